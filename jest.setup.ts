@@ -3,3 +3,23 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // MWA calls TurboModuleRegistry.getEnforcing at import time; there is no native module in jest.
 jest.mock('@solana-mobile/mobile-wallet-adapter-protocol-web3js', () => ({ transact: jest.fn() }));
+// expo-audio patches its native player's prototype at import time; jest has no native module.
+// The players are tested through a fake backend (src/audio/audioBackend.ts).
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => {
+    throw new Error('no audio in jest');
+  }),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
+// jest has no transform for the .ogg files; each stands in as its own file name.
+jest.mock('./src/audio/audioAssets', () => ({
+  AUDIO_FILES: new Proxy({}, { get: (_t, key) => (typeof key === 'string' ? `${key}.ogg` : undefined) }),
+}));
+// Reanimated needs the native worklets runtime; its mock runs animations on the JS side.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// No native secure store or notification scheduler in jest: use the in-memory stand-ins.
+jest.mock('@/platform/device', () => ({
+  secureKeyStore: jest.requireActual('@/platform/webSecureStore').memorySecureStore,
+  notificationsApi: jest.requireActual('@/platform/webNotifications').webNotifications,
+  hasNativeNotifications: false,
+}));
