@@ -1,0 +1,35 @@
+// The game program's own error codes (6000 to 6090) and how to find one in a failure's text.
+import { TIDORA_IDL, type Tidora } from './idl';
+
+export type TidoraErrorEntry = Tidora['errors'][number];
+export type TidoraErrorName = TidoraErrorEntry['name'];
+
+export const TIDORA_ERRORS: readonly TidoraErrorEntry[] = TIDORA_IDL.errors;
+export const FIRST_ERROR_CODE = 6000;
+export const LAST_ERROR_CODE = FIRST_ERROR_CODE + TIDORA_ERRORS.length - 1;
+
+const byCode = new Map<number, TidoraErrorEntry>(TIDORA_ERRORS.map((e) => [e.code, e]));
+const byName = new Map<string, TidoraErrorEntry>(TIDORA_ERRORS.map((e) => [e.name, e]));
+
+/** The program's error of that code; null for codes that are not the program's. */
+export function tidoraErrorByCode(code: number): TidoraErrorEntry | null {
+  return byCode.get(code) ?? null;
+}
+
+export function tidoraErrorByName(name: string): TidoraErrorEntry | null {
+  return byName.get(name) ?? null;
+}
+
+/**
+ * The program's error that a failure's text names: "custom program error: 0x1771", "Error Number: 6001"
+ * or "Error Code: GamePaused". Null when the text carries none of the program's codes.
+ */
+export function tidoraErrorFromText(text: string): TidoraErrorEntry | null {
+  const hex = /custom program error: 0x([0-9a-f]+)/i.exec(text);
+  if (hex) return tidoraErrorByCode(parseInt(hex[1], 16));
+  const num = /Error Number: (\d+)/.exec(text);
+  if (num) return tidoraErrorByCode(Number(num[1]));
+  const name = /Error Code: (\w+)/.exec(text);
+  if (name) return tidoraErrorByName(name[1]);
+  return null;
+}
