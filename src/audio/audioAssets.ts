@@ -19,7 +19,7 @@ export type AudioFileName =
   | 'connect'
   | 'milestone';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
+/* eslint-disable @typescript-eslint/no-require-imports -- metro bundles these as assets */
 export const AUDIO_FILES: Record<AudioFileName, AudioSource> = {
   lobby: require('../../assets/audio/lobby.ogg'),
   gameplay: require('../../assets/audio/gameplay.ogg'),

@@ -10,7 +10,6 @@ export type SpriteSheetSet = Record<SheetName, ImageSourcePropType>;
 export const FRAME_COUNT = 4;
 export const FRAME_SIZE = 48;
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const CREATURE_SHEETS: Record<CreatureName, SpriteSheetSet> = {
   jellyfish: {
     idle: require('../../assets/images/sprites/creatures/jellyfish-idle.png'),
@@ -109,4 +108,3 @@ export const MASCOT_SHEETS: Record<MascotName, ImageSourcePropType> = {
   stella: require('../../assets/images/sprites/stella.png'),
   finley: require('../../assets/images/sprites/finley.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
