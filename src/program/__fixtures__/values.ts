@@ -119,7 +119,7 @@ export function bumpValue(type: TypeRef, value: unknown): unknown {
 
 /** BN and keys as text, so decoded values compare with plain equality. */
 export function plain(value: unknown): unknown {
-  if (value instanceof BN) return `bn:${value.toString()}`;
+  if (value instanceof BN) return `bn:${(value as BN).toString()}`;
   if (value instanceof PublicKey) return `key:${value.toBase58()}`;
   if (Array.isArray(value)) return value.map(plain);
   if (value && typeof value === 'object') {
