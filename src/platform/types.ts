@@ -24,3 +24,10 @@ export type NotificationsApi = Pick<
   | 'addNotificationReceivedListener'
   | 'addNotificationResponseReceivedListener'
 >;
+
+// Values of the notification library's enums, so services need not load the library itself
+// (the choice of implementation is made in device.ts).
+export const ANDROID_IMPORTANCE_MAX = 7 as ExpoNotifications.AndroidImportance;
+export const ANDROID_PRIORITY_HIGH = 'high' as ExpoNotifications.AndroidNotificationPriority;
+export const TRIGGER_DATE = 'date' as ExpoNotifications.SchedulableTriggerInputTypes.DATE;
+export const TRIGGER_DAILY = 'daily' as ExpoNotifications.SchedulableTriggerInputTypes.DAILY;
