@@ -1,0 +1,127 @@
+// Single-use copies of the standard card types (ids 0 to 49), counted per wallet on the phone.
+// Every change is a queued read-modify-write of the wallet's record, so overlapping adds and
+// consumes all land; a record that exists but cannot be read is never overwritten.
+import { logger } from '@/services/logger';
+import { jsonCodec, KEEP, readStored, updateStored } from '@/services/storage';
+
+import { isStandardCard } from './cardTypes';
+
+/** Card type id → count (at least 1). */
+export type ConsumableInventory = Record<number, number>;
+
+export const CONSUMABLE_KEY_PREFIX = '@tidora:consumable_cards_';
+
+export function storageKey(wallet: string): string {
+  return `${CONSUMABLE_KEY_PREFIX}${wallet}`;
+}
+
+function checkInventory(value: unknown): ConsumableInventory {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('consumable inventory is not an object');
+  }
+  const out: ConsumableInventory = {};
+  for (const [key, count] of Object.entries(value)) {
+    const id = Number(key);
+    if (!/^\d+$/.test(key) || !isStandardCard(id))
+      throw new Error(`unexpected card id ${JSON.stringify(key)}`);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
+      throw new Error(`bad count for card ${key}`);
+    }
+    out[id] = count;
+  }
+  return out;
+}
+
+// Integer keys serialise in ascending numeric order, as the record wants.
+const inventoryCodec = jsonCodec(checkInventory);
+
+export async function getConsumableInventory(wallet: string): Promise<ConsumableInventory> {
+  const read = await readStored(storageKey(wallet), inventoryCodec);
+  if (read.status === 'ok') return read.value;
+  if (read.status === 'unreadable') logger.error('Failed to load consumable inventory:', read.error);
+  return {};
+}
+
+/** Adds one copy per standard id (repeats count twice); other ids are skipped with a warning. */
+export async function addConsumableCards(wallet: string, cardIds: readonly number[]): Promise<void> {
+  const accepted: number[] = [];
+  for (const id of cardIds) {
+    if (isStandardCard(id)) accepted.push(id);
+    else logger.warn('Card ' + id + ' is not a standard card, skipping');
+  }
+  try {
+    await updateStored(storageKey(wallet), inventoryCodec, (current) => {
+      const next: ConsumableInventory = { ...current };
+      for (const id of accepted) next[id] = (next[id] ?? 0) + 1;
+      return next;
+    });
+  } catch (error) {
+    logger.error('Failed to add consumable cards:', error);
+    throw error;
+  }
+}
+
+export async function getTotalCardCount(wallet: string): Promise<number> {
+  const inv = await getConsumableInventory(wallet);
+  return Object.values(inv).reduce((sum, n) => sum + n, 0);
+}
+
+export async function getCardQuantity(wallet: string, cardTypeId: number): Promise<number> {
+  return (await getConsumableInventory(wallet))[cardTypeId] ?? 0;
+}
+
+export async function hasConsumableCard(wallet: string, cardTypeId: number): Promise<boolean> {
+  return (await getCardQuantity(wallet, cardTypeId)) > 0;
+}
+
+export async function getOwnedCardIds(wallet: string): Promise<number[]> {
+  const inv = await getConsumableInventory(wallet);
+  return Object.keys(inv)
+    .map(Number)
+    .filter((id) => inv[id] > 0)
+    .sort((a, b) => a - b);
+}
+
+/** Takes one copy; false when the id is not standard, has no copies, or the change failed. */
+export async function consumeCard(wallet: string, cardTypeId: number): Promise<boolean> {
+  if (!isStandardCard(cardTypeId)) {
+    logger.warn('Card ' + cardTypeId + ' is not a standard card');
+    return false;
+  }
+  let taken = false;
+  try {
+    await updateStored(storageKey(wallet), inventoryCodec, (current) => {
+      const count = current?.[cardTypeId] ?? 0;
+      if (count < 1) return KEEP;
+      const next: ConsumableInventory = { ...current };
+      if (count === 1) delete next[cardTypeId];
+      else next[cardTypeId] = count - 1;
+      taken = true;
+      return next;
+    });
+    return taken;
+  } catch (error) {
+    logger.error('Failed to consume card:', error);
+    return false;
+  }
+}
+
+export async function consumeCards(
+  wallet: string,
+  cardTypeIds: readonly number[],
+): Promise<{ consumed: number[]; failed: number[] }> {
+  const consumed: number[] = [];
+  const failed: number[] = [];
+  for (const id of cardTypeIds) {
+    if (await consumeCard(wallet, id)) consumed.push(id);
+    else failed.push(id);
+  }
+  return { consumed, failed };
+}
+
+/** Three cards from the shoreline ids 0 to 9, repeats allowed, in draw order. */
+export async function grantStarterPack(wallet: string): Promise<number[]> {
+  const ids = [0, 1, 2].map(() => Math.floor(Math.random() * 10));
+  await addConsumableCards(wallet, ids);
+  return ids;
+}
