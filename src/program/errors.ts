@@ -1,10 +1,13 @@
 // The game program's own error codes (6000 to 6090) and how to find one in a failure's text.
-import { TIDORA_IDL, type Tidora } from './idl';
+// Names stay as the program spells them in its failure texts ("SelfExcluded"), so the table comes
+// from the document as shipped, not from its camel-case form.
+import { TIDORA_IDL_DOCUMENT } from './idl';
 
-export type TidoraErrorEntry = Tidora['errors'][number];
-export type TidoraErrorName = TidoraErrorEntry['name'];
+export type TidoraErrorEntry = { code: number; name: string; msg: string };
 
-export const TIDORA_ERRORS: readonly TidoraErrorEntry[] = TIDORA_IDL.errors;
+export const TIDORA_ERRORS: readonly TidoraErrorEntry[] = (TIDORA_IDL_DOCUMENT.errors ?? []).map(
+  ({ code, name, msg }) => ({ code, name, msg: msg ?? '' }),
+);
 export const FIRST_ERROR_CODE = 6000;
 export const LAST_ERROR_CODE = FIRST_ERROR_CODE + TIDORA_ERRORS.length - 1;
 

@@ -4074,7 +4074,7 @@ export type Tidora = {
     {
       code: 6050;
       name: 'zavExclusiveModeRequiresZav';
-      msg: 'This game mode requires $ZAV payment';
+      msg: 'This game mode accepts $ZAV only';
     },
     {
       code: 6051;
@@ -4204,7 +4204,7 @@ export type Tidora = {
     {
       code: 6076;
       name: 'playerInAnotherGame';
-      msg: 'Player is already in another game';
+      msg: 'Player is playing another game';
     },
     {
       code: 6077;
