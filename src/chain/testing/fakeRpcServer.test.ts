@@ -1,0 +1,124 @@
+/** @jest-environment node */
+import './nodeNetwork';
+import { TOKEN_PROGRAM_ID } from '@solana/spl-token';
+import {
+  Connection,
+  Keypair,
+  LAMPORTS_PER_SOL,
+  PublicKey,
+  SystemProgram,
+  Transaction,
+} from '@solana/web3.js';
+import bs58 from 'bs58';
+
+import { startFakeRpcServer, type FakeRpcServer } from './fakeRpcServer';
+
+let server: FakeRpcServer;
+let connection: Connection;
+
+beforeAll(async () => {
+  server = await startFakeRpcServer();
+  connection = new Connection(server.url, 'confirmed');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => server.clearRequests());
+
+describe('fake RPC server through the real Connection', () => {
+  it('serves the blockhash, balances and account records, and counts requests', async () => {
+    const owner = Keypair.generate().publicKey;
+    server.setBalance(owner, 2 * LAMPORTS_PER_SOL);
+    const { blockhash, lastValidBlockHeight } = await connection.getLatestBlockhash('confirmed');
+    expect(blockhash).toBe(server.blockhash);
+    expect(lastValidBlockHeight).toBe(server.lastValidBlockHeight);
+    expect(await connection.getBalance(owner)).toBe(2 * LAMPORTS_PER_SOL);
+    expect(await connection.getAccountInfo(Keypair.generate().publicKey)).toBeNull();
+    expect(server.count('getLatestBlockhash')).toBe(1);
+    expect(server.count()).toBe(3);
+  });
+
+  it('answers parsed token accounts with exact raw amounts above 2^53', async () => {
+    const owner = Keypair.generate().publicKey;
+    const mint = Keypair.generate().publicKey;
+    server.setTokenAccount({ mint, owner, amount: 9007199254740993n, decimals: 6 });
+    const { value } = await connection.getParsedTokenAccountsByOwner(owner, { mint });
+    expect(value).toHaveLength(1);
+    expect(value[0].account.data.parsed.info.tokenAmount.amount).toBe('9007199254740993');
+    expect(value[0].account.owner.equals(TOKEN_PROGRAM_ID)).toBe(true);
+  });
+
+  it('filters program accounts by memcmp and dataSize', async () => {
+    const program = Keypair.generate().publicKey;
+    const tag = Buffer.from([7, 7, 7, 7]);
+    const a = Keypair.generate().publicKey;
+    const b = Keypair.generate().publicKey;
+    const c = Keypair.generate().publicKey;
+    server.setAccount(a, { owner: program, data: Buffer.concat([tag, Buffer.alloc(12)]), lamports: 1 });
+    server.setAccount(b, {
+      owner: program,
+      data: Buffer.concat([Buffer.from([1, 2, 3, 4]), Buffer.alloc(12)]),
+    });
+    server.setAccount(c, { owner: program, data: Buffer.concat([tag, Buffer.alloc(4)]) });
+    const found = await connection.getProgramAccounts(program, {
+      filters: [{ dataSize: 16 }, { memcmp: { offset: 0, bytes: bs58.encode(tag) } }],
+    });
+    expect(found.map((f) => f.pubkey.toBase58())).toEqual([a.toBase58()]);
+  });
+
+  it('pushes account changes to accountSubscribe', async () => {
+    const address = Keypair.generate().publicKey;
+    const seen = new Promise<number>((resolve) => {
+      const id = connection.onAccountChange(address, (info) => {
+        void connection.removeAccountChangeListener(id);
+        resolve(info.lamports);
+      });
+    });
+    // wait for the subscription to be registered before changing the account
+    for (let i = 0; i < 50 && server.count('accountSubscribe') === 0; i++)
+      await new Promise((r) => setTimeout(r, 20));
+    server.setBalance(address, 42);
+    await expect(seen).resolves.toBe(42);
+  });
+
+  it('accepts a signed transaction, confirms it and reports its status; refuses a bad signature', async () => {
+    const payer = Keypair.generate();
+    const tx = new Transaction().add(
+      SystemProgram.transfer({
+        fromPubkey: payer.publicKey,
+        toPubkey: new PublicKey(server.blockhash),
+        lamports: 1,
+      }),
+    );
+    tx.recentBlockhash = server.blockhash;
+    tx.feePayer = payer.publicKey;
+    tx.sign(payer);
+    const signature = await connection.sendRawTransaction(tx.serialize(), { skipPreflight: true });
+    const result = await connection.confirmTransaction(
+      { signature, blockhash: server.blockhash, lastValidBlockHeight: server.lastValidBlockHeight },
+      'confirmed',
+    );
+    expect(result.value.err).toBeNull();
+    expect(server.sent[server.sent.length - 1]).toMatchObject({
+      signature,
+      signers: [payer.publicKey.toBase58()],
+      skipPreflight: true,
+    });
+
+    const forged = Buffer.from(tx.serialize());
+    forged[1] ^= 0xff; // corrupt the signature
+    await expect(connection.sendRawTransaction(forged, { skipPreflight: true })).rejects.toThrow(
+      'Transaction signature verification failure',
+    );
+  });
+
+  it('plays planned failures and then recovers', async () => {
+    server.failNext('getBalance', { httpStatus: 503 });
+    server.failNext('getSlot', { code: -32005, message: 'Node is behind' });
+    await expect(connection.getBalance(Keypair.generate().publicKey)).rejects.toThrow('503');
+    await expect(connection.getSlot()).rejects.toThrow('Node is behind');
+    await expect(connection.getSlot()).resolves.toBe(server.slot);
+  });
+});
