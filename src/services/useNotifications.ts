@@ -69,7 +69,9 @@ export function routeForNotification(data: unknown): NotificationRoute | null {
 export function useNotifications() {
   const router = useRouter();
   const routerRef = useRef(router);
-  routerRef.current = router;
+  useEffect(() => {
+    routerRef.current = router;
+  }, [router]);
   const mounted = useRef(true);
 
   const [hasPermission, setHasPermission] = useState(false);
