@@ -186,7 +186,7 @@ export class LobbyDriver {
     if (complete) {
       sandEarned = this.finished.get(roundId) ?? 0;
       this.awaitingSlotEnd = true;
-      if (!this.finished.has(roundId)) {
+      if (this.finished.get(roundId) == null) {
         void getFreeRoundCredit(roundId).then((credited) => {
           if (credited !== null && this.round === round) this.patch({ sandEarned: credited });
         });
