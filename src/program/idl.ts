@@ -107,8 +107,8 @@ export function decodeInstructionData(
 }
 
 /**
- * The instruction's account list in declared order with its flags. Fixed addresses fill themselves;
- * a left-out optional slot carries the program's own address, read-only and unsigned, so that later
+ * The instruction's account list in declared order with its flags. Fixed addresses of required slots
+ * fill themselves; a left-out optional slot carries the program's own address, read-only and unsigned, so that later
  * slots keep their positions. `remaining` is appended as given.
  */
 export function instructionAccountMetas<N extends TidoraInstructionName>(
@@ -126,7 +126,8 @@ export function instructionAccountMetas<N extends TidoraInstructionName>(
       optional?: boolean;
       address?: string;
     };
-    const key = given[s.name] ?? (s.address ? new PublicKey(s.address) : null);
+    // An optional slot left out is absent even where it names a fixed program (the token program).
+    const key = given[s.name] ?? (s.address && !s.optional ? new PublicKey(s.address) : null);
     if (key) return { pubkey: key, isWritable: !!s.writable, isSigner: !!s.signer };
     if (s.optional) return { pubkey: programId, isWritable: false, isSigner: false };
     throw new Error(`${name}: missing account ${s.name}`);
