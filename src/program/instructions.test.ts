@@ -344,7 +344,7 @@ describe('building instructions', () => {
         playerTokenAccount: null,
         treasuryTokenAccount: null,
         tokenProgram: null,
-      })
+      } as never)
       .instruction();
     const ours = buildTidoraInstruction(
       'buyCard',
