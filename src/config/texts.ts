@@ -1,0 +1,64 @@
+// Fixed texts shared by screens: the fair-play statement, the short program id, messages,
+// fee lines and quotes.
+import { TIDORA_PROGRAM_ID } from './constants';
+
+export const PROVABLY_FAIR_TEXT =
+  'Every bingo number is generated with the Switchboard On-Demand verifiable random function (VRF) on the Solana blockchain.\n\n' +
+  'Every card is generated from the VRF seed, so no manipulation is possible. All game logic runs on-chain and can be verified independently.';
+
+const programIdText = TIDORA_PROGRAM_ID.toBase58();
+
+/** The program id in use, shortened: first eight characters, "...", last four. */
+export const PROGRAM_DISPLAY_ID = `${programIdText.slice(0, 8)}...${programIdText.slice(-4)}`;
+
+export const ERRORS = {
+  connectWalletTitle: 'Connect Wallet',
+  connectWallet: 'Connect your Seed Vault wallet first.',
+  txCancelled: 'Transaction cancelled.',
+  networkError: 'Network error. Please check your connection and try again.',
+  insufficientBalance: 'Insufficient balance for this transaction.',
+} as const;
+
+export const RESPONSIBLE_GAMBLING = {
+  limitTooHigh: 'Daily limit too high. Maximum is 100 SOL per day.',
+  exclusionTooLong: 'Self-exclusion period too long. Maximum is 365 days.',
+  setLimitsFailed: 'Could not update responsible play settings.',
+  limitsRemoved: 'Limits removed.',
+  sessionReminder: 'Remember to take breaks and play responsibly.',
+} as const;
+
+export const ROOM_CREATION = {
+  nameRequired: 'Room name is required',
+  feeRequired: 'Entry fee must be greater than 0',
+  invalidPlayers: (min: number, max: number): string => `Players must be ${min}-${max}`,
+  submittedMessage: (name: string, payment: string, feePercent: number): string =>
+    `"${name}" submitted on-chain.\n\nPayment: ${payment}\nPlatform fee: ${feePercent}% per entry.\n\n` +
+    'Non-Seeker rooms require admin approval.',
+};
+
+export const BINGO_QUOTES: readonly string[] = [
+  'Degen bingo hits different on Solana',
+  'B-I-N-G-O but make it crypto',
+  "Your grandma's bingo could never",
+  'Daubing cells, stacking shells',
+  "Bingo so good it should be illegal (it's not)",
+  "Plot twist: I'm calling BINGO on-chain",
+  'Five in a row, straight to the moon',
+  'Bingo balls? Nah, we got priority fees',
+  "The only balls I'm watching are on Solana",
+  'Turns out bingo is secretly alpha',
+];
+
+export function getRandomQuote(): string {
+  return BINGO_QUOTES[Math.floor(Math.random() * BINGO_QUOTES.length)];
+}
+
+/** Four lines; the percentage goes in unrounded. */
+export function getFeeBreakdownLines(feePercent: number): string[] {
+  return [
+    `Service fee: ${feePercent}% of each entry`,
+    `Prize pool: ${100 - feePercent}% goes to winners`,
+    'Coastrel Fund (weekly prizes): funded by service fees',
+    '$ZAV payments: 15% entry discount for players',
+  ];
+}
