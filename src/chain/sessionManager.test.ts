@@ -1,0 +1,110 @@
+import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
+
+import { memorySecureStore } from '@/platform/webSecureStore';
+
+import { SESSION_TEXTS, SessionManager } from './sessionManager';
+
+const KEY = 'tidora_session_key';
+const EXPIRY = 'tidora_session_expiry';
+const T0 = 1_800_000_000_000; // ms
+
+let nowMs = T0;
+const manager = () => new SessionManager(memorySecureStore, () => nowMs);
+const stored = (k: string) => memorySecureStore.getItemAsync(k);
+
+function daub(feePayer: Keypair, session: Keypair) {
+  const tx = new Transaction().add(
+    SystemProgram.transfer({ fromPubkey: session.publicKey, toPubkey: feePayer.publicKey, lamports: 0 }),
+  );
+  tx.recentBlockhash = Keypair.generate().publicKey.toBase58();
+  tx.feePayer = feePayer.publicKey;
+  return tx;
+}
+
+beforeEach(() => {
+  memorySecureStore.reset();
+  nowMs = T0;
+});
+
+describe('session key store', () => {
+  it('keeps a new key pending until its registration is confirmed', async () => {
+    const m = manager();
+    const first = m.generateSessionKey();
+    await m.setExpiry(T0 / 1000 + 3600);
+    expect(m.getSessionKeypair()).toBe(first);
+
+    // a second opening whose registration has not (yet) been confirmed
+    const second = m.generateSessionKey();
+    expect(m.getSessionKeypair()).toBe(first);
+    expect(m.getPendingPublicKey()).toEqual(second.publicKey);
+    expect(JSON.parse((await stored(KEY))!)).toEqual(Array.from(first.secretKey));
+    const tx = m.signTransaction(daub(Keypair.generate(), first));
+    expect(tx.signatures.find((s) => s.publicKey.equals(first.publicKey))?.signature).not.toBeNull();
+
+    // its registration failed: nothing changes
+    m.discardPendingKey(second);
+    expect(m.getPendingPublicKey()).toBeNull();
+    expect(m.getSessionKeypair()).toBe(first);
+
+    // a third one is confirmed: it replaces the first, in memory and in the store
+    const third = m.generateSessionKey();
+    await m.commitSession(T0 / 1000 + 86400);
+    expect(m.getSessionKeypair()).toBe(third);
+    expect(JSON.parse((await stored(KEY))!)).toEqual(Array.from(third.secretKey));
+    expect(await stored(EXPIRY)).toBe(String(T0 / 1000 + 86400));
+  });
+
+  it.each([
+    ['an expiry 10 s ahead restores an active session', 10, true, true],
+    ['a passed expiry gives null and deletes both values', -1, false, false],
+  ])('%s', async (_name, aheadS, restored, keptStored) => {
+    const kp = Keypair.generate();
+    await memorySecureStore.setItemAsync(KEY, JSON.stringify(Array.from(kp.secretKey)));
+    await memorySecureStore.setItemAsync(EXPIRY, String(Math.floor(T0 / 1000) + aheadS));
+    const m = manager();
+    const got = await m.loadSession();
+    expect(got?.publicKey.toBase58() ?? null).toBe(restored ? kp.publicKey.toBase58() : null);
+    expect(m.isSessionActive()).toBe(restored);
+    expect((await stored(KEY)) !== null).toBe(keptStored);
+    expect((await stored(EXPIRY)) !== null).toBe(keptStored);
+  });
+
+  it.each([
+    ['no stored expiry', JSON.stringify(Array.from(Keypair.generate().secretKey)), null],
+    ['a key of the wrong length', JSON.stringify([1, 2, 3]), String(T0 / 1000 + 60)],
+    ['unparsable key text', 'not json', String(T0 / 1000 + 60)],
+    ['unparsable expiry', JSON.stringify(Array.from(Keypair.generate().secretKey)), 'soon'],
+  ])('%s: loadSession gives null and keeps what is stored', async (_name, key, expiry) => {
+    await memorySecureStore.setItemAsync(KEY, key);
+    if (expiry !== null) await memorySecureStore.setItemAsync(EXPIRY, expiry);
+    const m = manager();
+    await expect(m.loadSession()).resolves.toBeNull();
+    expect(await stored(KEY)).toBe(key);
+    expect(await stored(EXPIRY)).toBe(expiry);
+  });
+
+  it('expires by the clock: no keypair, no signing, zero time left, public key still known', async () => {
+    const m = manager();
+    const kp = m.generateSessionKey();
+    await m.setExpiry(T0 / 1000 + 90);
+    expect(m.getRemainingTime()).toBe(90);
+    nowMs = T0 + 89_500;
+    expect(m.getRemainingTime()).toBeCloseTo(0.5);
+    nowMs = T0 + 91_000;
+    expect(m.getSessionKeypair()).toBeNull();
+    expect(m.isSessionActive()).toBe(false);
+    expect(m.getRemainingTime()).toBe(0);
+    expect(m.getSessionPublicKey()).toEqual(kp.publicKey);
+    expect(() => m.signTransaction(daub(Keypair.generate(), kp))).toThrow(SESSION_TEXTS.noSession);
+  });
+
+  it('clearSession forgets the current and the pending key and deletes both stored values', async () => {
+    const m = manager();
+    m.generateSessionKey();
+    await m.setExpiry(T0 / 1000 + 60);
+    m.generateSessionKey();
+    await m.clearSession();
+    expect([m.getSessionPublicKey(), m.getPendingPublicKey(), m.sessionExpiry]).toEqual([null, null, 0]);
+    expect(memorySecureStore.keys()).toEqual([]);
+  });
+});

@@ -1,0 +1,156 @@
+// The session key that signs daubs without asking the wallet each time. A new key stays
+// pending until its on-chain registration is confirmed: only then does it replace the current
+// key and get an expiry, so a daub is never signed by a key the program does not know.
+import { Keypair, type PublicKey, type Transaction } from '@solana/web3.js';
+
+import { SESSION_EXPIRY_STORAGE, SESSION_KEY_STORAGE } from '@/config/config';
+import { secureKeyStore } from '@/platform/device';
+import type { SecureKeyStore } from '@/platform/types';
+import { logger } from '@/services/logger';
+import { jsonCodec, numberCodec, readStored, writeStored, type TextStore } from '@/services/storage';
+
+export const SESSION_TEXTS = { noSession: 'No active session' };
+
+const secretKeyCodec = jsonCodec<number[]>((value) => {
+  if (
+    !Array.isArray(value) ||
+    value.length !== 64 ||
+    !value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)
+  ) {
+    throw new Error('session key is not a list of 64 bytes');
+  }
+  return value as number[];
+});
+
+/** The platform's secure key store under its own key names (no "secure:" prefix). */
+function rawSecureStore(store: SecureKeyStore): TextStore {
+  return {
+    name: 'secure-raw',
+    getItem: (key) => store.getItemAsync(key),
+    setItem: (key, value) => store.setItemAsync(key, value),
+    removeItem: (key) => store.deleteItemAsync(key),
+  };
+}
+
+export class SessionManager {
+  sessionKeypair: Keypair | null = null;
+  /** Unix time in whole seconds; 0 when there is none. */
+  sessionExpiry = 0;
+  /** Made by `generateSessionKey`, waiting for its registration to be confirmed. */
+  pendingKeypair: Keypair | null = null;
+
+  private readonly store: TextStore;
+
+  constructor(
+    store: SecureKeyStore = secureKeyStore,
+    private readonly nowMs: () => number = () => Date.now(),
+  ) {
+    this.store = rawSecureStore(store);
+  }
+
+  private now(): number {
+    return this.nowMs() / 1000;
+  }
+
+  /**
+   * Makes a new keypair for the next registration. The current key and its expiry stay in use
+   * until `setExpiry` (or `commitSession`) is called once the registration is confirmed.
+   */
+  generateSessionKey(): Keypair {
+    const keypair = Keypair.generate();
+    this.pendingKeypair = keypair;
+    return keypair;
+  }
+
+  getPendingPublicKey(): PublicKey | null {
+    return this.pendingKeypair?.publicKey ?? null;
+  }
+
+  /** Drops a pending key whose registration failed; the current session is untouched. */
+  discardPendingKey(keypair?: Keypair): void {
+    if (!keypair || this.pendingKeypair === keypair) this.pendingKeypair = null;
+  }
+
+  /** Restores a stored unexpired session; null (and nothing changed) on any failure. */
+  async loadSession(): Promise<Keypair | null> {
+    try {
+      const [key, expiry] = await Promise.all([
+        readStored(SESSION_KEY_STORAGE, secretKeyCodec, this.store),
+        readStored(SESSION_EXPIRY_STORAGE, numberCodec, this.store),
+      ]);
+      if (key.status !== 'ok' || expiry.status !== 'ok') return null;
+      if (this.now() > expiry.value) {
+        await this.clearSession();
+        return null;
+      }
+      const keypair = Keypair.fromSecretKey(Uint8Array.from(key.value));
+      this.sessionKeypair = keypair;
+      this.sessionExpiry = expiry.value;
+      return keypair;
+    } catch (error) {
+      logger.error('[Session] Failed to restore session:', error);
+      return null;
+    }
+  }
+
+  /**
+   * Sets the expiry of the session. With a pending key this is the confirmation of its
+   * registration: the pending key becomes the current one and is stored with the expiry.
+   */
+  async setExpiry(expiry: number): Promise<void> {
+    const promoted = this.pendingKeypair;
+    if (promoted) {
+      this.pendingKeypair = null;
+      this.sessionKeypair = promoted;
+    }
+    this.sessionExpiry = expiry;
+    if (promoted) {
+      // Expiry out first: a stop between the writes leaves a key without an expiry, which
+      // restores as no session rather than as the old expiry on the new key.
+      await writeStored(SESSION_EXPIRY_STORAGE, numberCodec, null, this.store);
+      await writeStored(SESSION_KEY_STORAGE, secretKeyCodec, Array.from(promoted.secretKey), this.store);
+    }
+    await writeStored(SESSION_EXPIRY_STORAGE, numberCodec, expiry, this.store);
+  }
+
+  /** The opener's name for `setExpiry` after a confirmed registration. */
+  commitSession(expiry: number): Promise<void> {
+    return this.setExpiry(expiry);
+  }
+
+  getSessionKeypair(): Keypair | null {
+    if (!this.sessionKeypair || this.now() > this.sessionExpiry) return null;
+    return this.sessionKeypair;
+  }
+
+  getSessionPublicKey(): PublicKey | null {
+    return this.sessionKeypair?.publicKey ?? null;
+  }
+
+  isSessionActive(): boolean {
+    return this.sessionKeypair !== null && this.now() < this.sessionExpiry;
+  }
+
+  /** Adds the session key's signature beside the ones the transaction already carries. */
+  signTransaction<T extends Transaction>(transaction: T): T {
+    const keypair = this.getSessionKeypair();
+    if (!keypair) throw new Error(SESSION_TEXTS.noSession);
+    transaction.partialSign(keypair);
+    return transaction;
+  }
+
+  async clearSession(): Promise<void> {
+    this.sessionKeypair = null;
+    this.pendingKeypair = null;
+    this.sessionExpiry = 0;
+    await writeStored(SESSION_KEY_STORAGE, secretKeyCodec, null, this.store);
+    await writeStored(SESSION_EXPIRY_STORAGE, numberCodec, null, this.store);
+  }
+
+  getRemainingTime(): number {
+    if (!this.isSessionActive()) return 0;
+    return Math.max(0, this.sessionExpiry - this.now());
+  }
+}
+
+export const sessionManager = new SessionManager();
