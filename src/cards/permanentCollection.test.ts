@@ -1,0 +1,213 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type Connection, Keypair } from '@solana/web3.js';
+
+import { TIDORA_PROGRAM_ID } from '@/config/constants';
+import { UnreadableRecordError } from '@/services/storage';
+
+import { clearPermanentCollection } from './devTools';
+import {
+  addPermanentCard,
+  backupKey,
+  calculateUnlockCostZAV,
+  findUnlockedCardId,
+  formatUnlockCost,
+  getPermanentCollection,
+  type HistoryConnection,
+  recoverFromTxHistory,
+  removePermanentCard,
+  storageKey,
+  UNLOCK_COST_USDC,
+} from './permanentCollection';
+
+// The real connection must fit what the recovery reads.
+const fits: (c: Connection) => HistoryConnection = (c) => c;
+void fits;
+
+const W = Keypair.generate().publicKey.toBase58();
+const TIDORA = TIDORA_PROGRAM_ID.toBase58();
+const MEMO = 'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr';
+const OTHER = Keypair.generate().publicKey.toBase58();
+const text = (key: string) => AsyncStorage.getItem(key);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('collection and backup', () => {
+  it('creates both records with the same text on the first add, and keeps the first entry', async () => {
+    expect(await getPermanentCollection(W)).toEqual([]);
+    expect(await text(storageKey(W))).toBeNull();
+    expect(backupKey(W)).toBe(`tidora_card_backup_${W}`);
+    await addPermanentCard(W, { cardTypeId: 95, unlockedAt: 1000, roundId: 0 });
+    await addPermanentCard(W, { cardTypeId: 95, unlockedAt: 2000, roundId: 7, txSignature: 'sig' });
+    expect(await text(storageKey(W))).toBe('[{"cardTypeId":95,"unlockedAt":1000,"roundId":0}]');
+    expect(await text(backupKey(W))).toBe(await text(storageKey(W)));
+  });
+
+  it('lets overlapping unlocks all land', async () => {
+    await Promise.all(
+      [90, 91, 92, 93, 94, 95].map((id) =>
+        addPermanentCard(W, { cardTypeId: id, unlockedAt: id, roundId: 1 }),
+      ),
+    );
+    expect((await getPermanentCollection(W)).map((c) => c.cardTypeId)).toEqual([90, 91, 92, 93, 94, 95]);
+  });
+
+  it('restores a deleted collection from the backup, text unchanged', async () => {
+    await addPermanentCard(W, { cardTypeId: 27, unlockedAt: 5, roundId: 3, txSignature: 's' });
+    await removePermanentCard(W, 27);
+    expect(await getPermanentCollection(W)).toEqual([]);
+    expect(await text(backupKey(W))).toContain('"cardTypeId":27');
+    await clearPermanentCollection(W);
+    const backup = await text(backupKey(W));
+    expect((await getPermanentCollection(W)).map((c) => c.cardTypeId)).toEqual([27]);
+    expect(await text(storageKey(W))).toBe(backup);
+  });
+
+  it('never overwrites an unreadable collection, nor restores the backup over it', async () => {
+    await AsyncStorage.setItem(backupKey(W), '[{"cardTypeId":1,"unlockedAt":0,"roundId":0}]');
+    await AsyncStorage.setItem(storageKey(W), '[{"cardTypeId":"x"}]');
+    expect(await getPermanentCollection(W)).toEqual([]);
+    await expect(addPermanentCard(W, { cardTypeId: 2, unlockedAt: 0, roundId: 0 })).rejects.toBeInstanceOf(
+      UnreadableRecordError,
+    );
+    expect(await text(storageKey(W))).toBe('[{"cardTypeId":"x"}]');
+  });
+
+  it('refuses an entry that is not a card type', async () => {
+    await expect(addPermanentCard(W, { cardTypeId: 100, unlockedAt: 0, roundId: 0 })).rejects.toThrow();
+    expect(await text(storageKey(W))).toBeNull();
+  });
+});
+
+describe('unlock cost', () => {
+  it.each([
+    [0.02, 500000000000],
+    [0.03, 333333333334],
+    [0, 0],
+    [-1, 0],
+    [NaN, 0],
+  ])('calculateUnlockCostZAV(%p) is %p', (price, raw) => {
+    expect(calculateUnlockCostZAV(price)).toBe(raw);
+  });
+
+  it('formats the cost', () => {
+    expect(UNLOCK_COST_USDC).toBe(10);
+    expect(formatUnlockCost(0.25)).toBe('40.0 ZAV (~$10)');
+    expect(formatUnlockCost(0)).toBe('-- ZAV (~$10)');
+  });
+});
+
+const invoke = (p: string, depth = 1) => `Program ${p} invoke [${depth}]`;
+const ok = (p: string) => `Program ${p} success`;
+
+describe('findUnlockedCardId', () => {
+  it.each<[string, string[], number | null]>([
+    ['our own log line', [invoke(TIDORA), 'Program log: tidora_unlock_card:95', ok(TIDORA)], 95],
+    ['blanks after the marker', [invoke(TIDORA), 'Program log: tidora_unlock_card: 27', ok(TIDORA)], 27],
+    [
+      'our line under a cross-program call from another program',
+      [invoke(OTHER), invoke(TIDORA, 2), 'Program log: tidora_unlock_card:48', ok(TIDORA), ok(OTHER)],
+      48,
+    ],
+    [
+      'a memo quoting the marker',
+      [invoke(MEMO), 'Program log: Memo (len 21): "tidora_unlock_card:95"', ok(MEMO)],
+      null,
+    ],
+    [
+      'another program logging the marker',
+      [invoke(OTHER), 'Program log: tidora_unlock_card:95', ok(OTHER)],
+      null,
+    ],
+    [
+      'another program logging it while called from ours',
+      [invoke(TIDORA), invoke(OTHER, 2), 'Program log: tidora_unlock_card:95', ok(OTHER), ok(TIDORA)],
+      null,
+    ],
+    [
+      'a line outside every invocation',
+      ['Program log: tidora_unlock_card:95', invoke(TIDORA), ok(TIDORA)],
+      null,
+    ],
+    ['a bare marker without the log prefix', [invoke(TIDORA), 'tidora_unlock_card:95', ok(TIDORA)], null],
+    [
+      'an invocation that failed',
+      [
+        invoke(TIDORA),
+        'Program log: tidora_unlock_card:95',
+        `Program ${TIDORA} failed: custom program error: 0x1`,
+      ],
+      null,
+    ],
+    [
+      'an invocation that never closes',
+      [invoke(TIDORA), 'Program log: tidora_unlock_card:95', 'Log truncated'],
+      null,
+    ],
+    ['no number', [invoke(TIDORA), 'Program log: tidora_unlock_card:abc', ok(TIDORA)], null],
+    ['an id without a card type', [invoke(TIDORA), 'Program log: tidora_unlock_card:100', ok(TIDORA)], null],
+    [
+      'a forged close that does not match the open',
+      [invoke(OTHER), 'Program log: tidora_unlock_card:95', ok(TIDORA), ok(OTHER)],
+      null,
+    ],
+  ])('%s', (_name, logs, expected) => {
+    expect(findUnlockedCardId(logs, TIDORA)).toBe(expected);
+  });
+});
+
+function fakeConnection(txs: { signature: string; err?: unknown; blockTime?: number; logs?: string[] }[]) {
+  return {
+    getSignaturesForAddress: jest.fn(async () =>
+      txs.map((t) => ({ signature: t.signature, err: t.err ?? null, blockTime: t.blockTime ?? null })),
+    ),
+    getParsedTransaction: jest.fn(async (sig: string) => {
+      const t = txs.find((x) => x.signature === sig)!;
+      if (t.logs === undefined) throw new Error('rpc down');
+      return { meta: { logMessages: t.logs } };
+    }),
+  };
+}
+
+const unlockLogs = (id: number) => [invoke(TIDORA), `Program log: tidora_unlock_card:${id}`, ok(TIDORA)];
+
+describe('recoverFromTxHistory', () => {
+  it('grants only what our program logged, once per card type, after the held ones', async () => {
+    await addPermanentCard(W, { cardTypeId: 94, unlockedAt: 1, roundId: 2 });
+    const conn = fakeConnection([
+      { signature: 'a', blockTime: 1700000000, logs: unlockLogs(95) },
+      { signature: 'b', blockTime: 1700000001, logs: unlockLogs(95) },
+      { signature: 'c', logs: unlockLogs(94) },
+      { signature: 'd', err: { InstructionError: [0, 'Custom'] }, logs: unlockLogs(96) },
+      { signature: 'e' },
+      {
+        signature: 'f',
+        logs: [invoke(MEMO), 'Program log: Memo (len 21): "tidora_unlock_card:97"', ok(MEMO)],
+      },
+      { signature: 'g', logs: unlockLogs(98) },
+    ]);
+    const list = await recoverFromTxHistory(W, conn, TIDORA);
+    expect(conn.getSignaturesForAddress.mock.calls[0][1]).toEqual({ limit: 100 });
+    expect(list).toEqual([
+      { cardTypeId: 94, unlockedAt: 1, roundId: 2 },
+      { cardTypeId: 95, unlockedAt: 1700000000000, roundId: 0, txSignature: 'a' },
+      { cardTypeId: 98, unlockedAt: 0, roundId: 0, txSignature: 'g' },
+    ]);
+    expect(JSON.parse((await text(storageKey(W)))!)).toEqual(list);
+    expect(await text(backupKey(W))).toBe(await text(storageKey(W)));
+  });
+
+  it('writes nothing when nothing is found, and falls back on an invalid address', async () => {
+    const conn = fakeConnection([{ signature: 'f', logs: ['Program log: tidora_unlock_card:95'] }]);
+    expect(await recoverFromTxHistory(W, conn, TIDORA)).toEqual([]);
+    expect(await text(storageKey(W))).toBeNull();
+    expect(await recoverFromTxHistory('not-an-address', conn, TIDORA)).toEqual([]);
+    expect(conn.getSignaturesForAddress).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the program id from the configuration by default', async () => {
+    const conn = fakeConnection([{ signature: 'a', logs: unlockLogs(99) }]);
+    expect((await recoverFromTxHistory(W, conn)).map((c) => c.cardTypeId)).toEqual([99]);
+  });
+});
