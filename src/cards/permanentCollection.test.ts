@@ -159,7 +159,7 @@ describe('findUnlockedCardId', () => {
 
 function fakeConnection(txs: { signature: string; err?: unknown; blockTime?: number; logs?: string[] }[]) {
   return {
-    getSignaturesForAddress: jest.fn(async () =>
+    getSignaturesForAddress: jest.fn(async (_address: unknown, _options?: { limit?: number }) =>
       txs.map((t) => ({ signature: t.signature, err: t.err ?? null, blockTime: t.blockTime ?? null })),
     ),
     getParsedTransaction: jest.fn(async (sig: string) => {
