@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '@/services/logger';
+import { PixelText } from '@/ui/text';
+import { colors as baseColors, useTheme } from '@/ui/theme';
 
 import { getDailyStreak, getSandBalance } from './sandLedger';
 
-const SAND_COLOR = '#F5DEB3';
-const WARNING_COLOR = '#FFD740';
 const SHIMMER_MS = 2500;
 
 export interface SandBalanceProps {
@@ -19,6 +19,9 @@ export function SandBalance({ refreshKey = 0 }: SandBalanceProps) {
   const [balance, setBalance] = useState(0);
   const [streak, setStreak] = useState(0);
   const [opacity] = useState(() => new Animated.Value(0.8));
+  const { colors } = useTheme();
+  const sandColor = colors.coastrel?.sand ?? baseColors.coastrel.sand;
+  const warningColor = colors.state.warning;
 
   useEffect(() => {
     let alive = true;
@@ -60,11 +63,11 @@ export function SandBalance({ refreshKey = 0 }: SandBalanceProps) {
     <Animated.View style={[styles.row, { opacity }]} testID="sand-balance">
       <View style={styles.left}>
         <Text style={styles.emoji}>🏝️</Text>
-        <Text style={[styles.pixel, { color: SAND_COLOR }]}>{`${balance.toLocaleString()} SAND`}</Text>
+        <PixelText size="tiny" color={sandColor}>{`${balance.toLocaleString()} SAND`}</PixelText>
       </View>
       {streak > 0 ? (
-        <View style={[styles.badge, { borderColor: WARNING_COLOR }]}>
-          <Text style={[styles.pixel, { color: WARNING_COLOR }]}>{`🔥 ${streak}`}</Text>
+        <View style={[styles.badge, { borderColor: warningColor }]}>
+          <PixelText size="tiny" color={warningColor}>{`🔥 ${streak}`}</PixelText>
         </View>
       ) : null}
     </Animated.View>
@@ -75,7 +78,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
   left: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   emoji: { fontSize: 14 },
-  pixel: { fontFamily: 'PressStart2P-Regular', fontSize: 8, letterSpacing: 1 },
   badge: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
 });
 
