@@ -1,5 +1,3 @@
-// The game program's id for address derivations. It must be the key that idl.json carries as its
-// address; a test holds the two together.
-import { IDL_PROGRAM_ADDRESS } from './idl';
-
-export const TIDORA_PROGRAM_ID = IDL_PROGRAM_ADDRESS;
+// The game program's id for address derivations: the configured TIDORA_PROGRAM_ID, which must be the
+// key that idl.json carries as its address (a test holds the two together).
+export { TIDORA_PROGRAM_ID } from '@/config/constants';
