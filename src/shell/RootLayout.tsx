@@ -1,5 +1,173 @@
+// The entry of the app's own logic: process set-up at module load (environment check, the one
+// query cache, the splash screen, the global error handler), the fonts, the choice between the
+// maintenance screen and the app, and the provider stack around the route stack.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { LogBox, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { assertEnvValid, FEATURES } from '@/config/features';
+import { GameProvider } from '@/game/GameContext';
+import { LiveDemoProvider } from '@/game/LiveDemoContext';
+import { TournamentSchedulerProvider } from '@/rooms/TournamentSchedulerContext';
+import { logger } from '@/services/logger';
+import { AlertProvider } from '@/ui/alerts';
+import { ThemeProvider } from '@/ui/theme';
+import { colors } from '@/ui/tokens';
+
+import { DynamicStatusBar } from './DynamicStatusBar';
+import { ErrorBoundary } from './ErrorBoundary';
+import { MaintenanceScreen } from './MaintenanceScreen';
+import { NetworkBanner } from './NetworkBanner';
+
+export { ErrorBoundary, ErrorFallback } from './ErrorBoundary';
+
+export const UNCAUGHT_ERROR_LABEL = '[Global] Uncaught error:';
+export const SPLASH_TIMEOUT_MS = 3000;
+
+export const FONT_FILES = {
+  'PressStart2P-Regular': require('../../assets/fonts/PressStart2P-Regular.ttf'),
+  'Inter-Regular': require('../../assets/fonts/Inter-Regular.ttf'),
+  'Inter-Medium': require('../../assets/fonts/Inter-Medium.ttf'),
+  'Inter-SemiBold': require('../../assets/fonts/Inter-SemiBold.ttf'),
+  'Inter-Bold': require('../../assets/fonts/Inter-Bold.ttf'),
+};
+
+// ---- once per process ----------------------------------------------------------------------
+
+assertEnvValid();
+
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { staleTime: 20000, gcTime: 300000, retry: 2 } },
+});
+
+if (__DEV__) LogBox.ignoreLogs(['Require cycle:']);
+
+try {
+  SplashScreen.preventAutoHideAsync().catch((e: unknown) =>
+    logger.warn('[Splash] Failed to prevent auto-hide:', e),
+  );
+} catch (e) {
+  logger.warn('[Splash] Failed to prevent auto-hide:', e);
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+interface ErrorUtilsLike {
+  getGlobalHandler?: () => GlobalHandler | undefined;
+  setGlobalHandler: (handler: GlobalHandler) => void;
+}
+
+function installGlobalErrorHandler(): void {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  if (!errorUtils?.setGlobalHandler) return;
+  const previous = errorUtils.getGlobalHandler?.();
+  errorUtils.setGlobalHandler((error, isFatal) => {
+    const e = error as { message?: unknown; stack?: unknown } | null | undefined;
+    logger.error(UNCAUGHT_ERROR_LABEL, e?.message ?? '', e?.stack ?? '');
+    // the platform's own handling of fatal errors still happens
+    previous?.(error, isFatal);
+  });
+}
+
+installGlobalErrorHandler();
+
+// ---- the layout ----------------------------------------------------------------------------
+
+function hideSplash(label: string): void {
+  try {
+    SplashScreen.hideAsync().catch((e: unknown) => logger.warn(label, e));
+  } catch (e) {
+    logger.warn(label, e);
+  }
+}
+
+const MODAL = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
+const MODAL_ROUTES = [
+  'admin',
+  'seeker-fund',
+  'merch',
+  'settings',
+  'transaction-history',
+  'referral',
+  'shells-roadmap',
+  'order-history',
+  'notification-settings',
+  'tournament-detail',
+  'tournament-bracket/[id]',
+];
+
+function RouteStack() {
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: colors.bg.primary },
+        animation: 'slide_from_right',
+      }}
+    >
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="game" options={{ animation: 'slide_from_right' }} />
+      {MODAL_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} options={MODAL} />
+      ))}
+    </Stack>
+  );
+}
+
+function AppProviders() {
+  // Each provider sits inside every provider whose context it reads; the order is binding.
+  // WalletProvider goes right inside the query cache, SessionProvider right inside the
+  // tournament scheduler, and NotificationInit between NetworkBanner and the route stack.
+  return (
+    <ErrorBoundary>
+      <GestureHandlerRootView style={styles.root}>
+        <QueryClientProvider client={queryClient}>
+          <TournamentSchedulerProvider enabled pollingInterval={30000} logLevel="info">
+            <ThemeProvider>
+              <AlertProvider>
+                <GameProvider>
+                  <LiveDemoProvider>
+                    <DynamicStatusBar />
+                    <NetworkBanner />
+                    <RouteStack />
+                  </LiveDemoProvider>
+                </GameProvider>
+              </AlertProvider>
+            </ThemeProvider>
+          </TournamentSchedulerProvider>
+        </QueryClientProvider>
+      </GestureHandlerRootView>
+    </ErrorBoundary>
+  );
+}
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const settled = fontsLoaded || fontError != null;
+
+  useEffect(() => {
+    const timer = setTimeout(
+      () => hideSplash('[Splash] Failed to hide splash (timeout):'),
+      SPLASH_TIMEOUT_MS,
+    );
+    if (settled) {
+      clearTimeout(timer);
+      hideSplash('[Splash] Failed to hide splash:');
+    }
+    return () => clearTimeout(timer);
+  }, [settled]);
+
+  // The audio start (500 ms after the fonts have loaded) belongs here, before the choice of
+  // screen, so that it also runs in maintenance mode.
+
+  if (!settled) return null;
+  if (FEATURES.MAINTENANCE_MODE) return <MaintenanceScreen />;
+  return <AppProviders />;
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg.primary },
+});

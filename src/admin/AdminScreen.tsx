@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+/** Stands in until this screen is built. */
+export default function AdminScreen() {
+  return <PlaceholderScreen name="Admin" emoji={'\u{2699}\u{FE0F}'} />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+/** Stands in until this screen is built. */
+export default function SettingsScreen() {
+  return <PlaceholderScreen name="Settings" emoji={'\u{2699}\u{FE0F}'} />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+/** Stands in until this screen is built. */
+export default function ShopScreen() {
+  return <PlaceholderScreen name="Shop" emoji={'\u{1F6DA}'} />;
+}
