@@ -22,6 +22,7 @@ import { DynamicStatusBar } from './DynamicStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { NetworkBanner } from './NetworkBanner';
+import { NotificationInit } from './NotificationInit';
 
 export { ErrorBoundary, ErrorFallback } from './ErrorBoundary';
 
@@ -132,6 +133,7 @@ function AppProviders() {
                   <LiveDemoProvider>
                     <DynamicStatusBar />
                     <NetworkBanner />
+                    <NotificationInit />
                     <RouteStack />
                   </LiveDemoProvider>
                 </GameProvider>
