@@ -1,8 +1,8 @@
 // The result toast of an on-chain action and the block-explorer links of transactions and
 // accounts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getActiveCluster } from '@/config/config';
 import { logger } from '@/services/logger';
@@ -57,7 +57,8 @@ export function useTxNotify() {
   return { toast, notifySuccess, notifyError, dismissToast };
 }
 
-const NATIVE_DRIVER = Platform.OS !== 'web';
+// The native driver is Android's; the web build (and jest) animate on the JS side.
+const NATIVE_DRIVER = Platform.OS === 'android';
 const HIDDEN_Y = -120;
 const SLIDE_EASING = Easing.bezier(0.25, 0.1, 0.25, 1);
 
@@ -68,7 +69,8 @@ export interface TxConfirmationToastProps {
 
 export function TxConfirmationToast({ toast, onDismiss }: TxConfirmationToastProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
+  // no safe-area provider (a bare test render) means no insets
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
   const [translateY] = useState(() => new Animated.Value(HIDDEN_Y));
   const [opacity] = useState(() => new Animated.Value(0));
   const dismissRef = useRef(onDismiss);

@@ -1,13 +1,15 @@
 // Stands in for a screen whose area has not been built yet.
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/ui/EmptyState';
 import { useTheme } from '@/ui/theme';
 
 export function PlaceholderScreen({ name, emoji = '🌊' }: { name: string; emoji?: string }) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
+  // no safe-area provider (a bare test render) means no insets
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
   return (
     <View
       style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}

@@ -14,7 +14,8 @@ import {
 
 import { borderRadius, colors, shadow, spacing } from './tokens';
 
-const NATIVE_DRIVER = Platform.OS !== 'web';
+// The native driver is Android's; the web build (and jest) animate on the JS side.
+const NATIVE_DRIVER = Platform.OS === 'android';
 
 function usePulse(from: number, to: number, ms: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(from));

@@ -1,0 +1,189 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import path from 'path';
+import { Text } from 'react-native';
+
+import { FEATURES } from '@/config/features';
+import { getRecentErrors } from '@/services/logger';
+
+// The fonts settle when a test says so.
+const mockFonts = {
+  state: [false, null] as [boolean, Error | null],
+  listeners: new Set<() => void>(),
+  settle(state: [boolean, Error | null]) {
+    this.state = state;
+    this.listeners.forEach((l) => l());
+  },
+};
+jest.mock('expo-font', () => {
+  const React = require('react');
+  return {
+    useFonts: () => {
+      const [, bump] = React.useReducer((n: number) => n + 1, 0);
+      React.useEffect(() => {
+        mockFonts.listeners.add(bump);
+        return () => mockFonts.listeners.delete(bump);
+      }, []);
+      return mockFonts.state;
+    },
+  };
+});
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+jest.mock('@/config/features', () => {
+  const actual = jest.requireActual('@/config/features');
+  return { ...actual, FEATURES: { ...actual.FEATURES } };
+});
+
+const APP_DIR = path.resolve(__dirname, '../../app');
+const hide = jest.mocked(SplashScreen.hideAsync);
+const mutableFeatures = FEATURES as { MAINTENANCE_MODE: boolean };
+
+function settleFonts(state: [boolean, Error | null]) {
+  act(() => mockFonts.settle(state));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockFonts.state = [false, null];
+  mutableFeatures.MAINTENANCE_MODE = false;
+  hide.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('hides the splash as soon as the fonts load, and the 3000 ms timer never fires', () => {
+    renderRouter(APP_DIR, { initialUrl: '/' });
+    expect(screen.queryByText('Tidora')).toBeNull();
+    act(() => jest.advanceTimersByTime(1200));
+    expect(hide).not.toHaveBeenCalled();
+    settleFonts([true, null]);
+    expect(hide).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Tidora')).toBeTruthy();
+  });
+
+  it('hides the splash at 3000 ms when the fonts are slow, and draws nothing until they settle', () => {
+    renderRouter(APP_DIR, { initialUrl: '/' });
+    act(() => jest.advanceTimersByTime(2999));
+    expect(hide).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Tidora')).toBeNull();
+    act(() => jest.advanceTimersByTime(2000));
+    settleFonts([true, null]);
+    expect(screen.getByText('Tidora')).toBeTruthy();
+  });
+
+  it('still shows the app when the fonts fail', () => {
+    renderRouter(APP_DIR, { initialUrl: '/' });
+    settleFonts([false, new Error('font file missing')]);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Tidora')).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+  });
+
+  it('shows only the maintenance screen in maintenance mode', () => {
+    mutableFeatures.MAINTENANCE_MODE = true;
+    renderRouter(APP_DIR, { initialUrl: '/' });
+    settleFonts([true, null]);
+    expect(screen.getByText('MAINTENANCE IN PROGRESS')).toBeTruthy();
+    expect(screen.getByText("We're upgrading the ocean! Back soon.")).toBeTruthy();
+    expect(screen.queryByText('Tidora')).toBeNull();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+});
+
+describe('the route stack and tabs', () => {
+  it('opens on the Lobby with five tab buttons and switches tabs', () => {
+    renderRouter(APP_DIR, { initialUrl: '/' });
+    settleFonts([true, null]);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Lobby tab',
+      'Rooms tab',
+      'Shop tab',
+      'Profile tab',
+      'More tab',
+    ]);
+    fireEvent.press(screen.getByLabelText('Rooms tab'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen).toHavePathname('/rooms');
+    expect(screen.getByTestId('placeholder-screen')).toBeTruthy();
+  });
+
+  it('routes to a modal screen and to ranks, which has no button', () => {
+    renderRouter(APP_DIR, { initialUrl: '/ranks' });
+    settleFonts([true, null]);
+    expect(screen).toHavePathname('/ranks');
+    expect(screen.getAllByRole('tab').some((t) => t.props.accessibilityState?.selected)).toBe(false);
+    act(() => router.push('/settings'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen).toHavePathname('/settings');
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+});
+
+describe('the root error boundary', () => {
+  it('replaces the app with the error screen; TAP TO RETRY mounts every provider anew', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = { now: true };
+    function Lobby() {
+      if (failing.now) throw new Error('lobby broke');
+      return <Text>Lobby again</Text>;
+    }
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    const themeReads = () => getItem.mock.calls.filter(([key]) => key === 'tidora_appearance_mode').length;
+
+    renderRouter({ appDir: APP_DIR, overrides: { '(tabs)/index': Lobby } }, { initialUrl: '/' });
+    settleFonts([true, null]);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('lobby broke')).toBeTruthy();
+    expect(getRecentErrors().some((e) => e.msg.startsWith('ErrorBoundary caught:'))).toBe(true);
+    const before = themeReads();
+
+    failing.now = false;
+    fireEvent.press(screen.getByText('TAP TO RETRY'));
+    expect(screen.getByText('Lobby again')).toBeTruthy();
+    expect(themeReads()).toBe(before + 1);
+  });
+});
+
+describe('the global error handler', () => {
+  it('records an uncaught error and passes it on to the handler that was in place', () => {
+    const errorUtils = (
+      globalThis as unknown as {
+        ErrorUtils: {
+          getGlobalHandler(): (e: unknown, fatal?: boolean) => void;
+          setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void;
+        };
+      }
+    ).ErrorUtils;
+    const original = errorUtils.getGlobalHandler();
+    const previous = jest.fn();
+    errorUtils.setGlobalHandler(previous);
+    try {
+      // a fresh start of the process: the module installs its handler when it loads
+      let label = '';
+      let recentErrors: typeof getRecentErrors = () => [];
+      jest.isolateModules(() => {
+        label = require('./RootLayout').UNCAUGHT_ERROR_LABEL;
+        recentErrors = require('@/services/logger').getRecentErrors;
+      });
+      const boom = new Error('outside rendering');
+      errorUtils.getGlobalHandler()(boom, true);
+      expect(previous).toHaveBeenCalledWith(boom, true);
+      const entry = recentErrors().at(-1);
+      expect(entry?.msg.startsWith(label)).toBe(true);
+      expect(entry?.msg).toContain('outside rendering');
+    } finally {
+      errorUtils.setGlobalHandler(original);
+    }
+  });
+});
