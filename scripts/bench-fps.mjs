@@ -1,0 +1,52 @@
+// Frames drawn over 3 s on the Lobby of the web build, in headless Chromium. Reports the figure
+// (target 50 fps or more); it does not fail on it.
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+import { serve } from './serve.mjs';
+
+const TARGET_FPS = 50;
+
+export async function measureLobbyFps(dir = 'dist', seconds = 3) {
+  if (!existsSync(`${dir}/index.html`))
+    throw new Error(`No web build in ${dir}: run "npm run export:web" first.`);
+  const server = await serve(dir, 0);
+  const { port } = server.address();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByText('Tidora', { exact: true }).first().waitFor();
+    await page.waitForTimeout(1000); // let start-up work settle
+    const frames = await page.evaluate(
+      (ms) =>
+        new Promise((done) => {
+          let n = 0;
+          const end = performance.now() + ms;
+          const tick = (t) => {
+            n++;
+            if (t < end) requestAnimationFrame(tick);
+            else done(n);
+          };
+          requestAnimationFrame(tick);
+        }),
+      seconds * 1000,
+    );
+    return frames / seconds;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const fps = await measureLobbyFps();
+  const verdict = fps >= TARGET_FPS ? 'meets' : 'misses';
+  console.log(
+    `Lobby with the ambient scene: ${fps.toFixed(1)} fps over 3 s (${verdict} the ${TARGET_FPS} fps target)`,
+  );
+}
