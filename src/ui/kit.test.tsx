@@ -1,0 +1,99 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { EmptyState } from './EmptyState';
+import { GlassPanel } from './GlassPanel';
+import { StatsGridSkeleton } from './Skeletons';
+import { SvgIcon } from './SvgIcon';
+import { PixelText, UIText } from './text';
+import { TokenIcon } from './TokenIcon';
+
+const flat = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as object) as Record<string, unknown>;
+
+describe('text', () => {
+  it('UIText defaults to white 16-point Inter-Regular; "price" takes the price style', () => {
+    render(<UIText>plain</UIText>);
+    expect(flat(screen.getByText('plain'))).toMatchObject({
+      fontFamily: 'Inter-Regular',
+      fontSize: 16,
+      lineHeight: 24,
+      color: '#FFFFFF',
+    });
+    render(<UIText variant="price">0.5 SOL</UIText>);
+    expect(flat(screen.getByText('0.5 SOL'))).toMatchObject({
+      fontFamily: 'Inter-Bold',
+      fontSize: 18,
+      lineHeight: 22,
+    });
+  });
+
+  it('PixelText defaults to 16 points and glows cyan', () => {
+    render(<PixelText glow>BINGO</PixelText>);
+    expect(flat(screen.getByText('BINGO'))).toMatchObject({
+      fontFamily: 'PressStart2P-Regular',
+      fontSize: 16,
+      letterSpacing: 1,
+      textShadowColor: '#00F0FF',
+      textShadowRadius: 8,
+    });
+  });
+});
+
+describe('icons', () => {
+  it.each(['lobby', 'zav', 'skr', 'star', 'mute'])('draws %s', (name) => {
+    render(<SvgIcon name={name} />);
+    expect(screen.getByTestId(`icon-${name}`)).toBeTruthy();
+  });
+
+  it('draws the circled question mark for an unknown name', () => {
+    render(<SvgIcon name="kraken" />);
+    expect(screen.getByTestId('icon-unknown')).toBeTruthy();
+  });
+
+  it('draws USDC larger, clipped to the circle, and nothing for another token', () => {
+    render(<TokenIcon token="USDC" size={20} />);
+    expect(flat(screen.getByTestId('token-icon-USDC'))).toMatchObject({
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      overflow: 'hidden',
+    });
+    expect(flat(screen.getByTestId('token-icon-picture'))).toMatchObject({ width: 27, height: 27 });
+    screen.unmount();
+    render(<TokenIcon token="BONK" />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('panels', () => {
+  it.each([
+    [{}, { borderRadius: 12, borderWidth: 1, backgroundColor: '#0A1E30' }],
+    [{ tier: 'deep' as const }, { backgroundColor: '#000912' }],
+    [
+      { tier: 'glass' as const, glow: true, glowColor: '#FFD700' },
+      { borderColor: '#FFD70030', shadowColor: '#FFD700', shadowOpacity: 0.2, shadowRadius: 8 },
+    ],
+  ])('GlassPanel %j', (props, look) => {
+    render(
+      <GlassPanel {...props}>
+        <Text>inside</Text>
+      </GlassPanel>,
+    );
+    const style = flat(screen.getByText('inside').parent!.parent as never);
+    expect(style).toMatchObject(look);
+    if (props.tier === 'deep') expect(style.borderWidth).toBeUndefined();
+  });
+
+  it('StatsGridSkeleton draws count cards', () => {
+    render(<StatsGridSkeleton count={6} />);
+    expect(screen.getAllByTestId('stats-grid-cell')).toHaveLength(6);
+  });
+
+  it('EmptyState without an image draws no picture and no tint', () => {
+    render(<EmptyState emoji="📦" title="NO ORDERS YET" subtitle="Your merch orders appear here" />);
+    expect(screen.getByText('NO ORDERS YET')).toBeTruthy();
+    expect(screen.queryByTestId('empty-state-image')).toBeNull();
+    expect(screen.queryByTestId('empty-state-tint')).toBeNull();
+  });
+});
