@@ -121,7 +121,7 @@ function RouteStack() {
 function AppProviders() {
   // Each provider sits inside every provider whose context it reads; the order is binding.
   // WalletProvider goes right inside the query cache, SessionProvider right inside the
-  // tournament scheduler, and NotificationInit between NetworkBanner and the route stack.
+  // tournament scheduler.
   return (
     <ErrorBoundary>
       <GestureHandlerRootView style={styles.root}>

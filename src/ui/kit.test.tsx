@@ -82,7 +82,7 @@ describe('panels', () => {
     );
     const style = flat(screen.getByText('inside').parent!.parent as never);
     expect(style).toMatchObject(look);
-    if (props.tier === 'deep') expect(style.borderWidth).toBeUndefined();
+    if ('tier' in props && props.tier === 'deep') expect(style.borderWidth).toBeUndefined();
   });
 
   it('StatsGridSkeleton draws count cards', () => {
