@@ -1,0 +1,104 @@
+// The randomness service of the draws, behind the calls of Switchboard On-Demand's client:
+// create a randomness account with its commit instructions, later its reveal instruction.
+// The library itself cannot be bundled by Metro here (it requires a Node-only wallet module
+// through a browser-field path Metro does not resolve), so builds use this layer: a local
+// stand-in that addresses the same program and queue, loaded on the first draw resolution.
+import { sha256 } from '@noble/hashes/sha2.js';
+import {
+  type Connection,
+  Keypair,
+  type PublicKey,
+  SystemProgram,
+  TransactionInstruction,
+} from '@solana/web3.js';
+import { Buffer } from 'buffer';
+
+/** What the client is given in place of the library's Anchor program. */
+export interface RandomnessProgramRef {
+  connection: Connection;
+  programId: PublicKey;
+}
+
+export interface RandomnessHandle {
+  readonly pubkey: PublicKey;
+  revealIx(payer?: PublicKey): Promise<TransactionInstruction>;
+}
+
+export interface RandomnessClient {
+  createAndCommitIxs(
+    program: RandomnessProgramRef,
+    queue: PublicKey,
+    payer: PublicKey,
+  ): Promise<[RandomnessHandle, Keypair, TransactionInstruction[]]>;
+}
+
+/** Size of the randomness account the stand-in creates. */
+export const RANDOMNESS_ACCOUNT_SPACE = 360;
+
+const tag = (name: string) => Buffer.from(sha256(new TextEncoder().encode(`global:${name}`)).slice(0, 8));
+
+class StandInRandomness implements RandomnessHandle {
+  constructor(
+    readonly pubkey: PublicKey,
+    private readonly program: RandomnessProgramRef,
+    private readonly queue: PublicKey,
+    private readonly payer: PublicKey,
+  ) {}
+
+  async revealIx(payer: PublicKey = this.payer): Promise<TransactionInstruction> {
+    return new TransactionInstruction({
+      programId: this.program.programId,
+      keys: [
+        { pubkey: this.pubkey, isWritable: true, isSigner: false },
+        { pubkey: this.queue, isWritable: false, isSigner: false },
+        { pubkey: payer, isWritable: true, isSigner: true },
+      ],
+      data: tag('randomness_reveal'),
+    });
+  }
+}
+
+export const standInRandomnessClient: RandomnessClient = {
+  async createAndCommitIxs(program, queue, payer) {
+    const keypair = Keypair.generate();
+    const lamports = await program.connection.getMinimumBalanceForRentExemption(RANDOMNESS_ACCOUNT_SPACE);
+    const create = SystemProgram.createAccount({
+      fromPubkey: payer,
+      newAccountPubkey: keypair.publicKey,
+      lamports,
+      space: RANDOMNESS_ACCOUNT_SPACE,
+      programId: program.programId,
+    });
+    const commit = new TransactionInstruction({
+      programId: program.programId,
+      keys: [
+        { pubkey: keypair.publicKey, isWritable: true, isSigner: false },
+        { pubkey: queue, isWritable: false, isSigner: false },
+        { pubkey: payer, isWritable: true, isSigner: true },
+      ],
+      data: tag('randomness_commit'),
+    });
+    const handle = new StandInRandomness(keypair.publicKey, program, queue, payer);
+    return [handle, keypair, [create, commit]];
+  },
+};
+
+let loader: () => Promise<RandomnessClient> = async () => standInRandomnessClient;
+let loaded: Promise<RandomnessClient> | null = null;
+
+/** The randomness client, loaded on first use and kept; a failed load is tried again next time. */
+export function loadRandomnessClient(): Promise<RandomnessClient> {
+  if (!loaded) {
+    loaded = loader().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+  }
+  return loaded;
+}
+
+/** Replaces the client's loader (tests, or a build that can bundle the library). */
+export function setRandomnessClientLoader(next: () => Promise<RandomnessClient>): void {
+  loader = next;
+  loaded = null;
+}
