@@ -39,6 +39,9 @@ jest.mock('@/config/features', () => {
   return { ...actual, FEATURES: { ...actual.FEATURES } };
 });
 
+jest.mock('@/audio/musicPlayer', () => ({ musicPlayer: { init: jest.fn(async () => undefined) } }));
+jest.mock('@/audio/soundEffects', () => ({ soundEffects: { init: jest.fn(async () => undefined) } }));
+
 const APP_DIR = path.resolve(__dirname, '../../app');
 const hide = jest.mocked(SplashScreen.hideAsync);
 const mutableFeatures = FEATURES as { MAINTENANCE_MODE: boolean };
@@ -98,6 +101,48 @@ describe('start-up', () => {
     expect(screen.getByText("We're upgrading the ocean! Back soon.")).toBeTruthy();
     expect(screen.queryByText('Tidora')).toBeNull();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+});
+
+describe('the audio start', () => {
+  const music = () => jest.mocked(require('@/audio/musicPlayer').musicPlayer.init);
+  const sounds = () => jest.mocked(require('@/audio/soundEffects').soundEffects.init);
+  beforeEach(() => {
+    music().mockReset().mockResolvedValue(undefined);
+    sounds().mockReset().mockResolvedValue(undefined);
+  });
+
+  it.each([
+    ['the app', false],
+    ['maintenance mode', true],
+  ])('starts music, then sound effects, 500 ms after the fonts load (%s)', (_, maintenance) => {
+    mutableFeatures.MAINTENANCE_MODE = maintenance;
+    renderRouter(APP_DIR, { initialUrl: '/' });
+    settleFonts([true, null]);
+    act(() => jest.advanceTimersByTime(499));
+    expect(music()).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(music()).toHaveBeenCalledTimes(1);
+    expect(sounds()).toHaveBeenCalledTimes(1);
+    expect(music().mock.invocationCallOrder[0]).toBeLessThan(sounds().mock.invocationCallOrder[0]);
+  });
+
+  it('never starts the players after a font failure', () => {
+    renderRouter(APP_DIR, { initialUrl: '/' });
+    settleFonts([false, new Error('font file missing')]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(music()).not.toHaveBeenCalled();
+    expect(sounds()).not.toHaveBeenCalled();
+  });
+
+  it('starts the sound effects even when the music start throws or fails', async () => {
+    music().mockImplementation(() => {
+      throw new Error('no audio session');
+    });
+    renderRouter(APP_DIR, { initialUrl: '/' });
+    settleFonts([true, null]);
+    act(() => jest.advanceTimersByTime(500));
+    expect(sounds()).toHaveBeenCalledTimes(1);
   });
 });
 

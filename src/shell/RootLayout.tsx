@@ -9,6 +9,8 @@ import { useEffect } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { musicPlayer } from '@/audio/musicPlayer';
+import { soundEffects } from '@/audio/soundEffects';
 import { assertEnvValid, FEATURES } from '@/config/features';
 import { GameProvider } from '@/game/GameContext';
 import { LiveDemoProvider } from '@/game/LiveDemoContext';
@@ -76,6 +78,22 @@ function installGlobalErrorHandler(): void {
 installGlobalErrorHandler();
 
 // ---- the layout ----------------------------------------------------------------------------
+
+export const AUDIO_START_DELAY_MS = 500;
+
+// Each start is guarded on its own, so one failing never keeps the other from starting.
+function startAudio(): void {
+  try {
+    musicPlayer.init().catch((e: unknown) => logger.warn('[Audio] Failed to init music player:', e));
+  } catch {
+    // a start that throws at once is ignored
+  }
+  try {
+    soundEffects.init().catch((e: unknown) => logger.warn('[Audio] Failed to init sound effects:', e));
+  } catch {
+    // a start that throws at once is ignored
+  }
+}
 
 function hideSplash(label: string): void {
   try {
@@ -162,8 +180,11 @@ export default function RootLayout() {
     return () => clearTimeout(timer);
   }, [settled]);
 
-  // The audio start (500 ms after the fonts have loaded) belongs here, before the choice of
-  // screen, so that it also runs in maintenance mode.
+  // Before the choice of screen, so the players also start in maintenance mode; a font
+  // failure never starts them. The timer is not cancelled on unmount.
+  useEffect(() => {
+    if (fontsLoaded) setTimeout(startAudio, AUDIO_START_DELAY_MS);
+  }, [fontsLoaded]);
 
   if (!settled) return null;
   if (FEATURES.MAINTENANCE_MODE) return <MaintenanceScreen />;
