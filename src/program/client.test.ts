@@ -1,0 +1,167 @@
+/** @jest-environment node */
+import '@/chain/testing/nodeNetwork';
+import { BN } from '@coral-xyz/anchor';
+import { Connection, SystemProgram, Transaction } from '@solana/web3.js';
+
+import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+
+import * as c from './client';
+import { encodeDrawAccount } from './drawInterface';
+import { IDL_PROGRAM_ADDRESS } from './idl';
+import * as pda from './pda';
+import { accountData, newKey, programFor } from './testing/programFixtures';
+
+let server: FakeRpcServer;
+let program: c.TidoraProgram;
+const put = (address: ReturnType<typeof newKey>, data: Buffer) =>
+  server.setAccount(address, { owner: IDL_PROGRAM_ADDRESS, data, lamports: 1 });
+
+beforeAll(async () => {
+  server = await startFakeRpcServer();
+  program = await programFor(new Connection(server.url, 'confirmed'));
+});
+afterAll(() => server.close());
+
+describe('loading the description', () => {
+  afterEach(() => {
+    c.idlSource.load = jest.requireActual('./client').idlSource.load;
+  });
+
+  it('loads once per run and retries after a failed load', async () => {
+    const real = c.idlSource.load;
+    c._resetLoadedIdl();
+    c.idlSource.load = jest.fn(() => null);
+    const connection = new Connection(server.url);
+    const signer = {
+      publicKey: newKey(),
+      signTransaction: async <T>(t: T) => t,
+      signAllTransactions: async <T>(t: T) => t,
+    };
+    await expect(c.createProgram(connection, signer)).rejects.toThrow('Tidora IDL not found');
+    const load = jest.fn(real);
+    c.idlSource.load = load;
+    await c.createProgram(connection, signer);
+    await c.createProgram(connection, signer);
+    expect(load).toHaveBeenCalledTimes(1);
+    c.idlSource.load = real;
+  });
+});
+
+describe('single readers', () => {
+  it('reads derived singletons and per-wallet records; null for none or another type', async () => {
+    put(
+      pda.deriveGameConfigPda()[0],
+      accountData('gameConfig', { roundCounter: new BN('9007199254740993') }),
+    );
+    const wallet = newKey();
+    put(pda.derivePlayerProfilePda(wallet)[0], accountData('round', {}));
+    expect((await c.fetchGameConfig(program))?.roundCounter.toString()).toBe('9007199254740993');
+    expect(await c.fetchPlayerProfile(program, newKey())).toBeNull();
+    expect(await c.fetchPlayerProfile(program, wallet)).toBeNull(); // a round is no profile
+  });
+
+  it('reads a round by id and a card by (player, round, slot)', async () => {
+    put(pda.deriveRoundPda(7)[0], accountData('round', { id: new BN(7), calledCount: 12 }));
+    const [player, round] = [newKey(), newKey()];
+    put(pda.deriveBingoCardPda(player, round, 2)[0], accountData('bingoCard', { slotIndex: 2 }));
+    expect((await c.fetchRound(program, 7))?.calledCount).toBe(12);
+    expect(await c.fetchBingoCard(program, player, round, 2)).not.toBeNull();
+    expect(await c.fetchBingoCard(program, round, player, 2)).toBeNull();
+  });
+
+  it('reads draws through the draw interface; null while none exists', async () => {
+    expect(await c.fetchHouseRaffle(program, 99)).toBeNull();
+    const buyer = newKey();
+    put(
+      pda.deriveRaffleTicketPda(4, buyer)[0],
+      await encodeDrawAccount('raffleTicket', {
+        ticketCount: 3,
+        startIndex: 10,
+        totalPaid: new BN(6),
+        refunded: false,
+      }),
+    );
+    expect(await c.fetchRaffleTicket(program, 4, buyer)).toMatchObject({ ticketCount: 3, startIndex: 10 });
+  });
+});
+
+describe('list readers', () => {
+  beforeAll(() => {
+    const statuses = [{ waiting: {} }, { active: {} }, { complete: {} }, { cancelled: {} }];
+    statuses.forEach((status, i) => put(newKey(), accountData('round', { id: new BN(100 + i), status })));
+    [
+      [true, true],
+      [true, false],
+      [false, true],
+    ].forEach(([isActive, isApproved], i) =>
+      put(newKey(), accountData('communityRoom', { name: `room${i}`, isActive, isApproved })),
+    );
+    [0, 1, 2, 3].forEach((status) => put(newKey(), accountData('houseTournament', { status })));
+  });
+
+  it('keeps waiting, active and cancelled rounds, drops complete ones', async () => {
+    const rounds = await c.fetchActiveRounds(program);
+    const ids = rounds.map((r) => r.account.id.toNumber()).filter((id) => id >= 100);
+    expect(ids.sort()).toEqual([100, 101, 103]);
+  });
+
+  it('keeps active approved rooms and open or running house tournaments', async () => {
+    const rooms = await c.fetchAllCommunityRooms(program);
+    expect(rooms.map((r) => r.account.name)).toEqual(['room0']);
+    const house = await c.fetchAllHouseTournaments(program);
+    expect(house.map((h) => h.account.status).sort()).toEqual([0, 1]);
+  });
+
+  it('filters a host’s tournaments on the node at offset 8 and checks entries', async () => {
+    const [host, player] = [newKey(), newKey()];
+    const mine = newKey();
+    put(mine, accountData('tournament', { host, entries: [player], isApproved: true }));
+    put(newKey(), accountData('tournament', { host: newKey(), isApproved: true, isComplete: true }));
+    server.clearRequests();
+    const found = await c.fetchHostTournaments(program, host);
+    expect(found.map((f) => f.publicKey.toBase58())).toEqual([mine.toBase58()]);
+    const request = server.requests.find((r) => r.method === 'getProgramAccounts');
+    expect(JSON.stringify(request?.params)).toContain(
+      `{"memcmp":{"offset":8,"bytes":"${host.toBase58()}","encoding":"base58"}}`,
+    );
+    expect((await c.fetchAllTournaments(program)).some((t) => t.publicKey.equals(mine))).toBe(true);
+    expect(await c.hasJoinedTournament(program, mine, player)).toBe(true);
+    expect(await c.hasJoinedTournament(program, mine, host)).toBe(false);
+    expect(await c.hasJoinedTournament(program, newKey(), player)).toBe(false);
+  });
+
+  it('finds a referral by its code and gives null for an unknown one', async () => {
+    const referrer = newKey();
+    put(
+      pda.deriveSeekerReferralPda(referrer)[0],
+      accountData('seekerReferral', { referrer, referralCode: 'AB2CD3EF' }),
+    );
+    const hit = await c.findSeekerReferralByCode(program, 'AB2CD3EF');
+    expect(hit?.referrer.equals(referrer)).toBe(true);
+    expect(hit?.data.referralCode).toBe('AB2CD3EF');
+    expect(await c.findSeekerReferralByCode(program, 'ZZ9ZZ9ZZ')).toBeNull();
+  });
+
+  it('gives empty lists when the node fails', async () => {
+    server.failNext('getProgramAccounts', { httpStatus: 503 });
+    expect(await c.fetchAllCommunityRooms(program)).toEqual([]);
+  });
+});
+
+describe('simulateTransaction', () => {
+  const tx = () =>
+    new Transaction().add(SystemProgram.transfer({ fromPubkey: newKey(), toPubkey: newKey(), lamports: 1 }));
+
+  it('reports success, and a failure with its error and logs', async () => {
+    expect(await c.simulateTransaction(program.provider.connection, tx(), newKey())).toEqual({
+      success: true,
+    });
+    server.simulate = () => ({ err: { InstructionError: [0, 'Custom'] } as never, logs: ['a', 'b'] });
+    const failed = await c.simulateTransaction(program.provider.connection, tx(), newKey());
+    expect(failed.error).toBe('Simulation failed: {"InstructionError":[0,"Custom"]}\na\nb');
+    server.simulate = () => ({ err: 'AccountNotFound' as never });
+    expect((await c.simulateTransaction(program.provider.connection, tx(), newKey())).error).toMatch(
+      /No logs$/,
+    );
+  });
+});
