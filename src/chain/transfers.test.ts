@@ -1,0 +1,56 @@
+import { Keypair } from '@solana/web3.js';
+
+import { buildSolDenominatedTransferTx, buildTreasuryTransferTx } from './transfers';
+
+const payer = Keypair.generate().publicKey;
+const ago = (s: number) => ({ price: 150, timestamp: Date.now() - s * 1000 });
+
+describe('purchase price checks', () => {
+  it.each([
+    [
+      'SOL at 4.99',
+      () => buildTreasuryTransferTx(payer, 'SOL', 5, 4.99, 0.02),
+      'SOL price out of bounds: $4.99 (expected $5-$500)',
+    ],
+    [
+      'ZAV with SOL at 4.99',
+      () => buildTreasuryTransferTx(payer, 'ZAV', 5, 4.99, 0.02),
+      'SOL price out of bounds',
+    ],
+    [
+      'ZAV at 0',
+      () => buildTreasuryTransferTx(payer, 'ZAV', 5, 150, 0),
+      'ZAV price out of bounds: $0.000000000 (expected $1e-9-$10)',
+    ],
+    [
+      'a SOL price read 301 s ago',
+      () => buildTreasuryTransferTx(payer, 'USDC', 5, ago(301), 0.02),
+      'SOL price is stale (301s old). Please refresh.',
+    ],
+    ['a NaN SOL price', () => buildTreasuryTransferTx(payer, 'SOL', 5, NaN, 0.02), 'SOL price out of bounds'],
+    [
+      'a free item',
+      () => buildTreasuryTransferTx(payer, 'USDC', 0, 150, 0.02),
+      'Payment amount must be above zero',
+    ],
+    // a SOL-priced item in USDC converts through the SOL price, so an unknown price is refused
+    [
+      'SOL-priced in USDC at price 0',
+      () => buildSolDenominatedTransferTx(payer, 'USDC', 0.5, 0, 0.02),
+      'SOL price out of bounds: $0.00',
+    ],
+    ['SOL-priced of 0 SOL', () => buildSolDenominatedTransferTx(payer, 'SOL', 0, 150, 0.02), 'above zero'],
+  ])('refuses %s', (_l, build, text) => {
+    expect(build).toThrow(text);
+  });
+
+  it('builds USDC with a SOL price out of bounds, and nothing for an unknown token', () => {
+    expect(buildTreasuryTransferTx(payer, 'USDC', 5, 4.99, 0)?.instructions).toHaveLength(2);
+    expect(buildTreasuryTransferTx(payer, 'BONK', 5, 150, 0.02)).toBeUndefined();
+  });
+
+  it('pays a SOL-priced item in SOL exactly, whatever the price within bounds', () => {
+    const ix = buildSolDenominatedTransferTx(payer, 'SOL', 0.123456789, 499, 0.02)!.instructions[0];
+    expect(ix.data.readBigUInt64LE(4)).toBe(BigInt(123456789));
+  });
+});
