@@ -1,0 +1,297 @@
+// The free Lobby round as the player plays it: mode and prize, the caller bar, the card board,
+// the recent calls and the result and pause overlays. All round logic is the driver's; this
+// view shows its state, forwards allowed taps and works out which cells to draw as the win.
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeInDown, FadeOut, ZoomIn } from 'react-native-reanimated';
+
+import { BingoGrid } from '@/bingo/BingoGrid';
+import { formatCall, getWinningCells } from '@/bingo/rules';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { FOUR_CORNERS_MASK, SAND_POOLS } from './lobbyRound';
+import { useLobbyGame } from './useLobbyGame';
+
+const ISLAND = '\u{1F3DD}\u{FE0F}';
+const GOLD = '#FFD700';
+const NO_CELLS: readonly number[] = Object.freeze([]);
+// Cells 0, 4, 20 and 24.
+const CORNER_CELLS: readonly number[] = Object.freeze(
+  Array.from({ length: 25 }, (_, i) => i).filter((i) => ((FOUR_CORNERS_MASK >>> i) & 1) === 1),
+);
+
+/** Cells of the first complete line (rows, columns, diagonals), rising; empty without one. */
+export function getWinningCellsFromMask(mask: number): number[] {
+  return getWinningCells(mask);
+}
+
+/** Whole minutes, a colon and two-digit seconds: 4:05, 0:00. */
+export function formatTimeLeft(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+export interface FreeBingoGameProps {
+  walletAddress: string;
+  onPlayPaid: () => void;
+}
+
+function Figure({ value, label, color }: { value: string; label: string; color: string }) {
+  return (
+    <View style={styles.figure} testID={`figure-${label}`}>
+      <PixelText size="small" color={color}>
+        {value}
+      </PixelText>
+      <UIText variant="micro" color={color} style={styles.figureLabel}>
+        {label}
+      </UIText>
+    </View>
+  );
+}
+
+export function FreeBingoGame({ walletAddress, onPlayPaid }: FreeBingoGameProps) {
+  const game = useLobbyGame(walletAddress);
+  const { colors, isDark } = useTheme();
+  const {
+    phase,
+    round,
+    calledNumbers,
+    daubedMask,
+    timeLeftMs,
+    isWinner,
+    isNearWin,
+    numbersAway,
+    dailyBonus,
+    fomoMessage,
+  } = game;
+
+  const lastCall = calledNumbers.length > 0 ? calledNumbers[calledNumbers.length - 1] : null;
+  const prize = (SAND_POOLS[game.poolTier] ?? SAND_POOLS.small).winnerPrize;
+  const timeText = useMemo(() => formatTimeLeft(timeLeftMs), [timeLeftMs]);
+  const winningCells = useMemo(() => {
+    if (!isWinner) return NO_CELLS;
+    if (round?.mode.winCondition === '4corners') return CORNER_CELLS;
+    return getWinningCellsFromMask(daubedMask);
+  }, [isWinner, daubedMask, round]);
+  const recent = calledNumbers.slice(-5).reverse();
+  const cyan = colors.glow.cyan;
+  const warning = colors.state.warning;
+
+  return (
+    <View style={styles.root} testID="free-bingo-game">
+      <View style={styles.modeHeader}>
+        <View style={styles.modeLeft}>
+          <Text style={styles.modeIcon}>{game.modeIcon}</Text>
+          <View>
+            <PixelText size="small" color={cyan}>
+              {game.modeName}
+            </PixelText>
+            <UIText variant="micro" color={colors.text.secondary}>
+              FREE GAME
+            </UIText>
+          </View>
+        </View>
+        <View style={[styles.sandBadge, { borderColor: `${colors.coastrel.sand}60` }]}>
+          <UIText variant="label" color={colors.coastrel.sand}>{`${ISLAND} ${prize} Sand`}</UIText>
+        </View>
+      </View>
+
+      <View
+        style={[styles.callerBar, { backgroundColor: `${colors.bg.surface}CC`, borderColor: `${cyan}30` }]}
+      >
+        {lastCall === null ? (
+          <PixelText size="small" color={colors.text.secondary} style={styles.waiting}>
+            Waiting for first call...
+          </PixelText>
+        ) : (
+          <Animated.View
+            key={lastCall}
+            entering={ZoomIn.duration(200)}
+            style={[styles.callBadge, { backgroundColor: `${cyan}25`, borderColor: cyan }]}
+            testID="last-call"
+          >
+            <PixelText size="large" color={cyan}>
+              {formatCall(lastCall)}
+            </PixelText>
+          </Animated.View>
+        )}
+        <View style={styles.figures}>
+          <Figure
+            value={`${calledNumbers.length}/${round ? round.mode.maxCalls : 0}`}
+            label="CALLED"
+            color={colors.text.primary}
+          />
+          <Figure value={timeText} label="TIME" color={colors.text.primary} />
+          <Figure value={String(game.playerCount)} label="PLAYERS" color={colors.text.primary} />
+        </View>
+      </View>
+
+      {phase === 'playing' && isNearWin ? (
+        <Animated.View
+          entering={FadeIn.duration(300)}
+          style={[styles.nearWin, { backgroundColor: `${warning}25`, borderColor: warning }]}
+        >
+          <PixelText size="small" color={warning}>
+            1 AWAY FROM BINGO!
+          </PixelText>
+        </Animated.View>
+      ) : null}
+      {phase === 'playing' && numbersAway > 1 ? (
+        <UIText variant="label" color={colors.text.secondary} align="center">
+          {`${numbersAway} away from BINGO`}
+        </UIText>
+      ) : null}
+
+      <BingoGrid
+        grid={game.grid}
+        daubedMask={daubedMask}
+        calledNumbers={calledNumbers}
+        winningCells={winningCells}
+        cardNumber={1}
+        totalCards={1}
+        onDaub={game.daub}
+      />
+
+      {recent.length > 0 ? (
+        <View style={styles.recent}>
+          <UIText variant="micro" color={colors.text.secondary}>
+            RECENT:{' '}
+          </UIText>
+          {recent.map((n, k) => (
+            <View
+              key={n}
+              style={[
+                styles.chip,
+                k === 0
+                  ? { backgroundColor: `${cyan}30`, borderColor: cyan }
+                  : { backgroundColor: colors.bg.surface, borderColor: `${colors.text.muted}40` },
+              ]}
+            >
+              <PixelText size="tiny" color={k === 0 ? cyan : colors.text.secondary}>
+                {formatCall(n)}
+              </PixelText>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {phase === 'complete' ? (
+        <Animated.View
+          entering={FadeInDown.duration(400)}
+          style={[
+            styles.overlay,
+            { backgroundColor: isDark ? 'rgba(10, 22, 40, 0.92)' : 'rgba(255, 255, 255, 0.95)' },
+          ]}
+          testID="free-game-result"
+        >
+          <View style={[styles.resultCard, { backgroundColor: colors.bg.surface, borderColor: `${GOLD}60` }]}>
+            {isWinner ? (
+              <>
+                <Text style={styles.resultEmoji}>🎉</Text>
+                <PixelText size="large" color={GOLD}>
+                  BINGO!
+                </PixelText>
+              </>
+            ) : (
+              <>
+                <Text style={styles.resultEmoji}>{game.winnerName ? '😤' : '⏰'}</Text>
+                <PixelText size="small" color={colors.text.primary} style={styles.centred}>
+                  {game.winnerName ? `${game.winnerName} won!` : "Time's up!"}
+                </PixelText>
+              </>
+            )}
+            <PixelText size="medium" color={colors.coastrel.sand}>
+              {`${ISLAND} +${game.sandEarned} SAND`}
+            </PixelText>
+            {dailyBonus ? (
+              <UIText variant="label" color={warning}>
+                {`🔥 Day ${dailyBonus.streak} streak! ${dailyBonus.multiplier}x bonus`}
+              </UIText>
+            ) : null}
+            {fomoMessage ? (
+              <View style={[styles.fomo, { borderLeftColor: GOLD, backgroundColor: `${GOLD}12` }]}>
+                <UIText variant="label" color={colors.text.secondary} style={styles.italic}>
+                  {fomoMessage}
+                </UIText>
+              </View>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Play for ZAV"
+              accessibilityHint="Navigate to paid bingo game"
+              onPress={onPlayPaid}
+              style={[styles.playPaid, { backgroundColor: GOLD }]}
+            >
+              <PixelText size="small" color={colors.text.inverse}>
+                PLAY FOR $ZAV
+              </PixelText>
+            </Pressable>
+          </View>
+        </Animated.View>
+      ) : null}
+
+      {phase === 'cooldown' ? (
+        <Animated.View
+          entering={FadeIn.duration(300)}
+          exiting={FadeOut.duration(300)}
+          style={[
+            styles.overlay,
+            { backgroundColor: isDark ? 'rgba(10, 22, 40, 0.8)' : 'rgba(255, 255, 255, 0.85)' },
+          ]}
+          testID="free-game-cooldown"
+        >
+          <PixelText size="small" color={cyan}>
+            Next round starting...
+          </PixelText>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: spacing.sm, padding: spacing.sm },
+  modeHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  modeLeft: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  modeIcon: { fontSize: 24 },
+  sandBadge: { borderWidth: 1, borderRadius: borderRadius.md, paddingHorizontal: 8, paddingVertical: 4 },
+  callerBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+  },
+  waiting: { flexShrink: 1 },
+  callBadge: { borderWidth: 1, borderRadius: borderRadius.md, paddingHorizontal: 10, paddingVertical: 8 },
+  figures: { flexDirection: 'row', gap: spacing.md },
+  figure: { alignItems: 'center', gap: 2 },
+  figureLabel: { opacity: 0.7 },
+  nearWin: { alignItems: 'center', padding: spacing.sm, borderRadius: borderRadius.md, borderWidth: 1 },
+  recent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  chip: { borderWidth: 1, borderRadius: borderRadius.sm, paddingHorizontal: 5, paddingVertical: 3 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: borderRadius.lg,
+    zIndex: 10,
+  },
+  resultCard: {
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.xl,
+    borderRadius: borderRadius.xl,
+    borderWidth: 1,
+    maxWidth: 320,
+  },
+  resultEmoji: { fontSize: 40 },
+  centred: { textAlign: 'center' },
+  fomo: { borderLeftWidth: 3, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  italic: { fontStyle: 'italic' },
+  playPaid: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md, borderRadius: borderRadius.lg },
+});
