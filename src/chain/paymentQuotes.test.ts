@@ -1,0 +1,93 @@
+import { Keypair } from '@solana/web3.js';
+
+import { fetchTokenPrices } from './prices';
+import * as q from './paymentQuotes';
+
+jest.mock('./prices', () => ({ fetchTokenPrices: jest.fn() }));
+const prices = fetchTokenPrices as jest.MockedFunction<typeof fetchTokenPrices>;
+const card = { id: 'card_single', priceUsdc: 2.49 };
+let now = 1_700_000_000_000;
+
+beforeEach(() => {
+  q.invalidateRateCache();
+  prices.mockReset();
+  prices.mockResolvedValue({ SOL: 150, ZAV: 0.02, USDC: 0 });
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+});
+
+describe('quotes', () => {
+  it('prices the card in each token, ZAV raised to the minimum', async () => {
+    const [usdc, sol, zav] = await q.getAllQuotes(card);
+    expect(usdc).toMatchObject({ tokenAmount: 2490000, spotRate: 1, slippageBps: 0, discountedUsdc: 2.49 });
+    expect(sol).toMatchObject({
+      tokenAmount: Math.ceil((2.49 / 150) * 1.01 * 1e9),
+      spotRate: 150,
+      slippageBps: 100,
+    });
+    expect(zav).toMatchObject({ discountBps: 1500, discountedUsdc: 2.49, expiresAt: now + 30000 });
+    expect(q.formatQuoteAmount(sol)).toBe('0.016766');
+    expect(q.formatQuoteAmount(usdc)).toBe('2.49');
+    expect(prices).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [4.03, 4030000],
+    [0.29, 290000],
+    [1.1, 1100000],
+    [2.49, 2490000],
+  ])('never overcharges by rounding error: %p USDC is %p units', async (price, units) => {
+    expect((await q.getQuote({ id: 'x', priceUsdc: price }, 'USDC')).tokenAmount).toBe(units);
+  });
+
+  it('rounds a real fraction up', () => {
+    expect(q.ceilUnits(4030000.4)).toBe(4030001);
+    expect(q.ceilUnits(4.03 * 1e6)).toBe(4030000);
+  });
+
+  it('drops a token without a price and names it', async () => {
+    prices.mockResolvedValue({ SOL: 150, ZAV: 0 });
+    await expect(q.getQuote(card, 'ZAV')).rejects.toThrow('Price unavailable for ZAV. Try again shortly.');
+    expect((await q.getAllQuotes(card)).map((x) => x.paymentToken)).toEqual(['USDC', 'SOL']);
+    await expect(q.getQuote(card, 'BONK')).rejects.toThrow('Unsupported payment token: BONK');
+  });
+
+  it('reuses rates for 15 s and shares one request in flight', async () => {
+    await Promise.all([q.getQuote(card, 'SOL'), q.getQuote(card, 'ZAV')]);
+    now += 14000;
+    await q.getQuote(card, 'SOL');
+    expect(prices).toHaveBeenCalledTimes(1);
+    now += 2000;
+    await q.getQuote(card, 'SOL');
+    expect(prices).toHaveBeenCalledTimes(2);
+  });
+
+  it('labels ZAV with its discount', () => {
+    expect([
+      q.getTokenLabel('ZAV'),
+      q.getTokenLabel('ZAV', true),
+      q.getTokenLabel('SOL'),
+      q.getTokenLabel('X'),
+    ]).toEqual(['ZAV (Save 15%)', 'ZAV (Save 20%)', 'SOL', 'X']);
+  });
+});
+
+describe('payments', () => {
+  const owner = Keypair.generate().publicKey;
+
+  it('refuses an expired quote', async () => {
+    const quote = await q.getQuote(card, 'USDC');
+    now += 30001;
+    await expect(q.buildPaymentTx({} as never, owner, quote)).rejects.toThrow(
+      'Price quote expired. Please refresh.',
+    );
+    const result = await q.executePayment({} as never, owner, quote, jest.fn());
+    expect(result).toEqual({ success: false, error: 'Price quote expired. Please refresh.' });
+  });
+
+  it('keeps 0.01 SOL for fees when checking a SOL balance', async () => {
+    const quote = await q.getQuote(card, 'SOL');
+    const at = (lamports: number) => ({ getBalance: async () => lamports }) as never;
+    expect((await q.checkBalance(at(quote.tokenAmount + 10000000), owner, quote)).sufficient).toBe(true);
+    expect((await q.checkBalance(at(quote.tokenAmount + 9999999), owner, quote)).sufficient).toBe(false);
+  });
+});

@@ -1,0 +1,221 @@
+// Prices a catalogue product in each payment token, and builds, sends and checks the matching
+// payment to the treasury. Raw amounts are whole units, rounded up without floating-point
+// overshoot (4.03 USDC is 4030000 units, never 4030001).
+import { createTransferInstruction, getAccount, TOKEN_PROGRAM_ID } from '@solana/spl-token';
+import { type Connection, type PublicKey, SystemProgram, Transaction } from '@solana/web3.js';
+
+import type { CatalogProduct } from '@/cards/productCatalog';
+import { getUsdcMint } from '@/config/config';
+import {
+  PAYMENT_SLIPPAGE_BPS,
+  PAYMENT_TOKENS,
+  PRICE_QUOTE_TTL_MS,
+  TREASURY_WALLET,
+  ZAV_LEGENDARY_DISCOUNT_BPS,
+  type TokenSymbol,
+} from '@/config/constants';
+import { associatedAccount, createAssociatedIfMissing } from '@/program/builders';
+
+import { fetchTokenPrices } from './prices';
+import { confirmTx, prepareTx, type PreparedTransaction } from './txPipeline';
+
+export interface PaymentQuote {
+  productId: string;
+  baseUsdc: number;
+  discountBps: number;
+  discountedUsdc: number;
+  paymentToken: TokenSymbol;
+  tokenAmount: number;
+  spotRate: number;
+  slippageBps: number;
+  expiresAt: number;
+}
+
+export const MIN_TOKEN_PAYMENT_USD = 2.49;
+export const RATE_CACHE_MS = 15000;
+export const SOL_FEE_RESERVE_LAMPORTS = 10000000;
+const QUOTE_ORDER: TokenSymbol[] = ['USDC', 'SOL', 'ZAV'];
+
+export const QUOTE_TEXTS = {
+  unsupported: (token: string) => `Unsupported payment token: ${token}`,
+  noPrice: (token: string) => `Price unavailable for ${token}. Try again shortly.`,
+  expired: 'Price quote expired. Please refresh.',
+  paymentFailed: 'Payment failed',
+  tooLarge: 'Payment amount is too large to quote.',
+};
+
+/**
+ * ⌈value⌉ for a value computed in floating point: a result within a few ulps of a whole number
+ * is that number, so decimal prices that are exact on paper do not gain a unit.
+ */
+export function ceilUnits(value: number): number {
+  const nearest = Math.round(value);
+  if (Math.abs(value - nearest) <= Math.abs(value) * Number.EPSILON * 8) return nearest;
+  return Math.ceil(value);
+}
+
+let rateCache: { rates: Record<string, number>; at: number } | null = null;
+let rateRequest: Promise<Record<string, number>> | null = null;
+
+export function invalidateRateCache(): void {
+  rateCache = null;
+}
+
+async function spotRates(): Promise<Record<string, number>> {
+  if (rateCache && Date.now() - rateCache.at < RATE_CACHE_MS) return rateCache.rates;
+  if (rateRequest) return rateRequest;
+  const request = (async () => {
+    const rates = { ...(await fetchTokenPrices(QUOTE_ORDER)) };
+    if (!rates.USDC) rates.USDC = 1;
+    rateCache = { rates, at: Date.now() };
+    return rates;
+  })();
+  rateRequest = request;
+  const clear = () => {
+    if (rateRequest === request) rateRequest = null;
+  };
+  request.then(clear, clear);
+  return request;
+}
+
+type QuotedProduct = Pick<CatalogProduct, 'id' | 'priceUsdc'>;
+
+export async function getQuote(
+  product: QuotedProduct,
+  token: string,
+  legendary = false,
+): Promise<PaymentQuote> {
+  const entry = (PAYMENT_TOKENS as Record<string, (typeof PAYMENT_TOKENS)[TokenSymbol] | undefined>)[token];
+  if (!entry) throw new Error(QUOTE_TEXTS.unsupported(token));
+  const discountBps = entry.symbol === 'ZAV' && legendary ? ZAV_LEGENDARY_DISCOUNT_BPS : entry.discountBps;
+  const discounted = product.priceUsdc * (1 - discountBps / 10000);
+  const base = {
+    productId: product.id,
+    baseUsdc: product.priceUsdc,
+    discountBps,
+    paymentToken: entry.symbol,
+  };
+  let quote: Omit<PaymentQuote, 'expiresAt' | keyof typeof base>;
+  if (entry.symbol === 'USDC') {
+    quote = {
+      discountedUsdc: discounted,
+      tokenAmount: ceilUnits(discounted * 10 ** entry.decimals),
+      spotRate: 1,
+      slippageBps: 0,
+    };
+  } else {
+    const rate = (await spotRates())[entry.symbol];
+    if (!(typeof rate === 'number' && rate > 0 && Number.isFinite(rate))) {
+      throw new Error(QUOTE_TEXTS.noPrice(entry.symbol));
+    }
+    const discountedUsdc = Math.max(discounted, MIN_TOKEN_PAYMENT_USD);
+    const tokens = (discountedUsdc / rate) * (1 + PAYMENT_SLIPPAGE_BPS / 10000);
+    quote = {
+      discountedUsdc,
+      tokenAmount: ceilUnits(tokens * 10 ** entry.decimals),
+      spotRate: rate,
+      slippageBps: PAYMENT_SLIPPAGE_BPS,
+    };
+  }
+  if (!Number.isSafeInteger(quote.tokenAmount)) throw new Error(QUOTE_TEXTS.tooLarge);
+  return { ...base, ...quote, expiresAt: Date.now() + PRICE_QUOTE_TTL_MS };
+}
+
+export async function getAllQuotes(product: QuotedProduct, legendary = false): Promise<PaymentQuote[]> {
+  const settled = await Promise.allSettled(QUOTE_ORDER.map((t) => getQuote(product, t, legendary)));
+  return settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+}
+
+/** Whole tokens: USDC with 2 decimals; SOL and ZAV with 6 below 1, else 4. */
+export function formatQuoteAmount(quote: PaymentQuote): string {
+  const decimals = PAYMENT_TOKENS[quote.paymentToken].decimals;
+  const whole = quote.tokenAmount / 10 ** decimals;
+  if (quote.paymentToken === 'USDC') return whole.toFixed(2);
+  return whole.toFixed(whole < 1 ? 6 : 4);
+}
+
+export function getTokenLabel(token: string, legendary = false): string {
+  if (!(token in PAYMENT_TOKENS)) return token;
+  if (token !== 'ZAV') return token;
+  return `${token} (Save ${legendary ? 20 : 15}%)`;
+}
+
+const mintOf = (token: TokenSymbol) => (token === 'USDC' ? getUsdcMint() : PAYMENT_TOKENS[token].mint);
+
+export async function buildPaymentTx(
+  connection: Connection,
+  payer: PublicKey,
+  quote: PaymentQuote,
+): Promise<PreparedTransaction> {
+  if (Date.now() > quote.expiresAt) throw new Error(QUOTE_TEXTS.expired);
+  const tx = new Transaction();
+  if (quote.paymentToken === 'SOL') {
+    tx.add(
+      SystemProgram.transfer({ fromPubkey: payer, toPubkey: TREASURY_WALLET, lamports: quote.tokenAmount }),
+    );
+  } else {
+    const mint = mintOf(quote.paymentToken);
+    const treasuryAccount = associatedAccount(TREASURY_WALLET, mint);
+    const exists = await connection.getAccountInfo(treasuryAccount).then(
+      (info) => info !== null,
+      () => false,
+    );
+    // idempotent: an account that exists after all (a failed read) does not fail the payment
+    if (!exists) tx.add(createAssociatedIfMissing(payer, TREASURY_WALLET, mint));
+    tx.add(
+      createTransferInstruction(
+        associatedAccount(payer, mint),
+        treasuryAccount,
+        payer,
+        BigInt(quote.tokenAmount),
+        [],
+        TOKEN_PROGRAM_ID,
+      ),
+    );
+  }
+  return prepareTx(connection, tx, payer, { priority: 'medium', simulate: true });
+}
+
+export async function executePayment(
+  connection: Connection,
+  payer: PublicKey,
+  quote: PaymentQuote,
+  signAndSend: (tx: Transaction) => Promise<string>,
+): Promise<{ success: true; signature: string } | { success: false; error: string }> {
+  try {
+    const tx = await buildPaymentTx(connection, payer, quote);
+    const signature = await signAndSend(tx);
+    await confirmTx(
+      connection,
+      signature,
+      { timeoutMs: 30000, maxRetries: 3 },
+      { blockhash: tx.recentBlockhash!, lastValidBlockHeight: tx.lastValidBlockHeight },
+    );
+    return { success: true, signature };
+  } catch (error) {
+    invalidateRateCache();
+    const message = error instanceof Error && error.message ? error.message : QUOTE_TEXTS.paymentFailed;
+    return { success: false, error: message };
+  }
+}
+
+/** Whether the owner can pay the quote; raw amounts compared exactly. */
+export async function checkBalance(
+  connection: Connection,
+  owner: PublicKey,
+  quote: PaymentQuote,
+): Promise<{ sufficient: boolean; balance: number }> {
+  if (quote.paymentToken === 'SOL') {
+    const lamports = await connection.getBalance(owner);
+    return {
+      sufficient: Math.max(0, lamports - SOL_FEE_RESERVE_LAMPORTS) >= quote.tokenAmount,
+      balance: lamports,
+    };
+  }
+  try {
+    const account = await getAccount(connection, associatedAccount(owner, mintOf(quote.paymentToken)));
+    return { sufficient: account.amount >= BigInt(quote.tokenAmount), balance: Number(account.amount) };
+  } catch {
+    return { sufficient: false, balance: 0 };
+  }
+}
