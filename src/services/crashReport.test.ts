@@ -1,4 +1,4 @@
-import { buildCrashReportText, escapeMarkdown, sendCrashReport } from './crashReport';
+import { buildCrashReportText, escapeMarkdown, MESSAGE_LIMIT, sendCrashReport } from './crashReport';
 import { clearErrorBuffer, getRecentErrors, logger } from './logger';
 
 const now = new Date('2026-01-31T12:00:00.000Z');
@@ -81,6 +81,33 @@ describe('crash report text', () => {
     ['a[b]', 'a\\[b]'],
     ['plain', 'plain'],
   ])('escapeMarkdown(%p)', (input, output) => expect(escapeMarkdown(input)).toBe(output));
+
+  it('scrubs keyed URLs from every field before the report leaves the app', () => {
+    const url = 'https://mainnet.helius-rpc.com/?api-key=0f1e2d3c-aaaa-bbbb-cccc-1234567890ab';
+    const text = buildCrashReportText(withStack(`fetch ${url} failed`, `at ${url}`), `Rpc ${url}`, url, {
+      version: '1',
+      now,
+      recentErrors: 0,
+    });
+    expect(text).not.toContain('0f1e2d3c');
+    expect(text).toContain('Stack: ```at https://mainnet.helius-rpc.com/?api-key=[redacted]```');
+  });
+
+  it.each([
+    ['a long extra text', 'x', 'at A\n'.repeat(2000)],
+    ['a long message with markup', 'a_b*'.repeat(1500), undefined],
+  ])('shortens %s to fit the message limit, keeping every line', (_name, message, extra) => {
+    const text = buildCrashReportText(withStack(message, 'at f'), 'Shop', extra, {
+      version: '1',
+      now,
+      recentErrors: 4,
+    });
+    expect(text.length).toBeLessThanOrEqual(MESSAGE_LIMIT);
+    expect(text.length).toBeGreaterThan(MESSAGE_LIMIT - 10);
+    expect(text).toContain('\u2026\nStack: ```at f```\nTime: 2026-01-31T12:00:00.000Z\nRecent errors: 4');
+    // Every markup sign left in the shortened fields keeps its backslash.
+    expect(text.split('\n').slice(1, -3).join('\n')).not.toMatch(/(^|[^\\])[_*]/);
+  });
 
   it('counts the entries of the error ring', () => {
     clearErrorBuffer();

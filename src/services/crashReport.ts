@@ -1,14 +1,19 @@
 // One chat message per crash, sent to the crash-report bot. Telegram's Markdown rejects the whole
 // message on an unbalanced `_`, `*`, back-quote or `[`, so every variable field is escaped and
-// the stack, which stays in its code block, has its back-quotes swapped out.
+// the stack, which stays in its code block, has its back-quotes swapped out. The report leaves
+// the app, so the logger's scrubbers remove keys and keyed URLs from every field first, and a
+// text over the chat's length limit (a long component stack) is shortened rather than rejected.
 import Constants from 'expo-constants';
 
 import { TELEGRAM_BOT_TOKEN, TELEGRAM_CHAT_ID } from '@/config/config';
 
-import { getRecentErrors } from './logger';
+import { getRecentErrors, scrub } from './logger';
 
 const WARNING = '\u26A0\uFE0F';
 const STACK_LIMIT = 800;
+/** The chat service refuses a message longer than this. */
+export const MESSAGE_LIMIT = 4096;
+const ELLIPSIS = '\u2026';
 
 /** Escapes the characters that legacy Telegram Markdown treats as markup. */
 export function escapeMarkdown(text: string): string {
@@ -37,6 +42,15 @@ function describeError(error: unknown): { message: string; stack: string } {
   return { message: String(error), stack: '' };
 }
 
+/** Cuts escaped text to at most `max` characters, never through an escape or a surrogate pair. */
+function cut(escaped: string, max: number): string {
+  if (escaped.length <= max) return escaped;
+  let kept = escaped.slice(0, Math.max(0, max - 1));
+  if (kept.endsWith('\\') && /[_*`[]/.test(escaped[kept.length])) kept = kept.slice(0, -1);
+  if (/[\uD800-\uDBFF]$/.test(kept)) kept = kept.slice(0, -1);
+  return kept + ELLIPSIS;
+}
+
 export function buildCrashReportText(
   error: unknown,
   component?: string,
@@ -47,17 +61,33 @@ export function buildCrashReportText(
   const version = context.version === undefined ? appVersion() : context.version;
   const now = context.now ?? new Date();
   const recent = context.recentErrors ?? getRecentErrors().length;
-  const lines = [
-    `${WARNING} *CRASH REPORT* ${WARNING}`,
-    `App: Tidora v${escapeMarkdown(version || 'unknown')}`,
-    component ? `Component: ${escapeMarkdown(component)}` : '',
-    `Error: ${escapeMarkdown(message)}`,
-    extra ? `Extra: ${escapeMarkdown(extra)}` : '',
-    `Stack: \`\`\`${stack.slice(0, STACK_LIMIT).replace(/`/g, "'")}\`\`\``,
-    `Time: ${now.toISOString()}`,
-    `Recent errors: ${recent}`,
-  ];
-  return lines.filter((line) => line !== '').join('\n');
+  const assemble = (errorText: string, extraText: string) =>
+    [
+      `${WARNING} *CRASH REPORT* ${WARNING}`,
+      `App: Tidora v${escapeMarkdown(version || 'unknown')}`,
+      component ? `Component: ${escapeMarkdown(scrub(component))}` : '',
+      `Error: ${errorText}`,
+      extra ? `Extra: ${extraText}` : '',
+      `Stack: \`\`\`${scrub(stack).slice(0, STACK_LIMIT).replace(/`/g, "'")}\`\`\``,
+      `Time: ${now.toISOString()}`,
+      `Recent errors: ${recent}`,
+    ]
+      .filter((line) => line !== '')
+      .join('\n');
+
+  let errorText = escapeMarkdown(scrub(message));
+  let extraText = extra ? escapeMarkdown(scrub(extra)) : '';
+  let text = assemble(errorText, extraText);
+  // Shorten the extra text first, then the message.
+  if (text.length > MESSAGE_LIMIT && extraText) {
+    extraText = cut(extraText, Math.max(0, extraText.length - (text.length - MESSAGE_LIMIT)));
+    text = assemble(errorText, extraText);
+  }
+  if (text.length > MESSAGE_LIMIT) {
+    errorText = cut(errorText, Math.max(0, errorText.length - (text.length - MESSAGE_LIMIT)));
+    text = assemble(errorText, extraText);
+  }
+  return text;
 }
 
 export interface CrashReportTarget {

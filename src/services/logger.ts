@@ -16,7 +16,8 @@ export function addRedactor(fn: (text: string) => string): void {
   redactors.push(fn);
 }
 
-function scrub(text: string): string {
+/** Applies every registered scrubber; for texts that leave the app, such as crash reports. */
+export function scrub(text: string): string {
   return redactors.reduce((t, fn) => fn(t), text);
 }
 
