@@ -2,6 +2,7 @@
 // short history and totals per category, a daily play bonus with a streak, a comeback bonus
 // and the achievements unlocked on this phone. Every change is a queued read-modify-write, so
 // overlapping adds all land; a record that exists but cannot be read is never overwritten.
+import type { StreakBonusResult } from '@/lobby/sandLedger';
 import { logger } from '@/services/logger';
 import {
   type Codec,
@@ -31,13 +32,8 @@ export interface BonusShellsLedger {
   categoryTotals: Record<string, number>;
 }
 
-export interface StreakBonusResult {
-  /** The Shells ledger's total after the bonus. */
-  total: number;
-  /** Consecutive UTC days of play. */
-  streak: number;
-  multiplier: number;
-}
+// One result form for both daily streaks; here `total` is the Shells ledger's total.
+export type { StreakBonusResult };
 
 export const SHELLS_BONUS = {
   GAME_COMPLETE: 10,
