@@ -103,6 +103,29 @@ describe('re-engagement and login', () => {
   });
 
   it.each([
+    ['daily', DAILY_IDS_KEY, scheduleDailyBingoNotifications, 'daily_bingo_reminder'],
+    ['re-engagement', REENGAGE_IDS_KEY, scheduleReengagementNotifications, 'reengagement'],
+  ])('an unreadable %s id list is kept and leaves nothing scheduled', async (_n, key, schedule, type) => {
+    await AsyncStorage.setItem(key, '{broken');
+    await schedule();
+    await schedule();
+    expect(ofType(type)).toHaveLength(0);
+    expect(await AsyncStorage.getItem(key)).toBe('{broken');
+  });
+
+  it('overlapping schedulings leave one daily pair and one re-engagement set', async () => {
+    await Promise.all([
+      scheduleDailyBingoNotifications(),
+      scheduleDailyBingoNotifications(),
+      scheduleReengagementNotifications(),
+      scheduleReengagementNotifications(),
+    ]);
+    expect(ofType('daily_bingo_reminder')).toHaveLength(2);
+    expect(ofType('reengagement')).toHaveLength(3);
+    expect(await storedIds(DAILY_IDS_KEY)).toEqual(ofType('daily_bingo_reminder').map((r) => r.identifier));
+  });
+
+  it.each([
     [0, 'Free games running now in Tidora'],
     [6, 'Free games running now in Tidora'],
     [7, "You're missing free bingo games!"],

@@ -6,7 +6,7 @@ import { getInactiveSubscribers, recordLogin } from '@/profile/emailRecord';
 
 import { logger } from './logger';
 import { CHANNEL_ID, getPreferences } from './notifications';
-import { KEEP, jsonCodec, numberCodec, readStored, updateStored, writeStored } from './storage';
+import { KEEP, jsonCodec, numberCodec, readStored, updateStored, withKeyQueue, writeStored } from './storage';
 
 export const DAILY_IDS_KEY = 'tidora_daily_bingo_notif_ids';
 export const REENGAGE_IDS_KEY = 'tidora_reengage_notification_ids';
@@ -82,10 +82,24 @@ const idsCodec = jsonCodec<string[]>((v) => {
 });
 
 // Each id is stored as soon as the platform gives it, so a failure halfway leaves nothing
-// scheduled that a later cancel cannot find.
-function rememberId(key: string, id: string): Promise<unknown> {
-  return updateStored(key, idsCodec, (ids) => [...(ids ?? []), id]);
+// scheduled that a later cancel cannot find. An id that cannot be stored (an unreadable list)
+// is cancelled at once: a repeating reminder nobody can find would fire for good.
+async function scheduleAndRemember(
+  key: string,
+  request: Parameters<typeof notificationsApi.scheduleNotificationAsync>[0],
+): Promise<void> {
+  const id = await notificationsApi.scheduleNotificationAsync(request);
+  try {
+    await updateStored(key, idsCodec, (ids) => [...(ids ?? []), id]);
+  } catch (error) {
+    await notificationsApi.cancelScheduledNotificationAsync(id).catch(() => undefined);
+    throw error;
+  }
 }
+
+// One scheduling of a family at a time, so overlapping calls (a connect during the first-launch
+// prompt, the settings switch) never both find the old list empty and schedule twice.
+const inTurn = <R>(key: string, task: () => Promise<R>) => withKeyQueue(`${key}#scheduling`, task);
 
 async function cancelStored(key: string): Promise<number | null> {
   const read = await readStored(key, idsCodec);
@@ -99,7 +113,11 @@ async function cancelStored(key: string): Promise<number | null> {
   return read.value.length;
 }
 
-export async function cancelDailyBingoNotifications(): Promise<void> {
+export function cancelDailyBingoNotifications(): Promise<void> {
+  return inTurn(DAILY_IDS_KEY, cancelDailyPair);
+}
+
+async function cancelDailyPair(): Promise<void> {
   try {
     if ((await cancelStored(DAILY_IDS_KEY)) !== null) {
       logger.info('[DailyBingo] Cancelled daily notifications');
@@ -109,8 +127,12 @@ export async function cancelDailyBingoNotifications(): Promise<void> {
   }
 }
 
-export async function scheduleDailyBingoNotifications(): Promise<void> {
-  await cancelDailyBingoNotifications();
+export function scheduleDailyBingoNotifications(): Promise<void> {
+  return inTurn(DAILY_IDS_KEY, scheduleDailyPair);
+}
+
+async function scheduleDailyPair(): Promise<void> {
+  await cancelDailyPair();
   try {
     const prefs = await getPreferences();
     if (!prefs.daily_bingo_reminder) return;
@@ -121,7 +143,7 @@ export async function scheduleDailyBingoNotifications(): Promise<void> {
     ];
     for (const [slot, hour] of slots) {
       const message = DAILY_MESSAGES[dailyMessageIndex(day, slot)];
-      const id = await notificationsApi.scheduleNotificationAsync({
+      await scheduleAndRemember(DAILY_IDS_KEY, {
         content: {
           title: message.title,
           body: message.body,
@@ -130,7 +152,6 @@ export async function scheduleDailyBingoNotifications(): Promise<void> {
         },
         trigger: { type: TRIGGER_DAILY, hour, minute: 0, channelId: CHANNEL_ID },
       });
-      await rememberId(DAILY_IDS_KEY, id);
     }
     logger.info('[DailyBingo] Scheduled 2 daily notifications (9AM + 7PM)');
   } catch (error) {
@@ -138,7 +159,11 @@ export async function scheduleDailyBingoNotifications(): Promise<void> {
   }
 }
 
-export async function cancelReengagementNotifications(): Promise<void> {
+export function cancelReengagementNotifications(): Promise<void> {
+  return inTurn(REENGAGE_IDS_KEY, cancelReengagementSet);
+}
+
+async function cancelReengagementSet(): Promise<void> {
   try {
     const count = await cancelStored(REENGAGE_IDS_KEY);
     if (count !== null) logger.info('[Reengagement] Cancelled', count, 'scheduled notifications');
@@ -147,12 +172,16 @@ export async function cancelReengagementNotifications(): Promise<void> {
   }
 }
 
-export async function scheduleReengagementNotifications(): Promise<void> {
-  await cancelReengagementNotifications();
+export function scheduleReengagementNotifications(): Promise<void> {
+  return inTurn(REENGAGE_IDS_KEY, scheduleReengagementSet);
+}
+
+async function scheduleReengagementSet(): Promise<void> {
+  await cancelReengagementSet();
   try {
     const now = Date.now();
     for (const reminder of REENGAGEMENT_REMINDERS) {
-      const id = await notificationsApi.scheduleNotificationAsync({
+      await scheduleAndRemember(REENGAGE_IDS_KEY, {
         content: {
           title: reminder.title,
           body: reminder.body,
@@ -161,7 +190,6 @@ export async function scheduleReengagementNotifications(): Promise<void> {
         },
         trigger: { type: TRIGGER_DATE, date: now + reminder.days * DAY_MS },
       });
-      await rememberId(REENGAGE_IDS_KEY, id);
     }
     await writeStored(REENGAGE_SCHEDULED_KEY, numberCodec, now);
     logger.info('[Reengagement] Scheduled', REENGAGEMENT_REMINDERS.length, 'notifications');
