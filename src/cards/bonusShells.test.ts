@@ -175,6 +175,7 @@ describe('achievements', () => {
     expect(await unlockAchievement('explorer', 'Explorer', 10)).toBe(10);
     expect(await unlockAchievement('explorer', 'Explorer', 10)).toBeNull();
     expect(await getBonusShells()).toBe(10);
+    expect(await getUnlockedAchievements()).toEqual(new Set());
   });
 
   it('pays nothing when the record cannot be read, and keeps it', async () => {

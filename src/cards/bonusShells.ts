@@ -271,7 +271,9 @@ export async function checkComebackBonus(): Promise<number | null> {
   }
 }
 
+/** Empty before a wallet is set: "default" only remembers what it paid, it shows nothing. */
 export async function getUnlockedAchievements(): Promise<Set<string>> {
+  if (currentWallet === DEFAULT_SHELLS_WALLET) return new Set();
   return new Set(await readStoredOr(shellsKeys.achievements(currentWallet), achievementsCodec, []));
 }
 
