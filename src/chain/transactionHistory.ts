@@ -1,0 +1,164 @@
+// The wallet's recent transactions from the provider's history service, with plain JSON-RPC as
+// the fallback, classified into display rows with relative dates.
+import {
+  fetchWithTimeout,
+  getActiveCluster,
+  getHeliusApi,
+  getHeliusRpc,
+  HELIUS_API_KEY,
+} from '@/config/config';
+
+import { orbTxUrl } from './TxToast';
+
+export interface HistoryTransaction {
+  signature: string;
+  timestamp: number;
+  type: string;
+  description: string;
+  feePayer: string;
+  source: string;
+  status?: string;
+  fee?: number;
+  slot?: number;
+  nativeTransfers?: { fromUserAccount: string; toUserAccount: string; amount: number }[];
+  tokenTransfers?: { fromUserAccount: string; toUserAccount: string; tokenAmount: number; mint: string }[];
+}
+
+export type TxActivityKind = 'send' | 'receive' | 'swap' | 'program' | 'unknown';
+
+export interface TxActivity {
+  signature: string;
+  timestamp: number;
+  type: TxActivityKind;
+  label: string;
+  amount: string;
+  token: string;
+  status?: string;
+  counterparty: string;
+  explorerUrl: string;
+}
+
+const TOKEN_NAMES: Record<string, string> = {
+  So11111111111111111111111111111111111111112: 'SOL',
+  EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v: 'USDC',
+  SKRbvo6Gf7GondiT3BbTfuRDPqLWei4j2Qy2NPGZhW3: 'ZAV',
+};
+
+const tokenName = (mint: string) => TOKEN_NAMES[mint] ?? `${mint.slice(0, 4)}...${mint.slice(-4)}`;
+
+export async function fetchTransactionHistoryRPC(address: string, limit = 20): Promise<HistoryTransaction[]> {
+  try {
+    const response = await fetchWithTimeout(getHeliusRpc(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        jsonrpc: '2.0',
+        id: 1,
+        method: 'getSignaturesForAddress',
+        params: [address, { limit }],
+      }),
+    });
+    const body = (await response.json()) as {
+      result?: {
+        signature: string;
+        blockTime?: number | null;
+        err?: unknown;
+        memo?: string | null;
+        slot: number;
+      }[];
+    };
+    return (body.result ?? []).map((e) => ({
+      signature: e.signature,
+      timestamp: e.blockTime ?? 0,
+      type: e.err ? 'FAILED' : 'UNKNOWN',
+      description: e.memo ?? '',
+      fee: 0,
+      feePayer: address,
+      slot: e.slot,
+      nativeTransfers: [],
+      tokenTransfers: [],
+      source: 'RPC',
+      status: e.err ? 'Failed' : 'Success',
+    }));
+  } catch {
+    return [];
+  }
+}
+
+export async function fetchTransactionHistory(
+  address: string,
+  limit = 20,
+  before?: string,
+): Promise<HistoryTransaction[]> {
+  if (getActiveCluster() === 'testnet') return fetchTransactionHistoryRPC(address, limit);
+  try {
+    const query = new URLSearchParams({ 'api-key': HELIUS_API_KEY, limit: String(limit) });
+    if (before) query.set('before', before);
+    const url = `${getHeliusApi()}/addresses/${encodeURIComponent(address)}/transactions?${query}`;
+    const response = await fetchWithTimeout(url, { headers: { 'Content-Type': 'application/json' } });
+    if (!response.ok) return fetchTransactionHistoryRPC(address, limit);
+    const list = (await response.json()) as unknown;
+    return Array.isArray(list) ? (list as HistoryTransaction[]) : fetchTransactionHistoryRPC(address, limit);
+  } catch {
+    return fetchTransactionHistoryRPC(address, limit);
+  }
+}
+
+export function parseActivities(transactions: HistoryTransaction[], walletAddress: string): TxActivity[] {
+  return transactions.map((tx) => {
+    const row: TxActivity = {
+      signature: tx.signature,
+      timestamp: tx.timestamp,
+      type: 'unknown',
+      label: tx.type || 'Transaction',
+      amount: '',
+      token: 'SOL',
+      status: tx.status,
+      counterparty: '',
+      explorerUrl: orbTxUrl(tx.signature),
+    };
+    const token = tx.tokenTransfers?.[0];
+    const native = tx.nativeTransfers?.[0];
+    if (token) {
+      const out = token.fromUserAccount === walletAddress;
+      Object.assign(row, {
+        amount: `${out ? '-' : '+'}${String(token.tokenAmount)}`,
+        token: tokenName(token.mint),
+        counterparty: out ? token.toUserAccount : token.fromUserAccount,
+        type: out ? 'send' : 'receive',
+        label: out ? 'Sent' : 'Received',
+      });
+    } else if (native) {
+      const out = native.fromUserAccount === walletAddress;
+      Object.assign(row, {
+        amount: `${out ? '-' : '+'}${(native.amount / 1e9).toFixed(4)}`,
+        counterparty: out ? native.toUserAccount : native.fromUserAccount,
+        type: out ? 'send' : 'receive',
+        label: out ? 'Sent SOL' : 'Received SOL',
+      });
+    }
+    if (tx.type === 'SWAP' || tx.source === 'JUPITER')
+      Object.assign(row, { type: 'swap', label: 'Jupiter Swap' });
+    if (tx.type === 'UNKNOWN' && tx.description) {
+      Object.assign(row, { type: 'program', label: tx.description.slice(0, 40) });
+    }
+    if (!row.counterparty) row.counterparty = tx.feePayer;
+    return row;
+  });
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export function formatTxDate(timestamp: number | undefined, now: number = Date.now()): string {
+  if (!timestamp) return 'Pending';
+  const elapsed = now - timestamp * 1000;
+  const minutes = Math.floor(elapsed / 60000);
+  const hours = Math.floor(elapsed / 3600000);
+  const days = Math.floor(elapsed / 86400000);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  if (hours < 24) return `${hours}h ago`;
+  if (days < 7) return `${days}d ago`;
+  const date = new Date(timestamp * 1000);
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
+}
