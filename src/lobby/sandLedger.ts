@@ -12,6 +12,7 @@ import {
   readStoredOr,
   textCodec,
   updateStored,
+  withKeyQueue,
   writeStored,
 } from '@/services/storage';
 
@@ -228,7 +229,9 @@ export async function creditFreeRoundOnce(
 
 /** What the current wallet was credited for a round on this phone, or null when nothing was. */
 export async function getFreeRoundCredit(roundId: number): Promise<number | null> {
-  const done = await readStoredOr(sandKeys.rounds(currentWallet), roundsCodec, {});
+  const key = sandKeys.rounds(currentWallet);
+  // Queued behind a credit still being written by another game on this phone.
+  const done = await withKeyQueue(key, () => readStoredOr(key, roundsCodec, {}));
   const amount = done[String(roundId)];
   return typeof amount === 'number' ? amount : null;
 }

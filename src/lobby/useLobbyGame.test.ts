@@ -215,6 +215,49 @@ describe('crediting once', () => {
     expect(state().round?.roundId).toBe(noWinner30.roundId + 1);
   });
 
+  describe('a round found complete while its credit is still being written shows that credit', () => {
+    const t0 = botWins.roundId * SLOT;
+    const winAt = t0 + botWins.currentCallIndex * 3000;
+    const botWinCredit = nearMiss(botWins) ? 15 : 10;
+
+    it('when the same game is rebuilt (a refresh or a wallet change)', async () => {
+      jest.setSystemTime(winAt - 1000);
+      let rebuilt = false;
+      driver = new LobbyDriver({
+        walletAddress: W,
+        onChange: (s) => {
+          if (s.phase !== 'complete' || rebuilt) return;
+          rebuilt = true;
+          driver.refresh();
+        },
+      });
+      driver.mount();
+      await at(winAt + 1000);
+      expect(rebuilt).toBe(true);
+      expect(state()).toMatchObject({
+        phase: 'complete',
+        winnerName: botWins.winnerName,
+        sandEarned: botWinCredit,
+      });
+      expect((await getSandData()).gamesPlayed).toBe(1);
+    });
+
+    it('when a second game opens', async () => {
+      const second = new LobbyDriver({ walletAddress: W, onChange: () => {} });
+      jest.setSystemTime(winAt - 1000);
+      driver = new LobbyDriver({
+        walletAddress: W,
+        onChange: (s) => {
+          if (s.phase === 'complete') queueMicrotask(() => second.mount());
+        },
+      });
+      driver.mount();
+      await at(winAt + 1000);
+      expect(second.getState()).toMatchObject({ phase: 'complete', sandEarned: botWinCredit });
+      second.unmount();
+    });
+  });
+
   it('moves on at the slot end when the credit fails, showing 0', async () => {
     await AsyncStorage.setItem(sandKeys.ledger(W), 'not json');
     const t0 = noWinner30.roundId * SLOT;

@@ -275,6 +275,11 @@ export class LobbyDriver {
       return;
     }
     this.finished.set(roundId, credit.amount);
+    // A round of the same slot rebuilt while the credit ran shows it once it is known.
+    const rebuilt = this.round;
+    if (rebuilt !== round && rebuilt?.roundId === roundId && isComplete(rebuilt)) {
+      this.patch({ sandEarned: credit.amount });
+    }
     // The bonus belongs to a round that was credited now, not to one credited before.
     const dailyBonus = credit.credited ? await checkDailySandBonus() : null;
     const fomoMessage = getZavFomoMessage(credit.amount, round.poolTier, this.random);
