@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { getRecentErrors } from '@/services/logger';
 
@@ -27,6 +28,14 @@ const shownTitle = () => {
   const box = screen.queryByTestId('alert-box');
   return box ? (screen.getAllByText(/.+/)[0].props.children as string) : null;
 };
+
+/** The press handler of the nearest element above `el` that has one, kept across redraws. */
+function pressHandlerOf(el: ReactTestInstance): () => void {
+  let node: ReactTestInstance | null = el;
+  while (node && typeof node.props.onPress !== 'function') node = node.parent;
+  if (!node) throw new Error('no press handler');
+  return node.props.onPress;
+}
 
 describe('the queue', () => {
   it('fills in an empty message and a single OK button', () => {
@@ -105,6 +114,25 @@ describe('the queue', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(shownTitle()).toBe('Next');
   });
+
+  it.each([
+    ['a button', () => pressHandlerOf(screen.getByText('Yes')), 1],
+    ['the back button', () => screen.UNSAFE_getByType(Modal).props.onRequestClose, 0],
+  ])('a second close through %s before the redraw neither skips the next alert nor reruns the handler', (_l, closer, runs) => {
+    mount();
+    const onPress = jest.fn();
+    act(() => {
+      raise('Buy?', '', [{ text: 'Yes', onPress }]);
+      raise('Next');
+    });
+    const close = closer();
+    act(() => {
+      close();
+      close();
+    });
+    expect(onPress).toHaveBeenCalledTimes(runs);
+    expect(shownTitle()).toBe('Next');
+  }); // prettier-ignore
 
   it('ignores taps inside the box that miss the buttons', () => {
     mount();

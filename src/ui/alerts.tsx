@@ -83,19 +83,26 @@ export function AlertProvider({ children }: { children: ReactNode }) {
     setCurrent(req);
   }, []);
 
-  const dismiss = useCallback(() => {
+  // Closes `req` only while it is the alert on screen: a second tap that lands before the box
+  // has been redrawn must neither close the next alert unseen nor run a handler twice.
+  const close = useCallback((req: AlertRequest | null): boolean => {
+    if (!req || showing.current !== req) return false;
     const next = pending.current.shift() ?? null;
     showing.current = next;
     setCurrent(next);
+    return true;
   }, []);
+
+  const dismiss = useCallback(() => {
+    close(current);
+  }, [close, current]);
 
   const press = useCallback(
     (button: AlertButton) => {
       // Close first, so a failing handler can never leave the box up or the queue stuck.
-      dismiss();
-      runHandler(button);
+      if (close(current)) runHandler(button);
     },
-    [dismiss],
+    [close, current],
   );
 
   useEffect(() => {
