@@ -35,19 +35,57 @@ describe('secret scrubbing', () => {
 });
 
 describe('settings with secrets at load', () => {
-  it('scrubs the configured key from logged texts', () => {
-    const saved = process.env.EXPO_PUBLIC_JUP_API_KEY;
-    process.env.EXPO_PUBLIC_JUP_API_KEY = '0f1e2d3c-aaaa-bbbb-cccc-1234567890ab';
+  it.each([
+    ['EXPO_PUBLIC_JUP_API_KEY', '0f1e2d3c-aaaa-bbbb-cccc-1234567890ab'],
+    ['EXPO_PUBLIC_PREORDER_WEBHOOK_URL', 'https://hooks.example.test/T000/B000/XXXXsecret'],
+    ['EXPO_PUBLIC_PII_LEGACY_PASSPHRASE', 'correct horse battery staple'],
+  ])('scrubs the value of %s from logged texts', (name, value) => {
+    const saved = process.env[name];
+    process.env[name] = value;
     try {
       jest.isolateModules(() => {
         const log = require('@/services/logger') as typeof import('@/services/logger');
         require('./env');
-        log.logger.error('x-api-key was 0f1e2d3c-aaaa-bbbb-cccc-1234567890ab');
-        expect(log.getRecentErrors()[0].msg).toBe('x-api-key was [redacted]');
+        log.logger.error(`value was ${value}`);
+        expect(log.getRecentErrors()[0].msg).toBe('value was [redacted]');
       });
     } finally {
-      if (saved === undefined) delete process.env.EXPO_PUBLIC_JUP_API_KEY;
-      else process.env.EXPO_PUBLIC_JUP_API_KEY = saved;
+      if (saved === undefined) delete process.env[name];
+      else process.env[name] = saved;
     }
+  });
+});
+
+describe('.env.example', () => {
+  const fs = require('fs') as typeof import('fs');
+  const path = require('path') as typeof import('path');
+  const root = path.resolve(__dirname, '../..');
+
+  const sources = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+      const full = path.join(dir, d.name);
+      if (d.isDirectory()) return sources(full);
+      return /\.tsx?$/.test(d.name) && !/\.test\.tsx?$/.test(d.name) ? [full] : [];
+    });
+
+  it('lists every build setting the app reads, each with an empty value', () => {
+    const read = new Set<string>();
+    for (const file of [...sources(path.join(root, 'src')), ...sources(path.join(root, 'app'))]) {
+      const code = fs
+        .readFileSync(file, 'utf8')
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        .replace(/^\s*\/\/.*$/gm, '');
+      for (const m of code.matchAll(/process\.env\.(EXPO_PUBLIC_[A-Z0-9_]+)/g)) read.add(m[1]);
+    }
+    const listed = new Map(
+      fs
+        .readFileSync(path.join(root, '.env.example'), 'utf8')
+        .split('\n')
+        .filter((line) => /^EXPO_PUBLIC_/.test(line))
+        .map((line) => line.split('=') as [string, string]),
+    );
+    expect(read.size).toBeGreaterThan(30);
+    expect([...read].filter((name) => !listed.has(name))).toEqual([]);
+    expect([...listed].filter(([, value]) => value !== '')).toEqual([]);
   });
 });

@@ -23,6 +23,8 @@ export interface BuildEnv {
   BLINK_VIEWER_URL: string;
   DONATION_ACTION_URL: string;
   SOCIAL_ACCOUNT: string;
+  /** Read by the sealing service itself; listed here so its value is scrubbed from logs. */
+  PII_LEGACY_PASSPHRASE: string;
   ENABLE_SPEED_ROUNDS: string;
   ENABLE_JACKPOT_GAMES: string;
   ENABLE_SHOP: string;
@@ -61,6 +63,7 @@ export const ENV: Readonly<BuildEnv> = Object.freeze({
   BLINK_VIEWER_URL: v(process.env.EXPO_PUBLIC_BLINK_VIEWER_URL),
   DONATION_ACTION_URL: v(process.env.EXPO_PUBLIC_DONATION_ACTION_URL),
   SOCIAL_ACCOUNT: v(process.env.EXPO_PUBLIC_SOCIAL_ACCOUNT),
+  PII_LEGACY_PASSPHRASE: v(process.env.EXPO_PUBLIC_PII_LEGACY_PASSPHRASE),
   ENABLE_SPEED_ROUNDS: v(process.env.EXPO_PUBLIC_ENABLE_SPEED_ROUNDS),
   ENABLE_JACKPOT_GAMES: v(process.env.EXPO_PUBLIC_ENABLE_JACKPOT_GAMES),
   ENABLE_SHOP: v(process.env.EXPO_PUBLIC_ENABLE_SHOP),
@@ -85,6 +88,9 @@ export const SECRET_SETTINGS: readonly EnvName[] = [
   'TELEGRAM_BOT_TOKEN',
   'TELEGRAM_CHAT_ID',
   'SHOPIFY_STOREFRONT_TOKEN',
+  // A webhook address is itself the credential.
+  'PREORDER_WEBHOOK_URL',
+  'PII_LEGACY_PASSPHRASE',
 ];
 
 export const REDACTED = '[redacted]';
