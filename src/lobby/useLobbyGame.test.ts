@@ -106,7 +106,20 @@ describe('the timeline of a round played from its slot start', () => {
   });
 
   it('starts at once when the cooldown ends in a later slot', async () => {
-    // 93 s + 20 s of result and cooldown ends past the slot when play starts 200 s in.
+    // Joined 290 s in: the round ends at the first tick, and result and cooldown run past the slot.
+    const t0 = noWinner30.roundId * SLOT;
+    mountAt(t0 + 290000);
+    await at(t0 + 290500);
+    expect(state().phase).toBe('complete');
+    await at(t0 + 310000);
+    expect(state()).toMatchObject({ phase: 'cooldown', round: { roundId: noWinner30.roundId } });
+    await at(t0 + 310500);
+    expect(state()).toMatchObject({ phase: 'playing', round: { roundId: noWinner30.roundId + 1 } });
+    expect(state().calledNumbers).toHaveLength(3);
+  });
+
+  it('waits for the slot end when the cooldown ends inside the slot', async () => {
+    // 200.5 s + 20 s of result and cooldown still lies in the slot.
     const t0 = noWinner30.roundId * SLOT;
     mountAt(t0 + 200000);
     expect(state().calledNumbers).toHaveLength(30);
@@ -160,6 +173,26 @@ describe('joining mid-round', () => {
 });
 
 describe('crediting once', () => {
+  const botWinsNear = findRound(6000, W, (r) => r.winner?.startsWith('bot_') === true && nearMiss(r));
+  const noWinnerFar = findRound(6000, W, (r) => r.winner === null && !nearMiss(r));
+  it.each([
+    ['a bot win with the player one away', botWinsNear, 15, 'So close! 1 away from BINGO', 0],
+    ['a round nobody won, the player far off', noWinnerFar, 10, 'Free game completed', 0],
+    ['a player win', playerWins, 50, 'Free game won!', 1],
+  ])('credits %s with the fixed reward', async (_, round, amount, reason, won) => {
+    const t0 = round.roundId * SLOT;
+    mountAt(t0);
+    await at(t0 + (round.currentCallIndex + 1) * 3000);
+    expect(state()).toMatchObject({ phase: 'complete', sandEarned: amount, winnerName: round.winnerName });
+    const ledger = await getSandData();
+    expect([
+      ledger.gamesPlayed,
+      ledger.gamesWon,
+      ledger.history[0]?.amount,
+      ledger.history[0]?.reason,
+    ]).toEqual([1, won, amount, reason]);
+  });
+
   it('credits a player win 50 Sand although the tier shows more', async () => {
     const t0 = playerWins.roundId * SLOT;
     mountAt(t0);
