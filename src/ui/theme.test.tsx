@@ -61,6 +61,23 @@ describe('stored choices', () => {
     expect(await AsyncStorage.getItem(THEME_KEYS.light)).toBe('pearl');
   });
 
+  it('keeps a mode the player picks before the legacy move has run, on screen and stored', async () => {
+    await AsyncStorage.setItem(THEME_KEYS.legacy, 'pearl');
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    act(() => latest.setMode('dark'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(async () => expect(await AsyncStorage.getItem(THEME_KEYS.legacy)).toBeNull());
+    expect(screen.getByTestId('probe').props.children).toBe('dark|midnight_coastrel|true');
+    expect(await AsyncStorage.getItem(THEME_KEYS.mode)).toBe('dark');
+    expect(await AsyncStorage.getItem(THEME_KEYS.light)).toBe('pearl');
+  });
+
   it.each([
     ['the legacy key beside a stored mode', { tidora_theme: 'coral_reef', tidora_appearance_mode: 'system', tidora_light_theme: 'pearl' }, 'system|midnight_coastrel|true', 'coral_reef'],
     ['a legacy name outside the table', { tidora_theme: 'lava' }, 'dark|midnight_coastrel|true', 'lava'],

@@ -107,11 +107,17 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
         if (!m && allReadable && isKnownTheme(t)) {
           const dark = isThemeDark(t);
           const legacyMode: AppearanceMode = dark ? 'dark' : 'light';
-          if (!c.mode) setModeState(legacyMode);
-          if (dark && !c.dark) setDarkTheme(t);
-          if (!dark && !c.light) setLightTheme(t);
-          save(THEME_KEYS.mode, legacyMode, '[Theme] Migration mode save failed:');
-          save(dark ? THEME_KEYS.dark : THEME_KEYS.light, t, '[Theme] Migration theme save failed:');
+          const themeChosen = dark ? c.dark : c.light;
+          // a choice already made (and saved) in these first moments is not written over
+          if (!c.mode) {
+            setModeState(legacyMode);
+            save(THEME_KEYS.mode, legacyMode, '[Theme] Migration mode save failed:');
+          }
+          if (!themeChosen) {
+            if (dark) setDarkTheme(t);
+            else setLightTheme(t);
+            save(dark ? THEME_KEYS.dark : THEME_KEYS.light, t, '[Theme] Migration theme save failed:');
+          }
           save(THEME_KEYS.legacy, null, '[Theme] Migration cleanup failed:');
           return;
         }
