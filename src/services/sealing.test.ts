@@ -154,6 +154,22 @@ describe('legacy 1.0 envelopes', () => {
     expect([...stream.subarray(32)]).toEqual([...key.subarray(0, 8)]);
   });
 
+  // Known answers worked out apart from this code, straight from the old scheme's description.
+  it('matches the old keystream and opens a known old envelope', async () => {
+    const key = Uint8Array.from({ length: 32 }, (_, i) => i);
+    const stream = legacyDeriveKeystream(key, Uint8Array.from([1, 2, 3]), 40, { laneOffset: 5, rounds: 8 });
+    expect(Buffer.from(stream).toString('hex')).toBe(
+      'aaaec233ac10a3d9622c7cb2b69a0b6449148276b9799e7e373580df22e99bc2aaaec233ac10a3d9',
+    );
+    const known: PIIEnvelope = {
+      ciphertext: '9vtgBadzILYoV1BMqpwZUeKWEd5fN9hgmzfPpPMLnSVre12N1P5jIbMY0I19ebu1QM4=',
+      iv: 'AAMGCQwPEhUYGx4hJCcqLQ==',
+      salt: 'c2FsdHNhbHQ=',
+      version: '1.0',
+    };
+    expect(await decryptPII(known, WALLET)).toBe('a shipping address longer than 32 bytes, 1 Reef Rd');
+  });
+
   it('33 bytes use block 0 whole and one byte of block 1', () => {
     const key = new Uint8Array(32).fill(9);
     const iv = Uint8Array.from([1, 2, 3]);
