@@ -40,8 +40,10 @@ describe('settings with secrets at load', () => {
     ['EXPO_PUBLIC_PREORDER_WEBHOOK_URL', 'https://hooks.example.test/T000/B000/XXXXsecret'],
     ['EXPO_PUBLIC_PII_LEGACY_PASSPHRASE', 'correct horse battery staple'],
   ])('scrubs the value of %s from logged texts', (name, value) => {
-    const saved = process.env[name];
-    process.env[name] = value;
+    // The test sets the setting at run time, before the settings module loads.
+    const env = process.env;
+    const saved = env[name];
+    env[name] = value;
     try {
       jest.isolateModules(() => {
         const log = require('@/services/logger') as typeof import('@/services/logger');
@@ -50,8 +52,8 @@ describe('settings with secrets at load', () => {
         expect(log.getRecentErrors()[0].msg).toBe('value was [redacted]');
       });
     } finally {
-      if (saved === undefined) delete process.env[name];
-      else process.env[name] = saved;
+      if (saved === undefined) delete env[name];
+      else env[name] = saved;
     }
   });
 });
