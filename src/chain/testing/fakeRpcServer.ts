@@ -154,8 +154,8 @@ export interface FakeRpcServer {
   failNext(method: string, failure: Failure, times?: number): void;
   /** Answers of `method` are delayed by `ms`. */
   delay(method: string, ms: number): void;
-  /** Replaces or adds the handler of a method. */
-  handle(method: string, handler: Handler): void;
+  /** Replaces or adds the handler of a method; null goes back to the built-in one. */
+  handle(method: string, handler: Handler | null): void;
   close(): Promise<void>;
 }
 
@@ -751,7 +751,8 @@ export async function startFakeRpcServer(): Promise<FakeRpcServer> {
       delays.set(method, ms);
     },
     handle(method, handler) {
-      custom.set(method, handler);
+      if (handler) custom.set(method, handler);
+      else custom.delete(method);
     },
     async close() {
       for (const s of sockets) s.close(1000, 'server closing');

@@ -12,10 +12,23 @@ const g = globalThis as unknown as {
   WebSocket?: unknown;
 };
 
-// Expo backs up the platform fetch under this name before replacing it.
-if (typeof g.originalfetch === 'function') {
+// Expo backs up the platform fetch under this name before replacing it. Its errors come from
+// outside jest's realm, where `instanceof Error` is false (web3.js then never settles), so they
+// are rebuilt here.
+const outer = g.originalfetch;
+if (typeof outer === 'function') {
+  const inRealm: Fetch = async (input, init) => {
+    try {
+      return await outer(input, init);
+    } catch (e) {
+      const source = e as { message?: string; name?: string; cause?: unknown };
+      const error = new Error(String(source?.message ?? e), { cause: source?.cause });
+      error.name = String(source?.name ?? 'Error');
+      throw error;
+    }
+  };
   Object.defineProperty(globalThis, 'fetch', {
-    value: g.originalfetch,
+    value: inRealm,
     writable: true,
     configurable: true,
     enumerable: true,

@@ -1,0 +1,367 @@
+// Readies built transactions for signing (compute budget, priority fee, blockhash, fee payer)
+// and waits for sent ones to confirm. The fee-level and blockhash caches are kept per RPC
+// endpoint, so a cluster switch never stamps a blockhash or a fee of the previous cluster.
+import { ComputeBudgetProgram, Transaction, TransactionMessage, VersionedTransaction } from '@solana/web3.js';
+import type { Commitment, Connection, PublicKey, TransactionInstruction } from '@solana/web3.js';
+
+import { fetchWithTimeout, getActiveCluster, getHeliusRpc } from '@/config/config';
+import { logger } from '@/services/logger';
+import { heliusRateLimiter } from '@/services/rateLimiter';
+
+export type PriorityLevel = 'low' | 'medium' | 'high';
+
+export interface FeeLevels {
+  low: number;
+  medium: number;
+  high: number;
+}
+
+export interface PrepareTxOptions {
+  priority?: PriorityLevel;
+  simulate?: boolean;
+  computeUnits?: number;
+}
+
+export interface ConfirmTxOptions {
+  commitment?: Commitment;
+  timeoutMs?: number;
+  maxRetries?: number;
+}
+
+export interface BlockhashInfo {
+  blockhash: string;
+  lastValidBlockHeight: number;
+}
+
+export interface SimulationOutcome {
+  success: boolean;
+  unitsConsumed: number;
+  logs: string[];
+}
+
+/** A prepared transaction also carries the height up to which its blockhash is valid. */
+export type PreparedTransaction = Transaction & { lastValidBlockHeight: number };
+
+export const DEFAULT_FEE_LEVELS: Readonly<FeeLevels> = Object.freeze({
+  low: 1000,
+  medium: 10000,
+  high: 100000,
+});
+export const FEE_CACHE_MS = 30000;
+export const BLOCKHASH_CACHE_MS = 10000;
+export const MAX_PRICE_MICRO_LAMPORTS = 500000;
+export const DEFAULT_PREPARE_UNITS = 400000;
+export const DEFAULT_BUDGET_UNITS = 200000;
+export const SIMULATION_UNITS = 1400000;
+export const UNIT_MARGIN = 1.2;
+
+export const PIPELINE_TEXTS = {
+  simulationFailed: 'Simulation failed. Message: ',
+  confirmationTimeout: 'Confirmation timeout',
+  txFailed: 'Transaction failed: ',
+  txReverted: 'Transaction reverted: ',
+};
+
+// Failures of the simulation request itself that leave the default unit limit in place.
+const TOLERATED_SIMULATION_ERRORS = [
+  'timeout',
+  'ECONNREFUSED',
+  'fetch failed',
+  'Network request failed',
+  '429',
+  '503',
+];
+
+const feeCache = new Map<string, { levels: FeeLevels; at: number }>();
+const feesInFlight = new Map<string, Promise<FeeLevels>>();
+const blockhashCache = new Map<string, { info: BlockhashInfo; at: number }>();
+const blockhashInFlight = new Map<string, Promise<BlockhashInfo>>();
+
+/** Forgets both caches (tests and benchmarks start cold with it). */
+export function resetPipelineCaches(): void {
+  feeCache.clear();
+  feesInFlight.clear();
+  blockhashCache.clear();
+  blockhashInFlight.clear();
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function defaultPrice(priority: string): number {
+  if (priority === 'low') return DEFAULT_FEE_LEVELS.low;
+  if (priority === 'medium') return DEFAULT_FEE_LEVELS.medium;
+  return DEFAULT_FEE_LEVELS.high;
+}
+
+// The price instruction carries whole micro-lamports; a fraction rounds up so the fee asked
+// for is never below the level.
+function toPrice(value: number): number {
+  return Math.min(MAX_PRICE_MICRO_LAMPORTS, Math.max(0, Math.ceil(value)));
+}
+
+function isComputeBudgetSetting(ix: TransactionInstruction): boolean {
+  if (!ix.programId.equals(ComputeBudgetProgram.programId)) return false;
+  const type = ix.data[0];
+  return type === 2 || type === 3; // set unit limit, set unit price
+}
+
+/** The instructions of `transaction` without the unit limit and unit price that a preparation adds. */
+function ownInstructions(transaction: Transaction): TransactionInstruction[] {
+  return transaction.instructions.filter((ix) => !isComputeBudgetSetting(ix));
+}
+
+/**
+ * Puts [unit limit, unit price] in front of the transaction's instructions, replacing any that
+ * an earlier preparation left there (two of either make the transaction fail on chain).
+ */
+export function addComputeBudget(
+  transaction: Transaction,
+  priority: PriorityLevel | string = 'medium',
+  units: number = DEFAULT_BUDGET_UNITS,
+  levels?: FeeLevels,
+): Transaction {
+  const level = levels ? levels[priority as PriorityLevel] : undefined;
+  const price = toPrice(typeof level === 'number' && Number.isFinite(level) ? level : defaultPrice(priority));
+  transaction.instructions = [
+    ComputeBudgetProgram.setComputeUnitLimit({ units }),
+    ComputeBudgetProgram.setComputeUnitPrice({ microLamports: price }),
+    ...ownInstructions(transaction),
+  ];
+  return transaction;
+}
+
+function feeKey(connection: Connection): string {
+  return `${getActiveCluster()}|${connection.rpcEndpoint}`;
+}
+
+function levelOr(value: unknown, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+async function providerFeeLevels(): Promise<FeeLevels | null> {
+  const response = await heliusRateLimiter.execute(
+    () =>
+      fetchWithTimeout(
+        getHeliusRpc(),
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            jsonrpc: '2.0',
+            id: 'tidora-fee',
+            method: 'getPriorityFeeEstimate',
+            params: [{ options: { includeAllPriorityFeeLevels: true } }],
+          }),
+        },
+        10000,
+      ),
+    1,
+    2000,
+  );
+  const body = (await response.json()) as { result?: { priorityFeeLevels?: Record<string, unknown> } };
+  const found = body?.result?.priorityFeeLevels;
+  if (!found || typeof found !== 'object') return null;
+  return {
+    low: levelOr(found.low, DEFAULT_FEE_LEVELS.low),
+    medium: levelOr(found.medium, DEFAULT_FEE_LEVELS.medium),
+    high: levelOr(found.high, DEFAULT_FEE_LEVELS.high),
+  };
+}
+
+/**
+ * Fee levels of the connection's cluster: cached, the provider's estimate, recent fees, or
+ * defaults. Never fails. Callers that ask at the same moment share one estimate, so they are
+ * not spaced apart (or refused) by the provider's rate limiter.
+ */
+export function estimatePriorityFees(connection: Connection): Promise<FeeLevels> {
+  const key = feeKey(connection);
+  const cached = feeCache.get(key);
+  if (cached && Date.now() - cached.at < FEE_CACHE_MS) return Promise.resolve(cached.levels);
+  const pending = feesInFlight.get(key);
+  if (pending) return pending;
+  const request = freshFeeLevels(connection, key).finally(() => {
+    if (feesInFlight.get(key) === request) feesInFlight.delete(key);
+  });
+  feesInFlight.set(key, request);
+  return request;
+}
+
+async function freshFeeLevels(connection: Connection, key: string): Promise<FeeLevels> {
+  if (getActiveCluster() !== 'testnet') {
+    try {
+      const levels = await providerFeeLevels();
+      if (levels) {
+        feeCache.set(key, { levels, at: Date.now() });
+        return levels;
+      }
+    } catch {
+      // refused, timed out or unreachable: the node's recent fees come next
+    }
+  }
+
+  try {
+    const recent = await connection.getRecentPrioritizationFees();
+    if (recent.length > 0) {
+      const fees = recent.map((f) => f.prioritizationFee).sort((a, b) => a - b);
+      const at = (share: number) => fees[Math.floor(fees.length * share)];
+      const levels: FeeLevels = {
+        low: at(0.25) || DEFAULT_FEE_LEVELS.low,
+        medium: at(0.5) || DEFAULT_FEE_LEVELS.medium,
+        high: at(0.75) || DEFAULT_FEE_LEVELS.high,
+      };
+      feeCache.set(key, { levels, at: Date.now() });
+      return levels;
+    }
+  } catch {
+    // the defaults below
+  }
+  return { ...DEFAULT_FEE_LEVELS };
+}
+
+/** The latest blockhash of the connection's endpoint: cached for 10 s, one request in flight. */
+export function getRecentBlockhash(connection: Connection): Promise<BlockhashInfo> {
+  const key = connection.rpcEndpoint;
+  const cached = blockhashCache.get(key);
+  if (cached && Date.now() - cached.at < BLOCKHASH_CACHE_MS) return Promise.resolve(cached.info);
+  const pending = blockhashInFlight.get(key);
+  if (pending) return pending;
+  const request = connection
+    .getLatestBlockhash('confirmed')
+    .then((value) => {
+      const info = { blockhash: value.blockhash, lastValidBlockHeight: value.lastValidBlockHeight };
+      blockhashCache.set(key, { info, at: Date.now() });
+      return info;
+    })
+    .finally(() => {
+      if (blockhashInFlight.get(key) === request) blockhashInFlight.delete(key);
+    });
+  blockhashInFlight.set(key, request);
+  return request;
+}
+
+/** Simulates with the cached blockhash, without asking the node for another one. */
+export async function simulateTx(
+  connection: Connection,
+  transaction: Transaction,
+  feePayer: PublicKey,
+): Promise<SimulationOutcome> {
+  const { blockhash } = await getRecentBlockhash(connection);
+  transaction.feePayer = feePayer;
+  transaction.recentBlockhash = blockhash;
+  const message = new TransactionMessage({
+    payerKey: feePayer,
+    recentBlockhash: blockhash,
+    instructions: transaction.instructions,
+  }).compileToLegacyMessage();
+  const { value } = await connection.simulateTransaction(new VersionedTransaction(message), {
+    sigVerify: false,
+    commitment: 'confirmed',
+  });
+  return { success: !value.err, unitsConsumed: value.unitsConsumed ?? 0, logs: value.logs ?? [] };
+}
+
+class SimulationFailedError extends Error {}
+
+/**
+ * Sets the unit limit, the priority price, the blockhash and the fee payer. The transaction is
+ * changed only once every step has succeeded, and preparing it again replaces the budget.
+ */
+export async function prepareTx(
+  connection: Connection,
+  transaction: Transaction,
+  feePayer: PublicKey,
+  options: PrepareTxOptions = {},
+): Promise<PreparedTransaction> {
+  const priority = options.priority ?? 'medium';
+  const levels = await estimatePriorityFees(connection);
+  let units = options.computeUnits ?? DEFAULT_PREPARE_UNITS;
+
+  if (
+    options.simulate !== false &&
+    options.computeUnits === undefined &&
+    getActiveCluster() === 'mainnet-beta'
+  ) {
+    try {
+      const probe = new Transaction().add(
+        ComputeBudgetProgram.setComputeUnitLimit({ units: SIMULATION_UNITS }),
+        ...ownInstructions(transaction),
+      );
+      const result = await simulateTx(connection, probe, feePayer);
+      if (!result.success) {
+        logger.error('[txOptimizer] Simulation failed:', result.logs.join('\n'));
+        throw new SimulationFailedError(PIPELINE_TEXTS.simulationFailed + result.logs.slice(-5).join(' | '));
+      }
+      if (result.unitsConsumed > 0) units = Math.ceil(result.unitsConsumed * UNIT_MARGIN);
+    } catch (error) {
+      // A program error found by the simulation always stops the preparation; only a failure
+      // to reach the node falls back to the default limit.
+      if (error instanceof SimulationFailedError) throw error;
+      const message = messageOf(error);
+      if (!TOLERATED_SIMULATION_ERRORS.some((t) => message.includes(t))) throw error;
+      logger.warn('[txOptimizer] Simulation error, using default CU:', message);
+    }
+  }
+
+  const { blockhash, lastValidBlockHeight } = await getRecentBlockhash(connection);
+  addComputeBudget(transaction, priority, units, levels);
+  const prepared = transaction as PreparedTransaction;
+  prepared.recentBlockhash = blockhash;
+  prepared.feePayer = feePayer;
+  prepared.lastValidBlockHeight = lastValidBlockHeight;
+  return prepared;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function confirmOnce(
+  connection: Connection,
+  signature: string,
+  commitment: Commitment,
+  timeoutMs: number,
+  blockhashInfo: BlockhashInfo | undefined,
+): Promise<void> {
+  const { blockhash, lastValidBlockHeight } = blockhashInfo ?? (await getRecentBlockhash(connection));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(PIPELINE_TEXTS.confirmationTimeout)), timeoutMs);
+  });
+  try {
+    const result = await Promise.race([
+      connection.confirmTransaction({ signature, blockhash, lastValidBlockHeight }, commitment),
+      timeout,
+    ]);
+    if (result.value.err) throw new Error(PIPELINE_TEXTS.txFailed + JSON.stringify(result.value.err));
+  } finally {
+    clearTimeout(timer);
+  }
+  const status = await connection.getSignatureStatus(signature);
+  if (status.value?.err) throw new Error(PIPELINE_TEXTS.txReverted + JSON.stringify(status.value.err));
+}
+
+/** True once the signature is confirmed without error; throws the last attempt's error. */
+export async function confirmTx(
+  connection: Connection,
+  signature: string,
+  options: ConfirmTxOptions = {},
+  blockhashInfo?: BlockhashInfo,
+): Promise<boolean> {
+  const commitment = options.commitment ?? 'confirmed';
+  const timeoutMs = options.timeoutMs ?? 30000;
+  const maxRetries = options.maxRetries ?? 3;
+  for (let attempt = 0; attempt < maxRetries; attempt++) {
+    try {
+      await confirmOnce(connection, signature, commitment, timeoutMs, blockhashInfo);
+      return true;
+    } catch (error) {
+      if (attempt === maxRetries - 1) throw error;
+      logger.warn(`[confirmTx] Attempt ${attempt + 1}/${maxRetries} failed:`, messageOf(error));
+      await sleep(1000 * (attempt + 1) + Math.random() * 500);
+    }
+  }
+  return false;
+}
