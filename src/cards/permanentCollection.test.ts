@@ -51,6 +51,7 @@ describe('collection and backup', () => {
       ),
     );
     expect((await getPermanentCollection(W)).map((c) => c.cardTypeId)).toEqual([90, 91, 92, 93, 94, 95]);
+    expect(await text(backupKey(W))).toBe(await text(storageKey(W)));
   });
 
   it('restores a deleted collection from the backup, text unchanged', async () => {
