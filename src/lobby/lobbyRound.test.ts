@@ -138,6 +138,40 @@ describe('miss rolls', () => {
     }
   });
 
+  // Finds a played call where a bot's card held the number and its roll was exactly m + 2.
+  function rollAtBoundary(wantRoundedDown: boolean) {
+    for (let id = 0; id < 2000; id++) {
+      const round = initLobbyRound(id, 'k');
+      round.playerGrid = new Array(25).fill(99); // keep the player out of the way
+      round.playerGrid[12] = 0;
+      while (round.status !== 'complete') {
+        const masks = round.bots.map((b) => b.daubedMask);
+        stepLobbyRound(round, 0);
+        const n = round.calledNumbers.at(-1)!;
+        const c = round.currentCallIndex;
+        for (const [i, bot] of round.bots.entries()) {
+          const m = missIndex(bot.missChance);
+          const cell = bot.grid.indexOf(n);
+          if (cell < 0 || cell === 12 || ((masks[i] >>> cell) & 1) === 1) continue;
+          if (missRoll(bot.id, c) !== m + 2 || ROUNDED_DOWN.includes(m) !== wantRoundedDown) continue;
+          // A bot that won earlier in the list ends the step before later bots are looked at.
+          if (round.bots.slice(0, i).some((b) => b.isWinner)) continue;
+          return { m, daubed: ((bot.daubedMask >>> cell) & 1) === 1 };
+        }
+      }
+    }
+    throw new Error('no boundary roll found');
+  }
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('in play, a roll of exactly m + 2 with m rounded down %p daubs: %p', (roundedDown, daubs) => {
+    const found = rollAtBoundary(roundedDown);
+    expect(ROUNDED_DOWN.includes(found.m)).toBe(roundedDown);
+    expect(found.daubed).toBe(daubs);
+  });
+
   it('rolls from the bot id and call number alone', () => {
     expect(missRoll('bot_3', 7)).toBe(hexUint32(sha256Hex('miss_bot_3_7'), 0) % 100);
     expect(missRoll('bot_3', 7)).toBe(missRoll('bot_3', 7));
