@@ -59,6 +59,15 @@ describe('active cluster', () => {
     expect(fn).toHaveBeenCalledTimes(1);
   });
 
+  it('does not call a listener that an earlier one unsubscribed during the same change', () => {
+    const later = jest.fn();
+    const offFirst = onClusterChange(() => offLater());
+    const offLater = onClusterChange(later);
+    setActiveCluster('devnet');
+    expect(later).not.toHaveBeenCalled();
+    offFirst();
+  });
+
   it('keeps notifying the others when one listener throws', () => {
     const after = jest.fn();
     const offBad = onClusterChange(() => {

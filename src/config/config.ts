@@ -76,6 +76,8 @@ export function getActiveCluster(): Cluster {
 export function setActiveCluster(cluster: Cluster): void {
   activeCluster = cluster;
   for (const listener of [...listeners]) {
+    // One that an earlier listener unsubscribed during this round is not called.
+    if (!listeners.has(listener)) continue;
     try {
       listener(cluster);
     } catch (error) {
