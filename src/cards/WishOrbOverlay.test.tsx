@@ -88,3 +88,21 @@ it('stops its timer when hidden', async () => {
   expect(props.onMissed).not.toHaveBeenCalled();
   expect(props.onDismiss).not.toHaveBeenCalled();
 });
+
+it('starts over at floating when shown again, with a fresh 8 s timer', async () => {
+  const { props, view } = setup(150);
+  fireEvent.press(screen.getByTestId('wish-orb'));
+  await flush(600);
+  await flush(0);
+  expect(screen.queryByText('TAP!')).toBeNull();
+  view.rerender(<WishOrbOverlay {...props} visible={false} />);
+  view.rerender(<WishOrbOverlay {...props} visible />);
+  expect(screen.getByText('TAP!')).toBeTruthy();
+  expect(screen.queryByText(pickReward(150).label)).toBeNull();
+  await flush(8000);
+  await flush(800);
+  expect(props.onMissed).toHaveBeenCalledTimes(1);
+  expect(props.onReward).toHaveBeenCalledTimes(1);
+  // the earlier showing's reward fade never dismisses the new one
+  expect(props.onDismiss).toHaveBeenCalledTimes(1);
+});
