@@ -14,7 +14,7 @@ export const REENGAGE_SCHEDULED_KEY = 'tidora_reengage_scheduled';
 
 const DAY_MS = 86400000;
 // The product's public link page that the e-mail templates point to.
-const LINK_PAGE_URL = process.env.EXPO_PUBLIC_LINK_PAGE_URL ?? 'https://tidora.app/links';
+const LINK_PAGE_URL = process.env.EXPO_PUBLIC_LINK_PAGE_URL || 'https://tidora.app/links';
 
 export const DAILY_MESSAGES: readonly { title: string; body: string }[] = [
   { title: 'Free bingo is live!', body: 'Rounds running now in The Lobby. Jump in and win some Sand.' },
