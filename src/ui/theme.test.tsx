@@ -109,6 +109,13 @@ describe('stored choices', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(THEME_KEYS.mode)).toBe('light'));
     expect(await AsyncStorage.getItem(THEME_KEYS.light)).toBe('tropical_day');
   });
+  it('ignores a theme name outside the table', async () => {
+    await mount();
+    act(() => latest.setTheme('kraken_deep'));
+    expect(latest.themeName).toBe('midnight_coastrel');
+    expect(latest.themeConfig).toBe(TOKEN_THEMES.midnight_coastrel);
+    expect(await AsyncStorage.getItem(THEME_KEYS.dark)).toBeNull();
+  });
 });
 
 describe('palettes', () => {

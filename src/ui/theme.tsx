@@ -134,6 +134,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const setTheme = useCallback((name: string) => {
+    // a name outside the table would leave `themeConfig` without a row
+    if (!isKnownTheme(name)) return;
     if (isThemeDark(name)) {
       chosen.current.dark = true;
       setDarkTheme(name);
