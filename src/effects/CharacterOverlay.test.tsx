@@ -1,6 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { CharacterOverlay, PixelAnimator } from './CharacterOverlay';
+
+/** The live animated style of a view (reanimated keeps it apart from the rendered one in jest). */
+const live = (testID: string) =>
+  screen.getByTestId(testID).props.jestAnimatedStyle.value as {
+    opacity: number;
+    transform: Record<string, number>[];
+  };
 
 describe('CharacterOverlay', () => {
   it('one away shows pippy and the bubble; a win hides them and shows stella', () => {
@@ -23,5 +30,50 @@ describe('CharacterOverlay', () => {
   it('PixelAnimator hidden draws nothing', () => {
     render(<PixelAnimator character="pippy" animation="enter" visible={false} />);
     expect(screen.queryByTestId('mascot-pippy')).toBeNull();
+  });
+});
+
+describe('timed motion', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('finley passes 280 to the right and jumps back, also when shown again mid-pass', () => {
+    const finley = (visible: boolean) => (
+      <PixelAnimator
+        character="finley"
+        animation="swim"
+        visible={visible}
+        size={40}
+        position={{ x: -40, y: 200 }}
+      />
+    );
+    const dx = () => live('mascot-finley').transform[0].translateX;
+    const view = render(finley(true));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(dx()).toBeCloseTo(140, 0);
+    view.rerender(finley(false));
+    act(() => jest.advanceTimersByTime(500));
+    view.rerender(finley(true));
+    const from = dx();
+    let max = from;
+    for (let ms = 0; ms < 6000; ms += 50) {
+      act(() => jest.advanceTimersByTime(50));
+      max = Math.max(max, dx());
+    }
+    expect(max).toBeLessThanOrEqual(280);
+    expect(max).toBeGreaterThan(270);
+  });
+
+  it('the winner ring pulses twice, the second pulse starting over from nothing at 400 ms', () => {
+    render(<CharacterOverlay isOneAway={false} isWinner isDaubing={false} />);
+    expect(screen.getAllByTestId('winner-ring')).toHaveLength(1);
+    const scale = () => live('winner-ring').transform[0].scale;
+    act(() => jest.advanceTimersByTime(390));
+    expect(scale()).toBeGreaterThan(2);
+    act(() => jest.advanceTimersByTime(30));
+    expect(scale()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(scale()).toBeCloseTo(3);
+    expect(live('winner-ring').opacity).toBe(0);
   });
 });

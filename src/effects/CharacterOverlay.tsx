@@ -79,10 +79,11 @@ export function PixelAnimator({
         -1,
       );
     } else if (character === 'finley') {
+      // The pass always ends at +280, so a mascot shown again mid-pass never drifts further right.
       const from = dx.value;
       dx.value = withRepeat(
         withSequence(
-          withTiming(from + 280, { duration: 2000, easing: Easing.linear }),
+          withTiming(280, { duration: 2000, easing: Easing.linear }),
           withTiming(from, { duration: 0 }),
         ),
         -1,
@@ -153,10 +154,8 @@ export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOv
   const streakOpacity = useSharedValue(0);
   const bubbleOpacity = useSharedValue(0);
   const bubbleScale = useSharedValue(0);
-  const ring1 = useSharedValue(0);
-  const ring1o = useSharedValue(0);
-  const ring2 = useSharedValue(0);
-  const ring2o = useSharedValue(0);
+  const ring = useSharedValue(0);
+  const ringOpacity = useSharedValue(0);
 
   useEffect(() => {
     if (!isDaubing) return;
@@ -188,17 +187,16 @@ export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOv
 
   useEffect(() => {
     if (!isWinner) return;
-    const out = { duration: 800, easing: Easing.out(Easing.quad) };
-    ring1.value = 0;
-    ring1.value = withTiming(3, out);
-    ring1o.value = withSequence(withTiming(0.8, { duration: 100 }), withTiming(0, { duration: 800 }));
-    const second = setTimeout(() => {
-      ring2.value = 0;
-      ring2.value = withTiming(3, out);
-      ring2o.value = withSequence(withTiming(0.6, { duration: 100 }), withTiming(0, { duration: 800 }));
-    }, 400);
+    // One ring, pulsed twice: the second pulse starts it over from nothing.
+    const pulse = (peak: number) => {
+      ring.value = 0;
+      ring.value = withTiming(3, { duration: 800, easing: Easing.out(Easing.quad) });
+      ringOpacity.value = withSequence(withTiming(peak, { duration: 100 }), withTiming(0, { duration: 800 }));
+    };
+    pulse(0.8);
+    const second = setTimeout(() => pulse(0.6), 400);
     return () => clearTimeout(second);
-  }, [isWinner, ring1, ring1o, ring2, ring2o]);
+  }, [isWinner, ring, ringOpacity]);
 
   const streak = useAnimatedStyle(() => ({
     opacity: streakOpacity.value,
@@ -208,8 +206,10 @@ export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOv
     opacity: bubbleOpacity.value,
     transform: [{ scale: bubbleScale.value }],
   }));
-  const r1 = useAnimatedStyle(() => ({ opacity: ring1o.value, transform: [{ scale: ring1.value }] }));
-  const r2 = useAnimatedStyle(() => ({ opacity: ring2o.value, transform: [{ scale: ring2.value }] }));
+  const ringStyle = useAnimatedStyle(() => ({
+    opacity: ringOpacity.value,
+    transform: [{ scale: ring.value }],
+  }));
 
   return (
     <View style={[styles.fill, { zIndex: 1000 }]} pointerEvents="none">
@@ -235,10 +235,10 @@ export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOv
         position={{ x: W / 2 - 32, y: 100 }}
       />
       {isWinner ? (
-        <>
-          <Animated.View style={[styles.ring, { left: W / 2 - 50, top: 0.15 * H - 50 }, r1]} />
-          <Animated.View style={[styles.ring, { left: W / 2 - 50, top: 0.15 * H - 50 }, r2]} />
-        </>
+        <Animated.View
+          style={[styles.ring, { left: W / 2 - 50, top: 0.15 * H - 50 }, ringStyle]}
+          testID="winner-ring"
+        />
       ) : null}
       <PixelAnimator
         character="finley"
