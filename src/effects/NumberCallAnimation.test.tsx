@@ -61,6 +61,17 @@ describe('NumberCallAnimation', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('a null number mid-sequence leaves the ball shown and the callback still comes on time', () => {
+    const done = jest.fn();
+    const view = render(<NumberCallAnimation number={7} column="B" cardTheme={theme} onComplete={done} />);
+    act(() => jest.advanceTimersByTime(500));
+    view.rerender(<NumberCallAnimation number={null} column="B" cardTheme={theme} onComplete={done} />);
+    expect(screen.getByLabelText('Called number: B 7')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(900));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText(/Called number/)).toBeNull();
+  });
+
   it('under reduced motion draws no glow, ring or burst; without onComplete the ball stays', () => {
     render(<NumberCallAnimation number={3} column="B" cardTheme={theme} reduceMotion />);
     act(() => jest.advanceTimersByTime(2000));

@@ -39,8 +39,8 @@ export interface NumberCallAnimationProps {
   reduceMotion?: boolean;
 }
 
-const ease = Easing.inOut(Easing.ease);
-const t = (to: number, duration: number) => withTiming(to, { duration, easing: ease });
+// Timed steps without a named curve take the animation library's default ease-in-out.
+const t = (to: number, duration: number) => withTiming(to, { duration });
 
 function BurstDot({ i, active, color }: { i: number; active: boolean; color: string }) {
   const x = useSharedValue(0);
@@ -113,6 +113,9 @@ export function NumberCallAnimation({
   const glowOpacity = useSharedValue(0);
   const ringScale = useSharedValue(0);
   const ringOpacity = useSharedValue(0);
+  // The running sequence's timers; only a new number (or going away) cancels them, not a null.
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   useEffect(() => {
     let mounted = true;
@@ -126,6 +129,9 @@ export function NumberCallAnimation({
 
   useEffect(() => {
     if (number === null) return;
+    timers.current.forEach(clearTimeout);
+    timers.current = [];
+    const later = (fn: () => void, ms: number) => timers.current.push(setTimeout(fn, ms));
     ballY.value = -120;
     ballScale.value = 0.3;
     ballOpacity.value = 0;
@@ -135,7 +141,6 @@ export function NumberCallAnimation({
     glowOpacity.value = 0;
     ringScale.value = 0;
     ringOpacity.value = 0;
-    const timers: ReturnType<typeof setTimeout>[] = [];
     if (reduced) {
       ballOpacity.value = withSequence(t(1, 200), withDelay(700, t(0, 200)));
       ballY.value = t(0, 200);
@@ -147,28 +152,25 @@ export function NumberCallAnimation({
       ballY.value = withSpring(0, { damping: 10, stiffness: 180, mass: 0.8 });
       ballScale.value = withSpring(1, { damping: 8, stiffness: 200 });
       // The shrink starts at 1000 ms whatever the spring is doing then.
-      timers.push(setTimeout(() => (ballScale.value = t(0.6, 300)), 1000));
+      later(() => (ballScale.value = t(0.6, 300)), 1000);
       ballRotate.value = withSequence(t(15, 150), t(-10, 100), t(0, 100));
       numScale.value = withDelay(350, withSpring(1.3, { damping: 6, stiffness: 150 }));
       numOpacity.value = withDelay(400, t(1, 200));
       glowOpacity.value = withDelay(500, withSequence(t(0.8, 200), t(0, 400)));
       ringScale.value = withDelay(400, withTiming(3, { duration: 500, easing: Easing.out(Easing.quad) }));
       ringOpacity.value = withDelay(400, withSequence(t(0.6, 100), t(0, 400)));
-      timers.push(setTimeout(() => setBurst(true), 300));
+      later(() => setBurst(true), 300);
     }
-    timers.push(
-      setTimeout(
-        () => {
-          const done = onCompleteRef.current;
-          if (!done) return;
-          setShown(null);
-          setBurst(false);
-          done();
-        },
-        reduced ? CALL_END_MS.reduced : CALL_END_MS.normal,
-      ),
+    later(
+      () => {
+        const done = onCompleteRef.current;
+        if (!done) return;
+        setShown(null);
+        setBurst(false);
+        done();
+      },
+      reduced ? CALL_END_MS.reduced : CALL_END_MS.normal,
     );
-    return () => timers.forEach(clearTimeout);
     // Restarts only for a new number; column and theme only colour it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [number]);
