@@ -44,7 +44,8 @@ function win() {
 }
 
 const sineInOut = Easing.inOut(Easing.sin);
-const easeInOut = Easing.bezier(0.42, 0, 1, 1);
+// "Ease in-out": the standard ease curve (cubic Bézier 0.42, 0, 1, 1) run in and out.
+const easeInOut = Easing.inOut(Easing.ease);
 
 function stopAll(...values: SharedValue<number>[]) {
   values.forEach((v) => cancelAnimation(v));
@@ -103,7 +104,9 @@ function LightRayView({ ray, isDark }: { ray: LightRayRecord; isDark: boolean })
       transform: [{ perspective: 800 }, { skewX: `${-5 + 10 * drift.value}deg` }],
     };
   });
-  return <Animated.View style={[styles.ray, { top: -60, height: H + 120 }, style]} />;
+  return (
+    <Animated.View testID={`ray-${ray.id}`} style={[styles.ray, { top: -60, height: H + 120 }, style]} />
+  );
 }
 const LightRay = memo(LightRayView);
 
