@@ -23,7 +23,7 @@ const secretKeyCodec = jsonCodec<number[]>((value) => {
 });
 
 /** The platform's secure key store under its own key names (no "secure:" prefix). */
-function rawSecureStore(store: SecureKeyStore): TextStore {
+export function rawSecureStore(store: SecureKeyStore = secureKeyStore): TextStore {
   return {
     name: 'secure-raw',
     getItem: (key) => store.getItemAsync(key),
