@@ -256,6 +256,19 @@ describe('switch and volume', () => {
     expect(heard).toEqual([]);
   });
 
+  it('two quick toggles switch off then on again, and the stored switch matches the one shown', async () => {
+    const { player, backend } = setup();
+    await player.init();
+    const heard: boolean[] = [];
+    player.onToggle((v) => heard.push(v));
+    const results = await Promise.all([player.toggleEnabled(), player.toggleEnabled()]);
+    expect(results).toEqual([false, true]);
+    expect(heard).toEqual([false, true]);
+    expect(player.isEnabled()).toBe(true);
+    expect(await AsyncStorage.getItem(MUSIC_ENABLED_KEY)).toBe('true');
+    expect(backend.live()).toHaveLength(1);
+  });
+
   it('switching on before init plays nothing until init', async () => {
     const { player, backend } = setup();
     await player.setEnabled(true);

@@ -105,6 +105,8 @@ export class MusicPlayer {
   private appStateSubscription: NativeEventSubscription | null = null;
   private readonly toggleListeners = new Set<(enabled: boolean) => void>();
   private playLock: Promise<void> = Promise.resolve();
+  /** Switch changes run one at a time, so a toggle always inverts the value stored last. */
+  private switchLock: Promise<unknown> = Promise.resolve();
   private readonly backend: () => AudioBackend;
   private readonly appState: AppStateSource;
   private readonly random: () => number;
@@ -220,13 +222,25 @@ export class MusicPlayer {
     );
   }
 
-  async toggleEnabled(): Promise<boolean> {
-    const next = !this.enabled;
-    await this.setEnabled(next);
-    return next;
+  toggleEnabled(): Promise<boolean> {
+    return this.queueSwitch(async () => {
+      const next = !this.enabled;
+      await this.applyEnabled(next);
+      return next;
+    });
   }
 
-  async setEnabled(enabled: boolean): Promise<void> {
+  setEnabled(enabled: boolean): Promise<void> {
+    return this.queueSwitch(() => this.applyEnabled(enabled));
+  }
+
+  private queueSwitch<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.switchLock.then(task, task);
+    this.switchLock = run.catch(() => undefined);
+    return run;
+  }
+
+  private async applyEnabled(enabled: boolean): Promise<void> {
     // Stored first: if the write fails, the switch shown keeps agreeing with the stored one.
     await writeStored(MUSIC_ENABLED_KEY, textCodec, enabled ? 'true' : 'false');
     this.enabled = enabled;

@@ -125,6 +125,21 @@ describe('switch and volume', () => {
     expect(sfx.pooledEffects()).toEqual([]);
   });
 
+  it('two quick toggles switch off then on again; a failed one in between changes nothing', async () => {
+    const { sfx } = setup();
+    await sfx.init();
+    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async () => undefined);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
+    const results = await Promise.allSettled([sfx.toggleEnabled(), sfx.toggleEnabled(), sfx.toggleEnabled()]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'))).toEqual([
+      false,
+      'failed',
+      true,
+    ]);
+    expect(sfx.isEnabled()).toBe(true);
+    expect(await AsyncStorage.getItem(SFX_ENABLED_KEY)).toBe('true');
+  });
+
   it('a failed store keeps the switch and the sounds', async () => {
     const { sfx, backend } = setup();
     await sfx.init();

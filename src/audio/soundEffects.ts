@@ -47,6 +47,8 @@ export class SoundEffectsManager {
   private readonly soundPool = new Map<SoundEffectName, LoadedSound>();
   private readonly maxPoolSize = 3;
   private readonly backend: () => AudioBackend;
+  /** Switch changes run one at a time, so a toggle always inverts the value stored last. */
+  private switchLock: Promise<unknown> = Promise.resolve();
 
   constructor(deps: { backend?: () => AudioBackend } = {}) {
     this.backend = deps.backend ?? getAudioBackend;
@@ -106,13 +108,26 @@ export class SoundEffectsManager {
     }
   }
 
-  async toggleEnabled(): Promise<boolean> {
-    const next = !this.enabled;
-    await this.setEnabled(next);
-    return next;
+  toggleEnabled(): Promise<boolean> {
+    return this.queueSwitch(async () => {
+      const next = !this.enabled;
+      await this.applyEnabled(next);
+      return next;
+    });
   }
 
-  async setEnabled(enabled: boolean): Promise<void> {
+  setEnabled(enabled: boolean): Promise<void> {
+    return this.queueSwitch(() => this.applyEnabled(enabled));
+  }
+
+  private queueSwitch<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.switchLock.then(task, task);
+    this.switchLock = run.catch(() => undefined);
+    return run;
+  }
+
+  private async applyEnabled(enabled: boolean): Promise<void> {
+    // Stored first: if the write fails, the switch keeps agreeing with the stored one.
     await writeStored(SFX_ENABLED_KEY, textCodec, enabled ? 'true' : 'false');
     this.enabled = enabled;
     if (!enabled) this.cleanup();
