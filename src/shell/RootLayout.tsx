@@ -10,6 +10,7 @@ import { LogBox, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { musicPlayer } from '@/audio/musicPlayer';
+import { WalletProvider } from '@/chain/WalletProvider';
 import { soundEffects } from '@/audio/soundEffects';
 import { assertEnvValid, FEATURES } from '@/config/features';
 import { GameProvider } from '@/game/GameContext';
@@ -144,20 +145,22 @@ function AppProviders() {
     <ErrorBoundary>
       <GestureHandlerRootView style={styles.root}>
         <QueryClientProvider client={queryClient}>
-          <TournamentSchedulerProvider enabled pollingInterval={30000} logLevel="info">
-            <ThemeProvider>
-              <AlertProvider>
-                <GameProvider>
-                  <LiveDemoProvider>
-                    <DynamicStatusBar />
-                    <NetworkBanner />
-                    <NotificationInit />
-                    <RouteStack />
-                  </LiveDemoProvider>
-                </GameProvider>
-              </AlertProvider>
-            </ThemeProvider>
-          </TournamentSchedulerProvider>
+          <WalletProvider>
+            <TournamentSchedulerProvider enabled pollingInterval={30000} logLevel="info">
+              <ThemeProvider>
+                <AlertProvider>
+                  <GameProvider>
+                    <LiveDemoProvider>
+                      <DynamicStatusBar />
+                      <NetworkBanner />
+                      <NotificationInit />
+                      <RouteStack />
+                    </LiveDemoProvider>
+                  </GameProvider>
+                </AlertProvider>
+              </ThemeProvider>
+            </TournamentSchedulerProvider>
+          </WalletProvider>
         </QueryClientProvider>
       </GestureHandlerRootView>
     </ErrorBoundary>
