@@ -1,6 +1,253 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+// The wallet's recent transactions, newest first, each opening in the block explorer.
+import { useRouter } from 'expo-router';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Linking,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** Stands in until this screen is built. */
-export default function TransactionHistoryScreen() {
-  return <PlaceholderScreen name="Transaction History" emoji="📜" />;
+import { ScreenDecorations } from '@/effects/ScreenDecorations';
+import { logger } from '@/services/logger';
+import { EmptyState } from '@/ui/EmptyState';
+import { GlassPanel } from '@/ui/GlassPanel';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import {
+  fetchTransactionHistory,
+  formatTxDate,
+  parseActivities,
+  type TxActivity,
+} from './transactionHistory';
+import { orbAddressUrl } from './TxToast';
+import { useWallet } from './WalletProvider';
+
+export const HISTORY_PAGE_SIZE = 30;
+
+type Palette = ReturnType<typeof useTheme>['colors'];
+
+function kindLook(kind: TxActivity['type'], colors: Palette): { icon: string; color: string } {
+  switch (kind) {
+    case 'send':
+      return { icon: '↑', color: colors.state.error };
+    case 'receive':
+      return { icon: '↓', color: colors.state.success };
+    case 'swap':
+      return { icon: '⇄', color: colors.glow.cyan };
+    case 'program':
+      return { icon: '⚡', color: colors.token.zav };
+    default:
+      return { icon: '•', color: colors.text.muted };
+  }
 }
+
+async function loadActivities(wallet: string): Promise<TxActivity[]> {
+  return parseActivities(await fetchTransactionHistory(wallet, HISTORY_PAGE_SIZE), wallet);
+}
+
+function openLink(url: string): void {
+  haptics.light();
+  Linking.openURL(url).catch((e: unknown) => logger.warn('[History] Could not open link:', e));
+}
+
+function ActivityRow({ activity }: { activity: TxActivity }) {
+  const { colors } = useTheme();
+  const look = kindLook(activity.type, colors);
+  const failed = activity.status === 'Failed';
+  return (
+    <Pressable
+      onPress={() => openLink(activity.explorerUrl)}
+      accessibilityRole="link"
+      accessibilityLabel={`${activity.label}, open in explorer`}
+      testID={`tx-row-${activity.signature}`}
+    >
+      <GlassPanel tier="surface" radius="md" style={styles.row}>
+        <View style={[styles.ring, { borderColor: look.color, backgroundColor: `${look.color}20` }]}>
+          <UIText variant="h3" color={look.color}>
+            {look.icon}
+          </UIText>
+        </View>
+        <View style={styles.middle}>
+          <UIText variant="body" numberOfLines={1} color={colors.text.primary}>
+            {activity.label}
+          </UIText>
+          <UIText variant="caption" color={failed ? colors.state.error : colors.text.muted}>
+            {formatTxDate(activity.timestamp) + (failed ? ' • FAILED' : '')}
+          </UIText>
+        </View>
+        {activity.amount ? (
+          <View style={styles.amount}>
+            <UIText
+              variant="label"
+              color={activity.amount.startsWith('-') ? colors.state.error : colors.state.success}
+            >
+              {activity.amount}
+            </UIText>
+            <UIText variant="micro" color={colors.text.secondary}>
+              {activity.token}
+            </UIText>
+          </View>
+        ) : null}
+        <UIText variant="body" color={colors.text.muted}>
+          →
+        </UIText>
+      </GlassPanel>
+    </Pressable>
+  );
+}
+
+export default function TransactionHistoryScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
+  const { publicKey, connected } = useWallet();
+  const address = connected && publicKey ? publicKey.toBase58() : null;
+
+  const [activities, setActivities] = useState<TxActivity[]>([]);
+  // The spinner belongs to the first load after opening; without a wallet there is none.
+  const [firstLoadDone, setFirstLoadDone] = useState(() => address === null);
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the latest load may replace the list: a slow answer for the previous wallet is dropped.
+  const loadId = useRef(0);
+
+  // Settles the state in callbacks only, after the answer: the list is replaced as a whole.
+  const load = useCallback((wallet: string) => {
+    const id = ++loadId.current;
+    loadActivities(wallet)
+      .then((rows) => {
+        if (id === loadId.current) setActivities(rows);
+      })
+      .catch((error: unknown) => logger.error('Failed to load tx history:', error))
+      .finally(() => {
+        if (id === loadId.current) {
+          setFirstLoadDone(true);
+          setRefreshing(false);
+        }
+      });
+  }, []);
+
+  useEffect(() => {
+    if (address) load(address);
+    else loadId.current += 1;
+  }, [address, load]);
+
+  const onRefresh = useCallback(() => {
+    if (!address) return;
+    setRefreshing(true);
+    load(address);
+  }, [address, load]);
+
+  const goBack = () => {
+    haptics.light();
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  let body: ReactNode;
+  if (!address) {
+    body = (
+      <EmptyState emoji="🔗" title="CONNECT WALLET" subtitle="Connect your wallet to view transactions" />
+    );
+  } else if (!firstLoadDone) {
+    body = (
+      <View style={styles.centre} testID="history-loading">
+        <ActivityIndicator size="large" color={colors.glow.cyan} />
+        <UIText variant="body" color={colors.text.secondary}>
+          Loading transactions...
+        </UIText>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={activities}
+        keyExtractor={(a) => a.signature}
+        renderItem={({ item }) => <ActivityRow activity={item} />}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.glow.cyan} />
+        }
+        ListEmptyComponent={
+          <EmptyState
+            emoji="📭"
+            title="NO TRANSACTIONS YET"
+            subtitle="Your on-chain activity will appear here"
+          />
+        }
+        ListFooterComponent={
+          <Pressable
+            onPress={() => openLink(orbAddressUrl(address))}
+            accessibilityRole="button"
+            style={[styles.orbButton, { borderColor: colors.glow.cyan }]}
+          >
+            <PixelText size="small" color={colors.glow.cyan}>
+              VIEW ON ORB
+            </PixelText>
+          </Pressable>
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
+      <ScreenDecorations preset="default" bubbleCount={3} />
+      <View style={styles.header}>
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12}>
+          <UIText variant="h2" color={colors.text.primary}>
+            ←
+          </UIText>
+        </Pressable>
+        <View>
+          <PixelText size="medium" color={colors.text.primary}>
+            Transactions
+          </PixelText>
+          <UIText variant="caption" color={colors.text.muted}>
+            Powered by Helius
+          </UIText>
+        </View>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  list: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  ring: {
+    width: 40,
+    height: 40,
+    borderRadius: borderRadius.full,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, gap: 2 },
+  amount: { alignItems: 'flex-end' },
+  orbButton: {
+    alignSelf: 'center',
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+  },
+});

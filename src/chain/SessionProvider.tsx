@@ -1,0 +1,184 @@
+// The session context: opens a session by registering a fresh key on the player's on-chain
+// profile with one wallet signature, restores a stored unexpired session at start, counts the
+// remaining time down and closes the session. Daubs are signed by the session key alone.
+import type { PublicKey } from '@solana/web3.js';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { buildOpenSessionTx } from '@/program/builders';
+import { createProgram, type ProgramWallet } from '@/program/client';
+import { logger } from '@/services/logger';
+
+import { sessionManager } from './sessionManager';
+import { confirmTx, prepareTx } from './txPipeline';
+import { onWalletDisconnect } from './walletEvents';
+import { useWalletContext } from './WalletProvider';
+
+export const SESSION_DURATION_S = 86400;
+export const SESSION_TICK_MS = 60000;
+
+export const SESSION_PROVIDER_TEXTS = {
+  registrationFailedPrefix: 'Session created locally, but on-chain registration failed: ',
+  registrationFailedSuffix: '. Some features may be limited.',
+  unknownError: 'Unknown error',
+};
+
+export interface SessionState {
+  sessionKey: PublicKey | null;
+  isSessionActive: boolean;
+  /** Seconds, with a fraction. */
+  remainingTime: number;
+  formatRemainingTime: () => string;
+  openSession: () => Promise<void>;
+  closeSession: () => Promise<void>;
+}
+
+/** "23h 59m", "5m 7s", "42s"; empty when nothing remains. */
+export function formatRemaining(seconds: number): string {
+  if (!(seconds > 0)) return '';
+  const whole = Math.floor(seconds);
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = whole % 60;
+  if (h > 0) return `${h}h ${m}m`;
+  if (m > 0) return `${m}m ${s}s`;
+  return `${s}s`;
+}
+
+const NEUTRAL: SessionState = Object.freeze({
+  sessionKey: null,
+  isSessionActive: false,
+  remainingTime: 0,
+  formatRemainingTime: () => '',
+  openSession: async () => undefined,
+  closeSession: async () => undefined,
+});
+
+const SessionContext = createContext<SessionState | null>(null);
+
+interface View {
+  sessionKey: PublicKey | null;
+  active: boolean;
+  remaining: number;
+}
+
+const ENDED: View = { sessionKey: null, active: false, remaining: 0 };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : SESSION_PROVIDER_TEXTS.unknownError;
+}
+
+export function SessionProvider({ children }: { children?: ReactNode }) {
+  const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWalletContext();
+  const [view, setView] = useState<View>(ENDED);
+
+  // A stored unexpired session comes back at start.
+  useEffect(() => {
+    let mounted = true;
+    sessionManager.loadSession().then((keypair) => {
+      if (mounted && keypair && sessionManager.isSessionActive()) {
+        setView({
+          sessionKey: keypair.publicKey,
+          active: true,
+          remaining: sessionManager.getRemainingTime(),
+        });
+      }
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // The wallet provider has already cleared the key store when this fires.
+  useEffect(() => onWalletDisconnect(() => setView(ENDED)), []);
+
+  // The expiry tick, only while a session is active.
+  useEffect(() => {
+    if (!view.active) return;
+    const timer = setInterval(() => {
+      const remaining = sessionManager.getRemainingTime();
+      if (remaining <= 0) setView(ENDED);
+      else setView((v) => (v.active ? { ...v, remaining } : v));
+    }, SESSION_TICK_MS);
+    return () => clearInterval(timer);
+  }, [view.active]);
+
+  const openSession = useCallback(async () => {
+    if (!connected || !publicKey) return;
+    const key = sessionManager.generateSessionKey();
+    try {
+      const signer: ProgramWallet = {
+        publicKey,
+        signTransaction: signTransaction as ProgramWallet['signTransaction'],
+        signAllTransactions: signAllTransactions as ProgramWallet['signAllTransactions'],
+      };
+      const program = await createProgram(connection, signer);
+      const transaction = await buildOpenSessionTx(program, publicKey, key.publicKey);
+      const prepared = await prepareTx(connection, transaction, publicKey, {
+        priority: 'medium',
+        simulate: true,
+      });
+      const signed = await signTransaction(prepared);
+      const signature = await connection.sendRawTransaction(signed.serialize(), { skipPreflight: false });
+      await confirmTx(
+        connection,
+        signature,
+        { timeoutMs: 30000, maxRetries: 3 },
+        { blockhash: prepared.recentBlockhash!, lastValidBlockHeight: prepared.lastValidBlockHeight },
+      );
+    } catch (error) {
+      logger.error('Open session on-chain failed:', error);
+      // The key was never registered: it must never sign a daub.
+      sessionManager.discardPendingKey(key);
+      throw new Error(
+        SESSION_PROVIDER_TEXTS.registrationFailedPrefix +
+          messageOf(error) +
+          SESSION_PROVIDER_TEXTS.registrationFailedSuffix,
+      );
+    }
+
+    // A disconnect (which clears the store) or a later opening replaced this key meanwhile:
+    // committing now would hand the expiry to a key that is not the one registered here.
+    if (!sessionManager.getPendingPublicKey()?.equals(key.publicKey)) return;
+    const expiry = Math.floor(Date.now() / 1000) + SESSION_DURATION_S;
+    try {
+      await sessionManager.setExpiry(expiry);
+    } catch (error) {
+      // The key is registered and held for this run; only its restore after a restart is lost.
+      logger.error('[Session] Could not store the session:', error);
+    }
+    if (sessionManager.getSessionPublicKey()?.equals(key.publicKey) && sessionManager.isSessionActive()) {
+      setView({ sessionKey: key.publicKey, active: true, remaining: SESSION_DURATION_S });
+    }
+  }, [connected, publicKey, connection, signTransaction, signAllTransactions]);
+
+  const closeSession = useCallback(async () => {
+    try {
+      await sessionManager.clearSession();
+    } finally {
+      setView(ENDED);
+    }
+  }, []);
+
+  const formatRemainingTime = useCallback(() => formatRemaining(sessionManager.getRemainingTime()), []);
+
+  const value = useMemo<SessionState>(
+    () => ({
+      sessionKey: view.sessionKey,
+      isSessionActive: view.active,
+      remainingTime: view.active ? view.remaining : 0,
+      formatRemainingTime,
+      openSession,
+      closeSession,
+    }),
+    [view, formatRemainingTime, openSession, closeSession],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/** The session context; outside a provider, the neutral value (no session, nothing to do). */
+export function useSessionContext(): SessionState {
+  return useContext(SessionContext) ?? NEUTRAL;
+}
+
+export const useSession = useSessionContext;

@@ -1,0 +1,95 @@
+// The connected wallet's SOL, ZAV and USDC balances for one screen, kept fresh while it is
+// mounted: the first read after a random 0-2000 ms (so several screens do not read at once),
+// then one every 60 s. Each user has its own copy.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { logger } from '@/services/logger';
+
+import { balanceOf, formatBalance, readBalances, type TokenBalance } from './balances';
+import { useWallet } from './WalletProvider';
+
+export type { TokenBalance } from './balances';
+
+export const BALANCE_REFRESH_MS = 60000;
+export const BALANCE_FIRST_READ_SPREAD_MS = 2000;
+
+export interface BalanceState {
+  solBalance: number;
+  tokenBalances: TokenBalance[];
+  loading: boolean;
+  lastRefresh: number;
+  refresh: () => Promise<void>;
+  getBalance: (symbol: string) => number;
+  solFormatted: string;
+}
+
+interface Read {
+  owner: string;
+  solBalance: number;
+  tokenBalances: TokenBalance[];
+  lastRefresh: number;
+}
+
+export function useBalance(): BalanceState {
+  const { publicKey, connected, connection } = useWallet();
+  const owner = connected && publicKey ? publicKey.toBase58() : null;
+  // The last read with the wallet it belongs to: after a disconnect or a wallet change the
+  // balances read empty at once, and a slow answer for another wallet is never shown.
+  const [read, setRead] = useState<Read | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const ownerRef = useRef(owner);
+  useEffect(() => {
+    ownerRef.current = owner;
+  }, [owner]);
+
+  const refresh = useCallback(async () => {
+    if (!owner || !publicKey) return;
+    setLoading(true);
+    try {
+      const answer = await readBalances(connection, publicKey);
+      if (ownerRef.current === owner) setRead({ owner, ...answer, lastRefresh: Date.now() });
+    } catch (error) {
+      logger.error('Failed to fetch balances:', error);
+    } finally {
+      setLoading(false);
+    }
+  }, [owner, publicKey, connection]);
+
+  // The timers call whatever `refresh` is current when they fire.
+  const refreshRef = useRef(refresh);
+  useEffect(() => {
+    refreshRef.current = refresh;
+  }, [refresh]);
+
+  useEffect(() => {
+    if (!owner) return;
+    let interval: ReturnType<typeof setInterval> | undefined;
+    const first = setTimeout(() => {
+      void refreshRef.current();
+      interval = setInterval(() => void refreshRef.current(), BALANCE_REFRESH_MS);
+    }, Math.random() * BALANCE_FIRST_READ_SPREAD_MS);
+    return () => {
+      clearTimeout(first);
+      if (interval) clearInterval(interval);
+    };
+  }, [owner]);
+
+  const current = owner && read?.owner === owner ? read : null;
+  const solBalance = current?.solBalance ?? 0;
+  const tokenBalances = useMemo(() => current?.tokenBalances ?? [], [current]);
+  const getBalance = useCallback(
+    (symbol: string) => balanceOf(symbol, solBalance, tokenBalances),
+    [solBalance, tokenBalances],
+  );
+
+  return {
+    solBalance,
+    tokenBalances,
+    loading,
+    lastRefresh: read?.lastRefresh ?? 0,
+    refresh,
+    getBalance,
+    solFormatted: formatBalance(solBalance),
+  };
+}
