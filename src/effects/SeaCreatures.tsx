@@ -61,6 +61,7 @@ export function SpriteSheetFrame({ sheet, displaySize, frame }: SpriteSheetFrame
   return (
     <View style={{ width: displaySize, height: displaySize, overflow: 'hidden' }}>
       <Animated.Image
+        testID="sprite-strip"
         source={sheet}
         resizeMode="contain"
         style={[{ width: displaySize * FRAME_COUNT, height: displaySize }, strip]}

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import {
   creatureSheet,
@@ -11,7 +11,7 @@ import {
   sheetKeyForState,
   stateFactors,
 } from './creatureScene';
-import { AmbientOceanScene, BubbleParticles } from './SeaCreatures';
+import { AmbientOceanScene, BubbleParticles, SwimmingCreature } from './SeaCreatures';
 import { CREATURE_SHEETS, FISH_NAMES } from './sprites';
 
 describe('creature table', () => {
@@ -134,4 +134,41 @@ describe('AmbientOceanScene', () => {
     expect(screen.queryByTestId('ambient-ocean-scene')).toBeNull();
     jest.restoreAllMocks();
   });
+});
+
+describe('a swimming creature over time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const jelly = generateRandomCreatures()[0];
+  const live = (id: string) => screen.getByTestId(id).props.jestAnimatedStyle.value;
+  const W = Dimensions.get('window').width;
+
+  it.each([
+    // state, crossing ms, ms per frame, target opacity, bob amplitude
+    ['idle', 14000, 200, 0.7, 18],
+    ['win', 7000, 125, 1, 45],
+    ['lose', 14000, 300, 0.4, 5.4],
+    ['party', 14000, 200, 0.7, 18],
+  ])(
+    'jellyfish in %s crosses in %d ms, %d ms a frame, opacity %d, bob %d',
+    (state, crossing, perFrame, opacity, bob) => {
+      render(<SwimmingCreature creature={jelly} creatureState={state} />);
+      let elapsed = 2.5 * perFrame;
+      act(() => jest.advanceTimersByTime(elapsed));
+      expect(live('sprite-strip').transform[0].translateX).toBeCloseTo(-2 * jelly.size);
+      // Bob and drift (±4 for the jellyfish) add up on the vertical.
+      let highest = 0;
+      while (elapsed < crossing / 2) {
+        const step = Math.min(50, crossing / 2 - elapsed);
+        act(() => jest.advanceTimersByTime(step));
+        elapsed += step;
+        highest = Math.max(highest, live('creature-jellyfish').transform[1].translateY);
+      }
+      expect(highest).toBeGreaterThan(bob - 0.5);
+      expect(highest).toBeLessThan(bob + 4.5);
+      expect(live('creature-jellyfish').opacity).toBeCloseTo(opacity);
+      expect(live('creature-jellyfish').transform[0].translateX).toBeCloseTo(W / 2, -1);
+    },
+  );
 });
