@@ -51,6 +51,7 @@ export class FakeBackend implements AudioBackend {
   loaded: FakeSound[] = [];
   modes: unknown[] = [];
   loadsReportNotLoaded = false;
+  playsFail = false;
 
   async setAudioMode(options: unknown) {
     this.modes.push(options);
@@ -58,6 +59,7 @@ export class FakeBackend implements AudioBackend {
   async load(source: unknown, options: LoadOptions) {
     const s = new FakeSound(source, options);
     if (this.loadsReportNotLoaded) s.status = { ...s.status, isLoaded: false };
+    s.failPlay = this.playsFail;
     this.loaded.push(s);
     return s;
   }

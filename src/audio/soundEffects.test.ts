@@ -88,6 +88,15 @@ describe('play', () => {
     expect(backend.last?.playCount).toBe(0);
   });
 
+  it('a sound that fails to start is unloaded and not pooled', async () => {
+    const { sfx, backend } = setup();
+    await sfx.init();
+    backend.playsFail = true;
+    await expect(sfx.play('daub')).resolves.toBeUndefined();
+    expect(backend.last?.unloaded).toBe(true);
+    expect(sfx.pooledEffects()).toEqual([]);
+  });
+
   it('a fourth effect cuts off the oldest and the pool holds three again', async () => {
     const { sfx, backend } = setup();
     await sfx.init();

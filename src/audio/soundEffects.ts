@@ -70,34 +70,37 @@ export class SoundEffectsManager {
     if (!this.enabled || !this.initialized) return;
     const asset = getSFXAsset(effect);
     if (asset === undefined) return;
+    let sound: LoadedSound | null = null;
     try {
       if (this.soundPool.size >= this.maxPoolSize) {
         const [oldestName, oldest] = this.soundPool.entries().next().value as [SoundEffectName, LoadedSound];
         this.soundPool.delete(oldestName);
         release(oldest);
       }
-      const sound = await this.backend().load(asset, {
+      const loaded = await this.backend().load(asset, {
         loop: false,
         volume: this.volume,
         playImmediately: false,
       });
-      const status = await sound.getStatus();
+      sound = loaded;
+      const status = await loaded.getStatus();
       if (!status.isLoaded) {
-        await sound.unload().catch((e: unknown) => logger.warn('[SFX] Failed to unload invalid sound:', e));
+        await loaded.unload().catch((e: unknown) => logger.warn('[SFX] Failed to unload invalid sound:', e));
         return;
       }
-      await sound.play();
-      sound.setStatusListener((s) => {
+      await loaded.play();
+      loaded.setStatusListener((s) => {
         if (!s.isLoaded || !s.didJustFinish) return;
-        sound.setStatusListener(null);
-        sound.unload().catch((e: unknown) => logger.warn('[SFX] Failed to unload finished sound:', e));
+        loaded.setStatusListener(null);
+        loaded.unload().catch((e: unknown) => logger.warn('[SFX] Failed to unload finished sound:', e));
         // A newer sound of the same effect may hold the entry by now; leave that one.
-        if (this.soundPool.get(effect) === sound) this.soundPool.delete(effect);
+        if (this.soundPool.get(effect) === loaded) this.soundPool.delete(effect);
       });
       // Replaces an earlier sound of this effect in place; that one plays on and unloads itself.
-      this.soundPool.set(effect, sound);
+      this.soundPool.set(effect, loaded);
     } catch {
-      // Audio failures never reach callers.
+      // Audio failures never reach callers; a sound that failed to start is not left loaded.
+      if (sound && this.soundPool.get(effect) !== sound) release(sound);
     }
   }
 
