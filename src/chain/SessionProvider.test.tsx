@@ -1,0 +1,204 @@
+import { Connection, Keypair, type PublicKey, type Transaction } from '@solana/web3.js';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { memorySecureStore } from '@/platform/webSecureStore';
+import { getRecentErrors } from '@/services/logger';
+
+import { formatRemaining, SessionProvider, useSession, type SessionState } from './SessionProvider';
+import { sessionManager } from './sessionManager';
+import { emitWalletDisconnect } from './walletEvents';
+
+// The pipeline is exercised against the fake node in the end-to-end test; here it only stamps.
+jest.mock('./txPipeline', () => ({
+  prepareTx: jest.fn(async (_c: unknown, tx: Transaction, payer: PublicKey) => {
+    tx.recentBlockhash = '11111111111111111111111111111111';
+    tx.feePayer = payer;
+    return Object.assign(tx, { lastValidBlockHeight: 100 });
+  }),
+  confirmTx: jest.fn(async () => true),
+}));
+
+const player = Keypair.generate();
+const mockSend = jest.fn(async () => 'sig');
+const mockWallet = {
+  connected: true,
+  publicKey: player.publicKey as PublicKey | null,
+  connection: Object.assign(new Connection('http://127.0.0.1:1'), { sendRawTransaction: mockSend }),
+  signTransaction: jest.fn(async (tx: Transaction) => {
+    tx.partialSign(player);
+    return tx;
+  }),
+  signAllTransactions: jest.fn(),
+};
+jest.mock('./WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+
+const seen: { current: SessionState | null } = { current: null };
+const ctx = () => seen.current!;
+function Probe() {
+  const value = useSession();
+  useEffect(() => {
+    seen.current = value;
+  });
+  return <Text>{value.isSessionActive ? `active ${value.formatRemainingTime()}` : 'none'}</Text>;
+}
+const mount = () =>
+  render(
+    <SessionProvider>
+      <Probe />
+    </SessionProvider>,
+  );
+
+async function storeSession(secondsLeft: number) {
+  const kp = Keypair.generate();
+  await memorySecureStore.setItemAsync('tidora_session_key', JSON.stringify(Array.from(kp.secretKey)));
+  await memorySecureStore.setItemAsync(
+    'tidora_session_expiry',
+    String(Math.floor(Date.now() / 1000) + secondsLeft),
+  );
+  return kp;
+}
+
+beforeEach(async () => {
+  memorySecureStore.reset();
+  await sessionManager.clearSession();
+  mockSend.mockClear();
+  mockWallet.signTransaction.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('formatRemaining', () => {
+  it.each([
+    [3600 + 120 + 0.4, '1h 2m'],
+    [86400, '24h 0m'],
+    [125.9, '2m 5s'],
+    [9.99, '9s'],
+    [0.5, '0s'],
+    [0, ''],
+    [-3, ''],
+  ])('%p s reads %p', (seconds, text) => expect(formatRemaining(seconds)).toBe(text));
+});
+
+describe('SessionProvider', () => {
+  it('gives the neutral value outside a provider', async () => {
+    const { result } = renderHook(() => useSession());
+    expect(result.current).toMatchObject({ sessionKey: null, isSessionActive: false, remainingTime: 0 });
+    expect(result.current.formatRemainingTime()).toBe('');
+    await expect(result.current.openSession()).resolves.toBeUndefined();
+  });
+
+  it('restores a stored session 10 s from expiry, and the first tick 60 s later ends it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const kp = await storeSession(10);
+    const screen = mount();
+    await act(async () => undefined);
+    expect(ctx().sessionKey?.equals(kp.publicKey)).toBe(true);
+    expect(ctx().remainingTime).toBeGreaterThan(9);
+    expect(screen.getByText(/^active \d+s$/)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(ctx()).toMatchObject({ sessionKey: null, isSessionActive: false, remainingTime: 0 });
+  });
+
+  it('opens with one wallet signature, sent with preflight, and a 24 h expiry', async () => {
+    mount();
+    await act(() => ctx().openSession());
+    expect(mockWallet.signTransaction).toHaveBeenCalledTimes(1);
+    expect(mockSend).toHaveBeenCalledWith(expect.any(Buffer), { skipPreflight: false });
+    expect(ctx().isSessionActive).toBe(true);
+    expect(ctx().remainingTime).toBe(86400);
+    expect(ctx().sessionKey?.equals(sessionManager.getSessionPublicKey()!)).toBe(true);
+    expect(Number(await memorySecureStore.getItemAsync('tidora_session_expiry'))).toBeGreaterThan(
+      Date.now() / 1000 + 86399,
+    );
+  });
+
+  it('keeps the previous session and never activates the new key when the wallet declines', async () => {
+    const old = await storeSession(3600);
+    mount();
+    await act(async () => undefined);
+    mockWallet.signTransaction.mockRejectedValueOnce(new Error('User declined the request'));
+    let failure = '';
+    await act(async () => {
+      await ctx()
+        .openSession()
+        .catch((e: Error) => (failure = e.message));
+    });
+    expect(failure).toBe(
+      'Session created locally, but on-chain registration failed: User declined the request. Some features may be limited.',
+    );
+    expect(getRecentErrors().at(-1)?.msg).toContain('Open session on-chain failed:');
+    expect(mockSend).not.toHaveBeenCalled();
+    expect(sessionManager.getPendingPublicKey()).toBeNull();
+    expect(sessionManager.getSessionPublicKey()?.equals(old.publicKey)).toBe(true);
+    expect(ctx().sessionKey?.equals(old.publicKey)).toBe(true);
+  });
+
+  it('a fresh store stays inactive when the registration fails', async () => {
+    mount();
+    mockSend.mockRejectedValueOnce(new Error('blockhash not found'));
+    await act(async () => {
+      await ctx()
+        .openSession()
+        .catch(() => undefined);
+    });
+    expect(sessionManager.isSessionActive()).toBe(false);
+    expect(ctx().isSessionActive).toBe(false);
+  });
+
+  it('closes without sending anything, and forgets the session on a wallet disconnect', async () => {
+    mount();
+    await act(() => ctx().openSession());
+    mockSend.mockClear();
+    await act(() => ctx().closeSession());
+    expect(mockSend).not.toHaveBeenCalled();
+    expect(ctx().isSessionActive).toBe(false);
+    expect(await memorySecureStore.getItemAsync('tidora_session_key')).toBeNull();
+
+    await act(() => ctx().openSession());
+    expect(ctx().isSessionActive).toBe(true);
+    act(() => emitWalletDisconnect());
+    expect(ctx()).toMatchObject({ sessionKey: null, isSessionActive: false, remainingTime: 0 });
+  });
+
+  it('with two openings in flight, a confirmation never activates the other opening’s key', async () => {
+    const made = jest.spyOn(sessionManager, 'generateSessionKey');
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const sign = mockWallet.signTransaction.getMockImplementation()!;
+    mockWallet.signTransaction.mockImplementationOnce(sign).mockImplementationOnce(async (tx) => {
+      await gate;
+      return sign(tx);
+    });
+    mockSend.mockResolvedValueOnce('first').mockRejectedValueOnce(new Error('dropped'));
+    mount();
+    await act(async () => {
+      const first = ctx().openSession();
+      const later = ctx()
+        .openSession()
+        .catch((e: Error) => e);
+      await first;
+      release();
+      expect(await later).toBeInstanceOf(Error);
+    });
+    const second = made.mock.results[1].value as Keypair;
+    // the second key's registration failed: it must not be the key that signs
+    expect(sessionManager.getSessionPublicKey()?.equals(second.publicKey) ?? false).toBe(false);
+    expect(ctx().sessionKey?.equals(second.publicKey) ?? false).toBe(false);
+  });
+
+  it('does nothing without a connected wallet', async () => {
+    mockWallet.connected = false;
+    try {
+      mount();
+      await act(() => ctx().openSession());
+      expect(mockWallet.signTransaction).not.toHaveBeenCalled();
+      expect(sessionManager.getPendingPublicKey()).toBeNull();
+    } finally {
+      mockWallet.connected = true;
+    }
+  });
+});
