@@ -10,6 +10,7 @@ import { LogBox, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { musicPlayer } from '@/audio/musicPlayer';
+import { SessionProvider } from '@/chain/SessionProvider';
 import { WalletProvider } from '@/chain/WalletProvider';
 import { soundEffects } from '@/audio/soundEffects';
 import { assertEnvValid, FEATURES } from '@/config/features';
@@ -147,18 +148,20 @@ function AppProviders() {
         <QueryClientProvider client={queryClient}>
           <WalletProvider>
             <TournamentSchedulerProvider enabled pollingInterval={30000} logLevel="info">
-              <ThemeProvider>
-                <AlertProvider>
-                  <GameProvider>
-                    <LiveDemoProvider>
-                      <DynamicStatusBar />
-                      <NetworkBanner />
-                      <NotificationInit />
-                      <RouteStack />
-                    </LiveDemoProvider>
-                  </GameProvider>
-                </AlertProvider>
-              </ThemeProvider>
+              <SessionProvider>
+                <ThemeProvider>
+                  <AlertProvider>
+                    <GameProvider>
+                      <LiveDemoProvider>
+                        <DynamicStatusBar />
+                        <NetworkBanner />
+                        <NotificationInit />
+                        <RouteStack />
+                      </LiveDemoProvider>
+                    </GameProvider>
+                  </AlertProvider>
+                </ThemeProvider>
+              </SessionProvider>
             </TournamentSchedulerProvider>
           </WalletProvider>
         </QueryClientProvider>
