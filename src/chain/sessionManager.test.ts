@@ -107,4 +107,15 @@ describe('session key store', () => {
     expect([m.getSessionPublicKey(), m.getPendingPublicKey(), m.sessionExpiry]).toEqual([null, null, 0]);
     expect(memorySecureStore.keys()).toEqual([]);
   });
+
+  it('a clear while a confirmed key is being stored leaves nothing to restore', async () => {
+    const m = manager();
+    m.generateSessionKey();
+    const storing = m.setExpiry(T0 / 1000 + 86400);
+    await m.clearSession(); // a disconnect arrives between the writes
+    await storing;
+    expect(memorySecureStore.keys()).toEqual([]);
+    await expect(manager().loadSession()).resolves.toBeNull();
+    expect(m.isSessionActive()).toBe(false);
+  });
 });

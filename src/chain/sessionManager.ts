@@ -40,6 +40,8 @@ export class SessionManager {
   pendingKeypair: Keypair | null = null;
 
   private readonly store: TextStore;
+  /** Counts `clearSession` calls, so a store write that a clear overtook is not made after it. */
+  private clears = 0;
 
   constructor(
     store: SecureKeyStore = secureKeyStore,
@@ -104,11 +106,16 @@ export class SessionManager {
       this.sessionKeypair = promoted;
     }
     this.sessionExpiry = expiry;
+    // A disconnect that clears the session while these writes wait must not be undone by them:
+    // the cleared key would come back at the next start.
+    const clears = this.clears;
     if (promoted) {
       // Expiry out first: a stop between the writes leaves a key without an expiry, which
       // restores as no session rather than as the old expiry on the new key.
       await writeStored(SESSION_EXPIRY_STORAGE, numberCodec, null, this.store);
+      if (clears !== this.clears) return;
       await writeStored(SESSION_KEY_STORAGE, secretKeyCodec, Array.from(promoted.secretKey), this.store);
+      if (clears !== this.clears) return;
     }
     await writeStored(SESSION_EXPIRY_STORAGE, numberCodec, expiry, this.store);
   }
@@ -140,6 +147,7 @@ export class SessionManager {
   }
 
   async clearSession(): Promise<void> {
+    this.clears += 1;
     this.sessionKeypair = null;
     this.pendingKeypair = null;
     this.sessionExpiry = 0;
