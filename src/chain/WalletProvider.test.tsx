@@ -18,6 +18,8 @@ import { onWalletDisconnect } from './walletEvents';
 import {
   WALLET_TEXTS,
   WalletProvider,
+  connectErrorText,
+  isMwaRetryable,
   useWallet,
   useWalletContext,
   type WalletState,
@@ -370,6 +372,22 @@ describe('sign operations', () => {
     expect(ed25519.verify(signature, message, ctx.publicKey!.toBytes())).toBe(true);
   });
 
+  it('keeps the new token a signing session hands back and presents it next time', async () => {
+    mount();
+    expect(await connectOutcome()).toBeNull();
+    const first = ctx.authToken;
+    await act(async () => {
+      await ctx.signTransaction(transfer());
+    });
+    const renewed = ctx.authToken;
+    expect(renewed).not.toBe(first);
+    expect(await storedToken()).toBe(renewed);
+    await act(async () => {
+      await ctx.signMessage(Uint8Array.of(1));
+    });
+    expect(standInWallet.callsOf('authorize').at(-1)?.params.auth_token).toBe(renewed);
+  });
+
   it('on devnet the wallet only signs and the app sends with preflight skipped', async () => {
     mount();
     expect(await connectOutcome()).toBeNull(); // the wallet moves the app to devnet
@@ -397,6 +415,15 @@ describe('sign operations', () => {
     expect(standInWallet.callsOf('signAndSendTransactions')).toHaveLength(1);
     expect(mainnet.sent.at(-1)?.signature).toBe(signature);
   });
+});
+
+it.each([
+  [{ message: 'WebSocket closed' }, true, WALLET_TEXTS.seedVault],
+  [{ message: 'Found no installed wallet' }, false, WALLET_TEXTS.noWallet],
+  [{ message: 'User rejected the request' }, false, null],
+  ['Request timed out', false, WALLET_TEXTS.timedOut],
+])('a wallet error that is no Error object (%j) is judged by its message', (error, retryable, text) => {
+  expect([isMwaRetryable(error), connectErrorText(error)]).toEqual([retryable, text]);
 });
 
 it('useWalletContext outside a provider throws', () => {

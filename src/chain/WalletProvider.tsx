@@ -88,13 +88,15 @@ export function endpointFor(cluster: Cluster): string {
   return config.HELIUS_MAINNET_RPC;
 }
 
-function lowerMessage(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
-  return text.toLowerCase();
+// Wallet errors are not always Error instances (a native bridge or another realm may hand over
+// a plain object); their message is what is matched, else their own text.
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(error);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function lowerMessage(error: unknown): string {
+  return messageOf(error).toLowerCase();
 }
 
 const RETRYABLE = ['econnrefused', 'failed to connect', 'websocket', 'session timeout', 'connection refused'];
