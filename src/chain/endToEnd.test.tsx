@@ -1,0 +1,155 @@
+// The write path end to end: the stand-in wallet connects, a session is opened on chain, a card
+// is bought with the wallet's signature and a daub goes out signed by the session key alone,
+// all against the fake node through the real Connection.
+import './testing/nodeNetwork';
+
+import type { PublicKey } from '@solana/web3.js';
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { getActiveCluster, setActiveCluster } from '@/config/config';
+import { standInWallet } from '@/platform/walletAdapterStandIn';
+import { memorySecureStore } from '@/platform/webSecureStore';
+import { buildBuyCardTx, buildDaubTx } from '@/program/builders';
+import { createProgram, deriveBingoCardPda, deriveRoundPda, type ProgramWallet } from '@/program/client';
+
+import { _resetConnectionTracking } from './connection';
+import { SessionProvider, useSession, type SessionState } from './SessionProvider';
+import { sessionManager } from './sessionManager';
+import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
+import { confirmTx, prepareTx, resetPipelineCaches } from './txPipeline';
+import { WalletProvider, useWalletContext, type WalletState } from './WalletProvider';
+
+// Every endpoint, the provider's fee estimate included, is the fake node (set in beforeAll).
+jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
+jest.mock('./seeker', () => ({
+  verifySeekerHolder: jest.fn(async () => false),
+  verifySeekerOnChain: jest.fn(async () => null),
+  detectSoulBoundTokens: jest.fn(async () => []),
+}));
+jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
+
+let node: FakeRpcServer;
+const seen: { wallet: WalletState | null; session: SessionState | null } = { wallet: null, session: null };
+const wallet = () => seen.wallet!;
+const session = () => seen.session!;
+
+function Probe() {
+  const w = useWalletContext();
+  const s = useSession();
+  useEffect(() => {
+    seen.wallet = w;
+    seen.session = s;
+  });
+  return null;
+}
+
+beforeAll(async () => {
+  node = await startFakeRpcServer();
+  Object.assign(jest.requireMock('@/config/config'), {
+    HELIUS_DEVNET_RPC: node.url,
+    HELIUS_MAINNET_RPC: node.url,
+    SOLANA_TESTNET_RPC: node.url,
+    getHeliusRpc: () => node.url,
+  });
+});
+afterAll(() => node.close());
+
+beforeEach(() => {
+  memorySecureStore.reset();
+  standInWallet.reset({ chains: ['solana:devnet'] });
+  _resetConnectionTracking();
+  resetPipelineCaches();
+  setActiveCluster('mainnet-beta');
+  node.priorityFeeLevels = { low: 2000, medium: 20000, high: 200000 };
+});
+
+it('connects, opens a session, buys a card with the wallet and daubs with the session key alone', async () => {
+  render(
+    <WalletProvider>
+      <SessionProvider>
+        <Probe />
+      </SessionProvider>
+    </WalletProvider>,
+  );
+
+  // connect: the app follows the wallet's chain onto the fake devnet node
+  await act(() => wallet().connect());
+  const player = wallet().publicKey as PublicKey;
+  expect(player.toBase58()).toBe(standInWallet.address);
+  expect(getActiveCluster()).toBe('devnet');
+  expect(wallet().connection.rpcEndpoint).toBe(node.url);
+
+  // open the session: one wallet signature, registered on chain before the key is active
+  await act(() => session().openSession());
+  const sessionKey = session().sessionKey as PublicKey;
+  expect(session().isSessionActive).toBe(true);
+  const registration = node.sent[0];
+  expect(registration.signers).toEqual([player.toBase58()]);
+  expect(registration.skipPreflight).toBe(false);
+  expect(registration.transaction.instructions.at(-1)!.keys.some((k) => k.pubkey.equals(sessionKey))).toBe(
+    true,
+  );
+
+  // buy a card: prepared, signed by the wallet, sent and confirmed
+  const connection = wallet().connection;
+  const signer: ProgramWallet = {
+    publicKey: player,
+    signTransaction: wallet().signTransaction as ProgramWallet['signTransaction'],
+    signAllTransactions: wallet().signAllTransactions as ProgramWallet['signAllTransactions'],
+  };
+  const program = await createProgram(connection, signer);
+  const [round] = deriveRoundPda(7);
+  const buy = await prepareTx(connection, await buildBuyCardTx(program, player, round, 0, 0), player);
+  let buySignature = '';
+  await act(async () => {
+    buySignature = await wallet().signAndSendTransaction(buy);
+  });
+  expect(
+    await confirmTx(
+      connection,
+      buySignature,
+      {},
+      {
+        blockhash: buy.recentBlockhash!,
+        lastValidBlockHeight: buy.lastValidBlockHeight,
+      },
+    ),
+  ).toBe(true);
+  const bought = node.sent[1];
+  expect(bought.signature).toBe(buySignature);
+  expect(bought.signers).toEqual([player.toBase58()]);
+  expect(bought.skipPreflight).toBe(true); // off mainnet the wallet only signs; the app sends
+  expect(bought.transaction.instructions.at(-1)!.programId.equals(program.programId)).toBe(true);
+  expect((await connection.getSignatureStatus(buySignature)).value?.confirmationStatus).toBe('confirmed');
+
+  // daub: the session key pays and signs; the wallet is not asked
+  const walletSigns = standInWallet.callsOf('signTransactions').length;
+  const [card] = deriveBingoCardPda(player, round, 0);
+  const daub = await prepareTx(
+    connection,
+    await buildDaubTx(program, sessionKey, player, card, round, 5, 0),
+    sessionKey,
+  );
+  sessionManager.signTransaction(daub);
+  const daubSignature = await connection.sendRawTransaction(daub.serialize());
+  expect(
+    await confirmTx(
+      connection,
+      daubSignature,
+      {},
+      {
+        blockhash: daub.recentBlockhash!,
+        lastValidBlockHeight: daub.lastValidBlockHeight,
+      },
+    ),
+  ).toBe(true);
+  expect(node.sent[2].signers).toEqual([sessionKey.toBase58()]);
+  expect(node.sent[2].transaction.signatures).toHaveLength(1);
+  expect(standInWallet.callsOf('signTransactions')).toHaveLength(walletSigns);
+  expect(node.sent).toHaveLength(3);
+
+  // once closed, the key signs nothing more
+  await act(() => session().closeSession());
+  expect(() => sessionManager.signTransaction(daub)).toThrow('No active session');
+});
