@@ -287,14 +287,17 @@ describe('blockhash and fee caches', () => {
     expect(server.count('getPriorityFeeEstimate')).toBe(2);
   });
 
-  it('keeps a blockhash per endpoint, so a cluster switch never stamps the previous one', async () => {
+  it('keeps a blockhash and fee levels per endpoint, so a cluster switch never uses the previous ones', async () => {
     const onOther = new Connection(other.url, 'confirmed');
+    other.recentFees = [7, 7, 7, 7];
     const a = await prepareTx(connection, transfer(), payer.publicKey);
     setActiveCluster('testnet');
     const b = await prepareTx(onOther, transfer(), payer.publicKey);
     expect(a.recentBlockhash).toBe(server.blockhash);
     expect(b.recentBlockhash).toBe(other.blockhash);
     expect(b.recentBlockhash).not.toBe(a.recentBlockhash);
+    expect([budget(a).price, budget(b).price]).toEqual([10000, 7]);
+    other.recentFees = [];
   });
 
   it('a failed blockhash request reaches every waiter and changes no transaction; a retry adds no duplicates', async () => {
