@@ -289,6 +289,20 @@ describe('account decoding refuses', () => {
     expect(() => decodeAccount('houseTournament', bytes)).toThrow(/Cannot decode houseTournament/);
   });
 
+  // A count past the end used to be walked element by element before any read failed.
+  it.each<[string, TidoraAccountName, Record<string, unknown>, number]>([
+    ['an entrant list', 'drawEntrantPage', {}, 20],
+    ['an admin list', 'gameConfig', {}, 40],
+    ['a player list', 'houseTournament', { name: 'Reef' }, 108],
+    ['a room name', 'communityRoom', { name: 'Reef' }, 72],
+  ])('%s whose count runs past the data, at once', (_label, name, sample, countAt) => {
+    const bytes = encodeAccount(name, baseRecord(name, sample) as never);
+    bytes.writeUInt32LE(200_000, countAt);
+    const started = Date.now();
+    expect(() => decodeAccount(name, bytes)).toThrow(`Cannot decode ${name}`);
+    expect(Date.now() - started).toBeLessThan(100);
+  });
+
   it('data shorter than the record, or than a discriminator', () => {
     expect(() => decodeAccount('round', round().subarray(0, 235))).toThrow(/Cannot decode round/);
     expect(() => decodeAccount('round', Buffer.alloc(4))).toThrow('discriminator');

@@ -162,6 +162,17 @@ export function eventDiscriminator(name: TidoraEventName): Buffer {
   return Buffer.from(d);
 }
 
+type RecordLayout = { encode(v: unknown, b: Buffer): number; getSpan(b: Buffer, offset: number): number };
+type LayoutHolder = { accountLayouts: Map<string, { layout: RecordLayout }> };
+
+const DISCRIMINATOR_BYTES = 8;
+
+function layoutOf(name: string): RecordLayout {
+  const entry = (tidoraCoder.accounts as unknown as LayoutHolder).accountLayouts.get(name);
+  if (!entry) throw new Error(`Unknown account: ${name}`);
+  return entry.layout;
+}
+
 /**
  * Decodes account data as one record type. Fails on another type's discriminator, short data, a
  * bool or option byte other than 0/1 and an enum index beyond its variants; trailing bytes are ignored.
@@ -173,6 +184,19 @@ export function decodeAccount<N extends TidoraAccountName>(
   const buf = Buffer.isBuffer(data) ? data : Buffer.from(data);
   if (!startsWith(buf, accountsByName.get(name) ?? [])) {
     throw new Error(`Cannot decode ${name}: account discriminator does not match`);
+  }
+  // The layout reads past the end without complaint and walks a list's count before any bounds
+  // check, so a count beyond the data would spin for billions of keys: measure the record first.
+  let span: number;
+  try {
+    span = layoutOf(name).getSpan(buf, DISCRIMINATOR_BYTES);
+  } catch (e) {
+    throw new Error(`Cannot decode ${name}: ${describe(e)}`);
+  }
+  if (DISCRIMINATOR_BYTES + span > buf.length) {
+    throw new Error(
+      `Cannot decode ${name}: data is ${buf.length} bytes, shorter than the record's ${DISCRIMINATOR_BYTES + span}`,
+    );
   }
   try {
     return tidoraCoder.accounts.decodeUnchecked(name, buf) as TidoraAccount<N>;
@@ -187,14 +211,11 @@ export function accountNameOf(data: Buffer | Uint8Array): TidoraAccountName | nu
   return null;
 }
 
-type LayoutHolder = { accountLayouts: Map<string, { layout: { encode(v: unknown, b: Buffer): number } }> };
-
 /** Account data as the program stores it (discriminator, then the fields); used by fakes and tests. */
 export function encodeAccount<N extends TidoraAccountName>(name: N, value: TidoraAccount<N>): Buffer {
-  const entry = (tidoraCoder.accounts as unknown as LayoutHolder).accountLayouts.get(name);
-  if (!entry) throw new Error(`Unknown account: ${name}`);
+  const layout = layoutOf(name);
   const buf = Buffer.alloc(ACCOUNT_BUFFER_BYTES);
-  const len = entry.layout.encode(value, buf);
+  const len = layout.encode(value, buf);
   return Buffer.concat([accountDiscriminator(name), buf.subarray(0, len)]);
 }
 
