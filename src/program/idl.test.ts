@@ -146,7 +146,7 @@ describe('interface document', () => {
 });
 
 describe('events', () => {
-  it.each([
+  const EVENT_FIELDS: [string, string, string][] = [
     [
       'cardPurchased',
       'player slotIndex paymentMethod',
@@ -173,7 +173,73 @@ describe('events', () => {
       '',
       'drawNumber:u64 winner:pubkey winnerIndex:u32 prize:u64 totalEntrants:u32 timestamp:i64',
     ],
-  ])('%s has its fields in order', (name, _unused, expected) => {
+    ['adminTaxDistribution', '', 'authority:pubkey amount:u64 remainingBalance:u64 timestamp:i64'],
+    ['autoTournamentCompleted', '', 'tournamentId:u64 tier:u8 completedAt:i64 tierActiveCount:u8'],
+    [
+      'autoTournamentCreated',
+      '',
+      'tournamentId:u64 houseTournament:pubkey template:pubkey tier:u8 basePrize:u64 entryFee:u64 createdAt:i64',
+    ],
+    ['goldenBoardPurchased', '', 'player:pubkey amount:u64 timestamp:i64'],
+    [
+      'houseTournamentCreated',
+      '',
+      'tournament:pubkey tournamentId:u64 basePrize:u64 entryFee:u64 maxPlayers:u8',
+    ],
+    [
+      'houseTournamentFinalized',
+      '',
+      'tournament:pubkey winner:pubkey firstPrize:u64 secondPrize:u64 thirdPrize:u64 fourthPrize:u64 totalDistributed:u64 finishedAt:i64',
+    ],
+    ['houseTournamentStarted', '', 'tournament:pubkey totalPlayers:u8 totalPrize:u64 startedAt:i64'],
+    ['legendarySbtMinted', '', 'player:pubkey tier:u8 price:u64 timestamp:i64'],
+    ['lossRecorded', '', 'player:pubkey roundId:u64 shellsEarned:u64 timestamp:i64'],
+    ['markerPurchased', '', 'player:pubkey markerType:u8 price:u64 timestamp:i64'],
+    [
+      'paymentEscrowed',
+      '',
+      'preOrder:pubkey escrow:pubkey totalAmount:u64 adminImmediate:u64 escrowHeld:u64',
+    ],
+    ['playerRegistered', '', 'tournament:pubkey player:pubkey entryFee:u64 currentPlayers:u8'],
+    ['preOrderCreated', '', 'buyer:pubkey preOrder:pubkey itemId:string priceAmount:u64 timestamp:i64'],
+    ['preOrderFulfilled', '', 'preOrder:pubkey buyer:pubkey amount:u64'],
+    ['preOrderRefunded', '', 'preOrder:pubkey buyer:pubkey amount:u64'],
+    ['referralRegistered', '', 'referrer:pubkey referred:pubkey gamesRemaining:u8 timestamp:i64'],
+    [
+      'salaryDistributed',
+      '',
+      'admin:pubkey primaryWallet:pubkey splitWallet:pubkey primaryAmount:u64 splitAmount:u64 totalDistributed:u64 epoch:u64 timestamp:i64',
+    ],
+    ['seekerReferralInitialized', '', 'referrer:pubkey referralCode:string timestamp:i64'],
+    [
+      'seekerReferralUsed',
+      '',
+      'referrer:pubkey referred:pubkey referralCode:string shellsBonus:u64 timestamp:i64',
+    ],
+    ['shellsBurned', '', 'player:pubkey amount:u64 entries:u32 epoch:u64 timestamp:i64'],
+    ['tikiTotemPurchased', '', 'player:pubkey amount:u64 timestamp:i64'],
+    [
+      'tournamentFinished',
+      '',
+      'tournament:pubkey winner:pubkey firstPrize:u64 secondPrize:u64 thirdPrize:u64 fourthPrize:u64 totalDistributed:u64',
+    ],
+    ['tournamentGameRecorded', '', 'tournament:pubkey winner:pubkey totalWins:u8 gamesCompleted:u16'],
+    ['tournamentJoined', '', 'tournament:pubkey player:pubkey entryFee:u64 totalEntries:u8'],
+    ['tournamentStarted', '', 'tournament:pubkey host:pubkey totalPlayers:u8 prizePool:u64 startTime:i64'],
+    [
+      'tournamentTemplateCreated',
+      '',
+      'templateId:u64 tier:u8 namePrefix:string basePrize:u64 entryFee:u64 maxPlayers:u8 minPlayers:u8',
+    ],
+    ['treasuryUpdated', '', 'authority:pubkey oldTreasury:pubkey newTreasury:pubkey'],
+    ['vaultRefilled', '', 'funder:pubkey amount:u64 newBalance:u64'],
+  ];
+
+  it('lists all 34 events', () => {
+    expect(EVENT_FIELDS.map(([name]) => name).sort()).toEqual(TIDORA_IDL.events.map((e) => e.name).sort());
+  });
+
+  it.each(EVENT_FIELDS)('%s has its fields in order', (name, _unused, expected) => {
     const show = (t: unknown): string =>
       typeof t === 'string'
         ? t
@@ -224,6 +290,12 @@ describe('errors', () => {
   ])('%i %s says exactly what the program says', (code, name, msg) => {
     expect(tidoraErrorByCode(code)).toEqual({ code, name, msg });
     expect(tidoraErrorByName(name)?.code).toBe(code);
+  });
+
+  it('names all 91 codes in order', () => {
+    const NAMES =
+      'Unauthorized GamePaused InvalidRoundStatus CardSlotExceeded FourthSlotRequiresZAV NumberNotCalled AlreadyDaubed InvalidCellIndex CannotDaubFreeSpace NotAWinner AlreadyClaimed InvalidSession NoActiveSession InvalidNonce VrfNotReady VrfAlreadyConsumed InsufficientPayment InvalidPaymentMethod RoomNotApproved RoomNotActive NftGateCheckFailed NoSeaShells DrawTooSoon AlreadyHasGoldenBoard TidePoolEmpty Overflow NameTooLong MaxEntrantsReached SalaryNotReady TournamentNotApproved TournamentFull TournamentAlreadyStarted InvalidGameMode BlackoutNotComplete LuckyTideExpired WhaleWaveMinEntry MaxCallsReached ModeRequiresAdmin VaultMismatch InsufficientFundsForPrize PaymentMethodNotSupported WinnerNotEntrant TaxRateTooHigh GoldenBoardMinPrice AlreadyHasTikiTotem TikiTotemMinPrice RentExemptViolation InvalidLegendaryTier AlreadyAtTier SbtMintNotConfigured ZavExclusiveModeRequiresZav InvalidCardType CellBlocked CardTypeRequiresZAV RestrictedPatternViolation AlreadyHasGoldMarker AlreadyHasPlatinumMarker NotASeekerHolder InvalidReferralCode SeekerReferralAlreadyExists DepositLimitExceeded SelfExcluded LimitTooHigh ExclusionTooLong UnauthorizedBuyer InvalidOrderStatus InvalidEscrowStatus InvalidTreasury TournamentComplete AlreadyEntered InsufficientPlayers TournamentNotActive PlayerNotInTournament MissingTokenAccount MissingTokenProgram Underflow PlayerInAnotherGame TooSoon InvalidTier InvalidParameters RoundAlreadyCompleted RoundNotCancelled AlreadyRefunded InsufficientFunds AdminCannotPlay GameStillActive UnpauseCooldown PageFull WinnerMismatch InvalidEntrantPage AlreadyMigrated';
+    expect(TIDORA_ERRORS.map((e) => e.name)).toEqual(NAMES.split(' '));
   });
 
   it('names every code in order', () => {
