@@ -35,10 +35,18 @@ test('a free round from the Lobby to its Sand', async ({ page }) => {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
+  // No outside service is reachable: the top bar must show its neutral values and hold nothing up.
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
   await page.clock.install({ time: SLOT_START - 30000 });
   await page.goto('/');
   await expect(page.getByText('Tidora', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('sand-balance')).toContainText('0 SAND');
+  const hud = page.getByTestId('bingo-hud');
+  await expect(hud.getByLabel('Connect wallet')).toContainText('CONNECT');
+  await expect(hud.getByText('TBA').first()).toBeVisible();
 
   // From here on time moves only when the test says so.
   await page.clock.pauseAt(JOIN_AT);

@@ -1,11 +1,14 @@
 // The Lobby's top bar: creature avatar, wallet control (connect, switch, sign out), a drifting
 // price ticker that switches to the wallet's balances, and the music switch. Nothing here may
 // hold up the free game: missing prices read "TBA", a missing wallet shows SOL 0.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WalletSelector } from '@/chain/WalletSelectorSheet';
 import { musicPlayer } from '@/audio/musicPlayer';
+import { useTokenPrices } from '@/chain/prices';
+import { useBalance } from '@/chain/useBalance';
+import { useWallet } from '@/chain/WalletProvider';
+import { WalletSelector } from '@/chain/WalletSelectorSheet';
 import { logger } from '@/services/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
@@ -321,6 +324,28 @@ export function BingoHUDView({ wallet, prices, solFormatted, tokenBalances }: Bi
         onSelectWallet={connectSequence}
       />
     </View>
+  );
+}
+
+const NO_PRICES: readonly HudPrice[] = [];
+
+/** The top bar over the wallet, prices and balances of the app. */
+export function BingoHUD() {
+  const { connected, publicKey, zavDomain, solDomain, connect, disconnect } = useWallet();
+  const prices = useTokenPrices();
+  const { solFormatted, tokenBalances } = useBalance();
+  const address = connected && publicKey ? publicKey.toBase58() : '';
+  const wallet = useMemo<HudWallet>(
+    () => ({ connected, address, zavDomain, solDomain, connect, disconnect }),
+    [connected, address, zavDomain, solDomain, connect, disconnect],
+  );
+  return (
+    <BingoHUDView
+      wallet={wallet}
+      prices={prices.data ?? NO_PRICES}
+      solFormatted={solFormatted}
+      tokenBalances={tokenBalances}
+    />
   );
 }
 

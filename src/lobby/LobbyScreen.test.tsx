@@ -2,11 +2,20 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { haptics } from '@/ui/haptics';
 
+import { getSandWallet } from './sandLedger';
+
 import type { FreePlaySectionProps } from './FreePlaySection';
 import LobbyScreen from './LobbyScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+let mockWallet: { connected: boolean; publicKey: { toBase58: () => string } | null } = {
+  connected: false,
+  publicKey: null,
+};
+jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('./BingoHUD', () => ({ BingoHUD: () => null }));
 
 let section: FreePlaySectionProps | null = null;
 jest.mock('./FreePlaySection', () => ({
@@ -25,4 +34,17 @@ it('shows the app name and the Sand strip, and sends play-paid to the Rooms tab'
   act(() => section?.onPlayPaid());
   expect(success).toHaveBeenCalled();
   expect(mockPush).toHaveBeenCalledWith('/(tabs)/rooms');
+});
+
+it('hands a connected address to the Sand ledger and keeps it after a disconnect', () => {
+  const view = render(<LobbyScreen />);
+  expect(getSandWallet()).toBe('default');
+  mockWallet = { connected: true, publicKey: { toBase58: () => 'Wallet111' } };
+  view.rerender(<LobbyScreen />);
+  expect(section?.walletAddress).toBe('Wallet111');
+  expect(getSandWallet()).toBe('Wallet111');
+  mockWallet = { connected: false, publicKey: null };
+  view.rerender(<LobbyScreen />);
+  expect(section?.walletAddress).toBe('');
+  expect(getSandWallet()).toBe('Wallet111');
 });

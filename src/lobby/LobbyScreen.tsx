@@ -1,24 +1,34 @@
 // The Lobby tab until the whole Lobby is assembled: the top bar and the Sand strip fixed at the
 // top, the free play section in the scrolling column below.
 import { useRouter } from 'expo-router';
-import { useCallback, useContext } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useWallet } from '@/chain/WalletProvider';
+import { GameErrorBoundary } from '@/shell/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
+import { BingoHUD } from './BingoHUD';
 import { FreePlaySection } from './FreePlaySection';
 import { SandBalance } from './SandBalance';
+import { setSandWallet } from './sandLedger';
 
 export default function LobbyScreen() {
   const { colors } = useTheme();
   const router = useRouter();
   // no safe-area provider (a bare test render) means no insets
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
-  const walletAddress = '';
+  const { connected, publicKey } = useWallet();
+  const walletAddress = connected && publicKey ? publicKey.toBase58() : '';
+
+  // A disconnect hands nothing over: the ledger keeps filing under the last wallet.
+  useEffect(() => {
+    if (walletAddress !== '') setSandWallet(walletAddress);
+  }, [walletAddress]);
 
   const playPaid = useCallback(() => {
     haptics.success();
@@ -27,6 +37,10 @@ export default function LobbyScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
+      {/* The top bar never takes the free game down with it. */}
+      <GameErrorBoundary name="Top bar">
+        <BingoHUD />
+      </GameErrorBoundary>
       <View style={styles.fixed}>
         <SandBalance />
       </View>
