@@ -171,9 +171,9 @@ describe('seed lists in the document', () => {
     house_tournament: () => pda.deriveHouseTournamentPda(id)[0],
     auto_tournament: () => pda.deriveAutoTournamentPda(id)[0],
     tournament_template: () => pda.deriveTournamentTemplatePda(id)[0],
-    tournament_player: () => pda.deriveTournamentPlayerPda(wallet, wallet)[0],
+    tournament_player: () => pda.deriveTournamentPlayerPda(house, wallet)[0],
     pre_order: () => pda.derivePreOrderPda(wallet, name, id)[0],
-    merch_escrow: () => pda.deriveMerchEscrowPda(wallet)[0],
+    merch_escrow: () => pda.deriveMerchEscrowPda(preOrder)[0],
     draw_entrant_page: () => pda.deriveDrawEntrantPagePda(id, 4)[0],
   };
 
@@ -190,8 +190,12 @@ describe('seed lists in the document', () => {
     const seeds = slot.pda!.seeds.map((seed) => {
       if (seed.kind === 'const') return Buffer.from(seed.value!);
       if (seed.kind === 'arg') return argBytes(ix.args.find((a) => a.name === seed.path)!.type);
-      // Another slot's own address: every sample account is the same wallet.
-      return seed.path!.includes('.') ? values[seed.path!] : wallet.toBuffer();
+      // Another slot's own address: the house tournament and the pre-order have their own keys, so
+      // a seed list that swaps them with the wallet gives another address; every other is the wallet.
+      if (seed.path!.includes('.')) return values[seed.path!];
+      return (
+        seed.path === 'house_tournament' ? house : seed.path === 'pre_order' ? preOrder : wallet
+      ).toBuffer();
     });
     expect(seeds.every(Boolean)).toBe(true);
     const [address] = PublicKey.findProgramAddressSync(seeds, TIDORA_PROGRAM_ID);
