@@ -1,6 +1,11 @@
 import { Keypair } from '@solana/web3.js';
 
-import { buildSolDenominatedTransferTx, buildTreasuryTransferTx } from './transfers';
+import {
+  buildSolDenominatedTransferTx,
+  buildSolDonationTx,
+  buildTreasuryTransferTx,
+  buildUsdcDonationTx,
+} from './transfers';
 
 const payer = Keypair.generate().publicKey;
 const ago = (s: number) => ({ price: 150, timestamp: Date.now() - s * 1000 });
@@ -52,5 +57,18 @@ describe('purchase price checks', () => {
   it('pays a SOL-priced item in SOL exactly, whatever the price within bounds', () => {
     const ix = buildSolDenominatedTransferTx(payer, 'SOL', 0.123456789, 499, 0.02)!.instructions[0];
     expect(ix.data.readBigUInt64LE(4)).toBe(BigInt(123456789));
+  });
+});
+
+describe('raw amounts', () => {
+  // a negative amount used to reach the token encoder, which wrote its magnitude: -5 USD paid 5 USD
+  it.each([
+    ['a negative USDC purchase', () => buildTreasuryTransferTx(payer, 'USDC', -5, 150, 0.02)],
+    ['a negative SOL purchase', () => buildTreasuryTransferTx(payer, 'SOL', -5, 150, 0.02)],
+    ['a NaN USDC purchase', () => buildTreasuryTransferTx(payer, 'USDC', NaN, 150, 0.02)],
+    ['a negative USDC donation', () => buildUsdcDonationTx(payer, payer, -1)],
+    ['a SOL donation beyond 2^53 lamports', () => buildSolDonationTx(payer, payer, 1e8)],
+  ])('refuses %s', (_l, build) => {
+    expect(build).toThrow('Payment amount out of range');
   });
 });

@@ -22,6 +22,7 @@ export const TRANSFER_TEXTS = {
   solBounds: (price: number) => `SOL price out of bounds: $${price.toFixed(2)} (expected $5-$500)`,
   zavBounds: (price: number) => `ZAV price out of bounds: $${price.toFixed(9)} (expected $1e-9-$10)`,
   zeroAmount: 'Payment amount must be above zero. Please refresh prices.',
+  badAmount: (raw: number) => `Payment amount out of range: ${raw} raw units`,
 };
 
 const priceOf = (p: PriceInput): number => (typeof p === 'number' ? p : p.price);
@@ -46,18 +47,28 @@ function checkPrices(token: string, solPrice: PriceInput, zavPrice: PriceInput, 
     throw new Error(TRANSFER_TEXTS.zavBounds(priceOf(zavPrice)));
 }
 
-function solTransfer(from: PublicKey, to: PublicKey, lamports: number): Transaction {
-  return new Transaction().add(SystemProgram.transfer({ fromPubkey: from, toPubkey: to, lamports }));
+// The encoders take a negative amount's magnitude without complaint and a float beyond 2^53
+// loses units, so a raw amount is a whole number from 0 to 2^53 - 1 or nothing is built.
+function rawAmount(raw: number): bigint {
+  if (!Number.isSafeInteger(raw) || raw < 0) throw new Error(TRANSFER_TEXTS.badAmount(raw));
+  return BigInt(raw);
 }
 
-function tokenTransfer(from: PublicKey, to: PublicKey, mint: PublicKey, raw: number | bigint): Transaction {
+function solTransfer(from: PublicKey, to: PublicKey, lamports: number): Transaction {
+  return new Transaction().add(
+    SystemProgram.transfer({ fromPubkey: from, toPubkey: to, lamports: rawAmount(lamports) }),
+  );
+}
+
+function tokenTransfer(from: PublicKey, to: PublicKey, mint: PublicKey, raw: number): Transaction {
+  const amount = rawAmount(raw);
   return new Transaction().add(
     createAssociatedIfMissing(from, to, mint),
     createTransferInstruction(
       associatedAccount(from, mint),
       associatedAccount(to, mint),
       from,
-      BigInt(raw),
+      amount,
       [],
       TOKEN_PROGRAM_ID,
     ),
