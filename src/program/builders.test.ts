@@ -303,7 +303,31 @@ describe('player builders', () => {
       'whole number',
     ],
     ['a room name over 32 bytes', () => b.buildCreateRoomTx(program, host, 'x'.repeat(33), 1, false), '32'],
+    // the encoder would send the magnitude: a limit of -1 lamports went out as 1
+    ['a negative deposit limit', () => b.buildSetDepositLimitTx(program, player, -1), 'out of range for u64'],
+    [
+      'a negative big-integer amount',
+      () => b.buildBurnShellsTx(program, player, new BN(-500), 0, 0),
+      'out of range for u64',
+    ],
+    [
+      'an amount past 2^64',
+      () => b.buildSetDepositLimitTx(program, player, BigInt(2) ** BigInt(64)),
+      'out of range for u64',
+    ],
+    [
+      'a pre-order time past i64',
+      () => b.buildCreatePreOrderTx(program, player, 'hat', 1, 1, mint, 'h', BigInt(2) ** BigInt(63)),
+      'out of range for i64',
+    ],
   ])('refuses %s before anything is built', async (_l, build, text) => {
     await expect(build()).rejects.toThrow(text);
+  });
+});
+
+describe('64-bit arguments', () => {
+  it('keeps the sign of signed times and the full width of unsigned amounts', () => {
+    expect(b.i64(-3600, 'time').toString()).toBe('-3600');
+    expect(b.u64(BigInt('18446744073709551615')).toString()).toBe('18446744073709551615');
   });
 });

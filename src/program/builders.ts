@@ -29,13 +29,32 @@ import {
   type U64Like,
 } from './pda';
 
-/** A 64-bit argument: a whole number or a big integer, refused when it would lose digits. */
-export function u64(value: U64Like, what = 'amount'): BN {
+const U64_MAX = new BN(1).shln(64).subn(1);
+const I64_MIN = new BN(1).shln(63).neg();
+const I64_MAX = new BN(1).shln(63).subn(1);
+
+function bigInteger(value: U64Like, what: string): BN {
   if (BN.isBN(value)) return value as BN;
   if (typeof value === 'number' && !Number.isSafeInteger(value)) {
     throw new Error(`${what} must be a whole number, got ${value}`);
   }
   return new BN(value.toString(10));
+}
+
+// The encoder writes a negative u64 as its magnitude and throws only past 8 bytes, so the
+// range is checked here: -1 lamports must not go out as 1.
+/** A u64 argument: a whole number or a big integer from 0 to 2^64 - 1. */
+export function u64(value: U64Like, what = 'amount'): BN {
+  const v = bigInteger(value, what);
+  if (v.isNeg() || v.gt(U64_MAX)) throw new Error(`${what} is out of range for u64: ${v.toString(10)}`);
+  return v;
+}
+
+/** An i64 argument (a time in unix seconds): a whole number or a big integer of 64 signed bits. */
+export function i64(value: U64Like, what = 'value'): BN {
+  const v = bigInteger(value, what);
+  if (v.lt(I64_MIN) || v.gt(I64_MAX)) throw new Error(`${what} is out of range for i64: ${v.toString(10)}`);
+  return v;
 }
 
 export const transactionOf = (...instructions: TransactionInstruction[]): Transaction =>
@@ -426,7 +445,7 @@ export async function buildCreatePreOrderTx(
         priceAmount: u64(priceAmount, 'price'),
         paymentMint,
         shippingHash,
-        timestamp: u64(timestamp, 'timestamp'),
+        timestamp: i64(timestamp, 'timestamp'),
       },
       {
         buyer,
