@@ -1,7 +1,7 @@
 // A free Lobby round on the web build with the page's clock under the test's control: pick a mode,
 // join the round of the clock, watch the calls come every 3 s, play to the result and find the
 // credited Sand in the Lobby's balance.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.mjs';
 
 const SLOT_MS = 300000;
 // A Zozer Izov slot (slot id divisible by 3): line bingo, at most 30 calls.
@@ -35,11 +35,8 @@ test('a free round from the Lobby to its Sand', async ({ page }) => {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  // No outside service is reachable: the top bar must show its neutral values and hold nothing up.
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
+  // No outside service is reachable (the fixture stops those requests): the top bar must show
+  // its neutral values and hold nothing up.
   await page.clock.install({ time: SLOT_START - 30000 });
   await page.goto('/');
   await expect(page.getByText('Tidora', { exact: true }).first()).toBeVisible();

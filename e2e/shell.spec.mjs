@@ -1,16 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.mjs';
 
 const TABS = ['Lobby', 'Rooms', 'Shop', 'Profile', 'More'];
 
 test('starts on the Lobby with five tabs, switches tabs and opens a modal route', async ({
   page,
+  pageErrors: errors,
 }, testInfo) => {
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-
   const started = Date.now();
   await page.goto('/');
   await expect(page.getByText('Tidora', { exact: true }).first()).toBeVisible();

@@ -29,6 +29,8 @@ it('shows the app name and the Sand strip, and sends play-paid to the Rooms tab'
   const success = jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
   render(<LobbyScreen />);
   expect(screen.getByText('Tidora')).toBeTruthy();
+  expect(screen.getByTestId('ocean-ambiance')).toBeTruthy();
+  expect(screen.getByTestId('ambient-ocean-scene')).toBeTruthy();
   expect(await screen.findByText('0 SAND')).toBeTruthy();
   expect(section?.walletAddress).toBe('');
   act(() => section?.onPlayPaid());

@@ -6,6 +6,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useWallet } from '@/chain/WalletProvider';
+import { OceanAmbiance } from '@/effects/OceanParticles';
+import { AmbientOceanScene } from '@/effects/SeaCreatures';
 import { GameErrorBoundary } from '@/shell/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
 import { PixelText } from '@/ui/text';
@@ -37,6 +39,9 @@ export default function LobbyScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
+      {/* behind everything; neither layer takes touches */}
+      <OceanAmbiance intensity={0.3} />
+      <AmbientOceanScene bubbleCount={4} floorDensity={4} />
       {/* The top bar never takes the free game down with it. */}
       <GameErrorBoundary name="Top bar">
         <BingoHUD />
