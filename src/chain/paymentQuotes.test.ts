@@ -49,6 +49,7 @@ describe('quotes', () => {
     await expect(q.getQuote(card, 'ZAV')).rejects.toThrow('Price unavailable for ZAV. Try again shortly.');
     expect((await q.getAllQuotes(card)).map((x) => x.paymentToken)).toEqual(['USDC', 'SOL']);
     await expect(q.getQuote(card, 'BONK')).rejects.toThrow('Unsupported payment token: BONK');
+    await expect(q.getQuote(card, 'toString')).rejects.toThrow('Unsupported payment token: toString');
   });
 
   it('reuses rates for 15 s and shares one request in flight', async () => {
@@ -82,6 +83,16 @@ describe('payments', () => {
     );
     const result = await q.executePayment({} as never, owner, quote, jest.fn());
     expect(result).toEqual({ success: false, error: 'Price quote expired. Please refresh.' });
+  });
+
+  it.each([
+    ['a free product', async () => q.getQuote({ id: 'free', priceUsdc: 0 }, 'USDC')],
+    ['a negative amount', async () => ({ ...(await q.getQuote(card, 'USDC')), tokenAmount: -2490000 })],
+  ])('refuses to pay %s', async (_l, make) => {
+    const quote = await make();
+    await expect(q.buildPaymentTx({} as never, owner, quote)).rejects.toThrow(
+      'Payment amount must be above zero',
+    );
   });
 
   it('keeps 0.01 SOL for fees when checking a SOL balance', async () => {

@@ -42,6 +42,7 @@ export const QUOTE_TEXTS = {
   expired: 'Price quote expired. Please refresh.',
   paymentFailed: 'Payment failed',
   tooLarge: 'Payment amount is too large to quote.',
+  badAmount: 'Payment amount must be above zero. Please refresh.',
 };
 
 /**
@@ -85,7 +86,10 @@ export async function getQuote(
   token: string,
   legendary = false,
 ): Promise<PaymentQuote> {
-  const entry = (PAYMENT_TOKENS as Record<string, (typeof PAYMENT_TOKENS)[TokenSymbol] | undefined>)[token];
+  // own members only: "toString" is no payment token
+  const entry = Object.prototype.hasOwnProperty.call(PAYMENT_TOKENS, token)
+    ? PAYMENT_TOKENS[token as TokenSymbol]
+    : undefined;
   if (!entry) throw new Error(QUOTE_TEXTS.unsupported(token));
   const discountBps = entry.symbol === 'ZAV' && legendary ? ZAV_LEGENDARY_DISCOUNT_BPS : entry.discountBps;
   const discounted = product.priceUsdc * (1 - discountBps / 10000);
@@ -135,7 +139,7 @@ export function formatQuoteAmount(quote: PaymentQuote): string {
 }
 
 export function getTokenLabel(token: string, legendary = false): string {
-  if (!(token in PAYMENT_TOKENS)) return token;
+  if (!Object.prototype.hasOwnProperty.call(PAYMENT_TOKENS, token)) return token;
   if (token !== 'ZAV') return token;
   return `${token} (Save ${legendary ? 20 : 15}%)`;
 }
@@ -148,6 +152,11 @@ export async function buildPaymentTx(
   quote: PaymentQuote,
 ): Promise<PreparedTransaction> {
   if (Date.now() > quote.expiresAt) throw new Error(QUOTE_TEXTS.expired);
+  // a free product's quote, or a hand-made one, must not send nothing (or a negative amount,
+  // which the token encoder would turn into its magnitude)
+  if (!Number.isSafeInteger(quote.tokenAmount) || quote.tokenAmount <= 0) {
+    throw new Error(QUOTE_TEXTS.badAmount);
+  }
   const tx = new Transaction();
   if (quote.paymentToken === 'SOL') {
     tx.add(
