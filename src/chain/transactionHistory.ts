@@ -46,6 +46,25 @@ const TOKEN_NAMES: Record<string, string> = {
 
 const tokenName = (mint: string) => TOKEN_NAMES[mint] ?? `${mint.slice(0, 4)}...${mint.slice(-4)}`;
 
+/** The shortest decimal text of a number, written out where String() would use an exponent (1e-9). */
+export function decimalText(x: number): string {
+  const text = String(x);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const negative = text.startsWith('-');
+  const mantissa = text.slice(negative ? 1 : 0, e);
+  const dot = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const point = (dot < 0 ? mantissa.length : dot) + Number(text.slice(e + 1));
+  const body =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${body}` : body;
+}
+
 export async function fetchTransactionHistoryRPC(address: string, limit = 20): Promise<HistoryTransaction[]> {
   try {
     const response = await fetchWithTimeout(getHeliusRpc(), {
@@ -122,7 +141,7 @@ export function parseActivities(transactions: HistoryTransaction[], walletAddres
     if (token) {
       const out = token.fromUserAccount === walletAddress;
       Object.assign(row, {
-        amount: `${out ? '-' : '+'}${String(token.tokenAmount)}`,
+        amount: `${out ? '-' : '+'}${decimalText(token.tokenAmount)}`,
         token: tokenName(token.mint),
         counterparty: out ? token.toUserAccount : token.fromUserAccount,
         type: out ? 'send' : 'receive',
