@@ -39,7 +39,15 @@ jest.mock('@/config/features', () => {
   return { ...actual, FEATURES: { ...actual.FEATURES } };
 });
 
-jest.mock('@/audio/musicPlayer', () => ({ musicPlayer: { init: jest.fn(async () => undefined) } }));
+// The top bar on the Lobby reads the music switch too.
+jest.mock('@/audio/musicPlayer', () => ({
+  musicPlayer: {
+    init: jest.fn(async () => undefined),
+    isEnabled: () => false,
+    onToggle: () => () => undefined,
+    toggleEnabled: jest.fn(async () => false),
+  },
+}));
 jest.mock('@/audio/soundEffects', () => ({ soundEffects: { init: jest.fn(async () => undefined) } }));
 
 const APP_DIR = path.resolve(__dirname, '../../app');
