@@ -4,6 +4,7 @@ import { BN } from '@coral-xyz/anchor';
 import { Connection, SystemProgram, Transaction } from '@solana/web3.js';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 
 import * as c from './client';
 import { encodeDrawAccount } from './drawInterface';
@@ -37,7 +38,9 @@ describe('loading the description', () => {
       signTransaction: async <T>(t: T) => t,
       signAllTransactions: async <T>(t: T) => t,
     };
+    clearErrorBuffer();
     await expect(c.createProgram(connection, signer)).rejects.toThrow('Tidora IDL not found');
+    expect(getRecentErrors().map((e) => e.msg.startsWith('Failed to load IDL:'))).toEqual([true]);
     const load = jest.fn(real);
     c.idlSource.load = load;
     await c.createProgram(connection, signer);
@@ -140,6 +143,8 @@ describe('list readers', () => {
     expect(hit?.referrer.equals(referrer)).toBe(true);
     expect(hit?.data.referralCode).toBe('AB2CD3EF');
     expect(await c.findSeekerReferralByCode(program, 'ZZ9ZZ9ZZ')).toBeNull();
+    // an empty code would match every record
+    expect(await c.findSeekerReferralByCode(program, '')).toBeNull();
   });
 
   it('gives empty lists when the node fails', async () => {

@@ -75,11 +75,10 @@ function loadIdl(): Idl {
   let idl: Idl | null = null;
   try {
     idl = idlSource.load();
+    if (!idl) throw new Error('no interface description');
   } catch (error) {
-    logger.error(CLIENT_TEXTS.idlLoadFailed, error);
-  }
-  if (!idl) {
     // a failed load is not kept, so the next call tries again
+    logger.error(CLIENT_TEXTS.idlLoadFailed, error);
     throw new Error(CLIENT_TEXTS.idlNotFound);
   }
   loadedIdl = idl;
@@ -293,6 +292,8 @@ export async function findSeekerReferralByCode(
   program: TidoraProgram,
   code: string,
 ): Promise<{ referrer: PublicKey; data: SeekerReferralAccount } | null> {
+  // an empty filter would match every code and hand back someone's referral
+  if (!code) return null;
   try {
     const bytes = Buffer.from(code, 'utf8').toString('base64');
     const found = await accountClient(program, 'seekerReferral').all([
