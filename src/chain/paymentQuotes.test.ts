@@ -100,5 +100,8 @@ describe('payments', () => {
     const at = (lamports: number) => ({ getBalance: async () => lamports }) as never;
     expect((await q.checkBalance(at(quote.tokenAmount + 10000000), owner, quote)).sufficient).toBe(true);
     expect((await q.checkBalance(at(quote.tokenAmount + 9999999), owner, quote)).sufficient).toBe(false);
+    // a balance that cannot be read is reported as none, like an unreadable token account
+    const down = { getBalance: async () => Promise.reject(new Error('503')) } as never;
+    expect(await q.checkBalance(down, owner, quote)).toEqual({ sufficient: false, balance: 0 });
   });
 });

@@ -214,14 +214,14 @@ export async function checkBalance(
   owner: PublicKey,
   quote: PaymentQuote,
 ): Promise<{ sufficient: boolean; balance: number }> {
-  if (quote.paymentToken === 'SOL') {
-    const lamports = await connection.getBalance(owner);
-    return {
-      sufficient: Math.max(0, lamports - SOL_FEE_RESERVE_LAMPORTS) >= quote.tokenAmount,
-      balance: lamports,
-    };
-  }
   try {
+    if (quote.paymentToken === 'SOL') {
+      const lamports = await connection.getBalance(owner);
+      return {
+        sufficient: Math.max(0, lamports - SOL_FEE_RESERVE_LAMPORTS) >= quote.tokenAmount,
+        balance: lamports,
+      };
+    }
     const account = await getAccount(connection, associatedAccount(owner, mintOf(quote.paymentToken)));
     return { sufficient: account.amount >= BigInt(quote.tokenAmount), balance: Number(account.amount) };
   } catch {
