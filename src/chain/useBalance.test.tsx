@@ -120,6 +120,29 @@ describe('useBalance', () => {
     expect(connection.getBalance).toHaveBeenCalledTimes(calls);
   });
 
+  it('after a wallet change shows nothing of the previous wallet: balances, read time or its loading', async () => {
+    const connection = fakeConnection(2_000_000_000, []);
+    connectAs(connection);
+    const { result, rerender } = renderHook(() => useBalance());
+    await advance(1000);
+    expect(result.current.lastRefresh).toBeGreaterThan(0);
+
+    const pending: ((lamports: number) => void)[] = [];
+    connection.getBalance.mockImplementation(() => new Promise((r) => pending.push(r)));
+    await advance(60_000); // the old wallet's read is in flight
+    expect(result.current.loading).toBe(true);
+
+    connectAs(connection);
+    rerender({});
+    expect(result.current).toMatchObject({ solBalance: 0, lastRefresh: 0, loading: false });
+    await advance(1000); // the new wallet's first read starts
+    expect(result.current.loading).toBe(true);
+    await act(async () => pending[0](9_000_000_000)); // the old answer lands first
+    expect(result.current).toMatchObject({ solBalance: 0, loading: true });
+    await act(async () => pending[1](3_000_000_000));
+    expect(result.current).toMatchObject({ solBalance: 3, loading: false });
+  });
+
   it('makes no request without a wallet, also on refresh', async () => {
     const connection = fakeConnection(1, []);
     mockWallet.connection = connection;

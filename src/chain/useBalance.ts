@@ -36,23 +36,40 @@ export function useBalance(): BalanceState {
   // The last read with the wallet it belongs to: after a disconnect or a wallet change the
   // balances read empty at once, and a slow answer for another wallet is never shown.
   const [read, setRead] = useState<Read | null>(null);
-  const [loading, setLoading] = useState(false);
+  // Reads in flight per wallet: a slow read of the previous wallet neither shows nor ends the
+  // loading of the current one.
+  const [inFlight, setInFlight] = useState<Record<string, number>>({});
 
   const ownerRef = useRef(owner);
   useEffect(() => {
     ownerRef.current = owner;
   }, [owner]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const refresh = useCallback(async () => {
     if (!owner || !publicKey) return;
-    setLoading(true);
+    const count = (delta: number) =>
+      setInFlight((m) => {
+        const next = { ...m, [owner]: (m[owner] ?? 0) + delta };
+        if (next[owner] <= 0) delete next[owner];
+        return next;
+      });
+    count(1);
     try {
       const answer = await readBalances(connection, publicKey);
-      if (ownerRef.current === owner) setRead({ owner, ...answer, lastRefresh: Date.now() });
+      if (mounted.current && ownerRef.current === owner) {
+        setRead({ owner, ...answer, lastRefresh: Date.now() });
+      }
     } catch (error) {
       logger.error('Failed to fetch balances:', error);
     } finally {
-      setLoading(false);
+      if (mounted.current) count(-1);
     }
   }, [owner, publicKey, connection]);
 
@@ -86,8 +103,8 @@ export function useBalance(): BalanceState {
   return {
     solBalance,
     tokenBalances,
-    loading,
-    lastRefresh: read?.lastRefresh ?? 0,
+    loading: owner !== null && (inFlight[owner] ?? 0) > 0,
+    lastRefresh: current?.lastRefresh ?? 0,
     refresh,
     getBalance,
     solFormatted: formatBalance(solBalance),
