@@ -92,7 +92,7 @@ describe('TransactionHistoryScreen', () => {
     expect(screen.getByText('Your on-chain activity will appear here')).toBeTruthy();
   });
 
-  it('keeps the list on a failed reload and never shows a late answer for the previous wallet', async () => {
+  it('keeps the list on a failed reload and never shows the previous wallet’s rows or late answer', async () => {
     connect();
     fetchHistory.mockResolvedValueOnce([tx({ type: 'SWAP', source: 'JUPITER' })]);
     const view = render(<TransactionHistoryScreen />);
@@ -109,6 +109,9 @@ describe('TransactionHistoryScreen', () => {
     fetchHistory.mockResolvedValueOnce([tx({ type: 'MINT' })]);
     connect(Keypair.generate().publicKey);
     view.rerender(<TransactionHistoryScreen />);
+    // the new wallet's load runs: the previous wallet's rows are gone
+    expect(screen.queryByText('Jupiter Swap')).toBeNull();
+    expect(screen.getByText('Loading transactions...')).toBeTruthy();
     connect(Keypair.generate().publicKey);
     view.rerender(<TransactionHistoryScreen />);
     await settle();

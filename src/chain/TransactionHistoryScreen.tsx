@@ -111,26 +111,34 @@ export default function TransactionHistoryScreen() {
   const { publicKey, connected } = useWallet();
   const address = connected && publicKey ? publicKey.toBase58() : null;
 
-  const [activities, setActivities] = useState<TxActivity[]>([]);
-  // The spinner belongs to the first load after opening; without a wallet there is none.
-  const [firstLoadDone, setFirstLoadDone] = useState(() => address === null);
+  // The list with the wallet it belongs to: another wallet's rows are never shown, not even
+  // while the new wallet's first load runs (the spinner shows then).
+  const [loaded, setLoaded] = useState<{ wallet: string; rows: TxActivity[] } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   // Only the latest load may replace the list: a slow answer for the previous wallet is dropped.
   const loadId = useRef(0);
+  useEffect(
+    () => () => {
+      loadId.current += 1; // nothing is set once the screen is gone
+    },
+    [],
+  );
 
   // Settles the state in callbacks only, after the answer: the list is replaced as a whole.
   const load = useCallback((wallet: string) => {
     const id = ++loadId.current;
     loadActivities(wallet)
       .then((rows) => {
-        if (id === loadId.current) setActivities(rows);
+        if (id === loadId.current) setLoaded({ wallet, rows });
       })
-      .catch((error: unknown) => logger.error('Failed to load tx history:', error))
+      .catch((error: unknown) => {
+        logger.error('Failed to load tx history:', error);
+        // the wallet's previous list stays; a wallet without one gets the empty list
+        if (id === loadId.current)
+          setLoaded((prev) => (prev?.wallet === wallet ? prev : { wallet, rows: [] }));
+      })
       .finally(() => {
-        if (id === loadId.current) {
-          setFirstLoadDone(true);
-          setRefreshing(false);
-        }
+        if (id === loadId.current) setRefreshing(false);
       });
   }, []);
 
@@ -156,7 +164,7 @@ export default function TransactionHistoryScreen() {
     body = (
       <EmptyState emoji="🔗" title="CONNECT WALLET" subtitle="Connect your wallet to view transactions" />
     );
-  } else if (!firstLoadDone) {
+  } else if (loaded?.wallet !== address) {
     body = (
       <View style={styles.centre} testID="history-loading">
         <ActivityIndicator size="large" color={colors.glow.cyan} />
@@ -168,7 +176,7 @@ export default function TransactionHistoryScreen() {
   } else {
     body = (
       <FlatList
-        data={activities}
+        data={loaded.rows}
         keyExtractor={(a) => a.signature}
         renderItem={({ item }) => <ActivityRow activity={item} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
