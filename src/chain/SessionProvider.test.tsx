@@ -116,26 +116,33 @@ describe('SessionProvider', () => {
     );
   });
 
-  it('keeps the previous session and never activates the new key when the wallet declines', async () => {
-    const old = await storeSession(3600);
-    mount();
-    await act(async () => undefined);
-    mockWallet.signTransaction.mockRejectedValueOnce(new Error('User declined the request'));
-    let failure = '';
-    await act(async () => {
-      await ctx()
-        .openSession()
-        .catch((e: Error) => (failure = e.message));
-    });
-    expect(failure).toBe(
-      'Session created locally, but on-chain registration failed: User declined the request. Some features may be limited.',
-    );
-    expect(getRecentErrors().at(-1)?.msg).toContain('Open session on-chain failed:');
-    expect(mockSend).not.toHaveBeenCalled();
-    expect(sessionManager.getPendingPublicKey()).toBeNull();
-    expect(sessionManager.getSessionPublicKey()?.equals(old.publicKey)).toBe(true);
-    expect(ctx().sessionKey?.equals(old.publicKey)).toBe(true);
-  });
+  it.each<[string, unknown, string]>([
+    ['an Error', new Error('User declined the request'), 'User declined the request'],
+    ['a plain object', { code: 4001, message: 'User declined the request' }, 'User declined the request'],
+    ['a bare value', 4001, 'Unknown error'],
+  ])(
+    'keeps the previous session and never activates the new key when the wallet declines with %s',
+    async (_, cause, said) => {
+      const old = await storeSession(3600);
+      mount();
+      await act(async () => undefined);
+      mockWallet.signTransaction.mockRejectedValueOnce(cause);
+      let failure = '';
+      await act(async () => {
+        await ctx()
+          .openSession()
+          .catch((e: Error) => (failure = e.message));
+      });
+      expect(failure).toBe(
+        `Session created locally, but on-chain registration failed: ${said}. Some features may be limited.`,
+      );
+      expect(getRecentErrors().at(-1)?.msg).toContain('Open session on-chain failed:');
+      expect(mockSend).not.toHaveBeenCalled();
+      expect(sessionManager.getPendingPublicKey()).toBeNull();
+      expect(sessionManager.getSessionPublicKey()?.equals(old.publicKey)).toBe(true);
+      expect(ctx().sessionKey?.equals(old.publicKey)).toBe(true);
+    },
+  );
 
   it('a fresh store stays inactive when the registration fails', async () => {
     mount();
@@ -188,6 +195,30 @@ describe('SessionProvider', () => {
     // the second key's registration failed: it must not be the key that signs
     expect(sessionManager.getSessionPublicKey()?.equals(second.publicKey) ?? false).toBe(false);
     expect(ctx().sessionKey?.equals(second.publicKey) ?? false).toBe(false);
+  });
+
+  it('a registration confirmed after the wallet went never makes its key current', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const sign = mockWallet.signTransaction.getMockImplementation()!;
+    mockWallet.signTransaction.mockImplementationOnce(async (tx) => {
+      await gate;
+      return sign(tx);
+    });
+    mount();
+    await act(async () => {
+      const opening = ctx().openSession();
+      // what the wallet provider does on a disconnect, while the wallet still holds the request
+      await sessionManager.clearSession();
+      emitWalletDisconnect();
+      release();
+      await opening;
+    });
+    expect(mockSend).toHaveBeenCalledTimes(1);
+    expect(sessionManager.isSessionActive()).toBe(false);
+    expect(sessionManager.getSessionPublicKey()).toBeNull();
+    expect(ctx().isSessionActive).toBe(false);
+    expect(await memorySecureStore.getItemAsync('tidora_session_key')).toBeNull();
   });
 
   it('does nothing without a connected wallet', async () => {

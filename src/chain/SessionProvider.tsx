@@ -2,7 +2,16 @@
 // profile with one wallet signature, restores a stored unexpired session at start, counts the
 // remaining time down and closes the session. Daubs are signed by the session key alone.
 import type { PublicKey } from '@solana/web3.js';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { buildOpenSessionTx } from '@/program/builders';
 import { createProgram, type ProgramWallet } from '@/program/client';
@@ -63,19 +72,29 @@ interface View {
 
 const ENDED: View = { sessionKey: null, active: false, remaining: 0 };
 
+// Wallet errors do not always arrive as Error objects; their message is what callers match
+// (a decline, say), so it is kept whatever the error's type.
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : SESSION_PROVIDER_TEXTS.unknownError;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : SESSION_PROVIDER_TEXTS.unknownError;
 }
 
 export function SessionProvider({ children }: { children?: ReactNode }) {
   const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWalletContext();
   const [view, setView] = useState<View>(ENDED);
+  // An opening or a restore that ends after the provider is gone changes no state.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // A stored unexpired session comes back at start.
   useEffect(() => {
-    let mounted = true;
     sessionManager.loadSession().then((keypair) => {
-      if (mounted && keypair && sessionManager.isSessionActive()) {
+      if (mounted.current && keypair && sessionManager.isSessionActive()) {
         setView({
           sessionKey: keypair.publicKey,
           active: true,
@@ -83,9 +102,6 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
         });
       }
     });
-    return () => {
-      mounted = false;
-    };
   }, []);
 
   // The wallet provider has already cleared the key store when this fires.
@@ -146,7 +162,11 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
       // The key is registered and held for this run; only its restore after a restart is lost.
       logger.error('[Session] Could not store the session:', error);
     }
-    if (sessionManager.getSessionPublicKey()?.equals(key.publicKey) && sessionManager.isSessionActive()) {
+    if (
+      mounted.current &&
+      sessionManager.getSessionPublicKey()?.equals(key.publicKey) &&
+      sessionManager.isSessionActive()
+    ) {
       setView({ sessionKey: key.publicKey, active: true, remaining: SESSION_DURATION_S });
     }
   }, [connected, publicKey, connection, signTransaction, signAllTransactions]);
@@ -155,7 +175,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     try {
       await sessionManager.clearSession();
     } finally {
-      setView(ENDED);
+      if (mounted.current) setView(ENDED);
     }
   }, []);
 
