@@ -5,8 +5,24 @@ import { musicPlayer } from '@/audio/musicPlayer';
 import { AlertProvider } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { BingoHUDView, type BingoHUDViewProps, type HudWallet } from './BingoHUD';
+import { useTokenPrices } from '@/chain/prices';
+
+import { BingoHUD, BingoHUDView, type BingoHUDViewProps, type HudWallet } from './BingoHUD';
 import { formatHudChange, formatHudPrice, walletLabel } from './hudFormat';
+
+// Only the bar over the app's hooks uses these; the view tests pass their values in.
+jest.mock('@/chain/prices', () => ({ useTokenPrices: jest.fn() }));
+jest.mock('@/chain/useBalance', () => ({
+  useBalance: () => ({ solFormatted: '0', tokenBalances: [] }),
+}));
+jest.mock('@/chain/WalletProvider', () => ({
+  useWallet: () => ({
+    connected: false,
+    publicKey: null,
+    connect: async () => {},
+    disconnect: async () => {},
+  }),
+}));
 
 const ADDRESS = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
 const PRICES = [
@@ -102,6 +118,24 @@ describe('the top bar', () => {
     expect(screen.getAllByText('+2.4%')).toHaveLength(2);
     expect(screen.getAllByText('-1.0%')).toHaveLength(2);
     expect(screen.getAllByText('TBA')).toHaveLength(2);
+  });
+
+  it('a price query that failed for good still shows the three tokens in order, each TBA', () => {
+    jest.mocked(useTokenPrices).mockReturnValue({ data: undefined, isError: true } as never);
+    render(
+      <AlertProvider>
+        <BingoHUD />
+      </AlertProvider>,
+    );
+    expect(screen.getAllByText(/^(ZAV|SOL|USDC)$/).map((t) => t.props.children)).toEqual([
+      'ZAV',
+      'SOL',
+      'USDC',
+      'ZAV',
+      'SOL',
+      'USDC',
+    ]);
+    expect(screen.getAllByText('TBA')).toHaveLength(6);
   });
 
   it('with a wallet: the creature of the address in its rarity border, and the label', () => {

@@ -327,7 +327,13 @@ export function BingoHUDView({ wallet, prices, solFormatted, tokenBalances }: Bi
   );
 }
 
-const NO_PRICES: readonly HudPrice[] = [];
+// What the ticker shows while the price query holds nothing (it failed for good): the three
+// tokens in their order, every price reading "TBA".
+const NEUTRAL_PRICES: readonly HudPrice[] = [
+  { symbol: 'ZAV', price: 0, change24h: 0, color: baseColors.token.zav, emoji: '⭐' },
+  { symbol: 'SOL', price: 0, change24h: 0, color: baseColors.token.sol, emoji: '◎' },
+  { symbol: 'USDC', price: 0, change24h: 0, color: baseColors.token.usdc, emoji: '🟢' },
+];
 
 /** The top bar over the wallet, prices and balances of the app. */
 export function BingoHUD() {
@@ -342,7 +348,7 @@ export function BingoHUD() {
   return (
     <BingoHUDView
       wallet={wallet}
-      prices={prices.data ?? NO_PRICES}
+      prices={prices.data ?? NEUTRAL_PRICES}
       solFormatted={solFormatted}
       tokenBalances={tokenBalances}
     />
