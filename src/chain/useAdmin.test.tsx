@@ -115,6 +115,13 @@ describe('useAdmin: the proof', () => {
       null,
     ],
     [
+      'a decline that is not an Error object',
+      async () => {
+        throw { code: -1, message: 'User rejected the request' };
+      },
+      null,
+    ],
+    [
       'any other failure',
       async () => {
         throw new Error('socket closed');
@@ -157,6 +164,16 @@ describe('useAdmin: Shells', () => {
     expect(raised()).toEqual(title ? [title] : []);
     expect(await total(target)).toBe(granted);
     expect(getShellsWallet()).toBe(wallet.publicKey.toBase58());
+  });
+
+  it('reports a failed ledger write as "Airdrop Failed" and keeps the current Shells wallet', async () => {
+    connectAs(ADMIN_A);
+    setShellsWallet(ADMIN_A.publicKey.toBase58());
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const { result } = renderHook(() => useAdmin());
+    expect(await result.current.airdropShells(Keypair.generate().publicKey.toBase58(), 5)).toBe(0);
+    expect(raised()).toEqual(['Airdrop Failed']);
+    expect(getShellsWallet()).toBe(ADMIN_A.publicKey.toBase58());
   });
 
   it('reads the ledger total of the current wallet', async () => {

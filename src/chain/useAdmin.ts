@@ -52,8 +52,10 @@ export function detachedSignature(answer: Uint8Array, message: Uint8Array): Uint
   return answer;
 }
 
+// Wallet errors do not always arrive as Error objects; a decline is known by its message.
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : String(error);
 }
 
 export function useAdmin(): AdminState {
