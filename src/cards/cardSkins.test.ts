@@ -100,6 +100,15 @@ describe('the skin inventory', () => {
     expect((await getEquippedSkinWithData()).borderGlow).toBe('#FFEB3B');
   });
 
+  it('equips a skin whose unlock is still being stored, and reset clears both', async () => {
+    const [unlocked, equipped] = await Promise.all([unlockSkin('ocean_spirit'), equipSkin('ocean_spirit')]);
+    expect([unlocked, equipped]).toEqual([true, true]);
+    expect(await getEquippedSkin()).toBe('ocean_spirit');
+    const [, late] = await Promise.all([resetInventory(), equipSkin('ocean_spirit')]);
+    expect(late).toBe(false);
+    expect(await getInventory()).toEqual({ ownedSkins: ['classic'], equippedSkin: 'classic' });
+  });
+
   it('keeps every one of overlapping unlocks', async () => {
     const results = await Promise.all(['ocean_spirit', 'volcano_fire', 'jungle_king'].map(unlockSkin));
     expect(results).toEqual([true, true, true]);

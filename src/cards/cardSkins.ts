@@ -209,19 +209,23 @@ export async function getEquippedSkin(): Promise<string> {
 }
 
 export async function equipSkin(id: string): Promise<boolean> {
-  const owned = await getOwnedSkins();
-  if (!owned.includes(id)) {
-    logger.error(`Cannot equip skin ${id}: not owned`);
-    return false;
-  }
-  try {
-    await updateStored(SKIN_KEYS.equipped, textCodec, () => id);
-  } catch (error) {
-    logger.error('Failed to equip skin:', error);
-    return false;
-  }
-  logger.log(`Equipped skin: ${id}`);
-  return true;
+  // Checked and written behind any pending unlock or reset of the owned list, so an equip that
+  // follows an unlock at once sees it, and one after a reset cannot equip a skin it removed.
+  return withKeyQueue(SKIN_KEYS.owned, async () => {
+    const owned = await getOwnedSkins();
+    if (!owned.includes(id)) {
+      logger.error(`Cannot equip skin ${id}: not owned`);
+      return false;
+    }
+    try {
+      await updateStored(SKIN_KEYS.equipped, textCodec, () => id);
+    } catch (error) {
+      logger.error('Failed to equip skin:', error);
+      return false;
+    }
+    logger.log(`Equipped skin: ${id}`);
+    return true;
+  });
 }
 
 /** Appends `id` to the owned list; an unreadable list is left as it is and the unlock fails. */
