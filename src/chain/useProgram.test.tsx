@@ -57,6 +57,23 @@ describe('useProgram', () => {
     await waitFor(() => expect(result.current?.provider.publicKey?.equals(mockWallet.publicKey!)).toBe(true));
   });
 
+  it('never hands out a handle over the previous cluster’s connection, even for the same wallet', async () => {
+    const key = Keypair.generate().publicKey;
+    Object.assign(mockWallet, { publicKey: key, connected: true });
+    const { result, rerender } = renderHook(() => useProgram());
+    await waitFor(() => expect(result.current).not.toBeNull());
+
+    const before = mockWallet.connection;
+    mockWallet.connection = new Connection('http://127.0.0.1:2', 'confirmed');
+    try {
+      rerender({});
+      expect(result.current).toBeNull();
+      await waitFor(() => expect(result.current?.provider.connection).toBe(mockWallet.connection));
+    } finally {
+      mockWallet.connection = before;
+    }
+  });
+
   it('logs a failed load and stays null', async () => {
     idlSource.load = () => null;
     Object.assign(mockWallet, { publicKey: Keypair.generate().publicKey, connected: true });

@@ -1,5 +1,7 @@
 // One program handle for the connected wallet, for screens that call the builders and readers
-// many times. The handle is remade when the connection or the wallet's signer changes.
+// many times. The handle is remade when the connection or the wallet's signer changes; a new
+// signer of the same wallet keeps the previous handle until the new one is ready.
+import type { Connection } from '@solana/web3.js';
 import { useEffect, useState } from 'react';
 
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
@@ -9,8 +11,13 @@ import { useWalletContext } from './WalletProvider';
 
 export function useProgram(): TidoraProgram | null {
   const { connection, publicKey, connected, signTransaction, signAllTransactions } = useWalletContext();
-  // The handle with the wallet it was made for: a handle of another wallet is never handed out.
-  const [made, setMade] = useState<{ owner: string; program: TidoraProgram | null } | null>(null);
+  // The handle with the wallet and connection it was made for: a handle of another wallet, or
+  // over the previous cluster's connection, is never handed out.
+  const [made, setMade] = useState<{
+    owner: string;
+    connection: Connection;
+    program: TidoraProgram | null;
+  } | null>(null);
   const owner = connected && publicKey && connection ? publicKey.toBase58() : null;
 
   useEffect(() => {
@@ -25,11 +32,11 @@ export function useProgram(): TidoraProgram | null {
     };
     createProgram(connection, signer).then(
       (program) => {
-        if (latest) setMade({ owner, program });
+        if (latest) setMade({ owner, connection, program });
       },
       (error: unknown) => {
         logger.error('Failed to load program:', error);
-        if (latest) setMade({ owner, program: null });
+        if (latest) setMade({ owner, connection, program: null });
       },
     );
     return () => {
@@ -37,5 +44,5 @@ export function useProgram(): TidoraProgram | null {
     };
   }, [owner, connection, publicKey, signTransaction, signAllTransactions]);
 
-  return owner && made?.owner === owner ? made.program : null;
+  return owner && made?.owner === owner && made.connection === connection ? made.program : null;
 }
