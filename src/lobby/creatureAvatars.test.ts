@@ -132,6 +132,12 @@ describe('chosen and unlocked creatures', () => {
     expect((await getCreaturePFP(W)).name).toBe('Hula');
   });
 
+  it('selects a rare creature whose unlock is still being stored', async () => {
+    const [unlocked, selected] = await Promise.all([unlockPFP(W, 23), selectCreaturePFP(W, 23)]);
+    expect([unlocked, selected]).toEqual([true, true]);
+    expect((await getCreaturePFP(W)).name).toBe('Leviathan');
+  });
+
   it.each(['99', 'abc', '-1'])('falls back to the default creature for a stored %s', async (text) => {
     await AsyncStorage.setItem(PFP_KEYS.selected(W), text);
     expect(await getCreaturePFP(W)).toBe(getCreaturePFPSync(W));

@@ -2,7 +2,15 @@
 // its address, the same on every phone with nothing stored; a chosen creature and the unlocked
 // rare ones are kept per wallet.
 import { logger } from '@/services/logger';
-import { jsonCodec, KEEP, readStored, readStoredOr, textCodec, updateStored } from '@/services/storage';
+import {
+  jsonCodec,
+  KEEP,
+  readStored,
+  readStoredOr,
+  textCodec,
+  updateStored,
+  withKeyQueue,
+} from '@/services/storage';
 
 export type CreatureRarity = 'common' | 'rare' | 'ultra_rare';
 
@@ -141,9 +149,16 @@ export async function unlockPFP(address: string, id: number): Promise<boolean> {
 export async function selectCreaturePFP(address: string, id: number): Promise<boolean> {
   const creature = CREATURES.find((c) => c.id === id);
   if (!creature) return false;
-  if (creature.rarity !== 'common' && !(await getUnlockedPFPs(address)).has(id)) return false;
-  await updateStored(PFP_KEYS.selected(address), textCodec, () => String(id));
-  return true;
+  if (creature.rarity === 'common') {
+    await updateStored(PFP_KEYS.selected(address), textCodec, () => String(id));
+    return true;
+  }
+  // Checked behind any pending unlock for the wallet, so a choice right after its unlock holds.
+  return withKeyQueue(PFP_KEYS.unlocked(address), async () => {
+    if (!(await getUnlockedPFPs(address)).has(id)) return false;
+    await updateStored(PFP_KEYS.selected(address), textCodec, () => String(id));
+    return true;
+  });
 }
 
 export async function getCreaturePFP(address?: string | null): Promise<CreaturePFP> {
