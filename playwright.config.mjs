@@ -20,6 +20,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // a browser's own rule: no sound before the first tap
+        '--autoplay-policy=document-user-activation-required',
       ],
     },
   },

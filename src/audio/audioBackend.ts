@@ -1,6 +1,7 @@
 // The one place that talks to the audio platform. The players only see `AudioBackend`, so tests
 // can hand them a fake through `setAudioBackend`.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioSource } from 'expo-audio';
+import { Platform } from 'react-native';
 
 export interface SoundStatus {
   isLoaded: boolean;
@@ -39,6 +40,29 @@ export interface AudioBackend {
 }
 
 const LOAD_WAIT_MS = 5000;
+
+interface PlayableMedia {
+  play(): Promise<void> | undefined;
+}
+
+/**
+ * Browsers refuse to play sound before the page's first tap, and the web player leaves that
+ * refusal unhandled; catch it so the sound just stays silent instead of raising a page error.
+ */
+export function catchRefusedPlays(media: PlayableMedia): void {
+  const play = media.play.bind(media);
+  media.play = () => {
+    const started = play();
+    started?.catch(() => undefined);
+    return started;
+  };
+}
+
+function guardWebPlayer(player: AudioPlayer): void {
+  if (Platform.OS !== 'web') return;
+  const media = (player as unknown as { media?: PlayableMedia }).media;
+  if (media && typeof media.play === 'function') catchRefusedPlays(media);
+}
 
 function statusOf(player: AudioPlayer): SoundStatus {
   const s = player.currentStatus;
@@ -116,6 +140,7 @@ export const expoAudioBackend: AudioBackend = {
   },
   async load(source, options) {
     const player = createAudioPlayer(source);
+    guardWebPlayer(player);
     player.loop = options.loop;
     player.volume = options.volume;
     await waitUntilLoaded(player);
