@@ -5,15 +5,14 @@
 import type { StreakBonusResult } from '@/lobby/sandLedger';
 import { logger } from '@/services/logger';
 import {
-  type Codec,
   jsonCodec,
   KEEP,
   numberCodec,
-  readStored,
   readStoredOr,
   textCodec,
   updateStored,
   writeStored,
+  readStoredStrict,
 } from '@/services/storage';
 
 export type ShellsCategory =
@@ -208,13 +207,6 @@ export async function getDailyStreak(): Promise<number> {
   return Math.floor(await readStoredOr(shellsKeys.streak(currentWallet), numberCodec, 0));
 }
 
-// The checks treat an unreadable value as a failure, never as absent.
-async function readOrThrow<T>(key: string, codec: Codec<T>): Promise<T | null> {
-  const read = await readStored(key, codec);
-  if (read.status === 'unreadable') throw read.error;
-  return read.status === 'ok' ? read.value : null;
-}
-
 /** Pays the daily play bonus once per UTC day; null when nothing was paid. */
 export async function checkDailyPlayBonus(): Promise<StreakBonusResult | null> {
   const w = currentWallet;
@@ -224,9 +216,9 @@ export async function checkDailyPlayBonus(): Promise<StreakBonusResult | null> {
     const now = Date.now();
     const today = utcDate(now);
     const yesterday = utcDate(now - DAY_MS);
-    if ((await readOrThrow(shellsKeys.daily(w), textCodec)) === today) return null;
-    const lastPlay = await readOrThrow(shellsKeys.lastPlay(w), textCodec);
-    const stored = (await readOrThrow(shellsKeys.streak(w), numberCodec)) ?? 0;
+    if ((await readStoredStrict(shellsKeys.daily(w), textCodec)) === today) return null;
+    const lastPlay = await readStoredStrict(shellsKeys.lastPlay(w), textCodec);
+    const stored = (await readStoredStrict(shellsKeys.streak(w), numberCodec)) ?? 0;
     const streak = lastPlay === yesterday ? stored + 1 : lastPlay === today ? stored : 1;
     const multiplier = getStreakMultiplier(streak);
     const amount = Math.round(SHELLS_BONUS.DAILY_PLAY * multiplier);
@@ -249,7 +241,7 @@ export async function checkComebackBonus(): Promise<number | null> {
   const w = currentWallet;
   if (w === DEFAULT_SHELLS_WALLET) return null;
   try {
-    const lastPlay = await readOrThrow(shellsKeys.lastPlay(w), textCodec);
+    const lastPlay = await readStoredStrict(shellsKeys.lastPlay(w), textCodec);
     if (lastPlay === null) return null;
     const now = Date.now();
     const days = Math.floor((now - Date.parse(`${lastPlay}T00:00:00Z`)) / DAY_MS);

@@ -13,6 +13,7 @@ import {
   updateStored,
   withKeyQueue,
   writeStored,
+  readStoredStrict,
 } from '@/services/storage';
 
 export const WISH_ORB_THRESHOLD = 7;
@@ -128,16 +129,9 @@ const countCodec: Codec<number> = {
   serialize: (n) => String(n),
 };
 
-/** The stored value, null when absent; an unreadable record throws instead of reading as 0. */
-async function readStrict<T>(key: string, codec: Codec<T>): Promise<T | null> {
-  const read = await readStored(key, codec);
-  if (read.status === 'unreadable') throw read.error;
-  return read.status === 'ok' ? read.value : null;
-}
-
 async function readCount(key: string, failure: string): Promise<number> {
   try {
-    return (await readStrict(key, countCodec)) ?? 0;
+    return (await readStoredStrict(key, countCodec)) ?? 0;
   } catch (error) {
     logger.error(failure, error);
     return 0;
@@ -159,7 +153,7 @@ export async function incrementWishOrb(count = 1): Promise<WishOrbIncrement> {
   try {
     const newCount = (await updateStored(WISH_ORB_KEYS.count, countCodec, (cur) => (cur ?? 0) + k))!;
     // An unreadable claimed count must not read as 0: that would hand out every grant again.
-    const claimed = (await readStrict(WISH_ORB_KEYS.grantsClaimed, countCodec)) ?? 0;
+    const claimed = (await readStoredStrict(WISH_ORB_KEYS.grantsClaimed, countCodec)) ?? 0;
     const earned = Math.floor(newCount / WISH_ORB_THRESHOLD);
     const grantsToAward = Math.max(0, earned - claimed);
     logger.info(
@@ -191,7 +185,7 @@ export async function claimWishGrant(): Promise<void> {
 /** Turns the old "one orb bought" flag into a count of 1 (when none is counted yet) and removes it. */
 export async function migrateFromOldWishOrbFlag(): Promise<void> {
   try {
-    if ((await readStrict(WISH_ORB_KEYS.oldFlag, textCodec)) !== 'true') return;
+    if ((await readStoredStrict(WISH_ORB_KEYS.oldFlag, textCodec)) !== 'true') return;
     let migrated = false;
     await updateStored(WISH_ORB_KEYS.count, countCodec, (cur) => {
       if (cur !== null && cur !== 0) return KEEP;
@@ -264,8 +258,8 @@ export function recordOrbFound(): Promise<{ totalFound: number; streak: number; 
       const now = Date.now();
       const today = utcDate(now);
       const yesterday = utcDate(now - DAY_MS);
-      const last = await readStrict(WISH_ORB_KEYS.lastDate, textCodec);
-      const stored = await readStrict(WISH_ORB_KEYS.streak, countCodec);
+      const last = await readStoredStrict(WISH_ORB_KEYS.lastDate, textCodec);
+      const stored = await readStoredStrict(WISH_ORB_KEYS.streak, countCodec);
       const streak = last === yesterday ? (stored ?? 0) + 1 : last === today ? (stored ?? 1) : 1;
       await writeStored(WISH_ORB_KEYS.lastDate, textCodec, today);
       await writeStored(WISH_ORB_KEYS.streak, countCodec, streak);

@@ -4,7 +4,6 @@
 // credits all land, and a record that exists but cannot be read is never overwritten.
 import { logger } from '@/services/logger';
 import {
-  type Codec,
   jsonCodec,
   KEEP,
   numberCodec,
@@ -14,6 +13,7 @@ import {
   updateStored,
   withKeyQueue,
   writeStored,
+  readStoredStrict,
 } from '@/services/storage';
 
 export interface SandEntry {
@@ -249,12 +249,6 @@ function streakReason(streak: number, multiplier: number): string {
   return streak === 1 ? 'First game of the day' : `Daily streak x${streak} (${multiplier}x bonus)`;
 }
 
-async function readOrThrow<T>(key: string, codec: Codec<T>): Promise<T | null> {
-  const read = await readStored(key, codec);
-  if (read.status === 'unreadable') throw read.error;
-  return read.status === 'ok' ? read.value : null;
-}
-
 /** The once-a-day first-game bonus with its streak; null when none is due or anything fails. */
 export async function checkDailySandBonus(): Promise<StreakBonusResult | null> {
   const wallet = currentWallet;
@@ -264,9 +258,9 @@ export async function checkDailySandBonus(): Promise<StreakBonusResult | null> {
     const now = Date.now();
     const today = utcDay(now);
     const yesterday = utcDay(now - DAY_MS);
-    if ((await readOrThrow(sandKeys.daily(wallet), textCodec)) === today) return null;
-    const lastPlay = await readOrThrow(sandKeys.lastPlay(wallet), textCodec);
-    const stored = Math.floor((await readOrThrow(sandKeys.streak(wallet), numberCodec)) ?? 0);
+    if ((await readStoredStrict(sandKeys.daily(wallet), textCodec)) === today) return null;
+    const lastPlay = await readStoredStrict(sandKeys.lastPlay(wallet), textCodec);
+    const stored = Math.floor((await readStoredStrict(sandKeys.streak(wallet), numberCodec)) ?? 0);
     let streak: number;
     if (lastPlay === today) streak = stored;
     else if (lastPlay === yesterday) streak = stored + 1;

@@ -7,7 +7,7 @@ import { notificationsApi } from '@/platform/device';
 import { ANDROID_IMPORTANCE_MAX, ANDROID_PRIORITY_HIGH, TRIGGER_DATE } from '@/platform/types';
 
 import { logger } from './logger';
-import { jsonCodec, readStored, textCodec, updateStored, writeStored } from './storage';
+import { jsonCodec, readStored, textCodec, updateStored, writeStored, readStoredStrict } from './storage';
 
 export const NOTIFICATION_TYPES = [
   'tournament_starting',
@@ -113,9 +113,7 @@ export async function registerForPushNotifications(): Promise<string | null> {
 }
 
 export async function getPushToken(): Promise<string | null> {
-  const read = await readStored(PUSH_TOKEN_KEY, textCodec);
-  if (read.status === 'unreadable') throw read.error;
-  return read.status === 'ok' ? read.value : null;
+  return readStoredStrict(PUSH_TOKEN_KEY, textCodec);
 }
 
 export async function getPreferences(): Promise<NotificationPreferences> {

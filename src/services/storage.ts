@@ -105,6 +105,17 @@ export async function readStored<T>(
   }
 }
 
+/** The stored value, null when absent; an unreadable record throws its error instead. */
+export async function readStoredStrict<T>(
+  key: string,
+  codec: Codec<T>,
+  store: TextStore = plainStore,
+): Promise<T | null> {
+  const read = await readStored(key, codec, store);
+  if (read.status === 'unreadable') throw read.error;
+  return read.status === 'ok' ? read.value : null;
+}
+
 /** For displays: the stored value, or `fallback` when it is absent or unreadable. */
 export async function readStoredOr<T>(
   key: string,
