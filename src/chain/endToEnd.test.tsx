@@ -3,8 +3,8 @@
 // all against the fake node through the real Connection.
 import './testing/nodeNetwork';
 
-import type { PublicKey } from '@solana/web3.js';
-import { act, render } from '@testing-library/react-native';
+import { Transaction, type PublicKey } from '@solana/web3.js';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { getActiveCluster, setActiveCluster } from '@/config/config';
@@ -62,6 +62,7 @@ beforeEach(() => {
   resetPipelineCaches();
   setActiveCluster('mainnet-beta');
   node.priorityFeeLevels = { low: 2000, medium: 20000, high: 200000 };
+  node.onSend = () => undefined;
 });
 
 it('connects, opens a session, buys a card with the wallet and daubs with the session key alone', async () => {
@@ -80,11 +81,27 @@ it('connects, opens a session, buys a card with the wallet and daubs with the se
   expect(getActiveCluster()).toBe('devnet');
   expect(wallet().connection.rpcEndpoint).toBe(node.url);
 
-  // open the session: one wallet signature, registered on chain before the key is active
-  await act(() => session().openSession());
+  // open the session: one wallet signature; until the node confirms the registration the new
+  // key is neither active nor able to sign a daub
+  node.onSend = () => ({ hold: true });
+  let opening: Promise<void> = Promise.resolve();
+  act(() => {
+    opening = session().openSession();
+  });
+  await waitFor(() => expect(node.sent).toHaveLength(1));
+  const registration = node.sent[0];
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(session().isSessionActive).toBe(false);
+  expect(sessionManager.isSessionActive()).toBe(false);
+  expect(() => sessionManager.signTransaction(new Transaction())).toThrow('No active session');
+  node.onSend = () => undefined;
+  await act(async () => {
+    node.confirmSignature(registration.signature);
+    await opening;
+  });
   const sessionKey = session().sessionKey as PublicKey;
   expect(session().isSessionActive).toBe(true);
-  const registration = node.sent[0];
+  expect(sessionManager.getSessionPublicKey()?.equals(sessionKey)).toBe(true);
   expect(registration.signers).toEqual([player.toBase58()]);
   expect(registration.skipPreflight).toBe(false);
   expect(registration.transaction.instructions.at(-1)!.keys.some((k) => k.pubkey.equals(sessionKey))).toBe(
@@ -130,6 +147,7 @@ it('connects, opens a session, buys a card with the wallet and daubs with the se
     connection,
     await buildDaubTx(program, sessionKey, player, card, round, 5, 0),
     sessionKey,
+    { priority: 'low', simulate: false, computeUnits: 30000 },
   );
   sessionManager.signTransaction(daub);
   const daubSignature = await connection.sendRawTransaction(daub.serialize());
@@ -137,7 +155,7 @@ it('connects, opens a session, buys a card with the wallet and daubs with the se
     await confirmTx(
       connection,
       daubSignature,
-      {},
+      { timeoutMs: 15000, maxRetries: 1 },
       {
         blockhash: daub.recentBlockhash!,
         lastValidBlockHeight: daub.lastValidBlockHeight,
