@@ -1,11 +1,8 @@
 // The fields of a card theme that the game effects read; the card collection owns the full row.
-export type AmbientAnimation =
-  'bubbles' | 'waves' | 'sparkles' | 'embers' | 'snow' | 'leaves' | 'fish' | 'jellyfish' | 'stars' | 'mist';
+import type { CardTheme } from '@/cards/cardThemes';
 
-export interface CardThemeLook {
-  /** "#RRGGBB"; the called-number ball falls back to it. */
-  daubColor: string;
-  /** "#RRGGBB"; the colour of the card's ambient particles. */
-  particleColor: string;
-  ambientAnimation: AmbientAnimation;
-}
+/** The ten particle kinds of the ambient card effect. */
+export type AmbientAnimation = CardTheme['ambientAnimation'];
+
+/** `daubColor` is the called-number ball's fallback; `particleColor` colours the card's particles. */
+export type CardThemeLook = Pick<CardTheme, 'daubColor' | 'particleColor' | 'ambientAnimation'>;
