@@ -256,6 +256,18 @@ describe('switch and volume', () => {
     expect(heard).toEqual([]);
   });
 
+  it('a listener that throws neither hides the change from the others nor fails the toggle', async () => {
+    const { player } = setup();
+    await player.init();
+    const heard: boolean[] = [];
+    player.onToggle(() => {
+      throw new Error('screen gone');
+    });
+    player.onToggle((v) => heard.push(v));
+    await expect(player.toggleEnabled()).resolves.toBe(false);
+    expect(heard).toEqual([false]);
+  });
+
   it('two quick toggles switch off then on again, and the stored switch matches the one shown', async () => {
     const { player, backend } = setup();
     await player.init();

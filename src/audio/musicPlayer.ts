@@ -246,7 +246,14 @@ export class MusicPlayer {
     this.enabled = enabled;
     if (!enabled) await this.stop();
     else if (this.initialized) await this.playRandom();
-    for (const listener of [...this.toggleListeners]) listener(enabled);
+    // the switch is stored already: one failing listener must not hide it from the others
+    for (const listener of [...this.toggleListeners]) {
+      try {
+        listener(enabled);
+      } catch (e) {
+        logger.error('[Music] Toggle listener failed:', e);
+      }
+    }
   }
 
   async setVolume(volume: number): Promise<void> {
