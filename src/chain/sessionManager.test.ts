@@ -118,4 +118,24 @@ describe('session key store', () => {
     await expect(manager().loadSession()).resolves.toBeNull();
     expect(m.isSessionActive()).toBe(false);
   });
+
+  it('a restore that a clear or a newer session overtakes does not bring the stored key back', async () => {
+    const stale = manager();
+    stale.generateSessionKey();
+    await stale.setExpiry(T0 / 1000 + 3600);
+
+    const cleared = manager();
+    const restoring = cleared.loadSession();
+    await cleared.clearSession(); // a disconnect during the start-up restore
+    await expect(restoring).resolves.toBeNull();
+    expect(cleared.isSessionActive()).toBe(false);
+
+    await stale.setExpiry(T0 / 1000 + 3600);
+    const renewed = manager();
+    const restoringAgain = renewed.loadSession();
+    const fresh = renewed.generateSessionKey();
+    await renewed.setExpiry(T0 / 1000 + 86400);
+    await expect(restoringAgain).resolves.toBe(fresh);
+    expect(renewed.getSessionKeypair()).toBe(fresh);
+  });
 });

@@ -75,11 +75,14 @@ export class SessionManager {
 
   /** Restores a stored unexpired session; null (and nothing changed) on any failure. */
   async loadSession(): Promise<Keypair | null> {
+    const clears = this.clears;
     try {
       const [key, expiry] = await Promise.all([
         readStored(SESSION_KEY_STORAGE, secretKeyCodec, this.store),
         readStored(SESSION_EXPIRY_STORAGE, numberCodec, this.store),
       ]);
+      // a disconnect, or a newer confirmed session, that came in while reading wins over the store
+      if (clears !== this.clears || this.sessionKeypair) return this.getSessionKeypair();
       if (key.status !== 'ok' || expiry.status !== 'ok') return null;
       if (this.now() > expiry.value) {
         await this.clearSession();
