@@ -1,4 +1,4 @@
-// Draws the pixel-art sprites and synthesises the music and sound effects under assets/.
+// Draws the pixel-art sprites, token coins and backdrop, and synthesises the music and sound effects under assets/.
 // Everything is made here from code: no downloaded art or sound.
 //
 //   node scripts/make-assets.mjs [--out DIR] [--only images|audio]
@@ -699,6 +699,235 @@ function mascotSheet(name) {
   return sheet;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Token coins (64 × 64). SOL and ZAV fill the square, since they are cropped to a circle; the
+// USDC coin sits inside a margin because it is drawn larger than its frame and clipped.
+
+const TOKEN_SIZE = 64;
+
+function mix(a, b, t) {
+  const [r0, g0, b0] = hex(a);
+  const [r1, g1, b1] = hex(b);
+  const m = (u, v) => Math.round(u + (v - u) * Math.max(0, Math.min(1, t)));
+  return `#${[m(r0, r1), m(g0, g1), m(b0, b1)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** A coin with a lit upper-left and a darker lower rim, in four-pixel gradient steps. */
+function coin(c, cx, cy, r, colorAt) {
+  c.circle(cx, cy, r, (x, y, nx, ny) => {
+    const base = colorAt(x, y, nx, ny);
+    const d = nx * nx + ny * ny;
+    if (d > 0.82) return shade(base, -0.3);
+    if (nx < -0.2 && ny < -0.35 && d > 0.45) return shade(base, 0.3);
+    return base;
+  });
+}
+
+function solToken() {
+  const c = new Canvas(TOKEN_SIZE, TOKEN_SIZE);
+  // Purple at the lower left to green at the upper right, stepped so it stays pixel art.
+  coin(c, 32, 32, 31, (x, y) => mix('#9945FF', '#14F195', Math.floor((x + (63 - y)) / 126 / 0.2) * 0.25));
+  const bar = (y, leanRight) => {
+    const [l, r] = [16, 48];
+    const lean = 5;
+    c.poly(
+      leanRight
+        ? [
+            [l + lean, y],
+            [r, y],
+            [r - lean, y + 6],
+            [l, y + 6],
+          ]
+        : [
+            [l, y],
+            [r - lean, y],
+            [r, y + 6],
+            [l + lean, y + 6],
+          ],
+      '#101828',
+    );
+  };
+  bar(18, true);
+  bar(29, false);
+  bar(40, true);
+  c.outline(OUTLINE);
+  return c;
+}
+
+function usdcToken() {
+  const c = new Canvas(TOKEN_SIZE, TOKEN_SIZE);
+  // Diameter 48 of 64: drawn 1.35 times its frame, the coin just fills the circle.
+  coin(c, 32, 32, 24, () => '#2775CA');
+  for (let k = 0; k < 48; k++) {
+    const a = (k / 48) * 2 * Math.PI;
+    if (Math.abs(Math.sin(a)) > 0.5)
+      c.set(32 + Math.cos(a) * 18.5 - 0.5, 32 + Math.sin(a) * 18.5 - 0.5, '#FFFFFF');
+  }
+  // The "$": an S of three strokes and a bar through it.
+  const w = '#FFFFFF';
+  c.rect(31, 18, 2, 28, w);
+  c.rect(26, 22, 12, 3, w);
+  c.rect(24, 24, 3, 6, w);
+  c.rect(26, 30, 12, 3, w);
+  c.rect(37, 32, 3, 6, w);
+  c.rect(26, 37, 12, 3, w);
+  c.rect(37, 24, 3, 2, w);
+  c.rect(24, 36, 3, 2, w);
+  c.outline(OUTLINE);
+  return c;
+}
+
+function zavToken() {
+  const c = new Canvas(TOKEN_SIZE, TOKEN_SIZE);
+  coin(c, 32, 32, 31, (x, y, nx, ny) => (ny < -0.1 ? '#1FC7B0' : '#12A596'));
+  const gold = '#FFD700';
+  const edge = shade(gold, -0.35);
+  // A thick Z with a shadow one pixel down and right.
+  const z = (dx, dy, color) => {
+    c.rect(18 + dx, 17 + dy, 28, 6, color);
+    c.rect(18 + dx, 41 + dy, 28, 6, color);
+    c.poly(
+      [
+        [38 + dx, 23 + dy],
+        [46 + dx, 23 + dy],
+        [26 + dx, 41 + dy],
+        [18 + dx, 41 + dy],
+      ],
+      color,
+    );
+  };
+  z(2, 2, '#0B5E57');
+  z(0, 0, gold);
+  c.rect(18, 22, 28, 1, edge);
+  c.rect(18, 46, 28, 1, edge);
+  sparkle(c, 47, 14);
+  c.outline(OUTLINE);
+  return c;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The island cove: a 180 × 320 portrait backdrop of sky, sea, sand and a palm.
+
+function islandCove() {
+  const W = 180;
+  const H = 320;
+  const c = new Canvas(W, H);
+  const horizon = 150;
+  const shore = 232;
+  // Sky in bands with a checker dither where two bands meet.
+  const sky = ['#3FA9F5', '#5BB8F7', '#7CC8F9', '#9FD8FA', '#C3E7FB', '#FCE8C4'];
+  const band = horizon / sky.length;
+  for (let y = 0; y < horizon; y++) {
+    const k = Math.min(sky.length - 1, Math.floor(y / band));
+    const dither = y % band >= band - 3 && k + 1 < sky.length;
+    for (let x = 0; x < W; x++) c.set(x, y, dither && (x + y) % 2 ? sky[k + 1] : sky[k]);
+  }
+  // Sun low over the sea, and a few clouds.
+  c.circle(128, 116, 17, (x, y, nx, ny) => (ny < -0.3 && nx < 0 ? '#FFF8E1' : '#FFE082'));
+  for (let r = 20; r <= 22; r++)
+    for (let k = 0; k < 64; k += 2) {
+      const a = (k / 64) * 2 * Math.PI;
+      c.set(128 + Math.cos(a) * r, 116 + Math.sin(a) * r, '#FFF3C4');
+    }
+  const cloud = (x, y, s) => {
+    c.ellipse(x, y, 12 * s, 5 * s, '#FFFFFF');
+    c.ellipse(x - 8 * s, y + 2 * s, 8 * s, 4 * s, '#FFFFFF');
+    c.ellipse(x + 4 * s, y - 4 * s, 7 * s, 5 * s, '#FFFFFF');
+    c.rect(x - 15 * s, y + 4 * s, 28 * s, 2, '#DDEFFC');
+  };
+  cloud(40, 34, 1);
+  cloud(140, 58, 0.8);
+  cloud(78, 84, 0.6);
+  // A far island on the horizon.
+  c.ellipse(36, horizon, 26, 7, (x, y, nx, ny) => (ny < 0 ? '#4E8F6A' : null));
+  c.ellipse(22, horizon - 2, 10, 6, (x, y, nx, ny) => (ny < 0 ? '#3E7A58' : null));
+  // Sea: deeper further down, with short wave glints on a fixed pattern.
+  for (let y = horizon; y < shore + 10; y++) {
+    const t = (y - horizon) / (shore - horizon);
+    const base = t < 0.25 ? '#1E88C8' : t < 0.55 ? '#19A3C9' : t < 0.8 ? '#22BFC6' : '#5AD6CB';
+    for (let x = 0; x < W; x++) c.set(x, y, base);
+  }
+  for (let y = horizon + 4; y < shore; y += 7)
+    for (let x = (y * 13) % 23; x < W; x += 23 + ((y * 7) % 11)) c.rect(x, y, 4 + (x % 3), 1, '#BFF2F2');
+  // The sun's path on the water.
+  for (let y = horizon + 2; y < horizon + 40; y += 3) {
+    const half = 10 - (y - horizon) / 5;
+    c.rect(128 - half + ((y * 5) % 4), y, half * 2, 1, '#FFF3C4');
+  }
+  // The cove: a curve of sand from the left, a foam line where it meets the water.
+  const beach = (x) => shore - 34 * Math.exp(-((x - 10) ** 2) / 5000) + 6 * Math.sin(x / 19);
+  for (let x = 0; x < W; x++) {
+    const top = Math.round(beach(x));
+    for (let y = top; y < H; y++) {
+      const d = y - top;
+      let color = d < 12 ? '#F6DFA4' : d < 40 ? '#EFD08A' : '#E3BE73';
+      if ((x * 31 + y * 17) % 29 === 0) color = '#C9A25A';
+      c.set(x, y, color);
+    }
+    c.set(x, top - 1, '#FFFFFF');
+    if (x % 3) c.set(x, top - 2, '#E0FBF8');
+    c.set(x, top, '#D9F2E8');
+  }
+  // A rock at the right edge of the cove.
+  c.ellipse(168, shore + 4, 20, 16, (x, y, nx, ny) =>
+    ny < -0.5 && nx < 0.2 ? '#9AA5AE' : ny > 0.4 ? '#5C6770' : '#7B8792',
+  );
+  // Shells and a starfish on the sand.
+  c.ellipse(120, 292, 4, 3, '#F8BBD0');
+  c.set(120, 291, '#FFFFFF');
+  c.ellipse(40, 300, 3, 2, '#FFCC80');
+  const star = [];
+  for (let k = 0; k < 10; k++) {
+    const a = -Math.PI / 2 + (k * Math.PI) / 5;
+    const r = k % 2 ? 2.5 : 6;
+    star.push([150 + Math.cos(a) * r, 276 + Math.sin(a) * r]);
+  }
+  c.poly(star, '#FF8A65');
+  // The palm: a leaning, ringed trunk and fronds drooping from the crown.
+  const base = [56, 296];
+  const crown = [82, 168];
+  const trunk = [];
+  for (let s = 0; s <= 40; s++) {
+    const t = s / 40;
+    const x = base[0] + (crown[0] - base[0]) * t + Math.sin(t * Math.PI) * 14;
+    const y = base[1] + (crown[1] - base[1]) * t;
+    trunk.push([x, y, 7 - 3 * t]);
+  }
+  trunk.forEach(([x, y, r], s) => c.circle(x, y, r, s % 4 < 2 ? '#A0703F' : '#8A5C31'));
+  trunk.forEach(([x, y, r]) => c.set(x - r + 1.5, y, '#C28B55'));
+  c.ellipse(base[0], base[1] + 4, 14, 4, '#CDAA64');
+  const frond = (angle, len, droop) => {
+    const pts = [];
+    for (let s = 0; s <= 20; s++) {
+      const t = s / 20;
+      pts.push([crown[0] + Math.cos(angle) * len * t, crown[1] + Math.sin(angle) * len * t + droop * t * t]);
+    }
+    for (let i = 1; i < pts.length; i++) {
+      const [x, y] = pts[i];
+      const leaf = 9 * Math.sin((i / pts.length) * Math.PI);
+      const dark = i % 2 ? '#2E7D32' : '#388E3C';
+      c.line(x, y, x - Math.sin(angle) * leaf * 0.3 - 1, y + leaf, 2.2, dark);
+      c.line(x, y, x + Math.sin(angle) * leaf * 0.3 + 1, y - leaf * 0.5, 2.2, '#4CAF50');
+    }
+    c.path(pts, 2, '#1B5E20');
+    c.path(pts.slice(2, 12), 1, '#81C784');
+  };
+  frond(Math.PI, 46, 26);
+  frond(Math.PI * 0.82, 40, 20);
+  frond(Math.PI * 1.18, 38, 18);
+  frond(0, 48, 24);
+  frond(Math.PI * 0.2, 38, 20);
+  frond(-Math.PI * 0.2, 36, 16);
+  frond(-Math.PI * 0.5, 22, 6);
+  for (const [x, y] of [
+    [79, 172],
+    [85, 173],
+    [82, 177],
+  ])
+    c.circle(x, y, 2.6, (px, py, nx, ny) => (nx < 0 && ny < 0 ? '#8D6E63' : '#5D4037'));
+  return c;
+}
+
 const CREATURE_NAMES = ['jellyfish', 'turtle', 'shark', 'pufferfish', 'eel', 'octopus'];
 const SHEET_NAMES = ['idle', 'swim', 'bonus', 'lose'];
 
@@ -733,6 +962,10 @@ function images() {
   out['sprites/seabed/urchin.png'] = () => urchin();
   for (let n = 1; n <= 3; n++) out[`sprites/seabed/stalagmite-${n}.png`] = () => stalagmite(n);
   for (const name of Object.keys(MASCOTS)) out[`sprites/${name}.png`] = () => mascotSheet(name);
+  out['sprites/sol-token.png'] = () => solToken();
+  out['sprites/usdc-token.png'] = () => usdcToken();
+  out['sprites/zav-token.png'] = () => zavToken();
+  out['backgrounds/tropical/island-cove.png'] = () => islandCove();
   return out;
 }
 

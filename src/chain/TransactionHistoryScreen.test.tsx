@@ -18,6 +18,7 @@ const mockWallet: { publicKey: PublicKey | null; connected: boolean } = { public
 jest.mock('./WalletProvider', () => ({ useWallet: () => mockWallet }));
 
 const fetchHistory = jest.mocked(fetchTransactionHistory);
+const ISLAND_COVE = require('../../assets/images/backgrounds/tropical/island-cove.png');
 const me = Keypair.generate().publicKey;
 const other = Keypair.generate().publicKey.toBase58();
 const now = Math.floor(Date.now() / 1000);
@@ -53,6 +54,7 @@ describe('TransactionHistoryScreen', () => {
     await settle();
     expect(screen.getByText('CONNECT WALLET')).toBeTruthy();
     expect(screen.getByText('Connect your wallet to view transactions')).toBeTruthy();
+    expect(screen.getByTestId('empty-state-image').props.source).toBe(ISLAND_COVE);
     expect(fetchHistory).not.toHaveBeenCalled();
   });
 
@@ -90,6 +92,7 @@ describe('TransactionHistoryScreen', () => {
     await settle();
     expect(screen.getByText('NO TRANSACTIONS YET')).toBeTruthy();
     expect(screen.getByText('Your on-chain activity will appear here')).toBeTruthy();
+    expect(screen.getByTestId('empty-state-image').props.source).toBe(ISLAND_COVE);
   });
 
   it('keeps the list on a failed reload and never shows the previous wallet’s rows or late answer', async () => {

@@ -32,6 +32,8 @@ import { useWallet } from './WalletProvider';
 
 export const HISTORY_PAGE_SIZE = 30;
 
+const ISLAND_COVE = require('../../assets/images/backgrounds/tropical/island-cove.png');
+
 type Palette = ReturnType<typeof useTheme>['colors'];
 
 function kindLook(kind: TxActivity['type'], colors: Palette): { icon: string; color: string } {
@@ -162,7 +164,12 @@ export default function TransactionHistoryScreen() {
   let body: ReactNode;
   if (!address) {
     body = (
-      <EmptyState emoji="🔗" title="CONNECT WALLET" subtitle="Connect your wallet to view transactions" />
+      <EmptyState
+        image={ISLAND_COVE}
+        emoji="🔗"
+        title="CONNECT WALLET"
+        subtitle="Connect your wallet to view transactions"
+      />
     );
   } else if (loaded?.wallet !== address) {
     body = (
@@ -185,6 +192,7 @@ export default function TransactionHistoryScreen() {
         }
         ListEmptyComponent={
           <EmptyState
+            image={ISLAND_COVE}
             emoji="📭"
             title="NO TRANSACTIONS YET"
             subtitle="Your on-chain activity will appear here"

@@ -46,6 +46,13 @@ const singles = [
   ...seaweed,
   ...seabed,
 ];
+// The token coins are square; the backdrop is a portrait phone screen.
+const pictures: [string, [number, number]][] = [
+  ['sprites/sol-token.png', [64, 64]],
+  ['sprites/usdc-token.png', [64, 64]],
+  ['sprites/zav-token.png', [64, 64]],
+  ['backgrounds/tropical/island-cove.png', [180, 320]],
+];
 const sounds = ['lobby', 'gameplay', 'victory', 'tournament', 'shop', 'ambient', 'credits']
   .concat(['daub', 'number_called', 'win', 'purchase', 'navigate', 'burn_shells', 'connect', 'milestone'])
   .map((n) => `assets/audio/${n}.ogg`);
@@ -62,6 +69,10 @@ describe('committed assets', () => {
       const [w, h] = pngSize(join(ROOT, 'assets/images', p));
       expect([p, w]).toEqual([p, h]);
     }
+  });
+
+  it.each(pictures)('has %s at %j', (p, size) => {
+    expect(pngSize(join(ROOT, 'assets/images', p))).toEqual(size);
   });
 
   it('has every music track and sound effect as a small Ogg file', () => {
@@ -87,7 +98,7 @@ describe('scripts/make-assets.mjs', () => {
         encoding: 'utf8',
       });
       expect(r.status).toBe(0);
-      for (const p of [...strips, ...singles]) {
+      for (const p of [...strips, ...singles, ...pictures.map(([name]) => name)]) {
         const made = join(out, 'images', p);
         expect([p, existsSync(made)]).toEqual([p, true]);
         expect(readFileSync(made).equals(readFileSync(join(ROOT, 'assets/images', p)))).toBe(true);

@@ -51,16 +51,25 @@ describe('icons', () => {
     expect(screen.getByTestId('icon-unknown')).toBeTruthy();
   });
 
-  it('draws USDC larger, clipped to the circle, and nothing for another token', () => {
-    render(<TokenIcon token="USDC" size={20} />);
-    expect(flat(screen.getByTestId('token-icon-USDC'))).toMatchObject({
-      width: 20,
-      height: 20,
-      borderRadius: 10,
+  it.each([
+    ['SOL', 20, 20, require('../../assets/images/sprites/sol-token.png')],
+    ['ZAV', 21, 21, require('../../assets/images/sprites/zav-token.png')],
+    ['USDC', 20, 27, require('../../assets/images/sprites/usdc-token.png')],
+  ])('draws %s at %i in a round frame, its picture %i wide', (token, size, side, picture) => {
+    render(<TokenIcon token={token} size={size} />);
+    expect(flat(screen.getByTestId(`token-icon-${token}`))).toMatchObject({
+      width: size,
+      height: size,
+      borderRadius: size / 2,
       overflow: 'hidden',
     });
-    expect(flat(screen.getByTestId('token-icon-picture'))).toMatchObject({ width: 27, height: 27 });
-    screen.unmount();
+    const img = screen.getByTestId('token-icon-picture');
+    expect(img.props.source).toBe(picture);
+    expect(img.props.resizeMode).toBe('cover');
+    expect(flat(img)).toMatchObject({ width: side, height: side });
+  });
+
+  it('draws nothing for another token', () => {
     render(<TokenIcon token="BONK" />);
     expect(screen.toJSON()).toBeNull();
   });
