@@ -6,7 +6,15 @@ import { getInactiveSubscribers, recordLogin } from '@/profile/emailRecord';
 
 import { logger } from './logger';
 import { CHANNEL_ID, getPreferences } from './notifications';
-import { KEEP, jsonCodec, numberCodec, readStored, updateStored, withKeyQueue, writeStored } from './storage';
+import {
+  KEEP,
+  jsonCodec,
+  numberCodec,
+  readStoredStrict,
+  updateStored,
+  withKeyQueue,
+  writeStored,
+} from './storage';
 
 export const DAILY_IDS_KEY = 'tidora_daily_bingo_notif_ids';
 export const REENGAGE_IDS_KEY = 'tidora_reengage_notification_ids';
@@ -102,15 +110,14 @@ async function scheduleAndRemember(
 const inTurn = <R>(key: string, task: () => Promise<R>) => withKeyQueue(`${key}#scheduling`, task);
 
 async function cancelStored(key: string): Promise<number | null> {
-  const read = await readStored(key, idsCodec);
-  if (read.status === 'unreadable') throw read.error;
-  if (read.status === 'absent') return null;
-  for (const id of read.value) {
+  const stored = await readStoredStrict(key, idsCodec);
+  if (stored === null) return null;
+  for (const id of stored) {
     await notificationsApi.cancelScheduledNotificationAsync(id);
     await updateStored(key, idsCodec, (ids) => (ids ?? []).filter((x) => x !== id));
   }
   await updateStored(key, idsCodec, (ids) => (ids && ids.length > 0 ? KEEP : null));
-  return read.value.length;
+  return stored.length;
 }
 
 export function cancelDailyBingoNotifications(): Promise<void> {
