@@ -56,9 +56,7 @@ async function readSecureStrict(key: string): Promise<string | null> {
   if (stored !== null && stored !== undefined) return stored;
   const legacy = await plainStore.getItem(key);
   if (legacy === null || legacy === undefined) return null;
-  await writeSecure(key, legacy);
-  await plainStore.removeItem(key);
-  await plainStore.setItem(markerKey(key), '1');
+  await moveToSecure(key, legacy);
   logger.info(`[SecureStorage] Moved ${key} from the plain store to the secure store`);
   return legacy;
 }
@@ -70,6 +68,13 @@ async function writeSecure(key: string, value: string): Promise<void> {
     logger.error(`[SecureStorage] Failed to store ${key}:`, error);
     throw new Error(`Failed to store item securely: ${key}`);
   }
+}
+
+/** The secure copy is written before the plain one goes, so a failure halfway loses nothing. */
+async function moveToSecure(key: string, value: string): Promise<void> {
+  await writeSecure(key, value);
+  await plainStore.removeItem(key);
+  await plainStore.setItem(markerKey(key), '1');
 }
 
 async function deleteSecure(key: string): Promise<void> {
@@ -141,9 +146,7 @@ export async function migrateFromPlainStore(key: string): Promise<boolean> {
         logger.info(`[SecureStorage] No legacy data to migrate for ${key}`);
         return false;
       }
-      await writeSecure(key, value);
-      await plainStore.removeItem(key);
-      await plainStore.setItem(markerKey(key), '1');
+      await moveToSecure(key, value);
       logger.info(`[SecureStorage] Migrated ${key} successfully`);
       return true;
     });
