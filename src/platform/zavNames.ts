@@ -55,11 +55,15 @@ export class TldParser {
   constructor(private readonly connection: Connection) {}
 
   /** The owner's name accounts under the top-level domain. */
-  async getAllUserDomainsFromTld(userAccount: PublicKey | string, tld: string): Promise<PublicKey[]> {
+  getAllUserDomainsFromTld(userAccount: PublicKey | string, tld: string): Promise<PublicKey[]> {
+    return this.nameAccountsUnder(userAccount, getTldParentKey(tld));
+  }
+
+  private async nameAccountsUnder(userAccount: PublicKey | string, parent: PublicKey): Promise<PublicKey[]> {
     const owner = new PublicKey(userAccount);
     const accounts = await this.connection.getProgramAccounts(ANS_PROGRAM_ID, {
       filters: [
-        { memcmp: { offset: PARENT_OFFSET, bytes: getTldParentKey(tld).toBase58() } },
+        { memcmp: { offset: PARENT_OFFSET, bytes: parent.toBase58() } },
         { memcmp: { offset: OWNER_OFFSET, bytes: owner.toBase58() } },
       ],
     });
@@ -71,9 +75,11 @@ export class TldParser {
     userAccount: PublicKey | string,
     tld: string,
   ): Promise<NameAccountAndDomain[]> {
-    const nameAccounts = await this.getAllUserDomainsFromTld(userAccount, tld);
+    // Two address derivations each; worked out once for both reads.
+    const parentKey = getTldParentKey(tld);
+    const nameAccounts = await this.nameAccountsUnder(userAccount, parentKey);
     if (nameAccounts.length === 0) return [];
-    const parent = await this.connection.getAccountInfo(getTldParentKey(tld));
+    const parent = await this.connection.getAccountInfo(parentKey);
     if (!parent || parent.data.length < OWNER_OFFSET + 32) return [];
     const tldHouse = new PublicKey(parent.data.subarray(OWNER_OFFSET, OWNER_OFFSET + 32));
     const reverse = await this.connection.getMultipleAccountsInfo(
