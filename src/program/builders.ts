@@ -2,14 +2,10 @@
 // instruction. They only assemble: no signature, no fee payer, no blockhash (`prepareTx` and the
 // wallet or the session key do the rest).
 import { BN } from '@coral-xyz/anchor';
-import {
-  createAssociatedTokenAccountIdempotentInstruction,
-  getAssociatedTokenAddressSync,
-  TOKEN_PROGRAM_ID,
-} from '@solana/spl-token';
+import { createAssociatedTokenAccountIdempotentInstruction, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { type PublicKey, SystemProgram, Transaction, type TransactionInstruction } from '@solana/web3.js';
 
-import { fetchSalaryPool, programInstruction, type TidoraProgram } from './client';
+import { deriveZavTokenAccount, fetchSalaryPool, programInstruction, type TidoraProgram } from './client';
 import {
   deriveBingoCardPda,
   deriveCommunityRoomPda,
@@ -64,8 +60,8 @@ export const gameConfig = () => deriveGameConfigPda()[0];
 export const tidePool = () => deriveTidePoolPda()[0];
 export const salaryPool = () => deriveSalaryPoolPda()[0];
 export const profileOf = (wallet: PublicKey) => derivePlayerProfilePda(wallet)[0];
-export const associatedAccount = (owner: PublicKey, mint: PublicKey) =>
-  getAssociatedTokenAddressSync(mint, owner, true, TOKEN_PROGRAM_ID);
+/** (owner, mint)'s associated token account, for any mint (the ZAV one is only the shop's case). */
+export const associatedAccount = deriveZavTokenAccount;
 
 /** Creates (owner, mint)'s associated account paid by `payer`; does nothing when it exists. */
 export function createAssociatedIfMissing(payer: PublicKey, owner: PublicKey, mint: PublicKey) {
