@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './chromium.mjs';
+import { findChromium, HEADLESS_ARGS } from './chromium.mjs';
 import { serve } from './serve.mjs';
 
 const TARGET_FPS = 50;
@@ -15,7 +15,7 @@ export async function measureLobbyFps(dir = 'dist', seconds = 3) {
   const { port } = server.address();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: HEADLESS_ARGS,
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
