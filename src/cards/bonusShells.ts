@@ -2,6 +2,7 @@
 // short history and totals per category, a daily play bonus with a streak, a comeback bonus
 // and the achievements unlocked on this phone. Every change is a queued read-modify-write, so
 // overlapping adds all land; a record that exists but cannot be read is never overwritten.
+import { getStreakMultiplier, nextDailyStreak, utcDay } from '@/lobby/dailyStreak';
 import type { StreakBonusResult } from '@/lobby/sandLedger';
 import { logger } from '@/services/logger';
 import {
@@ -144,15 +145,6 @@ function checkAchievements(value: unknown): string[] {
 
 const achievementsCodec = jsonCodec(checkAchievements);
 
-const utcDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-
-export function getStreakMultiplier(streak: number): number {
-  if (streak >= 7) return 3;
-  if (streak >= 5) return 2;
-  if (streak >= 3) return 1.5;
-  return 1;
-}
-
 async function addToLedger(
   wallet: string,
   amount: number,
@@ -214,12 +206,11 @@ export async function checkDailyPlayBonus(): Promise<StreakBonusResult | null> {
   dailyCheckRunning = true;
   try {
     const now = Date.now();
-    const today = utcDate(now);
-    const yesterday = utcDate(now - DAY_MS);
+    const today = utcDay(now);
     if ((await readStoredStrict(shellsKeys.daily(w), textCodec)) === today) return null;
     const lastPlay = await readStoredStrict(shellsKeys.lastPlay(w), textCodec);
     const stored = (await readStoredStrict(shellsKeys.streak(w), numberCodec)) ?? 0;
-    const streak = lastPlay === yesterday ? stored + 1 : lastPlay === today ? stored : 1;
+    const streak = nextDailyStreak(lastPlay, stored, now);
     const multiplier = getStreakMultiplier(streak);
     const amount = Math.round(SHELLS_BONUS.DAILY_PLAY * multiplier);
     await writeStored(shellsKeys.daily(w), textCodec, today);
@@ -246,7 +237,7 @@ export async function checkComebackBonus(): Promise<number | null> {
     const now = Date.now();
     const days = Math.floor((now - Date.parse(`${lastPlay}T00:00:00Z`)) / DAY_MS);
     if (!Number.isFinite(days) || days < 2) return null;
-    const today = utcDate(now);
+    const today = utcDay(now);
     // Claiming the day in the queue of its key lets only one of two overlapping checks pay.
     let claimed = false;
     await updateStored(shellsKeys.comeback(w), textCodec, (current) => {

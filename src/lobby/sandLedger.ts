@@ -16,6 +16,10 @@ import {
   readStoredStrict,
 } from '@/services/storage';
 
+import { getStreakMultiplier, nextDailyStreak, utcDay } from './dailyStreak';
+
+export { getStreakMultiplier, STREAK_MULTIPLIERS } from './dailyStreak';
+
 export interface SandEntry {
   amount: number;
   reason: string;
@@ -45,19 +49,8 @@ export const SAND_REWARDS = {
   CHAT_MESSAGE: 2,
 } as const;
 
-export const STREAK_MULTIPLIERS: Readonly<Record<number, number>> = {
-  1: 1,
-  2: 1,
-  3: 1.5,
-  4: 1.5,
-  5: 2,
-  6: 2,
-  7: 3,
-};
-
 export const HISTORY_LIMIT = 100;
 export const CHAT_REWARDS_PER_HOUR = 10;
-const DAY_MS = 86400000;
 
 export const FOMO_MESSAGES: readonly string[] = [
   "You earned %d Sand. In paid rooms, that's real $ZAV...",
@@ -236,15 +229,6 @@ export async function getFreeRoundCredit(roundId: number): Promise<number | null
   return typeof amount === 'number' ? amount : null;
 }
 
-export function getStreakMultiplier(streak: number): number {
-  if (streak >= 7) return 3;
-  return STREAK_MULTIPLIERS[streak] ?? 1;
-}
-
-function utcDay(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
 function streakReason(streak: number, multiplier: number): string {
   return streak === 1 ? 'First game of the day' : `Daily streak x${streak} (${multiplier}x bonus)`;
 }
@@ -257,14 +241,10 @@ export async function checkDailySandBonus(): Promise<StreakBonusResult | null> {
   try {
     const now = Date.now();
     const today = utcDay(now);
-    const yesterday = utcDay(now - DAY_MS);
     if ((await readStoredStrict(sandKeys.daily(wallet), textCodec)) === today) return null;
     const lastPlay = await readStoredStrict(sandKeys.lastPlay(wallet), textCodec);
     const stored = Math.floor((await readStoredStrict(sandKeys.streak(wallet), numberCodec)) ?? 0);
-    let streak: number;
-    if (lastPlay === today) streak = stored;
-    else if (lastPlay === yesterday) streak = stored + 1;
-    else streak = 1;
+    const streak = nextDailyStreak(lastPlay, stored, now);
     const multiplier = getStreakMultiplier(streak);
     const amount = Math.floor(SAND_REWARDS.DAILY_FIRST_GAME * multiplier + 0.5);
 
