@@ -7,7 +7,7 @@ import { textCodec, writeStored } from '@/services/storage';
 
 import { AUDIO_FILES, type AudioFileName } from './audioAssets';
 import { getAudioBackend, type AudioBackend, type LoadedSound, type SoundStatus } from './audioBackend';
-import { clampVolume, readSwitchAndVolume } from './volume';
+import { clampVolume, readSwitchAndVolume, storedSwitch } from './volume';
 
 export type MusicTrack =
   | 'lobby'
@@ -105,8 +105,11 @@ export class MusicPlayer {
   private appStateSubscription: NativeEventSubscription | null = null;
   private readonly toggleListeners = new Set<(enabled: boolean) => void>();
   private playLock: Promise<void> = Promise.resolve();
-  /** Switch changes run one at a time, so a toggle always inverts the value stored last. */
-  private switchLock: Promise<unknown> = Promise.resolve();
+  private readonly switch = storedSwitch(
+    MUSIC_ENABLED_KEY,
+    () => this.enabled,
+    (enabled) => this.applyEnabled(enabled),
+  );
   private readonly backend: () => AudioBackend;
   private readonly appState: AppStateSource;
   private readonly random: () => number;
@@ -223,26 +226,14 @@ export class MusicPlayer {
   }
 
   toggleEnabled(): Promise<boolean> {
-    return this.queueSwitch(async () => {
-      const next = !this.enabled;
-      await this.applyEnabled(next);
-      return next;
-    });
+    return this.switch.toggle();
   }
 
   setEnabled(enabled: boolean): Promise<void> {
-    return this.queueSwitch(() => this.applyEnabled(enabled));
-  }
-
-  private queueSwitch<R>(task: () => Promise<R>): Promise<R> {
-    const run = this.switchLock.then(task, task);
-    this.switchLock = run.catch(() => undefined);
-    return run;
+    return this.switch.set(enabled);
   }
 
   private async applyEnabled(enabled: boolean): Promise<void> {
-    // Stored first: if the write fails, the switch shown keeps agreeing with the stored one.
-    await writeStored(MUSIC_ENABLED_KEY, textCodec, enabled ? 'true' : 'false');
     this.enabled = enabled;
     if (!enabled) await this.stop();
     else if (this.initialized) await this.playRandom();

@@ -5,7 +5,7 @@ import { textCodec, writeStored } from '@/services/storage';
 
 import { AUDIO_FILES, type AudioFileName } from './audioAssets';
 import { getAudioBackend, type AudioBackend, type LoadedSound } from './audioBackend';
-import { clampVolume, readSwitchAndVolume } from './volume';
+import { clampVolume, readSwitchAndVolume, storedSwitch } from './volume';
 
 export type SoundEffectName =
   'daub' | 'numberCalled' | 'win' | 'purchase' | 'navigate' | 'burnShells' | 'connect' | 'milestone';
@@ -47,8 +47,11 @@ export class SoundEffectsManager {
   private readonly soundPool = new Map<SoundEffectName, LoadedSound>();
   private readonly maxPoolSize = 3;
   private readonly backend: () => AudioBackend;
-  /** Switch changes run one at a time, so a toggle always inverts the value stored last. */
-  private switchLock: Promise<unknown> = Promise.resolve();
+  private readonly switch = storedSwitch(
+    SFX_ENABLED_KEY,
+    () => this.enabled,
+    (enabled) => this.applyEnabled(enabled),
+  );
 
   constructor(deps: { backend?: () => AudioBackend } = {}) {
     this.backend = deps.backend ?? getAudioBackend;
@@ -112,26 +115,14 @@ export class SoundEffectsManager {
   }
 
   toggleEnabled(): Promise<boolean> {
-    return this.queueSwitch(async () => {
-      const next = !this.enabled;
-      await this.applyEnabled(next);
-      return next;
-    });
+    return this.switch.toggle();
   }
 
   setEnabled(enabled: boolean): Promise<void> {
-    return this.queueSwitch(() => this.applyEnabled(enabled));
+    return this.switch.set(enabled);
   }
 
-  private queueSwitch<R>(task: () => Promise<R>): Promise<R> {
-    const run = this.switchLock.then(task, task);
-    this.switchLock = run.catch(() => undefined);
-    return run;
-  }
-
-  private async applyEnabled(enabled: boolean): Promise<void> {
-    // Stored first: if the write fails, the switch keeps agreeing with the stored one.
-    await writeStored(SFX_ENABLED_KEY, textCodec, enabled ? 'true' : 'false');
+  private applyEnabled(enabled: boolean): void {
     this.enabled = enabled;
     if (!enabled) this.cleanup();
   }

@@ -1,4 +1,4 @@
-import { readStored, textCodec } from '@/services/storage';
+import { readStored, textCodec, writeStored } from '@/services/storage';
 
 export function clampVolume(volume: number): number {
   if (Number.isNaN(volume)) return 0;
@@ -25,5 +25,41 @@ export async function readSwitchAndVolume(
   return {
     enabled: sw.status === 'ok' ? sw.value === 'true' : null,
     volume: parseStoredVolume(vol.status === 'ok' ? vol.value : null, defaultVolume),
+  };
+}
+
+export interface StoredSwitch {
+  toggle(): Promise<boolean>;
+  set(enabled: boolean): Promise<void>;
+}
+
+/**
+ * A stored on/off switch whose changes run one at a time, so a toggle always inverts the value
+ * stored last. Each change is stored first and only then applied: if the write fails, the switch
+ * shown keeps agreeing with the stored one.
+ */
+export function storedSwitch(
+  key: string,
+  current: () => boolean,
+  apply: (enabled: boolean) => void | Promise<void>,
+): StoredSwitch {
+  let tail: Promise<unknown> = Promise.resolve();
+  const queue = <R>(task: () => Promise<R>): Promise<R> => {
+    const run = tail.then(task, task);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+  const change = async (enabled: boolean) => {
+    await writeStored(key, textCodec, enabled ? 'true' : 'false');
+    await apply(enabled);
+  };
+  return {
+    toggle: () =>
+      queue(async () => {
+        const next = !current();
+        await change(next);
+        return next;
+      }),
+    set: (enabled) => queue(() => change(enabled)),
   };
 }
