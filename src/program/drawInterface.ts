@@ -4,10 +4,10 @@
 // idl.json so the generated description stays as shipped.
 import { BorshCoder, type Idl } from '@coral-xyz/anchor';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { type AccountMeta, PublicKey, TransactionInstruction } from '@solana/web3.js';
+import { type PublicKey, TransactionInstruction } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 
-import { TIDORA_IDL } from './idl';
+import { requireArgs, slotMetas, TIDORA_IDL } from './idl';
 
 const SYSTEM = '11111111111111111111111111111111';
 const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
@@ -231,10 +231,7 @@ export interface RaffleTicket {
   refunded: boolean;
 }
 
-/**
- * A draw instruction: the account list in the document's order with its flags; an optional slot
- * left out carries the program's own id, as for the game program's instructions.
- */
+/** A draw instruction, its account list made as for the game program's instructions. */
 export function buildDrawInstruction(
   name: DrawInstructionName,
   args: Record<string, unknown>,
@@ -243,16 +240,8 @@ export function buildDrawInstruction(
 ): TransactionInstruction {
   const ix = byName.get(name);
   if (!ix) throw new Error(`Unknown instruction: ${name}`);
-  const missing = ix.args.filter((a) => args[a.name] === undefined).map((a) => a.name);
-  if (missing.length) throw new Error(`${name}: missing argument ${missing.join(', ')}`);
-  const keys = ix.accounts.map((raw): AccountMeta => {
-    const slot = raw as Slot;
-    const given = accounts[slot.name];
-    const key = given ?? (slot.address && !slot.optional ? new PublicKey(slot.address) : null);
-    if (key) return { pubkey: key, isWritable: !!slot.writable, isSigner: !!slot.signer };
-    if (slot.optional) return { pubkey: programId, isWritable: false, isSigner: false };
-    throw new Error(`${name}: missing account ${slot.name}`);
-  });
+  requireArgs(name, ix.args, args);
+  const keys = slotMetas(name, ix.accounts, accounts, programId);
   return new TransactionInstruction({ programId, keys, data: drawCoder.instruction.encode(name, args) });
 }
 

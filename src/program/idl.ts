@@ -85,16 +85,51 @@ function instructionDef(name: string): IxDef {
   return ix;
 }
 
+/** An account slot of an instruction as a description declares it. */
+type AccountSlot = {
+  name: string;
+  writable?: boolean;
+  signer?: boolean;
+  optional?: boolean;
+  address?: string;
+};
+
+/** Fails on any declared argument left out: the layout would write a missing number as 0. */
+export function requireArgs(
+  name: string,
+  declared: readonly { name: string }[],
+  args: Record<string, unknown>,
+): void {
+  const missing = declared.filter((a) => args[a.name] === undefined).map((a) => a.name);
+  if (missing.length) throw new Error(`${name}: missing argument ${missing.join(', ')}`);
+}
+
+/**
+ * The slots' account list in declared order with their flags. Fixed addresses of required slots
+ * fill themselves; a left-out optional slot carries the program's own address, read-only and
+ * unsigned, so that later slots keep their positions.
+ */
+export function slotMetas(
+  name: string,
+  slots: readonly AccountSlot[],
+  given: Record<string, PublicKey | null | undefined>,
+  programId: PublicKey,
+): AccountMeta[] {
+  return slots.map((s): AccountMeta => {
+    // An optional slot left out is absent even where it names a fixed program (the token program).
+    const key = given[s.name] ?? (s.address && !s.optional ? new PublicKey(s.address) : null);
+    if (key) return { pubkey: key, isWritable: !!s.writable, isSigner: !!s.signer };
+    if (s.optional) return { pubkey: programId, isWritable: false, isSigner: false };
+    throw new Error(`${name}: missing account ${s.name}`);
+  });
+}
+
 /** Instruction data: discriminator, then the arguments in declared order. */
 export function encodeInstructionData<N extends TidoraInstructionName>(
   name: N,
   args: InstructionArgs<N>,
 ): Buffer {
-  const ix = instructionDef(name);
-  const given = args as Record<string, unknown>;
-  // The layout would write a missing number as 0 without complaint.
-  const missing = ix.args.filter((a) => given[a.name] === undefined).map((a) => a.name);
-  if (missing.length) throw new Error(`${name}: missing argument ${missing.join(', ')}`);
+  requireArgs(name, instructionDef(name).args, args as Record<string, unknown>);
   return tidoraCoder.instruction.encode(name, args);
 }
 
@@ -106,32 +141,19 @@ export function decodeInstructionData(
   return decoded ? { name: decoded.name as TidoraInstructionName, data: decoded.data } : null;
 }
 
-/**
- * The instruction's account list in declared order with its flags. Fixed addresses of required slots
- * fill themselves; a left-out optional slot carries the program's own address, read-only and unsigned, so that later
- * slots keep their positions. `remaining` is appended as given.
- */
+/** The instruction's account list (see `slotMetas`), with `remaining` appended as given. */
 export function instructionAccountMetas<N extends TidoraInstructionName>(
   name: N,
   accounts: InstructionAccounts<N>,
   programId: PublicKey = IDL_PROGRAM_ADDRESS,
   remaining: AccountMeta[] = [],
 ): AccountMeta[] {
-  const given = accounts as Record<string, PublicKey | null | undefined>;
-  const metas = instructionDef(name).accounts.map((slot): AccountMeta => {
-    const s = slot as {
-      name: string;
-      writable?: boolean;
-      signer?: boolean;
-      optional?: boolean;
-      address?: string;
-    };
-    // An optional slot left out is absent even where it names a fixed program (the token program).
-    const key = given[s.name] ?? (s.address && !s.optional ? new PublicKey(s.address) : null);
-    if (key) return { pubkey: key, isWritable: !!s.writable, isSigner: !!s.signer };
-    if (s.optional) return { pubkey: programId, isWritable: false, isSigner: false };
-    throw new Error(`${name}: missing account ${s.name}`);
-  });
+  const metas = slotMetas(
+    name,
+    instructionDef(name).accounts,
+    accounts as Record<string, PublicKey | null | undefined>,
+    programId,
+  );
   return [...metas, ...remaining];
 }
 
