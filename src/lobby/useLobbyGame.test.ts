@@ -142,10 +142,15 @@ describe('joining mid-round', () => {
     expect(state().phase).toBe('playing');
     expect(state().calledNumbers).toEqual(noWinner30.callSequence.slice(0, 13));
     expect(state().events.filter((e) => e.type === 'number_called')).toHaveLength(13);
+    const caughtUp = state();
     await at(t0 + 41500);
-    expect(state().calledNumbers).toHaveLength(13);
+    // The ticks between two calls hand the board the same lists, not fresh copies.
+    expect(state().calledNumbers).toBe(caughtUp.calledNumbers);
+    expect(state().events).toBe(caughtUp.events);
+    expect(state().timeLeftMs).toBe(SLOT - 41500);
     await at(t0 + 42000);
     expect(state().calledNumbers).toHaveLength(14);
+    expect(caughtUp.calledNumbers).toHaveLength(13);
   });
 
   it('after a bot has won: complete, nothing credited, shows 0, next round at the slot end', async () => {

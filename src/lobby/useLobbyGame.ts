@@ -229,19 +229,21 @@ export class LobbyDriver {
     }
     const elapsed = now - getRoundStartMs(round.roundId);
     const due = Math.floor(elapsed / CALL_INTERVAL_MS);
+    const eventsBefore = this.events.length;
     while (round.currentCallIndex < due && !isComplete(round)) {
       this.events.push(...stepLobbyRound(round, now));
     }
+    // A call comes every 3 s, a tick every 500 ms: the lists are copied only when one was played.
+    const played = this.events.length !== eventsBefore;
     const complete = isComplete(round);
     const numbersAway = numbersToLobbyWin(round.playerDaubedMask, round.mode);
     this.patch({
+      ...(played ? { calledNumbers: [...round.calledNumbers], events: [...this.events] } : null),
       phase: complete ? 'complete' : 'playing',
-      calledNumbers: [...round.calledNumbers],
       daubedMask: round.playerDaubedMask,
       sandEarned: round.sandEarned,
       isWinner: round.winner === 'player',
       winnerName: round.winnerName,
-      events: [...this.events],
       numbersAway,
       timeLeftMs: Math.max(0, getRoundEndMs(round.roundId) - now),
       nextCallMs: CALL_INTERVAL_MS - (elapsed % CALL_INTERVAL_MS),
