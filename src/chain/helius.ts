@@ -27,12 +27,6 @@ export interface DasAsset {
   token_info?: { price_info?: { price_per_token?: number | null } };
 }
 
-export interface PriorityFeeLevels {
-  low: number;
-  medium: number;
-  high: number;
-}
-
 export function rpcRequest(id: string | number, method: string, params: unknown): JsonRpcRequest {
   return { jsonrpc: '2.0', id, method, params };
 }

@@ -4,9 +4,11 @@
 import { ComputeBudgetProgram, Transaction, TransactionMessage, VersionedTransaction } from '@solana/web3.js';
 import type { Commitment, Connection, PublicKey, TransactionInstruction } from '@solana/web3.js';
 
-import { fetchWithTimeout, getActiveCluster, getHeliusRpc } from '@/config/config';
+import { getActiveCluster } from '@/config/config';
 import { logger } from '@/services/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
+
+import { postHeliusRpc, priorityFeeEstimateRequest } from './helius';
 
 export type PriorityLevel = 'low' | 'medium' | 'high';
 
@@ -144,20 +146,7 @@ function levelOr(value: unknown, fallback: number): number {
 async function providerFeeLevels(): Promise<FeeLevels | null> {
   const response = await heliusRateLimiter.execute(
     () =>
-      fetchWithTimeout(
-        getHeliusRpc(),
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            jsonrpc: '2.0',
-            id: 'tidora-fee',
-            method: 'getPriorityFeeEstimate',
-            params: [{ options: { includeAllPriorityFeeLevels: true } }],
-          }),
-        },
-        10000,
-      ),
+      postHeliusRpc(priorityFeeEstimateRequest([{ options: { includeAllPriorityFeeLevels: true } }]), 10000),
     1,
     2000,
   );
