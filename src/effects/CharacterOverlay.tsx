@@ -15,7 +15,7 @@ import Animated, {
 
 import { colors, useTheme } from '@/ui/theme';
 
-import { frameIndex } from './spriteFrames';
+import { SpriteSheetFrame } from './SeaCreatures';
 import { MASCOT_SHEETS, type MascotName } from './sprites';
 
 export interface PixelAnimatorProps {
@@ -104,7 +104,6 @@ export function PixelAnimator({
       { rotate: `${rot.value}rad` },
     ],
   }));
-  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: -frameIndex(counter.value) * size }] }));
   const glowStyle = useAnimatedStyle(() => ({ opacity: glow.value }));
 
   if (!visible) return null;
@@ -130,13 +129,7 @@ export function PixelAnimator({
         />
       ) : null}
       {known(character) ? (
-        <View style={{ width: size, height: size, overflow: 'hidden' }}>
-          <Animated.Image
-            source={MASCOT_SHEETS[character]}
-            resizeMode="contain"
-            style={[{ width: 4 * size, height: size }, strip]}
-          />
-        </View>
+        <SpriteSheetFrame sheet={MASCOT_SHEETS[character]} displaySize={size} frame={counter} />
       ) : null}
     </Animated.View>
   );

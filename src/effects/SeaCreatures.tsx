@@ -30,6 +30,7 @@ import {
   type SceneBubble,
 } from './creatureScene';
 import { useReducedMotion } from './reducedMotion';
+import { frameIndex } from './spriteFrames';
 import { CREATURE_SHEETS, FISH_SPRITES, FRAME_COUNT, FRAME_SIZE } from './sprites';
 
 export type { CreatureState } from './creatureScene';
@@ -56,7 +57,7 @@ export interface SpriteSheetFrameProps {
 /** A square window onto a strip of frames; the strip is shifted, never swapped. */
 export function SpriteSheetFrame({ sheet, displaySize, frame }: SpriteSheetFrameProps) {
   const strip = useAnimatedStyle(() => ({
-    transform: [{ translateX: -(Math.floor(frame.value) % FRAME_COUNT) * displaySize }],
+    transform: [{ translateX: -frameIndex(frame.value, FRAME_COUNT) * displaySize }],
   }));
   return (
     <View style={{ width: displaySize, height: displaySize, overflow: 'hidden' }}>
