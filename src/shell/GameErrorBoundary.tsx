@@ -16,15 +16,14 @@ export interface GameErrorBoundaryProps {
 }
 
 interface State {
-  hasError: boolean;
   error: Error | null;
 }
 
 export class GameErrorBoundary extends Component<GameErrorBoundaryProps, State> {
-  state: State = { hasError: false, error: null };
+  state: State = { error: null };
 
   static getDerivedStateFromError(error: unknown): State {
-    return { hasError: true, error: error instanceof Error ? error : new Error(String(error)) };
+    return { error: error instanceof Error ? error : new Error(String(error)) };
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -33,12 +32,13 @@ export class GameErrorBoundary extends Component<GameErrorBoundaryProps, State> 
   }
 
   handleRetry = () => {
-    this.setState({ hasError: false, error: null });
+    this.setState({ error: null });
     this.props.onRetry?.();
   };
 
   render() {
-    if (!this.state.hasError) return this.props.children;
+    const { error } = this.state;
+    if (!error) return this.props.children;
     if (this.props.fallback !== undefined) return this.props.fallback;
     return (
       <View style={styles.card} testID="game-error-card">
@@ -46,7 +46,7 @@ export class GameErrorBoundary extends Component<GameErrorBoundaryProps, State> 
           {`${this.props.name} Error`}
         </PixelText>
         <PixelText size="tiny" color={colors.text.secondary} style={styles.message}>
-          {this.state.error?.message || 'Something went wrong'}
+          {error.message || 'Something went wrong'}
         </PixelText>
         <Pressable accessibilityRole="button" onPress={this.handleRetry} style={styles.button}>
           <PixelText size="small" color={colors.text.primary}>
