@@ -3,6 +3,7 @@
 // floating orb after a paid round, counted with a daily streak). Nothing here grants a reward;
 // the caller decides what a reward type gives. Counter changes are queued read-modify-writes
 // and a counter that cannot be read is never overwritten.
+import { utcDay } from '@/lobby/dailyStreak';
 import { logger } from '@/services/logger';
 import {
   type Codec,
@@ -30,7 +31,7 @@ export const WISH_ORB_KEYS = {
   firstFound: 'tidora_wish_orb_spawn_first_found',
   lastDate: 'tidora_wish_orb_spawn_last_date',
   streak: 'tidora_wish_orb_spawn_streak',
-  hiddenSpot: (utcDay: string) => `tidora_wish_orb_spawn_hidden_spot_${utcDay}`,
+  hiddenSpot: (day: string) => `tidora_wish_orb_spawn_hidden_spot_${day}`,
 };
 
 export type WishOrbRewardType =
@@ -117,7 +118,6 @@ export interface WishOrbIncrement {
 }
 
 const DAY_MS = 86400000;
-const utcDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** A whole, non-negative counter in decimal text. */
 const countCodec: Codec<number> = {
@@ -256,8 +256,8 @@ export function recordOrbFound(): Promise<{ totalFound: number; streak: number; 
       const isFirst = previous === 0;
       if (isFirst) await writeStored(WISH_ORB_KEYS.firstFound, textCodec, 'true');
       const now = Date.now();
-      const today = utcDate(now);
-      const yesterday = utcDate(now - DAY_MS);
+      const today = utcDay(now);
+      const yesterday = utcDay(now - DAY_MS);
       const last = await readStoredStrict(WISH_ORB_KEYS.lastDate, textCodec);
       const stored = await readStoredStrict(WISH_ORB_KEYS.streak, countCodec);
       const streak = last === yesterday ? (stored ?? 0) + 1 : last === today ? (stored ?? 1) : 1;
@@ -273,10 +273,10 @@ export function recordOrbFound(): Promise<{ totalFound: number; streak: number; 
 }
 
 export async function isHiddenSpotUsedToday(): Promise<boolean> {
-  const read = await readStored(WISH_ORB_KEYS.hiddenSpot(utcDate(Date.now())), textCodec);
+  const read = await readStored(WISH_ORB_KEYS.hiddenSpot(utcDay(Date.now())), textCodec);
   return read.status === 'ok' && read.value === 'true';
 }
 
 export function markHiddenSpotUsed(): Promise<void> {
-  return writeStored(WISH_ORB_KEYS.hiddenSpot(utcDate(Date.now())), textCodec, 'true');
+  return writeStored(WISH_ORB_KEYS.hiddenSpot(utcDay(Date.now())), textCodec, 'true');
 }
