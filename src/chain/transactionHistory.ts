@@ -1,13 +1,8 @@
 // The wallet's recent transactions from the provider's history service, with plain JSON-RPC as
 // the fallback, classified into display rows with relative dates.
-import {
-  fetchWithTimeout,
-  getActiveCluster,
-  getHeliusApi,
-  getHeliusRpc,
-  HELIUS_API_KEY,
-} from '@/config/config';
+import { fetchWithTimeout, getActiveCluster, getHeliusApi, HELIUS_API_KEY } from '@/config/config';
 
+import { postHeliusRpc, rpcRequest } from './helius';
 import { orbTxUrl } from './TxToast';
 
 export interface HistoryTransaction {
@@ -67,16 +62,7 @@ export function decimalText(x: number): string {
 
 export async function fetchTransactionHistoryRPC(address: string, limit = 20): Promise<HistoryTransaction[]> {
   try {
-    const response = await fetchWithTimeout(getHeliusRpc(), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        jsonrpc: '2.0',
-        id: 1,
-        method: 'getSignaturesForAddress',
-        params: [address, { limit }],
-      }),
-    });
+    const response = await postHeliusRpc(rpcRequest(1, 'getSignaturesForAddress', [address, { limit }]));
     const body = (await response.json()) as {
       result?: {
         signature: string;
