@@ -42,17 +42,13 @@ export interface NumberCallAnimationProps {
 // Timed steps without a named curve take the animation library's default ease-in-out.
 const t = (to: number, duration: number) => withTiming(to, { duration });
 
-function BurstDot({ i, active, color }: { i: number; active: boolean; color: string }) {
+/** One of the eight dots of the burst; it flies out once, when mounted. */
+function BurstDot({ i, color }: { i: number; color: string }) {
   const x = useSharedValue(0);
   const y = useSharedValue(0);
   const scale = useSharedValue(1);
   const opacity = useSharedValue(0);
   useEffect(() => {
-    x.value = 0;
-    y.value = 0;
-    scale.value = 1;
-    opacity.value = 0;
-    if (!active) return;
     const a = (2 * Math.PI * i) / 8;
     const d = 60 + 15 * (i % 3);
     const start = 300 + 15 * i;
@@ -61,7 +57,7 @@ function BurstDot({ i, active, color }: { i: number; active: boolean; color: str
     x.value = withDelay(start, withTiming(Math.cos(a) * d, out));
     y.value = withDelay(start, withTiming(Math.sin(a) * d, out));
     scale.value = withDelay(start, withSequence(t(1.5, 100), t(0.3, 300)));
-  }, [active, i, x, y, scale, opacity]);
+  }, [i, x, y, scale, opacity]);
   const size = 6 + 2 * (i % 3);
   const style = useAnimatedStyle(() => ({
     opacity: opacity.value,
@@ -204,9 +200,7 @@ export function NumberCallAnimation({
             testID="call-glow"
           />
           <Animated.View style={[styles.ring, { borderColor: color }, ringStyle]} testID="call-ring" />
-          {burst
-            ? Array.from({ length: 8 }, (_, i) => <BurstDot key={i} i={i} active={burst} color={color} />)
-            : null}
+          {burst ? Array.from({ length: 8 }, (_, i) => <BurstDot key={i} i={i} color={color} />) : null}
         </>
       ) : null}
       <Animated.View
