@@ -397,13 +397,9 @@ export async function buildCreateHouseRaffleTx(
   );
 }
 
-const tokenPair = (
-  source?: PublicKey,
-  destination?: PublicKey,
-  names = ['buyerTokenAccount', 'raffleTokenAccount'],
-) =>
-  source && destination
-    ? { [names[0]]: source, [names[1]]: destination, tokenProgram: TOKEN_PROGRAM_ID }
+const tokenPair = (buyerTokenAccount?: PublicKey, raffleTokenAccount?: PublicKey) =>
+  buyerTokenAccount && raffleTokenAccount
+    ? { buyerTokenAccount, raffleTokenAccount, tokenProgram: TOKEN_PROGRAM_ID }
     : {};
 
 export async function buildBuyRaffleTicketTx(
