@@ -86,9 +86,8 @@ export async function buildBuyCardTx(
   mint?: PublicKey,
   treasury?: PublicKey,
 ): Promise<Transaction> {
-  const withTokens = (paymentMethod === 1 || paymentMethod === 2) && !!mint && !!treasury;
   const tokenAccounts =
-    withTokens && mint && treasury
+    (paymentMethod === 1 || paymentMethod === 2) && mint && treasury
       ? {
           playerTokenAccount: associatedAccount(player, mint),
           treasuryTokenAccount: associatedAccount(treasury, mint),
