@@ -3,8 +3,3 @@ export function frameIndex(counter: number, frames = 4): number {
   'worklet';
   return ((Math.floor(counter) % frames) + frames) % frames;
 }
-
-/** The frame at `ms` into a loop of `cycleMs` for all frames. */
-export function frameAt(ms: number, cycleMs: number, frames = 4): number {
-  return frameIndex(((ms % cycleMs) / cycleMs) * frames, frames);
-}

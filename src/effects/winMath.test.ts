@@ -1,5 +1,5 @@
 import { confettiCounts, confettiPosition, prizeStep } from './winMath';
-import { frameAt, frameIndex } from './spriteFrames';
+import { frameIndex } from './spriteFrames';
 
 describe('win effects', () => {
   it.each([
@@ -25,17 +25,6 @@ describe('win effects', () => {
 });
 
 describe('sprite frames', () => {
-  it.each([
-    [0, 0],
-    [199, 0],
-    [200, 1],
-    [650, 3],
-    [800, 0],
-    [1000, 1],
-  ])('at %d ms of an 800 ms loop shows frame %d', (ms, frame) => {
-    expect(frameAt(ms, 800)).toBe(frame);
-  });
-
   it('steps through the four frames of a counter', () => {
     expect([0, 0.99, 1, 2.5, 3.99, 4].map((c) => frameIndex(c))).toEqual([0, 0, 1, 2, 3, 0]);
   });
