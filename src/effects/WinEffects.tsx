@@ -1,7 +1,7 @@
 // Celebrations for a win: star burst, golden shimmer, confetti, the full ceremony and its button.
 import * as Device from 'expo-device';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   Pressable,
@@ -39,7 +39,7 @@ import {
 const { width: W, height: H } = Dimensions.get('window');
 const COUNTS = confettiCounts(Device.modelName);
 
-function ConfettiPiece({ p }: { p: Piece }) {
+function ConfettiPieceView({ p }: { p: Piece }) {
   const t = useSharedValue(0);
   useEffect(() => {
     t.value = withDelay(
@@ -70,6 +70,9 @@ function ConfettiPiece({ p }: { p: Piece }) {
     />
   );
 }
+
+// The ceremony re-renders on each step of its count-up; the pieces have nothing new to draw then.
+const ConfettiPiece = memo(ConfettiPieceView);
 
 export function ConfettiBurst({ originX = W / 2, originY = H / 3, count = COUNTS.burst }) {
   const pieces = useMemo(() => makeConfetti(count, originX, originY), [count, originX, originY]);
