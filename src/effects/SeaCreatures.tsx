@@ -224,7 +224,7 @@ export function SeaCreatureBackground({
   enabled?: boolean;
   creatureState?: CreatureState | string;
 }) {
-  const table = useMemo(() => creatures(), []);
+  const table = creatures();
   if (!enabled) return null;
   return (
     <View style={styles.fill} pointerEvents="none">
