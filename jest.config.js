@@ -29,6 +29,8 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testTimeout: 30000,
+  // several checkouts share this machine's memory; CI runs alone and takes half the cores
+  maxWorkers: process.env.CI ? '50%' : 3,
   // jest-expo only transforms .[jt]sx?; @solana/* ship .mjs under the react-native condition
   transform: { '\\.mjs$': 'babel-jest' },
   moduleNameMapper: {
