@@ -4,13 +4,13 @@ import { BN } from '@coral-xyz/anchor';
 import { Connection, SystemProgram, Transaction } from '@solana/web3.js';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors, logger } from '@/services/logger';
 
 import * as c from './client';
 import { encodeDrawAccount } from './drawInterface';
 import { IDL_PROGRAM_ADDRESS } from './idl';
 import * as pda from './pda';
-import { accountData, newKey, programFor } from './testing/programFixtures';
+import { accountData, newKey, programFor, tournamentClaiming } from './testing/programFixtures';
 
 let server: FakeRpcServer;
 let program: c.TidoraProgram;
@@ -150,6 +150,102 @@ describe('list readers', () => {
   it('gives empty lists when the node fails', async () => {
     server.failNext('getProgramAccounts', { httpStatus: 503 });
     expect(await c.fetchAllCommunityRooms(program)).toEqual([]);
+  });
+});
+
+// Far beyond any data: a reader that trusts it walks a million keys before it fails.
+const HUGE_COUNT = 1_000_000;
+
+describe('hostile accounts', () => {
+  const good = () => accountData('tournament', { name: 'Reef', isApproved: true });
+  const ours = IDL_PROGRAM_ADDRESS;
+  const otherDiscriminator = () => {
+    const data = good();
+    data.fill(0xab, 0, 8);
+    return data;
+  };
+  // [case, owner, data, whether the reader logs it as a failed read]
+  const cases: [string, () => ReturnType<typeof newKey>, () => Buffer, boolean][] = [
+    ['owned by another program', newKey, good, false],
+    ['with another discriminator', () => ours, otherDiscriminator, true],
+    ['whose list count runs far beyond the data', () => ours, () => tournamentClaiming(HUGE_COUNT), true],
+    ['cut short', () => ours, () => good().subarray(0, 60), true],
+    ['of another account type', () => ours, () => accountData('round', {}), true],
+  ];
+
+  it.each(cases)('a tournament %s reads as null within a few ms', async (_l, owner, data, logged) => {
+    const address = newKey();
+    server.setAccount(address, { owner: owner(), data: data(), lamports: 1 });
+    clearErrorBuffer();
+    const started = Date.now();
+    expect(await c.fetchTournament(program, address)).toBeNull();
+    expect(await c.hasJoinedTournament(program, address, newKey())).toBe(false);
+    expect(Date.now() - started).toBeLessThan(100);
+    const failures = getRecentErrors().filter((e) => e.msg.startsWith('Failed to fetch tournament:'));
+    expect(failures).toHaveLength(logged ? 2 : 0);
+  });
+
+  it('a tournament at an address the game program owns still reads', async () => {
+    const address = newKey();
+    put(address, good());
+    expect((await c.fetchTournament(program, address))?.name).toBe('Reef');
+  });
+
+  it('every single reader refuses another program’s record of its own type', async () => {
+    const wallet = newKey();
+    const foreign = (address: ReturnType<typeof newKey>, data: Buffer) =>
+      server.setAccount(address, { owner: newKey(), data, lamports: 1 });
+    foreign(pda.deriveGameConfigPda()[0], accountData('gameConfig', {}));
+    foreign(pda.derivePlayerProfilePda(wallet)[0], accountData('playerProfile', { owner: wallet }));
+    foreign(pda.deriveRoundPda(77)[0], accountData('round', { id: new BN(77) }));
+    const room = newKey();
+    foreign(room, accountData('communityRoom', { name: 'Reef', isActive: true, isApproved: true }));
+    const ticketBuyer = newKey();
+    foreign(
+      pda.deriveRaffleTicketPda(8, ticketBuyer)[0],
+      await encodeDrawAccount('raffleTicket', {
+        ticketCount: 1,
+        startIndex: 0,
+        totalPaid: new BN(1),
+        refunded: false,
+      }),
+    );
+    const reads = await Promise.all([
+      c.fetchGameConfig(program),
+      c.fetchPlayerProfile(program, wallet),
+      c.fetchRound(program, 77),
+      c.fetchCommunityRoom(program, room),
+      c.fetchRaffleTicket(program, 8, ticketBuyer),
+    ]);
+    expect(reads).toEqual([null, null, null, null, null]);
+    put(pda.deriveGameConfigPda()[0], accountData('gameConfig', {}));
+  });
+
+  it('a list keeps the entries that decode and leaves out the rest, with one warning', async () => {
+    const host = newKey();
+    const mine = [newKey(), newKey()];
+    mine.forEach((address) => put(address, accountData('tournament', { host, name: 'ok' })));
+    put(newKey(), tournamentClaiming(HUGE_COUNT, { host }));
+    put(newKey(), tournamentClaiming(HUGE_COUNT, { host }).subarray(0, 50));
+    const warn = jest.spyOn(logger, 'warn');
+    const started = Date.now();
+    const found = await c.fetchHostTournaments(program, host);
+    expect(Date.now() - started).toBeLessThan(100);
+    expect(found.map((f) => f.publicKey.toBase58()).sort()).toEqual(mine.map((m) => m.toBase58()).sort());
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe('Skipped 2 tournament account(s) that do not decode:');
+    warn.mockRestore();
+  });
+
+  it('a referral lookup skips a record that does not decode and finds the one that does', async () => {
+    const referrer = newKey();
+    const hostile = accountData('seekerReferral', { referrer: newKey(), referralCode: 'QQ7QQ7QQ' });
+    put(newKey(), hostile.subarray(0, 52)); // the code's bytes, then nothing
+    put(
+      pda.deriveSeekerReferralPda(referrer)[0],
+      accountData('seekerReferral', { referrer, referralCode: 'QQ7QQ7QQ' }),
+    );
+    expect((await c.findSeekerReferralByCode(program, 'QQ7QQ7QQ'))?.referrer.equals(referrer)).toBe(true);
   });
 });
 

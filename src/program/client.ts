@@ -10,18 +10,22 @@ import {
   type TransactionInstruction,
   type VersionedTransaction,
 } from '@solana/web3.js';
+import bs58 from 'bs58';
 import { Buffer } from 'buffer';
 
 import { logger } from '@/services/logger';
 
 import { decodeDrawAccount, type HouseRaffle, type RaffleTicket } from './drawInterface';
 import {
+  accountDiscriminator,
   buildTidoraInstruction,
+  decodeAccount,
   TIDORA_IDL_DOCUMENT,
   type InstructionAccounts,
   type InstructionArgs,
   type Tidora,
   type TidoraAccount,
+  type TidoraAccountName,
   type TidoraInstructionName,
 } from './idl';
 import {
@@ -38,6 +42,7 @@ import {
   deriveTidePoolPda,
   type U64Like,
 } from './pda';
+import { TIDORA_PROGRAM_ID } from './programId';
 
 export * from './pda';
 
@@ -117,22 +122,36 @@ export function deriveZavTokenAccount(owner: PublicKey, mint: PublicKey): Public
 
 // ---- single-account readers --------------------------------------------------------------
 
-type AccountClient<T> = { fetch(address: PublicKey): Promise<T> };
-type AccountName = keyof TidoraProgram['account'];
+// Every read goes through `getAccountInfo` and `decodeAccount`, never through Anchor's fetchers:
+// those check neither the owner nor the lengths, so another program's record decoded as ours and a
+// list count beyond the data was walked entry by entry before failing.
 
-function accountClient<N extends AccountName>(program: TidoraProgram, name: N) {
-  return program.account[name] as unknown as AccountClient<TidoraAccount<N & string>> & {
-    all(filters?: unknown[]): Promise<AccountEntry<TidoraAccount<N & string>>[]>;
-  };
+type AccountName = TidoraAccountName;
+type Decode<T> = (data: Buffer) => T;
+
+const decoderOf =
+  <N extends AccountName>(name: N): Decode<TidoraAccount<N>> =>
+  (data) =>
+    decodeAccount(name, data);
+
+/** The record at the address when the game program owns it and it decodes; null otherwise. */
+async function readAccount<T>(
+  program: TidoraProgram,
+  address: PublicKey,
+  decode: Decode<T>,
+): Promise<T | null> {
+  const info = await program.provider.connection.getAccountInfo(address, 'confirmed');
+  if (!info || !info.owner.equals(TIDORA_PROGRAM_ID)) return null;
+  return decode(Buffer.from(info.data));
 }
 
 async function readOrNull<N extends AccountName>(
   program: TidoraProgram,
   name: N,
   address: () => PublicKey,
-): Promise<TidoraAccount<N & string> | null> {
+): Promise<TidoraAccount<N> | null> {
   try {
-    return await accountClient(program, name).fetch(address());
+    return await readAccount(program, address(), decoderOf(name));
   } catch {
     return null;
   }
@@ -185,7 +204,7 @@ export async function fetchTournament(
   address: PublicKey,
 ): Promise<TournamentAccount | null> {
   try {
-    return await accountClient(program, 'tournament').fetch(address);
+    return await readAccount(program, address, decoderOf('tournament'));
   } catch (error) {
     logger.error('Failed to fetch tournament:', error);
     return null;
@@ -199,9 +218,7 @@ async function readDrawAccount<T>(
   address: () => PublicKey,
 ): Promise<T | null> {
   try {
-    const info = await program.provider.connection.getAccountInfo(address(), 'confirmed');
-    if (!info || !info.owner.equals(program.programId)) return null;
-    return decodeDrawAccount(name, info.data) as T;
+    return await readAccount(program, address(), (data) => decodeDrawAccount(name, data) as T);
   } catch {
     return null;
   }
@@ -216,15 +233,50 @@ export const fetchRaffleTicket = (program: TidoraProgram, raffleId: U64Like, buy
 
 type ByteFilter = { memcmp: { offset: number; bytes: string; encoding?: 'base58' | 'base64' } };
 
+export const LIST_TEXTS = {
+  skipped: (name: string, count: number) => `Skipped ${count} ${name} account(s) that do not decode:`,
+};
+
+/**
+ * Every account of the type (bytes 0 to 7 are its discriminator) that matches the filters, each
+ * decoded on its own: an entry that does not decode is left out, and the rest are kept. One
+ * warning per list names how many were left out.
+ */
+async function listAccounts<N extends AccountName>(
+  program: TidoraProgram,
+  name: N,
+  filters: ByteFilter[],
+): Promise<AccountEntry<TidoraAccount<N>>[]> {
+  const discriminator: ByteFilter = { memcmp: { offset: 0, bytes: bs58.encode(accountDiscriminator(name)) } };
+  const found = await program.provider.connection.getProgramAccounts(TIDORA_PROGRAM_ID, {
+    commitment: 'confirmed',
+    filters: [discriminator, ...filters],
+  });
+  const entries: AccountEntry<TidoraAccount<N>>[] = [];
+  let skipped = 0;
+  let firstError: unknown;
+  for (const { pubkey, account } of found) {
+    try {
+      if (!account.owner.equals(TIDORA_PROGRAM_ID)) throw new Error('not owned by the game program');
+      entries.push({ publicKey: pubkey, account: decodeAccount(name, Buffer.from(account.data)) });
+    } catch (error) {
+      skipped += 1;
+      firstError ??= error;
+    }
+  }
+  if (skipped > 0) logger.warn(LIST_TEXTS.skipped(name, skipped), firstError);
+  return entries;
+}
+
 async function listOrEmpty<N extends AccountName>(
   program: TidoraProgram,
   name: N,
-  keep: (account: TidoraAccount<N & string>) => boolean,
+  keep: (account: TidoraAccount<N>) => boolean,
   logText: string | null,
   filters: ByteFilter[] = [],
-): Promise<AccountEntry<TidoraAccount<N & string>>[]> {
+): Promise<AccountEntry<TidoraAccount<N>>[]> {
   try {
-    const all = await accountClient(program, name).all(filters);
+    const all = await listAccounts(program, name, filters);
     return all.filter((entry) => keep(entry.account));
   } catch (error) {
     if (logText) logger.error(logText, error);
@@ -296,7 +348,7 @@ export async function findSeekerReferralByCode(
   if (!code) return null;
   try {
     const bytes = Buffer.from(code, 'utf8').toString('base64');
-    const found = await accountClient(program, 'seekerReferral').all([
+    const found = await listAccounts(program, 'seekerReferral', [
       { memcmp: { offset: REFERRAL_CODE_OFFSET, bytes, encoding: 'base64' } },
     ]);
     const first = found[0];

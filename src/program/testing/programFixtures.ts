@@ -26,6 +26,21 @@ export function record(
 export const accountData = (name: TidoraAccountName, fields: Record<string, unknown> = {}) =>
   encodeAccount(name, record(name, fields) as never);
 
+// With an empty list, a tournament record ends in the list's count, `game_config`, `round_counter`
+// and `bump`: 4 + 32 + 8 + 1 bytes.
+const TOURNAMENT_TAIL_BYTES = 45;
+
+/**
+ * A hostile tournament record: its entry list claims `count` keys, but the data stops right after
+ * the count. A decoder that trusts the count walks it key by key.
+ */
+export function tournamentClaiming(count: number, fields: Record<string, unknown> = {}): Buffer {
+  const data = accountData('tournament', { ...fields, entries: [] });
+  const countAt = data.length - TOURNAMENT_TAIL_BYTES;
+  data.writeUInt32LE(count, countAt);
+  return data.subarray(0, countAt + 4);
+}
+
 /** A handle over a connection that is never reached (builders send nothing). */
 export function offlineProgram(url = 'http://127.0.0.1:9'): Promise<TidoraProgram> {
   return programFor(new Connection(url, 'confirmed'));
