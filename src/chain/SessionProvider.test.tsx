@@ -8,6 +8,7 @@ import { getRecentErrors } from '@/services/logger';
 
 import { formatRemaining, SessionProvider, useSession, type SessionState } from './SessionProvider';
 import { sessionManager } from './sessionManager';
+import { confirmTx } from './txPipeline';
 import { emitWalletDisconnect } from './walletEvents';
 
 // The pipeline is exercised against the fake node in the end-to-end test; here it only stamps.
@@ -18,6 +19,7 @@ jest.mock('./txPipeline', () => ({
     return Object.assign(tx, { lastValidBlockHeight: 100 });
   }),
   confirmTx: jest.fn(async () => true),
+  PIPELINE_TEXTS: jest.requireActual('./txPipeline').PIPELINE_TEXTS,
 }));
 
 const player = Keypair.generate();
@@ -143,6 +145,23 @@ describe('SessionProvider', () => {
       expect(ctx().sessionKey?.equals(old.publicKey)).toBe(true);
     },
   );
+
+  it('never activates a key whose registration was not confirmed', async () => {
+    mount();
+    jest.mocked(confirmTx).mockResolvedValueOnce(false);
+    let failure = '';
+    await act(async () => {
+      await ctx()
+        .openSession()
+        .catch((e: Error) => (failure = e.message));
+    });
+    expect(failure).toBe(
+      'Session created locally, but on-chain registration failed: Transaction not confirmed. Some features may be limited.',
+    );
+    expect(mockSend).toHaveBeenCalledTimes(1);
+    expect(sessionManager.isSessionActive()).toBe(false);
+    expect(ctx().isSessionActive).toBe(false);
+  });
 
   it('a fresh store stays inactive when the registration fails', async () => {
     mount();

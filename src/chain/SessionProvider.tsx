@@ -18,7 +18,7 @@ import { createProgram, type ProgramWallet } from '@/program/client';
 import { logger } from '@/services/logger';
 
 import { sessionManager } from './sessionManager';
-import { confirmTx, prepareTx } from './txPipeline';
+import { confirmTx, PIPELINE_TEXTS, prepareTx } from './txPipeline';
 import { onWalletDisconnect } from './walletEvents';
 import { useWalletContext } from './WalletProvider';
 
@@ -135,12 +135,14 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
       });
       const signed = await signTransaction(prepared);
       const signature = await connection.sendRawTransaction(signed.serialize(), { skipPreflight: false });
-      await confirmTx(
+      const confirmed = await confirmTx(
         connection,
         signature,
         { timeoutMs: 30000, maxRetries: 3 },
         { blockhash: prepared.recentBlockhash!, lastValidBlockHeight: prepared.lastValidBlockHeight },
       );
+      // only a confirmed answer registers the key
+      if (confirmed !== true) throw new Error(PIPELINE_TEXTS.notConfirmed);
     } catch (error) {
       logger.error('Open session on-chain failed:', error);
       // The key was never registered: it must never sign a daub.

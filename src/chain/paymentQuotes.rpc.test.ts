@@ -10,7 +10,7 @@ import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
 import * as q from './paymentQuotes';
 import { fetchTokenPrices } from './prices';
 import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
-import { resetPipelineCaches } from './txPipeline';
+import * as pipeline from './txPipeline';
 
 jest.mock('./prices', () => ({ fetchTokenPrices: jest.fn() }));
 const prices = fetchTokenPrices as jest.MockedFunction<typeof fetchTokenPrices>;
@@ -33,7 +33,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  resetPipelineCaches();
+  pipeline.resetPipelineCaches();
   q.invalidateRateCache();
   prices.mockClear();
   prices.mockResolvedValue({ SOL: 150, ZAV: 0.02, USDC: 1 });
@@ -96,6 +96,21 @@ describe('payment transactions on the node', () => {
     // a failed payment forgets the rates, so the next quote asks again
     await q.getQuote(card, 'SOL');
     expect(prices).toHaveBeenCalledTimes(2);
+  });
+
+  it('never reports a payment whose confirmation did not come back true', async () => {
+    const quote = await q.getQuote(card, 'SOL');
+    const confirm = jest.spyOn(pipeline, 'confirmTx').mockResolvedValueOnce(false);
+    const send = async (tx: Transaction) => {
+      tx.sign(payer);
+      return connection.sendRawTransaction(tx.serialize(), { skipPreflight: true });
+    };
+    expect(await q.executePayment(connection, payer.publicKey, quote, send)).toEqual({
+      success: false,
+      error: 'Transaction not confirmed',
+    });
+    expect(confirm).toHaveBeenCalledTimes(1);
+    confirm.mockRestore();
   });
 
   it('checks a token balance exactly and reports an unreadable account as empty', async () => {

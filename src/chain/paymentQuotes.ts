@@ -17,7 +17,7 @@ import {
 import { associatedAccount, createAssociatedIfMissing } from '@/program/builders';
 
 import { fetchTokenPrices } from './prices';
-import { confirmTx, prepareTx, type PreparedTransaction } from './txPipeline';
+import { confirmTx, PIPELINE_TEXTS, prepareTx, type PreparedTransaction } from './txPipeline';
 
 export interface PaymentQuote {
   productId: string;
@@ -194,12 +194,14 @@ export async function executePayment(
   try {
     const tx = await buildPaymentTx(connection, payer, quote);
     const signature = await signAndSend(tx);
-    await confirmTx(
+    const confirmed = await confirmTx(
       connection,
       signature,
       { timeoutMs: 30000, maxRetries: 3 },
       { blockhash: tx.recentBlockhash!, lastValidBlockHeight: tx.lastValidBlockHeight },
     );
+    // a payment is reported only after the chain confirmed it
+    if (confirmed !== true) throw new Error(PIPELINE_TEXTS.notConfirmed);
     return { success: true, signature };
   } catch (error) {
     invalidateRateCache();

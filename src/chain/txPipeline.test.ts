@@ -335,13 +335,54 @@ describe('confirmTx', () => {
     await expect(confirmTx(connection, signature, {}, info)).resolves.toBe(true);
   });
 
-  it('throws "Transaction failed: " at once with one try when it failed on chain', async () => {
+  it('throws "Transaction failed: " at once, with the default tries, when it failed on chain', async () => {
     const { signature, info } = await send({ InstructionError: [0, { Custom: 6001 }] });
     const warn = jest.spyOn(logger, 'warn');
-    await expect(confirmTx(connection, signature, { maxRetries: 1 }, info)).rejects.toThrow(
+    const asked = jest.spyOn(connection, 'confirmTransaction');
+    const started = Date.now();
+    await expect(confirmTx(connection, signature, {}, info)).rejects.toThrow(
       'Transaction failed: {"InstructionError":[0,{"Custom":6001}]}',
     );
+    expect(Date.now() - started).toBeLessThan(900);
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('a failure found by the first status read ends it at once, named as failed on chain', async () => {
+    const { signature, info } = await send(null, true);
+    // the status says failed, but no notification comes: web3.js rejects with the bare error
+    server.setSignatureStatus(signature, {
+      slot: server.slot,
+      err: { InstructionError: [0, { Custom: 6002 }] },
+      confirmationStatus: 'confirmed',
+    });
+    const warn = jest.spyOn(logger, 'warn');
+    await expect(confirmTx(connection, signature, {}, info)).rejects.toThrow(
+      'Transaction failed: {"InstructionError":[0,{"Custom":6002}]}',
+    );
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([0, -2, 0.5, NaN])('with maxRetries %p it still asks once', async (maxRetries) => {
+    const { signature, info } = await send();
+    const asked = jest.spyOn(connection, 'confirmTransaction');
+    await expect(confirmTx(connection, signature, { maxRetries }, info)).resolves.toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
+    const failed = await send({ InstructionError: [0, { Custom: 6003 }] });
+    await expect(confirmTx(connection, failed.signature, { maxRetries }, failed.info)).rejects.toThrow(
+      'Transaction failed: ',
+    );
+  });
+
+  it('asks again after a time-out, and throws the last time-out', async () => {
+    const { signature, info } = await send(null, true);
+    const warn = jest.spyOn(logger, 'warn');
+    await expect(confirmTx(connection, signature, { timeoutMs: 100, maxRetries: 2 }, info)).rejects.toThrow(
+      'Confirmation timeout',
+    );
+    expect(warn.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['[confirmTx] Attempt 1/2 failed:', 'Confirmation timeout'],
+    ]);
   });
 
   it('throws "Transaction reverted: " when only the status carries the error', async () => {

@@ -62,6 +62,7 @@ export const PIPELINE_TEXTS = {
   confirmationTimeout: 'Confirmation timeout',
   txFailed: 'Transaction failed: ',
   txReverted: 'Transaction reverted: ',
+  notConfirmed: 'Transaction not confirmed',
 };
 
 // Failures of the simulation request itself that leave the default unit limit in place.
@@ -307,6 +308,31 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The chain's own answer that the transaction failed: asking again cannot change it. */
+class OnChainFailure extends Error {}
+
+// web3.js rejects with the bare transaction error (a text or a record, no message) when its first
+// status read already finds the transaction failed.
+function isBareTransactionError(value: unknown): boolean {
+  return typeof value === 'string' || (typeof value === 'object' && value !== null && !('message' in value));
+}
+
+// The question went unanswered: the wait ran out, the blockhash's height passed before an answer
+// came, or the node could not be reached or was overloaded. Asking again may find the answer.
+const UNANSWERED_NAMES = ['TransactionExpiredTimeoutError', 'TransactionExpiredBlockheightExceededError'];
+const TRANSPORT_FAILURE =
+  /timeout|timed out|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EAI_AGAIN|ENOTFOUND|socket hang up|fetch failed|Failed to fetch|Network request failed|unhealthy|\b(429|500|502|503|504)\b/i;
+// JSON-RPC's server-error range: the node's own trouble (unhealthy, behind), not the question's.
+const isServerErrorCode = (code: unknown) => typeof code === 'number' && code <= -32000 && code >= -32099;
+
+function isUnanswered(error: unknown): boolean {
+  if (error instanceof OnChainFailure) return false;
+  const e = error as { name?: unknown; code?: unknown } | null;
+  if (e && UNANSWERED_NAMES.includes(String(e.name))) return true;
+  if (e && isServerErrorCode(e.code)) return true;
+  return TRANSPORT_FAILURE.test(messageOf(error));
+}
+
 async function confirmOnce(
   connection: Connection,
   signature: string,
@@ -323,16 +349,32 @@ async function confirmOnce(
     const result = await Promise.race([
       connection.confirmTransaction({ signature, blockhash, lastValidBlockHeight }, commitment),
       timeout,
-    ]);
-    if (result.value.err) throw new Error(PIPELINE_TEXTS.txFailed + JSON.stringify(result.value.err));
+    ]).catch((error: unknown) => {
+      if (isBareTransactionError(error))
+        throw new OnChainFailure(PIPELINE_TEXTS.txFailed + JSON.stringify(error));
+      throw error;
+    });
+    if (result.value.err)
+      throw new OnChainFailure(PIPELINE_TEXTS.txFailed + JSON.stringify(result.value.err));
   } finally {
     clearTimeout(timer);
   }
   const status = await connection.getSignatureStatus(signature);
-  if (status.value?.err) throw new Error(PIPELINE_TEXTS.txReverted + JSON.stringify(status.value.err));
+  if (status.value?.err)
+    throw new OnChainFailure(PIPELINE_TEXTS.txReverted + JSON.stringify(status.value.err));
 }
 
-/** True once the signature is confirmed without error; throws the last attempt's error. */
+/** How many times to ask: at least once, whatever the caller passed. */
+function triesOf(maxRetries: number | undefined): number {
+  if (maxRetries === undefined || Number.isNaN(maxRetries)) return 3;
+  return Math.max(1, Math.floor(Math.min(maxRetries, Number.MAX_SAFE_INTEGER)));
+}
+
+/**
+ * Resolves true once the signature is confirmed without error; otherwise throws. A failure the
+ * chain reports ends it at once; only an unanswered question (time-out, transport) is asked
+ * again, and the last attempt's error is thrown.
+ */
 export async function confirmTx(
   connection: Connection,
   signature: string,
@@ -341,16 +383,15 @@ export async function confirmTx(
 ): Promise<boolean> {
   const commitment = options.commitment ?? 'confirmed';
   const timeoutMs = options.timeoutMs ?? 30000;
-  const maxRetries = options.maxRetries ?? 3;
-  for (let attempt = 0; attempt < maxRetries; attempt++) {
+  const tries = triesOf(options.maxRetries);
+  for (let attempt = 0; ; attempt++) {
     try {
       await confirmOnce(connection, signature, commitment, timeoutMs, blockhashInfo);
       return true;
     } catch (error) {
-      if (attempt === maxRetries - 1) throw error;
-      logger.warn(`[confirmTx] Attempt ${attempt + 1}/${maxRetries} failed:`, messageOf(error));
+      if (attempt >= tries - 1 || !isUnanswered(error)) throw error;
+      logger.warn(`[confirmTx] Attempt ${attempt + 1}/${tries} failed:`, messageOf(error));
       await sleep(1000 * (attempt + 1) + Math.random() * 500);
     }
   }
-  return false;
 }
