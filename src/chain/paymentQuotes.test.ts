@@ -52,6 +52,25 @@ describe('quotes', () => {
     await expect(q.getQuote(card, 'toString')).rejects.toThrow('Unsupported payment token: toString');
   });
 
+  // [feed, tokens quoted]: a price out of the transfers' bounds is no price
+  it.each<[Record<string, number>, string[]]>([
+    [{ SOL: 1e9, ZAV: 1e9 }, ['USDC']],
+    [{ SOL: 4.99, ZAV: 10.01 }, ['USDC']],
+    [{ SOL: 500.01, ZAV: Infinity }, ['USDC']],
+    [{ SOL: 5, ZAV: 10 }, ['USDC', 'SOL', 'ZAV']],
+    [{ SOL: 500, ZAV: 0.02 }, ['USDC', 'SOL', 'ZAV']],
+  ])('with the feed at %p, quotes %p', async (feed, tokens) => {
+    prices.mockResolvedValue(feed);
+    expect((await q.getAllQuotes(card)).map((x) => x.paymentToken)).toEqual(tokens);
+  });
+
+  it('names a price out of bounds as unavailable, never quoting a few raw units', async () => {
+    prices.mockResolvedValue({ SOL: 1e9, ZAV: 1e9 });
+    const product = { id: 'big', priceUsdc: 50 };
+    await expect(q.getQuote(product, 'SOL')).rejects.toThrow('Price unavailable for SOL. Try again shortly.');
+    await expect(q.getQuote(product, 'ZAV')).rejects.toThrow('Price unavailable for ZAV. Try again shortly.');
+  });
+
   it('reuses rates for 15 s and shares one request in flight', async () => {
     await Promise.all([q.getQuote(card, 'SOL'), q.getQuote(card, 'ZAV')]);
     now += 14000;

@@ -17,6 +17,7 @@ import {
 import { associatedAccount, createAssociatedIfMissing } from '@/program/builders';
 
 import { fetchTokenPrices } from './prices';
+import { isPlausiblePrice } from './transfers';
 import { confirmTx, PIPELINE_TEXTS, prepareTx, type PreparedTransaction } from './txPipeline';
 
 export interface PaymentQuote {
@@ -109,7 +110,8 @@ export async function getQuote(
     };
   } else {
     const rate = (await spotRates())[entry.symbol];
-    if (!(typeof rate === 'number' && rate > 0 && Number.isFinite(rate))) {
+    // a feed saying a billion dollars would quote a few raw units: the transfers' bounds hold here too
+    if (!(typeof rate === 'number' && isPlausiblePrice(entry.symbol, rate))) {
       throw new Error(QUOTE_TEXTS.noPrice(entry.symbol));
     }
     const discountedUsdc = Math.max(discounted, MIN_TOKEN_PAYMENT_USD);

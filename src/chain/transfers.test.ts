@@ -34,6 +34,16 @@ describe('purchase price checks', () => {
     ],
     ['a NaN SOL price', () => buildTreasuryTransferTx(payer, 'SOL', 5, NaN, 0.02), 'SOL price out of bounds'],
     [
+      'SOL at 500.01',
+      () => buildTreasuryTransferTx(payer, 'SOL', 5, 500.01, 0.02),
+      'SOL price out of bounds: $500.01',
+    ],
+    [
+      'ZAV at 10.01',
+      () => buildTreasuryTransferTx(payer, 'ZAV', 5, 150, 10.01),
+      'ZAV price out of bounds: $10.010000000',
+    ],
+    [
       'a free item',
       () => buildTreasuryTransferTx(payer, 'USDC', 0, 150, 0.02),
       'Payment amount must be above zero',

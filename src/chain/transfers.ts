@@ -33,17 +33,23 @@ function assertFresh(symbol: string, p: PriceInput, now: number): void {
   if (age > PRICE_MAX_AGE_MS) throw new Error(TRANSFER_TEXTS.stale(symbol, Math.round(age / 1000)));
 }
 
-// NaN fails both comparisons of a plain range test, so it is refused explicitly.
-const outside = (price: number, b: { min: number; max: number }) =>
-  !Number.isFinite(price) || price < b.min || price > b.max;
+/**
+ * Whether a US-dollar price of SOL or ZAV is one a payment may be made at: the transfer builders
+ * and the payment quotes both refuse anything else. NaN fails both comparisons of a plain range
+ * test, so a non-finite price is refused explicitly.
+ */
+export function isPlausiblePrice(symbol: 'SOL' | 'ZAV', price: number): boolean {
+  const b = symbol === 'SOL' ? SOL_PRICE_BOUNDS : ZAV_PRICE_BOUNDS;
+  return Number.isFinite(price) && price >= b.min && price <= b.max;
+}
 
 function checkPrices(token: string, solPrice: PriceInput, zavPrice: PriceInput, solNeeded: boolean): void {
   const now = Date.now();
   assertFresh('SOL', solPrice, now);
   assertFresh('ZAV', zavPrice, now);
-  if (solNeeded && outside(priceOf(solPrice), SOL_PRICE_BOUNDS))
+  if (solNeeded && !isPlausiblePrice('SOL', priceOf(solPrice)))
     throw new Error(TRANSFER_TEXTS.solBounds(priceOf(solPrice)));
-  if (token === 'ZAV' && outside(priceOf(zavPrice), ZAV_PRICE_BOUNDS))
+  if (token === 'ZAV' && !isPlausiblePrice('ZAV', priceOf(zavPrice)))
     throw new Error(TRANSFER_TEXTS.zavBounds(priceOf(zavPrice)));
 }
 
