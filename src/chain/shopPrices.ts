@@ -1,6 +1,7 @@
 // US-dollar prices of the Shop's fixed-price items and the arithmetic from dollars to token
 // amounts and price-tag texts. SOL and ZAV prices come from the caller.
 import { ZAV_LEGENDARY_DISCOUNT_BPS, ZAV_STANDARD_DISCOUNT_BPS } from '@/config/constants';
+import { roundDecimal } from '@/config/decimals';
 
 export { ZAV_LEGENDARY_DISCOUNT_BPS, ZAV_STANDARD_DISCOUNT_BPS };
 
@@ -44,14 +45,8 @@ export const ZAV_DISCOUNT_FRACTION = ZAV_STANDARD_DISCOUNT_BPS / 10000;
 const zavDiscountBps = (legendary: boolean) =>
   legendary ? ZAV_LEGENDARY_DISCOUNT_BPS : ZAV_STANDARD_DISCOUNT_BPS;
 
-/** Rounds half up at `decimals`, first cleaning the binary noise of the product (1.005 -> 1.01). */
-function roundTo(x: number, decimals: number): number {
-  const f = 10 ** decimals;
-  return Math.round(Number((x * f).toPrecision(15))) / f;
-}
-
 /** Whole units, rounded to the nearest. */
-const roundRaw = (x: number) => Math.round(Number(x.toPrecision(15)));
+const roundRaw = (x: number) => roundDecimal(x, 0);
 
 /** A missing, zero, negative or non-numeric price cannot divide. */
 const usable = (price: number) => price > 0;
@@ -76,7 +71,7 @@ export function resolveCustomUsdPrice(a: number, b: number): number {
 }
 
 export function usdToSolAmount(usd: number, solPrice: number): number {
-  return usable(solPrice) ? roundTo(usd / solPrice, 6) : 0;
+  return usable(solPrice) ? roundDecimal(usd / solPrice, 6) : 0;
 }
 
 export function usdToSolRaw(usd: number, solPrice: number): number {
@@ -89,7 +84,7 @@ export function usdToUsdcRaw(usd: number): number {
 
 export function usdToZavAmount(usd: number, zavPrice: number, legendary = false): number {
   if (!usable(zavPrice)) return 0;
-  return roundTo((usd * (1 - zavDiscountBps(legendary) / 10000)) / zavPrice, 2);
+  return roundDecimal((usd * (1 - zavDiscountBps(legendary) / 10000)) / zavPrice, 2);
 }
 
 export function usdToZavRaw(usd: number, zavPrice: number, legendary = false): number {

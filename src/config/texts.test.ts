@@ -11,6 +11,10 @@ describe('shared texts', () => {
   it.each([
     [5, 'Service fee: 5% of each entry', 'Prize pool: 95% goes to winners'],
     [2.5, 'Service fee: 2.5% of each entry', 'Prize pool: 97.5% goes to winners'],
+    // plain 100 - x in floating point gives 91.96000000000001 and 91.78999999999999
+    [8.04, 'Service fee: 8.04% of each entry', 'Prize pool: 91.96% goes to winners'],
+    [8.21, 'Service fee: 8.21% of each entry', 'Prize pool: 91.79% goes to winners'],
+    [0, 'Service fee: 0% of each entry', 'Prize pool: 100% goes to winners'],
   ])('fee lines for %p%%', (pct, first, second) => {
     const lines = getFeeBreakdownLines(pct);
     expect(lines).toHaveLength(4);

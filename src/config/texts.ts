@@ -1,6 +1,7 @@
 // Fixed texts shared by screens: the fair-play statement, the short program id, messages,
 // fee lines and quotes.
 import { TIDORA_PROGRAM_ID } from './constants';
+import { formatDecimal, roundDecimal } from './decimals';
 
 export const PROVABLY_FAIR_TEXT =
   'Every bingo number is generated with the Switchboard On-Demand verifiable random function (VRF) on the Solana blockchain.\n\n' +
@@ -53,11 +54,18 @@ export function getRandomQuote(): string {
   return BINGO_QUOTES[Math.floor(Math.random() * BINGO_QUOTES.length)];
 }
 
-/** Four lines; the percentage goes in unrounded. */
+const BPS_PER_PERCENT = 100;
+const WHOLE_BPS = 100 * BPS_PER_PERCENT;
+
+/**
+ * Four lines; the percentage goes in unrounded. The prize share is worked out in basis points,
+ * as the program keeps its fee, so 100 - 8.04 reads 91.96 and not 91.96000000000001.
+ */
 export function getFeeBreakdownLines(feePercent: number): string[] {
+  const prizeBps = WHOLE_BPS - roundDecimal(feePercent * BPS_PER_PERCENT, 0);
   return [
     `Service fee: ${feePercent}% of each entry`,
-    `Prize pool: ${100 - feePercent}% goes to winners`,
+    `Prize pool: ${formatDecimal(prizeBps / BPS_PER_PERCENT, 2)}% goes to winners`,
     'Coastrel Fund (weekly prizes): funded by service fees',
     '$ZAV payments: 15% entry discount for players',
   ];
