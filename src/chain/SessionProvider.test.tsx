@@ -52,6 +52,17 @@ const mount = () =>
     </SessionProvider>,
   );
 
+/** Opens a session and gives the message it failed with ('' when it did not). */
+async function openingFailure(): Promise<string> {
+  let failure = '';
+  await act(async () => {
+    await ctx()
+      .openSession()
+      .catch((e: Error) => (failure = e.message));
+  });
+  return failure;
+}
+
 async function storeSession(secondsLeft: number) {
   const kp = Keypair.generate();
   await memorySecureStore.setItemAsync('tidora_session_key', JSON.stringify(Array.from(kp.secretKey)));
@@ -129,13 +140,7 @@ describe('SessionProvider', () => {
       mount();
       await act(async () => undefined);
       mockWallet.signTransaction.mockRejectedValueOnce(cause);
-      let failure = '';
-      await act(async () => {
-        await ctx()
-          .openSession()
-          .catch((e: Error) => (failure = e.message));
-      });
-      expect(failure).toBe(
+      expect(await openingFailure()).toBe(
         `Session created locally, but on-chain registration failed: ${said}. Some features may be limited.`,
       );
       expect(getRecentErrors().at(-1)?.msg).toContain('Open session on-chain failed:');
@@ -149,13 +154,7 @@ describe('SessionProvider', () => {
   it('never activates a key whose registration was not confirmed', async () => {
     mount();
     jest.mocked(confirmTx).mockResolvedValueOnce(false);
-    let failure = '';
-    await act(async () => {
-      await ctx()
-        .openSession()
-        .catch((e: Error) => (failure = e.message));
-    });
-    expect(failure).toBe(
+    expect(await openingFailure()).toBe(
       'Session created locally, but on-chain registration failed: Transaction not confirmed. Some features may be limited.',
     );
     expect(mockSend).toHaveBeenCalledTimes(1);

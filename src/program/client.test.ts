@@ -17,6 +17,14 @@ let program: c.TidoraProgram;
 const put = (address: ReturnType<typeof newKey>, data: Buffer) =>
   server.setAccount(address, { owner: IDL_PROGRAM_ADDRESS, data, lamports: 1 });
 
+const ticketData = (ticketCount: number, startIndex: number) =>
+  encodeDrawAccount('raffleTicket', {
+    ticketCount,
+    startIndex,
+    totalPaid: new BN(ticketCount * 2),
+    refunded: false,
+  });
+
 beforeAll(async () => {
   server = await startFakeRpcServer();
   program = await programFor(new Connection(server.url, 'confirmed'));
@@ -75,15 +83,7 @@ describe('single readers', () => {
   it('reads draws through the draw interface; null while none exists', async () => {
     expect(await c.fetchHouseRaffle(program, 99)).toBeNull();
     const buyer = newKey();
-    put(
-      pda.deriveRaffleTicketPda(4, buyer)[0],
-      await encodeDrawAccount('raffleTicket', {
-        ticketCount: 3,
-        startIndex: 10,
-        totalPaid: new BN(6),
-        refunded: false,
-      }),
-    );
+    put(pda.deriveRaffleTicketPda(4, buyer)[0], await ticketData(3, 10));
     expect(await c.fetchRaffleTicket(program, 4, buyer)).toMatchObject({ ticketCount: 3, startIndex: 10 });
   });
 });
@@ -201,15 +201,7 @@ describe('hostile accounts', () => {
     const room = newKey();
     foreign(room, accountData('communityRoom', { name: 'Reef', isActive: true, isApproved: true }));
     const ticketBuyer = newKey();
-    foreign(
-      pda.deriveRaffleTicketPda(8, ticketBuyer)[0],
-      await encodeDrawAccount('raffleTicket', {
-        ticketCount: 1,
-        startIndex: 0,
-        totalPaid: new BN(1),
-        refunded: false,
-      }),
-    );
+    foreign(pda.deriveRaffleTicketPda(8, ticketBuyer)[0], await ticketData(1, 0));
     const reads = await Promise.all([
       c.fetchGameConfig(program),
       c.fetchPlayerProfile(program, wallet),
