@@ -35,13 +35,41 @@ describe('addBonusShells', () => {
     expect(await getShellsHistory()).toHaveLength(20);
   });
 
-  it.each([[1.5], [NaN], [Infinity], [-Infinity], ['10' as unknown as number]])(
-    'refuses the amount %p and writes nothing',
-    async (amount) => {
-      await expect(addBonusShells(amount, 'bad')).rejects.toThrow('whole number');
-      expect(await ledgerText()).toBeNull();
+  it.each([
+    [1.5],
+    [NaN],
+    [Infinity],
+    [-Infinity],
+    ['10' as unknown as number],
+    [Number.MAX_VALUE],
+    [2 ** 53],
+  ])('refuses the amount %p and writes nothing', async (amount) => {
+    await expect(addBonusShells(amount, 'bad')).rejects.toThrow('whole number');
+    expect(await ledgerText()).toBeNull();
+  });
+
+  const NEAR = Number.MAX_SAFE_INTEGER - 1;
+  it.each<[string, object, string, number]>([
+    ['the total', { totalBonus: NEAR }, 'games', NEAR + 1],
+    ['a category total', { totalBonus: 0, categoryTotals: { shop: NEAR } }, 'shop', 1],
+  ])(
+    'refuses an add that takes %s past the safe range, keeping the record',
+    async (_, record, cat, after) => {
+      const stored = JSON.stringify({ history: [], ...record });
+      await AsyncStorage.setItem(shellsKeys.ledger(W), stored);
+      await expect(addBonusShells(5, 'too much', cat)).rejects.toThrow('safe whole-number range');
+      expect(await ledgerText()).toBe(stored);
+      // an add that fits still lands
+      expect(await addBonusShells(1, 'fits', 'referrals')).toBe(after);
     },
   );
+
+  it('keeps a readable total after two adds of the largest safe amount', async () => {
+    expect(await addBonusShells(Number.MAX_SAFE_INTEGER, 'a')).toBe(Number.MAX_SAFE_INTEGER);
+    await expect(addBonusShells(Number.MAX_SAFE_INTEGER, 'b')).rejects.toThrow(RangeError);
+    expect(await getBonusShells()).toBe(Number.MAX_SAFE_INTEGER);
+    expect(await addBonusShells(-1, 'spend')).toBe(Number.MAX_SAFE_INTEGER - 1);
+  });
 
   it('keeps the last 100 entries while the totals keep counting, and orders the categories', async () => {
     for (let i = 0; i < 101; i++) await addBonusShells(1, `r${i}`, i === 0 ? 'shop' : 'games');

@@ -145,24 +145,37 @@ function checkAchievements(value: unknown): string[] {
 
 const achievementsCodec = jsonCodec(checkAchievements);
 
+function assertShellsAmount(amount: number): void {
+  if (!Number.isSafeInteger(amount)) {
+    throw new RangeError(`Shells amount must be a safe whole number, got ${String(amount)}`);
+  }
+}
+
+/** A sum past the safe range loses whole Shells, and past the finite range stores as null. */
+function safeSum(total: number, amount: number, what: string): number {
+  const sum = total + amount;
+  if (!Number.isSafeInteger(sum)) {
+    throw new RangeError(`Shells ${what} would leave the safe whole-number range; nothing was written`);
+  }
+  return sum;
+}
+
 async function addToLedger(
   wallet: string,
   amount: number,
   reason: string,
   category: string,
 ): Promise<number> {
-  if (typeof amount !== 'number' || !Number.isInteger(amount)) {
-    throw new Error(`Shells amount must be a whole number, got ${String(amount)}`);
-  }
+  assertShellsAmount(amount);
   const saved = await updateStored(shellsKeys.ledger(wallet), ledgerCodec, (current) => {
     const ledger = current ?? emptyLedger();
     const entry: BonusShellsEntry = { amount, reason, timestamp: Date.now(), category };
     return {
-      totalBonus: ledger.totalBonus + amount,
+      totalBonus: safeSum(ledger.totalBonus, amount, 'total'),
       history: [...ledger.history, entry].slice(-HISTORY_LIMIT),
       categoryTotals: {
         ...ledger.categoryTotals,
-        [category]: (ledger.categoryTotals[category] ?? 0) + amount,
+        [category]: safeSum(ledger.categoryTotals[category] ?? 0, amount, `total of ${category}`),
       },
     };
   });
@@ -172,7 +185,8 @@ async function addToLedger(
 /**
  * Adds to the current wallet's ledger and returns the new total. The wallet is taken at the
  * call, so switching it right after (the admin airdrop does) cannot misfile the add. Rejects
- * an amount that is not a whole number, and passes a failed or refused write to the caller.
+ * an amount that is not a safe whole number, or that would take a total past that range
+ * (nothing is written then), and passes a failed or refused write to the caller.
  */
 export function addBonusShells(amount: number, reason: string, category: string = 'games'): Promise<number> {
   return addToLedger(currentWallet, amount, reason, category);
@@ -266,8 +280,7 @@ export async function getUnlockedAchievements(): Promise<Set<string>> {
  */
 export async function unlockAchievement(id: string, name: string, reward: number): Promise<number | null> {
   const w = currentWallet;
-  if (!Number.isInteger(reward))
-    throw new Error(`Shells amount must be a whole number, got ${String(reward)}`);
+  assertShellsAmount(reward);
   let added = false;
   try {
     await updateStored(shellsKeys.achievements(w), achievementsCodec, (current) => {

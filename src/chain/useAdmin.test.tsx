@@ -153,6 +153,7 @@ describe('useAdmin: Shells', () => {
     ['a player', 50, PLAYER, 'Unauthorized', 0],
     ['an admin', 10001, ADMIN_A, 'Invalid Amount', 0],
     ['an admin', 0, ADMIN_A, 'Invalid Amount', 0],
+    ['an admin', 1.5, ADMIN_A, 'Invalid Amount', 0],
     ['an admin', 10000, ADMIN_A, null, 10000],
   ])('airdrop by %s of %p Shells', async (_, amount, wallet, title, granted) => {
     await AsyncStorage.clear();
@@ -165,6 +166,22 @@ describe('useAdmin: Shells', () => {
     expect(await total(target)).toBe(granted);
     expect(getShellsWallet()).toBe(wallet.publicKey.toBase58());
   });
+
+  it.each(['oops', '', `${Keypair.generate().publicKey.toBase58()}x`])(
+    'refuses the target %p as "Invalid Address" and writes nothing',
+    async (target) => {
+      await AsyncStorage.clear();
+      connectAs(ADMIN_A);
+      setShellsWallet(ADMIN_A.publicKey.toBase58());
+      const { result } = renderHook(() => useAdmin());
+      expect(await result.current.airdropShells(target, 50)).toBe(0);
+      expect(jest.mocked(alert).mock.calls).toEqual([
+        ['Invalid Address', 'Not a valid Solana wallet address.'],
+      ]);
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      expect(getShellsWallet()).toBe(ADMIN_A.publicKey.toBase58());
+    },
+  );
 
   it('reports a failed ledger write as "Airdrop Failed" and keeps the current Shells wallet', async () => {
     connectAs(ADMIN_A);

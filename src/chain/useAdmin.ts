@@ -17,7 +17,7 @@ import {
   recordProof,
   verifyProofSignature,
 } from './adminProof';
-import { addBonusShellsTo, isValidAirdropAmount } from './adminShells';
+import { addBonusShellsTo, isValidAirdropAmount, isValidAirdropTarget } from './adminShells';
 import { useWallet } from './WalletProvider';
 
 export { ADMIN_PROOF_VALIDITY_MS };
@@ -26,6 +26,7 @@ export const ADMIN_TEXTS = {
   verificationFailed: ['Verification Failed', 'Signature could not be verified.'],
   verificationError: ['Verification Error', 'Could not complete admin verification.'],
   unauthorized: ['Unauthorized', 'Only admin wallets can airdrop shells.'],
+  invalidAddress: ['Invalid Address', 'Not a valid Solana wallet address.'],
   invalidAmount: ['Invalid Amount', 'Shell airdrop must be 1-10,000.'],
   airdropFailed: ['Airdrop Failed', 'Could not airdrop shells.'],
 } as const;
@@ -99,6 +100,10 @@ export function useAdmin(): AdminState {
     async (targetWallet: string, amount: number, reason?: string): Promise<number> => {
       if (!isAdmin) {
         alert(...ADMIN_TEXTS.unauthorized);
+        return 0;
+      }
+      if (!isValidAirdropTarget(targetWallet)) {
+        alert(...ADMIN_TEXTS.invalidAddress);
         return 0;
       }
       if (!isValidAirdropAmount(amount)) {
