@@ -1,6 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type Connection, Keypair } from '@solana/web3.js';
+import '@/chain/testing/nodeNetwork';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Connection, Keypair, PublicKey } from '@solana/web3.js';
+import bs58 from 'bs58';
+
+import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { UnreadableRecordError } from '@/services/storage';
 
@@ -13,6 +17,7 @@ import {
   formatUnlockCost,
   getPermanentCollection,
   type HistoryConnection,
+  type HistoryTransaction,
   recoverFromTxHistory,
   removePermanentCard,
   storageKey,
@@ -28,6 +33,12 @@ const TIDORA = TIDORA_PROGRAM_ID.toBase58();
 const MEMO = 'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr';
 const OTHER = Keypair.generate().publicKey.toBase58();
 const text = (key: string) => AsyncStorage.getItem(key);
+
+let node: FakeRpcServer;
+beforeAll(async () => {
+  node = await startFakeRpcServer();
+});
+afterAll(() => node.close());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -158,15 +169,40 @@ describe('findUnlockedCardId', () => {
   });
 });
 
-function fakeConnection(txs: { signature: string; err?: unknown; blockTime?: number; logs?: string[] }[]) {
+interface FakeTx {
+  signature: string;
+  err?: unknown;
+  blockTime?: number;
+  logs?: string[];
+  /** The message's signer keys, in order (default: the wallet alone). */
+  signers?: string[];
+  /** Keys the message names without their signature. */
+  listed?: string[];
+  /** Replaces the parsed transaction part as a whole. */
+  transaction?: HistoryTransaction['transaction'];
+}
+
+/** The parsed transaction part as web3.js hands it out: signers first, one signature each. */
+const parsedMessage = (signers: string[], listed: string[] = []) => ({
+  signatures: signers.map((_, i) => `sig${i}`),
+  message: {
+    accountKeys: [
+      ...signers.map((k) => ({ pubkey: new PublicKey(k), signer: true })),
+      ...listed.map((k) => ({ pubkey: new PublicKey(k), signer: false })),
+    ],
+  },
+});
+
+function fakeConnection(txs: FakeTx[]) {
   return {
     getSignaturesForAddress: jest.fn(async (_address: unknown, _options?: { limit?: number }) =>
       txs.map((t) => ({ signature: t.signature, err: t.err ?? null, blockTime: t.blockTime ?? null })),
     ),
-    getParsedTransaction: jest.fn(async (sig: string) => {
+    getParsedTransaction: jest.fn(async (sig: string): Promise<HistoryTransaction> => {
       const t = txs.find((x) => x.signature === sig)!;
       if (t.logs === undefined) throw new Error('rpc down');
-      return { meta: { logMessages: t.logs } };
+      const transaction = 'transaction' in t ? t.transaction : parsedMessage(t.signers ?? [W], t.listed);
+      return { transaction, meta: { logMessages: t.logs } };
     }),
   };
 }
@@ -205,6 +241,82 @@ describe('recoverFromTxHistory', () => {
     expect(await text(storageKey(W))).toBeNull();
     expect(await recoverFromTxHistory('not-an-address', conn, TIDORA)).toEqual([]);
     expect(conn.getSignaturesForAddress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<FakeTx>, boolean]>([
+    ['the wallet alone signed', {}, true],
+    ['the wallet signed after another signer', { signers: [OTHER, W] }, true],
+    ['another key signed and paid, the wallet only listed', { signers: [OTHER], listed: [W] }, false],
+    ['the wallet not named at all', { signers: [OTHER] }, false],
+    [
+      'the wallet flagged as signer past the signature count',
+      {
+        transaction: {
+          signatures: ['only-one'],
+          message: {
+            accountKeys: [
+              { pubkey: new PublicKey(OTHER), signer: true },
+              { pubkey: new PublicKey(W), signer: true },
+            ],
+          },
+        },
+      },
+      false,
+    ],
+    ['no transaction part', { transaction: null }, false],
+  ])('%s', async (_name, tx, granted) => {
+    const conn = fakeConnection([{ signature: 'a', logs: unlockLogs(95), ...tx }]);
+    const list = await recoverFromTxHistory(W, conn, TIDORA);
+    expect(list.map((c) => c.cardTypeId)).toEqual(granted ? [95] : []);
+    expect(await text(storageKey(W))).toBe(granted ? JSON.stringify(list) : null);
+  });
+
+  it('reads the signers from a node answer through the real connection', async () => {
+    const other = Keypair.generate().publicKey.toBase58();
+    const answers: Record<string, { signers: string[]; listed: string[] }> = {
+      paidByOther: { signers: [other], listed: [W] },
+      signedByWallet: { signers: [other, W], listed: [] },
+    };
+    node.handle('getSignaturesForAddress', () =>
+      Object.keys(answers).map((signature) => ({
+        signature,
+        slot: 1,
+        err: null,
+        memo: null,
+        blockTime: 1700000000,
+        confirmationStatus: 'finalized',
+      })),
+    );
+    node.handle('getTransaction', (params) => {
+      const { signers, listed } = answers[params[0] as string];
+      return {
+        slot: 1,
+        blockTime: 1700000000,
+        version: 0,
+        transaction: {
+          signatures: signers.map(() => bs58.encode(new Uint8Array(64).fill(1))),
+          message: {
+            accountKeys: [
+              ...signers.map((pubkey) => ({ pubkey, signer: true, writable: true, source: 'transaction' })),
+              ...listed.map((pubkey) => ({ pubkey, signer: false, writable: true, source: 'transaction' })),
+            ],
+            instructions: [],
+            recentBlockhash: bs58.encode(new Uint8Array(32).fill(2)),
+          },
+        },
+        meta: {
+          err: null,
+          fee: 5000,
+          preBalances: [],
+          postBalances: [],
+          logMessages: params[0] === 'paidByOther' ? unlockLogs(96) : unlockLogs(97),
+        },
+      };
+    });
+    const list = await recoverFromTxHistory(W, new Connection(node.url, 'confirmed'), TIDORA);
+    expect(list).toEqual([
+      { cardTypeId: 97, unlockedAt: 1700000000000, roundId: 0, txSignature: 'signedByWallet' },
+    ]);
   });
 
   it('reads the program id from the configuration by default', async () => {

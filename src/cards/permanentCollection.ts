@@ -1,7 +1,8 @@
 // Card types unlocked for good, per wallet on the phone, with a second copy under a backup
 // key. Changes are queued read-modify-writes; an unreadable collection is never overwritten.
-// Missing entries can be rebuilt from the wallet's recent transactions, but only from an unlock
-// line that our own program logged inside its own, successful invocation.
+// Missing entries can be rebuilt from the wallet's recent transactions, but only from one the
+// wallet signed and from an unlock line that our own program logged inside its own, successful
+// invocation.
 import { PublicKey } from '@solana/web3.js';
 
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
@@ -175,6 +176,15 @@ export function findUnlockedCardId(logs: readonly string[], programId: string): 
   return null;
 }
 
+/** The part of a fetched transaction that the recovery reads. */
+export interface HistoryTransaction {
+  transaction?: {
+    signatures: readonly string[];
+    message: { accountKeys: readonly { pubkey: PublicKey; signer: boolean }[] };
+  } | null;
+  meta: { logMessages?: readonly string[] | null } | null;
+}
+
 /** The part of a Solana connection that the recovery reads. */
 export interface HistoryConnection {
   getSignaturesForAddress(
@@ -184,7 +194,21 @@ export interface HistoryConnection {
   getParsedTransaction(
     signature: string,
     options?: { maxSupportedTransactionVersion?: number },
-  ): Promise<{ meta: { logMessages?: readonly string[] | null } | null } | null>;
+  ): Promise<HistoryTransaction | null>;
+}
+
+/**
+ * Whether `wallet` signed the transaction. The history lists every transaction that merely
+ * names the wallet; only a signer paid for or agreed to it. The message header puts the
+ * signers first, one signature each, and the parsed keys carry its verdict as `signer`.
+ */
+export function isSignedBy(tx: HistoryTransaction | null | undefined, wallet: PublicKey): boolean {
+  const signatures = tx?.transaction?.signatures;
+  const keys = tx?.transaction?.message?.accountKeys;
+  if (!Array.isArray(signatures) || !Array.isArray(keys)) return false;
+  const address = wallet.toBase58();
+  // String() gives the base58 text of a PublicKey, also of one from another copy of the library
+  return keys.some((k, i) => i < signatures.length && k?.signer === true && String(k.pubkey) === address);
 }
 
 /** Rebuilds missing entries from the wallet's latest 100 transactions; returns the collection. */
@@ -205,6 +229,7 @@ export async function recoverFromTxHistory(
         const tx = await connection.getParsedTransaction(sig.signature, {
           maxSupportedTransactionVersion: 0,
         });
+        if (!isSignedBy(tx, owner)) continue;
         const id = findUnlockedCardId(tx?.meta?.logMessages ?? [], programId);
         if (id === null || noted.has(id)) continue;
         found.push({

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { getActiveCluster, onClusterChange, setActiveCluster } from '@/config/config';
-import { standInWallet } from '@/platform/walletAdapterStandIn';
+import { standInWallet, type StandInMode } from '@/platform/walletAdapterStandIn';
 import { memorySecureStore } from '@/platform/webSecureStore';
 import { logger } from '@/services/logger';
 
@@ -169,7 +169,7 @@ describe('connect', () => {
   });
 
   const long = 'x'.repeat(150);
-  it.each([
+  it.each<[string, StandInMode, string | null, number]>([
     ['the player declines', { kind: 'refuse' as const }, null, 1],
     [
       'no wallet app',
@@ -185,6 +185,18 @@ describe('connect', () => {
       'Wallet connection failed: Wallet returned an invalid response. Please try again.',
       1,
     ],
+    ...[
+      ['a 3-byte address', 'AAAA'],
+      ['a 31-byte address', Buffer.alloc(31, 7).toString('base64')],
+      ['a 33-byte address', Buffer.alloc(33, 7).toString('base64')],
+      ['an address that is not base64', '!!!!'],
+      ['an address that is not text', 42 as unknown as string],
+    ].map(([name, address]): [string, StandInMode, string, number] => [
+      name,
+      { kind: 'address', address },
+      'Wallet connection failed: Wallet returned an invalid response. Please try again.',
+      1,
+    ]),
     [
       'an unclassified failure',
       { kind: 'refuse' as const, message: long },

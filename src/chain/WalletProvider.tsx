@@ -312,8 +312,12 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
         }
 
         const address = answer.accounts?.[0]?.address;
-        if (!address) throw new Error(WALLET_TEXTS.invalidResponse);
-        publicKey = new PublicKey(Buffer.from(address, 'base64'));
+        if (typeof address !== 'string' || !address) throw new Error(WALLET_TEXTS.invalidResponse);
+        // A public key from fewer bytes is padded with zeros (a short answer would become the
+        // system program's address), so only exactly 32 bytes make an account.
+        const keyBytes = Buffer.from(address, 'base64');
+        if (keyBytes.length !== 32) throw new Error(WALLET_TEXTS.invalidResponse);
+        publicKey = new PublicKey(keyBytes);
 
         // A re-authorization may hand back a new token: that one is what the wallet honours now.
         const token = answer.auth_token || presented;

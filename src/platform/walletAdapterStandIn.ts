@@ -1,7 +1,7 @@
 // A wallet app for builds that have none (web, tests), speaking the same session interface as
 // the Mobile Wallet Adapter client. It signs with a local keypair and can be told to decline,
-// to time out, to answer without accounts, to be unreachable or to reject stored tokens, so
-// every branch of the app's connect and sign paths can be driven.
+// to time out, to answer without accounts or with a given address, to be unreachable or to
+// reject stored tokens, so every branch of the app's connect and sign paths can be driven.
 import type { Web3MobileWallet } from '@solana-mobile/mobile-wallet-adapter-protocol-web3js';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { Connection, Keypair, Transaction, VersionedTransaction } from '@solana/web3.js';
@@ -19,6 +19,8 @@ export type StandInMode =
   | { kind: 'timeout'; afterMs?: number; message?: string }
   /** Authorization answers with an empty account list. */
   | { kind: 'noAccounts' }
+  /** Authorization answers with this text as the account's base64 address. */
+  | { kind: 'address'; address: string }
   /** No session can be opened at all. */
   | { kind: 'unreachable'; message?: string };
 
@@ -157,7 +159,10 @@ export class StandInWallet {
             ? []
             : [
                 {
-                  address: Buffer.from(this.keypair.publicKey.toBytes()).toString('base64'),
+                  address:
+                    this.mode.kind === 'address'
+                      ? this.mode.address
+                      : Buffer.from(this.keypair.publicKey.toBytes()).toString('base64'),
                   label: 'Stand-in wallet',
                   chains: [...this.chains],
                   features: ['solana:signTransactions', 'solana:signAndSendTransaction'],
