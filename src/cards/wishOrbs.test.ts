@@ -65,6 +65,16 @@ describe('bought orbs', () => {
     expect(await AsyncStorage.getItem(K.grantsClaimed)).toBe('{x');
   });
 
+  it('says whether a claim was stored, so a failed one is not handed out', async () => {
+    expect(await claimWishGrant()).toBe(true);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    expect(await claimWishGrant()).toBe(false);
+    expect(await AsyncStorage.getItem(K.grantsClaimed)).toBe('1');
+    await AsyncStorage.setItem(K.grantsClaimed, 'one');
+    expect(await claimWishGrant()).toBe(false);
+    expect(await AsyncStorage.getItem(K.grantsClaimed)).toBe('one');
+  });
+
   it.each([
     ['0', '1'],
     [null, '1'],

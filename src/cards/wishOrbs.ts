@@ -173,12 +173,19 @@ export async function incrementWishOrb(count = 1): Promise<WishOrbIncrement> {
   }
 }
 
-export async function claimWishGrant(): Promise<void> {
+/**
+ * Records one grant as handed out; true once the claim is stored. On false (a failed write, an
+ * unreadable count) the caller holds the grant back: handed out unrecorded, it would be offered
+ * again at the next purchase.
+ */
+export async function claimWishGrant(): Promise<boolean> {
   try {
     const total = await updateStored(WISH_ORB_KEYS.grantsClaimed, countCodec, (cur) => (cur ?? 0) + 1);
     logger.info('[WishOrb] Grant claimed. Total grants: ' + total);
+    return true;
   } catch (error) {
     logger.error('[WishOrb] Failed to claim grant:', error);
+    return false;
   }
 }
 

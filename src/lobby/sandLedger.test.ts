@@ -206,10 +206,20 @@ describe('daily bonus', () => {
     expect(await checkDailySandBonus()).toEqual({ total: 75, streak: 1, multiplier: 1 });
   });
 
-  it('refuses to run twice at once', async () => {
+  it('refuses to run twice at once for one wallet, but not for another', async () => {
     setSandWallet(W);
     const [a, b] = await Promise.all([checkDailySandBonus(), checkDailySandBonus()]);
     expect([a?.streak, b]).toEqual([1, null]);
+
+    setSandWallet('WalletA');
+    const forA = checkDailySandBonus();
+    setSandWallet('WalletB');
+    const forB = checkDailySandBonus();
+    expect(await Promise.all([forA, forB])).toEqual([
+      { total: 25, streak: 1, multiplier: 1 },
+      { total: 25, streak: 1, multiplier: 1 },
+    ]);
+    expect(await AsyncStorage.getItem(sandKeys.daily('WalletB'))).toBe('2025-03-10');
   });
 
   it('gives none when a record cannot be read, and writes nothing', async () => {
@@ -244,6 +254,56 @@ describe('chat reward', () => {
     jest.setSystemTime(Date.UTC(2025, 2, 10, 15, 0));
     await recordChatSand();
     expect(await getSandBalance()).toBe(22);
+  });
+
+  const chatKeys = async () =>
+    (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('tidora_sand_chat_')).sort();
+
+  it("removes the wallet's earlier hours when a new hour starts, and keeps the cap", async () => {
+    setSandWallet(W);
+    const others = [
+      sandKeys.chat('OtherWa11et', '2025-03-10T09'),
+      sandKeys.chat(`${W}_2`, '2025-03-10T09'),
+      sandKeys.chat('default', '2025-03-09T23'),
+    ];
+    await AsyncStorage.multiSet([
+      [sandKeys.chat(W, '2025-03-09T23'), '10'],
+      [sandKeys.chat(W, '2025-03-10T13'), '4'],
+      [sandKeys.chat(W, 'notes'), 'kept'],
+      ...others.map((k): [string, string] => [k, '3']),
+    ]);
+    jest.setSystemTime(Date.UTC(2025, 2, 10, 14, 5));
+    for (let i = 0; i < 11; i++) await recordChatSand();
+    expect(await getSandBalance()).toBe(20);
+    expect(await chatKeys()).toEqual(
+      [sandKeys.chat(W, '2025-03-10T14'), sandKeys.chat(W, 'notes'), ...others].sort(),
+    );
+    expect(await AsyncStorage.getItem(sandKeys.chat(W, '2025-03-10T14'))).toBe('10');
+
+    jest.setSystemTime(Date.UTC(2025, 2, 11, 0, 0));
+    await recordChatSand();
+    expect(await getSandBalance()).toBe(22);
+    expect(await chatKeys()).toEqual(
+      [sandKeys.chat(W, '2025-03-11T00'), sandKeys.chat(W, 'notes'), ...others].sort(),
+    );
+  });
+
+  it('leaves no earlier hour behind when its last message is still being counted', async () => {
+    setSandWallet(W);
+    // the store takes its time writing the earlier hour's count
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const write = setItem.getMockImplementation()!;
+    setItem.mockImplementationOnce(async (key, value) => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      return write(key, value);
+    });
+    jest.setSystemTime(Date.UTC(2025, 2, 10, 14, 59, 59, 999));
+    const last = recordChatSand();
+    jest.setSystemTime(Date.UTC(2025, 2, 10, 15, 0));
+    const first = recordChatSand();
+    await Promise.all([last, first]);
+    expect(await chatKeys()).toEqual([sandKeys.chat(W, '2025-03-10T15')]);
+    expect(await getSandBalance()).toBe(4);
   });
 
   it('keeps its own cap for the default ledger and swallows failures', async () => {

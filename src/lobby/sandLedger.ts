@@ -9,6 +9,7 @@ import {
   numberCodec,
   readStored,
   readStoredOr,
+  removeEarlierSlots,
   textCodec,
   updateStored,
   withKeyQueue,
@@ -106,7 +107,8 @@ function checkLedger(value: unknown): SandLedger {
 const ledgerCodec = jsonCodec(checkLedger);
 
 let currentWallet = DEFAULT_SAND_WALLET;
-let dailyCheckRunning = false;
+/** Wallets whose daily check is running: one at a time per wallet, not one for all wallets. */
+const dailyChecksRunning = new Set<string>();
 
 export function setSandWallet(wallet: string): void {
   currentWallet = wallet;
@@ -236,8 +238,8 @@ function streakReason(streak: number, multiplier: number): string {
 /** The once-a-day first-game bonus with its streak; null when none is due or anything fails. */
 export async function checkDailySandBonus(): Promise<StreakBonusResult | null> {
   const wallet = currentWallet;
-  if (wallet === DEFAULT_SAND_WALLET || dailyCheckRunning) return null;
-  dailyCheckRunning = true;
+  if (wallet === DEFAULT_SAND_WALLET || dailyChecksRunning.has(wallet)) return null;
+  dailyChecksRunning.add(wallet);
   try {
     const now = Date.now();
     const today = utcDay(now);
@@ -265,7 +267,7 @@ export async function checkDailySandBonus(): Promise<StreakBonusResult | null> {
     logger.error('[Sand] Daily bonus failed:', error);
     return null;
   } finally {
-    dailyCheckRunning = false;
+    dailyChecksRunning.delete(wallet);
   }
 }
 
@@ -276,22 +278,39 @@ export async function getDailyStreak(): Promise<number> {
   return read.status === 'ok' ? Math.floor(read.value) : 0;
 }
 
-/** Credits a chat message, at most ten a UTC hour per wallet; failures are ignored. */
-export async function recordChatSand(): Promise<void> {
+const UTC_HOUR = /^\d{4}-\d{2}-\d{2}T\d{2}$/;
+
+/**
+ * Credits a chat message, at most ten a UTC hour per wallet; failures are ignored. The first
+ * message of an hour removes the wallet's counts of earlier hours, which nothing reads again.
+ * A wallet's messages are taken one at a time, so a message of the hour before that is still
+ * being counted cannot leave its key behind the removal.
+ */
+export function recordChatSand(): Promise<void> {
   const wallet = currentWallet;
   const hour = new Date().toISOString().slice(0, 13);
-  try {
-    let rewarded = false;
-    await updateStored(sandKeys.chat(wallet, hour), numberCodec, (count) => {
-      const n = count ?? 0;
-      if (n >= CHAT_REWARDS_PER_HOUR) return KEEP;
-      rewarded = true;
-      return n + 1;
-    });
-    if (rewarded) await addSandFor(wallet, SAND_REWARDS.CHAT_MESSAGE, 'Chat participation');
-  } catch {
-    // a chat reward is a nicety; the message itself is what matters
-  }
+  const family = sandKeys.chat(wallet, '');
+  return withKeyQueue(family, async () => {
+    let newHour = false;
+    try {
+      let rewarded = false;
+      await updateStored(sandKeys.chat(wallet, hour), numberCodec, (count) => {
+        newHour = count === null;
+        const n = count ?? 0;
+        if (n >= CHAT_REWARDS_PER_HOUR) return KEEP;
+        rewarded = true;
+        return n + 1;
+      });
+      if (rewarded) await addSandFor(wallet, SAND_REWARDS.CHAT_MESSAGE, 'Chat participation');
+    } catch {
+      // a chat reward is a nicety; the message itself is what matters
+    }
+    if (newHour) {
+      await removeEarlierSlots(family, UTC_HOUR, hour).catch((error: unknown) =>
+        logger.warn('[Sand] Could not remove earlier chat hours:', error),
+      );
+    }
+  });
 }
 
 export function getRandomFomoMessage(amount: number, random: () => number = Math.random): string {

@@ -7,6 +7,8 @@ import {
   numberCodec,
   readStored,
   readStoredOr,
+  removeStoredKeys,
+  type TextStore,
   UnreadableRecordError,
   updateStored,
   withKeyQueue,
@@ -83,4 +85,30 @@ test('a failing task does not stall the queue of its key', async () => {
   await expect(a).rejects.toThrow('a failed');
   await expect(b).resolves.toBe('b');
   expect(order).toEqual(['a', 'b']);
+});
+
+describe('removeStoredKeys', () => {
+  it('removes the picked keys only, after a change of them already under way', async () => {
+    await AsyncStorage.multiSet([
+      ['fam_1', '1'],
+      ['fam_2', '2'],
+      ['other_1', 'x'],
+    ]);
+    // the change of fam_1 is queued first; removing the key must not be undone by it
+    const change = updateStored('fam_1', numberCodec, async (n) => (n ?? 0) + 1);
+    const removed = await removeStoredKeys((k) => k.startsWith('fam_'));
+    await change;
+    expect(removed.sort()).toEqual(['fam_1', 'fam_2']);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['other_1']);
+  });
+
+  it('refuses a store that cannot list its keys', async () => {
+    const store: TextStore = {
+      name: 'unlisted',
+      getItem: async () => null,
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    };
+    await expect(removeStoredKeys(() => true, store)).rejects.toThrow('cannot list its keys');
+  });
 });

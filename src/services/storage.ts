@@ -12,6 +12,8 @@ export interface TextStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key the store holds; only stores that can list their keys have it. */
+  getAllKeys?(): Promise<readonly string[]>;
 }
 
 export const plainStore: TextStore = {
@@ -19,6 +21,7 @@ export const plainStore: TextStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  getAllKeys: () => AsyncStorage.getAllKeys(),
 };
 
 export interface Codec<T> {
@@ -182,4 +185,36 @@ export function writeStored<T>(
     },
     store,
   );
+}
+
+/**
+ * Removes every key of the store that `pick` chooses, each in its own key's queue (so a change
+ * of that key already under way lands first and is then removed). Resolves with the removed keys.
+ */
+export async function removeStoredKeys(
+  pick: (key: string) => boolean,
+  store: TextStore = plainStore,
+): Promise<string[]> {
+  if (!store.getAllKeys) throw new Error(`The ${store.name} store cannot list its keys`);
+  const keys = (await store.getAllKeys()).filter(pick);
+  await Promise.all(keys.map((key) => writeStored(key, textCodec, null, store)));
+  return keys;
+}
+
+/**
+ * For a family of keys `prefix` + slot, where the slot is a UTC date or hour in ISO form (so
+ * text order is time order): removes the keys whose slot matches `slot` and comes before
+ * `current`. Keys of the prefix with any other suffix, such as another wallet's, stay.
+ */
+export function removeEarlierSlots(
+  prefix: string,
+  slot: RegExp,
+  current: string,
+  store: TextStore = plainStore,
+): Promise<string[]> {
+  return removeStoredKeys((key) => {
+    if (!key.startsWith(prefix)) return false;
+    const rest = key.slice(prefix.length);
+    return slot.test(rest) && rest < current;
+  }, store);
 }
