@@ -149,10 +149,20 @@ describe('daily play bonus', () => {
     expect(await checkDailyPlayBonus()).toEqual({ total: 15, streak: 7, multiplier: 3 });
   });
 
-  it('runs one check at a time', async () => {
+  it('runs one check at a time per wallet, while another wallet checks on its own', async () => {
     at('2026-03-01T10:00:00Z');
     const [a, b] = await Promise.all([checkDailyPlayBonus(), checkDailyPlayBonus()]);
     expect([a, b]).toEqual([{ total: 5, streak: 1, multiplier: 1 }, null]);
+
+    setShellsWallet('WalletA');
+    const forA = checkDailyPlayBonus();
+    setShellsWallet('WalletB');
+    const forB = checkDailyPlayBonus();
+    expect(await Promise.all([forA, forB])).toEqual([
+      { total: 5, streak: 1, multiplier: 1 },
+      { total: 5, streak: 1, multiplier: 1 },
+    ]);
+    expect(await ledgerText('WalletB')).toContain('"totalBonus":5');
   });
 });
 

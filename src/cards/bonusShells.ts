@@ -91,7 +91,8 @@ export const shellsKeys = {
 };
 
 let currentWallet = DEFAULT_SHELLS_WALLET;
-let dailyCheckRunning = false;
+/** Wallets whose daily check is running: one at a time per wallet, not one for all wallets. */
+const dailyChecksRunning = new Set<string>();
 
 export function setShellsWallet(wallet: string): void {
   currentWallet = wallet;
@@ -216,8 +217,8 @@ export async function getDailyStreak(): Promise<number> {
 /** Pays the daily play bonus once per UTC day; null when nothing was paid. */
 export async function checkDailyPlayBonus(): Promise<StreakBonusResult | null> {
   const w = currentWallet;
-  if (w === DEFAULT_SHELLS_WALLET || dailyCheckRunning) return null;
-  dailyCheckRunning = true;
+  if (w === DEFAULT_SHELLS_WALLET || dailyChecksRunning.has(w)) return null;
+  dailyChecksRunning.add(w);
   try {
     const now = Date.now();
     const today = utcDay(now);
@@ -237,7 +238,7 @@ export async function checkDailyPlayBonus(): Promise<StreakBonusResult | null> {
     logger.error('[Shells] Daily play bonus failed:', error);
     return null;
   } finally {
-    dailyCheckRunning = false;
+    dailyChecksRunning.delete(w);
   }
 }
 

@@ -6,6 +6,8 @@ import {
   getWishProgress,
   hasFoundFirstOrb,
   incrementWishOrb,
+  isHiddenSpotUsedToday,
+  markHiddenSpotUsed,
   migrateFromOldWishOrbFlag,
   pickReward,
   recordOrbFound,
@@ -144,6 +146,31 @@ describe('found orbs', () => {
     const results = await Promise.all([recordOrbFound(), recordOrbFound(), recordOrbFound()]);
     expect(results.map((r) => r.totalFound).sort()).toEqual([1, 2, 3]);
     expect(results.filter((r) => r.isFirst)).toHaveLength(1);
+  });
+
+  it('marks the hidden spot for today only and removes the marks of earlier days', async () => {
+    const kept: [string, string][] = [
+      [K.lastDate, '2026-02-27'],
+      [K.totalFound, '4'],
+      [K.hiddenSpot('later'), 'true'],
+    ];
+    await AsyncStorage.multiSet([
+      [K.hiddenSpot('2026-02-27'), 'true'],
+      [K.hiddenSpot('2026-02-28'), 'true'],
+      ...kept,
+    ]);
+    at('2026-03-01T10:00:00Z');
+    expect(await isHiddenSpotUsedToday()).toBe(false);
+    await markHiddenSpotUsed();
+    expect(await isHiddenSpotUsedToday()).toBe(true);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(
+      [K.hiddenSpot('2026-03-01'), ...kept.map(([k]) => k)].sort(),
+    );
+
+    at('2026-03-02T00:00:01Z');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(markHiddenSpotUsed()).rejects.toThrow('disk full');
+    expect(await AsyncStorage.getItem(K.hiddenSpot('2026-03-01'))).toBe('true');
   });
 
   it('gives the neutral result on an unreadable total and keeps it', async () => {

@@ -10,6 +10,7 @@ import {
   KEEP,
   numberCodec,
   readStored,
+  removeEarlierSlots,
   textCodec,
   updateStored,
   withKeyQueue,
@@ -284,6 +285,20 @@ export async function isHiddenSpotUsedToday(): Promise<boolean> {
   return read.status === 'ok' && read.value === 'true';
 }
 
+const UTC_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Marks today's hidden spot as used (a failed write reaches the caller) and removes the marks
+ * of earlier days, which nothing reads again. Marks are taken one at a time, so a mark of the
+ * day before that is still being written cannot be left behind.
+ */
 export function markHiddenSpotUsed(): Promise<void> {
-  return writeStored(WISH_ORB_KEYS.hiddenSpot(utcDay(Date.now())), textCodec, 'true');
+  const today = utcDay(Date.now());
+  const family = WISH_ORB_KEYS.hiddenSpot('');
+  return withKeyQueue(family, async () => {
+    await writeStored(WISH_ORB_KEYS.hiddenSpot(today), textCodec, 'true');
+    await removeEarlierSlots(family, UTC_DATE, today).catch((error: unknown) =>
+      logger.warn('[WishOrb] Could not remove earlier hidden-spot days:', error),
+    );
+  });
 }
