@@ -125,6 +125,36 @@ describe('exports', () => {
     expect(await exportAuditJson()).toBe(JSON.stringify(log, null, 2));
   });
 
+  it('exports each malformed entry as one unreadable row with its text, and the rest as usual', async () => {
+    const good = { ...entry(Date.UTC(2026, 0, 5)), details: 'a,b' };
+    const stored = JSON.stringify([
+      good,
+      null,
+      { id: 'x', operator: OP, action: 'ROUND_CREATED', cluster: 'devnet' },
+      { ...entry(1), timestamp: 1e300 },
+      { ...entry(2), operator: 42 },
+      'text',
+      [1, 2],
+      entry(0),
+    ]);
+    await AsyncStorage.setItem(AUDIT_LOG_KEY, stored);
+    const quoted = (raw: unknown) => `"${JSON.stringify(raw).replace(/"/g, '""')}"`;
+    expect((await exportAuditCsv()).split('\n')).toEqual([
+      'timestamp,operator,action,target,txSignature,details,cluster',
+      '2026-01-05T00:00:00.000Z,AdminWa1...,ROUND_CREATED,,,a;b,mainnet-beta',
+      'unreadable,,,,,null,',
+      `unreadable,,,,,${quoted({ id: 'x', operator: OP, action: 'ROUND_CREATED', cluster: 'devnet' })},`,
+      `unreadable,,,,,${quoted({ ...entry(1), timestamp: 1e300 })},`,
+      `unreadable,,,,,${quoted({ ...entry(2), operator: 42 })},`,
+      `unreadable,,,,,${quoted('text')},`,
+      'unreadable,,,,,"[1,2]",',
+      '1970-01-01T00:00:00.000Z,AdminWa1...,ROUND_CREATED,,,,mainnet-beta',
+    ]);
+    expect(JSON.parse(await exportAuditJson())).toEqual(JSON.parse(stored));
+    // an export only reads
+    expect(await AsyncStorage.getItem(AUDIT_LOG_KEY)).toBe(stored);
+  });
+
   it.each([
     ['plain', 'plain'],
     ['a "b"', '"a ""b"""'],

@@ -99,22 +99,53 @@ export function csvField(value: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
+/** What the first column of an entry that cannot be read as one says instead of a time. */
+export const AUDIT_UNREADABLE = 'unreadable';
+
+/** Furthest a Date reaches from the epoch either way, in ms. */
+const MAX_DATE_MS = 8.64e15;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isOptionalText = (v: unknown) => v === undefined || isText(v);
+
+/** The entry when it has every field the export prints, of the right kind; null otherwise. */
+function wellFormedEntry(value: unknown): AuditEntry | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const e = value as Record<string, unknown>;
+  const ok =
+    typeof e.timestamp === 'number' &&
+    Number.isFinite(e.timestamp) &&
+    Math.abs(e.timestamp) <= MAX_DATE_MS &&
+    isText(e.operator) &&
+    isText(e.action) &&
+    isText(e.cluster) &&
+    isOptionalText(e.target) &&
+    isOptionalText(e.txSignature) &&
+    isOptionalText(e.details);
+  return ok ? (value as AuditEntry) : null;
+}
+
+function csvLine(value: unknown): string {
+  const e = wellFormedEntry(value);
+  // One bad entry must not sink the export: it becomes a row of its own with its stored text.
+  const fields = e
+    ? [
+        new Date(e.timestamp).toISOString(),
+        `${e.operator.slice(0, 8)}...`,
+        e.action,
+        e.target ?? '',
+        e.txSignature ?? '',
+        (e.details ?? '').replace(/,/g, ';'),
+        e.cluster,
+      ]
+    : [AUDIT_UNREADABLE, '', '', '', '', String(JSON.stringify(value)), ''];
+  return fields.map(csvField).join(',');
+}
+
+/** Reads the log only; an export never writes it back. */
 export async function exportAuditCsv(): Promise<string> {
-  const entries = await getAuditLog();
-  const lines = entries.map((e) =>
-    [
-      new Date(e.timestamp).toISOString(),
-      `${String(e.operator).slice(0, 8)}...`,
-      String(e.action),
-      e.target ?? '',
-      e.txSignature ?? '',
-      (e.details ?? '').replace(/,/g, ';'),
-      String(e.cluster),
-    ]
-      .map(csvField)
-      .join(','),
-  );
-  return [AUDIT_CSV_HEADER, ...lines].join('\n');
+  const entries: readonly unknown[] = await getAuditLog();
+  return [AUDIT_CSV_HEADER, ...entries.map(csvLine)].join('\n');
 }
 
 export async function exportAuditJson(): Promise<string> {
