@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
 
 import { memorySecureStore } from '@/platform/webSecureStore';
+import { autoMigrateHighSecurityKeys, getItemSecure } from '@/services/secureStorage';
 
 import { SESSION_TEXTS, SessionManager } from './sessionManager';
 
@@ -137,5 +139,35 @@ describe('session key store', () => {
     await renewed.setExpiry(T0 / 1000 + 86400);
     await expect(restoringAgain).resolves.toBe(fresh);
     expect(renewed.getSessionKeypair()).toBe(fresh);
+  });
+});
+
+describe('session kept by an older app version in the plain store', () => {
+  const legacy = async (kp: Keypair, expiry: number) => {
+    await AsyncStorage.setItem(KEY, JSON.stringify(Array.from(kp.secretKey)));
+    await AsyncStorage.setItem(EXPIRY, String(expiry));
+  };
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it('is restored after the batch move of the high-security keys', async () => {
+    const kp = Keypair.generate();
+    await legacy(kp, T0 / 1000 + 600);
+    await autoMigrateHighSecurityKeys();
+    expect([await AsyncStorage.getItem(KEY), await AsyncStorage.getItem(EXPIRY)]).toEqual([null, null]);
+    const m = manager();
+    expect((await m.loadSession())?.publicKey.toBase58()).toBe(kp.publicKey.toBase58());
+    expect(m.getRemainingTime()).toBe(600);
+  });
+
+  it('is restored after a lazy move by a read through the wrapper, and both see one entry', async () => {
+    const kp = Keypair.generate();
+    await legacy(kp, T0 / 1000 + 600);
+    expect(await getItemSecure(EXPIRY)).toBe(String(T0 / 1000 + 600));
+    expect(await getItemSecure(KEY)).toBe(JSON.stringify(Array.from(kp.secretKey)));
+    const m = manager();
+    expect((await m.loadSession())?.publicKey.toBase58()).toBe(kp.publicKey.toBase58());
+    await m.clearSession();
+    expect(await getItemSecure(KEY)).toBeNull();
   });
 });

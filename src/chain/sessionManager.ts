@@ -7,6 +7,7 @@ import { SESSION_EXPIRY_STORAGE, SESSION_KEY_STORAGE } from '@/config/config';
 import { secureKeyStore } from '@/platform/device';
 import type { SecureKeyStore } from '@/platform/types';
 import { logger } from '@/services/logger';
+import { mappedSecureStore } from '@/services/secureStorage';
 import { jsonCodec, numberCodec, readStored, writeStored, type TextStore } from '@/services/storage';
 
 export const SESSION_TEXTS = { noSession: 'No active session' };
@@ -47,7 +48,9 @@ export class SessionManager {
     store: SecureKeyStore = secureKeyStore,
     private readonly nowMs: () => number = () => Date.now(),
   ) {
-    this.store = rawSecureStore(store);
+    // the secure-storage wrapper's key mapping, so a move of the session from the plain store
+    // lands where it is restored from
+    this.store = mappedSecureStore(store);
   }
 
   private now(): number {

@@ -1,6 +1,8 @@
 // Secrets in the phone's secure key store, under "secure:" + the caller's key. A value that an
 // older app version left in the plain store is moved over the first time it is read.
+import { SESSION_EXPIRY_STORAGE, SESSION_KEY_STORAGE } from '@/config/config';
 import { secureKeyStore } from '@/platform/device';
+import type { SecureKeyStore } from '@/platform/types';
 
 import { logger } from './logger';
 import { plainStore, withKeyQueue, type TextStore } from './storage';
@@ -30,11 +32,20 @@ export interface SecureStorageInfo {
 }
 
 /**
- * The secure store takes only letters, digits, ".", "-" and "_" in a key. "secure:" + key is
- * written with every other character (and "_" itself) escaped, so the mapping is one-to-one:
- * distinct logical keys never meet, and no prefixed key can equal a bare one.
+ * The session key and its expiry live in the secure store under their own names: the session
+ * key store has always kept them there. Mapping them here too lands a move from the plain
+ * store where that store reads them.
+ */
+const BARE_SECURE_KEYS: ReadonlySet<string> = new Set([SESSION_KEY_STORAGE, SESSION_EXPIRY_STORAGE]);
+
+/**
+ * The one mapping of logical keys to secure-store keys. The store takes only letters, digits,
+ * ".", "-" and "_" in a key. "secure:" + key is written with every other character (and "_"
+ * itself) escaped, so the mapping is one-to-one: distinct logical keys never meet, and no
+ * prefixed key can equal a bare one (every escaped form starts with "secure_003a").
  */
 export function storedSecureKey(key: string): string {
+  if (BARE_SECURE_KEYS.has(key)) return key;
   let out = '';
   for (const ch of PREFIX + key) {
     if (/[A-Za-z0-9.-]/.test(ch)) out += ch;
@@ -93,6 +104,20 @@ export const secureTextStore: TextStore = {
   setItem: writeSecure,
   removeItem: deleteSecure,
 };
+
+/**
+ * A secure key store seen through `storedSecureKey`, without the lazy move: how the session key
+ * store reads and writes, so it finds what a move from the plain store put there. It shares the
+ * per-key queues of `secureTextStore`, as both reach the same entries.
+ */
+export function mappedSecureStore(store: SecureKeyStore = secureKeyStore): TextStore {
+  return {
+    name: secureTextStore.name,
+    getItem: (key) => store.getItemAsync(storedSecureKey(key)),
+    setItem: (key, value) => store.setItemAsync(storedSecureKey(key), value),
+    removeItem: (key) => store.deleteItemAsync(storedSecureKey(key)),
+  };
+}
 
 // The public operations share the helpers' per-key queue, so a lazy move can never write an
 // old plain value over a newer secure one.
