@@ -3,7 +3,7 @@
 // floating orb after a paid round, counted with a daily streak). Nothing here grants a reward;
 // the caller decides what a reward type gives. Counter changes are queued read-modify-writes
 // and a counter that cannot be read is never overwritten.
-import { utcDay } from '@/lobby/dailyStreak';
+import { utcDay } from '@/config/dailyStreak';
 import { logger } from '@/services/logger';
 import {
   type Codec,

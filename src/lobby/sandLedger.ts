@@ -2,6 +2,7 @@
 // short history, game counts, a once-a-day first-game bonus with a streak and an hourly cap
 // on chat rewards. Every change is a queued read-modify-write of its record, so overlapping
 // credits all land, and a record that exists but cannot be read is never overwritten.
+import { getStreakMultiplier, nextDailyStreak, utcDay } from '@/config/dailyStreak';
 import { logger } from '@/services/logger';
 import {
   jsonCodec,
@@ -17,9 +18,7 @@ import {
   readStoredStrict,
 } from '@/services/storage';
 
-import { getStreakMultiplier, nextDailyStreak, utcDay } from './dailyStreak';
-
-export { getStreakMultiplier, STREAK_MULTIPLIERS } from './dailyStreak';
+export { getStreakMultiplier, STREAK_MULTIPLIERS } from '@/config/dailyStreak';
 
 export interface SandEntry {
   amount: number;
