@@ -17,9 +17,7 @@ jest.mock('./src/audio/audioAssets', () => ({
 }));
 // Reanimated needs the native worklets runtime; its mock runs animations on the JS side.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-// No native secure store or notification scheduler in jest: use the in-memory stand-ins.
-jest.mock('@/platform/device', () => ({
-  secureKeyStore: jest.requireActual('@/platform/webSecureStore').memorySecureStore,
-  notificationsApi: jest.requireActual('@/platform/webNotifications').webNotifications,
-  hasNativeNotifications: false,
-}));
+// jest resolves the phone build's .native files first; the tests drive the web build's
+// stand-in wallet, and there is no native secure store or notification scheduler in jest.
+jest.mock('@/platform/walletAdapter', () => jest.requireActual('@/platform/walletAdapter.web'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));

@@ -1,5 +1,6 @@
-// Every check, in order: typecheck, lint, unit tests, the Android and web bundles, and the
-// browser tests against the web build. Ends with one "N passed, N failed" line.
+// Every check, in order: typecheck, lint, unit tests, the Android and web bundles, that the
+// Android bundle carries no stand-in, and the browser tests against the web build. Ends with
+// one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -46,13 +47,23 @@ if (jest) {
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 } else failed++;
 
+let bundlesBuilt = true;
 for (const [name, args] of [
   ['android bundle', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
   ['web bundle', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
 ]) {
   if (step(name, 'npx', args)) passed++;
-  else failed++;
+  else {
+    failed++;
+    bundlesBuilt = false;
+  }
 }
+// only on fresh bundles: a failed export may have left an older one behind
+if (!bundlesBuilt) {
+  failures.push('no stand-in in the Android bundle (no fresh bundles)');
+  failed++;
+} else if (step('no stand-in in the Android bundle', 'node', ['scripts/check-stand-ins.mjs'])) passed++;
+else failed++;
 
 if (existsSync('dist/index.html')) {
   step('browser tests', 'npx', ['playwright', 'test']);

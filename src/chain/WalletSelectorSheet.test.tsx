@@ -3,6 +3,17 @@ import { Modal } from 'react-native';
 
 import { WalletSelector } from './WalletSelectorSheet';
 
+// The phone build unless a test says otherwise (jest otherwise runs the web build's wallet).
+let mockStandIn = false;
+jest.mock('@/platform/walletAdapter', () => ({
+  get usesStandInWallet() {
+    return mockStandIn;
+  },
+}));
+beforeEach(() => {
+  mockStandIn = false;
+});
+
 function deferred() {
   let resolve!: () => void;
   let reject!: (e: Error) => void;
@@ -37,4 +48,15 @@ it.each([
   fireEvent.press(screen.getByText('Connect with Seed Vault'));
   close();
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+it('on the web build names the stand-in plainly as a local test wallet', () => {
+  mockStandIn = true;
+  const onSelectWallet = jest.fn(() => new Promise<void>(() => {}));
+  render(<WalletSelector visible onClose={() => {}} onSelectWallet={onSelectWallet} />);
+  expect(screen.getByText('Connect the local test wallet')).toBeTruthy();
+  expect(screen.getByText('A test keypair in this browser, not a real wallet')).toBeTruthy();
+  expect(screen.queryByText(/Seed Vault|Solana Mobile/)).toBeNull();
+  fireEvent.press(screen.getByTestId('wallet-selector-connect'));
+  expect(onSelectWallet).toHaveBeenCalledWith('seedvault');
 });

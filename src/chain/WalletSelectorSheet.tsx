@@ -1,8 +1,10 @@
-// The bottom sheet that offers the phone's Seed Vault wallet. It knows nothing of the wallet:
-// the choice goes to its owner, who also hides the sheet.
+// The bottom sheet that offers the phone's Seed Vault wallet, or on the web build the local
+// stand-in wallet, named plainly as a test wallet. It knows nothing of the wallet: the choice
+// goes to its owner, who also hides the sheet.
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usesStandInWallet } from '@/platform/walletAdapter';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -14,12 +16,19 @@ export interface WalletSelectorProps {
   onSelectWallet: (walletId: string) => Promise<void>;
 }
 
+const SEED_VAULT = { label: 'Connect with Seed Vault', caption: 'Powered by Solana Mobile' };
+const TEST_WALLET = {
+  label: 'Connect the local test wallet',
+  caption: 'A test keypair in this browser, not a real wallet',
+};
+
 export function WalletSelector({ visible, onClose, onSelectWallet }: WalletSelectorProps) {
   const { colors } = useTheme();
   const [busy, setBusy] = useState(false);
   // guards a second tap that lands before the busy state has been drawn
   const busyRef = useRef(false);
   const teal = colors.glow.teal;
+  const wallet = usesStandInWallet ? TEST_WALLET : SEED_VAULT;
 
   const connect = async () => {
     if (busyRef.current) return;
@@ -67,10 +76,10 @@ export function WalletSelector({ visible, onClose, onSelectWallet }: WalletSelec
             </View>
             <View style={styles.labels}>
               <UIText variant="button" color={colors.text.primary}>
-                {busy ? 'Connecting...' : 'Connect with Seed Vault'}
+                {busy ? 'Connecting...' : wallet.label}
               </UIText>
               <UIText variant="caption" color={colors.text.muted}>
-                Powered by Solana Mobile
+                {wallet.caption}
               </UIText>
             </View>
           </Pressable>

@@ -1,15 +1,12 @@
-// The one place where the app picks, per build, the real platform module or our stand-in.
-import * as ExpoNotifications from 'expo-notifications';
-import * as ExpoSecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
+// What the type checker sees of `@/platform/device`; no build loads this file. Metro bundles
+// device.native.ts on the phone and device.web.ts on the web, and jest uses the in-memory
+// stand-ins (jest.setup.ts). Each name is typed from both files, so a name that one of them
+// lacks fails the type check here.
+import type * as Native from './device.native';
+import type * as Web from './device.web';
 
-import type { NotificationsApi, SecureKeyStore } from './types';
-import { webNotifications } from './webNotifications';
-import { memorySecureStore } from './webSecureStore';
-
-const standIns = Platform.OS === 'web';
-
-export const secureKeyStore: SecureKeyStore = standIns ? memorySecureStore : ExpoSecureStore;
-export const notificationsApi: NotificationsApi = standIns ? webNotifications : ExpoNotifications;
+export declare const secureKeyStore: typeof Native.secureKeyStore | typeof Web.secureKeyStore;
+export declare const notificationsApi: typeof Native.notificationsApi | typeof Web.notificationsApi;
 /** Whether notifications can really be scheduled on this build. */
-export const hasNativeNotifications = !standIns;
+export declare const hasNativeNotifications:
+  typeof Native.hasNativeNotifications | typeof Web.hasNativeNotifications;

@@ -1,18 +1,13 @@
-// The one place that picks the wallet-adapter transport: the phone's wallet app through Mobile
-// Wallet Adapter on Android, the local stand-in wallet on the web build and in tests.
-import { transact as mwaTransact } from '@solana-mobile/mobile-wallet-adapter-protocol-web3js';
-import { Platform } from 'react-native';
-
-import type { WalletTransact } from './walletAdapterTypes';
-import { standInWallet } from './walletAdapterStandIn';
+// What the type checker sees of `@/platform/walletAdapter`; no build loads this file. Metro
+// bundles walletAdapter.native.ts on the phone and walletAdapter.web.ts on the web, and jest
+// takes the web one (jest.setup.ts). Each name is typed from both files, so a name that one of
+// them lacks fails the type check here.
+import type * as Native from './walletAdapter.native';
+import type * as Web from './walletAdapter.web';
 
 export type { WalletSession, WalletTransact } from './walletAdapterTypes';
 
 /** Whether this build talks to the stand-in wallet instead of a wallet app. */
-export const usesStandInWallet = Platform.OS !== 'android';
+export declare const usesStandInWallet: typeof Native.usesStandInWallet | typeof Web.usesStandInWallet;
 
-const viaWalletApp: WalletTransact = async (callback) => await mwaTransact(callback);
-
-export const transact: WalletTransact = usesStandInWallet
-  ? (callback) => standInWallet.transact(callback)
-  : viaWalletApp;
+export declare const transact: typeof Native.transact | typeof Web.transact;
