@@ -1,10 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
+import {
+  ComputeBudgetProgram,
+  Keypair,
+  SystemProgram,
+  Transaction,
+  TransactionInstruction,
+} from '@solana/web3.js';
 
+import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { memorySecureStore } from '@/platform/webSecureStore';
+import { buildTidoraInstruction } from '@/program/idl';
 import { autoMigrateHighSecurityKeys, getItemSecure } from '@/services/secureStorage';
 
 import { SESSION_TEXTS, SessionManager } from './sessionManager';
+import { SESSION_SIGNING_TEXTS } from './sessionSigning';
 
 const KEY = 'tidora_session_key';
 const EXPIRY = 'tidora_session_expiry';
@@ -14,13 +23,38 @@ let nowMs = T0;
 const manager = () => new SessionManager(memorySecureStore, () => nowMs);
 const stored = (k: string) => memorySecureStore.getItemAsync(k);
 
-function daub(feePayer: Keypair, session: Keypair) {
-  const tx = new Transaction().add(
-    SystemProgram.transfer({ fromPubkey: session.publicKey, toPubkey: feePayer.publicKey, lamports: 0 }),
+const key = () => Keypair.generate().publicKey;
+
+function daubIx(session: Keypair, programId = TIDORA_PROGRAM_ID) {
+  return buildTidoraInstruction(
+    'daub',
+    { cellIndex: 3, expectedNonce: 0 },
+    {
+      sessionSigner: session.publicKey,
+      gameConfig: key(),
+      playerProfile: key(),
+      bingoCard: key(),
+      round: key(),
+    },
+    { programId },
   );
-  tx.recentBlockhash = Keypair.generate().publicKey.toBase58();
+}
+
+function txOf(feePayer: Keypair, ...instructions: TransactionInstruction[]) {
+  const tx = new Transaction().add(...instructions);
+  tx.recentBlockhash = key().toBase58();
   tx.feePayer = feePayer.publicKey;
   return tx;
+}
+
+/** A daub as the pipeline prepares it: unit limit and price first, paid by the session key. */
+function daub(session: Keypair) {
+  return txOf(
+    session,
+    ComputeBudgetProgram.setComputeUnitLimit({ units: 30000 }),
+    ComputeBudgetProgram.setComputeUnitPrice({ microLamports: 1000 }),
+    daubIx(session),
+  );
 }
 
 beforeEach(() => {
@@ -40,7 +74,7 @@ describe('session key store', () => {
     expect(m.getSessionKeypair()).toBe(first);
     expect(m.getPendingPublicKey()).toEqual(second.publicKey);
     expect(JSON.parse((await stored(KEY))!)).toEqual(Array.from(first.secretKey));
-    const tx = m.signTransaction(daub(Keypair.generate(), first));
+    const tx = m.signTransaction(daub(first));
     expect(tx.signatures.find((s) => s.publicKey.equals(first.publicKey))?.signature).not.toBeNull();
 
     // its registration failed: nothing changes
@@ -97,7 +131,7 @@ describe('session key store', () => {
     expect(m.isSessionActive()).toBe(false);
     expect(m.getRemainingTime()).toBe(0);
     expect(m.getSessionPublicKey()).toEqual(kp.publicKey);
-    expect(() => m.signTransaction(daub(Keypair.generate(), kp))).toThrow(SESSION_TEXTS.noSession);
+    expect(() => m.signTransaction(daub(kp))).toThrow(SESSION_TEXTS.noSession);
   });
 
   it('clearSession forgets the current and the pending key and deletes both stored values', async () => {
@@ -169,5 +203,79 @@ describe('session kept by an older app version in the plain store', () => {
     expect((await m.loadSession())?.publicKey.toBase58()).toBe(kp.publicKey.toBase58());
     await m.clearSession();
     expect(await getItemSecure(KEY)).toBeNull();
+  });
+});
+
+describe('what the session key signs', () => {
+  async function active() {
+    const m = manager();
+    const session = m.generateSessionKey();
+    await m.setExpiry(T0 / 1000 + 3600);
+    return { m, session };
+  }
+
+  it('signs a daub it pays for, beside the unit limit and price', async () => {
+    const { m, session } = await active();
+    const tx = m.signTransaction(daub(session));
+    expect(tx.verifySignatures()).toBe(true);
+    expect(tx.signatures).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a transfer',
+      (s: Keypair) =>
+        txOf(s, SystemProgram.transfer({ fromPubkey: s.publicKey, toPubkey: key(), lamports: 1 })),
+    ],
+    [
+      'a card purchase',
+      (s: Keypair) =>
+        txOf(
+          s,
+          buildTidoraInstruction(
+            'buyCard',
+            { slotIndex: 0, paymentMethod: 0, cardType: 0 },
+            {
+              player: s.publicKey,
+              gameConfig: key(),
+              playerProfile: key(),
+              bingoCard: key(),
+              round: key(),
+              tidePool: key(),
+              salaryPool: key(),
+            },
+            { programId: TIDORA_PROGRAM_ID },
+          ),
+        ),
+    ],
+    ['a daub of another program id', (s: Keypair) => txOf(s, daubIx(s, key()))],
+    [
+      'a daub mixed with a transfer',
+      (s: Keypair) =>
+        txOf(s, daubIx(s), SystemProgram.transfer({ fromPubkey: s.publicKey, toPubkey: key(), lamports: 1 })),
+    ],
+    ['a daub paid by another key', (s: Keypair) => txOf(Keypair.generate(), daubIx(s))],
+    [
+      'only budget instructions',
+      (s: Keypair) => txOf(s, ComputeBudgetProgram.setComputeUnitLimit({ units: 1 })),
+    ],
+    [
+      'a budget instruction other than limit and price',
+      (s: Keypair) => txOf(s, ComputeBudgetProgram.requestHeapFrame({ bytes: 32 * 1024 }), daubIx(s)),
+    ],
+  ])('refuses %s and signs nothing', async (_name, make) => {
+    const { m, session } = await active();
+    const tx = make(session);
+    expect(() => m.signTransaction(tx)).toThrow(SESSION_SIGNING_TEXTS.daubsOnly);
+    expect(tx.signatures.every((sig) => sig.signature === null)).toBe(true);
+  });
+
+  it('says "No active session" first when there is no key', () => {
+    const m = manager();
+    const tx = txOf(
+      Keypair.generate(),
+      SystemProgram.transfer({ fromPubkey: key(), toPubkey: key(), lamports: 1 }),
+    );
+    expect(() => m.signTransaction(tx)).toThrow(SESSION_TEXTS.noSession);
   });
 });

@@ -10,6 +10,8 @@ import { logger } from '@/services/logger';
 import { mappedSecureStore } from '@/services/secureStorage';
 import { jsonCodec, numberCodec, readStored, writeStored, type TextStore } from '@/services/storage';
 
+import { assertSessionSignable } from './sessionSigning';
+
 export const SESSION_TEXTS = { noSession: 'No active session' };
 
 const secretKeyCodec = jsonCodec<number[]>((value) => {
@@ -144,10 +146,11 @@ export class SessionManager {
     return this.sessionKeypair !== null && this.now() < this.sessionExpiry;
   }
 
-  /** Adds the session key's signature beside the ones the transaction already carries. */
+  /** Adds the session key's signature to a daub it pays for; refuses every other transaction. */
   signTransaction<T extends Transaction>(transaction: T): T {
     const keypair = this.getSessionKeypair();
     if (!keypair) throw new Error(SESSION_TEXTS.noSession);
+    assertSessionSignable(transaction, keypair.publicKey);
     transaction.partialSign(keypair);
     return transaction;
   }

@@ -1,0 +1,47 @@
+// What the session key may sign. It signs without asking the player, so it signs daubs and
+// nothing else: a transaction it pays for whose instructions are this program's daub, beside
+// the unit limit and unit price that the pipeline puts in front.
+import {
+  ComputeBudgetProgram,
+  type PublicKey,
+  type Transaction,
+  type TransactionInstruction,
+} from '@solana/web3.js';
+
+import { TIDORA_PROGRAM_ID } from '@/config/constants';
+import { TIDORA_IDL_DOCUMENT } from '@/program/idl';
+
+export const SESSION_SIGNING_TEXTS = { daubsOnly: 'Session key signs daubs only' };
+
+const DAUB_DISCRIMINATOR: readonly number[] = (() => {
+  const daub = TIDORA_IDL_DOCUMENT.instructions.find((ix) => ix.name === 'daub');
+  if (!daub) throw new Error('The game program has no daub instruction');
+  return daub.discriminator;
+})();
+
+const SET_UNIT_LIMIT = 2;
+const SET_UNIT_PRICE = 3;
+
+function isDaub(ix: TransactionInstruction): boolean {
+  return (
+    ix.programId.equals(TIDORA_PROGRAM_ID) &&
+    ix.data.length >= DAUB_DISCRIMINATOR.length &&
+    DAUB_DISCRIMINATOR.every((b, i) => ix.data[i] === b)
+  );
+}
+
+function isBudgetSetting(ix: TransactionInstruction): boolean {
+  return (
+    ix.programId.equals(ComputeBudgetProgram.programId) &&
+    (ix.data[0] === SET_UNIT_LIMIT || ix.data[0] === SET_UNIT_PRICE)
+  );
+}
+
+/** Throws unless `transaction` is a daub paid by `sessionKey`. */
+export function assertSessionSignable(transaction: Transaction, sessionKey: PublicKey): void {
+  const paidBySession = transaction.feePayer?.equals(sessionKey) ?? false;
+  const instructions = transaction.instructions;
+  const daubs = instructions.filter(isDaub).length;
+  const allowed = instructions.every((ix) => isDaub(ix) || isBudgetSetting(ix));
+  if (!paidBySession || daubs === 0 || !allowed) throw new Error(SESSION_SIGNING_TEXTS.daubsOnly);
+}
