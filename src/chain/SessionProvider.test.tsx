@@ -1,12 +1,26 @@
-import { Connection, Keypair, type PublicKey, type Transaction } from '@solana/web3.js';
+import {
+  Connection,
+  Keypair,
+  type PublicKey,
+  SystemInstruction,
+  SystemProgram,
+  type Transaction,
+} from '@solana/web3.js';
 import { act, render, renderHook } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { memorySecureStore } from '@/platform/webSecureStore';
 import { getRecentErrors } from '@/services/logger';
 
-import { formatRemaining, SessionProvider, useSession, type SessionState } from './SessionProvider';
+import {
+  formatRemaining,
+  SESSION_FUNDING_LAMPORTS,
+  SessionProvider,
+  useSession,
+  type SessionState,
+} from './SessionProvider';
 import { sessionManager } from './sessionManager';
 import { confirmTx } from './txPipeline';
 import { emitWalletDisconnect } from './walletEvents';
@@ -120,6 +134,17 @@ describe('SessionProvider', () => {
     mount();
     await act(() => ctx().openSession());
     expect(mockWallet.signTransaction).toHaveBeenCalledTimes(1);
+    // the one transaction registers the key and funds it, capped at 0.01 SOL
+    const signed = mockWallet.signTransaction.mock.calls[0][0];
+    const [register, funding] = signed.instructions.slice(-2);
+    expect(register.programId.equals(TIDORA_PROGRAM_ID)).toBe(true);
+    expect(funding.programId.equals(SystemProgram.programId)).toBe(true);
+    const transfer = SystemInstruction.decodeTransfer(funding);
+    expect(transfer.fromPubkey.equals(player.publicKey)).toBe(true);
+    expect(transfer.toPubkey.equals(sessionManager.getSessionPublicKey()!)).toBe(true);
+    expect(transfer.lamports).toBe(BigInt(SESSION_FUNDING_LAMPORTS));
+    expect(SESSION_FUNDING_LAMPORTS).toBeLessThanOrEqual(10_000_000);
+    expect(signed.feePayer?.equals(player.publicKey)).toBe(true);
     expect(mockSend).toHaveBeenCalledWith(expect.any(Buffer), { skipPreflight: false });
     expect(ctx().isSessionActive).toBe(true);
     expect(ctx().remainingTime).toBe(86400);

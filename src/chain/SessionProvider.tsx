@@ -1,7 +1,8 @@
 // The session context: opens a session by registering a fresh key on the player's on-chain
-// profile with one wallet signature, restores a stored unexpired session at start, counts the
-// remaining time down and closes the session. Daubs are signed by the session key alone.
-import type { PublicKey } from '@solana/web3.js';
+// profile and funding it for its daubs with one wallet signature, restores a stored unexpired
+// session at start, counts the remaining time down and closes the session. Daubs are signed
+// and paid for by the session key alone.
+import { type PublicKey, SystemProgram } from '@solana/web3.js';
 import {
   createContext,
   useCallback,
@@ -24,6 +25,13 @@ import { useWalletContext } from './WalletProvider';
 
 export const SESSION_DURATION_S = 86400;
 export const SESSION_TICK_MS = 60000;
+/**
+ * Lamports the wallet sends the new session key with its registration (0.01 SOL): a round's
+ * daubs at 5000 lamports plus the low priority fee on 30000 units each, with the key kept
+ * above the rent-exempt minimum of an empty account (890880 lamports). What is left on a
+ * replaced or cleared key is not swept back.
+ */
+export const SESSION_FUNDING_LAMPORTS = 10_000_000;
 
 export const SESSION_PROVIDER_TEXTS = {
   registrationFailedPrefix: 'Session created locally, but on-chain registration failed: ',
@@ -128,7 +136,14 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
         signAllTransactions: signAllTransactions as ProgramWallet['signAllTransactions'],
       };
       const program = await createProgram(connection, signer);
-      const transaction = await buildOpenSessionTx(program, publicKey, key.publicKey);
+      // The same wallet approval funds the key: it pays for its own daubs.
+      const transaction = (await buildOpenSessionTx(program, publicKey, key.publicKey)).add(
+        SystemProgram.transfer({
+          fromPubkey: publicKey,
+          toPubkey: key.publicKey,
+          lamports: SESSION_FUNDING_LAMPORTS,
+        }),
+      );
       const prepared = await prepareTx(connection, transaction, publicKey, {
         priority: 'medium',
         simulate: true,
