@@ -1,14 +1,20 @@
 // Helpers for tests of the program client and builders: account records with chosen fields,
 // and an instruction's accounts read back by slot name.
+import { BN } from '@coral-xyz/anchor';
 import {
+  type AccountInfo,
   Connection,
   Keypair,
   PublicKey,
   type Transaction,
   type TransactionInstruction,
 } from '@solana/web3.js';
+import type { Buffer } from 'buffer';
+
+import { TIDORA_PROGRAM_ID } from '@/config/constants';
 
 import { fieldsOf, plain, zeroValue } from '../__fixtures__/values';
+import { encodeCalledBitmask } from '../calledBitmask';
 import { createProgram, type TidoraProgram } from '../client';
 import { decodeInstructionData, encodeAccount, TIDORA_IDL, type TidoraAccountName } from '../idl';
 
@@ -39,6 +45,44 @@ export function tournamentClaiming(count: number, fields: Record<string, unknown
   const countAt = data.length - TOURNAMENT_TAIL_BYTES;
   data.writeUInt32LE(count, countAt);
   return data.subarray(0, countAt + 4);
+}
+
+export interface RoundFields {
+  id?: number;
+  status?: 'waiting' | 'active' | 'complete' | 'cancelled';
+  /** The called numbers, written into `called_bitmask` and `called_count`. */
+  called?: number[];
+  prizePool?: number;
+  cardCount?: number;
+  /** Unix seconds; 0 while the round runs. */
+  endTime?: number;
+  winner?: PublicKey;
+  maxCalls?: number;
+  rolloverPool?: number;
+  vrfResult?: number[];
+}
+
+/** A Round account's data with the given fields, the called numbers set in its bitmask. */
+export function roundData(f: RoundFields = {}): Buffer {
+  const called = f.called ?? [];
+  return accountData('round', {
+    id: new BN(f.id ?? 0),
+    status: { [f.status ?? 'active']: {} },
+    calledBitmask: encodeCalledBitmask(called),
+    calledCount: called.length,
+    prizePool: new BN(f.prizePool ?? 0),
+    cardCount: f.cardCount ?? 0,
+    endTime: new BN(f.endTime ?? 0),
+    winner: f.winner ?? PublicKey.default,
+    maxCalls: f.maxCalls ?? 75,
+    rolloverPool: new BN(f.rolloverPool ?? 0),
+    vrfResult: f.vrfResult ?? new Array(32).fill(0),
+  });
+}
+
+/** An account of the game program holding `data`, as a read or a notification gives it. */
+export function programAccount(data: Buffer, owner: PublicKey = TIDORA_PROGRAM_ID): AccountInfo<Buffer> {
+  return { data, owner, lamports: 1_000_000, executable: false };
 }
 
 /** A handle over a connection that is never reached (builders send nothing). */

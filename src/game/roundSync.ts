@@ -1,0 +1,250 @@
+// Fills the paid round from the chain: the round's calls, status, prize pool, winner and end
+// from its Round account, and the player's cards from their BingoCard accounts. It reads the
+// round once and the cards once when a watch starts; after that it lives on the account data
+// the round watcher hands it (notifications, catch-up reads, polls) and reads the cards again
+// only when the round's card count changes.
+import { SystemProgram, type AccountInfo, type Commitment, type PublicKey } from '@solana/web3.js';
+import type { Buffer } from 'buffer';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useWalletContext } from '@/chain/WalletProvider';
+import { TIDORA_PROGRAM_ID } from '@/config/constants';
+import { calledNumbersFromBitmask } from '@/program/calledBitmask';
+import type { BingoCardAccount, RoundAccount } from '@/program/client';
+import { decodeAccount, enumVariant } from '@/program/idl';
+import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
+import { toSafeNumber } from '@/program/safeNumber';
+import { logger } from '@/services/logger';
+
+import { type CurrentRound, type PlayerCard, type RoundStatus, useGameContext } from './GameContext';
+import type { RoundDataSink } from './useVRF';
+
+export const CARD_SLOTS = [0, 1, 2, 3] as const;
+
+/** The part of a web3.js Connection the filling reads through. */
+export interface SyncConnection {
+  getAccountInfo(address: PublicKey, commitment?: Commitment): Promise<AccountInfo<Buffer> | null>;
+  getMultipleAccountsInfo(
+    addresses: PublicKey[],
+    commitment?: Commitment,
+  ): Promise<(AccountInfo<Buffer> | null)[]>;
+}
+
+export type RoundSync = RoundDataSink;
+
+const STATUS_OF: Record<string, RoundStatus> = {
+  waiting: 'waiting',
+  active: 'active',
+  complete: 'complete',
+  cancelled: 'complete',
+};
+
+export function roundStatusOf(status: object): RoundStatus {
+  return STATUS_OF[enumVariant(status)] ?? 'waiting';
+}
+
+/** The account's record, or null (logged) when it is not the program's or cannot be decoded. */
+function decodeOwned<N extends 'round' | 'bingoCard'>(name: N, account: AccountInfo<Buffer>) {
+  if (!account.owner.equals(TIDORA_PROGRAM_ID)) {
+    logger.error(`[roundSync] ${name} account is not owned by the game program; skipped`);
+    return null;
+  }
+  try {
+    return decodeAccount(name, account.data) as N extends 'round' ? RoundAccount : BingoCardAccount;
+  } catch (error) {
+    logger.error(`[roundSync] Cannot decode the ${name} account; skipped:`, error);
+    return null;
+  }
+}
+
+const sameList = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** The round's fields as the account gives them, on top of `round`; `round` itself when nothing changed. */
+export function mergeRound(
+  round: CurrentRound,
+  account: RoundAccount,
+  calledNumbers: number[],
+): CurrentRound {
+  const endSeconds = toSafeNumber(account.endTime);
+  const next: CurrentRound = {
+    ...round,
+    status: roundStatusOf(account.status),
+    calledNumbers: sameList(round.calledNumbers, calledNumbers) ? round.calledNumbers : calledNumbers,
+    prizePool: toSafeNumber(account.prizePool),
+    winner: account.winner.equals(SystemProgram.programId) ? null : account.winner.toBase58(),
+    endTime: endSeconds > 0 ? endSeconds * 1000 : null,
+    vrfResult: sameList(round.vrfResult, account.vrfResult) ? round.vrfResult : Array.from(account.vrfResult),
+    // an account without a call limit keeps the mode's
+    maxCalls: account.maxCalls > 0 ? account.maxCalls : round.maxCalls,
+    rolloverPool: toSafeNumber(account.rolloverPool),
+  };
+  const changed = (Object.keys(next) as (keyof CurrentRound)[]).some((k) => next[k] !== round[k]);
+  return changed ? next : round;
+}
+
+export function cardFromAccount(account: BingoCardAccount): PlayerCard {
+  return {
+    grid: Array.from(account.grid),
+    daubedMask: account.daubedMask,
+    blockedMask: account.blockedMask,
+    wildCellIndex: account.wildCellIndex,
+    cardType: account.cardType,
+    slotIndex: account.slotIndex,
+    daubNonce: account.daubNonce,
+    buffFlags: account.buffFlags,
+  };
+}
+
+/**
+ * The cards after a re-read: each read card keeps the marks the phone has on it (daubs still
+ * in flight, or made without a session); a card that could not be decoded this time stays as
+ * it was.
+ */
+export function mergeCards(
+  previous: readonly PlayerCard[],
+  read: ReadonlyMap<number, PlayerCard | 'undecodable'>,
+): PlayerCard[] {
+  const out: PlayerCard[] = [];
+  for (const slot of CARD_SLOTS) {
+    const got = read.get(slot);
+    const local = previous.find((c) => c.slotIndex === slot);
+    if (got === 'undecodable') {
+      if (local) out.push(local);
+    } else if (got) {
+      out.push(local ? { ...got, daubedMask: (got.daubedMask | local.daubedMask) >>> 0 } : got);
+    }
+  }
+  return out;
+}
+
+interface Watch {
+  roundId: number;
+  address: PublicKey;
+  /** The called numbers in the order this watch has written them. */
+  called: number[];
+  cardCount: number | null;
+}
+
+/**
+ * Fills the current round and the wallet's cards from the chain. Hand the result to `useVRF`,
+ * which passes every account data of its watch on to it.
+ */
+export function useRoundSync(): RoundSync {
+  const { connection, publicKey } = useWalletContext();
+  const { currentRound, setCurrentRound, setPlayerCards, setIsPlaying } = useGameContext();
+  const roundId = currentRound?.id ?? null;
+  const wallet = publicKey?.toBase58() ?? null;
+  const [lastCalled, setLastCalled] = useState<{ roundId: number; n: number } | null>(null);
+
+  const watch = useRef<Watch | null>(null);
+  const latest = useRef({
+    connection: connection as SyncConnection,
+    publicKey,
+    calledNumbers: [] as number[],
+  });
+  // Card reads may overlap; only the newest one is applied, and only to the context it was made for.
+  const cardRead = useRef(0);
+  const cardsFilledFor = useRef<string | null>(null);
+  const calledNumbers = currentRound?.calledNumbers;
+  useEffect(() => {
+    latest.current = { connection, publicKey, calledNumbers: calledNumbers ?? [] };
+  });
+
+  const readCards = useCallback(async () => {
+    const w = watch.current;
+    const { connection: conn, publicKey: owner } = latest.current;
+    if (!w || !owner) return;
+    const ticket = ++cardRead.current;
+    const context = `${w.roundId}:${owner.toBase58()}`;
+    let infos: (AccountInfo<Buffer> | null)[];
+    try {
+      infos = await conn.getMultipleAccountsInfo(
+        CARD_SLOTS.map((slot) => deriveBingoCardPda(owner, w.address, slot)[0]),
+        'confirmed',
+      );
+    } catch (error) {
+      logger.error('[roundSync] Card read failed:', error);
+      return;
+    }
+    if (ticket !== cardRead.current || watch.current !== w) return;
+    const read = new Map<number, PlayerCard | 'undecodable'>();
+    infos.forEach((info, i) => {
+      if (!info) return;
+      const account = decodeOwned('bingoCard', info);
+      read.set(
+        CARD_SLOTS[i],
+        account ? { ...cardFromAccount(account), slotIndex: CARD_SLOTS[i] } : 'undecodable',
+      );
+    });
+    const sameContext = cardsFilledFor.current === context;
+    cardsFilledFor.current = context;
+    setPlayerCards((previous) => mergeCards(sameContext ? previous : [], read));
+  }, [setPlayerCards]);
+
+  const applyRound = useCallback(
+    (info: AccountInfo<Buffer>) => {
+      const w = watch.current;
+      if (!w) return;
+      const account = decodeOwned('round', info);
+      if (!account) return;
+      if (toSafeNumber(account.id) !== w.roundId) {
+        logger.error('[roundSync] The account holds another round; skipped');
+        return;
+      }
+      const before = w.called;
+      const called = calledNumbersFromBitmask(account.calledBitmask, before);
+      const added = called.filter((n) => !before.includes(n));
+      w.called = called;
+      const roundOfWatch = w.roundId;
+      setCurrentRound((round) =>
+        round && round.id === roundOfWatch ? mergeRound(round, account, called) : round,
+      );
+      if (added.length > 0) setLastCalled({ roundId: roundOfWatch, n: added[added.length - 1] });
+      if (roundStatusOf(account.status) === 'complete') setIsPlaying(false);
+
+      const count = account.cardCount;
+      const changed = w.cardCount !== null && w.cardCount !== count;
+      w.cardCount = count;
+      if (changed) void readCards();
+    },
+    [setCurrentRound, setIsPlaying, readCards],
+  );
+
+  // A watch: one read of the round when it starts.
+  useEffect(() => {
+    if (roundId === null) {
+      watch.current = null;
+      return;
+    }
+    const w: Watch = {
+      roundId,
+      address: deriveRoundPda(roundId)[0],
+      called: [...latest.current.calledNumbers],
+      cardCount: null,
+    };
+    watch.current = w;
+    connection.getAccountInfo(w.address, 'confirmed').then(
+      (info) => {
+        if (watch.current === w && info) applyRound(info);
+      },
+      (error: unknown) => logger.error('[roundSync] Round read failed:', error),
+    );
+    return () => {
+      if (watch.current === w) watch.current = null;
+    };
+  }, [roundId, connection, applyRound]);
+
+  // The wallet's cards: read when the watch starts and whenever the wallet changes.
+  useEffect(() => {
+    if (roundId === null || !wallet) return;
+    void Promise.resolve().then(readCards);
+  }, [roundId, connection, wallet, readCards]);
+
+  const onRoundData = useCallback((info: AccountInfo<Buffer>) => applyRound(info), [applyRound]);
+
+  return {
+    onRoundData,
+    lastCalledNumber: lastCalled && lastCalled.roundId === roundId ? lastCalled.n : null,
+  };
+}

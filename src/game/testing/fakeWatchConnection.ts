@@ -1,0 +1,43 @@
+// A connection for the round watcher and the round filling in jest: accounts held in a map,
+// account listeners that a test drives with `emit`, and subscriptions that can be made to fail.
+// The fake JSON-RPC node (src/chain/testing/fakeRpcServer.ts) covers the real Connection.
+import type { AccountInfo, PublicKey } from '@solana/web3.js';
+import type { Buffer } from 'buffer';
+
+type Listener = { address: string; listener: (account: AccountInfo<Buffer>) => void };
+
+export function fakeWatchConnection() {
+  const accounts = new Map<string, AccountInfo<Buffer>>();
+  const listeners = new Map<number, Listener>();
+  let nextId = 1;
+  const connection = {
+    /** Subscriptions throw while this is set. */
+    failSubscriptions: false,
+    accounts,
+    listeners,
+    setAccount(address: PublicKey, account: AccountInfo<Buffer> | null) {
+      if (account) accounts.set(address.toBase58(), account);
+      else accounts.delete(address.toBase58());
+    },
+    /** Calls every listener of `address` with `account`. */
+    emit(address: PublicKey, account: AccountInfo<Buffer>) {
+      for (const l of [...listeners.values()]) if (l.address === address.toBase58()) l.listener(account);
+    },
+    onAccountChange: jest.fn((address: PublicKey, listener: (account: AccountInfo<Buffer>) => void) => {
+      if (connection.failSubscriptions) throw new Error('websocket unavailable');
+      const id = nextId++;
+      listeners.set(id, { address: address.toBase58(), listener });
+      return id;
+    }),
+    removeAccountChangeListener: jest.fn(async (id: number) => {
+      listeners.delete(id);
+    }),
+    getAccountInfo: jest.fn(async (address: PublicKey) => accounts.get(address.toBase58()) ?? null),
+    getMultipleAccountsInfo: jest.fn(async (addresses: PublicKey[]) =>
+      addresses.map((a) => accounts.get(a.toBase58()) ?? null),
+    ),
+  };
+  return connection;
+}
+
+export type FakeWatchConnection = ReturnType<typeof fakeWatchConnection>;

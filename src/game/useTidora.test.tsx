@@ -1,0 +1,787 @@
+// The in-game operations against stand-ins for the wallet, the session and the pipeline; the
+// fake-node walk (roundPlay.node.test.tsx) runs the same paths over the real ones.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { BN } from '@coral-xyz/anchor';
+import { Keypair, Transaction, type PublicKey } from '@solana/web3.js';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { addPermanentCard, getPermanentCollection } from '@/cards/permanentCollection';
+import { getUsdcMint } from '@/config/config';
+import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
+import { contributeToVolcano } from '@/lobby/volcano';
+import { fetchBingoCard, fetchPlayerProfile, type TidoraProgram } from '@/program/client';
+import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
+import { associatedAccount } from '@/program/builders';
+import { toSafeNumber } from '@/program/safeNumber';
+import { offlineProgram, readInstruction, record } from '@/program/testing/programFixtures';
+import { notifyGameWin } from '@/services/dialect';
+import { getRecentErrors, clearErrorBuffer } from '@/services/logger';
+import { alert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+
+import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from './GameContext';
+import { _forgetHeldUnlocks, getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
+import { plainProfile } from './playerProfile';
+import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS, useTidora } from './useTidora';
+
+const mockPlayer = Keypair.generate();
+const mockSession = Keypair.generate();
+const mockState = {
+  program: null as unknown,
+  sessionKey: mockSession.publicKey as PublicKey | null,
+  isAdmin: false,
+  sent: [] as Transaction[],
+  walletSent: [] as Transaction[],
+};
+const mockConnection = {
+  rpcEndpoint: 'http://127.0.0.1:9',
+  sendRawTransaction: jest.fn(async (raw: Uint8Array) => {
+    mockState.sent.push(Transaction.from(raw));
+    return `daub-${mockState.sent.length}`;
+  }),
+};
+const mockWallet = {
+  publicKey: mockPlayer.publicKey as PublicKey | null,
+  connected: true,
+  connection: mockConnection,
+  signAndSendTransaction: jest.fn(async (tx: Transaction) => {
+    mockState.walletSent.push(tx);
+    return `wallet-${mockState.walletSent.length}`;
+  }),
+};
+jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/SessionProvider', () => ({ useSession: () => ({ sessionKey: mockState.sessionKey }) }));
+jest.mock('@/chain/useAdmin', () => ({ useAdmin: () => ({ isAdmin: mockState.isAdmin }) }));
+jest.mock('@/chain/useProgram', () => ({ useProgram: () => mockState.program }));
+jest.mock('@/chain/sessionManager', () => ({
+  sessionManager: {
+    signTransaction: jest.fn((tx: Transaction) => {
+      tx.partialSign(mockSession);
+      return tx;
+    }),
+  },
+}));
+jest.mock('@/chain/txPipeline', () => ({
+  prepareTx: jest.fn(async (_c: unknown, tx: Transaction, payer: PublicKey) => {
+    tx.recentBlockhash = '11111111111111111111111111111111';
+    tx.feePayer = payer;
+    return Object.assign(tx, { lastValidBlockHeight: 100 });
+  }),
+  confirmTx: jest.fn(async () => true),
+}));
+jest.mock('@/program/client', () => ({
+  ...jest.requireActual('@/program/client'),
+  fetchPlayerProfile: jest.fn(async () => null),
+  fetchTidePool: jest.fn(async () => null),
+  fetchBingoCard: jest.fn(async () => null),
+}));
+jest.mock('@/cards/permanentCollection', () => ({
+  ...jest.requireActual('@/cards/permanentCollection'),
+  addPermanentCard: jest.fn(jest.requireActual('@/cards/permanentCollection').addPermanentCard),
+}));
+jest.mock('@/lobby/volcano', () => ({ contributeToVolcano: jest.fn(async () => 0) }));
+jest.mock('@/services/dialect', () => ({ notifyGameWin: jest.fn(async () => true) }));
+jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
+jest.mock('@/ui/haptics', () => ({
+  haptics: {
+    light: jest.fn(),
+    daub: jest.fn(),
+    error: jest.fn(),
+    warning: jest.fn(),
+    success: jest.fn(),
+    purchase: jest.fn(),
+    celebrate: jest.fn(),
+    numberCalled: jest.fn(),
+  },
+}));
+jest.mock('@/audio/soundEffects', () => ({
+  gameSounds: { daub: jest.fn(), celebrate: jest.fn(), numberCalled: jest.fn() },
+}));
+
+const { prepareTx, confirmTx } = jest.requireMock('@/chain/txPipeline') as {
+  prepareTx: jest.Mock;
+  confirmTx: jest.Mock;
+};
+
+/** Column c holds 15c + 1 ... : cell i = row floor(i/5), column i mod 5 holds 15c + row + 1. */
+const GRID = Array.from({ length: 25 }, (_, i) => (i === 12 ? 0 : 15 * (i % 5) + Math.floor(i / 5) + 1));
+const numberAt = (cell: number) => GRID[cell];
+
+const card = (extra: Partial<PlayerCard> = {}): PlayerCard => ({
+  grid: GRID,
+  daubedMask: 1 << 12,
+  cardType: 0,
+  slotIndex: 0,
+  daubNonce: 0,
+  ...extra,
+});
+
+const round = (extra: Partial<CurrentRound> = {}): CurrentRound => ({
+  id: 42,
+  status: 'active',
+  gameMode: 'classic_surf',
+  prizePool: 0,
+  calledNumbers: [],
+  vrfResult: [],
+  startTime: 0,
+  endTime: null,
+  winner: null,
+  roomId: null,
+  maxCalls: 75,
+  rolloverPool: 0,
+  ...extra,
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => <GameProvider>{children}</GameProvider>;
+
+async function setup(cards: PlayerCard[] = [card()], r: CurrentRound | null = round()) {
+  const view = renderHook(() => ({ t: useTidora(), g: useGameContext() }), { wrapper });
+  act(() => {
+    view.result.current.g.setCurrentRound(r);
+    view.result.current.g.setPlayerCards(cards);
+  });
+  // the loads at mount (profile, collection) settle before the test goes on
+  await act(async () => undefined);
+  return view;
+}
+type View = Awaited<ReturnType<typeof setup>>;
+
+const masks = (v: View) => v.result.current.g.playerCards.map((c) => c.daubedMask);
+const bit = (cell: number) => 1 << cell;
+const FREE = 1 << 12;
+const flush = () => act(async () => undefined);
+const tick = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+const daubArgs = () =>
+  mockState.sent.map(
+    (tx) => readInstruction(tx.instructions.at(-1)!).args as { cellIndex: number; expectedNonce: number },
+  );
+const call = (v: View, numbers: number[]) =>
+  act(() => v.result.current.g.setCurrentRound((r) => (r ? { ...r, calledNumbers: numbers } : r)));
+
+beforeAll(async () => {
+  mockState.program = await offlineProgram();
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  _forgetHeldUnlocks();
+  clearErrorBuffer();
+  Object.assign(mockState, { sessionKey: mockSession.publicKey, isAdmin: false, sent: [], walletSent: [] });
+  Object.assign(mockWallet, { publicKey: mockPlayer.publicKey, connected: true });
+  confirmTx.mockImplementation(async () => true);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('daub', () => {
+  it('marks a called cell, sends it signed and paid by the session key, and throttles to one per 300 ms', async () => {
+    const v = await setup([card()], round({ calledNumbers: [numberAt(0), numberAt(1)] }));
+    await act(() => v.result.current.t.daub(0));
+    expect(masks(v)).toEqual([FREE | bit(0)]);
+    expect(haptics.daub).toHaveBeenCalledTimes(1);
+    expect(prepareTx).toHaveBeenCalledWith(mockConnection, expect.any(Transaction), mockSession.publicKey, {
+      priority: 'low',
+      simulate: false,
+      computeUnits: 30000,
+    });
+    const [sent] = mockState.sent;
+    expect(sent.feePayer?.equals(mockSession.publicKey)).toBe(true);
+    expect(sent.signatures.map((s) => s.publicKey.toBase58())).toEqual([mockSession.publicKey.toBase58()]);
+    const ix = readInstruction(sent.instructions.at(-1)!);
+    expect(ix.name).toBe('daub');
+    expect(ix.args).toEqual({ cellIndex: 0, expectedNonce: 0 });
+    const [roundAddress] = deriveRoundPda(42);
+    expect(ix.accounts.bingoCard).toBe(
+      deriveBingoCardPda(mockPlayer.publicKey, roundAddress, 0)[0].toBase58(),
+    );
+    expect(confirmTx).toHaveBeenCalledWith(
+      mockConnection,
+      'daub-1',
+      { timeoutMs: 15000, maxRetries: 1 },
+      { blockhash: '11111111111111111111111111111111', lastValidBlockHeight: 100 },
+    );
+    expect(mockWallet.signAndSendTransaction).not.toHaveBeenCalled();
+
+    await tick(100);
+    await act(() => v.result.current.t.daub(1)); // within 300 ms: ignored
+    expect(masks(v)).toEqual([FREE | bit(0)]);
+    await tick(200);
+    await act(() => v.result.current.t.daub(1));
+    expect(masks(v)).toEqual([FREE | bit(0) | bit(1)]);
+  });
+
+  it.each<[string, Partial<PlayerCard>, number[], number, boolean]>([
+    ['an uncalled cell', {}, [numberAt(1)], 0, false],
+    ['the free centre', {}, [numberAt(0)], 12, false],
+    ['a cell out of range', {}, [numberAt(0)], 25, false],
+    ['a negative cell', {}, [numberAt(0)], -1, false],
+    ['a blocked cell on a buff card', { cardType: 60, blockedMask: bit(0) }, [numberAt(0)], 0, false],
+    ['the wild cell once anything is called', { cardType: 60, wildCellIndex: 7 }, [numberAt(0)], 7, true],
+    ['a Classic card ignores the blocked mask', { blockedMask: bit(0) }, [numberAt(0)], 0, true],
+    ['a Classic card has no wild cell', { wildCellIndex: 7 }, [numberAt(0)], 7, false],
+  ])('%s', async (_name, extra, called, cell, allowed) => {
+    const v = await setup([card(extra)], round({ calledNumbers: called }));
+    await act(() => v.result.current.t.daub(cell));
+    expect(masks(v)).toEqual([allowed ? FREE | bit(cell) : FREE]);
+    expect(mockState.sent).toHaveLength(allowed ? 1 : 0);
+    if (!allowed) expect(haptics.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing without a card or before the round is active', async () => {
+    for (const [cards, r] of [
+      [[], round({ calledNumbers: [numberAt(0)] })],
+      [[card()], round({ status: 'waiting', calledNumbers: [numberAt(0)] })],
+      [[card()], null],
+    ] as const) {
+      const v = await setup([...cards], r);
+      await act(() => v.result.current.t.daub(0));
+      expect(v.result.current.g.playerCards.map((c) => c.daubedMask)).toEqual(cards.map(() => FREE));
+      v.unmount();
+    }
+    expect(haptics.error).not.toHaveBeenCalled();
+    expect(mockState.sent).toHaveLength(0);
+  });
+
+  it('rolls back a failed send, keeping a daub made meanwhile', async () => {
+    const v = await setup([card()], round({ calledNumbers: [numberAt(0), numberAt(1)] }));
+    mockConnection.sendRawTransaction.mockRejectedValueOnce(new Error('node down'));
+    await act(() => v.result.current.t.daub(0));
+    expect(masks(v)).toEqual([FREE]);
+    expect(getRecentErrors().some((e) => e.msg.startsWith('On-chain daub failed:'))).toBe(true);
+    await tick(300);
+    await act(() => v.result.current.t.daub(1));
+    expect(masks(v)).toEqual([FREE | bit(1)]);
+  });
+
+  it('rolls back a failed confirmation on the card the daub began on, after a card switch', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    confirmTx.mockImplementationOnce(() => new Promise((_r, reject) => (fail = reject)));
+    const v = await setup(
+      [card(), card({ slotIndex: 1 })],
+      round({ calledNumbers: [numberAt(0), numberAt(3)] }),
+    );
+    await act(() => v.result.current.t.daub(0));
+    act(() => v.result.current.t.selectCard(1));
+    await tick(300);
+    await act(() => v.result.current.t.daub(3));
+    expect(masks(v)).toEqual([FREE | bit(0), FREE | bit(3)]);
+    await act(async () => fail(new Error('Confirmation timeout')));
+    expect(masks(v)).toEqual([FREE, FREE | bit(3)]);
+  });
+
+  it('keeps the mark on the phone without a session, and rolls back a card without a slot', async () => {
+    mockState.sessionKey = null;
+    const v = await setup([card()], round({ calledNumbers: [numberAt(0)] }));
+    await act(() => v.result.current.t.daub(0));
+    expect(masks(v)).toEqual([FREE | bit(0)]);
+    expect(mockState.sent).toHaveLength(0);
+    v.unmount();
+
+    mockState.sessionKey = mockSession.publicKey;
+    const w = await setup([card({ slotIndex: undefined })], round({ calledNumbers: [numberAt(0)] }));
+    await act(() => w.result.current.t.daub(0));
+    expect(masks(w)).toEqual([FREE]);
+    expect(getRecentErrors().some((e) => e.msg.includes('Card slot index unknown'))).toBe(true);
+  });
+});
+
+describe('the daub nonce', () => {
+  it('names the next nonce while a daub is unconfirmed, advances on confirmation, and re-reads after a failure', async () => {
+    const settle: ((ok: boolean) => void)[] = [];
+    confirmTx.mockImplementation(
+      () =>
+        new Promise((resolve, reject) =>
+          settle.push((ok) => (ok ? resolve(true) : reject(new Error('reverted')))),
+        ),
+    );
+    const v = await setup(
+      [card({ daubNonce: 7 })],
+      round({ calledNumbers: [numberAt(0), numberAt(1), numberAt(2)] }),
+    );
+    await act(() => v.result.current.t.daub(0));
+    await tick(400);
+    await act(() => v.result.current.t.daub(1));
+    expect(daubArgs().map((a) => a.expectedNonce)).toEqual([7, 8]);
+
+    await act(async () => settle[0](true));
+    expect(v.result.current.g.playerCards[0].daubNonce).toBe(8);
+    await act(async () => settle[1](true));
+    expect(v.result.current.g.playerCards[0].daubNonce).toBe(9);
+    expect(masks(v)).toEqual([FREE | bit(0) | bit(1)]);
+
+    // a failed daub: rolled back, and the card's nonce taken from its account
+    jest.mocked(fetchBingoCard).mockResolvedValueOnce(record('bingoCard', { daubNonce: 12 }) as never);
+    await tick(400);
+    await act(() => v.result.current.t.daub(2));
+    expect(daubArgs().at(-1)?.expectedNonce).toBe(9);
+    await act(async () => settle[2](false));
+    expect(masks(v)).toEqual([FREE | bit(0) | bit(1)]);
+    expect(v.result.current.g.playerCards[0].daubNonce).toBe(12);
+  });
+});
+
+describe('automatic daubs', () => {
+  it('daubs buff-column cells 400 ms apart and re-queues one the throttle refuses', async () => {
+    // B and O columns: cells 0 and 4 hold the first numbers of those columns
+    const v = await setup([card({ cardType: 60, buffFlags: 0b10001 })], round({ calledNumbers: [] }));
+    await act(async () => undefined);
+    call(v, [numberAt(0), numberAt(4), numberAt(1)]);
+    await flush();
+    expect(masks(v)).toEqual([FREE | bit(0)]);
+    // a tap 350 ms in: the automatic daub due at 400 ms must wait for the throttle, not vanish
+    await tick(350);
+    await act(() => v.result.current.t.daub(1));
+    expect(masks(v)).toEqual([FREE | bit(0) | bit(1)]);
+    await tick(100);
+    expect(masks(v)).toEqual([FREE | bit(0) | bit(1)]);
+    await tick(250);
+    expect(masks(v)).toEqual([FREE | bit(0) | bit(1) | bit(4)]);
+    expect(daubArgs().map((a) => a.cellIndex)).toEqual([0, 1, 4]);
+    // the two automatic daubs of one card both went out with their own nonces
+    expect(daubArgs().map((a) => a.expectedNonce)).toEqual([0, 1, 2]);
+  });
+
+  it('looks at each called number once and starts again when the calls start over', async () => {
+    const v = await setup([card({ cardType: 60, buffFlags: 0b00001 })], round({ calledNumbers: [] }));
+    call(v, [numberAt(0)]);
+    await flush();
+    expect(mockState.sent).toHaveLength(1);
+    act(() => v.result.current.g.setPlayerCards([card({ cardType: 60, buffFlags: 0b00001 })]));
+    await tick(500);
+    call(v, [numberAt(0)]); // same count: nothing new to look at
+    await flush();
+    expect(mockState.sent).toHaveLength(1);
+    call(v, []);
+    await flush();
+    call(v, [numberAt(0)]);
+    await flush();
+    expect(mockState.sent).toHaveLength(2);
+  });
+});
+
+describe('win and one-away', () => {
+  it('follows the active card: rising, falling after a rollback and rising again', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    const row = [0, 1, 2, 3, 4].map(numberAt);
+    const v = await setup(
+      [card({ daubedMask: FREE | bit(0) | bit(1) | bit(2) })],
+      round({ calledNumbers: row }),
+    );
+    expect(v.result.current.t.isWinner).toBe(false);
+    await act(() => v.result.current.t.daub(3));
+    expect(v.result.current.t.isOneAway).toBe(true);
+    expect(haptics.warning).toHaveBeenCalledTimes(1);
+
+    confirmTx.mockImplementationOnce(() => new Promise((_r, reject) => (fail = reject)));
+    await tick(300);
+    await act(() => v.result.current.t.daub(4));
+    expect(v.result.current.t.isWinner).toBe(true);
+    expect(v.result.current.t.winningCells).toEqual([0, 1, 2, 3, 4]);
+    expect(haptics.celebrate).toHaveBeenCalledTimes(1);
+
+    await act(async () => fail(new Error('reverted')));
+    expect(v.result.current.t.isWinner).toBe(false);
+    expect(v.result.current.t.winningCells).toEqual([]);
+
+    await tick(300);
+    await act(() => v.result.current.t.daub(4));
+    expect(v.result.current.t.isWinner).toBe(true);
+    expect(haptics.celebrate).toHaveBeenCalledTimes(2);
+  });
+
+  it('lucky_tide: a line first complete after 30 calls is no win; one made in time stays a win', async () => {
+    const many = Array.from({ length: 75 }, (_, i) => i + 1);
+    const line = FREE | bit(0) | bit(1) | bit(2) | bit(3) | bit(4);
+    const late = await setup(
+      [card({ daubedMask: line })],
+      round({ gameMode: 'lucky_tide', calledNumbers: many.slice(0, 31) }),
+    );
+    expect(late.result.current.t.isWinner).toBe(false);
+    late.unmount();
+
+    const inTime = await setup(
+      [card({ daubedMask: line })],
+      round({ gameMode: 'lucky_tide', calledNumbers: many.slice(0, 30) }),
+    );
+    expect(inTime.result.current.t.isWinner).toBe(true);
+    call(inTime, many.slice(0, 40));
+    expect(inTime.result.current.t.isWinner).toBe(true);
+  });
+
+  it('blackout modes need every cell', async () => {
+    const v = await setup([card({ daubedMask: FREE | 0b11111 })], round({ gameMode: 'blackout_coastrel' }));
+    expect(v.result.current.t).toMatchObject({ isWinner: false, isBlackout: false, blackoutProgress: 6 });
+    act(() => v.result.current.g.setPlayerCards([card({ daubedMask: 0x1ffffff })]));
+    expect(v.result.current.t).toMatchObject({ isWinner: true, isBlackout: true, blackoutProgress: 25 });
+  });
+});
+
+describe('buyCard', () => {
+  it.each([
+    ['SOL', 0, undefined],
+    ['USDC', 1, getUsdcMint()],
+    ['ZAV', 2, ZAV_MINT],
+  ] as const)('pays with %s as method %d with its token accounts', async (token, method, mint) => {
+    const v = await setup([], round({ status: 'waiting', prizePool: 0 }));
+    await act(() => v.result.current.t.buyCard(2, token, 7));
+    const ix = readInstruction(mockState.walletSent[0].instructions.at(-1)!);
+    expect(ix.name).toBe('buyCard');
+    expect(ix.args).toEqual({ slotIndex: 2, paymentMethod: method, cardType: 7 });
+    if (mint) {
+      expect(ix.accounts.playerTokenAccount).toBe(associatedAccount(mockPlayer.publicKey, mint).toBase58());
+      expect(ix.accounts.treasuryTokenAccount).toBe(associatedAccount(TREASURY_WALLET, mint).toBase58());
+    } else {
+      // a left-out optional slot carries the program's own address
+      expect(ix.accounts.playerTokenAccount).toBe((mockState.program as TidoraProgram).programId.toBase58());
+    }
+    expect(prepareTx).toHaveBeenCalledWith(mockConnection, expect.any(Transaction), mockPlayer.publicKey, {
+      priority: 'medium',
+      simulate: true,
+    });
+    expect(confirmTx).toHaveBeenCalledWith(
+      mockConnection,
+      'wallet-1',
+      { timeoutMs: 30000, maxRetries: 3 },
+      expect.anything(),
+    );
+    expect(haptics.success).toHaveBeenCalled();
+    expect(contributeToVolcano).not.toHaveBeenCalled(); // a pool of 0 is no paid room
+    expect(v.result.current.g.playerCards).toEqual([]); // the filling adds the card once it is read
+    expect(v.result.current.t.txPending).toBe(false);
+  });
+
+  it('contributes to the volcano for a paid pool, and throttles to one buy per 2000 ms', async () => {
+    const v = await setup([], round({ prizePool: 5000000 }));
+    await act(() => v.result.current.t.buyCard(0, 'SOL'));
+    expect(contributeToVolcano).toHaveBeenCalledWith(5000000);
+    await tick(1999);
+    await act(() => v.result.current.t.buyCard(1, 'SOL'));
+    expect(mockState.walletSent).toHaveLength(1);
+    await tick(1);
+    await act(() => v.result.current.t.buyCard(1, 'SOL'));
+    expect(mockState.walletSent).toHaveLength(2);
+  });
+
+  it('refuses an admin wallet with the alert alone, and a closed round with its text', async () => {
+    mockState.isAdmin = true;
+    const v = await setup([], round());
+    await act(() => v.result.current.t.buyCard(0, 'SOL'));
+    expect(alert).toHaveBeenCalledWith(
+      'Admin Blocked',
+      'Admin wallets cannot participate in games. Use a player wallet.',
+    );
+    expect(v.result.current.t.txError).toBeNull();
+    mockState.isAdmin = false;
+    for (const r of [null, round({ status: 'complete' })]) {
+      act(() => v.result.current.g.setCurrentRound(r));
+      await act(() => v.result.current.t.buyCard(0, 'SOL'));
+      expect(v.result.current.t.txError).toBe('This round is not accepting new cards.');
+    }
+    expect(mockState.walletSent).toHaveLength(0);
+    expect(haptics.purchase).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['User rejected the request', 'Transaction cancelled'],
+    ['Error: SelfExcluded', 'You are currently self-excluded from playing. Check your limits in Settings.'],
+    ['you are self-excluded', 'You are currently self-excluded from playing. Check your limits in Settings.'],
+    [
+      'DepositLimitExceeded',
+      'Daily deposit limit exceeded. Try again tomorrow or adjust your limits in Settings.',
+    ],
+    [
+      'over your deposit limit',
+      'Daily deposit limit exceeded. Try again tomorrow or adjust your limits in Settings.',
+    ],
+    [
+      'FourthSlotRequiresZAV: 4th card slot requires $ZAV',
+      '4th card slot requires $ZAV payment or premium status.',
+    ],
+    ['CardTypeRequiresZAV', 'This card type requires $ZAV payment. Please select ZAV as payment method.'],
+    [
+      'This card type requires $ZAV payment',
+      'This card type requires $ZAV payment. Please select ZAV as payment method.',
+    ],
+    ['InsufficientPayment', 'Insufficient balance. Please add funds and try again.'],
+    ['GamePaused', 'Game is currently paused. Please try again later.'],
+    ['User rejected; SelfExcluded', 'Transaction cancelled'],
+    ['SelfExcluded and blockhash not found', HIGH_TRAFFIC_TEXT],
+    ['This transaction has already been processed', HIGH_TRAFFIC_TEXT],
+    ['AccountInUse', HIGH_TRAFFIC_TEXT],
+    ['socket hang up', BUY_ERROR_DEFAULT],
+  ])('reads "%s" as "%s"', (message, text) => expect(buyErrorText(message)).toBe(text));
+
+  it('sets the text of a failed purchase and plays the error haptic', async () => {
+    mockWallet.signAndSendTransaction.mockRejectedValueOnce(new Error('custom program error: GamePaused'));
+    const v = await setup([], round());
+    await act(() => v.result.current.t.buyCard(0, 'SOL'));
+    expect(v.result.current.t.txError).toBe('Game is currently paused. Please try again later.');
+    expect(haptics.error).toHaveBeenCalled();
+    expect(v.result.current.t.txPending).toBe(false);
+    expect(getRecentErrors().some((e) => e.msg.includes('Buy card failed:'))).toBe(true);
+  });
+});
+
+describe('claimWin', () => {
+  const winning = () =>
+    setup([card({ daubedMask: FREE | 0b11111 })], round({ calledNumbers: [1, 16, 31, 46, 61] }));
+
+  it('does nothing without a win', async () => {
+    const v = await setup([card()], round());
+    await act(() => v.result.current.t.claimWin());
+    expect(mockState.walletSent).toHaveLength(0);
+    expect(haptics.celebrate).not.toHaveBeenCalled();
+  });
+
+  it('claims once for two quick calls, with the high fee and the long confirmation, then sends the win notice', async () => {
+    const v = await winning();
+    await act(async () => {
+      await Promise.all([v.result.current.t.claimWin(), v.result.current.t.claimWin()]);
+    });
+    expect(mockState.walletSent).toHaveLength(1);
+    const ix = readInstruction(mockState.walletSent[0].instructions.at(-1)!);
+    expect(ix.name).toBe('claimWin');
+    expect(ix.accounts.treasury).toBe(TREASURY_WALLET.toBase58());
+    expect(prepareTx).toHaveBeenCalledWith(mockConnection, expect.any(Transaction), mockPlayer.publicKey, {
+      priority: 'high',
+      simulate: true,
+    });
+    expect(confirmTx).toHaveBeenCalledWith(
+      mockConnection,
+      'wallet-1',
+      { timeoutMs: 60000, maxRetries: 5 },
+      expect.anything(),
+    );
+    expect(notifyGameWin).toHaveBeenCalledWith(mockPlayer.publicKey.toBase58(), 42, 'BINGO!');
+    expect(v.result.current.t.txError).toBeNull();
+  });
+
+  it.each([
+    ['User rejected the request', 'Claim cancelled'],
+    ['Transaction reverted: {"InstructionError":[0,"Custom"]}', 'Prize claim failed. Please try again.'],
+  ])('reads a failure "%s" as "%s"', async (message, text) => {
+    mockWallet.signAndSendTransaction.mockRejectedValueOnce(new Error(message));
+    const v = await winning();
+    await act(() => v.result.current.t.claimWin());
+    expect(v.result.current.t.txError).toBe(text);
+    expect(haptics.error).toHaveBeenCalled();
+    expect(notifyGameWin).not.toHaveBeenCalled();
+  });
+
+  it('fails a card without a slot index', async () => {
+    const v = await setup([card({ daubedMask: FREE | 0b11111, slotIndex: undefined })], round());
+    await act(() => v.result.current.t.claimWin());
+    expect(v.result.current.t.txError).toBe('Prize claim failed. Please try again.');
+    expect(getRecentErrors().some((e) => e.msg.includes('Card slot index unknown'))).toBe(true);
+  });
+});
+
+describe('unlockPermanentCard', () => {
+  const wallet = () => mockPlayer.publicKey.toBase58();
+
+  it('pays 10 US dollars, stores the card with its round and signature, and reloads the collection', async () => {
+    const v = await setup([], round({ id: 77 }));
+    await act(() => v.result.current.t.unlockPermanentCard(60, 0.5, 'USDC'));
+    expect(mockState.walletSent).toHaveLength(1);
+    expect(await getPermanentCollection(wallet())).toEqual([
+      { cardTypeId: 60, unlockedAt: expect.any(Number), roundId: 77, txSignature: 'wallet-1' },
+    ]);
+    expect(v.result.current.t.permanentCards.map((c) => c.cardTypeId)).toEqual([60]);
+    expect(haptics.celebrate).toHaveBeenCalled();
+  });
+
+  it('refuses at once while another transaction is pending or within 3000 ms, paying nothing and keeping txError', async () => {
+    const v = await setup([], round());
+    act(() => v.result.current.t.clearError());
+    let release: (v: string) => void = () => undefined;
+    mockWallet.signAndSendTransaction.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    let buying: Promise<void> = Promise.resolve();
+    act(() => {
+      buying = v.result.current.t.buyCard(0, 'SOL');
+    });
+    await flush();
+    clearErrorBuffer();
+    await expect(v.result.current.t.unlockPermanentCard(60, 0.5, 'USDC')).rejects.toThrow();
+    await act(async () => {
+      release('wallet-buy');
+      await buying;
+    });
+    await act(() => v.result.current.t.unlockPermanentCard(60, 0.5, 'USDC'));
+    await tick(1000);
+    const before = mockState.walletSent.length;
+    act(() => v.result.current.t.clearError());
+    await expect(v.result.current.t.unlockPermanentCard(61, 0.5, 'USDC')).rejects.toThrow();
+    expect(mockState.walletSent).toHaveLength(before);
+    expect(v.result.current.t.txError).toBeNull();
+    expect(getRecentErrors()).toEqual([]);
+  });
+
+  it('refuses without a wallet', async () => {
+    mockWallet.connected = false;
+    const v = await setup([], round());
+    await expect(v.result.current.t.unlockPermanentCard(60, 0.5)).rejects.toThrow();
+    expect(v.result.current.t.txError).toBeNull();
+    expect(haptics.error).not.toHaveBeenCalled();
+  });
+
+  it('refuses a SOL unlock without a SOL price: nothing paid, the failure text, a rejection', async () => {
+    const v = await setup([], round());
+    let failure: unknown;
+    await act(async () => {
+      await v.result.current.t.unlockPermanentCard(60, 0.5, 'SOL', 0).catch((e) => (failure = e));
+    });
+    expect(String(failure)).toContain('SOL price out of bounds');
+    expect(v.result.current.t.txError).toBe('Unlock failed. Please try again.');
+    expect(mockState.walletSent).toHaveLength(0);
+    expect(haptics.error).toHaveBeenCalled();
+  });
+
+  it('keeps a confirmed payment whose card cannot be stored as a pending unlock, and never charges it again', async () => {
+    jest.mocked(addPermanentCard).mockRejectedValue(new Error('disk full'));
+    const v = await setup([], round({ id: 9 }));
+    let failure: unknown;
+    await act(async () => {
+      await v.result.current.t.unlockPermanentCard(60, 0.5, 'USDC').catch((e) => (failure = e));
+    });
+    expect(mockState.walletSent).toHaveLength(1);
+    expect(addPermanentCard).toHaveBeenCalledTimes(3);
+    expect(String(failure)).toContain(TIDORA_TEXTS.unlockPaidPending);
+    expect(v.result.current.t.txError).toBe(TIDORA_TEXTS.unlockPaidPending);
+    expect(v.result.current.t.txError).not.toBe('Unlock failed. Please try again.');
+    expect(await getPendingUnlocks(wallet())).toEqual([
+      { wallet: wallet(), cardTypeId: 60, txSignature: 'wallet-1', roundId: 9, paidAt: expect.any(Number) },
+    ]);
+
+    // the mockPlayer tries again: the record is completed, nothing is paid a second time
+    await tick(3000);
+    await act(async () => {
+      await v.result.current.t.unlockPermanentCard(60, 0.5, 'USDC').catch(() => undefined);
+    });
+    expect(mockState.walletSent).toHaveLength(1);
+
+    jest
+      .mocked(addPermanentCard)
+      .mockImplementation(jest.requireActual('@/cards/permanentCollection').addPermanentCard);
+    await tick(3000);
+    await act(() => v.result.current.t.unlockPermanentCard(60, 0.5, 'USDC'));
+    expect(mockState.walletSent).toHaveLength(1);
+    expect(await getPendingUnlocks(wallet())).toEqual([]);
+    expect((await getPermanentCollection(wallet()))[0]).toMatchObject({
+      cardTypeId: 60,
+      txSignature: 'wallet-1',
+      roundId: 9,
+    });
+    expect(v.result.current.t.permanentCards.map((c) => c.cardTypeId)).toEqual([60]);
+  });
+
+  it('holds the pending unlock in memory when even its record cannot be written, and completes it at a refresh', async () => {
+    jest.mocked(addPermanentCard).mockRejectedValue(new Error('disk full'));
+    await AsyncStorage.setItem(pendingUnlockKey(wallet()), '{broken');
+    const v = await setup([], round({ id: 3 }));
+    await act(async () => {
+      await v.result.current.t.unlockPermanentCard(61, 0.5, 'USDC').catch(() => undefined);
+    });
+    expect(await AsyncStorage.getItem(pendingUnlockKey(wallet()))).toBe('{broken');
+    expect((await getPendingUnlocks(wallet())).map((p) => p.cardTypeId)).toEqual([61]);
+
+    jest
+      .mocked(addPermanentCard)
+      .mockImplementation(jest.requireActual('@/cards/permanentCollection').addPermanentCard);
+    await act(() => v.result.current.t.refreshPermanentCards());
+    expect(v.result.current.t.permanentCards.map((c) => c.cardTypeId)).toEqual([61]);
+    expect(await getPendingUnlocks(wallet())).toEqual([]);
+    expect(mockState.walletSent).toHaveLength(1);
+  });
+
+  it('completes a stored pending unlock when the collection loads', async () => {
+    await AsyncStorage.setItem(
+      pendingUnlockKey(wallet()),
+      JSON.stringify([{ wallet: wallet(), cardTypeId: 62, txSignature: 'paid', roundId: 4, paidAt: 5 }]),
+    );
+    const v = await setup([], null);
+    await flush();
+    await flush();
+    expect(v.result.current.t.permanentCards).toEqual([
+      { cardTypeId: 62, unlockedAt: 5, roundId: 4, txSignature: 'paid' },
+    ]);
+    expect(await getPendingUnlocks(wallet())).toEqual([]);
+  });
+});
+
+describe('figures', () => {
+  it.each([
+    [{ hasGoldenBoard: true }, 4],
+    [{ isTikiTotem: true }, 4],
+    [{}, 3],
+    [null, 3],
+  ])('maxCards for %p is %d', async (fields, max) => {
+    jest
+      .mocked(fetchPlayerProfile)
+      .mockResolvedValueOnce(
+        fields ? (record('playerProfile', { owner: mockPlayer.publicKey, ...fields }) as never) : null,
+      );
+    const v = await setup([], null);
+    await flush();
+    expect(v.result.current.t.maxCards).toBe(max);
+  });
+
+  it('gives neutral figures without a round or card', async () => {
+    const v = await setup([], null);
+    expect(v.result.current.t).toMatchObject({
+      activeCard: null,
+      calledNumbers: [],
+      roundStatus: 'waiting',
+      gameMode: 'classic_surf',
+      calledCount: 0,
+      maxCallsForMode: 75,
+      cardCount: 0,
+      blackoutProgress: 0,
+      isPaidRoom: false,
+      isBlackout: false,
+    });
+  });
+
+  it('loads the profile with its 64-bit counters kept, shown and serialised as plain numbers', async () => {
+    const huge = new BN(2).pow(new BN(64)).subn(1);
+    jest.mocked(fetchPlayerProfile).mockResolvedValueOnce(
+      record('playerProfile', {
+        owner: mockPlayer.publicKey,
+        wins: new BN(12),
+        seaShellsEarned: huge,
+        bestStreak: new BN(4),
+      }) as never,
+    );
+    const seen: { text: string } = { text: '' };
+    function Wins() {
+      const { playerProfile } = useGameContext();
+      useTidora();
+      useEffect(() => {
+        if (playerProfile) seen.text = JSON.stringify(plainProfile(playerProfile));
+      });
+      return playerProfile ? (
+        <Text testID="wins">{`${toSafeNumber(playerProfile.wins)} wins, ${toSafeNumber(playerProfile.seaShells)} shells`}</Text>
+      ) : null;
+    }
+    const screen = render(
+      <GameProvider>
+        <Wins />
+      </GameProvider>,
+    );
+    await flush();
+    expect(screen.getByTestId('wins').props.children).toBe(`12 wins, ${Number.MAX_SAFE_INTEGER} shells`);
+    const plain = JSON.parse(seen.text);
+    expect(plain).toMatchObject({
+      wins: 12,
+      seaShells: Number.MAX_SAFE_INTEGER,
+      bestStreak: 4,
+      owner: mockPlayer.publicKey.toBase58(),
+    });
+    expect(Object.values(plain).every((v) => typeof v !== 'object' || v === null)).toBe(true);
+  });
+});

@@ -1,0 +1,724 @@
+// The in-game operations of a paid round for one screen: the active card and its win state,
+// the round figures, and the round's operations. Daubs go to the chain signed and paid for by
+// the session key alone (the wallet is never asked) and are rolled back when they fail; a
+// purchase, a claim and an unlock are signed by the wallet. Each screen that calls it has its
+// own client, pending flag, error text, win flags and throttles; the game state is shared.
+import type { PublicKey } from '@solana/web3.js';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { gameSounds } from '@/audio/soundEffects';
+import {
+  canDaub,
+  canDaubWithBuffs,
+  checkBlackoutWin,
+  checkWinForMode,
+  FREE_CELL,
+  getWinningCells,
+  numbersToBlackout,
+  numbersToWinForMode,
+} from '@/bingo/rules';
+import { getPermanentCollection, UNLOCK_COST_USDC, type PermanentCard } from '@/cards/permanentCollection';
+import { useSession } from '@/chain/SessionProvider';
+import { sessionManager } from '@/chain/sessionManager';
+import { buildTreasuryTransferTx } from '@/chain/transfers';
+import { confirmTx, prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
+import { useAdmin } from '@/chain/useAdmin';
+import { useProgram } from '@/chain/useProgram';
+import { useWalletContext } from '@/chain/WalletProvider';
+import { getUsdcMint } from '@/config/config';
+import { TREASURY_WALLET, ZAV_MINT, type GameModeId, type TokenSymbol } from '@/config/constants';
+import { contributeToVolcano } from '@/lobby/volcano';
+import { buildBuyCardTx, buildClaimWinTx, buildDaubTx } from '@/program/builders';
+import { fetchBingoCard, fetchPlayerProfile, fetchTidePool, type TidoraProgram } from '@/program/client';
+import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
+import { toSafeNumber } from '@/program/safeNumber';
+import { notifyGameWin } from '@/services/dialect';
+import { logger } from '@/services/logger';
+import { alert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+
+import { type CurrentRound, type PlayerCard, type RoundStatus, useGameContext } from './GameContext';
+import {
+  completePendingUnlock,
+  findPendingUnlock,
+  recordPendingUnlock,
+  settlePendingUnlocks,
+  storeUnlockedCard,
+} from './pendingUnlocks';
+import { profileFromAccount } from './playerProfile';
+
+export const DAUB_THROTTLE_MS = 300;
+export const AUTO_DAUB_SPACING_MS = 400;
+export const BUY_THROTTLE_MS = 2000;
+export const UNLOCK_THROTTLE_MS = 3000;
+export const DAUB_COMPUTE_UNITS = 30000;
+export const BUFF_COLUMNS_MASK = 0x1f;
+
+export const TIDORA_TEXTS = {
+  adminBlockedTitle: 'Admin Blocked',
+  adminBlockedMessage: 'Admin wallets cannot participate in games. Use a player wallet.',
+  roundClosed: 'This round is not accepting new cards.',
+  slotUnknown: 'Card slot index unknown',
+  txFailed: 'Transaction failed',
+  claimCancelled: 'Claim cancelled',
+  claimFailed: 'Prize claim failed. Please try again.',
+  unlockFailed: 'Unlock failed. Please try again.',
+  unlockPaidPending: 'Payment received. Your card is being added to your collection; it will appear shortly.',
+  unlockNotStarted: 'Unlock not started: another transaction is under way or the wallet is not ready.',
+  noPaymentToken: 'This payment token is not offered.',
+};
+
+/** Purchase failures, first match wins; then the high-traffic texts override. */
+export const BUY_ERROR_TABLE: readonly [readonly string[], string][] = [
+  [['User rejected'], 'Transaction cancelled'],
+  [
+    ['SelfExcluded', 'self-excluded'],
+    'You are currently self-excluded from playing. Check your limits in Settings.',
+  ],
+  [
+    ['DepositLimitExceeded', 'deposit limit'],
+    'Daily deposit limit exceeded. Try again tomorrow or adjust your limits in Settings.',
+  ],
+  [['FourthSlotRequiresZAV'], '4th card slot requires $ZAV payment or premium status.'],
+  [
+    ['CardTypeRequiresZAV', 'requires $ZAV'],
+    'This card type requires $ZAV payment. Please select ZAV as payment method.',
+  ],
+  [['InsufficientPayment'], 'Insufficient balance. Please add funds and try again.'],
+  [['GamePaused'], 'Game is currently paused. Please try again later.'],
+];
+export const BUY_ERROR_DEFAULT = 'Card purchase failed. Please try again.';
+export const HIGH_TRAFFIC_MARKERS = ['already been processed', 'blockhash not found', 'AccountInUse'];
+export const HIGH_TRAFFIC_TEXT = 'High traffic! Please try again in a few seconds.';
+
+export function buyErrorText(message: string): string {
+  if (HIGH_TRAFFIC_MARKERS.some((m) => message.includes(m))) return HIGH_TRAFFIC_TEXT;
+  return (
+    BUY_ERROR_TABLE.find(([markers]) => markers.some((m) => message.includes(m)))?.[1] ?? BUY_ERROR_DEFAULT
+  );
+}
+
+export interface InGameState {
+  activeCard: PlayerCard | null;
+  isOneAway: boolean;
+  isWinner: boolean;
+  isBlackout: boolean;
+  isPaidRoom: boolean;
+  winningCells: number[];
+  calledNumbers: number[];
+  roundStatus: RoundStatus;
+  cardCount: number;
+  maxCards: 3 | 4;
+  txPending: boolean;
+  txError: string | null;
+  gameMode: GameModeId;
+  calledCount: number;
+  maxCallsForMode: number;
+  blackoutProgress: number;
+  permanentCards: PermanentCard[];
+  daub: (cellIndex: number) => Promise<void>;
+  buyCard: (slotIndex: number, token: TokenSymbol, cardType?: number) => Promise<void>;
+  claimWin: () => Promise<void>;
+  selectCard: (index: number) => void;
+  unlockPermanentCard: (
+    cardTypeId: number,
+    zavPriceUsd: number,
+    token?: TokenSymbol,
+    solPriceUsd?: number,
+  ) => Promise<void>;
+  refreshPermanentCards: () => Promise<void>;
+  clearError: () => void;
+}
+
+const EMPTY: number[] = [];
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : TIDORA_TEXTS.txFailed;
+}
+
+const withBit = (mask: number, cell: number) => (mask | (1 << cell)) >>> 0;
+const withoutBit = (mask: number, cell: number) => (mask & ~(1 << cell)) >>> 0;
+
+/** The cell indexes a daub may target: the playable ones. */
+const isCell = (cell: number) => Number.isInteger(cell) && cell >= 0 && cell <= 24;
+
+/** Buff-column cells for the numbers called from position `from` on, each listed once. */
+export function autoDaubCells(card: PlayerCard, calledNumbers: readonly number[], from: number): number[] {
+  const columns = (card.buffFlags ?? 0) & BUFF_COLUMNS_MASK;
+  let working = card.daubedMask;
+  const blocked = card.blockedMask ?? 0;
+  const cells: number[] = [];
+  for (const called of calledNumbers.slice(from)) {
+    for (let cell = 0; cell < 25; cell++) {
+      if (cell === FREE_CELL) continue;
+      if ((working >>> cell) & 1 || (blocked >>> cell) & 1) continue;
+      if (!((columns >> (cell % 5)) & 1) || card.grid[cell] !== called) continue;
+      cells.push(cell);
+      working = withBit(working, cell);
+    }
+  }
+  return cells;
+}
+
+interface Latest {
+  round: CurrentRound | null;
+  cards: PlayerCard[];
+  activeIndex: number;
+  program: TidoraProgram | null;
+  sessionKey: PublicKey | null;
+  publicKey: PublicKey | null;
+  connected: boolean;
+  isWinner: boolean;
+  isAdmin: boolean;
+}
+
+/** Daubs sent and not yet settled, per card: the nonce the newest one named. */
+interface NonceReservation {
+  last: number;
+  open: number;
+}
+
+export function useTidora(): InGameState {
+  const { publicKey, connected, connection, signAndSendTransaction } = useWalletContext();
+  const { sessionKey } = useSession();
+  const { isAdmin } = useAdmin();
+  const program = useProgram();
+  const game = useGameContext();
+  const {
+    currentRound,
+    playerCards,
+    playerProfile,
+    activeCardIndex,
+    permanentCollection,
+    setPlayerCards,
+    setPlayerProfile,
+    setTidePoolBalance,
+    setPermanentCollection,
+    setActiveCardIndex,
+  } = game;
+
+  const [txPending, setTxPending] = useState(false);
+  const [txError, setTxError] = useState<string | null>(null);
+  const [isOneAway, setIsOneAway] = useState(false);
+  // Cards whose line counted as a win when it was completed (lucky_tide stops counting new
+  // lines after 30 calls, but a line made in time stays a win).
+  const [wonCards, setWonCards] = useState<{ roundId: number | null; keys: ReadonlySet<string> }>({
+    roundId: null,
+    keys: new Set(),
+  });
+
+  const pending = useRef(false);
+  const claiming = useRef(false);
+  const lastDaubAt = useRef(0);
+  const lastBuyAt = useRef(0);
+  const lastUnlockAt = useRef(0);
+  const autoSeen = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const nonces = useRef(new Map<string, NonceReservation>());
+  const mounted = useRef(true);
+
+  // ---- derived figures -----------------------------------------------------------------
+  const activeCard = playerCards[activeCardIndex] ?? null;
+  const roundId = currentRound?.id ?? null;
+  const gameMode: GameModeId = currentRound?.gameMode ?? 'classic_surf';
+  const calledNumbers = currentRound?.calledNumbers ?? EMPTY;
+  const calledCount = calledNumbers.length;
+  const mask = activeCard?.daubedMask ?? 0;
+  const cardKey = activeCard ? `slot:${activeCard.slotIndex ?? `i${activeCardIndex}`}` : '';
+
+  // Win state follows the active card: a rolled-back winning daub takes the win away again.
+  const hasLine = activeCard !== null && checkWinForMode(mask, gameMode);
+  const inTime = activeCard !== null && checkWinForMode(mask, gameMode, calledCount);
+  const wonKeys = wonCards.roundId === roundId ? wonCards.keys : null;
+  const remembered = wonKeys?.has(cardKey) ?? false;
+  if (activeCard && hasLine && inTime && !remembered) {
+    setWonCards({ roundId, keys: new Set([...(wonKeys ?? []), cardKey]) });
+  } else if (activeCard && !hasLine && remembered) {
+    const keys = new Set(wonKeys);
+    keys.delete(cardKey);
+    setWonCards({ roundId, keys });
+  }
+  const isWinner = hasLine && (inTime || remembered);
+
+  const toWin = activeCard ? numbersToWinForMode(mask, gameMode) : null;
+  if (toWin === 1 && !isOneAway) setIsOneAway(true);
+  else if (toWin !== null && toWin > 1 && isOneAway) setIsOneAway(false);
+
+  const winningCells = useMemo(() => (isWinner ? getWinningCells(mask) : EMPTY), [isWinner, mask]);
+
+  const wasOneAway = useRef(false);
+  useEffect(() => {
+    if (isOneAway && !wasOneAway.current) void haptics.warning();
+    wasOneAway.current = isOneAway;
+  }, [isOneAway]);
+
+  const wasWinner = useRef(false);
+  useEffect(() => {
+    if (isWinner && !wasWinner.current) void haptics.celebrate();
+    wasWinner.current = isWinner;
+  }, [isWinner]);
+
+  // What the operations read when they run, not when they were made.
+  const latest = useRef<Latest>({
+    round: null,
+    cards: [],
+    activeIndex: 0,
+    program: null,
+    sessionKey: null,
+    publicKey: null,
+    connected: false,
+    isWinner: false,
+    isAdmin: false,
+  });
+  useEffect(() => {
+    latest.current = {
+      round: currentRound,
+      cards: playerCards,
+      activeIndex: activeCardIndex,
+      program,
+      sessionKey,
+      publicKey,
+      connected,
+      isWinner,
+      isAdmin,
+    };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const all = timers.current;
+    return () => {
+      mounted.current = false;
+      all.forEach(clearTimeout);
+      all.clear();
+    };
+  }, []);
+
+  const later = useCallback((fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  const setPendingFlag = useCallback((on: boolean) => {
+    pending.current = on;
+    if (mounted.current) setTxPending(on);
+  }, []);
+
+  const showError = useCallback((text: string | null) => {
+    if (mounted.current) setTxError(text);
+  }, []);
+
+  // ---- loads ---------------------------------------------------------------------------
+  useEffect(() => {
+    if (!program || !publicKey) return;
+    let current = true;
+    (async () => {
+      try {
+        const account = await fetchPlayerProfile(program, publicKey);
+        if (current && account) setPlayerProfile(profileFromAccount(publicKey, account));
+        const pool = await fetchTidePool(program);
+        if (current && pool) setTidePoolBalance(toSafeNumber(pool.totalCollected) / 1e9);
+      } catch {
+        // the state keeps what it had
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [program, publicKey, setPlayerProfile, setTidePoolBalance]);
+
+  const wallet = publicKey?.toBase58() ?? null;
+
+  const loadCollection = useCallback(
+    async (owner: string) => {
+      await settlePendingUnlocks(owner).catch((e: unknown) => logger.error('[Tidora] Pending unlocks:', e));
+      const cards = await getPermanentCollection(owner);
+      if (latest.current.publicKey?.toBase58() === owner || !latest.current.publicKey)
+        setPermanentCollection(cards);
+    },
+    [setPermanentCollection],
+  );
+
+  useEffect(() => {
+    if (!wallet) return;
+    loadCollection(wallet).catch((e: unknown) => logger.warn('[Tidora] getPermanentCollection failed:', e));
+  }, [wallet, loadCollection]);
+
+  const refreshPermanentCards = useCallback(async () => {
+    const owner = latest.current.publicKey?.toBase58();
+    if (!owner) return;
+    await loadCollection(owner);
+  }, [loadCollection]);
+
+  // ---- daub ----------------------------------------------------------------------------
+  const changeCardAt = useCallback(
+    (index: number, change: (card: PlayerCard) => PlayerCard) =>
+      setPlayerCards((cards) =>
+        index >= 0 && index < cards.length ? cards.map((c, i) => (i === index ? change(c) : c)) : cards,
+      ),
+    [setPlayerCards],
+  );
+
+  const changeCardOfSlot = useCallback(
+    (roundOfDaub: number, slot: number, change: (card: PlayerCard) => PlayerCard) => {
+      if (latest.current.round?.id !== roundOfDaub) return;
+      setPlayerCards((cards) => {
+        const i = cards.findIndex((c) => c.slotIndex === slot);
+        return i < 0 ? cards : cards.map((c, j) => (j === i ? change(c) : c));
+      });
+    },
+    [setPlayerCards],
+  );
+
+  /** Takes the card's own nonce back from its account after a failed daub. */
+  const rereadNonce = useCallback(
+    async (prog: TidoraProgram, owner: PublicKey, roundOfDaub: number, slot: number) => {
+      const account = await fetchBingoCard(prog, owner, deriveRoundPda(roundOfDaub)[0], slot);
+      if (!account) return;
+      changeCardOfSlot(roundOfDaub, slot, (c) => ({ ...c, daubNonce: account.daubNonce }));
+    },
+    [changeCardOfSlot],
+  );
+
+  /** 'throttled' when the 300 ms spacing refused it before anything happened. */
+  const runDaub = useCallback(
+    async (cellIndex: number): Promise<'throttled' | 'done'> => {
+      const L = latest.current;
+      const round = L.round;
+      const k = L.activeIndex;
+      const card = L.cards[k];
+      if (!card || !round || round.status !== 'active') return 'done';
+      const now = Date.now();
+      if (now - lastDaubAt.current < DAUB_THROTTLE_MS) return 'throttled';
+      lastDaubAt.current = now;
+
+      const allowed =
+        isCell(cellIndex) &&
+        (card.cardType > 0
+          ? canDaubWithBuffs(
+              cellIndex,
+              card.grid,
+              round.calledNumbers,
+              card.daubedMask,
+              card.blockedMask ?? 0,
+              card.wildCellIndex ?? 255,
+            )
+          : canDaub(cellIndex, card.grid, round.calledNumbers, card.daubedMask));
+      if (!allowed) {
+        void haptics.error();
+        return 'done';
+      }
+      void haptics.daub();
+      void gameSounds.daub();
+      changeCardAt(k, (c) => ({ ...c, daubedMask: withBit(c.daubedMask, cellIndex) }));
+
+      const { program: prog, sessionKey: session, publicKey: owner } = L;
+      if (!prog || !session || !owner) return 'done';
+      const rollback = () =>
+        changeCardAt(k, (c) => ({ ...c, daubedMask: withoutBit(c.daubedMask, cellIndex) }));
+      const slot = card.slotIndex;
+      const reservationKey = `${round.id}:${owner.toBase58()}:${slot}`;
+      let reserved = false;
+      const settle = () => {
+        const r = nonces.current.get(reservationKey);
+        if (!r) return;
+        r.open -= 1;
+        if (r.open <= 0) nonces.current.delete(reservationKey);
+      };
+      try {
+        if (slot === undefined) throw new Error(TIDORA_TEXTS.slotUnknown);
+        // A daub sent while an earlier one of the card is unconfirmed names the nonce after it.
+        const open = nonces.current.get(reservationKey);
+        const nonce = open ? (open.last + 1) & 0xff : (card.daubNonce ?? 0) & 0xff;
+        nonces.current.set(reservationKey, { last: nonce, open: (open?.open ?? 0) + 1 });
+        reserved = true;
+
+        const [roundAddress] = deriveRoundPda(round.id);
+        const [cardAddress] = deriveBingoCardPda(owner, roundAddress, slot);
+        const tx = await buildDaubTx(prog, session, owner, cardAddress, roundAddress, cellIndex, nonce);
+        const prepared: PreparedTransaction = await prepareTx(connection, tx, session, {
+          priority: 'low',
+          simulate: false,
+          computeUnits: DAUB_COMPUTE_UNITS,
+        });
+        sessionManager.signTransaction(prepared);
+        const signature = await connection.sendRawTransaction(prepared.serialize(), { skipPreflight: false });
+        confirmTx(
+          connection,
+          signature,
+          { timeoutMs: 15000, maxRetries: 1 },
+          { blockhash: prepared.recentBlockhash!, lastValidBlockHeight: prepared.lastValidBlockHeight },
+        ).then(
+          () => {
+            settle();
+            changeCardOfSlot(round.id, slot, (c) =>
+              (c.daubNonce ?? 0) === nonce ? { ...c, daubNonce: (nonce + 1) & 0xff } : c,
+            );
+          },
+          (error: unknown) => {
+            logger.warn('[daub] On-chain confirm failed, rolling back cell', error);
+            settle();
+            rollback();
+            rereadNonce(prog, owner, round.id, slot).catch(() => undefined);
+          },
+        );
+      } catch (error) {
+        logger.error('On-chain daub failed:', error);
+        if (reserved) settle();
+        rollback();
+        if (slot !== undefined) rereadNonce(prog, owner, round.id, slot).catch(() => undefined);
+      }
+      return 'done';
+    },
+    [connection, changeCardAt, changeCardOfSlot, rereadNonce],
+  );
+
+  const daub = useCallback(
+    async (cellIndex: number) => {
+      await runDaub(cellIndex);
+    },
+    [runDaub],
+  );
+
+  /** An automatic daub that the throttle refuses waits for its turn instead of being lost. */
+  const autoDaub = useCallback(
+    (cellIndex: number) => {
+      const attempt = () =>
+        runDaub(cellIndex).then(
+          (outcome) => {
+            if (outcome !== 'throttled' || !mounted.current) return;
+            const wait = Math.max(1, lastDaubAt.current + DAUB_THROTTLE_MS - Date.now());
+            later(attempt, wait);
+          },
+          () => undefined,
+        );
+      void attempt();
+    },
+    [runDaub, later],
+  );
+
+  const buffColumns = (activeCard?.buffFlags ?? 0) & BUFF_COLUMNS_MASK;
+  const roundStatus: RoundStatus = currentRound?.status ?? 'waiting';
+  useEffect(() => {
+    const card = latest.current.cards[latest.current.activeIndex];
+    if (!card || !buffColumns || roundStatus !== 'active') return;
+    const from = autoSeen.current;
+    autoSeen.current = calledCount;
+    if (calledCount <= from) return;
+    const cells = autoDaubCells(card, latest.current.round?.calledNumbers ?? [], from);
+    cells.forEach((cell, i) => {
+      if (i === 0) autoDaub(cell);
+      else later(() => autoDaub(cell), i * AUTO_DAUB_SPACING_MS);
+    });
+  }, [calledCount, activeCardIndex, buffColumns, roundStatus, autoDaub, later]);
+
+  // ---- buy, claim, unlock --------------------------------------------------------------
+  const sendWithWallet = useCallback(
+    async (
+      tx: Parameters<typeof prepareTx>[1],
+      owner: PublicKey,
+      priority: 'medium' | 'high',
+      confirm: { timeoutMs: number; maxRetries: number },
+    ) => {
+      const prepared = await prepareTx(connection, tx, owner, { priority, simulate: true });
+      const signature = await signAndSendTransaction(prepared);
+      await confirmTx(connection, signature, confirm, {
+        blockhash: prepared.recentBlockhash!,
+        lastValidBlockHeight: prepared.lastValidBlockHeight,
+      });
+      return signature;
+    },
+    [connection, signAndSendTransaction],
+  );
+
+  const buyCard = useCallback(
+    async (slotIndex: number, token: TokenSymbol, cardType = 0) => {
+      const L = latest.current;
+      const owner = L.publicKey;
+      if (!L.connected || !owner || !L.program || pending.current) return;
+      if (L.isAdmin) {
+        alert(TIDORA_TEXTS.adminBlockedTitle, TIDORA_TEXTS.adminBlockedMessage);
+        return;
+      }
+      const round = L.round;
+      if (!round || (round.status !== 'waiting' && round.status !== 'active')) {
+        showError(TIDORA_TEXTS.roundClosed);
+        return;
+      }
+      const now = Date.now();
+      if (now - lastBuyAt.current < BUY_THROTTLE_MS) return;
+      lastBuyAt.current = now;
+
+      void haptics.purchase();
+      setPendingFlag(true);
+      showError(null);
+      try {
+        const method = token === 'SOL' ? 0 : token === 'USDC' ? 1 : 2;
+        const mint = method === 1 ? getUsdcMint() : method === 2 ? ZAV_MINT : undefined;
+        const [roundAddress] = deriveRoundPda(round.id);
+        const tx = await buildBuyCardTx(
+          L.program,
+          owner,
+          roundAddress,
+          slotIndex,
+          method,
+          cardType,
+          mint,
+          TREASURY_WALLET,
+        );
+        await sendWithWallet(tx, owner, 'medium', { timeoutMs: 30000, maxRetries: 3 });
+        void haptics.success();
+        if (round.prizePool > 0) {
+          contributeToVolcano(round.prizePool).catch((e: unknown) =>
+            logger.warn('[buyCard] Volcano contribution failed:', e),
+          );
+        }
+      } catch (error) {
+        const message = messageOf(error);
+        logger.error('Buy card failed:', message);
+        showError(buyErrorText(message));
+        void haptics.error();
+      } finally {
+        setPendingFlag(false);
+      }
+    },
+    [sendWithWallet, setPendingFlag, showError],
+  );
+
+  const claimWin = useCallback(async () => {
+    const L = latest.current;
+    const owner = L.publicKey;
+    if (!L.isWinner || !L.connected || !owner || !L.program || pending.current || claiming.current) return;
+    claiming.current = true;
+    void haptics.celebrate();
+    void gameSounds.celebrate();
+    setPendingFlag(true);
+    showError(null);
+    const round = L.round;
+    try {
+      const card = L.cards[L.activeIndex];
+      if (card?.slotIndex === undefined) throw new Error(TIDORA_TEXTS.slotUnknown);
+      const [roundAddress] = deriveRoundPda(round?.id ?? 0);
+      const [cardAddress] = deriveBingoCardPda(owner, roundAddress, card.slotIndex);
+      const tx = await buildClaimWinTx(L.program, owner, cardAddress, roundAddress, TREASURY_WALLET);
+      await sendWithWallet(tx, owner, 'high', { timeoutMs: 60000, maxRetries: 5 });
+      void haptics.celebrate();
+      notifyGameWin(owner.toBase58(), round?.id ?? 0, 'BINGO!').then(
+        (sent) => {
+          if (!sent) logger.warn('[claimWin] Dialect notification failed:', 'not sent');
+        },
+        (e: unknown) => logger.warn('[claimWin] Dialect notification failed:', e),
+      );
+    } catch (error) {
+      const message = messageOf(error);
+      logger.error('Claim win failed:', message);
+      showError(message.includes('User rejected') ? TIDORA_TEXTS.claimCancelled : TIDORA_TEXTS.claimFailed);
+      void haptics.error();
+    } finally {
+      setPendingFlag(false);
+      claiming.current = false;
+    }
+  }, [sendWithWallet, setPendingFlag, showError]);
+
+  const unlockPermanentCard = useCallback(
+    async (cardTypeId: number, zavPriceUsd: number, token: TokenSymbol = 'ZAV', solPriceUsd = 0) => {
+      const L = latest.current;
+      const owner = L.publicKey;
+      if (!L.connected || !owner || !L.program || pending.current) {
+        throw new Error(TIDORA_TEXTS.unlockNotStarted);
+      }
+      const now = Date.now();
+      if (now - lastUnlockAt.current < UNLOCK_THROTTLE_MS) throw new Error(TIDORA_TEXTS.unlockNotStarted);
+      lastUnlockAt.current = now;
+
+      const base58 = owner.toBase58();
+      setPendingFlag(true);
+      showError(null);
+      try {
+        // A card already paid for is completed, never charged again.
+        const paid = await findPendingUnlock(base58, cardTypeId);
+        if (paid) {
+          if (!(await completePendingUnlock(paid))) {
+            showError(TIDORA_TEXTS.unlockPaidPending);
+            void haptics.warning();
+            throw new Error(TIDORA_TEXTS.unlockPaidPending);
+          }
+          await loadCollection(base58);
+          void haptics.celebrate();
+          return;
+        }
+
+        let signature: string;
+        try {
+          const tx = buildTreasuryTransferTx(owner, token, UNLOCK_COST_USDC, solPriceUsd, zavPriceUsd);
+          if (!tx) throw new Error(TIDORA_TEXTS.noPaymentToken);
+          signature = await sendWithWallet(tx, owner, 'medium', { timeoutMs: 30000, maxRetries: 3 });
+        } catch (error) {
+          logger.error('Unlock permanent card failed:', messageOf(error));
+          showError(TIDORA_TEXTS.unlockFailed);
+          void haptics.error();
+          throw error;
+        }
+
+        // The payment is confirmed: from here on the card is owed, whatever the store does.
+        const record = {
+          cardTypeId,
+          unlockedAt: Date.now(),
+          roundId: latest.current.round?.id ?? 0,
+          txSignature: signature,
+        };
+        if (!(await storeUnlockedCard(base58, record))) {
+          await recordPendingUnlock({
+            wallet: base58,
+            cardTypeId,
+            txSignature: signature,
+            roundId: record.roundId,
+            paidAt: record.unlockedAt,
+          });
+          showError(TIDORA_TEXTS.unlockPaidPending);
+          void haptics.warning();
+          throw new Error(TIDORA_TEXTS.unlockPaidPending);
+        }
+        await loadCollection(base58);
+        void haptics.celebrate();
+      } finally {
+        setPendingFlag(false);
+      }
+    },
+    [sendWithWallet, setPendingFlag, showError, loadCollection],
+  );
+
+  const selectCard = useCallback((index: number) => setActiveCardIndex(index), [setActiveCardIndex]);
+  const clearError = useCallback(() => setTxError(null), []);
+
+  return {
+    activeCard,
+    isOneAway,
+    isWinner,
+    isBlackout: activeCard !== null && checkBlackoutWin(mask),
+    isPaidRoom: (currentRound?.prizePool ?? 0) > 0,
+    winningCells,
+    calledNumbers,
+    roundStatus,
+    cardCount: playerCards.length,
+    maxCards: playerProfile?.hasGoldenBoard || playerProfile?.isTikiTotem ? 4 : 3,
+    txPending,
+    txError,
+    gameMode,
+    calledCount,
+    maxCallsForMode: currentRound?.maxCalls ?? 75,
+    blackoutProgress: activeCard ? 25 - numbersToBlackout(mask) : 0,
+    permanentCards: permanentCollection,
+    daub,
+    buyCard,
+    claimWin,
+    selectCard,
+    unlockPermanentCard,
+    refreshPermanentCards,
+    clearError,
+  };
+}

@@ -1,0 +1,248 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { gameSounds } from '@/audio/soundEffects';
+import { deriveRoundPda } from '@/program/pda';
+import { programAccount, roundData } from '@/program/testing/programFixtures';
+import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { haptics } from '@/ui/haptics';
+
+import { type CurrentRound, GameProvider, useGameContext } from './GameContext';
+import { fakeWatchConnection, type FakeWatchConnection } from './testing/fakeWatchConnection';
+import { type RoundWatchStatus, startRoundWatch, useVRF } from './useVRF';
+
+const mockWallet: { connection: unknown } = { connection: null };
+jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/ui/alerts', () => ({ useAlert: () => ({ alert: jest.fn() }) }));
+jest.mock('@/ui/haptics', () => ({ haptics: { numberCalled: jest.fn() } }));
+jest.mock('@/audio/soundEffects', () => ({ gameSounds: { numberCalled: jest.fn() } }));
+
+const [ADDRESS] = deriveRoundPda(5);
+const withCount = (n: number) =>
+  programAccount(roundData({ id: 5, called: Array.from({ length: n }, (_, i) => i + 1) }));
+
+let conn: FakeWatchConnection;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  clearErrorBuffer();
+  conn = fakeWatchConnection();
+  mockWallet.connection = conn;
+});
+afterEach(() => jest.useRealTimers());
+
+function watch(knownCount = 0, random = () => 0.5) {
+  const statuses: RoundWatchStatus[] = [];
+  const called = jest.fn();
+  const data = jest.fn();
+  const stop = startRoundWatch({
+    connection: conn,
+    address: ADDRESS,
+    knownCount,
+    onStatus: (s) => statuses.push(s),
+    onCalled: called,
+    onData: data,
+    random,
+  });
+  return { statuses, called, data, stop };
+}
+
+const flush = () => act(async () => undefined);
+
+describe('startRoundWatch', () => {
+  it('signals each rise of the count once: 0, 1, 1, 3 give two signals', () => {
+    const w = watch();
+    for (const n of [0, 1, 1, 3]) conn.emit(ADDRESS, withCount(n));
+    expect(w.called).toHaveBeenCalledTimes(2);
+    expect(w.data).toHaveBeenCalledTimes(4); // every account data reaches the filling
+    expect(w.statuses).toEqual(['connected', 'connected', 'connected']);
+    // a late change with a lower count signals nothing
+    conn.emit(ADDRESS, withCount(2));
+    expect(w.called).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores data under 28 bytes and logs a change it cannot read', () => {
+    const w = watch();
+    conn.emit(ADDRESS, programAccount(withCount(4).data.subarray(0, 27)));
+    expect(w.called).not.toHaveBeenCalled();
+    conn.emit(ADDRESS, { ...withCount(4), data: undefined as never });
+    expect(w.called).not.toHaveBeenCalled();
+    expect(getRecentErrors().some((e) => e.msg.startsWith('[useVRF] Decode error:'))).toBe(true);
+    conn.emit(ADDRESS, withCount(4)); // the listener stays
+    expect(w.called).toHaveBeenCalledTimes(1);
+  });
+
+  it('retries failed subscriptions after 2000, 4000, 8000, 15000 and 15000 ms, each after a catch-up read, then polls', async () => {
+    conn.failSubscriptions = true;
+    conn.setAccount(ADDRESS, withCount(0));
+    const w = watch(0, () => 0.25);
+    expect(conn.onAccountChange).toHaveBeenCalledTimes(1);
+    expect(w.statuses).toEqual(['reconnecting', 'reconnecting']);
+    for (const [i, wait] of [2000, 4000, 8000, 15000, 15000].entries()) {
+      const attempts = conn.onAccountChange.mock.calls.length;
+      const reads = conn.getAccountInfo.mock.calls.length;
+      await act(async () => {
+        jest.advanceTimersByTime(wait - 1);
+      });
+      expect(conn.onAccountChange).toHaveBeenCalledTimes(attempts);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      // the catch-up read before each attempt; after the last failure polling reads at once too
+      expect(conn.getAccountInfo).toHaveBeenCalledTimes(reads + (i < 4 ? 1 : 2));
+      expect(conn.onAccountChange).toHaveBeenCalledTimes(attempts + 1);
+      expect(conn.getAccountInfo.mock.invocationCallOrder[reads]).toBeLessThan(
+        conn.onAccountChange.mock.invocationCallOrder[attempts],
+      );
+    }
+    expect(w.statuses.at(-1)).toBe('polling');
+    expect(getRecentErrors().filter((e) => e.msg.startsWith('[useVRF] Subscription failed:'))).toHaveLength(
+      6,
+    );
+
+    // polling: one read at once, then one per 3250 ms (3000 + 0.25 × 1000)
+    const reads = conn.getAccountInfo.mock.calls.length;
+    expect(reads).toBe(6);
+    conn.setAccount(ADDRESS, withCount(3));
+    await act(async () => {
+      jest.advanceTimersByTime(3249);
+    });
+    expect(conn.getAccountInfo).toHaveBeenCalledTimes(reads);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(conn.getAccountInfo).toHaveBeenCalledTimes(reads + 1);
+    expect(w.called).toHaveBeenCalledTimes(1);
+    w.stop();
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    expect(conn.getAccountInfo).toHaveBeenCalledTimes(reads + 1);
+  });
+
+  it('logs a failed catch-up read and goes on', async () => {
+    conn.failSubscriptions = true;
+    conn.getAccountInfo.mockRejectedValueOnce(new Error('429'));
+    const w = watch();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(getRecentErrors().some((e) => e.msg.startsWith('[useVRF] State backfill failed:'))).toBe(true);
+    expect(conn.onAccountChange).toHaveBeenCalledTimes(2);
+    w.stop();
+  });
+
+  it('signals once for a round that is ahead of the state when the watch starts', async () => {
+    conn.failSubscriptions = true;
+    conn.setAccount(ADDRESS, withCount(12));
+    const w = watch(0);
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(w.called).toHaveBeenCalledTimes(1);
+    w.stop();
+  });
+
+  it('stops everything: the listener, a waiting reconnect and the polling', async () => {
+    const live = watch();
+    live.stop();
+    expect(conn.removeAccountChangeListener).toHaveBeenCalledWith(1);
+    conn.failSubscriptions = true;
+    const waiting = watch();
+    waiting.stop();
+    await act(async () => {
+      jest.advanceTimersByTime(60000);
+    });
+    expect(conn.onAccountChange).toHaveBeenCalledTimes(2);
+    expect(conn.getAccountInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('useVRF', () => {
+  const round = (id: number): CurrentRound => ({
+    id,
+    status: 'active',
+    gameMode: 'classic_surf',
+    prizePool: 0,
+    calledNumbers: [],
+    vrfResult: [],
+    startTime: 0,
+    endTime: null,
+    winner: null,
+    roomId: null,
+    maxCalls: 75,
+    rolloverPool: 0,
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => <GameProvider>{children}</GameProvider>;
+  const mount = (sink?: Parameters<typeof useVRF>[0]) =>
+    renderHook(() => ({ w: useVRF(sink), g: useGameContext() }), { wrapper });
+
+  it('watches nothing without a round', () => {
+    const { result } = mount();
+    expect(result.current.w).toMatchObject({
+      connectionStatus: 'connected',
+      isCallingNumber: false,
+      lastCalledNumber: null,
+      vrfError: null,
+      vrfRequestId: null,
+    });
+    expect(conn.onAccountChange).not.toHaveBeenCalled();
+  });
+
+  it('plays the haptic and the sound and raises the flag for 500 ms at each new number', async () => {
+    const { result } = mount();
+    act(() => result.current.g.setCurrentRound(round(5)));
+    await flush();
+    act(() => conn.emit(ADDRESS, withCount(1)));
+    expect(result.current.w.isCallingNumber).toBe(true);
+    expect(haptics.numberCalled).toHaveBeenCalledTimes(1);
+    expect(gameSounds.numberCalled).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(499);
+    });
+    expect(result.current.w.isCallingNumber).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(result.current.w.isCallingNumber).toBe(false);
+  });
+
+  it('hands every account data to the filling and shows its newest number', async () => {
+    const sink = { onRoundData: jest.fn(), lastCalledNumber: 33 };
+    const { result } = mount(sink);
+    act(() => result.current.g.setCurrentRound(round(5)));
+    act(() => conn.emit(ADDRESS, withCount(0)));
+    expect(sink.onRoundData).toHaveBeenCalledTimes(1);
+    expect(result.current.w.lastCalledNumber).toBe(33);
+  });
+
+  it('drops a waiting reconnect when the round changes, and watches only the new round', async () => {
+    conn.failSubscriptions = true;
+    const { result } = mount();
+    act(() => result.current.g.setCurrentRound(round(5)));
+    expect(result.current.w.connectionStatus).toBe('reconnecting');
+    conn.failSubscriptions = false;
+    act(() => result.current.g.setCurrentRound(round(6)));
+    expect(result.current.w.connectionStatus).toBe('connected');
+    await act(async () => {
+      jest.advanceTimersByTime(60000);
+    });
+    expect(conn.onAccountChange.mock.calls.map((c) => c[0].toBase58())).toEqual([
+      ADDRESS.toBase58(),
+      deriveRoundPda(6)[0].toBase58(),
+    ]);
+    expect(conn.getAccountInfo).not.toHaveBeenCalled();
+  });
+
+  it('records a request id and does nothing else', async () => {
+    jest.setSystemTime(1_700_000_000_000);
+    const { result } = mount();
+    act(() => result.current.g.setCurrentRound(round(5)));
+    const before = { ...result.current.w };
+    act(() => result.current.w.requestVRF());
+    expect(result.current.w.vrfRequestId).toBe(`vrf-${(1_700_000_000_000).toString(36)}`);
+    expect(result.current.w.connectionStatus).toBe(before.connectionStatus);
+    expect(conn.onAccountChange).toHaveBeenCalledTimes(1);
+    expect(conn.removeAccountChangeListener).not.toHaveBeenCalled();
+  });
+});
