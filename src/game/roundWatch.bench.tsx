@@ -1,0 +1,165 @@
+// Counts the reads a paid round's watch makes at the fake node: one round read and one card read
+// when it starts, none while the subscription is live (50 notifications), and one per interval
+// while it polls (20 intervals). The figures are request counts, not timings.
+import '@/chain/testing/nodeNetwork';
+
+import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import { TIDORA_PROGRAM_ID } from '@/config/constants';
+import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
+import { accountData, roundData } from '@/program/testing/programFixtures';
+
+import { type CurrentRound, GameProvider, useGameContext, type GameContextState } from './GameContext';
+import { useRoundSync } from './roundSync';
+import { MAX_RECONNECTS, backoffMs, useVRF, type RoundWatch } from './useVRF';
+
+const mockWallet: { connection: unknown; publicKey: PublicKey | null } = {
+  connection: null,
+  publicKey: null,
+};
+jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/ui/alerts', () => ({ useAlert: () => ({ alert: jest.fn() }) }));
+jest.mock('@/ui/haptics', () => ({ haptics: { numberCalled: jest.fn() } }));
+jest.mock('@/audio/soundEffects', () => ({ gameSounds: { numberCalled: jest.fn() } }));
+
+const NOTIFICATIONS = 50;
+const POLL_INTERVALS = 20;
+const ROUND_ID = 77;
+const [ROUND] = deriveRoundPda(ROUND_ID);
+const player = Keypair.generate().publicKey;
+
+let node: FakeRpcServer;
+const seen: { game?: GameContextState; watch?: RoundWatch } = {};
+
+function Probe() {
+  const game = useGameContext();
+  const watch = useVRF(useRoundSync());
+  useEffect(() => {
+    seen.game = game;
+    seen.watch = watch;
+  });
+  return null;
+}
+
+const gameRound = (): CurrentRound => ({
+  id: ROUND_ID,
+  status: 'active',
+  gameMode: 'classic_surf',
+  prizePool: 0,
+  calledNumbers: [],
+  vrfResult: [],
+  startTime: 0,
+  endTime: null,
+  winner: null,
+  roomId: null,
+  maxCalls: 75,
+  rolloverPool: 0,
+});
+
+const reads = () => node.count('getAccountInfo') + node.count('getMultipleAccounts');
+const setRound = (called: number[]) =>
+  node.setAccount(ROUND, {
+    owner: TIDORA_PROGRAM_ID,
+    lamports: 1,
+    data: roundData({ id: ROUND_ID, status: 'active', cardCount: 1, called }),
+  });
+
+/** Waits on real time (the node answers over real sockets) until `cond` holds. */
+async function until(cond: () => boolean, what: string) {
+  for (let i = 0; i < 400; i++) {
+    if (cond()) return;
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+beforeAll(async () => {
+  node = await startFakeRpcServer();
+  setRound([]);
+  node.setAccount(deriveBingoCardPda(player, ROUND, 0)[0], {
+    owner: TIDORA_PROGRAM_ID,
+    lamports: 1,
+    data: accountData('bingoCard', { owner: player, round: ROUND, slotIndex: 0, wildCellIndex: 255 }),
+  });
+});
+afterAll(() => node.close());
+
+function mountWith(connection: unknown) {
+  mockWallet.connection = connection;
+  mockWallet.publicKey = player;
+  const view = render(
+    <GameProvider>
+      <Probe />
+    </GameProvider>,
+  );
+  act(() => seen.game!.setCurrentRound(gameRound()));
+  return view;
+}
+
+it('round watch: reads at the start, while subscribed and while polling', async () => {
+  // subscribed
+  node.clearRequests();
+  const live = mountWith(new Connection(node.url, 'confirmed'));
+  await until(() => seen.game!.playerCards.length === 1 && node.count('accountSubscribe') === 1, 'the start');
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  const startRound = node.count('getAccountInfo');
+  const startCards = node.count('getMultipleAccounts');
+  const beforeNotifications = reads();
+  for (let n = 1; n <= NOTIFICATIONS; n++) {
+    setRound(Array.from({ length: n }, (_, i) => i + 1));
+    await until(() => seen.game!.currentRound?.calledNumbers.length === n, `notification ${n}`);
+  }
+  const subscribedReads = reads() - beforeNotifications;
+  live.unmount();
+
+  // polling: every subscription fails, so after the first attempt and five reconnects the
+  // watch reads the account at its interval
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  const real = new Connection(node.url, 'confirmed');
+  const failing = Object.assign(Object.create(real) as Connection, {
+    onAccountChange: () => {
+      throw new Error('websocket unavailable');
+    },
+  });
+  node.clearRequests();
+  const polled = mountWith(failing);
+  await until(
+    () => node.count('getMultipleAccounts') === 1 && node.count('getAccountInfo') === 1,
+    'the start',
+  );
+  for (let n = 1; n <= MAX_RECONNECTS; n++) {
+    const before = node.count('getAccountInfo');
+    act(() => jest.advanceTimersByTime(backoffMs(n)));
+    await until(() => node.count('getAccountInfo') > before, `reconnect ${n}`);
+  }
+  await until(() => seen.watch!.connectionStatus === 'polling', 'polling');
+  await act(() => new Promise<void>((r) => setImmediate(r)));
+  const beforePolls = reads();
+  const interval = 3500; // 3000 + 0.5 × 1000
+  for (let i = 1; i <= POLL_INTERVALS; i++) {
+    act(() => jest.advanceTimersByTime(interval));
+    await until(() => reads() >= beforePolls + i, `poll ${i}`);
+  }
+  await act(() => new Promise((r) => setImmediate(r)));
+  const pollReads = reads() - beforePolls;
+  polled.unmount();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+
+  console.log(
+    [
+      'round watch (fake RPC node on 127.0.0.1):',
+      `  watch start: ${startRound} round read, ${startCards} card read`,
+      `  subscribed: ${subscribedReads} reads over ${NOTIFICATIONS} notifications`,
+      `  polling: ${pollReads} reads over ${POLL_INTERVALS} intervals (${(pollReads / POLL_INTERVALS).toFixed(2)} per interval)`,
+    ].join('\n'),
+  );
+  expect(startRound).toBe(1);
+  expect(startCards).toBe(1);
+  expect(subscribedReads).toBe(0);
+  expect(pollReads).toBeLessThanOrEqual(POLL_INTERVALS);
+});
