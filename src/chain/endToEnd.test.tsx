@@ -7,17 +7,16 @@ import { Transaction, type PublicKey } from '@solana/web3.js';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { getActiveCluster, setActiveCluster } from '@/config/config';
+import { getActiveCluster } from '@/config/config';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
-import { memorySecureStore } from '@/platform/webSecureStore';
 import { buildBuyCardTx, buildDaubTx } from '@/program/builders';
 import { createProgram, deriveBingoCardPda, deriveRoundPda, type ProgramWallet } from '@/program/client';
 
-import { _resetConnectionTracking } from './connection';
 import { SessionProvider, useSession, type SessionState } from './SessionProvider';
 import { sessionManager } from './sessionManager';
-import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
-import { confirmTx, prepareTx, resetPipelineCaches } from './txPipeline';
+import type { FakeRpcServer } from './testing/fakeRpcServer';
+import { resetWalk, startWalkNode } from './testing/nodeWalk';
+import { confirmTx, prepareTx } from './txPipeline';
 import { WalletProvider, useWalletContext, type WalletState } from './WalletProvider';
 
 // Every endpoint, the provider's fee estimate included, is the fake node (set in beforeAll).
@@ -45,25 +44,10 @@ function Probe() {
 }
 
 beforeAll(async () => {
-  node = await startFakeRpcServer();
-  Object.assign(jest.requireMock('@/config/config'), {
-    HELIUS_DEVNET_RPC: node.url,
-    HELIUS_MAINNET_RPC: node.url,
-    SOLANA_TESTNET_RPC: node.url,
-    getHeliusRpc: () => node.url,
-  });
+  node = await startWalkNode();
 });
 afterAll(() => node.close());
-
-beforeEach(() => {
-  memorySecureStore.reset();
-  standInWallet.reset({ chains: ['solana:devnet'] });
-  _resetConnectionTracking();
-  resetPipelineCaches();
-  setActiveCluster('mainnet-beta');
-  node.priorityFeeLevels = { low: 2000, medium: 20000, high: 200000 };
-  node.onSend = () => undefined;
-});
+beforeEach(() => resetWalk(node));
 
 it('connects, opens a session, buys a card with the wallet and daubs with the session key alone', async () => {
   render(

@@ -15,6 +15,7 @@ import {
   type PlayerProfileState,
   useGameContext,
 } from './GameContext';
+import { testRound } from './testing/roundFixtures';
 
 const mockAlert = jest.fn();
 jest.mock('@/ui/alerts', () => ({ useAlert: () => ({ alert: mockAlert }) }));
@@ -36,21 +37,8 @@ function mount() {
   );
 }
 
-const round = (id: number, extra: Partial<CurrentRound> = {}): CurrentRound => ({
-  id,
-  status: 'waiting',
-  gameMode: 'classic_surf',
-  prizePool: 0,
-  calledNumbers: [],
-  vrfResult: [],
-  startTime: 1,
-  endTime: null,
-  winner: null,
-  roomId: null,
-  maxCalls: 75,
-  rolloverPool: 0,
-  ...extra,
-});
+const round = (id: number, extra: Partial<CurrentRound> = {}) =>
+  testRound({ id, status: 'waiting', startTime: 1, ...extra });
 
 const card = (mask = 4096): PlayerCard => ({
   grid: Array.from({ length: 25 }, (_, i) => (i === 12 ? 0 : i + 1)),

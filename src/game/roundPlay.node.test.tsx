@@ -16,14 +16,11 @@ import {
 } from '@/chain/SessionProvider';
 import { sessionManager } from '@/chain/sessionManager';
 import { SESSION_SIGNING_TEXTS } from '@/chain/sessionSigning';
-import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { resetPipelineCaches } from '@/chain/txPipeline';
-import { _resetConnectionTracking } from '@/chain/connection';
+import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
-import { setActiveCluster } from '@/config/config';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
-import { memorySecureStore } from '@/platform/webSecureStore';
 import { buildTidoraInstruction } from '@/program/idl';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { accountData, readInstruction, roundData } from '@/program/testing/programFixtures';
@@ -33,6 +30,7 @@ import { GameProvider, useGameContext, type GameContextState } from './GameConte
 import { useRoundSync } from './roundSync';
 import { useTidora, type InGameState } from './useTidora';
 import { useVRF, type RoundWatch } from './useVRF';
+import { TEST_GRID, testRound } from './testing/roundFixtures';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 jest.mock('@/chain/seeker', () => ({
@@ -53,7 +51,7 @@ jest.mock('@/audio/soundEffects', () => ({
 
 const ROUND_ID = 4242;
 const [ROUND] = deriveRoundPda(ROUND_ID);
-const GRID = Array.from({ length: 25 }, (_, i) => (i === 12 ? 0 : 15 * (i % 5) + Math.floor(i / 5) + 1));
+const GRID = [...TEST_GRID];
 const FREE = 1 << 12;
 // Row 0 lacks only cell 0 (B1): one daub makes the line.
 const ROW_BUT_FIRST = FREE | 0b11110;
@@ -81,25 +79,10 @@ function Probe() {
 }
 
 beforeAll(async () => {
-  node = await startFakeRpcServer();
-  Object.assign(jest.requireMock('@/config/config'), {
-    HELIUS_DEVNET_RPC: node.url,
-    HELIUS_MAINNET_RPC: node.url,
-    SOLANA_TESTNET_RPC: node.url,
-    getHeliusRpc: () => node.url,
-  });
+  node = await startWalkNode();
 });
 afterAll(() => node.close());
-
-beforeEach(() => {
-  memorySecureStore.reset();
-  standInWallet.reset({ chains: ['solana:devnet'] });
-  _resetConnectionTracking();
-  resetPipelineCaches();
-  setActiveCluster('mainnet-beta');
-  node.priorityFeeLevels = { low: 1000, medium: 10000, high: 100000 };
-  node.onSend = () => undefined;
-});
+beforeEach(() => resetWalk(node));
 
 const key = () => Keypair.generate().publicKey;
 function daubIx(signer: PublicKey, programId = TIDORA_PROGRAM_ID) {
@@ -179,20 +162,9 @@ it('plays a paid round on the node: funded session, filled round, session-key da
     data: cardData(ROW_BUT_FIRST, 0),
   });
   act(() =>
-    seen.game!.setCurrentRound({
-      id: ROUND_ID,
-      status: 'waiting',
-      gameMode: 'classic_surf',
-      prizePool: 100_000_000,
-      calledNumbers: [],
-      vrfResult: [],
-      startTime: Date.now(),
-      endTime: null,
-      winner: null,
-      roomId: null,
-      maxCalls: 75,
-      rolloverPool: 0,
-    }),
+    seen.game!.setCurrentRound(
+      testRound({ id: ROUND_ID, status: 'waiting', prizePool: 100_000_000, startTime: Date.now() }),
+    ),
   );
   await waitFor(() => expect(seen.game!.playerCards).toHaveLength(1));
   expect(seen.game!.currentRound).toMatchObject({ status: 'active', prizePool: 300_000_000 });

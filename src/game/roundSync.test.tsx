@@ -11,6 +11,7 @@ import { type CurrentRound, GameProvider, useGameContext } from './GameContext';
 import { useRoundSync } from './roundSync';
 import { fakeWatchConnection, type FakeWatchConnection } from './testing/fakeWatchConnection';
 import { useVRF } from './useVRF';
+import { TEST_GRID, testRound } from './testing/roundFixtures';
 
 const mockWallet: { connection: unknown; publicKey: PublicKey | null } = {
   connection: null,
@@ -25,7 +26,7 @@ const player = Keypair.generate().publicKey;
 const ID = 31;
 const [ROUND] = deriveRoundPda(ID);
 const cardAddress = (slot: number) => deriveBingoCardPda(player, ROUND, slot)[0];
-const GRID = Array.from({ length: 25 }, (_, i) => (i === 12 ? 0 : 15 * (i % 5) + Math.floor(i / 5) + 1));
+const GRID = [...TEST_GRID];
 
 const roundAccount = (f: RoundFields = {}) => programAccount(roundData({ id: ID, ...f }));
 const cardAccount = (slot: number, fields: Record<string, unknown> = {}) =>
@@ -45,21 +46,8 @@ const cardAccount = (slot: number, fields: Record<string, unknown> = {}) =>
     }),
   );
 
-const gameRound = (extra: Partial<CurrentRound> = {}): CurrentRound => ({
-  id: ID,
-  status: 'waiting',
-  gameMode: 'classic_surf',
-  prizePool: 100000000,
-  calledNumbers: [],
-  vrfResult: [],
-  startTime: 0,
-  endTime: null,
-  winner: null,
-  roomId: null,
-  maxCalls: 75,
-  rolloverPool: 0,
-  ...extra,
-});
+const gameRound = (extra: Partial<CurrentRound> = {}) =>
+  testRound({ id: ID, status: 'waiting', prizePool: 100000000, ...extra });
 
 let conn: FakeWatchConnection;
 const wrapper = ({ children }: { children: ReactNode }) => <GameProvider>{children}</GameProvider>;

@@ -12,9 +12,10 @@ import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { accountData, roundData } from '@/program/testing/programFixtures';
 
-import { type CurrentRound, GameProvider, useGameContext, type GameContextState } from './GameContext';
+import { GameProvider, useGameContext, type GameContextState } from './GameContext';
 import { useRoundSync } from './roundSync';
 import { MAX_RECONNECTS, backoffMs, useVRF, type RoundWatch } from './useVRF';
+import { testRound } from './testing/roundFixtures';
 
 const mockWallet: { connection: unknown; publicKey: PublicKey | null } = {
   connection: null,
@@ -44,20 +45,7 @@ function Probe() {
   return null;
 }
 
-const gameRound = (): CurrentRound => ({
-  id: ROUND_ID,
-  status: 'active',
-  gameMode: 'classic_surf',
-  prizePool: 0,
-  calledNumbers: [],
-  vrfResult: [],
-  startTime: 0,
-  endTime: null,
-  winner: null,
-  roomId: null,
-  maxCalls: 75,
-  rolloverPool: 0,
-});
+const gameRound = () => testRound({ id: ROUND_ID });
 
 const reads = () => node.count('getAccountInfo') + node.count('getMultipleAccounts');
 const setRound = (called: number[]) =>

@@ -25,6 +25,7 @@ import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from
 import { _forgetHeldUnlocks, getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
 import { plainProfile } from './playerProfile';
 import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS, useTidora } from './useTidora';
+import { numberAt, TEST_GRID, testRound } from './testing/roundFixtures';
 
 const mockPlayer = Keypair.generate();
 const mockSession = Keypair.generate();
@@ -105,9 +106,7 @@ const { prepareTx, confirmTx } = jest.requireMock('@/chain/txPipeline') as {
   confirmTx: jest.Mock;
 };
 
-/** Column c holds 15c + 1 ... : cell i = row floor(i/5), column i mod 5 holds 15c + row + 1. */
-const GRID = Array.from({ length: 25 }, (_, i) => (i === 12 ? 0 : 15 * (i % 5) + Math.floor(i / 5) + 1));
-const numberAt = (cell: number) => GRID[cell];
+const GRID = [...TEST_GRID];
 
 const card = (extra: Partial<PlayerCard> = {}): PlayerCard => ({
   grid: GRID,
@@ -118,21 +117,7 @@ const card = (extra: Partial<PlayerCard> = {}): PlayerCard => ({
   ...extra,
 });
 
-const round = (extra: Partial<CurrentRound> = {}): CurrentRound => ({
-  id: 42,
-  status: 'active',
-  gameMode: 'classic_surf',
-  prizePool: 0,
-  calledNumbers: [],
-  vrfResult: [],
-  startTime: 0,
-  endTime: null,
-  winner: null,
-  roomId: null,
-  maxCalls: 75,
-  rolloverPool: 0,
-  ...extra,
-});
+const round = (extra: Partial<CurrentRound> = {}) => testRound({ id: 42, ...extra });
 
 const wrapper = ({ children }: { children: ReactNode }) => <GameProvider>{children}</GameProvider>;
 

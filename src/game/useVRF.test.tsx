@@ -7,9 +7,10 @@ import { programAccount, roundData } from '@/program/testing/programFixtures';
 import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 import { haptics } from '@/ui/haptics';
 
-import { type CurrentRound, GameProvider, useGameContext } from './GameContext';
+import { GameProvider, useGameContext } from './GameContext';
 import { fakeWatchConnection, type FakeWatchConnection } from './testing/fakeWatchConnection';
 import { type RoundWatchStatus, startRoundWatch, useVRF } from './useVRF';
+import { testRound } from './testing/roundFixtures';
 
 const mockWallet: { connection: unknown } = { connection: null };
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
@@ -159,20 +160,7 @@ describe('startRoundWatch', () => {
 });
 
 describe('useVRF', () => {
-  const round = (id: number): CurrentRound => ({
-    id,
-    status: 'active',
-    gameMode: 'classic_surf',
-    prizePool: 0,
-    calledNumbers: [],
-    vrfResult: [],
-    startTime: 0,
-    endTime: null,
-    winner: null,
-    roomId: null,
-    maxCalls: 75,
-    rolloverPool: 0,
-  });
+  const round = (id: number) => testRound({ id });
   const wrapper = ({ children }: { children: ReactNode }) => <GameProvider>{children}</GameProvider>;
   const mount = (sink?: Parameters<typeof useVRF>[0]) =>
     renderHook(() => ({ w: useVRF(sink), g: useGameContext() }), { wrapper });
