@@ -337,8 +337,8 @@ export function useTidora(): InGameState {
     async (owner: string) => {
       await settlePendingUnlocks(owner).catch((e: unknown) => logger.error('[Tidora] Pending unlocks:', e));
       const cards = await getPermanentCollection(owner);
-      if (latest.current.publicKey?.toBase58() === owner || !latest.current.publicKey)
-        setPermanentCollection(cards);
+      // a load that ends after a disconnect or a switch of wallet changes nothing
+      if (latest.current.publicKey?.toBase58() === owner) setPermanentCollection(cards);
     },
     [setPermanentCollection],
   );
@@ -540,6 +540,7 @@ export function useTidora(): InGameState {
       const L = latest.current;
       const owner = L.publicKey;
       if (!L.connected || !owner || !L.program || pending.current) return;
+      // A courtesy check only: the program itself enforces admin rights, limits and self-exclusion.
       if (L.isAdmin) {
         alert(TIDORA_TEXTS.adminBlockedTitle, TIDORA_TEXTS.adminBlockedMessage);
         return;
