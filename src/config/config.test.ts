@@ -222,3 +222,39 @@ describe('fetchWithTimeout', () => {
     await expect(fetchWithTimeout('http://127.0.0.1:9/x')).rejects.toBe(failure);
   });
 });
+
+describe('the fund card links', () => {
+  const loadWith = (vars: Record<string, string>) => {
+    const saved = Object.keys(vars).map((k) => [k, process.env[k]] as const);
+    Object.assign(process.env, vars);
+    try {
+      let mods!: { cfg: typeof import('./config'); reminders: typeof import('@/services/reminders') };
+      jest.isolateModules(() => {
+        const cfg = require('./config') as typeof import('./config');
+        const reminders = require('@/services/reminders') as typeof import('@/services/reminders');
+        mods = { cfg, reminders };
+      });
+      return mods;
+    } finally {
+      for (const [k, v] of saved) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    }
+  };
+
+  it('reads the link page once, for the fund card and the e-mail templates alike', () => {
+    const { cfg, reminders } = loadWith({ EXPO_PUBLIC_LINK_PAGE_URL: 'https://links.example.test/t' });
+    expect(cfg.LINK_PAGE_URL).toBe('https://links.example.test/t');
+    expect(reminders.getReengagementTemplate(3).ctaUrl).toBe('https://links.example.test/t');
+    expect(loadWith({ EXPO_PUBLIC_LINK_PAGE_URL: '' }).cfg.LINK_PAGE_URL).toBe('https://tidora.app/links');
+  });
+
+  it('points the X profile at the social account, with or without its at sign', () => {
+    expect(loadWith({ EXPO_PUBLIC_SOCIAL_ACCOUNT: '@SomeHandle' }).cfg.X_PROFILE_URL).toBe(
+      'https://x.com/SomeHandle',
+    );
+    const bare = loadWith({ EXPO_PUBLIC_SOCIAL_ACCOUNT: 'Other' }).cfg;
+    expect([bare.X_PROFILE_URL, bare.X_HANDLE]).toEqual(['https://x.com/Other', '@Other']);
+  });
+});

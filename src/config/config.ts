@@ -186,6 +186,17 @@ export const TELEGRAM_BOT_TOKEN = ENV.TELEGRAM_BOT_TOKEN;
 export const TELEGRAM_CHAT_ID = ENV.TELEGRAM_CHAT_ID;
 /** The maker's social account, named on the maintenance screen. */
 export const SOCIAL_ACCOUNT = ENV.SOCIAL_ACCOUNT || '@TidoraGame';
+const socialHandle = SOCIAL_ACCOUNT.replace(/^@/, '');
+/** The social account's handle on X, with its at sign. */
+export const X_HANDLE = `@${socialHandle}`;
+/** The product's profile page on X, for the maker's social account. */
+export const X_PROFILE_URL = `https://x.com/${socialHandle}`;
+/** The invite link to the maker's Telegram group. */
+export const TELEGRAM_INVITE_URL = 'https://t.me/TidoraGame';
+/** The product's public link page (the e-mail templates and the Lobby's fund card point to it). */
+export const LINK_PAGE_URL = ENV.LINK_PAGE_URL || 'https://tidora.app/links';
+/** The names that receive donations to the launch fund: the .sol name, then the .zav name. */
+export const DONATION_NAMES: readonly [string, string] = ['tidora.sol', 'tidora.zav'];
 
 const stripSlash = (url: string): string => url.replace(/\/+$/, '');
 export const BLINK_VIEWER_URL = stripSlash(ENV.BLINK_VIEWER_URL || 'https://dial.to');

@@ -23,6 +23,7 @@ export interface BuildEnv {
   BLINK_VIEWER_URL: string;
   DONATION_ACTION_URL: string;
   SOCIAL_ACCOUNT: string;
+  LINK_PAGE_URL: string;
   /** Read by the sealing service itself; listed here so its value is scrubbed from logs. */
   PII_LEGACY_PASSPHRASE: string;
   ENABLE_SPEED_ROUNDS: string;
@@ -63,6 +64,7 @@ export const ENV: Readonly<BuildEnv> = Object.freeze({
   BLINK_VIEWER_URL: v(process.env.EXPO_PUBLIC_BLINK_VIEWER_URL),
   DONATION_ACTION_URL: v(process.env.EXPO_PUBLIC_DONATION_ACTION_URL),
   SOCIAL_ACCOUNT: v(process.env.EXPO_PUBLIC_SOCIAL_ACCOUNT),
+  LINK_PAGE_URL: v(process.env.EXPO_PUBLIC_LINK_PAGE_URL),
   PII_LEGACY_PASSPHRASE: v(process.env.EXPO_PUBLIC_PII_LEGACY_PASSPHRASE),
   ENABLE_SPEED_ROUNDS: v(process.env.EXPO_PUBLIC_ENABLE_SPEED_ROUNDS),
   ENABLE_JACKPOT_GAMES: v(process.env.EXPO_PUBLIC_ENABLE_JACKPOT_GAMES),

@@ -11,6 +11,7 @@ import {
   getFreeRoundCredit,
   getRandomFomoMessage,
   getSandBalance,
+  getSandBalanceStrict,
   getSandData,
   getStreakMultiplier,
   recordChatSand,
@@ -316,4 +317,17 @@ describe('chat reward', () => {
 it('fills the amount into a FOMO line', () => {
   expect(getRandomFomoMessage(42, () => 0)).toBe("You earned 42 Sand. In paid rooms, that's real $ZAV...");
   expect(getRandomFomoMessage(42, () => 0.99)).toBe('Sand castles are temporary. $ZAV rewards are forever.');
+});
+
+describe('the strict balance read', () => {
+  it('reads the total, 0 for no ledger, and throws (leaving the text) for an unreadable one', async () => {
+    setSandWallet(W);
+    expect(await getSandBalanceStrict()).toBe(0);
+    await addSand(75, 'seed');
+    expect(await getSandBalanceStrict()).toBe(75);
+    await AsyncStorage.setItem(sandKeys.ledger(W), '{"totalSand":');
+    await expect(getSandBalanceStrict()).rejects.toThrow(SyntaxError);
+    expect(await getSandBalance()).toBe(0);
+    expect(await AsyncStorage.getItem(sandKeys.ledger(W))).toBe('{"totalSand":');
+  });
 });

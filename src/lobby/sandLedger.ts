@@ -316,3 +316,12 @@ export function getRandomFomoMessage(amount: number, random: () => number = Math
   const line = FOMO_MESSAGES[Math.floor(random() * FOMO_MESSAGES.length)];
   return line.replace('%d', () => String(amount));
 }
+
+/**
+ * The current wallet's Sand for a decision (the opening pot of a game, the figure after one):
+ * unlike `getSandBalance`, a ledger that exists but cannot be read throws instead of reading 0.
+ */
+export async function getSandBalanceStrict(): Promise<number> {
+  const ledger = await readStoredStrict(sandKeys.ledger(currentWallet), ledgerCodec);
+  return (ledger ?? emptyLedger()).totalSand;
+}

@@ -1,5 +1,6 @@
 // The two daily Lobby reminders (09:00 and 19:00) and the three re-engagement reminders
 // (3, 7 and 14 days after the last login), re-scheduled at every wallet connect.
+import { LINK_PAGE_URL } from '@/config/config';
 import { notificationsApi } from '@/platform/device';
 import { TRIGGER_DAILY, TRIGGER_DATE } from '@/platform/types';
 import { getInactiveSubscribers, recordLogin } from '@/profile/emailRecord';
@@ -21,8 +22,6 @@ export const REENGAGE_IDS_KEY = 'tidora_reengage_notification_ids';
 export const REENGAGE_SCHEDULED_KEY = 'tidora_reengage_scheduled';
 
 const DAY_MS = 86400000;
-// The product's public link page that the e-mail templates point to.
-const LINK_PAGE_URL = process.env.EXPO_PUBLIC_LINK_PAGE_URL || 'https://tidora.app/links';
 
 export const DAILY_MESSAGES: readonly { title: string; body: string }[] = [
   { title: 'Free bingo is live!', body: 'Rounds running now in The Lobby. Jump in and win some Sand.' },
