@@ -55,7 +55,13 @@ describe('sender names', () => {
       '#FFD700',
       WALLET,
     ],
-    ['a .sol name', { walletAddress: WALLET, displayName: 'reef.sol', hasSolDomain: true }, 'reef.sol:', '#14F195', WALLET],
+    [
+      'a .sol name',
+      { walletAddress: WALLET, displayName: 'reef.sol', hasSolDomain: true },
+      'reef.sol:',
+      '#14F195',
+      WALLET,
+    ],
   ])('%s', (_case, over, name, colour, sender) => {
     chat(over);
     sendText('hello');

@@ -1,7 +1,7 @@
 // The Lobby chat box: the shared message list (this phone only), quick phrases and a field.
 // Each view has its own send limits; it copies the shared list every 2 s, so the promo bot's
 // lines show within 2 s, and right after each accepted message.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logger } from '@/services/logger';
@@ -21,19 +21,14 @@ import {
   ensureWelcomeMessage,
   filterMessage,
   getLobbyMessages,
-  type ChatNameType,
   type LobbyChatMessage,
 } from './lobbyChat';
+import { ChatRow } from './ChatRow';
 import { recordChatSand } from './sandLedger';
 
 export const CHAT_REFRESH_MS = 2000;
 const SCROLL_DELAY_MS = 100;
 const LIVE_GREEN = '#00E676';
-const SYSTEM_CYAN = '#00F0FF';
-const NAME_COLORS: Readonly<Record<Exclude<ChatNameType, 'address'>, string>> = {
-  zav: '#FFD700',
-  sol: '#14F195',
-};
 
 export interface LobbyChatProps {
   walletAddress: string;
@@ -41,26 +36,6 @@ export interface LobbyChatProps {
   hasZavDomain: boolean;
   hasSolDomain: boolean;
 }
-
-export interface ChatRowProps {
-  message: LobbyChatMessage;
-  addressColor: string;
-  textColor: string;
-}
-
-/** One line; chat text is only ever drawn as plain text. */
-export const ChatRow = memo(function ChatRow({ message, addressColor, textColor }: ChatRowProps) {
-  if (message.isSystem) {
-    return <Text style={[styles.line, styles.system]}>{message.message}</Text>;
-  }
-  const nameColor = message.nameType === 'address' ? addressColor : NAME_COLORS[message.nameType];
-  return (
-    <Text style={[styles.line, { color: textColor }]}>
-      <Text style={[styles.name, { color: nameColor }]}>{`${message.senderName}:`}</Text>
-      {` ${message.message}`}
-    </Text>
-  );
-});
 
 const keyOf = (m: LobbyChatMessage) => m.id;
 
@@ -73,14 +48,19 @@ export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDoma
   const [text, setText] = useState('');
   const [coolingDown, setCoolingDown] = useState(false);
   // The send limits of this view: a new view starts a fresh count window with no cooldown.
-  const [limits] = useState(() => ({ lastAcceptedAt: -Infinity, windowStart: Date.now(), windowCount: 0 }));
+  const limitsRef = useRef({ lastAcceptedAt: -Infinity, windowStart: 0, windowCount: 0 });
   const listRef = useRef<FlatList<LobbyChatMessage>>(null);
+  const shownRef = useRef(list);
   const cooldownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
+    limitsRef.current.windowStart = Date.now();
     // The shared list is replaced only when a line is added, so an idle refresh changes nothing.
-    const refresh = setInterval(() => setList(getLobbyMessages()), CHAT_REFRESH_MS);
+    const refresh = setInterval(() => {
+      const latest = getLobbyMessages();
+      if (latest !== shownRef.current) setList(latest);
+    }, CHAT_REFRESH_MS);
     return () => {
       clearInterval(refresh);
       if (cooldownTimer.current) clearTimeout(cooldownTimer.current);
@@ -88,8 +68,13 @@ export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDoma
     };
   }, []);
 
+  useEffect(() => {
+    shownRef.current = list;
+  }, [list]);
+
   const send = useCallback(
     (raw: string) => {
+      const limits = limitsRef.current;
       const now = Date.now();
       if (now - limits.lastAcceptedAt < CHAT_SEND_COOLDOWN_MS) return;
       if (now - limits.windowStart > CHAT_WINDOW_MS) {
@@ -125,7 +110,7 @@ export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDoma
         if (getLobbyMessages().length > 0) listRef.current?.scrollToEnd({ animated: false });
       }, SCROLL_DELAY_MS);
     },
-    [limits, walletAddress, displayName, hasZavDomain, hasSolDomain],
+    [walletAddress, displayName, hasZavDomain, hasSolDomain],
   );
 
   const sendField = () => {
@@ -200,7 +185,11 @@ export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDoma
           onSubmitEditing={sendField}
           style={[
             styles.input,
-            { color: colors.text.primary, backgroundColor: colors.bg.surface, borderColor: `${colors.glow.cyan}30` },
+            {
+              color: colors.text.primary,
+              backgroundColor: colors.bg.surface,
+              borderColor: `${colors.glow.cyan}30`,
+            },
           ]}
           testID="lobby-chat-input"
         />
@@ -226,9 +215,6 @@ const styles = StyleSheet.create({
   icon: { fontSize: 14 },
   list: { height: 140, borderRadius: borderRadius.md },
   listContent: { padding: spacing.sm, gap: 4 },
-  line: { fontSize: 13, lineHeight: 18 },
-  system: { color: SYSTEM_CYAN, fontStyle: 'italic' },
-  name: { fontWeight: '700' },
   phrases: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   phrase: { borderWidth: 1, borderRadius: borderRadius.full, paddingHorizontal: 10, paddingVertical: 4 },
   phraseText: { fontSize: 12, fontWeight: '600' },

@@ -42,10 +42,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  * The text a player's message is posted with, or null when it is refused: blank, longer than
  * 120 characters after trimming, or spam. Listed words are masked with as many "*".
  */
-export function filterMessage(
-  text: string,
-  words: readonly string[] = CHAT_PROFANITY_WORDS,
-): string | null {
+export function filterMessage(text: string, words: readonly string[] = CHAT_PROFANITY_WORDS): string | null {
   const trimmed = text.trim();
   if (trimmed.length === 0 || trimmed.length > CHAT_MAX_LENGTH) return null;
   if (CHAT_SPAM_PATTERNS.some((rule) => rule.test(trimmed))) return null;
