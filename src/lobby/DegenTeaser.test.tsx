@@ -92,9 +92,7 @@ describe('the mini-game menu', () => {
         'Send SOL to:\n\ntidora.sol\ntidora.zav\n\nEvery donation helps bring Tidora to mainnet!',
       ),
     ).toBeTruthy();
-    expect(
-      screen.getAllByRole('button', { name: /Copy Address|OK/ }).map((b) => b.props.accessibilityLabel ?? ''),
-    ).toHaveLength(2);
+    expect(screen.getByTestId('alert-buttons')).toHaveTextContent('Copy AddressOK');
     await press('Copy Address');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('tidora.sol');
     expect(alertText()).toHaveTextContent('Copied!Wallet address copied to clipboard.OK');
