@@ -11,6 +11,7 @@ import { borderRadius, spacing } from '@/ui/tokens';
 
 import { FreeBingoGame } from './FreeBingoGame';
 import { FreeRoomCarousel } from './ModeCarousel';
+import { Pill } from './Pill';
 
 const CYAN = '#00F0FF';
 const GREEN = '#00E676';
@@ -18,18 +19,6 @@ const GREEN = '#00E676';
 export interface FreePlaySectionProps {
   walletAddress: string;
   onPlayPaid: () => void;
-}
-
-function Pill({ icon, text }: { icon: string; text: string }) {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.pill, { backgroundColor: `${colors.bg.surfaceLight}80` }]}>
-      <Text style={styles.pillIcon}>{icon}</Text>
-      <PixelText size="tiny" color={colors.text.secondary}>
-        {text}
-      </PixelText>
-    </View>
-  );
 }
 
 export function FreePlaySection({ walletAddress, onPlayPaid }: FreePlaySectionProps) {
@@ -130,15 +119,6 @@ const styles = StyleSheet.create({
   },
   wave: { fontSize: 36 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: borderRadius.full,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  pillIcon: { fontSize: 12 },
   join: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md, borderRadius: borderRadius.lg },
   italic: { fontStyle: 'italic' },
 });

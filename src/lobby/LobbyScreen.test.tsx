@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { AlertProvider } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import { getSandWallet } from './sandLedger';
@@ -15,6 +16,9 @@ let mockWallet: { connected: boolean; publicKey: { toBase58: () => string } | nu
   publicKey: null,
 };
 jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('@/chain/names', () => ({
+  useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null }),
+}));
 jest.mock('./BingoHUD', () => ({ BingoHUD: () => null }));
 
 let section: FreePlaySectionProps | null = null;
@@ -27,7 +31,7 @@ jest.mock('./FreePlaySection', () => ({
 
 it('shows the app name and the Sand strip, and sends play-paid to the Rooms tab', async () => {
   const success = jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
-  render(<LobbyScreen />);
+  render(<LobbyScreen />, { wrapper: AlertProvider });
   expect(screen.getByText('Tidora')).toBeTruthy();
   expect(screen.getByTestId('ocean-ambiance')).toBeTruthy();
   expect(screen.getByTestId('ambient-ocean-scene')).toBeTruthy();
@@ -39,7 +43,7 @@ it('shows the app name and the Sand strip, and sends play-paid to the Rooms tab'
 });
 
 it('hands a connected address to the Sand ledger and keeps it after a disconnect', () => {
-  const view = render(<LobbyScreen />);
+  const view = render(<LobbyScreen />, { wrapper: AlertProvider });
   expect(getSandWallet()).toBe('default');
   mockWallet = { connected: true, publicKey: { toBase58: () => 'Wallet111' } };
   view.rerender(<LobbyScreen />);

@@ -1,7 +1,7 @@
 // The Lobby tab until the whole Lobby is assembled: the top bar and the Sand strip fixed at the
-// top, the free play section in the scrolling column below.
-import { useRouter } from 'expo-router';
-import { useCallback, useContext, useEffect } from 'react';
+// top, the hangout button and the free play section in the scrolling column below, and the
+// overlays of the hangout sheet and its games (their glue lives in lobbyOverlays.tsx).
+import { useContext, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -9,19 +9,19 @@ import { useWallet } from '@/chain/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
 import { GameErrorBoundary } from '@/shell/GameErrorBoundary';
-import { haptics } from '@/ui/haptics';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
 import { BingoHUD } from './BingoHUD';
 import { FreePlaySection } from './FreePlaySection';
+import { HangoutButton } from './HangoutButton';
+import { useLobbyOverlays } from './lobbyOverlays';
 import { SandBalance } from './SandBalance';
 import { setSandWallet } from './sandLedger';
 
 export default function LobbyScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
   // no safe-area provider (a bare test render) means no insets
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
   const { connected, publicKey } = useWallet();
@@ -32,10 +32,7 @@ export default function LobbyScreen() {
     if (walletAddress !== '') setSandWallet(walletAddress);
   }, [walletAddress]);
 
-  const playPaid = useCallback(() => {
-    haptics.success();
-    router.push('/(tabs)/rooms');
-  }, [router]);
+  const overlays = useLobbyOverlays(walletAddress, connected);
 
   return (
     <View style={[styles.root, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
@@ -47,15 +44,17 @@ export default function LobbyScreen() {
         <BingoHUD />
       </GameErrorBoundary>
       <View style={styles.fixed}>
-        <SandBalance />
+        <SandBalance refreshKey={overlays.refreshKey} />
       </View>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
         <PixelText size="large" color={colors.glow.cyan} glow style={styles.title}>
           Tidora
         </PixelText>
-        <FreePlaySection walletAddress={walletAddress} onPlayPaid={playPaid} />
+        <HangoutButton onPress={overlays.openHangout} />
+        <FreePlaySection walletAddress={walletAddress} onPlayPaid={overlays.playPaid} />
         <View style={styles.spacer} />
       </ScrollView>
+      {overlays.element}
     </View>
   );
 }
