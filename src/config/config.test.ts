@@ -138,25 +138,33 @@ describe('program id', () => {
   });
 });
 
-describe('build cluster setting', () => {
-  const loadWith = (value: string | undefined) => {
-    const saved = process.env.EXPO_PUBLIC_CLUSTER;
-    if (value === undefined) delete process.env.EXPO_PUBLIC_CLUSTER;
-    else process.env.EXPO_PUBLIC_CLUSTER = value;
-    try {
-      let mods!: { cfg: typeof import('./config'); consts: typeof import('./constants') };
-      jest.isolateModules(() => {
-        // Load the constants first: the module graph must not depend on who loads first.
-        const consts = require('./constants') as typeof import('./constants');
-        const cfg = require('./config') as typeof import('./config');
-        mods = { cfg, consts };
-      });
-      return mods;
-    } finally {
-      if (saved === undefined) delete process.env.EXPO_PUBLIC_CLUSTER;
-      else process.env.EXPO_PUBLIC_CLUSTER = saved;
-    }
+/** Loads fresh modules with the given build settings (undefined: unset), then restores them. */
+function loadWithEnv<T>(vars: Record<string, string | undefined>, load: () => T): T {
+  const saved = Object.keys(vars).map((k) => [k, process.env[k]] as const);
+  const set = (k: string, v: string | undefined) => {
+    if (v === undefined) delete process.env[k];
+    else process.env[k] = v;
   };
+  for (const [k, v] of Object.entries(vars)) set(k, v);
+  try {
+    let mods!: T;
+    jest.isolateModules(() => {
+      mods = load();
+    });
+    return mods;
+  } finally {
+    for (const [k, v] of saved) set(k, v);
+  }
+}
+
+describe('build cluster setting', () => {
+  const loadWith = (value: string | undefined) =>
+    loadWithEnv({ EXPO_PUBLIC_CLUSTER: value }, () => {
+      // Load the constants first: the module graph must not depend on who loads first.
+      const consts = require('./constants') as typeof import('./constants');
+      const cfg = require('./config') as typeof import('./config');
+      return { cfg, consts };
+    });
 
   it.each([
     [undefined, 'mainnet-beta'],
@@ -224,24 +232,11 @@ describe('fetchWithTimeout', () => {
 });
 
 describe('the fund card links', () => {
-  const loadWith = (vars: Record<string, string>) => {
-    const saved = Object.keys(vars).map((k) => [k, process.env[k]] as const);
-    Object.assign(process.env, vars);
-    try {
-      let mods!: { cfg: typeof import('./config'); reminders: typeof import('@/services/reminders') };
-      jest.isolateModules(() => {
-        const cfg = require('./config') as typeof import('./config');
-        const reminders = require('@/services/reminders') as typeof import('@/services/reminders');
-        mods = { cfg, reminders };
-      });
-      return mods;
-    } finally {
-      for (const [k, v] of saved) {
-        if (v === undefined) delete process.env[k];
-        else process.env[k] = v;
-      }
-    }
-  };
+  const loadWith = (vars: Record<string, string>) =>
+    loadWithEnv(vars, () => ({
+      cfg: require('./config') as typeof import('./config'),
+      reminders: require('@/services/reminders') as typeof import('@/services/reminders'),
+    }));
 
   it('reads the link page once, for the fund card and the e-mail templates alike', () => {
     const { cfg, reminders } = loadWith({ EXPO_PUBLIC_LINK_PAGE_URL: 'https://links.example.test/t' });

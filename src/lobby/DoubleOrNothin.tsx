@@ -3,7 +3,7 @@
 // five wins end at 32 times the opening pot. Nothing is debited: the opening pot is the caller's
 // figure. Each ending makes one credit, and leaving reports what that credit actually paid.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   FadeIn,
@@ -22,6 +22,7 @@ import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { addSand } from './sandLedger';
+import { SandGameSheet, SheetButton, sheetStyles } from './SandGameSheet';
 import { secureFraction } from './secureRandom';
 
 export type DoubleOrNothinPhase = 'ready' | 'flipping' | 'result' | 'gameover';
@@ -39,7 +40,6 @@ const GOLD = '#FFD700';
 const TEAL = '#00FFBE';
 const CYAN = '#00F0FF';
 const PURPLE = '#C044FF';
-const BACKDROP = 'rgba(10, 22, 40, 0.92)';
 const HEADS = '🪙';
 const TAILS = '💀';
 const ISLAND = '\u{1F3DD}\u{FE0F}';
@@ -253,138 +253,108 @@ function DoubleOrNothinGame({ initialSand, onComplete }: Omit<DoubleOrNothinProp
   const lastLabel = FLIP_LABELS[flips - 1];
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={leave} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <Animated.View
-          entering={FadeIn.duration(400)}
-          style={[styles.card, { backgroundColor: colors.bg.surface, borderColor: `${GOLD}40` }]}
-          testID="double-or-nothin"
-        >
-          <PixelText size="medium" color={GOLD} style={styles.centred}>
-            DIRERI ZU RODAVA
-          </PixelText>
+    <SandGameSheet onRequestClose={leave} accent={GOLD} testID="double-or-nothin">
+      <PixelText size="medium" color={GOLD} style={sheetStyles.centred}>
+        DIRERI ZU RODAVA
+      </PixelText>
 
-          <View style={styles.boxes}>
-            {FLIP_LABELS.map((label, i) => (
-              <View
-                key={label}
-                testID={`flip-box-${i}`}
-                style={[
-                  styles.box,
-                  { borderColor: `${colors.text.muted}60` },
-                  i < flips ? { backgroundColor: GOLD, borderColor: GOLD } : null,
-                  i === flips && !over ? { borderColor: CYAN, borderWidth: 2 } : null,
-                ]}
-              >
-                <PixelText size="tiny" color={i < flips ? colors.text.inverse : colors.text.secondary}>
-                  {label}
-                </PixelText>
-              </View>
-            ))}
+      <View style={styles.boxes}>
+        {FLIP_LABELS.map((label, i) => (
+          <View
+            key={label}
+            testID={`flip-box-${i}`}
+            style={[
+              styles.box,
+              { borderColor: `${colors.text.muted}60` },
+              i < flips ? { backgroundColor: GOLD, borderColor: GOLD } : null,
+              i === flips && !over ? { borderColor: CYAN, borderWidth: 2 } : null,
+            ]}
+          >
+            <PixelText size="tiny" color={i < flips ? colors.text.inverse : colors.text.secondary}>
+              {label}
+            </PixelText>
           </View>
-
-          <Animated.View style={[styles.coin, coinStyle]}>
-            <Text style={styles.coinFace} testID="coin-face">
-              {coin}
-            </Text>
-          </Animated.View>
-
-          <View style={styles.potRow}>
-            <Text style={styles.island}>{ISLAND}</Text>
-            <PixelText size="medium" color={colors.coastrel.sand} testID="pot">{`${pot} SAND`}</PixelText>
-          </View>
-
-          {phase === 'result' && lastResult === 'win' ? (
-            <Animated.View entering={FadeIn.duration(300)}>
-              <UIText variant="label" color={colors.state.success}>
-                WIN! Sand doubled!
-              </UIText>
-            </Animated.View>
-          ) : null}
-          {over && lastResult === 'lose' ? (
-            <Animated.View entering={FadeIn.duration(300)}>
-              <UIText variant="label" color={colors.state.error}>{`BUST! ${pot} Sand consolation.`}</UIText>
-            </Animated.View>
-          ) : null}
-          {diamond ? (
-            <Animated.View entering={ZoomIn.delay(200)} style={styles.diamond}>
-              <Text style={styles.diamondIcon}>💎</Text>
-              <PixelText size="tiny" color={PURPLE} style={styles.centred}>
-                DIAMOND HANDS! All 5 flips won!
-              </PixelText>
-            </Animated.View>
-          ) : null}
-          {cashedOut ? (
-            <UIText variant="label" color={colors.state.success}>{`Cashed out at ${lastLabel}!`}</UIText>
-          ) : null}
-          {!over ? (
-            <UIText variant="micro" color={colors.text.muted}>
-              48.5% chance to win. Lose = keep 10%.
-            </UIText>
-          ) : null}
-
-          <View style={styles.buttons}>
-            {canFlip ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={
-                  flips === 0 ? `Flip, risk ${pot} Sand` : `Double, risk ${pot} Sand for ${pot * 2}`
-                }
-                onPress={flip}
-                style={[styles.button, { backgroundColor: GOLD }]}
-              >
-                <PixelText size="small" color={colors.text.inverse}>
-                  {flips === 0 ? 'FLIP!' : 'DOUBLE!'}
-                </PixelText>
-                <UIText variant="micro" color={colors.text.inverse}>
-                  {flips === 0 ? `Risk ${pot} Sand` : `Risk ${pot} for ${pot * 2}`}
-                </UIText>
-              </Pressable>
-            ) : null}
-            {phase === 'result' && flips >= 1 ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Cash out, take ${pot} Sand`}
-                onPress={cashOut}
-                style={[styles.button, { backgroundColor: TEAL }]}
-              >
-                <PixelText size="small" color={colors.text.inverse}>
-                  CASH OUT
-                </PixelText>
-                <UIText variant="micro" color={colors.text.inverse}>{`Take ${pot} Sand`}</UIText>
-              </Pressable>
-            ) : null}
-            {over ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Done"
-                onPress={leave}
-                style={[styles.button, { backgroundColor: CYAN }]}
-              >
-                <PixelText size="small" color={colors.text.inverse}>
-                  DONE
-                </PixelText>
-              </Pressable>
-            ) : null}
-          </View>
-        </Animated.View>
+        ))}
       </View>
-    </Modal>
+
+      <Animated.View style={[styles.coin, coinStyle]}>
+        <Text style={styles.coinFace} testID="coin-face">
+          {coin}
+        </Text>
+      </Animated.View>
+
+      <View style={styles.potRow}>
+        <Text style={styles.island}>{ISLAND}</Text>
+        <PixelText size="medium" color={colors.coastrel.sand} testID="pot">{`${pot} SAND`}</PixelText>
+      </View>
+
+      {phase === 'result' && lastResult === 'win' ? (
+        <Animated.View entering={FadeIn.duration(300)}>
+          <UIText variant="label" color={colors.state.success}>
+            WIN! Sand doubled!
+          </UIText>
+        </Animated.View>
+      ) : null}
+      {over && lastResult === 'lose' ? (
+        <Animated.View entering={FadeIn.duration(300)}>
+          <UIText variant="label" color={colors.state.error}>{`BUST! ${pot} Sand consolation.`}</UIText>
+        </Animated.View>
+      ) : null}
+      {diamond ? (
+        <Animated.View entering={ZoomIn.delay(200)} style={styles.diamond}>
+          <Text style={styles.diamondIcon}>💎</Text>
+          <PixelText size="tiny" color={PURPLE} style={sheetStyles.centred}>
+            DIAMOND HANDS! All 5 flips won!
+          </PixelText>
+        </Animated.View>
+      ) : null}
+      {cashedOut ? (
+        <UIText variant="label" color={colors.state.success}>{`Cashed out at ${lastLabel}!`}</UIText>
+      ) : null}
+      {!over ? (
+        <UIText variant="micro" color={colors.text.muted}>
+          48.5% chance to win. Lose = keep 10%.
+        </UIText>
+      ) : null}
+
+      <View style={sheetStyles.row}>
+        {canFlip ? (
+          <SheetButton
+            label={flips === 0 ? 'FLIP!' : 'DOUBLE!'}
+            detail={flips === 0 ? `Risk ${pot} Sand` : `Risk ${pot} for ${pot * 2}`}
+            accessibilityLabel={
+              flips === 0 ? `Flip, risk ${pot} Sand` : `Double, risk ${pot} Sand for ${pot * 2}`
+            }
+            color={GOLD}
+            textColor={colors.text.inverse}
+            onPress={flip}
+          />
+        ) : null}
+        {phase === 'result' && flips >= 1 ? (
+          <SheetButton
+            label="CASH OUT"
+            detail={`Take ${pot} Sand`}
+            accessibilityLabel={`Cash out, take ${pot} Sand`}
+            color={TEAL}
+            textColor={colors.text.inverse}
+            onPress={cashOut}
+          />
+        ) : null}
+        {over ? (
+          <SheetButton
+            label="DONE"
+            accessibilityLabel="Done"
+            color={CYAN}
+            textColor={colors.text.inverse}
+            onPress={leave}
+          />
+        ) : null}
+      </View>
+    </SandGameSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    width: '90%',
-    maxWidth: 400,
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: borderRadius.xl,
-    borderWidth: 1,
-  },
-  centred: { textAlign: 'center' },
   boxes: { flexDirection: 'row', gap: 6 },
   box: {
     width: 44,
@@ -400,12 +370,4 @@ const styles = StyleSheet.create({
   island: { fontSize: 18 },
   diamond: { alignItems: 'center', gap: 4 },
   diamondIcon: { fontSize: 32 },
-  buttons: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch' },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    gap: 4,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.lg,
-  },
 });

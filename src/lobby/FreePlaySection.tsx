@@ -1,17 +1,17 @@
 // The Lobby's free bingo block: the mode carousel, then either the prompt to join the round
 // running now or, once joined, the free game. A tap on any mode card closes a running game.
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { haptics } from '@/ui/haptics';
-import { PixelText, UIText } from '@/ui/text';
+import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { FreeBingoGame } from './FreeBingoGame';
 import { FreeRoomCarousel } from './ModeCarousel';
-import { Pill } from './Pill';
+import { RoundJoinCard } from './RoundJoinCard';
 
 const CYAN = '#00F0FF';
 const GREEN = '#00E676';
@@ -21,8 +21,12 @@ export interface FreePlaySectionProps {
   onPlayPaid: () => void;
 }
 
-export function FreePlaySection({ walletAddress, onPlayPaid }: FreePlaySectionProps) {
-  const { colors } = useTheme();
+/**
+ * The marked mode card and whether the player has joined the round. Marking any card (the marked
+ * one too) sends a joined player back to the join card; the mark reaches only the carousel, since
+ * the free game plays the mode of the clock's slot.
+ */
+export function useFreeRoundChoice() {
   const [selectedMode, setSelectedMode] = useState('shell_rush');
   const [joined, setJoined] = useState(false);
 
@@ -32,10 +36,17 @@ export function FreePlaySection({ walletAddress, onPlayPaid }: FreePlaySectionPr
     haptics.selection();
   }, []);
 
-  const join = () => {
+  const join = useCallback(() => {
     haptics.success();
     setJoined(true);
-  };
+  }, []);
+
+  return { selectedMode, joined, selectMode, join };
+}
+
+export function FreePlaySection({ walletAddress, onPlayPaid }: FreePlaySectionProps) {
+  const { colors } = useTheme();
+  const { selectedMode, joined, selectMode, join } = useFreeRoundChoice();
 
   return (
     <View style={styles.root} testID="free-play-section">
@@ -61,36 +72,18 @@ export function FreePlaySection({ walletAddress, onPlayPaid }: FreePlaySectionPr
           <FreeBingoGame walletAddress={walletAddress} onPlayPaid={onPlayPaid} />
         </Animated.View>
       ) : (
-        <Animated.View
-          entering={FadeInUp.duration(350)}
-          style={[styles.prompt, { backgroundColor: colors.bg.surface, borderColor: `${CYAN}30` }]}
-        >
-          <Text style={styles.wave}>🌊</Text>
-          <PixelText size="small" color={CYAN}>
-            ROUND IN PROGRESS
-          </PixelText>
-          <UIText variant="bodySmall" color={colors.text.secondary} align="center">
-            Free bingo running now. Earn Sand, no SOL required!
-          </UIText>
-          <View style={styles.pills}>
-            <Pill icon={'\u{1F3DD}\u{FE0F}'} text="FREE" />
-            <Pill icon={'\u{23F1}\u{FE0F}'} text="5 MIN" />
-            <Pill icon="🤖" text="BOTS FILL" />
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            onPress={join}
-            style={[styles.join, { backgroundColor: CYAN }]}
-            testID="join-free-round"
-          >
-            <PixelText size="small" color={colors.text.inverse}>
-              JOIN THIS ROUND
-            </PixelText>
-          </Pressable>
-          <UIText variant="micro" color={colors.text.muted} style={styles.italic}>
-            Sand has no real-money value
-          </UIText>
-        </Animated.View>
+        <RoundJoinCard
+          accent={CYAN}
+          titleSize="small"
+          lines={['Free bingo running now. Earn Sand, no SOL required!']}
+          pills={[
+            ['\u{1F3DD}\u{FE0F}', 'FREE'],
+            ['\u{23F1}\u{FE0F}', '5 MIN'],
+            ['🤖', 'BOTS FILL'],
+          ]}
+          onJoin={join}
+          joinTestID="join-free-round"
+        />
       )}
     </View>
   );
@@ -110,15 +103,4 @@ const styles = StyleSheet.create({
   },
   liveDot: { width: 6, height: 6, borderRadius: 3 },
   gamePanel: { borderRadius: borderRadius.xl, borderWidth: 1, overflow: 'hidden' },
-  prompt: {
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: borderRadius.xl,
-    borderWidth: 1,
-  },
-  wave: { fontSize: 36 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
-  join: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md, borderRadius: borderRadius.lg },
-  italic: { fontStyle: 'italic' },
 });

@@ -16,7 +16,7 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { Pill } from './Pill';
+import { Pill } from './RoundJoinCard';
 
 const RING_MS = 1800;
 

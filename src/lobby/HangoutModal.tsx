@@ -1,20 +1,21 @@
 // The Lobby's social sheet: free bingo, the mini-game menu and the Lobby chat under three tabs.
 // It keeps only its open tab, the marked mode card and whether the player has joined; while
 // hidden its content is not built, so the free game and the chat start afresh at each opening.
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { haptics } from '@/ui/haptics';
-import { PixelText, UIText } from '@/ui/text';
+import { PixelText } from '@/ui/text';
 import { type ThemeColors, useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { DegenTeaser } from './DegenTeaser';
 import { FreeBingoGame } from './FreeBingoGame';
+import { useFreeRoundChoice } from './FreePlaySection';
 import { LobbyChat } from './LobbyChat';
 import { FreeRoomCarousel } from './ModeCarousel';
-import { Pill } from './Pill';
+import { RoundJoinCard } from './RoundJoinCard';
 
 // Read once: the sheet keeps the height of the window it first met.
 const SHEET_HEIGHT = Math.round(Dimensions.get('window').height * 0.9);
@@ -33,44 +34,25 @@ export interface JoinRoundPromptProps {
   tc: ThemeColors;
 }
 
+const JOIN_LINES = ['A free bingo round is live right now.', 'Join to earn Sand — no SOL required!'];
+const JOIN_PILLS = [
+  ['\u{1F3DD}\u{FE0F}', 'FREE'],
+  ['\u{23F1}\u{FE0F}', '5 MIN ROUNDS'],
+  ['🤖', 'BOTS PLAYING'],
+] as const;
+
 /** The sheet's join card for the free round running now. */
 export function JoinRoundPrompt({ onJoin, tc }: JoinRoundPromptProps) {
-  const accent = tc.glow.cyan;
   return (
-    <Animated.View
-      entering={FadeInUp.duration(350)}
-      style={[styles.prompt, { backgroundColor: tc.bg.surface, borderColor: `${accent}30` }]}
+    <RoundJoinCard
+      accent={tc.glow.cyan}
+      titleSize="medium"
+      lines={JOIN_LINES}
+      pills={JOIN_PILLS}
+      onJoin={onJoin}
       testID="hangout-join-card"
-    >
-      <Text style={styles.wave}>🌊</Text>
-      <PixelText size="medium" color={accent} style={styles.centred}>
-        ROUND IN PROGRESS
-      </PixelText>
-      <UIText variant="bodySmall" color={tc.text.secondary} align="center">
-        A free bingo round is live right now.
-      </UIText>
-      <UIText variant="bodySmall" color={tc.text.secondary} align="center">
-        Join to earn Sand — no SOL required!
-      </UIText>
-      <View style={styles.pills}>
-        <Pill icon={'\u{1F3DD}\u{FE0F}'} text="FREE" />
-        <Pill icon={'\u{23F1}\u{FE0F}'} text="5 MIN ROUNDS" />
-        <Pill icon="🤖" text="BOTS PLAYING" />
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onJoin}
-        style={[styles.join, { backgroundColor: accent }]}
-        testID="hangout-join-round"
-      >
-        <PixelText size="small" color={tc.text.inverse}>
-          JOIN THIS ROUND
-        </PixelText>
-      </Pressable>
-      <UIText variant="micro" color={tc.text.muted} style={styles.italic}>
-        Sand has no real-money value
-      </UIText>
-    </Animated.View>
+      joinTestID="hangout-join-round"
+    />
   );
 }
 
@@ -103,8 +85,7 @@ export function HangoutModal({
 }: HangoutModalProps) {
   const { colors } = useTheme();
   const [tab, setTab] = useState<HangoutTab>('play');
-  const [markedMode, setMarkedMode] = useState('shell_rush');
-  const [joined, setJoined] = useState(false);
+  const { selectedMode: markedMode, joined, selectMode, join } = useFreeRoundChoice();
 
   const close = () => {
     haptics.light();
@@ -114,18 +95,6 @@ export function HangoutModal({
   const openTab = (id: HangoutTab) => {
     setTab(id);
     haptics.selection();
-  };
-
-  // The marked card reaches only the carousel: the free game plays the mode of the clock's slot.
-  const selectMode = useCallback((id: string) => {
-    setMarkedMode(id);
-    setJoined(false);
-    haptics.selection();
-  }, []);
-
-  const join = () => {
-    haptics.success();
-    setJoined(true);
   };
 
   let content: ReactNode = null;
@@ -270,16 +239,4 @@ const styles = StyleSheet.create({
   end: { height: 60 },
   play: { gap: spacing.md },
   gamePanel: { borderRadius: borderRadius.xl, borderWidth: 1, overflow: 'hidden' },
-  prompt: {
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: borderRadius.xl,
-    borderWidth: 1,
-  },
-  centred: { textAlign: 'center' },
-  wave: { fontSize: 36 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
-  join: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md, borderRadius: borderRadius.lg },
-  italic: { fontStyle: 'italic' },
 });

@@ -2,10 +2,9 @@
 // source; a reel of faces runs for about 3.5 s and the prize is paid into the ledger. A draw whose
 // entry was taken is always paid, also when the sheet goes away during the reel.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
-  FadeIn,
   useAnimatedStyle,
   useSharedValue,
   withSequence,
@@ -21,6 +20,7 @@ import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { addSand, getSandBalance } from './sandLedger';
+import { SandGameSheet, sheetStyles } from './SandGameSheet';
 import { secureFraction } from './secureRandom';
 
 export type LuckyDipPhase = 'select' | 'spinning' | 'result';
@@ -66,7 +66,6 @@ export function rollPrize(): LuckyDipPrize {
 }
 
 const PURPLE = '#C044FF';
-const BACKDROP = 'rgba(10, 22, 40, 0.92)';
 const ISLAND = '\u{1F3DD}\u{FE0F}';
 
 export interface LuckyDipProps {
@@ -278,27 +277,25 @@ function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps
   const slotStyle = useAnimatedStyle(() => ({ transform: [{ scale: slotScale.get() }] }));
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <GameErrorBoundary name="LuckyDip" onRetry={loadBalance}>
-          <LuckyDipCard
-            balance={balance}
-            entry={entry}
-            phase={phase}
-            rolling={busy}
-            face={face}
-            result={result}
-            payout={payout}
-            won={won}
-            draws={draws}
-            slotStyle={slotStyle}
-            onEntry={selectEntry}
-            onDraw={() => void draw()}
-            onClose={close}
-          />
-        </GameErrorBoundary>
-      </View>
-    </Modal>
+    <SandGameSheet onRequestClose={close} accent={PURPLE} testID="lucky-dip">
+      <GameErrorBoundary name="LuckyDip" onRetry={loadBalance}>
+        <LuckyDipCard
+          balance={balance}
+          entry={entry}
+          phase={phase}
+          rolling={busy}
+          face={face}
+          result={result}
+          payout={payout}
+          won={won}
+          draws={draws}
+          slotStyle={slotStyle}
+          onEntry={selectEntry}
+          onDraw={() => void draw()}
+          onClose={close}
+        />
+      </GameErrorBoundary>
+    </SandGameSheet>
   );
 }
 
@@ -323,11 +320,7 @@ function LuckyDipCard(props: CardProps) {
   const { balance, entry, phase, rolling, face, result, payout, won, draws } = props;
   const short = balance < entry;
   return (
-    <Animated.View
-      entering={FadeIn.duration(400)}
-      style={[styles.card, { backgroundColor: colors.bg.surface, borderColor: `${PURPLE}40` }]}
-      testID="lucky-dip"
-    >
+    <>
       <PixelText size="medium" color={PURPLE}>
         VUROZ IRE
       </PixelText>
@@ -401,7 +394,7 @@ function LuckyDipCard(props: CardProps) {
         <UIText variant="label" color={colors.text.secondary}>{`Draws: ${draws} | Won: ${won} Sand`}</UIText>
       ) : null}
 
-      <View style={styles.buttons}>
+      <View style={sheetStyles.row}>
         {/* A tap while short of Sand is refused with the error haptic, so the button stays pressable. */}
         <Pressable
           accessibilityRole="button"
@@ -438,21 +431,11 @@ function LuckyDipCard(props: CardProps) {
           </PixelText>
         </Pressable>
       </View>
-    </Animated.View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    width: '90%',
-    maxWidth: 400,
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: borderRadius.xl,
-    borderWidth: 1,
-  },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   island: { fontSize: 16 },
   slot: {
@@ -469,7 +452,6 @@ const styles = StyleSheet.create({
   entry: { borderWidth: 1, borderRadius: borderRadius.md, paddingHorizontal: 10, paddingVertical: 8 },
   dimmed: { opacity: 0.4 },
   half: { opacity: 0.5 },
-  buttons: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch' },
   draw: { flex: 2, alignItems: 'center', gap: 4, paddingVertical: spacing.md, borderRadius: borderRadius.lg },
   close: {
     flex: 1,
