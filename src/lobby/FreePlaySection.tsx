@@ -1,10 +1,8 @@
 // The Lobby's free bingo block: the mode carousel, then either the prompt to join the round
 // running now or, once joined, the free game. A tap on any mode card closes a running game.
-import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { haptics } from '@/ui/haptics';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -12,6 +10,7 @@ import { borderRadius, spacing } from '@/ui/tokens';
 import { FreeBingoGame } from './FreeBingoGame';
 import { FreeRoomCarousel } from './ModeCarousel';
 import { RoundJoinCard } from './RoundJoinCard';
+import { useFreeRoundChoice } from './useFreeRoundChoice';
 
 const CYAN = '#00F0FF';
 const GREEN = '#00E676';
@@ -19,29 +18,6 @@ const GREEN = '#00E676';
 export interface FreePlaySectionProps {
   walletAddress: string;
   onPlayPaid: () => void;
-}
-
-/**
- * The marked mode card and whether the player has joined the round. Marking any card (the marked
- * one too) sends a joined player back to the join card; the mark reaches only the carousel, since
- * the free game plays the mode of the clock's slot.
- */
-export function useFreeRoundChoice() {
-  const [selectedMode, setSelectedMode] = useState('shell_rush');
-  const [joined, setJoined] = useState(false);
-
-  const selectMode = useCallback((id: string) => {
-    setSelectedMode(id);
-    setJoined(false);
-    haptics.selection();
-  }, []);
-
-  const join = useCallback(() => {
-    haptics.success();
-    setJoined(true);
-  }, []);
-
-  return { selectedMode, joined, selectMode, join };
 }
 
 export function FreePlaySection({ walletAddress, onPlayPaid }: FreePlaySectionProps) {

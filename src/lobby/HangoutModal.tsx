@@ -12,10 +12,10 @@ import { borderRadius, spacing } from '@/ui/tokens';
 
 import { DegenTeaser } from './DegenTeaser';
 import { FreeBingoGame } from './FreeBingoGame';
-import { useFreeRoundChoice } from './FreePlaySection';
 import { LobbyChat } from './LobbyChat';
 import { FreeRoomCarousel } from './ModeCarousel';
 import { RoundJoinCard } from './RoundJoinCard';
+import { useFreeRoundChoice } from './useFreeRoundChoice';
 
 // Read once: the sheet keeps the height of the window it first met.
 const SHEET_HEIGHT = Math.round(Dimensions.get('window').height * 0.9);
