@@ -44,3 +44,14 @@ export const test = base.extend({
 });
 
 export { expect };
+
+// Enter animations are CSS animations on the web build: they run on the real clock, not the page's.
+export const settled = (page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );

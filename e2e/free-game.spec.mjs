@@ -1,7 +1,7 @@
 // A free Lobby round on the web build with the page's clock under the test's control: pick a mode,
 // join the round of the clock, watch the calls come every 3 s, play to the result and find the
 // credited Sand in the Lobby's balance.
-import { expect, test } from './fixtures.mjs';
+import { expect, settled, test } from './fixtures.mjs';
 
 const SLOT_MS = 300000;
 // A Zozer Izov slot (slot id divisible by 3): line bingo, at most 30 calls.
@@ -13,17 +13,6 @@ test.use({ viewport: { width: 430, height: 1400 } });
 
 const called = (page) => page.getByTestId('figure-CALLED');
 const cells = (page) => page.locator('[data-testid^="bingo-cell-"]:not([data-testid^="bingo-cell-face"])');
-
-// Enter animations are CSS animations on the web build: they run on the real clock, not the page's.
-const settled = (page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 
 async function daubedNumbers(page) {
   const labels = await cells(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
