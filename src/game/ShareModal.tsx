@@ -1,0 +1,156 @@
+// The share sheet of a round: an optional message, then one text handed to the system share
+// sheet. Only the typed message is kept, across closing, until a share has gone through.
+import { useRef, useState } from 'react';
+import { Modal, Pressable, Share, StyleSheet, TextInput, View } from 'react-native';
+
+import { useAlert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+
+import { formatLamportsAsSol } from './solAmount';
+
+export const SHARE_HASHTAGS = '#Tidora #Solana #SolanaSeeker';
+export const SHARE_MESSAGE_MAX = 200;
+const CHIPS = ['#Tidora', '#Solana', '#ZAV'] as const;
+
+export interface ShareTextInput {
+  message: string;
+  /** Lamports; 0 or absent is no win. */
+  winAmount?: number;
+  roundId?: number;
+}
+
+/** The message, the win, the round and the hashtags, each part separated by an empty line. */
+export function buildShareText({ message, winAmount, roundId }: ShareTextInput): string {
+  const parts: string[] = [];
+  const trimmed = message.trim();
+  if (trimmed) parts.push(trimmed);
+  if (winAmount) parts.push(`Won ${formatLamportsAsSol(winAmount)}!`);
+  if (roundId) parts.push(`Round #${roundId}`);
+  parts.push(SHARE_HASHTAGS);
+  return parts.join('\n\n');
+}
+
+export interface ShareModalProps {
+  visible: boolean;
+  onClose: () => void;
+  roundId?: number;
+  /** Lamports won; absent for a player who has not won. */
+  winAmount?: number;
+}
+
+export function ShareModal({ visible, onClose, roundId, winAmount }: ShareModalProps) {
+  const { colors, isDark } = useTheme();
+  const { alert } = useAlert();
+  const [message, setMessage] = useState('');
+  // one system share sheet at a time
+  const sharing = useRef(false);
+  const isWinner = !!winAmount;
+
+  const handleShare = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    haptics.success();
+    try {
+      await Share.share({ message: buildShareText({ message, winAmount, roundId }) });
+      onClose();
+      setMessage('');
+    } catch {
+      alert('Share', "Couldn't open sharing. Try again.");
+    } finally {
+      sharing.current = false;
+    }
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View
+        style={[styles.overlay, { backgroundColor: isDark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(0, 0, 0, 0.3)' }]}
+        testID="share-modal"
+      >
+        <View style={[styles.panel, { backgroundColor: colors.bg.secondary }]}>
+          <View style={styles.titleRow}>
+            <PixelText size="small" color={colors.text.primary}>
+              SHARE BINGO
+            </PixelText>
+            <Pressable
+              onPress={onClose}
+              style={[styles.close, { backgroundColor: colors.bg.surface }]}
+              accessibilityRole="button"
+              accessibilityLabel="Close share sheet"
+              testID="share-close"
+            >
+              <UIText color={colors.text.secondary}>✕</UIText>
+            </Pressable>
+          </View>
+          <UIText variant="caption" color={colors.text.muted} style={styles.caption}>
+            Share your bingo card with friends
+          </UIText>
+          <TextInput
+            value={message}
+            onChangeText={setMessage}
+            placeholder="Add a message (optional)..."
+            placeholderTextColor={colors.text.muted}
+            multiline
+            numberOfLines={3}
+            maxLength={SHARE_MESSAGE_MAX}
+            textAlignVertical="top"
+            style={[
+              styles.input,
+              {
+                color: colors.text.primary,
+                backgroundColor: colors.bg.surface,
+                borderColor: `${colors.text.muted}44`,
+              },
+            ]}
+            accessibilityLabel="Share message"
+            testID="share-input"
+          />
+          <View style={styles.chips}>
+            {CHIPS.map((tag) => (
+              <View key={tag} style={[styles.chip, { borderColor: `${colors.glow.cyan}66` }]}>
+                <UIText variant="caption" color={colors.glow.cyan}>
+                  {tag}
+                </UIText>
+              </View>
+            ))}
+            {isWinner ? (
+              <View
+                style={[styles.chip, { borderColor: `${colors.token.zav}66` }]}
+                testID="share-winner-chip"
+              >
+                <UIText variant="caption" color={colors.token.zav}>
+                  WINNER
+                </UIText>
+              </View>
+            ) : null}
+          </View>
+          <Pressable
+            onPress={() => void handleShare()}
+            style={[styles.share, { backgroundColor: colors.glow.cyan }]}
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            testID="share-submit"
+          >
+            <PixelText size="small" color={colors.text.inverse}>
+              SHARE
+            </PixelText>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  panel: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, paddingBottom: 32 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  caption: { marginTop: 6, marginBottom: 12 },
+  input: { minHeight: 72, borderRadius: 12, borderWidth: 1, padding: 12, fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 14 },
+  chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  share: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+});
