@@ -12,6 +12,9 @@ const programIdText = TIDORA_PROGRAM_ID.toBase58();
 /** The program id in use, shortened: first eight characters, "...", last four. */
 export const PROGRAM_DISPLAY_ID = `${programIdText.slice(0, 8)}...${programIdText.slice(-4)}`;
 
+/** Under every display of the volcano jackpot: the pool lives on this phone and pays nothing. */
+export const JACKPOT_PREVIEW_TEXT = 'Preview — no SOL is paid';
+
 export const ERRORS = {
   connectWalletTitle: 'Connect Wallet',
   connectWallet: 'Connect your Seed Vault wallet first.',
