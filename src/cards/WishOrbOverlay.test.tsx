@@ -106,3 +106,16 @@ it('starts over at floating when shown again, with a fresh 8 s timer', async () 
   // the earlier showing's reward fade never dismisses the new one
   expect(props.onDismiss).toHaveBeenCalledTimes(1);
 });
+
+it("draws the caller's line in place of the reward description, and follows it when it changes", async () => {
+  const { props, view } = setup(150);
+  const reward = pickReward(150);
+  view.rerender(<WishOrbOverlay visible {...props} describeReward={(r) => `first: ${r.label}`} />);
+  fireEvent.press(screen.getByTestId('wish-orb'));
+  await flush(600);
+  await flush(0);
+  expect(screen.getByTestId('wish-orb-reward-text').props.children).toBe(`first: ${reward.label}`);
+  expect(screen.queryByText(reward.description)).toBeNull();
+  view.rerender(<WishOrbOverlay visible {...props} describeReward={() => 'changed'} />);
+  expect(screen.getByTestId('wish-orb-reward-text').props.children).toBe('changed');
+});

@@ -1,6 +1,7 @@
 // The floating wish orb over the post-game sheet: 8 seconds to tap it, then it fades away.
 // A tap cracks it open, counts the find and shows the reward that the seed picks; granting the
-// reward is the caller's job (onReward).
+// reward is the caller's job (onReward), and so is saying what the reward really gave
+// (describeReward, drawn in place of the reward's own description).
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -26,6 +27,8 @@ export interface WishOrbOverlayProps {
   onReward: (reward: WishOrbReward, isFirst: boolean) => void;
   onMissed: () => void;
   onDismiss: () => void;
+  /** The line under the reward's label; the reward's description when absent. */
+  describeReward?: (reward: WishOrbReward) => string;
 }
 
 type Phase = 'floating' | 'fading' | 'cracking' | 'reward';
@@ -57,7 +60,14 @@ const wait = (ms: number, timers: Set<ReturnType<typeof setTimeout>>) =>
     timers.add(t);
   });
 
-export function WishOrbOverlay({ visible, seed, onReward, onMissed, onDismiss }: WishOrbOverlayProps) {
+export function WishOrbOverlay({
+  visible,
+  seed,
+  onReward,
+  onMissed,
+  onDismiss,
+  describeReward,
+}: WishOrbOverlayProps) {
   const [centre] = useState(() => orbCentre(seed));
   const [phase, setPhase] = useState<Phase>('floating');
   const [reward, setReward] = useState<WishOrbReward | null>(null);
@@ -198,8 +208,8 @@ export function WishOrbOverlay({ visible, seed, onReward, onMissed, onDismiss }:
           <PixelText size="label" color="#FFD700" style={styles.rewardLabel}>
             {reward.label}
           </PixelText>
-          <UIText color="#FFFFFF" align="center">
-            {reward.description}
+          <UIText color="#FFFFFF" align="center" testID="wish-orb-reward-text">
+            {describeReward ? describeReward(reward) : reward.description}
           </UIText>
         </Animated.View>
       ) : null}

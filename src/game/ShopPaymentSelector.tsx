@@ -1,0 +1,109 @@
+// Three equal token tabs (SOL, USDC, $ZAV) with the price in each token. It keeps no state: the
+// chosen token comes in and a tap reports the new one.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatPrice } from '@/chain/shopPrices';
+import { type TokenSymbol, ZAV_STANDARD_DISCOUNT_BPS } from '@/config/constants';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { type ThemeColors, useTheme } from '@/ui/theme';
+import { TokenIcon } from '@/ui/TokenIcon';
+
+const TOKEN_ORDER: readonly TokenSymbol[] = ['SOL', 'USDC', 'ZAV'];
+
+const TAB_LABEL: Readonly<Record<TokenSymbol, string>> = { SOL: 'SOL', USDC: 'USDC', ZAV: '$ZAV' };
+
+function tokenColor(token: TokenSymbol, colors: ThemeColors): string {
+  if (token === 'SOL') return colors.token.sol;
+  if (token === 'USDC') return colors.token.usdc;
+  return colors.token.zav;
+}
+
+export interface ShopPaymentSelectorProps {
+  priceUsd: number;
+  selected: TokenSymbol;
+  onChange: (token: TokenSymbol) => void;
+  solPriceUsd: number;
+  zavPriceUsd: number;
+  disabled?: boolean;
+}
+
+export function ShopPaymentSelector({
+  priceUsd,
+  selected,
+  onChange,
+  solPriceUsd,
+  zavPriceUsd,
+  disabled = false,
+}: ShopPaymentSelectorProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row} testID="payment-selector">
+      {TOKEN_ORDER.map((token) => {
+        const color = tokenColor(token, colors);
+        const isSelected = token === selected;
+        const price = formatPrice(priceUsd, token, solPriceUsd, zavPriceUsd)?.main ?? '';
+        return (
+          <Pressable
+            key={token}
+            disabled={disabled}
+            onPress={() => {
+              haptics.selection();
+              onChange(token);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={`Pay with ${TAB_LABEL[token]}, ${price}`}
+            accessibilityState={{ selected: isSelected, disabled }}
+            style={[
+              styles.tab,
+              isSelected
+                ? { borderColor: color, backgroundColor: `${color}1A` }
+                : { borderColor: `${color}40`, backgroundColor: 'transparent' },
+            ]}
+            testID={`payment-tab-${token}`}
+          >
+            {token === 'ZAV' ? (
+              <View style={[styles.discount, { backgroundColor: colors.token.zav }]}>
+                <PixelText size="tiny" color={colors.text.inverse} style={styles.discountText}>
+                  {`${ZAV_STANDARD_DISCOUNT_BPS / 100}% OFF`}
+                </PixelText>
+              </View>
+            ) : null}
+            <View style={styles.label}>
+              <TokenIcon token={token} size={14} />
+              <UIText variant="label" color={isSelected ? color : colors.text.muted}>
+                {TAB_LABEL[token]}
+              </UIText>
+            </View>
+            <UIText variant="tiny" color={isSelected ? color : colors.text.secondary} numberOfLines={1}>
+              {price}
+            </UIText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 6 },
+  tab: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    gap: 4,
+  },
+  label: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  discount: {
+    position: 'absolute',
+    top: -8,
+    right: -4,
+    borderRadius: 4,
+    paddingHorizontal: 3,
+    paddingVertical: 1,
+  },
+  discountText: { fontSize: 6 },
+});
