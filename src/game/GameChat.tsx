@@ -271,6 +271,8 @@ export function GameChat({
               maxLength={ROUND_CHAT.maxLength}
               returnKeyType="send"
               submitBehavior="submit"
+              // react-native-web reads only the older prop
+              blurOnSubmit={false}
               onSubmitEditing={() => post(input)}
               style={[styles.input, { color: colors.text.primary, backgroundColor: colors.bg.surface }]}
               accessibilityLabel="Chat message"
