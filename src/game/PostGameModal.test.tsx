@@ -23,14 +23,13 @@ jest.mock('@/chain/WalletProvider', () => ({
 const EPIC = 27;
 const LEGENDARY = 95;
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
+/** A call that stays open until the test fails it. */
+function failLater() {
+  let fail!: (e: Error) => void;
+  const promise = new Promise<void>((_resolve, reject) => {
+    fail = reject;
   });
-  return { promise, resolve, reject };
+  return { promise, fail };
 }
 
 /** Pins the sheet's orb roll: it is drawn from Math.random when the sheet is made. */
@@ -106,7 +105,7 @@ describe('result and prize', () => {
   });
 
   it('runs one claim at a time, reads "CLAIMING..." meanwhile and is usable again after a failure', async () => {
-    const pending = deferred();
+    const pending = failLater();
     const onClaimPrize = jest.fn(() => pending.promise);
     mount({ didWin: true, prizeAmount: 1, onClaimPrize });
     fireEvent.press(screen.getByTestId('post-game-claim'));
@@ -115,7 +114,7 @@ describe('result and prize', () => {
     fireEvent.press(screen.getByTestId('post-game-claim'));
     expect(onClaimPrize).toHaveBeenCalledTimes(1);
     expect(haptics.heavy).toHaveBeenCalledTimes(1);
-    await act(async () => pending.reject(new Error('claim refused')));
+    await act(async () => pending.fail(new Error('claim refused')));
     expect(screen.getByText('CLAIM PRIZE')).toBeTruthy();
     fireEvent.press(screen.getByTestId('post-game-claim'));
     expect(onClaimPrize).toHaveBeenCalledTimes(2);
@@ -209,7 +208,7 @@ describe('unlock offers', () => {
   });
 
   it('keeps a failed offer with its button text, and the sheet stays usable', async () => {
-    const pending = deferred();
+    const pending = failLater();
     const onUnlock = jest.fn(() => pending.promise);
     const { props } = mount({
       roundCards: ROUND,
@@ -223,7 +222,7 @@ describe('unlock offers', () => {
     expect(unlockText(EPIC).props.accessibilityState.disabled).toBe(true);
     expect(screen.getAllByTestId('payment-tab-SOL')[1].props.accessibilityState.disabled).toBe(true);
     expect(unlockText(LEGENDARY).props.accessibilityState.disabled).toBe(false);
-    await act(async () => pending.reject(new Error('payment failed')));
+    await act(async () => pending.fail(new Error('payment failed')));
     expect(haptics.error).toHaveBeenCalledTimes(1);
     expect(offerIds()).toEqual([LEGENDARY, EPIC]);
     expect(unlockText(EPIC)).toHaveTextContent('UNLOCK FOR 0.0000 ZAV');
