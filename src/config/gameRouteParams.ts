@@ -1,0 +1,51 @@
+// The parameters of the route "/game", as every screen that opens a paid round writes them. It
+// lives this low so that the Lobby, the Rooms tab and notification taps can all write it; the
+// game screen reads it through src/game/gameRoute.ts.
+
+export const GAME_ROUTE = '/game';
+
+/** Every field is text and may be absent; `tournamentId` is written by the Rooms tab only. */
+export interface GameRouteParams {
+  /** The u64 id of the round to play, in decimal. */
+  roomId?: string;
+  tournamentId?: string;
+  /** A game-mode id, or a mode's display name. */
+  mode?: string;
+  /** Lamports, in decimal. */
+  entryFee?: string;
+  roomName?: string;
+}
+
+/** What the Lobby knows of a room when a player joins it. */
+export interface JoinableRoom {
+  /** The u64 id of the room's current round in decimal; absent when it has none on chain. */
+  currentRoundId?: string | null;
+  gameMode: string;
+  entryFeeSol: number;
+  name: string;
+}
+
+const LAMPORTS_PER_SOL = 1_000_000_000;
+const DECIMAL_ID = /^\d+$/;
+
+/** SOL to whole lamports in decimal, never in exponent form; anything not a fee gives "0". */
+export function solToLamportsText(sol: number): string {
+  const lamports = Math.round(sol * LAMPORTS_PER_SOL);
+  return Number.isFinite(lamports) && lamports > 0 ? BigInt(lamports).toString() : '0';
+}
+
+/**
+ * The Lobby's parameters for a room. Only a real round id is handed over: a room without a
+ * current round, and a house placeholder (which stands for no room on chain), hand no `roomId`,
+ * so the game screen never fills another room's round from a made-up id.
+ */
+export function gameRouteParamsForRoom(room: JoinableRoom): GameRouteParams {
+  const params: GameRouteParams = {
+    mode: room.gameMode,
+    entryFee: solToLamportsText(room.entryFeeSol),
+    roomName: room.name,
+  };
+  const roundId = room.currentRoundId;
+  if (typeof roundId === 'string' && DECIMAL_ID.test(roundId)) params.roomId = roundId;
+  return params;
+}
