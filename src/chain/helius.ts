@@ -43,7 +43,7 @@ export function postHeliusRpc(
   );
 }
 
-export const getAssetsByOwnerRequest = (id: string, owner: string) =>
+export const getAssetsByOwnerRequest = (id: string | number, owner: string) =>
   rpcRequest(id, 'getAssetsByOwner', { ownerAddress: owner, page: 1, limit: 100 });
 
 export const getAssetRequest = (id: number, mint: string) => rpcRequest(id, 'getAsset', { id: mint });

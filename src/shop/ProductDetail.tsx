@@ -1,0 +1,600 @@
+// The content of the Shop's product detail sheet and its payment controls: a selector whose
+// options each start the purchase in their token at once, and a single buy button for the
+// products paid in the selected token.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { PACK_PRICES_USD } from '@/cards/cardPacks';
+import { RARITY_CONFIG, type CardType } from '@/cards/cardTypes';
+import { formatPrice, formatUsd, getAllTokenPrices, resolveUsdPrice } from '@/chain/shopPrices';
+import type { TokenSymbol } from '@/config/constants';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { TokenIcon } from '@/ui/TokenIcon';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import {
+  ALL_TOKENS,
+  LEGENDARY_SUPPORT_TIERS,
+  PROGRAM_ONLY_TOKEN,
+  SHOP_SKINS,
+  supportTierOf,
+  WISH_ORB_QUANTITIES,
+  legendaryCardPriceUsd,
+  type PackSize,
+  type ShopSkinOffer,
+  type SupportTier,
+  type WishQuantity,
+} from './catalog';
+
+export const DETAIL_TEXTS = {
+  chooseMethod: 'Choose Payment Method:',
+  processingLine: 'Processing transaction...',
+  ownedBox: 'OWNED ✓',
+  loadingPrices: 'LOADING PRICES...',
+  processing: 'PROCESSING...',
+  owned: 'OWNED',
+  check: '✓',
+  packSubtitles: {
+    1: 'Try your luck with 1 card!',
+    2: 'Double the chances — 2 random cards!',
+    3: 'Best value — 3 random cards!',
+  } as Record<PackSize, string>,
+  packCards: (n: number) => `${n} random bingo card${n > 1 ? 's' : ''} (single-use)`,
+  packOdds: [
+    '93% chance: Standard cards (IDs 0-49)',
+    '5% chance: Premium epic/legendary cards',
+    "2% chance: Neptune's Crown (with 50% unlock discount!)",
+    'Coastrel & sea life themes with unique gameplay buffs',
+  ],
+  goldenSubtitle: 'One-time purchase — permanent upgrade',
+  goldenBenefits: ['Unlock 4th card slot (reusable forever)', '+10% points yield per win', 'Exclusive golden animations'],
+  tikiSubtitle: 'One-time purchase - Permanent perks',
+  tikiBenefits: [
+    'Exclusive Tiki animations + avatar border',
+    '2x Sea Shells on losses (forever)',
+    'Unlock 4th card slot',
+    'Priority seeding in Tiki Tournaments',
+  ],
+  goldMarkerSubtitle: '1.5x prize multiplier on all wins',
+  goldMarkerBenefits: ['Permanent 1.5x prize boost', 'Visible gold marker on your card', 'Stacks with other upgrades'],
+  platinumSubtitle: '3x prize multiplier (includes Gold)',
+  platinumBenefits: ['Permanent 3x prize boost', 'Includes Gold Marker effects', 'Platinum card visual effects'],
+  wishSubtitle:
+    "Ancient orbs found deep beneath the tides. Some say they remember the ocean's first whisper. What happens when enough gather in one place... no one is certain.",
+  wishBenefits: [
+    'Each orb hums with dormant energy',
+    'Stacks with other orbs for higher rarity odds',
+    'Something stirs when the orbs align...',
+  ],
+  wishCollected: (count: number) => `${count} collected`,
+  quantity: 'QUANTITY',
+  wishWaiting: 'The orbs pulse faintly... as if waiting.',
+  supportSubtitle: 'Support dev + community — get EVERYTHING',
+  supportBody: 'Your SOL goes directly to the Tidora treasury to fund development, community events, and prize pools.',
+  supportBenefits: [
+    'Golden Card — +10% yield, 4th slot',
+    'Tiki Totem — 2% fee discount, priority',
+    'Platinum Marker, 3x prize multiplier',
+    'FREE entry to ALL contests for 1 YEAR',
+    'Exclusive Legendary supporter badge',
+  ],
+  chooseTier: 'CHOOSE TIER',
+  tierLine: (tier: number, name: string, badge: string) => `Tier ${tier}: ${name} — ${badge}`,
+  supportNote: '100% to community treasury — fully transparent on-chain',
+  skinBenefits: [
+    'Permanent cosmetic card skin',
+    'Unique particle effects & glow animations',
+    'VISUAL ONLY - visible to you (others see standard cards)',
+  ],
+  legendaryBadge: 'LEGENDARY',
+  legendaryBody: 'Legendary card — 3 uses per purchase. Equip in your 4th slot.',
+  multiplier: (x: number) => `${x}x Prize`,
+};
+
+export const WISH_ORB_PRICE_ID = 'wish_orb';
+
+/** What a product id opens in the sheet; null for an id that is none of the products. */
+export type DetailTarget =
+  | { kind: 'pack'; size: PackSize }
+  | { kind: 'golden_board' | 'tiki_totem' | 'gold_marker' | 'platinum_marker' | 'wish_orb' | 'legendary_support' }
+  | { kind: 'skin'; offer: ShopSkinOffer }
+  | { kind: 'legendary_card'; card: CardType };
+
+const PACK_IDS: Record<string, PackSize> = { card_pack_1: 1, card_pack_2: 2, card_pack_3: 3 };
+const FIXED_IDS = [
+  'golden_board',
+  'tiki_totem',
+  'gold_marker',
+  'platinum_marker',
+  'wish_orb',
+  'legendary_support',
+] as const;
+
+export function resolveDetail(id: string | null, legendaryCards: readonly CardType[]): DetailTarget | null {
+  if (!id) return null;
+  if (Object.hasOwn(PACK_IDS, id)) return { kind: 'pack', size: PACK_IDS[id] };
+  const fixed = FIXED_IDS.find((f) => f === id);
+  if (fixed) return { kind: fixed };
+  if (!id.startsWith('card_')) {
+    const offer = SHOP_SKINS.find((s) => s.id === id);
+    return offer ? { kind: 'skin', offer } : null;
+  }
+  const digits = id.slice('card_'.length);
+  if (!/^\d+$/.test(digits)) return null;
+  const card = legendaryCards.find((c) => c.id === Number(digits));
+  return card ? { kind: 'legendary_card', card } : null;
+}
+
+// ---- controls --------------------------------------------------------------------------------
+
+const TOKEN_COLOR: Record<TokenSymbol, (c: ReturnType<typeof useTheme>['colors']) => string> = {
+  SOL: (c) => c.token.sol,
+  USDC: (c) => c.token.usdc,
+  ZAV: (c) => c.token.zav,
+};
+
+export interface PaymentSelectorProps {
+  owned: boolean;
+  usd: number;
+  tokens: readonly TokenSymbol[];
+  solPrice: number;
+  zavPrice: number;
+  processing: boolean;
+  pricesLoaded: boolean;
+  onPick: (token: TokenSymbol) => void;
+}
+
+export function PaymentSelector(props: PaymentSelectorProps) {
+  const { colors } = useTheme();
+  if (props.owned) {
+    return (
+      <View style={[styles.ownedBox, { borderColor: colors.state.success }]} testID="payment-owned">
+        <PixelText size="small" color={colors.state.success}>
+          {DETAIL_TEXTS.ownedBox}
+        </PixelText>
+      </View>
+    );
+  }
+  const texts = getAllTokenPrices(props.usd, props.solPrice, props.zavPrice);
+  const priceText: Record<TokenSymbol, string> = { SOL: texts.sol, USDC: texts.usdc, ZAV: texts.zav };
+  const disabled = props.processing || !props.pricesLoaded;
+  return (
+    <View style={styles.selector} testID="payment-selector">
+      <UIText variant="label" color={colors.text.secondary}>
+        {DETAIL_TEXTS.chooseMethod}
+      </UIText>
+      {ALL_TOKENS.filter((t) => props.tokens.includes(t)).map((token) => {
+        const tint = TOKEN_COLOR[token](colors);
+        return (
+          <Pressable
+            key={token}
+            testID={`pay-${token}`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={() => props.onPick(token)}
+            style={[
+              styles.option,
+              { borderColor: tint, opacity: disabled ? colors.opacity.disabled : 1 },
+              token === 'ZAV' ? { backgroundColor: `${tint}15` } : null,
+            ]}
+          >
+            <TokenIcon token={token} size={18} />
+            <UIText variant="button" style={styles.optionSymbol}>
+              {token}
+            </UIText>
+            <UIText variant="bodySmall" color={colors.text.secondary}>
+              {priceText[token]}
+            </UIText>
+            {token === 'ZAV' ? (
+              <UIText variant="caption" color={tint} style={styles.discount}>
+                {texts.zavDiscounted}
+              </UIText>
+            ) : null}
+          </Pressable>
+        );
+      })}
+      {props.processing ? (
+        <UIText variant="caption" color={colors.text.muted} align="center">
+          {DETAIL_TEXTS.processingLine}
+        </UIText>
+      ) : null}
+    </View>
+  );
+}
+
+export interface BuyButtonProps {
+  label: string;
+  action: () => void;
+  owned: boolean;
+  processing: boolean;
+  pricesLoaded: boolean;
+  tokenSelected: boolean;
+}
+
+export function BuyButton({ label, action, owned, processing, pricesLoaded, tokenSelected }: BuyButtonProps) {
+  const { colors } = useTheme();
+  const text = !pricesLoaded
+    ? DETAIL_TEXTS.loadingPrices
+    : processing
+      ? DETAIL_TEXTS.processing
+      : owned
+        ? DETAIL_TEXTS.owned
+        : label;
+  const disabled = processing || owned || !tokenSelected || !pricesLoaded;
+  const dimmed = processing || !pricesLoaded;
+  return (
+    <Pressable
+      testID="buy-button"
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={action}
+      style={[
+        styles.buy,
+        { backgroundColor: owned ? colors.state.success : colors.glow.cyan },
+        dimmed ? { opacity: colors.opacity.disabled } : null,
+      ]}
+    >
+      <PixelText size="small" color={colors.text.inverse}>
+        {text}
+      </PixelText>
+    </Pressable>
+  );
+}
+
+// ---- content ---------------------------------------------------------------------------------
+
+/** The screen's state and operations that the detail content reads. */
+export interface DetailView {
+  selectedToken: TokenSymbol;
+  solPrice: number;
+  zavPrice: number;
+  ownership: {
+    goldenCard: boolean;
+    tikiTotem: boolean;
+    goldMarker: boolean;
+    platinumMarker: boolean;
+    skin: (id: string) => boolean;
+    legendaryCard: (cardTypeId: number) => boolean;
+  };
+  supportTier: SupportTier;
+  setSupportTier: (tier: SupportTier) => void;
+  wishQuantity: WishQuantity;
+  setWishQuantity: (quantity: WishQuantity) => void;
+  wishOrbCount: number;
+  renderPaymentSelector: (
+    onSelect: (token: TokenSymbol) => void,
+    owned: boolean,
+    usd: number,
+    tokens?: readonly TokenSymbol[],
+  ) => React.ReactNode;
+  renderBuyButton: (label: string, action: () => void, owned: boolean) => React.ReactNode;
+  handleCardPack: (size: PackSize, token: TokenSymbol) => void;
+  handleGoldenCard: (token?: TokenSymbol) => void;
+  handleTikiTotem: (token?: TokenSymbol) => void;
+  handleGoldMarker: () => void;
+  handlePlatinumMarker: () => void;
+  handleWishOrb: (quantity: WishQuantity, token: TokenSymbol) => void;
+  handleLegendarySupport: () => void;
+  handleTikiCard: (offer: ShopSkinOffer, token: TokenSymbol) => void;
+  handleLegendaryCard: (card: CardType) => void;
+}
+
+function Subtitle({ children }: { children: string }) {
+  const { colors } = useTheme();
+  return (
+    <UIText variant="bodySmall" color={colors.text.secondary} style={styles.subtitle}>
+      {children}
+    </UIText>
+  );
+}
+
+function Benefits({ lines }: { lines: readonly string[] }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.benefits}>
+      {lines.map((line) => (
+        <View key={line} style={styles.benefit}>
+          <UIText variant="bodySmall" color={colors.state.success}>
+            {DETAIL_TEXTS.check}
+          </UIText>
+          <UIText variant="bodySmall" style={styles.benefitText}>
+            {line}
+          </UIText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Chooser<T extends number>({
+  title,
+  options,
+  chosen,
+  priceOf,
+  onChoose,
+  testPrefix,
+}: {
+  title: string;
+  options: readonly T[];
+  chosen: T;
+  priceOf: (option: T) => number;
+  onChoose: (option: T) => void;
+  testPrefix: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.chooser}>
+      <PixelText size="tiny" color={colors.text.secondary}>
+        {title}
+      </PixelText>
+      <View style={styles.chooserRow}>
+        {options.map((option) => {
+          const selected = option === chosen;
+          return (
+            <Pressable
+              key={option}
+              testID={`${testPrefix}-${option}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => {
+                void haptics.light();
+                onChoose(option);
+              }}
+              style={[
+                styles.choice,
+                {
+                  borderColor: selected ? colors.glow.cyan : colors.bg.surfaceLight,
+                  backgroundColor: selected ? `${colors.glow.cyan}20` : colors.bg.surface,
+                },
+              ]}
+            >
+              <PixelText size="small" color={selected ? colors.glow.cyan : colors.text.primary}>
+                {String(option)}
+              </PixelText>
+              <UIText variant="caption" color={colors.text.secondary}>
+                {formatUsd(priceOf(option))}
+              </UIText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const priceLabel = (usd: number, token: TokenSymbol, view: DetailView) =>
+  formatPrice(usd, token, view.solPrice, view.zavPrice)?.main ?? '';
+
+function LegendaryCardDetail({ card, view }: { card: CardType; view: DetailView }) {
+  const { colors } = useTheme();
+  const rarity = RARITY_CONFIG.legendary;
+  const usd = legendaryCardPriceUsd(card, view.solPrice, view.zavPrice);
+  const multiplier = card.stats.payoutMultiplier;
+  return (
+    <View>
+      <Subtitle>{card.description}</Subtitle>
+      <View style={[styles.badge, { borderColor: rarity.color, backgroundColor: `${rarity.color}20` }]}>
+        <PixelText size="tiny" color={rarity.color}>
+          {DETAIL_TEXTS.legendaryBadge}
+        </PixelText>
+      </View>
+      {card.buffs.map((b) => (
+        <UIText key={`buff-${b.label}`} variant="bodySmall" color={colors.state.success}>
+          {`+${b.label}`}
+        </UIText>
+      ))}
+      {card.nerfs.map((n) => (
+        <UIText key={`nerf-${n.label}`} variant="bodySmall" color={colors.state.error}>
+          {`-${n.label}`}
+        </UIText>
+      ))}
+      {multiplier !== 1 ? (
+        <UIText variant="bodySmall" color={colors.glow.gold}>
+          {DETAIL_TEXTS.multiplier(multiplier)}
+        </UIText>
+      ) : null}
+      <UIText variant="bodySmall" color={colors.text.secondary} style={styles.body}>
+        {DETAIL_TEXTS.legendaryBody}
+      </UIText>
+      {view.renderBuyButton(
+        priceLabel(usd, view.selectedToken, view),
+        () => view.handleLegendaryCard(card),
+        view.ownership.legendaryCard(card.id),
+      )}
+    </View>
+  );
+}
+
+/** The sheet's content for one product. */
+export function ProductDetail({ target, view }: { target: DetailTarget; view: DetailView }) {
+  const { colors } = useTheme();
+  const fixedUsd = (id: string) => resolveUsdPrice(id, view.solPrice);
+  switch (target.kind) {
+    case 'pack':
+      return (
+        <View>
+          <Subtitle>{DETAIL_TEXTS.packSubtitles[target.size]}</Subtitle>
+          <Benefits lines={[DETAIL_TEXTS.packCards(target.size), ...DETAIL_TEXTS.packOdds]} />
+          {view.renderPaymentSelector(
+            (token) => view.handleCardPack(target.size, token),
+            false,
+            PACK_PRICES_USD[target.size],
+          )}
+        </View>
+      );
+    case 'golden_board':
+      return (
+        <View>
+          <Subtitle>{DETAIL_TEXTS.goldenSubtitle}</Subtitle>
+          <Benefits lines={DETAIL_TEXTS.goldenBenefits} />
+          {view.renderPaymentSelector(
+            (token) => view.handleGoldenCard(token),
+            view.ownership.goldenCard,
+            fixedUsd('golden_board'),
+            [PROGRAM_ONLY_TOKEN.golden_board],
+          )}
+        </View>
+      );
+    case 'tiki_totem':
+      return (
+        <View>
+          <Subtitle>{DETAIL_TEXTS.tikiSubtitle}</Subtitle>
+          <Benefits lines={DETAIL_TEXTS.tikiBenefits} />
+          {view.renderPaymentSelector(
+            (token) => view.handleTikiTotem(token),
+            view.ownership.tikiTotem,
+            fixedUsd('tiki_totem'),
+            [PROGRAM_ONLY_TOKEN.tiki_totem],
+          )}
+        </View>
+      );
+    case 'gold_marker':
+      return (
+        <View>
+          <Subtitle>{DETAIL_TEXTS.goldMarkerSubtitle}</Subtitle>
+          <Benefits lines={DETAIL_TEXTS.goldMarkerBenefits} />
+          {view.renderBuyButton(
+            priceLabel(fixedUsd('gold_marker'), PROGRAM_ONLY_TOKEN.gold_marker, view),
+            view.handleGoldMarker,
+            view.ownership.goldMarker || view.ownership.platinumMarker,
+          )}
+        </View>
+      );
+    case 'platinum_marker':
+      return (
+        <View>
+          <Subtitle>{DETAIL_TEXTS.platinumSubtitle}</Subtitle>
+          <Benefits lines={DETAIL_TEXTS.platinumBenefits} />
+          {view.renderBuyButton(
+            priceLabel(fixedUsd('platinum_marker'), PROGRAM_ONLY_TOKEN.platinum_marker, view),
+            view.handlePlatinumMarker,
+            view.ownership.platinumMarker,
+          )}
+        </View>
+      );
+    case 'wish_orb': {
+      const unit = fixedUsd(WISH_ORB_PRICE_ID);
+      return (
+        <View>
+          <Subtitle>{DETAIL_TEXTS.wishSubtitle}</Subtitle>
+          <Benefits lines={[...DETAIL_TEXTS.wishBenefits, DETAIL_TEXTS.wishCollected(view.wishOrbCount)]} />
+          <Chooser
+            title={DETAIL_TEXTS.quantity}
+            options={WISH_ORB_QUANTITIES}
+            chosen={view.wishQuantity}
+            priceOf={(q) => unit * q}
+            onChoose={view.setWishQuantity}
+            testPrefix="wish-quantity"
+          />
+          <UIText variant="caption" color={colors.text.muted} style={styles.italic}>
+            {DETAIL_TEXTS.wishWaiting}
+          </UIText>
+          {view.renderPaymentSelector(
+            (token) => view.handleWishOrb(view.wishQuantity, token),
+            false,
+            unit * view.wishQuantity,
+          )}
+        </View>
+      );
+    }
+    case 'legendary_support': {
+      const tier = supportTierOf(view.supportTier);
+      return (
+        <View>
+          <Subtitle>{DETAIL_TEXTS.supportSubtitle}</Subtitle>
+          <UIText variant="bodySmall" style={styles.body}>
+            {DETAIL_TEXTS.supportBody}
+          </UIText>
+          <Benefits lines={DETAIL_TEXTS.supportBenefits} />
+          <Chooser
+            title={DETAIL_TEXTS.chooseTier}
+            options={LEGENDARY_SUPPORT_TIERS.map((t) => t.tier)}
+            chosen={view.supportTier}
+            priceOf={(t) => t * view.solPrice}
+            onChoose={view.setSupportTier}
+            testPrefix="support-tier"
+          />
+          <UIText variant="bodySmall" color={colors.glow.gold} style={styles.body}>
+            {DETAIL_TEXTS.tierLine(tier.tier, tier.name, tier.badge)}
+          </UIText>
+          {view.renderBuyButton(
+            priceLabel(tier.tier * view.solPrice, view.selectedToken, view),
+            view.handleLegendarySupport,
+            false,
+          )}
+          <UIText variant="caption" color={colors.text.muted} align="center">
+            {DETAIL_TEXTS.supportNote}
+          </UIText>
+        </View>
+      );
+    }
+    case 'skin':
+      return (
+        <View>
+          <Subtitle>{target.offer.desc}</Subtitle>
+          <Benefits lines={DETAIL_TEXTS.skinBenefits} />
+          {view.renderPaymentSelector(
+            (token) => view.handleTikiCard(target.offer, token),
+            view.ownership.skin(target.offer.id),
+            fixedUsd(target.offer.id),
+          )}
+        </View>
+      );
+    case 'legendary_card':
+      return <LegendaryCardDetail card={target.card} view={view} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  subtitle: { marginBottom: spacing.md },
+  body: { marginVertical: spacing.sm },
+  italic: { fontStyle: 'italic', textAlign: 'center', marginVertical: spacing.sm },
+  benefits: { gap: spacing.xs, marginBottom: spacing.md },
+  benefit: { flexDirection: 'row', gap: spacing.sm },
+  benefitText: { flex: 1 },
+  selector: { gap: spacing.sm, marginTop: spacing.sm },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    padding: spacing.md,
+  },
+  optionSymbol: { minWidth: 48 },
+  discount: { marginLeft: 'auto' },
+  ownedBox: {
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    padding: spacing.md,
+    alignItems: 'center',
+    marginTop: spacing.sm,
+  },
+  buy: {
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    marginVertical: spacing.md,
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: borderRadius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    marginBottom: spacing.sm,
+  },
+  chooser: { gap: spacing.sm, marginVertical: spacing.sm },
+  chooserRow: { flexDirection: 'row', gap: spacing.sm },
+  choice: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
+  },
+});

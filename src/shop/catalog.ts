@@ -1,0 +1,91 @@
+// The Shop's fixed offers that its handlers and detail sheet share: the three card-skin offers,
+// the five legendary supporter tiers, the wish-orb quantities, the tokens each product can be
+// paid in, and the listed price of a legendary card.
+import type { CardType } from '@/cards/cardTypes';
+import type { TokenSymbol } from '@/config/constants';
+
+export interface ShopSkinOffer {
+  /** The skin's id in the skin store. */
+  id: 'ocean_spirit' | 'volcano_fire' | 'jungle_king';
+  name: string;
+  icon: string;
+  desc: string;
+}
+
+const SKIN_NOTE =
+  'VISUAL THEME ONLY - visible only to you. Gameplay buffs come from your equipped card type.';
+
+export const SHOP_SKINS: readonly ShopSkinOffer[] = Object.freeze([
+  {
+    id: 'ocean_spirit',
+    name: 'OCEAN SPIRIT',
+    icon: '\u{1F30A}',
+    desc: `Deep sea card skin with wave animations. ${SKIN_NOTE}`,
+  },
+  {
+    id: 'volcano_fire',
+    name: 'VOLCANO FIRE',
+    icon: '\u{1F30B}',
+    desc: `Volcanic card skin with lava glow effects. ${SKIN_NOTE}`,
+  },
+  {
+    id: 'jungle_king',
+    name: 'JUNGLE KING',
+    icon: '\u{1F33F}',
+    desc: `Tropical card skin with jungle particle effects. ${SKIN_NOTE}`,
+  },
+]);
+
+export type SupportTier = 1 | 2 | 3 | 4 | 5;
+
+export interface LegendarySupportTier {
+  /** Tier n costs n SOL. */
+  tier: SupportTier;
+  name: string;
+  badge: string;
+}
+
+export const LEGENDARY_SUPPORT_TIERS: readonly LegendarySupportTier[] = Object.freeze([
+  { tier: 1, name: 'Starter Legend', badge: 'Bronze SBT' },
+  { tier: 2, name: 'Coastrel Legend', badge: 'Silver SBT' },
+  { tier: 3, name: 'Island Legend', badge: 'Gold SBT' },
+  { tier: 4, name: 'Ocean Legend', badge: 'Platinum SBT' },
+  { tier: 5, name: 'Ultimate Legend', badge: 'Diamond SBT' },
+]);
+
+export const supportTierOf = (tier: SupportTier): LegendarySupportTier => LEGENDARY_SUPPORT_TIERS[tier - 1];
+
+export type PackSize = 1 | 2 | 3;
+export type WishQuantity = 1 | 2 | 3 | 5;
+export const WISH_ORB_QUANTITIES: readonly WishQuantity[] = [1, 2, 3, 5];
+
+export const ALL_TOKENS: readonly TokenSymbol[] = ['SOL', 'USDC', 'ZAV'];
+
+/**
+ * Tokens a product can be paid in where it differs from all three. These products are recorded
+ * only by the game program's own purchase instruction, which exists for one token each: a plain
+ * treasury transfer would take the money and deliver nothing.
+ */
+export const PROGRAM_ONLY_TOKEN = {
+  golden_board: 'ZAV',
+  tiki_totem: 'ZAV',
+  gold_marker: 'SOL',
+  platinum_marker: 'SOL',
+} as const satisfies Record<string, TokenSymbol>;
+
+/**
+ * A legendary card's listed price in US dollars: its SOL price (lamports) at the SOL price when
+ * it has one, else its ZAV price (raw units) at the ZAV price.
+ */
+export function legendaryCardPriceUsd(card: CardType, solPrice: number, zavPrice: number): number {
+  if (card.price.sol > 0) return (card.price.sol / 1e9) * solPrice;
+  return (card.price.zav / 1e9) * zavPrice;
+}
+
+/** A reward shown by the wish ceremony. */
+export interface CeremonyReward {
+  id: number;
+  name: string;
+  rarity: string;
+  icon: string;
+}

@@ -1,0 +1,203 @@
+// The shop economy: the fixed table of shop items and which permanent ones the connected player
+// owns, from the flags of the profile copy in the game state and, for rows that name a mint,
+// from the owner's assets at the RPC provider. The prices here are not what the Shop charges.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { getAssetsByOwnerRequest, postHeliusRpc, type DasAsset, type JsonRpcAnswer } from '@/chain/helius';
+import { useLoadGenerations } from '@/chain/loadGeneration';
+import { useWalletContext } from '@/chain/WalletProvider';
+import { getActiveCluster } from '@/config/config';
+import { useGameContext, type PlayerProfileState } from '@/game/GameContext';
+
+export interface ShopItem {
+  id: string;
+  name: string;
+  type: 'consumable' | 'permanent';
+  priceUSDC: number;
+  priceSOL: number;
+  priceZAV?: number;
+  shellsBonus: number;
+  /** Ownership may be proven by an asset lookup. */
+  dasCheck?: boolean;
+  description: string;
+  icon: string;
+  color: string;
+  /** The asset or collection whose holding proves ownership. */
+  mintAddress?: string;
+}
+
+type Row = [
+  id: string,
+  name: string,
+  type: ShopItem['type'],
+  usdc: number,
+  sol: number,
+  zav: number | undefined,
+  shells: number,
+  das: boolean,
+  description: string,
+  icon: string,
+  color: string,
+];
+
+const row = ([id, name, type, usdc, sol, zav, shells, das, description, icon, color]: Row): ShopItem => ({
+  id,
+  name,
+  type,
+  priceUSDC: usdc,
+  priceSOL: sol,
+  ...(zav === undefined ? {} : { priceZAV: zav }),
+  shellsBonus: shells,
+  ...(das ? { dasCheck: true } : {}),
+  description,
+  icon,
+  color,
+});
+
+// prettier-ignore
+export const SHOP_ITEMS: readonly ShopItem[] = Object.freeze(([
+  ['card_pack_silver', 'Silver Card Pack', 'consumable', 5, 0.05, undefined, 1, false, '1.2x payout multiplier card', '\u{1F948}', '#C0C0C0'],
+  ['card_pack_gold', 'Gold Card Pack', 'consumable', 10, 0.1, undefined, 2, false, '1.5x payout multiplier card', '\u{1F947}', '#FFD700'],
+  ['card_pack_diamond', 'Diamond Card Pack', 'consumable', 25, 0.25, undefined, 3, false, '2x payout multiplier card', '\u{1F48E}', '#00BFFF'],
+  ['shell_booster', 'Shell Booster', 'consumable', 2, 0.02, undefined, 10, false, '+10 bonus $SHELLS allocation', '\u{1F41A}', '#FF8A80'],
+  ['golden_board', 'Golden Coastrel Card', 'permanent', 10, 0, 10, 5, true, '+10% yield, 4th card slot, golden animations', '\u{1F4E6}', '#FFD700'],
+  ['tiki_totem', 'Tiki Totem', 'permanent', 25, 0, 25, 10, true, '2x Sea Shells on losses, 4th slot, tournament priority', '\u{1F5FF}', '#B388FF'],
+  ['gold_marker', 'Gold Marker', 'permanent', 75, 0.5, undefined, 5, false, '1.5x payout multiplier on all wins', '\u{1F3AF}', '#FFD700'],
+  ['platinum_marker', 'Platinum Marker', 'permanent', 225, 1.5, undefined, 15, false, '3x payout multiplier (includes Gold)', '\u{26AA}', '#E5E4E2'],
+  ['ocean_spirit_board', 'Ocean Spirit Skin', 'permanent', 50, 0, 50, 3, true, 'Deep sea card skin with wave animations', '\u{1F30A}', '#00E5FF'],
+  ['volcano_fire_board', 'Volcano Fire Skin', 'permanent', 75, 0, 75, 5, true, 'Volcanic card skin with lava glow effects', '\u{1F30B}', '#E94560'],
+  ['jungle_king_board', 'Jungle King Skin', 'permanent', 100, 0, 100, 8, true, 'Tropical card skin with jungle particle effects', '\u{1F33F}', '#00E676'],
+] as Row[]).map(row));
+
+export const getConsumables = (): ShopItem[] => SHOP_ITEMS.filter((i) => i.type === 'consumable');
+export const getPermanents = (): ShopItem[] => SHOP_ITEMS.filter((i) => i.type === 'permanent');
+export const getShopItem = (id: string): ShopItem | undefined => SHOP_ITEMS.find((i) => i.id === id);
+
+/** Only the first page of the owner's assets is looked at. */
+export const ASSET_PAGE_LIMIT = 100;
+
+/** The owner's first page of assets; null on testnet, on an unsuccessful answer or any failure. */
+async function ownerAssets(owner: string): Promise<DasAsset[] | null> {
+  if (getActiveCluster() === 'testnet') return null;
+  try {
+    const res = await postHeliusRpc(getAssetsByOwnerRequest(1, owner));
+    if (!res.ok) return null;
+    const body = (await res.json()) as JsonRpcAnswer<{ items?: unknown }>;
+    const items = body?.result?.items;
+    return Array.isArray(items) ? (items as DasAsset[]).slice(0, ASSET_PAGE_LIMIT) : [];
+  } catch {
+    return null;
+  }
+}
+
+/** An asset proves the mint by its own id or by one of its groupings. */
+function holds(assets: readonly DasAsset[], mint: string): boolean {
+  return assets.some(
+    (a) => a?.id === mint || (Array.isArray(a?.grouping) && a.grouping.some((g) => g?.group_value === mint)),
+  );
+}
+
+/** Whether the owner's assets at the RPC provider include the mint; false on any failure. */
+export async function checkOwnership(ownerAddress: string, mint: string): Promise<boolean> {
+  const assets = await ownerAssets(ownerAddress);
+  return assets !== null && holds(assets, mint);
+}
+
+/** The rows whose ownership an asset lookup can prove. */
+const assetCheckedRows = (items: readonly ShopItem[]) =>
+  items.filter((i) => i.type === 'permanent' && i.dasCheck && i.mintAddress);
+
+/**
+ * The ids of the rows the owner's assets prove, from one lookup for all of them; no lookup at
+ * all when no row names a mint. Never fails: a failed lookup proves nothing.
+ */
+export async function checkAssetOwnership(
+  ownerAddress: string,
+  items: readonly ShopItem[] = SHOP_ITEMS,
+): Promise<Set<string>> {
+  const rows = assetCheckedRows(items);
+  if (rows.length === 0) return new Set();
+  const assets = await ownerAssets(ownerAddress);
+  if (!assets) return new Set();
+  return new Set(rows.filter((r) => holds(assets, r.mintAddress!)).map((r) => r.id));
+}
+
+/** The permanent ids the profile's flags give; platinum includes gold. */
+export function profileOwnedIds(profile: PlayerProfileState | null): Set<string> {
+  const ids = new Set<string>();
+  if (!profile) return ids;
+  if (profile.hasGoldenBoard) ids.add('golden_board');
+  if (profile.isTikiTotem) ids.add('tiki_totem');
+  if (profile.hasGoldMarker) ids.add('gold_marker');
+  if (profile.hasPlatinumMarker) {
+    ids.add('platinum_marker');
+    ids.add('gold_marker');
+  }
+  return ids;
+}
+
+export interface ShopItemWithOwnership extends ShopItem {
+  owned: boolean;
+}
+
+export interface BingoEconomy {
+  items: ShopItemWithOwnership[];
+  isOwned: (id: string) => boolean;
+  canPurchase: (id: string) => boolean;
+  loading: boolean;
+  refresh: () => Promise<void>;
+}
+
+/**
+ * Ownership of the permanent shop items for the connected wallet. Each user holds its own asset
+ * result, tied to the wallet it was read for: another wallet's answer is never shown, and an
+ * older check that finishes last is dropped.
+ */
+export function useBingoEconomy(): BingoEconomy {
+  const { connected, publicKey } = useWalletContext();
+  const { playerProfile } = useGameContext();
+  const owner = connected && publicKey ? publicKey.toBase58() : null;
+  const loads = useLoadGenerations(owner);
+  const [assets, setAssets] = useState<{ owner: string; ids: ReadonlySet<string> } | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const refresh = useCallback(async () => {
+    if (!owner) return;
+    const ticket = loads.begin();
+    setLoading(true);
+    const ids = await checkAssetOwnership(owner);
+    if (!ticket.isCurrent()) return;
+    setAssets({ owner, ids });
+    setLoading(false);
+  }, [owner, loads]);
+
+  useEffect(() => {
+    if (owner) void refresh();
+    else setLoading(false);
+  }, [owner, refresh]);
+
+  const owned = useMemo(() => {
+    const set = profileOwnedIds(playerProfile);
+    if (assets && assets.owner === owner) for (const id of assets.ids) set.add(id);
+    return set;
+  }, [playerProfile, assets, owner]);
+
+  const isOwned = useCallback((id: string) => owned.has(id), [owned]);
+
+  const canPurchase = useCallback(
+    (id: string) => {
+      if (!owner) return false;
+      const item = getShopItem(id);
+      if (!item) return false;
+      return !(item.type === 'permanent' && owned.has(id));
+    },
+    [owner, owned],
+  );
+
+  const items = useMemo(
+    () => SHOP_ITEMS.map((i) => ({ ...i, owned: i.type === 'permanent' && owned.has(i.id) })),
+    [owned],
+  );
+
+  return { items, isOwned, canPurchase, loading, refresh };
+}

@@ -1,0 +1,42 @@
+// One receipt per Shop payment that reached the chain, kept per wallet on the phone, oldest
+// first and at most 100. A payment whose confirmation could not be seen is kept as pending.
+// Nothing reads them back yet; a list that cannot be read is left exactly as it is.
+import { jsonCodec, updateStored } from '@/services/storage';
+
+export interface PurchaseReceipt {
+  label: string;
+  /** The transaction signature, base58. */
+  sig: string;
+  /** Milliseconds since the epoch. */
+  ts: number;
+  /** Sent, but not yet seen confirmed. */
+  pending?: true;
+}
+
+export const MAX_RECEIPTS = 100;
+
+export const receiptsKey = (wallet: string) => `tidora_receipts_${wallet}`;
+
+const receiptsCodec = jsonCodec<unknown[]>((value) => {
+  if (!Array.isArray(value)) throw new Error('receipts are not a list');
+  return value;
+});
+
+/** Appends a receipt for the wallet; never fails (a failed read or write stores nothing). */
+export async function storePurchaseReceipt(
+  wallet: string,
+  label: string,
+  signature: string,
+  pending = false,
+): Promise<void> {
+  const receipt: PurchaseReceipt = { label, sig: signature, ts: Date.now() };
+  if (pending) receipt.pending = true;
+  try {
+    await updateStored(receiptsKey(wallet), receiptsCodec, (current) => {
+      const list = [...(current ?? []), receipt];
+      return list.length > MAX_RECEIPTS ? list.slice(list.length - MAX_RECEIPTS) : list;
+    });
+  } catch {
+    // a receipt is a convenience; the purchase stands without it
+  }
+}

@@ -1,0 +1,87 @@
+// What the Shop's purchases tell the player: alert titles and messages, toast texts and labels.
+import type { TokenSymbol } from '@/config/constants';
+
+import { WISH_ORB_THRESHOLD } from '@/cards/wishOrbs';
+
+type AlertText = readonly [title: string, message: string];
+
+export const PIPELINE_ALERTS = {
+  connectWallet: ['Connect Wallet', 'Connect your Seed Vault wallet first.'] as AlertText,
+  pricesLoading: [
+    'Prices Loading',
+    'Token prices are still loading. Please wait a moment and try again.',
+  ] as AlertText,
+  insufficientBalance: [
+    'Insufficient Balance',
+    "You don't have enough SOL to cover transaction fees.",
+  ] as AlertText,
+  failed: ['Purchase Failed', 'Transaction could not be completed. Please try again.'] as AlertText,
+  complete: (label: string): AlertText => ['Purchase Complete!', `${label} — check your profile.`],
+  notApplied: (label: string): AlertText => [
+    'Payment Confirmed',
+    `Your payment for ${label} went through, but it could not be applied on this phone.`,
+  ],
+  pending: (label: string): AlertText => [
+    'Payment Pending',
+    `Your payment for ${label} is not confirmed yet. Check Tx History before buying again.`,
+  ],
+};
+
+export const PIPELINE_TEXTS = {
+  confirmedToast: (label: string) => `${label} confirmed`,
+  failedToast: (label: string) => `${label} failed`,
+  failedLog: (label: string) => `${label} purchase failed:`,
+  notAppliedLog: (label: string) => `${label} was paid but not applied:`,
+  balanceCheckFailed: '[Shop] Balance check failed:',
+  wishOrbStateFailed: '[Shop] Failed to read wishOrb state:',
+  /** The purchase notice's amount: the pipeline knows no price. */
+  noticeAmount: 'via Seed Vault',
+  unknownSignature: 'unknown',
+};
+
+export const HANDLER_ALERTS = {
+  notOffered: (label: string, token: TokenSymbol): AlertText => [
+    'Payment Not Available',
+    `${label} can only be paid in ${token}.`,
+  ],
+  alreadyOwned: (name: string): AlertText => ['Already Owned', `${name} is already in your collection.`],
+  goldenSkin: [
+    'Golden Luxury Skin Unlocked!',
+    'Your cards now have the exclusive golden luxury visual theme! (Visible only to you)',
+  ] as AlertText,
+  skinUnlocked: (name: string): AlertText => [
+    'Skin Unlocked!',
+    `${name} card skin unlocked! Your card visuals have been updated. (Visible only to you)`,
+  ],
+  allSkins: [
+    'All Tiki Skins Unlocked!',
+    "You've unlocked all three premium tiki card skins! Check your collection.",
+  ] as AlertText,
+  wishCollected: (quantity: number, total: number): AlertText => [
+    `Wish Orb${quantity > 1 ? 's' : ''} Collected!`,
+    `You now have ${total} total Wish Orbs. ${WISH_ORB_THRESHOLD - (total % WISH_ORB_THRESHOLD)} more until the Wish Ceremony!`,
+  ],
+  wishGranted: (cardName: string): AlertText => [
+    'YOUR WISH HAS BEEN GRANTED',
+    `You've collected ${WISH_ORB_THRESHOLD} Wish Orbs! A free bingo card has been added to your inventory.\n\nReceived: ${cardName}`,
+  ],
+  wishHeldBack: (quantity: number, total: number): AlertText => [
+    `Wish Orb${quantity > 1 ? 's' : ''} Collected!`,
+    `You now have ${total} total Wish Orbs. Your wish could not be recorded on this phone; it will be granted with your next Wish Orb.`,
+  ],
+};
+
+export const LABELS = {
+  pack: (n: number) => `${n}-Card Pack`,
+  goldenCard: 'Golden Card',
+  tikiTotem: 'Tiki Totem',
+  goldMarker: 'Gold Marker',
+  platinumMarker: 'Platinum Marker',
+  wishOrbs: (quantity: number) => `Wish Orb x${quantity}`,
+  support: (name: string, tier: number) => `${name} (Tier ${tier})`,
+  legendaryCard: (name: string) => `Legendary: ${name}`,
+  goldenOffer: (name: string) => `${name} (50% OFF!)`,
+  supportShellsReason: (tier: number) => `Legendary Tier ${tier} support`,
+  /** A card type the table does not know. */
+  unknownCard: (id: number) => `Card #${id}`,
+};
