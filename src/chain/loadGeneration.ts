@@ -2,7 +2,7 @@
 // the wallet it was started for and the active cluster, and its result is applied only while
 // the ticket is still current. A later load, another wallet or another cluster makes it stale,
 // so an older answer that arrives last is dropped instead of overwriting a newer one.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { getActiveCluster, type Cluster } from '@/config/config';
 
@@ -18,26 +18,33 @@ export interface LoadTicket {
 export interface LoadGenerations {
   /** Starts a load for the current wallet on the active cluster; earlier tickets go stale. */
   begin(): LoadTicket;
-  /** Makes every ticket handed out so far stale (a wallet change, an unmount). */
+  /** Tells the wallet in force (base58, or null); a change makes every earlier ticket stale. */
+  setWallet(wallet: string | null): void;
+  /** Makes every ticket handed out so far stale (an unmount, a reset). */
   invalidate(): void;
 }
 
-/** Load generations for a caller that tells the wallet in force at each moment. */
-export function createLoadGenerations(currentWallet: () => string | null): LoadGenerations {
+/** Load generations starting with `wallet` as the wallet in force. */
+export function createLoadGenerations(wallet: string | null): LoadGenerations {
   let latest = 0;
+  let current = wallet;
   return {
     begin() {
       latest += 1;
       const generation = latest;
-      const wallet = currentWallet();
+      const owner = current;
       const cluster = getActiveCluster();
       return {
         generation,
-        wallet,
+        wallet: owner,
         cluster,
-        isCurrent: () =>
-          generation === latest && currentWallet() === wallet && getActiveCluster() === cluster,
+        isCurrent: () => generation === latest && current === owner && getActiveCluster() === cluster,
       };
+    },
+    setWallet(next) {
+      if (next === current) return;
+      current = next;
+      latest += 1;
     },
     invalidate() {
       latest += 1;
@@ -56,12 +63,8 @@ export function createLoadGenerations(currentWallet: () => string | null): LoadG
  *     if (ticket.isCurrent()) setValue(value);
  */
 export function useLoadGenerations(wallet: string | null): LoadGenerations {
-  const walletRef = useRef(wallet);
-  const loads = useMemo(() => createLoadGenerations(() => walletRef.current), []);
-  useEffect(() => {
-    walletRef.current = wallet;
-    loads.invalidate();
-  }, [wallet, loads]);
+  const [loads] = useState(() => createLoadGenerations(wallet));
+  useEffect(() => loads.setWallet(wallet), [wallet, loads]);
   useEffect(() => () => loads.invalidate(), [loads]);
   return loads;
 }

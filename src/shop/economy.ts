@@ -159,22 +159,34 @@ export function useBingoEconomy(): BingoEconomy {
   const owner = connected && publicKey ? publicKey.toBase58() : null;
   const loads = useLoadGenerations(owner);
   const [assets, setAssets] = useState<{ owner: string; ids: ReadonlySet<string> } | null>(null);
-  const [loading, setLoading] = useState(false);
+  // The wallet whose asked-for refresh is running.
+  const [refreshing, setRefreshing] = useState<string | null>(null);
+
+  // Applies an answer only while its check is the latest one, for the same wallet and cluster.
+  const check = useCallback(
+    (forOwner: string) => {
+      const ticket = loads.begin();
+      return checkAssetOwnership(forOwner).then((ids) => {
+        if (!ticket.isCurrent()) return;
+        setAssets({ owner: forOwner, ids });
+        setRefreshing(null);
+      });
+    },
+    [loads],
+  );
+
+  useEffect(() => {
+    if (owner) void check(owner);
+  }, [owner, check]);
 
   const refresh = useCallback(async () => {
     if (!owner) return;
-    const ticket = loads.begin();
-    setLoading(true);
-    const ids = await checkAssetOwnership(owner);
-    if (!ticket.isCurrent()) return;
-    setAssets({ owner, ids });
-    setLoading(false);
-  }, [owner, loads]);
+    setRefreshing(owner);
+    await check(owner);
+  }, [owner, check]);
 
-  useEffect(() => {
-    if (owner) void refresh();
-    else setLoading(false);
-  }, [owner, refresh]);
+  // Until the first check for this wallet has answered, and during an asked-for refresh.
+  const loading = owner !== null && (assets?.owner !== owner || refreshing === owner);
 
   const owned = useMemo(() => {
     const set = profileOwnedIds(playerProfile);

@@ -9,9 +9,8 @@ import {
   buildFixedSolTransferTx,
   buildSolDenominatedTransferTx,
   buildTreasuryTransferTx,
-  SOL_PRICE_BOUNDS,
+  isPlausiblePrice,
   TRANSFER_TEXTS,
-  ZAV_PRICE_BOUNDS,
 } from '@/chain/transfers';
 import { TREASURY_WALLET, VAULT_WALLET, ZAV_MINT, type TokenSymbol } from '@/config/constants';
 import {
@@ -52,16 +51,13 @@ export function treasuryTransfer(payer: PurchasePayer, token: TokenSymbol, usd: 
   return tx;
 }
 
-const outside = (price: number, bounds: { min: number; max: number }) =>
-  !Number.isFinite(price) || price < bounds.min || price > bounds.max;
-
 /**
  * The raw ZAV amount that a program purchase of `usd` US dollars sends (the standard discount,
  * no margin), under the same price bounds as the treasury transfers in ZAV; never 0.
  */
 export function programZavAmount(usd: number, solPrice: number, zavPrice: number): number {
-  if (outside(solPrice, SOL_PRICE_BOUNDS)) throw new Error(TRANSFER_TEXTS.solBounds(solPrice));
-  if (outside(zavPrice, ZAV_PRICE_BOUNDS)) throw new Error(TRANSFER_TEXTS.zavBounds(zavPrice));
+  if (!isPlausiblePrice('SOL', solPrice)) throw new Error(TRANSFER_TEXTS.solBounds(solPrice));
+  if (!isPlausiblePrice('ZAV', zavPrice)) throw new Error(TRANSFER_TEXTS.zavBounds(zavPrice));
   const raw = usdToZavRaw(usd, zavPrice);
   if (!(raw > 0)) throw new Error(TRANSFER_TEXTS.zeroAmount);
   return raw;
