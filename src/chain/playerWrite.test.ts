@@ -1,0 +1,177 @@
+/** @jest-environment node */
+// The player write against the fake node: what it prepares and confirms, and how a confirmation
+// that gave up is settled by one more status read.
+import './testing/nodeNetwork';
+
+import {
+  Connection,
+  Keypair,
+  SystemProgram,
+  Transaction,
+  TransactionExpiredBlockheightExceededError,
+} from '@solana/web3.js';
+
+import { setActiveCluster } from '@/config/config';
+import { heliusRateLimiter } from '@/services/rateLimiter';
+
+import { sendPlayerTransaction, PLAYER_WRITE_TEXTS, type PlayerWriteWallet } from './playerWrite';
+import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
+import * as pipeline from './txPipeline';
+
+let mockProviderUrl = '';
+jest.mock('@/config/config', () => ({
+  ...jest.requireActual('@/config/config'),
+  getHeliusRpc: () => mockProviderUrl,
+}));
+
+// The confirmation is the real one unless a test says how it ends.
+const mockConfirm = jest.fn();
+jest.mock('./txPipeline', () => {
+  const actual = jest.requireActual('./txPipeline');
+  return { ...actual, confirmTx: (...args: unknown[]) => mockConfirm(...args) };
+});
+const realConfirm = jest.requireActual('./txPipeline').confirmTx as typeof pipeline.confirmTx;
+
+let node: FakeRpcServer;
+let connection: Connection;
+const player = Keypair.generate();
+
+function walletFor(sign: PlayerWriteWallet['signAndSendTransaction']): PlayerWriteWallet {
+  return {
+    publicKey: player.publicKey,
+    get connection() {
+      return connection;
+    },
+    signAndSendTransaction: sign,
+  };
+}
+
+// Signs with the player's key and sends, as the wallet does off mainnet.
+const signer = walletFor(async (tx) => {
+  tx.partialSign(player);
+  return connection.sendRawTransaction(tx.serialize(), { skipPreflight: true });
+});
+
+const payment = () =>
+  new Transaction().add(
+    SystemProgram.transfer({
+      fromPubkey: player.publicKey,
+      toPubkey: Keypair.generate().publicKey,
+      lamports: 7,
+    }),
+  );
+
+beforeAll(async () => {
+  node = await startFakeRpcServer();
+  mockProviderUrl = node.url;
+  connection = new Connection(node.url, 'confirmed');
+  setActiveCluster('devnet');
+});
+afterAll(() => node.close());
+
+beforeEach(() => {
+  pipeline.resetPipelineCaches();
+  heliusRateLimiter.reset();
+  node.priorityFeeLevels = { low: 1000, medium: 22222, high: 300000 };
+  node.onSend = () => undefined;
+  node.handle('getSignatureStatuses', null);
+  mockConfirm.mockReset().mockImplementation(realConfirm);
+});
+
+it('prepares at medium priority, lets the wallet send, and confirms with 30 s, 3 tries and the blockhash', async () => {
+  const result = await sendPlayerTransaction(signer, payment());
+  expect(result).toEqual({ signature: node.sent[0].signature, status: 'confirmed' });
+  const [, signature, options, blockhash] = mockConfirm.mock.calls[0];
+  expect(signature).toBe(result.signature);
+  expect(options).toEqual({ timeoutMs: 30000, maxRetries: 3 });
+  expect(blockhash).toEqual({ blockhash: node.blockhash, lastValidBlockHeight: node.lastValidBlockHeight });
+  const sent = node.sent[0].transaction;
+  expect(sent.feePayer?.equals(player.publicKey)).toBe(true);
+  // unit limit, then the medium price of the estimate, then the payment
+  expect(sent.instructions.map((ix) => ix.programId.toBase58())).toEqual([
+    'ComputeBudget111111111111111111111111111111',
+    'ComputeBudget111111111111111111111111111111',
+    SystemProgram.programId.toBase58(),
+  ]);
+  expect(sent.instructions[1].data.readBigUInt64LE(1)).toBe(22222n);
+});
+
+describe('a confirmation that gave up', () => {
+  const timeout = () => Promise.reject(new Error(pipeline.PIPELINE_TEXTS.confirmationTimeout));
+
+  it.each([
+    ['confirmed', 'confirmed'],
+    ['finalized', 'confirmed'],
+    ['processed', 'pending'],
+  ] as const)('with the node reporting the signature %s ends %s', async (confirmationStatus, status) => {
+    mockConfirm.mockImplementation(timeout);
+    node.onSend = (sent) => {
+      setTimeout(
+        () => node.setSignatureStatus(sent.signature, { slot: 1, err: null, confirmationStatus }),
+        0,
+      );
+      return { hold: true };
+    };
+    const result = await sendPlayerTransaction(signer, payment());
+    expect(result.status).toBe(status);
+  });
+
+  it('is pending when the node has no status, or the status read fails', async () => {
+    mockConfirm.mockImplementation(timeout);
+    node.onSend = () => ({ hold: true });
+    expect((await sendPlayerTransaction(signer, payment())).status).toBe('pending');
+    node.failNext('getSignatureStatuses', { httpStatus: 503 });
+    expect((await sendPlayerTransaction(signer, payment())).status).toBe('pending');
+  });
+
+  it('fails when the chain recorded an error, or the blockhash expired with no status', async () => {
+    mockConfirm.mockImplementation(timeout);
+    node.onSend = (sent) => {
+      setTimeout(
+        () =>
+          node.setSignatureStatus(sent.signature, {
+            slot: 1,
+            err: { InstructionError: [0, { Custom: 6060 }] },
+            confirmationStatus: 'confirmed',
+          }),
+        0,
+      );
+      return { hold: true };
+    };
+    await expect(sendPlayerTransaction(signer, payment())).rejects.toThrow(
+      pipeline.PIPELINE_TEXTS.txReverted + '{"InstructionError":[0,{"Custom":6060}]}',
+    );
+
+    node.onSend = () => ({ hold: true });
+    mockConfirm.mockImplementation(() =>
+      Promise.reject(new TransactionExpiredBlockheightExceededError('sig')),
+    );
+    await expect(sendPlayerTransaction(signer, payment())).rejects.toThrow(PLAYER_WRITE_TEXTS.expired);
+  });
+});
+
+it('does not ask again after the chain reported a failure', async () => {
+  mockConfirm.mockImplementation(() => Promise.reject(new Error(pipeline.PIPELINE_TEXTS.txFailed + '"x"')));
+  node.clearRequests();
+  await expect(sendPlayerTransaction(signer, payment())).rejects.toThrow(pipeline.PIPELINE_TEXTS.txFailed);
+  expect(node.count('getSignatureStatuses')).toBe(0);
+
+  mockConfirm.mockImplementation(realConfirm);
+  node.onSend = () => ({ err: { InstructionError: [1, { Custom: 6000 }] } });
+  await expect(sendPlayerTransaction(signer, payment())).rejects.toThrow(pipeline.PIPELINE_TEXTS.txFailed);
+});
+
+it('sends nothing without a wallet key or when the wallet declines', async () => {
+  const before = node.sent.length;
+  await expect(sendPlayerTransaction({ ...signer, publicKey: null }, payment())).rejects.toThrow(
+    PLAYER_WRITE_TEXTS.notConnected,
+  );
+  await expect(
+    sendPlayerTransaction(
+      walletFor(() => Promise.reject(new Error('User rejected the request'))),
+      payment(),
+    ),
+  ).rejects.toThrow('User rejected the request');
+  expect(node.sent).toHaveLength(before);
+  expect(mockConfirm).not.toHaveBeenCalled();
+});
