@@ -1,0 +1,207 @@
+// Shop purchases end to end: the stand-in wallet connects, a 3-card pack and a gold marker are
+// bought through the Shop controller, each prepared, signed by the wallet, sent to the fake node
+// and confirmed; and a confirmation that runs out while the node already knows the signature as
+// confirmed still ends as a confirmed purchase.
+import '@/chain/testing/nodeNetwork';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { SystemProgram, type PublicKey } from '@solana/web3.js';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { openCardPack } from '@/cards/cardPacks';
+import { getConsumableInventory } from '@/cards/consumableInventory';
+import { getPermanentCollection } from '@/cards/permanentCollection';
+import { _resetConnectionTracking } from '@/chain/connection';
+import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import { resetPipelineCaches } from '@/chain/txPipeline';
+import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
+import { getActiveCluster, setActiveCluster } from '@/config/config';
+import { TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
+import { GameProvider, useGameContext, type GameContextState } from '@/game/GameContext';
+import { standInWallet } from '@/platform/walletAdapterStandIn';
+import { memorySecureStore } from '@/platform/webSecureStore';
+import { readInstruction } from '@/program/testing/programFixtures';
+import { heliusRateLimiter } from '@/services/rateLimiter';
+import { alert } from '@/ui/alerts';
+
+import { receiptsKey } from './receipts';
+import { useShopController, type ShopController } from './useShopController';
+
+jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
+jest.mock('@/chain/seeker', () => ({
+  verifySeekerHolder: jest.fn(async () => false),
+  verifySeekerOnChain: jest.fn(async () => null),
+  detectSoulBoundTokens: jest.fn(async () => []),
+}));
+jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
+jest.mock('@/ui/alerts', () => {
+  const raise = jest.fn();
+  return { alert: raise, useAlert: () => ({ alert: raise }) };
+});
+// The price service lies outside; the Shop sees fixed prices.
+jest.mock('@/chain/prices', () => ({
+  useTokenPrices: () => ({
+    data: [
+      { symbol: 'SOL', price: 150 },
+      { symbol: 'ZAV', price: 0.02 },
+    ],
+  }),
+}));
+// A pack with one standard, one premium and the golden pull, so both stores are written.
+jest.mock('@/cards/cardPacks', () => ({
+  ...jest.requireActual('@/cards/cardPacks'),
+  openCardPack: jest.fn(() => ({ cards: [12, 61, 95], packSize: 3, hasGolden: true, goldenCardId: 95 })),
+}));
+// The confirmation is the real one; only its wait per try is shortened, so a run-out takes
+// seconds. What the Shop asked for is recorded, and a test can have the transaction land just
+// after the last try gave up.
+const mockConfirmCalls: { options: unknown; outcome?: string }[] = [];
+let mockShortWait = false;
+let mockLandLate: ((signature: string) => void) | null = null;
+jest.mock('@/chain/txPipeline', () => {
+  const actual = jest.requireActual('@/chain/txPipeline');
+  return {
+    ...actual,
+    confirmTx: async (
+      connection: unknown,
+      signature: string,
+      options: { timeoutMs?: number },
+      info: unknown,
+    ) => {
+      const call: { options: unknown; outcome?: string } = { options: { ...options } };
+      mockConfirmCalls.push(call);
+      const wait = mockShortWait ? { ...options, timeoutMs: 300 } : options;
+      try {
+        const confirmed = await actual.confirmTx(connection, signature, wait, info);
+        call.outcome = 'confirmed';
+        return confirmed;
+      } catch (error) {
+        call.outcome = (error as Error).message;
+        mockLandLate?.(signature);
+        throw error;
+      }
+    },
+  };
+});
+
+let node: FakeRpcServer;
+const seen: { wallet: WalletState | null; shop: ShopController | null; game: GameContextState | null } = {
+  wallet: null,
+  shop: null,
+  game: null,
+};
+const shop = () => seen.shop!;
+const raised = jest.mocked(alert);
+
+function Probe() {
+  const wallet = useWalletContext();
+  const controller = useShopController();
+  const game = useGameContext();
+  useEffect(() => {
+    seen.wallet = wallet;
+    seen.shop = controller;
+    seen.game = game;
+  });
+  return null;
+}
+
+beforeAll(async () => {
+  node = await startFakeRpcServer();
+  Object.assign(jest.requireMock('@/config/config'), {
+    HELIUS_DEVNET_RPC: node.url,
+    HELIUS_MAINNET_RPC: node.url,
+    SOLANA_TESTNET_RPC: node.url,
+    getHeliusRpc: () => node.url,
+  });
+});
+afterAll(() => node.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  memorySecureStore.reset();
+  standInWallet.reset({ chains: ['solana:devnet'] });
+  _resetConnectionTracking();
+  resetPipelineCaches();
+  heliusRateLimiter.reset();
+  setActiveCluster('mainnet-beta');
+  node.priorityFeeLevels = { low: 1000, medium: 10000, high: 100000 };
+  node.onSend = () => undefined;
+  mockConfirmCalls.length = 0;
+  mockShortWait = false;
+  mockLandLate = null;
+  raised.mockClear();
+});
+
+async function connect(): Promise<PublicKey> {
+  render(
+    <WalletProvider>
+      <GameProvider>
+        <Probe />
+      </GameProvider>
+    </WalletProvider>,
+  );
+  await act(() => seen.wallet!.connect());
+  const player = seen.wallet!.publicKey!;
+  expect(getActiveCluster()).toBe('devnet');
+  node.setBalance(player, 5_000_000_000);
+  await waitFor(() => expect(shop().pricesLoaded).toBe(true));
+  return player;
+}
+
+it('buys a 3-card pack in SOL, then a gold marker, through the wallet and the node', async () => {
+  const player = await connect();
+  const address = player.toBase58();
+
+  await act(() => shop().handleCardPack(3, 'SOL'));
+  expect(raised.mock.calls).toEqual([['Purchase Complete!', '3-Card Pack — check your profile.']]);
+  const pack = node.sent[0];
+  expect(pack.signers).toEqual([address]);
+  expect(pack.skipPreflight).toBe(true); // off mainnet the wallet signs and the app sends
+  expect(standInWallet.callsOf('signTransactions')).toHaveLength(1);
+  const transfer = pack.transaction.instructions.at(-1)!;
+  expect(transfer.programId.equals(SystemProgram.programId)).toBe(true);
+  expect(transfer.keys[1].pubkey.equals(TREASURY_WALLET)).toBe(true);
+  expect(transfer.data.readBigUInt64LE(4)).toBe(BigInt(Math.round((9.99 / 150) * 1e9)));
+  expect(mockConfirmCalls[0]).toEqual({ options: { timeoutMs: 30000, maxRetries: 3 }, outcome: 'confirmed' });
+
+  expect(openCardPack).toHaveBeenCalledWith(3);
+  expect(await getConsumableInventory(address)).toEqual({ 12: 1 });
+  expect((await getPermanentCollection(address)).map((c) => c.cardTypeId)).toEqual([61, 95]);
+  expect(seen.game!.permanentCollection.map((c) => c.cardTypeId)).toEqual([61, 95]);
+  expect(shop().reveal).toEqual({ visible: true, cardIds: [12, 61, 95], hasGolden: false });
+  expect(shop().toast).toMatchObject({ status: 'success', signature: pack.signature });
+
+  await act(() => shop().handleGoldMarker());
+  const marker = readInstruction(node.sent[1].transaction.instructions.at(-1)!);
+  expect(marker).toMatchObject({
+    name: 'purchaseMarker',
+    args: { markerType: 1 },
+    accounts: { player: address, vault: VAULT_WALLET.toBase58() },
+  });
+  expect(node.sent[1].signers).toEqual([address]);
+  expect(raised).toHaveBeenLastCalledWith('Purchase Complete!', 'Gold Marker — check your profile.');
+  const receipts = JSON.parse((await AsyncStorage.getItem(receiptsKey(address)))!);
+  expect(receipts.map((r: { label: string; sig: string }) => [r.label, r.sig])).toEqual([
+    ['3-Card Pack', pack.signature],
+    ['Gold Marker', node.sent[1].signature],
+  ]);
+});
+
+it('a confirmation that runs out, with the node reporting the signature confirmed after it, ends confirmed', async () => {
+  const player = await connect();
+  // no try sees the transaction; it lands right after the last one gave up
+  node.onSend = () => ({ hold: true });
+  mockLandLate = (signature) => node.confirmSignature(signature);
+  mockShortWait = true;
+  await act(() => shop().handleGoldMarker());
+  expect(mockConfirmCalls).toEqual([
+    { options: { timeoutMs: 30000, maxRetries: 3 }, outcome: 'Confirmation timeout' },
+  ]);
+  expect(raised.mock.calls).toEqual([['Purchase Complete!', 'Gold Marker — check your profile.']]);
+  expect(shop().toast).toMatchObject({ status: 'success', message: 'Gold Marker confirmed' });
+  const stored = await AsyncStorage.getItem(receiptsKey(player.toBase58()));
+  expect(JSON.parse(stored!)).toEqual([
+    { label: 'Gold Marker', sig: node.sent.at(-1)!.signature, ts: expect.any(Number) },
+  ]);
+});
