@@ -99,7 +99,10 @@ export async function sendPlayerTransaction(
   const { connection } = wallet;
   const prepared = await prepareTx(connection, transaction, payer, { priority: 'medium', simulate: true });
   const signature = await wallet.signAndSendTransaction(prepared);
-  const blockhash = { blockhash: prepared.recentBlockhash!, lastValidBlockHeight: prepared.lastValidBlockHeight };
+  const blockhash = {
+    blockhash: prepared.recentBlockhash!,
+    lastValidBlockHeight: prepared.lastValidBlockHeight,
+  };
   let cause: unknown = new Error(PIPELINE_TEXTS.confirmationTimeout);
   try {
     if (await confirmTx(connection, signature, { ...PLAYER_CONFIRM_OPTIONS }, blockhash)) {

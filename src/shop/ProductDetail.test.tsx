@@ -15,25 +15,14 @@ import { SHOP_SKINS } from './catalog';
 import { resolveDetail } from './ProductDetail';
 import { useShopController, type ShopController } from './useShopController';
 
-jest.mock('@/ui/alerts', () => {
-  const raise = jest.fn();
-  return { alert: raise, useAlert: () => ({ alert: raise }) };
-});
-jest.mock('@/ui/haptics', () => ({
-  haptics: {
-    light: jest.fn(),
-    error: jest.fn(),
-    warning: jest.fn(),
-    celebrate: jest.fn(),
-    purchase: jest.fn(),
-  },
-}));
+jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
+jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
 jest.mock('@/chain/playerWrite', () => ({ sendPlayerTransaction: jest.fn() }));
 let mockPrices = { SOL: 150, ZAV: 0.02 };
-jest.mock('@/chain/prices', () => ({
-  useTokenPrices: () => ({ data: Object.entries(mockPrices).map(([symbol, price]) => ({ symbol, price })) }),
-}));
+jest.mock('@/chain/prices', () =>
+  jest.requireActual('./testing/shopStandIns').pricesStandIn(() => mockPrices),
+);
 const player = Keypair.generate();
 const mockWallet: { connected: boolean; publicKey: PublicKey | null; connection: Connection } = {
   connected: true,

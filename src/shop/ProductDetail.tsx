@@ -22,6 +22,7 @@ import {
   WISH_ORB_QUANTITIES,
   legendaryCardPriceUsd,
   type PackSize,
+  type ShopOwnership,
   type ShopSkinOffer,
   type SupportTier,
   type WishQuantity,
@@ -48,7 +49,11 @@ export const DETAIL_TEXTS = {
     'Coastrel & sea life themes with unique gameplay buffs',
   ],
   goldenSubtitle: 'One-time purchase — permanent upgrade',
-  goldenBenefits: ['Unlock 4th card slot (reusable forever)', '+10% points yield per win', 'Exclusive golden animations'],
+  goldenBenefits: [
+    'Unlock 4th card slot (reusable forever)',
+    '+10% points yield per win',
+    'Exclusive golden animations',
+  ],
   tikiSubtitle: 'One-time purchase - Permanent perks',
   tikiBenefits: [
     'Exclusive Tiki animations + avatar border',
@@ -57,9 +62,17 @@ export const DETAIL_TEXTS = {
     'Priority seeding in Tiki Tournaments',
   ],
   goldMarkerSubtitle: '1.5x prize multiplier on all wins',
-  goldMarkerBenefits: ['Permanent 1.5x prize boost', 'Visible gold marker on your card', 'Stacks with other upgrades'],
+  goldMarkerBenefits: [
+    'Permanent 1.5x prize boost',
+    'Visible gold marker on your card',
+    'Stacks with other upgrades',
+  ],
   platinumSubtitle: '3x prize multiplier (includes Gold)',
-  platinumBenefits: ['Permanent 3x prize boost', 'Includes Gold Marker effects', 'Platinum card visual effects'],
+  platinumBenefits: [
+    'Permanent 3x prize boost',
+    'Includes Gold Marker effects',
+    'Platinum card visual effects',
+  ],
   wishSubtitle:
     "Ancient orbs found deep beneath the tides. Some say they remember the ocean's first whisper. What happens when enough gather in one place... no one is certain.",
   wishBenefits: [
@@ -71,7 +84,8 @@ export const DETAIL_TEXTS = {
   quantity: 'QUANTITY',
   wishWaiting: 'The orbs pulse faintly... as if waiting.',
   supportSubtitle: 'Support dev + community — get EVERYTHING',
-  supportBody: 'Your SOL goes directly to the Tidora treasury to fund development, community events, and prize pools.',
+  supportBody:
+    'Your SOL goes directly to the Tidora treasury to fund development, community events, and prize pools.',
   supportBenefits: [
     'Golden Card — +10% yield, 4th slot',
     'Tiki Totem — 2% fee discount, priority',
@@ -97,7 +111,10 @@ export const WISH_ORB_PRICE_ID = 'wish_orb';
 /** What a product id opens in the sheet; null for an id that is none of the products. */
 export type DetailTarget =
   | { kind: 'pack'; size: PackSize }
-  | { kind: 'golden_board' | 'tiki_totem' | 'gold_marker' | 'platinum_marker' | 'wish_orb' | 'legendary_support' }
+  | {
+      kind:
+        'golden_board' | 'tiki_totem' | 'gold_marker' | 'platinum_marker' | 'wish_orb' | 'legendary_support';
+    }
   | { kind: 'skin'; offer: ShopSkinOffer }
   | { kind: 'legendary_card'; card: CardType };
 
@@ -251,14 +268,7 @@ export interface DetailView {
   selectedToken: TokenSymbol;
   solPrice: number;
   zavPrice: number;
-  ownership: {
-    goldenCard: boolean;
-    tikiTotem: boolean;
-    goldMarker: boolean;
-    platinumMarker: boolean;
-    skin: (id: string) => boolean;
-    legendaryCard: (cardTypeId: number) => boolean;
-  };
+  ownership: ShopOwnership;
   supportTier: SupportTier;
   setSupportTier: (tier: SupportTier) => void;
   wishQuantity: WishQuantity;

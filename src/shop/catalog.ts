@@ -82,6 +82,18 @@ export function legendaryCardPriceUsd(card: CardType, solPrice: number, zavPrice
   return (card.price.zav / 1e9) * zavPrice;
 }
 
+/** What the Shop shows as owned. */
+export interface ShopOwnership {
+  goldenCard: boolean;
+  tikiTotem: boolean;
+  goldMarker: boolean;
+  platinumMarker: boolean;
+  /** Whether a skin offer counts as owned (only an asset of the economy table can say so). */
+  skin: (id: string) => boolean;
+  /** Whether the card type is in the game state's permanent collection. */
+  legendaryCard: (cardTypeId: number) => boolean;
+}
+
 /** A reward shown by the wish ceremony. */
 export interface CeremonyReward {
   id: number;

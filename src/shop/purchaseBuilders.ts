@@ -42,7 +42,8 @@ export const BUILDER_TEXTS = {
 
 export const MARKER_TYPE = { gold: 1, platinum: 2 } as const;
 
-const program = (payer: PurchasePayer): Promise<TidoraProgram> => createProgram(payer.connection, payer.wallet);
+const program = (payer: PurchasePayer): Promise<TidoraProgram> =>
+  createProgram(payer.connection, payer.wallet);
 
 /** A transfer of `usd` US dollars to the treasury in `token`. */
 export function treasuryTransfer(payer: PurchasePayer, token: TokenSymbol, usd: number): Transaction {

@@ -12,15 +12,13 @@ import { useEffect } from 'react';
 import { openCardPack } from '@/cards/cardPacks';
 import { getConsumableInventory } from '@/cards/consumableInventory';
 import { getPermanentCollection } from '@/cards/permanentCollection';
-import { _resetConnectionTracking } from '@/chain/connection';
-import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { resetPipelineCaches } from '@/chain/txPipeline';
+import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
-import { getActiveCluster, setActiveCluster } from '@/config/config';
+import { getActiveCluster } from '@/config/config';
 import { TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
 import { GameProvider, useGameContext, type GameContextState } from '@/game/GameContext';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
-import { memorySecureStore } from '@/platform/webSecureStore';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 import { alert } from '@/ui/alerts';
@@ -35,19 +33,11 @@ jest.mock('@/chain/seeker', () => ({
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
-jest.mock('@/ui/alerts', () => {
-  const raise = jest.fn();
-  return { alert: raise, useAlert: () => ({ alert: raise }) };
-});
+jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
 // The price service lies outside; the Shop sees fixed prices.
-jest.mock('@/chain/prices', () => ({
-  useTokenPrices: () => ({
-    data: [
-      { symbol: 'SOL', price: 150 },
-      { symbol: 'ZAV', price: 0.02 },
-    ],
-  }),
-}));
+jest.mock('@/chain/prices', () =>
+  jest.requireActual('./testing/shopStandIns').pricesStandIn(() => ({ SOL: 150, ZAV: 0.02 })),
+);
 // A pack with one standard, one premium and the golden pull, so both stores are written.
 jest.mock('@/cards/cardPacks', () => ({
   ...jest.requireActual('@/cards/cardPacks'),
@@ -107,26 +97,14 @@ function Probe() {
 }
 
 beforeAll(async () => {
-  node = await startFakeRpcServer();
-  Object.assign(jest.requireMock('@/config/config'), {
-    HELIUS_DEVNET_RPC: node.url,
-    HELIUS_MAINNET_RPC: node.url,
-    SOLANA_TESTNET_RPC: node.url,
-    getHeliusRpc: () => node.url,
-  });
+  node = await startWalkNode();
 });
 afterAll(() => node.close());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  memorySecureStore.reset();
-  standInWallet.reset({ chains: ['solana:devnet'] });
-  _resetConnectionTracking();
-  resetPipelineCaches();
+  resetWalk(node);
   heliusRateLimiter.reset();
-  setActiveCluster('mainnet-beta');
-  node.priorityFeeLevels = { low: 1000, medium: 10000, high: 100000 };
-  node.onSend = () => undefined;
   mockConfirmCalls.length = 0;
   mockShortWait = false;
   mockLandLate = null;

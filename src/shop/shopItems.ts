@@ -64,4 +64,3 @@ export const SHOP_ITEMS: readonly ShopItem[] = Object.freeze(([
 export const getConsumables = (): ShopItem[] => SHOP_ITEMS.filter((i) => i.type === 'consumable');
 export const getPermanents = (): ShopItem[] => SHOP_ITEMS.filter((i) => i.type === 'permanent');
 export const getShopItem = (id: string): ShopItem | undefined => SHOP_ITEMS.find((i) => i.id === id);
-

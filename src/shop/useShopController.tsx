@@ -29,7 +29,7 @@ import {
 import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
 import { useTokenPrices } from '@/chain/prices';
 import { resolveUsdPrice } from '@/chain/shopPrices';
-import { useTxNotify, type TxToast } from '@/chain/TxToast';
+import { useTxNotify } from '@/chain/TxToast';
 import { useWalletContext } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { useGameContext } from '@/game/GameContext';
@@ -45,6 +45,7 @@ import {
   supportTierOf,
   type CeremonyReward,
   type PackSize,
+  type ShopOwnership,
   type ShopSkinOffer,
   type SupportTier,
   type WishQuantity,
@@ -80,19 +81,11 @@ export interface CeremonyState {
   rewards: CeremonyReward[];
 }
 
-/** An after-step answers truthy when it has told the player the outcome itself. */
-export type AfterStep = () => Promise<unknown>;
-
-export interface ShopOwnership {
-  goldenCard: boolean;
-  tikiTotem: boolean;
-  goldMarker: boolean;
-  platinumMarker: boolean;
-  /** Whether a skin offer counts as owned (only an asset of the economy table can say so). */
-  skin: (id: string) => boolean;
-  /** Whether the card type is in the game state's permanent collection. */
-  legendaryCard: (cardTypeId: number) => boolean;
-}
+/**
+ * Applies a confirmed purchase on this phone, for the wallet that paid (its base58 address). A
+ * truthy answer means it has told the player the outcome itself.
+ */
+export type AfterStep = (owner: string) => Promise<unknown>;
 
 const HIDDEN_REVEAL: RevealState = { visible: false, cardIds: [], hasGolden: false };
 const HIDDEN_CEREMONY: CeremonyState = { visible: false, rewards: [] };
@@ -233,7 +226,7 @@ export function useShopController() {
         let applied = true;
         if (afterStep) {
           try {
-            told = await afterStep();
+            told = await afterStep(owner);
           } catch (error) {
             applied = false;
             logger.error(PIPELINE_TEXTS.notAppliedLog(label), error);
@@ -382,7 +375,7 @@ export function useShopController() {
       return executePurchase(
         LABELS.pack(size),
         async () => treasuryTransfer(payer(), token, PACK_PRICES_USD[size]),
-        () => applyPack(address, size),
+        (owner) => applyPack(owner, size),
       );
     },
     [address, executePurchase, payer, applyPack],
@@ -437,7 +430,7 @@ export function useShopController() {
       return executePurchase(
         LABELS.wishOrbs(quantity),
         async () => treasuryTransfer(payer(), token, resolveUsdPrice('wish_orb', solPrice) * quantity),
-        () => applyWishOrbs(address, quantity),
+        (owner) => applyWishOrbs(owner, quantity),
       );
     },
     [address, executePurchase, payer, solPrice, applyWishOrbs],
@@ -494,7 +487,7 @@ export function useShopController() {
       await executePurchase(
         LABELS.legendaryCard(card.name),
         async () => treasuryTransfer(payer(), token, legendaryCardPriceUsd(card, solPrice, zavPrice)),
-        () => applyPermanentCard(address!, card.id),
+        (owner) => applyPermanentCard(owner, card.id),
       );
     },
     [
@@ -522,10 +515,20 @@ export function useShopController() {
     const usd = resolveUsdPrice('permanent_unlock', solPrice) * GOLDEN_OFFER_SHARE;
     await executePurchase(
       LABELS.goldenOffer(card.name),
-      async () => (token === 'ZAV' ? goldenBoardPurchase(payer(), usd) : treasuryTransfer(payer(), token, usd)),
-      () => applyPermanentCard(address, card.id),
+      async () =>
+        token === 'ZAV' ? goldenBoardPurchase(payer(), usd) : treasuryTransfer(payer(), token, usd),
+      (owner) => applyPermanentCard(owner, card.id),
     );
-  }, [address, permanentCollection, alreadyPermanent, selectedToken, solPrice, executePurchase, payer, applyPermanentCard]);
+  }, [
+    address,
+    permanentCollection,
+    alreadyPermanent,
+    selectedToken,
+    solPrice,
+    executePurchase,
+    payer,
+    applyPermanentCard,
+  ]);
 
   // ---- screen operations ----------------------------------------------------------------------
 
@@ -621,7 +624,7 @@ export function useShopController() {
     wishQuantity,
     reveal,
     ceremony,
-    toast: toast as TxToast | null,
+    toast,
     solPrice,
     zavPrice,
     pricesLoaded,
