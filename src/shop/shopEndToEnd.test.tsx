@@ -5,7 +5,7 @@
 import '@/chain/testing/nodeNetwork';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { SystemProgram, type PublicKey } from '@solana/web3.js';
+import { ComputeBudgetProgram, SystemProgram, type PublicKey } from '@solana/web3.js';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -99,7 +99,12 @@ function Probe() {
 beforeAll(async () => {
   node = await startWalkNode();
 });
-afterAll(() => node.close());
+// web3.js drops its idle subscription socket 500 ms after the last confirmation; a node closed
+// before that leaves it reconnecting for good.
+afterAll(async () => {
+  await new Promise((r) => setTimeout(r, 1000));
+  await node.close();
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -137,6 +142,14 @@ it('buys a 3-card pack in SOL, then a gold marker, through the wallet and the no
   expect(pack.signers).toEqual([address]);
   expect(pack.skipPreflight).toBe(true); // off mainnet the wallet signs and the app sends
   expect(standInWallet.callsOf('signTransactions')).toHaveLength(1);
+  // prepared: unit limit and price in front, the node's blockhash, the player paying the fee
+  expect(
+    pack.transaction.instructions
+      .slice(0, 2)
+      .every((ix) => ix.programId.equals(ComputeBudgetProgram.programId)),
+  ).toBe(true);
+  expect(pack.transaction.recentBlockhash).toBe(node.blockhash);
+  expect(pack.transaction.feePayer?.equals(player)).toBe(true);
   const transfer = pack.transaction.instructions.at(-1)!;
   expect(transfer.programId.equals(SystemProgram.programId)).toBe(true);
   expect(transfer.keys[1].pubkey.equals(TREASURY_WALLET)).toBe(true);
