@@ -619,7 +619,7 @@ describe('after the payment is confirmed', () => {
 
   it('wish orbs: a grant whose claim is not stored is held back', async () => {
     await AsyncStorage.setItem(wishOrbs.WISH_ORB_KEYS.count, '6');
-    jest.spyOn(wishOrbs, 'claimWishGrant').mockResolvedValue(false as never);
+    jest.spyOn(wishOrbs, 'claimWishGrant').mockResolvedValue(false);
     const { result } = mountShop();
     await run(() => result.current.shop.handleWishOrb(1, 'SOL'));
     expect(titles()).toEqual(['Wish Orb Collected!']);

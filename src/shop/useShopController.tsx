@@ -107,12 +107,6 @@ function ceremonyReward(id: number): CeremonyReward {
 // The wish draws need no secrecy: an ordinary random source.
 const randomIndex = (length: number) => Math.floor(Math.random() * length);
 
-/** Counts one claimed grant; false when the claim could not be stored. */
-async function claimGrant(): Promise<boolean> {
-  const stored: unknown = await claimWishGrant();
-  return stored !== false;
-}
-
 const holds = (list: readonly PermanentCard[], id: number) => list.some((c) => c.cardTypeId === id);
 
 export function useShopController() {
@@ -331,7 +325,7 @@ export function useShopController() {
         return true;
       }
       // The grant is counted before it is handed out: an uncounted grant would be handed out again.
-      if (!(await claimGrant())) {
+      if (!(await claimWishGrant())) {
         show(HANDLER_ALERTS.wishHeldBack(quantity, newCount));
         return true;
       }
@@ -346,7 +340,7 @@ export function useShopController() {
     let second = pool[randomIndex(pool.length)];
     while (pool.length > 1 && second === first) second = pool[randomIndex(pool.length)];
     for (let i = 0; i < grantsToAward; i++) {
-      if (!(await claimGrant())) {
+      if (!(await claimWishGrant())) {
         show(HANDLER_ALERTS.wishHeldBack(quantity, newCount));
         return true;
       }
