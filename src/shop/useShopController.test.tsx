@@ -8,7 +8,7 @@ import { act, fireEvent, render, renderHook } from '@testing-library/react-nativ
 
 import { getBonusShells, setShellsWallet } from '@/cards/bonusShells';
 import { GOLDEN_CARD_ID, openCardPack } from '@/cards/cardPacks';
-import { getEquippedSkin, getOwnedSkins, unlockSkin } from '@/cards/cardSkins';
+import { getEquippedSkin, getOwnedSkins, SKIN_KEYS, unlockSkin } from '@/cards/cardSkins';
 import { getCardType } from '@/cards/cardTypes';
 import { getConsumableInventory } from '@/cards/consumableInventory';
 import { addPermanentCard, getPermanentCollection } from '@/cards/permanentCollection';
@@ -563,6 +563,14 @@ describe('after the payment is confirmed', () => {
     expect(await getEquippedSkin()).toBe('jungle_king');
     // a skin never shows as owned in the Shop
     expect(result.current.shop.ownership.skin('jungle_king')).toBe(false);
+  });
+
+  it('a skin paid for whose store cannot be written is reported as a confirmed payment', async () => {
+    await AsyncStorage.setItem(SKIN_KEYS.owned, '{not json');
+    const { result } = mountShop();
+    await run(() => result.current.shop.handleTikiCard(SHOP_SKINS[2], 'ZAV'));
+    expect(titles()).toEqual(['Payment Confirmed']);
+    expect(await AsyncStorage.getItem(SKIN_KEYS.owned)).toBe('{not json');
   });
 
   it('a legendary card is kept for good and shows owned at once', async () => {

@@ -284,6 +284,9 @@ export function useShopController() {
         await equipSkin(offer.id);
         void haptics.celebrate();
         show(HANDLER_ALERTS.skinUnlocked(offer.name));
+      } else if (!(await getOwnedSkins()).includes(offer.id)) {
+        // paid for but not stored: say so rather than "Purchase Complete!"
+        throw new Error(`Skin ${offer.id} could not be stored`);
       }
       await refreshEconomy();
       return false;
