@@ -14,7 +14,7 @@ import { logger } from '@/services/logger';
 import { _resetConnectionTracking, checkCapacity, getActiveConnections } from './connection';
 import { sessionManager } from './sessionManager';
 import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
-import { onWalletDisconnect } from './walletEvents';
+import { onWalletConnect, onWalletDisconnect } from './walletEvents';
 import {
   WALLET_TEXTS,
   WalletProvider,
@@ -29,15 +29,6 @@ import {
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 jest.mock('@/platform/device', () => ({
   secureKeyStore: require('@/platform/webSecureStore').memorySecureStore,
-}));
-const mockHandOff: string[] = [];
-jest.mock('@/cards/bonusShells', () => ({ setShellsWallet: (a: string) => mockHandOff.push(`shells:${a}`) }));
-jest.mock('@/profile/emailRecord', () => ({ setEmailWallet: (a: string) => mockHandOff.push(`email:${a}`) }));
-jest.mock('@/profile/socialLink', () => ({ setXWallet: (a: string) => mockHandOff.push(`x:${a}`) }));
-jest.mock('@/services/reminders', () => ({
-  handleUserLogin: jest.fn(async () => {
-    mockHandOff.push('login');
-  }),
 }));
 jest.mock('./seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
@@ -111,7 +102,6 @@ beforeEach(() => {
   memorySecureStore.reset();
   standInWallet.reset({ chains: ['solana:devnet'] });
   _resetConnectionTracking();
-  mockHandOff.length = 0;
   setActiveCluster('mainnet-beta');
   seeker.verifySeekerHolder.mockResolvedValue(false);
   seeker.verifySeekerOnChain.mockResolvedValue('SeekerMint111');
@@ -120,13 +110,19 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('connect', () => {
-  it('follows the wallet chain, stores the token, hands the address on and checks the Seeker on the new cluster', async () => {
+  it('follows the wallet chain, stores the token, announces the address once and checks the Seeker on the new cluster', async () => {
     const clusterCalls: string[] = [];
+    const connects: string[] = [];
     const off = onClusterChange((c) => clusterCalls.push(c));
+    const offConnect = onWalletConnect((a) => {
+      // announced once the wallet counts as connected, before the Seeker checks
+      connects.push(`${a} ${seeker.verifySeekerHolder.mock.calls.length}`);
+    });
     mount();
     expect(ctx.connection.rpcEndpoint).toBe(mainnet.url);
     expect(await connectOutcome()).toBeNull();
     off();
+    offConnect();
 
     const address = standInWallet.address;
     expect(standInWallet.calls[0].params).toMatchObject({
@@ -143,7 +139,7 @@ describe('connect', () => {
     expect([ctx.connected, ctx.connecting, ctx.publicKey?.toBase58()]).toEqual([true, false, address]);
     expect(await storedToken()).toBe(ctx.authToken);
     expect(standInWallet.tokens).toContain(ctx.authToken);
-    expect(mockHandOff).toEqual([`shells:${address}`, `email:${address}`, `x:${address}`, 'login']);
+    expect(connects).toEqual([`${address} 0`]);
     expect(seeker.verifySeekerOnChain.mock.calls[0][0].rpcEndpoint).toBe(devnet.url);
     expect(ctx.isSeekerHolder).toBe(true);
     expect(getActiveConnections()).toBe(1);
@@ -274,7 +270,7 @@ describe('disconnect', () => {
     expect([ctx.connected, ctx.publicKey, ctx.authToken, ctx.isSeekerHolder, getActiveConnections()]).toEqual(
       [false, null, null, false, 0],
     );
-    expect(events).toHaveBeenCalledTimes(1);
+    expect(events.mock.calls).toEqual([[standInWallet.address]]);
   });
 
   it('keeps the token when the wallet cannot be reached, and the next connect presents it first', async () => {
@@ -303,10 +299,10 @@ describe('disconnect', () => {
     off();
     expect([
       clear.mock.calls.length,
-      events.mock.calls.length,
+      events.mock.calls,
       getActiveConnections(),
       standInWallet.sessions,
-    ]).toEqual([1, 1, 0, 0]);
+    ]).toEqual([1, [[null]], 0, 0]);
   });
 
   it('a cluster switch while connected drops the wallet on a timer without de-authorizing it', async () => {
@@ -332,7 +328,7 @@ describe('disconnect', () => {
     ]);
     expect(standInWallet.callsOf('deauthorize')).toHaveLength(0);
     expect(await storedToken()).toBeNull();
-    expect([events.mock.calls.length, getActiveConnections()]).toEqual([1, 0]);
+    expect([events.mock.calls, getActiveConnections()]).toEqual([[[standInWallet.address]], 0]);
   });
 });
 

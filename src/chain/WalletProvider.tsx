@@ -1,7 +1,8 @@
 // The only place the app talks to the wallet app. Every operation is a wallet-adapter session
 // of its own, re-authorized with the current token and retried when the link to the wallet
 // fails. Connecting also follows the wallet's chain, takes a capacity slot, runs the Seeker
-// checks and hands the address to the services that keep a current wallet of their own.
+// checks and announces the address (walletEvents); the wallet hand-over of the shell passes it
+// on to the services that keep a current wallet of their own.
 import { Connection, PublicKey, type Transaction } from '@solana/web3.js';
 import bs58 from 'bs58';
 import { Buffer } from 'buffer';
@@ -16,21 +17,17 @@ import {
   type ReactNode,
 } from 'react';
 
-import { setShellsWallet } from '@/cards/bonusShells';
 import * as config from '@/config/config';
 import { getActiveCluster, onClusterChange, setActiveCluster, type Cluster } from '@/config/config';
 import { transact, type WalletSession } from '@/platform/walletAdapter';
-import { setEmailWallet } from '@/profile/emailRecord';
-import { setXWallet } from '@/profile/socialLink';
 import { logger } from '@/services/logger';
-import { handleUserLogin } from '@/services/reminders';
 import { textCodec, readStored, writeStored } from '@/services/storage';
 
 import { checkCapacity, releaseConnection } from './connection';
 import { useResolvedName } from './names';
 import { detectSoulBoundTokens, verifySeekerHolder, verifySeekerOnChain } from './seeker';
 import { rawSecureStore, sessionManager } from './sessionManager';
-import { emitWalletDisconnect } from './walletEvents';
+import { emitWalletConnect, emitWalletDisconnect } from './walletEvents';
 
 export { emitWalletDisconnect, onWalletDisconnect } from './walletEvents';
 
@@ -236,11 +233,12 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
       if (next === previous || !connectedRef.current) return;
       logger.info(`[Wallet] Cluster changed ${previous} -> ${next}, disconnecting wallet`);
       setTimeout(() => {
+        const address = publicKeyRef.current?.toBase58() ?? null;
         resetWallet();
         deleteToken().catch(() => undefined);
         sessionManager.clearSession().catch(() => undefined);
         giveBackSlot();
-        emitWalletDisconnect();
+        emitWalletDisconnect(address);
       }, 0);
     });
   }, [patch, resetWallet, giveBackSlot]);
@@ -335,10 +333,7 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
       }
 
       const base58 = publicKey.toBase58();
-      setShellsWallet(base58);
-      setEmailWallet(base58);
-      setXWallet(base58);
-      handleUserLogin().catch((e: unknown) => logger.warn('[Wallet] handleUserLogin failed:', e));
+      emitWalletConnect(base58);
 
       const stillThisWallet = () => connectedRef.current && publicKeyRef.current === publicKey;
       try {
@@ -381,8 +376,9 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
     }
     await sessionManager.clearSession();
     giveBackSlot();
+    const address = publicKeyRef.current?.toBase58() ?? null;
     resetWallet();
-    emitWalletDisconnect();
+    emitWalletDisconnect(address);
   }, [giveBackSlot, resetWallet]);
 
   const signTransaction = useCallback(

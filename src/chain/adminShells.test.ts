@@ -1,28 +1,49 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair } from '@solana/web3.js';
 import bs58 from 'bs58';
 
-import { addBonusShells, getShellsWallet, setShellsWallet, shellsKeys } from '@/cards/bonusShells';
+import {
+  addBonusShellsTo,
+  getAdminShellsTotal,
+  isValidAirdropAmount,
+  isValidAirdropTarget,
+  registerAdminShellsLedger,
+  type AdminShellsLedger,
+} from './adminShells';
 
-import { addBonusShellsTo, isValidAirdropAmount, isValidAirdropTarget } from './adminShells';
-
-const total = async (w: string) =>
-  JSON.parse((await AsyncStorage.getItem(shellsKeys.ledger(w))) ?? '{}').totalBonus;
 const THEM = Keypair.generate().publicKey.toBase58();
 
-beforeEach(() => AsyncStorage.clear());
+// A ledger of totals per wallet, as the wallet hand-over lends the real one.
+function fakeLedger() {
+  const totals = new Map<string, number>();
+  const ledger = {
+    addTo: jest.fn(async (wallet: string, amount: number) => {
+      totals.set(wallet, (totals.get(wallet) ?? 0) + amount);
+      return totals.get(wallet)!;
+    }),
+    total: jest.fn(async () => 7),
+  } satisfies AdminShellsLedger;
+  return { ledger, totals, takeBack: registerAdminShellsLedger(ledger) };
+}
 
 describe('admin Shells airdrop', () => {
-  it('writes the target ledger while other writes stay with the current wallet', async () => {
-    setShellsWallet('me');
-    const [granted, mine] = await Promise.all([
-      addBonusShellsTo(THEM, 50, 'Admin airdrop (50 shells)'),
-      addBonusShells(5, 'game'),
-    ]);
-    expect([granted, mine]).toEqual([50, 5]);
-    expect(await total(THEM)).toBe(50);
-    expect(await total('me')).toBe(5);
-    expect(getShellsWallet()).toBe('me');
+  it('credits the target through the lent ledger, and fails once it is taken back', async () => {
+    const { ledger, takeBack } = fakeLedger();
+    expect(await addBonusShellsTo(THEM, 50, 'Admin airdrop (50 shells)')).toBe(50);
+    expect(await addBonusShellsTo(THEM, 5, 'again')).toBe(55);
+    expect(ledger.addTo.mock.calls[0]).toEqual([THEM, 50, 'Admin airdrop (50 shells)']);
+    expect(await getAdminShellsTotal()).toBe(7);
+    takeBack();
+    await expect(addBonusShellsTo(THEM, 5, 'x')).rejects.toThrow('No Shells ledger is registered');
+    await expect(getAdminShellsTotal()).rejects.toThrow('No Shells ledger is registered');
+  });
+
+  it('a ledger taken back after another was lent leaves the newer one in place', async () => {
+    const older = fakeLedger();
+    const newer = fakeLedger();
+    older.takeBack();
+    expect(await addBonusShellsTo(THEM, 3, 'x')).toBe(3);
+    expect([older.ledger.addTo.mock.calls.length, newer.ledger.addTo.mock.calls.length]).toEqual([0, 1]);
+    newer.takeBack();
   });
 
   it.each([
@@ -56,9 +77,9 @@ describe('admin Shells airdrop', () => {
     [THEM, 1.5],
     [THEM, 10001],
   ])('refuses target %p with %p before anything is written', async (target, amount) => {
-    setShellsWallet('me');
+    const { ledger, takeBack } = fakeLedger();
     await expect(addBonusShellsTo(target, amount, 'x')).rejects.toThrow();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(getShellsWallet()).toBe('me');
+    expect(ledger.addTo).not.toHaveBeenCalled();
+    takeBack();
   });
 });

@@ -1,12 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { Keypair, type PublicKey } from '@solana/web3.js';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { getShellsWallet, setShellsWallet, shellsKeys } from '@/cards/bonusShells';
 import { alert } from '@/ui/alerts';
 
 import { _resetAdminProof } from './adminProof';
+import { registerAdminShellsLedger } from './adminShells';
 import { ADMIN_PROOF_VALIDITY_MS, detachedSignature, useAdmin } from './useAdmin';
 
 // Two admin wallets whose keys the test holds, and a player.
@@ -146,8 +145,17 @@ describe('useAdmin: the proof', () => {
 });
 
 describe('useAdmin: Shells', () => {
-  const total = async (w: string) =>
-    JSON.parse((await AsyncStorage.getItem(shellsKeys.ledger(w))) ?? '{"totalBonus":0}').totalBonus;
+  // The ledger the wallet hand-over lends; each airdrop answers with the amount as the new total.
+  const ledger = {
+    addTo: jest.fn(async (_wallet: string, amount: number) => amount),
+    total: jest.fn(async () => 42),
+  };
+  let takeBack: () => void;
+  beforeEach(() => {
+    ledger.addTo.mockClear();
+    takeBack = registerAdminShellsLedger(ledger);
+  });
+  afterEach(() => takeBack());
 
   it.each([
     ['a player', 50, PLAYER, 'Unauthorized', 0],
@@ -156,48 +164,42 @@ describe('useAdmin: Shells', () => {
     ['an admin', 1.5, ADMIN_A, 'Invalid Amount', 0],
     ['an admin', 10000, ADMIN_A, null, 10000],
   ])('airdrop by %s of %p Shells', async (_, amount, wallet, title, granted) => {
-    await AsyncStorage.clear();
     connectAs(wallet);
-    setShellsWallet(wallet.publicKey.toBase58());
     const target = Keypair.generate().publicKey.toBase58();
     const { result } = renderHook(() => useAdmin());
     expect(await result.current.airdropShells(target, amount)).toBe(granted);
     expect(raised()).toEqual(title ? [title] : []);
-    expect(await total(target)).toBe(granted);
-    expect(getShellsWallet()).toBe(wallet.publicKey.toBase58());
+    expect(ledger.addTo.mock.calls).toEqual(
+      granted ? [[target, amount, `Admin airdrop (${amount} shells)`]] : [],
+    );
   });
 
   it.each(['oops', '', `${Keypair.generate().publicKey.toBase58()}x`])(
     'refuses the target %p as "Invalid Address" and writes nothing',
     async (target) => {
-      await AsyncStorage.clear();
       connectAs(ADMIN_A);
-      setShellsWallet(ADMIN_A.publicKey.toBase58());
       const { result } = renderHook(() => useAdmin());
       expect(await result.current.airdropShells(target, 50)).toBe(0);
       expect(jest.mocked(alert).mock.calls).toEqual([
         ['Invalid Address', 'Not a valid Solana wallet address.'],
       ]);
-      expect(await AsyncStorage.getAllKeys()).toEqual([]);
-      expect(getShellsWallet()).toBe(ADMIN_A.publicKey.toBase58());
+      expect(ledger.addTo).not.toHaveBeenCalled();
     },
   );
 
-  it('reports a failed ledger write as "Airdrop Failed" and keeps the current Shells wallet', async () => {
+  it('reports a failed ledger write as "Airdrop Failed"', async () => {
     connectAs(ADMIN_A);
-    setShellsWallet(ADMIN_A.publicKey.toBase58());
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    ledger.addTo.mockRejectedValueOnce(new Error('disk full'));
     const { result } = renderHook(() => useAdmin());
     expect(await result.current.airdropShells(Keypair.generate().publicKey.toBase58(), 5)).toBe(0);
     expect(raised()).toEqual(['Airdrop Failed']);
-    expect(getShellsWallet()).toBe(ADMIN_A.publicKey.toBase58());
   });
 
-  it('reads the ledger total of the current wallet', async () => {
+  it('reads the ledger total of the current wallet; 0 without a ledger', async () => {
     connectAs(ADMIN_A);
-    setShellsWallet('reader');
-    await AsyncStorage.setItem(shellsKeys.ledger('reader'), JSON.stringify({ totalBonus: 42, history: [] }));
     const { result } = renderHook(() => useAdmin());
     expect(await result.current.getShellBalance()).toBe(42);
+    takeBack();
+    expect(await result.current.getShellBalance()).toBe(0);
   });
 });

@@ -3,7 +3,6 @@
 // admin's bonus Shells operations on this phone's ledger.
 import { useCallback, useMemo, useState } from 'react';
 
-import { getBonusShells } from '@/cards/bonusShells';
 import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
@@ -17,7 +16,12 @@ import {
   recordProof,
   verifyProofSignature,
 } from './adminProof';
-import { addBonusShellsTo, isValidAirdropAmount, isValidAirdropTarget } from './adminShells';
+import {
+  addBonusShellsTo,
+  getAdminShellsTotal,
+  isValidAirdropAmount,
+  isValidAirdropTarget,
+} from './adminShells';
 import { useWallet } from './WalletProvider';
 
 export { ADMIN_PROOF_VALIDITY_MS };
@@ -127,7 +131,7 @@ export function useAdmin(): AdminState {
 
   const getShellBalance = useCallback(async () => {
     try {
-      return await getBonusShells();
+      return await getAdminShellsTotal();
     } catch {
       return 0;
     }

@@ -14,8 +14,6 @@ import { getCreaturePFPSync } from './creatureAvatars';
 jest.mock('@/platform/device', () => ({
   secureKeyStore: require('@/platform/webSecureStore').memorySecureStore,
 }));
-jest.mock('@/cards/bonusShells', () => ({ setShellsWallet: jest.fn() }));
-jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => {}) }));
 jest.mock('@/chain/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),

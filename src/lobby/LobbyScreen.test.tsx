@@ -42,15 +42,13 @@ it('shows the app name and the Sand strip, and sends play-paid to the Rooms tab'
   expect(mockPush).toHaveBeenCalledWith('/(tabs)/rooms');
 });
 
-it('hands a connected address to the Sand ledger and keeps it after a disconnect', () => {
+it('passes the connected address to free play, and leaves the Sand ledger to the wallet hand-over', () => {
   const view = render(<LobbyScreen />, { wrapper: AlertProvider });
-  expect(getSandWallet()).toBe('default');
   mockWallet = { connected: true, publicKey: { toBase58: () => 'Wallet111' } };
   view.rerender(<LobbyScreen />);
   expect(section?.walletAddress).toBe('Wallet111');
-  expect(getSandWallet()).toBe('Wallet111');
+  expect(getSandWallet()).toBe('default');
   mockWallet = { connected: false, publicKey: null };
   view.rerender(<LobbyScreen />);
   expect(section?.walletAddress).toBe('');
-  expect(getSandWallet()).toBe('Wallet111');
 });

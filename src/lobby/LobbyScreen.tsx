@@ -1,7 +1,7 @@
 // The Lobby tab until the whole Lobby is assembled: the top bar and the Sand strip fixed at the
 // top, the hangout button and the free play section in the scrolling column below, and the
 // overlays of the hangout sheet and its games (their glue lives in lobbyOverlays.tsx).
-import { useContext, useEffect } from 'react';
+import { useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -18,7 +18,6 @@ import { FreePlaySection } from './FreePlaySection';
 import { HangoutButton } from './HangoutButton';
 import { useLobbyOverlays } from './lobbyOverlays';
 import { SandBalance } from './SandBalance';
-import { setSandWallet } from './sandLedger';
 
 export default function LobbyScreen() {
   const { colors } = useTheme();
@@ -26,11 +25,6 @@ export default function LobbyScreen() {
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
   const { connected, publicKey } = useWallet();
   const walletAddress = connected && publicKey ? publicKey.toBase58() : '';
-
-  // A disconnect hands nothing over: the ledger keeps filing under the last wallet.
-  useEffect(() => {
-    if (walletAddress !== '') setSandWallet(walletAddress);
-  }, [walletAddress]);
 
   const overlays = useLobbyOverlays(walletAddress, connected);
 

@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '@/services/logger';
+import type { InactiveSubscriber } from '@/services/reminders';
 import { numberCodec, readStored, writeStored } from '@/services/storage';
 
 const LAST_LOGIN_PREFIX = 'tidora_last_login_';
@@ -26,10 +27,7 @@ export async function recordLogin(): Promise<void> {
   await writeStored(LAST_LOGIN_PREFIX + emailWallet, numberCodec, Date.now());
 }
 
-export interface InactiveSubscriber {
-  walletAddress: string;
-  daysSinceLogin: number;
-}
+export type { InactiveSubscriber };
 
 export async function getInactiveSubscribers(minDays = 7): Promise<InactiveSubscriber[]> {
   let keys: readonly string[];

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { webNotifications, webNotificationControls as platform } from '@/platform/webNotifications';
-import { setEmailWallet } from '@/profile/emailRecord';
 
 import { setPreferences } from './notifications';
 import {
@@ -9,6 +8,7 @@ import {
   DAILY_MESSAGES,
   dailyMessageIndex,
   dayOfYear,
+  getReengagementTargets,
   getReengagementTemplate,
   handleUserLogin,
   REENGAGE_IDS_KEY,
@@ -75,14 +75,38 @@ describe('re-engagement and login', () => {
     expect(await AsyncStorage.getItem('tidora_reengage_scheduled')).toBe('1700000000000');
   });
 
-  it('two connects in a row leave exactly three re-engagement and two daily reminders', async () => {
-    setEmailWallet('Wallet1111');
-    await handleUserLogin();
-    await handleUserLogin();
+  it('two connects in a row record two logins, each before its scheduling, and leave three re-engagement and two daily reminders', async () => {
+    const seen: string[] = [];
+    const recordLogin = jest.fn(async () => {
+      seen.push(`login with ${platform.scheduled().length} scheduled`);
+    });
+    await handleUserLogin(recordLogin);
+    await handleUserLogin(recordLogin);
+    expect(seen).toEqual(['login with 0 scheduled', 'login with 5 scheduled']);
     expect(ofType('reengagement')).toHaveLength(3);
     expect(ofType('daily_bingo_reminder')).toHaveLength(2);
     expect(await storedIds(REENGAGE_IDS_KEY)).toEqual(ofType('reengagement').map((r) => r.identifier));
-    expect(await AsyncStorage.getItem('tidora_last_login_Wallet1111')).toMatch(/^\d+$/);
+  });
+
+  it('passes a failed login record on and schedules nothing', async () => {
+    const broken = async () => {
+      throw new Error('store locked');
+    };
+    await expect(handleUserLogin(broken)).rejects.toThrow('store locked');
+    expect(platform.scheduled()).toEqual([]);
+  });
+
+  it('pairs each subscriber away 3 days or more with the template of their days away', async () => {
+    const list = jest.fn(async () => [
+      { walletAddress: 'A', daysSinceLogin: 3 },
+      { walletAddress: 'B', daysSinceLogin: 999 },
+    ]);
+    const targets = await getReengagementTargets(list);
+    expect(list).toHaveBeenCalledWith(3);
+    expect(targets.map((t) => [t.walletAddress, t.template.subject])).toEqual([
+      ['A', 'Free games running now in Tidora'],
+      ['B', 'We miss you at Tidora!'],
+    ]);
   });
 
   it('a failure halfway leaves no reminder that the next scheduling cannot cancel', async () => {

@@ -1,9 +1,10 @@
 // The two daily Lobby reminders (09:00 and 19:00) and the three re-engagement reminders
-// (3, 7 and 14 days after the last login), re-scheduled at every wallet connect.
+// (3, 7 and 14 days after the last login), re-scheduled at every wallet connect. The login
+// records themselves belong to the profile's e-mail record, a layer above this one: whoever
+// calls in hands over the record's operations.
 import { LINK_PAGE_URL } from '@/config/config';
 import { notificationsApi } from '@/platform/device';
 import { TRIGGER_DAILY, TRIGGER_DATE } from '@/platform/types';
-import { getInactiveSubscribers, recordLogin } from '@/profile/emailRecord';
 
 import { logger } from './logger';
 import { CHANNEL_ID, getPreferences } from './notifications';
@@ -63,6 +64,12 @@ export const REENGAGEMENT_REMINDERS: readonly { days: number; title: string; bod
     body: 'We saved a comeback bonus for you. Log in to claim extra shells and jump back into the action.',
   },
 ];
+
+/** An e-mail subscriber and the whole days since their last recorded login. */
+export interface InactiveSubscriber {
+  walletAddress: string;
+  daysSinceLogin: number;
+}
 
 export interface ReengagementTemplate {
   subject: string;
@@ -204,8 +211,8 @@ async function scheduleReengagementSet(): Promise<void> {
   }
 }
 
-/** After a wallet connect: record the login, then re-schedule both families. */
-export async function handleUserLogin(): Promise<void> {
+/** After a wallet connect: record the login (`recordLogin`), then re-schedule both families. */
+export async function handleUserLogin(recordLogin: () => Promise<void>): Promise<void> {
   await recordLogin();
   await scheduleReengagementNotifications();
   await scheduleDailyBingoNotifications();
@@ -240,9 +247,10 @@ export function getReengagementTemplate(daysSinceLogin: number): ReengagementTem
   return { ...t, ctaUrl: LINK_PAGE_URL };
 }
 
-export async function getReengagementTargets(): Promise<
-  { walletAddress: string; daysSinceLogin: number; template: ReengagementTemplate }[]
-> {
+/** The subscribers away for 3 days or more (`getInactiveSubscribers`), each with its template. */
+export async function getReengagementTargets(
+  getInactiveSubscribers: (minDays: number) => Promise<InactiveSubscriber[]>,
+): Promise<{ walletAddress: string; daysSinceLogin: number; template: ReengagementTemplate }[]> {
   const inactive = await getInactiveSubscribers(3);
   return inactive.map((s) => ({ ...s, template: getReengagementTemplate(s.daysSinceLogin) }));
 }

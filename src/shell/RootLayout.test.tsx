@@ -5,7 +5,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import path from 'path';
 import { Text } from 'react-native';
 
+import { emitWalletConnect } from '@/chain/walletEvents';
 import { FEATURES } from '@/config/features';
+import { getSandWallet } from '@/lobby/sandLedger';
 import { getRecentErrors } from '@/services/logger';
 
 // The fonts settle when a test says so.
@@ -169,6 +171,16 @@ describe('the route stack and tabs', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/rooms');
     expect(screen.getByTestId('placeholder-screen')).toBeTruthy();
+  });
+
+  it('mounts the wallet hand-over with the providers, and takes it down with them', () => {
+    const view = renderRouter(APP_DIR, { initialUrl: '/' });
+    settleFonts([true, null]);
+    act(() => emitWalletConnect('Mounted1111'));
+    expect(getSandWallet()).toBe('Mounted1111');
+    view.unmount();
+    emitWalletConnect('Unmounted1111');
+    expect(getSandWallet()).toBe('Mounted1111');
   });
 
   it('routes to a modal screen and to ranks, which has no button', () => {

@@ -27,6 +27,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { NetworkBanner } from './NetworkBanner';
 import { NotificationInit } from './NotificationInit';
+import { WalletHandOver } from './walletHandOver';
 
 export { ErrorBoundary, ErrorFallback } from './ErrorBoundary';
 
@@ -155,6 +156,7 @@ function AppProviders() {
                       <LiveDemoProvider>
                         <DynamicStatusBar />
                         <NetworkBanner />
+                        <WalletHandOver />
                         <NotificationInit />
                         <RouteStack />
                       </LiveDemoProvider>
