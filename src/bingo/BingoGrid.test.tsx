@@ -1,10 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getCardSkin } from '@/cards/cardSkins';
-import { getCardThemeForCard } from '@/cards/cardThemes';
-
-import { BingoGrid, type BingoGridProps } from './BingoGrid';
+import { BingoGrid, type BingoGridProps, type BoardThemeLook } from './BingoGrid';
 
 // Counts every cell that actually redraws, keeping the real cell and its comparison.
 const cellRenders: number[] = [];
@@ -22,6 +19,20 @@ jest.mock('./BingoCell', () => {
 const GRID = Array.from({ length: 25 }, (_, i) => (i === 12 ? 0 : 15 * (i % 5) + Math.floor(i / 5) + 1));
 const FREE = 1 << 12;
 const cell = (i: number) => screen.getByTestId(`bingo-cell-${i}`);
+
+// Two looks of the kind the card collection's themes and skins carry.
+const EMBER_THEME: BoardThemeLook = {
+  cellBg: '#2A0E0E',
+  cellBorder: '#8B2500',
+  cellTextColor: '#FFCCBC',
+  headerBg: '#BF360C',
+  headerTextColor: '#FFFFFF',
+  daubColor: '#FF6D00',
+  freeCellIcon: '\u{1F41A}',
+};
+const TIDE_THEME: BoardThemeLook = { ...EMBER_THEME, cellBg: '#E0F7FA', daubColor: '#00ACC1' };
+const GOLD_SKIN = { borderGlow: '#FFEB3B', daubGlow: '#FFD700' };
+const FIRE_SKIN = { borderGlow: '#FF5722', freeCellOverlay: '\u{1F525}' };
 
 function board(over: Partial<BingoGridProps> = {}) {
   const props: BingoGridProps = {
@@ -96,14 +107,11 @@ describe('cells and masks', () => {
 
   it.each([
     ['no theme or skin', undefined, undefined, 'FREE'],
-    ['a theme', 'theme', undefined, '\u{1F41A}'],
-    ['the classic skin', 'theme', 'classic', '\u{1F41A}'],
-    ['a skin with its own overlay', 'theme', 'volcano_fire', '\u{1F525}'],
-  ])('the centre shows its text with %s', (_n, theme, skin, text) => {
-    board({
-      cardTheme: theme ? getCardThemeForCard(0, 0) : undefined,
-      cardSkin: skin ? getCardSkin(skin) : undefined,
-    });
+    ['a theme', EMBER_THEME, undefined, '\u{1F41A}'],
+    ['a skin without an overlay', EMBER_THEME, {}, '\u{1F41A}'],
+    ['a skin with its own overlay', EMBER_THEME, FIRE_SKIN, '\u{1F525}'],
+  ])('the centre shows its text with %s', (_n, cardTheme, cardSkin, text) => {
+    board({ cardTheme, cardSkin });
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -111,8 +119,8 @@ describe('cells and masks', () => {
     ['the daubed centre', FREE, 12, undefined, 'rgba(255, 215, 0, 1)'],
     ['the centre without its bit', 0, 12, undefined, 'rgba(255, 255, 255, 1)'],
     ['a daubed cell', FREE | 1, 0, undefined, 'rgba(255, 112, 67, 1)'],
-    ['a daubed cell in a theme', FREE | 1, 0, getCardThemeForCard(61, 1), 'rgba(255, 109, 0, 1)'],
-    ['an undaubed cell in a theme', FREE, 0, getCardThemeForCard(61, 1), 'rgba(42, 14, 14, 1)'],
+    ['a daubed cell in a theme', FREE | 1, 0, EMBER_THEME, 'rgba(255, 109, 0, 1)'],
+    ['an undaubed cell in a theme', FREE, 0, EMBER_THEME, 'rgba(42, 14, 14, 1)'],
   ])('fills %s', (_n, daubedMask, i, cardTheme, background) => {
     board({ daubedMask, cardTheme });
     const face = StyleSheet.flatten(screen.getByTestId(`bingo-cell-face-${i}`).props.style);
@@ -137,7 +145,7 @@ describe('cells and masks', () => {
       borderColor: '#333333',
       borderWidth: 2,
     });
-    rerender(<BingoGrid {...props} cardSkin={getCardSkin('golden_luxury')} />);
+    rerender(<BingoGrid {...props} cardSkin={GOLD_SKIN} />);
     expect(StyleSheet.flatten(screen.getByTestId('bingo-grid').props.style)).toMatchObject({
       borderColor: '#FFEB3B',
       borderWidth: 3,
@@ -176,9 +184,9 @@ describe('redraws', () => {
   });
 
   it('redraws every cell for another theme', () => {
-    const { rerender, props } = board({ cardTheme: getCardThemeForCard(0, 0) });
+    const { rerender, props } = board({ cardTheme: EMBER_THEME });
     cellRenders.length = 0;
-    rerender(<BingoGrid {...props} cardTheme={getCardThemeForCard(1, 1)} />);
+    rerender(<BingoGrid {...props} cardTheme={TIDE_THEME} />);
     expect(cellRenders).toHaveLength(25);
   });
 });

@@ -5,8 +5,6 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import type { CardSkin } from '@/cards/cardSkins';
-import type { CardTheme } from '@/cards/cardThemes';
 import { PixelText } from '@/ui/text';
 import { colors as baseColors, useTheme } from '@/ui/theme';
 
@@ -29,6 +27,24 @@ export interface BoardThemeColors {
   border: string;
 }
 
+/** The fields of a card theme the board draws with (the card collection's `CardTheme` has them). */
+export interface BoardThemeLook {
+  cellBg: string;
+  cellBorder: string;
+  cellTextColor: string;
+  headerBg: string;
+  headerTextColor: string;
+  daubColor: string;
+  freeCellIcon: string;
+}
+
+/** The fields of a card skin the board draws with (the card collection's `CardSkin` has them). */
+export interface BoardSkinLook {
+  borderGlow?: string;
+  daubGlow?: string;
+  freeCellOverlay?: string;
+}
+
 export interface BingoGridProps {
   grid: CardGrid;
   daubedMask: number;
@@ -41,8 +57,8 @@ export interface BingoGridProps {
   blockedMask?: number;
   wildCellIndex?: number;
   themeColors?: BoardThemeColors;
-  cardTheme?: CardTheme;
-  cardSkin?: CardSkin;
+  cardTheme?: BoardThemeLook;
+  cardSkin?: BoardSkinLook;
 }
 
 const bit = (mask: number, i: number) => ((mask >>> i) & 1) === 1;

@@ -2,8 +2,7 @@
 // short history and totals per category, a daily play bonus with a streak, a comeback bonus
 // and the achievements unlocked on this phone. Every change is a queued read-modify-write, so
 // overlapping adds all land; a record that exists but cannot be read is never overwritten.
-import { getStreakMultiplier, nextDailyStreak, utcDay } from '@/config/dailyStreak';
-import type { StreakBonusResult } from '@/lobby/sandLedger';
+import { getStreakMultiplier, nextDailyStreak, utcDay, type StreakBonusResult } from '@/config/dailyStreak';
 import { logger } from '@/services/logger';
 import {
   jsonCodec,

@@ -4,7 +4,6 @@
 import { createTransferInstruction, getAccount, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { type Connection, type PublicKey, SystemProgram, Transaction } from '@solana/web3.js';
 
-import type { CatalogProduct } from '@/cards/productCatalog';
 import { getUsdcMint } from '@/config/config';
 import {
   PAYMENT_SLIPPAGE_BPS,
@@ -80,7 +79,12 @@ async function spotRates(): Promise<Record<string, number>> {
   return request;
 }
 
-type QuotedProduct = Pick<CatalogProduct, 'id' | 'priceUsdc'>;
+/** What a quote reads of a catalogue product (the card collection's `CatalogProduct` has both). */
+interface QuotedProduct {
+  id: string;
+  /** US dollars, not raw USDC units. */
+  priceUsdc: number;
+}
 
 export async function getQuote(
   product: QuotedProduct,

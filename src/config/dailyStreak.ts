@@ -3,6 +3,14 @@
 // Each ledger keeps its own keys, base amount and texts.
 const DAY_MS = 86400000;
 
+/** What a paid daily bonus reports, in either ledger. */
+export interface StreakBonusResult {
+  /** The ledger's new total after the bonus. */
+  total: number;
+  streak: number;
+  multiplier: number;
+}
+
 export const STREAK_MULTIPLIERS: Readonly<Record<number, number>> = {
   1: 1,
   2: 1,

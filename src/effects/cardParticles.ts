@@ -9,7 +9,7 @@ export interface CardParticle {
   emoji: string | null;
 }
 
-const MOTION: Record<string, { x: number; y: number; duration: number }> = {
+const MOTION = {
   bubbles: { x: 8, y: -40, duration: 3000 },
   waves: { x: 20, y: 6, duration: 4000 },
   sparkles: { x: 5, y: -5, duration: 2000 },
@@ -20,10 +20,13 @@ const MOTION: Record<string, { x: number; y: number; duration: number }> = {
   jellyfish: { x: 6, y: -15, duration: 4000 },
   stars: { x: 3, y: -3, duration: 3000 },
   mist: { x: 12, y: 2, duration: 5000 },
-};
+} satisfies Record<string, { x: number; y: number; duration: number }>;
 const OTHER = { x: 5, y: -10, duration: 3000 };
 
-const known = (kind: string) => Object.prototype.hasOwnProperty.call(MOTION, kind);
+/** The ten particle kinds, each with its own motion; any other kind drifts as `OTHER`. */
+export type ParticleKind = keyof typeof MOTION;
+
+const known = (kind: string): kind is ParticleKind => Object.prototype.hasOwnProperty.call(MOTION, kind);
 
 export function getMotion(kind: string): { x: number; y: number } {
   const m = known(kind) ? MOTION[kind] : OTHER;

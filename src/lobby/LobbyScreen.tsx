@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useWallet } from '@/chain/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
-import { GameErrorBoundary } from '@/shell/GameErrorBoundary';
+import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';

@@ -13,7 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { logger } from '@/services/logger';
-import { GameErrorBoundary } from '@/shell/GameErrorBoundary';
+import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

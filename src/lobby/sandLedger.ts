@@ -2,7 +2,7 @@
 // short history, game counts, a once-a-day first-game bonus with a streak and an hourly cap
 // on chat rewards. Every change is a queued read-modify-write of its record, so overlapping
 // credits all land, and a record that exists but cannot be read is never overwritten.
-import { getStreakMultiplier, nextDailyStreak, utcDay } from '@/config/dailyStreak';
+import { getStreakMultiplier, nextDailyStreak, utcDay, type StreakBonusResult } from '@/config/dailyStreak';
 import { logger } from '@/services/logger';
 import {
   jsonCodec,
@@ -18,7 +18,7 @@ import {
   readStoredStrict,
 } from '@/services/storage';
 
-export { getStreakMultiplier, STREAK_MULTIPLIERS } from '@/config/dailyStreak';
+export { getStreakMultiplier, STREAK_MULTIPLIERS, type StreakBonusResult } from '@/config/dailyStreak';
 
 export interface SandEntry {
   amount: number;
@@ -32,13 +32,6 @@ export interface SandLedger {
   gamesPlayed: number;
   gamesWon: number;
   lifetimeEarned: number;
-}
-
-export interface StreakBonusResult {
-  /** The ledger's new total after the bonus. */
-  total: number;
-  streak: number;
-  multiplier: number;
 }
 
 export const SAND_REWARDS = {

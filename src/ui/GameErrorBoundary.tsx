@@ -5,8 +5,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sendCrashReport } from '@/services/crashReport';
-import { PixelText } from '@/ui/text';
-import { borderRadius, colors, spacing } from '@/ui/tokens';
+
+import { PixelText } from './text';
+import { borderRadius, colors, spacing } from './tokens';
 
 export interface GameErrorBoundaryProps {
   name: string;

@@ -3,8 +3,8 @@ import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { EmptyState } from '@/ui/EmptyState';
-import { useTheme } from '@/ui/theme';
+import { EmptyState } from './EmptyState';
+import { useTheme } from './theme';
 
 export function PlaceholderScreen({ name, emoji = '🌊' }: { name: string; emoji?: string }) {
   const { colors } = useTheme();
