@@ -1,11 +1,75 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const path = require('path');
+
+// The layers of src/, in the order they are built: a step imports only the steps it needs, all
+// built before it. LAYERS is the table: each folder of src/ may import itself and the folders
+// its row names, nothing else of src/. src/shell/ wires everything together and may import all
+// of it (it has no row); the route files under app/ import their screens; nothing under src/
+// imports app/. Tests and benches may also use the test harnesses. What a lower layer needs
+// from a higher one is handed down instead: an event (chain/walletEvents), a function lent by
+// src/shell/ (chain/adminShells), or a type moved down a layer.
+const STEP_1 = ['config', 'services', 'platform', 'ui'];
+const STEPS_1_TO_3 = [...STEP_1, 'effects', 'audio', 'chain', 'program'];
+const STEPS_1_TO_5 = [...STEPS_1_TO_3, 'bingo', 'lobby', 'cards'];
+const LAYERS = {
+  config: [],
+  services: ['config', 'platform'],
+  platform: ['config', 'services'],
+  ui: STEP_1,
+  effects: [...STEP_1, 'audio'],
+  audio: [...STEP_1, 'effects'],
+  chain: STEPS_1_TO_3,
+  program: STEPS_1_TO_3,
+  bingo: [...STEPS_1_TO_3, 'lobby'],
+  lobby: [...STEPS_1_TO_3, 'bingo'],
+  cards: STEP_1,
+  game: STEPS_1_TO_5,
+  rooms: [...STEPS_1_TO_5, 'game'],
+  shop: [...STEPS_1_TO_5, 'game', 'rooms', 'merch'],
+  merch: [...STEPS_1_TO_5, 'game', 'rooms', 'shop'],
+  profile: [...STEPS_1_TO_5, 'game', 'rooms', 'shop', 'merch'],
+  admin: [...STEP_1, 'chain', 'program', 'rooms'],
+};
+const HARNESSES = ['chain/testing', 'program/testing', 'program/__fixtures__'];
+const TESTS_IN_SRC = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.bench.ts', 'src/**/*.bench.tsx'];
+
+function layerZones({ harnesses }) {
+  const zones = Object.entries(LAYERS).map(([folder, below]) => {
+    const allowed = [...new Set([folder, ...below])];
+    const extra = harnesses ? HARNESSES.filter((h) => !allowed.includes(h.split('/')[0])) : [];
+    return {
+      target: `./src/${folder}`,
+      from: './src',
+      except: [...allowed, ...extra].map((f) => `./${f}`),
+      message:
+        `Layer rule: src/${folder}/ may import only ${allowed.map((f) => `src/${f}/`).join(', ')}` +
+        (extra.length ? ` (tests also the harnesses ${extra.map((h) => `src/${h}/`).join(', ')})` : '') +
+        '. Move what both need down a layer, or hand it down from src/shell/; the table is at the top of eslint.config.js.',
+    };
+  });
+  zones.push({
+    target: './src',
+    from: './app',
+    message: 'Layer rule: nothing under src/ imports the route files of app/.',
+  });
+  return zones;
+}
+
+const layerRule = (harnesses) => ({
+  'import/no-restricted-paths': [
+    'error',
+    { basePath: path.dirname(require.resolve('./package.json')), zones: layerZones({ harnesses }) },
+  ],
+});
 
 module.exports = defineConfig([
   expoConfig,
+  { files: ['src/**'], rules: layerRule(false) },
   {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  { files: TESTS_IN_SRC, rules: layerRule(true) },
   { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'coverage/*', 'test-results/*'] },
 ]);

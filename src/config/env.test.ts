@@ -1,3 +1,4 @@
+/* eslint-disable import/no-restricted-paths -- these tests check the scrubbers that env.ts registers with the logger */
 import { clearErrorBuffer, getRecentErrors, logger } from '@/services/logger';
 
 import { redactKeyedUrls, secretValueRedactor } from './env';
