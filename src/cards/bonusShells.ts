@@ -208,7 +208,8 @@ export async function getShellsCategoryTotals(): Promise<Record<string, number>>
   return (await readLedger(currentWallet)).categoryTotals;
 }
 
-export async function getDailyStreak(): Promise<number> {
+/** The current wallet's stored Shells streak, whole; 0 for "default" or without a readable one. */
+export async function getShellsDailyStreak(): Promise<number> {
   if (currentWallet === DEFAULT_SHELLS_WALLET) return 0;
   return Math.floor(await readStoredOr(shellsKeys.streak(currentWallet), numberCodec, 0));
 }

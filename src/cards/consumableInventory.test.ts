@@ -12,12 +12,12 @@ import {
   getOwnedCardIds,
   getTotalCardCount,
   grantStarterPack,
-  storageKey,
+  inventoryKey,
 } from './consumableInventory';
 
 const W = 'Wa11et1111111111111111111111111111111111111';
 const OTHER = 'Wa11et2222222222222222222222222222222222222';
-const stored = () => AsyncStorage.getItem(storageKey(W));
+const stored = () => AsyncStorage.getItem(inventoryKey(W));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -26,7 +26,7 @@ beforeEach(async () => {
 
 describe('adding', () => {
   it('keeps counts under ascending decimal keys', async () => {
-    expect(storageKey(W)).toBe(`@tidora:consumable_cards_${W}`);
+    expect(inventoryKey(W)).toBe(`@tidora:consumable_cards_${W}`);
     await addConsumableCards(W, [3, 3]);
     expect(await stored()).toBe('{"3":2}');
     await addConsumableCards(W, [17, 0]);
@@ -58,7 +58,7 @@ describe('adding', () => {
   it.each([['{broken'], ['[1,2]'], ['{"3":0}'], ['{"77":1}']])(
     'leaves an unreadable record %s untouched and fails',
     async (text) => {
-      await AsyncStorage.setItem(storageKey(W), text);
+      await AsyncStorage.setItem(inventoryKey(W), text);
       await expect(addConsumableCards(W, [1])).rejects.toBeInstanceOf(UnreadableRecordError);
       expect(await stored()).toBe(text);
       expect(await getConsumableInventory(W)).toEqual({});
@@ -106,7 +106,7 @@ describe('consuming', () => {
   });
 
   it('gives false on an unreadable record and keeps it', async () => {
-    await AsyncStorage.setItem(storageKey(W), 'nope');
+    await AsyncStorage.setItem(inventoryKey(W), 'nope');
     expect(await consumeCard(W, 1)).toBe(false);
     expect(await stored()).toBe('nope');
   });

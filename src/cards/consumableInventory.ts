@@ -11,7 +11,8 @@ export type ConsumableInventory = Record<number, number>;
 
 export const CONSUMABLE_KEY_PREFIX = '@tidora:consumable_cards_';
 
-export function storageKey(wallet: string): string {
+/** The key of a wallet's consumable inventory record. */
+export function inventoryKey(wallet: string): string {
   return `${CONSUMABLE_KEY_PREFIX}${wallet}`;
 }
 
@@ -36,7 +37,7 @@ function checkInventory(value: unknown): ConsumableInventory {
 const inventoryCodec = jsonCodec(checkInventory);
 
 export async function getConsumableInventory(wallet: string): Promise<ConsumableInventory> {
-  const read = await readStored(storageKey(wallet), inventoryCodec);
+  const read = await readStored(inventoryKey(wallet), inventoryCodec);
   if (read.status === 'ok') return read.value;
   if (read.status === 'unreadable') logger.error('Failed to load consumable inventory:', read.error);
   return {};
@@ -50,7 +51,7 @@ export async function addConsumableCards(wallet: string, cardIds: readonly numbe
     else logger.warn('Card ' + id + ' is not a standard card, skipping');
   }
   try {
-    await updateStored(storageKey(wallet), inventoryCodec, (current) => {
+    await updateStored(inventoryKey(wallet), inventoryCodec, (current) => {
       const next: ConsumableInventory = { ...current };
       for (const id of accepted) next[id] = (next[id] ?? 0) + 1;
       return next;
@@ -90,7 +91,7 @@ export async function consumeCard(wallet: string, cardTypeId: number): Promise<b
   }
   let taken = false;
   try {
-    await updateStored(storageKey(wallet), inventoryCodec, (current) => {
+    await updateStored(inventoryKey(wallet), inventoryCodec, (current) => {
       const count = current?.[cardTypeId] ?? 0;
       if (count < 1) return KEEP;
       const next: ConsumableInventory = { ...current };

@@ -41,7 +41,7 @@ it('deletes only the record it names', async () => {
   await permanent.addPermanentCard(w, { cardTypeId: 95, unlockedAt: 1, roundId: 0 });
   await clearConsumableInventory(w);
   await clearPermanentCollection(w);
-  expect(await AsyncStorage.getItem(consumable.storageKey(w))).toBeNull();
-  expect(await AsyncStorage.getItem(permanent.storageKey(w))).toBeNull();
+  expect(await AsyncStorage.getItem(consumable.inventoryKey(w))).toBeNull();
+  expect(await AsyncStorage.getItem(permanent.collectionKey(w))).toBeNull();
   expect(await AsyncStorage.getItem(permanent.backupKey(w))).not.toBeNull();
 });

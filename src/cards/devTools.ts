@@ -2,15 +2,15 @@
 // must never be one tap away from losing their cards.
 import { textCodec, writeStored } from '@/services/storage';
 
-import { storageKey as consumableKey } from './consumableInventory';
-import { storageKey as permanentKey } from './permanentCollection';
+import { inventoryKey } from './consumableInventory';
+import { collectionKey } from './permanentCollection';
 
 /** Deletes the wallet's consumable inventory. */
 export function clearConsumableInventory(wallet: string): Promise<void> {
-  return writeStored(consumableKey(wallet), textCodec, null);
+  return writeStored(inventoryKey(wallet), textCodec, null);
 }
 
 /** Deletes the collection record only; the next read restores it from the backup. */
 export function clearPermanentCollection(wallet: string): Promise<void> {
-  return writeStored(permanentKey(wallet), textCodec, null);
+  return writeStored(collectionKey(wallet), textCodec, null);
 }

@@ -20,7 +20,7 @@ import {
   type HistoryTransaction,
   recoverFromTxHistory,
   removePermanentCard,
-  storageKey,
+  collectionKey,
   UNLOCK_COST_USDC,
 } from './permanentCollection';
 
@@ -47,12 +47,12 @@ beforeEach(async () => {
 describe('collection and backup', () => {
   it('creates both records with the same text on the first add, and keeps the first entry', async () => {
     expect(await getPermanentCollection(W)).toEqual([]);
-    expect(await text(storageKey(W))).toBeNull();
+    expect(await text(collectionKey(W))).toBeNull();
     expect(backupKey(W)).toBe(`tidora_card_backup_${W}`);
     await addPermanentCard(W, { cardTypeId: 95, unlockedAt: 1000, roundId: 0 });
     await addPermanentCard(W, { cardTypeId: 95, unlockedAt: 2000, roundId: 7, txSignature: 'sig' });
-    expect(await text(storageKey(W))).toBe('[{"cardTypeId":95,"unlockedAt":1000,"roundId":0}]');
-    expect(await text(backupKey(W))).toBe(await text(storageKey(W)));
+    expect(await text(collectionKey(W))).toBe('[{"cardTypeId":95,"unlockedAt":1000,"roundId":0}]');
+    expect(await text(backupKey(W))).toBe(await text(collectionKey(W)));
   });
 
   it('lets overlapping unlocks all land', async () => {
@@ -62,7 +62,7 @@ describe('collection and backup', () => {
       ),
     );
     expect((await getPermanentCollection(W)).map((c) => c.cardTypeId)).toEqual([90, 91, 92, 93, 94, 95]);
-    expect(await text(backupKey(W))).toBe(await text(storageKey(W)));
+    expect(await text(backupKey(W))).toBe(await text(collectionKey(W)));
   });
 
   it('restores a deleted collection from the backup, text unchanged', async () => {
@@ -73,22 +73,22 @@ describe('collection and backup', () => {
     await clearPermanentCollection(W);
     const backup = await text(backupKey(W));
     expect((await getPermanentCollection(W)).map((c) => c.cardTypeId)).toEqual([27]);
-    expect(await text(storageKey(W))).toBe(backup);
+    expect(await text(collectionKey(W))).toBe(backup);
   });
 
   it('never overwrites an unreadable collection, nor restores the backup over it', async () => {
     await AsyncStorage.setItem(backupKey(W), '[{"cardTypeId":1,"unlockedAt":0,"roundId":0}]');
-    await AsyncStorage.setItem(storageKey(W), '[{"cardTypeId":"x"}]');
+    await AsyncStorage.setItem(collectionKey(W), '[{"cardTypeId":"x"}]');
     expect(await getPermanentCollection(W)).toEqual([]);
     await expect(addPermanentCard(W, { cardTypeId: 2, unlockedAt: 0, roundId: 0 })).rejects.toBeInstanceOf(
       UnreadableRecordError,
     );
-    expect(await text(storageKey(W))).toBe('[{"cardTypeId":"x"}]');
+    expect(await text(collectionKey(W))).toBe('[{"cardTypeId":"x"}]');
   });
 
   it('refuses an entry that is not a card type', async () => {
     await expect(addPermanentCard(W, { cardTypeId: 100, unlockedAt: 0, roundId: 0 })).rejects.toThrow();
-    expect(await text(storageKey(W))).toBeNull();
+    expect(await text(collectionKey(W))).toBeNull();
   });
 });
 
@@ -231,14 +231,14 @@ describe('recoverFromTxHistory', () => {
       { cardTypeId: 95, unlockedAt: 1700000000000, roundId: 0, txSignature: 'a' },
       { cardTypeId: 98, unlockedAt: 0, roundId: 0, txSignature: 'g' },
     ]);
-    expect(JSON.parse((await text(storageKey(W)))!)).toEqual(list);
-    expect(await text(backupKey(W))).toBe(await text(storageKey(W)));
+    expect(JSON.parse((await text(collectionKey(W)))!)).toEqual(list);
+    expect(await text(backupKey(W))).toBe(await text(collectionKey(W)));
   });
 
   it('writes nothing when nothing is found, and falls back on an invalid address', async () => {
     const conn = fakeConnection([{ signature: 'f', logs: ['Program log: tidora_unlock_card:95'] }]);
     expect(await recoverFromTxHistory(W, conn, TIDORA)).toEqual([]);
-    expect(await text(storageKey(W))).toBeNull();
+    expect(await text(collectionKey(W))).toBeNull();
     expect(await recoverFromTxHistory('not-an-address', conn, TIDORA)).toEqual([]);
     expect(conn.getSignaturesForAddress).toHaveBeenCalledTimes(1);
   });
@@ -268,7 +268,7 @@ describe('recoverFromTxHistory', () => {
     const conn = fakeConnection([{ signature: 'a', logs: unlockLogs(95), ...tx }]);
     const list = await recoverFromTxHistory(W, conn, TIDORA);
     expect(list.map((c) => c.cardTypeId)).toEqual(granted ? [95] : []);
-    expect(await text(storageKey(W))).toBe(granted ? JSON.stringify(list) : null);
+    expect(await text(collectionKey(W))).toBe(granted ? JSON.stringify(list) : null);
   });
 
   it('reads the signers from a node answer through the real connection', async () => {

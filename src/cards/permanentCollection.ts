@@ -26,7 +26,8 @@ export interface PermanentCard {
 export const UNLOCK_LOG_MARKER = 'tidora_unlock_card:';
 const HISTORY_LIMIT = 100;
 
-export function storageKey(wallet: string): string {
+/** The key of a wallet's collection record; `backupKey` names its second copy. */
+export function collectionKey(wallet: string): string {
   return `tidora_permanent_cards_${wallet}`;
 }
 
@@ -76,7 +77,7 @@ async function writeBackup(wallet: string, list: PermanentCard[]): Promise<void>
 }
 
 export async function getPermanentCollection(wallet: string): Promise<PermanentCard[]> {
-  const read = await readStored(storageKey(wallet), collectionCodec);
+  const read = await readStored(collectionKey(wallet), collectionCodec);
   if (read.status === 'ok') return read.value;
   if (read.status === 'unreadable') return [];
   try {
@@ -85,7 +86,7 @@ export async function getPermanentCollection(wallet: string): Promise<PermanentC
     const list = checkCollection(JSON.parse(backup.value));
     try {
       // Restore the backup's text unchanged, unless an add landed in the meantime.
-      const now = await updateStored(storageKey(wallet), textCodec, (cur) =>
+      const now = await updateStored(collectionKey(wallet), textCodec, (cur) =>
         cur === null ? backup.value : KEEP,
       );
       return now === null ? list : checkCollection(JSON.parse(now));
@@ -104,7 +105,7 @@ export async function getPermanentCollection(wallet: string): Promise<PermanentC
 export async function addPermanentCard(wallet: string, card: PermanentCard): Promise<void> {
   const entry = checkCard(card);
   let written: PermanentCard[] | null = null;
-  await updateStored(storageKey(wallet), collectionCodec, async (current) => {
+  await updateStored(collectionKey(wallet), collectionCodec, async (current) => {
     const list = await baseFor(wallet, current);
     if (list.some((c) => c.cardTypeId === entry.cardTypeId)) return KEEP;
     written = [...list, entry];
@@ -119,7 +120,7 @@ export async function hasPermanentCard(wallet: string, cardTypeId: number): Prom
 
 /** Drops the entries of a card type from the collection; the backup keeps them until rewritten. */
 export async function removePermanentCard(wallet: string, cardTypeId: number): Promise<void> {
-  await updateStored(storageKey(wallet), collectionCodec, async (current) =>
+  await updateStored(collectionKey(wallet), collectionCodec, async (current) =>
     (await baseFor(wallet, current)).filter((c) => c.cardTypeId !== cardTypeId),
   );
 }
@@ -245,7 +246,7 @@ export async function recoverFromTxHistory(
     }
     if (found.length === 0) return current;
     let written: PermanentCard[] = [];
-    await updateStored(storageKey(wallet), collectionCodec, async (stored) => {
+    await updateStored(collectionKey(wallet), collectionCodec, async (stored) => {
       const list = await baseFor(wallet, stored);
       const held = new Set(list.map((c) => c.cardTypeId));
       written = [...list, ...found.filter((c) => !held.has(c.cardTypeId))];

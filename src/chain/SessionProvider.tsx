@@ -16,6 +16,7 @@ import {
 
 import { buildOpenSessionTx } from '@/program/builders';
 import { createProgram, type ProgramWallet } from '@/program/client';
+import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 
 import { sessionManager } from './sessionManager';
@@ -79,13 +80,6 @@ interface View {
 }
 
 const ENDED: View = { sessionKey: null, active: false, remaining: 0 };
-
-// Wallet errors do not always arrive as Error objects; their message is what callers match
-// (a decline, say), so it is kept whatever the error's type.
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : SESSION_PROVIDER_TEXTS.unknownError;
-}
 
 export function SessionProvider({ children }: { children?: ReactNode }) {
   const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWalletContext();
@@ -164,7 +158,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
       sessionManager.discardPendingKey(key);
       throw new Error(
         SESSION_PROVIDER_TEXTS.registrationFailedPrefix +
-          messageOf(error) +
+          errorMessage(error, SESSION_PROVIDER_TEXTS.unknownError) +
           SESSION_PROVIDER_TEXTS.registrationFailedSuffix,
       );
     }

@@ -36,6 +36,7 @@ jest.mock('./seeker', () => ({
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
 jest.mock('./names', () => ({
+  shortenAddress: jest.requireActual('./names').shortenAddress,
   useResolvedName: () => ({
     displayName: null,
     zavDomain: null,

@@ -20,11 +20,12 @@ import {
 import * as config from '@/config/config';
 import { getActiveCluster, onClusterChange, setActiveCluster, type Cluster } from '@/config/config';
 import { transact, type WalletSession } from '@/platform/walletAdapter';
+import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 import { textCodec, readStored, writeStored } from '@/services/storage';
 
 import { checkCapacity, releaseConnection } from './connection';
-import { useResolvedName } from './names';
+import { shortenAddress, useResolvedName } from './names';
 import { detectSoulBoundTokens, verifySeekerHolder, verifySeekerOnChain } from './seeker';
 import { rawSecureStore, sessionManager } from './sessionManager';
 import { emitWalletConnect, emitWalletDisconnect } from './walletEvents';
@@ -85,15 +86,8 @@ export function endpointFor(cluster: Cluster): string {
   return config.HELIUS_MAINNET_RPC;
 }
 
-// Wallet errors are not always Error instances (a native bridge or another realm may hand over
-// a plain object); their message is what is matched, else their own text.
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : String(error);
-}
-
 function lowerMessage(error: unknown): string {
-  return messageOf(error).toLowerCase();
+  return errorMessage(error).toLowerCase();
 }
 
 const RETRYABLE = ['econnrefused', 'failed to connect', 'websocket', 'session timeout', 'connection refused'];
@@ -113,7 +107,7 @@ export async function transactWithRetry<T>(
       return await transact(fn);
     } catch (error) {
       if (n >= attempts || !isMwaRetryable(error)) throw error;
-      logger.warn(`[Wallet] MWA transact attempt ${n}/${attempts} failed, retrying:`, messageOf(error));
+      logger.warn(`[Wallet] MWA transact attempt ${n}/${attempts} failed, retrying:`, errorMessage(error));
       await new Promise((r) => setTimeout(r, 500 * 2 ** (n - 1)));
     }
   }
@@ -131,8 +125,8 @@ export function connectErrorText(error: unknown): string | null {
   if (has('timeout', 'timed out')) return WALLET_TEXTS.timedOut;
   if (has('econnrefused', 'failed to connect', 'websocket', 'seed vault connection failed'))
     return WALLET_TEXTS.seedVault;
-  logger.error('[Wallet] Unclassified MWA error:', messageOf(error));
-  return WALLET_TEXTS.failedPrefix + messageOf(error).slice(0, 100);
+  logger.error('[Wallet] Unclassified MWA error:', errorMessage(error));
+  return WALLET_TEXTS.failedPrefix + errorMessage(error).slice(0, 100);
 }
 
 /** The cluster a wallet chain names; the active one when it names none. */
@@ -290,7 +284,7 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
           answer = await authorize(stored);
         } catch (error) {
           if (!stored) throw error;
-          logger.warn('[Wallet] Auth with cached token failed, retrying fresh:', messageOf(error));
+          logger.warn('[Wallet] Auth with cached token failed, retrying fresh:', errorMessage(error));
           await deleteToken().catch(() => undefined);
           presented = null;
           answer = await authorize(null);
@@ -442,9 +436,9 @@ export function useWalletContext(): WalletState {
   return context;
 }
 
+/** `shortenAddress` of the address; null without one. */
 export function shortAddress(address: string | null | undefined): string | null {
-  if (!address) return null;
-  return `${address.slice(0, 4)}...${address.slice(-4)}`;
+  return address ? shortenAddress(address) : null;
 }
 
 /** The wallet context plus the resolved names of the connected address. */

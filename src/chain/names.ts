@@ -17,6 +17,7 @@ export interface ResolvedName {
 
 const NAMES_TIMEOUT_MS = 8000;
 
+/** The first and last four characters with "..." between; a text of 8 or fewer stays whole. */
 export function shortenAddress(address: string): string {
   return address.length <= 8 ? address : `${address.slice(0, 4)}...${address.slice(-4)}`;
 }

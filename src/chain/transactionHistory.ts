@@ -3,6 +3,7 @@
 import { fetchWithTimeout, getActiveCluster, getHeliusApi, HELIUS_API_KEY } from '@/config/config';
 
 import { postHeliusRpc, rpcRequest } from './helius';
+import { shortenAddress } from './names';
 import { orbTxUrl } from './TxToast';
 
 export interface HistoryTransaction {
@@ -39,7 +40,7 @@ const TOKEN_NAMES: Record<string, string> = {
   SKRbvo6Gf7GondiT3BbTfuRDPqLWei4j2Qy2NPGZhW3: 'ZAV',
 };
 
-const tokenName = (mint: string) => TOKEN_NAMES[mint] ?? `${mint.slice(0, 4)}...${mint.slice(-4)}`;
+const tokenName = (mint: string) => TOKEN_NAMES[mint] ?? shortenAddress(mint);
 
 /** The shortest decimal text of a number, written out where String() would use an exponent (1e-9). */
 export function decimalText(x: number): string {

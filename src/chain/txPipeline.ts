@@ -5,6 +5,7 @@ import { ComputeBudgetProgram, Transaction, TransactionMessage, VersionedTransac
 import type { Commitment, Connection, PublicKey, TransactionInstruction } from '@solana/web3.js';
 
 import { getActiveCluster } from '@/config/config';
+import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 
@@ -86,10 +87,6 @@ export function resetPipelineCaches(): void {
   feesInFlight.clear();
   blockhashCache.clear();
   blockhashInFlight.clear();
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function defaultPrice(priority: string): number {
@@ -289,7 +286,7 @@ export async function prepareTx(
       // A program error found by the simulation always stops the preparation; only a failure
       // to reach the node falls back to the default limit.
       if (error instanceof SimulationFailedError) throw error;
-      const message = messageOf(error);
+      const message = errorMessage(error);
       if (!TOLERATED_SIMULATION_ERRORS.some((t) => message.includes(t))) throw error;
       logger.warn('[txOptimizer] Simulation error, using default CU:', message);
     }
@@ -330,7 +327,7 @@ function isUnanswered(error: unknown): boolean {
   const e = error as { name?: unknown; code?: unknown } | null;
   if (e && UNANSWERED_NAMES.includes(String(e.name))) return true;
   if (e && isServerErrorCode(e.code)) return true;
-  return TRANSPORT_FAILURE.test(messageOf(error));
+  return TRANSPORT_FAILURE.test(errorMessage(error));
 }
 
 async function confirmOnce(
@@ -390,7 +387,7 @@ export async function confirmTx(
       return true;
     } catch (error) {
       if (attempt >= tries - 1 || !isUnanswered(error)) throw error;
-      logger.warn(`[confirmTx] Attempt ${attempt + 1}/${tries} failed:`, messageOf(error));
+      logger.warn(`[confirmTx] Attempt ${attempt + 1}/${tries} failed:`, errorMessage(error));
       await sleep(1000 * (attempt + 1) + Math.random() * 500);
     }
   }

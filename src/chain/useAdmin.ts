@@ -3,6 +3,7 @@
 // admin's bonus Shells operations on this phone's ledger.
 import { useCallback, useMemo, useState } from 'react';
 
+import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
@@ -57,12 +58,6 @@ export function detachedSignature(answer: Uint8Array, message: Uint8Array): Uint
   return answer;
 }
 
-// Wallet errors do not always arrive as Error objects; a decline is known by its message.
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
-
 export function useAdmin(): AdminState {
   const { publicKey, connected, signMessage, shortAddress } = useWallet();
   // A proof changes module state; this makes the accessor's value follow it.
@@ -88,7 +83,8 @@ export function useAdmin(): AdminState {
       void haptics.light();
       return true;
     } catch (error) {
-      const text = messageOf(error);
+      // a decline is known by its message, whatever the error's type
+      const text = errorMessage(error);
       if (text.includes('declined') || text.includes('rejected')) {
         void haptics.light();
         return false;

@@ -7,7 +7,7 @@ import { logger } from '@/services/logger';
 import { PixelText } from '@/ui/text';
 import { colors as baseColors, useTheme } from '@/ui/theme';
 
-import { getDailyStreak, getSandBalance } from './sandLedger';
+import { getSandBalance, getSandDailyStreak } from './sandLedger';
 
 const SHIMMER_MS = 2500;
 
@@ -29,7 +29,7 @@ export function SandBalance({ refreshKey = 0 }: SandBalanceProps) {
       (v) => alive && setBalance(v),
       (e: unknown) => logger.warn('[SandBalance] getSandBalance failed:', e),
     );
-    getDailyStreak().then(
+    getSandDailyStreak().then(
       (v) => alive && setStreak(v),
       (e: unknown) => logger.warn('[SandBalance] getDailyStreak failed:', e),
     );

@@ -7,7 +7,7 @@ import {
   addSand,
   checkDailySandBonus,
   creditFreeRoundOnce,
-  getDailyStreak,
+  getSandDailyStreak,
   getFreeRoundCredit,
   getRandomFomoMessage,
   getSandBalance,
@@ -169,7 +169,7 @@ describe('creditFreeRoundOnce', () => {
 describe('daily bonus', () => {
   it('gives nothing to the default ledger', async () => {
     expect(await checkDailySandBonus()).toBeNull();
-    expect(await getDailyStreak()).toBe(0);
+    expect(await getSandDailyStreak()).toBe(0);
   });
 
   it('pays once per UTC day, with the streak multipliers and reasons', async () => {
@@ -194,7 +194,7 @@ describe('daily bonus', () => {
       [8, 3, 75, 'Daily streak x8 (3x bonus)'],
       [9, 3, 75, 'Daily streak x9 (3x bonus)'],
     ]);
-    expect(await getDailyStreak()).toBe(9);
+    expect(await getSandDailyStreak()).toBe(9);
   });
 
   it('starts again at 1 after a day without a round, and counts UTC days', async () => {
@@ -228,7 +228,7 @@ describe('daily bonus', () => {
     await AsyncStorage.setItem(sandKeys.streak(W), 'abc');
     expect(await checkDailySandBonus()).toBeNull();
     expect(await AsyncStorage.getItem(sandKeys.daily(W))).toBeNull();
-    expect(await getDailyStreak()).toBe(0);
+    expect(await getSandDailyStreak()).toBe(0);
   });
 
   it.each([

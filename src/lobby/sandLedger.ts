@@ -263,7 +263,8 @@ export async function checkDailySandBonus(): Promise<StreakBonusResult | null> {
   }
 }
 
-export async function getDailyStreak(): Promise<number> {
+/** The current wallet's stored Sand streak, whole; 0 for "default" or without a readable one. */
+export async function getSandDailyStreak(): Promise<number> {
   const wallet = currentWallet;
   if (wallet === DEFAULT_SAND_WALLET) return 0;
   const read = await readStored(sandKeys.streak(wallet), numberCodec);

@@ -13,6 +13,8 @@ import { convertIdlToCamelCase } from '@coral-xyz/anchor/dist/cjs/idl.js';
 import { type AccountMeta, PublicKey, TransactionInstruction } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 
+import { errorMessage } from '@/services/errorMessage';
+
 import rawIdl from './idl.json';
 import type { Tidora } from './tidora';
 
@@ -68,10 +70,6 @@ const eventsByName = new Map<string, number[]>(TIDORA_IDL.events.map((e) => [e.n
 
 // Anchor's own account encoder stops at 1000 bytes; a full tournament or entrant page is larger.
 const ACCOUNT_BUFFER_BYTES = 16 * 1024;
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function startsWith(data: Uint8Array, prefix: readonly number[]): boolean {
   if (prefix.length === 0 || data.length < prefix.length) return false;
@@ -213,7 +211,7 @@ export function decodeAccount<N extends TidoraAccountName>(
   try {
     span = layoutOf(name).getSpan(buf, DISCRIMINATOR_BYTES);
   } catch (e) {
-    throw new Error(`Cannot decode ${name}: ${describe(e)}`);
+    throw new Error(`Cannot decode ${name}: ${errorMessage(e)}`);
   }
   if (DISCRIMINATOR_BYTES + span > buf.length) {
     throw new Error(
@@ -223,7 +221,7 @@ export function decodeAccount<N extends TidoraAccountName>(
   try {
     return tidoraCoder.accounts.decodeUnchecked(name, buf) as TidoraAccount<N>;
   } catch (e) {
-    throw new Error(`Cannot decode ${name}: ${describe(e)}`);
+    throw new Error(`Cannot decode ${name}: ${errorMessage(e)}`);
   }
 }
 
