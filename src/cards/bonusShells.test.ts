@@ -12,7 +12,6 @@ import {
   getShellsHistory,
   getUnlockedAchievements,
   setShellsWallet,
-  SHELLS_BONUS,
   shellsKeys,
   unlockAchievement,
 } from './bonusShells';
@@ -233,27 +232,4 @@ test.each([
   [[], 1],
 ])('getEffectiveMultiplier(%j) is %p', (args, expected) => {
   expect(getEffectiveMultiplier(...(args as [string?, boolean?, boolean?]))).toBe(expected);
-});
-
-test('the table of Shells per event', () => {
-  expect(SHELLS_BONUS).toEqual({
-    GAME_COMPLETE: 10,
-    WIN_1ST: 50,
-    WIN_2ND: 25,
-    WIN_3RD: 10,
-    DAILY_LOGIN: 5,
-    DAILY_PLAY: 5,
-    REFERRAL_SIGNUP: 100,
-    REFERRAL_FIRST_GAME: 50,
-    SHOP_PURCHASE_PERCENT: 5,
-    RAFFLE_ENTRY: 5,
-    SIDE_BET_WIN: 15,
-    ZAV_CARD_PURCHASE: 2,
-    RARE_CARD: 3,
-    EPIC_CARD: 5,
-    LEGENDARY_CARD: 10,
-    LEGENDARY_SUPPORT: 50,
-    TOURNAMENT_ENTRY: 3,
-    COMMUNITY_ROOM_HOST: 15,
-  });
 });

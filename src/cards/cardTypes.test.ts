@@ -1,5 +1,6 @@
 import {
   CARD_CATEGORIES,
+  CARD_RARITIES,
   CARD_TYPES,
   formatCardPrice,
   getCardIdsForRarity,
@@ -36,52 +37,20 @@ describe('the table', () => {
     expect(getCardIdsForRarity(rarity)).toHaveLength(n);
   });
 
-  it('lists the ids of each rarity in ascending order', () => {
-    expect(getCardIdsForRarity('common')).toEqual([
-      ...range(0, 11),
-      20,
-      30,
-      40,
-      41,
-      42,
-      50,
-      51,
-      52,
-      60,
-      61,
-      70,
-      71,
-      80,
-      81,
-      82,
-    ]);
-    expect(getCardIdsForRarity('uncommon')).toEqual([
-      ...range(12, 18),
-      21,
-      22,
-      23,
-      ...range(31, 35),
-      43,
-      44,
-      45,
-      53,
-      54,
-      55,
-      ...range(62, 65),
-      72,
-      73,
-      74,
-      83,
-      84,
-    ]);
-    expect(getCardIdsForRarity('rare')).toEqual([
-      19, 24, 25, 26, 29, 36, 37, 38, 46, 47, 56, 57, 59, 66, 67, 75, 76, 77, 85, 86, 89, 90, 91,
-    ]);
-    expect(getCardIdsForRarity('epic')).toEqual([27, 28, 39, 48, 49, 58, 68, 69, 78, 79, 87, 88, 92, 93]);
-    expect(getCardIdsForRarity('legendary')).toEqual([94, 95, 96, 97, 98, 99]);
+  // The seeded packs of cardPacks.test pin the order the pack generator indexes into.
+  it('lists every card once, under its own rarity, in ascending order', () => {
+    const listed = CARD_RARITIES.flatMap((r) => getCardIdsForRarity(r));
+    expect([...listed].sort((a, b) => a - b)).toEqual(range(0, 99));
+    for (const rarity of CARD_RARITIES) {
+      const ids = getCardIdsForRarity(rarity);
+      expect([...ids].sort((a, b) => a - b)).toEqual(ids);
+      for (const id of ids) expect(getCardType(id)?.rarity).toBe(rarity);
+    }
     expect(getCardIdsForRarity('mythic')).toEqual([]);
-    expect(getLegendaryCards().map((c) => c.id)).toEqual([94, 95, 96, 97, 98, 99]);
-    expect(getEpicAndLegendaryCards()).toHaveLength(20);
+    expect(getLegendaryCards().map((c) => c.id)).toEqual(getCardIdsForRarity('legendary'));
+    expect(getEpicAndLegendaryCards().map((c) => c.id)).toEqual(
+      [...getCardIdsForRarity('epic'), ...getCardIdsForRarity('legendary')].sort((a, b) => a - b),
+    );
   });
 
   it('puts the emoji presentation selector after exactly twelve icons', () => {

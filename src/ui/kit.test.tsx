@@ -2,53 +2,83 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { EmptyState } from './EmptyState';
-import { GlassPanel } from './GlassPanel';
+import { GlassPanel, type GlassPanelProps } from './GlassPanel';
 import { StatsGridSkeleton } from './Skeletons';
-import { SvgIcon } from './SvgIcon';
-import { PixelText, UIText } from './text';
+import { ICON_NAMES, SvgIcon } from './SvgIcon';
+import { fonts, PIXEL_SIZES, PixelText, typography, UIText } from './text';
+import { useTheme } from './theme';
 import { TokenIcon } from './TokenIcon';
+import { borderRadius, colors } from './tokens';
 
 const flat = (el: { props: { style?: unknown } }) =>
   StyleSheet.flatten(el.props.style as object) as Record<string, unknown>;
 
 describe('text', () => {
-  it('UIText defaults to white 16-point Inter-Regular; "price" takes the price style', () => {
-    render(<UIText>plain</UIText>);
-    expect(flat(screen.getByText('plain'))).toMatchObject({
-      fontFamily: 'Inter-Regular',
-      fontSize: 16,
-      lineHeight: 24,
-      color: '#FFFFFF',
-    });
-    render(<UIText variant="price">0.5 SOL</UIText>);
-    expect(flat(screen.getByText('0.5 SOL'))).toMatchObject({
-      fontFamily: 'Inter-Bold',
-      fontSize: 18,
-      lineHeight: 22,
-    });
+  it.each([
+    ['the body style by default', undefined, typography.body],
+    ['the price variant in the price style', 'price' as const, typography.priceDisplay],
+    ['a heading variant in its own style', 'h2' as const, typography.h2],
+  ])('UIText draws %s, in the primary text colour', (_, variant, look) => {
+    render(<UIText variant={variant}>words</UIText>);
+    expect(flat(screen.getByText('words'))).toEqual({ ...look, color: colors.text.primary });
   });
 
-  it('PixelText defaults to 16 points and glows cyan', () => {
-    render(<PixelText glow>BINGO</PixelText>);
-    expect(flat(screen.getByText('BINGO'))).toMatchObject({
-      fontFamily: 'PressStart2P-Regular',
-      fontSize: 16,
-      letterSpacing: 1,
-      textShadowColor: '#00F0FF',
-      textShadowRadius: 8,
+  it('UIText takes the caller colour and alignment over the variant, and an unknown variant adds no style', () => {
+    render(
+      <UIText variant="h1" color="#123456" align="center" style={{ opacity: 0.5 }}>
+        titled
+      </UIText>,
+    );
+    expect(flat(screen.getByText('titled'))).toEqual({
+      ...typography.h1,
+      color: '#123456',
+      textAlign: 'center',
+      opacity: 0.5,
     });
+    render(<UIText variant={'poster' as never}>plain</UIText>);
+    expect(flat(screen.getByText('plain'))).toEqual({ color: colors.text.primary });
+  });
+
+  it.each([
+    ['medium', undefined, PIXEL_SIZES.medium],
+    ['large', 'large' as const, PIXEL_SIZES.large],
+    ['an unknown size as medium', 'huge' as never, PIXEL_SIZES.medium],
+  ])('PixelText draws %s in the pixel font', (_, size, points) => {
+    render(<PixelText size={size}>BINGO</PixelText>);
+    expect(flat(screen.getByText('BINGO'))).toMatchObject({ fontFamily: fonts.pixel, fontSize: points });
+  });
+
+  it('PixelText glows only when asked, in the cyan glow unless given another colour', () => {
+    render(<PixelText>plain</PixelText>);
+    expect(flat(screen.getByText('plain')).textShadowColor).toBeUndefined();
+    render(<PixelText glow>cyan</PixelText>);
+    expect(flat(screen.getByText('cyan')).textShadowColor).toBe(colors.glow.cyan);
+    render(
+      <PixelText glow glowColor="#FFD700">
+        gold
+      </PixelText>,
+    );
+    expect(flat(screen.getByText('gold')).textShadowColor).toBe('#FFD700');
   });
 });
 
 describe('icons', () => {
-  it.each(['lobby', 'zav', 'skr', 'star', 'mute'])('draws %s', (name) => {
-    render(<SvgIcon name={name} />);
-    expect(screen.getByTestId(`icon-${name}`)).toBeTruthy();
-  });
-
-  it('draws the circled question mark for an unknown name', () => {
-    render(<SvgIcon name="kraken" />);
-    expect(screen.getByTestId('icon-unknown')).toBeTruthy();
+  it('finds a drawing for every icon name, and the circled question mark for another name', () => {
+    const drawing = (name: string) => {
+      const view = render(<SvgIcon name={name} />);
+      const json = JSON.stringify(view.toJSON());
+      view.unmount();
+      return json;
+    };
+    const unknown = drawing('kraken');
+    expect(unknown).toContain('"testID":"icon-unknown"');
+    const drawings = ICON_NAMES.map((name) => {
+      const json = drawing(name);
+      expect(json).toContain(`"testID":"icon-${name}"`);
+      return json.replace(`icon-${name}`, '');
+    });
+    // every name is found: none falls back to the question mark's shapes
+    expect(drawings).not.toContain(unknown.replace('icon-unknown', ''));
   });
 
   it.each([
@@ -76,22 +106,35 @@ describe('icons', () => {
 });
 
 describe('panels', () => {
-  it.each([
-    [{}, { borderRadius: 12, borderWidth: 1, backgroundColor: '#0A1E30' }],
-    [{ tier: 'deep' as const }, { backgroundColor: '#000912' }],
-    [
-      { tier: 'glass' as const, glow: true, glowColor: '#FFD700' },
-      { borderColor: '#FFD70030', shadowColor: '#FFD700', shadowOpacity: 0.2, shadowRadius: 8 },
-    ],
-  ])('GlassPanel %j', (props, look) => {
-    render(
-      <GlassPanel {...props}>
-        <Text>inside</Text>
-      </GlassPanel>,
-    );
-    const style = flat(screen.getByText('inside').parent!.parent as never);
-    expect(style).toMatchObject(look);
-    if ('tier' in props && props.tier === 'deep') expect(style.borderWidth).toBeUndefined();
+  it('GlassPanel takes its depth from the theme, its corner from the radius table, and glows in the given colour', () => {
+    let theme: ReturnType<typeof useTheme> | null = null;
+    function Probe() {
+      theme = useTheme();
+      return null;
+    }
+    const panel = (props: GlassPanelProps) => {
+      const view = render(
+        <GlassPanel {...props}>
+          <Text>inside</Text>
+        </GlassPanel>,
+      );
+      const style = flat(screen.getByText('inside').parent!.parent as never);
+      view.unmount();
+      return style;
+    };
+    render(<Probe />);
+    const { colors: themed } = theme!;
+    expect(panel({})).toMatchObject({ borderRadius: borderRadius.lg, backgroundColor: themed.bg.surface });
+    expect(panel({ tier: 'deep', radius: 'sm' })).toMatchObject({
+      borderRadius: borderRadius.sm,
+      backgroundColor: themed.bg.primary,
+    });
+    expect(panel({ tier: 'deep' }).borderWidth).toBeUndefined();
+    expect(panel({ tier: 'glass', glow: true, glowColor: '#FFD700' })).toMatchObject({
+      borderColor: '#FFD70030',
+      shadowColor: '#FFD700',
+    });
+    expect(panel({ glow: true }).shadowColor).toBe(themed.glow.cyan);
   });
 
   it('StatsGridSkeleton draws count cards', () => {
