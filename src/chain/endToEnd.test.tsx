@@ -26,7 +26,6 @@ jest.mock('./seeker', () => ({
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
-jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 
 let node: FakeRpcServer;
 const seen: { wallet: WalletState | null; session: SessionState | null } = { wallet: null, session: null };

@@ -233,15 +233,13 @@ describe('fetchWithTimeout', () => {
 
 describe('the fund card links', () => {
   const loadWith = (vars: Record<string, string>) =>
-    loadWithEnv(vars, () => ({
-      cfg: require('./config') as typeof import('./config'),
-      reminders: require('@/services/reminders') as typeof import('@/services/reminders'),
-    }));
+    loadWithEnv(vars, () => ({ cfg: require('./config') as typeof import('./config') }));
 
-  it('reads the link page once, for the fund card and the e-mail templates alike', () => {
-    const { cfg, reminders } = loadWith({ EXPO_PUBLIC_LINK_PAGE_URL: 'https://links.example.test/t' });
-    expect(cfg.LINK_PAGE_URL).toBe('https://links.example.test/t');
-    expect(reminders.getReengagementTemplate(3).ctaUrl).toBe('https://links.example.test/t');
+  // The e-mail templates read the same value (reminders.test).
+  it('reads the link page from its setting, the built-in page when it is empty', () => {
+    expect(loadWith({ EXPO_PUBLIC_LINK_PAGE_URL: 'https://links.example.test/t' }).cfg.LINK_PAGE_URL).toBe(
+      'https://links.example.test/t',
+    );
     expect(loadWith({ EXPO_PUBLIC_LINK_PAGE_URL: '' }).cfg.LINK_PAGE_URL).toBe('https://tidora.app/links');
   });
 

@@ -39,9 +39,9 @@ jest.mock('@/chain/seeker', () => ({
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
 jest.mock('@/chain/names', () => ({
+  shortenAddress: jest.requireActual('@/chain/names').shortenAddress,
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null, hasDomain: false }),
 }));
-jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 jest.mock('@/ui/haptics', () => ({
   haptics: new Proxy({}, { get: () => jest.fn(async () => undefined) }),
 }));

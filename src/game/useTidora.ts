@@ -33,6 +33,7 @@ import { fetchBingoCard, fetchPlayerProfile, fetchTidePool, type TidoraProgram }
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { toSafeNumber } from '@/program/safeNumber';
 import { notifyGameWin } from '@/services/dialect';
+import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
@@ -131,11 +132,6 @@ export interface InGameState {
 }
 
 const EMPTY: number[] = [];
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : TIDORA_TEXTS.txFailed;
-}
 
 const withBit = (mask: number, cell: number) => (mask | (1 << cell)) >>> 0;
 const withoutBit = (mask: number, cell: number) => (mask & ~(1 << cell)) >>> 0;
@@ -579,7 +575,7 @@ export function useTidora(): InGameState {
           );
         }
       } catch (error) {
-        const message = messageOf(error);
+        const message = errorMessage(error, TIDORA_TEXTS.txFailed);
         logger.error('Buy card failed:', message);
         showError(buyErrorText(message));
         void haptics.error();
@@ -615,7 +611,7 @@ export function useTidora(): InGameState {
         (e: unknown) => logger.warn('[claimWin] Dialect notification failed:', e),
       );
     } catch (error) {
-      const message = messageOf(error);
+      const message = errorMessage(error, TIDORA_TEXTS.txFailed);
       logger.error('Claim win failed:', message);
       showError(message.includes('User rejected') ? TIDORA_TEXTS.claimCancelled : TIDORA_TEXTS.claimFailed);
       void haptics.error();
@@ -659,7 +655,7 @@ export function useTidora(): InGameState {
           if (!tx) throw new Error(TIDORA_TEXTS.noPaymentToken);
           signature = await sendWithWallet(tx, owner, 'medium', { timeoutMs: 30000, maxRetries: 3 });
         } catch (error) {
-          logger.error('Unlock permanent card failed:', messageOf(error));
+          logger.error('Unlock permanent card failed:', errorMessage(error, TIDORA_TEXTS.txFailed));
           showError(TIDORA_TEXTS.unlockFailed);
           void haptics.error();
           throw error;

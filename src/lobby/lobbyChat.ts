@@ -1,5 +1,7 @@
 // The Lobby chat's message list: one list in memory for the whole run, shared by every chat view
 // and the promo bot. Nothing is stored and nothing leaves the phone. Also the send filter.
+import { shortenAddress } from '@/chain/names';
+
 import { CHAT_PROFANITY_WORDS } from './chatProfanityWords';
 
 export type ChatNameType = 'zav' | 'sol' | 'address';
@@ -56,7 +58,7 @@ export function filterMessage(text: string, words: readonly string[] = CHAT_PROF
 /** The name shown before a player's line. */
 export function chatSenderName(walletAddress: string, displayName?: string | null): string {
   if (displayName) return displayName;
-  if (walletAddress) return `${walletAddress.slice(0, 4)}...${walletAddress.slice(-4)}`;
+  if (walletAddress) return shortenAddress(walletAddress);
   return 'Guest';
 }
 

@@ -159,4 +159,20 @@ describe('re-engagement and login', () => {
   ])('%i days since login gives "%s"', (days, subject) => {
     expect(getReengagementTemplate(days).subject).toBe(subject);
   });
+
+  it('points every template at the link page of the settings, read once with the fund card', () => {
+    const saved = process.env.EXPO_PUBLIC_LINK_PAGE_URL;
+    process.env.EXPO_PUBLIC_LINK_PAGE_URL = 'https://links.example.test/t';
+    try {
+      jest.isolateModules(() => {
+        const { getReengagementTemplate: template } = require('./reminders') as typeof import('./reminders');
+        const { LINK_PAGE_URL } = require('@/config/config') as typeof import('@/config/config');
+        expect(LINK_PAGE_URL).toBe('https://links.example.test/t');
+        expect([3, 7, 14].map((d) => template(d).ctaUrl)).toEqual(Array(3).fill(LINK_PAGE_URL));
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_LINK_PAGE_URL;
+      else process.env.EXPO_PUBLIC_LINK_PAGE_URL = saved;
+    }
+  });
 });
