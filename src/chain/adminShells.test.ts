@@ -6,9 +6,8 @@ import {
   getAdminShellsTotal,
   isValidAirdropAmount,
   isValidAirdropTarget,
-  registerAdminShellsLedger,
-  type AdminShellsLedger,
 } from './adminShells';
+import { registerAdminShellsLedger, type AdminShellsLedger } from './lentShellsLedger';
 
 const THEM = Keypair.generate().publicKey.toBase58();
 

@@ -1,27 +1,8 @@
-// Shells granted by an admin go straight to the target's ledger. The bonus Shells ledger lives
-// in the card collection, a layer above this one, so the wallet hand-over of the shell lends it
-// here (`registerAdminShellsLedger`); until it does, an airdrop or a balance read fails.
+// Shells granted by an admin go straight to the target's ledger, the one the wallet hand-over
+// lends (lentShellsLedger).
 import { PublicKey } from '@solana/web3.js';
 
-/** What the admin operations need of the bonus Shells ledger. */
-export interface AdminShellsLedger {
-  /** Credits `wallet`'s ledger, leaving the app's current Shells wallet as it was; the new total. */
-  addTo(wallet: string, amount: number, reason: string): Promise<number>;
-  /** The current Shells wallet's total. */
-  total(): Promise<number>;
-}
-
-const noLedger = () => Promise.reject(new Error('No Shells ledger is registered'));
-const NO_LEDGER: AdminShellsLedger = { addTo: noLedger, total: noLedger };
-let ledger = NO_LEDGER;
-
-/** Lends the ledger to the admin operations; the returned function takes it back. */
-export function registerAdminShellsLedger(lent: AdminShellsLedger): () => void {
-  ledger = lent;
-  return () => {
-    if (ledger === lent) ledger = NO_LEDGER;
-  };
-}
+import { lentShellsLedger } from './lentShellsLedger';
 
 export const AIRDROP_LIMITS = { min: 1, max: 10000 };
 
@@ -46,10 +27,10 @@ export function addBonusShellsTo(wallet: string, amount: number, reason: string)
   if (!isValidAirdropAmount(amount)) {
     return Promise.reject(new RangeError(`Airdrop amount out of range: ${String(amount)}`));
   }
-  return ledger.addTo(wallet, amount, reason);
+  return lentShellsLedger().addTo(wallet, amount, reason);
 }
 
 /** The current Shells wallet's total; fails without a registered ledger. */
 export function getAdminShellsTotal(): Promise<number> {
-  return ledger.total();
+  return lentShellsLedger().total();
 }

@@ -9,6 +9,7 @@ import {
   type Transaction,
 } from '@solana/web3.js';
 
+import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 
 import { confirmTx, PIPELINE_TEXTS, prepareTx, type ConfirmTxOptions } from './txPipeline';
@@ -40,13 +41,9 @@ export const PLAYER_WRITE_TEXTS = {
   expired: 'Transaction expired before it was confirmed',
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The chain itself refused the transaction: nothing more will come of it. */
 function isDefiniteFailure(error: unknown): boolean {
-  const message = messageOf(error);
+  const message = errorMessage(error);
   return message.startsWith(PIPELINE_TEXTS.txFailed) || message.startsWith(PIPELINE_TEXTS.txReverted);
 }
 
@@ -72,7 +69,7 @@ async function settleUnconfirmed(
   try {
     status = (await connection.getSignatureStatus(signature)).value;
   } catch (error) {
-    logger.warn('[PlayerWrite] Status check failed:', messageOf(error));
+    logger.warn('[PlayerWrite] Status check failed:', errorMessage(error));
     return { signature, status: 'pending' };
   }
   if (status?.err) throw new Error(PIPELINE_TEXTS.txReverted + JSON.stringify(status.err));
@@ -80,7 +77,7 @@ async function settleUnconfirmed(
     return { signature, status: 'confirmed' };
   }
   if (!status && isExpiry(cause)) throw new Error(PLAYER_WRITE_TEXTS.expired);
-  logger.warn('[PlayerWrite] Not confirmed yet:', signature, messageOf(cause));
+  logger.warn('[PlayerWrite] Not confirmed yet:', signature, errorMessage(cause));
   return { signature, status: 'pending' };
 }
 

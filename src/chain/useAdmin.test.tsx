@@ -5,7 +5,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { alert } from '@/ui/alerts';
 
 import { _resetAdminProof } from './adminProof';
-import { registerAdminShellsLedger } from './adminShells';
+import { registerAdminShellsLedger } from './lentShellsLedger';
 import { ADMIN_PROOF_VALIDITY_MS, detachedSignature, useAdmin } from './useAdmin';
 
 // Two admin wallets whose keys the test holds, and a player.

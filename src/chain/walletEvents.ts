@@ -6,36 +6,42 @@ import { logger } from '@/services/logger';
 
 type Listener<A> = (address: A) => void;
 
-function walletBus<A>(kind: string) {
-  const listeners = new Set<Listener<A>>();
-  return {
-    /** Subscribes `listener` (once, however often it is given); returns the unsubscribe. */
-    on(listener: Listener<A>): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    /** Calls every listener now, in subscription order; one that throws does not stop the rest. */
-    emit(address: A): void {
-      for (const listener of [...listeners]) {
-        try {
-          listener(address);
-        } catch (error) {
-          logger.error(`[Wallet] ${kind} listener failed:`, error);
-        }
-      }
-    },
+const connectListeners = new Set<Listener<string>>();
+const disconnectListeners = new Set<Listener<string | null>>();
+
+function subscribe<A>(listeners: Set<Listener<A>>, listener: Listener<A>): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
   };
 }
 
-const connects = walletBus<string>('Connect');
-const disconnects = walletBus<string | null>('Disconnect');
+function emit<A>(listeners: Set<Listener<A>>, kind: string, address: A): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(address);
+    } catch (error) {
+      logger.error(`[Wallet] ${kind} listener failed:`, error);
+    }
+  }
+}
 
-export const onWalletConnect = connects.on;
-export const emitWalletConnect = connects.emit;
+/** Subscribes `listener` (once, however often it is given); returns the unsubscribe. */
+export function onWalletConnect(listener: Listener<string>): () => void {
+  return subscribe(connectListeners, listener);
+}
 
-export const onWalletDisconnect = disconnects.on;
+/** Calls every listener now, in subscription order; one that throws does not stop the rest. */
+export function emitWalletConnect(address: string): void {
+  emit(connectListeners, 'Connect', address);
+}
+
+/** Subscribes `listener` (once, however often it is given); returns the unsubscribe. */
+export function onWalletDisconnect(listener: Listener<string | null>): () => void {
+  return subscribe(disconnectListeners, listener);
+}
+
+/** Calls every listener now, in subscription order; one that throws does not stop the rest. */
 export function emitWalletDisconnect(address: string | null = null): void {
-  disconnects.emit(address);
+  emit(disconnectListeners, 'Disconnect', address);
 }

@@ -17,7 +17,7 @@
 import { useEffect } from 'react';
 
 import { addBonusShells, getBonusShells, getShellsWallet, setShellsWallet } from '@/cards/bonusShells';
-import { registerAdminShellsLedger } from '@/chain/adminShells';
+import { registerAdminShellsLedger } from '@/chain/lentShellsLedger';
 import { onWalletConnect } from '@/chain/walletEvents';
 import { setSandWallet } from '@/lobby/sandLedger';
 import { recordLogin, setEmailWallet } from '@/profile/emailRecord';
