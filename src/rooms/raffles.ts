@@ -1,0 +1,345 @@
+// The bingo draws as the screens see them: the draw and ticket records made from the program's
+// accounts, the cached list and ticket queries, and the player's three draw operations (buy
+// tickets, claim the prize, claim a refund), each reported with a transaction toast.
+import type { PublicKey, Transaction } from '@solana/web3.js';
+import { type Query, type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { useTxNotify } from '@/chain/TxToast';
+import { confirmTx, prepareTx, type PriorityLevel } from '@/chain/txPipeline';
+import { useProgram } from '@/chain/useProgram';
+import { useWalletContext } from '@/chain/WalletProvider';
+import { getActiveCluster } from '@/config/config';
+import {
+  buildBuyRaffleTicketTx,
+  buildClaimRafflePrizeTx,
+  buildClaimRaffleRefundTx,
+} from '@/program/buildersAdmin';
+import {
+  deriveHouseRafflePda,
+  fetchHouseRaffle,
+  fetchRaffleTicket,
+  type TidoraProgram,
+} from '@/program/client';
+import type { HouseRaffle, RaffleTicket } from '@/program/drawInterface';
+import type { U64Like } from '@/program/pda';
+import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
+import { logger } from '@/services/logger';
+
+export const RAFFLE_STATUS = { live: 0, drawing: 1, won: 2, cancelled: 3 } as const;
+export const PRIZE_TYPE = { nft: 0, token: 1 } as const;
+
+/** One draw, from the program's `HouseRaffle` account; 64-bit fields as plain numbers. */
+export interface Raffle {
+  raffleId: number;
+  pda: PublicKey;
+  creator: PublicKey;
+  isHouseRaffle: boolean;
+  prizeType: number;
+  prizeMint: PublicKey;
+  prizeAmount: number;
+  ticketPrice: number;
+  ticketToken: PublicKey;
+  minEntries: number;
+  maxEntries: number;
+  currentEntries: number;
+  endTimestamp: number;
+  status: number;
+  winner: PublicKey | null;
+  winnerIndex: number;
+  earlyBirdCutoff: number;
+  earlyBirdDiscountBps: number;
+  maxTicketsPerWallet: number;
+  createdAt: number;
+}
+
+/** The connected wallet's tickets in one draw: indices `startIndex` to `startIndex + ticketCount - 1`. */
+export interface UserTicket {
+  raffleId: number;
+  ticketCount: number;
+  startIndex: number;
+  totalPaid: number;
+  refunded: boolean;
+}
+
+export interface RafflePrizeTier {
+  threshold: number;
+  prizeAmount: U64Like;
+}
+
+/** A new draw, in the order its fields reach the instruction (`prizeMint` only picks accounts). */
+export interface CreateRaffleParams {
+  raffleId: number;
+  prizeMint: PublicKey;
+  prizeType: number;
+  prizeAmount: U64Like;
+  ticketPrice: U64Like;
+  ticketToken: PublicKey;
+  minEntries: number;
+  maxEntries: number;
+  endTimestamp: U64Like;
+  /** 0 fixed, 1 proportional, 2 tiered. */
+  prizeModel: number;
+  basePrizeAmount: U64Like;
+  minPrizeAmount: U64Like;
+  prizeTiers: readonly RafflePrizeTier[];
+  allowExtension: boolean;
+  earlyBirdCutoff: number;
+  earlyBirdDiscountBps: number;
+  maxTicketsPerWallet: number;
+}
+
+const small = (value: unknown): number =>
+  typeof value === 'number' ? value : toSafeNumber(value as Int64Like);
+
+export function toRaffle(raffleId: number, pda: PublicKey, account: HouseRaffle): Raffle {
+  return {
+    raffleId,
+    pda,
+    creator: account.creator,
+    isHouseRaffle: account.isHouseRaffle,
+    prizeType: small(account.prizeType),
+    prizeMint: account.prizeMint,
+    prizeAmount: toSafeNumber(account.prizeAmount as Int64Like),
+    ticketPrice: toSafeNumber(account.ticketPrice as Int64Like),
+    ticketToken: account.ticketToken,
+    minEntries: small(account.minEntries),
+    maxEntries: small(account.maxEntries),
+    currentEntries: small(account.currentEntries),
+    endTimestamp: toSafeNumber(account.endTimestamp as Int64Like),
+    status: small(account.status),
+    winner: account.winner ?? null,
+    winnerIndex: small(account.winnerIndex),
+    earlyBirdCutoff: small(account.earlyBirdCutoff),
+    earlyBirdDiscountBps: small(account.earlyBirdDiscountBps),
+    maxTicketsPerWallet: small(account.maxTicketsPerWallet),
+    createdAt: toSafeNumber(account.createdAt as Int64Like),
+  };
+}
+
+export function toUserTicket(raffleId: number, account: RaffleTicket): UserTicket {
+  return {
+    raffleId,
+    ticketCount: small(account.ticketCount),
+    startIndex: small(account.startIndex),
+    totalPaid: toSafeNumber(account.totalPaid as Int64Like),
+    refunded: account.refunded,
+  };
+}
+
+const raffleAddress = (raffleId: number) => deriveHouseRafflePda(raffleId)[0];
+
+export const RAFFLE_BATCH_SIZE = 10;
+/** The scan ends once this many ids in a row held no draw (with batches of 10: the first empty batch). */
+const EMPTY_IDS_TO_STOP = 5;
+
+/**
+ * Every draw from id 1 up, whatever its status, in ascending ids: batches of ten ids read at
+ * once, until the first batch without a draw (or `maxId`, when a caller bounds it). A read that
+ * fails or finds no draw counts as none; the reader itself never fails.
+ */
+export async function fetchActiveRaffles(program: TidoraProgram, maxId?: number): Promise<Raffle[]> {
+  const found: Raffle[] = [];
+  let emptyIds = 0;
+  for (let start = 1; maxId === undefined || start <= maxId; start += RAFFLE_BATCH_SIZE) {
+    const end =
+      maxId === undefined ? start + RAFFLE_BATCH_SIZE - 1 : Math.min(maxId, start + RAFFLE_BATCH_SIZE - 1);
+    const ids = Array.from({ length: end - start + 1 }, (_, i) => start + i);
+    const reads = await Promise.allSettled(ids.map((id) => fetchHouseRaffle(program, id)));
+    let inBatch = 0;
+    reads.forEach((read, i) => {
+      if (read.status !== 'fulfilled' || !read.value) return;
+      try {
+        const id = ids[i];
+        found.push(toRaffle(id, raffleAddress(id), read.value));
+        inBatch += 1;
+      } catch {
+        // a record that does not make a draw is no draw
+      }
+    });
+    emptyIds = inBatch === 0 ? emptyIds + ids.length : 0;
+    if (emptyIds >= EMPTY_IDS_TO_STOP) break;
+  }
+  return found;
+}
+
+// ---- queries -----------------------------------------------------------------------------
+
+export const RAFFLES_KEY = 'bingo-draws';
+export const TICKET_KEY = 'bingo-ticket';
+export const RAFFLES_REFETCH_MS = 30000;
+export const RAFFLES_FRESH_MS = 25000;
+export const TICKET_REFETCH_MS = 15000;
+
+export function useRaffles() {
+  const program = useProgram();
+  return useQuery({
+    queryKey: [RAFFLES_KEY, getActiveCluster()],
+    queryFn: () => fetchActiveRaffles(program as TidoraProgram),
+    enabled: program !== null,
+    refetchInterval: RAFFLES_REFETCH_MS,
+    staleTime: RAFFLES_FRESH_MS,
+  });
+}
+
+function useRafflesWhere(keep: (raffle: Raffle) => boolean) {
+  const query = useRaffles();
+  const data = useMemo(() => (query.data ?? []).filter(keep), [query.data, keep]);
+  return { ...query, data };
+}
+
+const isLive = (r: Raffle) => r.status === RAFFLE_STATUS.live;
+const isLiveOrDrawing = (r: Raffle) => r.status === RAFFLE_STATUS.live || r.status === RAFFLE_STATUS.drawing;
+
+/** The live draws (status 0); an empty list while there is no data. */
+export const useActiveRaffles = () => useRafflesWhere(isLive);
+/** The live and drawing draws. */
+export const useVisibleRaffles = () => useRafflesWhere(isLiveOrDrawing);
+
+const isDrawId = (raffleId: number) => Number.isSafeInteger(raffleId) && raffleId > 0;
+
+/** The connected wallet's tickets in one draw; null when it holds none or the read fails. */
+export function useUserTicket(raffleId: number) {
+  const program = useProgram();
+  const { publicKey, connected, activeCluster } = useWalletContext();
+  const wallet = connected && publicKey ? publicKey : null;
+  return useQuery({
+    queryKey: [TICKET_KEY, activeCluster, raffleId, wallet?.toBase58() ?? null],
+    queryFn: async (): Promise<UserTicket | null> => {
+      const ticket = await fetchRaffleTicket(program as TidoraProgram, raffleId, wallet as PublicKey);
+      return ticket ? toUserTicket(raffleId, ticket) : null;
+    },
+    enabled: program !== null && wallet !== null && isDrawId(raffleId),
+    refetchInterval: TICKET_REFETCH_MS,
+  });
+}
+
+/** Marks stale every cached query whose key starts with one of the names, whatever follows it. */
+export function invalidateByPrefix(client: QueryClient, ...names: string[]): Promise<void> {
+  return client.invalidateQueries({
+    predicate: (query: Query) => names.includes(query.queryKey[0] as string),
+  });
+}
+
+// ---- the player's operations -------------------------------------------------------------
+
+/** What a failed draw operation shows: the error's own message (even an empty one), else `fallback`. */
+export function failureText(error: unknown, fallback: string): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : fallback;
+}
+
+export function failureLog(error: unknown): unknown {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : error;
+}
+
+export const RAFFLE_TEXTS = {
+  bought: (count: number) => `Bought ${count} bingo ticket${count > 1 ? 's' : ''}`,
+  prizeClaimed: 'Prize claimed!',
+  refundClaimed: 'Refund claimed',
+  buyFailedLog: 'Buy bingo ticket failed:',
+  claimFailedLog: 'Claim prize failed:',
+  refundFailedLog: 'Claim refund failed:',
+  buyFallback: 'Failed to buy ticket',
+  claimFallback: 'Failed to claim prize',
+  refundFallback: 'Failed to claim refund',
+};
+
+interface PlayerOperation {
+  build: (program: TidoraProgram, wallet: PublicKey) => Promise<Transaction>;
+  priority: PriorityLevel;
+  timeoutMs: number;
+  success: string;
+  logTag: string;
+  fallback: string;
+}
+
+/**
+ * Buy, claim and refund for the connected wallet. One operation at a time per holder; each is
+ * readied, signed and sent by the wallet, confirmed, and reported through `toast`. The program
+ * decides whether the draw allows it.
+ */
+export function useRaffleActions() {
+  const program = useProgram();
+  const { publicKey, connection, signAndSendTransaction } = useWalletContext();
+  const queryClient = useQueryClient();
+  const { toast, notifySuccess, notifyError, dismissToast } = useTxNotify();
+  const busy = useRef(false);
+  const [pending, setPending] = useState(false);
+
+  const run = useCallback(
+    async (op: PlayerOperation): Promise<void> => {
+      if (!program || !publicKey || !connection || busy.current) return;
+      busy.current = true;
+      setPending(true);
+      try {
+        const prepared = await prepareTx(connection, await op.build(program, publicKey), publicKey, {
+          priority: op.priority,
+          simulate: true,
+        });
+        const signature = await signAndSendTransaction(prepared);
+        await confirmTx(
+          connection,
+          signature,
+          { timeoutMs: op.timeoutMs, maxRetries: 3 },
+          {
+            blockhash: prepared.recentBlockhash as string,
+            lastValidBlockHeight: prepared.lastValidBlockHeight,
+          },
+        );
+        notifySuccess(signature, op.success);
+        await invalidateByPrefix(queryClient, RAFFLES_KEY, TICKET_KEY);
+      } catch (error) {
+        logger.error(op.logTag, failureLog(error));
+        notifyError('', failureText(error, op.fallback));
+      } finally {
+        busy.current = false;
+        setPending(false);
+      }
+    },
+    [program, publicKey, connection, signAndSendTransaction, queryClient, notifySuccess, notifyError],
+  );
+
+  const buyTicket = useCallback(
+    (raffleId: number, count: number) =>
+      run({
+        build: (p, wallet) => buildBuyRaffleTicketTx(p, wallet, raffleId, count),
+        priority: 'medium',
+        timeoutMs: 30000,
+        success: RAFFLE_TEXTS.bought(count),
+        logTag: RAFFLE_TEXTS.buyFailedLog,
+        fallback: RAFFLE_TEXTS.buyFallback,
+      }),
+    [run],
+  );
+
+  const claimPrize = useCallback(
+    (raffleId: number, prizeMint: PublicKey, creatorWallet: PublicKey, treasuryWallet?: PublicKey) =>
+      run({
+        build: (p, wallet) =>
+          buildClaimRafflePrizeTx(p, wallet, raffleId, prizeMint, creatorWallet, treasuryWallet),
+        priority: 'high',
+        timeoutMs: 60000,
+        success: RAFFLE_TEXTS.prizeClaimed,
+        logTag: RAFFLE_TEXTS.claimFailedLog,
+        fallback: RAFFLE_TEXTS.claimFallback,
+      }),
+    [run],
+  );
+
+  const claimRefund = useCallback(
+    (raffleId: number) =>
+      run({
+        build: (p, wallet) => buildClaimRaffleRefundTx(p, wallet, raffleId),
+        priority: 'medium',
+        timeoutMs: 30000,
+        success: RAFFLE_TEXTS.refundClaimed,
+        logTag: RAFFLE_TEXTS.refundFailedLog,
+        fallback: RAFFLE_TEXTS.refundFallback,
+      }),
+    [run],
+  );
+
+  return { buyTicket, claimPrize, claimRefund, pending, toast, dismissToast };
+}
