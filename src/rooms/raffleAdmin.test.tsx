@@ -1,0 +1,277 @@
+// The draw administration over the fake node: what each operation sends, its toast, what it
+// marks stale, and the parameters it refuses before building anything.
+import '@/chain/testing/nodeNetwork';
+
+import { BN } from '@coral-xyz/anchor';
+import { Connection, Keypair, type PublicKey, SystemProgram, type Transaction } from '@solana/web3.js';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import { resetPipelineCaches } from '@/chain/txPipeline';
+import { setActiveCluster } from '@/config/config';
+import { decodeDrawInstruction } from '@/program/drawInterface';
+import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+
+import { RESOLVE_WAIT_MS, useRaffleAdmin } from './raffleAdmin';
+import type { CreateRaffleParams } from './raffles';
+
+const mockWallet: {
+  publicKey: PublicKey | null;
+  connected: boolean;
+  connection: Connection | null;
+  signTransaction: jest.Mock;
+  signAllTransactions: jest.Mock;
+} = {
+  publicKey: null,
+  connected: false,
+  connection: null,
+  signTransaction: jest.fn(),
+  signAllTransactions: jest.fn(),
+};
+jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+
+let node: FakeRpcServer;
+let admin: Keypair;
+let client: QueryClient;
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+
+beforeAll(async () => {
+  node = await startFakeRpcServer();
+  setActiveCluster('testnet');
+});
+afterAll(() => node.close());
+
+beforeEach(() => {
+  admin = Keypair.generate();
+  Object.assign(mockWallet, {
+    publicKey: admin.publicKey,
+    connected: true,
+    connection: new Connection(node.url, 'confirmed'),
+  });
+  mockWallet.signTransaction.mockReset().mockImplementation(async (tx: Transaction) => {
+    tx.partialSign(admin);
+    return tx;
+  });
+  node.sent.splice(0);
+  node.onSend = () => undefined;
+  resetPipelineCaches();
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+afterEach(() => client.clear());
+
+const params = (fields: Partial<CreateRaffleParams> = {}): CreateRaffleParams => ({
+  raffleId: 7,
+  prizeMint: Keypair.generate().publicKey,
+  prizeType: 1,
+  prizeAmount: 2000000000,
+  ticketPrice: 50000000,
+  ticketToken: SystemProgram.programId,
+  minEntries: 5,
+  maxEntries: 100,
+  endTimestamp: 1800000000,
+  prizeModel: 0,
+  basePrizeAmount: 2000000000,
+  minPrizeAmount: 2000000000,
+  prizeTiers: [],
+  allowExtension: false,
+  earlyBirdCutoff: 0,
+  earlyBirdDiscountBps: 0,
+  maxTicketsPerWallet: 10,
+  ...fields,
+});
+
+async function mountAdmin() {
+  const hook = renderHook(() => useRaffleAdmin(), { wrapper });
+  // the program handle is made after mount
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  return hook;
+}
+
+const drawIxOf = (tx: Transaction) =>
+  decodeDrawInstruction(tx.instructions.at(-1)!.data) as { name: string; data: Record<string, unknown> };
+
+function seedCache() {
+  const keys = [
+    ['bingo-draws', 'testnet'],
+    ['bingo-draws', 'devnet'],
+    ['bingo-ticket', 'testnet', 7, 'someone'],
+  ];
+  keys.forEach((key) => client.setQueryData(key, []));
+  return keys.map((key) => () => client.getQueryState(key)?.isInvalidated);
+}
+
+describe('createRaffle', () => {
+  it.each([
+    ['three tiers', [1, 2, 3], [1, 2, 3, 0]],
+    ['six tiers', [1, 2, 3, 4, 5, 6], [1, 2, 3, 4]],
+    ['no tiers', [], [0, 0, 0, 0]],
+  ])('sends exactly four tiers for %s', async (_, thresholds, sent) => {
+    const { result } = await mountAdmin();
+    const prizeTiers = thresholds.map((t) => ({ threshold: t, prizeAmount: t * 10 }));
+    let signature: string | null = null;
+    await act(async () => {
+      signature = await result.current.createRaffle(params({ prizeTiers }));
+    });
+    expect(signature).toBe(node.sent[0].signature);
+    const ix = drawIxOf(node.sent[0].transaction);
+    expect(ix.name).toBe('createHouseRaffle');
+    const tiers = ix.data.prizeTiers as { threshold: number; prizeAmount: BN }[];
+    expect(tiers.map((t) => t.threshold)).toEqual(sent);
+    expect(tiers.map((t) => t.prizeAmount.toNumber())).toEqual(sent.map((t) => t * 10));
+  });
+
+  it('creates, toasts "Bingo Draw #7 created" and marks only the draw lists stale', async () => {
+    const { result } = await mountAdmin();
+    const [drawsHere, drawsThere, ticket] = seedCache();
+    await act(async () => {
+      await result.current.createRaffle(params());
+    });
+    expect(result.current.toast).toMatchObject({ status: 'success', message: 'Bingo Draw #7 created' });
+    expect([drawsHere(), drawsThere(), ticket()]).toEqual([true, true, false]);
+    expect(node.sent[0].skipPreflight).toBe(false);
+    expect(node.sent[0].signers).toEqual([admin.publicKey.toBase58()]);
+  });
+
+  it('ends with the error toast and null when the confirmation carries an error', async () => {
+    clearErrorBuffer();
+    node.onSend = () => ({ err: { InstructionError: [3, { Custom: 6001 }] } });
+    const { result } = await mountAdmin();
+    const [draws] = seedCache();
+    let signature: string | null = 'unset';
+    await act(async () => {
+      signature = await result.current.createRaffle(params());
+    });
+    expect(signature).toBeNull();
+    expect(result.current.toast).toEqual({
+      signature: '',
+      status: 'error',
+      message: 'Transaction failed: {"InstructionError":[3,{"Custom":6001}]}',
+    });
+    expect(draws()).toBe(false);
+    expect(getRecentErrors()[0].msg).toMatch(/^Create raffle failed:/);
+  });
+
+  it.each<[string, Partial<CreateRaffleParams>, string]>([
+    ['a prize of 0', { prizeAmount: 0 }, 'prizeAmount'],
+    ['a negative prize', { prizeAmount: new BN(-5) }, 'prizeAmount'],
+    ['a ticket price of 0', { ticketPrice: 0 }, 'ticketPrice'],
+    ['a fractional ticket price', { ticketPrice: 0.5 }, 'ticketPrice'],
+    ['an infinite ticket price', { ticketPrice: Number.POSITIVE_INFINITY }, 'ticketPrice'],
+    ['a ticket price past 2^53 as a number', { ticketPrice: 2 ** 60 }, 'ticketPrice'],
+    ['a prize past u64', { prizeAmount: 2n ** 64n }, 'prizeAmount'],
+    ['4 minimum entries', { minEntries: 4 }, 'minEntries'],
+    ['10001 maximum entries', { maxEntries: 10001 }, 'maxEntries'],
+    ['minimum above maximum', { minEntries: 50, maxEntries: 20 }, 'minEntries'],
+    ['0 tickets per wallet', { maxTicketsPerWallet: 0 }, 'maxTicketsPerWallet'],
+    ['11 tickets per wallet', { maxTicketsPerWallet: 11 }, 'maxTicketsPerWallet'],
+    ['an end time that is no whole number', { endTimestamp: Number.NaN }, 'endTimestamp'],
+    ['an end time past i64', { endTimestamp: 2n ** 63n }, 'endTimestamp'],
+    ['a base prize below 0', { basePrizeAmount: -1 }, 'basePrizeAmount'],
+    [
+      'a tier prize past u64',
+      { prizeTiers: [{ threshold: 1, prizeAmount: 2n ** 64n }] },
+      'prizeTiers[0].prizeAmount',
+    ],
+    ['draw id 0', { raffleId: 0 }, 'raffleId'],
+    ['a discount above 100 %', { earlyBirdDiscountBps: 10001 }, 'earlyBirdDiscountBps'],
+  ])('refuses %s before building anything', async (_, fields, field) => {
+    const { result } = await mountAdmin();
+    let signature: string | null = 'unset';
+    await act(async () => {
+      signature = await result.current.createRaffle(params(fields));
+    });
+    expect(signature).toBeNull();
+    expect(result.current.toast?.status).toBe('error');
+    expect(result.current.toast?.message).toContain(`Invalid bingo draw: ${field} `);
+    expect(mockWallet.signTransaction).not.toHaveBeenCalled();
+    expect(node.sent).toHaveLength(0);
+  });
+
+  it('accepts the limits themselves and big integers in range', async () => {
+    const { result } = await mountAdmin();
+    let signature: string | null = null;
+    await act(async () => {
+      signature = await result.current.createRaffle(
+        params({
+          minEntries: 5,
+          maxEntries: 10000,
+          maxTicketsPerWallet: 1,
+          prizeAmount: 2n ** 64n - 1n,
+          ticketPrice: new BN(1),
+          earlyBirdDiscountBps: 10000,
+        }),
+      );
+    });
+    expect(signature).not.toBeNull();
+  });
+
+  it('returns null and shows nothing without a wallet', async () => {
+    Object.assign(mockWallet, { publicKey: null, connected: false });
+    const { result } = await mountAdmin();
+    let signature: string | null = 'unset';
+    await act(async () => {
+      signature = await result.current.createRaffle(params());
+    });
+    expect(signature).toBeNull();
+    expect(result.current.toast).toBeNull();
+  });
+});
+
+describe('the settling operations', () => {
+  it.each([
+    ['processVrfTimeout', 'processRaffleVrfTimeout', 'Draw #7 cancelled (VRF timeout)'],
+    ['reclaimPrize', 'reclaimRafflePrize', 'Prize reclaimed from Draw #7'],
+  ] as const)('%s sends %s and toasts "%s"', async (operation, instruction, text) => {
+    const { result } = await mountAdmin();
+    const [draws, , ticket] = seedCache();
+    let signature: string | null = null;
+    await act(async () => {
+      signature =
+        operation === 'reclaimPrize'
+          ? await result.current.reclaimPrize(7, Keypair.generate().publicKey)
+          : await result.current.processVrfTimeout(7);
+    });
+    expect(signature).toBe(node.sent[0].signature);
+    expect(drawIxOf(node.sent[0].transaction).name).toBe(instruction);
+    expect(result.current.toast).toMatchObject({ status: 'success', message: text });
+    expect([draws(), ticket()]).toEqual([true, false]);
+  });
+
+  it('resolves in two transactions 2.5 s apart, refusing a second resolution meanwhile', async () => {
+    const { result } = await mountAdmin();
+    let running: Promise<string | null> = Promise.resolve(null);
+    const started = Date.now();
+    act(() => {
+      running = result.current.autoResolve(7);
+    });
+    await waitFor(() => expect(node.sent).toHaveLength(1));
+    await waitFor(() => expect(result.current.pending).toBe(true));
+    let second: string | null = 'unset';
+    await act(async () => {
+      second = await result.current.autoResolve(7);
+    });
+    expect(second).toBeNull();
+    let signature: string | null = null;
+    await act(async () => {
+      signature = await running;
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(RESOLVE_WAIT_MS);
+    expect(node.sent).toHaveLength(2);
+    expect(signature).toBe(node.sent[1].signature);
+    // the first is signed by the wallet and the new randomness account, which the resolution names
+    const [commit, resolve] = node.sent;
+    const randomness = commit.signers.filter((s) => s !== admin.publicKey.toBase58());
+    expect(commit.signers).toContain(admin.publicKey.toBase58());
+    expect(randomness).toHaveLength(1);
+    expect(resolve.signers).toEqual([admin.publicKey.toBase58()]);
+    expect(drawIxOf(resolve.transaction).name).toBe('resolveRaffle');
+    expect(resolve.transaction.instructions.at(-1)!.keys[2].pubkey.toBase58()).toBe(randomness[0]);
+    expect([commit.skipPreflight, resolve.skipPreflight]).toEqual([false, false]);
+    expect(result.current.toast).toMatchObject({ status: 'success', message: 'Bingo Draw #7 resolved' });
+  }, 15000);
+});
