@@ -1,6 +1,6 @@
 // The views of a bingo draw: a small card for rows of draws, and the bottom sheet where the
 // player buys tickets, sees their own tickets, claims a prize or claims a refund.
-import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -33,14 +33,19 @@ export function statusLook(status: number, muted: string): { label: string; colo
 }
 
 /**
- * The time in ms, read again every `intervalMs` while `active`, and straight away whenever
- * `restartKey` changes or it turns active.
+ * The time in ms: read at mount, again every `intervalMs` while `active`, and straight away
+ * whenever `restartKey` changes.
  */
 function useClock(intervalMs: number, active: boolean, restartKey: string): number {
   const [now, setNow] = useState(Date.now);
+  const readFor = useRef(restartKey);
   useEffect(() => {
     const read = () => setNow(Date.now());
-    const first = setTimeout(read, 0);
+    let first: ReturnType<typeof setTimeout> | undefined;
+    if (readFor.current !== restartKey) {
+      readFor.current = restartKey;
+      first = setTimeout(read, 0);
+    }
     const timer = active ? setInterval(read, intervalMs) : undefined;
     return () => {
       clearTimeout(first);

@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Raffle } from '@/rooms/raffles';
+import { raffle } from '@/rooms/testing/raffleFixtures';
+import { haptics } from '@/ui/haptics';
+
+import ShopScreen from './ShopScreen';
+
+const mockLive: { data: Raffle[] } = { data: [] };
+jest.mock('@/rooms/raffles', () => ({
+  ...jest.requireActual('@/rooms/raffles'),
+  useActiveRaffles: () => mockLive,
+  useUserTicket: () => ({ data: null }),
+  useRaffleActions: () => ({
+    buyTicket: jest.fn(),
+    claimPrize: jest.fn(),
+    claimRefund: jest.fn(),
+    pending: false,
+    toast: null,
+    dismissToast: jest.fn(),
+  }),
+}));
+jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), daub: jest.fn() } }));
+
+describe('the live draws on the Shop tab', () => {
+  it('shows nothing above the placeholder while no draw is live', () => {
+    mockLive.data = [];
+    render(<ShopScreen />);
+    expect(screen.queryByText('BINGO DRAWS')).toBeNull();
+    expect(screen.getByTestId('placeholder-screen')).toBeTruthy();
+  });
+
+  it('lists every live draw and opens the sheet of the tapped one until it is closed', () => {
+    mockLive.data = [raffle({ raffleId: 2 }), raffle({ raffleId: 5, currentEntries: 40 })];
+    const view = render(<ShopScreen />);
+    expect(screen.getByText('BINGO DRAWS')).toBeTruthy();
+    expect(screen.getByTestId('raffle-card-2')).toBeTruthy();
+    expect(screen.queryByTestId('raffle-sheet')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('raffle-card-5'));
+    expect(haptics.light).toHaveBeenCalled();
+    expect(screen.getByText('BINGO DRAW #5')).toBeTruthy();
+    expect(screen.getByText('40 / 100')).toBeTruthy();
+
+    // a newer record of the chosen draw reaches the open sheet
+    mockLive.data = [raffle({ raffleId: 2 }), raffle({ raffleId: 5, currentEntries: 41 })];
+    view.rerender(<ShopScreen />);
+    expect(screen.getByText('41 / 100')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('raffle-sheet-backdrop'));
+    expect(screen.queryByTestId('raffle-sheet')).toBeNull();
+  });
+});
