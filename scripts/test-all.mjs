@@ -4,15 +4,17 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
+import { E2E_RPC_URL } from './e2e-rpc.mjs';
+
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 let passed = 0;
 let failed = 0;
 const failures = [];
 
-function step(name, cmd, args) {
+function step(name, cmd, args, extraEnv = {}) {
   console.log(`\n▶ ${name}`);
   const started = Date.now();
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   const ok = r.status === 0;
   console.log(`${ok ? '✔' : '✘'} ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   if (!ok) failures.push(name);
@@ -47,12 +49,17 @@ if (jest) {
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 } else failed++;
 
+// The web bundle is the browser tests': every cluster's RPC address is their local fake node.
 let bundlesBuilt = true;
-for (const [name, args] of [
-  ['android bundle', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
-  ['web bundle', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+for (const [name, args, extraEnv] of [
+  ['android bundle', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {}],
+  [
+    'web bundle',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { EXPO_PUBLIC_RPC_URL: E2E_RPC_URL },
+  ],
 ]) {
-  if (step(name, 'npx', args)) passed++;
+  if (step(name, 'npx', args, extraEnv)) passed++;
   else {
     failed++;
     bundlesBuilt = false;

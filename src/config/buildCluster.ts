@@ -21,8 +21,26 @@ export const PROGRAM_IDS: Readonly<Partial<Record<Cluster, string>>> = Object.fr
   'mainnet-beta': PROGRAM_ID_BASE58,
 });
 
-export const SOLANA_MAINNET_PUBLIC_RPC = 'https://api.mainnet-beta.solana.com';
-export const SOLANA_DEVNET_PUBLIC_RPC = 'https://api.devnet.solana.com';
+/**
+ * The RPC_URL setting when it is an http(s) address: it then stands for the RPC address of
+ * every cluster (web3.js finds the WebSocket beside it). Empty, or anything else, keeps the
+ * built-in addresses.
+ */
+export function resolveRpcOverride(setting: string): string {
+  const url = setting.trim();
+  if (url === '') return '';
+  if (/^https?:\/\/[^\s/]+/i.test(url)) return url;
+  logger.warn('[Config] RPC_URL is not an http(s) address; using the built-in RPC addresses');
+  return '';
+}
+
+export const RPC_URL_OVERRIDE: string = resolveRpcOverride(ENV.RPC_URL);
+
+/** The set RPC address in place of a built-in one. */
+export const rpcAddress = (builtIn: string): string => RPC_URL_OVERRIDE || builtIn;
+
+export const SOLANA_MAINNET_PUBLIC_RPC = rpcAddress('https://api.mainnet-beta.solana.com');
+export const SOLANA_DEVNET_PUBLIC_RPC = rpcAddress('https://api.devnet.solana.com');
 
 export function isCluster(value: unknown): value is Cluster {
   return typeof value === 'string' && (CLUSTERS as readonly string[]).includes(value);

@@ -6,7 +6,13 @@ import { PublicKey } from '@solana/web3.js';
 // eslint-disable-next-line import/no-restricted-paths -- the logger imports nothing; config records a failing cluster listener through it like every layer
 import { logger } from '@/services/logger';
 
-import { type Cluster, PROGRAM_ID_BASE58, SOLANA_MAINNET_PUBLIC_RPC } from './buildCluster';
+import {
+  type Cluster,
+  PROGRAM_ID_BASE58,
+  RPC_URL_OVERRIDE,
+  rpcAddress,
+  SOLANA_MAINNET_PUBLIC_RPC,
+} from './buildCluster';
 import { USDC_MINT, USDC_MINT_DEVNET, VAULT_WALLET, ZAV_MINT, ZAV_MINT_DEVNET } from './constants';
 import { ENV } from './env';
 
@@ -105,10 +111,23 @@ export const HELIUS_API_KEY = ENV.HELIUS_API_KEY;
 
 const keyParam = `?api-key=${HELIUS_API_KEY}`;
 
-export const HELIUS_MAINNET_RPC = `https://mainnet.helius-rpc.com/${keyParam}`;
-export const HELIUS_DEVNET_RPC = `https://devnet.helius-rpc.com/${keyParam}`;
-export const HELIUS_MAINNET_WS = `wss://mainnet.helius-rpc.com/${keyParam}`;
-export const HELIUS_DEVNET_WS = `wss://devnet.helius-rpc.com/${keyParam}`;
+/** The WebSocket address web3.js uses beside an RPC address: ws(s), and the next port when one is given. */
+export function websocketAddressOf(rpc: string): string {
+  const url = new URL(rpc);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  if (url.port !== '') url.port = String(Number(url.port) + 1);
+  return url.toString();
+}
+
+const wsAddress = (builtIn: string): string =>
+  RPC_URL_OVERRIDE ? websocketAddressOf(RPC_URL_OVERRIDE) : builtIn;
+
+export { RPC_URL_OVERRIDE } from './buildCluster';
+
+export const HELIUS_MAINNET_RPC = rpcAddress(`https://mainnet.helius-rpc.com/${keyParam}`);
+export const HELIUS_DEVNET_RPC = rpcAddress(`https://devnet.helius-rpc.com/${keyParam}`);
+export const HELIUS_MAINNET_WS = wsAddress(`wss://mainnet.helius-rpc.com/${keyParam}`);
+export const HELIUS_DEVNET_WS = wsAddress(`wss://devnet.helius-rpc.com/${keyParam}`);
 export const HELIUS_BETA_RPC = `https://beta.helius-rpc.com/${keyParam}`;
 export const HELIUS_SENDER = `https://sender.helius-rpc.com/fast${keyParam}`;
 export const HELIUS_RPC = HELIUS_MAINNET_RPC;
@@ -118,8 +137,8 @@ export const HELIUS_WS = HELIUS_MAINNET_WS;
 export const HELIUS_API = 'https://api-mainnet.helius-rpc.com';
 export const HELIUS_DEVNET_API = 'https://api-devnet.helius-rpc.com';
 
-export const SOLANA_TESTNET_RPC = 'https://api.testnet.solana.com';
-export const SOLANA_TESTNET_WS = 'wss://api.testnet.solana.com';
+export const SOLANA_TESTNET_RPC = rpcAddress('https://api.testnet.solana.com');
+export const SOLANA_TESTNET_WS = wsAddress('wss://api.testnet.solana.com');
 export { SOLANA_DEVNET_PUBLIC_RPC, SOLANA_MAINNET_PUBLIC_RPC } from './buildCluster';
 
 interface ClusterValues {

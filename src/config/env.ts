@@ -8,6 +8,8 @@ export const ENV_PREFIX = 'EXPO_PUBLIC_';
 
 export interface BuildEnv {
   HELIUS_API_KEY: string;
+  /** When set, the RPC address of every cluster (a local node); empty keeps the built-in ones. */
+  RPC_URL: string;
   CLUSTER: string;
   PROGRAM_ID: string;
   ADMIN_WALLETS: string;
@@ -49,6 +51,7 @@ const v = (value: string | undefined): string => (typeof value === 'string' ? va
 
 export const ENV: Readonly<BuildEnv> = Object.freeze({
   HELIUS_API_KEY: v(process.env.EXPO_PUBLIC_HELIUS_API_KEY),
+  RPC_URL: v(process.env.EXPO_PUBLIC_RPC_URL),
   CLUSTER: v(process.env.EXPO_PUBLIC_CLUSTER),
   PROGRAM_ID: v(process.env.EXPO_PUBLIC_PROGRAM_ID),
   ADMIN_WALLETS: v(process.env.EXPO_PUBLIC_ADMIN_WALLETS),

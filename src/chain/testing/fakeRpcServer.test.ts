@@ -122,3 +122,28 @@ describe('fake RPC server through the real Connection', () => {
     await expect(connection.getSlot()).resolves.toBe(server.slot);
   });
 });
+
+describe('a node on a chosen port', () => {
+  it('listens on the port asked for and the next, answers other origins, and refuses a taken port', async () => {
+    const probe = await startFakeRpcServer();
+    const port = Number(new URL(probe.url).port);
+    await probe.close();
+
+    const fixed = await startFakeRpcServer({ port });
+    try {
+      expect([fixed.url, fixed.wsUrl]).toEqual([`http://127.0.0.1:${port}`, `ws://127.0.0.1:${port + 1}`]);
+      // a browser page of another origin first asks whether it may post JSON
+      const preflight = await fetch(fixed.url, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:8765', 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+      const slot = await new Connection(fixed.url, 'confirmed').getSlot();
+      expect(slot).toBe(fixed.slot);
+      await expect(startFakeRpcServer({ port })).rejects.toThrow();
+    } finally {
+      await fixed.close();
+    }
+  });
+});

@@ -222,8 +222,21 @@ async function listenOn(
   });
 }
 
+export interface FakeRpcServerOptions {
+  /** Listen on this HTTP port (and its WebSocket on the next) instead of two free ones. */
+  port?: number;
+}
+
+// Browser pages of another origin (the web build in the browser tests) may call the node.
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Max-Age': '600',
+};
+
 /** Starts the node on a free port P (HTTP and WebSocket) with WebSocket also on P + 1. */
-export async function startFakeRpcServer(): Promise<FakeRpcServer> {
+export async function startFakeRpcServer(options: FakeRpcServerOptions = {}): Promise<FakeRpcServer> {
   const accounts = new Map<string, FakeAccount>();
   const mintDecimals = new Map<string, number>();
   const statuses = new Map<string, SignatureStatusRecord | null>();
@@ -550,6 +563,11 @@ export async function startFakeRpcServer(): Promise<FakeRpcServer> {
   };
 
   const httpServer = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
     if (req.method !== 'POST') {
       res.writeHead(405).end();
       return;
@@ -613,12 +631,16 @@ export async function startFakeRpcServer(): Promise<FakeRpcServer> {
 
   const wsOnHttp = new WsSocket.Server({ server: httpServer });
   wsOnHttp.on('connection', onSocket);
+  // it passes on the HTTP server's errors; a failed listen is reported by listenOn already
+  wsOnHttp.on('error', () => undefined);
 
-  // web3.js looks for the WebSocket on the HTTP port + 1; find two free ports in a row.
+  // web3.js looks for the WebSocket on the HTTP port + 1; find two free ports in a row (or take
+  // the two asked for, failing when either is taken).
   let wsServer: WsServer | null = null;
   let wsHttp: http.Server | null = null;
   for (let attempt = 0; attempt < 20 && !wsServer; attempt++) {
-    await listenOn(httpServer, 0);
+    if (options.port !== undefined && attempt > 0) break;
+    await listenOn(httpServer, options.port ?? 0);
     const port = (httpServer.address() as AddressInfo).port;
     const second = http.createServer();
     try {
@@ -630,7 +652,13 @@ export async function startFakeRpcServer(): Promise<FakeRpcServer> {
       await new Promise<void>((r) => httpServer.close(() => r()));
     }
   }
-  if (!wsServer || !wsHttp) throw new Error('fake RPC server: no two free ports in a row');
+  if (!wsServer || !wsHttp) {
+    throw new Error(
+      options.port === undefined
+        ? 'fake RPC server: no two free ports in a row'
+        : `fake RPC server: port ${options.port} or ${options.port + 1} is taken`,
+    );
+  }
   const port = (httpServer.address() as AddressInfo).port;
 
   const server: FakeRpcServer = {
