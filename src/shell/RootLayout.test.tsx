@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import path from 'path';
 import { Text } from 'react-native';
 
@@ -187,7 +187,9 @@ describe('the route stack and tabs', () => {
     renderRouter(APP_DIR, { initialUrl: '/ranks' });
     settleFonts([true, null]);
     expect(screen).toHavePathname('/ranks');
-    expect(screen.getAllByRole('tab').some((t) => t.props.accessibilityState?.selected)).toBe(false);
+    // no button of the tab bar is lit (the Ranks screen has sub-tabs of its own)
+    const bar = within(screen.getByTestId('tab-bar'));
+    expect(bar.getAllByRole('tab').some((t) => t.props.accessibilityState?.selected)).toBe(false);
     act(() => router.push('/settings'));
     act(() => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/settings');
