@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native';
 
 import type { ResolvedName } from '@/chain/names';
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { IDL_PROGRAM_ADDRESS } from '@/program/idl';
 import { accountData } from '@/program/testing/programFixtures';
 import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
@@ -18,19 +19,7 @@ import { colors } from '@/ui/tokens';
 import { dropLeaderboardCache, freshLeaderboard } from './leaderboard';
 import RanksScreen from './RanksScreen';
 
-const mockWallet: {
-  publicKey: PublicKey | null;
-  connected: boolean;
-  connection: Connection | null;
-  signTransaction: jest.Mock;
-  signAllTransactions: jest.Mock;
-} = {
-  publicKey: null,
-  connected: false,
-  connection: null,
-  signTransaction: jest.fn(),
-  signAllTransactions: jest.fn(),
-};
+const mockWallet = walletContextStub();
 jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
 
 const mockGame: { playerProfile: { seaShells: BN } | null } = { playerProfile: null };

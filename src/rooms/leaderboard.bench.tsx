@@ -9,6 +9,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import type { ResolvedName } from '@/chain/names';
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { IDL_PROGRAM_ADDRESS } from '@/program/idl';
 import { accountData } from '@/program/testing/programFixtures';
 
@@ -16,13 +17,7 @@ import { dropLeaderboardCache } from './leaderboard';
 import RanksScreen from './RanksScreen';
 
 const PROFILES = 150;
-const mockWallet = {
-  publicKey: Keypair.generate().publicKey,
-  connected: true,
-  connection: null as Connection | null,
-  signTransaction: jest.fn(),
-  signAllTransactions: jest.fn(),
-};
+const mockWallet = walletContextStub();
 jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
 jest.mock('@/game/GameContext', () => ({ useGameContext: () => ({ playerProfile: null }) }));
 
@@ -43,7 +38,11 @@ let node: FakeRpcServer;
 
 beforeAll(async () => {
   node = await startFakeRpcServer();
-  mockWallet.connection = new Connection(node.url, 'confirmed');
+  Object.assign(mockWallet, {
+    publicKey: Keypair.generate().publicKey,
+    connected: true,
+    connection: new Connection(node.url, 'confirmed'),
+  });
   for (let i = 0; i < PROFILES; i++) {
     node.setAccount(Keypair.generate().publicKey, {
       owner: IDL_PROGRAM_ADDRESS,

@@ -3,12 +3,13 @@
 import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
-import { Connection, Keypair, type PublicKey, SystemProgram, type Transaction } from '@solana/web3.js';
+import { Connection, Keypair, SystemProgram, type Transaction } from '@solana/web3.js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { resetPipelineCaches } from '@/chain/txPipeline';
 import { setActiveCluster } from '@/config/config';
 import { decodeDrawInstruction } from '@/program/drawInterface';
@@ -17,19 +18,7 @@ import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 import { RESOLVE_WAIT_MS, useRaffleAdmin } from './raffleAdmin';
 import type { CreateRaffleParams } from './raffles';
 
-const mockWallet: {
-  publicKey: PublicKey | null;
-  connected: boolean;
-  connection: Connection | null;
-  signTransaction: jest.Mock;
-  signAllTransactions: jest.Mock;
-} = {
-  publicKey: null,
-  connected: false,
-  connection: null,
-  signTransaction: jest.fn(),
-  signAllTransactions: jest.fn(),
-};
+const mockWallet = walletContextStub();
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 let node: FakeRpcServer;

@@ -9,13 +9,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { _resetConnectionTracking } from '@/chain/connection';
-import { startFakeRpcServer, type FakeRpcServer, type SentTransaction } from '@/chain/testing/fakeRpcServer';
-import { resetPipelineCaches } from '@/chain/txPipeline';
+import type { FakeRpcServer, SentTransaction } from '@/chain/testing/fakeRpcServer';
+import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
-import { setActiveCluster, SWITCHBOARD_ON_DEMAND_PID } from '@/config/config';
+import { SWITCHBOARD_ON_DEMAND_PID } from '@/config/config';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
-import { memorySecureStore } from '@/platform/webSecureStore';
 import { decodeDrawInstruction } from '@/program/drawInterface';
 import { IDL_PROGRAM_ADDRESS } from '@/program/idl';
 
@@ -50,24 +48,10 @@ function Probe() {
 }
 
 beforeAll(async () => {
-  node = await startFakeRpcServer();
-  Object.assign(jest.requireMock('@/config/config'), {
-    HELIUS_DEVNET_RPC: node.url,
-    HELIUS_MAINNET_RPC: node.url,
-    SOLANA_TESTNET_RPC: node.url,
-    getHeliusRpc: () => node.url,
-  });
+  node = await startWalkNode();
 });
 afterAll(() => node.close());
-
-beforeEach(() => {
-  memorySecureStore.reset();
-  standInWallet.reset({ chains: ['solana:devnet'] });
-  _resetConnectionTracking();
-  resetPipelineCaches();
-  setActiveCluster('mainnet-beta');
-  node.priorityFeeLevels = { low: 2000, medium: 20000, high: 200000 };
-});
+beforeEach(() => resetWalk(node));
 
 /** The draw instruction of a sent transaction and the programs of the instructions before it. */
 function read(sent: SentTransaction) {

@@ -3,18 +3,13 @@
 import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
-import {
-  ComputeBudgetInstruction,
-  Connection,
-  Keypair,
-  type PublicKey,
-  type Transaction,
-} from '@solana/web3.js';
+import { ComputeBudgetInstruction, Connection, Keypair, type Transaction } from '@solana/web3.js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { confirmTx, prepareTx, resetPipelineCaches } from '@/chain/txPipeline';
 import { setActiveCluster } from '@/config/config';
 import { createProgram, deriveHouseRafflePda, type TidoraProgram } from '@/program/client';
@@ -37,23 +32,7 @@ jest.mock('@/chain/txPipeline', () => {
   return { ...actual, prepareTx: jest.fn(actual.prepareTx), confirmTx: jest.fn(actual.confirmTx) };
 });
 
-const mockWallet: {
-  publicKey: PublicKey | null;
-  connected: boolean;
-  connection: Connection | null;
-  activeCluster: string;
-  signTransaction: jest.Mock;
-  signAllTransactions: jest.Mock;
-  signAndSendTransaction: jest.Mock;
-} = {
-  publicKey: null,
-  connected: false,
-  connection: null,
-  activeCluster: 'testnet',
-  signTransaction: jest.fn(),
-  signAllTransactions: jest.fn(),
-  signAndSendTransaction: jest.fn(),
-};
+const mockWallet = walletContextStub();
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 let node: FakeRpcServer;
