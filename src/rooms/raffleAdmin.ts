@@ -4,12 +4,9 @@
 // confirmation's result. Whether the wallet may do any of this is the program's decision.
 import { BN } from '@coral-xyz/anchor';
 import type { PublicKey, Transaction } from '@solana/web3.js';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
-import { useTxNotify } from '@/chain/TxToast';
 import { PIPELINE_TEXTS, prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
-import { useProgram } from '@/chain/useProgram';
 import { useWalletContext } from '@/chain/WalletProvider';
 import {
   buildAutoResolveRaffleTxs,
@@ -21,7 +18,9 @@ import type { TidoraProgram } from '@/program/client';
 import type { U64Like } from '@/program/pda';
 import { logger } from '@/services/logger';
 
-import { type CreateRaffleParams, failureLog, failureText, invalidateByPrefix, RAFFLES_KEY } from './raffles';
+import { type CreateRaffleParams, type DrawOperation, RAFFLES_KEY, useDrawOperations } from './raffles';
+
+type Texts = Pick<DrawOperation, 'success' | 'logTag' | 'fallback'>;
 
 export const RESOLVE_WAIT_MS = 2500;
 
@@ -116,30 +115,18 @@ export function validateCreateRaffleParams(p: CreateRaffleParams): void {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-interface AdminOperation {
-  /** Builds, readies and sends; gives the last transaction's signature. */
-  steps: (
-    program: TidoraProgram,
-    wallet: PublicKey,
-    send: (tx: PreparedTransaction) => Promise<string>,
-  ) => Promise<string>;
-  success: string;
-  logTag: string;
-  fallback: string;
-}
+type Send = (tx: PreparedTransaction) => Promise<string>;
+
+const ADMIN_STALE_KEYS = [RAFFLES_KEY];
 
 export function useRaffleAdmin() {
-  const program = useProgram();
-  const { publicKey, connection, signTransaction } = useWalletContext();
-  const queryClient = useQueryClient();
-  const { toast, notifySuccess, notifyError, dismissToast } = useTxNotify();
-  const busy = useRef(false);
-  const [pending, setPending] = useState(false);
+  const { connection, signTransaction } = useWalletContext();
+  const frame = useDrawOperations(ADMIN_STALE_KEYS);
 
   // The wallet signs; the app sends with preflight and waits for "confirmed". The confirmation
   // resolves with the transaction's error rather than throwing it, so that is checked here.
-  const send = useCallback(
-    async (tx: PreparedTransaction): Promise<string> => {
+  const send = useCallback<Send>(
+    async (tx) => {
       const signed = await signTransaction(tx);
       const signature = await connection.sendRawTransaction(signed.serialize(), {
         skipPreflight: false,
@@ -159,26 +146,11 @@ export function useRaffleAdmin() {
     [connection, signTransaction],
   );
 
+  const { run: runFrame } = frame;
   const run = useCallback(
-    async (op: AdminOperation): Promise<string | null> => {
-      if (!program || !publicKey || !connection || busy.current) return null;
-      busy.current = true;
-      setPending(true);
-      try {
-        const signature = await op.steps(program, publicKey, send);
-        notifySuccess(signature, op.success);
-        await invalidateByPrefix(queryClient, RAFFLES_KEY);
-        return signature;
-      } catch (error) {
-        logger.error(op.logTag, failureLog(error));
-        notifyError('', failureText(error, op.fallback));
-        return null;
-      } finally {
-        busy.current = false;
-        setPending(false);
-      }
-    },
-    [program, publicKey, connection, send, queryClient, notifySuccess, notifyError],
+    (op: { steps: (p: TidoraProgram, wallet: PublicKey, sendTx: Send) => Promise<string> } & Texts) =>
+      runFrame({ ...op, steps: (p, wallet) => op.steps(p, wallet, send) }),
+    [runFrame, send],
   );
 
   const createRaffle = useCallback(
@@ -276,5 +248,13 @@ export function useRaffleAdmin() {
     [run, single],
   );
 
-  return { createRaffle, autoResolve, processVrfTimeout, reclaimPrize, pending, toast, dismissToast };
+  return {
+    createRaffle,
+    autoResolve,
+    processVrfTimeout,
+    reclaimPrize,
+    pending: frame.pending,
+    toast: frame.toast,
+    dismissToast: frame.dismissToast,
+  };
 }

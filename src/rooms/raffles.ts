@@ -1,7 +1,7 @@
 // The bingo draws as the screens see them: the draw and ticket records made from the program's
 // accounts, the cached list and ticket queries, and the player's three draw operations (buy
 // tickets, claim the prize, claim a refund), each reported with a transaction toast.
-import type { PublicKey, Transaction } from '@solana/web3.js';
+import type { Connection, PublicKey, Transaction } from '@solana/web3.js';
 import { type Query, type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
@@ -229,9 +229,55 @@ export function failureText(error: unknown, fallback: string): string {
   return typeof message === 'string' ? message : fallback;
 }
 
-export function failureLog(error: unknown): unknown {
+function failureLog(error: unknown): unknown {
   const message = (error as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message !== '' ? message : error;
+}
+
+export interface DrawOperation {
+  /** Runs the operation's transactions and gives the signature of the last one. */
+  steps: (program: TidoraProgram, wallet: PublicKey, connection: Connection) => Promise<string>;
+  success: string;
+  logTag: string;
+  fallback: string;
+}
+
+/**
+ * The frame of the draw operations: one at a time per holder (the busy flag is set before the
+ * first wait), nothing without a program client, wallet or connection, the outcome in the
+ * holder's toast, and on success the cached queries under `staleKeys` marked stale.
+ */
+export function useDrawOperations(staleKeys: readonly string[]) {
+  const program = useProgram();
+  const { publicKey, connection } = useWalletContext();
+  const queryClient = useQueryClient();
+  const { toast, notifySuccess, notifyError, dismissToast } = useTxNotify();
+  const busy = useRef(false);
+  const [pending, setPending] = useState(false);
+
+  const run = useCallback(
+    async (op: DrawOperation): Promise<string | null> => {
+      if (!program || !publicKey || !connection || busy.current) return null;
+      busy.current = true;
+      setPending(true);
+      try {
+        const signature = await op.steps(program, publicKey, connection);
+        notifySuccess(signature, op.success);
+        await invalidateByPrefix(queryClient, ...staleKeys);
+        return signature;
+      } catch (error) {
+        logger.error(op.logTag, failureLog(error));
+        notifyError('', failureText(error, op.fallback));
+        return null;
+      } finally {
+        busy.current = false;
+        setPending(false);
+      }
+    },
+    [program, publicKey, connection, queryClient, notifySuccess, notifyError, staleKeys],
+  );
+
+  return { run, pending, toast, dismissToast };
 }
 
 export const RAFFLE_TEXTS = {
@@ -245,6 +291,8 @@ export const RAFFLE_TEXTS = {
   claimFallback: 'Failed to claim prize',
   refundFallback: 'Failed to claim refund',
 };
+
+const PLAYER_STALE_KEYS = [RAFFLES_KEY, TICKET_KEY];
 
 interface PlayerOperation {
   build: (program: TidoraProgram, wallet: PublicKey) => Promise<Transaction>;
@@ -261,44 +309,34 @@ interface PlayerOperation {
  * decides whether the draw allows it.
  */
 export function useRaffleActions() {
-  const program = useProgram();
-  const { publicKey, connection, signAndSendTransaction } = useWalletContext();
-  const queryClient = useQueryClient();
-  const { toast, notifySuccess, notifyError, dismissToast } = useTxNotify();
-  const busy = useRef(false);
-  const [pending, setPending] = useState(false);
+  const { signAndSendTransaction } = useWalletContext();
+  const frame = useDrawOperations(PLAYER_STALE_KEYS);
+  const { run: runFrame } = frame;
 
   const run = useCallback(
-    async (op: PlayerOperation): Promise<void> => {
-      if (!program || !publicKey || !connection || busy.current) return;
-      busy.current = true;
-      setPending(true);
-      try {
-        const prepared = await prepareTx(connection, await op.build(program, publicKey), publicKey, {
-          priority: op.priority,
-          simulate: true,
-        });
-        const signature = await signAndSendTransaction(prepared);
-        await confirmTx(
-          connection,
-          signature,
-          { timeoutMs: op.timeoutMs, maxRetries: 3 },
-          {
-            blockhash: prepared.recentBlockhash as string,
-            lastValidBlockHeight: prepared.lastValidBlockHeight,
-          },
-        );
-        notifySuccess(signature, op.success);
-        await invalidateByPrefix(queryClient, RAFFLES_KEY, TICKET_KEY);
-      } catch (error) {
-        logger.error(op.logTag, failureLog(error));
-        notifyError('', failureText(error, op.fallback));
-      } finally {
-        busy.current = false;
-        setPending(false);
-      }
+    async ({ build, priority, timeoutMs, ...texts }: PlayerOperation): Promise<void> => {
+      await runFrame({
+        ...texts,
+        steps: async (program, wallet, connection) => {
+          const prepared = await prepareTx(connection, await build(program, wallet), wallet, {
+            priority,
+            simulate: true,
+          });
+          const signature = await signAndSendTransaction(prepared);
+          await confirmTx(
+            connection,
+            signature,
+            { timeoutMs, maxRetries: 3 },
+            {
+              blockhash: prepared.recentBlockhash as string,
+              lastValidBlockHeight: prepared.lastValidBlockHeight,
+            },
+          );
+          return signature;
+        },
+      });
     },
-    [program, publicKey, connection, signAndSendTransaction, queryClient, notifySuccess, notifyError],
+    [runFrame, signAndSendTransaction],
   );
 
   const buyTicket = useCallback(
@@ -341,5 +379,12 @@ export function useRaffleActions() {
     [run],
   );
 
-  return { buyTicket, claimPrize, claimRefund, pending, toast, dismissToast };
+  return {
+    buyTicket,
+    claimPrize,
+    claimRefund,
+    pending: frame.pending,
+    toast: frame.toast,
+    dismissToast: frame.dismissToast,
+  };
 }
