@@ -297,6 +297,9 @@ export const fetchActiveRounds = (program: TidoraProgram) =>
     'Failed to fetch active rounds:',
   );
 
+/** Every player profile that decodes; unlike the lists below, a failed read rejects. */
+export const fetchAllPlayerProfiles = (program: TidoraProgram) => listAccounts(program, 'playerProfile', []);
+
 export const fetchAllCommunityRooms = (program: TidoraProgram) =>
   listOrEmpty(
     program,

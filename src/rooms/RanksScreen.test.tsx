@@ -5,13 +5,14 @@ import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
+import { Buffer } from 'buffer';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ResolvedName } from '@/chain/names';
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
-import { IDL_PROGRAM_ADDRESS } from '@/program/idl';
+import { accountDiscriminator, IDL_PROGRAM_ADDRESS } from '@/program/idl';
 import { accountData } from '@/program/testing/programFixtures';
 import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 import { colors } from '@/ui/tokens';
@@ -242,6 +243,19 @@ describe('LEADERBOARD', () => {
     fireEvent.press(screen.getByText('RETRY'));
     await waitFor(() => expect(screen.getByTestId('leaderboard-list')).toBeTruthy());
     expect(reads()).toBe(2);
+  });
+
+  it('leaves out a profile record that does not decode and lists the others', async () => {
+    const kept = addProfile({ wins: 3 });
+    const broken = Keypair.generate().publicKey;
+    putAddresses.push(broken);
+    node.setAccount(broken, {
+      owner: IDL_PROGRAM_ADDRESS,
+      lamports: 1,
+      data: Buffer.concat([accountDiscriminator('playerProfile'), Buffer.alloc(10)]),
+    });
+    await openRanks();
+    expect(list().map((e) => e.wallet)).toEqual([short(kept)]);
   });
 
   it('says so when nobody has played', async () => {

@@ -2,7 +2,7 @@
 // five sort orders, the wallet names of the first 20, and one list kept for 30 s for the whole
 // process so a Ranks screen opened again soon reads nothing.
 import { resolveWalletDomain } from '@/chain/names';
-import type { AccountEntry, PlayerProfileAccount, TidoraProgram } from '@/program/client';
+import { fetchAllPlayerProfiles, type PlayerProfileAccount, type TidoraProgram } from '@/program/client';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
 
 export interface LeaderboardEntry {
@@ -65,7 +65,7 @@ export function rankProfiles(profiles: readonly PlayerProfileAccount[]): Leaderb
 
 /** Reads every player profile once; fails when the read does. */
 export async function fetchLeaderboard(program: TidoraProgram): Promise<LeaderboardEntry[]> {
-  const accounts = (await program.account.playerProfile.all()) as AccountEntry<PlayerProfileAccount>[];
+  const accounts = await fetchAllPlayerProfiles(program);
   return rankProfiles(accounts.map((entry) => entry.account));
 }
 
