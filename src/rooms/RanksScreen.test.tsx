@@ -27,7 +27,10 @@ const mockGame: { playerProfile: { seaShells: BN } | null } = { playerProfile: n
 jest.mock('@/game/GameContext', () => ({ useGameContext: () => mockGame }));
 
 const mockResolve = jest.fn<Promise<ResolvedName>, [string]>();
-jest.mock('@/chain/names', () => ({ resolveWalletDomain: (a: string) => mockResolve(a) }));
+jest.mock('@/chain/names', () => ({
+  ...jest.requireActual('@/chain/names'),
+  resolveWalletDomain: (a: string) => mockResolve(a),
+}));
 
 const short = (a: string) => `${a.slice(0, 4)}...${a.slice(-4)}`;
 const noName = async (address: string): Promise<ResolvedName> => ({

@@ -23,6 +23,7 @@ jest.mock('@/game/GameContext', () => ({ useGameContext: () => ({ playerProfile:
 
 const mockLookups = { count: 0 };
 jest.mock('@/chain/names', () => ({
+  ...jest.requireActual('@/chain/names'),
   resolveWalletDomain: async (address: string): Promise<ResolvedName> => {
     mockLookups.count += 1;
     return {

@@ -1,7 +1,7 @@
 // The Ranks leaderboard's data: the program's player profiles as rows, the top 100 by wins, the
 // five sort orders, the wallet names of the first 20, and one list kept for 30 s for the whole
 // process so a Ranks screen opened again soon reads nothing.
-import { resolveWalletDomain } from '@/chain/names';
+import { resolveWalletDomain, shortenAddress } from '@/chain/names';
 import { fetchAllPlayerProfiles, type PlayerProfileAccount, type TidoraProgram } from '@/program/client';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
 
@@ -28,15 +28,13 @@ export const LEADERBOARD_CACHE_MS = 30000;
 export const LEADERBOARD_SIZE = 100;
 export const NAMED_ENTRIES = 20;
 
-const short = (address: string) => `${address.slice(0, 4)}...${address.slice(-4)}`;
-
 export function toLeaderboardEntry(profile: PlayerProfileAccount): LeaderboardEntry {
   const address = profile.owner.toBase58();
   const wins = toSafeNumber(profile.wins as Int64Like);
   const gamesPlayed = toSafeNumber(profile.gamesPlayed as Int64Like);
   return {
     rank: 0,
-    wallet: short(address),
+    wallet: shortenAddress(address),
     wins,
     gamesPlayed,
     winRate: gamesPlayed > 0 ? (wins / gamesPlayed) * 100 : 0,

@@ -24,6 +24,7 @@ import {
 import type { HouseRaffle, RaffleTicket } from '@/program/drawInterface';
 import type { U64Like } from '@/program/pda';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
+import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 
 export const RAFFLE_STATUS = { live: 0, drawing: 1, won: 2, cancelled: 3 } as const;
@@ -229,11 +230,6 @@ export function failureText(error: unknown, fallback: string): string {
   return typeof message === 'string' ? message : fallback;
 }
 
-function failureLog(error: unknown): unknown {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : error;
-}
-
 export interface DrawOperation {
   /** Runs the operation's transactions and gives the signature of the last one. */
   steps: (program: TidoraProgram, wallet: PublicKey, connection: Connection) => Promise<string>;
@@ -266,7 +262,7 @@ export function useDrawOperations(staleKeys: readonly string[]) {
         await invalidateByPrefix(queryClient, ...staleKeys);
         return signature;
       } catch (error) {
-        logger.error(op.logTag, failureLog(error));
+        logger.error(op.logTag, errorMessage(error));
         notifyError('', failureText(error, op.fallback));
         return null;
       } finally {
