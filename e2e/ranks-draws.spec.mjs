@@ -96,7 +96,7 @@ test('the leaderboard from the node, then a draw bought into from the Shop', asy
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText(short(players[0]));
   await expect(rows.nth(0)).toContainText('9W');
-  const board = testInfo.outputPath('ranks-leaderboard.png');
+  const board = 'test-results/ranks-leaderboard.png';
   await page.screenshot({ path: board });
   await testInfo.attach('leaderboard', { path: board, contentType: 'image/png' });
 
@@ -114,7 +114,7 @@ test('the leaderboard from the node, then a draw bought into from the Shop', asy
   await expect(page.getByText('BINGO DRAW #1')).toBeVisible();
   await page.getByLabel('Increase ticket quantity').click();
   await expect(page.getByText('BUY 2 TICKETS - 0.1000 SOL')).toBeVisible();
-  const sheet = testInfo.outputPath('draw-sheet.png');
+  const sheet = 'test-results/draw-sheet.png';
   await page.screenshot({ path: sheet });
   await testInfo.attach('draw sheet', { path: sheet, contentType: 'image/png' });
 
