@@ -93,7 +93,8 @@ export interface FeeLevels {
   [level: string]: number | undefined;
 }
 
-type Handler = (params: unknown[], transport: Transport) => unknown;
+/** `builtIn` answers as the node would without this handler (for a handler that fails only some calls). */
+type Handler = (params: unknown[], transport: Transport, builtIn: () => unknown) => unknown;
 
 export interface TokenAccountInput {
   address?: PublicKey | string;
@@ -544,9 +545,14 @@ export async function startFakeRpcServer(options: FakeRpcServerOptions = {}): Pr
       } else if (socket && method.endsWith('Subscribe')) {
         result = subscribe(method, params, socket);
       } else {
-        const h = custom.get(method) ?? handlers[method];
+        const own = handlers[method];
+        const h = custom.get(method) ?? own;
         if (!h) throw new RpcError(-32601, `Method not found: ${method}`);
-        result = await h(params, transport);
+        const builtIn = () => {
+          if (!own) throw new RpcError(-32601, `Method not found: ${method}`);
+          return own(params, transport, builtIn);
+        };
+        result = await h(params, transport, builtIn);
       }
       return { response: { jsonrpc: '2.0', id: msg.id, result } };
     } catch (e) {

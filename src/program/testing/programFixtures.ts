@@ -48,7 +48,8 @@ export function tournamentClaiming(count: number, fields: Record<string, unknown
 }
 
 export interface RoundFields {
-  id?: number;
+  /** A u64: a bigint gives ids above 2^53. */
+  id?: number | bigint;
   status?: 'waiting' | 'active' | 'complete' | 'cancelled';
   /** The called numbers, written into `called_bitmask` and `called_count`. */
   called?: number[];
@@ -60,13 +61,17 @@ export interface RoundFields {
   maxCalls?: number;
   rolloverPool?: number;
   vrfResult?: number[];
+  /** The community room the round belongs to. */
+  room?: PublicKey;
+  /** The mode's variant in camel case, as the coder writes it ("classicSurf", "whaleWave", ...). */
+  gameMode?: string;
 }
 
 /** A Round account's data with the given fields, the called numbers set in its bitmask. */
 export function roundData(f: RoundFields = {}): Buffer {
   const called = f.called ?? [];
   return accountData('round', {
-    id: new BN(f.id ?? 0),
+    id: new BN(String(f.id ?? 0)),
     status: { [f.status ?? 'active']: {} },
     calledBitmask: encodeCalledBitmask(called),
     calledCount: called.length,
@@ -77,6 +82,8 @@ export function roundData(f: RoundFields = {}): Buffer {
     maxCalls: f.maxCalls ?? 75,
     rolloverPool: new BN(f.rolloverPool ?? 0),
     vrfResult: f.vrfResult ?? new Array(32).fill(0),
+    room: f.room ?? PublicKey.default,
+    gameMode: { [f.gameMode ?? 'classicSurf']: {} },
   });
 }
 
