@@ -1,12 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { musicPlayer } from '@/audio/musicPlayer';
 import { AlertProvider } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { getSandWallet } from './sandLedger';
-
 import type { FreePlaySectionProps } from './FreePlaySection';
-import LobbyScreen from './LobbyScreen';
+import LobbyScreen, { pickFeaturedRoom } from './LobbyScreen';
+import { __ruzeBotForTests } from './ruzeBot';
+import { generateHouseRoomPlaceholders, sortByUrgency, type LiveRoom } from './roomListing';
+import { getSandWallet, setSandWallet } from './sandLedger';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -21,6 +24,27 @@ jest.mock('@/chain/names', () => ({
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null }),
 }));
 jest.mock('./BingoHUD', () => ({ BingoHUD: () => null }));
+// The ambient layers run many endless animations; here they only show what they were given.
+const mockLayers: Record<string, unknown> = {};
+jest.mock('@/effects/OceanParticles', () => ({
+  OceanAmbiance: (props: object) => {
+    mockLayers.ocean = props;
+    return null;
+  },
+}));
+jest.mock('@/effects/SeaCreatures', () => ({
+  AmbientOceanScene: (props: object) => {
+    mockLayers.scene = props;
+    return null;
+  },
+}));
+
+type Query = { data: LiveRoom[] | undefined; isLoading: boolean; dataUpdatedAt: number };
+let mockQuery: Query = { data: undefined, isLoading: true, dataUpdatedAt: 0 };
+jest.mock('./roomListing', () => ({
+  ...jest.requireActual('./roomListing'),
+  useCommunityRooms: () => mockQuery,
+}));
 
 let section: FreePlaySectionProps | null = null;
 jest.mock('./FreePlaySection', () => ({
@@ -30,26 +54,230 @@ jest.mock('./FreePlaySection', () => ({
   },
 }));
 
-it('shows the app name and the Sand strip, and sends play-paid to the Rooms tab', async () => {
-  const success = jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
-  render(<LobbyScreen />, { wrapper: AlertProvider });
-  expect(screen.getByText('Tidora')).toBeTruthy();
-  expect(screen.getByTestId('ocean-ambiance')).toBeTruthy();
-  expect(screen.getByTestId('ambient-ocean-scene')).toBeTruthy();
-  expect(await screen.findByText('0 SAND')).toBeTruthy();
-  expect(section?.walletAddress).toBe('');
-  act(() => section?.onPlayPaid());
-  expect(success).toHaveBeenCalled();
-  expect(mockPush).toHaveBeenCalledWith('/(tabs)/rooms');
+// 10:25:50 UTC: 250 s left in the flash window.
+const NOW = Date.UTC(2025, 5, 1, 10, 25, 50);
+const WALLET = 'Wallet1111111111111111111111111111111111111';
+
+function community(over: Partial<LiveRoom>): LiveRoom {
+  return {
+    id: 'RoomAddr1111',
+    name: 'Reef Night',
+    entryFeeSol: 0.05,
+    currentPlayers: 10,
+    maxPlayers: 50,
+    fillPercent: 0.2,
+    gameMode: 'whale_wave',
+    gameModeIcon: '🐋',
+    isHouseRoom: false,
+    isActive: true,
+    countdownMs: 0,
+    countdownLabel: 'FILL',
+    estimatedPrizeSol: 0.4575,
+    roomPda: 'RoomAddr1111',
+    createdAt: 0,
+    currentRoundId: '4294967297',
+    host: '',
+    nftGate: null,
+    ...over,
+  };
+}
+
+const list = (data: LiveRoom[], at: number) => {
+  mockQuery = { data, isLoading: false, dataUpdatedAt: at };
+};
+const connect = () => {
+  mockWallet = { connected: true, publicKey: { toBase58: () => WALLET } };
+};
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+async function lobby() {
+  const view = render(<LobbyScreen />, { wrapper: AlertProvider });
+  await settle();
+  return view;
+}
+const featured = () => within(screen.getByTestId('featured-room'));
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await AsyncStorage.clear();
+  setSandWallet('default');
+  __ruzeBotForTests.reset();
+  mockPush.mockReset();
+  mockWallet = { connected: false, publicKey: null };
+  mockQuery = { data: undefined, isLoading: true, dataUpdatedAt: 0 };
+  jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
+  jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  __ruzeBotForTests.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
-it('passes the connected address to free play, and leaves the Sand ledger to the wallet hand-over', () => {
-  const view = render(<LobbyScreen />, { wrapper: AlertProvider });
-  mockWallet = { connected: true, publicKey: { toBase58: () => 'Wallet111' } };
-  view.rerender(<LobbyScreen />);
-  expect(section?.walletAddress).toBe('Wallet111');
-  expect(getSandWallet()).toBe('default');
-  mockWallet = { connected: false, publicKey: null };
-  view.rerender(<LobbyScreen />);
-  expect(section?.walletAddress).toBe('');
+describe('the screen', () => {
+  it('lays out the fixed sections and the column in order, and asks for music once', async () => {
+    const music = jest.spyOn(musicPlayer, 'playRandom');
+    list(generateHouseRoomPlaceholders(), 1);
+    const view = await lobby();
+    await wait(16); // the jackpot panel is drawn from the second frame on
+    expect(mockLayers).toEqual({ ocean: { intensity: 0.3 }, scene: { bubbleCount: 4, floorDensity: 4 } });
+    expect(screen.getByText('0 SAND')).toBeTruthy();
+    expect(screen.getByTestId('jackpot-preview')).toHaveTextContent('Preview — no SOL is paid');
+    expect(screen.queryByText('Tidora')).toBeNull();
+    const sections = [
+      'sand-balance',
+      'jackpot-panel',
+      'daily-reward',
+      'featured-room',
+      'hangout-button',
+      'paid-rooms-grid',
+    ];
+    // every element carrying one of the ids, in tree order
+    const order = view.UNSAFE_root.findAll((n) => sections.includes(n.props.testID as string)).map(
+      (n) => n.props.testID as string,
+    );
+    expect([...new Set(order)]).toEqual(sections);
+    expect(music).toHaveBeenCalledTimes(1);
+    expect(section?.walletAddress).toBe('');
+  });
+
+  it('reloads the Sand strip after a daily claim', async () => {
+    await lobby();
+    fireEvent.press(screen.getByTestId('daily-reward-collect'));
+    await settle();
+    await settle();
+    expect(screen.getByText('+10 Sand collected!\nStreak: Day 1')).toBeTruthy();
+    expect(screen.getByText('10 SAND')).toBeTruthy();
+  });
+
+  it('sends play-paid to the Rooms tab and the gift card to the Shop', async () => {
+    list([community({})], 1);
+    await lobby();
+    act(() => section?.onPlayPaid());
+    expect(mockPush).toHaveBeenLastCalledWith('/(tabs)/rooms');
+    fireEvent.press(screen.getByTestId('room-card-gift'));
+    // the card's own haptic, then the Lobby's
+    expect(haptics.light).toHaveBeenCalledTimes(2);
+    expect(mockPush).toHaveBeenLastCalledWith('/(tabs)/shop');
+  });
+
+  it('leaves no timer after unmount', async () => {
+    list(generateHouseRoomPlaceholders(), 1);
+    const view = await lobby();
+    await wait(3000);
+    view.unmount();
+    await wait(60_000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('joining a paid room', () => {
+  it('without a wallet asks for one and goes nowhere, after the card’s own haptic', async () => {
+    list([community({})], 1);
+    await lobby();
+    fireEvent.press(featured().getByTestId('featured-join'));
+    expect(haptics.success).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Connect Wallet')).toBeTruthy();
+    expect(screen.getByText('Connect your wallet to join paid rooms.')).toBeTruthy();
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+
+  it("with a wallet hands the game route the room's current round, mode, fee in lamports and name", async () => {
+    connect();
+    list([community({})], 1);
+    await lobby();
+    fireEvent.press(featured().getByTestId('featured-join'));
+    expect(haptics.success).toHaveBeenCalledTimes(2);
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/game',
+      params: { roomId: '4294967297', mode: 'whale_wave', entryFee: '50000000', roomName: 'Reef Night' },
+    });
+  });
+
+  it.each([
+    [
+      'a house placeholder',
+      generateHouseRoomPlaceholders()[0],
+      { mode: 'classic_surf', entryFee: '10000000' },
+    ],
+    [
+      'a room without a round',
+      community({ currentRoundId: null, entryFeeSol: 0.01 }),
+      { entryFee: '10000000' },
+    ],
+  ])('with a wallet hands no roomId for %s', async (_name, room, expected) => {
+    connect();
+    list([room], 1);
+    await lobby();
+    fireEvent.press(within(screen.getByTestId(`room-card-${room.id}`)).getByTestId('room-card-join'));
+    const [{ params }] = mockPush.mock.calls[0];
+    expect(params).toMatchObject({ ...expected, roomName: room.name });
+    expect(params).not.toHaveProperty('roomId');
+    expect(params).not.toHaveProperty('tournamentId');
+  });
+});
+
+describe('the featured room', () => {
+  it('is the first room with a countdown, else the first, else none', () => {
+    const rooms = sortByUrgency([community({ id: 'a' }), community({ id: 'b', fillPercent: 0.9 })]);
+    expect(pickFeaturedRoom(rooms)?.id).toBe('b');
+    const placeholders = generateHouseRoomPlaceholders();
+    expect(pickFeaturedRoom([community({ id: 'c' }), ...placeholders])?.id).toBe('house_template_0');
+    expect(pickFeaturedRoom([])).toBeNull();
+  });
+
+  it('is absent with no rooms, the rest of the column unchanged', async () => {
+    list([], 1);
+    await lobby();
+    expect(screen.queryByTestId('featured-room')).toBeNull();
+    expect(screen.getByTestId('hangout-button')).toBeTruthy();
+    expect(screen.getByTestId('paid-rooms-grid')).toBeTruthy();
+  });
+
+  it('counts its countdown on each second and restarts it from the next list', async () => {
+    list(generateHouseRoomPlaceholders(), 1);
+    const view = await lobby();
+    expect(featured().getByTestId('featured-countdown')).toHaveTextContent('4m 10s');
+    await wait(1000);
+    await wait(4000);
+    expect(featured().getByTestId('featured-countdown')).toHaveTextContent('4m 5s');
+    // a list read 2 s later than the clock says: its own countdown wins
+    list(generateHouseRoomPlaceholders(Date.now() + 2000), 2);
+    view.rerender(<LobbyScreen />);
+    expect(featured().getByTestId('featured-countdown')).toHaveTextContent('4m 3s');
+    await wait(1000);
+    expect(featured().getByTestId('featured-countdown')).toHaveTextContent('4m 2s');
+  });
+});
+
+describe('the wallet', () => {
+  it('passes the connected address to free play, and leaves the Sand ledger to the wallet hand-over', async () => {
+    const view = await lobby();
+    connect();
+    view.rerender(<LobbyScreen />);
+    expect(section?.walletAddress).toBe(WALLET);
+    expect(getSandWallet()).toBe('default');
+    mockWallet = { connected: false, publicKey: null };
+    view.rerender(<LobbyScreen />);
+    expect(section?.walletAddress).toBe('');
+  });
+
+  it('shows the deposit-limit suggestion only while a wallet is connected', async () => {
+    const view = await lobby();
+    expect(screen.queryByTestId('deposit-nudge')).toBeNull();
+    connect();
+    view.rerender(<LobbyScreen />);
+    await settle();
+    expect(screen.getByText('Set a Daily Limit')).toBeTruthy();
+    mockWallet = { connected: false, publicKey: null };
+    view.rerender(<LobbyScreen />);
+    expect(screen.queryByTestId('deposit-nudge')).toBeNull();
+  });
 });

@@ -1,32 +1,90 @@
-// The Lobby tab until the whole Lobby is assembled: the top bar and the Sand strip fixed at the
-// top, the hangout button and the free play section in the scrolling column below, and the
-// overlays of the hangout sheet and its games (their glue lives in lobbyOverlays.tsx).
-import { useContext } from 'react';
+// The Lobby tab: the top bar, the Sand strip, the jackpot panel and the deposit-limit suggestion
+// fixed at the top; the daily reward, the featured paid room, the hangout button, free play and
+// the paid rooms grid in the scrolling column below; and the overlays of the hangout sheet and its
+// games (their glue lives in lobbyOverlays.tsx). Joining a paid room hands the game route the
+// room's current round.
+import { useRouter } from 'expo-router';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { musicPlayer } from '@/audio/musicPlayer';
 import { useWallet } from '@/chain/WalletProvider';
+import { GAME_ROUTE, gameRouteParamsForRoom } from '@/config/gameRouteParams';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
+import { logger } from '@/services/logger';
+import { useAlert } from '@/ui/alerts';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
-import { PixelText } from '@/ui/text';
+import { haptics } from '@/ui/haptics';
 import { useTheme } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
 import { BingoHUD } from './BingoHUD';
+import { DailyReward } from './DailyReward';
+import { DepositLimitNudge } from './DepositLimitNudge';
 import { FreePlaySection } from './FreePlaySection';
 import { HangoutButton } from './HangoutButton';
 import { useLobbyOverlays } from './lobbyOverlays';
+import { PaidRoomsGrid } from './PaidRoomsGrid';
+import { ProgressiveDisplay } from './ProgressiveDisplay';
+import { sortByUrgency, useCommunityRooms, type LiveRoom } from './roomListing';
+import { useListTick } from './roomTexts';
 import { SandBalance } from './SandBalance';
+import { UpcomingHeroCard } from './UpcomingHeroCard';
+
+/** The featured room: the most urgent one with a countdown, else the most urgent one. */
+export function pickFeaturedRoom(sorted: readonly LiveRoom[]): LiveRoom | null {
+  return sorted.find((room) => room.countdownMs > 0) ?? sorted[0] ?? null;
+}
+
+/**
+ * The featured card with its one-second tick, kept in its own component so that the tick redraws
+ * the card alone and not the whole Lobby.
+ */
+function FeaturedRoom({ onJoin }: { onJoin: (room: LiveRoom) => void }) {
+  const { colors } = useTheme();
+  const { data, dataUpdatedAt } = useCommunityRooms();
+  const tick = useListTick(dataUpdatedAt);
+  // sorted once per list, never per tick
+  const featured = useMemo(() => pickFeaturedRoom(data ? sortByUrgency(data) : []), [data]);
+  return <UpcomingHeroCard room={featured} onJoin={onJoin} tick={tick} colors={colors} />;
+}
 
 export default function LobbyScreen() {
   const { colors } = useTheme();
+  const router = useRouter();
+  const { alert } = useAlert();
   // no safe-area provider (a bare test render) means no insets
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
   const { connected, publicKey } = useWallet();
   const walletAddress = connected && publicKey ? publicKey.toBase58() : '';
 
+  useEffect(() => {
+    musicPlayer.playRandom().catch((error: unknown) => logger.warn('[Lobby] Failed to start music:', error));
+  }, []);
+
   const overlays = useLobbyOverlays(walletAddress, connected);
+  // The strip reloads after a mini-game and after a daily claim.
+  const [claims, setClaims] = useState(0);
+  const dailyClaimed = useCallback(() => setClaims((n) => n + 1), []);
+
+  const joinRoom = useCallback(
+    (room: LiveRoom) => {
+      if (walletAddress === '') {
+        alert('Connect Wallet', 'Connect your wallet to join paid rooms.');
+        return;
+      }
+      haptics.success();
+      router.push({ pathname: GAME_ROUTE, params: { ...gameRouteParamsForRoom(room) } });
+    },
+    [alert, router, walletAddress],
+  );
+
+  const giftCard = useCallback(() => {
+    haptics.light();
+    router.push('/(tabs)/shop');
+  }, [router]);
 
   return (
     <View style={[styles.root, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
@@ -38,14 +96,16 @@ export default function LobbyScreen() {
         <BingoHUD />
       </GameErrorBoundary>
       <View style={styles.fixed}>
-        <SandBalance refreshKey={overlays.refreshKey} />
+        <SandBalance refreshKey={overlays.refreshKey + claims} />
+        <ProgressiveDisplay />
+        {walletAddress !== '' ? <DepositLimitNudge walletAddress={walletAddress} /> : null}
       </View>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
-        <PixelText size="large" color={colors.glow.cyan} glow style={styles.title}>
-          Tidora
-        </PixelText>
+        <DailyReward onClaim={dailyClaimed} />
+        <FeaturedRoom onJoin={joinRoom} />
         <HangoutButton onPress={overlays.openHangout} />
         <FreePlaySection walletAddress={walletAddress} onPlayPaid={overlays.playPaid} />
+        <PaidRoomsGrid onJoinRoom={joinRoom} onGiftCard={giftCard} />
         <View style={styles.spacer} />
       </ScrollView>
       {overlays.element}
@@ -57,6 +117,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   fixed: { paddingHorizontal: spacing.lg },
   column: { padding: spacing.lg, gap: spacing.lg },
-  title: { textAlign: 'center' },
   spacer: { height: 80 },
 });

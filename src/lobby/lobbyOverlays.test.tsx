@@ -30,6 +30,14 @@ jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
 jest.mock('@/effects/SeaCreatures', () => ({ AmbientOceanScene: () => null }));
 jest.mock('./BingoHUD', () => ({ BingoHUD: () => null }));
 jest.mock('./FreePlaySection', () => ({ FreePlaySection: () => null }));
+// the Lobby's other sections have their own tests
+jest.mock('./ProgressiveDisplay', () => ({ ProgressiveDisplay: () => null }));
+jest.mock('./DailyReward', () => ({ DailyReward: () => null }));
+jest.mock('./PaidRoomsGrid', () => ({ PaidRoomsGrid: () => null }));
+jest.mock('./roomListing', () => ({
+  ...jest.requireActual('./roomListing'),
+  useCommunityRooms: () => ({ data: undefined, isLoading: true, dataUpdatedAt: 0 }),
+}));
 
 const mockSeen: {
   refreshKey: number[];

@@ -1,0 +1,168 @@
+// The Lobby's featured paid room: its countdown counted on from the room list, the prize it can
+// reach, its fill and the join button. It turns urgent under three minutes to start.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInUp } from 'react-native-reanimated';
+
+import { getTierByFee } from '@/config/tierColors';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import type { ThemeColors } from '@/ui/themes';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { formatCountdown } from './lobbyRound';
+import type { LiveRoom } from './roomListing';
+import { liveCountdownMs, solText } from './roomTexts';
+
+const WARNING = '#FFD740';
+const TEAL = '#00FFBE';
+const CYAN = '#00F0FF';
+const GOLD = '#FFD700';
+const URGENT_BELOW_MS = 180_000;
+/** The share of the pool a full room pays out, for a room whose prize is not known yet. */
+const FALLBACK_PAYOUT = 0.93;
+
+/** The prize the card shows: the room's estimate, else a full room's pool less the fees. */
+export function featuredPrizeSol(room: LiveRoom): number {
+  return room.estimatedPrizeSol > 0
+    ? room.estimatedPrizeSol
+    : room.entryFeeSol * room.maxPlayers * FALLBACK_PAYOUT;
+}
+
+export interface UpcomingHeroCardProps {
+  room: LiveRoom | null;
+  onJoin: (room: LiveRoom) => void;
+  /** Whole seconds since the room list arrived. */
+  tick: number;
+  colors: ThemeColors;
+}
+
+export function UpcomingHeroCard({ room, onJoin, tick, colors }: UpcomingHeroCardProps) {
+  if (!room) return null;
+  const remaining = liveCountdownMs(room.countdownMs, tick);
+  const countdown = room.countdownMs > 0 ? formatCountdown(remaining) : 'STARTING SOON';
+  const urgent = remaining > 0 && remaining < URGENT_BELOW_MS;
+  const tier = getTierByFee(room.entryFeeSol);
+  const fee = solText(room.entryFeeSol);
+  const accent = urgent ? WARNING : TEAL;
+  const fill = Math.min(room.fillPercent * 100, 100);
+
+  return (
+    <Animated.View
+      entering={FadeInUp.duration(400)}
+      style={[
+        styles.card,
+        { backgroundColor: colors.bg.surface, borderColor: urgent ? `${WARNING}80` : `${tier.primary}50` },
+      ]}
+      testID="featured-room"
+    >
+      <View style={styles.badges}>
+        <View style={[styles.badge, { backgroundColor: accent }]}>
+          <PixelText size="tiny" color={colors.text.inverse}>
+            {urgent ? '🔥 STARTING SOON' : '⭐ FEATURED ROOM'}
+          </PixelText>
+        </View>
+        {room.isHouseRoom ? (
+          <View style={[styles.badge, { backgroundColor: GOLD }]} testID="featured-official">
+            <PixelText size="tiny" color={colors.text.inverse}>
+              OFFICIAL
+            </PixelText>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.titleRow}>
+        <Text style={styles.modeIcon}>{room.gameModeIcon}</Text>
+        <View style={styles.title}>
+          <UIText variant="h3" numberOfLines={1} testID="featured-name">
+            {room.name}
+          </UIText>
+          <UIText variant="caption" color={colors.text.secondary}>
+            {`${room.currentPlayers}/${room.maxPlayers} players joined`}
+          </UIText>
+        </View>
+      </View>
+      <View style={styles.figures}>
+        <Figure
+          value={countdown}
+          label="UNTIL START"
+          color={urgent ? WARNING : CYAN}
+          colors={colors}
+          testID="featured-countdown"
+        />
+        <Figure
+          value={`~${featuredPrizeSol(room).toFixed(3)} SOL`}
+          label="MAX PRIZE POOL"
+          color={GOLD}
+          colors={colors}
+          testID="featured-prize"
+        />
+        <Figure
+          value={`${fee} SOL`}
+          label="ENTRY FEE"
+          color={colors.text.primary}
+          colors={colors}
+          testID="featured-fee"
+        />
+      </View>
+      <View style={[styles.bar, { backgroundColor: `${colors.bg.surfaceLight}80` }]}>
+        <View
+          style={[styles.barFill, { width: `${fill}%`, backgroundColor: accent }]}
+          testID="featured-bar"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${urgent ? 'Join now' : 'Book your spot'} for ${room.name}. Entry fee ${fee} SOL.`}
+        onPress={() => {
+          haptics.success();
+          onJoin(room);
+        }}
+        style={[styles.join, { backgroundColor: urgent ? WARNING : tier.primary }]}
+        testID="featured-join"
+      >
+        <PixelText size="small" color={colors.text.inverse}>
+          {urgent ? 'JOIN NOW' : 'BOOK YOUR SPOT'}
+        </PixelText>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function Figure({
+  value,
+  label,
+  color,
+  colors,
+  testID,
+}: {
+  value: string;
+  label: string;
+  color: string;
+  colors: ThemeColors;
+  testID: string;
+}) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color }]} testID={testID}>
+        {value}
+      </Text>
+      <PixelText size="tiny" color={colors.text.muted}>
+        {label}
+      </PixelText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md, padding: spacing.lg, borderRadius: borderRadius.xl, borderWidth: 1 },
+  badges: { flexDirection: 'row', gap: spacing.sm },
+  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: borderRadius.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  modeIcon: { fontSize: 28 },
+  title: { flex: 1, gap: 2 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between' },
+  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  figureValue: { fontSize: 15, fontWeight: '700' },
+  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  barFill: { height: '100%', borderRadius: 3 },
+  join: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.lg },
+});
