@@ -1,7 +1,8 @@
 // Community rooms and their rounds put on the fake JSON-RPC node, encoded with the program's
 // coder, for the room listing's tests, its bench and the Lobby's browser test.
 import { BN } from '@coral-xyz/anchor';
-import { Keypair, PublicKey } from '@solana/web3.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { PublicKey } from '@solana/web3.js';
 
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
@@ -27,11 +28,9 @@ export interface SeededRoom {
   rounds: PublicKey[];
 }
 
-// Fixed from a seed, so that runs of the browser test find the same addresses.
+// Fixed by the tag, so that runs of the browser test find the same addresses.
 function addressFor(tag: string): PublicKey {
-  const seed = new Uint8Array(32);
-  for (let i = 0; i < tag.length; i++) seed[i % 32] = (seed[i % 32] * 31 + tag.charCodeAt(i)) & 0xff;
-  return Keypair.fromSeed(seed).publicKey;
+  return new PublicKey(sha256(new TextEncoder().encode(tag)));
 }
 
 /** Puts each room and its rounds on the node as accounts of the game program. */
