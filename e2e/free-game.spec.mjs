@@ -28,7 +28,7 @@ test('a free round from the Lobby to its Sand', async ({ page }) => {
   // its neutral values and hold nothing up.
   await page.clock.install({ time: SLOT_START - 30000 });
   await page.goto('/');
-  await expect(page.getByText('Tidora', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('bingo-hud')).toBeVisible();
   await expect(page.getByTestId('sand-balance')).toContainText('0 SAND');
   const hud = page.getByTestId('bingo-hud');
   await expect(hud.getByLabel('Connect wallet')).toContainText('CONNECT');

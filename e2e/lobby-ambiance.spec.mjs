@@ -6,7 +6,7 @@ test('the Lobby shows the ocean ambiance with a sea creature moving', async ({
   pageErrors,
 }, testInfo) => {
   await page.goto('/');
-  await expect(page.getByText('Tidora', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('bingo-hud')).toBeVisible();
   await expect(page.getByTestId('ocean-ambiance')).toBeAttached();
   await expect(page.getByTestId('ambient-ocean-scene')).toBeAttached();
   const creature = page.locator('[data-testid^="creature-"]').first();

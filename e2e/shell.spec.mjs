@@ -8,7 +8,7 @@ test('starts on the Lobby with five tabs, switches tabs and opens a modal route'
 }, testInfo) => {
   const started = Date.now();
   await page.goto('/');
-  await expect(page.getByText('Tidora', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('bingo-hud')).toBeVisible();
   const firstScreenMs = Date.now() - started;
   // reported, not asserted: the target is under 2000 ms on 127.0.0.1
   testInfo.annotations.push({ type: 'first screen ms', description: String(firstScreenMs) });
