@@ -45,6 +45,7 @@ jest.mock('@/config/features', () => {
 jest.mock('@/audio/musicPlayer', () => ({
   musicPlayer: {
     init: jest.fn(async () => undefined),
+    playRandom: jest.fn(async () => undefined),
     isEnabled: () => false,
     onToggle: () => () => undefined,
     toggleEnabled: jest.fn(async () => false),
@@ -53,6 +54,8 @@ jest.mock('@/audio/musicPlayer', () => ({
 jest.mock('@/audio/soundEffects', () => ({ soundEffects: { init: jest.fn(async () => undefined) } }));
 
 const APP_DIR = path.resolve(__dirname, '../../app');
+// the tab bar's buttons (the Lobby's room filters are tabs too)
+const tabButtons = () => within(screen.getByTestId('tab-bar')).getAllByRole('tab');
 const hide = jest.mocked(SplashScreen.hideAsync);
 const mutableFeatures = FEATURES as { MAINTENANCE_MODE: boolean };
 
@@ -73,14 +76,14 @@ afterEach(() => {
 describe('start-up', () => {
   it('hides the splash as soon as the fonts load, and the 3000 ms timer never fires', () => {
     renderRouter(APP_DIR, { initialUrl: '/' });
-    expect(screen.queryByText('Tidora')).toBeNull();
+    expect(screen.queryByTestId('sand-balance')).toBeNull();
     act(() => jest.advanceTimersByTime(1200));
     expect(hide).not.toHaveBeenCalled();
     settleFonts([true, null]);
     expect(hide).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(5000));
     expect(hide).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Tidora')).toBeTruthy();
+    expect(screen.getByTestId('sand-balance')).toBeTruthy();
   });
 
   it('hides the splash at 3000 ms when the fonts are slow, and draws nothing until they settle', () => {
@@ -89,18 +92,18 @@ describe('start-up', () => {
     expect(hide).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(hide).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Tidora')).toBeNull();
+    expect(screen.queryByTestId('sand-balance')).toBeNull();
     act(() => jest.advanceTimersByTime(2000));
     settleFonts([true, null]);
-    expect(screen.getByText('Tidora')).toBeTruthy();
+    expect(screen.getByTestId('sand-balance')).toBeTruthy();
   });
 
   it('still shows the app when the fonts fail', () => {
     renderRouter(APP_DIR, { initialUrl: '/' });
     settleFonts([false, new Error('font file missing')]);
     expect(hide).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Tidora')).toBeTruthy();
-    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getByTestId('sand-balance')).toBeTruthy();
+    expect(tabButtons()).toHaveLength(5);
   });
 
   it('shows only the maintenance screen in maintenance mode', () => {
@@ -109,7 +112,7 @@ describe('start-up', () => {
     settleFonts([true, null]);
     expect(screen.getByText('MAINTENANCE IN PROGRESS')).toBeTruthy();
     expect(screen.getByText("We're upgrading the ocean! Back soon.")).toBeTruthy();
-    expect(screen.queryByText('Tidora')).toBeNull();
+    expect(screen.queryByTestId('sand-balance')).toBeNull();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 });
@@ -160,7 +163,7 @@ describe('the route stack and tabs', () => {
   it('opens on the Lobby with five tab buttons and switches tabs', () => {
     renderRouter(APP_DIR, { initialUrl: '/' });
     settleFonts([true, null]);
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+    expect(tabButtons().map((t) => t.props.accessibilityLabel)).toEqual([
       'Lobby tab',
       'Rooms tab',
       'Shop tab',
@@ -188,8 +191,7 @@ describe('the route stack and tabs', () => {
     settleFonts([true, null]);
     expect(screen).toHavePathname('/ranks');
     // no button of the tab bar is lit (the Ranks screen has sub-tabs of its own)
-    const bar = within(screen.getByTestId('tab-bar'));
-    expect(bar.getAllByRole('tab').some((t) => t.props.accessibilityState?.selected)).toBe(false);
+    expect(tabButtons().some((t) => t.props.accessibilityState?.selected)).toBe(false);
     act(() => router.push('/settings'));
     act(() => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/settings');
