@@ -198,8 +198,11 @@ function RoomCardView({ room, tick, index, onJoin, onGiftCard }: RoomCardProps) 
         {
           backgroundColor: colors.bg.surface,
           borderColor: urgent ? `${WARNING}60` : `${tier.primary}30`,
+          // one style object: the web build draws a shadow from its props together
           shadowColor: tier.glow,
           shadowOpacity: urgent ? 0.3 : 0.15,
+          shadowOffset: { width: 0, height: 2 },
+          shadowRadius: 8,
         },
       ]}
       testID={`room-card-${room.id}`}
@@ -328,8 +331,6 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.lg,
     borderWidth: 1,
     overflow: 'hidden',
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 8,
     elevation: 4,
   },
   strip: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },

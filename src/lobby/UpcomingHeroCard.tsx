@@ -142,7 +142,7 @@ function Figure({
 }) {
   return (
     <View style={styles.figure}>
-      <Text style={[styles.figureValue, { color }]} testID={testID}>
+      <Text style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
         {value}
       </Text>
       <PixelText size="tiny" color={colors.text.muted}>
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, gap: 2 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { flex: 1, alignItems: 'center', gap: 4 },
-  figureValue: { fontSize: 15, fontWeight: '700' },
+  figureValue: { fontSize: 14, fontWeight: '700' },
   bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
   barFill: { height: '100%', borderRadius: 3 },
   join: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.lg },
