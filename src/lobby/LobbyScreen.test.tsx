@@ -8,6 +8,7 @@ import { haptics } from '@/ui/haptics';
 import type { FreePlaySectionProps } from './FreePlaySection';
 import LobbyScreen, { pickFeaturedRoom } from './LobbyScreen';
 import { __ruzeBotForTests } from './ruzeBot';
+import { communityRoom } from './testing/liveRooms';
 import { generateHouseRoomPlaceholders, sortByUrgency, type LiveRoom } from './roomListing';
 import { getSandWallet, setSandWallet } from './sandLedger';
 
@@ -58,29 +59,16 @@ jest.mock('./FreePlaySection', () => ({
 const NOW = Date.UTC(2025, 5, 1, 10, 25, 50);
 const WALLET = 'Wallet1111111111111111111111111111111111111';
 
-function community(over: Partial<LiveRoom>): LiveRoom {
-  return {
-    id: 'RoomAddr1111',
-    name: 'Reef Night',
-    entryFeeSol: 0.05,
+const community = (over: Partial<LiveRoom>): LiveRoom =>
+  communityRoom({
     currentPlayers: 10,
-    maxPlayers: 50,
     fillPercent: 0.2,
     gameMode: 'whale_wave',
     gameModeIcon: '🐋',
-    isHouseRoom: false,
-    isActive: true,
-    countdownMs: 0,
-    countdownLabel: 'FILL',
     estimatedPrizeSol: 0.4575,
-    roomPda: 'RoomAddr1111',
-    createdAt: 0,
     currentRoundId: '4294967297',
-    host: '',
-    nftGate: null,
     ...over,
-  };
-}
+  });
 
 const list = (data: LiveRoom[], at: number) => {
   mockQuery = { data, isLoading: false, dataUpdatedAt: at };

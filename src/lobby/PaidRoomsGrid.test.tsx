@@ -7,6 +7,7 @@ import { colors } from '@/ui/tokens';
 
 import { PaidRoomsGrid } from './PaidRoomsGrid';
 import * as listing from './roomListing';
+import { communityRoom } from './testing/liveRooms';
 import { generateHouseRoomPlaceholders, type LiveRoom } from './roomListing';
 
 type Query = { data: LiveRoom[] | undefined; isLoading: boolean; dataUpdatedAt: number };
@@ -20,29 +21,7 @@ const sortSpy = listing.sortByUrgency as jest.Mock;
 // 10:25:00 UTC: five minutes left in the flash window, 35 in the standard one.
 const NOW = Date.UTC(2025, 5, 1, 10, 25, 0);
 
-function community(over: Partial<LiveRoom>): LiveRoom {
-  return {
-    id: 'room',
-    name: 'Reef',
-    entryFeeSol: 0.05,
-    currentPlayers: 0,
-    maxPlayers: 50,
-    fillPercent: 0,
-    gameMode: 'classic_surf',
-    gameModeIcon: '🏄',
-    isHouseRoom: false,
-    isActive: true,
-    countdownMs: 0,
-    countdownLabel: 'FILL',
-    estimatedPrizeSol: 0,
-    roomPda: 'room',
-    createdAt: 0,
-    currentRoundId: '1',
-    host: '',
-    nftGate: null,
-    ...over,
-  };
-}
+const community = (over: Partial<LiveRoom>): LiveRoom => communityRoom({ id: 'room', name: 'Reef', ...over });
 
 const styleOf = (el: { props: { style?: unknown } }): ViewStyle & TextStyle =>
   StyleSheet.flatten(el.props.style as ViewStyle) ?? {};

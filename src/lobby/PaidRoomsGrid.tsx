@@ -14,6 +14,7 @@ import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { isFillingRoom, sortByUrgency, useCommunityRooms, type LiveRoom } from './roomListing';
+import { RoomFillBar, RoomJoinButton } from './RoomParts';
 import { roomTimeText, solText, useListTick } from './roomTexts';
 
 export type RoomFilter = 'all' | CountdownTier;
@@ -186,7 +187,6 @@ function RoomCardView({ room, tick, index, onJoin, onGiftCard }: RoomCardProps) 
   const tier = getTierByFee(room.entryFeeSol);
   const filling = isFillingRoom(room);
   const urgent = isUrgentRoom(room);
-  const fill = Math.min(room.fillPercent * 100, 100);
   const barColor = filling ? WARNING : room.fillPercent > 0.5 ? tier.primary : colors.bg.surfaceLight;
   const badge = room.tier ? getCountdownTierColor(room.tier) : null;
 
@@ -234,12 +234,7 @@ function RoomCardView({ room, tick, index, onJoin, onGiftCard }: RoomCardProps) 
           </View>
         ) : null}
       </View>
-      <View style={[styles.bar, { backgroundColor: `${colors.bg.surfaceLight}80` }]}>
-        <View
-          style={[styles.barFill, { width: `${fill}%`, backgroundColor: barColor }]}
-          testID="room-card-bar"
-        />
-      </View>
+      <RoomFillBar fillPercent={room.fillPercent} color={barColor} testID="room-card-bar" />
       <View style={styles.stats}>
         <UIText
           variant="caption"
@@ -275,20 +270,14 @@ function RoomCardView({ room, tick, index, onJoin, onGiftCard }: RoomCardProps) 
             </PixelText>
           </Pressable>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
+        <RoomJoinButton
+          text={filling ? 'JOIN NOW!' : 'JOIN'}
           accessibilityLabel={`Join ${room.name}`}
-          onPress={() => {
-            haptics.success();
-            onJoin(room);
-          }}
-          style={[styles.join, { backgroundColor: urgent ? WARNING : tier.primary }]}
+          color={urgent ? WARNING : tier.primary}
+          onPress={() => onJoin(room)}
+          style={styles.join}
           testID="room-card-join"
-        >
-          <PixelText size="small" color={colors.text.inverse}>
-            {filling ? 'JOIN NOW!' : 'JOIN'}
-          </PixelText>
-        </Pressable>
+        />
       </View>
     </Animated.View>
   );
@@ -346,8 +335,6 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.sm,
   },
   zav: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
-  barFill: { height: '100%', borderRadius: 3 },
   stats: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,16 +1,16 @@
 // The Lobby's featured paid room: its countdown counted on from the room list, the prize it can
 // reach, its fill and the join button. It turns urgent under three minutes to start.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { getTierByFee } from '@/config/tierColors';
-import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import type { ThemeColors } from '@/ui/themes';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { formatCountdown } from './lobbyRound';
 import type { LiveRoom } from './roomListing';
+import { RoomFillBar, RoomJoinButton } from './RoomParts';
 import { liveCountdownMs, solText } from './roomTexts';
 
 const WARNING = '#FFD740';
@@ -44,7 +44,6 @@ export function UpcomingHeroCard({ room, onJoin, tick, colors }: UpcomingHeroCar
   const tier = getTierByFee(room.entryFeeSol);
   const fee = solText(room.entryFeeSol);
   const accent = urgent ? WARNING : TEAL;
-  const fill = Math.min(room.fillPercent * 100, 100);
 
   return (
     <Animated.View
@@ -103,26 +102,15 @@ export function UpcomingHeroCard({ room, onJoin, tick, colors }: UpcomingHeroCar
           testID="featured-fee"
         />
       </View>
-      <View style={[styles.bar, { backgroundColor: `${colors.bg.surfaceLight}80` }]}>
-        <View
-          style={[styles.barFill, { width: `${fill}%`, backgroundColor: accent }]}
-          testID="featured-bar"
-        />
-      </View>
-      <Pressable
-        accessibilityRole="button"
+      <RoomFillBar fillPercent={room.fillPercent} color={accent} testID="featured-bar" />
+      <RoomJoinButton
+        text={urgent ? 'JOIN NOW' : 'BOOK YOUR SPOT'}
         accessibilityLabel={`${urgent ? 'Join now' : 'Book your spot'} for ${room.name}. Entry fee ${fee} SOL.`}
-        onPress={() => {
-          haptics.success();
-          onJoin(room);
-        }}
-        style={[styles.join, { backgroundColor: urgent ? WARNING : tier.primary }]}
+        color={urgent ? WARNING : tier.primary}
+        onPress={() => onJoin(room)}
+        style={styles.join}
         testID="featured-join"
-      >
-        <PixelText size="small" color={colors.text.inverse}>
-          {urgent ? 'JOIN NOW' : 'BOOK YOUR SPOT'}
-        </PixelText>
-      </Pressable>
+      />
     </Animated.View>
   );
 }
@@ -162,7 +150,5 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { flex: 1, alignItems: 'center', gap: 4 },
   figureValue: { fontSize: 14, fontWeight: '700' },
-  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
-  barFill: { height: '100%', borderRadius: 3 },
   join: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.lg },
 });
