@@ -41,9 +41,25 @@ export function bannerLook(isHighJackpot: boolean, reducedMotion: boolean): Bann
   return reducedMotion ? 'steady' : 'pulse';
 }
 
+// Every shadow prop sits in one style object: the web build draws its shadow from one object's.
+const NO_OFFSET = { width: 0, height: 0 };
 const STILL_BANNER: Record<Exclude<BannerLook, 'pulse'>, ViewStyle> = {
-  faint: { shadowOpacity: 0.15, shadowRadius: 4, borderColor: `${PINK}25`, elevation: 4 },
-  steady: { shadowOpacity: 0.4, shadowRadius: 8, borderColor: `${PINK}66`, elevation: 4 },
+  faint: {
+    shadowColor: PINK,
+    shadowOffset: NO_OFFSET,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    borderColor: `${PINK}25`,
+    elevation: 4,
+  },
+  steady: {
+    shadowColor: PINK,
+    shadowOffset: NO_OFFSET,
+    shadowOpacity: 0.4,
+    shadowRadius: 8,
+    borderColor: `${PINK}66`,
+    elevation: 4,
+  },
 };
 
 export function VolcanoPoolBanner({ reducedMotion }: { reducedMotion: boolean }) {
@@ -70,6 +86,8 @@ export function VolcanoPoolBanner({ reducedMotion }: { reducedMotion: boolean })
   const pulseStyle = useAnimatedStyle(() => {
     const p = pulse.get();
     return {
+      shadowColor: PINK,
+      shadowOffset: NO_OFFSET,
       shadowOpacity: p * 0.6,
       shadowRadius: 4 + 12 * p,
       borderColor: PINK + alphaHex(p * 0.5),
@@ -80,8 +98,10 @@ export function VolcanoPoolBanner({ reducedMotion }: { reducedMotion: boolean })
     <Animated.View
       style={[
         styles.banner,
-        { backgroundColor: colors.bg.surface, shadowColor: PINK },
-        look === 'pulse' ? [{ elevation: 8 }, pulseStyle] : STILL_BANNER[look],
+        { backgroundColor: colors.bg.surface },
+        look === 'pulse'
+          ? [{ elevation: 8, shadowColor: PINK, shadowOffset: NO_OFFSET }, pulseStyle]
+          : STILL_BANNER[look],
       ]}
       testID={`volcano-banner-${look}`}
     >
@@ -132,17 +152,25 @@ export function TierCell({ pool, reducedMotion }: { pool: ProgressivePool; reduc
   const color = rule.color;
   const glowStyle = useAnimatedStyle(() => {
     const v = glow.get();
-    return { shadowOpacity: v * 0.6, shadowRadius: 4 + 10 * v, borderColor: color + alphaHex(v * 0.35) };
+    return {
+      shadowColor: color,
+      shadowOffset: NO_OFFSET,
+      shadowOpacity: v * 0.6,
+      shadowRadius: 4 + 10 * v,
+      borderColor: color + alphaHex(v * 0.35),
+    };
   });
-  const still: ViewStyle = { shadowOpacity: g * 0.4, shadowRadius: 6, borderColor: `${color}40` };
+  const still: ViewStyle = {
+    shadowColor: color,
+    shadowOffset: NO_OFFSET,
+    shadowOpacity: g * 0.4,
+    shadowRadius: 6,
+    borderColor: `${color}40`,
+  };
 
   return (
     <Animated.View
-      style={[
-        styles.cell,
-        { backgroundColor: colors.bg.surface, shadowColor: color },
-        reducedMotion ? still : glowStyle,
-      ]}
+      style={[styles.cell, { backgroundColor: colors.bg.surface }, reducedMotion ? still : glowStyle]}
       testID={`tier-cell-${pool.tier}`}
     >
       {pool.tier === 'grand' && !reducedMotion ? <ShimmerOverlay /> : null}
@@ -212,7 +240,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: borderRadius.lg,
     borderWidth: 1,
-    shadowOffset: { width: 0, height: 0 },
   },
   bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bannerEmoji: { fontSize: 22 },
@@ -227,7 +254,6 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     borderWidth: 1,
     overflow: 'hidden',
-    shadowOffset: { width: 0, height: 0 },
     elevation: 4,
   },
   cellHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
