@@ -928,6 +928,85 @@ function islandCove() {
   return c;
 }
 
+// ---------------------------------------------------------------------------------------------
+// The island from the air: a 180 × 320 portrait of an islet, its lagoon and reef in open sea.
+
+function islandAerial() {
+  const W = 180;
+  const H = 320;
+  const c = new Canvas(W, H);
+  const cx = 92;
+  const cy = 168;
+  // A wobbly radius around the island's centre: the same shape scaled gives reef, shallows, beach.
+  const lobe = (a) =>
+    1 + 0.16 * Math.sin(3 * a + 0.7) + 0.09 * Math.sin(5 * a + 2.1) + 0.05 * Math.cos(7 * a);
+  const dist = (x, y) => {
+    const dx = (x - cx) / 1.0;
+    const dy = (y - cy) / 1.35;
+    return Math.hypot(dx, dy) / lobe(Math.atan2(dy, dx));
+  };
+  // A fixed ripple pattern in place of noise, so every run draws the same picture.
+  const ripple = (x, y) =>
+    Math.sin(x * 0.21 + y * 0.05) + Math.sin(y * 0.17 - x * 0.07) + Math.sin((x + y) * 0.11);
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      const d = dist(x, y);
+      const r = ripple(x, y);
+      let color;
+      if (d > 86) color = r > 1.6 ? '#1565A8' : r < -1.8 ? '#0A3F74' : '#0E4C8A';
+      else if (d > 74) color = r > 1.2 ? '#1E88C8' : '#1976B8';
+      else if (d > 68)
+        color = (x * 7 + y * 3) % 5 ? '#4DD0E1' : '#B2EBF2'; // the reef's surf line
+      else if (d > 50)
+        color = r > 1.4 ? '#4FD8D0' : '#26C6C6'; // the lagoon
+      else if (d > 43) color = '#80E5D8';
+      else if (d > 40)
+        color = '#E0FBF8'; // foam on the shore
+      else if (d > 32) color = (x * 31 + y * 17) % 23 === 0 ? '#D9B76A' : '#F3D99A';
+      else color = (x * 13 + y * 7) % 11 === 0 ? '#2E7D32' : r > 0.8 ? '#43A047' : '#388E3C';
+      c.set(x, y, color);
+    }
+  // Palm crowns seen from above: a dark centre and fronds in a star.
+  const palm = (px, py, size) => {
+    for (let k = 0; k < 7; k++) {
+      const a = (k / 7) * 2 * Math.PI + px * 0.1;
+      c.line(px, py, px + Math.cos(a) * size, py + Math.sin(a) * size, 2, k % 2 ? '#1B5E20' : '#66BB6A');
+    }
+    c.circle(px, py, 1.8, '#5D4037');
+  };
+  for (const [px, py, size] of [
+    [84, 150, 9],
+    [100, 160, 8],
+    [78, 176, 8],
+    [96, 184, 9],
+    [110, 142, 7],
+    [88, 198, 7],
+  ])
+    palm(px, py, size);
+  // A hut's thatched roof on the beach, and a small boat with its wake in the lagoon.
+  c.rect(112, 196, 10, 8, '#A1887F');
+  c.rect(113, 197, 8, 2, '#BCAAA4');
+  c.ellipse(140, 236, 7, 3, '#ECEFF1');
+  c.ellipse(140, 236, 5, 1.6, '#8D6E63');
+  for (let k = 1; k <= 5; k++) {
+    c.set(132 - k * 3, 236 - k, '#E0F7FA');
+    c.set(132 - k * 3, 236 + k, '#E0F7FA');
+  }
+  // White caps on the open sea.
+  for (const [x, y] of [
+    [18, 30],
+    [150, 52],
+    [40, 290],
+    [160, 300],
+    [20, 220],
+    [168, 120],
+  ]) {
+    c.rect(x, y, 5, 1, '#BBDEFB');
+    c.rect(x + 1, y + 1, 3, 1, '#E3F2FD');
+  }
+  return c;
+}
+
 const CREATURE_NAMES = ['jellyfish', 'turtle', 'shark', 'pufferfish', 'eel', 'octopus'];
 const SHEET_NAMES = ['idle', 'swim', 'bonus', 'lose'];
 
@@ -966,6 +1045,7 @@ function images() {
   out['sprites/usdc-token.png'] = () => usdcToken();
   out['sprites/zav-token.png'] = () => zavToken();
   out['backgrounds/tropical/island-cove.png'] = () => islandCove();
+  out['backgrounds/tropical/island-aerial.png'] = () => islandAerial();
   return out;
 }
 

@@ -13,7 +13,14 @@ import {
   rpcAddress,
   SOLANA_MAINNET_PUBLIC_RPC,
 } from './buildCluster';
-import { USDC_MINT, USDC_MINT_DEVNET, VAULT_WALLET, ZAV_MINT, ZAV_MINT_DEVNET } from './constants';
+import {
+  ADMIN_WALLETS,
+  USDC_MINT,
+  USDC_MINT_DEVNET,
+  VAULT_WALLET,
+  ZAV_MINT,
+  ZAV_MINT_DEVNET,
+} from './constants';
 import { ENV } from './env';
 
 export type { Cluster } from './buildCluster';
@@ -199,6 +206,15 @@ export const SHOPIFY_STOREFRONT_TOKEN = ENV.SHOPIFY_STOREFRONT_TOKEN;
 export const DIALECT_DAPP_ADDRESS = ENV.DIALECT_DAPP_ADDRESS;
 /** Empty: no pre-order notice is posted. */
 export const PREORDER_WEBHOOK_URL = ENV.PREORDER_WEBHOOK_URL;
+/** The wallet that is told of each new merch pre-order; by default the first admin wallet. */
+export const PREORDER_ADMIN_WALLET = ENV.PREORDER_ADMIN_WALLET || ADMIN_WALLETS[0].toBase58();
+/** The payment-link service's API address; a deployment may point it at a proxy of its own. */
+export const HELIO_PAY_API_HOST = (ENV.HELIO_PAY_API_HOST || 'https://api.hel.io').replace(/\/+$/, '');
+/** The merch line and its accessory partner, named on the partner bundles. */
+export const MERCH_LINE_NAME = 'Tidora Gear';
+export const MERCH_PARTNER_BRAND = 'Reefshell';
+/** The example address in the shipping form's e-mail field. */
+export const MERCH_EMAIL_PLACEHOLDER = 'you@example.com';
 /** Empty: social sign-in is off. */
 export const X_CLIENT_ID = ENV.X_CLIENT_ID;
 /** Crash-report bot; both secret, both empty switch the report off. */

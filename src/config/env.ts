@@ -43,6 +43,8 @@ export interface BuildEnv {
   ENABLE_DAILY_REWARDS: string;
   ENABLE_LOBBY_CHAT: string;
   ENABLE_COMMUNITY_ROOMS: string;
+  HELIO_PAY_API_HOST: string;
+  PREORDER_ADMIN_WALLET: string;
 }
 
 export type EnvName = keyof BuildEnv;
@@ -84,6 +86,8 @@ export const ENV: Readonly<BuildEnv> = Object.freeze({
   ENABLE_DAILY_REWARDS: v(process.env.EXPO_PUBLIC_ENABLE_DAILY_REWARDS),
   ENABLE_LOBBY_CHAT: v(process.env.EXPO_PUBLIC_ENABLE_LOBBY_CHAT),
   ENABLE_COMMUNITY_ROOMS: v(process.env.EXPO_PUBLIC_ENABLE_COMMUNITY_ROOMS),
+  HELIO_PAY_API_HOST: v(process.env.EXPO_PUBLIC_HELIO_PAY_API_HOST),
+  PREORDER_ADMIN_WALLET: v(process.env.EXPO_PUBLIC_PREORDER_ADMIN_WALLET),
 });
 
 /** Settings whose values must never reach a log, a screen or an error text. */

@@ -52,6 +52,7 @@ const pictures: [string, [number, number]][] = [
   ['sprites/usdc-token.png', [64, 64]],
   ['sprites/zav-token.png', [64, 64]],
   ['backgrounds/tropical/island-cove.png', [180, 320]],
+  ['backgrounds/tropical/island-aerial.png', [180, 320]],
 ];
 const sounds = ['lobby', 'gameplay', 'victory', 'tournament', 'shop', 'ambient', 'credits']
   .concat(['daub', 'number_called', 'win', 'purchase', 'navigate', 'burn_shells', 'connect', 'milestone'])

@@ -1,6 +1,375 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The merch store: the ZAV discount toggle, the partner bundles' banner, the category tabs and
+// the catalogue grid, and the order sheet that walks the buyer through size, shipping and
+// confirmation before the order is placed.
+import { useRouter } from 'expo-router';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { Pressable, ScrollView, Share, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { FadeInUp } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** Stands in until this screen is built. */
-export default function MerchScreen() {
-  return <PlaceholderScreen name="Merch" emoji="🛒" />;
+import { useWalletContext } from '@/chain/WalletProvider';
+import { OceanAmbiance } from '@/effects/OceanParticles';
+import { ScreenDecorations } from '@/effects/ScreenDecorations';
+import { BubbleParticles } from '@/effects/SeaCreatures';
+import { createMerchBlink } from '@/services/dialect';
+import { logger } from '@/services/logger';
+import { alert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import {
+  BLANK_SHIPPING,
+  FILTER_TABS,
+  filterItems,
+  fromStorefront,
+  isDigital,
+  MERCH_CATALOG,
+  PARTNER_BANNER_TITLE,
+  PARTNER_IDS,
+  validateShippingStrict,
+  type MerchFilter,
+} from './catalog';
+import { ORDER_ALERTS } from './merchOrder';
+import { MerchTile } from './MerchTile';
+import type { MerchItem, ShippingInfo } from './merchTypes';
+import { OrderSheet, type OrderStep } from './OrderSheet';
+import { storefront } from './storefront';
+import { useMerchOrder } from './useMerchOrder';
+
+const BADGES = ['On-Chain Payments', 'Helio Pay', 'Dialect'];
+const BANNER_BUTTONS: { label: string; id: string }[] = [
+  { label: 'REGULAR $99', id: PARTNER_IDS.regular },
+  { label: 'DELUXE $129', id: PARTNER_IDS.deluxe },
+  { label: 'LOW PROFILE $59.99', id: PARTNER_IDS.lowProfile },
+];
+
+/** The share message of an item, with its blink link. */
+export function shareMessage(item: MerchItem): string {
+  const link = createMerchBlink(item.id, item.name, item.price / 100);
+  return `Check out ${item.name} from the Tidora merch store!\n\n${link}\n\n#Tidora #Solana`;
 }
+
+export default function MerchScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
+  const { width } = useWindowDimensions();
+  const wallet = useWalletContext();
+
+  const [filter, setFilter] = useState<MerchFilter>('all');
+  const [zav, setZav] = useState(false);
+  const [items, setItems] = useState<readonly MerchItem[]>(MERCH_CATALOG);
+  const [selected, setSelected] = useState<MerchItem | null>(null);
+  const [variantId, setVariantId] = useState<string | null>(null);
+  const [shipping, setShipping] = useState<ShippingInfo>({ ...BLANK_SHIPPING });
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [step, setStep] = useState<OrderStep>('size');
+
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const order = useMerchOrder(closeSheet);
+
+  // The storefront's products replace the built-in rows whenever they arrive; none keeps them.
+  useEffect(() => {
+    let live = true;
+    storefront
+      .fetchProducts(20)
+      .then((products) => {
+        if (live && products.length > 0) setItems(products.map(fromStorefront));
+      })
+      .catch((error: unknown) => logger.warn('[Merch] Catalogue load failed:', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openCheckoutFlow = useCallback(
+    (item: MerchItem) => {
+      void haptics.purchase();
+      order.startOrder();
+      setSelected(item);
+      setShipping({ ...BLANK_SHIPPING });
+      if (item.variants.length === 1) {
+        setVariantId(item.variants[0].id);
+        setStep(isDigital(item) ? 'confirm' : 'shipping');
+      } else {
+        setVariantId(null);
+        setStep(item.variants.length > 1 ? 'size' : 'shipping');
+      }
+      setSheetOpen(true);
+    },
+    [order],
+  );
+
+  const onTileBuy = (item: MerchItem) => {
+    if (item.preorderOnly && !(wallet.connected && wallet.publicKey)) {
+      const [title, message] = ORDER_ALERTS.connectToPreorder;
+      alert(title, message);
+      return;
+    }
+    openCheckoutFlow(item);
+  };
+
+  const onBanner = (id: string) => {
+    void haptics.purchase();
+    const item = items.find((i) => i.id === id);
+    if (item) openCheckoutFlow(item);
+  };
+
+  const handleShareBlink = async (item: MerchItem) => {
+    void haptics.light();
+    try {
+      await Share.share({ message: shareMessage(item) });
+    } catch (error) {
+      logger.warn('[Merch] Share failed:', error);
+    }
+  };
+
+  const goBack = () => {
+    void haptics.light();
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  const onNext = () => {
+    if (!selected || !variantId) return;
+    void haptics.light();
+    setStep(isDigital(selected) ? 'confirm' : 'shipping');
+  };
+  const onBack = () => {
+    void haptics.light();
+    if (step === 'shipping') setStep('size');
+    else if (step === 'confirm') setStep(selected && isDigital(selected) ? 'size' : 'shipping');
+  };
+  const onReview = () => {
+    const problem = validateShippingStrict(shipping);
+    if (problem) {
+      const [title, message] = ORDER_ALERTS.missingInfo(problem);
+      alert(title, message);
+      return;
+    }
+    void haptics.light();
+    setStep('confirm');
+  };
+  const handleConfirmPurchase = () => void order.confirm({ item: selected, variantId, shipping, zav });
+
+  const tileWidth = Math.floor((width - spacing.lg * 2 - spacing.md) / 2);
+  const shown = filterItems(items, filter);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
+      <OceanAmbiance intensity={0.3} />
+      <BubbleParticles count={4} />
+      <ScreenDecorations preset="shop" bubbles bubbleCount={4} />
+      <View style={styles.header}>
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={[styles.back, { backgroundColor: colors.bg.surface }]}
+          hitSlop={8}
+        >
+          <UIText variant="h3" color={colors.text.primary}>
+            ←
+          </UIText>
+        </Pressable>
+        <PixelText size="medium" color={colors.glow.pink} glow glowColor={colors.glow.pink}>
+          MERCH DROPS
+        </PixelText>
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}>
+        <Pressable
+          onPress={() => {
+            void haptics.light();
+            setZav((on) => !on);
+          }}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: zav }}
+          testID="merch-zav-toggle"
+          style={[
+            styles.toggle,
+            { borderColor: colors.token.zav, backgroundColor: zav ? colors.token.zav : 'transparent' },
+          ]}
+        >
+          <PixelText size="tiny" color={zav ? colors.text.inverse : colors.token.zav}>
+            PAY WITH $ZAV — 20% OFF
+          </PixelText>
+        </Pressable>
+
+        <View style={styles.badges}>
+          {BADGES.map((b) => (
+            <View key={b} style={[styles.smallBadge, { borderColor: `${colors.glow.cyan}40` }]}>
+              <UIText variant="micro" color={colors.glow.cyan}>
+                {b}
+              </UIText>
+            </View>
+          ))}
+        </View>
+
+        <Animated.View
+          entering={FadeInUp.duration(400)}
+          style={[
+            styles.banner,
+            { borderColor: `${colors.token.zav}60`, backgroundColor: colors.bg.surface },
+          ]}
+          testID="merch-partner-banner"
+        >
+          <Text style={styles.bannerEmoji}>🛡️</Text>
+          <PixelText size="small" color={colors.token.zav} style={styles.centred}>
+            {PARTNER_BANNER_TITLE}
+          </PixelText>
+          <UIText variant="caption" color={colors.text.secondary} align="center">
+            Seeker accessories — cases, screens & surprises
+          </UIText>
+          <View style={styles.bannerRow}>
+            {BANNER_BUTTONS.slice(0, 2).map((b) => (
+              <BannerButton key={b.id} label={b.label} onPress={() => onBanner(b.id)} />
+            ))}
+          </View>
+          <View style={styles.bannerRow}>
+            <BannerButton label={BANNER_BUTTONS[2].label} onPress={() => onBanner(BANNER_BUTTONS[2].id)} />
+          </View>
+          <UIText variant="micro" color={colors.text.muted} align="center">
+            Ships with Seeker Genesis — limited first-run batch
+          </UIText>
+        </Animated.View>
+
+        <View style={styles.tabs}>
+          {FILTER_TABS.map((tab) => {
+            const on = tab.key === filter;
+            return (
+              <Pressable
+                key={tab.key}
+                onPress={() => {
+                  void haptics.light();
+                  setFilter(tab.key);
+                }}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: on }}
+                testID={`merch-tab-${tab.key}`}
+                style={[
+                  styles.tab,
+                  on
+                    ? { backgroundColor: colors.bg.surfaceLight, borderColor: `${colors.glow.pink}40` }
+                    : { borderColor: 'transparent' },
+                ]}
+              >
+                <Text style={styles.tabEmoji}>{tab.emoji}</Text>
+                <PixelText size="tiny" color={on ? colors.glow.pink : colors.text.secondary}>
+                  {tab.label}
+                </PixelText>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.grid} testID="merch-grid">
+          {shown.map((item, index) => (
+            <MerchTile
+              key={item.id}
+              item={item}
+              index={index}
+              width={tileWidth}
+              zav={zav}
+              onBuy={onTileBuy}
+              onShare={(i) => void handleShareBlink(i)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+
+      <OrderSheet
+        visible={sheetOpen}
+        item={selected}
+        step={step}
+        variantId={variantId}
+        shipping={shipping}
+        zav={zav}
+        busy={order.busy}
+        placed={order.placed}
+        onClose={closeSheet}
+        onChooseVariant={(id) => {
+          void haptics.light();
+          setVariantId(id);
+        }}
+        onNext={onNext}
+        onBack={onBack}
+        onReview={onReview}
+        onChangeField={(field, value) => setShipping((s) => ({ ...s, [field]: value }))}
+        onConfirm={handleConfirmPurchase}
+      />
+    </View>
+  );
+}
+
+function BannerButton({ label, onPress }: { label: string; onPress(): void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`merch-banner-${label}`}
+      style={[styles.bannerButton, { backgroundColor: colors.token.zav }]}
+    >
+      <PixelText size="tiny" color={colors.text.inverse}>
+        {label}
+      </PixelText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  toggle: {
+    borderWidth: 2,
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+  },
+  badges: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  smallBadge: {
+    borderWidth: 1,
+    borderRadius: borderRadius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  banner: {
+    borderWidth: 1,
+    borderRadius: borderRadius.lg,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    alignItems: 'stretch',
+  },
+  bannerEmoji: { fontSize: 32, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  bannerRow: { flexDirection: 'row', gap: spacing.sm },
+  bannerButton: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  tabs: { flexDirection: 'row', gap: 4 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: spacing.sm,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+  },
+  tabEmoji: { fontSize: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+});

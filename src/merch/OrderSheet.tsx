@@ -1,0 +1,399 @@
+// The merch order sheet: size, shipping and confirmation steps over a dimmed backdrop. The
+// screen owns the selection, the step and the form; the sheet draws them and reports taps.
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { MERCH_EMAIL_PLACEHOLDER } from '@/config/config';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { categoryEmoji, getPrice, isDigital, priceText, rarityLook } from './catalog';
+import type { MerchItem, ShippingInfo } from './merchTypes';
+
+export type OrderStep = 'size' | 'shipping' | 'confirm';
+
+export const STEP_TITLES: Record<OrderStep, string> = {
+  size: 'SELECT SIZE',
+  shipping: 'SHIPPING INFO',
+  confirm: 'CONFIRM ORDER',
+};
+
+interface FieldSpec {
+  field: keyof ShippingInfo;
+  label: string;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'characters';
+  maxLength?: number;
+  flex?: number;
+}
+
+/** The form's fields, row by row. */
+export const SHIPPING_ROWS: FieldSpec[][] = [
+  [
+    { field: 'firstName', label: 'First Name', placeholder: 'John' },
+    { field: 'lastName', label: 'Last Name', placeholder: 'Doe' },
+  ],
+  [{ field: 'address1', label: 'Address Line 1', placeholder: '123 Coastrel Blvd' }],
+  [{ field: 'address2', label: 'Address Line 2 (optional)', placeholder: 'Apt, Suite, etc.' }],
+  [
+    { field: 'city', label: 'City', placeholder: 'Miami', flex: 2 },
+    { field: 'state', label: 'State', placeholder: 'FL' },
+  ],
+  [
+    { field: 'zip', label: 'ZIP Code', placeholder: '33101', keyboardType: 'number-pad' },
+    { field: 'country', label: 'Country', placeholder: 'US', autoCapitalize: 'characters', maxLength: 2 },
+  ],
+  [
+    {
+      field: 'email',
+      label: 'Email (for order updates)',
+      placeholder: MERCH_EMAIL_PLACEHOLDER,
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+    },
+  ],
+];
+
+/** The SHIP TO lines of the confirm step. */
+export function shipToLines(s: ShippingInfo): string[] {
+  return [
+    `${s.firstName} ${s.lastName}`,
+    s.address2 ? `${s.address1}, ${s.address2}` : s.address1,
+    `${s.city}, ${s.state} ${s.zip}, ${s.country}`,
+  ];
+}
+
+export interface OrderSheetProps {
+  visible: boolean;
+  item: MerchItem | null;
+  step: OrderStep;
+  variantId: string | null;
+  shipping: ShippingInfo;
+  zav: boolean;
+  busy: boolean;
+  /** A pre-order of this opening stands on chain: it is not confirmed again. */
+  placed: boolean;
+  onClose(): void;
+  onChooseVariant(id: string): void;
+  onNext(): void;
+  onBack(): void;
+  onReview(): void;
+  onChangeField(field: keyof ShippingInfo, value: string): void;
+  onConfirm(): void;
+}
+
+function ActionButton({
+  label,
+  color,
+  textColor,
+  disabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  textColor: string;
+  disabled?: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      testID={testID}
+      style={[styles.action, { backgroundColor: color }, disabled ? styles.dimmed : null]}
+    >
+      <PixelText size="tiny" color={textColor}>
+        {label}
+      </PixelText>
+    </Pressable>
+  );
+}
+
+export function OrderSheet(props: OrderSheetProps) {
+  const { visible, item, step, variantId, shipping, zav, busy, placed } = props;
+  const { colors } = useTheme();
+  const digital = item ? isDigital(item) : false;
+  const variant = item?.variants.find((v) => v.id === variantId) ?? null;
+  const price = item ? priceText(getPrice(item, zav)) : '';
+
+  const sizeStep = item ? (
+    <Animated.View entering={FadeIn.duration(200)} style={styles.step} testID="merch-step-size">
+      <UIText variant="body" color={colors.text.secondary}>
+        Choose your size:
+      </UIText>
+      <View style={styles.variants}>
+        {item.variants.map((v) => {
+          const chosen = v.id === variantId;
+          return (
+            <Pressable
+              key={v.id}
+              disabled={!v.available}
+              onPress={() => props.onChooseVariant(v.id)}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !v.available, selected: chosen }}
+              testID={`merch-variant-${v.id}`}
+              style={[
+                styles.variant,
+                { borderColor: chosen ? colors.glow.pink : `${colors.text.muted}40` },
+                v.available ? null : styles.dimmed,
+              ]}
+            >
+              <UIText
+                variant="label"
+                color={chosen ? colors.glow.pink : colors.text.primary}
+                style={v.available ? null : styles.struck}
+              >
+                {v.label}
+              </UIText>
+              {v.available ? null : (
+                <UIText variant="micro" color={colors.state.error}>
+                  SOLD OUT
+                </UIText>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+      <ActionButton
+        label={digital ? 'CONFIRM' : 'NEXT: SHIPPING'}
+        color={colors.glow.pink}
+        textColor={colors.text.inverse}
+        disabled={!variantId}
+        onPress={props.onNext}
+        testID="merch-next"
+      />
+    </Animated.View>
+  ) : null;
+
+  const shippingStep = (
+    <Animated.View entering={FadeIn.duration(200)} style={styles.step} testID="merch-step-shipping">
+      <UIText variant="body" color={colors.text.secondary}>
+        Enter your shipping details:
+      </UIText>
+      {SHIPPING_ROWS.map((row) => (
+        <View key={row[0].field} style={styles.fieldRow}>
+          {row.map((spec) => (
+            <View key={spec.field} style={[styles.field, { flex: spec.flex ?? 1 }]}>
+              <UIText variant="micro" color={colors.text.muted}>
+                {spec.label}
+              </UIText>
+              <TextInput
+                value={shipping[spec.field]}
+                onChangeText={(text) => props.onChangeField(spec.field, text)}
+                placeholder={spec.placeholder}
+                placeholderTextColor={`${colors.text.muted}90`}
+                keyboardType={spec.keyboardType}
+                autoCapitalize={spec.autoCapitalize}
+                autoCorrect={spec.field === 'email' ? false : undefined}
+                maxLength={spec.maxLength}
+                accessibilityLabel={spec.label}
+                testID={`shipping-${spec.field}`}
+                style={[styles.input, { color: colors.text.primary, borderColor: `${colors.text.muted}40` }]}
+              />
+            </View>
+          ))}
+        </View>
+      ))}
+      <View style={styles.actions}>
+        <ActionButton
+          label="BACK"
+          color={colors.bg.surfaceLight}
+          textColor={colors.text.primary}
+          onPress={props.onBack}
+          testID="merch-back"
+        />
+        <ActionButton
+          label="REVIEW ORDER"
+          color={colors.glow.pink}
+          textColor={colors.text.inverse}
+          onPress={props.onReview}
+          testID="merch-review"
+        />
+      </View>
+    </Animated.View>
+  );
+
+  const confirmLabel = busy
+    ? 'PROCESSING...'
+    : placed
+      ? 'PRE-ORDER PLACED'
+      : item?.preorderOnly
+        ? 'CONFIRM PREORDER'
+        : 'PLACE ORDER';
+  const confirmStep = item ? (
+    <Animated.View entering={FadeIn.duration(200)} style={styles.step} testID="merch-step-confirm">
+      <View style={[styles.section, { borderColor: `${colors.text.muted}30` }]}>
+        <PixelText size="tiny" color={colors.text.muted}>
+          ITEM
+        </PixelText>
+        <UIText variant="label" color={colors.text.primary}>
+          {item.name}
+        </UIText>
+        <UIText variant="caption" color={colors.text.secondary}>
+          {`Size: ${variant?.label ?? 'N/A'}`}
+        </UIText>
+      </View>
+      {digital ? null : (
+        <View style={[styles.section, { borderColor: `${colors.text.muted}30` }]} testID="merch-ship-to">
+          <PixelText size="tiny" color={colors.text.muted}>
+            SHIP TO
+          </PixelText>
+          {shipToLines(shipping).map((line, k) => (
+            <UIText key={k} variant="caption" color={colors.text.secondary}>
+              {line}
+            </UIText>
+          ))}
+        </View>
+      )}
+      <View style={[styles.section, { borderColor: `${colors.text.muted}30` }]}>
+        <PixelText size="tiny" color={colors.text.muted}>
+          PAYMENT
+        </PixelText>
+        <View style={styles.priceRow}>
+          <UIText variant="label" color={colors.token.zav}>
+            {price}
+          </UIText>
+          {zav ? (
+            <View style={[styles.offBadge, { backgroundColor: colors.token.zav }]}>
+              <PixelText size="tiny" color={colors.text.inverse}>
+                20% OFF
+              </PixelText>
+            </View>
+          ) : null}
+        </View>
+        <UIText variant="caption" color={colors.text.secondary}>
+          {`Via ${digital ? 'On-Chain (Helio Pay)' : zav ? '$ZAV (Helio Pay)' : 'Helio Pay / Shopify (Physical Only)'}`}
+        </UIText>
+      </View>
+      <UIText variant="micro" color={colors.text.muted} align="center">
+        {"You'll receive Dialect notifications for order updates"}
+      </UIText>
+      <View style={styles.actions}>
+        <ActionButton
+          label="BACK"
+          color={colors.bg.surfaceLight}
+          textColor={colors.text.primary}
+          onPress={props.onBack}
+          testID="merch-back"
+        />
+        <ActionButton
+          label={confirmLabel}
+          color={item.preorderOnly ? rarityLook(item.rarity, colors).color : colors.state.success}
+          textColor={colors.text.inverse}
+          disabled={busy || placed}
+          onPress={props.onConfirm}
+          testID="merch-confirm"
+        />
+      </View>
+    </Animated.View>
+  ) : null;
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.sheet, { backgroundColor: colors.bg.secondary }]} testID="merch-order-sheet">
+          <View style={styles.top}>
+            <PixelText size="small" color={colors.text.primary}>
+              {STEP_TITLES[step]}
+            </PixelText>
+            <Pressable
+              onPress={props.onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="merch-sheet-close"
+              hitSlop={10}
+            >
+              <UIText variant="h3" color={colors.text.secondary}>
+                X
+              </UIText>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {item ? (
+              <View style={[styles.summary, { backgroundColor: colors.bg.surface }]}>
+                <Text style={styles.summaryEmoji}>{categoryEmoji(item.category)}</Text>
+                <View style={styles.summaryText}>
+                  <UIText variant="label" color={colors.text.primary} numberOfLines={2}>
+                    {item.name}
+                  </UIText>
+                  <UIText variant="label" color={colors.token.zav}>
+                    {price}
+                  </UIText>
+                </View>
+              </View>
+            ) : null}
+            {step === 'size' ? sizeStep : step === 'shipping' ? shippingStep : confirmStep}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.7)', justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '85%',
+    borderTopLeftRadius: borderRadius.xxl,
+    borderTopRightRadius: borderRadius.xxl,
+    paddingTop: spacing.lg,
+  },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: 12,
+  },
+  summaryEmoji: { fontSize: 32 },
+  summaryText: { flex: 1, gap: 2 },
+  step: { gap: spacing.md },
+  variants: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  variant: {
+    minWidth: 64,
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderWidth: 2,
+    borderRadius: borderRadius.md,
+  },
+  fieldRow: { flexDirection: 'row', gap: spacing.sm },
+  field: { gap: 2 },
+  input: {
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    fontSize: 14,
+  },
+  actions: { flexDirection: 'row', gap: spacing.sm },
+  action: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  section: { borderWidth: 1, borderRadius: borderRadius.md, padding: spacing.md, gap: 4 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  offBadge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: borderRadius.sm },
+  dimmed: { opacity: 0.4 },
+  struck: { textDecorationLine: 'line-through' },
+});
