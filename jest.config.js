@@ -1,3 +1,6 @@
+// Local dates are written in one time zone on every machine; the workers inherit it.
+process.env.TZ = 'UTC';
+
 /** @type {import('jest').Config} */
 const esmPackages = [
   // jest-expo defaults
