@@ -1,15 +1,6 @@
 // The wallet's recent transactions, newest first, each opening in the block explorer.
-import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Linking,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
@@ -17,6 +8,7 @@ import { logger } from '@/services/logger';
 import { EmptyState } from '@/ui/EmptyState';
 import { GlassPanel } from '@/ui/GlassPanel';
 import { haptics } from '@/ui/haptics';
+import { LoadingState, useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -108,7 +100,6 @@ function ActivityRow({ activity }: { activity: TxActivity }) {
 
 export default function TransactionHistoryScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   const { publicKey, connected } = useWallet();
   const address = connected && publicKey ? publicKey.toBase58() : null;
@@ -155,11 +146,7 @@ export default function TransactionHistoryScreen() {
     load(address);
   }, [address, load]);
 
-  const goBack = () => {
-    haptics.light();
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const goBack = useGoBack();
 
   let body: ReactNode;
   if (!address) {
@@ -172,14 +159,7 @@ export default function TransactionHistoryScreen() {
       />
     );
   } else if (loaded?.wallet !== address) {
-    body = (
-      <View style={styles.centre} testID="history-loading">
-        <ActivityIndicator size="large" color={colors.glow.cyan} />
-        <UIText variant="body" color={colors.text.secondary}>
-          Loading transactions...
-        </UIText>
-      </View>
-    );
+    body = <LoadingState text="Loading transactions..." testID="history-loading" />;
   } else {
     body = (
       <FlatList
@@ -245,7 +225,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   list: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   ring: {

@@ -1,7 +1,6 @@
 // The merch store: the ZAV discount toggle, the partner bundles' banner, the category tabs and
 // the catalogue grid, and the order sheet that walks the buyer through size, shipping and
 // confirmation before the order is placed.
-import { useRouter } from 'expo-router';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
@@ -15,6 +14,7 @@ import { createMerchBlink } from '@/services/dialect';
 import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
+import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -53,7 +53,6 @@ export function shareMessage(item: MerchItem): string {
 
 export default function MerchScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   const { width } = useWindowDimensions();
   const wallet = useWalletContext();
@@ -126,11 +125,7 @@ export default function MerchScreen() {
     }
   };
 
-  const goBack = () => {
-    void haptics.light();
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const goBack = useGoBack();
 
   const onNext = () => {
     if (!selected || !variantId) return;

@@ -3,6 +3,7 @@
 import { BN } from '@coral-xyz/anchor';
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   createProgram,
@@ -76,8 +77,8 @@ function connect(key: PublicKey | null) {
 
 const card = (entry: AccountEntry<PreOrderAccount>) =>
   within(screen.getByTestId(`order-${entry.publicKey.toBase58()}`));
-const colourOf = (node: { props: { style: unknown } }) =>
-  ([] as { color?: string }[]).concat(node.props.style as never).find((s) => s?.color)?.color;
+const colourOf = (node: ReactTestInstance) =>
+  ([] as { color?: string }[]).concat(node.props.style).find((s) => s?.color)?.color;
 const itemIds = () => screen.queryAllByText(/^item-|^[a-z]+-order$/).map((n) => n.props.children);
 
 beforeEach(() => {

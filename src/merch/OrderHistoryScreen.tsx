@@ -2,18 +2,8 @@
 // status and, while its payment is in escrow, the split between escrow and treasury. It only
 // reads. Each load is tagged with its generation and wallet, so a late answer for an earlier
 // load or another wallet never replaces the list, and another wallet's list is never shown.
-import { useRouter } from 'expo-router';
 import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -25,6 +15,7 @@ import { createProgram, type ProgramWallet } from '@/program/client';
 import { logger } from '@/services/logger';
 import { EmptyState } from '@/ui/EmptyState';
 import { haptics } from '@/ui/haptics';
+import { LoadingState, useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -117,7 +108,6 @@ function OrderCard({ row, index }: { row: OrderRow; index: number }) {
 
 export default function OrderHistoryScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWalletContext();
   const address = connected && publicKey ? publicKey.toBase58() : null;
@@ -164,11 +154,7 @@ export default function OrderHistoryScreen() {
     loadOrders();
   }, [address, loadOrders]);
 
-  const goBack = () => {
-    void haptics.light();
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const goBack = useGoBack();
 
   let body: ReactNode;
   if (!address) {
@@ -181,14 +167,7 @@ export default function OrderHistoryScreen() {
       />
     );
   } else if (loaded?.wallet !== address) {
-    body = (
-      <View style={styles.centre} testID="orders-loading">
-        <ActivityIndicator size="large" color={colors.glow.cyan} />
-        <UIText variant="body" color={colors.text.secondary}>
-          Loading orders...
-        </UIText>
-      </View>
-    );
+    body = <LoadingState text="Loading orders..." testID="orders-loading" />;
   } else if (loaded.rows.length === 0) {
     body = (
       <FlatList
@@ -253,7 +232,6 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, textAlign: 'center' },
   headerEnd: { width: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   list: { paddingHorizontal: spacing.lg, gap: spacing.md },
   card: { borderWidth: 1, borderRadius: borderRadius.lg, padding: spacing.md, gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },

@@ -131,6 +131,16 @@ export function OrderSheet(props: OrderSheetProps) {
   const variant = item?.variants.find((v) => v.id === variantId) ?? null;
   const price = item ? priceText(getPrice(item, zav)) : '';
 
+  const backButton = (
+    <ActionButton
+      label="BACK"
+      color={colors.bg.surfaceLight}
+      textColor={colors.text.primary}
+      onPress={props.onBack}
+      testID="merch-back"
+    />
+  );
+
   const sizeStep = item ? (
     <Animated.View entering={FadeIn.duration(200)} style={styles.step} testID="merch-step-size">
       <UIText variant="body" color={colors.text.secondary}>
@@ -210,13 +220,7 @@ export function OrderSheet(props: OrderSheetProps) {
         </View>
       ))}
       <View style={styles.actions}>
-        <ActionButton
-          label="BACK"
-          color={colors.bg.surfaceLight}
-          textColor={colors.text.primary}
-          onPress={props.onBack}
-          testID="merch-back"
-        />
+        {backButton}
         <ActionButton
           label="REVIEW ORDER"
           color={colors.glow.pink}
@@ -284,13 +288,7 @@ export function OrderSheet(props: OrderSheetProps) {
         {"You'll receive Dialect notifications for order updates"}
       </UIText>
       <View style={styles.actions}>
-        <ActionButton
-          label="BACK"
-          color={colors.bg.surfaceLight}
-          textColor={colors.text.primary}
-          onPress={props.onBack}
-          testID="merch-back"
-        />
+        {backButton}
         <ActionButton
           label={confirmLabel}
           color={item.preorderOnly ? rarityLook(item.rarity, colors).color : colors.state.success}

@@ -60,8 +60,10 @@ function Root() {
   useEffect(() => {
     seen.wallet = wallet;
     seen.order = order;
-    seen.showHistory = setHistory;
   });
+  useEffect(() => {
+    seen.showHistory = setHistory;
+  }, []);
   return history ? <OrderHistoryScreen /> : null;
 }
 
