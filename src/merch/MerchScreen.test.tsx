@@ -1,11 +1,12 @@
 // The merch screen: the catalogue and its tabs with and without a storefront, the ZAV toggle on
 // every price, the order sheet's steps, the shipping rules, a reopened sheet, and sharing.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
+import { Connection, Keypair } from '@solana/web3.js';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { createMerchBlink } from '@/services/dialect';
 import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
@@ -26,14 +27,9 @@ jest.mock('@/chain/prices', () =>
 const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 const buyer = Keypair.generate().publicKey;
-const mockWallet: { connected: boolean; publicKey: PublicKey | null; [k: string]: unknown } = {
-  connected: false,
-  publicKey: null,
+const mockWallet = Object.assign(walletContextStub(), {
   connection: new Connection('http://127.0.0.1:9', 'confirmed'),
-  signTransaction: jest.fn(),
-  signAllTransactions: jest.fn(),
-  signAndSendTransaction: jest.fn(),
-};
+});
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const raised = jest.mocked(alert);

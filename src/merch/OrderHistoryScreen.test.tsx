@@ -5,6 +5,7 @@ import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { walletContextStub } from '@/chain/testing/walletContextStub';
 import {
   createProgram,
   deriveMerchEscrowPda,
@@ -32,13 +33,9 @@ jest.mock('@/program/client', () => {
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
 const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-const mockWallet: { connected: boolean; publicKey: PublicKey | null; [k: string]: unknown } = {
-  connected: false,
-  publicKey: null,
+const mockWallet = Object.assign(walletContextStub(), {
   connection: new Connection('http://127.0.0.1:9', 'confirmed'),
-  signTransaction: jest.fn(),
-  signAllTransactions: jest.fn(),
-};
+});
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const listOrders = jest.mocked(fetchBuyerPreOrders);

@@ -5,11 +5,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { Connection, Keypair, SystemProgram, type PublicKey, type Transaction } from '@solana/web3.js';
+import { Connection, Keypair, SystemProgram, type Transaction } from '@solana/web3.js';
 import { act, renderHook } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { TREASURY_WALLET } from '@/config/constants';
 import { derivePreOrderPda, deriveMerchEscrowPda, deriveSalaryPoolPda } from '@/program/client';
 import { readInstruction } from '@/program/testing/programFixtures';
@@ -42,14 +43,9 @@ jest.mock('@/chain/prices', () =>
 
 const buyer = Keypair.generate().publicKey;
 const BUYER = buyer.toBase58();
-const mockWallet: { connected: boolean; publicKey: PublicKey | null; [k: string]: unknown } = {
-  connected: true,
-  publicKey: buyer,
+const mockWallet = Object.assign(walletContextStub(), {
   connection: new Connection('http://127.0.0.1:9', 'confirmed'),
-  signTransaction: jest.fn(),
-  signAllTransactions: jest.fn(),
-  signAndSendTransaction: jest.fn(),
-};
+});
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const send = jest.mocked(sendPlayerTransaction);
