@@ -63,3 +63,17 @@ export const settled = (page) =>
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+
+/**
+ * Opens a route the way an in-app link does: `navigate` of the tab navigator, which the tab bar
+ * holds (a route outside the tabs is handed on to the stack above). Opening the address itself
+ * would start the app again without the connected wallet.
+ */
+export async function openRoute(page, name) {
+  await page.evaluate((route) => {
+    const bar = document.querySelector('[data-testid="tab-bar"]');
+    let fiber = bar[Object.keys(bar).find((k) => k.startsWith('__reactFiber$'))];
+    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
+    fiber.memoizedProps.navigation.navigate(route);
+  }, name);
+}

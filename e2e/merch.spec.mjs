@@ -1,7 +1,24 @@
-// The merch store on the web build, offline: no screen leads there, so the route is opened
-// directly. An item and its size are picked, a shipping form with a bad US ZIP is refused with
-// its text and kept, and the corrected form reaches the confirm step with its SHIP TO section.
-import { expect, settled, test } from './fixtures.mjs';
+// The merch store and the order history on the web build; outside requests are stopped. No
+// screen leads to the store, so its route is opened directly: an item and its size are picked, a
+// shipping form with a bad US ZIP is refused with its text and kept, and the corrected form
+// reaches the confirm step with its SHIP TO section. Then, with the stand-in wallet connected,
+// the order history reads that wallet's escrowed pre-order and its escrow from the fake node.
+import anchor from '@coral-xyz/anchor';
+import { createRequire } from 'node:module';
+import { Buffer } from 'node:buffer';
+import { PublicKey } from '@solana/web3.js';
+
+import { E2E_RPC_PORT } from '../scripts/e2e-rpc.mjs';
+import { expect, openRoute, settled, test } from './fixtures.mjs';
+
+// The harness is TypeScript: Playwright's require hook compiles it.
+const require = createRequire(import.meta.url);
+const { startFakeRpcServer } = require('../src/chain/testing/fakeRpcServer.ts');
+const { IDL_PROGRAM_ADDRESS } = require('../src/program/idl.ts');
+const { deriveMerchEscrowPda, derivePreOrderPda } = require('../src/program/pda.ts');
+const { accountData } = require('../src/program/testing/programFixtures.ts');
+
+const { BN } = anchor;
 
 test.use({ viewport: { width: 430, height: 932 } });
 
@@ -64,4 +81,84 @@ test('the order sheet refuses a bad US ZIP, keeps the form, and confirms the cor
   await expect(sheet.getByText('PLACE ORDER')).toBeVisible();
   await shot(page, 'confirm');
   expect(pageErrors).toEqual([]);
+});
+
+test.describe('the order history', () => {
+  test.use({ rpcNode: true, timezoneId: 'UTC' });
+
+  let node;
+  const asked = [];
+  const PRICE = 400_000_000;
+  const ESCROWED = 280_000_000;
+  const CREATED = Math.floor(Date.UTC(2025, 2, 5, 15) / 1000);
+
+  test.beforeAll(async () => {
+    node = await startFakeRpcServer({ port: E2E_RPC_PORT });
+    // The stand-in wallet's key is made in the page, so its escrowed pre-order is put on the node
+    // when the app first asks for that buyer's pre-orders (the buyer field after the
+    // discriminator); the escrow is then read from the node as any account.
+    node.handle('getProgramAccounts', (params) => {
+      const filter = (params[1]?.filters ?? []).find((f) => f.memcmp?.offset === 8);
+      if (!filter) return [];
+      const buyer = new PublicKey(filter.memcmp.bytes);
+      asked.push(buyer.toBase58());
+      const preOrder = derivePreOrderPda(buyer, 'reefshell-regular', CREATED)[0];
+      const order = accountData('preOrder', {
+        buyer,
+        itemId: 'reefshell-regular',
+        quantity: 1,
+        priceAmount: new BN(PRICE),
+        paymentMint: PublicKey.default,
+        status: 1,
+        createdAt: new BN(CREATED),
+      });
+      node.setAccount(preOrder, { owner: IDL_PROGRAM_ADDRESS, lamports: 1, data: order });
+      node.setAccount(deriveMerchEscrowPda(preOrder)[0], {
+        owner: IDL_PROGRAM_ADDRESS,
+        lamports: 1,
+        data: accountData('merchEscrow', { preOrder, buyer, amount: new BN(ESCROWED), status: 1 }),
+      });
+      const account = node.getAccount(preOrder);
+      return [
+        {
+          pubkey: preOrder.toBase58(),
+          account: {
+            data: [Buffer.from(account.data).toString('base64'), 'base64'],
+            executable: false,
+            lamports: account.lamports,
+            owner: IDL_PROGRAM_ADDRESS.toBase58(),
+            rentEpoch: 0,
+            space: account.data.length,
+          },
+        },
+      ];
+    });
+  });
+  test.afterAll(() => node?.close());
+
+  test("lists the connected wallet's escrowed pre-order with its split", async ({ page, pageErrors }) => {
+    await page.goto('/');
+    await page.getByLabel('Connect wallet').click();
+    await page.getByTestId('wallet-selector-connect').click();
+    await expect(page.getByLabel('Wallet options')).toBeVisible();
+
+    // the More tab's Orders tile is not built yet
+    await openRoute(page, 'order-history');
+    await expect(page.getByText('ORDER HISTORY')).toBeVisible();
+    await expect(page.getByText('Payment Escrowed')).toBeVisible();
+    expect(asked).toHaveLength(1);
+    const preOrder = derivePreOrderPda(new PublicKey(asked[0]), 'reefshell-regular', CREATED)[0].toBase58();
+    const card = page.getByTestId(`order-${preOrder}`);
+    await expect(card.getByText('reefshell-regular')).toBeVisible();
+    await expect(card.getByText('Mar 5, 2025')).toBeVisible();
+    await expect(card.getByText('0.400 SOL')).toBeVisible();
+    const escrow = card.getByTestId('order-escrow');
+    await expect(escrow.getByText('Escrowed (70%):')).toBeVisible();
+    await expect(escrow.getByText('0.280 SOL')).toBeVisible();
+    await expect(escrow.getByText('Paid to Treasury (30%):')).toBeVisible();
+    await expect(escrow.getByText('0.120 SOL')).toBeVisible();
+    await expect(card.getByText(`ID: ${preOrder.slice(0, 8)}...${preOrder.slice(-8)}`)).toBeVisible();
+    await shot(page, 'order-history');
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { Keypair } from '@solana/web3.js';
 
 import { E2E_RPC_PORT } from '../scripts/e2e-rpc.mjs';
-import { expect, test } from './fixtures.mjs';
+import { expect, openRoute, test } from './fixtures.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
 const require = createRequire(import.meta.url);
@@ -25,20 +25,6 @@ const { deriveHouseRafflePda } = pda;
 const { accountData } = programFixtures;
 const { houseRaffle } = raffleFixtures;
 const short = (address) => `${address.slice(0, 4)}...${address.slice(-4)}`;
-
-/**
- * Opens a tab route that has no button, as an in-app link does: `navigate` of the tab
- * navigator, which the tab bar holds. The Ranks link of the Profile tab is not built yet, and
- * opening the address itself would start the app again without the connected wallet.
- */
-async function openTab(page, name) {
-  await page.evaluate((route) => {
-    const bar = document.querySelector('[data-testid="tab-bar"]');
-    let fiber = bar[Object.keys(bar).find((k) => k.startsWith('__reactFiber$'))];
-    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
-    fiber.memoizedProps.navigation.navigate(route);
-  }, name);
-}
 
 let node;
 const players = [];
@@ -90,7 +76,8 @@ test('the leaderboard from the node, then a draw bought into from the Shop', asy
   await page.getByTestId('wallet-selector-connect').click();
   await expect(page.getByLabel('Wallet options')).toBeVisible();
 
-  await openTab(page, 'ranks');
+  // the Ranks link of the Profile tab is not built yet
+  await openRoute(page, 'ranks');
   await expect(page).toHaveURL(/\/ranks$/);
   const rows = page.locator('[data-testid^="rank-row-"]');
   await expect(rows).toHaveCount(3);
