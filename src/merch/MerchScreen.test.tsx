@@ -13,10 +13,11 @@ import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';
 
-import { BLANK_SHIPPING, MERCH_CATALOG, PARTNER_IDS, validateShippingStrict } from './catalog';
+import { MERCH_CATALOG, PARTNER_IDS, validateShippingStrict } from './catalog';
 import MerchScreen, { shareMessage } from './MerchScreen';
 import type { ShippingInfo, StorefrontProduct } from './merchTypes';
 import { storefront } from './storefront';
+import { SHIPPING_FORM } from './testing/merchFixtures';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
@@ -44,16 +45,7 @@ const tileIds = () =>
 const sheetTitle = () => within(screen.getByTestId('merch-order-sheet'));
 const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
 
-const GOOD: ShippingInfo = {
-  ...BLANK_SHIPPING,
-  firstName: 'Ana',
-  lastName: 'Reef',
-  address1: '1 Shore Rd',
-  city: 'Miami',
-  state: 'FL',
-  zip: '33101',
-  email: 'ana@example.com',
-};
+const GOOD = SHIPPING_FORM;
 
 function fill(values: Partial<ShippingInfo>) {
   for (const [field, value] of Object.entries(values)) {

@@ -13,7 +13,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import { useEffect, useState } from 'react';
 
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
+import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { TIDORA_PROGRAM_ID, TREASURY_WALLET } from '@/config/constants';
@@ -24,10 +24,11 @@ import { heliusRateLimiter } from '@/services/rateLimiter';
 import type { AlertButton } from '@/ui/alerts';
 import { alert } from '@/ui/alerts';
 
-import { BLANK_SHIPPING, MERCH_CATALOG, PARTNER_IDS } from './catalog';
+import { MERCH_CATALOG, PARTNER_IDS } from './catalog';
 import { keyedShippingHash, shippingText } from './merchOrder';
 import OrderHistoryScreen from './OrderHistoryScreen';
 import { getMyPreorders } from './preorderStore';
+import { SHIPPING_FORM } from './testing/merchFixtures';
 import { useMerchOrder, type MerchOrder } from './useMerchOrder';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
@@ -70,11 +71,7 @@ function Root() {
 beforeAll(async () => {
   node = await startWalkNode();
 });
-// web3.js drops its idle subscription socket 500 ms after the last confirmation
-afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 1000));
-  await node.close();
-});
+afterAll(() => closeWalkNode(node));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -83,16 +80,7 @@ beforeEach(async () => {
   raised.mockClear();
 });
 
-const FORM = {
-  ...BLANK_SHIPPING,
-  firstName: 'Ana',
-  lastName: 'Reef',
-  address1: '1 Shore Rd',
-  city: 'Miami',
-  state: 'FL',
-  zip: '33101',
-  email: 'ana@example.com',
-};
+const FORM = SHIPPING_FORM;
 
 async function connect(): Promise<PublicKey> {
   render(

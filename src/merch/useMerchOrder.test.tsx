@@ -27,6 +27,7 @@ import { keyedShippingHash, priceLamports, shippingText } from './merchOrder';
 import type { MerchItem, ShippingInfo } from './merchTypes';
 import { getMyPreorders, PREORDERS_KEY } from './preorderStore';
 import { storefront } from './storefront';
+import { SHIPPING_FORM } from './testing/merchFixtures';
 import { useMerchOrder, type OrderSelection } from './useMerchOrder';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
@@ -58,17 +59,7 @@ const item = (id: string): MerchItem => MERCH_CATALOG.find((i) => i.id === id)!;
 const REGULAR = item(PARTNER_IDS.regular);
 const TEE = item('tee-tidora');
 
-const FORM: ShippingInfo = {
-  ...BLANK_SHIPPING,
-  firstName: 'Ana',
-  lastName: 'Reef',
-  address1: '1 Shore Rd',
-  address2: 'Apt 4',
-  city: 'Miami',
-  state: 'FL',
-  zip: '33101',
-  email: 'ana@example.com',
-};
+const FORM: ShippingInfo = { ...SHIPPING_FORM, address2: 'Apt 4' };
 
 const closeSheet = jest.fn();
 const NOW = Date.UTC(2025, 2, 5, 12, 0, 0, 750);

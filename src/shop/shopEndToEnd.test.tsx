@@ -13,7 +13,7 @@ import { openCardPack } from '@/cards/cardPacks';
 import { getConsumableInventory } from '@/cards/consumableInventory';
 import { getPermanentCollection } from '@/cards/permanentCollection';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
+import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
@@ -99,12 +99,7 @@ function Probe() {
 beforeAll(async () => {
   node = await startWalkNode();
 });
-// web3.js drops its idle subscription socket 500 ms after the last confirmation; a node closed
-// before that leaves it reconnecting for good.
-afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 1000));
-  await node.close();
-});
+afterAll(() => closeWalkNode(node));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

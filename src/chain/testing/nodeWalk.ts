@@ -32,3 +32,12 @@ export function resetWalk(node: FakeRpcServer): void {
   node.priorityFeeLevels = { low: 2000, medium: 20000, high: 200000 };
   node.onSend = () => undefined;
 }
+
+/**
+ * Closes the node once web3.js has dropped its idle subscription socket (500 ms after the last
+ * confirmation); a node closed before that leaves the socket reconnecting for good.
+ */
+export async function closeWalkNode(node: FakeRpcServer): Promise<void> {
+  await new Promise((r) => setTimeout(r, 1000));
+  await node.close();
+}
