@@ -9,6 +9,8 @@ export function hapticsStandIn() {
   return {
     haptics: {
       light: jest.fn(),
+      selection: jest.fn(),
+      success: jest.fn(),
       error: jest.fn(),
       warning: jest.fn(),
       celebrate: jest.fn(),

@@ -1,0 +1,195 @@
+// The card reveal's timeline on fake timers: when each card turns, the golden badge, "CONTINUE"
+// and the golden prompt with its haptic; what the prompt's buttons and the back button do; a
+// reopening that starts over; and the golden rules (the flag decides the prompt, the id the face).
+import { LinearGradient } from 'expo-linear-gradient';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { getCardType } from '@/cards/cardTypes';
+import { haptics } from '@/ui/haptics';
+
+import { CardRevealModal, type CardRevealModalProps } from './CardRevealModal';
+
+jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
+
+// a common card without buffs, an uncommon one with three and the golden card
+const PACK = [0, 17, 95];
+const celebrate = jest.mocked(haptics.celebrate);
+const hidden = { includeHiddenElements: true };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function open(props: Partial<CardRevealModalProps> = {}) {
+  const onClose = jest.fn();
+  const onPurchaseGolden = jest.fn();
+  const all: CardRevealModalProps = {
+    visible: true,
+    cardIds: PACK,
+    hasGolden: true,
+    onClose,
+    onPurchaseGolden,
+    ...props,
+  };
+  const view = render(<CardRevealModal {...all} />);
+  return { ...view, onClose, onPurchaseGolden, all };
+}
+
+const at = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shownCards = () => PACK.filter((id) => screen.queryByTestId(`reveal-card-${id}`) !== null);
+const has = (text: string) => screen.queryByText(text) !== null;
+
+it('turns the cards at 500, 1200 and 1900 ms, then shows the badge, "CONTINUE" and the golden prompt', () => {
+  open();
+  expect(has('🎁 CARD PACK OPENED!')).toBe(true);
+  expect(shownCards()).toEqual([]);
+  at(499);
+  expect(shownCards()).toEqual([]);
+  at(1);
+  expect(shownCards()).toEqual([0]);
+  at(699);
+  expect(shownCards()).toEqual([0]);
+  at(1); // 1200
+  expect(shownCards()).toEqual([0, 17]);
+  at(300); // 1500: the badge is due, but its card has not turned yet
+  expect(screen.queryByTestId('golden-badge')).toBeNull();
+  at(400); // 1900
+  expect(shownCards()).toEqual([0, 17, 95]);
+  expect(screen.getByTestId('golden-badge')).toHaveTextContent('⭐ GOLDEN');
+  at(599);
+  expect(has('CONTINUE')).toBe(false);
+  at(1); // 2500
+  expect(has('CONTINUE')).toBe(true);
+  expect(celebrate).not.toHaveBeenCalled();
+  at(499);
+  expect(screen.queryByTestId('golden-prompt')).toBeNull();
+  at(1); // 3000
+  expect(celebrate).toHaveBeenCalledTimes(1);
+  expect(has('🌟 LEGENDARY PULL!')).toBe(true);
+  expect(has("You pulled Neptune's Crown!")).toBe(true);
+  expect(has('This card is SINGLE-USE only.')).toBe(true);
+  expect(has('💎 Unlock it PERMANENTLY for 50% OFF!')).toBe(true);
+  expect(has('CONTINUE')).toBe(false);
+  expect(screen.getByTestId('star-sparkles', hidden)).toBeTruthy();
+  expect(screen.getByTestId('coin-shower', hidden)).toBeTruthy();
+  expect(screen.getByTestId('reveal-effects').props.pointerEvents).toBe('none');
+});
+
+it('draws each face from the card tables: rarity frame, the first two buffs, the golden face', () => {
+  open();
+  at(1900);
+  const faces = screen
+    .UNSAFE_getAllByType(LinearGradient)
+    .filter((g) => g.props.testID === 'reveal-card-face');
+  expect(faces.map((f) => f.props.colors)).toEqual([
+    ['#9E9E9E40', '#9E9E9E20'],
+    ['#4CAF5040', '#4CAF5020'],
+    ['#FFD700', '#FFC107', '#FF8F00'],
+  ]);
+  expect(has('COMMON')).toBe(true);
+  expect(has('UNCOMMON')).toBe(true);
+  expect(has('LEGENDARY')).toBe(true);
+  const uncommon = getCardType(17)!;
+  expect(uncommon.buffs.length).toBeGreaterThanOrEqual(3);
+  expect(has(`+${uncommon.buffs[0].label}`)).toBe(true);
+  expect(has(`+${uncommon.buffs[1].label}`)).toBe(true);
+  expect(screen.getAllByTestId('reveal-card-buff')).toHaveLength(4); // none, two, two
+});
+
+it('"Use Once" hides the prompt and brings "CONTINUE" back 2500 ms later', () => {
+  open();
+  at(3000);
+  fireEvent.press(screen.getByText('Use Once'));
+  expect(screen.queryByTestId('golden-prompt')).toBeNull();
+  expect(screen.queryByTestId('star-sparkles', hidden)).toBeNull();
+  at(2499);
+  expect(has('CONTINUE')).toBe(false);
+  at(1);
+  expect(has('CONTINUE')).toBe(true);
+  fireEvent.press(screen.getByText('CONTINUE'));
+  expect(celebrate).toHaveBeenCalledTimes(1);
+});
+
+it('"BUY NOW (50% OFF)" calls the purchase, then closes', () => {
+  const order: string[] = [];
+  const { onClose, onPurchaseGolden } = open();
+  onPurchaseGolden.mockImplementation(() => order.push('purchase'));
+  onClose.mockImplementation(() => order.push('close'));
+  at(3000);
+  fireEvent.press(screen.getByText('BUY NOW (50% OFF)'));
+  expect(order).toEqual(['purchase', 'close']);
+});
+
+it('without a purchase action "BUY NOW (50% OFF)" only closes', () => {
+  const { onClose } = open({ onPurchaseGolden: undefined });
+  at(3000);
+  fireEvent.press(screen.getByText('BUY NOW (50% OFF)'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+it('"CONTINUE" closes; the backdrop does nothing', () => {
+  const { onClose } = open({ hasGolden: false });
+  at(2500);
+  fireEvent.press(screen.getByTestId('card-reveal'));
+  expect(onClose).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('CONTINUE'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+it('the back button closes before the prompt; hiding cancels what was pending and a reopening starts over', () => {
+  const { onClose, rerender, all } = open();
+  at(1300);
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(onClose).toHaveBeenCalledTimes(1);
+  rerender(<CardRevealModal {...all} visible={false} />);
+  expect(screen.queryByTestId('card-reveal')).toBeNull();
+  at(10000);
+  expect(celebrate).not.toHaveBeenCalled();
+
+  rerender(<CardRevealModal {...all} visible />);
+  expect(shownCards()).toEqual([]);
+  expect(screen.queryByTestId('golden-prompt')).toBeNull();
+  at(500);
+  expect(shownCards()).toEqual([0]);
+  at(2500);
+  expect(screen.getByTestId('golden-prompt')).toBeTruthy();
+});
+
+it('unmounting mid-sequence leaves nothing to run', () => {
+  const { unmount } = open();
+  at(2000);
+  unmount();
+  at(10000);
+  expect(celebrate).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['a pack without the golden card never prompts', [0, 17], false, false, false],
+  ['the golden flag without the golden id still prompts', [0, 17], true, true, false],
+  ['the golden id without the flag gets the golden face and badge, no prompt', [0, 95], false, false, true],
+])('%s', (_case, cardIds, hasGolden, prompts, goldenFace) => {
+  open({ cardIds, hasGolden });
+  at(10000);
+  expect(screen.queryByTestId('golden-prompt') !== null).toBe(prompts);
+  expect(celebrate).toHaveBeenCalledTimes(prompts ? 1 : 0);
+  expect(screen.queryByTestId('star-sparkles', hidden) !== null).toBe(prompts);
+  expect(screen.queryByTestId('coin-shower', hidden) !== null).toBe(prompts);
+  expect(screen.queryByTestId('golden-badge') !== null).toBe(goldenFace);
+  expect(has('CONTINUE')).toBe(!prompts);
+});
+
+it('a one-card pack shows its card at 500 ms and "CONTINUE" from 2500 ms; an unknown id leaves no card', () => {
+  open({ cardIds: [120, 17], hasGolden: false });
+  at(500);
+  expect(shownCards()).toEqual([]);
+  at(700);
+  expect(shownCards()).toEqual([17]);
+  at(1300);
+  expect(has('CONTINUE')).toBe(true);
+});

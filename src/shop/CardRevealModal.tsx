@@ -1,0 +1,316 @@
+// The overlay that opens a bought pack: the cards turn face up one after another, each framed in
+// its rarity colour, and a pack with the golden card ends with the offer to keep that card for
+// good at half price. It adds no card and charges nothing itself: it only closes, or calls the
+// purchase it was handed. Every opening starts the sequence over.
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  FadeIn,
+  FadeOut,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withSpring,
+} from 'react-native-reanimated';
+
+import { GOLDEN_CARD_ID } from '@/cards/cardPacks';
+import { getCardType, RARITY_CONFIG, type CardType } from '@/cards/cardTypes';
+import { CoinShower } from '@/effects/CoinShower';
+import { StarSparkles } from '@/effects/StarSparkles';
+import { haptics } from '@/ui/haptics';
+import { PixelText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { colors as palette, spacing } from '@/ui/tokens';
+
+import { useStageTimers } from './stageTimers';
+
+/** When each step happens, counted from the opening. */
+export const REVEAL_TIMES = {
+  title: 200,
+  firstCard: 500,
+  cardGap: 700,
+  badge: 1500,
+  continue: 2500,
+  prompt: 3000,
+} as const;
+export const cardTurnTime = (index: number) => REVEAL_TIMES.firstCard + REVEAL_TIMES.cardGap * index;
+
+export const REVEAL_TEXTS = {
+  title: '🎁 CARD PACK OPENED!',
+  golden: '⭐ GOLDEN',
+  continue: 'CONTINUE',
+  promptTitle: '🌟 LEGENDARY PULL!',
+  promptLines: ["You pulled Neptune's Crown!", 'This card is SINGLE-USE only.'],
+  offer: '💎 Unlock it PERMANENTLY for 50% OFF!',
+  buy: 'BUY NOW (50% OFF)',
+  useOnce: 'Use Once',
+};
+
+// springs by their damping over a unit mass and a moderate stiffness
+const SPRING_10 = { damping: 10, stiffness: 100, mass: 1 };
+const GOLD_GRADIENT = ['#FFD700', '#FFC107', '#FF8F00'] as const;
+
+export interface CardRevealModalProps {
+  visible: boolean;
+  cardIds: readonly number[];
+  hasGolden: boolean;
+  onClose: () => void;
+  onPurchaseGolden?: () => void;
+}
+
+function CardFace({ card, badge }: { card: CardType; badge: boolean }) {
+  const golden = card.id === GOLDEN_CARD_ID;
+  const rarity = RARITY_CONFIG[card.rarity].color;
+  const turn = useSharedValue(90);
+  useEffect(() => {
+    turn.set(withSpring(0, { damping: 12, stiffness: 160, mass: 1 }));
+  }, [turn]);
+  // turns about its vertical axis, from the left
+  const style = useAnimatedStyle(() => ({
+    transform: [{ perspective: 800 }, { rotateY: `${-turn.value}deg` }],
+  }));
+  return (
+    <Animated.View style={[styles.card, style]} testID={`reveal-card-${card.id}`}>
+      <LinearGradient
+        colors={golden ? GOLD_GRADIENT : [`${rarity}40`, `${rarity}20`]}
+        style={[styles.cardFace, golden ? styles.goldenBorder : { borderWidth: 2, borderColor: rarity }]}
+        testID="reveal-card-face"
+      >
+        <Text style={styles.cardIcon}>{card.theme.icon}</Text>
+        <PixelText size="small" color={golden ? '#FFD700' : card.theme.primaryColor} style={styles.centred}>
+          {card.name}
+        </PixelText>
+        <View style={[styles.rarity, { borderColor: rarity, backgroundColor: `${rarity}20` }]}>
+          <Text style={[styles.rarityText, { color: rarity }]}>{card.rarity.toUpperCase()}</Text>
+        </View>
+        {card.buffs.slice(0, 2).map((buff, i) => (
+          <Text key={i} style={styles.buff} testID="reveal-card-buff">
+            {`+${buff.label}`}
+          </Text>
+        ))}
+      </LinearGradient>
+      {golden && badge ? (
+        <Animated.View entering={FadeIn.springify()} style={styles.goldenBadge} testID="golden-badge">
+          <Text style={styles.goldenBadgeText}>{REVEAL_TEXTS.golden}</Text>
+        </Animated.View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+function GoldenPrompt({ onBuy, onUseOnce }: { onBuy: () => void; onUseOnce: () => void }) {
+  const rise = useSharedValue(200);
+  useEffect(() => {
+    rise.set(withSpring(0, { damping: 14, stiffness: 140, mass: 1 }));
+  }, [rise]);
+  const style = useAnimatedStyle(() => ({ transform: [{ translateY: rise.value }] }));
+  return (
+    <Animated.View style={[styles.stretch, style]} testID="golden-prompt">
+      <LinearGradient colors={GOLD_GRADIENT} style={styles.prompt}>
+        <PixelText size="medium" color="#000000" style={styles.centred}>
+          {REVEAL_TEXTS.promptTitle}
+        </PixelText>
+        {REVEAL_TEXTS.promptLines.map((line) => (
+          <Text key={line} style={styles.promptLine}>
+            {line}
+          </Text>
+        ))}
+        <Text style={styles.offer}>{REVEAL_TEXTS.offer}</Text>
+        <View style={styles.promptButtons}>
+          <Pressable accessibilityRole="button" onPress={onBuy} style={[styles.promptButton, styles.buy]}>
+            <PixelText size="tiny" color="#FFFFFF" style={styles.centred}>
+              {REVEAL_TEXTS.buy}
+            </PixelText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onUseOnce}
+            style={[styles.promptButton, styles.useOnce]}
+          >
+            <Text style={styles.useOnceText}>{REVEAL_TEXTS.useOnce}</Text>
+          </Pressable>
+        </View>
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+/** Shown while `visible` is set; every opening mounts a fresh sequence, and hiding cancels it. */
+export function CardRevealModal(props: CardRevealModalProps) {
+  return props.visible ? <CardReveal {...props} /> : null;
+}
+
+function CardReveal({ cardIds, hasGolden, onClose, onPurchaseGolden }: CardRevealModalProps) {
+  const { colors } = useTheme();
+  const { at, clear } = useStageTimers();
+  const [turned, setTurned] = useState<readonly boolean[]>([]);
+  const [badge, setBadge] = useState(false);
+  const [continueShown, setContinueShown] = useState(false);
+  const [prompt, setPrompt] = useState(false);
+  const titleScale = useSharedValue(0);
+
+  // the pack and its golden flag are read at the opening
+  const [opening] = useState(() => ({ cardIds: [...cardIds], hasGolden }));
+  useEffect(() => {
+    titleScale.set(withDelay(REVEAL_TIMES.title, withSpring(1, SPRING_10)));
+    opening.cardIds.forEach((_, i) =>
+      at(cardTurnTime(i), () =>
+        setTurned((t) => {
+          const next = [...t];
+          next[i] = true;
+          return next;
+        }),
+      ),
+    );
+    at(REVEAL_TIMES.badge, () => setBadge(true));
+    at(REVEAL_TIMES.continue, () => setContinueShown(true));
+    if (opening.hasGolden) {
+      at(REVEAL_TIMES.prompt, () => {
+        void haptics.celebrate();
+        setPrompt(true);
+      });
+    }
+  }, [opening, at, titleScale]);
+  const titleStyle = useAnimatedStyle(() => ({ transform: [{ scale: titleScale.value }] }));
+
+  const close = () => {
+    clear();
+    setPrompt(false);
+    onClose();
+  };
+  const buy = () => {
+    setPrompt(false);
+    onPurchaseGolden?.();
+    close();
+  };
+  const useOnce = () => {
+    setPrompt(false);
+    setContinueShown(false);
+    at(REVEAL_TIMES.continue, () => setContinueShown(true));
+  };
+
+  const { width } = Dimensions.get('window');
+  const panelWidth = Math.min(width * 0.95, 500);
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <View style={styles.fill} testID="card-reveal">
+        <BlurView intensity={60} tint="dark" style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, styles.dim]} />
+        {prompt ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="reveal-effects">
+            <StarSparkles width={width} height={300} count={12} active decorative />
+            <CoinShower width={width} height={400} count={8} active decorative />
+          </View>
+        ) : null}
+        <Animated.View
+          entering={FadeIn.duration(300)}
+          exiting={FadeOut.duration(200)}
+          style={[styles.panel, { width: panelWidth, borderColor: `${colors.glow.cyan}30` }]}
+        >
+          <Animated.View style={titleStyle}>
+            <PixelText
+              size="large"
+              color={colors.glow.cyan}
+              glow
+              glowColor={colors.glow.cyan}
+              style={styles.centred}
+            >
+              {REVEAL_TEXTS.title}
+            </PixelText>
+          </Animated.View>
+          <View style={styles.cards}>
+            {opening.cardIds.map((id, i) => {
+              const card = getCardType(id);
+              if (!card || !turned[i]) return null;
+              return <CardFace key={`${i}-${id}`} card={card} badge={badge} />;
+            })}
+          </View>
+          {prompt ? <GoldenPrompt onBuy={buy} onUseOnce={useOnce} /> : null}
+          {continueShown && !prompt ? (
+            <Animated.View entering={FadeIn.duration(300)}>
+              <Pressable accessibilityRole="button" onPress={close} style={styles.continue}>
+                <PixelText size="medium" color={colors.glow.cyan}>
+                  {REVEAL_TEXTS.continue}
+                </PixelText>
+              </Pressable>
+            </Animated.View>
+          ) : null}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.92)' },
+  panel: {
+    maxWidth: 500,
+    backgroundColor: palette.bg.surface,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: spacing.lg,
+    gap: spacing.lg,
+    alignItems: 'center',
+  },
+  centred: { textAlign: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  cards: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 180,
+  },
+  card: { width: 110 },
+  cardFace: {
+    width: 110,
+    minHeight: 180,
+    borderRadius: 10,
+    padding: spacing.sm,
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  goldenBorder: { borderWidth: 4, borderColor: '#FFD700' },
+  cardIcon: { fontSize: 48, lineHeight: 58 },
+  rarity: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  rarityText: { fontSize: 9, fontWeight: 'bold' },
+  buff: { color: palette.state.success, fontSize: 10, textAlign: 'center' },
+  goldenBadge: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    backgroundColor: '#FFD700',
+    borderWidth: 1,
+    borderColor: '#FF8F00',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  goldenBadgeText: { color: '#000000', fontSize: 9, fontWeight: 'bold' },
+  prompt: {
+    borderRadius: 12,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  promptLine: { color: '#000000', fontSize: 13, textAlign: 'center' },
+  offer: { color: '#000000', fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  promptButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  promptButton: {
+    flex: 1,
+    borderWidth: 2,
+    borderRadius: 8,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buy: { backgroundColor: '#1B5E20', borderColor: '#4CAF50' },
+  useOnce: { backgroundColor: '#424242', borderColor: '#757575' },
+  useOnceText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
+  continue: { paddingVertical: spacing.md, paddingHorizontal: spacing.xl },
+});
