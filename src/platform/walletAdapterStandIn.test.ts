@@ -1,9 +1,10 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
+import bs58 from 'bs58';
 import { Buffer } from 'buffer';
 
 import { transact, usesStandInWallet } from './walletAdapter';
-import { STAND_IN_TEXTS, standInWallet } from './walletAdapterStandIn';
+import { applyStandInWalletHook, STAND_IN_TEXTS, StandInWallet, standInWallet } from './walletAdapterStandIn';
 
 const identity = { name: 'Tidora', uri: 'https://tidora.app' };
 
@@ -78,5 +79,75 @@ describe('stand-in wallet', () => {
     await expect(
       transact((w) => w.signTransactions({ transactions: [transfer(standInWallet.keypair)] })),
     ).rejects.toThrow(STAND_IN_TEXTS.badToken);
+  });
+});
+
+describe('the page hook', () => {
+  const HOOK = '__TIDORA_STAND_IN_WALLET__';
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each([
+    ['a list of bytes', (k: Keypair) => Array.from(k.secretKey)],
+    ['base58 text', (k: Keypair) => bs58.encode(k.secretKey)],
+  ])('takes the keypair given as %s and the send endpoint, then removes the hook', (_form, secret) => {
+    const chosen = Keypair.generate();
+    const scope: Record<string, unknown> = {
+      [HOOK]: { secretKey: secret(chosen), rpcUrl: 'http://127.0.0.1:8899' },
+    };
+    const wallet = new StandInWallet();
+    expect(applyStandInWalletHook(wallet, scope)).toBe(true);
+    expect(wallet.address).toBe(chosen.publicKey.toBase58());
+    expect(wallet.rpcUrl).toBe('http://127.0.0.1:8899');
+    expect(HOOK in scope).toBe(false);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('without a hook keeps the fresh keypair', () => {
+    const wallet = new StandInWallet();
+    const fresh = wallet.address;
+    expect(applyStandInWalletHook(wallet, {})).toBe(false);
+    expect(wallet.address).toBe(fresh);
+    expect(wallet.rpcUrl).toBeNull();
+  });
+
+  it.each([
+    ['a short key', { secretKey: [1, 2, 3] }],
+    ['bytes out of range', { secretKey: Array(64).fill(300) }],
+    [
+      'a key whose halves do not match',
+      {
+        secretKey: [...Keypair.generate().secretKey.slice(0, 32), ...Keypair.generate().publicKey.toBytes()],
+      },
+    ],
+    [
+      'an endpoint that is not http(s)',
+      { secretKey: Array.from(Keypair.generate().secretKey), rpcUrl: 'file:///etc/passwd' },
+    ],
+    ['nothing usable', null],
+  ])('refuses %s with a warning, keeping the fresh keypair and no endpoint', (_case, hook) => {
+    const wallet = new StandInWallet();
+    const fresh = wallet.address;
+    const scope: Record<string, unknown> = { [HOOK]: hook };
+    expect(applyStandInWalletHook(wallet, scope)).toBe(false);
+    expect(wallet.address).toBe(fresh);
+    expect(wallet.rpcUrl).toBeNull();
+    expect(HOOK in scope).toBe(false);
+    expect(warn).toHaveBeenCalledWith('[Stand-in wallet] The page hook was not used:', expect.any(String));
+  });
+
+  it('the web build reads the hook when its wallet transport loads', () => {
+    const chosen = Keypair.generate();
+    (globalThis as Record<string, unknown>)[HOOK] = { secretKey: Array.from(chosen.secretKey) };
+    let address = '';
+    jest.isolateModules(() => {
+      require('./walletAdapter.web');
+      address = require('./walletAdapterStandIn').standInWallet.address;
+    });
+    expect(address).toBe(chosen.publicKey.toBase58());
+    expect(HOOK in globalThis).toBe(false);
   });
 });

@@ -228,4 +228,63 @@ export class StandInWallet {
 /** The stand-in used by the web build and the tests. */
 export const standInWallet = new StandInWallet();
 
+// ---- the page's hook ------------------------------------------------------------------------
+
+/**
+ * What a page may set on `globalThis[STAND_IN_WALLET_HOOK]` before the app loads (a browser
+ * test's init script), so that it knows the wallet's address before the first transaction:
+ * the keypair's 64-byte secret key (as a list of bytes or base58 text), and optionally the
+ * JSON-RPC endpoint that `signAndSendTransactions` sends to.
+ */
+export interface StandInWalletHook {
+  secretKey: readonly number[] | string;
+  rpcUrl?: string;
+}
+
+export const STAND_IN_WALLET_HOOK = '__TIDORA_STAND_IN_WALLET__';
+
+function hookKeypair(secretKey: unknown): Keypair {
+  const bytes =
+    typeof secretKey === 'string'
+      ? bs58.decode(secretKey)
+      : Array.isArray(secretKey) && secretKey.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)
+        ? Uint8Array.from(secretKey)
+        : null;
+  if (!bytes || bytes.length !== 64) throw new Error('the secret key is not 64 bytes');
+  // checks that the public half belongs to the secret half
+  return Keypair.fromSecretKey(bytes);
+}
+
+function hookUrl(url: unknown): string | null {
+  if (url === undefined) return null;
+  if (typeof url !== 'string' || !/^https?:$/.test(new URL(url).protocol)) {
+    throw new Error('the RPC endpoint is not an http(s) address');
+  }
+  return url;
+}
+
+/**
+ * Takes the page's hook, if any, into `wallet`: its keypair and its send endpoint. The hook is
+ * removed once read, so the key does not stay on the page. Without a hook, or with one that is
+ * not usable (which is reported), the wallet keeps its fresh keypair. Answers whether it applied.
+ */
+export function applyStandInWalletHook(
+  wallet: StandInWallet,
+  scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): boolean {
+  if (!(STAND_IN_WALLET_HOOK in scope)) return false;
+  const hook = scope[STAND_IN_WALLET_HOOK] as Partial<StandInWalletHook> | null;
+  delete scope[STAND_IN_WALLET_HOOK];
+  try {
+    const keypair = hookKeypair(hook?.secretKey);
+    const rpcUrl = hookUrl(hook?.rpcUrl);
+    wallet.keypair = keypair;
+    if (rpcUrl) wallet.rpcUrl = rpcUrl;
+    return true;
+  } catch (error) {
+    console.warn('[Stand-in wallet] The page hook was not used:', (error as Error).message);
+    return false;
+  }
+}
+
 export type { Web3MobileWallet };
