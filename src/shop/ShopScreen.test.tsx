@@ -40,6 +40,12 @@ const mockAmbiance = jest.fn();
 const mockScene = jest.fn();
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: (p: unknown) => (mockAmbiance(p), null) }));
 jest.mock('@/effects/SeaCreatures', () => ({ AmbientOceanScene: (p: unknown) => (mockScene(p), null) }));
+// the toast slides on React Native's own animation clock; recorded here, tested on its own
+const mockToast = jest.fn();
+jest.mock('@/chain/TxToast', () => ({
+  ...jest.requireActual('@/chain/TxToast'),
+  TxConfirmationToast: (p: unknown) => (mockToast(p), null),
+}));
 jest.mock('@/cards/cardPacks', () => ({
   ...jest.requireActual('@/cards/cardPacks'),
   openCardPack: jest.fn(() => ({ cards: [3, 17, 95], packSize: 3, hasGolden: true, goldenCardId: 95 })),
