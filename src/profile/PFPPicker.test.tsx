@@ -120,7 +120,10 @@ it("reads the unlocked set again at each opening and for a new wallet; another w
   rerender(<PFPPicker {...all} walletAddress={OTHER} visible />);
   await act(async () => undefined);
   expect(cell(27)).not.toBeDisabled();
+  // back to the first wallet: the other wallet's set does not apply, before or after the read
   rerender(<PFPPicker {...all} walletAddress={WALLET} visible />);
+  expect(cell(20)).toBeDisabled();
+  await act(async () => undefined);
   expect(cell(20)).toBeDisabled();
 });
 
