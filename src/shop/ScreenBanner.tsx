@@ -26,7 +26,7 @@ export function ScreenBanner({ image, title, subtitle }: ScreenBannerProps) {
   const { colors, isDark } = useTheme();
   return (
     <View style={styles.banner} pointerEvents="none" testID="screen-banner">
-      <Image source={image} style={StyleSheet.absoluteFill} resizeMode="cover" testID="screen-banner-image" />
+      <Image source={image} style={styles.picture} resizeMode="cover" testID="screen-banner-image" />
       <LinearGradient
         colors={bannerGradient(isDark, colors.bg.primary)}
         style={StyleSheet.absoluteFill}
@@ -54,6 +54,8 @@ export function ScreenBanner({ image, title, subtitle }: ScreenBannerProps) {
 
 const styles = StyleSheet.create({
   banner: { height: BANNER_HEIGHT, width: '100%', overflow: 'hidden', justifyContent: 'flex-end' },
+  // sized outright: the web build's image keeps its own width inside a bare absolute fill
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: BANNER_HEIGHT },
   foot: { alignItems: 'center', gap: spacing.sm, paddingBottom: spacing.md, paddingHorizontal: spacing.lg },
   centred: { textAlign: 'center' },
 });
