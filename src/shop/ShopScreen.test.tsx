@@ -339,6 +339,8 @@ describe('a bought pack', () => {
     // the golden pull is kept for good by the pack itself, so no half-price offer follows
     act(() => jest.advanceTimersByTime(1200));
     expect(screen.queryByTestId('golden-prompt')).toBeNull();
+    // nothing stands over the turning cards
+    expect(raised).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('CONTINUE'));
     expect(screen.queryByTestId('card-reveal')).toBeNull();
     expect(raised).toHaveBeenCalledWith('Purchase Complete!', '3-Card Pack — check your profile.');

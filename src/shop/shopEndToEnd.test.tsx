@@ -132,7 +132,8 @@ it('buys a 3-card pack in SOL, then a gold marker, through the wallet and the no
   const address = player.toBase58();
 
   await act(() => shop().handleCardPack(3, 'SOL'));
-  expect(raised.mock.calls).toEqual([['Purchase Complete!', '3-Card Pack — check your profile.']]);
+  // the completion notice follows the reveal's close
+  expect(raised).not.toHaveBeenCalled();
   const pack = node.sent[0];
   expect(pack.signers).toEqual([address]);
   expect(pack.skipPreflight).toBe(true); // off mainnet the wallet signs and the app sends
@@ -156,6 +157,8 @@ it('buys a 3-card pack in SOL, then a gold marker, through the wallet and the no
   expect((await getPermanentCollection(address)).map((c) => c.cardTypeId)).toEqual([61, 95]);
   expect(seen.game!.permanentCollection.map((c) => c.cardTypeId)).toEqual([61, 95]);
   expect(shop().reveal).toEqual({ visible: true, cardIds: [12, 61, 95], hasGolden: false });
+  act(() => shop().hideReveal());
+  expect(raised.mock.calls).toEqual([['Purchase Complete!', '3-Card Pack — check your profile.']]);
   expect(shop().toast).toMatchObject({ status: 'success', signature: pack.signature });
 
   await act(() => shop().handleGoldMarker());

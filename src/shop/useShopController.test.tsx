@@ -519,8 +519,8 @@ describe('after the payment is confirmed', () => {
     expect(result.current.game.permanentCollection.map((c) => c.cardTypeId)).toEqual([60, 95]);
     // the golden pull is held for good now, so the reveal offers no half-price unlock
     expect(result.current.shop.reveal).toEqual({ visible: true, cardIds: [3, 60, 95], hasGolden: false });
-    expect(titles()).toEqual(['Purchase Complete!']);
-    expect(raised).toHaveBeenCalledWith('Purchase Complete!', '3-Card Pack — check your profile.');
+    // the completion notice waits for the reveal to close
+    expect(titles()).toEqual([]);
 
     // and the half-price offer refuses to charge for it
     await run(() => result.current.shop.handlePurchaseGoldenCard());
@@ -532,6 +532,11 @@ describe('after the payment is confirmed', () => {
 
     act(() => result.current.shop.hideReveal());
     expect(result.current.shop.reveal.visible).toBe(false);
+    expect(titles()).toEqual(['Already Owned', 'Purchase Complete!']);
+    expect(raised).toHaveBeenLastCalledWith('Purchase Complete!', '3-Card Pack — check your profile.');
+    // once
+    act(() => result.current.shop.hideReveal());
+    expect(titles()).toEqual(['Already Owned', 'Purchase Complete!']);
   });
 
   it('a pack of standard pulls only stores nothing for good', async () => {

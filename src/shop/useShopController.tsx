@@ -238,6 +238,10 @@ export function useShopController() {
 
   // ---- after-steps ----------------------------------------------------------------------------
 
+  // A pack's completion notice waits for its reveal to close: raised at once, it would stand over
+  // the cards as they turn.
+  const afterReveal = useRef<readonly [string, string] | null>(null);
+
   /** The game state's copy of the collection follows the store while the wallet is the same. */
   const reloadCollection = useCallback(
     async (owner: string): Promise<PermanentCard[]> => {
@@ -263,7 +267,8 @@ export function useShopController() {
         cardIds: pack.cards,
         hasGolden: pack.hasGolden && !holds(collection, GOLDEN_CARD_ID),
       });
-      return false;
+      afterReveal.current = PIPELINE_ALERTS.complete(LABELS.pack(size));
+      return true;
     },
     [reloadCollection],
   );
@@ -531,7 +536,12 @@ export function useShopController() {
 
   const selectProduct = useCallback((id: string) => setSelectedProduct(id), []);
   const clearProduct = useCallback(() => setSelectedProduct(null), []);
-  const hideReveal = useCallback(() => setReveal((r) => ({ ...r, visible: false })), []);
+  const hideReveal = useCallback(() => {
+    setReveal((r) => ({ ...r, visible: false }));
+    const held = afterReveal.current;
+    afterReveal.current = null;
+    if (held) show(held);
+  }, []);
   const hideCeremony = useCallback(() => setCeremony((c) => ({ ...c, visible: false })), []);
 
   /** The mount step: turns the old one-orb flag into a count, then reads the count. */
