@@ -13,6 +13,7 @@ import Animated, {
   useSharedValue,
   withDelay,
   withSpring,
+  ZoomIn,
 } from 'react-native-reanimated';
 
 import { GOLDEN_CARD_ID } from '@/cards/cardPacks';
@@ -92,7 +93,7 @@ function CardFace({ card, badge }: { card: CardType; badge: boolean }) {
         ))}
       </LinearGradient>
       {golden && badge ? (
-        <Animated.View entering={FadeIn.springify()} style={styles.goldenBadge} testID="golden-badge">
+        <Animated.View entering={ZoomIn.springify()} style={styles.goldenBadge} testID="golden-badge">
           <Text style={styles.goldenBadgeText}>{REVEAL_TEXTS.golden}</Text>
         </Animated.View>
       ) : null}
