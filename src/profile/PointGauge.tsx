@@ -153,7 +153,15 @@ export function PointGauge({
   const { C } = g;
   const arcProps = useAnimatedProps(() => ({ strokeDashoffset: C * (1 - progress.value) }));
   const centreStyle = useAnimatedStyle(() => ({ opacity: interpolate(pulse.value, [0.5, 1], [0.6, 1]) }));
-  const centre = `${g.outerRadius}, ${g.outerRadius}`;
+  // both circles turned a quarter back about the centre, so their paths start at the top
+  const ring = {
+    cx: g.outerRadius,
+    cy: g.outerRadius,
+    r: g.r,
+    fill: 'none',
+    rotation: -90,
+    origin: `${g.outerRadius}, ${g.outerRadius}`,
+  };
 
   return (
     <View style={styles.column} testID="point-gauge">
@@ -166,28 +174,14 @@ export function PointGauge({
       >
         <View style={[styles.face, { width: g.D, height: g.D, borderRadius: g.outerRadius }]}>
           <Svg width={g.D} height={g.D} style={StyleSheet.absoluteFill}>
-            <Circle
-              cx={g.outerRadius}
-              cy={g.outerRadius}
-              r={g.r}
-              stroke={TRACK}
-              strokeWidth={g.trackStroke}
-              fill="none"
-              rotation={-90}
-              origin={centre}
-            />
+            <Circle {...ring} stroke={TRACK} strokeWidth={g.trackStroke} />
             <AnimatedCircle
+              {...ring}
               testID="gauge-arc"
-              cx={g.outerRadius}
-              cy={g.outerRadius}
-              r={g.r}
               stroke={stateColor}
               strokeWidth={g.glowStroke}
               strokeLinecap="round"
               strokeDasharray={[C, C]}
-              fill="none"
-              rotation={-90}
-              origin={centre}
               animatedProps={arcProps}
             />
           </Svg>

@@ -2,7 +2,6 @@
 // tap opens, the donation link and its fallback, the legendary tile following the chosen tier,
 // ownership on the tiles, and a bought pack turning face up. The player write is a recorder.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
@@ -24,6 +23,7 @@ import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import ShopScreen from './ShopScreen';
+import type { walletStandIn } from './testing/shopStandIns';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
@@ -51,19 +51,11 @@ jest.mock('@/cards/cardPacks', () => ({
   openCardPack: jest.fn(() => ({ cards: [3, 17, 95], packSize: 3, hasGolden: true, goldenCardId: 95 })),
 }));
 
-const player = Keypair.generate();
-const connection = new Connection('http://127.0.0.1:9', 'confirmed');
-const mockWallet: { connected: boolean; publicKey: PublicKey | null; connection: Connection } & Record<
-  string,
-  unknown
-> = {
-  connected: true,
-  publicKey: player.publicKey,
+const {
+  player,
   connection,
-  signTransaction: jest.fn(),
-  signAllTransactions: jest.fn(),
-  signAndSendTransaction: jest.fn(),
-};
+  wallet: mockWallet,
+}: ReturnType<typeof walletStandIn> = jest.requireActual('./testing/shopStandIns').walletStandIn();
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const send = jest.mocked(sendPlayerTransaction);

@@ -3,7 +3,7 @@
 // write is replaced by a recorder; the stores and the game state are the real ones.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_PROGRAM_ID } from '@solana/spl-token';
-import { Connection, Keypair, SystemProgram, Transaction, type PublicKey } from '@solana/web3.js';
+import { Keypair, SystemProgram, Transaction, type PublicKey } from '@solana/web3.js';
 import { act, fireEvent, render, renderHook } from '@testing-library/react-native';
 
 import { getBonusShells, setShellsWallet } from '@/cards/bonusShells';
@@ -27,6 +27,7 @@ import { haptics } from '@/ui/haptics';
 
 import { SHOP_SKINS } from './catalog';
 import { receiptsKey } from './receipts';
+import type { walletStandIn } from './testing/shopStandIns';
 import { useShopController } from './useShopController';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
@@ -46,24 +47,12 @@ jest.mock('@/cards/cardPacks', () => {
   return { ...actual, openCardPack: jest.fn(actual.openCardPack) };
 });
 
-const player = Keypair.generate();
-const ADDRESS = player.publicKey.toBase58();
-const connection = new Connection('http://127.0.0.1:9', 'confirmed');
-const mockWallet: {
-  connected: boolean;
-  publicKey: PublicKey | null;
-  connection: Connection;
-  signTransaction: jest.Mock;
-  signAllTransactions: jest.Mock;
-  signAndSendTransaction: jest.Mock;
-} = {
-  connected: true,
-  publicKey: player.publicKey,
+const {
+  player,
   connection,
-  signTransaction: jest.fn(),
-  signAllTransactions: jest.fn(),
-  signAndSendTransaction: jest.fn(),
-};
+  wallet: mockWallet,
+}: ReturnType<typeof walletStandIn> = jest.requireActual('./testing/shopStandIns').walletStandIn();
+const ADDRESS = player.publicKey.toBase58();
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const send = jest.mocked(sendPlayerTransaction);

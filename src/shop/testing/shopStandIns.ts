@@ -1,5 +1,8 @@
 // Stand-ins the Shop's tests share, each the whole module for a `jest.mock` factory: alerts and
-// haptics that only record, and a price query that answers the prices a test sets.
+// haptics that only record, and a price query that answers the prices a test sets; and a
+// connected wallet for `useWalletContext`.
+import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
+
 export function alertsStandIn() {
   const raise = jest.fn();
   return { alert: raise, useAlert: () => ({ alert: raise }) };
@@ -24,4 +27,22 @@ export function pricesStandIn(prices: () => Record<string, number>) {
   return {
     useTokenPrices: () => ({ data: Object.entries(prices()).map(([symbol, price]) => ({ symbol, price })) }),
   };
+}
+
+/**
+ * A connected wallet for a mocked `useWalletContext`: a fresh keypair, a connection nothing
+ * answers (tests stub what they read of it) and signing stubs. Tests change its fields in place.
+ */
+export function walletStandIn() {
+  const player = Keypair.generate();
+  const connection = new Connection('http://127.0.0.1:9', 'confirmed');
+  const wallet = {
+    connected: true,
+    publicKey: player.publicKey as PublicKey | null,
+    connection,
+    signTransaction: jest.fn(),
+    signAllTransactions: jest.fn(),
+    signAndSendTransaction: jest.fn(),
+  };
+  return { player, connection, wallet };
 }
