@@ -4,7 +4,7 @@ import type { Raffle } from '@/rooms/raffles';
 import { raffle } from '@/rooms/testing/raffleFixtures';
 import { haptics } from '@/ui/haptics';
 
-import ShopScreen from './ShopScreen';
+import { LiveDrawsRow } from './LiveDrawsRow';
 
 const mockLive: { data: Raffle[] } = { data: [] };
 jest.mock('@/rooms/raffles', () => ({
@@ -23,16 +23,20 @@ jest.mock('@/rooms/raffles', () => ({
 jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), daub: jest.fn() } }));
 
 describe('the live draws on the Shop tab', () => {
-  it('shows nothing above the placeholder while no draw is live', () => {
+  it('shows nothing while no draw is live, nor while the screen hides the row', () => {
     mockLive.data = [];
-    render(<ShopScreen />);
+    const view = render(<LiveDrawsRow />);
     expect(screen.queryByText('BINGO DRAWS')).toBeNull();
-    expect(screen.getByTestId('placeholder-screen')).toBeTruthy();
+    mockLive.data = [raffle({ raffleId: 2 })];
+    view.rerender(<LiveDrawsRow shown={false} />);
+    expect(screen.queryByText('BINGO DRAWS')).toBeNull();
+    view.rerender(<LiveDrawsRow />);
+    expect(screen.getByText('BINGO DRAWS')).toBeTruthy();
   });
 
   it('lists every live draw and opens the sheet of the tapped one until it is closed', () => {
     mockLive.data = [raffle({ raffleId: 2 }), raffle({ raffleId: 5, currentEntries: 40 })];
-    const view = render(<ShopScreen />);
+    const view = render(<LiveDrawsRow />);
     expect(screen.getByText('BINGO DRAWS')).toBeTruthy();
     expect(screen.getByTestId('raffle-card-2')).toBeTruthy();
     expect(screen.queryByTestId('raffle-sheet')).toBeNull();
@@ -44,7 +48,7 @@ describe('the live draws on the Shop tab', () => {
 
     // a newer record of the chosen draw reaches the open sheet
     mockLive.data = [raffle({ raffleId: 2 }), raffle({ raffleId: 5, currentEntries: 41 })];
-    view.rerender(<ShopScreen />);
+    view.rerender(<LiveDrawsRow />);
     expect(screen.getByText('41 / 100')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('raffle-sheet-backdrop'));

@@ -1,5 +1,6 @@
 // The live bingo draws on the Shop tab: a heading, a horizontal row of draw cards and the sheet
-// of the tapped draw. It shows only while at least one draw is live.
+// of the tapped draw. The row shows only while at least one draw is live and the screen asks for
+// it (the "all" filter); the sheet stays mounted either way.
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +11,7 @@ import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-export function LiveDrawsRow() {
+export function LiveDrawsRow({ shown = true }: { shown?: boolean }) {
   const { colors } = useTheme();
   const { data: live } = useActiveRaffles();
   const [chosen, setChosen] = useState<Raffle | null>(null);
@@ -25,7 +26,7 @@ export function LiveDrawsRow() {
 
   return (
     <>
-      {live.length > 0 ? (
+      {shown && live.length > 0 ? (
         <View style={styles.section} testID="live-draws">
           <View style={styles.heading}>
             <Text style={styles.icon}>🎰</Text>
@@ -51,7 +52,8 @@ export function LiveDrawsRow() {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: spacing.sm, paddingVertical: spacing.md },
+  // spans the screen's margins, so the row scrolls from edge to edge
+  section: { gap: spacing.sm, marginHorizontal: -spacing.lg },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg },
   icon: { fontSize: 18 },
   ribbon: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: borderRadius.sm },

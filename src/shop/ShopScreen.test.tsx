@@ -19,6 +19,8 @@ import {
   type GameContextState,
   type PlayerProfileState,
 } from '@/game/GameContext';
+import type { Raffle } from '@/rooms/raffles';
+import { raffle } from '@/rooms/testing/raffleFixtures';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
@@ -45,6 +47,20 @@ const mockToast = jest.fn();
 jest.mock('@/chain/TxToast', () => ({
   ...jest.requireActual('@/chain/TxToast'),
   TxConfirmationToast: (p: unknown) => (mockToast(p), null),
+}));
+const mockLive: { data: Raffle[] } = { data: [] };
+jest.mock('@/rooms/raffles', () => ({
+  ...jest.requireActual('@/rooms/raffles'),
+  useActiveRaffles: () => mockLive,
+  useUserTicket: () => ({ data: null }),
+  useRaffleActions: () => ({
+    buyTicket: jest.fn(),
+    claimPrize: jest.fn(),
+    claimRefund: jest.fn(),
+    pending: false,
+    toast: null,
+    dismissToast: jest.fn(),
+  }),
 }));
 jest.mock('@/cards/cardPacks', () => ({
   ...jest.requireActual('@/cards/cardPacks'),
@@ -102,6 +118,7 @@ beforeEach(async () => {
   Object.assign(mockWallet, { connected: true, publicKey: player.publicKey });
   jest.spyOn(connection, 'getBalance').mockResolvedValue(1_000_000_000);
   send.mockResolvedValue({ signature: SIGNATURE, status: 'confirmed' });
+  mockLive.data = [];
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -163,6 +180,25 @@ describe('layout and filters', () => {
       expect(screen.getByTestId('shop-featured')).toBeTruthy();
     },
   );
+
+  it('shows the live draws after the featured pack under "all" only, and none without a live draw', async () => {
+    await mount();
+    expect(screen.queryByText('BINGO DRAWS')).toBeNull();
+    mockLive.data = [raffle({ raffleId: 2 }), raffle({ raffleId: 5 })];
+    fireEvent.press(screen.getByTestId('shop-tab-packs'));
+    expect(screen.queryByTestId('live-draws')).toBeNull();
+    fireEvent.press(screen.getByTestId('shop-tab-all'));
+    const row = within(screen.getByTestId('live-draws'));
+    expect(row.getByText('BINGO DRAWS')).toBeTruthy();
+    expect(row.getAllByText('LIVE').length).toBeGreaterThan(0);
+    expect(row.getByTestId('raffle-card-2')).toBeTruthy();
+    // a tap opens that draw's sheet
+    fireEvent.press(row.getByTestId('raffle-card-5'));
+    expect(haptics.light).toHaveBeenCalled();
+    expect(screen.getByText('BINGO DRAW #5')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('raffle-sheet-backdrop'));
+    expect(screen.queryByTestId('raffle-sheet')).toBeNull();
+  });
 
   it('puts "HOT" on the hot products of the packs, upgrades and support, "NEW" on every skin, none on the cards', async () => {
     await mount();

@@ -1,6 +1,6 @@
-// The Shop tab: the picture banner, the category row, the featured pack and the live draws, and
-// the catalogue in category sections; a tile opens its product's detail sheet, where the
-// purchase runs. The state and the purchases are the Shop controller's; this screen holds the
+// The Shop tab: the picture banner, the category row, the featured pack and the live bingo draws,
+// and the catalogue in category sections; a tile opens its product's detail sheet, where the
+// purchase runs, and a draw its own sheet. The state and the purchases are the Shop controller's; this screen holds the
 // category filter and lays everything out.
 import { useRouter } from 'expo-router';
 import { useContext, useEffect, useMemo, useState } from 'react';
@@ -26,6 +26,7 @@ import { TokenIcon } from '@/ui/TokenIcon';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { CardRevealModal } from './CardRevealModal';
+import { LiveDrawsRow } from './LiveDrawsRow';
 import { ProductDetailSheet } from './ProductDetailSheet';
 import { ScreenBanner } from './ScreenBanner';
 import { ShopProductCard } from './ShopProductCard';
@@ -316,6 +317,8 @@ export function ShopScreenInner() {
             onPress={() => openProduct(featured.id)}
           />
         ) : null}
+        {/* the live draws under "all" only; the draw's sheet stays mounted */}
+        <LiveDrawsRow shown={filter === 'all'} />
         {sections.map((section) => (
           <SectionView
             key={section.category}

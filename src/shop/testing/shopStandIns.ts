@@ -3,6 +3,8 @@
 // connected wallet for `useWalletContext`.
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
 
+import { walletContextStub } from '@/chain/testing/walletContextStub';
+
 export function alertsStandIn() {
   const raise = jest.fn();
   return { alert: raise, useAlert: () => ({ alert: raise }) };
@@ -30,19 +32,16 @@ export function pricesStandIn(prices: () => Record<string, number>) {
 }
 
 /**
- * A connected wallet for a mocked `useWalletContext`: a fresh keypair, a connection nothing
- * answers (tests stub what they read of it) and signing stubs. Tests change its fields in place.
+ * The shared wallet context stub, connected: a fresh keypair and a connection nothing answers
+ * (tests stub what they read of it). Tests change its fields in place.
  */
 export function walletStandIn() {
   const player = Keypair.generate();
   const connection = new Connection('http://127.0.0.1:9', 'confirmed');
-  const wallet = {
+  const wallet = Object.assign(walletContextStub(), {
     connected: true,
     publicKey: player.publicKey as PublicKey | null,
-    connection,
-    signTransaction: jest.fn(),
-    signAllTransactions: jest.fn(),
-    signAndSendTransaction: jest.fn(),
-  };
+    connection: connection as Connection | null,
+  });
   return { player, connection, wallet };
 }
