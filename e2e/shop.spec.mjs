@@ -2,11 +2,46 @@
 // catalogue shows its banner and categories, the golden card's sheet offers ZAV alone, and a
 // 3-card pack bought in SOL reaches the fake node signed by the wallet, is confirmed, and turns
 // face up in the reveal before "Purchase Complete!" shows.
-import { Keypair } from '@solana/web3.js';
+import { createRequire } from 'node:module';
+import { Keypair, SystemProgram } from '@solana/web3.js';
 
 import { expect, settled, test } from './fixtures.mjs';
+import { E2E_PRICES, startRpcNode } from './rpcNode.mjs';
+
+const require = createRequire(import.meta.url);
+const { TREASURY_WALLET } = require('../src/config/constants.ts');
 
 const player = Keypair.generate();
+const address = player.publicKey.toBase58();
+let node;
+
+test.use({ rpcNode: true });
+// the wallet is funded before the app has even loaded: its keypair is the test's
+test.beforeAll(async () => {
+  node = await startRpcNode({ fund: [address] });
+});
+// web3.js drops its idle subscription socket 500 ms after the last confirmation
+test.afterAll(async () => {
+  await new Promise((r) => setTimeout(r, 1000));
+  await node?.close();
+});
+
+/** One JSON-RPC call to the node, as any client makes it. */
+async function rpc(method, params) {
+  const res = await fetch(node.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  return (await res.json()).result;
+}
+
+const shot = async (page, testInfo, name) => {
+  await settled(page);
+  const path = `test-results/${name}.png`;
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+};
 
 test('browse the Shop and buy a 3-card pack in SOL', async ({ page, pageErrors }, testInfo) => {
   // the stand-in wallet takes this keypair, so its address is known before the first transaction
@@ -29,8 +64,9 @@ test('browse the Shop and buy a 3-card pack in SOL', async ({ page, pageErrors }
   }
   await expect(page.getByTestId('shop-featured')).toBeVisible();
   await expect(page.getByTestId('shop-section-upgrades')).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('shop-catalogue.png') });
+  // the prices come from the node: 9.99 US dollars at 150 a SOL
+  await expect(page.getByTestId('shop-featured')).toContainText('0.067 SOL');
+  await shot(page, testInfo, 'shop-catalogue');
 
   await page.getByTestId('shop-tab-packs').click();
   await expect(page.getByTestId('shop-section-packs')).toBeVisible();
@@ -46,10 +82,46 @@ test('browse the Shop and buy a 3-card pack in SOL', async ({ page, pageErrors }
   await expect(sheet.getByTestId('pay-ZAV')).toBeVisible();
   await expect(sheet.getByTestId('pay-SOL')).toHaveCount(0);
   await expect(sheet.getByTestId('pay-USDC')).toHaveCount(0);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('shop-sheet.png') });
+  await shot(page, testInfo, 'shop-sheet');
   await page.getByTestId('detail-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
+
+  // the 3-card pack in SOL
+  await page.getByTestId('shop-tile-card_pack_3').click();
+  await expect(sheet.getByText('3-CARD PACK')).toBeVisible();
+  await sheet.getByTestId('pay-SOL').click();
+
+  // the reveal turns the pack's three cards face up
+  const reveal = page.getByTestId('card-reveal');
+  await expect(reveal).toBeVisible();
+  await expect(reveal.getByText('🎁 CARD PACK OPENED!')).toBeVisible();
+  await expect(reveal.getByTestId('reveal-face')).toHaveCount(3);
+  await expect(sheet).toHaveCount(0);
+
+  // the transfer reached the node, signed by the stand-in wallet, and was confirmed
+  expect(node.sent).toHaveLength(1);
+  const [paid] = node.sent;
+  expect(paid.signers).toEqual([address]);
+  expect(paid.transaction.feePayer.toBase58()).toBe(address);
+  const transfer = paid.transaction.instructions.at(-1);
+  expect(transfer.programId.equals(SystemProgram.programId)).toBe(true);
+  expect(transfer.keys[0].pubkey.toBase58()).toBe(address);
+  expect(transfer.keys[1].pubkey.equals(TREASURY_WALLET)).toBe(true);
+  expect(transfer.data.readBigUInt64LE(4)).toBe(BigInt(Math.round((9.99 / E2E_PRICES.SOL) * 1e9)));
+  const statuses = await rpc('getSignatureStatuses', [[paid.signature]]);
+  expect(statuses.value[0]).toMatchObject({ err: null, confirmationStatus: 'confirmed' });
+  await expect(page.getByText('3-Card Pack confirmed')).toBeVisible();
+
+  // nothing stands over the turning cards until "CONTINUE" closes the reveal
+  await expect(reveal.getByText('CONTINUE')).toBeVisible();
+  await expect(page.getByText('Purchase Complete!')).toHaveCount(0);
+  await shot(page, testInfo, 'shop-reveal');
+  await reveal.getByText('CONTINUE').click();
+  await expect(reveal).toHaveCount(0);
+  await expect(page.getByText('Purchase Complete!')).toBeVisible();
+  await expect(page.getByText('3-Card Pack — check your profile.')).toBeVisible();
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByText('Purchase Complete!')).toHaveCount(0);
 
   expect(pageErrors).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { getCardType } from '@/cards/cardTypes';
+import { CARD_TYPES, getCardType } from '@/cards/cardTypes';
 import { haptics } from '@/ui/haptics';
 
 import { CardRevealModal, type CardRevealModalProps } from './CardRevealModal';
@@ -84,9 +84,7 @@ it('turns the cards at 500, 1200 and 1900 ms, then shows the badge, "CONTINUE" a
 it('draws each face from the card tables: rarity frame, the first two buffs, the golden face', () => {
   open();
   at(1900);
-  const faces = screen
-    .UNSAFE_getAllByType(LinearGradient)
-    .filter((g) => g.props.testID === 'reveal-card-face');
+  const faces = screen.UNSAFE_getAllByType(LinearGradient).filter((g) => g.props.testID === 'reveal-face');
   expect(faces.map((f) => f.props.colors)).toEqual([
     ['#9E9E9E40', '#9E9E9E20'],
     ['#4CAF5040', '#4CAF5020'],
@@ -97,9 +95,20 @@ it('draws each face from the card tables: rarity frame, the first two buffs, the
   expect(has('LEGENDARY')).toBe(true);
   const uncommon = getCardType(17)!;
   expect(uncommon.buffs.length).toBeGreaterThanOrEqual(3);
-  expect(has(`+${uncommon.buffs[0].label}`)).toBe(true);
-  expect(has(`+${uncommon.buffs[1].label}`)).toBe(true);
-  expect(screen.getAllByTestId('reveal-card-buff')).toHaveLength(4); // none, two, two
+  const line = (label: string) => `+${label.replace(/^\+/, '')}`;
+  expect(has(line(uncommon.buffs[0].label))).toBe(true);
+  expect(has(line(uncommon.buffs[1].label))).toBe(true);
+  expect(has(line(uncommon.buffs[2].label))).toBe(false);
+  expect(screen.getAllByTestId('reveal-buff')).toHaveLength(4); // none, two, two
+});
+
+it('writes one plus sign before a buff whose label starts with its own', () => {
+  const card = CARD_TYPES.find((c) => c.id < 50 && c.buffs[0]?.label.startsWith('+'))!;
+  open({ cardIds: [card.id], hasGolden: false });
+  at(500);
+  const lines = screen.getAllByTestId('reveal-buff').map((b) => b.props.children as string);
+  expect(lines[0]).toBe(card.buffs[0].label);
+  expect(lines.every((l) => /^\+[^+]/.test(l))).toBe(true);
 });
 
 it('"Use Once" hides the prompt and brings "CONTINUE" back 2500 ms later', () => {

@@ -25,6 +25,7 @@ import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { colors as palette, spacing } from '@/ui/tokens';
 
+import { buffLine } from './catalog';
 import { useStageTimers } from './stageTimers';
 
 /** When each step happens, counted from the opening. */
@@ -77,7 +78,7 @@ function CardFace({ card, badge }: { card: CardType; badge: boolean }) {
       <LinearGradient
         colors={golden ? GOLD_GRADIENT : [`${rarity}40`, `${rarity}20`]}
         style={[styles.cardFace, golden ? styles.goldenBorder : { borderWidth: 2, borderColor: rarity }]}
-        testID="reveal-card-face"
+        testID="reveal-face"
       >
         <Text style={styles.cardIcon}>{card.theme.icon}</Text>
         <PixelText size="small" color={golden ? '#FFD700' : card.theme.primaryColor} style={styles.centred}>
@@ -87,8 +88,8 @@ function CardFace({ card, badge }: { card: CardType; badge: boolean }) {
           <Text style={[styles.rarityText, { color: rarity }]}>{card.rarity.toUpperCase()}</Text>
         </View>
         {card.buffs.slice(0, 2).map((buff, i) => (
-          <Text key={i} style={styles.buff} testID="reveal-card-buff">
-            {`+${buff.label}`}
+          <Text key={i} style={styles.buff} testID="reveal-buff">
+            {buffLine(buff.label)}
           </Text>
         ))}
       </LinearGradient>

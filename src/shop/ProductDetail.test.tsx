@@ -158,7 +158,8 @@ describe('content by product id', () => {
     for (const card of getLegendaryCards()) {
       const view = open(`card_${card.id}`);
       lines(card.description, 'LEGENDARY', 'Legendary card — 3 uses per purchase. Equip in your 4th slot.');
-      card.buffs.forEach((b) => lines(`+${b.label}`));
+      // one plus sign before each buff, also where the label starts with its own
+      card.buffs.forEach((b) => lines(`+${b.label.replace(/^\+/, '')}`));
       card.nerfs.forEach((n) => lines(`-${n.label}`));
       lines(`${card.stats.payoutMultiplier}x Prize`);
       view.unmount();

@@ -15,6 +15,7 @@ import { borderRadius, spacing } from '@/ui/tokens';
 
 import {
   ALL_TOKENS,
+  buffLine,
   LEGENDARY_SUPPORT_TIERS,
   PROGRAM_ONLY_TOKEN,
   SHOP_SKINS,
@@ -393,7 +394,7 @@ function LegendaryCardDetail({ card, view }: { card: CardType; view: DetailView 
       </View>
       {card.buffs.map((b) => (
         <UIText key={`buff-${b.label}`} variant="bodySmall" color={colors.state.success}>
-          {`+${b.label}`}
+          {buffLine(b.label)}
         </UIText>
       ))}
       {card.nerfs.map((n) => (

@@ -82,6 +82,9 @@ export function legendaryCardPriceUsd(card: CardType, solPrice: number, zavPrice
   return (card.price.zav / 1e9) * zavPrice;
 }
 
+/** A buff as its line reads: a plus sign before the label, unless the label starts with one. */
+export const buffLine = (label: string) => (label.startsWith('+') ? label : `+${label}`);
+
 /** What the Shop shows as owned. */
 export interface ShopOwnership {
   goldenCard: boolean;
