@@ -7,19 +7,9 @@ import { haptics } from '@/ui/haptics';
 import { LiveDrawsRow } from './LiveDrawsRow';
 
 const mockLive: { data: Raffle[] } = { data: [] };
-jest.mock('@/rooms/raffles', () => ({
-  ...jest.requireActual('@/rooms/raffles'),
-  useActiveRaffles: () => mockLive,
-  useUserTicket: () => ({ data: null }),
-  useRaffleActions: () => ({
-    buyTicket: jest.fn(),
-    claimPrize: jest.fn(),
-    claimRefund: jest.fn(),
-    pending: false,
-    toast: null,
-    dismissToast: jest.fn(),
-  }),
-}));
+jest.mock('@/rooms/raffles', () =>
+  jest.requireActual('./testing/shopStandIns').rafflesStandIn(() => mockLive.data),
+);
 jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), daub: jest.fn() } }));
 
 describe('the live draws on the Shop tab', () => {

@@ -49,19 +49,9 @@ jest.mock('@/chain/TxToast', () => ({
   TxConfirmationToast: (p: unknown) => (mockToast(p), null),
 }));
 const mockLive: { data: Raffle[] } = { data: [] };
-jest.mock('@/rooms/raffles', () => ({
-  ...jest.requireActual('@/rooms/raffles'),
-  useActiveRaffles: () => mockLive,
-  useUserTicket: () => ({ data: null }),
-  useRaffleActions: () => ({
-    buyTicket: jest.fn(),
-    claimPrize: jest.fn(),
-    claimRefund: jest.fn(),
-    pending: false,
-    toast: null,
-    dismissToast: jest.fn(),
-  }),
-}));
+jest.mock('@/rooms/raffles', () =>
+  jest.requireActual('./testing/shopStandIns').rafflesStandIn(() => mockLive.data),
+);
 jest.mock('@/cards/cardPacks', () => ({
   ...jest.requireActual('@/cards/cardPacks'),
   openCardPack: jest.fn(() => ({ cards: [3, 17, 95], packSize: 3, hasGolden: true, goldenCardId: 95 })),

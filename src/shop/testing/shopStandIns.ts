@@ -1,6 +1,6 @@
 // Stand-ins the Shop's tests share, each the whole module for a `jest.mock` factory: alerts and
-// haptics that only record, and a price query that answers the prices a test sets; and a
-// connected wallet for `useWalletContext`.
+// haptics that only record, a price query that answers the prices a test sets, and the draws
+// module with the live draws a test sets; and a connected wallet for `useWalletContext`.
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
 
 import { walletContextStub } from '@/chain/testing/walletContextStub';
@@ -44,4 +44,21 @@ export function walletStandIn() {
     connection: connection as Connection | null,
   });
   return { player, connection, wallet };
+}
+
+/** '@/rooms/raffles' whose live draws are `live()` at every call, with player actions that do nothing. */
+export function rafflesStandIn(live: () => unknown[]) {
+  return {
+    ...jest.requireActual('@/rooms/raffles'),
+    useActiveRaffles: () => ({ data: live() }),
+    useUserTicket: () => ({ data: null }),
+    useRaffleActions: () => ({
+      buyTicket: jest.fn(),
+      claimPrize: jest.fn(),
+      claimRefund: jest.fn(),
+      pending: false,
+      toast: null,
+      dismissToast: jest.fn(),
+    }),
+  };
 }
