@@ -209,7 +209,7 @@ function CardReveal({ cardIds, hasGolden, onClose, onPurchaseGolden }: CardRevea
         <Animated.View
           entering={FadeIn.duration(300)}
           exiting={FadeOut.duration(200)}
-          style={[styles.panel, { width: panelWidth, borderColor: `${colors.glow.cyan}30` }]}
+          style={[styles.panel, { width: panelWidth }]}
         >
           <Animated.View style={titleStyle}>
             <PixelText
@@ -252,6 +252,7 @@ const styles = StyleSheet.create({
     maxWidth: 500,
     backgroundColor: palette.bg.surface,
     borderWidth: 1,
+    borderColor: `${palette.glow.cyan}30`,
     borderRadius: 16,
     padding: spacing.lg,
     gap: spacing.lg,
