@@ -121,6 +121,13 @@ describe('useAdmin: the proof', () => {
       null,
     ],
     [
+      'a cancel in upper case',
+      async () => {
+        throw new Error('CANCELLED BY USER');
+      },
+      null,
+    ],
+    [
       'any other failure',
       async () => {
         throw new Error('socket closed');

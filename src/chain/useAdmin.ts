@@ -23,6 +23,7 @@ import {
   isValidAirdropAmount,
   isValidAirdropTarget,
 } from './adminShells';
+import { isUserRefusal } from './playerErrors';
 import { useWallet } from './WalletProvider';
 
 export { ADMIN_PROOF_VALIDITY_MS };
@@ -85,7 +86,7 @@ export function useAdmin(): AdminState {
     } catch (error) {
       // a decline is known by its message, whatever the error's type
       const text = errorMessage(error);
-      if (text.includes('declined') || text.includes('rejected')) {
+      if (isUserRefusal(text)) {
         void haptics.light();
         return false;
       }
