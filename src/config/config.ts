@@ -231,6 +231,11 @@ export const X_PROFILE_URL = `https://x.com/${socialHandle}`;
 export const TELEGRAM_INVITE_URL = 'https://t.me/TidoraGame';
 /** The product's public link page (the e-mail templates and the Lobby's fund card point to it). */
 export const LINK_PAGE_URL = ENV.LINK_PAGE_URL || 'https://tidora.app/links';
+/** The link page's address without its scheme, as the settings screen's CONNECT row titles it. */
+export const LINK_PAGE_TITLE = LINK_PAGE_URL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
+/** The settings footer's credit lines: the game's maker, then its developer. */
+export const MAKER_CREDIT = 'A Tidora game, made on Solana';
+export const DEVELOPER_CREDIT = `Developed by ${X_HANDLE}`;
 /** The names that receive donations to the launch fund: the .sol name, then the .zav name. */
 export const DONATION_NAMES: readonly [string, string] = ['tidora.sol', 'tidora.zav'];
 

@@ -4,8 +4,8 @@ import { TIDORA_PROGRAM_ID } from './constants';
 import { formatDecimal, roundDecimal } from './decimals';
 
 export const PROVABLY_FAIR_TEXT =
-  'Every bingo number is generated with the Switchboard On-Demand verifiable random function (VRF) on the Solana blockchain.\n\n' +
-  'Every card is generated from the VRF seed, so no manipulation is possible. All game logic runs on-chain and can be verified independently.';
+  'All bingo numbers are generated using Switchboard On-Demand VRF (Verifiable Random Function) on the Solana blockchain.\n\n' +
+  'Every card is generated from the VRF seed, ensuring no manipulation is possible. All game logic runs on-chain and can be independently verified.';
 
 const programIdText = TIDORA_PROGRAM_ID.toBase58();
 
@@ -26,7 +26,7 @@ export const ERRORS = {
 export const RESPONSIBLE_GAMBLING = {
   limitTooHigh: 'Daily limit too high. Maximum is 100 SOL per day.',
   exclusionTooLong: 'Self-exclusion period too long. Maximum is 365 days.',
-  setLimitsFailed: 'Could not update responsible play settings.',
+  setLimitsFailed: 'Could not update responsible gambling settings.',
   limitsRemoved: 'Limits removed.',
   sessionReminder: 'Remember to take breaks and play responsibly.',
 } as const;

@@ -1,6 +1,566 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The settings screen: appearance, music, effects and haptics (each kept by the service that
+// owns it), the notification settings, responsible play on chain, the cluster switch with a
+// test airdrop, the fairness statement, the FAQ, the maker's links and the version.
+import { useQueryClient } from '@tanstack/react-query';
+import Constants from 'expo-constants';
+import { useRouter } from 'expo-router';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** Stands in until this screen is built. */
-export default function SettingsScreen() {
-  return <PlaceholderScreen name="Settings" emoji={'\u{2699}\u{FE0F}'} />;
+import { musicPlayer } from '@/audio/musicPlayer';
+import { playerErrorText } from '@/chain/playerErrors';
+import { useWalletContext } from '@/chain/WalletProvider';
+import {
+  type Cluster,
+  DEVELOPER_CREDIT,
+  getActiveCluster,
+  LINK_PAGE_TITLE,
+  LINK_PAGE_URL,
+  MAKER_CREDIT,
+  onClusterChange,
+  setActiveCluster,
+  X_HANDLE,
+  X_PROFILE_URL,
+} from '@/config/config';
+import { OceanAmbiance } from '@/effects/OceanParticles';
+import { ScreenDecorations } from '@/effects/ScreenDecorations';
+import { BubbleParticles } from '@/effects/SeaCreatures';
+import { logger } from '@/services/logger';
+import { PRIVACY_URL } from '@/services/terms';
+import { useAlert } from '@/ui/alerts';
+import { creaturePrefs, haptics, hapticsReady } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { ResponsiblePlaySection } from './ResponsiblePlaySection';
+import {
+  AIRDROP_LAMPORTS,
+  FALLBACK_VERSION,
+  fairnessText,
+  networkBannerText,
+  SETTINGS_FAQ,
+  SETTINGS_TEXTS,
+} from './settingsContent';
+import { ThemeSelector } from './ThemeSelector';
+
+const SECTION_DELAYS = [0, 100, 200, 250, 300, 350, 400, 450, 500] as const;
+
+const NETWORK_CHIPS: readonly { cluster: Cluster; label: string }[] = [
+  { cluster: 'devnet', label: 'Devnet' },
+  { cluster: 'mainnet-beta', label: 'Mainnet' },
+];
+
+/** Hands an address to the system; a failure is only logged. */
+export function openLink(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => logger.warn(SETTINGS_TEXTS.openLinkFailed, error));
 }
+
+export function appVersion(): string {
+  return Constants.expoConfig?.version || FALLBACK_VERSION;
+}
+
+function Section({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <Animated.View entering={FadeInDown.duration(300).delay(SECTION_DELAYS[index])} style={styles.section}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  const { colors } = useTheme();
+  return (
+    <PixelText size="small" color={colors.text.secondary} style={styles.heading}>
+      {children}
+    </PixelText>
+  );
+}
+
+interface RowProps {
+  title: string;
+  description: string;
+  icon?: string;
+  right: ReactNode;
+  onPress?: () => void;
+}
+
+function Row({ title, description, icon, right, onPress }: RowProps) {
+  const { colors } = useTheme();
+  const body = (
+    <>
+      {icon ? <Text style={styles.rowIcon}>{icon}</Text> : null}
+      <View style={styles.rowText}>
+        <UIText variant="body" color={colors.text.primary}>
+          {title}
+        </UIText>
+        <UIText variant="caption" color={colors.text.muted}>
+          {description}
+        </UIText>
+      </View>
+      {right}
+    </>
+  );
+  const look = [styles.row, { backgroundColor: colors.bg.surface }];
+  if (!onPress) return <View style={look}>{body}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={look}>
+      {body}
+    </Pressable>
+  );
+}
+
+export default function SettingsScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
+  const { alert } = useAlert();
+  const wallet = useWalletContext();
+  const queryClient = useQueryClient();
+
+  const [musicOn, setMusicOn] = useState(true);
+  const [creaturesOn, setCreaturesOn] = useState(() => creaturePrefs.isEnabled());
+  const [hapticsOn, setHapticsOn] = useState(() => haptics.isEnabled());
+  const [faqOpen, setFaqOpen] = useState(false);
+  const [openEntry, setOpenEntry] = useState<number | null>(null);
+  const [cluster, setCluster] = useState<Cluster>(getActiveCluster);
+  const [airdropBusy, setAirdropBusy] = useState(false);
+  const airdropRunning = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const unsubscribe = onClusterChange((next) => setCluster(next));
+    // the stored switches may arrive after the first draw
+    void hapticsReady.then(() => {
+      if (!mounted) return;
+      setCreaturesOn(creaturePrefs.isEnabled());
+      setHapticsOn(haptics.isEnabled());
+    });
+    musicPlayer.init().then(
+      () => mounted && setMusicOn(musicPlayer.isEnabled()),
+      () => mounted && setMusicOn(musicPlayer.isEnabled()),
+    );
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const goBack = () => {
+    void haptics.light();
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  const handleMusicToggle = async (value: boolean) => {
+    setMusicOn(value);
+    try {
+      await musicPlayer.setEnabled(value);
+    } catch (error) {
+      logger.warn('[Settings] Music switch failed:', error);
+      setMusicOn(musicPlayer.isEnabled());
+    }
+    void haptics.light();
+  };
+
+  const handleCreaturesToggle = (value: boolean) => {
+    setCreaturesOn(value);
+    creaturePrefs
+      .setEnabled(value)
+      .catch((error: unknown) => logger.warn('[Settings] Creature switch not stored:', error));
+    void haptics.light();
+  };
+
+  const handleHapticsToggle = (value: boolean) => {
+    setHapticsOn(value);
+    haptics
+      .setEnabled(value)
+      .catch((error: unknown) => logger.warn('[Settings] Haptics switch not stored:', error));
+    // switching off gives no feedback; switching on confirms with one tap
+    if (value) void haptics.light();
+  };
+
+  const handleNetworkSwitch = (next: Cluster) => {
+    if (next === cluster) return;
+    alert(SETTINGS_TEXTS.switchTitle, SETTINGS_TEXTS.switchMessage(next), [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Switch',
+        onPress: () => {
+          // every cluster listener runs inside this call, before the cache is emptied
+          setActiveCluster(next);
+          queryClient.clear();
+          void haptics.light();
+        },
+      },
+    ]);
+  };
+
+  const handleRequestAirdrop = async () => {
+    const key = wallet.publicKey;
+    if (!key || cluster === 'mainnet-beta' || airdropRunning.current) return;
+    airdropRunning.current = true;
+    setAirdropBusy(true);
+    const { connection } = wallet;
+    try {
+      const latest = await connection.getLatestBlockhash('confirmed');
+      const signature = await connection.requestAirdrop(key, AIRDROP_LAMPORTS);
+      const confirmation = await connection.confirmTransaction({ signature, ...latest }, 'confirmed');
+      if (confirmation.value.err)
+        throw new Error(`Airdrop failed: ${JSON.stringify(confirmation.value.err)}`);
+      const balance = await connection.getBalance(key, 'confirmed');
+      void haptics.celebrate();
+      alert(SETTINGS_TEXTS.airdropSuccessTitle, SETTINGS_TEXTS.airdropSuccess(cluster, balance));
+    } catch (error) {
+      logger.warn('[Settings] Airdrop failed:', error);
+      void haptics.error();
+      alert(SETTINGS_TEXTS.airdropFailedTitle, playerErrorText(error, SETTINGS_TEXTS.airdropFailed));
+    } finally {
+      airdropRunning.current = false;
+      setAirdropBusy(false);
+    }
+  };
+
+  const toggleFaq = () => {
+    setFaqOpen((open) => !open);
+    setOpenEntry(null);
+    void haptics.light();
+  };
+
+  const toggleEntry = (index: number) => {
+    setOpenEntry((open) => (open === index ? null : index));
+    void haptics.light();
+  };
+
+  const switchColours = {
+    trackColor: { false: colors.bg.surfaceLight, true: colors.glow.cyan },
+    thumbColor: colors.text.primary,
+  };
+  const onTestCluster = cluster !== 'mainnet-beta';
+  const chipColour = (c: Cluster) => (c === 'mainnet-beta' ? colors.state.success : colors.state.warning);
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}
+      testID="settings-screen"
+    >
+      <OceanAmbiance intensity={0.4} />
+      <BubbleParticles count={8} />
+      <ScreenDecorations preset="default" bubbleCount={3} />
+
+      <View style={styles.header}>
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          style={[styles.back, { backgroundColor: colors.bg.surface }]}
+        >
+          <UIText variant="h3" color={colors.text.primary}>
+            ←
+          </UIText>
+        </Pressable>
+        <PixelText size="medium" color={colors.text.primary}>
+          SETTINGS
+        </PixelText>
+      </View>
+
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
+      >
+        <Section index={0}>
+          <ThemeSelector />
+        </Section>
+
+        <Section index={1}>
+          <Heading>AUDIO</Heading>
+          <Row
+            title="8-Bit Music"
+            description="Chiptune BGM tracks"
+            right={
+              <Switch
+                value={musicOn}
+                onValueChange={handleMusicToggle}
+                accessibilityLabel="8-Bit Music"
+                testID="switch-music"
+                {...switchColours}
+              />
+            }
+          />
+        </Section>
+
+        <Section index={2}>
+          <Heading>NOTIFICATIONS</Heading>
+          <Row
+            title="Push Notifications"
+            description="Manage alerts and permissions"
+            onPress={() => {
+              void haptics.light();
+              router.push('/notification-settings');
+            }}
+            right={
+              <UIText variant="h3" color={colors.text.muted}>
+                ›
+              </UIText>
+            }
+          />
+        </Section>
+
+        <Section index={3}>
+          <Heading>EFFECTS</Heading>
+          <Row
+            title="Sea Creatures"
+            description="Animated ocean life"
+            right={
+              <Switch
+                value={creaturesOn}
+                onValueChange={handleCreaturesToggle}
+                accessibilityLabel="Sea Creatures"
+                testID="switch-creatures"
+                {...switchColours}
+              />
+            }
+          />
+          <Row
+            title="Haptic Feedback"
+            description="Vibration on interactions"
+            right={
+              <Switch
+                value={hapticsOn}
+                onValueChange={handleHapticsToggle}
+                accessibilityLabel="Haptic Feedback"
+                testID="switch-haptics"
+                {...switchColours}
+              />
+            }
+          />
+        </Section>
+
+        <Section index={4}>
+          <ResponsiblePlaySection openLink={openLink} />
+        </Section>
+
+        <Section index={5}>
+          <Heading>NETWORK</Heading>
+          <View style={styles.chips}>
+            {NETWORK_CHIPS.map((chip) => {
+              const active = chip.cluster === cluster;
+              const tint = chipColour(chip.cluster);
+              return (
+                <Pressable
+                  key={chip.cluster}
+                  accessibilityRole="button"
+                  accessibilityLabel={chip.label}
+                  accessibilityState={{ selected: active }}
+                  testID={`network-${chip.cluster}`}
+                  onPress={() => handleNetworkSwitch(chip.cluster)}
+                  style={[
+                    styles.chip,
+                    {
+                      backgroundColor: colors.bg.surface,
+                      borderColor: active ? tint : colors.bg.surfaceLight,
+                      borderWidth: active ? 2 : 1,
+                    },
+                  ]}
+                >
+                  <View style={[styles.dot, { backgroundColor: active ? tint : colors.text.muted }]} />
+                  <UIText variant="button" color={active ? colors.text.primary : colors.text.muted}>
+                    {chip.label}
+                  </UIText>
+                </Pressable>
+              );
+            })}
+          </View>
+          {onTestCluster ? (
+            <View
+              style={[
+                styles.banner,
+                { borderColor: colors.state.warning, backgroundColor: `${colors.state.warning}15` },
+              ]}
+              testID="network-banner"
+            >
+              <UIText variant="caption" color={colors.state.warning}>
+                {networkBannerText(cluster)}
+              </UIText>
+              {wallet.connected && wallet.publicKey ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: airdropBusy }}
+                  disabled={airdropBusy}
+                  onPress={handleRequestAirdrop}
+                  style={[
+                    styles.airdrop,
+                    { borderColor: colors.state.warning },
+                    airdropBusy ? styles.half : null,
+                  ]}
+                >
+                  <UIText variant="label" color={colors.state.warning}>
+                    {airdropBusy ? 'Requesting...' : 'Request Airdrop (+2 SOL)'}
+                  </UIText>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+        </Section>
+
+        <Section index={6}>
+          <Heading>PROVABLY FAIR</Heading>
+          <View style={[styles.card, { backgroundColor: `${colors.state.success}10` }]}>
+            <UIText variant="bodySmall" color={colors.text.secondary} testID="fairness-text">
+              {fairnessText(cluster)}
+            </UIText>
+          </View>
+        </Section>
+
+        <Section index={7}>
+          <Row
+            icon="❓"
+            title="FAQ"
+            description="How to play, fees, fairness"
+            onPress={toggleFaq}
+            right={
+              <UIText variant="body" color={colors.text.muted}>
+                {faqOpen ? '▲' : '▼'}
+              </UIText>
+            }
+          />
+          {faqOpen
+            ? SETTINGS_FAQ.map((entry, i) => (
+                <Pressable
+                  key={entry.q}
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.q}
+                  accessibilityState={{ expanded: openEntry === i }}
+                  onPress={() => toggleEntry(i)}
+                  style={[styles.faq, { backgroundColor: colors.bg.surface }]}
+                >
+                  <View style={styles.faqQuestion}>
+                    <UIText variant="bodySmall" color={colors.text.primary} style={styles.rowText}>
+                      {entry.q}
+                    </UIText>
+                    <UIText variant="caption" color={colors.text.muted}>
+                      {openEntry === i ? '▲' : '▼'}
+                    </UIText>
+                  </View>
+                  {openEntry === i ? (
+                    <UIText variant="caption" color={colors.text.secondary}>
+                      {entry.a}
+                    </UIText>
+                  ) : null}
+                </Pressable>
+              ))
+            : null}
+        </Section>
+
+        <Section index={8}>
+          <Heading>CONNECT</Heading>
+          <Row
+            icon="𝕏"
+            title={X_HANDLE}
+            description="Follow for updates & alpha"
+            onPress={() => openLink(X_PROFILE_URL)}
+            right={<Tag text="FOLLOW" />}
+          />
+          <Row
+            icon="🌴"
+            title={LINK_PAGE_TITLE}
+            description="All links in one place"
+            onPress={() => openLink(LINK_PAGE_URL)}
+            right={<Tag text="OPEN" />}
+          />
+        </Section>
+
+        <View style={styles.footer}>
+          <UIText variant="caption" color={colors.text.muted} align="center">
+            {`Tidora v${appVersion()}`}
+          </UIText>
+          <UIText variant="caption" color={colors.text.muted} align="center">
+            {MAKER_CREDIT}
+          </UIText>
+          <UIText variant="caption" color={colors.text.muted} align="center">
+            {DEVELOPER_CREDIT}
+          </UIText>
+          <Pressable accessibilityRole="link" onPress={() => openLink(PRIVACY_URL)}>
+            <UIText variant="caption" color={colors.text.secondary} align="center" style={styles.underline}>
+              Privacy Policy
+            </UIText>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Tag({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.tag, { borderColor: colors.glow.cyan }]}>
+      <PixelText size="tiny" color={colors.glow.cyan}>
+        {text}
+      </PixelText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { paddingHorizontal: spacing.lg, gap: spacing.xl },
+  section: { gap: spacing.sm },
+  heading: { marginBottom: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+  },
+  rowIcon: { fontSize: 20 },
+  rowText: { flex: 1 },
+  card: { borderRadius: borderRadius.md, padding: spacing.md },
+  chips: { flexDirection: 'row', gap: spacing.sm },
+  chip: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.md,
+    borderRadius: borderRadius.md,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  banner: { borderWidth: 1, borderRadius: borderRadius.md, padding: spacing.md, gap: spacing.sm },
+  airdrop: {
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+  },
+  half: { opacity: 0.5 },
+  faq: { padding: spacing.md, borderRadius: borderRadius.md, gap: spacing.xs },
+  faqQuestion: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  tag: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderWidth: 1,
+    borderRadius: borderRadius.sm,
+  },
+  footer: { alignItems: 'center', gap: spacing.xs, paddingTop: spacing.lg },
+  underline: { textDecorationLine: 'underline' },
+});

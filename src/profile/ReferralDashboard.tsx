@@ -1,0 +1,282 @@
+// The player's own referral standing: a prompt to play a first game, the offer to generate a
+// code, or the code with copy and share, the statistics, the next milestone and what referred
+// friends receive. It touches no chain: the screen hands it the generate operation.
+import * as Clipboard from 'expo-clipboard';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInDown, FadeInUp, ZoomIn } from 'react-native-reanimated';
+
+import { logger } from '@/services/logger';
+import { type RaiseAlert, useAlert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import {
+  earnedText,
+  milestoneProgress,
+  nextMilestone,
+  REFERRAL_TEXTS,
+  type ReferralStats,
+  shareMessage,
+} from './referral';
+import type { GenerateOutcome } from './useReferral';
+
+/** Puts the code on the clipboard and says so; a light haptic first. */
+export async function copyReferralCode(code: string, raise: RaiseAlert): Promise<void> {
+  if (!code) return;
+  void haptics.light();
+  try {
+    await Clipboard.setStringAsync(code);
+  } catch (error) {
+    logger.warn('[Referral] Copy failed:', error);
+    return;
+  }
+  raise(REFERRAL_TEXTS.copiedTitle, REFERRAL_TEXTS.copied);
+}
+
+async function shareReferralCode(code: string): Promise<void> {
+  if (!code) return;
+  void haptics.light();
+  try {
+    await Share.share({ message: shareMessage(code) });
+  } catch {
+    // a share sheet that fails or is dismissed changes nothing
+  }
+}
+
+export interface ReferralDashboardProps {
+  isSeekerHolder: boolean;
+  stats: ReferralStats | null;
+  hasProfile: boolean;
+  onInitialize: () => Promise<GenerateOutcome>;
+  loading?: boolean;
+}
+
+export function ReferralDashboard({
+  isSeekerHolder,
+  stats,
+  hasProfile,
+  onInitialize,
+  loading = false,
+}: ReferralDashboardProps) {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const { alert } = useAlert();
+  const [generating, setGenerating] = useState(false);
+
+  const generate = async () => {
+    setGenerating(true);
+    try {
+      const outcome = await onInitialize();
+      if (outcome === 'created') void haptics.celebrate();
+      else if (outcome === 'failed') void haptics.error();
+      else if (outcome === 'pending') void haptics.warning();
+    } finally {
+      setGenerating(false);
+    }
+  };
+
+  const card = [styles.card, { backgroundColor: colors.bg.surface }];
+
+  if (!stats && !hasProfile) {
+    return (
+      <Animated.View entering={FadeInDown.duration(300)} style={card} testID="referral-first-game">
+        <Text style={styles.bigIcon}>🎮</Text>
+        <PixelText size="small" color={colors.token.zav} style={styles.centred}>
+          PLAY YOUR FIRST GAME
+        </PixelText>
+        <UIText variant="bodySmall" color={colors.text.secondary} align="center">
+          Your on-chain profile is created when you join your first room. Play a game to unlock referrals and
+          start earning rewards!
+        </UIText>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            void haptics.light();
+            router.push('/(tabs)');
+          }}
+          style={[styles.button, { backgroundColor: colors.token.zav }]}
+        >
+          <PixelText size="tiny" color={colors.text.inverse}>
+            GO TO LOBBY
+          </PixelText>
+        </Pressable>
+      </Animated.View>
+    );
+  }
+
+  if (!stats) {
+    const busy = generating || loading;
+    return (
+      <Animated.View entering={FadeInDown.duration(300)} style={card} testID="referral-generate">
+        <Text style={styles.bigIcon}>{isSeekerHolder ? '\u{1F3DD}\uFE0F' : '\u{1F39F}\uFE0F'}</Text>
+        <PixelText size="small" color={colors.token.zav} style={styles.centred}>
+          {isSeekerHolder ? 'SEEKER GENESIS DETECTED' : 'GENERATE YOUR CODE'}
+        </PixelText>
+        <UIText variant="bodySmall" color={colors.text.secondary} align="center">
+          Generate your unique referral code and start earning rewards for every player you bring to Tidora.
+        </UIText>
+        <View style={styles.figures}>
+          {[
+            ['5%', 'First purchase'],
+            ['2%', 'Lifetime'],
+            ['5K', 'Shells bonus'],
+          ].map(([figure, caption]) => (
+            <View key={caption} style={styles.figure}>
+              <PixelText size="label" color={colors.token.zav}>
+                {figure}
+              </PixelText>
+              <UIText variant="micro" color={colors.text.muted}>
+                {caption}
+              </UIText>
+            </View>
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={generate}
+          style={[styles.button, { backgroundColor: colors.token.zav }, busy ? styles.half : null]}
+        >
+          <PixelText size="tiny" color={colors.text.inverse}>
+            {generating ? 'GENERATING...' : 'GENERATE REFERRAL CODE'}
+          </PixelText>
+        </Pressable>
+      </Animated.View>
+    );
+  }
+
+  const milestone = nextMilestone(stats.totalReferrals);
+  return (
+    <Animated.View entering={FadeInDown.duration(300)} style={styles.view} testID="referral-code-view">
+      <View style={card}>
+        <UIText variant="label" color={colors.text.muted}>
+          YOUR REFERRAL CODE
+        </UIText>
+        <Animated.View entering={ZoomIn.delay(200).springify()}>
+          <PixelText
+            size="large"
+            color={colors.token.zav}
+            glow
+            glowColor={colors.token.zav}
+            testID="referral-code"
+          >
+            {stats.referralCode}
+          </PixelText>
+        </Animated.View>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => copyReferralCode(stats.referralCode, alert)}
+            style={[styles.smallButton, { borderColor: colors.token.zav }]}
+          >
+            <PixelText size="tiny" color={colors.token.zav}>
+              COPY CODE
+            </PixelText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => shareReferralCode(stats.referralCode)}
+            style={[styles.smallButton, { borderColor: colors.glow.cyan }]}
+          >
+            <PixelText size="tiny" color={colors.glow.cyan}>
+              SHARE
+            </PixelText>
+          </Pressable>
+        </View>
+      </View>
+
+      <Animated.View entering={FadeInUp.duration(300).delay(100)} style={styles.tiles}>
+        <View style={[styles.tile, { backgroundColor: colors.bg.surface }]}>
+          <PixelText size="medium" color={colors.text.primary} testID="referral-count">
+            {String(stats.totalReferrals)}
+          </PixelText>
+          <UIText variant="micro" color={colors.text.muted}>
+            REFERRALS
+          </UIText>
+        </View>
+        <View style={[styles.tile, { backgroundColor: colors.bg.surface }]}>
+          <PixelText size="small" color={colors.state.success} testID="referral-earned">
+            {earnedText(stats.totalRewardsEarned)}
+          </PixelText>
+          <UIText variant="micro" color={colors.text.muted}>
+            EARNED
+          </UIText>
+        </View>
+      </Animated.View>
+
+      {milestone ? (
+        <Animated.View entering={FadeInUp.duration(300).delay(200)} style={card} testID="referral-milestone">
+          <View style={styles.milestoneHead}>
+            <UIText variant="label" color={colors.text.muted}>
+              NEXT MILESTONE
+            </UIText>
+            <UIText variant="label" color={colors.text.primary}>
+              {`${stats.totalReferrals}/${milestone.target}`}
+            </UIText>
+          </View>
+          <View style={[styles.bar, { backgroundColor: colors.bg.surfaceLight }]}>
+            <View
+              testID="referral-milestone-fill"
+              style={[
+                styles.fill,
+                {
+                  width: `${milestoneProgress(stats.totalReferrals, milestone.target)}%`,
+                  backgroundColor: colors.token.zav,
+                },
+              ]}
+            />
+          </View>
+          <UIText variant="caption" color={colors.text.secondary}>
+            {`Reward: ${milestone.reward}`}
+          </UIText>
+        </Animated.View>
+      ) : null}
+
+      <Animated.View entering={FadeInUp.duration(300).delay(300)} style={card}>
+        <UIText variant="label" color={colors.text.muted}>
+          YOUR REFERRALS GET
+        </UIText>
+        {['10% off first purchase', '3 free auto-daub games', '5,000 bonus shells'].map((line) => (
+          <UIText key={line} variant="bodySmall" color={colors.text.secondary}>
+            {line}
+          </UIText>
+        ))}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { gap: spacing.md },
+  card: { borderRadius: borderRadius.lg, padding: spacing.lg, gap: spacing.sm, alignItems: 'stretch' },
+  bigIcon: { fontSize: 40, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  button: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  half: { opacity: 0.5 },
+  figures: { flexDirection: 'row', justifyContent: 'space-around' },
+  figure: { alignItems: 'center', gap: 2 },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  smallButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+  },
+  tiles: { flexDirection: 'row', gap: spacing.md },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+  },
+  milestoneHead: { flexDirection: 'row', justifyContent: 'space-between' },
+  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: 6 },
+});
