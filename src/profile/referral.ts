@@ -60,7 +60,7 @@ export const nextMilestone = (referrals: number): Milestone | null =>
 
 /** The bar's fill in per cent, counted from zero. */
 export const milestoneProgress = (referrals: number, target: number): number =>
-  Math.min(100, (referrals / target) * 100);
+  Math.min(100, (referrals * 100) / target);
 
 export const shareMessage = (code: string): string =>
   `Join me on Tidora! Use my referral code ${code} for 10% off your first purchase + 5,000 bonus shells! #Tidora #Solana`;
