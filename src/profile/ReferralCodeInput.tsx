@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
-import { errorMessageOf } from '@/chain/playerErrors';
+import { errorMessage } from '@/services/errorMessage';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
@@ -70,7 +70,7 @@ export function ReferralCodeInput({
       setApplied(true);
     } catch (error) {
       void haptics.error();
-      alert(REFERRAL_TEXTS.applyFailedTitle, errorMessageOf(error) || REFERRAL_TEXTS.applyFailedFallback);
+      alert(REFERRAL_TEXTS.applyFailedTitle, errorMessage(error, REFERRAL_TEXTS.applyFailedFallback));
     } finally {
       setSubmitting(false);
     }

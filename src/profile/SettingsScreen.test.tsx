@@ -4,7 +4,7 @@ import '@/chain/testing/nodeNetwork';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
@@ -189,7 +189,7 @@ describe('the test airdrop', () => {
     node.delay('requestAirdrop', 200);
     fireEvent.press(screen.getByText('Request Airdrop (+2 SOL)'));
     expect(screen.getByText('Requesting...')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await waitFor(() => expect(raised).toHaveBeenCalled());
     expect(raised.mock.calls).toEqual([
       ['Airdrop Success', '+2 SOL airdropped on devnet.\nNew balance: 3.0000 SOL'],
     ]);
@@ -209,7 +209,7 @@ describe('the test airdrop', () => {
       message: `Faucet limit reached for today\n${'detail '.repeat(40)}`,
     });
     await press('Request Airdrop (+2 SOL)');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await waitFor(() => expect(raised).toHaveBeenCalled());
     const [title, message] = raised.mock.calls[0];
     expect(title).toBe('Airdrop Failed');
     expect(message).toMatch(/failed: Faucet limit reached for today$/);

@@ -2,8 +2,9 @@
 // set_deposit_limit, what is refused before anything is built, and the texts of the
 // confirmations, results and failures. Amounts stay exact: SOL texts become lamports by their
 // decimal digits, never through a floating-point product.
-import { errorMessageOf, isUserRefusal } from '@/chain/playerErrors';
+import { isUserRefusal } from '@/chain/playerErrors';
 import { ERRORS, RESPONSIBLE_GAMBLING } from '@/config/texts';
+import { errorMessage } from '@/services/errorMessage';
 import { PROBLEM_GAMBLING_HELPLINE } from '@/services/terms';
 
 export const LAMPORTS_PER_SOL = BigInt(1_000_000_000);
@@ -105,7 +106,7 @@ export function limitsResultText(lamports: bigint, days: number): string {
  * looked for first: the program's message for it also says "exceeds maximum".
  */
 export function limitsFailureText(error: unknown): string {
-  const message = errorMessageOf(error);
+  const message = errorMessage(error);
   const lower = message.toLowerCase();
   if (lower.includes('exclusiontoolong')) return LIMIT_TEXTS.exclusionTooLong;
   if (lower.includes('limittoohigh') || lower.includes('exceeds maximum')) return LIMIT_TEXTS.limitTooHigh;

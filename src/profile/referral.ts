@@ -1,7 +1,8 @@
 // The referral screen's rules and texts: the player's record as read from the chain, the code
 // checks, the milestones, the share message, the EARNED figure, and the failure tables of
 // generating and applying a code (matched on the raw message, ignoring case).
-import { errorMessageOf, playerErrorText } from '@/chain/playerErrors';
+import { playerErrorText } from '@/chain/playerErrors';
+import { errorMessage } from '@/services/errorMessage';
 
 /** The player's referral record, from their SeekerReferral account. */
 export interface ReferralStats {
@@ -82,7 +83,7 @@ const NO_NFT_TEXT = 'Seeker Genesis token not found in your wallet.';
 
 /** The alert of a failed code generation. */
 export function generateFailureAlert(error: unknown): [title: string, message: string] {
-  const message = errorMessageOf(error);
+  const message = errorMessage(error);
   if (has(message, ...PROFILE_MISSING)) return ['Profile Required', NO_PROFILE_TEXT];
   if (has(message, ...ALREADY_TAKEN)) {
     return ['Already Created', 'You already have a referral code! Pull to refresh.'];
@@ -93,7 +94,7 @@ export function generateFailureAlert(error: unknown): [title: string, message: s
 
 /** The message a failed apply hands to the code input; empty lets the input use its own text. */
 export function applyFailureText(error: unknown): string {
-  const message = errorMessageOf(error);
+  const message = errorMessage(error);
   if (has(message, ...PROFILE_MISSING)) return NO_PROFILE_TEXT;
   if (has(message, ...ALREADY_TAKEN)) return "You've already applied a referral code! Pull to refresh.";
   if (has(message, 'Unauthorized', 'cannot refer yourself')) return 'You cannot use your own referral code.';
