@@ -10,7 +10,7 @@ import Animated, { FadeInDown, FadeInUp, ZoomIn } from 'react-native-reanimated'
 import { logger } from '@/services/logger';
 import { type RaiseAlert, useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
-import { PixelText, UIText } from '@/ui/text';
+import { type PixelSize, PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
@@ -45,6 +45,64 @@ async function shareReferralCode(code: string): Promise<void> {
   } catch {
     // a share sheet that fails or is dismissed changes nothing
   }
+}
+
+/** A button drawn as an outline in one colour, sharing its row with its neighbours. */
+export function OutlineButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.outline, { borderColor: color }]}>
+      <PixelText size="tiny" color={color}>
+        {label}
+      </PixelText>
+    </Pressable>
+  );
+}
+
+export interface FigureTileProps {
+  top?: string;
+  value: string;
+  bottom: string;
+  valueColor: string;
+  valueSize?: PixelSize;
+  /** The tile's own ground; the surface colour when not given. */
+  background?: string;
+  testID?: string;
+}
+
+/** A figure in the pixel font with its captions, in a tile that shares a row. */
+export function FigureTile({
+  top,
+  value,
+  bottom,
+  valueColor,
+  valueSize = 'medium',
+  background,
+  testID,
+}: FigureTileProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.tile, { backgroundColor: background ?? colors.bg.surface }]}>
+      {top ? (
+        <UIText variant="micro" color={colors.text.muted}>
+          {top}
+        </UIText>
+      ) : null}
+      <PixelText size={valueSize} color={valueColor} testID={testID}>
+        {value}
+      </PixelText>
+      <UIText variant="micro" color={colors.text.muted}>
+        {bottom}
+      </UIText>
+    </View>
+  );
 }
 
 export interface ReferralDashboardProps {
@@ -169,44 +227,33 @@ export function ReferralDashboard({
           </PixelText>
         </Animated.View>
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
+          <OutlineButton
+            label="COPY CODE"
+            color={colors.token.zav}
             onPress={() => copyReferralCode(stats.referralCode, alert)}
-            style={[styles.smallButton, { borderColor: colors.token.zav }]}
-          >
-            <PixelText size="tiny" color={colors.token.zav}>
-              COPY CODE
-            </PixelText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          />
+          <OutlineButton
+            label="SHARE"
+            color={colors.glow.cyan}
             onPress={() => shareReferralCode(stats.referralCode)}
-            style={[styles.smallButton, { borderColor: colors.glow.cyan }]}
-          >
-            <PixelText size="tiny" color={colors.glow.cyan}>
-              SHARE
-            </PixelText>
-          </Pressable>
+          />
         </View>
       </View>
 
       <Animated.View entering={FadeInUp.duration(300).delay(100)} style={styles.tiles}>
-        <View style={[styles.tile, { backgroundColor: colors.bg.surface }]}>
-          <PixelText size="medium" color={colors.text.primary} testID="referral-count">
-            {String(stats.totalReferrals)}
-          </PixelText>
-          <UIText variant="micro" color={colors.text.muted}>
-            REFERRALS
-          </UIText>
-        </View>
-        <View style={[styles.tile, { backgroundColor: colors.bg.surface }]}>
-          <PixelText size="small" color={colors.state.success} testID="referral-earned">
-            {earnedText(stats.totalRewardsEarned)}
-          </PixelText>
-          <UIText variant="micro" color={colors.text.muted}>
-            EARNED
-          </UIText>
-        </View>
+        <FigureTile
+          value={String(stats.totalReferrals)}
+          bottom="REFERRALS"
+          valueColor={colors.text.primary}
+          testID="referral-count"
+        />
+        <FigureTile
+          value={earnedText(stats.totalRewardsEarned)}
+          bottom="EARNED"
+          valueColor={colors.state.success}
+          valueSize="small"
+          testID="referral-earned"
+        />
       </Animated.View>
 
       {milestone ? (
@@ -261,7 +308,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', justifyContent: 'space-around' },
   figure: { alignItems: 'center', gap: 2 },
   buttons: { flexDirection: 'row', gap: spacing.sm },
-  smallButton: {
+  outline: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: spacing.sm,

@@ -2,23 +2,21 @@
 // once, and how referrals work. Everything lives in the program's accounts; the screen keeps
 // nothing on the phone and reads the chain when it opens, when the wallet changes, on
 // pull-to-refresh and after its own transactions.
-import { useRouter } from 'expo-router';
-import { type ReactNode, useContext } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useWalletContext } from '@/chain/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { useAlert } from '@/ui/alerts';
-import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
+import { ModalScreen } from './ModalScreen';
 import { ReferralCodeInput } from './ReferralCodeInput';
-import { copyReferralCode, ReferralDashboard } from './ReferralDashboard';
+import { copyReferralCode, FigureTile, OutlineButton, ReferralDashboard } from './ReferralDashboard';
 import { useReferral, useSeeker } from './useReferral';
 
 const SECTION_DELAYS = [0, 50, 100, 200, 400] as const;
@@ -46,202 +44,151 @@ function Section({ index, children }: { index: number; children: ReactNode }) {
 
 export default function ReferralScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   const { alert } = useAlert();
   const { connected } = useWalletContext();
   const { isSeekerHolder } = useSeeker();
   const referral = useReferral();
   const { stats, hasProfile, hasExistingReferral, loading } = referral;
 
-  const goBack = () => {
-    void haptics.light();
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
-
   const card = [styles.card, { backgroundColor: colors.bg.surface }];
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}
+    <ModalScreen
       testID="referral-screen"
+      title="REFERRALS"
+      titleColor={colors.token.zav}
+      centred
+      background={
+        <>
+          <OceanAmbiance intensity={0.7} />
+          <ScreenDecorations preset="default" bubbleCount={4} />
+        </>
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={referral.refreshing}
+          onRefresh={referral.onRefresh}
+          tintColor={colors.token.zav}
+          colors={[colors.token.zav]}
+        />
+      }
     >
-      <OceanAmbiance intensity={0.7} />
-      <ScreenDecorations preset="default" bubbleCount={4} />
-      <View style={styles.header}>
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          style={[styles.back, { backgroundColor: colors.bg.surface }]}
-        >
-          <UIText variant="h3" color={colors.text.primary}>
-            ←
-          </UIText>
-        </Pressable>
-        <PixelText size="medium" color={colors.token.zav}>
-          REFERRALS
-        </PixelText>
-        <View style={styles.back} />
-      </View>
+      <Section index={0}>
+        <ReferralDashboard
+          isSeekerHolder={isSeekerHolder}
+          stats={stats}
+          hasProfile={hasProfile}
+          onInitialize={referral.handleInitializeReferral}
+          loading={loading}
+        />
+      </Section>
 
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={referral.refreshing}
-            onRefresh={referral.onRefresh}
-            tintColor={colors.token.zav}
-            colors={[colors.token.zav]}
-          />
-        }
-      >
-        <Section index={0}>
-          <ReferralDashboard
-            isSeekerHolder={isSeekerHolder}
-            stats={stats}
-            hasProfile={hasProfile}
-            onInitialize={referral.handleInitializeReferral}
-            loading={loading}
-          />
-        </Section>
-
-        {!hasExistingReferral ? (
-          <Section index={1}>
-            <View style={card}>
-              <ReferralCodeInput
-                onSubmit={referral.handleUseSeekerCode}
-                hasExistingReferral={hasExistingReferral}
-                hasProfile={hasProfile}
-                loading={loading}
-              />
-            </View>
-          </Section>
-        ) : null}
-
-        <Section index={2}>
+      {!hasExistingReferral ? (
+        <Section index={1}>
           <View style={card}>
-            <View style={styles.titleRow}>
-              <Text style={styles.icon}>🤝</Text>
-              <PixelText size="small" color={colors.text.primary}>
-                HOW REFERRALS WORK
-              </PixelText>
-            </View>
-            {STEPS.map((step, i) => (
-              <View key={step} style={styles.step}>
-                <View style={[styles.stepNumber, { backgroundColor: `${colors.token.zav}30` }]}>
-                  <UIText variant="label" color={colors.token.zav}>
-                    {String(i + 1)}
-                  </UIText>
-                </View>
-                <UIText variant="bodySmall" color={colors.text.secondary} style={styles.grow}>
-                  {step}
-                </UIText>
-              </View>
-            ))}
-            <View style={[styles.highlight, { backgroundColor: `${colors.state.success}15` }]}>
-              <UIText variant="bodySmall" color={colors.state.success}>
-                No limit on referrals! More friends = more shells 🐚
-              </UIText>
-            </View>
+            <ReferralCodeInput
+              onSubmit={referral.handleUseSeekerCode}
+              hasExistingReferral={hasExistingReferral}
+              hasProfile={hasProfile}
+              loading={loading}
+            />
           </View>
         </Section>
+      ) : null}
 
-        <Section index={3}>
-          <View style={card} testID="referral-share-card">
+      <Section index={2}>
+        <View style={card}>
+          <View style={styles.titleRow}>
+            <Text style={styles.icon}>🤝</Text>
             <PixelText size="small" color={colors.text.primary}>
-              SHARE YOUR REFERRAL CODE
+              HOW REFERRALS WORK
             </PixelText>
-            {connected && stats?.referralCode ? (
-              <>
-                <UIText variant="label" color={colors.text.muted}>
-                  YOUR 8-CHARACTER CODE
+          </View>
+          {STEPS.map((step, i) => (
+            <View key={step} style={styles.step}>
+              <View style={[styles.stepNumber, { backgroundColor: `${colors.token.zav}30` }]}>
+                <UIText variant="label" color={colors.token.zav}>
+                  {String(i + 1)}
                 </UIText>
-                <Text style={[styles.mono, { color: colors.token.zav }]}>{stats.referralCode}</Text>
-                <UIText variant="caption" color={colors.text.secondary}>
-                  Share this code with friends to earn shells!
-                </UIText>
-                <Pressable
-                  accessibilityRole="button"
+              </View>
+              <UIText variant="bodySmall" color={colors.text.secondary} style={styles.grow}>
+                {step}
+              </UIText>
+            </View>
+          ))}
+          <View style={[styles.highlight, { backgroundColor: `${colors.state.success}15` }]}>
+            <UIText variant="bodySmall" color={colors.state.success}>
+              No limit on referrals! More friends = more shells 🐚
+            </UIText>
+          </View>
+        </View>
+      </Section>
+
+      <Section index={3}>
+        <View style={card} testID="referral-share-card">
+          <PixelText size="small" color={colors.text.primary}>
+            SHARE YOUR REFERRAL CODE
+          </PixelText>
+          {connected && stats?.referralCode ? (
+            <>
+              <UIText variant="label" color={colors.text.muted}>
+                YOUR 8-CHARACTER CODE
+              </UIText>
+              <Text style={[styles.mono, { color: colors.token.zav }]}>{stats.referralCode}</Text>
+              <UIText variant="caption" color={colors.text.secondary}>
+                Share this code with friends to earn shells!
+              </UIText>
+              <View style={styles.copyRow}>
+                <OutlineButton
+                  label="COPY CODE"
+                  color={colors.token.zav}
                   onPress={() => copyReferralCode(stats.referralCode, alert)}
-                  style={[styles.copy, { borderColor: colors.token.zav }]}
-                >
-                  <PixelText size="tiny" color={colors.token.zav}>
-                    COPY CODE
-                  </PixelText>
-                </Pressable>
-              </>
-            ) : (
-              <UIText variant="bodySmall" color={colors.text.muted}>
-                {connected
-                  ? 'Generate your referral code above to get started'
-                  : 'Connect your wallet to get your referral code'}
-              </UIText>
-            )}
-          </View>
-        </Section>
+                />
+              </View>
+            </>
+          ) : (
+            <UIText variant="bodySmall" color={colors.text.muted}>
+              {connected
+                ? 'Generate your referral code above to get started'
+                : 'Connect your wallet to get your referral code'}
+            </UIText>
+          )}
+        </View>
+      </Section>
 
-        <Section index={4}>
-          <View style={card}>
-            <PixelText size="small" color={colors.text.primary}>
-              REFERRAL DETAILS
-            </PixelText>
-            <View style={styles.tiles}>
-              <View style={[styles.tile, { backgroundColor: colors.bg.surfaceLight }]}>
-                <UIText variant="micro" color={colors.text.muted}>
-                  REFERRER EARNS
-                </UIText>
-                <PixelText size="medium" color={colors.token.zav}>
-                  2,500
-                </PixelText>
-                <UIText variant="micro" color={colors.text.muted}>
-                  shells per ref
-                </UIText>
-              </View>
-              <View style={[styles.tile, { backgroundColor: colors.bg.surfaceLight }]}>
-                <UIText variant="micro" color={colors.text.muted}>
-                  FRIEND EARNS
-                </UIText>
-                <PixelText size="medium" color={colors.state.success}>
-                  5,000
-                </PixelText>
-                <UIText variant="micro" color={colors.text.muted}>
-                  shells sign-up
-                </UIText>
-              </View>
-            </View>
-            {DETAIL_LINES.map((line) => (
-              <UIText key={line} variant="caption" color={colors.text.secondary}>
-                {line}
-              </UIText>
-            ))}
+      <Section index={4}>
+        <View style={card}>
+          <PixelText size="small" color={colors.text.primary}>
+            REFERRAL DETAILS
+          </PixelText>
+          <View style={styles.tiles}>
+            <FigureTile
+              top="REFERRER EARNS"
+              value="2,500"
+              bottom="shells per ref"
+              valueColor={colors.token.zav}
+              background={colors.bg.surfaceLight}
+            />
+            <FigureTile
+              top="FRIEND EARNS"
+              value="5,000"
+              bottom="shells sign-up"
+              valueColor={colors.state.success}
+              background={colors.bg.surfaceLight}
+            />
           </View>
-        </Section>
-      </ScrollView>
-    </View>
+          {DETAIL_LINES.map((line) => (
+            <UIText key={line} variant="caption" color={colors.text.secondary}>
+              {line}
+            </UIText>
+          ))}
+        </View>
+      </Section>
+    </ModalScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: borderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  content: { paddingHorizontal: spacing.lg, gap: spacing.lg },
   card: { borderRadius: borderRadius.lg, padding: spacing.lg, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   icon: { fontSize: 20 },
@@ -256,12 +203,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   highlight: { borderRadius: borderRadius.md, padding: spacing.sm },
   mono: { fontFamily: 'monospace', fontSize: 24, letterSpacing: 6, fontWeight: '700' },
-  copy: {
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-  },
+  copyRow: { flexDirection: 'row' },
   tiles: { flexDirection: 'row', gap: spacing.md },
-  tile: { flex: 1, alignItems: 'center', gap: 2, padding: spacing.md, borderRadius: borderRadius.md },
 });

@@ -24,6 +24,41 @@ export function limitLabel(lamports: number): string {
   return lamports > 0 ? `${(lamports / 1e9).toFixed(2)} SOL` : 'No limit';
 }
 
+interface LimitFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  keyboardType: 'decimal-pad' | 'number-pad';
+  placeholder: string;
+}
+
+function LimitField({ label, value, onChange, keyboardType, placeholder }: LimitFieldProps) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <UIText variant="label" color={colors.text.secondary}>
+        {label}
+      </UIText>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        keyboardType={keyboardType}
+        placeholder={placeholder}
+        placeholderTextColor={colors.text.muted}
+        accessibilityLabel={label}
+        style={[
+          styles.input,
+          {
+            color: colors.text.primary,
+            borderColor: colors.bg.surfaceLight,
+            backgroundColor: colors.bg.primary,
+          },
+        ]}
+      />
+    </>
+  );
+}
+
 export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps) {
   const { colors } = useTheme();
   const { playerProfile } = useGameContext();
@@ -34,11 +69,6 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
   const limit = playerProfile ? toSafeNumber(playerProfile.dailyDepositLimitLamports) : 0;
   const excludedUntil = playerProfile ? toSafeNumber(playerProfile.selfExclusionUntil) : 0;
   const excluded = excludedUntil > nowSeconds;
-
-  const inputStyle = [
-    styles.input,
-    { color: colors.text.primary, borderColor: colors.bg.surfaceLight, backgroundColor: colors.bg.primary },
-  ];
 
   return (
     <View style={styles.section} testID="responsible-play">
@@ -81,29 +111,19 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
 
       {form.formOpen ? (
         <View style={[styles.card, { backgroundColor: colors.bg.surface }]} testID="limits-form">
-          <UIText variant="label" color={colors.text.secondary}>
-            Daily Deposit Limit (SOL)
-          </UIText>
-          <TextInput
+          <LimitField
+            label="Daily Deposit Limit (SOL)"
             value={form.limitText}
-            onChangeText={form.setLimitText}
+            onChange={form.setLimitText}
             keyboardType="decimal-pad"
             placeholder="0.0 (0 = no limit)"
-            placeholderTextColor={colors.text.muted}
-            accessibilityLabel="Daily Deposit Limit (SOL)"
-            style={inputStyle}
           />
-          <UIText variant="label" color={colors.text.secondary}>
-            Self-Exclusion (Days)
-          </UIText>
-          <TextInput
+          <LimitField
+            label="Self-Exclusion (Days)"
             value={form.daysText}
-            onChangeText={form.setDaysText}
+            onChange={form.setDaysText}
             keyboardType="number-pad"
             placeholder="0 (0 = none)"
-            placeholderTextColor={colors.text.muted}
-            accessibilityLabel="Self-Exclusion (Days)"
-            style={inputStyle}
           />
           <Pressable
             accessibilityRole="button"

@@ -2,20 +2,17 @@
 // cluster views, the network switch, the test airdrop, the switches, the FAQ and the footer.
 import '@/chain/testing/nodeNetwork';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
 import { musicPlayer } from '@/audio/musicPlayer';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
+import { probed, WalletProbe, walkNodeForFile } from '@/chain/testing/walletProbe';
+import { WalletProvider } from '@/chain/WalletProvider';
 import * as config from '@/config/config';
 import { type Cluster, getActiveCluster, onClusterChange, setActiveCluster } from '@/config/config';
 import { PROGRAM_DISPLAY_ID, PROVABLY_FAIR_TEXT } from '@/config/texts';
-import { heliusRateLimiter } from '@/services/rateLimiter';
 import { alert, type AlertButton } from '@/ui/alerts';
 import { creaturePrefs, haptics } from '@/ui/haptics';
 
@@ -42,31 +39,13 @@ jest.mock('expo-constants', () => {
   return { ...actual, __esModule: true, default: constants };
 });
 
+const walkNode = walkNodeForFile();
 let node: FakeRpcServer;
 let queryClient: QueryClient;
-const seen: { wallet: WalletState | null } = { wallet: null };
 const raised = jest.mocked(alert);
 
-function Probe() {
-  const wallet = useWalletContext();
-  useEffect(() => {
-    seen.wallet = wallet;
-  });
-  return null;
-}
-
-beforeAll(async () => {
-  node = await startWalkNode();
-});
-afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 1000));
-  await node.close();
-});
-
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetWalk(node);
-  heliusRateLimiter.reset();
+  node = walkNode();
   raised.mockClear();
   mockRouter.push.mockClear();
   mockAppConfig.expoConfig = { version: '1.0.0' };
@@ -85,7 +64,7 @@ async function draw() {
   render(
     <QueryClientProvider client={queryClient}>
       <WalletProvider>
-        <Probe />
+        <WalletProbe />
         <SettingsScreen />
       </WalletProvider>
     </QueryClientProvider>,
@@ -93,7 +72,7 @@ async function draw() {
   await settle();
 }
 async function connect() {
-  await act(() => seen.wallet!.connect());
+  await act(() => probed.wallet!.connect());
   expect(getActiveCluster()).toBe('devnet');
 }
 const press = async (text: string) => {
@@ -173,7 +152,7 @@ describe('the network section', () => {
     await press('Mainnet');
     await answer('Switch Network', 'Switch');
     await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(seen.wallet!.connected).toBe(false);
+    expect(probed.wallet!.connected).toBe(false);
     expect(queryClient.getQueryData(['balance'])).toBeUndefined();
     expect(selected('mainnet-beta')).toBe(true);
     expect(bannerText()).toBeNull();
@@ -184,7 +163,7 @@ describe('the test airdrop', () => {
   it('asks the node for 2 SOL and tells the new balance', async () => {
     await draw();
     await connect();
-    const player = seen.wallet!.publicKey!;
+    const player = probed.wallet!.publicKey!;
     node.setBalance(player, 1_000_000_000);
     node.delay('requestAirdrop', 200);
     fireEvent.press(screen.getByText('Request Airdrop (+2 SOL)'));

@@ -4,10 +4,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { musicPlayer } from '@/audio/musicPlayer';
 import { playerErrorText } from '@/chain/playerErrors';
@@ -35,6 +34,7 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
+import { ModalScreen } from './ModalScreen';
 import { ResponsiblePlaySection } from './ResponsiblePlaySection';
 import {
   AIRDROP_LAMPORTS,
@@ -112,10 +112,34 @@ function Row({ title, description, icon, right, onPress }: RowProps) {
   );
 }
 
+function SwitchRow({
+  title,
+  description,
+  value,
+  onChange,
+  testID,
+}: Omit<RowProps, 'right' | 'onPress' | 'icon'> & {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}) {
+  const { colors } = useTheme();
+  const right = (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      accessibilityLabel={title}
+      testID={testID}
+      trackColor={{ false: colors.bg.surfaceLight, true: colors.glow.cyan }}
+      thumbColor={colors.text.primary}
+    />
+  );
+  return <Row title={title} description={description} right={right} />;
+}
+
 export default function SettingsScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   const { alert } = useAlert();
   const wallet = useWalletContext();
   const queryClient = useQueryClient();
@@ -147,12 +171,6 @@ export default function SettingsScreen() {
       unsubscribe();
     };
   }, []);
-
-  const goBack = () => {
-    void haptics.light();
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
 
   const handleMusicToggle = async (value: boolean) => {
     setMusicOn(value);
@@ -234,263 +252,223 @@ export default function SettingsScreen() {
     void haptics.light();
   };
 
-  const switchColours = {
-    trackColor: { false: colors.bg.surfaceLight, true: colors.glow.cyan },
-    thumbColor: colors.text.primary,
-  };
   const onTestCluster = cluster !== 'mainnet-beta';
   const chipColour = (c: Cluster) => (c === 'mainnet-beta' ? colors.state.success : colors.state.warning);
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}
+    <ModalScreen
       testID="settings-screen"
+      title="SETTINGS"
+      gap={spacing.xl}
+      background={
+        <>
+          <OceanAmbiance intensity={0.4} />
+          <BubbleParticles count={8} />
+          <ScreenDecorations preset="default" bubbleCount={3} />
+        </>
+      }
     >
-      <OceanAmbiance intensity={0.4} />
-      <BubbleParticles count={8} />
-      <ScreenDecorations preset="default" bubbleCount={3} />
+      <Section index={0}>
+        <ThemeSelector />
+      </Section>
 
-      <View style={styles.header}>
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          style={[styles.back, { backgroundColor: colors.bg.surface }]}
-        >
-          <UIText variant="h3" color={colors.text.primary}>
-            ←
+      <Section index={1}>
+        <Heading>AUDIO</Heading>
+        <SwitchRow
+          title="8-Bit Music"
+          description="Chiptune BGM tracks"
+          value={musicOn}
+          onChange={handleMusicToggle}
+          testID="switch-music"
+        />
+      </Section>
+
+      <Section index={2}>
+        <Heading>NOTIFICATIONS</Heading>
+        <Row
+          title="Push Notifications"
+          description="Manage alerts and permissions"
+          onPress={() => {
+            void haptics.light();
+            router.push('/notification-settings');
+          }}
+          right={
+            <UIText variant="h3" color={colors.text.muted}>
+              ›
+            </UIText>
+          }
+        />
+      </Section>
+
+      <Section index={3}>
+        <Heading>EFFECTS</Heading>
+        <SwitchRow
+          title="Sea Creatures"
+          description="Animated ocean life"
+          value={creaturesOn}
+          onChange={handleCreaturesToggle}
+          testID="switch-creatures"
+        />
+        <SwitchRow
+          title="Haptic Feedback"
+          description="Vibration on interactions"
+          value={hapticsOn}
+          onChange={handleHapticsToggle}
+          testID="switch-haptics"
+        />
+      </Section>
+
+      <Section index={4}>
+        <ResponsiblePlaySection openLink={openLink} />
+      </Section>
+
+      <Section index={5}>
+        <Heading>NETWORK</Heading>
+        <View style={styles.chips}>
+          {NETWORK_CHIPS.map((chip) => {
+            const active = chip.cluster === cluster;
+            const tint = chipColour(chip.cluster);
+            return (
+              <Pressable
+                key={chip.cluster}
+                accessibilityRole="button"
+                accessibilityLabel={chip.label}
+                accessibilityState={{ selected: active }}
+                testID={`network-${chip.cluster}`}
+                onPress={() => handleNetworkSwitch(chip.cluster)}
+                style={[
+                  styles.chip,
+                  {
+                    backgroundColor: colors.bg.surface,
+                    borderColor: active ? tint : colors.bg.surfaceLight,
+                    borderWidth: active ? 2 : 1,
+                  },
+                ]}
+              >
+                <View style={[styles.dot, { backgroundColor: active ? tint : colors.text.muted }]} />
+                <UIText variant="button" color={active ? colors.text.primary : colors.text.muted}>
+                  {chip.label}
+                </UIText>
+              </Pressable>
+            );
+          })}
+        </View>
+        {onTestCluster ? (
+          <View
+            style={[
+              styles.banner,
+              { borderColor: colors.state.warning, backgroundColor: `${colors.state.warning}15` },
+            ]}
+            testID="network-banner"
+          >
+            <UIText variant="caption" color={colors.state.warning}>
+              {networkBannerText(cluster)}
+            </UIText>
+            {wallet.connected && wallet.publicKey ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: airdropBusy }}
+                disabled={airdropBusy}
+                onPress={handleRequestAirdrop}
+                style={[
+                  styles.airdrop,
+                  { borderColor: colors.state.warning },
+                  airdropBusy ? styles.half : null,
+                ]}
+              >
+                <UIText variant="label" color={colors.state.warning}>
+                  {airdropBusy ? 'Requesting...' : 'Request Airdrop (+2 SOL)'}
+                </UIText>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+      </Section>
+
+      <Section index={6}>
+        <Heading>PROVABLY FAIR</Heading>
+        <View style={[styles.card, { backgroundColor: `${colors.state.success}10` }]}>
+          <UIText variant="bodySmall" color={colors.text.secondary} testID="fairness-text">
+            {fairnessText(cluster)}
+          </UIText>
+        </View>
+      </Section>
+
+      <Section index={7}>
+        <Row
+          icon="❓"
+          title="FAQ"
+          description="How to play, fees, fairness"
+          onPress={toggleFaq}
+          right={
+            <UIText variant="body" color={colors.text.muted}>
+              {faqOpen ? '▲' : '▼'}
+            </UIText>
+          }
+        />
+        {faqOpen
+          ? SETTINGS_FAQ.map((entry, i) => (
+              <Pressable
+                key={entry.q}
+                accessibilityRole="button"
+                accessibilityLabel={entry.q}
+                accessibilityState={{ expanded: openEntry === i }}
+                onPress={() => toggleEntry(i)}
+                style={[styles.faq, { backgroundColor: colors.bg.surface }]}
+              >
+                <View style={styles.faqQuestion}>
+                  <UIText variant="bodySmall" color={colors.text.primary} style={styles.rowText}>
+                    {entry.q}
+                  </UIText>
+                  <UIText variant="caption" color={colors.text.muted}>
+                    {openEntry === i ? '▲' : '▼'}
+                  </UIText>
+                </View>
+                {openEntry === i ? (
+                  <UIText variant="caption" color={colors.text.secondary}>
+                    {entry.a}
+                  </UIText>
+                ) : null}
+              </Pressable>
+            ))
+          : null}
+      </Section>
+
+      <Section index={8}>
+        <Heading>CONNECT</Heading>
+        <Row
+          icon="𝕏"
+          title={X_HANDLE}
+          description="Follow for updates & alpha"
+          onPress={() => openLink(X_PROFILE_URL)}
+          right={<Tag text="FOLLOW" />}
+        />
+        <Row
+          icon="🌴"
+          title={LINK_PAGE_TITLE}
+          description="All links in one place"
+          onPress={() => openLink(LINK_PAGE_URL)}
+          right={<Tag text="OPEN" />}
+        />
+      </Section>
+
+      <View style={styles.footer}>
+        <UIText variant="caption" color={colors.text.muted} align="center">
+          {`Tidora v${appVersion()}`}
+        </UIText>
+        <UIText variant="caption" color={colors.text.muted} align="center">
+          {MAKER_CREDIT}
+        </UIText>
+        <UIText variant="caption" color={colors.text.muted} align="center">
+          {DEVELOPER_CREDIT}
+        </UIText>
+        <Pressable accessibilityRole="link" onPress={() => openLink(PRIVACY_URL)}>
+          <UIText variant="caption" color={colors.text.secondary} align="center" style={styles.underline}>
+            Privacy Policy
           </UIText>
         </Pressable>
-        <PixelText size="medium" color={colors.text.primary}>
-          SETTINGS
-        </PixelText>
       </View>
-
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
-      >
-        <Section index={0}>
-          <ThemeSelector />
-        </Section>
-
-        <Section index={1}>
-          <Heading>AUDIO</Heading>
-          <Row
-            title="8-Bit Music"
-            description="Chiptune BGM tracks"
-            right={
-              <Switch
-                value={musicOn}
-                onValueChange={handleMusicToggle}
-                accessibilityLabel="8-Bit Music"
-                testID="switch-music"
-                {...switchColours}
-              />
-            }
-          />
-        </Section>
-
-        <Section index={2}>
-          <Heading>NOTIFICATIONS</Heading>
-          <Row
-            title="Push Notifications"
-            description="Manage alerts and permissions"
-            onPress={() => {
-              void haptics.light();
-              router.push('/notification-settings');
-            }}
-            right={
-              <UIText variant="h3" color={colors.text.muted}>
-                ›
-              </UIText>
-            }
-          />
-        </Section>
-
-        <Section index={3}>
-          <Heading>EFFECTS</Heading>
-          <Row
-            title="Sea Creatures"
-            description="Animated ocean life"
-            right={
-              <Switch
-                value={creaturesOn}
-                onValueChange={handleCreaturesToggle}
-                accessibilityLabel="Sea Creatures"
-                testID="switch-creatures"
-                {...switchColours}
-              />
-            }
-          />
-          <Row
-            title="Haptic Feedback"
-            description="Vibration on interactions"
-            right={
-              <Switch
-                value={hapticsOn}
-                onValueChange={handleHapticsToggle}
-                accessibilityLabel="Haptic Feedback"
-                testID="switch-haptics"
-                {...switchColours}
-              />
-            }
-          />
-        </Section>
-
-        <Section index={4}>
-          <ResponsiblePlaySection openLink={openLink} />
-        </Section>
-
-        <Section index={5}>
-          <Heading>NETWORK</Heading>
-          <View style={styles.chips}>
-            {NETWORK_CHIPS.map((chip) => {
-              const active = chip.cluster === cluster;
-              const tint = chipColour(chip.cluster);
-              return (
-                <Pressable
-                  key={chip.cluster}
-                  accessibilityRole="button"
-                  accessibilityLabel={chip.label}
-                  accessibilityState={{ selected: active }}
-                  testID={`network-${chip.cluster}`}
-                  onPress={() => handleNetworkSwitch(chip.cluster)}
-                  style={[
-                    styles.chip,
-                    {
-                      backgroundColor: colors.bg.surface,
-                      borderColor: active ? tint : colors.bg.surfaceLight,
-                      borderWidth: active ? 2 : 1,
-                    },
-                  ]}
-                >
-                  <View style={[styles.dot, { backgroundColor: active ? tint : colors.text.muted }]} />
-                  <UIText variant="button" color={active ? colors.text.primary : colors.text.muted}>
-                    {chip.label}
-                  </UIText>
-                </Pressable>
-              );
-            })}
-          </View>
-          {onTestCluster ? (
-            <View
-              style={[
-                styles.banner,
-                { borderColor: colors.state.warning, backgroundColor: `${colors.state.warning}15` },
-              ]}
-              testID="network-banner"
-            >
-              <UIText variant="caption" color={colors.state.warning}>
-                {networkBannerText(cluster)}
-              </UIText>
-              {wallet.connected && wallet.publicKey ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: airdropBusy }}
-                  disabled={airdropBusy}
-                  onPress={handleRequestAirdrop}
-                  style={[
-                    styles.airdrop,
-                    { borderColor: colors.state.warning },
-                    airdropBusy ? styles.half : null,
-                  ]}
-                >
-                  <UIText variant="label" color={colors.state.warning}>
-                    {airdropBusy ? 'Requesting...' : 'Request Airdrop (+2 SOL)'}
-                  </UIText>
-                </Pressable>
-              ) : null}
-            </View>
-          ) : null}
-        </Section>
-
-        <Section index={6}>
-          <Heading>PROVABLY FAIR</Heading>
-          <View style={[styles.card, { backgroundColor: `${colors.state.success}10` }]}>
-            <UIText variant="bodySmall" color={colors.text.secondary} testID="fairness-text">
-              {fairnessText(cluster)}
-            </UIText>
-          </View>
-        </Section>
-
-        <Section index={7}>
-          <Row
-            icon="❓"
-            title="FAQ"
-            description="How to play, fees, fairness"
-            onPress={toggleFaq}
-            right={
-              <UIText variant="body" color={colors.text.muted}>
-                {faqOpen ? '▲' : '▼'}
-              </UIText>
-            }
-          />
-          {faqOpen
-            ? SETTINGS_FAQ.map((entry, i) => (
-                <Pressable
-                  key={entry.q}
-                  accessibilityRole="button"
-                  accessibilityLabel={entry.q}
-                  accessibilityState={{ expanded: openEntry === i }}
-                  onPress={() => toggleEntry(i)}
-                  style={[styles.faq, { backgroundColor: colors.bg.surface }]}
-                >
-                  <View style={styles.faqQuestion}>
-                    <UIText variant="bodySmall" color={colors.text.primary} style={styles.rowText}>
-                      {entry.q}
-                    </UIText>
-                    <UIText variant="caption" color={colors.text.muted}>
-                      {openEntry === i ? '▲' : '▼'}
-                    </UIText>
-                  </View>
-                  {openEntry === i ? (
-                    <UIText variant="caption" color={colors.text.secondary}>
-                      {entry.a}
-                    </UIText>
-                  ) : null}
-                </Pressable>
-              ))
-            : null}
-        </Section>
-
-        <Section index={8}>
-          <Heading>CONNECT</Heading>
-          <Row
-            icon="𝕏"
-            title={X_HANDLE}
-            description="Follow for updates & alpha"
-            onPress={() => openLink(X_PROFILE_URL)}
-            right={<Tag text="FOLLOW" />}
-          />
-          <Row
-            icon="🌴"
-            title={LINK_PAGE_TITLE}
-            description="All links in one place"
-            onPress={() => openLink(LINK_PAGE_URL)}
-            right={<Tag text="OPEN" />}
-          />
-        </Section>
-
-        <View style={styles.footer}>
-          <UIText variant="caption" color={colors.text.muted} align="center">
-            {`Tidora v${appVersion()}`}
-          </UIText>
-          <UIText variant="caption" color={colors.text.muted} align="center">
-            {MAKER_CREDIT}
-          </UIText>
-          <UIText variant="caption" color={colors.text.muted} align="center">
-            {DEVELOPER_CREDIT}
-          </UIText>
-          <Pressable accessibilityRole="link" onPress={() => openLink(PRIVACY_URL)}>
-            <UIText variant="caption" color={colors.text.secondary} align="center" style={styles.underline}>
-              Privacy Policy
-            </UIText>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
+    </ModalScreen>
   );
 }
 
@@ -506,22 +484,6 @@ function Tag({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: borderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  content: { paddingHorizontal: spacing.lg, gap: spacing.xl },
   section: { gap: spacing.sm },
   heading: { marginBottom: spacing.xs },
   row: {

@@ -5,19 +5,17 @@
 import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ComputeBudgetProgram, Keypair, type PublicKey } from '@solana/web3.js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
+import { probed, WalletProbe, walkNodeForFile } from '@/chain/testing/walletProbe';
+import { WalletProvider } from '@/chain/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { derivePlayerProfilePda, deriveSeekerReferralPda, deriveSeekerReferredPda } from '@/program/client';
 import { accountData, newKey, readInstruction } from '@/program/testing/programFixtures';
-import { heliusRateLimiter } from '@/services/rateLimiter';
 import { alert } from '@/ui/alerts';
 
 import ReferralScreen from './ReferralScreen';
@@ -52,32 +50,13 @@ jest.mock('@/chain/txPipeline', () => {
   };
 });
 
+const walkNode = walkNodeForFile();
 let node: FakeRpcServer;
 let sentBefore = 0;
-const seen: { wallet: WalletState | null } = { wallet: null };
 const raised = jest.mocked(alert);
 
-function Probe() {
-  const wallet = useWalletContext();
-  useEffect(() => {
-    seen.wallet = wallet;
-  });
-  return null;
-}
-
-beforeAll(async () => {
-  node = await startWalkNode();
-});
-// web3.js drops its idle subscription socket 500 ms after the last confirmation
-afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 1000));
-  await node.close();
-});
-
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetWalk(node);
-  heliusRateLimiter.reset();
+  node = walkNode();
   raised.mockClear();
   mockPipelineCalls.prepare.length = 0;
   mockPipelineCalls.confirm.length = 0;
@@ -94,12 +73,12 @@ function playerKey(): PublicKey {
 async function connectWith(screenUnderTest: ReactNode): Promise<PublicKey> {
   render(
     <WalletProvider>
-      <Probe />
+      <WalletProbe />
       {screenUnderTest}
     </WalletProvider>,
   );
-  await act(() => seen.wallet!.connect());
-  const player = seen.wallet!.publicKey!;
+  await act(() => probed.wallet!.connect());
+  const player = probed.wallet!.publicKey!;
   node.setBalance(player, 2_000_000_000);
   return player;
 }
