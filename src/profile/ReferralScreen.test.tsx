@@ -9,6 +9,7 @@ import { ScrollView, Share, StyleSheet } from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { getSeekerTokenAccount } from '@/chain/seeker';
+import { walletContextStub } from '@/chain/testing/walletContextStub';
 import {
   derivePlayerProfilePda,
   deriveSeekerReferralPda,
@@ -40,13 +41,9 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 const mockWallet = {
-  connected: false,
-  publicKey: null as PublicKey | null,
+  ...walletContextStub(),
   isSeekerHolder: false,
   connection: new Connection('http://127.0.0.1:9', 'confirmed'),
-  signTransaction: async <T,>(t: T) => t,
-  signAllTransactions: async <T,>(t: T[]) => t,
-  signAndSendTransaction: jest.fn(),
 };
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => ({ ...mockWallet }) }));
 

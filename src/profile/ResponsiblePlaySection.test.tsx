@@ -2,10 +2,11 @@
 // write stood in: what the card shows, how the form is filled and checked, what is asked before
 // a save, what is sent and what the player is told.
 import { BN } from '@coral-xyz/anchor';
-import { Connection, type PublicKey, type Transaction } from '@solana/web3.js';
+import { Connection, type Transaction } from '@solana/web3.js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { walletContextStub } from '@/chain/testing/walletContextStub';
 import type { PlayerProfileState } from '@/game/GameContext';
 import { buildSetDepositLimitTx } from '@/program/builders';
 import { fetchPlayerProfile, type PlayerProfileAccount } from '@/program/client';
@@ -28,14 +29,7 @@ jest.mock('@/program/builders', () => {
   const actual = jest.requireActual('@/program/builders');
   return { ...actual, buildSetDepositLimitTx: jest.fn(actual.buildSetDepositLimitTx) };
 });
-const mockWallet = {
-  connected: false,
-  publicKey: null as PublicKey | null,
-  connection: new Connection('http://127.0.0.1:9', 'confirmed'),
-  signTransaction: async <T,>(t: T) => t,
-  signAllTransactions: async <T,>(t: T[]) => t,
-  signAndSendTransaction: jest.fn(),
-};
+const mockWallet = { ...walletContextStub(), connection: new Connection('http://127.0.0.1:9', 'confirmed') };
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 const mockGame: { playerProfile: PlayerProfileState | null } = { playerProfile: null };
 jest.mock('@/game/GameContext', () => ({ useGameContext: () => mockGame }));
