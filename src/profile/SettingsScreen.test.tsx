@@ -13,6 +13,7 @@ import { WalletProvider } from '@/chain/WalletProvider';
 import * as config from '@/config/config';
 import { type Cluster, getActiveCluster, onClusterChange, setActiveCluster } from '@/config/config';
 import { PROGRAM_DISPLAY_ID, PROVABLY_FAIR_TEXT } from '@/config/texts';
+import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { alert, type AlertButton } from '@/ui/alerts';
 import { creaturePrefs, haptics } from '@/ui/haptics';
 
@@ -71,9 +72,11 @@ async function draw() {
   );
   await settle();
 }
-async function connect() {
+/** Connects the stand-in wallet, whose chain sets the cluster. */
+async function connect(cluster: 'devnet' | 'testnet' = 'devnet') {
+  standInWallet.reset({ chains: [`solana:${cluster}`] });
   await act(() => probed.wallet!.connect());
-  expect(getActiveCluster()).toBe('devnet');
+  expect(getActiveCluster()).toBe(cluster);
 }
 const press = async (text: string) => {
   await act(async () => void fireEvent.press(screen.getByText(text)));
@@ -160,25 +163,31 @@ describe('the network section', () => {
 });
 
 describe('the test airdrop', () => {
-  it('asks the node for 2 SOL and tells the new balance', async () => {
-    await draw();
-    await connect();
-    const player = probed.wallet!.publicKey!;
-    node.setBalance(player, 1_000_000_000);
-    node.delay('requestAirdrop', 200);
-    fireEvent.press(screen.getByText('Request Airdrop (+2 SOL)'));
-    expect(screen.getByText('Requesting...')).toBeTruthy();
-    await waitFor(() => expect(raised).toHaveBeenCalled());
-    expect(raised.mock.calls).toEqual([
-      ['Airdrop Success', '+2 SOL airdropped on devnet.\nNew balance: 3.0000 SOL'],
-    ]);
-    expect(node.requests.find((r) => r.method === 'requestAirdrop')?.params.slice(0, 2)).toEqual([
-      player.toBase58(),
-      2_000_000_000,
-    ]);
-    expect(haptics.celebrate).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Request Airdrop (+2 SOL)')).toBeTruthy();
-  });
+  it.each(['devnet', 'testnet'] as const)(
+    'on %s: asks the node for 2 SOL and tells the new balance',
+    async (cluster) => {
+      await draw();
+      await connect(cluster);
+      expect([selected('devnet'), selected('mainnet-beta')]).toEqual([cluster === 'devnet', false]);
+      const player = probed.wallet!.publicKey!;
+      node.setBalance(player, 1_000_000_000);
+      node.delay('requestAirdrop', 200);
+      fireEvent.press(screen.getByText('Request Airdrop (+2 SOL)'));
+      expect(screen.getByText('Requesting...')).toBeTruthy();
+      await waitFor(() => expect(raised).toHaveBeenCalled());
+      expect(raised.mock.calls).toEqual([
+        ['Airdrop Success', `+2 SOL airdropped on ${cluster}.\nNew balance: 3.0000 SOL`],
+      ]);
+      expect(
+        node.requests
+          .filter((r) => r.method === 'requestAirdrop')
+          .at(-1)
+          ?.params.slice(0, 2),
+      ).toEqual([player.toBase58(), 2_000_000_000]);
+      expect(haptics.celebrate).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Request Airdrop (+2 SOL)')).toBeTruthy();
+    },
+  );
 
   it('a refusal by the faucet: "Airdrop Failed" with one readable line', async () => {
     await draw();
