@@ -404,6 +404,28 @@ describe('loads that finish out of order', () => {
     expect(screen.getByTestId('referral-generate')).toBeTruthy();
   });
 
+  it("an apply that lands after the wallet changed leaves the new wallet's record alone", async () => {
+    const other = newKey();
+    chain[me.toBase58()] = { profile: true };
+    chain[other.toBase58()] = { profile: true, code: 'OTHERWAL' };
+    findCode.mockResolvedValue({ referrer: friend, data: referralOf('AB3CD9EF') });
+    let land: (r: { signature: string; status: 'confirmed' }) => void = () => undefined;
+    send.mockReturnValue(new Promise((r) => (land = r)));
+    connect(me);
+    await draw();
+    fireEvent.changeText(codeField(), 'AB3CD9EF');
+    act(() => void fireEvent.press(screen.getByText('APPLY')));
+    await settle();
+    connect(other);
+    screen.rerender(<ReferralScreen />);
+    await settle();
+    expect(screen.getByTestId('referral-code').props.children).toBe('OTHERWAL');
+    expect(codeField().props.value).toBe('');
+    await act(async () => land({ signature: 'sig', status: 'confirmed' }));
+    expect(screen.getByTestId('referral-code').props.children).toBe('OTHERWAL');
+    expect(screen.getByTestId('referral-code-input')).toBeTruthy();
+  });
+
   it('an older load overlapping a pull-to-refresh cannot overwrite it', async () => {
     connect();
     chain[me.toBase58()] = { profile: true, code: 'NEWNEWNE' };

@@ -45,7 +45,9 @@ function Section({ index, children }: { index: number; children: ReactNode }) {
 export default function ReferralScreen() {
   const { colors } = useTheme();
   const { alert } = useAlert();
-  const { connected } = useWalletContext();
+  const { connected, publicKey } = useWalletContext();
+  // the input's own state (typed code, applied flag) belongs to one wallet
+  const inputOwner = connected && publicKey ? publicKey.toBase58() : 'none';
   const { isSeekerHolder } = useSeeker();
   const referral = useReferral();
   const { stats, hasProfile, hasExistingReferral, loading } = referral;
@@ -87,6 +89,7 @@ export default function ReferralScreen() {
         <Section index={1}>
           <View style={card}>
             <ReferralCodeInput
+              key={inputOwner}
               onSubmit={referral.handleUseSeekerCode}
               hasExistingReferral={hasExistingReferral}
               hasProfile={hasProfile}

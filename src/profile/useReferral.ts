@@ -160,11 +160,15 @@ export function useReferral(): ReferralState {
         logger.error('[Referral] Apply failed:', error);
         throw new Error(applyFailureText(error));
       }
-      if (result.status === 'confirmed') update(key.toBase58(), { hasExistingReferral: true });
+      // only into the record of the wallet that applied it: another wallet's is left alone
+      const applier = key.toBase58();
+      if (result.status === 'confirmed') {
+        setData((d) => (d.wallet === applier ? { ...d, hasExistingReferral: true } : d));
+      }
       void loadReferralData();
       return result.status === 'confirmed' ? 'applied' : 'pending';
     },
-    [loadReferralData, update],
+    [loadReferralData],
   );
 
   const onRefresh = useCallback(async () => {
