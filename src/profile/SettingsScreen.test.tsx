@@ -229,6 +229,15 @@ describe('the switches', () => {
     expect(screen.getByTestId('switch-music').props.value).toBe(false);
   });
 
+  it('a music start that throws keeps the screen and the switch on the player value', async () => {
+    jest.mocked(musicPlayer.init).mockImplementation(() => {
+      throw new Error('no audio session');
+    });
+    jest.mocked(musicPlayer.isEnabled).mockReturnValue(false);
+    await draw();
+    expect(screen.getByTestId('switch-music').props.value).toBe(false);
+  });
+
   it('haptics: off gives no feedback, on confirms with one tap; creatures always tap', async () => {
     const setHaptics = jest.spyOn(haptics, 'setEnabled').mockResolvedValue(undefined);
     const setCreatures = jest.spyOn(creaturePrefs, 'setEnabled').mockResolvedValue(undefined);

@@ -162,10 +162,13 @@ export default function SettingsScreen() {
       setCreaturesOn(creaturePrefs.isEnabled());
       setHapticsOn(haptics.isEnabled());
     });
-    musicPlayer.init().then(
-      () => mounted && setMusicOn(musicPlayer.isEnabled()),
-      () => mounted && setMusicOn(musicPlayer.isEnabled()),
-    );
+    // a start that throws or fails leaves the switch on the player's own value
+    Promise.resolve()
+      .then(() => musicPlayer.init())
+      .then(
+        () => mounted && setMusicOn(musicPlayer.isEnabled()),
+        () => mounted && setMusicOn(musicPlayer.isEnabled()),
+      );
     return () => {
       mounted = false;
       unsubscribe();

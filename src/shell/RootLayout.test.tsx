@@ -195,7 +195,7 @@ describe('the route stack and tabs', () => {
     act(() => router.push('/settings'));
     act(() => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/settings');
-    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
   });
 });
 
