@@ -45,8 +45,8 @@ test('starts on the Lobby with five tabs, switches tabs and opens a modal route'
   }
 
   await page.goto('/settings');
-  await expect(page.getByText('Settings', { exact: true }).first()).toBeVisible();
-  // the placeholder's title is pixel text
+  await expect(page.getByText('SETTINGS', { exact: true }).first()).toBeVisible();
+  // the screen's title is pixel text
   await expect
     .poll(() => page.evaluate(() => document.fonts.check('10px "PressStart2P-Regular"')))
     .toBe(true);
