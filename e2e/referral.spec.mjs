@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { PublicKey } from '@solana/web3.js';
 
 import { E2E_RPC_PORT } from '../scripts/e2e-rpc.mjs';
-import { expect, settled, test } from './fixtures.mjs';
+import { expect, openRoute, settled, test } from './fixtures.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
 const require = createRequire(import.meta.url);
@@ -17,16 +17,6 @@ const { derivePlayerProfilePda, deriveSeekerReferralPda } = require('../src/prog
 const { accountData } = require('../src/program/testing/programFixtures.ts');
 
 const { BN } = anchor;
-
-/** Opens a route as an in-app link does (see settings.spec.mjs): a reload would drop the wallet. */
-async function openRoute(page, name) {
-  await page.evaluate((route) => {
-    const bar = document.querySelector('[data-testid="tab-bar"]');
-    let fiber = bar[Object.keys(bar).find((k) => k.startsWith('__reactFiber$'))];
-    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
-    fiber.memoizedProps.navigation.navigate(route);
-  }, name);
-}
 
 let node;
 

@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 
 import { E2E_RPC_PORT } from '../scripts/e2e-rpc.mjs';
-import { expect, settled, test } from './fixtures.mjs';
+import { expect, openRoute, settled, test } from './fixtures.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
 const require = createRequire(import.meta.url);
@@ -17,20 +17,6 @@ const { TOKEN_THEMES } = require('../src/ui/themes.ts');
 function rgb(hex) {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
-
-/**
- * Opens a route as an in-app link does, through the tab navigator that the tab bar holds (the
- * action goes up to the route stack). Opening the address itself would start the app again
- * without the connected wallet: the web build keeps no wallet token across a reload.
- */
-async function openRoute(page, name) {
-  await page.evaluate((route) => {
-    const bar = document.querySelector('[data-testid="tab-bar"]');
-    let fiber = bar[Object.keys(bar).find((k) => k.startsWith('__reactFiber$'))];
-    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
-    fiber.memoizedProps.navigation.navigate(route);
-  }, name);
 }
 
 const backgroundOf = (locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
