@@ -168,6 +168,8 @@ export type TournamentAccount = TidoraAccount<'tournament'>;
 export type HouseTournamentAccount = TidoraAccount<'houseTournament'>;
 export type PreOrderAccount = TidoraAccount<'preOrder'>;
 export type MerchEscrowAccount = TidoraAccount<'merchEscrow'>;
+export type TournamentSchedulerAccount = TidoraAccount<'tournamentScheduler'>;
+export type AutoTournamentAccount = TidoraAccount<'autoTournament'>;
 export type ReferralAccount = TidoraAccount<'referral'>;
 export type SeekerReferralAccount = TidoraAccount<'seekerReferral'>;
 export type SeekerReferredAccount = TidoraAccount<'seekerReferred'>;
@@ -209,6 +211,19 @@ export async function fetchTournament(
     logger.error('Failed to fetch tournament:', error);
     return null;
   }
+}
+
+/**
+ * For callers that must tell a failed read from a missing account: the record at the address,
+ * null when there is none or another program owns it; a failed request or a record that does
+ * not decode throws.
+ */
+export function readProgramAccount<N extends AccountName>(
+  program: TidoraProgram,
+  name: N,
+  address: PublicKey,
+): Promise<TidoraAccount<N> | null> {
+  return readAccount(program, address, decoderOf(name));
 }
 
 // The draw accounts live in the draw interface beside the description.
@@ -324,6 +339,9 @@ export const fetchHostTournaments = (program: TidoraProgram, host: PublicKey) =>
 
 export const fetchBuyerPreOrders = (program: TidoraProgram, buyer: PublicKey) =>
   listOrEmpty(program, 'preOrder', () => true, null, [ownerFilter(buyer)]);
+
+/** Every automatic tournament; rejects when the request fails (entries that do not decode are left out). */
+export const listAutoTournaments = (program: TidoraProgram) => listAccounts(program, 'autoTournament', []);
 
 export async function hasJoinedTournament(
   program: TidoraProgram,

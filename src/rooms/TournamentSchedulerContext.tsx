@@ -1,14 +1,16 @@
-// The tournament scheduler's context. This is its least form: the provider keeps its settings
-// and renders its children; the scheduler itself arrives with the rooms and tournaments.
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+// The root layout's tournament scheduler, published to the screens below it.
+import { createContext, type ReactNode, useContext } from 'react';
 
-export type SchedulerLogLevel = 'debug' | 'info' | 'warn' | 'error';
+import type { SchedulerLogLevel } from './tournamentScheduler';
+import { type TournamentSchedulerState, useTournamentScheduler } from './useTournamentScheduler';
 
-export interface TournamentSchedulerState {
-  enabled: boolean;
-  pollingInterval: number;
-  logLevel: SchedulerLogLevel;
-}
+export type { SchedulerLogLevel, SchedulerStats } from './tournamentScheduler';
+export { TEMPLATE_IDS, TournamentScheduler } from './tournamentScheduler';
+export type { TournamentSchedulerState } from './useTournamentScheduler';
+export { useTournamentScheduler } from './useTournamentScheduler';
+
+export const SCHEDULER_CONTEXT_ERROR =
+  'useTournamentSchedulerContext must be used within TournamentSchedulerProvider';
 
 const TournamentSchedulerContext = createContext<TournamentSchedulerState | null>(null);
 
@@ -16,7 +18,7 @@ export interface TournamentSchedulerProviderProps {
   children?: ReactNode;
   enabled?: boolean;
   pollingInterval?: number;
-  logLevel?: SchedulerLogLevel;
+  logLevel?: SchedulerLogLevel | string;
 }
 
 export function TournamentSchedulerProvider({
@@ -25,14 +27,12 @@ export function TournamentSchedulerProvider({
   pollingInterval = 30000,
   logLevel = 'info',
 }: TournamentSchedulerProviderProps) {
-  const value = useMemo(() => ({ enabled, pollingInterval, logLevel }), [enabled, pollingInterval, logLevel]);
+  const value = useTournamentScheduler({ autoStart: true, enabled, pollingInterval, logLevel });
   return <TournamentSchedulerContext.Provider value={value}>{children}</TournamentSchedulerContext.Provider>;
 }
 
 export function useTournamentSchedulerContext(): TournamentSchedulerState {
   const ctx = useContext(TournamentSchedulerContext);
-  if (!ctx) {
-    throw new Error('useTournamentSchedulerContext must be used within TournamentSchedulerProvider');
-  }
+  if (!ctx) throw new Error(SCHEDULER_CONTEXT_ERROR);
   return ctx;
 }
