@@ -1,11 +1,405 @@
-import { useLocalSearchParams } from 'expo-router';
+// The screen of the route "game", where a paid round is played: the round's header, the watch's
+// connection banners, the mode banner, the last call with the recent calls, the active card on
+// the board, the claim and one-away banners, the session opening, and the sheets around the
+// round. It opens the round its route names (a new round id replaces the current round), fills
+// it from the chain through the round filling and its watcher, and hands daubs, claims and
+// unlocks to the in-game operations.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { BingoGrid } from '@/bingo/BingoGrid';
+import { getCardThemeForCard } from '@/cards/cardThemes';
+import { useTokenPrices } from '@/chain/prices';
+import { useSession } from '@/chain/SessionProvider';
+import { useWallet } from '@/chain/WalletProvider';
+import { GAME_MODE_CONFIGS } from '@/config/constants';
+import { AmbientCardEffect } from '@/effects/AmbientCardEffect';
+import { CoinShower, LoveHearts, StarSparkles } from '@/effects/CelebrationParticles';
+import { CharacterOverlay } from '@/effects/CharacterOverlay';
+import { NumberCallAnimation } from '@/effects/NumberCallAnimation';
+import { OceanAmbiance } from '@/effects/OceanParticles';
+import { ScreenDecorations } from '@/effects/ScreenDecorations';
+import { AmbientOceanScene } from '@/effects/SeaCreatures';
+import { useVolcanoProgressive } from '@/lobby/volcano';
+import { logger } from '@/services/logger';
+import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
+import { creaturePrefs, haptics } from '@/ui/haptics';
+import { BingoCardSkeleton } from '@/ui/Skeletons';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
 
-import { gameRouteTitle, readGameRouteParams } from './gameRoute';
+import { CardSelector } from './CardSelector';
+import { CardSkinCycler } from './CardSkinCycler';
+import { type CurrentRound, useGameContext } from './GameContext';
+import { type GameRoute, gameRouteTitle, type RawGameRouteParams, readGameRoute } from './gameRoute';
+import {
+  CalledNumber,
+  ConnectionBanner,
+  GAME_SCREEN_TEXTS,
+  GameHeader,
+  ModeBanner,
+  RecentCalls,
+} from './GameScreenParts';
+import { GameChat } from './GameChat';
+import { PostGameModal } from './PostGameModal';
+import { useRoundSync } from './roundSync';
+import { ShareModal } from './ShareModal';
+import { useGameReactions } from './useGameReactions';
+import { useTidora } from './useTidora';
+import { useVRF } from './useVRF';
+import { VolcanoCelebrationModal } from './VolcanoCelebrationModal';
 
-/** Stands in until this screen is built; shows the title the round it was opened for will have. */
-export default function GameScreen() {
-  const route = readGameRouteParams(useLocalSearchParams());
-  return <PlaceholderScreen name={gameRouteTitle(route.roomName, route.roundId)} emoji="🎴" />;
+export { GAME_SCREEN_TEXTS } from './GameScreenParts';
+
+export const OPEN_SESSION_FAILED = 'Open session failed:';
+
+/** The round a route opens: the route's id, mode and fee, waiting, nothing called yet. */
+export function roundFromRoute(route: GameRoute & { roundId: number }, now = Date.now()): CurrentRound {
+  const config = GAME_MODE_CONFIGS.find((m) => m.id === route.mode);
+  return {
+    id: route.roundId,
+    status: 'waiting',
+    gameMode: route.mode,
+    prizePool: route.entryFee,
+    calledNumbers: [],
+    vrfResult: [],
+    startTime: now,
+    endTime: null,
+    winner: null,
+    roomId: null,
+    maxCalls: config?.maxCalls ?? 75,
+    rolloverPool: 0,
+  };
 }
+
+/**
+ * Opens the route's round when mounted and whenever the route's round id changes: a new id
+ * replaces the current round (which releases it and ends its play), the same id keeps it, and a
+ * route without a round id changes nothing.
+ */
+function useRouteRound(route: GameRoute) {
+  const { currentRound, setCurrentRound, setIsPlaying } = useGameContext();
+  const latest = useRef({ route, currentId: currentRound?.id ?? null });
+  useEffect(() => {
+    latest.current = { route, currentId: currentRound?.id ?? null };
+  });
+  const { roundId, hasRoomId } = route;
+  useEffect(() => {
+    const { route: r, currentId } = latest.current;
+    if (!hasRoomId || roundId === null || currentId === roundId) return;
+    setCurrentRound(roundFromRoute({ ...r, roundId }));
+    setIsPlaying(true);
+  }, [roundId, hasRoomId, setCurrentRound, setIsPlaying]);
+}
+
+function GameScreenBody({ route }: { route: GameRoute }) {
+  const router = useRouter();
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+
+  useRouteRound(route);
+  const game = useGameContext();
+  const { currentRound, activeCardIndex, playerProfile, roundCardTypes, permanentCollection } = game;
+  const play = useTidora();
+  const sync = useRoundSync();
+  const watch = useVRF(sync);
+  const session = useSession();
+  const { publicKey, displayName, shortAddress } = useWallet();
+  const { checkAndClaim } = useVolcanoProgressive();
+  const prices = useTokenPrices();
+
+  const { activeCard, isWinner, isOneAway } = play;
+  const wallet = publicKey?.toBase58() ?? null;
+  const reactions = useGameReactions({
+    roundId: currentRound?.id ?? null,
+    roundStatus: play.roundStatus,
+    isWinner,
+    isOneAway,
+    isBlackout: play.isBlackout,
+    isPaidRoom: play.isPaidRoom,
+    wallet,
+    activeMask: activeCard?.daubedMask ?? 0,
+    activeCardType: activeCard?.cardType ?? null,
+    lastCalledNumber: watch.lastCalledNumber,
+    daub: play.daub,
+    checkAndClaim,
+    markRoundSettled: game.markRoundSettled,
+  });
+
+  const [shareOpen, setShareOpen] = useState(false);
+  const [chatOpen, setChatOpen] = useState(false);
+
+  const cardTypeId = activeCard?.cardType ?? 0;
+  const cardTheme = useMemo(() => getCardThemeForCard(cardTypeId, cardTypeId % 5), [cardTypeId]);
+  const owned = useMemo(() => new Set(permanentCollection.map((c) => c.cardTypeId)), [permanentCollection]);
+  const roundCards = useMemo(
+    () =>
+      Object.entries(roundCardTypes).map(([slot, cardTypeId]) => ({ slotIndex: Number(slot), cardTypeId })),
+    [roundCardTypes],
+  );
+  const priceOf = (symbol: string) => prices.data?.find((p) => p.symbol === symbol)?.price ?? 0;
+  const solPriceUsd = priceOf('SOL');
+  const zavPriceUsd = priceOf('ZAV');
+  const { unlockPermanentCard, claimWin } = play;
+  const onUnlock = useCallback(
+    (cardTypeId: number, token: Parameters<typeof unlockPermanentCard>[2]) =>
+      unlockPermanentCard(cardTypeId, zavPriceUsd, token, solPriceUsd),
+    [unlockPermanentCard, zavPriceUsd, solPriceUsd],
+  );
+
+  const onBack = useCallback(() => {
+    void haptics.light();
+    router.back();
+  }, [router]);
+  const onChat = useCallback(() => setChatOpen(true), []);
+  const { openSession } = session;
+  const onOpenSession = useCallback(() => {
+    void haptics.purchase();
+    openSession().catch((e: unknown) => logger.error(OPEN_SESSION_FAILED, e));
+  }, [openSession]);
+  const onShare = useCallback(() => {
+    void haptics.light();
+    setShareOpen(true);
+  }, []);
+
+  const title = gameRouteTitle(route.roomName, currentRound?.id ?? null);
+  const prizePool = currentRound?.prizePool ?? 0;
+  const creatureState = isWinner ? 'win' : play.roundStatus !== 'complete' ? 'idle' : 'lose';
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
+      <OceanAmbiance intensity={0.5} lightRays={false} />
+      <AmbientOceanScene bubbleCount={4} floorDensity={3} creatureState={creatureState} />
+      <ScreenDecorations preset="game" bubbles={false} />
+
+      {creaturePrefs.isEnabled() ? (
+        <CharacterOverlay isOneAway={isOneAway} isWinner={isWinner} isDaubing={reactions.isDaubing} />
+      ) : null}
+
+      <GameHeader
+        title={title}
+        status={play.roundStatus}
+        sessionActive={session.isSessionActive}
+        sessionTime={session.isSessionActive ? session.formatRemainingTime() : ''}
+        onBack={onBack}
+        onChat={onChat}
+      />
+      <ConnectionBanner status={watch.connectionStatus} />
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <ModeBanner
+          gameMode={play.gameMode}
+          blackoutProgress={play.blackoutProgress}
+          calledCount={play.calledCount}
+          maxCallsForMode={play.maxCallsForMode}
+        />
+        <CalledNumber number={watch.lastCalledNumber} />
+        <RecentCalls calledNumbers={play.calledNumbers} />
+        <NumberCallAnimation
+          number={reactions.animatedCall.number}
+          column={reactions.animatedCall.column}
+          cardTheme={cardTheme}
+          onComplete={reactions.clearAnimatedNumber}
+        />
+
+        <View style={styles.board} testID="game-board">
+          {activeCard ? (
+            <>
+              <AmbientCardEffect
+                animation={cardTheme.ambientAnimation}
+                color={cardTheme.particleColor}
+                width={280}
+                height={320}
+              />
+              <BingoGrid
+                grid={activeCard.grid}
+                daubedMask={activeCard.daubedMask}
+                calledNumbers={play.calledNumbers}
+                winningCells={play.winningCells}
+                cardNumber={activeCardIndex + 1}
+                totalCards={play.maxCards}
+                onDaub={reactions.onDaub}
+                cardType={activeCard.cardType}
+                blockedMask={activeCard.blockedMask ?? 0}
+                wildCellIndex={activeCard.wildCellIndex ?? 255}
+                cardTheme={cardTheme}
+                cardSkin={reactions.equippedSkin}
+              />
+            </>
+          ) : (
+            <BingoCardSkeleton />
+          )}
+        </View>
+
+        {play.cardCount > 1 ? (
+          <CardSelector
+            cardCount={play.cardCount}
+            maxCards={play.maxCards}
+            activeIndex={activeCardIndex}
+            onSelect={play.selectCard}
+            hasZAVBonus={playerProfile?.isTikiTotem ?? false}
+          />
+        ) : null}
+
+        {isWinner ? (
+          <Animated.View entering={ZoomIn.springify()}>
+            <Pressable
+              onPress={() => void claimWin()}
+              accessibilityRole="button"
+              style={[styles.claim, { borderColor: colors.glow.cyan }]}
+              testID="claim-banner"
+            >
+              <PixelText size="medium" color={colors.glow.cyan} glow>
+                {GAME_SCREEN_TEXTS.claim}
+              </PixelText>
+            </Pressable>
+          </Animated.View>
+        ) : null}
+        {isOneAway && !isWinner ? (
+          <Animated.View entering={FadeIn.duration(400)} style={styles.banner} testID="one-away-banner">
+            <PixelText size="medium" color={colors.state.warning} glow glowColor={colors.state.warning}>
+              {GAME_SCREEN_TEXTS.oneAway}
+            </PixelText>
+          </Animated.View>
+        ) : null}
+        {reactions.isIdle && !isWinner ? (
+          <Animated.View entering={FadeIn.duration(400)} style={styles.banner} testID="idle-banner">
+            <UIText variant="caption" color={colors.state.warning} align="center">
+              {GAME_SCREEN_TEXTS.idle}
+            </UIText>
+          </Animated.View>
+        ) : null}
+        {reactions.bonusToast ? (
+          <Animated.View
+            entering={FadeIn.duration(300)}
+            style={[styles.toast, { backgroundColor: `${colors.token.seaShell}22` }]}
+            testID="bonus-toast"
+          >
+            <UIText variant="bodySmall" color={colors.token.seaShell} align="center">
+              {reactions.bonusToast}
+            </UIText>
+          </Animated.View>
+        ) : null}
+
+        <View style={styles.actions}>
+          {activeCard ? (
+            <Pressable
+              onPress={onShare}
+              accessibilityRole="button"
+              style={[styles.action, { borderColor: colors.glow.cyan }]}
+              testID="share-button"
+            >
+              <PixelText size="small" color={colors.glow.cyan}>
+                {GAME_SCREEN_TEXTS.share}
+              </PixelText>
+            </Pressable>
+          ) : null}
+          {!session.isSessionActive ? (
+            <Pressable
+              onPress={onOpenSession}
+              accessibilityRole="button"
+              style={[styles.action, { borderColor: colors.state.warning }]}
+              testID="open-session"
+            >
+              <PixelText size="small" color={colors.state.warning}>
+                {GAME_SCREEN_TEXTS.openSession}
+              </PixelText>
+            </Pressable>
+          ) : null}
+        </View>
+      </ScrollView>
+
+      <CardSkinCycler onSkinChange={reactions.reloadSkin} />
+
+      <ShareModal
+        visible={shareOpen}
+        onClose={() => setShareOpen(false)}
+        roundId={currentRound?.id}
+        winAmount={isWinner ? prizePool : undefined}
+      />
+      <GameChat
+        visible={chatOpen}
+        onClose={() => setChatOpen(false)}
+        playerName={displayName ?? shortAddress ?? 'Player'}
+        roundId={currentRound?.id}
+      />
+      <GameErrorBoundary name="PostGame" onRetry={reactions.closePostGame}>
+        <PostGameModal
+          visible={reactions.postGameOpen}
+          onClose={reactions.closePostGame}
+          didWin={isWinner}
+          prizeAmount={prizePool}
+          shellsEarned={reactions.shellsEarned}
+          roundCards={roundCards}
+          zavPriceUsd={zavPriceUsd}
+          solPriceUsd={solPriceUsd}
+          onUnlock={onUnlock}
+          onClaimPrize={isWinner ? claimWin : undefined}
+          alreadyOwned={owned}
+        />
+      </GameErrorBoundary>
+      <VolcanoCelebrationModal
+        visible={reactions.volcanoOpen}
+        onClose={reactions.closeVolcano}
+        claimResult={reactions.volcanoResult}
+      />
+
+      {reactions.milestone === 'one_away' ? (
+        <View style={styles.effects} pointerEvents="none" testID="one-away-sparkles">
+          <StarSparkles width={width} height={120} count={4} active />
+        </View>
+      ) : null}
+      {isWinner ? (
+        <View style={styles.effects} pointerEvents="none" testID="win-effects">
+          <StarSparkles width={width} height={200} count={7} active />
+          <CoinShower width={width} height={300} count={5} active />
+          <LoveHearts width={width} height={200} count={4} active />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+export default function GameScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams() as RawGameRouteParams;
+  const roomId = one(params.roomId);
+  const entryFee = one(params.entryFee);
+  const mode = one(params.mode);
+  const roomName = one(params.roomName);
+  const route = useMemo(
+    () => readGameRoute({ roomId, entryFee, mode, roomName }),
+    [roomId, entryFee, mode, roomName],
+  );
+  const onRetry = useCallback(() => router.replace('/game'), [router]);
+  return (
+    <GameErrorBoundary name="Game" onRetry={onRetry}>
+      <GameScreenBody route={route} />
+    </GameErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 48, alignItems: 'stretch' },
+  board: { alignItems: 'center', justifyContent: 'center', marginTop: 12, minHeight: 320 },
+  claim: {
+    alignSelf: 'center',
+    marginTop: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 2,
+  },
+  banner: { alignItems: 'center', marginTop: 10, paddingHorizontal: 16 },
+  toast: { marginTop: 10, marginHorizontal: 16, paddingVertical: 8, borderRadius: 10 },
+  actions: { alignItems: 'center', gap: 10, marginTop: 14 },
+  action: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, borderWidth: 1 },
+  effects: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 100, elevation: 100 },
+});

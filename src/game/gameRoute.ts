@@ -1,8 +1,8 @@
 // The game screen's side of the route "/game": the parameters as the Lobby, the Rooms tab and
 // notification taps write them, and how the screen reads them.
-import { logger } from '@/services/logger';
-
+import { GAME_MODE_CONFIGS, type GameModeId } from '@/config/constants';
 import type { GameRouteParams } from '@/config/gameRouteParams';
+import { logger } from '@/services/logger';
 
 export {
   GAME_ROUTE,
@@ -78,4 +78,49 @@ export function readGameRouteParams(params: RawGameRouteParams): GameRouteRead {
 /** The screen's title: the room's name, else "ROUND #" and the round id (0 without a round). */
 export function gameRouteTitle(roomName: string | undefined, roundId: number | null): string {
   return roomName !== undefined && roomName !== '' ? roomName : `ROUND #${roundId ?? 0}`;
+}
+
+// ---- the game screen's reading -----------------------------------------------------------
+
+/** A mode id, or a mode's name in any case; anything else, and no mode, is classic_surf. */
+export function resolveGameMode(mode: string | undefined | null): GameModeId {
+  if (!mode) return 'classic_surf';
+  const byId = GAME_MODE_CONFIGS.find((m) => m.id === mode);
+  if (byId) return byId.id;
+  const lower = mode.toLowerCase();
+  return GAME_MODE_CONFIGS.find((m) => m.name.toLowerCase() === lower)?.id ?? 'classic_surf';
+}
+
+export const ROOM_NAME_MAX = 48;
+
+/** At most 48 characters, never cut through a character made of two code units. */
+export function capRoomName(name: string | undefined): string {
+  return Array.from(name ?? '')
+    .slice(0, ROOM_NAME_MAX)
+    .join('');
+}
+
+export interface GameRoute {
+  /** Whether the route names a round at all (a tournament tap does not). */
+  hasRoomId: boolean;
+  /** The round to open; null without a `roomId` or for one that is refused. */
+  roundId: number | null;
+  /** Lamports; 0 when absent or refused. */
+  entryFee: number;
+  mode: GameModeId;
+  /** Capped; empty when absent. */
+  roomName: string;
+}
+
+/** What the game screen takes from its route: the reading above, the mode resolved, the name capped. */
+export function readGameRoute(params: RawGameRouteParams): GameRoute {
+  const read = readGameRouteParams(params);
+  const roomId = firstText(params.roomId);
+  return {
+    hasRoomId: roomId !== undefined && roomId !== '',
+    roundId: read.roundId,
+    entryFee: read.prizePoolLamports,
+    mode: resolveGameMode(read.mode),
+    roomName: capRoomName(read.roomName),
+  };
 }

@@ -5,7 +5,7 @@
 // only when the round's card count changes.
 import { SystemProgram, type AccountInfo, type Commitment, type PublicKey } from '@solana/web3.js';
 import type { Buffer } from 'buffer';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useWalletContext } from '@/chain/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
@@ -135,7 +135,6 @@ export function useRoundSync(): RoundSync {
   const { currentRound, setCurrentRound, setPlayerCards, setIsPlaying } = useGameContext();
   const roundId = currentRound?.id ?? null;
   const wallet = publicKey?.toBase58() ?? null;
-  const [lastCalled, setLastCalled] = useState<{ roundId: number; n: number } | null>(null);
 
   const watch = useRef<Watch | null>(null);
   const latest = useRef({
@@ -192,15 +191,12 @@ export function useRoundSync(): RoundSync {
         logger.error('[roundSync] The account holds another round; skipped');
         return;
       }
-      const before = w.called;
-      const called = calledNumbersFromBitmask(account.calledBitmask, before);
-      const added = called.filter((n) => !before.includes(n));
+      const called = calledNumbersFromBitmask(account.calledBitmask, w.called);
       w.called = called;
       const roundOfWatch = w.roundId;
       setCurrentRound((round) =>
         round && round.id === roundOfWatch ? mergeRound(round, account, called) : round,
       );
-      if (added.length > 0) setLastCalled({ roundId: roundOfWatch, n: added[added.length - 1] });
       if (roundStatusOf(account.status) === 'complete') setIsPlaying(false);
 
       const count = account.cardCount;
@@ -243,8 +239,7 @@ export function useRoundSync(): RoundSync {
 
   const onRoundData = useCallback((info: AccountInfo<Buffer>) => applyRound(info), [applyRound]);
 
-  return {
-    onRoundData,
-    lastCalledNumber: lastCalled && lastCalled.roundId === roundId ? lastCalled.n : null,
-  };
+  // The newest number filled: new numbers are appended, so it is the last of the round's list,
+  // also on a screen opened over a round whose calls the game state already holds.
+  return { onRoundData, lastCalledNumber: calledNumbers?.at(-1) ?? null };
 }

@@ -1,0 +1,154 @@
+// Stand-ins for the game screen's neighbours in jest: the wallet and session contexts over a
+// fake watch connection, the router and its parameters, prices, the volcano claim, the Shells
+// checks and the music player. A test file mocks each module with one line, e.g.
+//   jest.mock('@/chain/WalletProvider', () => require('./testing/gameScreenMocks').walletModule());
+// and drives the shared `screenMocks` state. The game state, the in-game operations, the round
+// filling and its watcher stay real.
+import { Keypair, type PublicKey } from '@solana/web3.js';
+
+import { fakeWatchConnection, type FakeWatchConnection } from './fakeWatchConnection';
+
+export interface ScreenMockState {
+  wallet: {
+    publicKey: PublicKey | null;
+    connected: boolean;
+    connection: FakeWatchConnection;
+    displayName: string | null;
+    shortAddress: string | null;
+    signAndSendTransaction: jest.Mock;
+    signTransaction: jest.Mock;
+    signAllTransactions: jest.Mock;
+  };
+  session: {
+    sessionKey: PublicKey | null;
+    isSessionActive: boolean;
+    remainingTime: number;
+    formatRemainingTime: () => string;
+    openSession: jest.Mock;
+    closeSession: jest.Mock;
+  };
+  params: Record<string, string | undefined>;
+  router: { back: jest.Mock; replace: jest.Mock; push: jest.Mock; canGoBack: () => boolean };
+  checkAndClaim: jest.Mock;
+  contributeToVolcano: jest.Mock;
+  prices: { symbol: string; price: number }[];
+  comeback: jest.Mock;
+  daily: jest.Mock;
+  addBonusShells: jest.Mock;
+  music: { play: jest.Mock; playRandom: jest.Mock };
+  creatures: boolean;
+}
+
+export const PLAYER = Keypair.generate().publicKey;
+
+function fresh(): ScreenMockState {
+  return {
+    wallet: {
+      publicKey: PLAYER,
+      connected: true,
+      connection: fakeWatchConnection(),
+      displayName: 'reef.zav',
+      shortAddress: `${PLAYER.toBase58().slice(0, 4)}...${PLAYER.toBase58().slice(-4)}`,
+      signAndSendTransaction: jest.fn(async () => 'sig'),
+      signTransaction: jest.fn(async (t: unknown) => t),
+      signAllTransactions: jest.fn(async (t: unknown) => t),
+    },
+    session: {
+      sessionKey: null,
+      isSessionActive: false,
+      remainingTime: 0,
+      formatRemainingTime: () => '',
+      openSession: jest.fn(async () => undefined),
+      closeSession: jest.fn(async () => undefined),
+    },
+    params: {},
+    router: { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: () => true },
+    checkAndClaim: jest.fn(async () => null),
+    contributeToVolcano: jest.fn(async () => 0),
+    prices: [
+      { symbol: 'ZAV', price: 0.02 },
+      { symbol: 'SOL', price: 150 },
+      { symbol: 'USDC', price: 1 },
+    ],
+    comeback: jest.fn(async () => null),
+    daily: jest.fn(async () => null),
+    addBonusShells: jest.fn(async () => 100),
+    music: { play: jest.fn(async () => undefined), playRandom: jest.fn(async () => undefined) },
+    creatures: false,
+  };
+}
+
+export const screenMocks: ScreenMockState = fresh();
+
+/** Back to a connected wallet without a session, empty route, nothing answered yet. */
+export function resetScreenMocks(): void {
+  Object.assign(screenMocks, fresh());
+}
+
+export const walletModule = () => ({
+  useWalletContext: () => screenMocks.wallet,
+  useWallet: () => screenMocks.wallet,
+});
+
+export const sessionModule = () => ({
+  useSession: () => screenMocks.session,
+  useSessionContext: () => screenMocks.session,
+});
+
+export const routerModule = () => ({
+  useRouter: () => screenMocks.router,
+  useLocalSearchParams: () => screenMocks.params,
+});
+
+export const pricesModule = () => ({
+  useTokenPrices: () => ({ data: screenMocks.prices }),
+});
+
+export const volcanoModule = () => ({
+  useVolcanoProgressive: () => ({ checkAndClaim: screenMocks.checkAndClaim }),
+  contributeToVolcano: (lamports: number) => screenMocks.contributeToVolcano(lamports),
+});
+
+export const bonusShellsModule = () => ({
+  ...jest.requireActual('@/cards/bonusShells'),
+  checkComebackBonus: () => screenMocks.comeback(),
+  checkDailyPlayBonus: () => screenMocks.daily(),
+  addBonusShells: (amount: number, reason: string, category?: string) =>
+    screenMocks.addBonusShells(amount, reason, category),
+});
+
+export const musicModule = () => ({
+  musicPlayer: {
+    play: (track: string) => screenMocks.music.play(track),
+    playRandom: () => screenMocks.music.playRandom(),
+  },
+});
+
+export const adminModule = () => ({ useAdmin: () => ({ isAdmin: false }) });
+export const programModule = () => ({ useProgram: () => null });
+const quiet = () => new Proxy({}, { get: () => jest.fn(async () => undefined) });
+export const hapticsModule = () => ({
+  haptics: quiet(),
+  creaturePrefs: { isEnabled: () => screenMocks.creatures, setEnabled: jest.fn(async () => undefined) },
+});
+export const soundsModule = () => ({ gameSounds: quiet(), soundEffects: quiet() });
+
+/**
+ * The decorative layers drawn as plain views that keep their last inputs (their own tests cover
+ * them): their endless animations would keep jest's clock busy. `names` lists the module's
+ * components.
+ */
+export const drawnLayers: Record<string, Record<string, unknown>> = {};
+export function layersModule(...names: string[]) {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      (props: Record<string, unknown>) => {
+        drawnLayers[name] = props;
+        return React.createElement(View, { testID: `layer-${name}` });
+      },
+    ]),
+  );
+}

@@ -1,0 +1,82 @@
+// The game screen mounted over the real game state, in-game operations and round filling, with
+// the neighbours of gameScreenMocks.ts; accounts of the round and the player's cards go on the
+// fake watch connection, encoded by the program's coder.
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
+import { accountData, programAccount, roundData, type RoundFields } from '@/program/testing/programFixtures';
+import { AlertProvider } from '@/ui/alerts';
+
+import { type GameContextState, GameProvider, useGameContext } from '../GameContext';
+import GameScreen from '../GameScreen';
+import { PLAYER, screenMocks } from './gameScreenMocks';
+import { TEST_GRID } from './roundFixtures';
+
+export const FREE = 1 << 12;
+/** Row 0 of TEST_GRID: cells 0 to 4 (numbers 1, 16, 31, 46, 61). */
+export const ROW0 = 0b11111;
+
+export const seen: { game: GameContextState | null } = { game: null };
+
+function Probe() {
+  const game = useGameContext();
+  useEffect(() => {
+    seen.game = game;
+  });
+  return null;
+}
+
+export function screenTree() {
+  return (
+    <AlertProvider>
+      <GameProvider>
+        <Probe />
+        <GameScreen />
+      </GameProvider>
+    </AlertProvider>
+  );
+}
+
+export function renderScreen(params: Record<string, string | undefined> = {}) {
+  screenMocks.params = params;
+  const view = render(screenTree());
+  return {
+    ...view,
+    /** The route changes under the mounted screen (the router hands new parameters). */
+    navigate(next: Record<string, string | undefined>) {
+      screenMocks.params = next;
+      view.rerender(screenTree());
+    },
+  };
+}
+
+export const roundAddress = (id: number) => deriveRoundPda(id)[0];
+
+/** Puts the round's account on the connection (and tells its listeners when `emit`). */
+export function putRound(id: number, fields: RoundFields = {}, emit = false) {
+  const account = programAccount(roundData({ id, ...fields }));
+  screenMocks.wallet.connection.setAccount(roundAddress(id), account);
+  if (emit) act(() => screenMocks.wallet.connection.emit(roundAddress(id), account));
+}
+
+export function putCard(id: number, slot: number, fields: Record<string, unknown> = {}) {
+  const round = roundAddress(id);
+  screenMocks.wallet.connection.setAccount(
+    deriveBingoCardPda(PLAYER, round, slot)[0],
+    programAccount(
+      accountData('bingoCard', {
+        owner: PLAYER,
+        round,
+        grid: [...TEST_GRID],
+        daubedMask: FREE,
+        slotIndex: slot,
+        cardType: 0,
+        wildCellIndex: 255,
+        blockedMask: 0,
+        daubNonce: 0,
+        ...fields,
+      }),
+    ),
+  );
+}

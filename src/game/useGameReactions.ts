@@ -1,0 +1,333 @@
+// What the game screen does by itself while it is mounted: the music, the equipped skin, the
+// Shells news, the consolation Shells, the post-game and volcano sheets, the animated call, the
+// idle warning, the daub tap and the milestone. Everything starts at mount and its timers stop
+// at unmount. The end of a round (consolation, post-game opening, volcano check) is settled once
+// per round id on this phone: a later mount over a settled round credits and opens nothing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { musicPlayer } from '@/audio/musicPlayer';
+import { type ColumnLetter, getColumn, popcount } from '@/bingo/rules';
+import { addBonusShells, checkComebackBonus, checkDailyPlayBonus, SHELLS_BONUS } from '@/cards/bonusShells';
+import { type CardSkin, getEquippedSkinWithData } from '@/cards/cardSkins';
+import { getCardType } from '@/cards/cardTypes';
+import type { VolcanoClaimResult } from '@/lobby/volcano';
+import { logger } from '@/services/logger';
+
+import type { RoundStatus } from './GameContext';
+
+export const REACTION_MS = {
+  toast: 4000,
+  postGame: 2000,
+  volcano: 3500,
+  idle: 120000,
+  milestone: 2000,
+  daubing: 300,
+} as const;
+
+export const HALF_CARD_COUNT = 12;
+export const CONSOLATION_REASON = 'Game complete (consolation)';
+export const COMEBACK_TEXT = 'Welcome back! Comeback bonus earned!';
+
+export type Milestone = 'one_away' | 'win' | 'first_daub' | 'half_card';
+
+export interface AnimatedCall {
+  number: number | null;
+  column: ColumnLetter;
+}
+
+/** The daily play bonus line: the streak's figure and multiplier from a 2-day streak on. */
+export function dailyBonusText(streak: number, multiplier: number): string {
+  const base = SHELLS_BONUS.DAILY_PLAY;
+  if (streak > 1) return `+${Math.round(base * multiplier)} shells (${streak}-day streak ${multiplier}x!)`;
+  return `+${base} shells daily bonus!`;
+}
+
+export function consolationText(amount: number): string {
+  return `+${amount} shell${amount === 1 ? '' : 's'} earned!`;
+}
+
+/** 10 Shells times the card type's Shells multiplier, rounded. */
+export function consolationAmount(cardType: number | null): number {
+  const multiplier = (cardType === null ? undefined : getCardType(cardType)?.stats.shellMultiplier) ?? 1;
+  return Math.round(SHELLS_BONUS.GAME_COMPLETE * multiplier);
+}
+
+export interface ReactionInputs {
+  roundId: number | null;
+  roundStatus: RoundStatus;
+  isWinner: boolean;
+  isOneAway: boolean;
+  isBlackout: boolean;
+  isPaidRoom: boolean;
+  /** The connected wallet's base58 address. */
+  wallet: string | null;
+  /** The active card's daubed mask, 0 without one. */
+  activeMask: number;
+  activeCardType: number | null;
+  lastCalledNumber: number | null;
+  daub: (cellIndex: number) => Promise<void>;
+  checkAndClaim: (
+    isBlackoutWin: boolean,
+    isEligible: boolean,
+    winner: string,
+  ) => Promise<VolcanoClaimResult | null>;
+  markRoundSettled: (roundId: number) => boolean;
+}
+
+export interface GameReactions {
+  isDaubing: boolean;
+  isIdle: boolean;
+  milestone: Milestone | null;
+  bonusToast: string | null;
+  animatedCall: AnimatedCall;
+  clearAnimatedNumber: () => void;
+  equippedSkin: CardSkin | undefined;
+  reloadSkin: () => void;
+  shellsEarned: number;
+  volcanoResult: VolcanoClaimResult | null;
+  postGameOpen: boolean;
+  closePostGame: () => void;
+  volcanoOpen: boolean;
+  closeVolcano: () => void;
+  onDaub: (cellIndex: number) => void;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export function useGameReactions(inputs: ReactionInputs): GameReactions {
+  const { roundId, roundStatus, isWinner, isOneAway, isBlackout, isPaidRoom, wallet } = inputs;
+  const latest = useRef(inputs);
+  useEffect(() => {
+    latest.current = inputs;
+  });
+
+  const mounted = useRef(true);
+  // every timer of this screen, so that unmounting stops them all
+  const timers = useRef(new Set<Timer>());
+  const later = useCallback((fn: () => void, ms: number): Timer => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) fn();
+    }, ms);
+    timers.current.add(t);
+    return t;
+  }, []);
+  const cancel = useCallback((t: Timer | null) => {
+    if (t === null) return;
+    clearTimeout(t);
+    timers.current.delete(t);
+  }, []);
+  useEffect(() => {
+    mounted.current = true;
+    const all = timers.current;
+    return () => {
+      mounted.current = false;
+      all.forEach(clearTimeout);
+      all.clear();
+    };
+  }, []);
+
+  // ---- the end of the round, once per round id -----------------------------------------------
+  const settledHere = useRef<number | null>(null);
+  /** True when this mount settles the round's end: the first mount to see it, and only that one. */
+  const ownsEnd = useCallback((id: number) => {
+    if (settledHere.current === id) return true;
+    if (!latest.current.markRoundSettled(id)) return false;
+    settledHere.current = id;
+    return true;
+  }, []);
+
+  // ---- music ---------------------------------------------------------------------------
+  useEffect(() => {
+    musicPlayer.play('gameplay').catch((e: unknown) => logger.warn('[Game] Music failed:', e));
+    return () => {
+      musicPlayer.playRandom().catch((e: unknown) => logger.warn('[Game] Music failed:', e));
+    };
+  }, []);
+
+  // ---- the equipped skin ---------------------------------------------------------------
+  const [equippedSkin, setEquippedSkin] = useState<CardSkin | undefined>(undefined);
+  const reloadSkin = useCallback(() => {
+    getEquippedSkinWithData().then(
+      (skin) => {
+        if (mounted.current) setEquippedSkin(skin);
+      },
+      (e: unknown) => logger.warn('[Game] Failed to load equipped skin:', e),
+    );
+  }, []);
+  useEffect(reloadSkin, [reloadSkin]);
+
+  // ---- Shells news at mount ------------------------------------------------------------
+  const [bonusToast, setBonusToast] = useState<string | null>(null);
+  const showToast = useCallback(
+    (text: string) => {
+      setBonusToast(text);
+      return later(() => setBonusToast(null), REACTION_MS.toast);
+    },
+    [later],
+  );
+  useEffect(() => {
+    checkComebackBonus().then(
+      (total) => {
+        if (total !== null && mounted.current) showToast(COMEBACK_TEXT);
+      },
+      (e: unknown) => logger.warn('[Game] Failed to check comeback bonus:', e),
+    );
+    checkDailyPlayBonus().then(
+      (result) => {
+        if (result && mounted.current) showToast(dailyBonusText(result.streak, result.multiplier));
+      },
+      (e: unknown) => logger.warn('[Game] Failed to check daily play bonus:', e),
+    );
+  }, [showToast]);
+
+  // ---- consolation Shells --------------------------------------------------------------
+  const [shellsEarned, setShellsEarned] = useState(0);
+  const consolationTimer = useRef<Timer | null>(null);
+  useEffect(() => {
+    if (roundStatus !== 'complete' || isWinner || roundId === null || !ownsEnd(roundId)) return;
+    const amount = consolationAmount(latest.current.activeCardType);
+    let live = true;
+    addBonusShells(amount, CONSOLATION_REASON, 'games').then(
+      () => {
+        if (!mounted.current) return;
+        setShellsEarned(amount);
+        if (live) consolationTimer.current = showToast(consolationText(amount));
+      },
+      (e: unknown) => logger.warn('[Game] addBonusShells failed:', e),
+    );
+    return () => {
+      live = false;
+      cancel(consolationTimer.current);
+      consolationTimer.current = null;
+    };
+  }, [roundStatus, isWinner, roundId, ownsEnd, showToast, cancel]);
+
+  // ---- the post-game sheet -------------------------------------------------------------
+  const [postGameOpen, setPostGameOpen] = useState(false);
+  useEffect(() => {
+    if (roundStatus !== 'complete' || roundId === null || !ownsEnd(roundId)) return;
+    const t = later(() => setPostGameOpen(true), REACTION_MS.postGame);
+    return () => cancel(t);
+  }, [roundStatus, roundId, ownsEnd, later, cancel]);
+  const closePostGame = useCallback(() => setPostGameOpen(false), []);
+
+  // ---- the volcano check ---------------------------------------------------------------
+  const [volcanoResult, setVolcanoResult] = useState<VolcanoClaimResult | null>(null);
+  const [volcanoOpen, setVolcanoOpen] = useState(false);
+  const volcanoStarted = useRef(false);
+  useEffect(() => {
+    if (roundStatus !== 'complete' || !isBlackout || !isPaidRoom || !wallet || volcanoStarted.current) return;
+    if (roundId === null || !ownsEnd(roundId)) return;
+    // set before the claim is awaited: its own results never start a second one
+    volcanoStarted.current = true;
+    latest.current.checkAndClaim(true, true, wallet).then(
+      (result) => {
+        if (!result || !mounted.current) return;
+        setVolcanoResult(result);
+        later(() => setVolcanoOpen(true), REACTION_MS.volcano);
+      },
+      (e: unknown) => logger.warn('[Game] Volcano claim check failed:', e),
+    );
+  }, [roundStatus, isBlackout, isPaidRoom, wallet, roundId, ownsEnd, later]);
+  const closeVolcano = useCallback(() => setVolcanoOpen(false), []);
+
+  // ---- a newly called number and the idle warning --------------------------------------
+  const { lastCalledNumber } = inputs;
+  const [animatedCall, setAnimatedCall] = useState<AnimatedCall>({ number: null, column: 'B' });
+  const [seenCall, setSeenCall] = useState(lastCalledNumber);
+  if (lastCalledNumber !== seenCall) {
+    setSeenCall(lastCalledNumber);
+    if (lastCalledNumber !== null) {
+      setAnimatedCall({ number: lastCalledNumber, column: getColumn(lastCalledNumber) });
+    }
+  }
+  const clearAnimatedNumber = useCallback(() => setAnimatedCall((c) => ({ ...c, number: null })), []);
+
+  const [isIdle, setIsIdle] = useState(false);
+  const lastDaubAt = useRef(0);
+  const idleTimer = useRef<Timer | null>(null);
+  const callAtMount = useRef(lastCalledNumber);
+  useEffect(() => {
+    lastDaubAt.current = Date.now();
+  }, []);
+  useEffect(() => {
+    // a number already shown at mount was not called while this screen watched
+    if (lastCalledNumber === callAtMount.current) return;
+    callAtMount.current = Number.NaN;
+    if (lastCalledNumber === null || latest.current.isWinner) return;
+    cancel(idleTimer.current);
+    idleTimer.current = later(() => {
+      idleTimer.current = null;
+      if (Date.now() - lastDaubAt.current >= REACTION_MS.idle) setIsIdle(true);
+    }, REACTION_MS.idle);
+  }, [lastCalledNumber, later, cancel]);
+  useEffect(() => {
+    cancel(idleTimer.current);
+    idleTimer.current = null;
+  }, [isWinner, cancel]);
+
+  // ---- the daub tap --------------------------------------------------------------------
+  const [isDaubing, setIsDaubing] = useState(false);
+  const onDaub = useCallback(
+    (cellIndex: number) => {
+      setIsDaubing(true);
+      lastDaubAt.current = Date.now();
+      setIsIdle(false);
+      latest.current
+        .daub(cellIndex)
+        .catch((e: unknown) => logger.error('[Game] Daub failed:', e))
+        .finally(() => later(() => setIsDaubing(false), REACTION_MS.daubing));
+    },
+    [later],
+  );
+
+  // ---- the milestone -------------------------------------------------------------------
+  // Followed while drawing: the flags first, then the daub count, each on its change.
+  const [milestone, setMilestone] = useState<Milestone | null>(null);
+  const [seenFlags, setSeenFlags] = useState({ isWinner: false, isOneAway: false });
+  if (seenFlags.isWinner !== isWinner || seenFlags.isOneAway !== isOneAway) {
+    setSeenFlags({ isWinner, isOneAway });
+    if (isWinner) setMilestone('win');
+    else if (isOneAway) setMilestone('one_away');
+  }
+  useEffect(() => {
+    if (isWinner) musicPlayer.play('win').catch((e: unknown) => logger.warn('[Game] Music failed:', e));
+  }, [isWinner]);
+
+  const daubCount = popcount(inputs.activeMask);
+  const [seenCount, setSeenCount] = useState(0);
+  // each change of the count replaces the pending clear; `armed` when it reached a milestone
+  const [clearTicket, setClearTicket] = useState({ n: 0, armed: false });
+  if (daubCount !== seenCount) {
+    setSeenCount(daubCount);
+    let reached: Milestone | null = null;
+    if (seenCount === 0 && daubCount > 0) reached = 'first_daub';
+    else if (seenCount < HALF_CARD_COUNT && daubCount >= HALF_CARD_COUNT) reached = 'half_card';
+    if (reached) setMilestone(reached);
+    setClearTicket((t) => ({ n: t.n + 1, armed: reached !== null }));
+  }
+  useEffect(() => {
+    if (!clearTicket.armed) return;
+    const t = later(() => setMilestone(null), REACTION_MS.milestone);
+    return () => cancel(t);
+  }, [clearTicket, later, cancel]);
+
+  return {
+    isDaubing,
+    isIdle,
+    milestone,
+    bonusToast,
+    animatedCall,
+    clearAnimatedNumber,
+    equippedSkin,
+    reloadSkin,
+    shellsEarned,
+    volcanoResult,
+    postGameOpen,
+    closePostGame,
+    volcanoOpen,
+    closeVolcano,
+    onDaub,
+  };
+}
