@@ -277,9 +277,8 @@ function GameScreenBody({ route }: { route: GameRoute }) {
           <Animated.View
             entering={FadeIn.duration(300)}
             style={[styles.toast, { backgroundColor: `${colors.token.seaShell}22` }]}
-            testID="bonus-toast"
           >
-            <UIText variant="bodySmall" color={colors.token.seaShell} align="center">
+            <UIText variant="bodySmall" color={colors.token.seaShell} align="center" testID="bonus-toast">
               {reactions.bonusToast}
             </UIText>
           </Animated.View>

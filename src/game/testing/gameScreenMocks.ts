@@ -152,3 +152,27 @@ export function layersModule(...names: string[]) {
     ]),
   );
 }
+
+/**
+ * Board cells without their animations (a winning line's would keep jest's fake clock busy),
+ * tapped exactly when the real cell lets a tap through.
+ */
+export function plainCellModule() {
+  const React = jest.requireActual('react');
+  const { Pressable } = jest.requireActual('react-native');
+  const actual = jest.requireActual('@/bingo/BingoCell');
+  const Cell = (p: {
+    cellIndex: number;
+    isCallable: boolean;
+    isDaubed: boolean;
+    isFreeSpace: boolean;
+    isBlocked: boolean;
+    onPress: (cell: number) => void;
+  }) =>
+    React.createElement(Pressable, {
+      testID: `bingo-cell-${p.cellIndex}`,
+      disabled: !(p.isCallable && !p.isFreeSpace && !p.isDaubed && !p.isBlocked),
+      onPress: () => p.onPress(p.cellIndex),
+    });
+  return { ...actual, BingoCell: React.memo(Cell) };
+}

@@ -27,12 +27,13 @@ function Probe() {
   return null;
 }
 
-export function screenTree() {
+/** The screen inside the game state; without `mounted` the state stays and the screen is gone. */
+export function screenTree(mounted = true) {
   return (
     <AlertProvider>
       <GameProvider>
         <Probe />
-        <GameScreen />
+        {mounted ? <GameScreen /> : null}
       </GameProvider>
     </AlertProvider>
   );
@@ -47,6 +48,15 @@ export function renderScreen(params: Record<string, string | undefined> = {}) {
     navigate(next: Record<string, string | undefined>) {
       screenMocks.params = next;
       view.rerender(screenTree());
+    },
+    /** Leaves the screen; the game state stays. */
+    leave() {
+      view.rerender(screenTree(false));
+    },
+    /** Opens the screen again over the same game state. */
+    reopen(next: Record<string, string | undefined> = screenMocks.params) {
+      screenMocks.params = next;
+      view.rerender(screenTree(true));
     },
   };
 }
