@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { CoinShower } from './CoinShower';
+import { LoveHearts } from './LoveHearts';
 import { StarSparkles } from './StarSparkles';
 
 let reduced = false;
@@ -16,6 +17,7 @@ const hidden = { includeHiddenElements: true };
 describe.each([
   ['StarSparkles', StarSparkles, 'star-sparkles', 'sparkle-star'],
   ['CoinShower', CoinShower, 'coin-shower', 'shower-coin'],
+  ['LoveHearts', LoveHearts, 'love-hearts', 'rising-heart'],
 ] as const)('%s', (_name, Layer, layerId, itemId) => {
   it('draws `count` items inside its area, taking no touches and hidden from screen readers', async () => {
     render(<Layer width={360} height={300} count={12} active />);

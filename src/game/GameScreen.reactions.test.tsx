@@ -40,9 +40,9 @@ jest.mock('@/effects/NumberCallAnimation', () =>
 jest.mock('@/effects/CharacterOverlay', () =>
   require('./testing/gameScreenMocks').layersModule('CharacterOverlay'),
 );
-jest.mock('@/effects/CelebrationParticles', () =>
-  require('./testing/gameScreenMocks').layersModule('StarSparkles', 'CoinShower', 'LoveHearts'),
-);
+jest.mock('@/effects/StarSparkles', () => require('./testing/gameScreenMocks').layersModule('StarSparkles'));
+jest.mock('@/effects/CoinShower', () => require('./testing/gameScreenMocks').layersModule('CoinShower'));
+jest.mock('@/effects/LoveHearts', () => require('./testing/gameScreenMocks').layersModule('LoveHearts'));
 jest.mock('@/bingo/BingoCell', () => require('./testing/gameScreenMocks').plainCellModule());
 jest.mock('./PostGameModal', () => require('./testing/gameScreenMocks').layersModule('PostGameModal'));
 jest.mock('./VolcanoCelebrationModal', () =>

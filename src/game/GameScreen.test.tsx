@@ -5,7 +5,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 
 import { GAME_SCREEN_TEXTS } from './GameScreen';
-import { GAME_ROUTE_TEXTS } from './gameRoute';
 import { resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
 import { FREE, putCard, putRound, renderScreen, ROW0, seen } from './testing/gameScreenSetup';
 
@@ -39,9 +38,9 @@ jest.mock('@/effects/CharacterOverlay', () =>
   require('./testing/gameScreenMocks').layersModule('CharacterOverlay'),
 );
 jest.mock('@/ui/Skeletons', () => require('./testing/gameScreenMocks').layersModule('BingoCardSkeleton'));
-jest.mock('@/effects/CelebrationParticles', () =>
-  require('./testing/gameScreenMocks').layersModule('StarSparkles', 'CoinShower', 'LoveHearts'),
-);
+jest.mock('@/effects/StarSparkles', () => require('./testing/gameScreenMocks').layersModule('StarSparkles'));
+jest.mock('@/effects/CoinShower', () => require('./testing/gameScreenMocks').layersModule('CoinShower'));
+jest.mock('@/effects/LoveHearts', () => require('./testing/gameScreenMocks').layersModule('LoveHearts'));
 
 const settle = () => act(async () => undefined);
 const round = () => seen.game?.currentRound ?? null;
@@ -118,8 +117,9 @@ describe('the round a route opens', () => {
     await settle();
     expect(round()).toBeNull();
     expect(seen.game?.isPlaying).toBe(false);
-    expect(getRecentErrors().map((e) => e.msg)).toContain(GAME_ROUTE_TEXTS.roundIdRefused);
-    expect(getRecentErrors().some((e) => e.msg.includes(roomId))).toBe(false);
+    expect(getRecentErrors().map((e) => e.msg)).toEqual([
+      expect.stringContaining('is out of range; no round is opened'),
+    ]);
     expect(text('game-title')).toBe('Far Room');
   });
 

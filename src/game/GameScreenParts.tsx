@@ -36,7 +36,6 @@ export const MODE_ICONS: Readonly<Partial<Record<GameModeId, string>>> = {
 export const OTHER_MODE_ICON = '🎯';
 
 export const GAME_SCREEN_TEXTS = {
-  roundTitle: 'ROUND #',
   noSession: 'NO SESSION',
   reconnecting: 'Reconnecting to game server...',
   polling: 'Using polling mode (numbers may be slightly delayed)',
