@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { fetchWithTimeout, getActiveCluster, HELIUS_API_KEY } from '@/config/config';
 import { TldParser } from '@/platform/zavNames';
+import { shortenAddress } from '@/services/addressText';
 import { logger } from '@/services/logger';
 
 import { getConnection } from './connection';
@@ -17,10 +18,7 @@ export interface ResolvedName {
 
 const NAMES_TIMEOUT_MS = 8000;
 
-/** The first and last four characters with "..." between; a text of 8 or fewer stays whole. */
-export function shortenAddress(address: string): string {
-  return address.length <= 8 ? address : `${address.slice(0, 4)}...${address.slice(-4)}`;
-}
+export { shortenAddress };
 
 function withEnding(name: string, ending: string): string {
   return name.toLowerCase().endsWith(ending) ? name : name + ending;

@@ -32,6 +32,7 @@ import {
   type TidoraProgram,
 } from '@/program/client';
 import { deriveRoundPda } from '@/program/pda';
+import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 
@@ -168,11 +169,6 @@ const NEUTRAL: LiveDemoState = Object.freeze({
 
 const LiveDemoContext = createContext<LiveDemoState | null>(null);
 
-function messageOf(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
 export interface LiveDemoProviderProps {
   children?: ReactNode;
   /** The source of the bots' misses and of the sync timer's spread (tests). */
@@ -287,7 +283,7 @@ export function LiveDemoProvider({ children, random = Math.random }: LiveDemoPro
       } catch (error) {
         logger.error(LIVE_DEMO_TEXTS.createFailedLog, error);
         inGeneration(started, () =>
-          update({ loading: false, error: messageOf(error, LIVE_DEMO_TEXTS.createFallback) }),
+          update({ loading: false, error: errorMessage(error, LIVE_DEMO_TEXTS.createFallback) }),
         );
       }
     },
@@ -331,7 +327,7 @@ export function LiveDemoProvider({ children, random = Math.random }: LiveDemoPro
       } catch (error) {
         logger.error(LIVE_DEMO_TEXTS.joinFailedLog, error);
         inGeneration(started, () =>
-          update({ loading: false, error: messageOf(error, LIVE_DEMO_TEXTS.joinFallback) }),
+          update({ loading: false, error: errorMessage(error, LIVE_DEMO_TEXTS.joinFallback) }),
         );
       }
     },
@@ -420,7 +416,7 @@ export function LiveDemoProvider({ children, random = Math.random }: LiveDemoPro
     } catch (error) {
       logger.error(LIVE_DEMO_TEXTS.callFailedLog, error);
       inGeneration(started, () =>
-        update({ loading: false, error: messageOf(error, LIVE_DEMO_TEXTS.callFallback) }),
+        update({ loading: false, error: errorMessage(error, LIVE_DEMO_TEXTS.callFallback) }),
       );
     }
   }, [freshProgram, signer, send, syncRoundState, update, inGeneration]);

@@ -137,6 +137,23 @@ describe('filling the round', () => {
     ]);
   });
 
+  it('reports the newest number filled as the last call, also for calls the round held before the watch', async () => {
+    conn.setAccount(ROUND, roundAccount({ status: 'active', called: [40, 3, 8], cardCount: 1 }));
+    const v = mount(gameRound({ status: 'active', calledNumbers: [40, 3] }));
+    expect(v.result.current.watch.lastCalledNumber).toBe(3);
+    await flush();
+    expect(v.result.current.g.currentRound?.calledNumbers).toEqual([40, 3, 8]);
+    expect(v.result.current.watch.lastCalledNumber).toBe(8);
+  });
+
+  it('reports no last call before the first', async () => {
+    const v = mount();
+    await flush();
+    expect(v.result.current.watch.lastCalledNumber).toBeNull();
+    act(() => conn.emit(ROUND, roundAccount({ status: 'active', called: [12], cardCount: 1 })));
+    expect(v.result.current.watch.lastCalledNumber).toBe(12);
+  });
+
   it('writes the winner, the end time in ms, the pool and the rest, and ends play when the round completes', async () => {
     const winner = Keypair.generate().publicKey;
     const v = mount();

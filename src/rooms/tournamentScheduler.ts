@@ -26,6 +26,7 @@ import {
   deriveTournamentVaultPda,
   type U64Like,
 } from '@/program/pda';
+import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 
 export type SchedulerLogLevel = 'debug' | 'info' | 'error';
@@ -87,11 +88,6 @@ export function templateIdsForTier(tier: number): readonly number[] {
   if (tier === 0) return TEMPLATE_IDS.LOW;
   if (tier === 1) return TEMPLATE_IDS.MID;
   return TEMPLATE_IDS.HIGH;
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : String(error);
 }
 
 function initialStats(): SchedulerStats {
@@ -211,7 +207,7 @@ export class TournamentScheduler {
       await this.checkCompletedTournaments();
       this.stats.lastError = null;
     } catch (error) {
-      const message = messageOf(error);
+      const message = errorMessage(error);
       this.stats.lastError = message;
       this.log('error', SCHEDULER_TEXTS.checkFailed + message);
     }
@@ -267,7 +263,7 @@ export class TournamentScheduler {
       );
       return true;
     } catch (error) {
-      const message = messageOf(error);
+      const message = errorMessage(error);
       if (SKIPPED_CREATION.some((m) => message.includes(m))) {
         this.log('debug', `Creation for tier ${tier} skipped: ${message}`);
         return false;
@@ -282,7 +278,7 @@ export class TournamentScheduler {
     try {
       open = (await listAutoTournaments(this.program)).filter((e) => e.account.status !== COMPLETED);
     } catch (error) {
-      this.log('error', SCHEDULER_TEXTS.completedCheckFailed + messageOf(error));
+      this.log('error', SCHEDULER_TEXTS.completedCheckFailed + errorMessage(error));
       return;
     }
     for (const { account } of open) {
@@ -290,7 +286,7 @@ export class TournamentScheduler {
         const house = await readProgramAccount(this.program, 'houseTournament', account.houseTournament);
         if (house?.status === COMPLETED) await this.markTournamentComplete(account.tournamentId);
       } catch (error) {
-        this.log('debug', `Tournament ${account.tournamentId.toString()} skipped: ${messageOf(error)}`);
+        this.log('debug', `Tournament ${account.tournamentId.toString()} skipped: ${errorMessage(error)}`);
       }
     }
   }
@@ -320,7 +316,7 @@ export class TournamentScheduler {
       this.stats.tournamentsCompleted += 1;
       this.log('info', `Completed tournament ${tournamentId.toString()}`);
     } catch (error) {
-      this.log('error', SCHEDULER_TEXTS.completeFailed + messageOf(error));
+      this.log('error', SCHEDULER_TEXTS.completeFailed + errorMessage(error));
       throw error;
     }
   }

@@ -93,6 +93,34 @@ describe('crash report text', () => {
     expect(text).toContain('Stack: ```at https://mainnet.helius-rpc.com/?api-key=[redacted]```');
   });
 
+  it('carries every wallet or account address of every field in its short form only', () => {
+    const wallet = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
+    const round = 'GqWVPYYbVyznJo7qw2jTNMBPW3FXrf2drR8Tfiepc1zX';
+    const text = buildCrashReportText(
+      withStack(`Claim failed for ${wallet} in ${round}`, `at claim (${wallet})`),
+      `GameErrorBoundary:Game ${wallet}`,
+      `in Chat (${round})`,
+      { version: '1', now, recentErrors: 0 },
+    );
+    for (const address of [wallet, round]) expect(text).not.toContain(address.slice(4, -4));
+    expect(text).toContain('Error: Claim failed for 7xKX...gAsU in GqWV...c1zX');
+    expect(text).toContain('Component: GameErrorBoundary:Game 7xKX...gAsU');
+    expect(text).toContain('Extra: in Chat (GqWV...c1zX)');
+    expect(text).toContain('Stack: ```at claim (7xKX...gAsU)```');
+    // words and hashes that are no address stay as they are
+    const plain = buildCrashReportText(
+      withStack('0x1f2e3d4c5b6a79880x1f2e3d4c5b6a7988 failed', ''),
+      'Shop',
+      undefined,
+      {
+        version: '1',
+        now,
+        recentErrors: 0,
+      },
+    );
+    expect(plain).toContain('Error: 0x1f2e3d4c5b6a79880x1f2e3d4c5b6a7988 failed');
+  });
+
   it.each([
     ['a long extra text', 'x', 'at A\n'.repeat(2000)],
     ['a long message with markup', 'a_b*'.repeat(1500), undefined],

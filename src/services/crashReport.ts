@@ -1,12 +1,14 @@
 // One chat message per crash, sent to the crash-report bot. Telegram's Markdown rejects the whole
 // message on an unbalanced `_`, `*`, back-quote or `[`, so every variable field is escaped and
 // the stack, which stays in its code block, has its back-quotes swapped out. The report leaves
-// the app, so the logger's scrubbers remove keys and keyed URLs from every field first, and a
-// text over the chat's length limit (a long component stack) is shortened rather than rejected.
+// the app, so the logger's scrubbers remove keys and keyed URLs from every field first and every
+// wallet or account address is cut to its short form, and a text over the chat's length limit
+// (a long component stack) is shortened rather than rejected.
 import Constants from 'expo-constants';
 
 import { TELEGRAM_BOT_TOKEN, TELEGRAM_CHAT_ID } from '@/config/config';
 
+import { shortenAddressesIn } from './addressText';
 import { getRecentErrors, scrub } from './logger';
 
 const WARNING = '\u26A0\uFE0F';
@@ -51,6 +53,9 @@ function cut(escaped: string, max: number): string {
   return kept + ELLIPSIS;
 }
 
+/** What leaves the phone of any field: no keys or keyed URLs, addresses in their short form. */
+const clean = (text: string) => shortenAddressesIn(scrub(text));
+
 export function buildCrashReportText(
   error: unknown,
   component?: string,
@@ -65,18 +70,18 @@ export function buildCrashReportText(
     [
       `${WARNING} *CRASH REPORT* ${WARNING}`,
       `App: Tidora v${escapeMarkdown(version || 'unknown')}`,
-      component ? `Component: ${escapeMarkdown(scrub(component))}` : '',
+      component ? `Component: ${escapeMarkdown(clean(component))}` : '',
       `Error: ${errorText}`,
       extra ? `Extra: ${extraText}` : '',
-      `Stack: \`\`\`${scrub(stack).slice(0, STACK_LIMIT).replace(/`/g, "'")}\`\`\``,
+      `Stack: \`\`\`${clean(stack).slice(0, STACK_LIMIT).replace(/`/g, "'")}\`\`\``,
       `Time: ${now.toISOString()}`,
       `Recent errors: ${recent}`,
     ]
       .filter((line) => line !== '')
       .join('\n');
 
-  let errorText = escapeMarkdown(scrub(message));
-  let extraText = extra ? escapeMarkdown(scrub(extra)) : '';
+  let errorText = escapeMarkdown(clean(message));
+  let extraText = extra ? escapeMarkdown(clean(extra)) : '';
   let text = assemble(errorText, extraText);
   // Shorten the extra text first, then the message.
   if (text.length > MESSAGE_LIMIT && extraText) {
