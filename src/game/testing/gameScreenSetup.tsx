@@ -63,11 +63,18 @@ export function renderScreen(params: Record<string, string | undefined> = {}) {
 
 export const roundAddress = (id: number) => deriveRoundPda(id)[0];
 
-/** Puts the round's account on the connection (and tells its listeners when `emit`). */
-export function putRound(id: number, fields: RoundFields = {}, emit = false) {
+/** Puts the round's account on the connection and tells its listeners; call it inside `act`. */
+export function emitRound(id: number, fields: RoundFields = {}) {
   const account = programAccount(roundData({ id, ...fields }));
   screenMocks.wallet.connection.setAccount(roundAddress(id), account);
-  if (emit) act(() => screenMocks.wallet.connection.emit(roundAddress(id), account));
+  screenMocks.wallet.connection.emit(roundAddress(id), account);
+}
+
+/** Puts the round's account on the connection (and tells its listeners when `emit`). */
+export function putRound(id: number, fields: RoundFields = {}, emit = false) {
+  if (emit) act(() => emitRound(id, fields));
+  else
+    screenMocks.wallet.connection.setAccount(roundAddress(id), programAccount(roundData({ id, ...fields })));
 }
 
 export function putCard(id: number, slot: number, fields: Record<string, unknown> = {}) {

@@ -1,0 +1,134 @@
+// Times a daub on the mounted game screen with React's profiler and counts the board cells it
+// redraws: a daub must redraw the daubed cell only, also when a new call (the pill and the
+// recent calls) and the banners (one away, the idle line) change in the same update.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+
+import { resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
+import { emitRound, FREE, putCard, putRound, screenTree } from './testing/gameScreenSetup';
+
+const cellRenders: number[] = [];
+jest.mock('@/bingo/BingoCell', () => {
+  const actual = jest.requireActual('@/bingo/BingoCell');
+  const React = jest.requireActual('react');
+  const Counted = (props: { cellIndex: number }) => {
+    cellRenders.push(props.cellIndex);
+    return React.createElement(actual.BingoCellView, props);
+  };
+  return { ...actual, BingoCell: React.memo(Counted, actual.areCellPropsEqual) };
+});
+jest.mock('expo-router', () => jest.requireActual('./testing/gameScreenMocks').routerModule());
+jest.mock('@/chain/WalletProvider', () => jest.requireActual('./testing/gameScreenMocks').walletModule());
+jest.mock('@/chain/SessionProvider', () => jest.requireActual('./testing/gameScreenMocks').sessionModule());
+jest.mock('@/chain/useAdmin', () => jest.requireActual('./testing/gameScreenMocks').adminModule());
+jest.mock('@/chain/useProgram', () => jest.requireActual('./testing/gameScreenMocks').programModule());
+jest.mock('@/chain/prices', () => jest.requireActual('./testing/gameScreenMocks').pricesModule());
+jest.mock('@/lobby/volcano', () => jest.requireActual('./testing/gameScreenMocks').volcanoModule());
+jest.mock('@/cards/bonusShells', () => jest.requireActual('./testing/gameScreenMocks').bonusShellsModule());
+jest.mock('@/audio/musicPlayer', () => jest.requireActual('./testing/gameScreenMocks').musicModule());
+jest.mock('@/audio/soundEffects', () => jest.requireActual('./testing/gameScreenMocks').soundsModule());
+jest.mock('@/ui/haptics', () => jest.requireActual('./testing/gameScreenMocks').hapticsModule());
+jest.mock('@/ui/Skeletons', () =>
+  jest.requireActual('./testing/gameScreenMocks').layersModule('BingoCardSkeleton'),
+);
+jest.mock('@/effects/OceanParticles', () =>
+  jest.requireActual('./testing/gameScreenMocks').layersModule('OceanAmbiance'),
+);
+jest.mock('@/effects/SeaCreatures', () =>
+  jest.requireActual('./testing/gameScreenMocks').layersModule('AmbientOceanScene'),
+);
+jest.mock('@/effects/ScreenDecorations', () =>
+  jest.requireActual('./testing/gameScreenMocks').layersModule('ScreenDecorations'),
+);
+jest.mock('@/effects/AmbientCardEffect', () =>
+  jest.requireActual('./testing/gameScreenMocks').layersModule('AmbientCardEffect'),
+);
+jest.mock('@/effects/NumberCallAnimation', () =>
+  jest.requireActual('./testing/gameScreenMocks').layersModule('NumberCallAnimation'),
+);
+jest.mock('@/effects/CharacterOverlay', () =>
+  jest.requireActual('./testing/gameScreenMocks').layersModule('CharacterOverlay'),
+);
+jest.mock('@/effects/StarSparkles', () =>
+  jest.requireActual('./testing/gameScreenMocks').layersModule('StarSparkles'),
+);
+jest.mock('@/effects/CoinShower', () =>
+  jest.requireActual('./testing/gameScreenMocks').layersModule('CoinShower'),
+);
+jest.mock('@/effects/LoveHearts', () =>
+  jest.requireActual('./testing/gameScreenMocks').layersModule('LoveHearts'),
+);
+
+const RUNS = 20;
+const ID = 90;
+// Columns B to G of row 0 are called (1, 16, 31, 46); O (61) is not.
+const CALLED = [1, 16, 31, 46];
+// Numbers that are on no cell of the card: new calls change the pill and the list, no cell.
+const OFF_CARD = [7, 8, 9, 10, 11, 12, 13, 14, 15, 22, 23, 24, 25, 26, 27, 28, 29, 30, 37, 38];
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+it('redraws one board cell for a daub on the mounted game screen, also while calls and banners change', async () => {
+  const plain: number[] = [];
+  const busy: number[] = [];
+  const plainCells: number[] = [];
+  const busyCells: number[] = [];
+  let last = 0;
+  const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
+    last += actualDuration;
+  };
+
+  for (let run = 0; run < RUNS + 3; run++) {
+    resetScreenMocks();
+    putRound(ID, { status: 'active', called: CALLED, cardCount: 1 });
+    // row 0 holds 1, 16, 31, 46, 61: cells 2 and 3 are daubed already
+    putCard(ID, 0, { daubedMask: FREE | 0b1100 });
+    screenMocks.params = { roomId: String(ID), mode: 'classic_surf', roomName: 'Bench Room' };
+    const view = render(
+      <Profiler id="game" onRender={onRender}>
+        {screenTree()}
+      </Profiler>,
+    );
+    await act(async () => undefined);
+
+    // a daub alone
+    cellRenders.length = 0;
+    last = 0;
+    fireEvent.press(screen.getByTestId('bingo-cell-0'));
+    await act(async () => undefined);
+    const plainMs = last;
+    const plainCount = new Set(cellRenders).size;
+
+    // a daub that makes the card one away, with a new call in the same update
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 310));
+    });
+    cellRenders.length = 0;
+    last = 0;
+    await act(async () => {
+      emitRound(ID, { status: 'active', called: [...CALLED, OFF_CARD[run % OFF_CARD.length]], cardCount: 1 });
+      fireEvent.press(screen.getByTestId('bingo-cell-1'));
+    });
+    await act(async () => undefined);
+    expect(screen.getByTestId('one-away-banner')).toBeTruthy();
+    const busyMs = last;
+    const busyCount = new Set(cellRenders).size;
+    expect(screen.getByTestId('recent-calls').children).toHaveLength(CALLED.length + 1);
+    view.unmount();
+    if (run < 3) continue; // warm-up
+    plain.push(plainMs);
+    busy.push(busyMs);
+    plainCells.push(plainCount);
+    busyCells.push(busyCount);
+  }
+
+  console.log(
+    [
+      `game screen: median of ${RUNS} runs (React profiler, actual duration of the whole screen)`,
+      `  a daub:                                  ${median(plain).toFixed(2)} ms, cells redrawn: ${Math.max(...plainCells)} of 25`,
+      `  a daub with a new call and the banners:  ${median(busy).toFixed(2)} ms, cells redrawn: ${Math.max(...busyCells)} of 25`,
+    ].join('\n'),
+  );
+  expect(plainCells.every((n) => n === 1)).toBe(true);
+  expect(busyCells.every((n) => n === 1)).toBe(true);
+});
