@@ -1,18 +1,10 @@
 // Gold coins falling through a given area: a decoration layer that takes no touches and draws
 // nothing while inactive or while the phone asks for reduced motion.
-import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
-import { useReducedMotion } from './reducedMotion';
+import { ParticleLayer, useParticleLoop } from './particleLayer';
 
 export interface CoinShowerProps {
   width: number;
@@ -24,6 +16,7 @@ export interface CoinShowerProps {
 }
 
 const COIN = 18;
+const FALL = Easing.in(Easing.quad);
 
 interface Coin {
   x: number;
@@ -43,14 +36,7 @@ export function placeCoins(count: number, width: number): Coin[] {
 }
 
 function FallingCoin({ coin, height }: { coin: Coin; height: number }) {
-  const t = useSharedValue(0);
-  useEffect(() => {
-    t.value = withDelay(
-      coin.delay,
-      withRepeat(withTiming(1, { duration: coin.fall, easing: Easing.in(Easing.quad) }), -1, false),
-    );
-    return () => cancelAnimation(t);
-  }, [coin, t]);
+  const t = useParticleLoop(coin.delay, coin.fall, FALL);
   const style = useAnimatedStyle(() => ({
     opacity: t.value < 0.85 ? 1 : (1 - t.value) / 0.15,
     transform: [{ translateY: -COIN + (height + COIN) * t.value }, { rotateY: `${coin.spin * t.value}deg` }],
@@ -59,26 +45,17 @@ function FallingCoin({ coin, height }: { coin: Coin; height: number }) {
 }
 
 export function CoinShower({ width, height, count, active, decorative = true }: CoinShowerProps) {
-  const reduced = useReducedMotion();
   const coins = useMemo(() => placeCoins(count, width), [count, width]);
-  if (!active || reduced || coins.length === 0) return null;
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.layer, { width, height }]}
-      testID="coin-shower"
-      accessibilityElementsHidden={decorative}
-      importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
-    >
+    <ParticleLayer width={width} height={height} active={active} decorative={decorative} testID="coin-shower">
       {coins.map((c, i) => (
         <FallingCoin key={i} coin={c} height={height} />
       ))}
-    </View>
+    </ParticleLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
   coin: {
     position: 'absolute',
     top: 0,

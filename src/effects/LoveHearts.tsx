@@ -1,18 +1,10 @@
 // Hearts rising through a given area: a decoration layer that takes no touches and draws
 // nothing while inactive or while the phone asks for reduced motion.
-import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
-import { useReducedMotion } from './reducedMotion';
+import { ParticleLayer, useParticleLoop } from './particleLayer';
 
 export interface LoveHeartsProps {
   width: number;
@@ -24,6 +16,7 @@ export interface LoveHeartsProps {
 }
 
 const HEART = 18;
+const RISE = Easing.out(Easing.quad);
 const GLYPHS = ['💖', '💕', '💗'];
 
 interface Heart {
@@ -46,14 +39,7 @@ export function placeHearts(count: number, width: number): Heart[] {
 }
 
 function RisingHeart({ heart, height }: { heart: Heart; height: number }) {
-  const t = useSharedValue(0);
-  useEffect(() => {
-    t.value = withDelay(
-      heart.delay,
-      withRepeat(withTiming(1, { duration: heart.rise, easing: Easing.out(Easing.quad) }), -1, false),
-    );
-    return () => cancelAnimation(t);
-  }, [heart, t]);
+  const t = useParticleLoop(heart.delay, heart.rise, RISE);
   const style = useAnimatedStyle(() => ({
     opacity: t.value < 0.7 ? 1 : (1 - t.value) / 0.3,
     transform: [
@@ -70,26 +56,17 @@ function RisingHeart({ heart, height }: { heart: Heart; height: number }) {
 }
 
 export function LoveHearts({ width, height, count, active, decorative = true }: LoveHeartsProps) {
-  const reduced = useReducedMotion();
   const hearts = useMemo(() => placeHearts(count, width), [count, width]);
-  if (!active || reduced || hearts.length === 0) return null;
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.layer, { width, height }]}
-      testID="love-hearts"
-      accessibilityElementsHidden={decorative}
-      importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
-    >
+    <ParticleLayer width={width} height={height} active={active} decorative={decorative} testID="love-hearts">
       {hearts.map((h, i) => (
         <RisingHeart key={i} heart={h} height={height} />
       ))}
-    </View>
+    </ParticleLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
   heart: { position: 'absolute', top: 0, width: HEART, height: HEART + 4 },
   glyph: { fontSize: HEART - 2, lineHeight: HEART + 2 },
 });

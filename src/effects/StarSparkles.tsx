@@ -1,7 +1,7 @@
 // Twinkling stars over a given area: a decoration layer that takes no touches and draws
 // nothing while inactive or while the phone asks for reduced motion.
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -13,7 +13,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useReducedMotion } from './reducedMotion';
+import { ParticleLayer } from './particleLayer';
 
 export interface StarSparklesProps {
   width: number;
@@ -74,25 +74,22 @@ function TwinklingStar({ star }: { star: Star }) {
 }
 
 export function StarSparkles({ width, height, count, active, decorative = true }: StarSparklesProps) {
-  const reduced = useReducedMotion();
   const stars = useMemo(() => placeStars(count, width, height), [count, width, height]);
-  if (!active || reduced || stars.length === 0) return null;
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.layer, { width, height }]}
+    <ParticleLayer
+      width={width}
+      height={height}
+      active={active}
+      decorative={decorative}
       testID="star-sparkles"
-      accessibilityElementsHidden={decorative}
-      importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
     >
       {stars.map((s, i) => (
         <TwinklingStar key={i} star={s} />
       ))}
-    </View>
+    </ParticleLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
   star: { position: 'absolute' },
 });

@@ -1,63 +1,17 @@
 // Times a daub on the mounted game screen with React's profiler and counts the board cells it
 // redraws: a daub must redraw the daubed cell only, also when a new call (the pill and the
 // recent calls) and the banners (one away, the idle line) change in the same update.
+import './testing/mockGameNeighbours';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
+
+import { cellRenders } from '@/bingo/testing/countedCells';
 
 import { resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
 import { emitRound, FREE, putCard, putRound, screenTree } from './testing/gameScreenSetup';
 
-const cellRenders: number[] = [];
-jest.mock('@/bingo/BingoCell', () => {
-  const actual = jest.requireActual('@/bingo/BingoCell');
-  const React = jest.requireActual('react');
-  const Counted = (props: { cellIndex: number }) => {
-    cellRenders.push(props.cellIndex);
-    return React.createElement(actual.BingoCellView, props);
-  };
-  return { ...actual, BingoCell: React.memo(Counted, actual.areCellPropsEqual) };
-});
-jest.mock('expo-router', () => jest.requireActual('./testing/gameScreenMocks').routerModule());
-jest.mock('@/chain/WalletProvider', () => jest.requireActual('./testing/gameScreenMocks').walletModule());
-jest.mock('@/chain/SessionProvider', () => jest.requireActual('./testing/gameScreenMocks').sessionModule());
-jest.mock('@/chain/useAdmin', () => jest.requireActual('./testing/gameScreenMocks').adminModule());
-jest.mock('@/chain/useProgram', () => jest.requireActual('./testing/gameScreenMocks').programModule());
-jest.mock('@/chain/prices', () => jest.requireActual('./testing/gameScreenMocks').pricesModule());
-jest.mock('@/lobby/volcano', () => jest.requireActual('./testing/gameScreenMocks').volcanoModule());
-jest.mock('@/cards/bonusShells', () => jest.requireActual('./testing/gameScreenMocks').bonusShellsModule());
-jest.mock('@/audio/musicPlayer', () => jest.requireActual('./testing/gameScreenMocks').musicModule());
-jest.mock('@/audio/soundEffects', () => jest.requireActual('./testing/gameScreenMocks').soundsModule());
-jest.mock('@/ui/haptics', () => jest.requireActual('./testing/gameScreenMocks').hapticsModule());
-jest.mock('@/ui/Skeletons', () =>
-  jest.requireActual('./testing/gameScreenMocks').layersModule('BingoCardSkeleton'),
-);
-jest.mock('@/effects/OceanParticles', () =>
-  jest.requireActual('./testing/gameScreenMocks').layersModule('OceanAmbiance'),
-);
-jest.mock('@/effects/SeaCreatures', () =>
-  jest.requireActual('./testing/gameScreenMocks').layersModule('AmbientOceanScene'),
-);
-jest.mock('@/effects/ScreenDecorations', () =>
-  jest.requireActual('./testing/gameScreenMocks').layersModule('ScreenDecorations'),
-);
-jest.mock('@/effects/AmbientCardEffect', () =>
-  jest.requireActual('./testing/gameScreenMocks').layersModule('AmbientCardEffect'),
-);
-jest.mock('@/effects/NumberCallAnimation', () =>
-  jest.requireActual('./testing/gameScreenMocks').layersModule('NumberCallAnimation'),
-);
-jest.mock('@/effects/CharacterOverlay', () =>
-  jest.requireActual('./testing/gameScreenMocks').layersModule('CharacterOverlay'),
-);
-jest.mock('@/effects/StarSparkles', () =>
-  jest.requireActual('./testing/gameScreenMocks').layersModule('StarSparkles'),
-);
-jest.mock('@/effects/CoinShower', () =>
-  jest.requireActual('./testing/gameScreenMocks').layersModule('CoinShower'),
-);
-jest.mock('@/effects/LoveHearts', () =>
-  jest.requireActual('./testing/gameScreenMocks').layersModule('LoveHearts'),
-);
+jest.mock('@/bingo/BingoCell', () => jest.requireActual('@/bingo/testing/countedCells').countedCellModule());
 
 const RUNS = 20;
 const ID = 90;

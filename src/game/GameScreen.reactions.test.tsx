@@ -1,6 +1,8 @@
 // What a mounted game screen does by itself, on jest's fake clock: music, Shells news, the
 // consolation Shells, the post-game and volcano sheets, the animated call, the idle warning,
 // the daub tap, the milestone, and that a round's end is settled once on this phone.
+import './testing/mockGameNeighbours';
+
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
@@ -10,39 +12,6 @@ import { drawnLayers, resetScreenMocks, screenMocks } from './testing/gameScreen
 import { FREE, putCard, putRound, renderScreen, seen } from './testing/gameScreenSetup';
 import { CONSOLATION_REASON, type ReactionInputs, useGameReactions } from './useGameReactions';
 
-jest.mock('expo-router', () => require('./testing/gameScreenMocks').routerModule());
-jest.mock('@/chain/WalletProvider', () => require('./testing/gameScreenMocks').walletModule());
-jest.mock('@/chain/SessionProvider', () => require('./testing/gameScreenMocks').sessionModule());
-jest.mock('@/chain/useAdmin', () => require('./testing/gameScreenMocks').adminModule());
-jest.mock('@/chain/useProgram', () => require('./testing/gameScreenMocks').programModule());
-jest.mock('@/chain/prices', () => require('./testing/gameScreenMocks').pricesModule());
-jest.mock('@/lobby/volcano', () => require('./testing/gameScreenMocks').volcanoModule());
-jest.mock('@/cards/bonusShells', () => require('./testing/gameScreenMocks').bonusShellsModule());
-jest.mock('@/audio/musicPlayer', () => require('./testing/gameScreenMocks').musicModule());
-jest.mock('@/audio/soundEffects', () => require('./testing/gameScreenMocks').soundsModule());
-jest.mock('@/ui/haptics', () => require('./testing/gameScreenMocks').hapticsModule());
-jest.mock('@/ui/Skeletons', () => require('./testing/gameScreenMocks').layersModule('BingoCardSkeleton'));
-jest.mock('@/effects/OceanParticles', () =>
-  require('./testing/gameScreenMocks').layersModule('OceanAmbiance'),
-);
-jest.mock('@/effects/SeaCreatures', () =>
-  require('./testing/gameScreenMocks').layersModule('AmbientOceanScene'),
-);
-jest.mock('@/effects/ScreenDecorations', () =>
-  require('./testing/gameScreenMocks').layersModule('ScreenDecorations'),
-);
-jest.mock('@/effects/AmbientCardEffect', () =>
-  require('./testing/gameScreenMocks').layersModule('AmbientCardEffect'),
-);
-jest.mock('@/effects/NumberCallAnimation', () =>
-  require('./testing/gameScreenMocks').layersModule('NumberCallAnimation'),
-);
-jest.mock('@/effects/CharacterOverlay', () =>
-  require('./testing/gameScreenMocks').layersModule('CharacterOverlay'),
-);
-jest.mock('@/effects/StarSparkles', () => require('./testing/gameScreenMocks').layersModule('StarSparkles'));
-jest.mock('@/effects/CoinShower', () => require('./testing/gameScreenMocks').layersModule('CoinShower'));
-jest.mock('@/effects/LoveHearts', () => require('./testing/gameScreenMocks').layersModule('LoveHearts'));
 jest.mock('@/bingo/BingoCell', () => require('./testing/gameScreenMocks').plainCellModule());
 jest.mock('./PostGameModal', () => require('./testing/gameScreenMocks').layersModule('PostGameModal'));
 jest.mock('./VolcanoCelebrationModal', () =>

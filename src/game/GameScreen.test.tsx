@@ -1,5 +1,7 @@
 // The game screen over the real game state, in-game operations and round filling: the round a
 // route opens, the header, the banners, the board and its controls, and a second room.
+import './testing/mockGameNeighbours';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
@@ -7,40 +9,6 @@ import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 import { GAME_SCREEN_TEXTS } from './GameScreen';
 import { resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
 import { FREE, putCard, putRound, renderScreen, ROW0, seen } from './testing/gameScreenSetup';
-
-jest.mock('expo-router', () => require('./testing/gameScreenMocks').routerModule());
-jest.mock('@/chain/WalletProvider', () => require('./testing/gameScreenMocks').walletModule());
-jest.mock('@/chain/SessionProvider', () => require('./testing/gameScreenMocks').sessionModule());
-jest.mock('@/chain/useAdmin', () => require('./testing/gameScreenMocks').adminModule());
-jest.mock('@/chain/useProgram', () => require('./testing/gameScreenMocks').programModule());
-jest.mock('@/chain/prices', () => require('./testing/gameScreenMocks').pricesModule());
-jest.mock('@/lobby/volcano', () => require('./testing/gameScreenMocks').volcanoModule());
-jest.mock('@/cards/bonusShells', () => require('./testing/gameScreenMocks').bonusShellsModule());
-jest.mock('@/audio/musicPlayer', () => require('./testing/gameScreenMocks').musicModule());
-jest.mock('@/audio/soundEffects', () => require('./testing/gameScreenMocks').soundsModule());
-jest.mock('@/ui/haptics', () => require('./testing/gameScreenMocks').hapticsModule());
-jest.mock('@/effects/OceanParticles', () =>
-  require('./testing/gameScreenMocks').layersModule('OceanAmbiance'),
-);
-jest.mock('@/effects/SeaCreatures', () =>
-  require('./testing/gameScreenMocks').layersModule('AmbientOceanScene'),
-);
-jest.mock('@/effects/ScreenDecorations', () =>
-  require('./testing/gameScreenMocks').layersModule('ScreenDecorations'),
-);
-jest.mock('@/effects/AmbientCardEffect', () =>
-  require('./testing/gameScreenMocks').layersModule('AmbientCardEffect'),
-);
-jest.mock('@/effects/NumberCallAnimation', () =>
-  require('./testing/gameScreenMocks').layersModule('NumberCallAnimation'),
-);
-jest.mock('@/effects/CharacterOverlay', () =>
-  require('./testing/gameScreenMocks').layersModule('CharacterOverlay'),
-);
-jest.mock('@/ui/Skeletons', () => require('./testing/gameScreenMocks').layersModule('BingoCardSkeleton'));
-jest.mock('@/effects/StarSparkles', () => require('./testing/gameScreenMocks').layersModule('StarSparkles'));
-jest.mock('@/effects/CoinShower', () => require('./testing/gameScreenMocks').layersModule('CoinShower'));
-jest.mock('@/effects/LoveHearts', () => require('./testing/gameScreenMocks').layersModule('LoveHearts'));
 
 const settle = () => act(async () => undefined);
 const round = () => seen.game?.currentRound ?? null;

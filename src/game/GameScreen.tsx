@@ -38,6 +38,7 @@ import { CardSkinCycler } from './CardSkinCycler';
 import { type CurrentRound, useGameContext } from './GameContext';
 import { type GameRoute, gameRouteTitle, type RawGameRouteParams, readGameRoute } from './gameRoute';
 import {
+  ActionButton,
   CalledNumber,
   ConnectionBanner,
   GAME_SCREEN_TEXTS,
@@ -288,28 +289,20 @@ function GameScreenBody({ route }: { route: GameRoute }) {
 
         <View style={styles.actions}>
           {activeCard ? (
-            <Pressable
+            <ActionButton
+              label={GAME_SCREEN_TEXTS.share}
+              color={colors.glow.cyan}
               onPress={onShare}
-              accessibilityRole="button"
-              style={[styles.action, { borderColor: colors.glow.cyan }]}
               testID="share-button"
-            >
-              <PixelText size="small" color={colors.glow.cyan}>
-                {GAME_SCREEN_TEXTS.share}
-              </PixelText>
-            </Pressable>
+            />
           ) : null}
           {!session.isSessionActive ? (
-            <Pressable
+            <ActionButton
+              label={GAME_SCREEN_TEXTS.openSession}
+              color={colors.state.warning}
               onPress={onOpenSession}
-              accessibilityRole="button"
-              style={[styles.action, { borderColor: colors.state.warning }]}
               testID="open-session"
-            >
-              <PixelText size="small" color={colors.state.warning}>
-                {GAME_SCREEN_TEXTS.openSession}
-              </PixelText>
-            </Pressable>
+            />
           ) : null}
         </View>
       </ScrollView>
@@ -401,6 +394,5 @@ const styles = StyleSheet.create({
   banner: { alignItems: 'center', marginTop: 10, paddingHorizontal: 16 },
   toast: { marginTop: 10, marginHorizontal: 16, paddingVertical: 8, borderRadius: 10 },
   actions: { alignItems: 'center', gap: 10, marginTop: 14 },
-  action: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, borderWidth: 1 },
   effects: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 100, elevation: 100 },
 });

@@ -248,6 +248,29 @@ export const RecentCalls = memo(function RecentCalls({
   );
 });
 
+export interface ActionButtonProps {
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A framed button in the pixel font, in the given colour. */
+export const ActionButton = memo(function ActionButton({ label, color, onPress, testID }: ActionButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.action, { borderColor: color }]}
+      testID={testID}
+    >
+      <PixelText size="small" color={color}>
+        {label}
+      </PixelText>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 8 },
   back: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
@@ -262,5 +285,6 @@ const styles = StyleSheet.create({
   glowRing: { position: 'absolute', width: 150, height: 66, borderRadius: 33, borderWidth: 3 },
   pill: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 30, borderWidth: 2 },
   recent: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  action: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, borderWidth: 1 },
   chip: { minWidth: 30, paddingHorizontal: 6, paddingVertical: 5, borderRadius: 10, alignItems: 'center' },
 });

@@ -14,6 +14,7 @@ import type { VolcanoClaimResult } from '@/lobby/volcano';
 import { logger } from '@/services/logger';
 
 import type { RoundStatus } from './GameContext';
+import { type Timer, useMountedTimers } from './useMountedTimers';
 
 export const REACTION_MS = {
   toast: 4000,
@@ -92,8 +93,6 @@ export interface GameReactions {
   onDaub: (cellIndex: number) => void;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 export function useGameReactions(inputs: ReactionInputs): GameReactions {
   const { roundId, roundStatus, isWinner, isOneAway, isBlackout, isPaidRoom, wallet } = inputs;
   const latest = useRef(inputs);
@@ -101,31 +100,7 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
     latest.current = inputs;
   });
 
-  const mounted = useRef(true);
-  // every timer of this screen, so that unmounting stops them all
-  const timers = useRef(new Set<Timer>());
-  const later = useCallback((fn: () => void, ms: number): Timer => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (mounted.current) fn();
-    }, ms);
-    timers.current.add(t);
-    return t;
-  }, []);
-  const cancel = useCallback((t: Timer | null) => {
-    if (t === null) return;
-    clearTimeout(t);
-    timers.current.delete(t);
-  }, []);
-  useEffect(() => {
-    mounted.current = true;
-    const all = timers.current;
-    return () => {
-      mounted.current = false;
-      all.forEach(clearTimeout);
-      all.clear();
-    };
-  }, []);
+  const { mounted, later, cancel } = useMountedTimers();
 
   // ---- the end of the round, once per round id -----------------------------------------------
   const settledHere = useRef<number | null>(null);
@@ -154,7 +129,7 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
       },
       (e: unknown) => logger.warn('[Game] Failed to load equipped skin:', e),
     );
-  }, []);
+  }, [mounted]);
   useEffect(reloadSkin, [reloadSkin]);
 
   // ---- Shells news at mount ------------------------------------------------------------
@@ -179,7 +154,7 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
       },
       (e: unknown) => logger.warn('[Game] Failed to check daily play bonus:', e),
     );
-  }, [showToast]);
+  }, [showToast, mounted]);
 
   // ---- consolation Shells --------------------------------------------------------------
   const [shellsEarned, setShellsEarned] = useState(0);
@@ -201,7 +176,7 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
       cancel(consolationTimer.current);
       consolationTimer.current = null;
     };
-  }, [roundStatus, isWinner, roundId, ownsEnd, showToast, cancel]);
+  }, [roundStatus, isWinner, roundId, ownsEnd, showToast, cancel, mounted]);
 
   // ---- the post-game sheet -------------------------------------------------------------
   const [postGameOpen, setPostGameOpen] = useState(false);
@@ -229,7 +204,7 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
       },
       (e: unknown) => logger.warn('[Game] Volcano claim check failed:', e),
     );
-  }, [roundStatus, isBlackout, isPaidRoom, wallet, roundId, ownsEnd, later]);
+  }, [roundStatus, isBlackout, isPaidRoom, wallet, roundId, ownsEnd, later, mounted]);
   const closeVolcano = useCallback(() => setVolcanoOpen(false), []);
 
   // ---- a newly called number and the idle warning --------------------------------------

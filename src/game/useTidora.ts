@@ -47,6 +47,7 @@ import {
   storeUnlockedCard,
 } from './pendingUnlocks';
 import { profileFromAccount } from './playerProfile';
+import { useMountedTimers } from './useMountedTimers';
 
 export const DAUB_THROTTLE_MS = 300;
 export const AUTO_DAUB_SPACING_MS = 400;
@@ -210,9 +211,8 @@ export function useTidora(): InGameState {
   const lastBuyAt = useRef(0);
   const lastUnlockAt = useRef(0);
   const autoSeen = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const nonces = useRef(new Map<string, NonceReservation>());
-  const mounted = useRef(true);
+  const { mounted, later } = useMountedTimers();
 
   // ---- derived figures -----------------------------------------------------------------
   const activeCard = playerCards[activeCardIndex] ?? null;
@@ -281,32 +281,20 @@ export function useTidora(): InGameState {
     };
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    const all = timers.current;
-    return () => {
-      mounted.current = false;
-      all.forEach(clearTimeout);
-      all.clear();
-    };
-  }, []);
+  const setPendingFlag = useCallback(
+    (on: boolean) => {
+      pending.current = on;
+      if (mounted.current) setTxPending(on);
+    },
+    [mounted],
+  );
 
-  const later = useCallback((fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  }, []);
-
-  const setPendingFlag = useCallback((on: boolean) => {
-    pending.current = on;
-    if (mounted.current) setTxPending(on);
-  }, []);
-
-  const showError = useCallback((text: string | null) => {
-    if (mounted.current) setTxError(text);
-  }, []);
+  const showError = useCallback(
+    (text: string | null) => {
+      if (mounted.current) setTxError(text);
+    },
+    [mounted],
+  );
 
   // ---- loads ---------------------------------------------------------------------------
   useEffect(() => {
@@ -494,7 +482,7 @@ export function useTidora(): InGameState {
         );
       void attempt();
     },
-    [runDaub, later],
+    [runDaub, later, mounted],
   );
 
   const buffColumns = (activeCard?.buffFlags ?? 0) & BUFF_COLUMNS_MASK;

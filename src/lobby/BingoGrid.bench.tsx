@@ -4,17 +4,9 @@ import { render } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { BingoGrid, type BingoGridProps } from '@/bingo/BingoGrid';
+import { cellRenders } from '@/bingo/testing/countedCells';
 
-const cellRenders: number[] = [];
-jest.mock('@/bingo/BingoCell', () => {
-  const actual = jest.requireActual('@/bingo/BingoCell');
-  const React = jest.requireActual('react');
-  const Counted = (props: { cellIndex: number }) => {
-    cellRenders.push(props.cellIndex);
-    return React.createElement(actual.BingoCellView, props);
-  };
-  return { ...actual, BingoCell: React.memo(Counted, actual.areCellPropsEqual) };
-});
+jest.mock('@/bingo/BingoCell', () => jest.requireActual('@/bingo/testing/countedCells').countedCellModule());
 
 const RUNS = 40;
 const GRID = Array.from({ length: 25 }, (_, i) => (i === 12 ? 0 : 15 * (i % 5) + Math.floor(i / 5) + 1));

@@ -90,7 +90,8 @@ export function templateIdsForTier(tier: number): readonly number[] {
   return TEMPLATE_IDS.HIGH;
 }
 
-function initialStats(): SchedulerStats {
+/** Every counter at zero, nothing checked, stopped. */
+export function initialStats(): SchedulerStats {
   return {
     totalChecks: 0,
     tournamentsCreated: 0,

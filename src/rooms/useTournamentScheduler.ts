@@ -10,6 +10,7 @@ import { useWalletContext, type WalletState } from '@/chain/WalletProvider';
 
 import { useSchedulerSending } from './schedulerSending';
 import {
+  initialStats,
   type SchedulerLogLevel,
   type SchedulerStats,
   type SchedulerWallet,
@@ -35,16 +36,6 @@ export interface TournamentSchedulerState {
   resume: () => void;
   scheduler: TournamentScheduler | null;
 }
-
-export const EMPTY_STATS: Readonly<SchedulerStats> = Object.freeze({
-  totalChecks: 0,
-  tournamentsCreated: 0,
-  tournamentsCompleted: 0,
-  lastCheckTime: null,
-  lastError: null,
-  isRunning: false,
-  isPaused: false,
-});
 
 const sameStats = (a: SchedulerStats, b: SchedulerStats) =>
   (Object.keys(b) as (keyof SchedulerStats)[]).every((k) => a[k] === b[k]);
@@ -78,7 +69,7 @@ export function useTournamentScheduler(options: TournamentSchedulerOptions = {})
   });
 
   const [scheduler, setScheduler] = useState<TournamentScheduler | null>(null);
-  const [stats, setStats] = useState<SchedulerStats>(EMPTY_STATS);
+  const [stats, setStats] = useState<SchedulerStats>(initialStats);
   const [isRunning, setIsRunning] = useState(false);
   const [isPaused, setIsPaused] = useState(false);
 
