@@ -193,121 +193,123 @@ function GameScreenBody({ route }: { route: GameRoute }) {
       />
       <ConnectionBanner status={watch.connectionStatus} />
 
-      <ScrollView contentContainerStyle={styles.content}>
-        <ModeBanner
-          gameMode={play.gameMode}
-          blackoutProgress={play.blackoutProgress}
-          calledCount={play.calledCount}
-          maxCallsForMode={play.maxCallsForMode}
-        />
-        <CalledNumber number={watch.lastCalledNumber} />
-        <RecentCalls calledNumbers={play.calledNumbers} />
-        <NumberCallAnimation
-          number={reactions.animatedCall.number}
-          column={reactions.animatedCall.column}
-          cardTheme={cardTheme}
-          onComplete={reactions.clearAnimatedNumber}
-        />
-
-        <View style={styles.board} testID="game-board">
-          {activeCard ? (
-            <>
-              <AmbientCardEffect
-                animation={cardTheme.ambientAnimation}
-                color={cardTheme.particleColor}
-                width={280}
-                height={320}
-              />
-              <BingoGrid
-                grid={activeCard.grid}
-                daubedMask={activeCard.daubedMask}
-                calledNumbers={play.calledNumbers}
-                winningCells={play.winningCells}
-                cardNumber={activeCardIndex + 1}
-                totalCards={play.maxCards}
-                onDaub={reactions.onDaub}
-                cardType={activeCard.cardType}
-                blockedMask={activeCard.blockedMask ?? 0}
-                wildCellIndex={activeCard.wildCellIndex ?? 255}
-                cardTheme={cardTheme}
-                cardSkin={reactions.equippedSkin}
-              />
-            </>
-          ) : (
-            <BingoCardSkeleton />
-          )}
-        </View>
-
-        {play.cardCount > 1 ? (
-          <CardSelector
-            cardCount={play.cardCount}
-            maxCards={play.maxCards}
-            activeIndex={activeCardIndex}
-            onSelect={play.selectCard}
-            hasZAVBonus={playerProfile?.isTikiTotem ?? false}
+      {/* the skin cycler's button floats at the top right of this area, under the header */}
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <ModeBanner
+            gameMode={play.gameMode}
+            blackoutProgress={play.blackoutProgress}
+            calledCount={play.calledCount}
+            maxCallsForMode={play.maxCallsForMode}
           />
-        ) : null}
+          <CalledNumber number={watch.lastCalledNumber} />
+          <RecentCalls calledNumbers={play.calledNumbers} />
+          <NumberCallAnimation
+            number={reactions.animatedCall.number}
+            column={reactions.animatedCall.column}
+            cardTheme={cardTheme}
+            onComplete={reactions.clearAnimatedNumber}
+          />
 
-        {isWinner ? (
-          <Animated.View entering={ZoomIn.springify()}>
-            <Pressable
-              onPress={() => void claimWin()}
-              accessibilityRole="button"
-              style={[styles.claim, { borderColor: colors.glow.cyan }]}
-              testID="claim-banner"
-            >
-              <PixelText size="medium" color={colors.glow.cyan} glow>
-                {GAME_SCREEN_TEXTS.claim}
+          <View style={styles.board} testID="game-board">
+            {activeCard ? (
+              <>
+                <AmbientCardEffect
+                  animation={cardTheme.ambientAnimation}
+                  color={cardTheme.particleColor}
+                  width={280}
+                  height={320}
+                />
+                <BingoGrid
+                  grid={activeCard.grid}
+                  daubedMask={activeCard.daubedMask}
+                  calledNumbers={play.calledNumbers}
+                  winningCells={play.winningCells}
+                  cardNumber={activeCardIndex + 1}
+                  totalCards={play.maxCards}
+                  onDaub={reactions.onDaub}
+                  cardType={activeCard.cardType}
+                  blockedMask={activeCard.blockedMask ?? 0}
+                  wildCellIndex={activeCard.wildCellIndex ?? 255}
+                  cardTheme={cardTheme}
+                  cardSkin={reactions.equippedSkin}
+                />
+              </>
+            ) : (
+              <BingoCardSkeleton />
+            )}
+          </View>
+
+          {play.cardCount > 1 ? (
+            <CardSelector
+              cardCount={play.cardCount}
+              maxCards={play.maxCards}
+              activeIndex={activeCardIndex}
+              onSelect={play.selectCard}
+              hasZAVBonus={playerProfile?.isTikiTotem ?? false}
+            />
+          ) : null}
+
+          {isWinner ? (
+            <Animated.View entering={ZoomIn.springify()}>
+              <Pressable
+                onPress={() => void claimWin()}
+                accessibilityRole="button"
+                style={[styles.claim, { borderColor: colors.glow.cyan }]}
+                testID="claim-banner"
+              >
+                <PixelText size="medium" color={colors.glow.cyan} glow>
+                  {GAME_SCREEN_TEXTS.claim}
+                </PixelText>
+              </Pressable>
+            </Animated.View>
+          ) : null}
+          {isOneAway && !isWinner ? (
+            <Animated.View entering={FadeIn.duration(400)} style={styles.banner} testID="one-away-banner">
+              <PixelText size="medium" color={colors.state.warning} glow glowColor={colors.state.warning}>
+                {GAME_SCREEN_TEXTS.oneAway}
               </PixelText>
-            </Pressable>
-          </Animated.View>
-        ) : null}
-        {isOneAway && !isWinner ? (
-          <Animated.View entering={FadeIn.duration(400)} style={styles.banner} testID="one-away-banner">
-            <PixelText size="medium" color={colors.state.warning} glow glowColor={colors.state.warning}>
-              {GAME_SCREEN_TEXTS.oneAway}
-            </PixelText>
-          </Animated.View>
-        ) : null}
-        {reactions.isIdle && !isWinner ? (
-          <Animated.View entering={FadeIn.duration(400)} style={styles.banner} testID="idle-banner">
-            <UIText variant="caption" color={colors.state.warning} align="center">
-              {GAME_SCREEN_TEXTS.idle}
-            </UIText>
-          </Animated.View>
-        ) : null}
-        {reactions.bonusToast ? (
-          <Animated.View
-            entering={FadeIn.duration(300)}
-            style={[styles.toast, { backgroundColor: `${colors.token.seaShell}22` }]}
-          >
-            <UIText variant="bodySmall" color={colors.token.seaShell} align="center" testID="bonus-toast">
-              {reactions.bonusToast}
-            </UIText>
-          </Animated.View>
-        ) : null}
-
-        <View style={styles.actions}>
-          {activeCard ? (
-            <ActionButton
-              label={GAME_SCREEN_TEXTS.share}
-              color={colors.glow.cyan}
-              onPress={onShare}
-              testID="share-button"
-            />
+            </Animated.View>
           ) : null}
-          {!session.isSessionActive ? (
-            <ActionButton
-              label={GAME_SCREEN_TEXTS.openSession}
-              color={colors.state.warning}
-              onPress={onOpenSession}
-              testID="open-session"
-            />
+          {reactions.isIdle && !isWinner ? (
+            <Animated.View entering={FadeIn.duration(400)} style={styles.banner} testID="idle-banner">
+              <UIText variant="caption" color={colors.state.warning} align="center">
+                {GAME_SCREEN_TEXTS.idle}
+              </UIText>
+            </Animated.View>
           ) : null}
-        </View>
-      </ScrollView>
+          {reactions.bonusToast ? (
+            <Animated.View
+              entering={FadeIn.duration(300)}
+              style={[styles.toast, { backgroundColor: `${colors.token.seaShell}22` }]}
+            >
+              <UIText variant="bodySmall" color={colors.token.seaShell} align="center" testID="bonus-toast">
+                {reactions.bonusToast}
+              </UIText>
+            </Animated.View>
+          ) : null}
 
-      <CardSkinCycler onSkinChange={reactions.reloadSkin} />
+          <View style={styles.actions}>
+            {activeCard ? (
+              <ActionButton
+                label={GAME_SCREEN_TEXTS.share}
+                color={colors.glow.cyan}
+                onPress={onShare}
+                testID="share-button"
+              />
+            ) : null}
+            {!session.isSessionActive ? (
+              <ActionButton
+                label={GAME_SCREEN_TEXTS.openSession}
+                color={colors.state.warning}
+                onPress={onOpenSession}
+                testID="open-session"
+              />
+            ) : null}
+          </View>
+        </ScrollView>
+        <CardSkinCycler onSkinChange={reactions.reloadSkin} />
+      </View>
 
       <ShareModal
         visible={shareOpen}
@@ -381,6 +383,7 @@ export default function GameScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  body: { flex: 1 },
   content: { paddingBottom: 48, alignItems: 'stretch' },
   board: { alignItems: 'center', justifyContent: 'center', marginTop: 12, minHeight: 320 },
   claim: {

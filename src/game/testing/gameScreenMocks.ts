@@ -6,6 +6,9 @@
 // filling and its watcher stay real.
 import { Keypair, type PublicKey } from '@solana/web3.js';
 
+import { walletContextStub } from '@/chain/testing/walletContextStub';
+import { shortenAddress } from '@/services/addressText';
+
 import { fakeWatchConnection, type FakeWatchConnection } from './fakeWatchConnection';
 
 export interface ScreenMockState {
@@ -18,6 +21,7 @@ export interface ScreenMockState {
     signAndSendTransaction: jest.Mock;
     signTransaction: jest.Mock;
     signAllTransactions: jest.Mock;
+    activeCluster: string;
   };
   session: {
     sessionKey: PublicKey | null;
@@ -44,14 +48,12 @@ export const PLAYER = Keypair.generate().publicKey;
 function fresh(): ScreenMockState {
   return {
     wallet: {
+      ...walletContextStub(),
       publicKey: PLAYER,
       connected: true,
       connection: fakeWatchConnection(),
       displayName: 'reef.zav',
-      shortAddress: `${PLAYER.toBase58().slice(0, 4)}...${PLAYER.toBase58().slice(-4)}`,
-      signAndSendTransaction: jest.fn(async () => 'sig'),
-      signTransaction: jest.fn(async (t: unknown) => t),
-      signAllTransactions: jest.fn(async (t: unknown) => t),
+      shortAddress: shortenAddress(PLAYER.toBase58()),
     },
     session: {
       sessionKey: null,

@@ -1,0 +1,208 @@
+// The paid game screen on the web build against the fake RPC node on the fixed local port the
+// build points every cluster at; outside requests are stopped. The stand-in wallet connects
+// from the Lobby's top bar; the round is opened by the route with its parameters, as a tapped
+// notification opens it. The node does not run the program: the test writes the accounts a
+// transaction would leave behind, encoded by the program's coder.
+import { SystemInstruction, SystemProgram } from '@solana/web3.js';
+import { createRequire } from 'node:module';
+
+import { E2E_RPC_PORT } from '../scripts/e2e-rpc.mjs';
+import { expect, test } from './fixtures.mjs';
+
+// The harness is TypeScript: Playwright's require hook compiles it.
+const require = createRequire(import.meta.url);
+const { startFakeRpcServer } = require('../src/chain/testing/fakeRpcServer.ts');
+const { IDL_PROGRAM_ADDRESS } = require('../src/program/idl.ts');
+const { deriveBingoCardPda, deriveRoundPda } = require('../src/program/pda.ts');
+const { accountData, readInstruction, roundData } = require('../src/program/testing/programFixtures.ts');
+const { TEST_GRID } = require('../src/game/testing/roundFixtures.ts');
+
+const FREE = 1 << 12;
+const ALL = 0x1ffffff;
+
+let node;
+
+test.use({ rpcNode: true });
+test.beforeAll(async () => {
+  node = await startFakeRpcServer({ port: E2E_RPC_PORT });
+});
+test.afterAll(() => node?.close());
+test.beforeEach(() => {
+  node.sent.length = 0;
+  node.onSend = () => undefined;
+  node.clearRequests();
+});
+
+/** Opens "/game" with its parameters inside the running app, as a tapped notification does. */
+async function openGame(page, params) {
+  await page.evaluate((p) => {
+    const bar = document.querySelector('[data-testid="tab-bar"]');
+    let fiber = bar[Object.keys(bar).find((k) => k.startsWith('__reactFiber$'))];
+    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
+    fiber.memoizedProps.navigation.navigate('game', p);
+  }, params);
+}
+
+function putRound(id, fields) {
+  node.setAccount(deriveRoundPda(id)[0], {
+    owner: IDL_PROGRAM_ADDRESS,
+    lamports: 2_000_000,
+    data: roundData({ id, ...fields }),
+  });
+}
+
+function putCard(id, wallet, daubedMask) {
+  const [round] = deriveRoundPda(id);
+  node.setAccount(deriveBingoCardPda(wallet, round, 0)[0], {
+    owner: IDL_PROGRAM_ADDRESS,
+    lamports: 2_000_000,
+    data: accountData('bingoCard', {
+      owner: wallet,
+      round,
+      grid: [...TEST_GRID],
+      daubedMask,
+      slotIndex: 0,
+      wildCellIndex: 255,
+      daubNonce: 0,
+    }),
+  });
+}
+
+async function connect(page) {
+  await page.goto('/');
+  await page.getByLabel('Connect wallet').click();
+  await page.getByTestId('wallet-selector-connect').click();
+  await expect(page.getByLabel('Wallet options')).toBeVisible();
+}
+
+/** Opens a session with one wallet signature; gives the wallet's key and the session key. */
+async function openSession(page) {
+  await expect(page.getByTestId('session-badge')).toHaveText('NO SESSION');
+  await page.getByText('⚡ OPEN SESSION (1 SIGN)').click();
+  await expect.poll(() => node.sent.length).toBe(1);
+  const [registration] = node.sent;
+  const funding = registration.transaction.instructions.find((ix) =>
+    ix.programId.equals(SystemProgram.programId),
+  );
+  const { toPubkey } = SystemInstruction.decodeTransfer(funding);
+  await expect(page.getByTestId('session-badge')).toHaveText(/^⚡ 23h 59m$/);
+  await expect(page.getByText('⚡ OPEN SESSION (1 SIGN)')).toHaveCount(0);
+  return { wallet: registration.transaction.feePayer, sessionKey: toPubkey };
+}
+
+async function shot(page, testInfo, name) {
+  const path = `test-results/${name}.png`;
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+test('a paid round: session, calls, a daub signed by the session key, the sheets, and the post-game sheet', async ({
+  page,
+  pageErrors: errors,
+}, testInfo) => {
+  // a second skin owned, so the skin cycler has something to switch to
+  await page.addInitScript(() => {
+    localStorage.setItem('@tidora:owned_card_skins', JSON.stringify(['classic', 'ocean_spirit']));
+  });
+  const ROUND = 4294967301; // above 2^32: the id travels as decimal text, never rounded
+  putRound(ROUND, { status: 'waiting', prizePool: 300_000_000 });
+  await connect(page);
+  await openGame(page, {
+    roomId: String(ROUND),
+    mode: 'classic_surf',
+    entryFee: '100000000',
+    roomName: 'Reef Night',
+  });
+  await expect(page.getByTestId('game-title')).toHaveText('Reef Night');
+  await expect(page.getByTestId('game-status')).toHaveText('WAITING');
+  await expect(page.getByText('WAITING FOR FIRST NUMBER...')).toBeVisible();
+  await expect(page.getByTestId('bingo-card-skeleton')).toBeVisible();
+
+  const { wallet, sessionKey } = await openSession(page);
+
+  // the wallet's card goes on chain, the round starts and calls its first numbers
+  putCard(ROUND, wallet, FREE);
+  putRound(ROUND, { status: 'active', prizePool: 300_000_000, cardCount: 1 });
+  await expect(page.getByTestId('bingo-grid')).toBeVisible();
+  await expect(page.getByTestId('game-status')).toHaveText('ACTIVE');
+  putRound(ROUND, { status: 'active', prizePool: 300_000_000, cardCount: 1, called: [1, 47] });
+  await expect(page.getByTestId('recent-call-1')).toBeVisible();
+  await expect(page.getByTestId('recent-call-47')).toBeVisible();
+  await expect(page.getByTestId('called-number')).toHaveText('G-47');
+
+  // the daub reaches the node signed and paid by the session key alone
+  await page.getByTestId('bingo-cell-0').click();
+  await expect.poll(() => node.sent.length).toBe(2);
+  const daub = node.sent[1];
+  expect(daub.signers).toEqual([sessionKey.toBase58()]);
+  expect(daub.transaction.feePayer.toBase58()).toBe(sessionKey.toBase58());
+  expect(readInstruction(daub.transaction.instructions.at(-1))).toMatchObject({
+    name: 'daub',
+    args: { cellIndex: 0, expectedNonce: 0 },
+  });
+  await expect(page.getByTestId('bingo-cell-0').getByTestId('daub-dot')).toBeVisible();
+  await shot(page, testInfo, 'game-board-mid-round');
+
+  // the round chat, the share sheet and the skin cycler
+  await page.getByTestId('chat-toggle').click();
+  await expect(page.getByTestId('game-chat-panel')).toBeVisible();
+  await page.getByTestId('game-chat-close').click();
+  await expect(page.getByTestId('game-chat-panel')).toHaveCount(0);
+  await page.getByTestId('share-button').click();
+  await expect(page.getByTestId('share-modal')).toBeVisible();
+  await page.getByTestId('share-close').click();
+  await expect(page.getByTestId('share-modal')).toHaveCount(0);
+  await page.getByTestId('skin-cycler-button').click();
+  await expect(page.getByTestId('skin-card-ocean_spirit')).toBeVisible();
+  await expect(page.getByTestId('skin-card-classic')).toBeVisible();
+  await page.getByTestId('skin-cycler-close').click();
+  await expect(page.getByTestId('skin-cycler-sheet')).toHaveCount(0);
+
+  // the round ends: the post-game sheet follows
+  putRound(ROUND, {
+    status: 'complete',
+    prizePool: 300_000_000,
+    cardCount: 1,
+    called: [1, 47],
+    endTime: Math.floor(Date.now() / 1000),
+  });
+  await expect(page.getByTestId('game-status')).toHaveText('COMPLETE');
+  await expect(page.getByTestId('post-game-sheet')).toBeVisible({ timeout: 10000 });
+  await shot(page, testInfo, 'game-post-game-sheet');
+  expect(node.sent).toHaveLength(2);
+  expect(errors).toEqual([]);
+});
+
+test('a paid blackout round ends and the volcano celebration shows its preview line', async ({
+  page,
+  pageErrors: errors,
+}, testInfo) => {
+  const ROUND = 5151;
+  putRound(ROUND, { status: 'active', prizePool: 500_000_000, called: [1] });
+  await connect(page);
+  await openGame(page, { roomId: String(ROUND), mode: 'blackout_coastrel', entryFee: '100000000' });
+  await expect(page.getByTestId('game-title')).toHaveText(`ROUND #${ROUND}`);
+  await expect(page.getByText('BLACKOUT COASTREL')).toBeVisible();
+  const { wallet } = await openSession(page);
+
+  // a full card: the blackout
+  putCard(ROUND, wallet, ALL);
+  putRound(ROUND, { status: 'active', prizePool: 500_000_000, called: [1], cardCount: 1 });
+  await expect(page.getByTestId('mode-cells')).toHaveText('25/25 CELLS');
+  await expect(page.getByText('BINGO! TAP TO CLAIM')).toBeVisible();
+
+  putRound(ROUND, {
+    status: 'complete',
+    prizePool: 500_000_000,
+    called: [1],
+    cardCount: 1,
+    winner: wallet,
+    endTime: Math.floor(Date.now() / 1000),
+  });
+  await expect(page.getByTestId('volcano-celebration')).toBeVisible({ timeout: 10000 });
+  await expect(page.getByTestId('volcano-preview-note')).toBeVisible();
+  await shot(page, testInfo, 'game-volcano-celebration');
+  // the claim is the phone's pool only: nothing went to the chain for it
+  expect(node.sent).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
