@@ -302,3 +302,28 @@ describe('the board and its controls', () => {
     expect(screen.queryByText(GAME_SCREEN_TEXTS.oneAway)).toBeNull();
   });
 });
+
+describe('the error boundary', () => {
+  it('shows the "Game" card for a drawing failure; RETRY replaces the route with "/game" and keeps the round', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = renderScreen({ roomId: '14', roomName: 'Reef Room' });
+    await settle();
+    const wallet = screenMocks.wallet.publicKey;
+    screenMocks.wallet.publicKey = {
+      toBase58: () => {
+        throw new Error('cannot draw');
+      },
+    } as never;
+    view.navigate({ roomId: '14', roomName: 'Reef Room' });
+    await settle();
+    expect(screen.getByText('Game Error')).toBeTruthy();
+    expect(screen.getByText('cannot draw')).toBeTruthy();
+    screenMocks.wallet.publicKey = wallet;
+    fireEvent.press(screen.getByText('RETRY'));
+    await settle();
+    expect(screenMocks.router.replace).toHaveBeenCalledWith('/game');
+    expect(round()?.id).toBe(14);
+    expect(text('game-title')).toBe('Reef Room');
+    jest.restoreAllMocks();
+  });
+});
