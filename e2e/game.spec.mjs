@@ -1,8 +1,8 @@
 // The paid game screen on the web build against the fake RPC node on the fixed local port the
 // build points every cluster at; outside requests are stopped. The stand-in wallet connects
-// from the Lobby's top bar; the round is opened by the route with its parameters, as a tapped
-// notification opens it. The node does not run the program: the test writes the accounts a
-// transaction would leave behind, encoded by the program's coder.
+// from the Lobby's top bar and the room is joined from the Lobby's paid rooms grid. The node
+// does not run the program: the test writes the accounts a transaction would leave behind,
+// encoded by the program's coder.
 import { SystemInstruction, SystemProgram } from '@solana/web3.js';
 import { createRequire } from 'node:module';
 
@@ -16,6 +16,7 @@ const { IDL_PROGRAM_ADDRESS } = require('../src/program/idl.ts');
 const { deriveBingoCardPda, deriveRoundPda } = require('../src/program/pda.ts');
 const { accountData, readInstruction, roundData } = require('../src/program/testing/programFixtures.ts');
 const { TEST_GRID } = require('../src/game/testing/roundFixtures.ts');
+const { seedRooms } = require('../src/lobby/testing/roomNode.ts');
 
 const FREE = 1 << 12;
 const ALL = 0x1ffffff;
@@ -33,14 +34,16 @@ test.beforeEach(() => {
   node.clearRequests();
 });
 
-/** Opens "/game" with its parameters inside the running app, as a tapped notification does. */
-async function openGame(page, params) {
-  await page.evaluate((p) => {
-    const bar = document.querySelector('[data-testid="tab-bar"]');
-    let fiber = bar[Object.keys(bar).find((k) => k.startsWith('__reactFiber$'))];
-    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
-    fiber.memoizedProps.navigation.navigate('game', p);
-  }, params);
+/** JOIN on the grid's card of the room named `name`; the game route opens with its round. */
+async function joinFromLobby(page, name) {
+  const card = page
+    .getByTestId('paid-rooms-grid')
+    .locator('[data-testid^="room-card-"]')
+    .filter({ has: page.getByTestId('room-card-join') })
+    .filter({ hasText: name });
+  await card.getByTestId('room-card-join').click();
+  await expect(page).toHaveURL(/\/game\?/);
+  return Object.fromEntries(new URL(page.url()).searchParams);
 }
 
 function putRound(id, fields) {
@@ -105,9 +108,14 @@ test('a paid round: session, calls, a daub signed by the session key, the sheets
     localStorage.setItem('@tidora:owned_card_skins', JSON.stringify(['classic', 'ocean_spirit']));
   });
   const ROUND = 4294967301; // above 2^32: the id travels as decimal text, never rounded
+  seedRooms(
+    node,
+    [{ name: 'reef night', entryFee: 100_000_000, rounds: [{ id: ROUND, status: 'waiting' }] }],
+    'game-e2e',
+  );
   putRound(ROUND, { status: 'waiting', prizePool: 300_000_000 });
   await connect(page);
-  await openGame(page, {
+  expect(await joinFromLobby(page, 'Reef Night')).toEqual({
     roomId: String(ROUND),
     mode: 'classic_surf',
     entryFee: '100000000',
@@ -178,10 +186,24 @@ test('a paid blackout round ends and the volcano celebration shows its preview l
   pageErrors: errors,
 }, testInfo) => {
   const ROUND = 5151;
+  seedRooms(
+    node,
+    [
+      {
+        name: 'lava cove',
+        entryFee: 200_000_000,
+        rounds: [{ id: ROUND, status: 'active', gameMode: 'blackoutCoastrel' }],
+      },
+    ],
+    'game-e2e-blackout',
+  );
   putRound(ROUND, { status: 'active', prizePool: 500_000_000, called: [1] });
   await connect(page);
-  await openGame(page, { roomId: String(ROUND), mode: 'blackout_coastrel', entryFee: '100000000' });
-  await expect(page.getByTestId('game-title')).toHaveText(`ROUND #${ROUND}`);
+  expect(await joinFromLobby(page, 'Lava Cove')).toMatchObject({
+    roomId: String(ROUND),
+    mode: 'blackout_coastrel',
+  });
+  await expect(page.getByTestId('game-title')).toHaveText('Lava Cove');
   await expect(page.getByText('BLACKOUT COASTREL')).toBeVisible();
   const { wallet } = await openSession(page);
 

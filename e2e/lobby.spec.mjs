@@ -194,7 +194,7 @@ test('the Lobby: rooms from the chain, the daily reward, the hangout sheet and J
     entryFee: '50000000',
     roomName: 'Full House',
   });
-  await expect(page.getByTestId('placeholder-screen')).toContainText('Full House');
+  await expect(page.getByTestId('game-title')).toHaveText('Full House');
   await settled(page);
   await page.screenshot({ path: 'test-results/lobby-game-route.png' });
 
