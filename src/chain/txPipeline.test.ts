@@ -18,6 +18,7 @@ import { heliusRateLimiter } from '@/services/rateLimiter';
 
 import { startFakeRpcServer, type FakeRpcServer, type FeeLevels } from './testing/fakeRpcServer';
 import {
+  confirmSignature,
   confirmTx,
   estimatePriorityFees,
   prepareTx,
@@ -436,5 +437,37 @@ describe('confirmTx', () => {
       '[confirmTx] Attempt 1/3 failed:',
       '[confirmTx] Attempt 2/3 failed:',
     ]);
+  });
+});
+
+describe('confirmSignature', () => {
+  const strategy = { signature: 'sig', blockhash: 'hash', lastValidBlockHeight: 1 };
+  const answering = (confirm: () => Promise<unknown>) =>
+    ({ confirmTransaction: confirm }) as unknown as Parameters<typeof confirmSignature>[0];
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a resolved error', async () => ({ value: { err: { InstructionError: [3, { Custom: 6001 }] } } })],
+    ['a bare rejection', () => Promise.reject({ InstructionError: [3, { Custom: 6001 }] })],
+  ])('reports %s as the same on-chain failure', async (_label, confirm) => {
+    await expect(confirmSignature(answering(confirm), strategy, 'confirmed')).rejects.toThrow(
+      'Transaction failed: {"InstructionError":[3,{"Custom":6001}]}',
+    );
+  });
+
+  it('passes a confirmed answer and a transport error through as they are', async () => {
+    await expect(
+      confirmSignature(
+        answering(async () => ({ value: { err: null } })),
+        strategy,
+        'confirmed',
+      ),
+    ).resolves.toBeUndefined();
+    await expect(
+      confirmSignature(
+        answering(() => Promise.reject(new Error('fetch failed'))),
+        strategy,
+        'confirmed',
+      ),
+    ).rejects.toThrow('fetch failed');
   });
 });

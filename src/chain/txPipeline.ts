@@ -330,6 +330,24 @@ function isUnanswered(error: unknown): boolean {
   return TRANSPORT_FAILURE.test(errorMessage(error));
 }
 
+/**
+ * Waits for web3.js's confirmation of one signature and throws "Transaction failed: …" when the
+ * chain reports a failure, whichever way web3.js reports it (a resolved `value.err`, or a bare
+ * rejection when its first status read already found the failure).
+ */
+export async function confirmSignature(
+  connection: Connection,
+  strategy: { signature: string; blockhash: string; lastValidBlockHeight: number },
+  commitment: Commitment,
+): Promise<void> {
+  const result = await connection.confirmTransaction(strategy, commitment).catch((error: unknown) => {
+    if (isBareTransactionError(error))
+      throw new OnChainFailure(PIPELINE_TEXTS.txFailed + JSON.stringify(error));
+    throw error;
+  });
+  if (result.value.err) throw new OnChainFailure(PIPELINE_TEXTS.txFailed + JSON.stringify(result.value.err));
+}
+
 async function confirmOnce(
   connection: Connection,
   signature: string,
@@ -343,16 +361,10 @@ async function confirmOnce(
     timer = setTimeout(() => reject(new Error(PIPELINE_TEXTS.confirmationTimeout)), timeoutMs);
   });
   try {
-    const result = await Promise.race([
-      connection.confirmTransaction({ signature, blockhash, lastValidBlockHeight }, commitment),
+    await Promise.race([
+      confirmSignature(connection, { signature, blockhash, lastValidBlockHeight }, commitment),
       timeout,
-    ]).catch((error: unknown) => {
-      if (isBareTransactionError(error))
-        throw new OnChainFailure(PIPELINE_TEXTS.txFailed + JSON.stringify(error));
-      throw error;
-    });
-    if (result.value.err)
-      throw new OnChainFailure(PIPELINE_TEXTS.txFailed + JSON.stringify(result.value.err));
+    ]);
   } finally {
     clearTimeout(timer);
   }

@@ -6,7 +6,7 @@ import { BN } from '@coral-xyz/anchor';
 import type { PublicKey, Transaction } from '@solana/web3.js';
 import { useCallback } from 'react';
 
-import { PIPELINE_TEXTS, prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
+import { confirmSignature, prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
 import { useWalletContext } from '@/chain/WalletProvider';
 import {
   buildAutoResolveRaffleTxs,
@@ -123,8 +123,8 @@ export function useRaffleAdmin() {
   const { connection, signTransaction } = useWalletContext();
   const frame = useDrawOperations(ADMIN_STALE_KEYS);
 
-  // The wallet signs; the app sends with preflight and waits for "confirmed". The confirmation
-  // resolves with the transaction's error rather than throwing it, so that is checked here.
+  // The wallet signs; the app sends with preflight and waits for "confirmed". web3.js reports a
+  // failed transaction as a result rather than an error; confirmSignature turns it into one.
   const send = useCallback<Send>(
     async (tx) => {
       const signed = await signTransaction(tx);
@@ -132,7 +132,8 @@ export function useRaffleAdmin() {
         skipPreflight: false,
         preflightCommitment: 'confirmed',
       });
-      const result = await connection.confirmTransaction(
+      await confirmSignature(
+        connection,
         {
           signature,
           blockhash: tx.recentBlockhash as string,
@@ -140,7 +141,6 @@ export function useRaffleAdmin() {
         },
         'confirmed',
       );
-      if (result.value.err) throw new Error(PIPELINE_TEXTS.txFailed + JSON.stringify(result.value.err));
       return signature;
     },
     [connection, signTransaction],
