@@ -181,7 +181,10 @@ describe('useAdmin: Shells', () => {
     );
   });
 
-  it.each(['oops', '', `${Keypair.generate().publicKey.toBase58()}x`])(
+  // a 44-character address: one character more can never decode to 32 bytes (a random shorter
+  // one sometimes would)
+  const LONG_ADDRESS = Keypair.fromSeed(new Uint8Array(32).fill(7)).publicKey.toBase58();
+  it.each(['oops', '', `${LONG_ADDRESS}x`])(
     'refuses the target %p as "Invalid Address" and writes nothing',
     async (target) => {
       connectAs(ADMIN_A);
