@@ -15,6 +15,7 @@ import {
 } from './buildCluster';
 import {
   ADMIN_WALLETS,
+  SEEKER_FUND_PUBKEY,
   USDC_MINT,
   USDC_MINT_DEVNET,
   VAULT_WALLET,
@@ -227,6 +228,18 @@ const socialHandle = SOCIAL_ACCOUNT.replace(/^@/, '');
 export const X_HANDLE = `@${socialHandle}`;
 /** The product's profile page on X, for the maker's social account. */
 export const X_PROFILE_URL = `https://x.com/${socialHandle}`;
+/** X's web host (its sign-in page) and its API host (tokens and the account's profile). */
+export const X_WEB_HOST = 'https://x.com';
+export const X_API_HOST = 'https://api.x.com';
+export interface FollowAccount {
+  handle: string;
+  url: string;
+}
+/** The More tab's follow buttons: the developer's account on X, then the product's. */
+export const FOLLOW_ACCOUNTS: readonly [FollowAccount, FollowAccount] = [
+  { handle: '@TidoraDev', url: `${X_WEB_HOST}/TidoraDev` },
+  { handle: X_HANDLE, url: X_PROFILE_URL },
+];
 /** The invite link to the maker's Telegram group. */
 export const TELEGRAM_INVITE_URL = 'https://t.me/TidoraGame';
 /** The product's public link page (the e-mail templates and the Lobby's fund card point to it). */
@@ -245,6 +258,8 @@ export const DONATION_ACTION_URL = stripSlash(ENV.DONATION_ACTION_URL || 'https:
 
 /** A blink viewer page for the donation action; the action address goes in unencoded. */
 export const DONATE_BLINK_URL = `${BLINK_VIEWER_URL}/?action=solana-action:${DONATION_ACTION_URL}/api/donate?receiver=${VAULT_WALLET.toBase58()}`;
+/** The same donation action for the Seeker fund's wallet; built from configuration only. */
+export const SEEKER_FUND_BLINK_URL = `${BLINK_VIEWER_URL}/?action=solana-action:${DONATION_ACTION_URL}/api/donate?receiver=${SEEKER_FUND_PUBKEY.toBase58()}`;
 
 export const SWITCHBOARD_ON_DEMAND_PID = new PublicKey('SBondMDrcV3K4kxZR1HNVT7osZxAHVHgYXL5Ze1oMUv');
 export const SWITCHBOARD_QUEUE = new PublicKey('A43DnU9dkz6fR24oVJPwEL5DGCut7jFnLJgRFivifnPX');

@@ -14,6 +14,8 @@ export const VAULT_WALLET = new PublicKey('8pbxW76VF231yRQ8LLUVmcECHvKHNBmLv85Gy
 export const SALARY_WALLET = new PublicKey('ESUHEe1msCyLp85TqFXToiyxw6ff7T8gnuH2K8QdL527');
 export const SALARY_SPLIT_WALLET = new PublicKey('7XxpcaXGHqEjcn8zJJcjiBc1ywEy9ngH6cJzGBooT4Cg');
 export const DEPLOYER_WALLET = new PublicKey('CEAdmMTi8HzjxhyfW4RvMwAF2jiwCxh2TGYq5c5qwT7N');
+/** The Seeker fund's wallet: its SOL balance is the fund; only the fund screen's donations go there. */
+export const SEEKER_FUND_PUBKEY = new PublicKey('AaF9SW9r5WL5177KZguwSped3jCtQ8vPeW3MxwYjSBU4');
 
 /** The wallets the admin check accepts; a room hosted by one of them is a house room. */
 export const ADMIN_WALLETS: readonly PublicKey[] = [DEPLOYER_WALLET, SALARY_WALLET, VAULT_WALLET];
