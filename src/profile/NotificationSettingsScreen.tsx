@@ -1,6 +1,243 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The notification settings: whether the system lets the app notify, the way to ask for that, a
+// switch per local notification kind (the daily reminder's switch also schedules or cancels its
+// two reminders; the other kinds only change the stored preferences) and clearing the badge.
+import { useRouter } from 'expo-router';
+import { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** Stands in until this screen is built. */
-export default function NotificationSettingsScreen() {
-  return <PlaceholderScreen name="Notification Settings" emoji="🔔" />;
+import { OceanAmbiance } from '@/effects/OceanParticles';
+import type { NotificationType } from '@/services/notifications';
+import { cancelDailyBingoNotifications, scheduleDailyBingoNotifications } from '@/services/reminders';
+import { useNotifications } from '@/services/useNotifications';
+import { alert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+export interface NotificationSettingRow {
+  type: NotificationType;
+  title: string;
+  description: string;
+  icon: string;
 }
+
+export const NOTIFICATION_SETTING_ROWS: readonly NotificationSettingRow[] = [
+  {
+    type: 'tournament_starting',
+    title: 'Tournament Starting',
+    description: 'Get notified 5 minutes before tournaments start',
+    icon: '🏆',
+  },
+  {
+    type: 'your_turn',
+    title: 'Your Turn',
+    description: 'New number called in your active games',
+    icon: '🎯',
+  },
+  { type: 'game_won', title: 'Game Won', description: 'Celebrate your victories!', icon: '🎉' },
+  { type: 'game_lost', title: 'Game Over', description: 'Better luck next time notifications', icon: '😔' },
+  {
+    type: 'referral_signup',
+    title: 'Referral Bonuses',
+    description: 'Someone used your referral code',
+    icon: '🎁',
+  },
+  {
+    type: 'new_tournament',
+    title: 'New Tournaments',
+    description: 'New tournaments are available to join',
+    icon: '🆕',
+  },
+  {
+    type: 'daily_bingo_reminder',
+    title: 'Daily Bingo Reminders',
+    description: 'Morning + evening reminders to play free bingo',
+    icon: '🎮',
+  },
+];
+
+export const NOTIFICATION_SETTINGS_TEXTS = {
+  title: 'NOTIFICATIONS',
+  enabled: '✓ Notifications Enabled',
+  disabled: '\u26A0\uFE0F Notifications Disabled',
+  enableNow: 'Enable Now',
+  granted: ['Notifications Enabled ✅', "You'll now receive important game updates!"],
+  denied: ['Permission Denied', 'Please enable notifications in your device settings to receive updates.'],
+  clearBadge: 'Clear Notification Badge',
+  badgeCleared: ['Badge Cleared', 'Notification badge has been reset.'],
+  note: 'Notifications help you stay updated on important game events. You can toggle each type individually.',
+} as const;
+
+const OK = [{ text: 'OK' }];
+
+export default function NotificationSettingsScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
+  const { hasPermission, preferences, requestPermission, toggleNotification, clearBadge } =
+    useNotifications();
+  const tone = hasPermission ? colors.state.success : colors.state.warning;
+  const T = NOTIFICATION_SETTINGS_TEXTS;
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  const handleToggle = async (type: NotificationType, value: boolean) => {
+    void haptics.selection();
+    await toggleNotification(type, value);
+    if (type !== 'daily_bingo_reminder') return;
+    if (value) await scheduleDailyBingoNotifications();
+    else await cancelDailyBingoNotifications();
+  };
+
+  const handleRequestPermission = async () => {
+    void haptics.light();
+    const granted = await requestPermission();
+    const [title, message] = granted ? T.granted : T.denied;
+    alert(title, message, OK);
+  };
+
+  const handleClearBadge = async () => {
+    void haptics.light();
+    await clearBadge();
+    alert(T.badgeCleared[0], T.badgeCleared[1], OK);
+  };
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}
+      testID="notification-settings-screen"
+    >
+      <OceanAmbiance />
+      <View style={[styles.header, { borderBottomColor: `${colors.text.muted}40` }]}>
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          style={styles.side}
+        >
+          <UIText variant="h3" color={colors.text.primary}>
+            ←
+          </UIText>
+        </Pressable>
+        <PixelText size="small" color={colors.text.primary}>
+          {T.title}
+        </PixelText>
+        <View style={styles.side} />
+      </View>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
+      >
+        <View
+          testID="notification-permission"
+          style={[styles.permission, { backgroundColor: `${tone}15`, borderColor: tone }]}
+        >
+          <UIText variant="label" color={tone}>
+            {hasPermission ? T.enabled : T.disabled}
+          </UIText>
+          {hasPermission ? null : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void handleRequestPermission()}
+              testID="notification-enable-now"
+              style={[styles.pill, { backgroundColor: tone }]}
+            >
+              <UIText variant="label" color={colors.text.inverse}>
+                {T.enableNow}
+              </UIText>
+            </Pressable>
+          )}
+        </View>
+        {NOTIFICATION_SETTING_ROWS.map((row) => (
+          <View
+            key={row.type}
+            testID={`notification-row-${row.type}`}
+            style={[
+              styles.row,
+              { backgroundColor: colors.bg.surface, borderColor: `${colors.text.muted}30` },
+            ]}
+          >
+            <Text style={styles.icon}>{row.icon}</Text>
+            <View style={styles.rowText}>
+              <UIText variant="label" color={colors.text.primary}>
+                {row.title}
+              </UIText>
+              <UIText variant="caption" color={colors.text.secondary}>
+                {row.description}
+              </UIText>
+            </View>
+            <Switch
+              testID={`notification-switch-${row.type}`}
+              accessibilityLabel={row.title}
+              value={preferences[row.type]}
+              disabled={!hasPermission}
+              onValueChange={(value) => void handleToggle(row.type, value)}
+              trackColor={{ false: colors.bg.surfaceLight, true: `${colors.glow.cyan}80` }}
+              thumbColor={preferences[row.type] ? colors.glow.cyan : colors.text.muted}
+            />
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void handleClearBadge()}
+          testID="notification-clear-badge"
+          style={[styles.clear, { borderColor: colors.glow.cyan }]}
+        >
+          <UIText variant="label" color={colors.glow.cyan}>
+            {T.clearBadge}
+          </UIText>
+        </Pressable>
+        <UIText variant="caption" color={colors.text.muted} style={styles.note}>
+          {T.note}
+        </UIText>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  side: { width: 40, alignItems: 'flex-start' },
+  content: { padding: spacing.lg, gap: spacing.md },
+  permission: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 2,
+    borderRadius: borderRadius.lg,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  pill: { borderRadius: borderRadius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderWidth: 1,
+    borderRadius: borderRadius.lg,
+    padding: spacing.md,
+  },
+  icon: { fontSize: 32 },
+  rowText: { flex: 1, gap: 2 },
+  clear: {
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: borderRadius.lg,
+    paddingVertical: spacing.md,
+  },
+  note: { textAlign: 'center' },
+});

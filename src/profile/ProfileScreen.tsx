@@ -1,6 +1,553 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The Profile tab: the connected player's avatar and names, the Sand, Shells and ZAV gauges with
+// the SOL balance, the free-game statistics, the inventory, the genesis badges and the
+// achievements, with links to the other screens. It only reads, except the avatar choice.
+//
+// Every load and every read of the stored avatar is tagged with a generation and the wallet it
+// was started for: an answer for an earlier wallet, or older than the latest, is dropped, and the
+// page never shows one wallet's figures or avatar for another.
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeInDown } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** Stands in until this screen is built. */
-export default function ProfileScreen() {
-  return <PlaceholderScreen name="Profile" emoji="🦀" />;
+import { useLoadGenerations } from '@/chain/loadGeneration';
+import { useBalance } from '@/chain/useBalance';
+import { useWallet } from '@/chain/WalletProvider';
+import { ACHIEVEMENTS } from '@/config/achievements';
+import { OceanAmbiance } from '@/effects/OceanParticles';
+import { useGameContext } from '@/game/GameContext';
+import {
+  getCreaturePFP,
+  getCreaturePFPSync,
+  getRarityColor,
+  type CreaturePFP,
+} from '@/lobby/creatureAvatars';
+import { AchievementCard } from '@/rooms/AchievementCard';
+import { useBingoEconomy } from '@/shop/economy';
+import {
+  CardPackIcon,
+  CardSkinIcon,
+  GoldenCardIcon,
+  PermCardIcon,
+  TikiTotemIcon,
+  WishOrbIcon,
+} from '@/shop/ShopIcons';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme, type ThemeColors } from '@/ui/theme';
+import { borderRadius, colors as palette, spacing } from '@/ui/tokens';
+
+import { PFPPicker } from './PFPPicker';
+import {
+  EMPTY_PROFILE_DATA,
+  extraSkinCount,
+  loadProfileData,
+  profileAddress,
+  profileName,
+  useBingoWallet,
+  winRate,
+  type ProfileData,
+} from './profileData';
+import { GaugeRow, IconBox, InventoryItem, QuickPill, SectionHeader, SolRow, StatBox } from './ProfileRows';
+
+export const PROFILE_TEXTS = {
+  title: 'PROFILE',
+  noWallet: 'No wallet connected',
+  noWalletLine: 'Use the profile button in the top left corner to connect your wallet.',
+  stats: 'STATS',
+  inventory: 'INVENTORY',
+  badges: 'SBT BADGES',
+  noBadges: 'No Solana Mobile SBTs detected',
+  achievements: (unlocked: number, total: number) => `ACHIEVEMENTS (${unlocked}/${total})`,
+  viewAll: (total: number) => `VIEW ALL ${total} ACHIEVEMENTS`,
+  showLess: 'SHOW LESS',
+  roadmap: 'SHELLS ROADMAP',
+  roadmapLine: 'Track your progress toward rewards',
+};
+
+export const PROFILE_LINKS: readonly { icon: string; label: string; route: Href }[] = [
+  { icon: '⚙️', label: 'Settings', route: '/settings' },
+  { icon: '👥', label: 'Referrals', route: '/referral' },
+  { icon: '📜', label: 'History', route: '/transaction-history' },
+  { icon: '🏆', label: 'Ranks', route: '/(tabs)/ranks' },
+];
+
+const COLLAPSED_ACHIEVEMENTS = 4;
+
+// Drawn once: the same elements at every draw keep the memoised tiles from drawing again.
+const ICONS = {
+  cards: (
+    <IconBox size={48}>
+      <CardPackIcon count={1} color={palette.glow.cyan} />
+    </IconBox>
+  ),
+  orbs: <WishOrbIcon size={32} />,
+  golden: (
+    <IconBox size={56}>
+      <GoldenCardIcon />
+    </IconBox>
+  ),
+  totem: <TikiTotemIcon size={32} />,
+  skins: <CardSkinIcon size={32} />,
+  perm: <PermCardIcon size={32} />,
+};
+
+interface Loaded extends ProfileData {
+  wallet: string;
 }
+
+/** Fades in the first section, then slides each later one down after its delay. */
+function Section({ index, children }: { index: number; children: ReactNode }) {
+  const entering =
+    index === 0
+      ? FadeIn.duration(200)
+      : index === 1
+        ? FadeInDown.delay(50).duration(250)
+        : FadeInDown.delay(50 * index).duration(300);
+  return (
+    <Animated.View entering={entering} style={styles.block}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function EmptyPage({ colors }: { colors: ThemeColors }) {
+  return (
+    <View style={styles.empty} testID="profile-no-wallet">
+      <Text style={styles.crab}>🦀</Text>
+      <UIText variant="h3" color={colors.text.primary}>
+        {PROFILE_TEXTS.noWallet}
+      </UIText>
+      <UIText variant="bodySmall" color={colors.text.secondary} style={styles.centred}>
+        {PROFILE_TEXTS.noWalletLine}
+      </UIText>
+    </View>
+  );
+}
+
+export default function ProfileScreen() {
+  const { colors } = useTheme();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const wallet = useWallet();
+  const { connected, publicKey } = wallet;
+  const address = connected && publicKey ? publicKey.toBase58() : null;
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}
+      testID="profile-screen"
+    >
+      <OceanAmbiance intensity={0.3} />
+      <View style={styles.header}>
+        <PixelText size="medium" color={colors.text.primary}>
+          {PROFILE_TEXTS.title}
+        </PixelText>
+      </View>
+      <ProfilePage address={address} wallet={wallet} />
+    </View>
+  );
+}
+
+function ProfilePage({ address, wallet }: { address: string | null; wallet: ReturnType<typeof useWallet> }) {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const summary = useBingoWallet();
+  const { getBalance, solBalance } = useBalance();
+  const { permanentCollection } = useGameContext();
+  const { isOwned } = useBingoEconomy();
+
+  const loads = useLoadGenerations(address);
+  const avatarReads = useLoadGenerations(address);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [sbtLoading, setSbtLoading] = useState(address !== null);
+  const [avatar, setAvatar] = useState<CreaturePFP>(() => getCreaturePFPSync(address));
+  // a new wallet shows its default avatar at once, and its load starts
+  const [shownFor, setShownFor] = useState(address);
+  if (address !== shownFor) {
+    setShownFor(address);
+    setAvatar(getCreaturePFPSync(address));
+    if (address) setSbtLoading(true);
+  }
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+
+  // then the wallet's stored choice
+  useEffect(() => {
+    const ticket = avatarReads.begin();
+    getCreaturePFP(address)
+      .catch(() => getCreaturePFPSync(address))
+      .then((creature) => {
+        if (ticket.isCurrent()) setAvatar(creature);
+      });
+  }, [address, avatarReads]);
+
+  // at connect and at every change of wallet; the six results land in one step
+  useEffect(() => {
+    if (!address) return;
+    const ticket = loads.begin();
+    void loadProfileData(address).then((data) => {
+      if (!ticket.isCurrent()) return;
+      setLoaded({ wallet: address, ...data });
+      setSbtLoading(false);
+    });
+  }, [address, loads]);
+
+  // another wallet's figures are never shown: until its own load lands the page is neutral
+  const data: ProfileData = loaded && loaded.wallet === address ? loaded : EMPTY_PROFILE_DATA;
+
+  const links = useMemo(
+    () =>
+      PROFILE_LINKS.map((link) => ({
+        ...link,
+        onPress: () => {
+          void haptics.light();
+          router.push(link.route);
+        },
+      })),
+    [router],
+  );
+
+  const openRoadmap = useCallback(() => {
+    void haptics.light();
+    router.push('/shells-roadmap');
+  }, [router]);
+
+  const onSelect = useCallback(
+    (creature: CreaturePFP) => {
+      // a stored-choice read still under way would bring back the earlier choice
+      avatarReads.invalidate();
+      setAvatar(creature);
+      void haptics.success();
+      setPickerVisible(false);
+    },
+    [avatarReads],
+  );
+  const closePicker = useCallback(() => setPickerVisible(false), []);
+
+  const shownAchievements = useMemo(
+    () => (expanded ? ACHIEVEMENTS : ACHIEVEMENTS.slice(0, COLLAPSED_ACHIEVEMENTS)),
+    [expanded],
+  );
+
+  if (!address) return <EmptyPage colors={colors} />;
+
+  const sand = data.sandData;
+  const games = sand?.gamesPlayed ?? 0;
+  const wins = sand?.gamesWon ?? 0;
+  const zav = getBalance('ZAV');
+  const rarity = getRarityColor(avatar.rarity) ?? colors.text.secondary;
+  const hasNames = !!(wallet.zavDomain || wallet.solDomain);
+  const unlocked = data.unlockedAchievements;
+
+  return (
+    <>
+      <ScrollView
+        bounces={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        testID="profile-page"
+      >
+        <Section index={0}>
+          <View style={styles.headerRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Choose avatar"
+              onPress={() => setPickerVisible(true)}
+              testID="profile-avatar"
+              style={[styles.avatar, { backgroundColor: avatar.bgColors[0], borderColor: rarity }]}
+            >
+              <Text style={styles.avatarEmoji} testID="profile-avatar-emoji">
+                {avatar.emoji}
+              </Text>
+              <View style={[styles.edit, { backgroundColor: colors.bg.surfaceLight }]}>
+                <Text style={styles.editText}>✎</Text>
+              </View>
+            </Pressable>
+            <View style={styles.names}>
+              <UIText variant="h3" color={colors.text.primary} numberOfLines={1} testID="profile-name">
+                {profileName(wallet)}
+              </UIText>
+              {hasNames ? (
+                <View style={styles.badgeRow} testID="profile-name-badges">
+                  {wallet.zavDomain ? (
+                    <View style={[styles.nameBadge, { borderColor: colors.token.zav }]}>
+                      <UIText variant="micro" color={colors.token.zav}>
+                        {wallet.zavDomain}
+                      </UIText>
+                    </View>
+                  ) : null}
+                  {wallet.solDomain ? (
+                    <View style={[styles.nameBadge, { borderColor: colors.glow.purple }]}>
+                      <UIText variant="micro" color={colors.glow.purple}>
+                        {wallet.solDomain}
+                      </UIText>
+                    </View>
+                  ) : null}
+                </View>
+              ) : null}
+              <View style={styles.badgeRow}>
+                <PixelText size="tiny" color={rarity}>
+                  {avatar.rarity.toUpperCase()}
+                </PixelText>
+                <UIText variant="micro" color={colors.text.secondary} testID="profile-avatar-name">
+                  {avatar.name}
+                </UIText>
+                <UIText variant="micro" color={colors.text.muted}>
+                  {profileAddress(address)}
+                </UIText>
+              </View>
+            </View>
+          </View>
+        </Section>
+
+        <Section index={1}>
+          <View style={styles.pills}>
+            {links.map((link) => (
+              <QuickPill
+                key={link.label}
+                icon={link.icon}
+                label={link.label}
+                onPress={link.onPress}
+                colors={colors}
+              />
+            ))}
+          </View>
+        </Section>
+
+        <Section index={2}>
+          <GaugeRow sand={sand?.totalSand ?? 0} shells={summary.totalShells} zav={zav} colors={colors} />
+          <SolRow sol={solBalance} colors={colors} />
+        </Section>
+
+        <Section index={3}>
+          <SectionHeader label={PROFILE_TEXTS.stats} colors={colors} />
+          <View style={styles.grid}>
+            <StatBox label="Games" value={String(games)} color={colors.glow.cyan} colors={colors} />
+            <StatBox label="Wins" value={String(wins)} color={colors.state.success} colors={colors} />
+          </View>
+          <View style={styles.grid}>
+            <StatBox
+              label="Win Rate"
+              value={`${winRate(wins, games)}%`}
+              color={colors.glow.gold}
+              colors={colors}
+            />
+            <StatBox
+              label="Shells"
+              value={String(summary.totalShells)}
+              color={colors.token.seaShell}
+              colors={colors}
+            />
+          </View>
+        </Section>
+
+        <Section index={4}>
+          <SectionHeader label={PROFILE_TEXTS.inventory} colors={colors} />
+          <View style={styles.grid}>
+            <InventoryItem
+              icon={ICONS.cards}
+              label="Bingo Cards"
+              count={data.cardCount}
+              color={colors.glow.cyan}
+              colors={colors}
+            />
+            <InventoryItem
+              icon={ICONS.orbs}
+              label="Wish Orbs"
+              count={data.wishOrbCount}
+              color={colors.glow.purple}
+              colors={colors}
+            />
+            <InventoryItem
+              icon={ICONS.golden}
+              label="Golden Card"
+              count={isOwned('golden_board') ? 1 : 0}
+              color={colors.glow.gold}
+              isBoolean
+              colors={colors}
+            />
+          </View>
+          <View style={styles.grid}>
+            <InventoryItem
+              icon={ICONS.totem}
+              label="Tiki Totem"
+              count={isOwned('tiki_totem') ? 1 : 0}
+              color={colors.state.warning}
+              isBoolean
+              colors={colors}
+            />
+            <InventoryItem
+              icon={ICONS.skins}
+              label="Card Skins"
+              count={extraSkinCount(data.ownedSkins)}
+              color={colors.glow.teal}
+              colors={colors}
+            />
+            <InventoryItem
+              icon={ICONS.perm}
+              label="Perm. Cards"
+              count={permanentCollection.length}
+              color={colors.glow.pink}
+              colors={colors}
+            />
+          </View>
+        </Section>
+
+        <Section index={5}>
+          <SectionHeader label={PROFILE_TEXTS.badges} colors={colors} />
+          {sbtLoading ? (
+            <ActivityIndicator size="small" color={colors.glow.cyan} testID="profile-sbt-loading" />
+          ) : data.sbtBadges.length === 0 ? (
+            <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
+              {PROFILE_TEXTS.noBadges}
+            </UIText>
+          ) : (
+            <View style={styles.pills}>
+              {data.sbtBadges.map((badge) => (
+                <View
+                  key={badge.id}
+                  testID={`profile-sbt-${badge.id}`}
+                  style={[
+                    styles.sbt,
+                    { backgroundColor: colors.bg.surface, borderColor: `${colors.state.success}60` },
+                  ]}
+                >
+                  <Text>{badge.icon}</Text>
+                  <UIText variant="label" color={colors.text.primary}>
+                    {badge.name}
+                  </UIText>
+                  {badge.verified ? (
+                    <UIText variant="label" color={colors.state.success}>
+                      ✓
+                    </UIText>
+                  ) : null}
+                </View>
+              ))}
+            </View>
+          )}
+        </Section>
+
+        <Section index={6}>
+          <SectionHeader
+            label={PROFILE_TEXTS.achievements(unlocked.size, ACHIEVEMENTS.length)}
+            colors={colors}
+          />
+          {shownAchievements.map((achievement) => (
+            <AchievementCard
+              key={achievement.id}
+              achievement={achievement}
+              unlocked={unlocked.has(achievement.id)}
+            />
+          ))}
+          {ACHIEVEMENTS.length > COLLAPSED_ACHIEVEMENTS ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setExpanded((e) => !e)}
+              testID="profile-achievements-toggle"
+              style={styles.toggle}
+            >
+              <PixelText size="tiny" color={colors.glow.cyan}>
+                {expanded ? PROFILE_TEXTS.showLess : PROFILE_TEXTS.viewAll(ACHIEVEMENTS.length)}
+              </PixelText>
+            </Pressable>
+          ) : null}
+        </Section>
+
+        <Section index={7}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={openRoadmap}
+            testID="profile-roadmap"
+            style={[
+              styles.roadmap,
+              { backgroundColor: colors.bg.surface, borderColor: `${colors.token.seaShell}50` },
+            ]}
+          >
+            <Text style={styles.roadmapIcon}>🐚</Text>
+            <View style={styles.grow}>
+              <PixelText size="tiny" color={colors.text.primary}>
+                {PROFILE_TEXTS.roadmap}
+              </PixelText>
+              <UIText variant="caption" color={colors.text.secondary}>
+                {PROFILE_TEXTS.roadmapLine}
+              </UIText>
+            </View>
+            <UIText variant="h2" color={colors.text.muted}>
+              ›
+            </UIText>
+          </Pressable>
+        </Section>
+      </ScrollView>
+      <PFPPicker
+        visible={pickerVisible}
+        onClose={closePicker}
+        walletAddress={address}
+        currentPFPId={avatar.id}
+        onSelect={onSelect}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
+  block: { gap: spacing.sm },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
+  crab: { fontSize: 64 },
+  centred: { textAlign: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarEmoji: { fontSize: 36 },
+  edit: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editText: { fontSize: 12, color: '#FFFFFF' },
+  names: { flex: 1, gap: 4 },
+  badgeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
+  nameBadge: {
+    borderWidth: 1,
+    borderRadius: borderRadius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  grid: { flexDirection: 'row', gap: spacing.sm },
+  sbt: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  toggle: { alignItems: 'center', paddingVertical: spacing.sm },
+  roadmap: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderWidth: 1,
+    borderRadius: borderRadius.lg,
+    padding: spacing.md,
+  },
+  roadmapIcon: { fontSize: 28 },
+  grow: { flex: 1, gap: 2 },
+});

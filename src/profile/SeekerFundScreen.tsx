@@ -1,6 +1,473 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The Seeker fund's screen: the fund's SOL against its goal, donations in SOL, USDC or ZAV signed
+// by the player's wallet, the blink link to the outside donation page, how players qualify and
+// who received a phone. One donation runs at a time; it keeps the token and amount of its tap.
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** Stands in until this screen is built. */
-export default function SeekerFundScreen() {
-  return <PlaceholderScreen name="Seeker Fund" emoji="📱" />;
+import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { playerErrorText } from '@/chain/playerErrors';
+import { useWalletContext } from '@/chain/WalletProvider';
+import { SEEKER_FUND_BLINK_URL } from '@/config/config';
+import type { TokenSymbol } from '@/config/constants';
+import { OceanAmbiance } from '@/effects/OceanParticles';
+import { ScreenDecorations } from '@/effects/ScreenDecorations';
+import { logger } from '@/services/logger';
+import { alert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+import { useGoBack } from '@/ui/screenChrome';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { PointGauge } from './PointGauge';
+import {
+  buildDonationTx,
+  DONATION_QUICK_AMOUNTS,
+  DONATION_TEXTS,
+  DONATION_TOKEN_LABELS,
+  DONATION_TOKENS,
+  donationRefusal,
+  formatDonationAmount,
+  parseDonationAmount,
+  SEEKER_FUND_RECIPIENTS,
+  useSeekerFund,
+} from './seekerFund';
+
+export const FUND_TEXTS = {
+  title: 'SEEKER FUND',
+  hero: 'Giving Seeker phones to active Tidora players',
+  status: 'Fund Status',
+  gaugeLabel: 'SOL RAISED',
+  raised: 'Raised',
+  goal: 'Goal',
+  accumulated: 'Accumulated from a percentage of Tidora profits and fees.',
+  donate: 'Donate',
+  placeholder: 'Custom amount',
+  donateButton: '💎 DONATE',
+  blink: '⚡ BLINK',
+  direct: 'Funds go directly to the Seeker Fund wallet on-chain.',
+  qualify: 'How to Qualify',
+  qualifyLines: [
+    ['🎲', 'Play Tidora regularly and stay active in the community'],
+    ['𝕏', 'Post about Tidora on X (Twitter)'],
+    ['#\uFE0F\u20E3', 'Use #Tidora hashtag in your posts'],
+    ['🤝', 'Engage with other Tidora players'],
+  ],
+  qualifyNote: 'Winners are selected manually by the Tidora team based on community engagement and activity.',
+  recipients: 'SEEKER Phone Recipients',
+  noRecipients: 'Winners will be announced here!',
+  noRecipientsLine:
+    'Be the first to receive a Seeker phone from the SEEKER Fund. Stay active and engaged with the community!',
+  closing:
+    "The SEEKER Fund is part of Tidora's commitment to rewarding our most dedicated community members. Keep playing, posting, and engaging to qualify!",
+} as const;
+
+function Card({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID={testID}
+      style={[styles.card, { backgroundColor: colors.bg.surface, borderColor: `${colors.glow.cyan}30` }]}
+    >
+      <UIText variant="h3" color={colors.text.primary}>
+        {title}
+      </UIText>
+      {children}
+    </View>
+  );
 }
+
+export default function SeekerFundScreen() {
+  const { colors } = useTheme();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
+  const goBack = useGoBack();
+  const { connected, publicKey, connection, signAndSendTransaction } = useWalletContext();
+  const { raisedSol, goalSol, loading, refresh } = useSeekerFund();
+  const [token, setToken] = useState<TokenSymbol>('SOL');
+  const [amountText, setAmountText] = useState('');
+  const [donating, setDonating] = useState(false);
+  const donatingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const amount = parseDonationAmount(amountText);
+  const label = DONATION_TOKEN_LABELS[token];
+
+  const chooseToken = (next: TokenSymbol) => {
+    void haptics.light();
+    setToken(next);
+    setAmountText('');
+  };
+
+  const chooseQuick = (value: number) => {
+    void haptics.light();
+    setAmountText(formatDonationAmount(value));
+  };
+
+  const handleDonate = async () => {
+    // the donation keeps what was chosen at the tap
+    const chosen = token;
+    const value = parseDonationAmount(amountText);
+    const chosenLabel = DONATION_TOKEN_LABELS[chosen];
+    if (!connected || !publicKey) {
+      alert(...DONATION_TEXTS.connect);
+      return;
+    }
+    if (donatingRef.current) return;
+    const refusal = donationRefusal(chosen, value);
+    if (refusal) {
+      alert(...refusal);
+      return;
+    }
+    donatingRef.current = true;
+    setDonating(true);
+    try {
+      const transaction = buildDonationTx(chosen, publicKey, value);
+      const result = await sendPlayerTransaction(
+        { publicKey, connection, signAndSendTransaction },
+        transaction,
+      );
+      const shown = formatDonationAmount(value);
+      if (result.status === 'confirmed') {
+        void haptics.celebrate();
+        alert(DONATION_TEXTS.thanksTitle, DONATION_TEXTS.thanks(shown, chosenLabel));
+      } else {
+        alert(DONATION_TEXTS.pendingTitle, DONATION_TEXTS.pending(shown, chosenLabel));
+      }
+      // sent either way: the field is cleared so the same donation is not sent twice by mistake
+      if (mounted.current) setAmountText('');
+      void refresh();
+    } catch (error) {
+      void haptics.error();
+      logger.error('[SeekerFund] Donation failed:', error);
+      alert(DONATION_TEXTS.failedTitle, playerErrorText(error, DONATION_TEXTS.failed));
+    } finally {
+      donatingRef.current = false;
+      if (mounted.current) setDonating(false);
+    }
+  };
+
+  const openBlink = () => {
+    void haptics.light();
+    Linking.openURL(SEEKER_FUND_BLINK_URL).catch((error: unknown) =>
+      logger.warn('[SeekerFund] Cannot open the blink link:', error),
+    );
+  };
+
+  const donateDisabled = donating || !(amount > 0);
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}
+      testID="seeker-fund-screen"
+    >
+      <OceanAmbiance />
+      <ScreenDecorations />
+      <View style={[styles.header, { borderBottomColor: `${colors.text.muted}40` }]}>
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.side}>
+          <UIText variant="h3" color={colors.text.primary}>
+            ←
+          </UIText>
+        </Pressable>
+        <PixelText size="large" color={colors.text.primary} style={styles.headerTitle}>
+          {FUND_TEXTS.title}
+        </PixelText>
+        <View style={styles.side} />
+      </View>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
+      >
+        <View style={styles.hero}>
+          <Text style={styles.phone}>📱</Text>
+          <PixelText size="large" color={colors.glow.cyan} glow style={styles.centred}>
+            {FUND_TEXTS.title}
+          </PixelText>
+          <UIText variant="bodySmall" color={colors.text.secondary} style={styles.centred}>
+            {FUND_TEXTS.hero}
+          </UIText>
+        </View>
+
+        <Card title={FUND_TEXTS.status} testID="fund-status">
+          {loading ? (
+            <ActivityIndicator size="large" color={colors.glow.cyan} testID="fund-loading" />
+          ) : (
+            <View style={styles.status}>
+              <PointGauge
+                value={raisedSol}
+                maxValue={goalSol}
+                label={FUND_TEXTS.gaugeLabel}
+                icon="📱"
+                color={colors.token.sol}
+                size="large"
+              />
+              <View style={styles.figures}>
+                <View style={styles.figure}>
+                  <UIText variant="price" color={colors.token.sol} testID="fund-raised">
+                    {`${raisedSol.toFixed(2)} SOL`}
+                  </UIText>
+                  <UIText variant="caption" color={colors.text.muted}>
+                    {FUND_TEXTS.raised}
+                  </UIText>
+                </View>
+                <UIText variant="h3" color={colors.text.muted}>
+                  /
+                </UIText>
+                <View style={styles.figure}>
+                  <UIText variant="price" color={colors.text.primary} testID="fund-goal">
+                    {`${goalSol} SOL`}
+                  </UIText>
+                  <UIText variant="caption" color={colors.text.muted}>
+                    {FUND_TEXTS.goal}
+                  </UIText>
+                </View>
+              </View>
+            </View>
+          )}
+          <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
+            {FUND_TEXTS.accumulated}
+          </UIText>
+        </Card>
+
+        <Card title={FUND_TEXTS.donate} testID="fund-donate">
+          <View style={styles.row}>
+            {DONATION_TOKENS.map((t) => {
+              const on = t === token;
+              return (
+                <Pressable
+                  key={t}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  onPress={() => chooseToken(t)}
+                  testID={`fund-token-${t}`}
+                  style={[
+                    styles.chip,
+                    on
+                      ? { borderColor: colors.glow.cyan, backgroundColor: `${colors.glow.cyan}20` }
+                      : { borderColor: colors.bg.surfaceLight },
+                  ]}
+                >
+                  <UIText variant="label" color={on ? colors.glow.cyan : colors.text.secondary}>
+                    {DONATION_TOKEN_LABELS[t]}
+                  </UIText>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={styles.row}>
+            {DONATION_QUICK_AMOUNTS[token].map((value) => {
+              const on = amount === value;
+              return (
+                <Pressable
+                  key={value}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  onPress={() => chooseQuick(value)}
+                  testID={`fund-quick-${value}`}
+                  style={[
+                    styles.quick,
+                    on
+                      ? { borderColor: colors.token.sol, backgroundColor: `${colors.token.sol}20` }
+                      : { borderColor: colors.bg.surfaceLight },
+                  ]}
+                >
+                  <UIText variant="label" color={on ? colors.token.sol : colors.text.primary}>
+                    {formatDonationAmount(value)}
+                  </UIText>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View
+            style={[
+              styles.field,
+              { borderColor: colors.bg.surfaceLight, backgroundColor: colors.bg.primary },
+            ]}
+          >
+            <TextInput
+              testID="fund-amount"
+              value={amountText}
+              onChangeText={setAmountText}
+              placeholder={FUND_TEXTS.placeholder}
+              placeholderTextColor={colors.text.muted}
+              keyboardType="decimal-pad"
+              editable={!donating}
+              style={[styles.input, { color: colors.text.primary }]}
+            />
+            <UIText variant="label" color={colors.text.secondary}>
+              {label}
+            </UIText>
+          </View>
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: donateDisabled, busy: donating }}
+              disabled={donateDisabled}
+              onPress={() => void handleDonate()}
+              testID="fund-donate-button"
+              style={[
+                styles.donate,
+                { backgroundColor: colors.token.sol },
+                donateDisabled ? styles.disabled : null,
+              ]}
+            >
+              {donating ? (
+                <ActivityIndicator size="small" color={colors.text.inverse} testID="fund-donating" />
+              ) : (
+                <PixelText size="small" color={colors.text.inverse}>
+                  {FUND_TEXTS.donateButton}
+                </PixelText>
+              )}
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              onPress={openBlink}
+              testID="fund-blink"
+              style={[styles.blink, { borderColor: colors.glow.purple }]}
+            >
+              <PixelText size="small" color={colors.glow.purple}>
+                {FUND_TEXTS.blink}
+              </PixelText>
+            </Pressable>
+          </View>
+          <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
+            {FUND_TEXTS.direct}
+          </UIText>
+        </Card>
+
+        <Card title={FUND_TEXTS.qualify}>
+          {FUND_TEXTS.qualifyLines.map(([icon, line]) => (
+            <View key={line} style={styles.line}>
+              <Text style={styles.lineIcon}>{icon}</Text>
+              <UIText variant="bodySmall" color={colors.text.secondary} style={styles.grow}>
+                {line}
+              </UIText>
+            </View>
+          ))}
+          <UIText variant="caption" color={colors.text.muted}>
+            {FUND_TEXTS.qualifyNote}
+          </UIText>
+        </Card>
+
+        <Card title={FUND_TEXTS.recipients} testID="fund-recipients">
+          {SEEKER_FUND_RECIPIENTS.length === 0 ? (
+            <View style={styles.empty}>
+              <Text style={styles.phone}>🏆</Text>
+              <UIText variant="label" color={colors.text.primary}>
+                {FUND_TEXTS.noRecipients}
+              </UIText>
+              <UIText variant="caption" color={colors.text.secondary} style={styles.centred}>
+                {FUND_TEXTS.noRecipientsLine}
+              </UIText>
+            </View>
+          ) : (
+            SEEKER_FUND_RECIPIENTS.map((r) => (
+              <View key={`${r.xHandle}-${r.dateReceived}`} style={styles.line}>
+                <Text style={styles.lineIcon}>🎉</Text>
+                <View style={styles.grow}>
+                  <PixelText size="tiny" color={colors.text.primary}>
+                    {r.xHandle}
+                  </PixelText>
+                  <UIText variant="caption" color={colors.text.muted}>
+                    {r.dateReceived}
+                  </UIText>
+                  {r.message ? (
+                    <UIText variant="caption" color={colors.text.secondary} style={styles.italic}>
+                      {`"${r.message}"`}
+                    </UIText>
+                  ) : null}
+                </View>
+              </View>
+            ))
+          )}
+        </Card>
+
+        <UIText variant="caption" color={colors.text.secondary} style={styles.centred}>
+          {FUND_TEXTS.closing}
+        </UIText>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerTitle: { flexShrink: 1, textAlign: 'center' },
+  side: { width: 40 },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  hero: { alignItems: 'center', gap: spacing.sm },
+  phone: { fontSize: 48 },
+  centred: { textAlign: 'center' },
+  card: { borderWidth: 1, borderRadius: borderRadius.lg, padding: spacing.lg, gap: spacing.md },
+  status: { alignItems: 'center', gap: spacing.md },
+  figures: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  figure: { alignItems: 'center' },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.sm,
+  },
+  quick: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.sm,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.md,
+  },
+  input: { flex: 1, paddingVertical: spacing.sm, fontSize: 16 },
+  donate: {
+    flex: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.md,
+  },
+  disabled: { opacity: 0.4 },
+  blink: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.md,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  lineIcon: { fontSize: 20, width: 28, textAlign: 'center' },
+  grow: { flex: 1 },
+  empty: { alignItems: 'center', gap: spacing.sm },
+  italic: { fontStyle: 'italic' },
+});

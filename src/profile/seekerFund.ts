@@ -1,0 +1,156 @@
+// The Seeker fund: the balance of one wallet against a goal, read at opening and every minute,
+// and the donations to it in SOL, USDC or ZAV. An amount is refused before any transaction is
+// built when it is not a finite number or rounds to nothing in the token's smallest unit, so no
+// one pays fees for a transfer of 0.
+import type { PublicKey, Transaction } from '@solana/web3.js';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { getConnection } from '@/chain/connection';
+import { buildSolDonationTx, buildUsdcDonationTx, buildZavDonationTx } from '@/chain/transfers';
+import { SEEKER_FUND_PUBKEY, type TokenSymbol } from '@/config/constants';
+import { logger } from '@/services/logger';
+
+export const SEEKER_FUND_GOAL_SOL = 500;
+export const SEEKER_FUND_POLL_MS = 60000;
+
+export const DONATION_TOKENS: readonly TokenSymbol[] = ['SOL', 'USDC', 'ZAV'];
+
+export const DONATION_TOKEN_LABELS: Readonly<Record<TokenSymbol, string>> = {
+  SOL: 'SOL',
+  USDC: 'USDC',
+  ZAV: '$ZAV',
+};
+
+export const DONATION_QUICK_AMOUNTS: Readonly<Record<TokenSymbol, readonly number[]>> = {
+  SOL: [0.1, 0.5, 1, 5],
+  USDC: [1, 5, 10, 50],
+  ZAV: [10, 50, 100, 500],
+};
+
+/** Decimal places of each token's smallest unit. */
+export const DONATION_DECIMALS: Readonly<Record<TokenSymbol, number>> = { SOL: 9, USDC: 6, ZAV: 9 };
+
+export interface FundRecipient {
+  xHandle: string;
+  dateReceived: string;
+  message?: string;
+}
+
+/** Chosen by the team outside the app; empty until the first phone is given. */
+export const SEEKER_FUND_RECIPIENTS: readonly FundRecipient[] = [];
+
+export const DONATION_TEXTS = {
+  connect: ['Connect Wallet', 'Connect your wallet to donate.'] as const,
+  tooSmall: (label: string) =>
+    ['Amount Too Small', `This amount is less than the smallest unit of ${label}.`] as const,
+  invalid: (label: string) =>
+    ['Invalid Amount', `This is not an amount of ${label} that can be sent.`] as const,
+  thanksTitle: 'Thank You!',
+  thanks: (amount: string, label: string) =>
+    `Your donation of ${amount} ${label} has been sent to the Seeker Fund.`,
+  pendingTitle: 'Donation Not Confirmed Yet',
+  pending: (amount: string, label: string) =>
+    `Your donation of ${amount} ${label} was sent, but the network has not confirmed it yet. Check your wallet's history before donating again.`,
+  failedTitle: 'Donation Failed',
+  failed: 'Transaction failed. Please try again.',
+};
+
+// leading white space, an optional sign, digits with at most one decimal point, an optional exponent
+const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/** The number the text begins with; 0 when it begins with none ("1,5" is 1, "abc" is 0). */
+export function parseDonationAmount(text: string): number {
+  const match = LEADING_NUMBER.exec(text);
+  return match ? Number(match[0]) : 0;
+}
+
+/** The amount in its shortest decimal form, never in exponent form ("0.5", "5", "0.000000001"). */
+export function formatDonationAmount(amount: number): string {
+  const text = String(amount);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, frac = '', exp] = m;
+  const shift = Number(exp);
+  const digits = lead + frac;
+  if (shift < 0) return `${sign}0.${'0'.repeat(-shift - 1)}${digits}`;
+  return `${sign}${digits}${'0'.repeat(Math.max(0, shift - frac.length))}`;
+}
+
+/** The transfer's amount in the token's smallest units, rounded as the transfer builders round it. */
+export function donationUnits(token: TokenSymbol, amount: number): number {
+  return Math.round(amount * 10 ** DONATION_DECIMALS[token]);
+}
+
+/** Why an amount cannot be donated (an alert's title and message), or null when it can. */
+export function donationRefusal(token: TokenSymbol, amount: number): readonly [string, string] | null {
+  const label = DONATION_TOKEN_LABELS[token];
+  if (!Number.isFinite(amount)) return DONATION_TEXTS.invalid(label);
+  const units = donationUnits(token, amount);
+  if (units < 1) return DONATION_TEXTS.tooSmall(label);
+  if (!Number.isSafeInteger(units)) return DONATION_TEXTS.invalid(label);
+  return null;
+}
+
+/** The unsigned transfer of `amount` whole tokens from the player to the fund. */
+export function buildDonationTx(
+  token: TokenSymbol,
+  from: PublicKey,
+  amount: number,
+  to: PublicKey = SEEKER_FUND_PUBKEY,
+): Transaction {
+  switch (token) {
+    case 'SOL':
+      return buildSolDonationTx(from, to, amount);
+    case 'USDC':
+      return buildUsdcDonationTx(from, to, amount);
+    case 'ZAV':
+      return buildZavDonationTx(from, to, amount);
+  }
+}
+
+export interface SeekerFund {
+  raisedSol: number;
+  goalSol: number;
+  /** True until the first read has finished, whether it succeeded or not. */
+  loading: boolean;
+  refresh: () => Promise<void>;
+}
+
+/** The fund wallet's SOL balance, read at mount and every minute while mounted. */
+export function useSeekerFund(): SeekerFund {
+  const [raisedSol, setRaisedSol] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+
+  // the state is settled in callbacks only, once the answer is in
+  const refresh = useCallback(
+    (): Promise<void> =>
+      getConnection()
+        .getBalance(SEEKER_FUND_PUBKEY)
+        .then(
+          (lamports) => {
+            if (mounted.current) setRaisedSol(lamports / 1e9);
+          },
+          (error: unknown) => logger.warn('[SeekerFund] Failed to fetch fund balance:', error),
+        )
+        .finally(() => {
+          if (mounted.current) setLoading(false);
+        }),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void refresh();
+    const timer = setInterval(() => void refresh(), SEEKER_FUND_POLL_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [refresh]);
+
+  return useMemo(
+    () => ({ raisedSol, goalSol: SEEKER_FUND_GOAL_SOL, loading, refresh }),
+    [raisedSol, loading, refresh],
+  );
+}
