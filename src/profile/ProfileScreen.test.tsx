@@ -33,8 +33,18 @@ const mockWallet: {
   displayName: string | null;
   zavDomain: string | null;
   solDomain: string | null;
-} = { connected: false, publicKey: null, shortAddress: null, displayName: null, zavDomain: null, solDomain: null };
-jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet, useWalletContext: () => mockWallet }));
+} = {
+  connected: false,
+  publicKey: null,
+  shortAddress: null,
+  displayName: null,
+  zavDomain: null,
+  solDomain: null,
+};
+jest.mock('@/chain/WalletProvider', () => ({
+  useWallet: () => mockWallet,
+  useWalletContext: () => mockWallet,
+}));
 const mockBalance = { sol: 0, zav: 0 };
 jest.mock('@/chain/useBalance', () => ({
   useBalance: () => ({
@@ -145,10 +155,7 @@ it('a played wallet: the ledger, the stores, the profile copy and the balances i
       sand.sandKeys.ledger(address),
       JSON.stringify({ totalSand: 10000, history: [], gamesPlayed: 8, gamesWon: 1, lifetimeEarned: 10000 }),
     ],
-    [
-      shellsKeys.ledger(address),
-      JSON.stringify({ totalBonus: 4750, history: [], categoryTotals: {} }),
-    ],
+    [shellsKeys.ledger(address), JSON.stringify({ totalBonus: 4750, history: [], categoryTotals: {} })],
     [WISH_ORB_KEYS.count, '3'],
     [SKIN_KEYS.owned, JSON.stringify(['classic', 'ocean_spirit', 'volcano_fire'])],
   ]);
@@ -293,7 +300,9 @@ it('the avatar: the default first, then the stored choice; a choice in the picke
 
   fireEvent.press(screen.getByTestId('profile-avatar'));
   const picker = await screen.findByTestId('pfp-picker');
-  const next = avatars.getAllCreatures().find((c) => c.rarity === 'common' && ![fallback.id, stored.id].includes(c.id))!;
+  const next = avatars
+    .getAllCreatures()
+    .find((c) => c.rarity === 'common' && ![fallback.id, stored.id].includes(c.id))!;
   await act(async () => fireEvent.press(within(picker).getByTestId(`pfp-cell-${next.id}`)));
   await waitFor(() => expect(screen.queryByTestId('pfp-picker')).toBeNull());
   expect(screen.getByTestId('profile-avatar-emoji')).toHaveTextContent(next.emoji);
@@ -305,7 +314,13 @@ describe('loads out of order', () => {
   it("a slow load of the previous wallet never shows over the next wallet's figures", async () => {
     const first = Keypair.generate().publicKey;
     const second = Keypair.generate().publicKey;
-    const ledger = (games: number) => ({ totalSand: games * 10, history: [], gamesPlayed: games, gamesWon: 0, lifetimeEarned: 0 });
+    const ledger = (games: number) => ({
+      totalSand: games * 10,
+      history: [],
+      gamesPlayed: games,
+      gamesWon: 0,
+      lifetimeEarned: 0,
+    });
     let answerFirst!: () => void;
     jest
       .spyOn(sand, 'getSandData')
