@@ -41,7 +41,6 @@ const amountField = () => screen.getByTestId('fund-amount');
 const donateButton = () => screen.getByTestId('fund-donate-button');
 const type = (text: string) => fireEvent.changeText(amountField(), text);
 const donate = () => act(async () => fireEvent.press(donateButton()));
-const sentTx = (n = 0) => send.mock.calls[n][1] as Transaction;
 const lastUnits = (tx: Transaction) => {
   const ix = tx.instructions.at(-1)!;
   return ix.programId.equals(SystemProgram.programId)

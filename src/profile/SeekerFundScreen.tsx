@@ -1,18 +1,8 @@
 // The Seeker fund's screen: the fund's SOL against its goal, donations in SOL, USDC or ZAV signed
 // by the player's wallet, the blink link to the outside donation page, how players qualify and
 // who received a phone. One donation runs at a time; it keeps the token and amount of its tap.
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Linking,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { playerErrorText } from '@/chain/playerErrors';
@@ -24,11 +14,11 @@ import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
-import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
+import { ModalScreen } from './ModalScreen';
 import { PointGauge } from './PointGauge';
 import {
   buildDonationTx,
@@ -89,8 +79,6 @@ function Card({ title, children, testID }: { title: string; children: ReactNode;
 
 export default function SeekerFundScreen() {
   const { colors } = useTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
-  const goBack = useGoBack();
   const { connected, publicKey, connection, signAndSendTransaction } = useWalletContext();
   const { raisedSol, goalSol, loading, refresh } = useSeekerFund();
   const [token, setToken] = useState<TokenSymbol>('SOL');
@@ -172,253 +160,227 @@ export default function SeekerFundScreen() {
   const donateDisabled = donating || !(amount > 0);
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}
+    <ModalScreen
       testID="seeker-fund-screen"
+      title={FUND_TEXTS.title}
+      titleSize="large"
+      centred
+      background={
+        <>
+          <OceanAmbiance />
+          <ScreenDecorations />
+        </>
+      }
     >
-      <OceanAmbiance />
-      <ScreenDecorations />
-      <View style={[styles.header, { borderBottomColor: `${colors.text.muted}40` }]}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.side}>
-          <UIText variant="h3" color={colors.text.primary}>
-            ←
-          </UIText>
-        </Pressable>
-        <PixelText size="large" color={colors.text.primary} style={styles.headerTitle}>
+      <View style={styles.hero}>
+        <Text style={styles.phone}>📱</Text>
+        <PixelText size="large" color={colors.glow.cyan} glow style={styles.centred}>
           {FUND_TEXTS.title}
         </PixelText>
-        <View style={styles.side} />
+        <UIText variant="bodySmall" color={colors.text.secondary} style={styles.centred}>
+          {FUND_TEXTS.hero}
+        </UIText>
       </View>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
-      >
-        <View style={styles.hero}>
-          <Text style={styles.phone}>📱</Text>
-          <PixelText size="large" color={colors.glow.cyan} glow style={styles.centred}>
-            {FUND_TEXTS.title}
-          </PixelText>
-          <UIText variant="bodySmall" color={colors.text.secondary} style={styles.centred}>
-            {FUND_TEXTS.hero}
+
+      <Card title={FUND_TEXTS.status} testID="fund-status">
+        {loading ? (
+          <ActivityIndicator size="large" color={colors.glow.cyan} testID="fund-loading" />
+        ) : (
+          <View style={styles.status}>
+            <PointGauge
+              value={raisedSol}
+              maxValue={goalSol}
+              label={FUND_TEXTS.gaugeLabel}
+              icon="📱"
+              color={colors.token.sol}
+              size="large"
+            />
+            <View style={styles.figures}>
+              <View style={styles.figure}>
+                <UIText variant="price" color={colors.token.sol} testID="fund-raised">
+                  {`${raisedSol.toFixed(2)} SOL`}
+                </UIText>
+                <UIText variant="caption" color={colors.text.muted}>
+                  {FUND_TEXTS.raised}
+                </UIText>
+              </View>
+              <UIText variant="h3" color={colors.text.muted}>
+                /
+              </UIText>
+              <View style={styles.figure}>
+                <UIText variant="price" color={colors.text.primary} testID="fund-goal">
+                  {`${goalSol} SOL`}
+                </UIText>
+                <UIText variant="caption" color={colors.text.muted}>
+                  {FUND_TEXTS.goal}
+                </UIText>
+              </View>
+            </View>
+          </View>
+        )}
+        <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
+          {FUND_TEXTS.accumulated}
+        </UIText>
+      </Card>
+
+      <Card title={FUND_TEXTS.donate} testID="fund-donate">
+        <View style={styles.row}>
+          {DONATION_TOKENS.map((t) => {
+            const on = t === token;
+            return (
+              <Pressable
+                key={t}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => chooseToken(t)}
+                testID={`fund-token-${t}`}
+                style={[
+                  styles.chip,
+                  on
+                    ? { borderColor: colors.glow.cyan, backgroundColor: `${colors.glow.cyan}20` }
+                    : { borderColor: colors.bg.surfaceLight },
+                ]}
+              >
+                <UIText variant="label" color={on ? colors.glow.cyan : colors.text.secondary}>
+                  {DONATION_TOKEN_LABELS[t]}
+                </UIText>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.row}>
+          {DONATION_QUICK_AMOUNTS[token].map((value) => {
+            const on = amount === value;
+            return (
+              <Pressable
+                key={value}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => chooseQuick(value)}
+                testID={`fund-quick-${value}`}
+                style={[
+                  styles.quick,
+                  on
+                    ? { borderColor: colors.token.sol, backgroundColor: `${colors.token.sol}20` }
+                    : { borderColor: colors.bg.surfaceLight },
+                ]}
+              >
+                <UIText variant="label" color={on ? colors.token.sol : colors.text.primary}>
+                  {formatDonationAmount(value)}
+                </UIText>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View
+          style={[styles.field, { borderColor: colors.bg.surfaceLight, backgroundColor: colors.bg.primary }]}
+        >
+          <TextInput
+            testID="fund-amount"
+            value={amountText}
+            onChangeText={setAmountText}
+            placeholder={FUND_TEXTS.placeholder}
+            placeholderTextColor={colors.text.muted}
+            keyboardType="decimal-pad"
+            editable={!donating}
+            style={[styles.input, { color: colors.text.primary }]}
+          />
+          <UIText variant="label" color={colors.text.secondary}>
+            {label}
           </UIText>
         </View>
-
-        <Card title={FUND_TEXTS.status} testID="fund-status">
-          {loading ? (
-            <ActivityIndicator size="large" color={colors.glow.cyan} testID="fund-loading" />
-          ) : (
-            <View style={styles.status}>
-              <PointGauge
-                value={raisedSol}
-                maxValue={goalSol}
-                label={FUND_TEXTS.gaugeLabel}
-                icon="📱"
-                color={colors.token.sol}
-                size="large"
-              />
-              <View style={styles.figures}>
-                <View style={styles.figure}>
-                  <UIText variant="price" color={colors.token.sol} testID="fund-raised">
-                    {`${raisedSol.toFixed(2)} SOL`}
-                  </UIText>
-                  <UIText variant="caption" color={colors.text.muted}>
-                    {FUND_TEXTS.raised}
-                  </UIText>
-                </View>
-                <UIText variant="h3" color={colors.text.muted}>
-                  /
-                </UIText>
-                <View style={styles.figure}>
-                  <UIText variant="price" color={colors.text.primary} testID="fund-goal">
-                    {`${goalSol} SOL`}
-                  </UIText>
-                  <UIText variant="caption" color={colors.text.muted}>
-                    {FUND_TEXTS.goal}
-                  </UIText>
-                </View>
-              </View>
-            </View>
-          )}
-          <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
-            {FUND_TEXTS.accumulated}
-          </UIText>
-        </Card>
-
-        <Card title={FUND_TEXTS.donate} testID="fund-donate">
-          <View style={styles.row}>
-            {DONATION_TOKENS.map((t) => {
-              const on = t === token;
-              return (
-                <Pressable
-                  key={t}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  onPress={() => chooseToken(t)}
-                  testID={`fund-token-${t}`}
-                  style={[
-                    styles.chip,
-                    on
-                      ? { borderColor: colors.glow.cyan, backgroundColor: `${colors.glow.cyan}20` }
-                      : { borderColor: colors.bg.surfaceLight },
-                  ]}
-                >
-                  <UIText variant="label" color={on ? colors.glow.cyan : colors.text.secondary}>
-                    {DONATION_TOKEN_LABELS[t]}
-                  </UIText>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.row}>
-            {DONATION_QUICK_AMOUNTS[token].map((value) => {
-              const on = amount === value;
-              return (
-                <Pressable
-                  key={value}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  onPress={() => chooseQuick(value)}
-                  testID={`fund-quick-${value}`}
-                  style={[
-                    styles.quick,
-                    on
-                      ? { borderColor: colors.token.sol, backgroundColor: `${colors.token.sol}20` }
-                      : { borderColor: colors.bg.surfaceLight },
-                  ]}
-                >
-                  <UIText variant="label" color={on ? colors.token.sol : colors.text.primary}>
-                    {formatDonationAmount(value)}
-                  </UIText>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View
+        <View style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: donateDisabled, busy: donating }}
+            disabled={donateDisabled}
+            onPress={() => void handleDonate()}
+            testID="fund-donate-button"
             style={[
-              styles.field,
-              { borderColor: colors.bg.surfaceLight, backgroundColor: colors.bg.primary },
+              styles.donate,
+              { backgroundColor: colors.token.sol },
+              donateDisabled ? styles.disabled : null,
             ]}
           >
-            <TextInput
-              testID="fund-amount"
-              value={amountText}
-              onChangeText={setAmountText}
-              placeholder={FUND_TEXTS.placeholder}
-              placeholderTextColor={colors.text.muted}
-              keyboardType="decimal-pad"
-              editable={!donating}
-              style={[styles.input, { color: colors.text.primary }]}
-            />
-            <UIText variant="label" color={colors.text.secondary}>
-              {label}
+            {donating ? (
+              <ActivityIndicator size="small" color={colors.text.inverse} testID="fund-donating" />
+            ) : (
+              <PixelText size="small" color={colors.text.inverse}>
+                {FUND_TEXTS.donateButton}
+              </PixelText>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            onPress={openBlink}
+            testID="fund-blink"
+            style={[styles.blink, { borderColor: colors.glow.purple }]}
+          >
+            <PixelText size="small" color={colors.glow.purple}>
+              {FUND_TEXTS.blink}
+            </PixelText>
+          </Pressable>
+        </View>
+        <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
+          {FUND_TEXTS.direct}
+        </UIText>
+      </Card>
+
+      <Card title={FUND_TEXTS.qualify}>
+        {FUND_TEXTS.qualifyLines.map(([icon, line]) => (
+          <View key={line} style={styles.line}>
+            <Text style={styles.lineIcon}>{icon}</Text>
+            <UIText variant="bodySmall" color={colors.text.secondary} style={styles.grow}>
+              {line}
             </UIText>
           </View>
-          <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: donateDisabled, busy: donating }}
-              disabled={donateDisabled}
-              onPress={() => void handleDonate()}
-              testID="fund-donate-button"
-              style={[
-                styles.donate,
-                { backgroundColor: colors.token.sol },
-                donateDisabled ? styles.disabled : null,
-              ]}
-            >
-              {donating ? (
-                <ActivityIndicator size="small" color={colors.text.inverse} testID="fund-donating" />
-              ) : (
-                <PixelText size="small" color={colors.text.inverse}>
-                  {FUND_TEXTS.donateButton}
-                </PixelText>
-              )}
-            </Pressable>
-            <Pressable
-              accessibilityRole="link"
-              onPress={openBlink}
-              testID="fund-blink"
-              style={[styles.blink, { borderColor: colors.glow.purple }]}
-            >
-              <PixelText size="small" color={colors.glow.purple}>
-                {FUND_TEXTS.blink}
-              </PixelText>
-            </Pressable>
-          </View>
-          <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
-            {FUND_TEXTS.direct}
-          </UIText>
-        </Card>
-
-        <Card title={FUND_TEXTS.qualify}>
-          {FUND_TEXTS.qualifyLines.map(([icon, line]) => (
-            <View key={line} style={styles.line}>
-              <Text style={styles.lineIcon}>{icon}</Text>
-              <UIText variant="bodySmall" color={colors.text.secondary} style={styles.grow}>
-                {line}
-              </UIText>
-            </View>
-          ))}
-          <UIText variant="caption" color={colors.text.muted}>
-            {FUND_TEXTS.qualifyNote}
-          </UIText>
-        </Card>
-
-        <Card title={FUND_TEXTS.recipients} testID="fund-recipients">
-          {SEEKER_FUND_RECIPIENTS.length === 0 ? (
-            <View style={styles.empty}>
-              <Text style={styles.phone}>🏆</Text>
-              <UIText variant="label" color={colors.text.primary}>
-                {FUND_TEXTS.noRecipients}
-              </UIText>
-              <UIText variant="caption" color={colors.text.secondary} style={styles.centred}>
-                {FUND_TEXTS.noRecipientsLine}
-              </UIText>
-            </View>
-          ) : (
-            SEEKER_FUND_RECIPIENTS.map((r) => (
-              <View key={`${r.xHandle}-${r.dateReceived}`} style={styles.line}>
-                <Text style={styles.lineIcon}>🎉</Text>
-                <View style={styles.grow}>
-                  <PixelText size="tiny" color={colors.text.primary}>
-                    {r.xHandle}
-                  </PixelText>
-                  <UIText variant="caption" color={colors.text.muted}>
-                    {r.dateReceived}
-                  </UIText>
-                  {r.message ? (
-                    <UIText variant="caption" color={colors.text.secondary} style={styles.italic}>
-                      {`"${r.message}"`}
-                    </UIText>
-                  ) : null}
-                </View>
-              </View>
-            ))
-          )}
-        </Card>
-
-        <UIText variant="caption" color={colors.text.secondary} style={styles.centred}>
-          {FUND_TEXTS.closing}
+        ))}
+        <UIText variant="caption" color={colors.text.muted}>
+          {FUND_TEXTS.qualifyNote}
         </UIText>
-      </ScrollView>
-    </View>
+      </Card>
+
+      <Card title={FUND_TEXTS.recipients} testID="fund-recipients">
+        {SEEKER_FUND_RECIPIENTS.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.phone}>🏆</Text>
+            <UIText variant="label" color={colors.text.primary}>
+              {FUND_TEXTS.noRecipients}
+            </UIText>
+            <UIText variant="caption" color={colors.text.secondary} style={styles.centred}>
+              {FUND_TEXTS.noRecipientsLine}
+            </UIText>
+          </View>
+        ) : (
+          SEEKER_FUND_RECIPIENTS.map((r) => (
+            <View key={`${r.xHandle}-${r.dateReceived}`} style={styles.line}>
+              <Text style={styles.lineIcon}>🎉</Text>
+              <View style={styles.grow}>
+                <PixelText size="tiny" color={colors.text.primary}>
+                  {r.xHandle}
+                </PixelText>
+                <UIText variant="caption" color={colors.text.muted}>
+                  {r.dateReceived}
+                </UIText>
+                {r.message ? (
+                  <UIText variant="caption" color={colors.text.secondary} style={styles.italic}>
+                    {`"${r.message}"`}
+                  </UIText>
+                ) : null}
+              </View>
+            </View>
+          ))
+        )}
+      </Card>
+
+      <UIText variant="caption" color={colors.text.secondary} style={styles.centred}>
+        {FUND_TEXTS.closing}
+      </UIText>
+    </ModalScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  headerTitle: { flexShrink: 1, textAlign: 'center' },
-  side: { width: 40 },
-  content: { padding: spacing.lg, gap: spacing.lg },
   hero: { alignItems: 'center', gap: spacing.sm },
   phone: { fontSize: 48 },
   centred: { textAlign: 'center' },

@@ -5,14 +5,11 @@
 import '@/chain/testing/nodeNetwork';
 
 import { getAssociatedTokenAddressSync, TOKEN_PROGRAM_ID } from '@solana/spl-token';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ComputeBudgetProgram, SystemProgram } from '@solana/web3.js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
-import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
+import { probed, walkNodeForFile, WalletProbe } from '@/chain/testing/walletProbe';
+import { WalletProvider } from '@/chain/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { SEEKER_FUND_PUBKEY } from '@/config/constants';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
@@ -33,29 +30,14 @@ jest.mock('expo-router', () => ({
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
 jest.mock('@/effects/ScreenDecorations', () => ({ ScreenDecorations: () => null }));
 
-let node: FakeRpcServer;
+const theNode = walkNodeForFile();
 const raised = jest.mocked(alert);
-const seen: { wallet: WalletState | null } = { wallet: null };
-function Probe() {
-  const wallet = useWalletContext();
-  useEffect(() => {
-    seen.wallet = wallet;
-  });
-  return null;
-}
 
-beforeAll(async () => {
-  node = await startWalkNode();
+beforeAll(() => {
   // the fund's reads go through the shared connection of the active cluster
-  Object.assign(jest.requireMock('@/config/config'), { getRpcEndpoint: () => node.url });
+  Object.assign(jest.requireMock('@/config/config'), { getRpcEndpoint: () => theNode().url });
 });
-afterAll(() => closeWalkNode(node));
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetWalk(node);
-  raised.mockClear();
-});
+beforeEach(() => raised.mockClear());
 
 async function donate(token: 'SOL' | 'USDC', amount: string) {
   raised.mockClear();
@@ -66,16 +48,17 @@ async function donate(token: 'SOL' | 'USDC', amount: string) {
 }
 
 it('donates SOL and USDC through the wallet and the node, and reads the fund again', async () => {
+  const node = theNode();
   node.setBalance(SEEKER_FUND_PUBKEY, 12_340_000_000);
   render(
     <WalletProvider>
-      <Probe />
+      <WalletProbe />
       <SeekerFundScreen />
     </WalletProvider>,
   );
   await waitFor(() => expect(screen.getByTestId('fund-raised')).toHaveTextContent('12.34 SOL'));
-  await act(() => seen.wallet!.connect());
-  const player = seen.wallet!.publicKey!;
+  await act(() => probed.wallet!.connect());
+  const player = probed.wallet!.publicKey!;
   const address = player.toBase58();
   node.setBalance(player, 5_000_000_000);
 
@@ -119,7 +102,7 @@ it('donates SOL and USDC through the wallet and the node, and reads the fund aga
   expect(pay.data.readBigUInt64LE(1)).toBe(BigInt(2_500_000));
 
   for (const sent of node.sent) {
-    const { value } = (await seen.wallet!.connection.getSignatureStatuses([sent.signature])) as {
+    const { value } = (await probed.wallet!.connection.getSignatureStatuses([sent.signature])) as {
       value: ({ err: unknown; confirmationStatus?: string } | null)[];
     };
     expect(value[0]).toMatchObject({ err: null, confirmationStatus: 'confirmed' });
