@@ -5,6 +5,7 @@
 // a reload; the More tab's card subscribes with a signature that verifies against the wallet, its
 // tiles open the Shells roadmap, the settings with their notification settings, and the Seeker
 // fund, where 0.1 SOL reaches the node signed by the stand-in.
+import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { Keypair, SystemProgram } from '@solana/web3.js';
