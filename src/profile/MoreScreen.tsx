@@ -230,7 +230,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     rowGap: spacing.md,
     paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.xxl,
+    // clear of the floating tab bar
+    paddingBottom: 112,
   },
   full: { width: '100%' },
   admin: {

@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.lg,
     padding: spacing.md,
   },
-  icon: { fontSize: 32 },
+  icon: { fontSize: 32, width: 44, textAlign: 'center' },
   rowText: { flex: 1, gap: 2 },
   clear: {
     alignItems: 'center',

@@ -74,6 +74,7 @@ export const PROFILE_LINKS: readonly { icon: string; label: string; route: Href 
 ];
 
 const COLLAPSED_ACHIEVEMENTS = 4;
+const TAB_BAR_CLEARANCE = 112;
 
 // Drawn once: the same elements at every draw keep the memoised tiles from drawing again.
 const ICONS = {
@@ -494,7 +495,8 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
+  // clear of the floating tab bar
+  content: { paddingHorizontal: spacing.lg, paddingBottom: TAB_BAR_CLEARANCE, gap: spacing.lg },
   block: { gap: spacing.sm },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
   crab: { fontSize: 64 },
