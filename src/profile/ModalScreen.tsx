@@ -25,6 +25,10 @@ export interface ModalScreenProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** The gap between the column's sections. */
   gap?: number;
+  /** The light haptic when the back button is pressed (on by default). */
+  backHaptic?: boolean;
+  /** A hairline under the header. */
+  divider?: boolean;
   children: ReactNode;
 }
 
@@ -38,6 +42,8 @@ export function ModalScreen({
   background,
   refreshControl,
   gap = spacing.lg,
+  backHaptic = true,
+  divider = false,
   children,
 }: ModalScreenProps) {
   const { colors } = useTheme();
@@ -47,7 +53,7 @@ export function ModalScreen({
   const tint = titleColor ?? colors.text.primary;
 
   const goBack = () => {
-    void haptics.light();
+    if (backHaptic) void haptics.light();
     if (router.canGoBack()) router.back();
     else router.replace('/');
   };
@@ -58,7 +64,13 @@ export function ModalScreen({
       testID={testID}
     >
       {background}
-      <View style={[styles.header, centred ? styles.spread : null]}>
+      <View
+        style={[
+          styles.header,
+          centred ? styles.spread : null,
+          divider ? [styles.divider, { borderBottomColor: `${colors.text.muted}40` }] : null,
+        ]}
+      >
         <Pressable
           onPress={goBack}
           accessibilityRole="button"
@@ -96,6 +108,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   spread: { justifyContent: 'space-between' },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth },
   back: {
     width: 40,
     height: 40,

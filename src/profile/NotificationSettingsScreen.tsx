@@ -1,10 +1,7 @@
 // The notification settings: whether the system lets the app notify, the way to ask for that, a
 // switch per local notification kind (the daily reminder's switch also schedules or cancels its
 // two reminders; the other kinds only change the stored preferences) and clearing the badge.
-import { useRouter } from 'expo-router';
-import { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import type { NotificationType } from '@/services/notifications';
@@ -12,9 +9,11 @@ import { cancelDailyBingoNotifications, scheduleDailyBingoNotifications } from '
 import { useNotifications } from '@/services/useNotifications';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
-import { PixelText, UIText } from '@/ui/text';
+import { UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
+
+import { ModalScreen } from './ModalScreen';
 
 export interface NotificationSettingRow {
   type: NotificationType;
@@ -74,17 +73,10 @@ const OK = [{ text: 'OK' }];
 
 export default function NotificationSettingsScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   const { hasPermission, preferences, requestPermission, toggleNotification, clearBadge } =
     useNotifications();
   const tone = hasPermission ? colors.state.success : colors.state.warning;
   const T = NOTIFICATION_SETTINGS_TEXTS;
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
 
   const handleToggle = async (type: NotificationType, value: boolean) => {
     void haptics.selection();
@@ -108,111 +100,80 @@ export default function NotificationSettingsScreen() {
   };
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}
+    <ModalScreen
       testID="notification-settings-screen"
+      title={T.title}
+      titleSize="small"
+      centred
+      backHaptic={false}
+      divider
+      gap={spacing.md}
+      background={<OceanAmbiance />}
     >
-      <OceanAmbiance />
-      <View style={[styles.header, { borderBottomColor: `${colors.text.muted}40` }]}>
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          style={styles.side}
-        >
-          <UIText variant="h3" color={colors.text.primary}>
-            ←
-          </UIText>
-        </Pressable>
-        <PixelText size="small" color={colors.text.primary}>
-          {T.title}
-        </PixelText>
-        <View style={styles.side} />
-      </View>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
+      <View
+        testID="notification-permission"
+        style={[styles.permission, { backgroundColor: `${tone}15`, borderColor: tone }]}
       >
-        <View
-          testID="notification-permission"
-          style={[styles.permission, { backgroundColor: `${tone}15`, borderColor: tone }]}
-        >
-          <UIText variant="label" color={tone}>
-            {hasPermission ? T.enabled : T.disabled}
-          </UIText>
-          {hasPermission ? null : (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void handleRequestPermission()}
-              testID="notification-enable-now"
-              style={[styles.pill, { backgroundColor: tone }]}
-            >
-              <UIText variant="label" color={colors.text.inverse}>
-                {T.enableNow}
-              </UIText>
-            </Pressable>
-          )}
-        </View>
-        {NOTIFICATION_SETTING_ROWS.map((row) => (
-          <View
-            key={row.type}
-            testID={`notification-row-${row.type}`}
-            style={[
-              styles.row,
-              { backgroundColor: colors.bg.surface, borderColor: `${colors.text.muted}30` },
-            ]}
-          >
-            <Text style={styles.icon}>{row.icon}</Text>
-            <View style={styles.rowText}>
-              <UIText variant="label" color={colors.text.primary}>
-                {row.title}
-              </UIText>
-              <UIText variant="caption" color={colors.text.secondary}>
-                {row.description}
-              </UIText>
-            </View>
-            <Switch
-              testID={`notification-switch-${row.type}`}
-              accessibilityLabel={row.title}
-              value={preferences[row.type]}
-              disabled={!hasPermission}
-              onValueChange={(value) => void handleToggle(row.type, value)}
-              trackColor={{ false: colors.bg.surfaceLight, true: `${colors.glow.cyan}80` }}
-              thumbColor={preferences[row.type] ? colors.glow.cyan : colors.text.muted}
-            />
-          </View>
-        ))}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void handleClearBadge()}
-          testID="notification-clear-badge"
-          style={[styles.clear, { borderColor: colors.glow.cyan }]}
-        >
-          <UIText variant="label" color={colors.glow.cyan}>
-            {T.clearBadge}
-          </UIText>
-        </Pressable>
-        <UIText variant="caption" color={colors.text.muted} style={styles.note}>
-          {T.note}
+        <UIText variant="label" color={tone}>
+          {hasPermission ? T.enabled : T.disabled}
         </UIText>
-      </ScrollView>
-    </View>
+        {hasPermission ? null : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void handleRequestPermission()}
+            testID="notification-enable-now"
+            style={[styles.pill, { backgroundColor: tone }]}
+          >
+            <UIText variant="label" color={colors.text.inverse}>
+              {T.enableNow}
+            </UIText>
+          </Pressable>
+        )}
+      </View>
+      {NOTIFICATION_SETTING_ROWS.map((row) => (
+        <View
+          key={row.type}
+          testID={`notification-row-${row.type}`}
+          style={[styles.row, { backgroundColor: colors.bg.surface, borderColor: `${colors.text.muted}30` }]}
+        >
+          <Text style={styles.icon}>{row.icon}</Text>
+          <View style={styles.rowText}>
+            <UIText variant="label" color={colors.text.primary}>
+              {row.title}
+            </UIText>
+            <UIText variant="caption" color={colors.text.secondary}>
+              {row.description}
+            </UIText>
+          </View>
+          <Switch
+            testID={`notification-switch-${row.type}`}
+            accessibilityLabel={row.title}
+            value={preferences[row.type]}
+            disabled={!hasPermission}
+            onValueChange={(value) => void handleToggle(row.type, value)}
+            trackColor={{ false: colors.bg.surfaceLight, true: `${colors.glow.cyan}80` }}
+            thumbColor={preferences[row.type] ? colors.glow.cyan : colors.text.muted}
+          />
+        </View>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void handleClearBadge()}
+        testID="notification-clear-badge"
+        style={[styles.clear, { borderColor: colors.glow.cyan }]}
+      >
+        <UIText variant="label" color={colors.glow.cyan}>
+          {T.clearBadge}
+        </UIText>
+      </Pressable>
+      <UIText variant="caption" color={colors.text.muted} style={styles.note}>
+        {T.note}
+      </UIText>
+    </ModalScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  side: { width: 40, alignItems: 'flex-start' },
-  content: { padding: spacing.lg, gap: spacing.md },
   permission: {
     flexDirection: 'row',
     alignItems: 'center',

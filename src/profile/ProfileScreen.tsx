@@ -94,6 +94,14 @@ const ICONS = {
   perm: <PermCardIcon size={32} />,
 };
 
+interface InventoryTile {
+  icon: ReactNode;
+  label: string;
+  count: number;
+  color: string;
+  isBoolean?: boolean;
+}
+
 interface Loaded extends ProfileData {
   wallet: string;
 }
@@ -233,6 +241,33 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
 
   if (!address) return <EmptyPage colors={colors} />;
 
+  // three to a row; the two ownership tiles read "OWNED" or "--"
+  const inventory: InventoryTile[] = [
+    { icon: ICONS.cards, label: 'Bingo Cards', count: data.cardCount, color: colors.glow.cyan },
+    { icon: ICONS.orbs, label: 'Wish Orbs', count: data.wishOrbCount, color: colors.glow.purple },
+    {
+      icon: ICONS.golden,
+      label: 'Golden Card',
+      count: isOwned('golden_board') ? 1 : 0,
+      color: colors.glow.gold,
+      isBoolean: true,
+    },
+    {
+      icon: ICONS.totem,
+      label: 'Tiki Totem',
+      count: isOwned('tiki_totem') ? 1 : 0,
+      color: colors.state.warning,
+      isBoolean: true,
+    },
+    {
+      icon: ICONS.skins,
+      label: 'Card Skins',
+      count: extraSkinCount(data.ownedSkins),
+      color: colors.glow.teal,
+    },
+    { icon: ICONS.perm, label: 'Perm. Cards', count: permanentCollection.length, color: colors.glow.pink },
+  ];
+
   const sand = data.sandData;
   const games = sand?.gamesPlayed ?? 0;
   const wins = sand?.gamesWon ?? 0;
@@ -346,54 +381,13 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
 
         <Section index={4}>
           <SectionHeader label={PROFILE_TEXTS.inventory} colors={colors} />
-          <View style={styles.grid}>
-            <InventoryItem
-              icon={ICONS.cards}
-              label="Bingo Cards"
-              count={data.cardCount}
-              color={colors.glow.cyan}
-              colors={colors}
-            />
-            <InventoryItem
-              icon={ICONS.orbs}
-              label="Wish Orbs"
-              count={data.wishOrbCount}
-              color={colors.glow.purple}
-              colors={colors}
-            />
-            <InventoryItem
-              icon={ICONS.golden}
-              label="Golden Card"
-              count={isOwned('golden_board') ? 1 : 0}
-              color={colors.glow.gold}
-              isBoolean
-              colors={colors}
-            />
-          </View>
-          <View style={styles.grid}>
-            <InventoryItem
-              icon={ICONS.totem}
-              label="Tiki Totem"
-              count={isOwned('tiki_totem') ? 1 : 0}
-              color={colors.state.warning}
-              isBoolean
-              colors={colors}
-            />
-            <InventoryItem
-              icon={ICONS.skins}
-              label="Card Skins"
-              count={extraSkinCount(data.ownedSkins)}
-              color={colors.glow.teal}
-              colors={colors}
-            />
-            <InventoryItem
-              icon={ICONS.perm}
-              label="Perm. Cards"
-              count={permanentCollection.length}
-              color={colors.glow.pink}
-              colors={colors}
-            />
-          </View>
+          {[inventory.slice(0, 3), inventory.slice(3)].map((row) => (
+            <View key={row[0].label} style={styles.grid}>
+              {row.map((tile) => (
+                <InventoryItem key={tile.label} {...tile} colors={colors} />
+              ))}
+            </View>
+          ))}
         </Section>
 
         <Section index={5}>
