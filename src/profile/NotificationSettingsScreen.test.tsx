@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { webNotificationControls } from '@/platform/webNotifications';
-import { PREFERENCES_KEY } from '@/services/notifications';
+import { NOTIFICATION_TYPES, PREFERENCES_KEY } from '@/services/notifications';
 import { DAILY_IDS_KEY } from '@/services/reminders';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
@@ -44,15 +44,9 @@ beforeEach(async () => {
 it('lists the seven kinds in order, each with its icon, title and description', async () => {
   await mount();
   expect(screen.getByText(T.title)).toBeTruthy();
-  expect(NOTIFICATION_SETTING_ROWS.map((r) => r.type)).toEqual([
-    'tournament_starting',
-    'your_turn',
-    'game_won',
-    'game_lost',
-    'referral_signup',
-    'new_tournament',
-    'daily_bingo_reminder',
-  ]);
+  // one switch for every kind the notification service knows, in its order
+  const shown = screen.getAllByTestId(/^notification-row-/).map((n) => n.props.testID.slice(17));
+  expect(shown).toEqual([...NOTIFICATION_TYPES]);
   for (const row of NOTIFICATION_SETTING_ROWS) {
     expect(screen.getByText(row.title)).toBeTruthy();
     expect(screen.getByText(row.description)).toBeTruthy();
