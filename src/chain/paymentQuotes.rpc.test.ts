@@ -108,6 +108,8 @@ describe('payment transactions on the node', () => {
     expect(await q.executePayment(connection, payer.publicKey, quote, send)).toEqual({
       success: false,
       error: 'Transaction not confirmed',
+      // sent: the caller can still look it up
+      signature: server.sent[server.sent.length - 1].signature,
     });
     expect(confirm).toHaveBeenCalledTimes(1);
     confirm.mockRestore();

@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 describe('quotes', () => {
-  it('prices the card in each token, ZAV raised to the minimum', async () => {
+  it('prices the card in each token, the ZAV discount taken off the minimum', async () => {
     const [usdc, sol, zav] = await q.getAllQuotes(card);
     expect(usdc).toMatchObject({ tokenAmount: 2490000, spotRate: 1, slippageBps: 0, discountedUsdc: 2.49 });
     expect(sol).toMatchObject({
@@ -24,10 +24,28 @@ describe('quotes', () => {
       spotRate: 150,
       slippageBps: 100,
     });
-    expect(zav).toMatchObject({ discountBps: 1500, discountedUsdc: 2.49, expiresAt: now + 30000 });
+    expect(zav).toMatchObject({ discountBps: 1500, expiresAt: now + 30000 });
+    expect(zav.discountedUsdc).toBeCloseTo(2.49 * 0.85, 10);
     expect(q.formatQuoteAmount(sol)).toBe('0.016766');
     expect(q.formatQuoteAmount(usdc)).toBe('2.49');
     expect(prices).toHaveBeenCalledTimes(1);
+  });
+
+  // [price, SOL and ZAV charged in US dollars]: the 2.49 floor applies first, the discount after it
+  it.each([
+    [2.49, 2.49, 2.49 * 0.85],
+    [1, 2.49, 2.49 * 0.85],
+    [9.99, 9.99, 9.99 * 0.85],
+  ])('a %p-dollar product: SOL pays the floored price, ZAV 85 %% of it', async (price, solUsd, zavUsd) => {
+    const product = { id: 'p', priceUsdc: price };
+    const sol = await q.getQuote(product, 'SOL');
+    const zav = await q.getQuote(product, 'ZAV');
+    expect(sol.discountedUsdc).toBeCloseTo(solUsd, 10);
+    expect(zav.discountedUsdc).toBeCloseTo(zavUsd, 10);
+    // the ZAV amount is 85 % of what the same rate gives without the discount, within a raw unit
+    const undiscounted = (Math.max(price, 2.49) / 0.02) * 1.01 * 1e9;
+    expect(Math.abs(zav.tokenAmount - undiscounted * 0.85)).toBeLessThanOrEqual(1);
+    expect((await q.getQuote(product, 'USDC')).tokenAmount).toBe(Math.round(price * 1e6));
   });
 
   it.each([

@@ -97,7 +97,8 @@ export async function getQuote(
     : undefined;
   if (!entry) throw new Error(QUOTE_TEXTS.unsupported(token));
   const discountBps = entry.symbol === 'ZAV' && legendary ? ZAV_LEGENDARY_DISCOUNT_BPS : entry.discountBps;
-  const discounted = product.priceUsdc * (1 - discountBps / 10000);
+  const discountShare = 1 - discountBps / 10000;
+  const discounted = product.priceUsdc * discountShare;
   const base = {
     productId: product.id,
     baseUsdc: product.priceUsdc,
@@ -118,7 +119,8 @@ export async function getQuote(
     if (!(typeof rate === 'number' && isPlausiblePrice(entry.symbol, rate))) {
       throw new Error(QUOTE_TEXTS.noPrice(entry.symbol));
     }
-    const discountedUsdc = Math.max(discounted, MIN_TOKEN_PAYMENT_USD);
+    // the floor comes before the discount: a discount shown is a discount charged
+    const discountedUsdc = Math.max(product.priceUsdc, MIN_TOKEN_PAYMENT_USD) * discountShare;
     const tokens = (discountedUsdc / rate) * (1 + PAYMENT_SLIPPAGE_BPS / 10000);
     quote = {
       discountedUsdc,
@@ -191,15 +193,23 @@ export async function buildPaymentTx(
   return prepareTx(connection, tx, payer, { priority: 'medium', simulate: true });
 }
 
+/**
+ * A failure that carries a signature was sent but not seen confirmed: it may still land, so the
+ * caller checks that signature before telling the player it failed.
+ */
+export type PaymentResult =
+  { success: true; signature: string } | { success: false; error: string; signature?: string };
+
 export async function executePayment(
   connection: Connection,
   payer: PublicKey,
   quote: PaymentQuote,
   signAndSend: (tx: Transaction) => Promise<string>,
-): Promise<{ success: true; signature: string } | { success: false; error: string }> {
+): Promise<PaymentResult> {
+  let signature: string | undefined;
   try {
     const tx = await buildPaymentTx(connection, payer, quote);
-    const signature = await signAndSend(tx);
+    signature = await signAndSend(tx);
     const confirmed = await confirmTx(
       connection,
       signature,
@@ -212,7 +222,9 @@ export async function executePayment(
   } catch (error) {
     invalidateRateCache();
     const message = error instanceof Error && error.message ? error.message : QUOTE_TEXTS.paymentFailed;
-    return { success: false, error: message };
+    return signature === undefined
+      ? { success: false, error: message }
+      : { success: false, error: message, signature };
   }
 }
 
