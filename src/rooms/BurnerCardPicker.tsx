@@ -93,6 +93,16 @@ export function checkSelection(selection: BurnerSelection, inventory: Consumable
   return { ok: true, ids: [...ids] };
 }
 
+/** The inventory; null (logged) when the read throws, so the previous one stays. */
+async function readInventory(owner: string): Promise<ConsumableInventory | null> {
+  try {
+    return await getConsumableInventory(owner);
+  } catch (error) {
+    logger.error(BURNER_TEXTS.loadFailed, error);
+    return null;
+  }
+}
+
 export interface BurnerCardPickerProps {
   visible: boolean;
   walletAddress: string;
@@ -190,24 +200,26 @@ export function BurnerCardPicker({
   const [selection, setSelection] = useState<BurnerSelection>(EMPTY_SELECTION);
   const [loading, setLoading] = useState(true);
 
+  // every opening (and every other wallet) loads again, and shows it is loading at once
+  const loadKey = visible && walletAddress ? walletAddress : null;
+  const [shownKey, setShownKey] = useState<string | null>(null);
+  if (loadKey !== shownKey) {
+    setShownKey(loadKey);
+    if (loadKey !== null) setLoading(true);
+  }
   useEffect(() => {
-    if (!visible || !walletAddress) return;
+    if (loadKey === null) return;
+    // a load that a later one overtook changes nothing
     let current = true;
-    setLoading(true);
-    (async () => {
-      try {
-        const inv = await getConsumableInventory(walletAddress);
-        if (current) setInventory(inv);
-      } catch (error) {
-        logger.error(BURNER_TEXTS.loadFailed, error);
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
+    void readInventory(loadKey).then((inv) => {
+      if (!current) return;
+      if (inv) setInventory(inv);
+      setLoading(false);
+    });
     return () => {
       current = false;
     };
-  }, [visible, walletAddress]);
+  }, [loadKey]);
 
   const onTile = useCallback(
     (id: number) => {

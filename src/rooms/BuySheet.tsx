@@ -76,10 +76,30 @@ export interface BuySheetProps {
   buying: boolean;
 }
 
+/** A fresh quote map: a token whose quote failed has none; null when the load failed. */
+async function readQuotes(): Promise<QuoteMap | null> {
+  if (!CARD_PRODUCT) return null;
+  try {
+    const next: Record<TokenSymbol, PaymentQuote | null> = { SOL: null, USDC: null, ZAV: null };
+    for (const quote of await getAllQuotes(CARD_PRODUCT)) next[quote.paymentToken] = quote;
+    return next;
+  } catch {
+    // the map stays as it was; the next refresh tries again
+    return null;
+  }
+}
+
 /** The quote map, loaded at each opening and every 15 s while open. */
 function useCardQuotes(visible: boolean) {
   const [quotes, setQuotes] = useState<QuoteMap>(NO_QUOTES);
   const [loading, setLoading] = useState(false);
+
+  // each opening loads at once and shows it is loading
+  const [wasVisible, setWasVisible] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible && CARD_PRODUCT) setLoading(true);
+  }
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -87,28 +107,21 @@ function useCardQuotes(visible: boolean) {
       mounted.current = false;
     };
   }, []);
-
-  const load = useCallback(async () => {
-    if (!CARD_PRODUCT) return;
-    setLoading(true);
-    try {
-      const list = await getAllQuotes(CARD_PRODUCT);
-      const next: Record<TokenSymbol, PaymentQuote | null> = { SOL: null, USDC: null, ZAV: null };
-      for (const quote of list) next[quote.paymentToken] = quote;
-      if (mounted.current) setQuotes(next);
-    } catch {
-      // the map stays as it was; the next refresh tries again
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
-
   useEffect(() => {
     if (!visible) return;
-    void load();
-    const timer = setInterval(() => void load(), QUOTE_REFRESH_MS);
+    // loads are not cancelled while the sheet lives: whichever ends last leaves its map
+    const apply = (next: QuoteMap | null) => {
+      if (!mounted.current) return;
+      if (next) setQuotes(next);
+      setLoading(false);
+    };
+    void readQuotes().then(apply);
+    const timer = setInterval(() => {
+      setLoading(true);
+      void readQuotes().then(apply);
+    }, QUOTE_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [visible, load]);
+  }, [visible]);
 
   return { quotes, loading };
 }
@@ -131,22 +144,20 @@ export function BuySheet({
   const backdropOpacity = useSharedValue(0);
   // kept mounted through the closing motion
   const [shown, setShown] = useState(visible);
-  const buyingRef = useRef(buying);
-  buyingRef.current = buying;
+  if (visible && !shown) setShown(true);
 
   const dismissSheet = useCallback(() => {
-    if (!buyingRef.current) onClose();
-  }, [onClose]);
+    if (!buying) onClose();
+  }, [buying, onClose]);
 
   useEffect(() => {
     if (visible) {
-      setShown(true);
-      translateY.value = withSpring(0, SHEET_SPRING);
-      backdropOpacity.value = withTiming(1, { duration: 250 });
+      translateY.set(withSpring(0, SHEET_SPRING));
+      backdropOpacity.set(withTiming(1, { duration: 250 }));
       return;
     }
-    translateY.value = withSpring(SHEET_HEIGHT, SHEET_SPRING);
-    backdropOpacity.value = withTiming(0, { duration: CLOSE_MS });
+    translateY.set(withSpring(SHEET_HEIGHT, SHEET_SPRING));
+    backdropOpacity.set(withTiming(0, { duration: CLOSE_MS }));
     const timer = setTimeout(() => setShown(false), CLOSE_MS);
     return () => clearTimeout(timer);
   }, [visible, translateY, backdropOpacity]);
@@ -165,15 +176,15 @@ export function BuySheet({
     .withTestId('buy-sheet-drag')
     .enabled(!buying)
     .onUpdate((e) => {
-      if (e.translationY > 0) translateY.value = e.translationY;
+      if (e.translationY > 0) translateY.set(e.translationY);
     })
     .onEnd((e) => {
       if (dragCloses(e.translationY)) {
-        translateY.value = withSpring(SHEET_HEIGHT, SHEET_SPRING);
-        backdropOpacity.value = withTiming(0, { duration: CLOSE_MS });
+        translateY.set(withSpring(SHEET_HEIGHT, SHEET_SPRING));
+        backdropOpacity.set(withTiming(0, { duration: CLOSE_MS }));
         dismissSheet();
       } else {
-        translateY.value = withSpring(0, SHEET_SPRING);
+        translateY.set(withSpring(0, SHEET_SPRING));
       }
     });
   const backdropTap = Gesture.Tap()

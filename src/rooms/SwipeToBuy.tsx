@@ -66,15 +66,18 @@ export function SwipeToBuy({
   const travel = maxTravel(trackWidth);
 
   // at the start, and every time a purchase ends, the thumb goes back
+  const [wasLoading, setWasLoading] = useState(loading);
+  if (wasLoading !== loading) {
+    setWasLoading(loading);
+    if (!loading) setConfirmed(false);
+  }
   useEffect(() => {
-    if (loading) return;
-    translateX.value = withSpring(0, RETURN_SPRING);
-    setConfirmed(false);
+    if (!loading) translateX.set(withSpring(0, RETURN_SPRING));
   }, [loading, translateX]);
 
   useEffect(() => {
     if (disabled || loading) {
-      pulseOpacity.value = withTiming(0.4, { duration: 200 });
+      pulseOpacity.set(withTiming(0.4, { duration: 200 }));
     } else {
       const ease = Easing.inOut(Easing.ease);
       pulseOpacity.value = withRepeat(
@@ -93,22 +96,22 @@ export function SwipeToBuy({
     .withTestId('swipe-to-buy-pan')
     .enabled(!disabled && !loading && !confirmed)
     .onBegin(() => {
-      thumbScale.value = withSpring(0.92, { damping: 15 });
+      thumbScale.set(withSpring(0.92, { damping: 15 }));
     })
     .onUpdate((e) => {
-      translateX.value = clampTravel(e.translationX, travel);
+      translateX.set(clampTravel(e.translationX, travel));
     })
     .onEnd((e) => {
       if (releaseConfirms(e.translationX, trackWidth)) {
         setConfirmed(true);
-        translateX.value = withSpring(travel, END_SPRING);
+        translateX.set(withSpring(travel, END_SPRING));
         onConfirm();
       } else {
-        translateX.value = withSpring(0, RETURN_SPRING);
+        translateX.set(withSpring(0, RETURN_SPRING));
       }
     })
     .onFinalize(() => {
-      thumbScale.value = withSpring(1, { damping: 15 });
+      thumbScale.set(withSpring(1, { damping: 15 }));
     });
 
   const thumbStyle = useAnimatedStyle(() => ({
