@@ -1,0 +1,126 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { getCardType } from '@/cards/cardTypes';
+import { haptics } from '@/ui/haptics';
+import { colors } from '@/ui/tokens';
+
+import { CardSlots, SLOT_GLOW_COLORS, slotStates, type CardSlotsProps, type SlotState } from './CardSlots';
+
+jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), selection: jest.fn() } }));
+
+const NEPTUNE = getCardType(95)!;
+
+function draw(props: Partial<CardSlotsProps> = {}) {
+  const callbacks = {
+    onSelectCard: jest.fn(),
+    onEmptySlotTap: jest.fn(),
+    onLockedSlotTap: jest.fn(),
+    onSlot4Tap: jest.fn(),
+  };
+  render(<CardSlots cardCount={0} activeIndex={0} hasGoldenBoard={false} {...callbacks} {...props} />);
+  return callbacks;
+}
+
+const slot = (i: number) => within(screen.getByTestId(`card-slot-${i}`));
+const dots = () => screen.queryAllByTestId(/^slot-dot-/);
+const dotWidth = (i: number) => StyleSheet.flatten(screen.getByTestId(`slot-dot-${i}`).props.style).width;
+const pulsing = () => [0, 1, 2, 3].filter((i) => slot(i).queryByTestId('slot-pulse') !== null);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('slot states', () => {
+  // [cardCount, golden board, permanent card given, states]
+  it.each<[number, boolean, boolean, SlotState[]]>([
+    [0, false, false, ['pulsing', 'empty', 'empty', 'locked']],
+    [1, true, false, ['filled', 'pulsing', 'empty', 'bonusEmpty']],
+    [3, false, false, ['filled', 'filled', 'filled', 'locked']],
+    [4, false, true, ['filled', 'filled', 'filled', 'locked']],
+    [4, true, true, ['filled', 'filled', 'filled', 'filled']],
+    [3, true, true, ['filled', 'filled', 'filled', 'bonusFilled']],
+  ])('%i cards, golden %s, slot-4 card %s', (count, golden, slot4, states) => {
+    expect(slotStates(count, golden, slot4)).toEqual(states);
+  });
+
+  it('draws no cards: first slot pulsing, the fourth locked, no dots', () => {
+    draw();
+    expect(pulsing()).toEqual([0]);
+    expect(slot(3).getByText('LOCKED')).toBeTruthy();
+    expect(slot(3).getByText('🔒')).toBeTruthy();
+    expect(dots()).toHaveLength(0);
+  });
+
+  it('draws three cards without a golden board: no pulse, locked fourth, three dots with the active one wide', () => {
+    draw({ cardCount: 3, activeIndex: 1 });
+    expect(pulsing()).toEqual([]);
+    expect(slot(3).getByText('LOCKED')).toBeTruthy();
+    expect(dots()).toHaveLength(3);
+    expect([0, 1, 2].map(dotWidth)).toEqual([6, 16, 6]);
+  });
+
+  it('keeps the fourth slot locked at four cards without a golden board, and fills it with one', () => {
+    draw({ cardCount: 4 });
+    expect(slot(3).getByText('LOCKED')).toBeTruthy();
+    expect(dots()).toHaveLength(4);
+    screen.unmount();
+    draw({ cardCount: 4, hasGoldenBoard: true, permanentCardForSlot4: NEPTUNE });
+    expect(slot(3).getByText('4')).toBeTruthy();
+    expect(slot(3).queryByText("Neptune'")).toBeNull();
+  });
+
+  it('offers "+" and "SELECT" in an open empty fourth slot, and the picked card with its letter', () => {
+    draw({ cardCount: 1, hasGoldenBoard: true });
+    expect(slot(3).getByText('+')).toBeTruthy();
+    expect(slot(3).getByText('SELECT')).toBeTruthy();
+    expect(pulsing()).toEqual([1]);
+    screen.unmount();
+    draw({ cardCount: 1, hasGoldenBoard: true, permanentCardForSlot4: NEPTUNE });
+    expect(slot(3).getByText("Neptune'")).toBeTruthy();
+    expect(slot(3).getByText('L')).toBeTruthy();
+    expect(slot(3).getByText(NEPTUNE.theme.icon)).toBeTruthy();
+  });
+
+  it('shows card types of filled slots only, and a tinted grid for a slot without one', () => {
+    // 24 is rare; slot 2 names no card type; slot 3 lies beyond the cards
+    draw({ cardCount: 2, roundCardTypes: { 0: 24, 1: 500, 2: 12 } });
+    expect(slot(0).getByText(getCardType(24)!.theme.icon)).toBeTruthy();
+    expect(slot(0).getByText('R')).toBeTruthy();
+    expect(StyleSheet.flatten(slot(1).getByTestId('slot-1-centre').props.style).backgroundColor).toBe(
+      SLOT_GLOW_COLORS.common,
+    );
+    expect(slot(1).queryByTestId('slot-1-badge')).toBeNull();
+    expect(slot(2).queryByText(getCardType(12)!.theme.icon)).toBeNull();
+    expect(SLOT_GLOW_COLORS.common).toBe(colors.text.muted);
+  });
+
+  it.each([2, 7])('raises no slot and widens no dot with activeIndex %i of two cards', (active) => {
+    draw({ cardCount: 2, activeIndex: active });
+    expect([0, 1].map(dotWidth)).toEqual([6, 6]);
+    for (const i of [0, 1]) {
+      expect(screen.getByTestId(`card-slot-${i}`).props.accessibilityState).toMatchObject({
+        selected: false,
+      });
+    }
+  });
+});
+
+describe('taps', () => {
+  // [props, slot, haptic, callback, argument]
+  it.each<[Partial<CardSlotsProps>, number, 'light' | 'selection', keyof ReturnType<typeof draw>, unknown[]]>(
+    [
+      [{}, 3, 'light', 'onLockedSlotTap', []],
+      [{ hasGoldenBoard: true }, 3, 'selection', 'onSlot4Tap', []],
+      [{ hasGoldenBoard: true, permanentCardForSlot4: NEPTUNE }, 3, 'selection', 'onSlot4Tap', []],
+      [{ cardCount: 2 }, 1, 'selection', 'onSelectCard', [1]],
+      [{ cardCount: 1 }, 1, 'light', 'onEmptySlotTap', [1]],
+      [{ cardCount: 1 }, 2, 'light', 'onEmptySlotTap', [2]],
+    ],
+  )('%p: slot %i plays %s and calls %s', (props, index, haptic, callback, args) => {
+    const calls = draw(props);
+    fireEvent.press(screen.getByTestId(`card-slot-${index}`));
+    expect(haptics[haptic]).toHaveBeenCalledTimes(1);
+    expect(calls[callback]).toHaveBeenCalledWith(...args);
+    const others = Object.entries(calls).filter(([name]) => name !== callback);
+    for (const [, fn] of others) expect(fn).not.toHaveBeenCalled();
+  });
+});
