@@ -146,9 +146,14 @@ export function BuySheet({
   const [shown, setShown] = useState(visible);
   if (visible && !shown) setShown(true);
 
+  // read when a gesture or the back button acts, so a handler made earlier still sees it
+  const busy = useSharedValue(buying);
+  useEffect(() => {
+    busy.set(buying);
+  }, [buying, busy]);
   const dismissSheet = useCallback(() => {
-    if (!buying) onClose();
-  }, [buying, onClose]);
+    if (!busy.get()) onClose();
+  }, [busy, onClose]);
 
   useEffect(() => {
     if (visible) {
@@ -171,22 +176,31 @@ export function BuySheet({
     return () => sub.remove();
   }, [visible, dismissSheet]);
 
-  const drag = Gesture.Pan()
-    .runOnJS(true)
-    .withTestId('buy-sheet-drag')
-    .enabled(!buying)
-    .onUpdate((e) => {
-      if (e.translationY > 0) translateY.set(e.translationY);
-    })
-    .onEnd((e) => {
-      if (dragCloses(e.translationY)) {
+  const onDrag = useCallback(
+    (dy: number) => {
+      if (!busy.get() && dy > 0) translateY.set(dy);
+    },
+    [busy, translateY],
+  );
+  const onDragEnd = useCallback(
+    (dy: number) => {
+      if (busy.get()) return;
+      if (dragCloses(dy)) {
         translateY.set(withSpring(SHEET_HEIGHT, SHEET_SPRING));
         backdropOpacity.set(withTiming(0, { duration: CLOSE_MS }));
         dismissSheet();
       } else {
         translateY.set(withSpring(0, SHEET_SPRING));
       }
-    });
+    },
+    [busy, translateY, backdropOpacity, dismissSheet],
+  );
+  const drag = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('buy-sheet-drag')
+    .enabled(!buying)
+    .onUpdate((e) => onDrag(e.translationY))
+    .onEnd((e) => onDragEnd(e.translationY));
   const backdropTap = Gesture.Tap()
     .runOnJS(true)
     .withTestId('buy-sheet-backdrop-tap')

@@ -1,7 +1,7 @@
 // The buy sheet's slide control: the thumb is dragged along the track, and a release past 85 %
 // of the travel confirms once. While the caller's purchase runs it shows a spinner; when the
 // purchase ends the thumb returns to the start.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -58,58 +58,75 @@ export function SwipeToBuy({
 }: SwipeToBuyProps) {
   const { colors } = useTheme();
   const tint = color ?? colors.glow.cyan;
-  const [trackWidth, setTrackWidth] = useState(0);
-  const [confirmed, setConfirmed] = useState(false);
+  // read by the gesture when it runs, so a handler made before the last change still sees it
+  const trackWidth = useSharedValue(0);
+  const confirmed = useSharedValue(false);
+  const blocked = useSharedValue(disabled || loading);
   const translateX = useSharedValue(0);
   const thumbScale = useSharedValue(1);
   const pulseOpacity = useSharedValue(0.4);
-  const travel = maxTravel(trackWidth);
+  useEffect(() => {
+    blocked.set(disabled || loading);
+  }, [disabled, loading, blocked]);
+  const [shownConfirmed, setShownConfirmed] = useState(false);
 
   // at the start, and every time a purchase ends, the thumb goes back
   const [wasLoading, setWasLoading] = useState(loading);
   if (wasLoading !== loading) {
     setWasLoading(loading);
-    if (!loading) setConfirmed(false);
+    if (!loading) setShownConfirmed(false);
   }
   useEffect(() => {
-    if (!loading) translateX.set(withSpring(0, RETURN_SPRING));
-  }, [loading, translateX]);
+    if (loading) return;
+    translateX.set(withSpring(0, RETURN_SPRING));
+    confirmed.set(false);
+  }, [loading, translateX, confirmed]);
 
   useEffect(() => {
     if (disabled || loading) {
       pulseOpacity.set(withTiming(0.4, { duration: 200 }));
     } else {
       const ease = Easing.inOut(Easing.ease);
-      pulseOpacity.value = withRepeat(
-        withSequence(
-          withTiming(1, { duration: 1000, easing: ease }),
-          withTiming(0.4, { duration: 1000, easing: ease }),
+      pulseOpacity.set(
+        withRepeat(
+          withSequence(
+            withTiming(1, { duration: 1000, easing: ease }),
+            withTiming(0.4, { duration: 1000, easing: ease }),
+          ),
+          -1,
         ),
-        -1,
       );
     }
     return () => cancelAnimation(pulseOpacity);
   }, [disabled, loading, pulseOpacity]);
 
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .withTestId('swipe-to-buy-pan')
-    .enabled(!disabled && !loading && !confirmed)
-    .onBegin(() => {
-      thumbScale.set(withSpring(0.92, { damping: 15 }));
-    })
-    .onUpdate((e) => {
-      translateX.set(clampTravel(e.translationX, travel));
-    })
-    .onEnd((e) => {
-      if (releaseConfirms(e.translationX, trackWidth)) {
-        setConfirmed(true);
-        translateX.set(withSpring(travel, END_SPRING));
+  const idle = () => !blocked.get() && !confirmed.get();
+  const release = useCallback(
+    (dx: number) => {
+      if (blocked.get() || confirmed.get()) return;
+      const width = trackWidth.get();
+      if (releaseConfirms(dx, width)) {
+        confirmed.set(true);
+        setShownConfirmed(true);
+        translateX.set(withSpring(maxTravel(width), END_SPRING));
         onConfirm();
       } else {
         translateX.set(withSpring(0, RETURN_SPRING));
       }
+    },
+    [blocked, confirmed, trackWidth, translateX, onConfirm],
+  );
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('swipe-to-buy-pan')
+    .enabled(!disabled && !loading && !shownConfirmed)
+    .onBegin(() => {
+      if (idle()) thumbScale.set(withSpring(0.92, { damping: 15 }));
     })
+    .onUpdate((e) => {
+      if (idle()) translateX.set(clampTravel(e.translationX, maxTravel(trackWidth.get())));
+    })
+    .onEnd((e) => release(e.translationX))
     .onFinalize(() => {
       thumbScale.set(withSpring(1, { damping: 15 }));
     });
@@ -119,15 +136,16 @@ export function SwipeToBuy({
   }));
   const glowStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: translateX.value }],
-    opacity: confirmed ? 1 : pulseOpacity.value,
+    opacity: confirmed.value ? 1 : pulseOpacity.value,
   }));
   const fillStyle = useAnimatedStyle(() => ({ width: translateX.value + THUMB_SIZE / 2 + THUMB_MARGIN }));
   const fadeStyle = useAnimatedStyle(() => {
+    const travel = Math.max(0, trackWidth.value - THUMB_SIZE - 2 * THUMB_MARGIN);
     const progress = travel > 0 ? translateX.value / travel : 0;
     return { opacity: interpolate(progress, [0, 0.4], [1, 0], Extrapolation.CLAMP) };
   });
 
-  const idle = !disabled && !loading && !confirmed;
+  const resting = !disabled && !loading && !shownConfirmed;
   return (
     <View
       accessible
@@ -136,7 +154,7 @@ export function SwipeToBuy({
       accessibilityHint="Slide right to confirm purchase"
       accessibilityState={{ disabled, busy: loading }}
       testID="swipe-to-buy"
-      onLayout={(e: LayoutChangeEvent) => setTrackWidth(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => trackWidth.set(e.nativeEvent.layout.width)}
       style={[
         styles.track,
         {
@@ -152,7 +170,7 @@ export function SwipeToBuy({
           {label}
         </Text>
       </Animated.View>
-      {idle ? (
+      {resting ? (
         <Animated.Text style={[styles.chevrons, { color: tint }, fadeStyle]} testID="swipe-to-buy-chevrons">
           ›››
         </Animated.Text>
@@ -169,7 +187,9 @@ export function SwipeToBuy({
           {loading ? (
             <ActivityIndicator size="small" color={colors.text.inverse} testID="swipe-to-buy-spinner" />
           ) : (
-            <Text style={[styles.thumbText, { color: colors.text.inverse }]}>{confirmed ? '✓' : '»'}</Text>
+            <Text style={[styles.thumbText, { color: colors.text.inverse }]}>
+              {shownConfirmed ? '✓' : '»'}
+            </Text>
           )}
         </Animated.View>
       </GestureDetector>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { RoomTier } from '@/config/tierColors';
 import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';
 
@@ -68,7 +69,9 @@ describe('RoomTierSelector', () => {
   });
 
   it('drops the caption and labels when compact, keeping locks and the badge; pills carry bare fees', () => {
-    const { rerender } = render(<RoomTierSelector onSelectTier={jest.fn()} compact selectedTier="none" />);
+    const { rerender } = render(
+      <RoomTierSelector onSelectTier={jest.fn()} compact selectedTier={'none' as RoomTier} />,
+    );
     expect(screen.queryByText('ROOM TIER')).toBeNull();
     expect(screen.queryByText('Casual')).toBeNull();
     expect(locked()).toEqual(['golden_hour', 'island_king']);
