@@ -51,6 +51,9 @@ export const ROOMS_TABS: readonly { key: RoomsTab; label: string; icon: string }
 
 export const MAX_CARDS_PER_BUY = 10;
 
+/** The most cards one buy offers: 10 less the round's cards, at least 1. */
+export const buyLimit = (roundCards: number) => Math.max(1, MAX_CARDS_PER_BUY - roundCards);
+
 export const ROOMS_TEXTS = {
   banner: 'Pay with $ZAV for 15% off entry fees',
   connectForCards: ['Connect Wallet', 'Connect your Seed Vault wallet to get cards.'] as const,
@@ -140,7 +143,7 @@ export function RoomsScreenInner() {
   }, [address, connection, refreshCollection, alert]);
 
   const openBuySheet = useCallback(() => {
-    setQuantityLimit(Math.max(1, MAX_CARDS_PER_BUY - playerCards.length));
+    setQuantityLimit(buyLimit(playerCards.length));
     setQuantity(1);
     setBuySheetOpen(true);
     void settlePending();
