@@ -1,0 +1,162 @@
+// The purchase's paths around the payment: a payment the chain has not confirmed yet, one it
+// refused, and pending records finished later. The payment and the status look-up are stand-ins;
+// the screen's tests pay on the fake node.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Keypair, type Connection } from '@solana/web3.js';
+
+import { openCardPack } from '@/cards/cardPacks';
+import { getConsumableInventory, inventoryKey } from '@/cards/consumableInventory';
+import { getPermanentCollection } from '@/cards/permanentCollection';
+import { executePayment, getQuote, type PaymentResult } from '@/chain/paymentQuotes';
+
+import {
+  _forgetHeldCardBuys,
+  buyCards,
+  drawCards,
+  getPendingCardBuys,
+  pendingCardBuyKey,
+  settlePendingCardBuys,
+  UNCONFIRMED_GIVE_UP_MS,
+  type CardBuyer,
+} from './cardPurchase';
+
+jest.mock('@/chain/paymentQuotes', () => ({
+  ...jest.requireActual('@/chain/paymentQuotes'),
+  executePayment: jest.fn(),
+  getQuote: jest.fn(),
+}));
+jest.mock('@/cards/cardPacks', () => ({
+  ...jest.requireActual('@/cards/cardPacks'),
+  openCardPack: jest.fn(),
+}));
+
+const pay = jest.mocked(executePayment);
+const quote = jest.mocked(getQuote);
+const packs = jest.mocked(openCardPack);
+type Status = { err: unknown; confirmationStatus: string } | null;
+const status = jest.fn<Promise<{ value: Status }>, [string]>();
+const connection = { getSignatureStatus: (sig: string) => status(sig) } as unknown as Connection;
+const WALLET = Keypair.generate().publicKey;
+const buyer: CardBuyer = { wallet: WALLET.toBase58(), payer: WALLET, connection, signAndSend: jest.fn() };
+const wallet = buyer.wallet;
+const CONFIRMED = { value: { err: null, confirmationStatus: 'confirmed' } };
+const sent = (signature: string, error = 'Confirmation timeout'): PaymentResult => ({
+  success: false,
+  error,
+  signature,
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  _forgetHeldCardBuys();
+  jest.clearAllMocks();
+  quote.mockImplementation(async (_p, token) => ({
+    productId: 'card_single',
+    baseUsdc: 2.49,
+    discountBps: 0,
+    discountedUsdc: 2.49,
+    paymentToken: token as 'USDC',
+    tokenAmount: 2_490_000,
+    spotRate: 1,
+    slippageBps: 0,
+    expiresAt: Date.now() + 30000,
+  }));
+  packs.mockImplementation((size = 3) => ({
+    cards: [1, 2, 3].slice(0, size),
+    packSize: size,
+    hasGolden: false,
+  }));
+});
+
+it('draws in packs of three, the last smaller', () => {
+  expect(drawCards(10)).toHaveLength(10);
+  expect(packs.mock.calls).toEqual([[3], [3], [3], [1]]);
+});
+
+it('pays the unit quote times the count', async () => {
+  pay.mockResolvedValue({ success: true, signature: 'paid' });
+  expect(await buyCards(buyer, 'USDC', 4)).toMatchObject({ kind: 'acquired', signature: 'paid' });
+  expect(pay.mock.calls[0][2].tokenAmount).toBe(4 * 2_490_000);
+  expect(pay.mock.calls[0][3]).toBe(buyer.signAndSend);
+});
+
+it('calls a payment the chain refused failed, drawing nothing; one confirmed after all is paid', async () => {
+  pay.mockResolvedValue(sent('refused', 'Transaction failed: {"Custom":1}'));
+  status.mockResolvedValue({ value: { err: { Custom: 1 }, confirmationStatus: 'confirmed' } });
+  await expect(buyCards(buyer, 'USDC', 2)).rejects.toThrow('Transaction failed: {"Custom":1}');
+  pay.mockResolvedValue({ success: false, error: 'User rejected the request' });
+  await expect(buyCards(buyer, 'USDC', 2)).rejects.toThrow('User rejected the request');
+  expect(packs).not.toHaveBeenCalled();
+
+  pay.mockResolvedValue(sent('late'));
+  status.mockResolvedValue(CONFIRMED);
+  expect(await buyCards(buyer, 'USDC', 2)).toMatchObject({ kind: 'acquired', signature: 'late' });
+  expect(await getConsumableInventory(wallet)).toEqual({ 1: 1, 2: 1 });
+});
+
+it('keeps a payment not seen confirmed as pending, draws it once the chain confirms it, and never pays again', async () => {
+  pay.mockResolvedValue(sent('unseen'));
+  status.mockResolvedValue({ value: null });
+  expect(await buyCards(buyer, 'USDC', 3)).toEqual({ kind: 'pending', signature: 'unseen' });
+  expect(packs).not.toHaveBeenCalled();
+  expect(await getPendingCardBuys(wallet)).toEqual([
+    expect.objectContaining({ signature: 'unseen', quantity: 3, cardIds: null }),
+  ]);
+
+  // still unknown: kept
+  expect(await settlePendingCardBuys(wallet, connection)).toEqual([]);
+  expect(await getPendingCardBuys(wallet)).toHaveLength(1);
+
+  status.mockResolvedValue(CONFIRMED);
+  expect(await settlePendingCardBuys(wallet, connection)).toEqual([1, 2, 3]);
+  expect(await getConsumableInventory(wallet)).toEqual({ 1: 1, 2: 1, 3: 1 });
+  expect(await getPendingCardBuys(wallet)).toEqual([]);
+  expect(pay).toHaveBeenCalledTimes(1);
+  // finished: a second settle stores nothing again
+  expect(await settlePendingCardBuys(wallet, connection)).toEqual([]);
+  expect(await getConsumableInventory(wallet)).toEqual({ 1: 1, 2: 1, 3: 1 });
+});
+
+it('drops a pending payment that failed on chain, or stayed unknown past any blockhash', async () => {
+  const record = (signature: string, paidAt: number) => ({
+    wallet,
+    signature,
+    quantity: 1,
+    cardIds: null,
+    paidAt,
+  });
+  const now = Date.now();
+  await AsyncStorage.setItem(
+    pendingCardBuyKey(wallet),
+    JSON.stringify([
+      record('failed', now),
+      record('old', now - UNCONFIRMED_GIVE_UP_MS - 1),
+      record('new', now),
+    ]),
+  );
+  status.mockImplementation(async (sig) =>
+    sig === 'failed' ? { value: { err: 'x', confirmationStatus: 'confirmed' } } : { value: null },
+  );
+  expect(await settlePendingCardBuys(wallet, connection, now)).toEqual([]);
+  expect((await getPendingCardBuys(wallet)).map((r) => r.signature)).toEqual(['new']);
+  expect(packs).not.toHaveBeenCalled();
+});
+
+it('stores a drawn golden card for good with the signature, and keeps what cannot be stored yet', async () => {
+  packs.mockReturnValue({ cards: [8, 95, 61], packSize: 3, hasGolden: true, goldenCardId: 95 });
+  pay.mockResolvedValue({ success: true, signature: 'gold' });
+  await AsyncStorage.setItem(inventoryKey(wallet), 'not json');
+  expect(await buyCards(buyer, 'USDC', 3)).toMatchObject({ kind: 'unsaved', cardIds: [8, 95, 61] });
+  expect((await getPermanentCollection(wallet)).map((c) => [c.cardTypeId, c.txSignature])).toEqual([
+    [95, 'gold'],
+    [61, 'gold'],
+  ]);
+  expect(await getPendingCardBuys(wallet)).toEqual([
+    expect.objectContaining({ signature: 'gold', cardIds: [8] }),
+  ]);
+
+  await AsyncStorage.removeItem(inventoryKey(wallet));
+  expect(await settlePendingCardBuys(wallet, connection)).toEqual([8]);
+  expect(await getConsumableInventory(wallet)).toEqual({ 8: 1 });
+  expect(status).not.toHaveBeenCalled();
+});
