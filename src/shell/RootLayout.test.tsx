@@ -173,7 +173,7 @@ describe('the route stack and tabs', () => {
     fireEvent.press(screen.getByLabelText('Rooms tab'));
     act(() => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/rooms');
-    expect(screen.getByTestId('placeholder-screen')).toBeTruthy();
+    expect(screen.getByTestId('rooms-screen')).toBeTruthy();
   });
 
   it('mounts the wallet hand-over with the providers, and takes it down with them', () => {
