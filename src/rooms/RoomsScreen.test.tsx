@@ -50,6 +50,18 @@ jest.mock('@/cards/cardPacks', () => {
   const actual = jest.requireActual('@/cards/cardPacks');
   return { ...actual, openCardPack: jest.fn(actual.openCardPack) };
 });
+// the tab's own scheduler instance is the real one; what the tab asks of it is recorded
+const mockSchedulerOptions: unknown[] = [];
+jest.mock('./useTournamentScheduler', () => {
+  const actual = jest.requireActual('./useTournamentScheduler');
+  return {
+    ...actual,
+    useTournamentScheduler: (options: unknown) => {
+      mockSchedulerOptions.push(options);
+      return actual.useTournamentScheduler(options);
+    },
+  };
+});
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockAlert = jest.fn();
@@ -174,7 +186,10 @@ describe('the screen', () => {
     expect(['ROOMS', 'TOURNEYS', 'CREATE'].map((t) => screen.getByText(t))).toHaveLength(3);
     expect(screen.queryByTestId('card-slots')).toBeNull();
 
+    const options = { autoStart: true, pollingInterval: 30000, logLevel: 'info' };
+    expect(mockSchedulerOptions.at(-1)).toEqual({ ...options, enabled: false });
     await connect();
+    expect(mockSchedulerOptions.at(-1)).toEqual({ ...options, enabled: true });
     expect(screen.getByTestId('card-slots')).toBeTruthy();
     fireEvent.press(screen.getByTestId('rooms-tab-tournaments'));
     expect(haptics.light).toHaveBeenCalled();

@@ -1,7 +1,8 @@
 // The Rooms tab: where paid play is found. Above the ROOMS and TOURNEYS lists sit the player's
 // card slots with the two card pickers and the buy sheet, so cards can be bought and chosen
 // before a join. Every join checks the wallet, then the card requirement, then its own
-// condition (for a gated room, the NFT gate), and opens the game screen.
+// condition (for a gated room, the NFT gate), and opens the game screen. While mounted it runs its
+// own instance of the tournament scheduler.
 import { useRouter } from 'expo-router';
 import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -38,6 +39,7 @@ import { PermanentCardPicker } from './PermanentCardPicker';
 import { RoomCard } from './RoomCard';
 import { holdsCollection, joinParams, toRoomListing, type RoomListing } from './roomJoin';
 import { RoomTierSelector } from './RoomTierSelector';
+import { useTournamentScheduler } from './useTournamentScheduler';
 
 export { formatGameMode, type RoomListing } from './roomJoin';
 
@@ -105,6 +107,8 @@ export function RoomsScreenInner() {
     useGameContext();
   const { cardCount, selectCard, refreshPermanentCards } = useTidora();
   const { data = EMPTY_ROOMS, isLoading } = useCommunityRooms();
+  // the tab's own scheduler instance, beside the provider's; nothing here reads its state
+  useTournamentScheduler({ autoStart: true, pollingInterval: 30000, enabled: connected, logLevel: 'info' });
 
   const [tab, setTab] = useState<RoomsTab>('rooms');
   const [buySheetOpen, setBuySheetOpen] = useState(false);
