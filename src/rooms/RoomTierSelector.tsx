@@ -173,7 +173,8 @@ export function RoomTierSelector({
               <PixelText
                 size="tiny"
                 color={chosen ? colors.glow.cyan : open ? colors.text.primary : colors.text.muted}
-                numberOfLines={1}
+                numberOfLines={2}
+                style={styles.name}
               >
                 {tier.name}
               </PixelText>
@@ -225,6 +226,7 @@ const styles = StyleSheet.create({
   },
   compact: { width: 90, paddingVertical: spacing.sm },
   icon: { fontSize: 24 },
+  name: { textAlign: 'center', lineHeight: 12 },
   fee: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   badge: { borderRadius: borderRadius.sm, paddingHorizontal: 4, paddingVertical: 1 },
   lock: {
