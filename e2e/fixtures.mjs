@@ -77,3 +77,18 @@ export async function openRoute(page, name) {
     fiber.memoizedProps.navigation.navigate(route);
   }, name);
 }
+
+/**
+ * Opens the app with the stand-in wallet holding `keypair` (so its address is known before the
+ * first transaction) and connects it from the Lobby's top bar.
+ */
+export async function connectWith(page, keypair) {
+  await page.addInitScript((secretKey) => {
+    window.__TIDORA_STAND_IN_WALLET__ = { secretKey };
+  }, Array.from(keypair.secretKey));
+  await page.goto('/');
+  const hud = page.getByTestId('bingo-hud');
+  await hud.getByLabel('Connect wallet').click();
+  await page.getByTestId('wallet-selector-connect').click();
+  await expect(hud.getByLabel('Wallet options')).toBeVisible();
+}

@@ -6,7 +6,7 @@
 import { createRequire } from 'node:module';
 import { Keypair } from '@solana/web3.js';
 
-import { expect, settled, test } from './fixtures.mjs';
+import { connectWith, expect, settled, test } from './fixtures.mjs';
 import { startRpcNode } from './rpcNode.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
@@ -74,15 +74,7 @@ async function slide(page) {
 }
 
 test('buy cards in USDC, pick burner cards and join a room', async ({ page, pageErrors }, testInfo) => {
-  await page.addInitScript((secretKey) => {
-    window.__TIDORA_STAND_IN_WALLET__ = { secretKey };
-  }, Array.from(player.secretKey));
-
-  await page.goto('/');
-  const hud = page.getByTestId('bingo-hud');
-  await hud.getByLabel('Connect wallet').click();
-  await page.getByTestId('wallet-selector-connect').click();
-  await expect(hud.getByLabel('Wallet options')).toBeVisible();
+  await connectWith(page, player);
 
   await page.getByRole('tab', { name: 'Rooms tab' }).click();
   await expect(page).toHaveURL(/\/rooms$/);

@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import { Keypair, SystemProgram } from '@solana/web3.js';
 
-import { expect, settled, test } from './fixtures.mjs';
+import { connectWith, expect, settled, test } from './fixtures.mjs';
 import { E2E_PRICES, startRpcNode } from './rpcNode.mjs';
 
 const require = createRequire(import.meta.url);
@@ -44,16 +44,7 @@ const shot = async (page, testInfo, name) => {
 };
 
 test('browse the Shop and buy a 3-card pack in SOL', async ({ page, pageErrors }, testInfo) => {
-  // the stand-in wallet takes this keypair, so its address is known before the first transaction
-  await page.addInitScript((secretKey) => {
-    window.__TIDORA_STAND_IN_WALLET__ = { secretKey };
-  }, Array.from(player.secretKey));
-
-  await page.goto('/');
-  const hud = page.getByTestId('bingo-hud');
-  await hud.getByLabel('Connect wallet').click();
-  await page.getByTestId('wallet-selector-connect').click();
-  await expect(hud.getByLabel('Wallet options')).toBeVisible();
+  await connectWith(page, player);
 
   await page.getByRole('tab', { name: 'Shop tab' }).click();
   await expect(page).toHaveURL(/\/shop$/);
