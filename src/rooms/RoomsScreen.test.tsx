@@ -31,7 +31,7 @@ import { heliusRateLimiter } from '@/services/rateLimiter';
 import { haptics } from '@/ui/haptics';
 
 import { _forgetHeldCardBuys, getPendingCardBuys } from './cardPurchase';
-import { toRoomListing } from './roomJoin';
+import { joinParams, toRoomListing } from './roomJoin';
 import RoomsScreen, { buyLimit } from './RoomsScreen';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
@@ -412,6 +412,12 @@ describe('joining a room', () => {
 
     const placeholder = toRoomListing(generateHouseRoomPlaceholders(0)[4]);
     expect(placeholder).toMatchObject({ host: 'house', roundId: null });
+    // a room without a round on chain opens the game screen without a round id
+    expect(joinParams(placeholder)).toEqual({
+      mode: 'classic_surf',
+      entryFee: '50000000',
+      roomName: placeholder.name,
+    });
   });
 
   it('lets a gated room in only for an unburnt asset of its collection, reading page after page', async () => {
