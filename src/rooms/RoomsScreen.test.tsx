@@ -414,7 +414,7 @@ describe('joining a room', () => {
     expect(placeholder).toMatchObject({ host: 'house', roundId: null });
     // a room without a round on chain opens the game screen without a round id
     expect(joinParams(placeholder)).toEqual({
-      mode: 'classic_surf',
+      mode: 'shell_rush',
       entryFee: '50000000',
       roomName: placeholder.name,
     });
