@@ -15,6 +15,11 @@ const STAND_INS = [
     file: 'src/platform/webNotifications.ts',
     marker: 'ExponentPushToken[web-stand-in]',
   },
+  {
+    name: 'the web share sheet (a downloaded file)',
+    file: 'src/platform/shareSheet.web.ts',
+    marker: 'tidora-share.txt',
+  },
 ];
 
 const BUNDLES = {

@@ -35,3 +35,22 @@ describe('admin proof', () => {
     expect(p.isAdminWallet(Keypair.generate().publicKey)).toBe(false);
   });
 });
+
+describe('the admin wallets setting', () => {
+  it('replaces the built-in admin wallets at load', () => {
+    const set = Keypair.generate().publicKey;
+    const saved = process.env.EXPO_PUBLIC_ADMIN_WALLETS;
+    process.env.EXPO_PUBLIC_ADMIN_WALLETS = set.toBase58();
+    try {
+      jest.isolateModules(() => {
+        const fresh = require('./adminProof') as typeof import('./adminProof');
+        const consts = require('@/config/constants') as typeof import('@/config/constants');
+        expect(fresh.isAdminWallet(set)).toBe(true);
+        for (const builtIn of consts.BUILT_IN_ADMIN_WALLETS) expect(fresh.isAdminWallet(builtIn)).toBe(false);
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_ADMIN_WALLETS;
+      else process.env.EXPO_PUBLIC_ADMIN_WALLETS = saved;
+    }
+  });
+});

@@ -1,5 +1,11 @@
+import { PublicKey } from '@solana/web3.js';
+
+// eslint-disable-next-line import/no-restricted-paths -- the setting's warning goes through the logger
+import { logger } from '@/services/logger';
+
 import {
   ALL_WIN_PATTERNS,
+  BUILT_IN_ADMIN_WALLETS,
   COMMUNITY_PLATFORM_FEE_BPS,
   GAME_MODE_CONFIGS,
   NFT_COLLECTIONS,
@@ -13,6 +19,7 @@ import {
   WIN_DIAG_2,
   WIN_ROW_2,
   WINNER_POOL_BPS,
+  resolveAdminWallets,
 } from './constants';
 
 const bits = (mask: number) => [...Array(25).keys()].filter((i) => (mask >> i) & 1);
@@ -60,5 +67,28 @@ describe('money', () => {
     expect(SUPPORTED_NFT_COLLECTIONS).toHaveLength(25);
     expect(Object.keys(NFT_COLLECTIONS)[0]).toBe('MAD_LADS');
     expect(NFT_COLLECTIONS.SAGA_GENESIS.equals(SEEKER_GENESIS_COLLECTION)).toBe(true);
+  });
+});
+
+describe('admin wallets setting', () => {
+  const a = new PublicKey('9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin');
+  const b = new PublicKey('4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T');
+  const builtIn = BUILT_IN_ADMIN_WALLETS.map((k) => k.toBase58());
+
+  it.each<[string, string, string[]]>([
+    ['empty', '', builtIn],
+    ['blank', '   ', builtIn],
+    ['one key', a.toBase58(), [a.toBase58()]],
+    ['two keys with spaces', ` ${a.toBase58()} , ${b.toBase58()} `, [a.toBase58(), b.toBase58()]],
+    ['a repeated key once', `${a.toBase58()},${a.toBase58()}`, [a.toBase58()]],
+    ['a word', 'admin', builtIn],
+    ['one bad key among good ones', `${a.toBase58()},not-a-key`, builtIn],
+    ['a trailing comma', `${a.toBase58()},`, builtIn],
+    ['a key too short', a.toBase58().slice(0, 30), builtIn],
+  ])('%s', (_name, setting, expected) => {
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    expect(resolveAdminWallets(setting).map((k) => k.toBase58())).toEqual(expected);
+    expect(warn).toHaveBeenCalledTimes(expected === builtIn && setting.trim() !== '' ? 1 : 0);
+    warn.mockRestore();
   });
 });

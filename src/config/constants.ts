@@ -3,7 +3,11 @@
 // last or from the run-time configuration without ever seeing an unfinished import.
 import { PublicKey } from '@solana/web3.js';
 
+// eslint-disable-next-line import/no-restricted-paths -- the logger imports nothing; config records its warnings through it like every layer
+import { logger } from '@/services/logger';
+
 import { getProgramId } from './buildCluster';
+import { ENV } from './env';
 
 // ---- Program id and the maker's wallets -------------------------------------------------
 
@@ -17,8 +21,36 @@ export const DEPLOYER_WALLET = new PublicKey('CEAdmMTi8HzjxhyfW4RvMwAF2jiwCxh2TG
 /** The Seeker fund's wallet: its SOL balance is the fund; only the fund screen's donations go there. */
 export const SEEKER_FUND_PUBKEY = new PublicKey('AaF9SW9r5WL5177KZguwSped3jCtQ8vPeW3MxwYjSBU4');
 
+export const BUILT_IN_ADMIN_WALLETS: readonly PublicKey[] = [DEPLOYER_WALLET, SALARY_WALLET, VAULT_WALLET];
+
+/** A base58 text of exactly a 32-byte key, written the one way base58 writes it. */
+function parseWallet(text: string): PublicKey | null {
+  try {
+    const key = new PublicKey(text);
+    return key.toBase58() === text ? key : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The admin wallets from the ADMIN_WALLETS setting: comma-separated base58 keys replace the
+ * built-in ones. Empty keeps the built-in ones; a value that is not such a list keeps them too,
+ * with a warning, rather than locking every admin out (or letting a half-read list in).
+ */
+export function resolveAdminWallets(setting: string): readonly PublicKey[] {
+  if (setting.trim() === '') return BUILT_IN_ADMIN_WALLETS;
+  const keys = setting.split(',').map((part) => parseWallet(part.trim()));
+  if (keys.some((key) => key === null)) {
+    logger.warn('[Config] ADMIN_WALLETS is not a comma-separated list of wallet keys; using the built-in admin wallets');
+    return BUILT_IN_ADMIN_WALLETS;
+  }
+  const unique = new Map((keys as PublicKey[]).map((key) => [key.toBase58(), key]));
+  return [...unique.values()];
+}
+
 /** The wallets the admin check accepts; a room hosted by one of them is a house room. */
-export const ADMIN_WALLETS: readonly PublicKey[] = [DEPLOYER_WALLET, SALARY_WALLET, VAULT_WALLET];
+export const ADMIN_WALLETS: readonly PublicKey[] = resolveAdminWallets(ENV.ADMIN_WALLETS);
 
 // ---- Mints and payment tokens ------------------------------------------------------------
 
