@@ -404,3 +404,21 @@ export async function confirmTx(
     }
   }
 }
+
+/**
+ * Sends a transaction the wallet has signed (but not sent) with the node's preflight check at
+ * "confirmed" and waits for "confirmed" on the same connection until its blockhash expires.
+ * Only a transaction confirmed without error resolves, to its signature.
+ */
+export async function sendSignedWithPreflight(
+  connection: Connection,
+  signed: Transaction,
+  blockhashInfo: BlockhashInfo,
+): Promise<string> {
+  const signature = await connection.sendRawTransaction(signed.serialize(), {
+    skipPreflight: false,
+    preflightCommitment: 'confirmed',
+  });
+  await confirmSignature(connection, { signature, ...blockhashInfo }, 'confirmed');
+  return signature;
+}

@@ -10,6 +10,7 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { musicPlayer } from '@/audio/musicPlayer';
 import { playerErrorText } from '@/chain/playerErrors';
+import { requestTestAirdrop } from '@/chain/testAirdrop';
 import { useWalletContext } from '@/chain/WalletProvider';
 import {
   type Cluster,
@@ -37,7 +38,6 @@ import { borderRadius, spacing } from '@/ui/tokens';
 import { ModalScreen } from './ModalScreen';
 import { ResponsiblePlaySection } from './ResponsiblePlaySection';
 import {
-  AIRDROP_LAMPORTS,
   FALLBACK_VERSION,
   fairnessText,
   networkBannerText,
@@ -226,12 +226,7 @@ export default function SettingsScreen() {
     setAirdropBusy(true);
     const { connection } = wallet;
     try {
-      const latest = await connection.getLatestBlockhash('confirmed');
-      const signature = await connection.requestAirdrop(key, AIRDROP_LAMPORTS);
-      const confirmation = await connection.confirmTransaction({ signature, ...latest }, 'confirmed');
-      if (confirmation.value.err)
-        throw new Error(`Airdrop failed: ${JSON.stringify(confirmation.value.err)}`);
-      const balance = await connection.getBalance(key, 'confirmed');
+      const balance = await requestTestAirdrop(connection, key);
       void haptics.celebrate();
       alert(SETTINGS_TEXTS.airdropSuccessTitle, SETTINGS_TEXTS.airdropSuccess(cluster, balance));
     } catch (error) {

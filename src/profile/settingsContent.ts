@@ -1,5 +1,6 @@
 // The settings screen's fixed texts: the FAQ, the cluster names, the network banner, the
 // fairness statement and the alerts of the network switch and the test airdrop.
+import { TEST_AIRDROP_TEXTS } from '@/chain/testAirdrop';
 import type { Cluster } from '@/config/config';
 import { PROGRAM_DISPLAY_ID, PROVABLY_FAIR_TEXT } from '@/config/texts';
 
@@ -55,16 +56,13 @@ export const fairnessText = (cluster: string): string =>
 /** The footer's version when the app's configuration gives none. */
 export const FALLBACK_VERSION = '3.2.0';
 
-export const AIRDROP_LAMPORTS = 2_000_000_000;
-
 export const SETTINGS_TEXTS = {
   switchTitle: 'Switch Network',
   switchMessage: (cluster: string) =>
     `Switch to ${clusterLabel(cluster)}? Your wallet will be disconnected and you'll need to reconnect.`,
-  airdropSuccessTitle: 'Airdrop Success',
-  airdropSuccess: (cluster: string, lamports: number) =>
-    `+2 SOL airdropped on ${cluster}.\nNew balance: ${(lamports / 1e9).toFixed(4)} SOL`,
-  airdropFailedTitle: 'Airdrop Failed',
-  airdropFailed: 'Request failed. Try again later.',
+  airdropSuccessTitle: TEST_AIRDROP_TEXTS.successTitle,
+  airdropSuccess: TEST_AIRDROP_TEXTS.success,
+  airdropFailedTitle: TEST_AIRDROP_TEXTS.failedTitle,
+  airdropFailed: TEST_AIRDROP_TEXTS.failed,
   openLinkFailed: '[Settings] openURL failed:',
 };

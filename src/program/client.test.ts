@@ -151,6 +151,23 @@ describe('list readers', () => {
     server.failNext('getProgramAccounts', { httpStatus: 503 });
     expect(await c.fetchAllCommunityRooms(program)).toEqual([]);
   });
+
+  it('reads every room and every round whatever their state, and lets a failed read reach the caller', async () => {
+    const rooms = await c.fetchEveryCommunityRoom(program);
+    expect(rooms.map((r) => r.account.name).filter((n) => n.startsWith('room')).sort()).toEqual([
+      'room0',
+      'room1',
+      'room2',
+    ]);
+    const rounds = await c.fetchEveryRound(program);
+    expect(rounds.map((r) => r.account.id.toNumber()).filter((id) => id >= 100).sort()).toEqual([
+      100, 101, 102, 103,
+    ]);
+    for (const read of [c.fetchEveryCommunityRoom, c.fetchEveryRound]) {
+      server.failNext('getProgramAccounts', { httpStatus: 503 });
+      await expect(read(program)).rejects.toThrow();
+    }
+  });
 });
 
 // Far beyond any data: a reader that trusts it walks a million keys before it fails.

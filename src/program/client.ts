@@ -315,6 +315,12 @@ export const fetchActiveRounds = (program: TidoraProgram) =>
 /** Every player profile that decodes; unlike the lists below, a failed read rejects. */
 export const fetchAllPlayerProfiles = (program: TidoraProgram) => listAccounts(program, 'playerProfile', []);
 
+/** Every community room that decodes, approved or not, active or not; a failed read rejects. */
+export const fetchEveryCommunityRoom = (program: TidoraProgram) => listAccounts(program, 'communityRoom', []);
+
+/** Every round that decodes, whatever its status; a failed read rejects. */
+export const fetchEveryRound = (program: TidoraProgram) => listAccounts(program, 'round', []);
+
 export const fetchAllCommunityRooms = (program: TidoraProgram) =>
   listOrEmpty(
     program,

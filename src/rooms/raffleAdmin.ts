@@ -6,7 +6,7 @@ import { BN } from '@coral-xyz/anchor';
 import type { PublicKey, Transaction } from '@solana/web3.js';
 import { useCallback } from 'react';
 
-import { confirmSignature, prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
+import { prepareTx, sendSignedWithPreflight, type PreparedTransaction } from '@/chain/txPipeline';
 import { useWalletContext } from '@/chain/WalletProvider';
 import {
   buildAutoResolveRaffleTxs,
@@ -123,25 +123,14 @@ export function useRaffleAdmin() {
   const { connection, signTransaction } = useWalletContext();
   const frame = useDrawOperations(ADMIN_STALE_KEYS);
 
-  // The wallet signs; the app sends with preflight and waits for "confirmed". web3.js reports a
-  // failed transaction as a result rather than an error; confirmSignature turns it into one.
+  // The wallet signs; the app sends with preflight and waits for "confirmed".
   const send = useCallback<Send>(
     async (tx) => {
       const signed = await signTransaction(tx);
-      const signature = await connection.sendRawTransaction(signed.serialize(), {
-        skipPreflight: false,
-        preflightCommitment: 'confirmed',
+      return sendSignedWithPreflight(connection, signed, {
+        blockhash: tx.recentBlockhash as string,
+        lastValidBlockHeight: tx.lastValidBlockHeight,
       });
-      await confirmSignature(
-        connection,
-        {
-          signature,
-          blockhash: tx.recentBlockhash as string,
-          lastValidBlockHeight: tx.lastValidBlockHeight,
-        },
-        'confirmed',
-      );
-      return signature;
     },
     [connection, signTransaction],
   );
