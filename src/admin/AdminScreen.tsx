@@ -1,6 +1,311 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The admin console: the gate, the header with the session countdown, the network badge and
+// switch, the test airdrop, the status bar, the tab bar and the active tab's panel, with the
+// transaction toast over everything. Authority rests with the program: the console only asks
+// it, signed by the connected admin wallet.
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Stands in until this screen is built. */
-export default function AdminScreen() {
-  return <PlaceholderScreen name="Admin" emoji={'\u{2699}\u{FE0F}'} />;
+import { TxConfirmationToast } from '@/chain/TxToast';
+import type { Cluster } from '@/config/config';
+import { useGoBack } from '@/ui/screenChrome';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { ADMIN_PANELS } from './adminPanels';
+import { ADMIN_TABS } from './adminTabs';
+import { FRAME_TEXTS, NETWORK_BUTTONS } from './adminTexts';
+import { percentOfBps } from './adminValues';
+import { AdminConsoleProvider, type AdminConsole, useAdminConsoleState } from './useAdminConsole';
+
+function useClusterColours() {
+  const { colors } = useTheme();
+  return {
+    badge: (cluster: Cluster) =>
+      cluster === 'testnet'
+        ? colors.state.success
+        : cluster === 'devnet'
+          ? colors.state.info
+          : colors.state.error,
+    dot: (cluster: Cluster) =>
+      cluster === 'devnet'
+        ? colors.state.success
+        : cluster === 'testnet'
+          ? colors.state.warning
+          : colors.state.error,
+  };
 }
+
+function BackButton() {
+  const { colors } = useTheme();
+  const goBack = useGoBack();
+  return (
+    <Pressable
+      onPress={goBack}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={styles.headerButton}
+    >
+      <PixelText size="medium" color={colors.text.primary}>
+        ←
+      </PixelText>
+    </Pressable>
+  );
+}
+
+function UnauthorizedView() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.grow} testID="admin-unauthorized">
+      <View style={styles.header}>
+        <BackButton />
+      </View>
+      <View style={styles.locked}>
+        <UIText variant="h1">🔒</UIText>
+        <PixelText size="medium" color={colors.state.error}>
+          {FRAME_TEXTS.unauthorized}
+        </PixelText>
+        <UIText variant="body" color={colors.text.secondary}>
+          {FRAME_TEXTS.adminOnly}
+        </UIText>
+      </View>
+    </View>
+  );
+}
+
+function Header({ console: c }: { console: AdminConsole }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.header} testID="admin-header">
+      <BackButton />
+      <View style={styles.title}>
+        <PixelText size="medium" color={colors.pixel.red}>
+          {FRAME_TEXTS.title}
+        </PixelText>
+        <UIText variant="caption" color={colors.text.secondary} testID="admin-session">
+          {FRAME_TEXTS.session(c.sessionMinutes)}
+        </UIText>
+      </View>
+      <Pressable
+        onPress={() => void c.loadAdminData()}
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        testID="admin-refresh"
+        style={styles.headerButton}
+      >
+        <PixelText size="medium" color={colors.glow.cyan}>
+          ↻
+        </PixelText>
+      </Pressable>
+    </View>
+  );
+}
+
+function NetworkControls({ console: c }: { console: AdminConsole }) {
+  const { colors } = useTheme();
+  const tint = useClusterColours();
+  const badge = tint.badge(c.cluster);
+  return (
+    <View style={styles.block}>
+      <View
+        style={[styles.badge, { borderColor: badge, backgroundColor: `${badge}1A` }]}
+        testID="admin-network-badge"
+      >
+        <View style={[styles.dot, { backgroundColor: badge }]} />
+        <PixelText size="tiny" color={badge}>
+          {FRAME_TEXTS.badge(c.cluster)}
+        </PixelText>
+      </View>
+      <View style={styles.networkRow}>
+        {NETWORK_BUTTONS.map(({ cluster, label }) => {
+          const active = cluster === c.cluster;
+          const dot = tint.dot(cluster);
+          return (
+            <Pressable
+              key={cluster}
+              testID={`admin-network-${cluster}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => c.handleNetworkSwitch(cluster)}
+              style={[
+                styles.networkButton,
+                {
+                  borderColor:
+                    active && cluster === 'mainnet-beta' ? colors.state.error : `${colors.glow.cyan}40`,
+                },
+                active ? { backgroundColor: `${colors.glow.cyan}26` } : null,
+              ]}
+            >
+              <View style={[styles.dot, { backgroundColor: dot }]} />
+              <PixelText size="tiny" color={active ? colors.text.primary : colors.text.muted}>
+                {label}
+              </PixelText>
+            </Pressable>
+          );
+        })}
+      </View>
+      {c.cluster !== 'mainnet-beta' ? (
+        <Pressable
+          testID="admin-airdrop"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: c.airdropping, busy: c.airdropping }}
+          disabled={c.airdropping}
+          onPress={() => void c.handleRequestAirdrop()}
+          style={[styles.airdrop, { borderColor: colors.token.sol }, c.airdropping ? styles.off : null]}
+        >
+          {c.airdropping ? (
+            <ActivityIndicator size="small" color={colors.token.sol} />
+          ) : (
+            <PixelText size="tiny" color={colors.token.sol}>
+              {FRAME_TEXTS.airdrop}
+            </PixelText>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function StatusBar({ console: c }: { console: AdminConsole }) {
+  const { colors } = useTheme();
+  const { paused, feeBps } = c.figures;
+  const state = paused ? colors.state.error : colors.state.success;
+  return (
+    <View style={[styles.status, { backgroundColor: colors.bg.surface }]} testID="admin-status">
+      <View style={[styles.dot, { backgroundColor: state }]} />
+      <PixelText size="tiny" color={state}>
+        {paused ? 'PAUSED' : 'LIVE'}
+      </PixelText>
+      <UIText variant="caption" color={colors.text.secondary} style={styles.grow}>
+        {`${c.cluster} | Fee: ${percentOfBps(feeBps)}%`}
+      </UIText>
+      {c.busy || c.loadingData ? (
+        <ActivityIndicator testID="admin-status-busy" size="small" color={colors.glow.cyan} />
+      ) : null}
+    </View>
+  );
+}
+
+function TabBar({ console: c }: { console: AdminConsole }) {
+  const { colors } = useTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabBar}
+      contentContainerStyle={styles.tabs}
+    >
+      {ADMIN_TABS.map(({ key, label }) => {
+        const active = key === c.tab;
+        return (
+          <Pressable
+            key={key}
+            testID={`admin-tab-${key}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            onPress={() => c.selectTab(key)}
+            style={[
+              styles.tab,
+              { borderColor: active ? colors.pixel.red : `${colors.glow.cyan}30` },
+              active ? { backgroundColor: `${colors.pixel.red}26` } : null,
+            ]}
+          >
+            <PixelText size="tiny" color={active ? colors.pixel.red : colors.text.secondary}>
+              {label}
+            </PixelText>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export default function AdminScreen() {
+  const { colors } = useTheme();
+  const adminConsole = useAdminConsoleState();
+  const Panel = ADMIN_PANELS[adminConsole.tab];
+  return (
+    <AdminConsoleProvider value={adminConsole}>
+      <SafeAreaView style={[styles.grow, { backgroundColor: colors.bg.primary }]} testID="admin-screen">
+        {adminConsole.gate ? (
+          <View style={styles.grow}>
+            <Header console={adminConsole} />
+            <NetworkControls console={adminConsole} />
+            <StatusBar console={adminConsole} />
+            <TabBar console={adminConsole} />
+            <ScrollView style={styles.grow} contentContainerStyle={styles.body} testID="admin-body">
+              {Panel ? <Panel /> : null}
+            </ScrollView>
+          </View>
+        ) : (
+          <UnauthorizedView />
+        )}
+        <TxConfirmationToast toast={adminConsole.toast} onDismiss={adminConsole.dismissToast} />
+      </SafeAreaView>
+    </AdminConsoleProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  off: { opacity: 0.4 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  headerButton: { padding: spacing.sm, minWidth: 40, alignItems: 'center' },
+  title: { alignItems: 'center', gap: spacing.xs },
+  locked: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  block: { paddingHorizontal: spacing.md, gap: spacing.sm },
+  badge: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderRadius: borderRadius.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  networkRow: { flexDirection: 'row', gap: spacing.sm },
+  networkButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.sm,
+  },
+  airdrop: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 36,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+  },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.md,
+  },
+  tabBar: { flexGrow: 0, marginTop: spacing.sm },
+  tabs: { paddingHorizontal: spacing.md, gap: spacing.sm },
+  tab: {
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  body: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xxxl },
+});

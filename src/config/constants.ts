@@ -42,7 +42,9 @@ export function resolveAdminWallets(setting: string): readonly PublicKey[] {
   if (setting.trim() === '') return BUILT_IN_ADMIN_WALLETS;
   const keys = setting.split(',').map((part) => parseWallet(part.trim()));
   if (keys.some((key) => key === null)) {
-    logger.warn('[Config] ADMIN_WALLETS is not a comma-separated list of wallet keys; using the built-in admin wallets');
+    logger.warn(
+      '[Config] ADMIN_WALLETS is not a comma-separated list of wallet keys; using the built-in admin wallets',
+    );
     return BUILT_IN_ADMIN_WALLETS;
   }
   const unique = new Map((keys as PublicKey[]).map((key) => [key.toBase58(), key]));

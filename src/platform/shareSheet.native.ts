@@ -9,7 +9,9 @@ export type { ShareContent, ShareFile, ShareOutcome } from './shareSheetTypes';
 export async function shareText(content: ShareContent, file?: ShareFile): Promise<ShareOutcome> {
   void file; // a file name means nothing to the sheet: it shares text
   const result = await Share.share(
-    content.title === undefined ? { message: content.message } : { message: content.message, title: content.title },
+    content.title === undefined
+      ? { message: content.message }
+      : { message: content.message, title: content.title },
     content.title === undefined ? undefined : { dialogTitle: content.title },
   );
   return result.action === Share.sharedAction

@@ -9,12 +9,18 @@ describe('the phone share sheet', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    [{ action: Share.sharedAction, activityType: 'mail' }, { action: 'sharedAction', activityType: 'mail' }],
+    [
+      { action: Share.sharedAction, activityType: 'mail' },
+      { action: 'sharedAction', activityType: 'mail' },
+    ],
     [{ action: Share.dismissedAction }, { action: 'dismissedAction' }],
   ])('opens with the message and title and answers %p as %p', async (answer, outcome) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue(answer as never);
     await expect(native.shareText({ message: 'a,b\n1,2', title: 'Log (CSV)' })).resolves.toEqual(outcome);
-    expect(share).toHaveBeenCalledWith({ message: 'a,b\n1,2', title: 'Log (CSV)' }, { dialogTitle: 'Log (CSV)' });
+    expect(share).toHaveBeenCalledWith(
+      { message: 'a,b\n1,2', title: 'Log (CSV)' },
+      { dialogTitle: 'Log (CSV)' },
+    );
   });
 
   it('fails when the sheet cannot open', async () => {
@@ -70,7 +76,13 @@ describe('the web share sheet', () => {
     );
     expect(outcome).toEqual({ action: 'dismissedAction' });
     expect(links).toHaveLength(1);
-    expect(links[0]).toMatchObject({ tag: 'a', href: 'blob:test/1', download: 'audit.csv', clicked: 1, removed: true });
+    expect(links[0]).toMatchObject({
+      tag: 'a',
+      href: 'blob:test/1',
+      download: 'audit.csv',
+      clicked: 1,
+      removed: true,
+    });
     expect(blobs[0].type).toBe('text/csv;charset=utf-8');
     expect(await blobs[0].text()).toBe('timestamp,operator\n1,2');
     // the address is let go once the browser has had the file

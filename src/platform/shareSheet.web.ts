@@ -9,7 +9,10 @@ export const WEB_SHARE_DEFAULT_FILE: ShareFile = { name: 'tidora-share.txt', mim
 /** Long enough for the browser to have taken the file. */
 const REVOKE_AFTER_MS = 10000;
 
-export async function shareText(content: ShareContent, file: ShareFile = WEB_SHARE_DEFAULT_FILE): Promise<ShareOutcome> {
+export async function shareText(
+  content: ShareContent,
+  file: ShareFile = WEB_SHARE_DEFAULT_FILE,
+): Promise<ShareOutcome> {
   const type = `${file.mimeType ?? WEB_SHARE_DEFAULT_FILE.mimeType};charset=utf-8`;
   const url = URL.createObjectURL(new Blob([content.message], { type }));
   try {

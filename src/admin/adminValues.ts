@@ -1,0 +1,124 @@
+// The console's figures from the held records, and the readings of what the admin types. The
+// readings refuse, as null, anything that would throw or wrap once it reaches a builder.
+import { PublicKey } from '@solana/web3.js';
+
+import type { GameConfigAccount, SalaryPoolAccount, TidePoolAccount } from '@/program/client';
+
+/** A 64-bit figure of a record as a plain number for display; 0 when it is not one. */
+export function plainNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'bigint') return Number(value);
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (value as { toString?: unknown }).toString === 'function'
+  ) {
+    const n = Number((value as { toString(radix?: number): string }).toString(10));
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** A field the record may lack (the configuration carries no revenue and no player count). */
+const fieldOf = (record: object | null, name: string): unknown =>
+  record && name in record ? (record as Record<string, unknown>)[name] : undefined;
+
+export interface AdminFigures {
+  roundCounter: number;
+  feeBps: number;
+  paused: boolean;
+  tideBalance: number;
+  salaryAccumulated: number;
+  salaryPaid: number;
+  /** Lamports; 0 while the configuration has no such field. */
+  revenue: number;
+  /** 0 while the configuration has no such field. */
+  players: number;
+}
+
+export const DEFAULT_FEE_BPS = 100;
+
+export function adminFigures(
+  config: GameConfigAccount | null,
+  tide: TidePoolAccount | null,
+  salary: SalaryPoolAccount | null,
+): AdminFigures {
+  return {
+    roundCounter: config ? plainNumber(config.roundCounter) : 0,
+    feeBps: config ? plainNumber(config.taxRateBps) : DEFAULT_FEE_BPS,
+    paused: config ? config.isPaused === true : false,
+    tideBalance: tide ? plainNumber(tide.currentBalance) : 0,
+    salaryAccumulated: salary ? plainNumber(salary.accumulatedRevenue) : 0,
+    salaryPaid: salary ? plainNumber(salary.totalDistributed) : 0,
+    revenue: plainNumber(fieldOf(config, 'totalRevenue')),
+    players: plainNumber(fieldOf(config, 'totalPlayers')),
+  };
+}
+
+/** A basis-point figure as a percentage with one decimal ("1.5"). */
+export const percentOfBps = (bps: number) => (bps / 100).toFixed(1);
+export const solText = (lamports: number, decimals: number) => (lamports / 1e9).toFixed(decimals);
+
+/**
+ * The whole number at the start of a text: leading white space, an optional sign, the digits up
+ * to the first other character ("150.7" gives 150, "12abc" 12, "1,000" 1); null without digits.
+ */
+export function leadingInteger(text: string): number | null {
+  const match = /^\s*([+-]?\d+)/.exec(text);
+  if (!match) return null;
+  const n = Number(match[1]);
+  return Number.isFinite(n) ? n : null;
+}
+
+export const MAX_FEE_BPS = 2000;
+
+export function readFeeBps(text: string): number | null {
+  const fee = leadingInteger(text);
+  return fee === null || fee < 0 || fee > MAX_FEE_BPS ? null : fee;
+}
+
+export type PriceReading = { kind: 'unchanged' } | { kind: 'price'; amount: number } | { kind: 'invalid' };
+
+/**
+ * A price field: empty leaves the price as it is; otherwise the decimal number at the start of
+ * the text in units of 10^decimals, rounded half up. Not a finite number, below 0, or beyond
+ * what is held exactly is refused.
+ */
+export function readPrice(text: string, decimals: number): PriceReading {
+  if (text.trim() === '') return { kind: 'unchanged' };
+  const value = parseFloat(text);
+  if (!Number.isFinite(value) || value < 0) return { kind: 'invalid' };
+  const amount = Math.round(value * 10 ** decimals);
+  return Number.isSafeInteger(amount) ? { kind: 'price', amount: Math.abs(amount) } : { kind: 'invalid' };
+}
+
+/** A base58 public key of 32 bytes, or null. */
+export function readKey(text: string): PublicKey | null {
+  try {
+    return new PublicKey(text);
+  } catch {
+    return null;
+  }
+}
+
+export const MAX_ROOM_NAME_BYTES = 32;
+export const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+export const MAX_PAGE_INDEX = 65535;
+
+/** The winner's entrant page: empty is page 0; otherwise a whole number from 0 to 65535. */
+export function readPageIndex(text: string): number | null {
+  const t = text.trim();
+  if (t === '') return 0;
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number(t);
+  return n <= MAX_PAGE_INDEX ? n : null;
+}
+
+export const SHELL_AIRDROP_MAX = 10000;
+
+/** The god-mode airdrop amount: the whole number at the start, 1 to 10,000. */
+export function readShellAmount(text: string): number | null {
+  const n = leadingInteger(text);
+  return n === null || n <= 0 || n > SHELL_AIRDROP_MAX ? null : n;
+}
