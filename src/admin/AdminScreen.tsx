@@ -2,8 +2,9 @@
 // switch, the test airdrop, the status bar, the tab bar and the active tab's panel, with the
 // transaction toast over everything. Authority rests with the program: the console only asks
 // it, signed by the connected admin wallet.
+import { useContext } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TxConfirmationToast } from '@/chain/TxToast';
 import type { Cluster } from '@/config/config';
@@ -223,10 +224,18 @@ function TabBar({ console: c }: { console: AdminConsole }) {
 export default function AdminScreen() {
   const { colors } = useTheme();
   const adminConsole = useAdminConsoleState();
+  // no safe-area provider (a bare test render) means no insets
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   const Panel = ADMIN_PANELS[adminConsole.tab];
   return (
     <AdminConsoleProvider value={adminConsole}>
-      <SafeAreaView style={[styles.grow, { backgroundColor: colors.bg.primary }]} testID="admin-screen">
+      <View
+        style={[
+          styles.grow,
+          { backgroundColor: colors.bg.primary, paddingTop: insets.top, paddingBottom: insets.bottom },
+        ]}
+        testID="admin-screen"
+      >
         {adminConsole.gate ? (
           <View style={styles.grow}>
             <Header console={adminConsole} />
@@ -241,7 +250,7 @@ export default function AdminScreen() {
           <UnauthorizedView />
         )}
         <TxConfirmationToast toast={adminConsole.toast} onDismiss={adminConsole.dismissToast} />
-      </SafeAreaView>
+      </View>
     </AdminConsoleProvider>
   );
 }

@@ -154,15 +154,19 @@ describe('list readers', () => {
 
   it('reads every room and every round whatever their state, and lets a failed read reach the caller', async () => {
     const rooms = await c.fetchEveryCommunityRoom(program);
-    expect(rooms.map((r) => r.account.name).filter((n) => n.startsWith('room')).sort()).toEqual([
-      'room0',
-      'room1',
-      'room2',
-    ]);
+    expect(
+      rooms
+        .map((r) => r.account.name)
+        .filter((n) => n.startsWith('room'))
+        .sort(),
+    ).toEqual(['room0', 'room1', 'room2']);
     const rounds = await c.fetchEveryRound(program);
-    expect(rounds.map((r) => r.account.id.toNumber()).filter((id) => id >= 100).sort()).toEqual([
-      100, 101, 102, 103,
-    ]);
+    expect(
+      rounds
+        .map((r) => r.account.id.toNumber())
+        .filter((id) => id >= 100)
+        .sort(),
+    ).toEqual([100, 101, 102, 103]);
     for (const read of [c.fetchEveryCommunityRoom, c.fetchEveryRound]) {
       server.failNext('getProgramAccounts', { httpStatus: 503 });
       await expect(read(program)).rejects.toThrow();

@@ -1,0 +1,215 @@
+// What the console's screen tests share: one admin wallet whose key the tests hold (the only
+// entry of the admin list), a wallet context the test connects and changes, the chain reads the
+// test sets, a pipeline that records what it was asked to prepare and send, and the draws
+// query. Each piece is the whole module for a `jest.mock` factory.
+import { BN } from '@coral-xyz/anchor';
+import { Keypair, type PublicKey, type Transaction } from '@solana/web3.js';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+
+import type { AlertButton } from '@/ui/alerts';
+
+export const ADMIN = Keypair.fromSeed(new Uint8Array(32).fill(7));
+export const OTHER = Keypair.fromSeed(new Uint8Array(32).fill(8));
+
+// ---- the wallet --------------------------------------------------------------------------
+
+export interface TestWallet {
+  publicKey: PublicKey | null;
+  connected: boolean;
+  connection: object;
+  signTransaction: jest.Mock;
+  signAllTransactions: jest.Mock;
+  signMessage: jest.Mock;
+}
+
+let wallet: TestWallet = emptyWallet();
+const listeners = new Set<() => void>();
+
+function emptyWallet(): TestWallet {
+  return {
+    publicKey: null,
+    connected: false,
+    connection: { rpcEndpoint: 'wallet' },
+    signTransaction: jest.fn(async (tx: Transaction) => tx),
+    signAllTransactions: jest.fn(async (txs: Transaction[]) => txs),
+    signMessage: jest.fn(),
+  };
+}
+
+export const testWallet = {
+  get: () => wallet,
+  set(change: Partial<TestWallet>) {
+    wallet = { ...wallet, ...change };
+    listeners.forEach((l) => l());
+  },
+  connect(keypair: Keypair) {
+    testWallet.set({ publicKey: keypair.publicKey, connected: true, connection: { rpcEndpoint: 'wallet' } });
+  },
+  disconnect() {
+    testWallet.set({ publicKey: null, connected: false });
+  },
+  reset() {
+    wallet = emptyWallet();
+  },
+};
+
+function useTestWallet() {
+  const w = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => wallet,
+  );
+  const address = w.publicKey?.toBase58() ?? null;
+  return { ...w, shortAddress: address ? `${address.slice(0, 4)}...${address.slice(-4)}` : null };
+}
+
+export function walletProviderMock() {
+  return { useWalletContext: useTestWallet, useWallet: useTestWallet };
+}
+
+export function constantsMock() {
+  const actual = jest.requireActual('@/config/constants');
+  return { ...actual, ADMIN_WALLETS: [ADMIN.publicKey] };
+}
+
+// ---- the shared connection ------------------------------------------------------------------
+
+export const testConnection = {
+  rpcEndpoint: 'shared',
+  getBalance: jest.fn(async () => 0),
+  getLatestBlockhash: jest.fn(async () => ({ blockhash: 'hash', lastValidBlockHeight: 1 })),
+  requestAirdrop: jest.fn(async () => 'airdrop-signature'),
+  confirmTransaction: jest.fn(async () => ({ value: { err: null } })),
+};
+
+export function connectionMock() {
+  return { getConnection: () => testConnection };
+}
+
+// ---- the chain reads -----------------------------------------------------------------------
+
+export const chain = {
+  config: null as Record<string, unknown> | null,
+  tide: null as Record<string, unknown> | null,
+  salary: null as Record<string, unknown> | null,
+  rooms: [] as { publicKey: PublicKey; account: Record<string, unknown> }[],
+  rounds: [] as { publicKey: PublicKey; account: Record<string, unknown> }[],
+  reads: { config: jest.fn(), tide: jest.fn(), salary: jest.fn(), rooms: jest.fn(), rounds: jest.fn() },
+  reset() {
+    chain.config = null;
+    chain.tide = null;
+    chain.salary = null;
+    chain.rooms = [];
+    chain.rounds = [];
+    for (const read of Object.values(chain.reads)) {
+      read.mockReset();
+    }
+    chain.reads.config.mockImplementation(async () => chain.config);
+    chain.reads.tide.mockImplementation(async () => chain.tide);
+    chain.reads.salary.mockImplementation(async () => chain.salary);
+    chain.reads.rooms.mockImplementation(async () => chain.rooms);
+    chain.reads.rounds.mockImplementation(async () => chain.rounds);
+  },
+};
+
+export function programClientMock() {
+  return {
+    ...jest.requireActual('@/program/client'),
+    fetchGameConfig: (...a: unknown[]) => chain.reads.config(...a),
+    fetchTidePool: (...a: unknown[]) => chain.reads.tide(...a),
+    fetchSalaryPool: (...a: unknown[]) => chain.reads.salary(...a),
+    fetchEveryCommunityRoom: (...a: unknown[]) => chain.reads.rooms(...a),
+    fetchEveryRound: (...a: unknown[]) => chain.reads.rounds(...a),
+  };
+}
+
+/** A decoded game configuration with the given fields over plain defaults. */
+export const configRecord = (fields: Record<string, unknown> = {}) => ({
+  roundCounter: new BN(0),
+  taxRateBps: 100,
+  isPaused: false,
+  solEntryPrice: new BN(50_000_000),
+  usdcEntryPrice: new BN(1_000_000),
+  zavEntryPrice: new BN(50_000_000_000),
+  ...fields,
+});
+
+// ---- the pipeline --------------------------------------------------------------------------
+
+export const pipeline = {
+  prepared: [] as { tx: Transaction; feePayer: PublicKey; options: unknown }[],
+  sent: [] as Transaction[],
+  /** The failure of the next sends, or the signatures they give. */
+  failure: null as Error | null,
+  signatures: 0,
+  reset() {
+    pipeline.prepared = [];
+    pipeline.sent = [];
+    pipeline.failure = null;
+    pipeline.signatures = 0;
+  },
+};
+
+export function pipelineMock() {
+  return {
+    ...jest.requireActual('@/chain/txPipeline'),
+    prepareTx: async (_connection: unknown, tx: Transaction, feePayer: PublicKey, options: unknown) => {
+      pipeline.prepared.push({ tx, feePayer, options });
+      tx.feePayer = feePayer;
+      tx.recentBlockhash = '11111111111111111111111111111111';
+      return Object.assign(tx, { lastValidBlockHeight: 100 });
+    },
+    sendSignedWithPreflight: async (_connection: unknown, signed: Transaction) => {
+      pipeline.sent.push(signed);
+      if (pipeline.failure) throw pipeline.failure;
+      pipeline.signatures += 1;
+      return `sig-${pipeline.signatures}`;
+    },
+  };
+}
+
+// ---- the draws -----------------------------------------------------------------------------
+
+export const draws = { refetch: jest.fn(async () => undefined) };
+
+export function rafflesMock() {
+  return {
+    ...jest.requireActual('@/rooms/raffles'),
+    useRaffles: () => ({ data: [], isLoading: false, refetch: draws.refetch }),
+  };
+}
+
+// ---- rendering and alerts ------------------------------------------------------------------
+
+export function renderWithQueries(ui: React.ReactElement) {
+  const client = new QueryClient();
+  const result = render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
+  return { ...result, client };
+}
+
+type Raise = jest.Mock<void, [string, string?, AlertButton[]?]>;
+
+/** The titles of the alerts raised so far. */
+export const titles = (raised: Raise) => raised.mock.calls.map((c) => c[0]);
+
+/** Presses a button of the last alert with that title. */
+export async function answer(raised: Raise, title: string, button: string) {
+  const call = [...raised.mock.calls].reverse().find((c) => c[0] === title);
+  const choice = call?.[2]?.find((b) => b.text === button);
+  if (!choice) throw new Error(`no "${button}" on an alert "${title}"`);
+  await act(async () => void (await choice.onPress?.()));
+}
+
+export async function press(text: string) {
+  await act(async () => void fireEvent.press(screen.getByText(text)));
+}
+
+export async function pressId(testID: string) {
+  await act(async () => void fireEvent.press(screen.getByTestId(testID)));
+}
+
+export const settle = () => act(async () => undefined);
