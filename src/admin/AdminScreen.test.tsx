@@ -80,24 +80,27 @@ describe('the gate', () => {
   it.each([
     ['no wallet', () => undefined],
     ['a wallet that is not an admin', () => testWallet.connect(OTHER)],
-  ])('%s sees only the unauthorized view, and after 60 s "Session Expired" closes it', async (_n, connect) => {
-    jest.useFakeTimers();
-    connect();
-    await openConsole();
-    expect(screen.getByText('UNAUTHORIZED')).toBeTruthy();
-    expect(screen.getByText('Admin wallets only.')).toBeTruthy();
-    expect(screen.getByText('🔒')).toBeTruthy();
-    expect(screen.queryByTestId('admin-header')).toBeNull();
-    expect(chain.reads.config).not.toHaveBeenCalled();
-    expect(raised).not.toHaveBeenCalled();
-    await act(async () => void jest.advanceTimersByTime(60000));
-    expect(raised.mock.calls[0].slice(0, 2)).toEqual([
-      'Session Expired',
-      'Admin session has expired. Please re-verify.',
-    ]);
-    await answer(raised, 'Session Expired', 'OK');
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '%s sees only the unauthorized view, and after 60 s "Session Expired" closes it',
+    async (_n, connect) => {
+      jest.useFakeTimers();
+      connect();
+      await openConsole();
+      expect(screen.getByText('UNAUTHORIZED')).toBeTruthy();
+      expect(screen.getByText('Admin wallets only.')).toBeTruthy();
+      expect(screen.getByText('🔒')).toBeTruthy();
+      expect(screen.queryByTestId('admin-header')).toBeNull();
+      expect(chain.reads.config).not.toHaveBeenCalled();
+      expect(raised).not.toHaveBeenCalled();
+      await act(async () => void jest.advanceTimersByTime(60000));
+      expect(raised.mock.calls[0].slice(0, 2)).toEqual([
+        'Session Expired',
+        'Admin session has expired. Please re-verify.',
+      ]);
+      await answer(raised, 'Session Expired', 'OK');
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('an admin wallet without a verification gets "Session Expired" at once and nothing runs', async () => {
     testWallet.connect(ADMIN);
@@ -187,7 +190,9 @@ describe('the loaders', () => {
     clearErrorBuffer();
     chain.reads.config.mockRejectedValueOnce(new Error('node down'));
     await pressId('admin-refresh');
-    expect(getRecentErrors().map((e) => e.msg)).toEqual([expect.stringContaining('Failed to load admin data:')]);
+    expect(getRecentErrors().map((e) => e.msg)).toEqual([
+      expect.stringContaining('Failed to load admin data:'),
+    ]);
     expect(within(screen.getByTestId('admin-status')).getByText('devnet | Fee: 2.5%')).toBeTruthy();
   });
 
@@ -222,16 +227,21 @@ describe('the network', () => {
     ['devnet', 'DEVNET NETWORK', true],
     ['testnet', 'TESTNET NETWORK', true],
     ['mainnet-beta', 'MAINNET-BETA NETWORK', false],
-  ] as const)('on %s: the badge, the highlighted button and the airdrop button', async (cluster, badge, airdrop) => {
-    setActiveCluster(cluster);
-    verifiedAdmin();
-    await openConsole();
-    expect(within(screen.getByTestId('admin-network-badge')).getByText(badge)).toBeTruthy();
-    for (const c of ['devnet', 'testnet', 'mainnet-beta']) {
-      expect(screen.getByTestId(`admin-network-${c}`).props.accessibilityState.selected).toBe(c === cluster);
-    }
-    expect(screen.queryByText('REQUEST AIRDROP (+2 SOL)') !== null).toBe(airdrop);
-  });
+  ] as const)(
+    'on %s: the badge, the highlighted button and the airdrop button',
+    async (cluster, badge, airdrop) => {
+      setActiveCluster(cluster);
+      verifiedAdmin();
+      await openConsole();
+      expect(within(screen.getByTestId('admin-network-badge')).getByText(badge)).toBeTruthy();
+      for (const c of ['devnet', 'testnet', 'mainnet-beta']) {
+        expect(screen.getByTestId(`admin-network-${c}`).props.accessibilityState.selected).toBe(
+          c === cluster,
+        );
+      }
+      expect(screen.queryByText('REQUEST AIRDROP (+2 SOL)') !== null).toBe(airdrop);
+    },
+  );
 
   it('the button of the cluster shown does nothing and logs nothing', async () => {
     verifiedAdmin();
@@ -258,7 +268,11 @@ describe('the network', () => {
     expect(within(screen.getByTestId('admin-status')).getByText('testnet | Fee: 1.0%')).toBeTruthy();
     await settle();
     const [entry] = await getAuditLog();
-    expect(entry).toMatchObject({ action: 'NETWORK_SWITCHED', details: 'devnet → testnet', cluster: 'devnet' });
+    expect(entry).toMatchObject({
+      action: 'NETWORK_SWITCHED',
+      details: 'devnet → testnet',
+      cluster: 'devnet',
+    });
   });
 
   it('mainnet-beta asks first: "Cancel" changes nothing, "Switch" switches with one entry', async () => {
@@ -289,7 +303,10 @@ describe('the test airdrop', () => {
     await openConsole();
     await pressId('admin-airdrop');
     expect(testConnection.requestAirdrop).toHaveBeenCalledWith(ADMIN.publicKey, 2_000_000_000);
-    expect(raised).toHaveBeenCalledWith('Airdrop Success', '+2 SOL airdropped on devnet.\nNew balance: 2.5000 SOL');
+    expect(raised).toHaveBeenCalledWith(
+      'Airdrop Success',
+      '+2 SOL airdropped on devnet.\nNew balance: 2.5000 SOL',
+    );
     expect(await getAuditLog()).toEqual([]);
   });
 
