@@ -362,7 +362,12 @@ export function OverviewPanel() {
           autoCapitalize="none"
         />
         <AdminInput field={c.overview.roomName} placeholder="Room name" />
-        <AdminButton label="APPROVE ROOM" onPress={actions.handleApproveRoom} disabled={busy} />
+        <AdminButton
+          label="APPROVE ROOM"
+          onPress={actions.handleApproveRoom}
+          disabled={busy}
+          testID="admin-approve-room"
+        />
       </AdminSection>
 
       <AdminSection icon="🧮" title="FINANCE RECONCILIATION">
