@@ -45,7 +45,6 @@ const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn(),
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const raised = jest.mocked(alert);
-const HOUR = 3600000;
 
 beforeEach(async () => {
   jest.useRealTimers();

@@ -468,3 +468,35 @@ describe('pause and resume', () => {
     expect(disabled('admin-pause')).toBe(false);
   });
 });
+
+describe('the auto tournaments switch', () => {
+  const { isSchedulerSendingOn } = jest.requireActual('@/rooms/schedulerSending');
+  const toggle = async (value: boolean) => {
+    await act(async () => void fireEvent(screen.getByTestId('admin-auto-tournaments'), 'valueChange', value));
+  };
+
+  it('is off by default, and each change is stored for this admin wallet and logged', async () => {
+    await openOverview();
+    expect(screen.getByText('AUTO TOURNAMENTS (this phone signs)')).toBeTruthy();
+    expect(screen.getByTestId('admin-auto-tournaments').props.value).toBe(false);
+    await toggle(true);
+    expect(await isSchedulerSendingOn(ADMIN.publicKey.toBase58())).toBe(true);
+    expect(screen.getByTestId('admin-auto-tournaments').props.value).toBe(true);
+    await toggle(false);
+    expect(await isSchedulerSendingOn(ADMIN.publicKey.toBase58())).toBe(false);
+    const log = await getAuditLog();
+    expect(log.map((e) => [e.action, e.details, e.operator])).toEqual([
+      ['SCHEDULER_SENDING', 'Auto tournaments switched off for this phone', ADMIN.publicKey.toBase58()],
+      ['SCHEDULER_SENDING', 'Auto tournaments switched on for this phone', ADMIN.publicKey.toBase58()],
+    ]);
+  });
+
+  it('without a valid session changes nothing', async () => {
+    await openOverview();
+    _resetAdminProof();
+    await toggle(true);
+    expect(titles(raised)).toEqual(['Session Expired']);
+    expect(await isSchedulerSendingOn(ADMIN.publicKey.toBase58())).toBe(false);
+    expect(await getAuditLog()).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@
 // pause and resume, the entry prices, approving a room, the weekly draw), each sent through the
 // executor after a confirmation, and the treasury reconciliation, which only reads. What the
 // admin types is checked before anything is built.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { GAME_MODE_CONFIGS } from '@/config/constants';
@@ -13,6 +13,9 @@ import {
   buildWeeklyDrawTx,
 } from '@/program/buildersAdmin';
 import { deriveCommunityRoomPda, fetchTidePool } from '@/program/client';
+import { setSchedulerSending, useSchedulerSending } from '@/rooms/schedulerSending';
+import { appendAudit } from '@/services/auditLog';
+import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -20,7 +23,7 @@ import { borderRadius, spacing } from '@/ui/tokens';
 
 import { AdminButton, AdminInput, AdminRow, AdminSection, adminStyles } from './adminKit';
 import { setGamePaused } from './adminOperations';
-import { OVERVIEW_TEXTS } from './adminTexts';
+import { EXECUTOR_TEXTS, OVERVIEW_TEXTS } from './adminTexts';
 import {
   MAX_ROOM_NAME_BYTES,
   percentOfBps,
@@ -229,6 +232,50 @@ export function overviewActions(c: AdminConsole) {
   };
 }
 
+/** Stores this admin wallet's scheduler switch, then logs the change. */
+export async function switchAutoTournaments(c: AdminConsole, on: boolean): Promise<void> {
+  if (!c.ensureSession() || !c.admin) return;
+  const admin = c.admin.toBase58();
+  try {
+    await setSchedulerSending(admin, on);
+  } catch (error) {
+    logger.error('[Admin] Scheduler switch not stored:', error);
+    alert(...OVERVIEW_TEXTS.autoTournamentsNotStored);
+    return;
+  }
+  try {
+    await appendAudit(admin, 'SCHEDULER_SENDING', { details: OVERVIEW_TEXTS.autoTournamentsDetails(on) });
+  } catch (error) {
+    logger.error(EXECUTOR_TEXTS.auditFailedLog('Auto Tournaments'), error);
+    alert(EXECUTOR_TEXTS.auditNotSavedTitle, EXECUTOR_TEXTS.auditNotSaved('Auto Tournaments'));
+  }
+}
+
+function AutoTournamentsSwitch({ c }: { c: AdminConsole }) {
+  const { colors } = useTheme();
+  // the stored switch, followed live: it moves only once the change is stored
+  const on = useSchedulerSending(c.admin?.toBase58() ?? null);
+  return (
+    <View style={adminStyles.line}>
+      <View style={adminStyles.grow}>
+        <PixelText size="tiny" color={colors.text.primary}>
+          {OVERVIEW_TEXTS.autoTournaments}
+        </PixelText>
+        <UIText variant="caption" color={colors.text.muted}>
+          {OVERVIEW_TEXTS.autoTournamentsCaption}
+        </UIText>
+      </View>
+      <Switch
+        testID="admin-auto-tournaments"
+        accessibilityLabel={OVERVIEW_TEXTS.autoTournaments}
+        value={on}
+        onValueChange={(value) => void switchAutoTournaments(c, value)}
+        trackColor={{ false: colors.bg.surfaceLight, true: colors.glow.cyan }}
+      />
+    </View>
+  );
+}
+
 function FigureCard({ label, value, index }: { label: string; value: string; index: number }) {
   const { colors } = useTheme();
   return (
@@ -335,6 +382,8 @@ export function OverviewPanel() {
           testID="admin-resume"
         />
       </View>
+
+      <AutoTournamentsSwitch c={c} />
 
       <AdminSection icon="💲" title="ENTRY PRICES">
         <AdminInput

@@ -56,6 +56,11 @@ export const OVERVIEW_TEXTS = {
   drawBadPage: ['Invalid Page Index', 'Winner page index must be a whole number from 0 to 65535.'],
   drawNoTidePool: ['Weekly Draw', 'The tide pool could not be read, so the draw epoch is unknown.'],
   drawTitle: 'Trigger Weekly Draw',
+  autoTournaments: 'AUTO TOURNAMENTS (this phone signs)',
+  autoTournamentsCaption:
+    'While on, this phone signs and sends the tournament scheduler’s creations and completions for this admin wallet.',
+  autoTournamentsDetails: (on: boolean) => `Auto tournaments switched ${on ? 'on' : 'off'} for this phone`,
+  autoTournamentsNotStored: ['Not Saved', 'The auto tournaments switch could not be stored.'],
   draw: (winnerTyped: string, vrfTyped: string) =>
     `Winner: ${winnerTyped.slice(0, 8)}...\nVRF: ${vrfTyped.slice(0, 8)}...`,
 } as const;

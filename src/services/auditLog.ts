@@ -30,6 +30,7 @@ export const AUDIT_ACTION_LABELS = {
   RAFFLE_RESOLVED: 'Bingo Draw Resolved',
   RAFFLE_VRF_TIMEOUT: 'Draw VRF Timeout',
   RAFFLE_PRIZE_RECLAIMED: 'Draw Prize Reclaimed',
+  SCHEDULER_SENDING: 'Auto Tournaments',
 } as const;
 
 export type AuditAction = keyof typeof AUDIT_ACTION_LABELS;

@@ -80,7 +80,7 @@ export function constantsMock() {
 
 export const testConnection = {
   rpcEndpoint: 'shared',
-  getBalance: jest.fn(async () => 0),
+  getBalance: jest.fn(async (_key?: unknown) => 0),
   getLatestBlockhash: jest.fn(async () => ({ blockhash: 'hash', lastValidBlockHeight: 1 })),
   requestAirdrop: jest.fn(async () => 'airdrop-signature'),
   confirmTransaction: jest.fn(async () => ({ value: { err: null } })),
@@ -191,7 +191,8 @@ export function renderWithQueries(ui: React.ReactElement) {
   return { ...result, client };
 }
 
-type Raise = jest.Mock<void, [string, string?, AlertButton[]?]>;
+/** The mocked `alert`, as `jest.mocked` gives it. */
+type Raise = { mock: { calls: [string, string?, AlertButton[]?][] } };
 
 /** The titles of the alerts raised so far. */
 export const titles = (raised: Raise) => raised.mock.calls.map((c) => c[0]);
