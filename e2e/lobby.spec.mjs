@@ -4,14 +4,14 @@
 // tier colours, a tier tab, the daily reward, a chat line and a Direri zu Rodava round in the
 // hangout sheet, and JOIN handing the game route the featured room's current round.
 import { createRequire } from 'node:module';
+import { PublicKey } from '@solana/web3.js';
 
-import { E2E_RPC_PORT } from '../scripts/e2e-rpc.mjs';
+import { E2E_ADMIN_WALLET, E2E_RPC_PORT } from '../scripts/e2e-rpc.mjs';
 import { expect, settled, test } from './fixtures.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
 const require = createRequire(import.meta.url);
 const { startFakeRpcServer } = require('../src/chain/testing/fakeRpcServer.ts');
-const { ADMIN_WALLETS } = require('../src/config/constants.ts');
 const { getTierByFee } = require('../src/config/tierColors.ts');
 const { seedRooms } = require('../src/lobby/testing/roomNode.ts');
 const { SAND_REWARDS } = require('../src/lobby/sandLedger.ts');
@@ -28,7 +28,8 @@ const ROOMS = [
   {
     name: 'adminCove',
     entryFee: 500_000_000,
-    host: ADMIN_WALLETS[0],
+    // hosted by the build's admin wallet: a house room
+    host: new PublicKey(E2E_ADMIN_WALLET),
     rounds: [{ id: 77, status: 'waiting', cardCount: 10 }],
   },
   {

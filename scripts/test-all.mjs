@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-import { E2E_RPC_URL } from './e2e-rpc.mjs';
+import { E2E_ADMIN_WALLET, E2E_RPC_URL } from './e2e-rpc.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 let passed = 0;
@@ -49,14 +49,15 @@ if (jest) {
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 } else failed++;
 
-// The web bundle is the browser tests': every cluster's RPC address is their local fake node.
+// The web bundle is the browser tests': every cluster's RPC address is their local fake node, and
+// their test key is the one admin wallet.
 let bundlesBuilt = true;
 for (const [name, args, extraEnv] of [
   ['android bundle', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {}],
   [
     'web bundle',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { EXPO_PUBLIC_RPC_URL: E2E_RPC_URL },
+    { EXPO_PUBLIC_RPC_URL: E2E_RPC_URL, EXPO_PUBLIC_ADMIN_WALLETS: E2E_ADMIN_WALLET },
   ],
 ]) {
   if (step(name, 'npx', args, extraEnv)) passed++;

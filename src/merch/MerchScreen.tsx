@@ -2,7 +2,7 @@
 // the catalogue grid, and the order sheet that walks the buyer through size, shipping and
 // confirmation before the order is placed.
 import { useCallback, useContext, useEffect, useState } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { useWalletContext } from '@/chain/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { BubbleParticles } from '@/effects/SeaCreatures';
+import { shareText } from '@/platform/shareSheet';
 import { createMerchBlink } from '@/services/dialect';
 import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
@@ -119,7 +120,7 @@ export default function MerchScreen() {
   const handleShareBlink = async (item: MerchItem) => {
     void haptics.light();
     try {
-      await Share.share({ message: shareMessage(item) });
+      await shareText({ message: shareMessage(item) });
     } catch (error) {
       logger.warn('[Merch] Share failed:', error);
     }

@@ -8,12 +8,11 @@ export type { ShareContent, ShareFile, ShareOutcome } from './shareSheetTypes';
 /** Opens the share sheet with the text; resolves with what the sheet answers, fails when it cannot open. */
 export async function shareText(content: ShareContent, file?: ShareFile): Promise<ShareOutcome> {
   void file; // a file name means nothing to the sheet: it shares text
-  const result = await Share.share(
-    content.title === undefined
-      ? { message: content.message }
-      : { message: content.message, title: content.title },
-    content.title === undefined ? undefined : { dialogTitle: content.title },
-  );
+  const { message, title } = content;
+  const result =
+    title === undefined
+      ? await Share.share({ message })
+      : await Share.share({ message, title }, { dialogTitle: title });
   return result.action === Share.sharedAction
     ? { action: 'sharedAction', activityType: result.activityType ?? null }
     : { action: 'dismissedAction' };

@@ -4,9 +4,10 @@
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeInUp, ZoomIn } from 'react-native-reanimated';
 
+import { shareText } from '@/platform/shareSheet';
 import { logger } from '@/services/logger';
 import { type RaiseAlert, useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
@@ -41,7 +42,7 @@ async function shareReferralCode(code: string): Promise<void> {
   if (!code) return;
   void haptics.light();
   try {
-    await Share.share({ message: shareMessage(code) });
+    await shareText({ message: shareMessage(code) });
   } catch {
     // a share sheet that fails or is dismissed changes nothing
   }
