@@ -8,7 +8,7 @@ import { BN } from '@coral-xyz/anchor';
 import { ComputeBudgetProgram, Keypair } from '@solana/web3.js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { recordProof, _resetAdminProof } from '@/chain/adminProof';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
@@ -55,11 +55,14 @@ jest.mock('@/chain/txPipeline', () => {
 const ADMIN = Keypair.fromSeed(new Uint8Array(32).fill(9));
 const walkNode = walkNodeForFile();
 let node: FakeRpcServer;
-let showConsole: (show: boolean) => void = () => undefined;
+/** Opens the console once the wallet is connected, as the More tab does. */
+const harness = { show: (_shown: boolean) => undefined as void };
 
 function Harness() {
   const [shown, setShown] = useState(false);
-  showConsole = setShown;
+  useEffect(() => {
+    harness.show = setShown;
+  }, []);
   return shown ? <AdminScreen /> : null;
 }
 
@@ -90,7 +93,7 @@ it('pauses the game: built, prepared, signed by the wallet alone, sent with pref
   await act(() => probed.wallet!.connect());
   expect(getActiveCluster()).toBe('devnet');
   recordProof(ADMIN.publicKey);
-  await act(async () => showConsole(true));
+  await act(async () => harness.show(true));
 
   // the overview shows the node's configuration
   await waitFor(() => expect(within(screen.getByTestId('admin-figure-ROUNDS')).getByText('31')).toBeTruthy());
