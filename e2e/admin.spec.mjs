@@ -10,7 +10,7 @@ import anchor from '@coral-xyz/anchor';
 import { Keypair } from '@solana/web3.js';
 
 import { E2E_ADMIN_SEED } from '../scripts/e2e-rpc.mjs';
-import { expect, openRoute, settled, test } from './fixtures.mjs';
+import { connectWith, expect, openRoute, shot, test } from './fixtures.mjs';
 import { startRpcNode } from './rpcNode.mjs';
 
 const require = createRequire(import.meta.url);
@@ -39,24 +39,6 @@ test.afterAll(async () => {
   await node?.close();
 });
 
-const shot = async (page, testInfo, name) => {
-  await settled(page);
-  const path = `test-results/${name}.png`;
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-};
-
-async function connectAs(page, keypair) {
-  await page.addInitScript((secretKey) => {
-    window.__TIDORA_STAND_IN_WALLET__ = { secretKey };
-  }, Array.from(keypair.secretKey));
-  await page.goto('/');
-  const hud = page.getByTestId('bingo-hud');
-  await hud.getByLabel('Connect wallet').click();
-  await page.getByTestId('wallet-selector-connect').click();
-  await expect(hud.getByLabel('Wallet options')).toBeVisible();
-}
-
 async function openMore(page) {
   await page.getByRole('tab', { name: 'More tab' }).click();
   await expect(page).toHaveURL(/\/more$/);
@@ -67,7 +49,7 @@ test('the admin wallet verifies on the More tab, pauses the game and exports the
   page,
   pageErrors,
 }, testInfo) => {
-  await connectAs(page, admin);
+  await connectWith(page, admin);
   const more = await openMore(page);
   await more.getByTestId('more-admin').click();
 
@@ -129,7 +111,7 @@ test('another wallet sees no admin card and "/admin" says "UNAUTHORIZED"', async
 }, testInfo) => {
   const player = Keypair.generate();
   node.setBalance(player.publicKey.toBase58(), 1_000_000_000);
-  await connectAs(page, player);
+  await connectWith(page, player);
   const more = await openMore(page);
   await expect(more.getByTestId('more-admin-card')).toHaveCount(0);
   await openRoute(page, 'admin');
@@ -144,7 +126,7 @@ test('the admin wallet reaching "/admin" without the check gets "Session Expired
   page,
   pageErrors,
 }, testInfo) => {
-  await connectAs(page, admin);
+  await connectWith(page, admin);
   const before = node.sent.length;
   await openRoute(page, 'admin');
   await expect(page.getByText('Session Expired')).toBeVisible();
