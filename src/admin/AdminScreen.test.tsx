@@ -1,5 +1,7 @@
 // The console's frame: the gate, the session countdown and its checks, the loaders and when
 // they run, the network badge, row and switch, the test airdrop and the status bar.
+import './testing/consoleMocks';
+
 import { BN } from '@coral-xyz/anchor';
 import { act, screen, within } from '@testing-library/react-native';
 
@@ -24,25 +26,10 @@ import {
   renderWithQueries,
   settle,
   testConnection,
+  testRouter,
   testWallet,
   titles,
 } from './testing/consoleSetup';
-
-jest.mock('@/chain/WalletProvider', () => require('./testing/consoleSetup').walletProviderMock());
-jest.mock('@/chain/connection', () => require('./testing/consoleSetup').connectionMock());
-jest.mock('@/program/client', () => require('./testing/consoleSetup').programClientMock());
-jest.mock('@/chain/txPipeline', () => require('./testing/consoleSetup').pipelineMock());
-jest.mock('@/config/constants', () => require('./testing/consoleSetup').constantsMock());
-jest.mock('@/rooms/raffles', () => require('./testing/consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => ({ useRaffleAdmin: () => ({ pending: false }) }));
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: Object.fromEntries(
-    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase'].map((k) => [k, jest.fn()]),
-  ),
-}));
-const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const raised = jest.mocked(alert);
 
@@ -53,7 +40,7 @@ beforeEach(async () => {
   chain.reset();
   pipeline.reset();
   raised.mockClear();
-  mockRouter.back.mockClear();
+  testRouter.back.mockClear();
   draws.refetch.mockClear();
   setActiveCluster('devnet');
   const AsyncStorage = require('@react-native-async-storage/async-storage');
@@ -97,7 +84,7 @@ describe('the gate', () => {
         'Admin session has expired. Please re-verify.',
       ]);
       await answer(raised, 'Session Expired', 'OK');
-      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      expect(testRouter.back).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -115,7 +102,7 @@ describe('the gate', () => {
     expect(getActiveCluster()).toBe('devnet');
     expect(testConnection.requestAirdrop).not.toHaveBeenCalled();
     await answer(raised, 'Session Expired', 'OK');
-    expect(mockRouter.back).toHaveBeenCalled();
+    expect(testRouter.back).toHaveBeenCalled();
   });
 });
 

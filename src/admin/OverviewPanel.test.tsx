@@ -1,6 +1,8 @@
 // OVERVIEW: the figures and their defaults, each action's checks, confirmation and the
 // instruction it sends through the executor, the reconciliation, and the pause and resume
 // states. Every refusal shows its text, sends nothing and keeps what was typed.
+import './testing/consoleMocks';
+
 import { BN } from '@coral-xyz/anchor';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -28,21 +30,6 @@ import {
   testWallet,
   titles,
 } from './testing/consoleSetup';
-
-jest.mock('@/chain/WalletProvider', () => require('./testing/consoleSetup').walletProviderMock());
-jest.mock('@/chain/connection', () => require('./testing/consoleSetup').connectionMock());
-jest.mock('@/program/client', () => require('./testing/consoleSetup').programClientMock());
-jest.mock('@/chain/txPipeline', () => require('./testing/consoleSetup').pipelineMock());
-jest.mock('@/config/constants', () => require('./testing/consoleSetup').constantsMock());
-jest.mock('@/rooms/raffles', () => require('./testing/consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => ({ useRaffleAdmin: () => ({ pending: false }) }));
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: Object.fromEntries(
-    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase'].map((k) => [k, jest.fn()]),
-  ),
-}));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
 
 const raised = jest.mocked(alert);
 

@@ -13,6 +13,11 @@ import type { AlertButton } from '@/ui/alerts';
 export const ADMIN = Keypair.fromSeed(new Uint8Array(32).fill(7));
 export const OTHER = Keypair.fromSeed(new Uint8Array(32).fill(8));
 
+// ---- the router ---------------------------------------------------------------------------
+
+/** The router the console's back button and "Session Expired" use. */
+export const testRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: jest.fn() };
+
 // ---- the wallet --------------------------------------------------------------------------
 
 export interface TestWallet {

@@ -1,0 +1,20 @@
+// The module mocks every console screen test shares, from consoleSetup's pieces. Import this
+// file first in the test, before anything that loads the wallet, the chain or the constants:
+// jest.mock applies to what is loaded after it.
+/* eslint-disable @typescript-eslint/no-require-imports -- a mock factory must load its module when it runs, not before */
+jest.mock('@/chain/WalletProvider', () => require('./consoleSetup').walletProviderMock());
+jest.mock('@/chain/connection', () => require('./consoleSetup').connectionMock());
+jest.mock('@/program/client', () => require('./consoleSetup').programClientMock());
+jest.mock('@/chain/txPipeline', () => require('./consoleSetup').pipelineMock());
+jest.mock('@/config/constants', () => require('./consoleSetup').constantsMock());
+jest.mock('@/rooms/raffles', () => require('./consoleSetup').rafflesMock());
+jest.mock('@/rooms/raffleAdmin', () => ({ useRaffleAdmin: () => ({ pending: false }) }));
+jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
+jest.mock('@/ui/haptics', () => ({
+  haptics: Object.fromEntries(
+    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase'].map((k) => [k, jest.fn()]),
+  ),
+}));
+jest.mock('expo-router', () => ({ useRouter: () => require('./consoleSetup').testRouter }));
+
+export {};
