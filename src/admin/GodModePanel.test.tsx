@@ -138,6 +138,20 @@ describe('the Shells airdrop', () => {
     await type('Amount (1-10,000)', '3');
     expect(screen.getByLabelText('AIRDROP').props.accessibilityState.disabled).toBe(false);
   });
+  it('a session that lapses stops the airdrop, before and after its confirmation', async () => {
+    const target = newKey().toBase58();
+    await openGodMode();
+    await type('Target wallet address', target);
+    await type('Amount (1-10,000)', '5');
+    await press('AIRDROP');
+    _resetAdminProof();
+    await answer(raised, 'Airdrop Shells', 'Airdrop');
+    await press('AIRDROP');
+    expect(titles(raised)).toEqual(['Airdrop Shells', 'Session Expired', 'Session Expired']);
+    expect(ledger.addTo).not.toHaveBeenCalled();
+    expect(await getAuditLog()).toEqual([]);
+    expect([typed('Target wallet address'), typed('Amount (1-10,000)')]).toEqual([target, '5']);
+  });
 });
 
 describe('the emergency controls', () => {
@@ -191,6 +205,18 @@ describe('the phases, the supply and the explorer', () => {
     expect(card.getByText((1234567).toLocaleString())).toBeTruthy();
     expect(card.getByText('Via player profiles')).toBeTruthy();
     expect(card.getByText('1 Shell = 1 $SHELL')).toBeTruthy();
+  });
+
+  it('a session that lapses stops the emergency buttons, the phases and the supply monitor', async () => {
+    await openGodMode();
+    _resetAdminProof();
+    for (const label of ['EMERGENCY PAUSE', 'PHASE 1: SHELL ACCUMULATION', 'REFRESH SHELL SUPPLY']) {
+      await press(label);
+    }
+    expect(titles(raised)).toEqual(['Session Expired', 'Session Expired', 'Session Expired']);
+    expect(haptics.purchase).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('godmode-supply')).toBeNull();
+    expect(pipeline.prepared).toHaveLength(0);
   });
 
   it('the explorer links carry the cluster off mainnet-beta', async () => {

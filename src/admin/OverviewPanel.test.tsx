@@ -487,3 +487,37 @@ describe('the auto tournaments switch', () => {
     expect(await getAuditLog()).toEqual([]);
   });
 });
+
+describe('a session that lapses while the console is open', () => {
+  it('stops every action before it asks, reads or sends anything', async () => {
+    await openOverview();
+    await type('SOL (0.05)', '0.1');
+    await type('Room host wallet address', newKey().toBase58());
+    await type('Room name', 'reef');
+    await type('Winner address (from VRF)', newKey().toBase58());
+    await type('Switchboard VRF account', newKey().toBase58());
+    const tideReads = chain.reads.tide.mock.calls.length;
+    _resetAdminProof();
+    const buttons = ['CREATE NEW ROUND', 'SET FEE', 'PAUSE', 'SET PRICES', 'RECONCILE ESCROW'];
+    for (const label of buttons) await press(label);
+    await pressId('admin-approve-room');
+    await press('TRIGGER WEEKLY DRAW');
+    await settle();
+    expect(titles(raised)).toEqual(Array(buttons.length + 2).fill('Session Expired'));
+    expect(pipeline.prepared).toHaveLength(0);
+    expect(chain.reads.rounds).not.toHaveBeenCalled();
+    expect(chain.reads.tide).toHaveBeenCalledTimes(tideReads);
+    expect(await getAuditLog()).toEqual([]);
+    expect(typed('SOL (0.05)')).toBe('0.1');
+  });
+
+  it('a confirmation answered once the session has lapsed sends nothing', async () => {
+    await openOverview();
+    await press('SET FEE');
+    _resetAdminProof();
+    await answer(raised, 'Update Platform Fee', 'Confirm');
+    expect(titles(raised)).toEqual(['Update Platform Fee', 'Session Expired']);
+    expect(pipeline.prepared).toHaveLength(0);
+    expect(await getAuditLog()).toEqual([]);
+  });
+});
