@@ -133,6 +133,24 @@ describe('list readers', () => {
     expect(await c.hasJoinedTournament(program, newKey(), player)).toBe(false);
   });
 
+  it('reads one tournament’s player records through the filter at offset 8; a failed read rejects', async () => {
+    const [tournament, player] = [newKey(), newKey()];
+    const mine = newKey();
+    put(mine, accountData('tournamentPlayer', { tournament, player, wins: 2, points: 150 }));
+    put(newKey(), accountData('tournamentPlayer', { tournament: newKey(), player }));
+    server.clearRequests();
+    const found = await c.fetchTournamentPlayers(program, tournament);
+    expect(found.map((f) => [f.publicKey.toBase58(), f.account.player.toBase58(), f.account.wins])).toEqual([
+      [mine.toBase58(), player.toBase58(), 2],
+    ]);
+    const request = server.requests.find((r) => r.method === 'getProgramAccounts');
+    expect(JSON.stringify(request?.params)).toContain(
+      `{"memcmp":{"offset":8,"bytes":"${tournament.toBase58()}","encoding":"base58"}}`,
+    );
+    server.failNext('getProgramAccounts', { httpStatus: 503 });
+    await expect(c.fetchTournamentPlayers(program, tournament)).rejects.toThrow();
+  });
+
   it('finds a referral by its code and gives null for an unknown one', async () => {
     const referrer = newKey();
     put(

@@ -170,6 +170,7 @@ export type PreOrderAccount = TidoraAccount<'preOrder'>;
 export type MerchEscrowAccount = TidoraAccount<'merchEscrow'>;
 export type TournamentSchedulerAccount = TidoraAccount<'tournamentScheduler'>;
 export type AutoTournamentAccount = TidoraAccount<'autoTournament'>;
+export type TournamentPlayerAccount = TidoraAccount<'tournamentPlayer'>;
 export type ReferralAccount = TidoraAccount<'referral'>;
 export type SeekerReferralAccount = TidoraAccount<'seekerReferral'>;
 export type SeekerReferredAccount = TidoraAccount<'seekerReferred'>;
@@ -345,6 +346,13 @@ export const fetchHostTournaments = (program: TidoraProgram, host: PublicKey) =>
 
 export const fetchBuyerPreOrders = (program: TidoraProgram, buyer: PublicKey) =>
   listOrEmpty(program, 'preOrder', () => true, null, [ownerFilter(buyer)]);
+
+/**
+ * Every player record of one tournament (its `tournament` field is the 32 bytes at offset 8);
+ * rejects when the request fails (entries that do not decode are left out).
+ */
+export const fetchTournamentPlayers = (program: TidoraProgram, tournament: PublicKey) =>
+  listAccounts(program, 'tournamentPlayer', [ownerFilter(tournament)]);
 
 /** Every automatic tournament; rejects when the request fails (entries that do not decode are left out). */
 export const listAutoTournaments = (program: TidoraProgram) => listAccounts(program, 'autoTournament', []);
