@@ -87,7 +87,9 @@ describe('generateBracketMatches', () => {
     expect(matches.every((m) => m.status === 'pending' && m.winner === null)).toBe(true);
     expect(matches.flatMap((m) => [m.player1.score, m.player2.score]).every((s) => s === 0)).toBe(true);
     for (const m of matches.slice(8)) expect([m.player1.name, m.player2.name]).toEqual(['TBD', 'TBD']);
-    expect(matches[0].player1.name).toBe(`${keys[0].toBase58().slice(0, 4)}...${keys[0].toBase58().slice(-4)}`);
+    expect(matches[0].player1.name).toBe(
+      `${keys[0].toBase58().slice(0, 4)}...${keys[0].toBase58().slice(-4)}`,
+    );
   });
 
   it('equal wins leave the match without a winner and the next place open', () => {

@@ -112,8 +112,7 @@ export function generateBracketMatches(
   const semiFeed = n >= QUARTER_FINALS_FROM ? (i: number) => quarterFinals[i]?.winner ?? null : seed;
   const semiFinals = n >= SEMI_FINALS_FROM ? pairs(4, semiFeed).map(([a, b], p) => match('SF', p, a, b)) : [];
   // semi-finals 2 and 3 feed nothing: the final takes the winners of the first two
-  const [f1, f2] =
-    n >= SEMI_FINALS_FROM ? [semiFinals[0].winner, semiFinals[1].winner] : [seed(0), seed(1)];
+  const [f1, f2] = n >= SEMI_FINALS_FROM ? [semiFinals[0].winner, semiFinals[1].winner] : [seed(0), seed(1)];
 
   const final = match('F', 0, f1, f2);
   final.winner = null;
