@@ -98,7 +98,7 @@ describe('what the screen shows', () => {
     await open({ tournamentId: putTournament(node, { maxPlayers: 8, ...fields }).toBase58() });
     expect(texts('tournament-detail-state')).toEqual([banner]);
     expect(screen.queryByText('START TOURNAMENT') !== null).toBe(adminCard);
-    expect(screen.queryByText('Started:') !== null).toBe(!!fields.isActive);
+    expect(screen.queryByText('Started:') !== null).toBe('isActive' in fields && fields.isActive);
   });
 
   it('lists the entries from #1 with the 8-and-6 address form and marks the wallet as YOU', async () => {
