@@ -6,7 +6,6 @@ import '@/chain/testing/nodeNetwork';
 import { BN } from '@coral-xyz/anchor';
 import { Keypair, SystemProgram } from '@solana/web3.js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
@@ -15,7 +14,8 @@ import { deriveCommunityRoomPda, deriveTournamentPda } from '@/program/pda';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { alert } from '@/ui/alerts';
 
-import { CreateTab, type GatePickerProps } from './CreateTab';
+import { GATE_COLLECTION_OPTIONS } from './CollectionPicker';
+import { CreateTab } from './CreateTab';
 import { keypairWallet, putChainSingletons } from './testing/tournamentFixtures';
 import { useCreateForms } from './useCreateForms';
 
@@ -29,22 +29,11 @@ jest.mock('@/ui/alerts', () => {
 
 const raised = jest.mocked(alert);
 const onRoomCreated = jest.fn();
-const GATE = Keypair.generate().publicKey.toBase58();
+const GATE = GATE_COLLECTION_OPTIONS[1].mint;
 const VAULT = Keypair.generate().publicKey;
 
-/** The gate field: "None (open to all)" and one collection. */
-function GatePicker({ selectedCollection, onSelect }: GatePickerProps) {
-  return (
-    <>
-      <Text testID="gate-value">{selectedCollection ?? 'none'}</Text>
-      <Text onPress={() => onSelect(null)}>None (open to all)</Text>
-      <Text onPress={() => onSelect(GATE)}>Pick gate</Text>
-    </>
-  );
-}
-
 function Harness() {
-  return <CreateTab forms={useCreateForms(onRoomCreated)} GatePicker={GatePicker} />;
+  return <CreateTab forms={useCreateForms(onRoomCreated)} />;
 }
 
 let node: FakeRpcServer;
@@ -64,6 +53,11 @@ beforeEach(() => {
 const type = (testId: string, text: string) => fireEvent.changeText(screen.getByTestId(testId), text);
 const value = (testId: string) => screen.getByTestId(testId).props.value;
 const lastAlert = () => raised.mock.calls.at(-1);
+/** The gate field's sheet: a collection's mint, or "none" for "None (open to all)". */
+function pickGate(key: string) {
+  fireEvent.press(screen.getByTestId('collection-field'));
+  fireEvent.press(screen.getByTestId(`collection-option-${key}`));
+}
 
 async function press(testId: string) {
   await act(async () => void fireEvent.press(screen.getByTestId(testId)));
@@ -135,8 +129,8 @@ describe('the room form', () => {
     type('create-room-fee', '0.05');
     type('create-room-max-players', '25abc');
     type('create-room-description', 'Sunny');
-    fireEvent.press(screen.getByText('Pick gate'));
-    fireEvent.press(screen.getByText('None (open to all)'));
+    pickGate(GATE);
+    pickGate('none');
     await press('create-room-submit');
     await untilAlert('Room Created!');
     const [title, message, buttons] = lastAlert()!;
@@ -171,7 +165,7 @@ describe('the room form', () => {
     render(<Harness />);
     type('create-room-name', 'Gated');
     type('create-room-fee', '1');
-    fireEvent.press(screen.getByText('Pick gate'));
+    pickGate(GATE);
     fireEvent(screen.getByLabelText('Seeker Room'), 'valueChange', true);
     await press('create-room-submit');
     await untilAlert('Room Created!');

@@ -1,6 +1,5 @@
 // The CREATE tab: a two-way switch between the room form and the tournament form, each with its
 // submit button, and the fee breakdown under both. The state lives in `useCreateForms`.
-import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import {
@@ -14,6 +13,7 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
+import { CollectionPicker } from './CollectionPicker';
 import {
   chipName,
   CREATABLE_MODES,
@@ -26,15 +26,8 @@ import {
 } from './roomCreation';
 import type { CreateFormKind, CreateForms } from './useCreateForms';
 
-export interface GatePickerProps {
-  selectedCollection?: string | null;
-  onSelect: (mint: string | null) => void;
-}
-
 export interface CreateTabProps {
   forms: CreateForms;
-  /** The room form's NFT gate field. */
-  GatePicker: ComponentType<GatePickerProps>;
 }
 
 export const CREATE_FORM_TEXTS = {
@@ -50,7 +43,7 @@ export const CREATE_FORM_TEXTS = {
 
 const NAME_MAX = 32;
 
-export function CreateTab({ forms, GatePicker }: CreateTabProps) {
+export function CreateTab({ forms }: CreateTabProps) {
   const { colors } = useTheme();
   const { form, setForm } = forms;
   const switchTo = (next: CreateFormKind) => {
@@ -85,11 +78,7 @@ export function CreateTab({ forms, GatePicker }: CreateTabProps) {
           </Pressable>
         ))}
       </View>
-      {form === 'room' ? (
-        <RoomForm forms={forms} GatePicker={GatePicker} />
-      ) : (
-        <TournamentFormView forms={forms} />
-      )}
+      {form === 'room' ? <RoomForm forms={forms} /> : <TournamentFormView forms={forms} />}
       <View style={[styles.card, { backgroundColor: colors.bg.surface }]} testID="create-fee-breakdown">
         <UIText variant="label" color={colors.text.primary}>
           Fee Breakdown:
@@ -102,7 +91,7 @@ export function CreateTab({ forms, GatePicker }: CreateTabProps) {
   );
 }
 
-function RoomForm({ forms, GatePicker }: CreateTabProps) {
+function RoomForm({ forms }: CreateTabProps) {
   const { colors } = useTheme();
   const { room, setRoom, submitting, isSeekerHolder } = forms;
   const mode = CREATABLE_MODES.find((m) => m.id === room.gameMode) ?? CREATABLE_MODES[0];
@@ -168,7 +157,7 @@ function RoomForm({ forms, GatePicker }: CreateTabProps) {
       </Field>
 
       <Field label="NFT Collection Gate (optional)">
-        <GatePicker
+        <CollectionPicker
           selectedCollection={room.gateCollection}
           onSelect={(gateCollection) => setRoom({ gateCollection })}
         />

@@ -33,6 +33,7 @@ import { haptics } from '@/ui/haptics';
 import { _forgetHeldCardBuys, getPendingCardBuys } from './cardPurchase';
 import { joinParams, toRoomListing } from './roomJoin';
 import RoomsScreen, { buyLimit } from './RoomsScreen';
+import { putChainSingletons, putTournament } from './testing/tournamentFixtures';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 jest.mock('@/chain/seeker', () => ({
@@ -194,8 +195,9 @@ describe('the screen', () => {
     fireEvent.press(screen.getByTestId('rooms-tab-tournaments'));
     expect(haptics.light).toHaveBeenCalled();
     expect(screen.getByTestId('card-slots')).toBeTruthy();
-    expect(within(screen.getByTestId('empty-state')).getByText('TOURNEYS')).toBeTruthy();
+    expect(screen.getByTestId('tourneys-tab')).toBeTruthy();
     fireEvent.press(screen.getByTestId('rooms-tab-create'));
+    expect(screen.getByTestId('create-tab')).toBeTruthy();
     expect(screen.queryByTestId('card-slots')).toBeNull();
     fireEvent.press(screen.getByTestId('rooms-tab-rooms'));
     expect(screen.getByTestId('card-slots')).toBeTruthy();
@@ -501,5 +503,50 @@ describe('joining a room', () => {
     await waitFor(() => expect(alertTitles().filter((t) => t === 'NFT Required')).toHaveLength(2));
     expect(mockPush).not.toHaveBeenCalled();
     config.fetchWithTimeout = actual.fetchWithTimeout;
+  });
+});
+
+describe('CREATE and TOURNEYS in the screen', () => {
+  const type = (testId: string, text: string) => fireEvent.changeText(screen.getByTestId(testId), text);
+  const value = (testId: string) => screen.getByTestId(testId).props.value;
+
+  it('keeps what was typed across tabs; "OK" of "Room Created!" shows ROOMS and the room form is reset', async () => {
+    mount();
+    await connect();
+    fireEvent.press(screen.getByTestId('rooms-tab-create'));
+    type('create-room-name', 'Coral Reef');
+    fireEvent.press(screen.getByTestId('rooms-tab-rooms'));
+    fireEvent.press(screen.getByTestId('rooms-tab-create'));
+    expect(value('create-room-name')).toBe('Coral Reef');
+    type('create-room-fee', '0.05');
+    await act(async () => void fireEvent.press(screen.getByTestId('create-room-submit')));
+    await waitFor(() => expect(alertTitles()).toContain('Room Created!'), { timeout: 8000 });
+    expect(node.sent.at(-1)!.signers).toEqual([seen.wallet!.publicKey!.toBase58()]);
+    await pressAlertButton('OK');
+    expect(screen.getByTestId('rooms-list')).toBeTruthy();
+    expect(screen.getByTestId('card-slots')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('rooms-tab-create'));
+    expect(value('create-room-name')).toBe('');
+  });
+
+  it('a tournament join asks for a card through the screen, then joins on chain signed by the wallet', async () => {
+    putChainSingletons(node, 3, Keypair.generate().publicKey);
+    const address = putTournament(node, { name: 'Reef Cup', entryFee: 50_000_000 });
+    seeded.push(address);
+    mount();
+    const wallet = await connect();
+    fireEvent.press(screen.getByTestId('rooms-tab-tournaments'));
+    const card = await waitFor(() => screen.getByTestId(`community-card-${address.toBase58()}`), {
+      timeout: 8000,
+    });
+    const sent = node.sent.length;
+    await act(async () => void fireEvent.press(within(card).getByText('JOIN (0.050 SOL)')));
+    await waitFor(() => expect(alertTitles()).toContain('Card Required'));
+    expect(node.sent.length).toBe(sent);
+
+    await addConsumableCards(wallet, [7]);
+    await act(async () => void fireEvent.press(within(card).getByText('JOIN (0.050 SOL)')));
+    await waitFor(() => expect(alertTitles()).toContain('Joined!'), { timeout: 8000 });
+    expect(node.sent.at(-1)!.signers).toEqual([wallet]);
   });
 });

@@ -1,8 +1,10 @@
 // The Rooms tab: where paid play is found. Above the ROOMS and TOURNEYS lists sit the player's
 // card slots with the two card pickers and the buy sheet, so cards can be bought and chosen
 // before a join. Every join checks the wallet, then the card requirement, then its own
-// condition (for a gated room, the NFT gate), and opens the game screen. While mounted it runs its
-// own instance of the tournament scheduler.
+// condition (for a gated room, the NFT gate), and opens the game screen or joins on chain.
+// CREATE hosts a room or a tournament. The state of TOURNEYS and CREATE lives here, so leaving
+// a tab keeps its lists and what was typed. While mounted it runs its own instance of the
+// tournament scheduler.
 import { useRouter } from 'expo-router';
 import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -23,7 +25,6 @@ import { useTidora } from '@/game/useTidora';
 import { useCommunityRooms, type LiveRoom } from '@/lobby/roomListing';
 import { logger } from '@/services/logger';
 import { useAlert } from '@/ui/alerts';
-import { EmptyState } from '@/ui/EmptyState';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
 import { RoomCardSkeleton } from '@/ui/Skeletons';
@@ -35,11 +36,15 @@ import { BurnerCardPicker } from './BurnerCardPicker';
 import { BuySheet } from './BuySheet';
 import { buyCards, settlePendingCardBuys } from './cardPurchase';
 import { CardSlots } from './CardSlots';
+import { CreateTab } from './CreateTab';
 import { PermanentCardPicker } from './PermanentCardPicker';
 import { RoomCard } from './RoomCard';
-import { holdsCollection, joinParams, toRoomListing, type RoomListing } from './roomJoin';
+import { formatGameMode, holdsCollection, joinParams, toRoomListing, type RoomListing } from './roomJoin';
 import { RoomTierSelector } from './RoomTierSelector';
+import { TournamentsTab } from './TournamentsTab';
+import { useCreateForms } from './useCreateForms';
 import { useTournamentScheduler } from './useTournamentScheduler';
+import { useTournamentsTab } from './useTournamentsTab';
 
 export { formatGameMode, type RoomListing } from './roomJoin';
 
@@ -235,6 +240,11 @@ export function RoomsScreenInner() {
     [playerCards.length, permanentCollection],
   );
 
+  const cardGate = useMemo(() => ({ hasCard, requireCard }), [hasCard, requireCard]);
+  const tournaments = useTournamentsTab(tab === 'tournaments', cardGate);
+  const showRooms = useCallback(() => setTab('rooms'), []);
+  const createForms = useCreateForms(showRooms);
+
   const handleJoinRoom = useCallback(
     async (room: RoomListing) => {
       // one join at a time: a second tap while the checks run starts nothing
@@ -358,12 +368,16 @@ export function RoomsScreenInner() {
           onJoin={handleJoinRoom}
         />
       ) : (
-        // TOURNEYS and CREATE get their content with room creation and the tournaments
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID={`rooms-${tab}-scroll`}
+        >
           {tab === 'tournaments' ? (
-            <EmptyState emoji="🏆" title="TOURNEYS" />
+            <TournamentsTab tab={tournaments} modeName={formatGameMode} />
           ) : (
-            <EmptyState emoji="+" title="CREATE" />
+            <CreateTab forms={createForms} />
           )}
           <View style={styles.tabBarSpace} />
         </ScrollView>

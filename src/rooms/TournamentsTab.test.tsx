@@ -4,6 +4,7 @@ import '@/chain/testing/nodeNetwork';
 
 import { Keypair, type PublicKey } from '@solana/web3.js';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Share } from 'react-native';
 
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
@@ -199,7 +200,10 @@ describe('the lists', () => {
 async function renderTab() {
   const seen: { result: ReturnType<typeof useTournamentsTab> } = { result: null as never };
   function Probe() {
-    seen.result = useTournamentsTab(false, cards);
+    const result = useTournamentsTab(false, cards);
+    useEffect(() => {
+      seen.result = result;
+    });
     return null;
   }
   render(<Probe />);
