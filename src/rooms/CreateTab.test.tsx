@@ -10,7 +10,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
-import { deriveCommunityRoomPda, deriveTournamentPda } from '@/program/pda';
+import { deriveCommunityRoomPda, deriveSalaryPoolPda, deriveTournamentPda } from '@/program/pda';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { alert } from '@/ui/alerts';
 
@@ -175,6 +175,20 @@ describe('the room form', () => {
     });
   });
 
+  it('one submission at a time: a second tap while it runs sends nothing more', async () => {
+    render(<Harness />);
+    type('create-room-name', 'Coral Reef');
+    type('create-room-fee', '0.05');
+    const sent = node.sent.length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('create-room-submit'));
+      fireEvent.press(screen.getByTestId('create-room-submit'));
+    });
+    await untilAlert('Room Created!');
+    expect(node.sent.length).toBe(sent + 1);
+    expect(raised).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure shows "Creation Failed" with its message and keeps the form', async () => {
     render(<Harness />);
     type('create-room-name', 'Coral Reef');
@@ -260,6 +274,23 @@ describe('the tournament form', () => {
       },
     });
     expect(value('create-tournament-name')).toBe('');
+  });
+
+  it('without the salary pool on chain: "Creation Failed" with the reason, nothing sent, the form kept', async () => {
+    node.deleteAccount(deriveSalaryPoolPda()[0]);
+    await openTournamentForm();
+    type('create-tournament-name', 'Sunday Cup');
+    type('create-tournament-fee', '0.05');
+    type('create-tournament-max-players', '8');
+    const sent = node.sent.length;
+    await press('create-tournament-submit');
+    await untilAlert('Creation Failed');
+    expect(lastAlert()).toEqual([
+      'Creation Failed',
+      'Could not read the salary pool for the tournament vault',
+    ]);
+    expect(node.sent.length).toBe(sent);
+    expect(value('create-tournament-name')).toBe('Sunday Cup');
   });
 
   it('"None" sends the System program as the NFT prize; a room created keeps the tournament form', async () => {

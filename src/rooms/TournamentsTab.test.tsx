@@ -12,7 +12,7 @@ import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWal
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { ZAV_MINT } from '@/config/constants';
 import { deriveZavTokenAccount } from '@/program/client';
-import { deriveHouseTournamentPda, deriveTournamentPlayerPda } from '@/program/pda';
+import { deriveHouseTournamentPda, deriveTournamentPda, deriveTournamentPlayerPda } from '@/program/pda';
 import { newKey, readInstruction } from '@/program/testing/programFixtures';
 import { alert } from '@/ui/alerts';
 
@@ -78,6 +78,7 @@ beforeEach(() => {
   raised.mockClear();
   mockPush.mockClear();
   jest.mocked(cards.requireCard).mockClear();
+  jest.mocked(cards.hasCard).mockClear();
 });
 afterEach(() => {
   placed.splice(0).forEach((a) => node.deleteAccount(a));
@@ -90,7 +91,7 @@ async function openTab() {
   });
 }
 
-const community = (fields: TournamentFields) => putTournament(tracked, fields);
+const community = (fields: TournamentFields, address?: PublicKey) => putTournament(tracked, fields, address);
 const card = (address: PublicKey) => screen.getByTestId(`community-card-${address.toBase58()}`);
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => void fireEvent.press(element));
@@ -247,6 +248,8 @@ describe('house registration', () => {
     await press(houseCard(6));
     const join = within(houseCard(6)).queryByTestId('house-card-join');
     if (join) await press(join);
+    // a registration starts with the card requirement: it is never asked
+    expect(cards.hasCard).not.toHaveBeenCalled();
     expect(node.sent.length).toBe(sent);
     expect(raised).not.toHaveBeenCalled();
   });
@@ -292,7 +295,9 @@ describe('community joins', () => {
     ['SOL', false],
     ['ZAV', true],
   ])('a %s tournament joins with its form of join_tournament: "Joined!"', async (_label, isZavTournament) => {
-    const address = community({ name: 'Join Me', isZavTournament });
+    // at its program address, as the program keeps it: an owner off the curve for the ZAV account
+    const host = newKey();
+    const address = community({ name: 'Join Me', host, isZavTournament }, deriveTournamentPda(host, 4)[0]);
     await openTab();
     await press(within(card(address)).getByTestId('community-card-join'));
     await untilAlert('Joined!');
