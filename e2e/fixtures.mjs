@@ -64,6 +64,14 @@ export const settled = (page) =>
     ),
   );
 
+/** Once the animations have ended: a screenshot in test-results/, attached to the report. */
+export async function shot(page, testInfo, name, options = {}) {
+  await settled(page);
+  const path = `test-results/${name}.png`;
+  await page.screenshot({ path, ...options });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
 /**
  * Opens a route the way an in-app link does: `navigate` of the tab navigator, which the tab bar
  * holds (a route outside the tabs is handed on to the stack above). Opening the address itself

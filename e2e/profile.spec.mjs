@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { Keypair, SystemProgram } from '@solana/web3.js';
 
-import { expect, settled, test } from './fixtures.mjs';
+import { expect, shot, test } from './fixtures.mjs';
 import { startRpcNode } from './rpcNode.mjs';
 
 const require = createRequire(import.meta.url);
@@ -31,13 +31,6 @@ test.afterAll(async () => {
   await new Promise((r) => setTimeout(r, 1000));
   await node?.close();
 });
-
-const shot = async (page, testInfo, name) => {
-  await settled(page);
-  const path = `test-results/${name}.png`;
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-};
 
 async function connectWallet(page) {
   await page.goto('/');

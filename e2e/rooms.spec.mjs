@@ -6,7 +6,7 @@
 import { createRequire } from 'node:module';
 import { Keypair } from '@solana/web3.js';
 
-import { connectWith, expect, settled, test } from './fixtures.mjs';
+import { connectWith, expect, shot, test } from './fixtures.mjs';
 import { startRpcNode } from './rpcNode.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
@@ -52,13 +52,6 @@ test.afterAll(async () => {
   await new Promise((r) => setTimeout(r, 1000));
   await node?.close();
 });
-
-const shot = async (page, testInfo, name) => {
-  await settled(page);
-  const path = `test-results/${name}.png`;
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-};
 
 /** Drags the slide's thumb to the end of its track. */
 async function slide(page) {

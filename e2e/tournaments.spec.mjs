@@ -7,7 +7,7 @@
 import { createRequire } from 'node:module';
 import { Keypair } from '@solana/web3.js';
 
-import { connectWith, expect, settled, test } from './fixtures.mjs';
+import { connectWith, expect, shot, test } from './fixtures.mjs';
 import { startRpcNode } from './rpcNode.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
@@ -54,13 +54,6 @@ test.afterAll(async () => {
   await node?.close();
 });
 
-const shot = async (page, testInfo, name) => {
-  await settled(page);
-  const path = `test-results/${name}.png`;
-  await page.screenshot({ path, fullPage: true });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-};
-
 const lastInstruction = () => readInstruction(node.sent.at(-1).transaction.instructions.at(-1));
 
 test('create a room, join a community tournament, open its detail and bracket', async ({
@@ -75,7 +68,7 @@ test('create a room, join a community tournament, open its detail and bracket', 
   await page.getByTestId('create-room-name').fill('  Coral Reef  ');
   await page.getByTestId('create-room-fee').fill('0.05');
   await expect(page.getByText('RTP: 94.5% (Service Fee: 5.5%)')).toBeVisible();
-  await shot(page, testInfo, 'create-form');
+  await shot(page, testInfo, 'create-form', { fullPage: true });
   await page.getByTestId('create-room-submit').click();
   await expect(page.getByText('Room Created!')).toBeVisible({ timeout: 20000 });
   expect(node.sent.at(-1).signers).toEqual([address]);
@@ -99,7 +92,7 @@ test('create a room, join a community tournament, open its detail and bracket', 
   const community = page.getByTestId(`community-card-${TOURNAMENT.toBase58()}`);
   await expect(community).toContainText('Reef Cup');
   await expect(community).toContainText('FILLING');
-  await shot(page, testInfo, 'tournaments-list');
+  await shot(page, testInfo, 'tournaments-list', { fullPage: true });
 
   await community.getByTestId('community-card-join').click();
   await expect(page.getByText('Joined!')).toBeVisible({ timeout: 20000 });

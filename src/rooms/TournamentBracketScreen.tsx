@@ -22,12 +22,11 @@ import { borderRadius, spacing } from '@/ui/tokens';
 import { generateBracketMatches, type BracketMatch, type BracketRecord } from './bracket';
 import { programOf } from './roomsChain';
 import { TournamentBracket } from './TournamentBracket';
+import { TournamentNotFound } from './TournamentNotFound';
 import { firstParam, readTournamentAddress, solText, type RouteParam } from './tournamentRoute';
 
 export const BRACKET_TEXTS = {
   loading: 'Loading tournament bracket...',
-  notFound: 'Tournament not found',
-  goBack: 'Go Back',
   errorTitle: 'Error',
   loadFailed: 'Could not load tournament bracket',
   failedLog: 'Failed to load tournament bracket:',
@@ -127,22 +126,7 @@ export default function TournamentBracketScreen() {
       </View>
     );
   } else if (!tournament || !loadKey) {
-    body = (
-      <View style={styles.centre} testID="tournament-bracket-not-found">
-        <PixelText size="small" color={colors.text.secondary}>
-          {BRACKET_TEXTS.notFound}
-        </PixelText>
-        <Pressable
-          accessibilityRole="button"
-          onPress={goBack}
-          style={[styles.goBack, { borderColor: colors.glow.cyan }]}
-        >
-          <UIText variant="button" color={colors.glow.cyan}>
-            {BRACKET_TEXTS.goBack}
-          </UIText>
-        </Pressable>
-      </View>
-    );
+    body = <TournamentNotFound testID="tournament-bracket-not-found" />;
   } else {
     const t = tournament.account;
     const status = t.isComplete
@@ -217,12 +201,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   grow: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
-  goBack: {
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   title: { flex: 1, gap: 4 },
   icon: { fontSize: 24 },

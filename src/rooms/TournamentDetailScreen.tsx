@@ -23,6 +23,7 @@ import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { NOT_CONFIRMED_TITLE, programOf, sendRoomsWrite } from './roomsChain';
+import { TournamentNotFound } from './TournamentNotFound';
 import {
   lamportsToSol,
   firstParam,
@@ -34,8 +35,6 @@ import {
 
 export const DETAIL_TEXTS = {
   connect: 'Connect your wallet to view this tournament.',
-  notFound: 'Tournament not found',
-  goBack: 'Go Back',
   complete: 'TOURNAMENT COMPLETE',
   active: 'IN PROGRESS',
   waiting: (current: number, max: number) => `WAITING FOR PLAYERS (${current}/${max})`,
@@ -151,22 +150,7 @@ export default function TournamentDetailScreen() {
     );
   }
   if (!tournamentKey || (!loading && !tournament)) {
-    return (
-      <View style={[styles.centre, background]} testID="tournament-detail-not-found">
-        <PixelText size="small" color={colors.text.secondary}>
-          {DETAIL_TEXTS.notFound}
-        </PixelText>
-        <Pressable
-          accessibilityRole="button"
-          onPress={goBack}
-          style={[styles.goBack, { borderColor: colors.glow.cyan }]}
-        >
-          <UIText variant="button" color={colors.glow.cyan}>
-            {DETAIL_TEXTS.goBack}
-          </UIText>
-        </Pressable>
-      </View>
-    );
+    return <TournamentNotFound testID="tournament-detail-not-found" style={background} />;
   }
   if (loading || !tournament) {
     return (
@@ -386,12 +370,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
   bigIcon: { fontSize: 40 },
-  goBack: {
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   back: { fontSize: 24 },
   title: { flex: 1 },

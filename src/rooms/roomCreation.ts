@@ -12,6 +12,7 @@ import {
   type GameModeId,
 } from '@/config/constants';
 import type { PlayerWriteResult } from '@/chain/playerWrite';
+import { MODE_ICONS, OTHER_MODE_ICON } from '@/game/GameScreenParts';
 import { buildCreateRoomTx, buildCreateTournamentTx } from '@/program/builders';
 import { fetchGameConfig, fetchSalaryPool } from '@/program/client';
 
@@ -210,16 +211,8 @@ export const createTournamentOnChain = (
 
 // ---- what the forms show -------------------------------------------------------------------
 
-const MODE_ICONS: Partial<Record<GameModeId, string>> = {
-  classic_surf: '🏄',
-  shell_rush: '🐚',
-  blackout_coastrel: '🌑',
-  lucky_tide: '🌊',
-  tiki_tournament: '🗿',
-  whale_wave: '🐋',
-};
-
-export const modeIcon = (id: GameModeId) => MODE_ICONS[id] ?? '🎯';
+/** A mode chip's icon: the game screen's, 🎯 for the modes it has none for. */
+export const modeIcon = (id: GameModeId) => MODE_ICONS[id] ?? OTHER_MODE_ICON;
 
 /** The modes a room may be created with: all that are not disabled, in table order. */
 export const CREATABLE_MODES: readonly GameModeConfig[] = GAME_MODE_CONFIGS.filter((m) => !m.disabled);
