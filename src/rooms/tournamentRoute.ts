@@ -2,6 +2,7 @@
 // public key, the routes that open them, and lamports written in SOL.
 import { PublicKey } from '@solana/web3.js';
 
+import type { RouteParamValue } from '@/game/gameRoute';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
 import { logger } from '@/services/logger';
 
@@ -9,7 +10,7 @@ export const TOURNAMENT_DETAIL_ROUTE = '/tournament-detail';
 export const TOURNAMENT_BRACKET_ROUTE = '/tournament-bracket/[id]';
 
 /** A route parameter as the router hands it over: a repeated key arrives as a list. */
-export type RouteParam = string | string[] | undefined;
+export type RouteParam = RouteParamValue;
 
 export const firstParam = (param: RouteParam): string | undefined =>
   Array.isArray(param) ? param[0] : param;
