@@ -7,6 +7,7 @@ import { BN } from '@coral-xyz/anchor';
 import { Keypair, SystemProgram } from '@solana/web3.js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import * as playerWrite from '@/chain/playerWrite';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
@@ -187,6 +188,26 @@ describe('the room form', () => {
     await untilAlert('Room Created!');
     expect(node.sent.length).toBe(sent + 1);
     expect(raised).toHaveBeenCalledTimes(1);
+  });
+
+  it('a room sent but not seen confirmed is neither created nor failed: the form stays as typed', async () => {
+    const send = jest
+      .spyOn(playerWrite, 'sendPlayerTransaction')
+      .mockResolvedValueOnce({ signature: 'sig', status: 'pending' });
+    render(<Harness />);
+    type('create-room-name', 'Coral Reef');
+    type('create-room-fee', '0.05');
+    await press('create-room-submit');
+    await untilAlert('Not Confirmed Yet');
+    expect(raised.mock.calls).toEqual([
+      [
+        'Not Confirmed Yet',
+        '"Coral Reef" was sent but is not confirmed yet. Check the ROOMS tab shortly before creating it again.',
+      ],
+    ]);
+    expect(value('create-room-name')).toBe('Coral Reef');
+    expect(onRoomCreated).not.toHaveBeenCalled();
+    send.mockRestore();
   });
 
   it('a failure shows "Creation Failed" with its message and keeps the form', async () => {

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useEffect } from 'react';
 import { Share } from 'react-native';
 
+import * as playerWrite from '@/chain/playerWrite';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
@@ -323,6 +324,20 @@ describe('community joins', () => {
       // the optional token slots stand empty: the program's own id in each
       expect(new Set(tokens)).toEqual(new Set([sent.transaction.instructions.at(-1)!.programId.toBase58()]));
     }
+  });
+
+  it('a join sent but not seen confirmed is not called joined', async () => {
+    const send = jest
+      .spyOn(playerWrite, 'sendPlayerTransaction')
+      .mockResolvedValueOnce({ signature: 'sig', status: 'pending' });
+    const address = community({ name: 'Slow Reef' });
+    await openTab();
+    await press(within(card(address)).getByTestId('community-card-join'));
+    await untilAlert('Not Confirmed Yet');
+    expect(raised.mock.calls).toEqual([
+      ['Not Confirmed Yet', 'Your entry was sent but is not confirmed yet. Check the list again shortly.'],
+    ]);
+    send.mockRestore();
   });
 
   it('a failed join shows "Error" with its message', async () => {
