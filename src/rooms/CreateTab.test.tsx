@@ -210,6 +210,20 @@ describe('the room form', () => {
     send.mockRestore();
   });
 
+  it('a 32-character name of multi-byte characters is too long a seed: "Creation Failed", nothing sent', async () => {
+    render(<Harness />);
+    type('create-room-name', 'é'.repeat(32));
+    type('create-room-fee', '0.05');
+    const sent = node.sent.length;
+    await press('create-room-submit');
+    await untilAlert('Creation Failed');
+    expect(lastAlert()).toEqual([
+      'Creation Failed',
+      'room name is 64 bytes; an address seed holds at most 32',
+    ]);
+    expect(node.sent.length).toBe(sent);
+  });
+
   it('a failure shows "Creation Failed" with its message and keeps the form', async () => {
     render(<Harness />);
     type('create-room-name', 'Coral Reef');
