@@ -100,11 +100,3 @@ export async function connectWith(page, keypair) {
   await page.getByTestId('wallet-selector-connect').click();
   await expect(hud.getByLabel('Wallet options')).toBeVisible();
 }
-
-/** A screenshot in test-results/ once the animations have settled, attached to the report. */
-export async function shot(page, testInfo, name) {
-  await settled(page);
-  const path = `test-results/${name}.png`;
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
