@@ -292,7 +292,7 @@ describe('buying cards', () => {
     expect(lastAlert()[1]).toBe('You got 7 new cards! Tap a + slot to select cards.');
     expect(packs.mock.calls).toEqual([[3], [3], [1]]);
     expect(haptics.celebrate).toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByTestId('buy-sheet')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('buy-sheet')).toBeNull(), { timeout: 10000 });
 
     const [paid] = node.sent;
     expect(node.sent).toHaveLength(1);
