@@ -185,10 +185,33 @@ describe('list readers', () => {
         .filter((id) => id >= 100)
         .sort(),
     ).toEqual([100, 101, 102, 103]);
-    for (const read of [c.fetchEveryCommunityRoom, c.fetchEveryRound]) {
+    for (const read of [c.fetchEveryCommunityRoom, c.fetchEveryRound, c.fetchEveryPreOrder]) {
       server.failNext('getProgramAccounts', { httpStatus: 503 });
       await expect(read(program)).rejects.toThrow();
     }
+  });
+});
+
+describe('every pre-order', () => {
+  it('reads the pre-orders of every buyer, whatever their status, and leaves out one that does not decode', async () => {
+    const buyers = [newKey(), newKey()];
+    const orders = buyers.map((buyer, i) => {
+      const address = newKey();
+      put(address, accountData('preOrder', { buyer, itemId: `tee-${i}`, status: i }));
+      return address.toBase58();
+    });
+    put(newKey(), accountData('preOrder', {}).subarray(0, 20));
+    const found = await c.fetchEveryPreOrder(program);
+    const mine = found.filter((f) => orders.includes(f.publicKey.toBase58()));
+    expect(mine.map((f) => [f.account.itemId, f.account.status]).sort()).toEqual([
+      ['tee-0', 0],
+      ['tee-1', 1],
+    ]);
+    // one request, without a buyer filter
+    server.clearRequests();
+    await c.fetchEveryPreOrder(program);
+    const [request] = server.requests.filter((r) => r.method === 'getProgramAccounts');
+    expect((request.params as [string, { filters: unknown[] }])[1].filters).toHaveLength(1);
   });
 });
 

@@ -354,6 +354,9 @@ export const fetchBuyerPreOrders = (program: TidoraProgram, buyer: PublicKey) =>
 export const fetchTournamentPlayers = (program: TidoraProgram, tournament: PublicKey) =>
   listAccounts(program, 'tournamentPlayer', [ownerFilter(tournament)]);
 
+/** Every pre-order of every buyer that decodes, in the node's order; a failed read rejects. */
+export const fetchEveryPreOrder = (program: TidoraProgram) => listAccounts(program, 'preOrder', []);
+
 /** Every automatic tournament; rejects when the request fails (entries that do not decode are left out). */
 export const listAutoTournaments = (program: TidoraProgram) => listAccounts(program, 'autoTournament', []);
 
