@@ -142,9 +142,9 @@ describe('the loaders', () => {
   it('read the records at mount, at every tab change and at the refresh button, and the tab’s own list', async () => {
     verifiedAdmin();
     const rooms = [
-      { publicKey: newKey(), account: { name: 'a', isApproved: false, isActive: true } },
-      { publicKey: newKey(), account: { name: 'b', isApproved: true, isActive: true } },
-      { publicKey: newKey(), account: { name: 'c', isApproved: false, isActive: false } },
+      { publicKey: newKey(), account: { name: 'a', host: newKey(), isApproved: false, isActive: true } },
+      { publicKey: newKey(), account: { name: 'b', host: newKey(), isApproved: true, isActive: true } },
+      { publicKey: newKey(), account: { name: 'c', host: newKey(), isApproved: false, isActive: false } },
     ];
     chain.rooms = rooms;
     await appendAudit(ADMIN.publicKey.toBase58(), 'ADMIN_VERIFIED');

@@ -250,6 +250,11 @@ export default function AdminScreen() {
           <UnauthorizedView />
         )}
         <TxConfirmationToast toast={adminConsole.toast} onDismiss={adminConsole.dismissToast} />
+        {/* the draw administration reports its writes in a toast of its own */}
+        <TxConfirmationToast
+          toast={adminConsole.raffleAdmin.toast}
+          onDismiss={adminConsole.raffleAdmin.dismissToast}
+        />
       </View>
     </AdminConsoleProvider>
   );

@@ -3,7 +3,6 @@
 // executor after a confirmation, and the treasury reconciliation, which only reads. What the
 // admin types is checked before anything is built.
 import { StyleSheet, Switch, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { GAME_MODE_CONFIGS } from '@/config/constants';
 import {
@@ -19,9 +18,9 @@ import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { borderRadius, spacing } from '@/ui/tokens';
+import { spacing } from '@/ui/tokens';
 
-import { AdminButton, AdminInput, AdminRow, AdminSection, adminStyles } from './adminKit';
+import { AdminButton, AdminFigure, AdminInput, AdminRow, AdminSection, adminStyles } from './adminKit';
 import { setGamePaused } from './adminOperations';
 import { EXECUTOR_TEXTS, OVERVIEW_TEXTS } from './adminTexts';
 import {
@@ -276,24 +275,6 @@ function AutoTournamentsSwitch({ c }: { c: AdminConsole }) {
   );
 }
 
-function FigureCard({ label, value, index }: { label: string; value: string; index: number }) {
-  const { colors } = useTheme();
-  return (
-    <Animated.View
-      entering={FadeIn.delay(index * 50).duration(200)}
-      style={[styles.figure, { backgroundColor: colors.bg.surface, borderColor: `${colors.glow.cyan}30` }]}
-      testID={`admin-figure-${label}`}
-    >
-      <PixelText size="tiny" color={colors.text.muted}>
-        {label}
-      </PixelText>
-      <PixelText size="small" color={colors.text.primary}>
-        {value}
-      </PixelText>
-    </Animated.View>
-  );
-}
-
 function ReconciliationCard({ c }: { c: AdminConsole }) {
   const { colors } = useTheme();
   const result = c.overview.reconciliation;
@@ -342,7 +323,13 @@ export function OverviewPanel() {
     <View style={styles.panel} testID="admin-overview">
       <View style={styles.figures}>
         {figures.map(([label, value], i) => (
-          <FigureCard key={label} label={label} value={value} index={i} />
+          <AdminFigure
+            key={label}
+            label={label}
+            value={value}
+            delayMs={i * 50}
+            testID={`admin-figure-${label}`}
+          />
         ))}
       </View>
 
@@ -461,12 +448,4 @@ export function OverviewPanel() {
 const styles = StyleSheet.create({
   panel: { gap: spacing.md },
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  figure: {
-    flexBasis: '31%',
-    flexGrow: 1,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    padding: spacing.sm,
-    gap: spacing.xs,
-  },
 });

@@ -7,9 +7,11 @@ import {
   StyleSheet,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { fonts, PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -24,11 +26,22 @@ export interface AdminButtonProps {
   /** A spinner in place of the label (and no presses) while set. */
   running?: boolean;
   color?: string;
+  /** The chosen one of a group of buttons: drawn filled. */
+  selected?: boolean;
   testID?: string;
   style?: ViewStyle;
 }
 
-export function AdminButton({ label, onPress, disabled, running, color, testID, style }: AdminButtonProps) {
+export function AdminButton({
+  label,
+  onPress,
+  disabled,
+  running,
+  color,
+  selected,
+  testID,
+  style,
+}: AdminButtonProps) {
   const { colors } = useTheme();
   const tint = color ?? colors.glow.cyan;
   const off = disabled || running;
@@ -37,12 +50,12 @@ export function AdminButton({ label, onPress, disabled, running, color, testID, 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!off, busy: !!running }}
+      accessibilityState={{ disabled: !!off, busy: !!running, selected: !!selected }}
       disabled={off}
       onPress={onPress}
       style={[
         styles.button,
-        { borderColor: tint, backgroundColor: `${tint}1A` },
+        { borderColor: tint, backgroundColor: `${tint}${selected ? '40' : '1A'}` },
         disabled ? styles.off : null,
         style,
       ]}
@@ -121,11 +134,13 @@ export function AdminRow({
   label,
   value,
   color,
+  valueStyle,
   testID,
 }: {
   label: string;
   value: string;
   color?: string;
+  valueStyle?: TextStyle;
   testID?: string;
 }) {
   const { colors } = useTheme();
@@ -134,10 +149,45 @@ export function AdminRow({
       <UIText variant="caption" color={colors.text.muted}>
         {label}
       </UIText>
-      <UIText variant="caption" color={color ?? colors.text.primary} style={styles.value}>
+      <UIText variant="caption" color={color ?? colors.text.primary} style={[styles.value, valueStyle]}>
         {value}
       </UIText>
     </View>
+  );
+}
+
+/** A figure card of a panel's grid, fading in `delayMs` after the panel appears. */
+export function AdminFigure({
+  label,
+  value,
+  delayMs,
+  testID,
+  style,
+}: {
+  label: string;
+  value: string;
+  delayMs: number;
+  testID?: string;
+  style?: ViewStyle;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Animated.View
+      entering={FadeIn.delay(delayMs).duration(200)}
+      style={[
+        styles.figure,
+        { backgroundColor: colors.bg.surface, borderColor: `${colors.glow.cyan}30` },
+        style,
+      ]}
+      testID={testID}
+    >
+      <PixelText size="tiny" color={colors.text.muted}>
+        {label}
+      </PixelText>
+      <PixelText size="small" color={colors.text.primary}>
+        {value}
+      </PixelText>
+    </Animated.View>
   );
 }
 
@@ -171,4 +221,12 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   value: { flexShrink: 1, textAlign: 'right' },
+  figure: {
+    flexBasis: '31%',
+    flexGrow: 1,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    padding: spacing.sm,
+    gap: spacing.xs,
+  },
 });

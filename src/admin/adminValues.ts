@@ -122,3 +122,41 @@ export function readShellAmount(text: string): number | null {
   const n = leadingInteger(text);
   return n === null || n <= 0 || n > SHELL_AIRDROP_MAX ? null : n;
 }
+
+/** As `leadingInteger`, exactly and of any size: "12.9" gives 12n, "-3x" -3n; null without digits. */
+export function leadingBigInt(text: string): bigint | null {
+  const match = /^\s*([+-]?\d+)/.exec(text);
+  return match ? BigInt(match[1]) : null;
+}
+
+/** Far beyond any 64-bit amount: a larger power of ten adds nothing to what is refused. */
+const MAX_SCALE = 40;
+
+/**
+ * The decimal number at the start of a text (as a decimal reader takes it: sign, digits, a
+ * fraction, an exponent) in units of 10^-decimals, exactly and rounded half up: "0.05" with 9
+ * decimals gives 50000000n, "2.5e-9" 3n. Null without digits.
+ */
+export function leadingDecimalUnits(text: string, decimals: number): bigint | null {
+  const match = /^\s*([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?/.exec(text);
+  if (!match) return null;
+  const [, sign, whole = '', fraction = '', exponent] = match;
+  const digits = whole + fraction;
+  if (digits === '') return null;
+  let magnitude = BigInt(digits);
+  if (magnitude !== 0n) {
+    const rawScale = BigInt(exponent ?? '0') + BigInt(decimals - fraction.length);
+    if (rawScale >= 0n) {
+      magnitude *= 10n ** BigInt(Math.min(Number(rawScale), MAX_SCALE));
+    } else {
+      // below a tenth of a unit the value rounds to 0 whatever the digits
+      const shift = Math.min(Number(-rawScale), digits.length + 1);
+      const unit = 10n ** BigInt(shift);
+      const rest = magnitude % unit;
+      magnitude = magnitude / unit + (rest * 2n >= unit ? 1n : 0n);
+    }
+  }
+  return sign === '-' ? -magnitude : magnitude;
+}
+
+export const U64_MAX = (1n << 64n) - 1n;

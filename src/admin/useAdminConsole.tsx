@@ -150,6 +150,8 @@ export interface AdminConsole {
   pendingRooms: AccountEntry<CommunityRoomAccount>[];
   loadingRooms: boolean;
   loadRooms: () => Promise<void>;
+  /** Takes a room out of the pending queue only; all rooms stay as loaded. */
+  dropPendingRoom: (address: PublicKey) => void;
   auditEntries: AuditEntry[];
   loadingAudit: boolean;
   loadAuditLog: () => Promise<void>;
@@ -367,6 +369,11 @@ export function useAdminConsoleState(): AdminConsole {
       }
     });
   }, [latestRef, roomLoads, trackRooms, makeProgram]);
+
+  const dropPendingRoom = useCallback(
+    (address: PublicKey) => setPendingRooms((rooms) => rooms.filter((r) => !r.publicKey.equals(address))),
+    [],
+  );
 
   const loadAuditLog = useCallback(async () => {
     const ticket = auditLoads.begin();
@@ -600,6 +607,7 @@ export function useAdminConsoleState(): AdminConsole {
     pendingRooms,
     loadingRooms,
     loadRooms,
+    dropPendingRoom,
     auditEntries,
     loadingAudit,
     loadAuditLog,

@@ -1,0 +1,132 @@
+// TRAITS: assigns one of six traits to a wallet, kept on this phone only and logged; repeats are
+// appended. Nothing is sent on chain.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { appendAudit } from '@/services/auditLog';
+import { logger } from '@/services/logger';
+import { alert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { AdminButton, AdminInput, AdminSection } from './adminKit';
+import { readKey } from './adminValues';
+import { assignTrait } from './moderationStore';
+import { MOD_TEXTS, TRAIT_TEXTS } from './operationsTexts';
+import { type AdminConsole, useAdminConsole } from './useAdminConsole';
+
+export const TRAITS = [
+  { id: 'golden_board', label: 'Golden Card', icon: '📦' },
+  { id: 'tiki_totem', label: 'Tiki Totem', icon: '🗿' },
+  { id: 'gold_marker', label: 'Gold Marker', icon: '🟡' },
+  { id: 'platinum_marker', label: 'Platinum Marker', icon: '⚪' },
+  { id: 'legendary_sbt', label: 'Legendary SBT', icon: '👑' },
+  { id: 'platinum_pfp', label: 'Platinum PFP Frame', icon: '🖼\uFE0F' },
+] as const;
+
+/** Checks the address, asks, then stores, logs, tells and empties the form. */
+export function handleAssignTrait(c: AdminConsole): void {
+  if (!c.ensureSession()) return;
+  const { traitTarget, chosenTrait, setChosenTrait } = c.moderation;
+  const address = traitTarget[0].trim();
+  const trait = TRAITS.find((t) => t.id === chosenTrait);
+  if (address === '' || !trait) return;
+  if (!readKey(address)) {
+    alert(...TRAIT_TEXTS.invalid);
+    return;
+  }
+  alert(TRAIT_TEXTS.confirmTitle, TRAIT_TEXTS.confirm(trait.label, address), [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Assign',
+      onPress: async () => {
+        if (!c.ensureSession()) return;
+        const operator = c.wallet.publicKey?.toBase58();
+        if (!operator) return;
+        try {
+          await assignTrait(address, trait.id, operator);
+          await appendAudit(operator, 'admin_update', { details: TRAIT_TEXTS.details(trait.label, address) });
+        } catch (error) {
+          // the form keeps what was typed; nothing more is shown
+          logger.error(MOD_TEXTS.actionFailedLog('Trait'), error);
+          return;
+        }
+        void haptics.celebrate();
+        alert(TRAIT_TEXTS.assignedTitle, TRAIT_TEXTS.assigned(trait.label, address));
+        traitTarget[1]('');
+        setChosenTrait(null);
+      },
+    },
+  ]);
+}
+
+export function TraitsPanel() {
+  const c = useAdminConsole();
+  const { colors } = useTheme();
+  const { traitTarget, chosenTrait, setChosenTrait } = c.moderation;
+  return (
+    <View style={styles.panel} testID="admin-traits">
+      <AdminSection icon="✨" title={TRAIT_TEXTS.title}>
+        <AdminInput
+          field={traitTarget}
+          placeholder={TRAIT_TEXTS.placeholder}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="trait-target"
+        />
+        <View style={styles.grid}>
+          {TRAITS.map((trait) => {
+            const selected = trait.id === chosenTrait;
+            return (
+              <Pressable
+                key={trait.id}
+                testID={`trait-${trait.id}`}
+                accessibilityRole="button"
+                accessibilityLabel={trait.label}
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  void haptics.light();
+                  setChosenTrait(trait.id);
+                }}
+                style={[
+                  styles.trait,
+                  {
+                    borderColor: selected ? colors.glow.gold : `${colors.glow.cyan}30`,
+                    backgroundColor: selected ? `${colors.glow.gold}26` : colors.bg.surface,
+                  },
+                ]}
+              >
+                <UIText variant="h3">{trait.icon}</UIText>
+                <PixelText size="tiny" color={selected ? colors.glow.gold : colors.text.secondary}>
+                  {trait.label}
+                </PixelText>
+              </Pressable>
+            );
+          })}
+        </View>
+        <AdminButton
+          label={TRAIT_TEXTS.assign}
+          onPress={() => handleAssignTrait(c)}
+          disabled={traitTarget[0].trim() === '' || chosenTrait === null}
+          color={colors.glow.gold}
+          testID="trait-assign"
+        />
+      </AdminSection>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: spacing.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  trait: {
+    flexBasis: '31%',
+    flexGrow: 1,
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+    padding: spacing.sm,
+  },
+});
