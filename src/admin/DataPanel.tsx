@@ -141,13 +141,19 @@ export async function exportAnalytics(c: AdminConsole): Promise<void> {
       { message: text, title: DATA_TEXTS.shareTitle(upper, cluster) },
       { name: `tidora-analytics-${cluster}.${format}`, mimeType: FILE_TYPES[format] },
     );
-    const operator = c.wallet.publicKey?.toBase58();
-    if (operator) {
-      await appendAudit(operator, 'DATA_EXPORTED', { details: DATA_TEXTS.exported(upper, cluster) });
-    }
   } catch (error) {
     logger.error(DATA_TEXTS.exportFailedLog, error);
     alert(...DATA_TEXTS.exportFailed);
+    return;
+  }
+  const operator = c.wallet.publicKey?.toBase58();
+  if (!operator) return;
+  try {
+    await appendAudit(operator, 'DATA_EXPORTED', { details: DATA_TEXTS.exported(upper, cluster) });
+  } catch (error) {
+    // the data went out; only its record is missing
+    logger.error(DATA_TEXTS.auditFailedLog, error);
+    alert(...DATA_TEXTS.auditFailed);
   }
 }
 

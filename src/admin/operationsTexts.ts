@@ -10,6 +10,8 @@ export const DATA_TEXTS = {
   exported: (format: string, cluster: string) => `Analytics ${format} — ${cluster}`,
   exportFailed: ['Export', 'Failed to share analytics data.'],
   exportFailedLog: '[Admin] Analytics export failed:',
+  auditFailed: ['Export', 'The analytics data was handed over, but the export could not be logged.'],
+  auditFailedLog: '[Admin] Analytics export not logged:',
 } as const;
 
 export const MOD_TEXTS = {

@@ -3,7 +3,7 @@
 // test sets, a pipeline that records what it was asked to prepare and send, and the draws
 // query. Each piece is the whole module for a `jest.mock` factory.
 import { BN } from '@coral-xyz/anchor';
-import { Keypair, type PublicKey, type Transaction } from '@solana/web3.js';
+import { Keypair, PublicKey, type Transaction } from '@solana/web3.js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
@@ -103,13 +103,30 @@ export const chain = {
   salary: null as Record<string, unknown> | null,
   rooms: [] as { publicKey: PublicKey; account: Record<string, unknown> }[],
   rounds: [] as { publicKey: PublicKey; account: Record<string, unknown> }[],
-  reads: { config: jest.fn(), tide: jest.fn(), salary: jest.fn(), rooms: jest.fn(), rounds: jest.fn() },
+  preOrders: [] as { publicKey: PublicKey; account: Record<string, unknown> }[],
+  /** Escrow records by the base58 address of the escrow account. */
+  escrows: new Map<string, Record<string, unknown>>(),
+  /** Player profiles by the base58 address of the player's wallet. */
+  profiles: new Map<string, Record<string, unknown>>(),
+  reads: {
+    config: jest.fn(),
+    tide: jest.fn(),
+    salary: jest.fn(),
+    rooms: jest.fn(),
+    rounds: jest.fn(),
+    preOrders: jest.fn(),
+    escrow: jest.fn(),
+    profile: jest.fn(),
+  },
   reset() {
     chain.config = null;
     chain.tide = null;
     chain.salary = null;
     chain.rooms = [];
     chain.rounds = [];
+    chain.preOrders = [];
+    chain.escrows = new Map();
+    chain.profiles = new Map();
     for (const read of Object.values(chain.reads)) {
       read.mockReset();
     }
@@ -118,6 +135,17 @@ export const chain = {
     chain.reads.salary.mockImplementation(async () => chain.salary);
     chain.reads.rooms.mockImplementation(async () => chain.rooms);
     chain.reads.rounds.mockImplementation(async () => chain.rounds);
+    chain.reads.preOrders.mockImplementation(async () => chain.preOrders);
+    chain.reads.escrow.mockImplementation(async (_p: unknown, address: PublicKey) =>
+      chain.escrows.get(address.toBase58()) ?? null,
+    );
+    chain.reads.profile.mockImplementation(async (_p: unknown, address: PublicKey) => {
+      const { derivePlayerProfilePda } = jest.requireActual('@/program/client');
+      for (const [owner, profile] of chain.profiles) {
+        if (derivePlayerProfilePda(new PublicKey(owner))[0].equals(address)) return profile;
+      }
+      return null;
+    });
   },
 };
 
@@ -129,6 +157,12 @@ export function programClientMock() {
     fetchSalaryPool: (...a: unknown[]) => chain.reads.salary(...a),
     fetchEveryCommunityRoom: (...a: unknown[]) => chain.reads.rooms(...a),
     fetchEveryRound: (...a: unknown[]) => chain.reads.rounds(...a),
+    fetchEveryPreOrder: (...a: unknown[]) => chain.reads.preOrders(...a),
+    fetchMerchEscrow: (...a: unknown[]) => chain.reads.escrow(...a),
+    readProgramAccount: (program: unknown, name: string, address: PublicKey) =>
+      name === 'playerProfile'
+        ? chain.reads.profile(program, address)
+        : jest.requireActual('@/program/client').readProgramAccount(program, name, address),
   };
 }
 
@@ -179,12 +213,48 @@ export function pipelineMock() {
 
 // ---- the draws -----------------------------------------------------------------------------
 
-export const draws = { refetch: jest.fn(async () => undefined) };
+export const draws = {
+  refetch: jest.fn(async () => undefined),
+  /** What the draws query gives. */
+  data: [] as unknown[],
+  isLoading: false,
+  /** The draw administration: each write resolves to `signature` (null: the write failed). */
+  signature: 'draw-sig' as string | null,
+  pending: false,
+  createRaffle: jest.fn(),
+  autoResolve: jest.fn(),
+  processVrfTimeout: jest.fn(),
+  reclaimPrize: jest.fn(),
+  reset() {
+    draws.data = [];
+    draws.isLoading = false;
+    draws.signature = 'draw-sig';
+    draws.pending = false;
+    draws.refetch.mockClear();
+    for (const write of [draws.createRaffle, draws.autoResolve, draws.processVrfTimeout, draws.reclaimPrize]) {
+      write.mockReset().mockImplementation(async () => draws.signature);
+    }
+  },
+};
 
 export function rafflesMock() {
   return {
     ...jest.requireActual('@/rooms/raffles'),
-    useRaffles: () => ({ data: [], isLoading: false, refetch: draws.refetch }),
+    useRaffles: () => ({ data: draws.data, isLoading: draws.isLoading, refetch: draws.refetch }),
+  };
+}
+
+export function raffleAdminMock() {
+  return {
+    useRaffleAdmin: () => ({
+      pending: draws.pending,
+      createRaffle: draws.createRaffle,
+      autoResolve: draws.autoResolve,
+      processVrfTimeout: draws.processVrfTimeout,
+      reclaimPrize: draws.reclaimPrize,
+      toast: null,
+      dismissToast: () => undefined,
+    }),
   };
 }
 
