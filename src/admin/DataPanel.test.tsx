@@ -189,7 +189,7 @@ describe('the export', () => {
     await pressId('data-export');
     const [content, file] = shared.mock.calls[1];
     expect(content.title).toBe('Tidora Performance CSV — devnet');
-    expect(file.mimeType).toBe('text/csv');
+    expect(file?.mimeType).toBe('text/csv');
     expect(content.message).toBe(
       [
         'metric,value',

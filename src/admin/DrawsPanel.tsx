@@ -101,62 +101,66 @@ export function handleCreateDraw(c: AdminConsole, nowMs = Date.now()): void {
   );
 }
 
+interface DrawActionRow {
+  label: string;
+  title: string;
+  message: (id: number) => string;
+  cancel: string;
+  confirm: AlertButton;
+  action: AuditAction;
+  write: (c: AdminConsole, raffle: Raffle) => Promise<string | null>;
+}
+
+const RESOLVE: DrawActionRow = {
+  label: 'AUTO-RESOLVE',
+  title: DRAW_TEXTS.resolveTitle,
+  message: DRAW_TEXTS.resolve,
+  cancel: 'Cancel',
+  confirm: { text: 'Resolve', style: 'destructive' },
+  action: 'RAFFLE_RESOLVED',
+  write: (c, r) => c.raffleAdmin.autoResolve(r.raffleId),
+};
+const TIMEOUT: DrawActionRow = {
+  label: 'VRF TIMEOUT',
+  title: DRAW_TEXTS.timeoutTitle,
+  message: DRAW_TEXTS.timeout,
+  cancel: 'No',
+  confirm: { text: 'Cancel Draw', style: 'destructive' },
+  action: 'RAFFLE_VRF_TIMEOUT',
+  write: (c, r) => c.raffleAdmin.processVrfTimeout(r.raffleId),
+};
+const RECLAIM: DrawActionRow = {
+  label: 'RECLAIM PRIZE',
+  title: DRAW_TEXTS.reclaimTitle,
+  message: DRAW_TEXTS.reclaim,
+  cancel: 'Cancel',
+  confirm: { text: 'Reclaim' },
+  action: 'RAFFLE_PRIZE_RECLAIMED',
+  write: (c, r) => c.raffleAdmin.reclaimPrize(r.raffleId, r.prizeMint),
+};
+
+function actionRow(raffle: Raffle, nowMs: number): DrawActionRow | null {
+  if (raffle.status === RAFFLE_STATUS.live) return hasEnded(raffle, nowMs) ? RESOLVE : null;
+  if (raffle.status === RAFFLE_STATUS.drawing) return TIMEOUT;
+  if (raffle.status === RAFFLE_STATUS.cancelled) return RECLAIM;
+  return null;
+}
+
 /** The one action a draw offers, or none (a live draw before its end, a won draw). */
 export function drawAction(c: AdminConsole, raffle: Raffle, nowMs = Date.now()) {
+  const row = actionRow(raffle, nowMs);
+  if (!row) return null;
   const id = raffle.raffleId;
-  const admin = c.raffleAdmin;
-  if (raffle.status === RAFFLE_STATUS.live && hasEnded(raffle, nowMs)) {
-    return {
-      label: admin.pending ? 'RESOLVING...' : 'AUTO-RESOLVE',
-      run: () =>
-        confirmDrawWrite(
-          c,
-          {
-            title: DRAW_TEXTS.resolveTitle,
-            message: DRAW_TEXTS.resolve(id),
-            cancel: 'Cancel',
-            confirm: { text: 'Resolve', style: 'destructive' },
-          },
-          () => admin.autoResolve(id),
-          { action: 'RAFFLE_RESOLVED', label: 'Auto-Resolve', raffleId: id },
-        ),
-    };
-  }
-  if (raffle.status === RAFFLE_STATUS.drawing) {
-    return {
-      label: 'VRF TIMEOUT',
-      run: () =>
-        confirmDrawWrite(
-          c,
-          {
-            title: DRAW_TEXTS.timeoutTitle,
-            message: DRAW_TEXTS.timeout(id),
-            cancel: 'No',
-            confirm: { text: 'Cancel Draw', style: 'destructive' },
-          },
-          () => admin.processVrfTimeout(id),
-          { action: 'RAFFLE_VRF_TIMEOUT', label: 'VRF Timeout', raffleId: id },
-        ),
-    };
-  }
-  if (raffle.status === RAFFLE_STATUS.cancelled) {
-    return {
-      label: 'RECLAIM PRIZE',
-      run: () =>
-        confirmDrawWrite(
-          c,
-          {
-            title: DRAW_TEXTS.reclaimTitle,
-            message: DRAW_TEXTS.reclaim(id),
-            cancel: 'Cancel',
-            confirm: { text: 'Reclaim' },
-          },
-          () => admin.reclaimPrize(id, raffle.prizeMint),
-          { action: 'RAFFLE_PRIZE_RECLAIMED', label: 'Reclaim Prize', raffleId: id },
-        ),
-    };
-  }
-  return null;
+  return {
+    label: row === RESOLVE && c.raffleAdmin.pending ? 'RESOLVING...' : row.label,
+    run: () =>
+      confirmDrawWrite(
+        c,
+        { title: row.title, message: row.message(id), cancel: row.cancel, confirm: row.confirm },
+        () => row.write(c, raffle),
+        { action: row.action, label: row.title, raffleId: id },
+      ),
+  };
 }
 
 function DrawCard({ c, raffle }: { c: AdminConsole; raffle: Raffle }) {

@@ -56,10 +56,7 @@ beforeEach(async () => {
   raised.mockReset().mockImplementation((title) => void events.push(`alert:${title}`));
   events = [];
   for (const [name, fn] of Object.entries(haptics)) {
-    jest
-      .mocked(fn)
-      .mockReset()
-      .mockImplementation(() => void events.push(`haptic:${name}`));
+    (fn as jest.Mock).mockReset().mockImplementation(() => void events.push(`haptic:${name}`));
   }
   setActiveCluster('devnet');
   await AsyncStorage.clear();

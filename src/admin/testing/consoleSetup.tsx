@@ -136,8 +136,8 @@ export const chain = {
     chain.reads.rooms.mockImplementation(async () => chain.rooms);
     chain.reads.rounds.mockImplementation(async () => chain.rounds);
     chain.reads.preOrders.mockImplementation(async () => chain.preOrders);
-    chain.reads.escrow.mockImplementation(async (_p: unknown, address: PublicKey) =>
-      chain.escrows.get(address.toBase58()) ?? null,
+    chain.reads.escrow.mockImplementation(
+      async (_p: unknown, address: PublicKey) => chain.escrows.get(address.toBase58()) ?? null,
     );
     chain.reads.profile.mockImplementation(async (_p: unknown, address: PublicKey) => {
       const { derivePlayerProfilePda } = jest.requireActual('@/program/client');
@@ -231,7 +231,12 @@ export const draws = {
     draws.signature = 'draw-sig';
     draws.pending = false;
     draws.refetch.mockClear();
-    for (const write of [draws.createRaffle, draws.autoResolve, draws.processVrfTimeout, draws.reclaimPrize]) {
+    for (const write of [
+      draws.createRaffle,
+      draws.autoResolve,
+      draws.processVrfTimeout,
+      draws.reclaimPrize,
+    ]) {
       write.mockReset().mockImplementation(async () => draws.signature);
     }
   },
