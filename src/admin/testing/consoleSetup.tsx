@@ -5,7 +5,7 @@
 import { BN } from '@coral-xyz/anchor';
 import { Keypair, PublicKey, type Transaction } from '@solana/web3.js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
 import type { AlertButton } from '@/ui/alerts';
@@ -294,3 +294,14 @@ export async function pressId(testID: string) {
 }
 
 export const settle = () => act(async () => undefined);
+
+type Found = ReturnType<typeof screen.getByText>;
+
+/** The value beside a label: the last text of the first row of that label (within `inside`). */
+export function rowValue(label: string, inside?: Found): string {
+  const scope = inside ? within(inside) : screen;
+  let row = scope.getAllByText(label)[0].parent;
+  while (row && within(row).queryAllByText(/./).length < 2) row = row.parent;
+  if (!row) throw new Error(`no row "${label}"`);
+  return within(row).getAllByText(/./).at(-1)?.props.children as string;
+}
