@@ -224,21 +224,32 @@ describe('the create form', () => {
     expect(screen.getByTestId('draw-prizeAmount').props.value).toBe('1');
   });
 
-  it('a refusal shows its text, sends nothing and keeps the fields as typed', async () => {
-    await openDraws();
-    await type('draw-prizeMint', MINT.toBase58());
-    await type('draw-prizeAmount', '1000');
-    await type('draw-ticketPrice', '0.05');
-    await type('draw-earlyBirdCutoff', '-3');
-    await pressId('draw-create');
-    expect(raised.mock.calls[0].slice(0, 2)).toEqual([
-      'Invalid',
-      'Early bird: cutoff >= 0, discount 0-10000 bps',
-    ]);
-    expect(draws.createRaffle).not.toHaveBeenCalled();
-    expect(screen.getByTestId('draw-earlyBirdCutoff').props.value).toBe('-3');
-    expect(screen.getByTestId('draw-prizeMint').props.value).toBe(MINT.toBase58());
-  });
+  it.each<[string, string, string, string]>([
+    ['draw-prizeMint', 'nope', 'Invalid Mint', 'Prize mint is not a valid PublicKey.'],
+    ['draw-prizeAmount', '0', 'Invalid', 'Prize amount must be > 0'],
+    ['draw-ticketPrice', '0.0000000001', 'Invalid', 'Ticket price must be > 0'],
+    ['draw-minEntries', '4', 'Invalid', 'Entries: min >= 5, max <= 10000, min <= max'],
+    ['draw-maxPerWallet', '11', 'Invalid', 'Max per wallet: 1-10'],
+    ['draw-earlyBirdCutoff', '-3', 'Invalid', 'Early bird: cutoff >= 0, discount 0-10000 bps'],
+    ['draw-discountBps', '10001', 'Invalid', 'Early bird: cutoff >= 0, discount 0-10000 bps'],
+  ])(
+    '%s "%s" is refused with its text, sends nothing and keeps the form as typed',
+    async (id, text, ...alertText) => {
+      await openDraws();
+      await type('draw-prizeMint', MINT.toBase58());
+      await type('draw-prizeAmount', '1000');
+      await type('draw-ticketPrice', '0.05');
+      await type(id, text);
+      await pressId('draw-create');
+      expect(raised.mock.calls.map((c) => c.slice(0, 2))).toEqual([alertText]);
+      expect(draws.createRaffle).not.toHaveBeenCalled();
+      expect(screen.getByTestId(id).props.value).toBe(text);
+      expect(screen.getByTestId('draw-ticketPrice').props.value).toBe(
+        id === 'draw-ticketPrice' ? text : '0.05',
+      );
+      expect(await getAuditLog()).toEqual([]);
+    },
+  );
 
   it('asks with the five lines, hands the record to createRaffle and logs the new number', async () => {
     draws.data = [raffle(3, { status: 2 }), raffle(7, { status: 2 })];

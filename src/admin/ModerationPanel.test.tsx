@@ -240,8 +240,18 @@ describe('flag, ban and clear', () => {
   it('asks the session first: an expired one stores and logs nothing', async () => {
     await shown();
     _resetAdminProof();
-    await pressCard('FLAG');
-    expect(await stored(FLAGGED_KEY)).toBeNull();
+    for (const label of ['FLAG', 'BAN', 'CLEAR']) await pressCard(label);
+    expect([await stored(FLAGGED_KEY), await stored(BANNED_KEY)]).toEqual([null, null]);
+    expect(titles(raised).slice(-3)).toEqual(['Session Expired', 'Session Expired', 'Session Expired']);
+    expect((await getAuditLog()).map((e) => e.action)).toEqual(['PLAYER_SEARCHED']);
+  });
+
+  it('a ban confirmed after the session ran out stores nothing', async () => {
+    await shown();
+    await pressCard('BAN');
+    _resetAdminProof();
+    await answer(raised, 'Ban Player', 'Ban');
+    expect(await stored(BANNED_KEY)).toBeNull();
     expect(titles(raised).at(-1)).toBe('Session Expired');
   });
 });
@@ -304,6 +314,18 @@ describe('traits', () => {
       action: 'admin_update',
       details: `Assigned trait "Platinum PFP Frame" to ${player.slice(0, 8)}...`,
     });
+  });
+
+  it('asks the session first, at the press and at the confirmation', async () => {
+    await openTab('traits');
+    await type('trait-target', player);
+    await pressId('trait-tiki_totem');
+    await pressId('trait-assign');
+    _resetAdminProof();
+    await answer(raised, 'Assign Trait', 'Assign');
+    await pressId('trait-assign');
+    expect(titles(raised)).toEqual(['Assign Trait', 'Session Expired', 'Session Expired']);
+    expect(await stored(TRAITS_KEY)).toBeNull();
   });
 
   it('stops at an unreadable traits list: no alert, the form and the list as they were', async () => {
