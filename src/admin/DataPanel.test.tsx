@@ -1,11 +1,12 @@
 // DATA: the eight figures with and without records, the averages at 0 rounds, the JSON and CSV
 // exports as the records stand, the share title and the audit details, DATA_EXPORTED after a
 // shared or a dismissed export, the failure texts, and the session check before an export.
+import './testing/consoleMocks';
+
 import { BN } from '@coral-xyz/anchor';
 import { screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
-import { setActiveCluster } from '@/config/config';
+import { _resetAdminProof } from '@/chain/adminProof';
 import { shareText } from '@/platform/shareSheet';
 import { AUDIT_LOG_KEY, getAuditLog } from '@/services/auditLog';
 import { alert } from '@/ui/alerts';
@@ -16,28 +17,13 @@ import {
   ADMIN,
   chain,
   configRecord,
-  pipeline,
   pressId,
   renderWithQueries,
+  resetConsole,
   settle,
-  testWallet,
   titles,
 } from './testing/consoleSetup';
 
-jest.mock('@/chain/WalletProvider', () => require('./testing/consoleSetup').walletProviderMock());
-jest.mock('@/chain/connection', () => require('./testing/consoleSetup').connectionMock());
-jest.mock('@/program/client', () => require('./testing/consoleSetup').programClientMock());
-jest.mock('@/chain/txPipeline', () => require('./testing/consoleSetup').pipelineMock());
-jest.mock('@/config/constants', () => require('./testing/consoleSetup').constantsMock());
-jest.mock('@/rooms/raffles', () => require('./testing/consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => require('./testing/consoleSetup').raffleAdminMock());
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: Object.fromEntries(
-    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase'].map((k) => [k, jest.fn()]),
-  ),
-}));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
 jest.mock('@/platform/shareSheet', () => ({ shareText: jest.fn() }));
 
 const raised = jest.mocked(alert);
@@ -46,17 +32,10 @@ const AsyncStorage = require('@react-native-async-storage/async-storage');
 const NOW = new Date('2026-03-04T05:06:07.089Z');
 
 beforeEach(async () => {
-  _resetAdminProof();
-  testWallet.reset();
-  chain.reset();
-  pipeline.reset();
+  await resetConsole();
   raised.mockClear();
   jest.mocked(haptics.purchase).mockClear();
   shared.mockReset().mockResolvedValue({ action: 'sharedAction' });
-  setActiveCluster('devnet');
-  await AsyncStorage.clear();
-  testWallet.connect(ADMIN);
-  recordProof(ADMIN.publicKey);
   jest.spyOn(Date.prototype, 'toISOString').mockReturnValue(NOW.toISOString());
 });
 afterEach(() => jest.restoreAllMocks());

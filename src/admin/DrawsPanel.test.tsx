@@ -2,10 +2,11 @@
 // action and confirmation, the form's defaults and the NFT rule, a refusal keeping the form,
 // the confirmation's lines, the record handed to `createRaffle`, audit entries only with a
 // signature, and every draw control disabled while a draw operation runs.
+import './testing/consoleMocks';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { _resetAdminProof, recordProof } from '@/chain/adminProof';
-import { setActiveCluster } from '@/config/config';
 import { newKey } from '@/program/testing/programFixtures';
 import type { Raffle } from '@/rooms/raffles';
 import { getAuditLog } from '@/services/auditLog';
@@ -15,48 +16,24 @@ import AdminScreen from './AdminScreen';
 import {
   ADMIN,
   answer,
-  chain,
   draws,
-  pipeline,
   pressId,
   renderWithQueries,
+  resetConsole,
   rowValue,
   settle,
-  testWallet,
   titles,
 } from './testing/consoleSetup';
 
-jest.mock('@/chain/WalletProvider', () => require('./testing/consoleSetup').walletProviderMock());
-jest.mock('@/chain/connection', () => require('./testing/consoleSetup').connectionMock());
-jest.mock('@/program/client', () => require('./testing/consoleSetup').programClientMock());
-jest.mock('@/chain/txPipeline', () => require('./testing/consoleSetup').pipelineMock());
-jest.mock('@/config/constants', () => require('./testing/consoleSetup').constantsMock());
-jest.mock('@/rooms/raffles', () => require('./testing/consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => require('./testing/consoleSetup').raffleAdminMock());
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: Object.fromEntries(
-    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase'].map((k) => [k, jest.fn()]),
-  ),
-}));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
-
 const raised = jest.mocked(alert);
-const AsyncStorage = require('@react-native-async-storage/async-storage');
 const NOW_S = 1_800_000_000;
 const MINT = newKey();
 
 beforeEach(async () => {
-  _resetAdminProof();
-  testWallet.reset();
-  chain.reset();
-  pipeline.reset();
-  draws.reset();
+  await resetConsole();
   raised.mockClear();
-  setActiveCluster('devnet');
-  await AsyncStorage.clear();
   jest.spyOn(Date, 'now').mockReturnValue(NOW_S * 1000);
-  testWallet.connect(ADMIN);
+  // verified again at the test's own clock
   recordProof(ADMIN.publicKey);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -2,12 +2,13 @@
 // a failure keeping the list), the card's rows and split, the buttons only for an escrowed
 // order whose escrow was read, fulfil and refund through the executor with their builders and
 // audit fields, and the card patched only when a signature comes back.
+import './testing/consoleMocks';
+
 import { BN } from '@coral-xyz/anchor';
 import type { PublicKey } from '@solana/web3.js';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
-import { setActiveCluster } from '@/config/config';
+import { _resetAdminProof } from '@/chain/adminProof';
 import { TREASURY_WALLET } from '@/config/constants';
 import { deriveMerchEscrowPda } from '@/program/client';
 import { newKey, readInstruction } from '@/program/testing/programFixtures';
@@ -23,41 +24,18 @@ import {
   pipeline,
   pressId,
   renderWithQueries,
+  resetConsole,
   rowValue,
   settle,
-  testWallet,
   titles,
 } from './testing/consoleSetup';
 
-jest.mock('@/chain/WalletProvider', () => require('./testing/consoleSetup').walletProviderMock());
-jest.mock('@/chain/connection', () => require('./testing/consoleSetup').connectionMock());
-jest.mock('@/program/client', () => require('./testing/consoleSetup').programClientMock());
-jest.mock('@/chain/txPipeline', () => require('./testing/consoleSetup').pipelineMock());
-jest.mock('@/config/constants', () => require('./testing/consoleSetup').constantsMock());
-jest.mock('@/rooms/raffles', () => require('./testing/consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => require('./testing/consoleSetup').raffleAdminMock());
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: Object.fromEntries(
-    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase'].map((k) => [k, jest.fn()]),
-  ),
-}));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
-
 const raised = jest.mocked(alert);
-const AsyncStorage = require('@react-native-async-storage/async-storage');
 
 beforeEach(async () => {
-  _resetAdminProof();
-  testWallet.reset();
-  chain.reset();
-  pipeline.reset();
+  await resetConsole();
   raised.mockClear();
   jest.mocked(haptics.light).mockClear();
-  setActiveCluster('devnet');
-  await AsyncStorage.clear();
-  testWallet.connect(ADMIN);
-  recordProof(ADMIN.publicKey);
 });
 
 interface Order {

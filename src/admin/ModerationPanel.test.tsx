@@ -2,11 +2,12 @@
 // button's stored change, audit entry, haptic and alert in that order; a repeated flag, CLEAR of
 // an unknown address, repeated traits, the assign button's states; a list that cannot be read
 // stops the action without an alert and stays as it was; the session check before each action.
+import './testing/consoleMocks';
+
 import { BN } from '@coral-xyz/anchor';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
-import { setActiveCluster } from '@/config/config';
+import { _resetAdminProof } from '@/chain/adminProof';
 import { newKey } from '@/program/testing/programFixtures';
 import { getAuditLog } from '@/services/auditLog';
 import { alert } from '@/ui/alerts';
@@ -18,28 +19,12 @@ import {
   ADMIN,
   answer,
   chain,
-  pipeline,
   pressId,
   renderWithQueries,
+  resetConsole,
   settle,
-  testWallet,
   titles,
 } from './testing/consoleSetup';
-
-jest.mock('@/chain/WalletProvider', () => require('./testing/consoleSetup').walletProviderMock());
-jest.mock('@/chain/connection', () => require('./testing/consoleSetup').connectionMock());
-jest.mock('@/program/client', () => require('./testing/consoleSetup').programClientMock());
-jest.mock('@/chain/txPipeline', () => require('./testing/consoleSetup').pipelineMock());
-jest.mock('@/config/constants', () => require('./testing/consoleSetup').constantsMock());
-jest.mock('@/rooms/raffles', () => require('./testing/consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => require('./testing/consoleSetup').raffleAdminMock());
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: Object.fromEntries(
-    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase'].map((k) => [k, jest.fn()]),
-  ),
-}));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
 
 const raised = jest.mocked(alert);
 const AsyncStorage = require('@react-native-async-storage/async-storage');
@@ -49,19 +34,12 @@ const OPERATOR = ADMIN.publicKey.toBase58();
 let events: string[] = [];
 
 beforeEach(async () => {
-  _resetAdminProof();
-  testWallet.reset();
-  chain.reset();
-  pipeline.reset();
+  await resetConsole();
   raised.mockReset().mockImplementation((title) => void events.push(`alert:${title}`));
   events = [];
   for (const [name, fn] of Object.entries(haptics)) {
     (fn as jest.Mock).mockReset().mockImplementation(() => void events.push(`haptic:${name}`));
   }
-  setActiveCluster('devnet');
-  await AsyncStorage.clear();
-  testWallet.connect(ADMIN);
-  recordProof(ADMIN.publicKey);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,11 +1,11 @@
 // ROOMS: the pending queue and the footer's counts, APPROVE through the executor leaving the
 // queue only on a signature, REJECT local and back at the next load, the empty texts.
+import './testing/consoleMocks';
+
 import { BN } from '@coral-xyz/anchor';
 import type { PublicKey } from '@solana/web3.js';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
-import { setActiveCluster } from '@/config/config';
 import { newKey, readInstruction } from '@/program/testing/programFixtures';
 import { getAuditLog } from '@/services/auditLog';
 import { alert } from '@/ui/alerts';
@@ -19,40 +19,17 @@ import {
   pipeline,
   pressId,
   renderWithQueries,
+  resetConsole,
   rowValue,
   settle,
-  testWallet,
 } from './testing/consoleSetup';
 
-jest.mock('@/chain/WalletProvider', () => require('./testing/consoleSetup').walletProviderMock());
-jest.mock('@/chain/connection', () => require('./testing/consoleSetup').connectionMock());
-jest.mock('@/program/client', () => require('./testing/consoleSetup').programClientMock());
-jest.mock('@/chain/txPipeline', () => require('./testing/consoleSetup').pipelineMock());
-jest.mock('@/config/constants', () => require('./testing/consoleSetup').constantsMock());
-jest.mock('@/rooms/raffles', () => require('./testing/consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => require('./testing/consoleSetup').raffleAdminMock());
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: Object.fromEntries(
-    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase'].map((k) => [k, jest.fn()]),
-  ),
-}));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
-
 const raised = jest.mocked(alert);
-const AsyncStorage = require('@react-native-async-storage/async-storage');
 
 beforeEach(async () => {
-  _resetAdminProof();
-  testWallet.reset();
-  chain.reset();
-  pipeline.reset();
+  await resetConsole();
   raised.mockClear();
   jest.mocked(haptics.light).mockClear();
-  setActiveCluster('devnet');
-  await AsyncStorage.clear();
-  testWallet.connect(ADMIN);
-  recordProof(ADMIN.publicKey);
 });
 
 interface Room {

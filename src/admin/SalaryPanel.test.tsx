@@ -1,10 +1,11 @@
 // SALARY: the rows before and after the records load, the button at 0, the confirmation and the
 // distribution through the executor with the amount the question showed, and a refusal.
+import './testing/consoleMocks';
+
 import { BN } from '@coral-xyz/anchor';
 import { screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
-import { setActiveCluster } from '@/config/config';
+import { _resetAdminProof } from '@/chain/adminProof';
 import { SALARY_SPLIT_WALLET, SALARY_WALLET, TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { getAuditLog } from '@/services/auditLog';
@@ -19,40 +20,17 @@ import {
   pipeline,
   pressId,
   renderWithQueries,
+  resetConsole,
   rowValue,
   settle,
-  testWallet,
   titles,
 } from './testing/consoleSetup';
 
-jest.mock('@/chain/WalletProvider', () => require('./testing/consoleSetup').walletProviderMock());
-jest.mock('@/chain/connection', () => require('./testing/consoleSetup').connectionMock());
-jest.mock('@/program/client', () => require('./testing/consoleSetup').programClientMock());
-jest.mock('@/chain/txPipeline', () => require('./testing/consoleSetup').pipelineMock());
-jest.mock('@/config/constants', () => require('./testing/consoleSetup').constantsMock());
-jest.mock('@/rooms/raffles', () => require('./testing/consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => require('./testing/consoleSetup').raffleAdminMock());
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: Object.fromEntries(
-    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase'].map((k) => [k, jest.fn()]),
-  ),
-}));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
-
 const raised = jest.mocked(alert);
-const AsyncStorage = require('@react-native-async-storage/async-storage');
 
 beforeEach(async () => {
-  _resetAdminProof();
-  testWallet.reset();
-  chain.reset();
-  pipeline.reset();
+  await resetConsole();
   raised.mockClear();
-  setActiveCluster('devnet');
-  await AsyncStorage.clear();
-  testWallet.connect(ADMIN);
-  recordProof(ADMIN.publicKey);
 });
 
 async function openSalary() {

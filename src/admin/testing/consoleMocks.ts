@@ -8,7 +8,7 @@ jest.mock('@/program/client', () => require('./consoleSetup').programClientMock(
 jest.mock('@/chain/txPipeline', () => require('./consoleSetup').pipelineMock());
 jest.mock('@/config/constants', () => require('./consoleSetup').constantsMock());
 jest.mock('@/rooms/raffles', () => require('./consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => ({ useRaffleAdmin: () => ({ pending: false }) }));
+jest.mock('@/rooms/raffleAdmin', () => require('./consoleSetup').raffleAdminMock());
 jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('@/ui/haptics', () => ({
   haptics: Object.fromEntries(

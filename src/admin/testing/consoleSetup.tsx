@@ -305,3 +305,23 @@ export function rowValue(label: string, inside?: Found): string {
   if (!row) throw new Error(`no row "${label}"`);
   return within(row).getAllByText(/./).at(-1)?.props.children as string;
 }
+
+/**
+ * A fresh console for each test: no admin proof, the chain, pipeline and draws as new, the
+ * store empty, the cluster devnet, and the admin wallet connected and verified.
+ */
+export async function resetConsole() {
+  // required here, not at the top: the mock factories load this file while those modules load
+  const { _resetAdminProof, recordProof } = jest.requireActual('@/chain/adminProof');
+  const { setActiveCluster } = jest.requireActual('@/config/config');
+  const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  _resetAdminProof();
+  testWallet.reset();
+  chain.reset();
+  pipeline.reset();
+  draws.reset();
+  setActiveCluster('devnet');
+  await AsyncStorage.clear();
+  testWallet.connect(ADMIN);
+  recordProof(ADMIN.publicKey);
+}
