@@ -3,100 +3,40 @@
 // records, and each write is built with its accounts, prepared at "high" with simulation, signed
 // by the wallet alone, sent raw with preflight, confirmed and logged with its signature.
 import '@/chain/testing/nodeNetwork';
+import './testing/nodeConsoleMocks';
 
 import { BN } from '@coral-xyz/anchor';
-import { Keypair, type PublicKey } from '@solana/web3.js';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import type { PublicKey } from '@solana/web3.js';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { recordProof, _resetAdminProof } from '@/chain/adminProof';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { probed, WalletProbe, walkNodeForFile } from '@/chain/testing/walletProbe';
-import { WalletProvider } from '@/chain/WalletProvider';
+import { walkNodeForFile } from '@/chain/testing/walletProbe';
 import { SALARY_SPLIT_WALLET, SALARY_WALLET, TIDORA_PROGRAM_ID, TREASURY_WALLET } from '@/config/constants';
-import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { deriveMerchEscrowPda, deriveSalaryPoolPda } from '@/program/client';
 import { accountData, newKey, readInstruction } from '@/program/testing/programFixtures';
 import { getAuditLog } from '@/services/auditLog';
 import { alert } from '@/ui/alerts';
 
-import AdminScreen from './AdminScreen';
 import { answer } from './testing/consoleSetup';
+import {
+  NODE_ADMIN as ADMIN,
+  openConsoleOnNode as openConsole,
+  pointAtNode,
+  preparedOptions,
+} from './testing/nodeConsole';
 
-jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/config/constants', () => {
-  const { Keypair: K } = jest.requireActual('@solana/web3.js');
-  return {
-    ...jest.requireActual('@/config/constants'),
-    ADMIN_WALLETS: [K.fromSeed(new Uint8Array(32).fill(9)).publicKey],
-  };
-});
-jest.mock('@/chain/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
-jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
-const mockPrepared: unknown[] = [];
-jest.mock('@/chain/txPipeline', () => {
-  const actual = jest.requireActual('@/chain/txPipeline');
-  return {
-    ...actual,
-    prepareTx: (connection: unknown, tx: unknown, payer: unknown, options: unknown) => {
-      mockPrepared.push(options);
-      return actual.prepareTx(connection, tx, payer, options);
-    },
-  };
-});
-
-const ADMIN = Keypair.fromSeed(new Uint8Array(32).fill(9));
 const raised = jest.mocked(alert);
 const walkNode = walkNodeForFile();
 let node: FakeRpcServer;
-const harness = { show: (_shown: boolean) => undefined as void };
-
-/** Opens the console once the wallet is connected, as the More tab does. */
-function Harness() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    harness.show = setShown;
-  }, []);
-  return shown ? <AdminScreen /> : null;
-}
 
 const put = (address: PublicKey, data: Buffer) =>
   node.setAccount(address, { owner: TIDORA_PROGRAM_ID, data, lamports: 2_000_000 });
 
 beforeEach(() => {
   node = walkNode();
-  Object.assign(jest.requireMock('@/config/config'), { getRpcEndpoint: () => node.url });
-  _resetAdminProof();
+  pointAtNode(node);
   raised.mockClear();
-  mockPrepared.length = 0;
 });
-
-async function openConsole() {
-  standInWallet.reset({ keypair: ADMIN, chains: ['solana:devnet'] });
-  const queries = new QueryClient();
-  const view = render(
-    <QueryClientProvider client={queries}>
-      <WalletProvider>
-        <WalletProbe />
-        <Harness />
-      </WalletProvider>
-    </QueryClientProvider>,
-  );
-  await act(() => probed.wallet!.connect());
-  recordProof(ADMIN.publicKey);
-  await act(async () => harness.show(true));
-  return () => {
-    view.unmount();
-    queries.clear();
-  };
-}
 
 /** The one write sent since `before`, signed by the admin alone and sent with preflight. */
 function theWrite(before: number) {
@@ -104,7 +44,7 @@ function theWrite(before: number) {
   const sent = node.sent.at(-1)!;
   expect(sent.signers).toEqual([ADMIN.publicKey.toBase58()]);
   expect(sent.skipPreflight).toBe(false);
-  expect(mockPrepared.at(-1)).toEqual({ priority: 'high', simulate: true });
+  expect(preparedOptions.at(-1)).toEqual({ priority: 'high', simulate: true });
   return { sent, ix: readInstruction(sent.transaction.instructions.at(-1)!) };
 }
 
