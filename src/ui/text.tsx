@@ -111,6 +111,7 @@ export function UIText({
 
 export const PIXEL_SIZES = { tiny: 8, small: 10, label: 12, medium: 16, large: 24 } as const;
 export type PixelSize = keyof typeof PIXEL_SIZES;
+const PIXEL_LINE_HEIGHT = 1.4;
 
 export interface PixelTextProps extends TextProps {
   size?: PixelSize;
@@ -133,9 +134,17 @@ export function PixelText({
   const glowStyle: TextStyle | null = glow
     ? { textShadowColor: glowColor, textShadowOffset: { width: 0, height: 0 }, textShadowRadius: 8 }
     : null;
+  // the pixel font's own line box is about its size, so wrapped lines would overlap; a caller's
+  // fontSize or lineHeight still wins
+  const fontSize = StyleSheet.flatten(extra)?.fontSize ?? PIXEL_SIZES[size] ?? PIXEL_SIZES.medium;
   return (
     <Text
-      style={[styles.pixel, { fontSize: PIXEL_SIZES[size] ?? PIXEL_SIZES.medium, color }, glowStyle, extra]}
+      style={[
+        styles.pixel,
+        { fontSize, lineHeight: Math.round(fontSize * PIXEL_LINE_HEIGHT), color },
+        glowStyle,
+        extra,
+      ]}
       {...rest}
     >
       {children}
