@@ -70,8 +70,8 @@ describe('the figures', () => {
       '0.0 SOL',
       '0',
       '0',
-      '0.00',
-      '0.000',
+      '0.00 SOL',
+      '0.000 SOL',
       '1.0%',
     ]);
     expect(screen.getByPlaceholderText('SOL (0.05)')).toBeTruthy();
@@ -90,7 +90,12 @@ describe('the figures', () => {
     chain.tide = { currentBalance: new BN(1_234_000_000), currentEpoch: new BN(3) };
     chain.salary = { accumulatedRevenue: new BN(5_678_900), totalDistributed: new BN(0) };
     await openOverview();
-    expect(['ROUNDS', 'COASTREL FUND', 'SALARY', 'FEE'].map(figure)).toEqual(['42', '1.23', '0.006', '1.5%']);
+    expect(['ROUNDS', 'COASTREL FUND', 'SALARY', 'FEE'].map(figure)).toEqual([
+      '42',
+      '1.23 SOL',
+      '0.006 SOL',
+      '1.5%',
+    ]);
     expect(screen.getByPlaceholderText('SOL (0.123)')).toBeTruthy();
     expect(screen.getByPlaceholderText('USDC (2.50)')).toBeTruthy();
     expect(screen.getByPlaceholderText('ZAV (75.5)')).toBeTruthy();

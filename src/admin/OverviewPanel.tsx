@@ -307,8 +307,8 @@ export function OverviewPanel() {
     ['REVENUE', `${solText(f.revenue, 1)} SOL`],
     ['PLAYERS', String(Math.trunc(f.players))],
     ['ROUNDS', String(f.roundCounter)],
-    ['COASTREL FUND', solText(f.tideBalance, 2)],
-    ['SALARY', solText(f.salaryAccumulated, 3)],
+    ['COASTREL FUND', `${solText(f.tideBalance, 2)} SOL`],
+    ['SALARY', `${solText(f.salaryAccumulated, 3)} SOL`],
     ['FEE', `${percentOfBps(f.feeBps)}%`],
   ];
   const placeholders = config
