@@ -8,7 +8,8 @@ import { useTheme } from '@/ui/theme';
 import { TokenIcon } from '@/ui/TokenIcon';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { formatGameMode, roomFeeText, type RoomListing } from './roomJoin';
+import { formatGameMode, type RoomListing } from './roomJoin';
+import { solText } from './tournamentRoute';
 
 /** The entry of the first 20 cards is staggered; later ones come at once. */
 const STAGGERED = 20;
@@ -72,7 +73,7 @@ function RoomCardView({
           <View style={styles.fee}>
             <TokenIcon token="SOL" size={14} />
             <UIText variant="label" color={colors.token.sol}>
-              {roomFeeText(room.entryFee)}
+              {solText(room.entryFee)}
             </UIText>
           </View>
           <UIText variant="caption" color={colors.text.secondary}>

@@ -57,9 +57,6 @@ export function formatGameMode(id: string): string {
     .join(' ');
 }
 
-/** The fee in SOL with three decimals: 50000000 lamports read "0.050 SOL". */
-export const roomFeeText = (lamports: number) => `${(lamports / LAMPORTS_PER_SOL).toFixed(3)} SOL`;
-
 /**
  * The game route's parameters for a listing: the room's current round id as `roomId` (none for
  * a room without one, such as a house placeholder), the mode, the fee in lamports and the name.
