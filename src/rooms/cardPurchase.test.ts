@@ -1,5 +1,5 @@
 // The purchase's paths around the payment: a payment the chain has not confirmed yet, one it
-// refused, and pending records finished later. The payment and the status look-up are stand-ins;
+// refused, and pending records finished later (with the node out of reach, and twice at once). The payment and the status look-up are stand-ins;
 // the screen's tests pay on the fake node.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair, type Connection } from '@solana/web3.js';
@@ -159,4 +159,41 @@ it('stores a drawn golden card for good with the signature, and keeps what canno
   expect(await settlePendingCardBuys(wallet, connection)).toEqual([8]);
   expect(await getConsumableInventory(wallet)).toEqual({ 8: 1 });
   expect(status).not.toHaveBeenCalled();
+});
+
+describe('settling while the node is out of reach, or twice at once', () => {
+  const unconfirmed = (signature: string, paidAt: number) => ({
+    wallet,
+    signature,
+    quantity: 3,
+    cardIds: null,
+    paidAt,
+  });
+
+  it('keeps a payment whose status cannot be looked up, however old, and draws it once the node answers', async () => {
+    pay.mockResolvedValue(sent('offline'));
+    status.mockRejectedValue(new Error('fetch failed'));
+    expect(await buyCards(buyer, 'USDC', 3)).toEqual({ kind: 'pending', signature: 'offline' });
+
+    const later = Date.now() + UNCONFIRMED_GIVE_UP_MS + 60_000;
+    expect(await settlePendingCardBuys(wallet, connection, later)).toEqual([]);
+    expect((await getPendingCardBuys(wallet)).map((r) => r.signature)).toEqual(['offline']);
+
+    status.mockResolvedValue(CONFIRMED);
+    expect(await settlePendingCardBuys(wallet, connection, later)).toEqual([1, 2, 3]);
+    expect(await getConsumableInventory(wallet)).toEqual({ 1: 1, 2: 1, 3: 1 });
+  });
+
+  it('two settles started in one tick draw and store one paid purchase once', async () => {
+    await AsyncStorage.setItem(pendingCardBuyKey(wallet), JSON.stringify([unconfirmed('paid', Date.now())]));
+    status.mockResolvedValue(CONFIRMED);
+    const [first, second] = await Promise.all([
+      settlePendingCardBuys(wallet, connection),
+      settlePendingCardBuys(wallet, connection),
+    ]);
+    expect([...first, ...second]).toEqual([1, 2, 3]);
+    expect(await getConsumableInventory(wallet)).toEqual({ 1: 1, 2: 1, 3: 1 });
+    expect(packs).toHaveBeenCalledTimes(1);
+    expect(await getPendingCardBuys(wallet)).toEqual([]);
+  });
 });

@@ -118,9 +118,13 @@ export async function storeDrawnCards(
   return left;
 }
 
-export type SignatureState = 'confirmed' | 'failed' | 'unknown';
+/**
+ * What one status look-up tells. "unknown": the node answered but has no confirmed status (none
+ * at all, or only processed). "unreachable": the look-up itself failed, which tells nothing, so
+ * it never counts towards giving a payment up.
+ */
+export type SignatureState = 'confirmed' | 'failed' | 'unknown' | 'unreachable';
 
-/** One status look-up; a failed look-up tells nothing. */
 export async function signatureState(connection: Connection, signature: string): Promise<SignatureState> {
   try {
     const { value } = await connection.getSignatureStatus(signature, { searchTransactionHistory: true });
@@ -131,7 +135,7 @@ export async function signatureState(connection: Connection, signature: string):
       : 'unknown';
   } catch (error) {
     logger.warn('[Rooms] Status look-up failed:', errorMessage(error));
-    return 'unknown';
+    return 'unreachable';
   }
 }
 
@@ -181,7 +185,7 @@ export async function buyCards(
     const sent = paid.signature;
     const state = sent ? await signatureState(buyer.connection, sent) : 'failed';
     if (!sent || state === 'failed') throw new Error(paid.error);
-    if (state === 'unknown') {
+    if (state !== 'confirmed') {
       const record = { wallet: buyer.wallet, signature: sent, quantity, cardIds: null, paidAt };
       await pendingBuys.record(buyer.wallet, record);
       return { kind: 'pending', signature: sent };
@@ -201,16 +205,35 @@ export async function buyCards(
   return { kind: 'unsaved', signature, cardIds };
 }
 
+/** The settle of each wallet that runs or waits last; the next one starts after it. */
+const settling = new Map<string, Promise<number[]>>();
+
 /**
  * Finishes the wallet's pending purchases: an unconfirmed payment that the chain now shows
- * confirmed is drawn, one that failed (or stayed unknown past any blockhash's life) is
- * dropped, and drawn cards are stored. Never pays. Gives the cards stored now.
+ * confirmed is drawn, one that failed (or that the node answered for with no status past any
+ * blockhash's life) is dropped, and drawn cards are stored. A look-up that fails keeps the
+ * record whatever its age. Never pays. Gives the cards stored now. One settle of a wallet runs
+ * at a time: a second one waits for the first and then finds its work done, so one paid
+ * purchase is never drawn or stored twice.
  */
-export async function settlePendingCardBuys(
+export function settlePendingCardBuys(
   wallet: string,
   connection: Connection,
-  now: number = Date.now(),
+  now?: number,
 ): Promise<number[]> {
+  const before = settling.get(wallet);
+  const run = (before ?? Promise.resolve([]))
+    .catch(() => [])
+    .then(() => settleOnce(wallet, connection, now ?? Date.now()));
+  settling.set(wallet, run);
+  const forget = () => {
+    if (settling.get(wallet) === run) settling.delete(wallet);
+  };
+  run.then(forget, forget);
+  return run;
+}
+
+async function settleOnce(wallet: string, connection: Connection, now: number): Promise<number[]> {
   const stored: number[] = [];
   for (const record of await pendingBuys.list(wallet)) {
     let cardIds = record.cardIds;
@@ -222,7 +245,7 @@ export async function settlePendingCardBuys(
         await pendingBuys.drop(wallet, record);
         continue;
       }
-      if (state === 'unknown') continue;
+      if (state !== 'confirmed') continue;
       cardIds = drawCards(record.quantity);
       // drawn once: a later try stores these, never a fresh draw
       await pendingBuys.replace(wallet, { ...record, cardIds });
