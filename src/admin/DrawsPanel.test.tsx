@@ -239,7 +239,9 @@ describe('the create form', () => {
     await pressId('draw-create');
     const [title, message, buttons] = raised.mock.calls[0];
     expect(title).toBe('Create Bingo Draw');
-    expect(message).toBe('Draw #8\nPrize: 5000 tokens\nTicket: 0.25 SOL\nEntries: 5-100\nDuration: 168h');
+    expect(message).toBe(
+      'Draw #8\nPrize: 5000 tokens\nTicket: 0.25 SOL (250000000 lamports)\nEntries: 5-100\nDuration: 168h',
+    );
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Create', 'destructive'],

@@ -141,11 +141,14 @@ describe('the platform fee', () => {
     ['2000', 2000],
     ['0', 0],
     ['150.7', 150],
-    ['12abc', 12],
-    ['  +75', 75],
+    ['  +75 ', 75],
+    ['1e3', 1000],
     ['2001', null],
     ['-1', null],
     ['abc', null],
+    ['12abc', null],
+    ['1,5', null],
+    ['1e', null],
     ['', null],
   ])('%p reads as %p', (text, fee) => {
     expect(readFeeBps(text)).toBe(fee);
@@ -188,10 +191,14 @@ describe('the entry prices', () => {
     ['2.5', 6, { kind: 'price', amount: 2_500_000 }],
     [' 0 ', 9, { kind: 'price', amount: 0 }],
     ['0.0000000015', 9, { kind: 'price', amount: 2 }],
-    ['3x', 6, { kind: 'price', amount: 3_000_000 }],
+    ['.5', 6, { kind: 'price', amount: 500_000 }],
+    ['2.5e-3', 9, { kind: 'price', amount: 2_500_000 }],
     ['', 9, { kind: 'unchanged' }],
     ['   ', 9, { kind: 'unchanged' }],
     ['abc', 9, { kind: 'invalid' }],
+    ['0,05', 9, { kind: 'invalid' }],
+    ['3x', 6, { kind: 'invalid' }],
+    ['1e', 9, { kind: 'invalid' }],
     ['-1', 9, { kind: 'invalid' }],
     ['Infinity', 9, { kind: 'invalid' }],
     ['1e300', 9, { kind: 'invalid' }],
@@ -199,26 +206,37 @@ describe('the entry prices', () => {
     expect(readPrice(text, decimals)).toEqual(reading);
   });
 
-  it('sends only the filled prices, with the summary as typed', async () => {
+  it('sends only the filled prices; the confirmation and the audit line say the amounts sent', async () => {
     await openOverview();
-    await type('SOL (0.05)', '0.1');
+    await type('SOL (0.05)', ' 0.10 ');
+    await type('USDC (1.00)', '2.0000005');
     await type('ZAV (50)', '0');
     await press('SET PRICES');
-    expect(raised.mock.calls[0].slice(0, 2)).toEqual(['Update Entry Prices', 'SOL: 0.1\nZAV: 0']);
+    const lines = [
+      'SOL: 0.1 (100000000 lamports)',
+      'USDC: 2.000001 (2000001 base units)',
+      'ZAV: 0 (0 base units)',
+    ];
+    expect(raised.mock.calls[0].slice(0, 2)).toEqual(['Update Entry Prices', lines.join('\n')]);
     await answer(raised, 'Update Entry Prices', 'Confirm');
     expect(sentInstruction().args).toEqual({
       taxRateBps: null,
       solEntryPrice: 'bn:100000000',
-      usdcEntryPrice: null,
+      usdcEntryPrice: 'bn:2000001',
       zavEntryPrice: 'bn:0',
       isPaused: null,
     });
-    expect(await lastAudit()).toMatchObject({ action: 'PRICES_UPDATED', details: 'SOL: 0.1, ZAV: 0' });
+    expect(await lastAudit()).toMatchObject({ action: 'PRICES_UPDATED', details: lines.join(', ') });
   });
 
   it.each([
     ['all empty', {}, ['No Changes', 'Enter at least one price to update.']],
     ['a word', { 'USDC (1.00)': 'lots' }, ['Invalid Price', 'Prices must be numbers of 0 or more.']],
+    [
+      'a decimal comma beside a good price',
+      { 'SOL (0.05)': '0,05', 'ZAV (50)': '10' },
+      ['Invalid Price', 'Prices must be numbers of 0 or more.'],
+    ],
     [
       'a negative price',
       { 'SOL (0.05)': '-0.5', 'ZAV (50)': '10' },

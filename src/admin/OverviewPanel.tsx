@@ -32,6 +32,7 @@ import {
   readPageIndex,
   readPrice,
   solText,
+  unitsText,
   utf8Length,
 } from './adminValues';
 import { type AdminConsole, useAdminConsole } from './useAdminConsole';
@@ -47,10 +48,11 @@ const ROUND_MODES = [0, 1, 2].map((index) => ({
   name: GAME_MODE_CONFIGS.find((m) => m.index === index)?.name ?? String(index),
 }));
 
+/** Each entry price with the on-chain unit it is sent in. */
 const PRICE_FIELDS = [
-  { label: 'SOL', decimals: 9 },
-  { label: 'USDC', decimals: 6 },
-  { label: 'ZAV', decimals: 9 },
+  { label: 'SOL', decimals: 9, unit: 'lamports' },
+  { label: 'USDC', decimals: 6, unit: 'base units' },
+  { label: 'ZAV', decimals: 9, unit: 'base units' },
 ] as const;
 
 export function overviewActions(c: AdminConsole) {
@@ -112,9 +114,13 @@ export function overviewActions(c: AdminConsole) {
       return;
     }
     const amounts = readings.map((r) => (r.kind === 'price' ? r.amount : undefined));
-    const lines = PRICE_FIELDS.flatMap((f, i) =>
-      amounts[i] === undefined ? [] : [`${f.label}: ${texts[i]}`],
-    );
+    // what is confirmed and logged is the amount sent, not the text typed
+    const lines = PRICE_FIELDS.flatMap((f, i) => {
+      const amount = amounts[i];
+      return amount === undefined
+        ? []
+        : [OVERVIEW_TEXTS.priceLine(f.label, unitsText(amount, f.decimals), amount, f.unit)];
+    });
     if (lines.length === 0) {
       alert(...OVERVIEW_TEXTS.noChanges);
       return;

@@ -44,6 +44,8 @@ export const OVERVIEW_TEXTS = {
   invalidPrice: ['Invalid Price', 'Prices must be numbers of 0 or more.'],
   noChanges: ['No Changes', 'Enter at least one price to update.'],
   pricesTitle: 'Update Entry Prices',
+  priceLine: (label: string, value: string, units: number, unit: string) =>
+    `${label}: ${value} (${units} ${unit})`,
   missingRoom: ['Missing Info', 'Enter both room host and room name.'],
   badHost: ['Invalid Address', 'Room host is not a valid Solana address.'],
   longName: ['Invalid Name', 'Room name must be at most 32 bytes.'],

@@ -72,24 +72,46 @@ export function leadingInteger(text: string): number | null {
 
 export const MAX_FEE_BPS = 2000;
 
+/**
+ * A decimal number and nothing else once trimmed: a sign, digits with an optional fraction, an
+ * optional exponent. "0,05", "1e", "12abc" and "" are not; what the admin confirms must be what
+ * is read, so an amount is never taken from the start of a longer text.
+ */
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+export const isNumberText = (text: string) => NUMBER_TEXT.test(text.trim());
+
+/** The fee field: a number from 0 to 2000 BPS, its fraction dropped ("150.7" is 150). */
 export function readFeeBps(text: string): number | null {
-  const fee = leadingInteger(text);
-  return fee === null || fee < 0 || fee > MAX_FEE_BPS ? null : fee;
+  if (!isNumberText(text)) return null;
+  const value = Number(text.trim());
+  if (!(value >= 0)) return null;
+  const fee = Math.trunc(value);
+  return fee > MAX_FEE_BPS ? null : fee;
 }
 
 export type PriceReading = { kind: 'unchanged' } | { kind: 'price'; amount: number } | { kind: 'invalid' };
 
 /**
- * A price field: empty leaves the price as it is; otherwise the decimal number at the start of
- * the text in units of 10^decimals, rounded half up. Not a finite number, below 0, or beyond
- * what is held exactly is refused.
+ * A price field: empty leaves the price as it is; otherwise the number the text is, in units of
+ * 10^-decimals, exactly and rounded half up. A text that is not wholly a number, below 0, or
+ * beyond what is held exactly is refused.
  */
 export function readPrice(text: string, decimals: number): PriceReading {
   if (text.trim() === '') return { kind: 'unchanged' };
-  const value = parseFloat(text);
-  if (!Number.isFinite(value) || value < 0) return { kind: 'invalid' };
-  const amount = Math.round(value * 10 ** decimals);
-  return Number.isSafeInteger(amount) ? { kind: 'price', amount: Math.abs(amount) } : { kind: 'invalid' };
+  if (!isNumberText(text) || Number(text.trim()) < 0) return { kind: 'invalid' };
+  const units = leadingDecimalUnits(text, decimals);
+  if (units === null || units < 0n || units > BigInt(Number.MAX_SAFE_INTEGER)) return { kind: 'invalid' };
+  return { kind: 'price', amount: Number(units) };
+}
+
+/** An amount in units of 10^-decimals as exact decimal text: 100000000 at 9 is "0.1". */
+export function unitsText(units: number | bigint, decimals: number): string {
+  const n = BigInt(units);
+  const magnitude = n < 0n ? -n : n;
+  const base = 10n ** BigInt(decimals);
+  const fraction = (magnitude % base).toString().padStart(decimals, '0').replace(/0+$/, '');
+  return `${n < 0n ? '-' : ''}${magnitude / base}${fraction ? `.${fraction}` : ''}`;
 }
 
 /** A base58 public key of 32 bytes, or null. */

@@ -1,5 +1,6 @@
 // The draw form's reading: the rules in their order as one table, exact whole numbers and
-// lamports of any size, the early-bird bounds, the new draw's number and the summary's lines.
+// lamports of any size, a ticket price that is not wholly a number, the early-bird bounds, the
+// new draw's number and the summary's lines with the lamports sent.
 import { BN } from '@coral-xyz/anchor';
 import { SystemProgram } from '@solana/web3.js';
 
@@ -48,6 +49,9 @@ describe('the rules, first broken first', () => {
     ['an empty price', { ticketPriceSol: '' }, PRICE],
     ['a price rounding to 0 lamports', { ticketPriceSol: '0.0000000004' }, PRICE],
     ['a negative price', { ticketPriceSol: '-1' }, PRICE],
+    ['a price with a decimal comma', { ticketPriceSol: '0,05' }, PRICE],
+    ['a price with a bare exponent', { ticketPriceSol: '1e' }, PRICE],
+    ['a price followed by letters', { ticketPriceSol: '12.5abc' }, PRICE],
     ['a price beyond u64 lamports', { ticketPriceSol: '18446744074' }, HUGE_PRICE],
     ['min entries 4', { minEntries: '4' }, ENTRIES],
     ['min 5 and max 10000', { minEntries: '5', maxEntries: '10000' }, null],
@@ -129,21 +133,26 @@ describe('the parameters', () => {
     expect(reading.summary.split('\n')).toEqual([
       'Draw #8',
       'Prize: 12345678901234567891 tokens',
-      'Ticket: 0.3 SOL',
+      'Ticket: 0.3 SOL (300000000 lamports)',
       'Entries: 12-250',
       'Duration: 72h',
     ]);
   });
 
   it.each([
-    ['0.05', '50000000'],
-    ['16.0000000005', '16000000001'],
-    ['9007199.254740993', '9007199254740993'],
-    ['12.5abc', '12500000000'],
-  ])('reads the ticket price %s SOL as %s lamports, exactly and half up', (typed, lamports) => {
-    const reading = readDrawForm(form({ ticketPriceSol: typed }), [], NOW_MS);
-    expect(reading.ok && String(reading.params.ticketPrice)).toBe(lamports);
-  });
+    ['0.05', '50000000', '0.05'],
+    [' 16.0000000005 ', '16000000001', '16.000000001'],
+    ['9007199.254740993', '9007199254740993', '9007199.254740993'],
+    ['2.5e-3', '2500000', '0.0025'],
+  ])(
+    'reads the ticket price %p SOL as %s lamports, exactly and half up, and confirms what it sends',
+    (typed, lamports, sol) => {
+      const reading = readDrawForm(form({ ticketPriceSol: typed }), [], NOW_MS);
+      if (!reading.ok) throw new Error(reading.refusal[1]);
+      expect(String(reading.params.ticketPrice)).toBe(lamports);
+      expect(reading.summary.split('\n')[2]).toBe(`Ticket: ${sol} SOL (${lamports} lamports)`);
+    },
+  );
 
   it.each([
     [[], 1],

@@ -1,12 +1,13 @@
 // The DRAWS tab's creation form read into the parameters of a new draw. Whole numbers are read
-// exactly from the start of their text ("12.9" reads 12) and the ticket price's decimal text
-// becomes lamports without floating error; the first rule broken names itself.
+// exactly from the start of their text ("12.9" reads 12); the ticket price must be wholly a
+// number and becomes lamports without floating error, and the summary shows the lamports sent.
+// The first rule broken names itself.
 import { BN } from '@coral-xyz/anchor';
 import { SystemProgram } from '@solana/web3.js';
 
 import type { CreateRaffleParams } from '@/rooms/raffles';
 
-import { leadingBigInt, leadingDecimalUnits, readKey, U64_MAX } from './adminValues';
+import { isNumberText, leadingBigInt, leadingDecimalUnits, readKey, U64_MAX, unitsText } from './adminValues';
 import { DRAW_TEXTS } from './operationsTexts';
 import type { DrawForm } from './useAdminConsole';
 
@@ -57,7 +58,8 @@ export function readDrawForm(form: DrawForm, listedIds: readonly number[], nowMs
   if (prizeAmount === null || prizeAmount <= 0n) return refuse(DRAW_TEXTS.badAmount);
   if (prizeAmount > U64_MAX) return refuse(DRAW_TEXTS.hugeAmount);
 
-  const ticketPrice = leadingDecimalUnits(form.ticketPriceSol, 9);
+  // the price is confirmed as read: a text that is more than a number is refused, not cut short
+  const ticketPrice = isNumberText(form.ticketPriceSol) ? leadingDecimalUnits(form.ticketPriceSol, 9) : null;
   if (ticketPrice === null || ticketPrice <= 0n) return refuse(DRAW_TEXTS.badPrice);
   if (ticketPrice > U64_MAX) return refuse(DRAW_TEXTS.hugePrice);
 
@@ -103,7 +105,7 @@ export function readDrawForm(form: DrawForm, listedIds: readonly number[], nowMs
   const summary = [
     `Draw #${raffleId}`,
     nft ? 'Prize: NFT' : `Prize: ${prizeAmount.toString()} tokens`,
-    `Ticket: ${form.ticketPriceSol} SOL`,
+    `Ticket: ${unitsText(ticketPrice, 9)} SOL (${ticketPrice.toString()} lamports)`,
     `Entries: ${min.toString()}-${max.toString()}`,
     `Duration: ${form.durationSeconds / 3600}h`,
   ].join('\n');
