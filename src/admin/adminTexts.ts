@@ -31,6 +31,12 @@ export const EXECUTOR_TEXTS = {
   failedLog: (label: string) => `[Admin] ${label} failed:`,
   auditNotSavedTitle: 'Audit Not Saved',
   auditNotSaved: (label: string) => `${label} completed, but its audit entry could not be stored.`,
+  sentAuditNotSaved: (label: string) => `${label} was sent, but its audit entry could not be stored.`,
+  notConfirmedTitle: 'Not Confirmed Yet',
+  notConfirmed: (label: string) =>
+    `${label} was sent but is not confirmed yet. It may still go through: check its transaction from the AUDIT tab before trying again.`,
+  /** The details of the audit entry of an action sent but not seen confirmed. */
+  unconfirmedDetails: (details?: string) => (details ? `Unconfirmed: ${details}` : 'Unconfirmed'),
   auditFailedLog: (label: string) => `[Admin] ${label}: audit entry not stored:`,
 };
 

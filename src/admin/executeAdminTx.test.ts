@@ -1,7 +1,14 @@
 // The executor alone, over a recording connection: the order of its steps and their options,
-// the resolved signature, the failure toast without an audit entry, one action at a time, the
+// the resolved signature, the failure toast without an audit entry, a sent action whose
+// confirmation gave up (asked once: confirmed, unknown or failed), one action at a time, the
 // session check, and a confirmed action whose audit entry cannot be stored.
-import { Connection, Keypair, Transaction, TransactionInstruction } from '@solana/web3.js';
+import {
+  Connection,
+  Keypair,
+  Transaction,
+  TransactionExpiredBlockheightExceededError,
+  TransactionInstruction,
+} from '@solana/web3.js';
 
 import { newKey } from '@/program/testing/programFixtures';
 import * as auditLog from '@/services/auditLog';
@@ -24,7 +31,9 @@ jest.mock('@/chain/txPipeline', () => {
   };
 });
 jest.mock('@/ui/alerts', () => ({ alert: jest.fn() }));
-jest.mock('@/ui/haptics', () => ({ haptics: { celebrate: jest.fn(), error: jest.fn(), light: jest.fn() } }));
+jest.mock('@/ui/haptics', () => ({
+  haptics: { celebrate: jest.fn(), error: jest.fn(), light: jest.fn(), warning: jest.fn() },
+}));
 
 const admin = Keypair.generate();
 const raised = jest.mocked(alert);
@@ -181,4 +190,73 @@ it('keeps the success and the reload when the audit entry cannot be stored, and 
     'Update Prices completed, but its audit entry could not be stored.',
   );
   expect(getRecentErrors().map((e) => e.msg)).toEqual([expect.stringContaining('audit entry not stored')]);
+});
+
+describe('a sent action whose confirmation gave up: the chain is asked once', () => {
+  const timedOut = new Error('Confirmation timeout');
+  const expired = new TransactionExpiredBlockheightExceededError('SiGnAtUrE');
+  const status = (confirmationStatus: string, err: unknown = null) => ({ confirmationStatus, err });
+  // what the admin is told, what is logged, and what the executor resolves to
+  const done = {
+    result: 'SiGnAtUrE',
+    toast: 'Update Prices completed',
+    alerts: [],
+    logged: 'SOL: 0.1',
+    reloads: 1,
+  };
+  const unsure = {
+    result: undefined,
+    toast: null,
+    alerts: ['Not Confirmed Yet'],
+    logged: 'Unconfirmed: SOL: 0.1',
+    reloads: 1,
+  };
+  const failed = { result: undefined, toast: 'Update Prices failed', alerts: [], logged: null, reloads: 0 };
+
+  it.each([
+    ['confirmed after all', timedOut, status('confirmed'), done],
+    ['finalized after all', timedOut, status('finalized'), done],
+    ['no status yet', timedOut, null, unsure],
+    ['only processed', expired, status('processed'), unsure],
+    ['a look-up that fails', timedOut, new Error('fetch failed'), unsure],
+    ['refused on chain', timedOut, status('confirmed', { InstructionError: [0, { Custom: 1 }] }), failed],
+    ['expired with no status', expired, null, failed],
+  ])('%s', async (_name, cause, answer, expected) => {
+    const { execute, deps, connection } = setup();
+    jest.spyOn(connection, 'confirmTransaction').mockRejectedValue(cause);
+    const lookUp = jest.spyOn(connection, 'getSignatureStatus');
+    if (answer instanceof Error) lookUp.mockRejectedValue(answer);
+    else lookUp.mockResolvedValue({ context: { slot: 1 }, value: answer as never });
+
+    const result = await execute('Update Prices', async () => memo(), 'PRICES_UPDATED', {
+      details: 'SOL: 0.1',
+    });
+    const toasts = [
+      ...jest.mocked(deps.notifySuccess).mock.calls,
+      ...jest.mocked(deps.notifyError).mock.calls,
+    ].map(([, message]) => message);
+    const log = await auditLog.getAuditLog();
+    expect({
+      result,
+      toast: toasts[0] ?? null,
+      alerts: raised.mock.calls.map((c) => c[0]),
+      logged: log.length ? log[0].details : null,
+      reloads: jest.mocked(deps.loadAdminData).mock.calls.length,
+    }).toEqual(expected);
+    expect(toasts.length).toBeLessThanOrEqual(1);
+    expect(lookUp).toHaveBeenCalledTimes(1);
+    if (log.length) expect(log).toEqual([expect.objectContaining({ txSignature: 'SiGnAtUrE' })]);
+    expect(mockSteps.at(-1)).toBe('busy false');
+  });
+
+  it('says what it sent, and marks an entry without details too', async () => {
+    const { execute, connection } = setup();
+    jest.spyOn(connection, 'confirmTransaction').mockRejectedValue(new Error('Confirmation timeout'));
+    jest.spyOn(connection, 'getSignatureStatus').mockResolvedValue({ context: { slot: 1 }, value: null });
+    await execute('Pause Game', async () => memo(), 'GAME_PAUSED');
+    expect(raised.mock.calls[0][1]).toMatch(/^Pause Game was sent but is not confirmed yet\./);
+    expect(await auditLog.getAuditLog()).toEqual([
+      expect.objectContaining({ action: 'GAME_PAUSED', txSignature: 'SiGnAtUrE', details: 'Unconfirmed' }),
+    ]);
+  });
 });

@@ -1,10 +1,19 @@
 // The console's one executor of on-chain admin actions. The wallet only signs; the console sends
 // the signed bytes itself with the node's preflight check, waits for "confirmed", reports by
-// toast, records an audit entry carrying the signature and reloads its records. One action at a
-// time: a start while another runs is ignored.
+// toast, records an audit entry carrying the signature and reloads its records. A confirmation
+// that gives up is not a failure: the action was sent and may have landed, so the chain is asked
+// once, and an unknown outcome is said so and logged as unconfirmed. One action at a time: a
+// start while another runs is ignored.
 import type { Connection, PublicKey, Transaction } from '@solana/web3.js';
 
-import { prepareTx, sendSignedWithPreflight, type PreparedTransaction } from '@/chain/txPipeline';
+import { isDefiniteFailure, type PlayerWriteResult, settleUnconfirmed } from '@/chain/playerWrite';
+import {
+  type BlockhashInfo,
+  confirmSignature,
+  prepareTx,
+  type PreparedTransaction,
+  sendSignedRaw,
+} from '@/chain/txPipeline';
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
 import { appendAudit, type AuditAction } from '@/services/auditLog';
 import { logger } from '@/services/logger';
@@ -30,7 +39,7 @@ export interface AdminAuditFields {
 
 /**
  * Runs one admin action; resolves to the confirmed signature, or to undefined when it did not
- * start or failed before the confirmation. Never throws.
+ * start, failed, or was sent but not seen confirmed. Never throws.
  */
 export type ExecuteAdminTx = (
   label: string,
@@ -53,6 +62,21 @@ export interface AdminExecutorDeps {
   loadAdminData: () => Promise<void>;
 }
 
+/** Waits for "confirmed"; when that gives up without the chain's refusal, asks the chain once. */
+async function confirmOrAsk(
+  connection: Connection,
+  signature: string,
+  blockhash: BlockhashInfo,
+): Promise<PlayerWriteResult> {
+  try {
+    await confirmSignature(connection, { signature, ...blockhash }, 'confirmed');
+    return { signature, status: 'confirmed' };
+  } catch (error) {
+    if (isDefiniteFailure(error)) throw error;
+    return settleUnconfirmed(connection, signature, error);
+  }
+}
+
 export function createAdminExecutor(deps: AdminExecutorDeps): ExecuteAdminTx {
   return async (label, build, auditAction, fields = {}) => {
     if (!deps.ensureSession()) return undefined;
@@ -60,7 +84,7 @@ export function createAdminExecutor(deps: AdminExecutorDeps): ExecuteAdminTx {
     if (!signer || deps.isBusy()) return undefined;
     deps.setBusy(true);
     try {
-      let signature: string;
+      let result: PlayerWriteResult;
       try {
         const admin = signer.publicKey;
         const connection = deps.connection();
@@ -71,7 +95,8 @@ export function createAdminExecutor(deps: AdminExecutorDeps): ExecuteAdminTx {
           simulate: true,
         })) as PreparedTransaction;
         const signed = await signer.signTransaction(prepared);
-        signature = await sendSignedWithPreflight(connection, signed, {
+        const signature = await sendSignedRaw(connection, signed);
+        result = await confirmOrAsk(connection, signature, {
           blockhash: prepared.recentBlockhash as string,
           lastValidBlockHeight: prepared.lastValidBlockHeight,
         });
@@ -81,19 +106,33 @@ export function createAdminExecutor(deps: AdminExecutorDeps): ExecuteAdminTx {
         deps.notifyError(EXECUTOR_TEXTS.noSignature, EXECUTOR_TEXTS.failed(label));
         return undefined;
       }
-      void haptics.celebrate();
-      deps.notifySuccess(signature, EXECUTOR_TEXTS.completed(label));
+      const { signature } = result;
+      const confirmed = result.status === 'confirmed';
+      if (confirmed) {
+        void haptics.celebrate();
+        deps.notifySuccess(signature, EXECUTOR_TEXTS.completed(label));
+      } else {
+        // sent, outcome unknown: neither done nor failed, and the entry says so
+        void haptics.warning();
+        alert(EXECUTOR_TEXTS.notConfirmedTitle, EXECUTOR_TEXTS.notConfirmed(label));
+      }
       if (auditAction) {
+        const details = confirmed ? fields.details : EXECUTOR_TEXTS.unconfirmedDetails(fields.details);
         try {
-          await appendAudit(signer.publicKey.toBase58(), auditAction, { ...fields, txSignature: signature });
+          await appendAudit(signer.publicKey.toBase58(), auditAction, {
+            ...fields,
+            details,
+            txSignature: signature,
+          });
         } catch (error) {
-          // the action is done on chain: say so, and that only its record is missing
+          // the action was sent: say so, and that only its record is missing
           logger.error(EXECUTOR_TEXTS.auditFailedLog(label), error);
-          alert(EXECUTOR_TEXTS.auditNotSavedTitle, EXECUTOR_TEXTS.auditNotSaved(label));
+          const text = confirmed ? EXECUTOR_TEXTS.auditNotSaved : EXECUTOR_TEXTS.sentAuditNotSaved;
+          alert(EXECUTOR_TEXTS.auditNotSavedTitle, text(label));
         }
       }
       await deps.loadAdminData();
-      return signature;
+      return confirmed ? signature : undefined;
     } finally {
       deps.setBusy(false);
     }

@@ -42,7 +42,7 @@ export const PLAYER_WRITE_TEXTS = {
 };
 
 /** The chain itself refused the transaction: nothing more will come of it. */
-function isDefiniteFailure(error: unknown): boolean {
+export function isDefiniteFailure(error: unknown): boolean {
   const message = errorMessage(error);
   return message.startsWith(PIPELINE_TEXTS.txFailed) || message.startsWith(PIPELINE_TEXTS.txReverted);
 }
@@ -60,7 +60,7 @@ function isExpiry(error: unknown): boolean {
  * processed, the request failing) leaves it pending, except a transaction whose blockhash has
  * expired with no status, which can no longer land.
  */
-async function settleUnconfirmed(
+export async function settleUnconfirmed(
   connection: Connection,
   signature: string,
   cause: unknown,

@@ -407,6 +407,17 @@ export async function confirmTx(
 
 /**
  * Sends a transaction the wallet has signed (but not sent) with the node's preflight check at
+ * "confirmed"; resolves to its signature once the node has taken it, before any confirmation.
+ */
+export async function sendSignedRaw(connection: Connection, signed: Transaction): Promise<string> {
+  return connection.sendRawTransaction(signed.serialize(), {
+    skipPreflight: false,
+    preflightCommitment: 'confirmed',
+  });
+}
+
+/**
+ * Sends a transaction the wallet has signed (but not sent) with the node's preflight check at
  * "confirmed" and waits for "confirmed" on the same connection until its blockhash expires.
  * Only a transaction confirmed without error resolves, to its signature.
  */
@@ -415,10 +426,7 @@ export async function sendSignedWithPreflight(
   signed: Transaction,
   blockhashInfo: BlockhashInfo,
 ): Promise<string> {
-  const signature = await connection.sendRawTransaction(signed.serialize(), {
-    skipPreflight: false,
-    preflightCommitment: 'confirmed',
-  });
+  const signature = await sendSignedRaw(connection, signed);
   await confirmSignature(connection, { signature, ...blockhashInfo }, 'confirmed');
   return signature;
 }

@@ -88,7 +88,8 @@ export const testConnection = {
   getBalance: jest.fn(async (_key?: unknown) => 0),
   getLatestBlockhash: jest.fn(async () => ({ blockhash: 'hash', lastValidBlockHeight: 1 })),
   requestAirdrop: jest.fn(async () => 'airdrop-signature'),
-  confirmTransaction: jest.fn(async () => ({ value: { err: null } })),
+  confirmTransaction: jest.fn(async (..._a: unknown[]): Promise<unknown> => ({ value: { err: null } })),
+  getSignatureStatus: jest.fn(async (..._a: unknown[]): Promise<unknown> => ({ value: null })),
 };
 
 export function connectionMock() {
@@ -190,8 +191,18 @@ export const pipeline = {
     pipeline.sent = [];
     pipeline.failure = null;
     pipeline.signatures = 0;
+    // every send is confirmed at once unless a test says otherwise
+    testConnection.confirmTransaction.mockReset().mockResolvedValue({ value: { err: null } });
+    testConnection.getSignatureStatus.mockReset().mockResolvedValue({ value: null });
   },
 };
+
+async function recordSend(signed: Transaction) {
+  pipeline.sent.push(signed);
+  if (pipeline.failure) throw pipeline.failure;
+  pipeline.signatures += 1;
+  return `sig-${pipeline.signatures}`;
+}
 
 export function pipelineMock() {
   return {
@@ -202,12 +213,9 @@ export function pipelineMock() {
       tx.recentBlockhash = '11111111111111111111111111111111';
       return Object.assign(tx, { lastValidBlockHeight: 100 });
     },
-    sendSignedWithPreflight: async (_connection: unknown, signed: Transaction) => {
-      pipeline.sent.push(signed);
-      if (pipeline.failure) throw pipeline.failure;
-      pipeline.signatures += 1;
-      return `sig-${pipeline.signatures}`;
-    },
+    // the send is recorded; the confirmation is the real one, on the test connection
+    sendSignedRaw: (_connection: unknown, signed: Transaction) => recordSend(signed),
+    sendSignedWithPreflight: (_connection: unknown, signed: Transaction) => recordSend(signed),
   };
 }
 
