@@ -128,7 +128,8 @@ test('the operation tabs: DATA and its CSV, a player flagged, a pre-order fulfil
   expect(csv[0]).toBe('metric,value');
   expect(csv).toContain('tide_pool_collected,3250000000');
   expect(csv).toContain('salary_distributed,2000000000');
-  expect(csv).toContain('total_revenue_lamports,0');
+  expect(csv).toContain('total_revenue_lamports,n/a');
+  expect(csv).toContain('total_players,n/a');
   await shot(page, testInfo, 'admin-ops-data');
 
   // MOD: the profile on the node, then FLAG

@@ -1,6 +1,7 @@
-// DATA: the eight figures with and without records, the averages at 0 rounds, the JSON and CSV
-// exports as the records stand, the share title and the audit details, DATA_EXPORTED after a
-// shared or a dismissed export, the failure texts, and the session check before an export.
+// DATA: the eight figures with and without records, the averages at 0 rounds, revenue and
+// players not available from the program's configuration, the JSON and CSV exports as the
+// records stand, the share title and the audit details, DATA_EXPORTED after a shared or a
+// dismissed export, the failure texts, and the session check before an export.
 import './testing/consoleMocks';
 
 import { BN } from '@coral-xyz/anchor';
@@ -91,10 +92,10 @@ describe('the figures', () => {
     ]);
   });
 
-  it('read 0 and "N/A" without records; with the program’s configuration revenue and players stay 0', async () => {
+  it('read 0 and "N/A" without records; revenue and players, which the program does not record, are n/a', async () => {
     await openData();
     expect(figureTexts().map(([, v]) => v)).toEqual([
-      '0.00 SOL',
+      'n/a',
       '0.00 SOL',
       '0.00 SOL',
       '0',
@@ -103,13 +104,14 @@ describe('the figures', () => {
       'N/A',
       'N/A',
     ]);
-    // rounds played but no revenue or player field on the record
+    // rounds played but no revenue or player field on the record: nothing to average
     chain.config = configRecord({ roundCounter: new BN(8) });
     await pressId('admin-tab-overview');
     await pressId('admin-tab-analytics');
-    expect(figureTexts().slice(6)).toEqual([
-      ['Avg Revenue/Round', '0.000 SOL'],
-      ['Avg Players/Round', '0.0'],
+    expect([figureTexts()[0], ...figureTexts().slice(6)]).toEqual([
+      ['Total Revenue', 'n/a'],
+      ['Avg Revenue/Round', 'N/A'],
+      ['Avg Players/Round', 'N/A'],
     ]);
   });
 });
@@ -157,6 +159,24 @@ describe('the export', () => {
     expect(titles(raised)).toEqual([]);
   });
 
+  it('exports revenue and players as not available from the program’s configuration, never as 0', async () => {
+    chain.config = configRecord({ roundCounter: new BN(8) });
+    await openData();
+    await pressId('data-export');
+    expect(JSON.parse(shared.mock.calls[0][0].message).gameConfig).toMatchObject({
+      totalRevenue: null,
+      totalPlayers: null,
+      roundCounter: 8,
+    });
+    await pressId('data-format-csv');
+    await pressId('data-export');
+    expect(shared.mock.calls[1][0].message.split('\n').slice(3, 6)).toEqual([
+      'total_revenue_lamports,n/a',
+      'total_players,n/a',
+      'rounds_played,8',
+    ]);
+  });
+
   it('gives null records in JSON and the 15 CSV lines with zeros, and logs a dismissed share too', async () => {
     shared.mockResolvedValue({ action: 'dismissedAction' });
     await openData();
@@ -174,8 +194,8 @@ describe('the export', () => {
         'metric,value',
         'cluster,devnet',
         'timestamp,2026-03-04T05:06:07.089Z',
-        'total_revenue_lamports,0',
-        'total_players,0',
+        'total_revenue_lamports,n/a',
+        'total_players,n/a',
         'rounds_played,0',
         'tax_rate_bps,0',
         'is_paused,false',

@@ -1,6 +1,7 @@
 // DATA: eight performance figures from the three records the frame holds (no scan of player
 // accounts), and a snapshot of them exported as JSON or CSV through the share sheet. Amounts
-// stay in lamports in both formats.
+// stay in lamports in both formats. The program records no total revenue and no player count:
+// both are shown and exported as not available, never as a measured 0.
 import { StyleSheet, View } from 'react-native';
 
 import type { Cluster } from '@/config/config';
@@ -14,7 +15,7 @@ import { useTheme } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
 import { AdminButton, AdminFigure, AdminSection, adminStyles } from './adminKit';
-import { adminFigures, plainNumber, solText } from './adminValues';
+import { adminFigures, NOT_AVAILABLE, plainNumber, solText } from './adminValues';
 import { DATA_TEXTS } from './operationsTexts';
 import { type AdminConsole, type ExportFormat, useAdminConsole } from './useAdminConsole';
 
@@ -22,8 +23,10 @@ export interface AnalyticsSnapshot {
   timestamp: string;
   cluster: Cluster;
   gameConfig: {
-    totalRevenue: number;
-    totalPlayers: number;
+    /** Null: not available. */
+    totalRevenue: number | null;
+    /** Null: not available. */
+    totalPlayers: number | null;
     roundCounter: number;
     taxRateBps: number;
     isPaused: boolean;
@@ -43,7 +46,7 @@ export interface AnalyticsRecords {
   salaryPool: SalaryPoolAccount | null;
 }
 
-/** The records as they stand, every number a plain one and a missing field 0. */
+/** The records as they stand, every number a plain one and a missing field 0 (revenue and players null). */
 export function analyticsSnapshot(
   records: AnalyticsRecords,
   cluster: Cluster,
@@ -85,13 +88,16 @@ export const analyticsJson = (s: AnalyticsSnapshot) => JSON.stringify(s, null, 2
 
 export const ANALYTICS_CSV_HEADER = 'metric,value';
 
-/** The header and 14 metric lines, joined by line feeds; 0 (false) for a record not loaded. */
+/**
+ * The header and 14 metric lines, joined by line feeds; 0 (false) for a record not loaded, and
+ * "n/a" for total revenue and players when they are not available.
+ */
 export function analyticsCsv(s: AnalyticsSnapshot): string {
   const rows: [string, string | number | boolean][] = [
     ['cluster', s.cluster],
     ['timestamp', s.timestamp],
-    ['total_revenue_lamports', s.gameConfig?.totalRevenue ?? 0],
-    ['total_players', s.gameConfig?.totalPlayers ?? 0],
+    ['total_revenue_lamports', s.gameConfig?.totalRevenue ?? NOT_AVAILABLE],
+    ['total_players', s.gameConfig?.totalPlayers ?? NOT_AVAILABLE],
     ['rounds_played', s.gameConfig?.roundCounter ?? 0],
     ['tax_rate_bps', s.gameConfig?.taxRateBps ?? 0],
     ['is_paused', s.gameConfig?.isPaused ?? false],
@@ -113,15 +119,17 @@ export function analyticsFigures(
   const { revenue, players, roundCounter: rounds, salaryPaid } = c.figures;
   const tide = c.tidePool;
   const sol2 = (lamports: number) => `${solText(lamports, 2)} SOL`;
+  const perRound = (total: number | null, text: (average: number) => string) =>
+    rounds > 0 && total !== null ? text(total / rounds) : 'N/A';
   return [
-    ['Total Revenue', sol2(revenue)],
+    ['Total Revenue', revenue === null ? NOT_AVAILABLE : sol2(revenue)],
     ['Coastrel Fund Collected', sol2(tide ? plainNumber(tide.totalCollected) : 0)],
     ['Salary Paid', sol2(salaryPaid)],
     ['Total Draws', String(tide ? plainNumber(tide.totalDraws) : 0)],
     ['Prize Given', sol2(tide ? plainNumber(tide.totalDistributed) : 0)],
     ['Distributions', String(c.salaryPool ? plainNumber(c.salaryPool.distributionCount) : 0)],
-    ['Avg Revenue/Round', rounds > 0 ? `${(revenue / 1e9 / rounds).toFixed(3)} SOL` : 'N/A'],
-    ['Avg Players/Round', rounds > 0 ? (players / rounds).toFixed(1) : 'N/A'],
+    ['Avg Revenue/Round', perRound(revenue, (lamports) => `${(lamports / 1e9).toFixed(3)} SOL`)],
+    ['Avg Players/Round', perRound(players, (n) => n.toFixed(1))],
   ];
 }
 

@@ -1,6 +1,7 @@
 // GOD MODE: the Shells airdrop's reading, bounds, confirmation, ledger write, audit entry and
 // fields; the emergency buttons' labels, states and confirmations; the phase alerts; the supply
-// card only after its button; and the explorer links of the active cluster.
+// card only after its button; that both Shells tools say they act on this phone; and the
+// explorer links of the active cluster.
 import './testing/consoleMocks';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -195,6 +196,13 @@ describe('the phases, the supply and the explorer', () => {
     expect(haptics.purchase).toHaveBeenCalledTimes(1);
     expect(pipeline.prepared).toHaveLength(0);
     expect(await getAuditLog()).toEqual([]);
+  });
+
+  it('the airdrop and the supply monitor say they act on this phone only', async () => {
+    await openGodMode();
+    for (const id of ['godmode-airdrop-scope', 'godmode-supply-scope']) {
+      expect(screen.getByTestId(id).props.children).toMatch(/on this phone/);
+    }
   });
 
   it('the supply card shows only after its button, with the admin’s own total', async () => {

@@ -131,6 +131,9 @@ export function GodModePanel() {
           disabled={airdropTarget[0].trim() === '' || airdropAmount[0].trim() === ''}
           color={colors.glow.gold}
         />
+        <UIText variant="caption" color={colors.text.muted} testID="godmode-airdrop-scope">
+          {GOD_MODE_TEXTS.airdropScope}
+        </UIText>
       </AdminSection>
 
       <AdminSection icon="🚨" title="EMERGENCY CONTROLS" caption={GOD_MODE_TEXTS.emergencyCaption}>
@@ -173,6 +176,9 @@ export function GodModePanel() {
 
       <AdminSection icon="📊" title="SUPPLY MONITOR">
         <AdminButton label="REFRESH SHELL SUPPLY" onPress={() => void actions.handleSupply()} />
+        <UIText variant="caption" color={colors.text.muted} testID="godmode-supply-scope">
+          {GOD_MODE_TEXTS.supplyScope}
+        </UIText>
         {shellSupply !== null ? (
           <View style={[adminStyles.card, { borderColor: `${colors.glow.cyan}30` }]} testID="godmode-supply">
             <AdminRow label="Off-Chain Bonus Shells" value={shellSupply.toLocaleString()} />

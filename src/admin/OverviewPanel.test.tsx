@@ -64,11 +64,11 @@ const sentInstruction = () => readInstruction(pipeline.sent.at(-1)!.instructions
 const lastAudit = async () => (await getAuditLog())[0];
 
 describe('the figures', () => {
-  it('show their defaults without records, and REVENUE and PLAYERS read 0 from fields the configuration lacks', async () => {
+  it('show their defaults without records; REVENUE and PLAYERS, which the program does not record, read n/a', async () => {
     await openOverview();
     expect(['REVENUE', 'PLAYERS', 'ROUNDS', 'COASTREL FUND', 'SALARY', 'FEE'].map(figure)).toEqual([
-      '0.0 SOL',
-      '0',
+      'n/a',
+      'n/a',
       '0',
       '0.00 SOL',
       '0.000 SOL',
@@ -90,7 +90,9 @@ describe('the figures', () => {
     chain.tide = { currentBalance: new BN(1_234_000_000), currentEpoch: new BN(3) };
     chain.salary = { accumulatedRevenue: new BN(5_678_900), totalDistributed: new BN(0) };
     await openOverview();
-    expect(['ROUNDS', 'COASTREL FUND', 'SALARY', 'FEE'].map(figure)).toEqual([
+    expect(['REVENUE', 'PLAYERS', 'ROUNDS', 'COASTREL FUND', 'SALARY', 'FEE'].map(figure)).toEqual([
+      'n/a',
+      'n/a',
       '42',
       '1.23 SOL',
       '0.006 SOL',

@@ -25,6 +25,7 @@ import { setGamePaused } from './adminOperations';
 import { EXECUTOR_TEXTS, OVERVIEW_TEXTS } from './adminTexts';
 import {
   MAX_ROOM_NAME_BYTES,
+  NOT_AVAILABLE,
   percentOfBps,
   plainNumber,
   readFeeBps,
@@ -310,8 +311,8 @@ export function OverviewPanel() {
   const f = c.figures;
   const config = c.gameConfig;
   const figures: [string, string][] = [
-    ['REVENUE', `${solText(f.revenue, 1)} SOL`],
-    ['PLAYERS', String(Math.trunc(f.players))],
+    ['REVENUE', f.revenue === null ? NOT_AVAILABLE : `${solText(f.revenue, 1)} SOL`],
+    ['PLAYERS', f.players === null ? NOT_AVAILABLE : String(Math.trunc(f.players))],
     ['ROUNDS', String(f.roundCounter)],
     ['COASTREL FUND', `${solText(f.tideBalance, 2)} SOL`],
     ['SALARY', `${solText(f.salaryAccumulated, 3)} SOL`],

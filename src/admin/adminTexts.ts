@@ -88,6 +88,9 @@ export const AUDIT_TEXTS = {
 
 export const GOD_MODE_TEXTS = {
   airdropCaption: 'Award off-chain bonus shells to any player wallet.',
+  airdropScope:
+    "Kept on this phone only: the shells go into this phone's ledger for that wallet, not to the player's own phone.",
+  supplyScope: 'The bonus shells kept on this phone for this admin wallet; other phones keep their own.',
   badTarget: ['Invalid Address', 'Not a valid Solana wallet address.'],
   badAmount: ['Invalid', 'Enter 1-10,000 shells.'],
   airdropTitle: 'Airdrop Shells',

@@ -23,6 +23,15 @@ export function plainNumber(value: unknown): number {
 const fieldOf = (record: object | null, name: string): unknown =>
   record && name in record ? (record as Record<string, unknown>)[name] : undefined;
 
+/** A figure the record may lack: null, not 0, when it is not there to be measured. */
+const optionalFigure = (record: object | null, name: string): number | null => {
+  const value = fieldOf(record, name);
+  return value === undefined || value === null ? null : plainNumber(value);
+};
+
+/** What a figure that is not available shows, on screen and in the exports. */
+export const NOT_AVAILABLE = 'n/a';
+
 export interface AdminFigures {
   roundCounter: number;
   feeBps: number;
@@ -30,10 +39,10 @@ export interface AdminFigures {
   tideBalance: number;
   salaryAccumulated: number;
   salaryPaid: number;
-  /** Lamports; 0 while the configuration has no such field. */
-  revenue: number;
-  /** 0 while the configuration has no such field. */
-  players: number;
+  /** Lamports; null (not available) while the configuration has no such field, as the program's has not. */
+  revenue: number | null;
+  /** Null (not available) while the configuration has no such field, as the program's has not. */
+  players: number | null;
 }
 
 export const DEFAULT_FEE_BPS = 100;
@@ -50,8 +59,8 @@ export function adminFigures(
     tideBalance: tide ? plainNumber(tide.currentBalance) : 0,
     salaryAccumulated: salary ? plainNumber(salary.accumulatedRevenue) : 0,
     salaryPaid: salary ? plainNumber(salary.totalDistributed) : 0,
-    revenue: plainNumber(fieldOf(config, 'totalRevenue')),
-    players: plainNumber(fieldOf(config, 'totalPlayers')),
+    revenue: optionalFigure(config, 'totalRevenue'),
+    players: optionalFigure(config, 'totalPlayers'),
   };
 }
 
