@@ -3,7 +3,8 @@
 // test key as its one admin wallet: the stand-in wallet takes that key, "ADMIN PANEL" on the
 // More tab has it sign the check, the console shows the node's configuration, PAUSE reaches the
 // node signed by the stand-in, and the audit tab lists and exports the entries (the export is a
-// downloaded file on the web build). Another wallet sees no admin card and "UNAUTHORIZED", and
+// downloaded file on the web build). SET PRICES refuses a price that is not wholly a number with
+// nothing sent, and confirms a good one as the lamports it sends. Another wallet sees no admin card and "UNAUTHORIZED", and
 // the admin wallet reaching "/admin" without the check gets "Session Expired" and sends nothing.
 import { createRequire } from 'node:module';
 import anchor from '@coral-xyz/anchor';
@@ -102,6 +103,44 @@ test('the admin wallet verifies on the More tab, pauses the game and exports the
   await expect(cards.nth(0)).toContainText('Data Exported');
   await shot(page, testInfo, 'admin-exported');
 
+  expect(pageErrors).toEqual([]);
+});
+
+test('SET PRICES refuses "0,05" with nothing sent, and confirms a number as the lamports it sends', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  await connectWith(page, admin);
+  const more = await openMore(page);
+  await more.getByTestId('more-admin').click();
+  const adminView = page.getByTestId('admin-screen');
+  await expect(adminView.getByTestId('admin-session')).toHaveText('Session: 60m remaining');
+  const alertBox = page.getByTestId('alert-box');
+  const solPrice = adminView.getByPlaceholder(/^SOL \(/);
+
+  // a decimal comma once read as 0 lamports: refused before anything is built
+  const before = node.sent.length;
+  await solPrice.fill('0,05');
+  await adminView.getByText('SET PRICES', { exact: true }).click();
+  await expect(alertBox).toContainText('Invalid Price');
+  await expect(alertBox).toContainText('Prices must be numbers of 0 or more.');
+  await shot(page, testInfo, 'admin-prices-refused');
+  await alertBox.getByText('OK', { exact: true }).click();
+  expect(node.sent.length).toBe(before);
+  await expect(solPrice).toHaveValue('0,05');
+
+  // the confirmation says what is sent
+  await solPrice.fill('0.05');
+  await adminView.getByText('SET PRICES', { exact: true }).click();
+  await expect(alertBox).toContainText('Update Entry Prices');
+  await expect(alertBox).toContainText('SOL: 0.05 (50000000 lamports)');
+  await alertBox.getByText('Confirm', { exact: true }).click();
+  await expect(page.getByText('Update Prices completed')).toBeVisible();
+  expect(node.sent.length - before).toBe(1);
+  const ix = readInstruction(node.sent.at(-1).transaction.instructions.at(-1));
+  expect(ix.name).toBe('adminUpdate');
+  expect(String(ix.args.solEntryPrice)).toBe('bn:50000000');
+  expect([ix.args.usdcEntryPrice, ix.args.zavEntryPrice, ix.args.taxRateBps]).toEqual([null, null, null]);
   expect(pageErrors).toEqual([]);
 });
 
