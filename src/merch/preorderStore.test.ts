@@ -271,6 +271,14 @@ describe("the operator's notice", () => {
     ]);
   });
 
+  it('leaves the buyer notice out when asked (a write not confirmed yet)', async () => {
+    mockEnv.dapp = 'Dapp1111';
+    await submitPreorder(input(), { buyerNotice: false });
+    await settle();
+    expect(notices.mock.calls.map(([to]) => to)).toEqual([mockEnv.admin]);
+    expect(await stored()).toHaveLength(1);
+  });
+
   it('with no webhook and no notice service stores the record and hands only the operator notice on', async () => {
     await submitPreorder(input());
     await settle();

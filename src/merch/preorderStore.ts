@@ -200,12 +200,20 @@ function notifyBuyer(record: LocalPreorder): Promise<boolean> {
   });
 }
 
+export interface SubmitOptions {
+  /** Off for an order whose chain write is not confirmed yet: it is not "received" until it is. */
+  buyerNotice?: boolean;
+}
+
 /**
  * Seals and appends a new record, then tells the operator and the buyer without waiting. The
  * operator's notice is the only way the shipping address leaves the phone, so it goes out even
  * when this phone's copy cannot be kept; the call then fails (the buyer hears nothing).
  */
-export async function submitPreorder(input: PreorderInput): Promise<LocalPreorder> {
+export async function submitPreorder(
+  input: PreorderInput,
+  { buyerNotice = true }: SubmitOptions = {},
+): Promise<LocalPreorder> {
   const record: LocalPreorder = {
     id: makePreorderId(),
     items: input.items,
@@ -226,7 +234,7 @@ export async function submitPreorder(input: PreorderInput): Promise<LocalPreorde
     void notifyAdmin(record).catch(() => undefined);
   }
   logger.log(PREORDER_TEXTS.saved(record.id));
-  if (DIALECT_DAPP_ADDRESS) void notifyBuyer(record).catch(() => undefined);
+  if (buyerNotice && DIALECT_DAPP_ADDRESS) void notifyBuyer(record).catch(() => undefined);
   return record;
 }
 

@@ -37,6 +37,14 @@ jest.mock('@/services/dialect', () => ({
   sendNotification: jest.fn(async () => false),
 }));
 jest.mock('@/chain/playerWrite', () => ({ sendPlayerTransaction: jest.fn() }));
+// the notice service is set up here, so the buyer's notice is sent whenever it is due
+jest.mock('@/config/config', () => {
+  const actual = jest.requireActual('@/config/config');
+  return new Proxy(actual, {
+    get: (target, name) =>
+      name === 'DIALECT_DAPP_ADDRESS' ? 'Dapp1111111111111111111111111111111111111111' : target[name],
+  });
+});
 let mockPrices: Record<string, number> = { SOL: 150 };
 jest.mock('@/chain/prices', () =>
   jest.requireActual('@/shop/testing/shopStandIns').pricesStandIn(() => mockPrices),
@@ -178,6 +186,10 @@ describe('a pre-order', () => {
     // busy clears as soon as the alert is queued; this order cannot be confirmed again
     expect(view.result.current).toMatchObject({ busy: false, placed: true });
     expect(notice).not.toHaveBeenCalled();
+    expect(noticeTitles()).toEqual([
+      ['operator', 'New Preorder!'],
+      ['buyer', 'Preorder Confirmed!'],
+    ]);
   });
 
   it('"Pay Later" celebrates, says the order is placed and unpaid, and closes the sheet', async () => {
@@ -328,7 +340,7 @@ describe('what a standing pre-order is never told', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
-  it('a confirmation that runs out is "Order Pending", keeps the record, tells the operator, and is not offered again', async () => {
+  it('a confirmation that runs out is "Order Pending", keeps the record, tells the operator (not yet the buyer), and is not offered again', async () => {
     send.mockResolvedValueOnce({ signature: SIG(4), status: 'pending' });
     const view = mount();
     await confirm(view, { item: REGULAR });

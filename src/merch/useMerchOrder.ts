@@ -139,17 +139,18 @@ export function useMerchOrder(closeSheet: () => void): MerchOrder {
       });
       // From here the pre-order stands, or may stand, on chain: never "failed", never twice.
       markPlaced(forSession);
-      // kept on this phone whether or not the write is confirmed yet; the operator is told either way
-      const stored = await submitPreorder(
-        localRecordOf(item, variantId, cents, owner, shipping, hashKey),
-      ).then(
+      // kept on this phone whether or not the write is confirmed yet; the operator is told either
+      // way, the buyer only once it is confirmed
+      const confirmed = write.status === 'confirmed';
+      const record = localRecordOf(item, variantId, cents, owner, shipping, hashKey);
+      const stored = await submitPreorder(record, { buyerNotice: confirmed }).then(
         () => true,
         (error: unknown) => {
           logger.error(ORDER_LOGS.notStored, error);
           return false;
         },
       );
-      if (write.status === 'pending') {
+      if (!confirmed) {
         void haptics.warning();
         show(stored ? ORDER_ALERTS.pending : ORDER_ALERTS.pendingNotStored(item.name));
         return;
