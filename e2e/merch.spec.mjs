@@ -1,8 +1,10 @@
 // The merch store and the order history on the web build; outside requests are stopped. No
-// screen leads to the store, so its route is opened directly: an item and its size are picked, a
-// shipping form with a bad US ZIP is refused with its text and kept, and the corrected form
-// reaches the confirm step with its SHIP TO section. Then, with the stand-in wallet connected,
-// the order history reads that wallet's escrowed pre-order and its escrow from the fake node.
+// screen leads to the store, so its route is opened directly. This build has no payment-link key
+// and no storefront: the items sold through them say so on their tiles. With the stand-in wallet
+// connected, a pre-order and its size are picked, a shipping form with a bad US ZIP is refused
+// with its text and kept, and the corrected form reaches the confirm step with its SHIP TO
+// section; then the order history reads that wallet's escrowed pre-order and its escrow from the
+// fake node.
 import anchor from '@coral-xyz/anchor';
 import { createRequire } from 'node:module';
 import { Buffer } from 'node:buffer';
@@ -38,48 +40,22 @@ const FORM = {
   email: 'ana@example.com',
 };
 
-test('the order sheet refuses a bad US ZIP, keeps the form, and confirms the corrected one', async ({
-  page,
-  pageErrors,
-}) => {
+test('items this build cannot order say so on their tile, before any form', async ({ page, pageErrors }) => {
   await page.goto('/merch');
   await expect(page.getByText('MERCH DROPS')).toBeVisible();
+  await shot(page, 'store');
+  // no payment-link key and no storefront in this build: the tee is sold through neither
   const tee = page.getByTestId('merch-tile-tee-tidora');
   await tee.scrollIntoViewIfNeeded();
   await expect(tee.getByText('$29.99')).toBeVisible();
-  await shot(page, 'store');
-
-  await page.getByTestId('merch-buy-tee-tidora').click();
-  const sheet = page.getByTestId('merch-order-sheet');
-  await expect(sheet.getByText('SELECT SIZE')).toBeVisible();
-  await page.getByTestId('merch-variant-m').click();
-  await page.getByTestId('merch-next').click();
-  await expect(sheet.getByText('SHIPPING INFO')).toBeVisible();
-
-  for (const [field, value] of Object.entries(FORM)) await page.getByTestId(`shipping-${field}`).fill(value);
-  await page.getByTestId('merch-review').click();
-  await expect(page.getByText('Missing Info')).toBeVisible();
-  await expect(page.getByText('Enter a valid US ZIP code (e.g. 33101).')).toBeVisible();
-  await shot(page, 'missing-info');
-  await page.getByText('OK', { exact: true }).click();
-  await expect(page.getByText('Missing Info')).toHaveCount(0);
-  // still on the shipping step, with everything typed kept
-  await expect(sheet.getByText('SHIPPING INFO')).toBeVisible();
-  for (const [field, value] of Object.entries(FORM)) {
-    await expect(page.getByTestId(`shipping-${field}`)).toHaveValue(value);
-  }
-
-  await page.getByTestId('shipping-zip').fill('33101');
-  await page.getByTestId('merch-review').click();
-  await expect(sheet.getByText('CONFIRM ORDER')).toBeVisible();
-  await expect(sheet.getByText('Size: M')).toBeVisible();
-  const shipTo = page.getByTestId('merch-ship-to');
-  await expect(shipTo.getByText('SHIP TO')).toBeVisible();
-  await expect(shipTo.getByText('Ana Reef')).toBeVisible();
-  await expect(shipTo.getByText('1 Shore Rd, Apt 4')).toBeVisible();
-  await expect(shipTo.getByText('Miami, FL 33101, US')).toBeVisible();
-  await expect(sheet.getByText('PLACE ORDER')).toBeVisible();
-  await shot(page, 'confirm');
+  await expect(tee.getByText('Not available in this build')).toBeVisible();
+  await expect(page.getByTestId('merch-buy-tee-tidora')).toBeDisabled();
+  await page.getByTestId('merch-buy-tee-tidora').click({ force: true });
+  await expect(page.getByTestId('merch-order-sheet')).toHaveCount(0);
+  await expect(page.getByText('Order Failed')).toHaveCount(0);
+  await shot(page, 'not-available');
+  // the pre-orders, recorded on chain, stay open
+  await expect(page.getByTestId('merch-tile-mystery-box').getByText('PREORDER')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 
@@ -135,6 +111,54 @@ test.describe('the order history', () => {
     });
   });
   test.afterAll(() => node?.close());
+
+  test('the order sheet refuses a bad US ZIP, keeps the form, and confirms the corrected one', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.goto('/');
+    await page.getByLabel('Connect wallet').click();
+    await page.getByTestId('wallet-selector-connect').click();
+    await expect(page.getByLabel('Wallet options')).toBeVisible();
+    await openRoute(page, 'merch');
+    await expect(page.getByText('MERCH DROPS')).toBeVisible();
+
+    await page.getByTestId('merch-buy-mystery-box').click();
+    const sheet = page.getByTestId('merch-order-sheet');
+    await expect(sheet.getByText('SELECT SIZE')).toBeVisible();
+    await page.getByTestId('merch-variant-lxl').click();
+    await page.getByTestId('merch-next').click();
+    await expect(sheet.getByText('SHIPPING INFO')).toBeVisible();
+
+    for (const [field, value] of Object.entries(FORM))
+      await page.getByTestId(`shipping-${field}`).fill(value);
+    await page.getByTestId('merch-review').click();
+    await expect(page.getByText('Missing Info')).toBeVisible();
+    await expect(page.getByText('Enter a valid US ZIP code (e.g. 33101).')).toBeVisible();
+    await shot(page, 'missing-info');
+    await page.getByText('OK', { exact: true }).click();
+    await expect(page.getByText('Missing Info')).toHaveCount(0);
+    // still on the shipping step, with everything typed kept
+    await expect(sheet.getByText('SHIPPING INFO')).toBeVisible();
+    for (const [field, value] of Object.entries(FORM)) {
+      await expect(page.getByTestId(`shipping-${field}`)).toHaveValue(value);
+    }
+
+    await page.getByTestId('shipping-zip').fill('33101');
+    await page.getByTestId('merch-review').click();
+    await expect(sheet.getByText('CONFIRM ORDER')).toBeVisible();
+    await expect(sheet.getByText('Size: L/XL')).toBeVisible();
+    const shipTo = page.getByTestId('merch-ship-to');
+    await expect(shipTo.getByText('SHIP TO')).toBeVisible();
+    await expect(shipTo.getByText('Ana Reef')).toBeVisible();
+    await expect(shipTo.getByText('1 Shore Rd, Apt 4')).toBeVisible();
+    await expect(shipTo.getByText('Miami, FL 33101, US')).toBeVisible();
+    await expect(sheet.getByText('CONFIRM PREORDER')).toBeVisible();
+    // no notice service in this build: no notices promised
+    await expect(sheet.getByText(/Dialect notifications/)).toHaveCount(0);
+    await shot(page, 'confirm');
+    expect(pageErrors).toEqual([]);
+  });
 
   test("lists the connected wallet's escrowed pre-order with its split", async ({ page, pageErrors }) => {
     await page.goto('/');

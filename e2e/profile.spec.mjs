@@ -181,3 +181,33 @@ test('Profile, avatar, More tab sign-up, its screens and a Seeker fund donation'
 
   expect(pageErrors).toEqual([]);
 });
+
+test('without a wallet the Profile offers the connect itself; the settings credit the More tab’s developer', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  await page.addInitScript((secretKey) => {
+    window.__TIDORA_STAND_IN_WALLET__ = { secretKey };
+  }, Array.from(player.secretKey));
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Profile tab' }).click();
+  const profile = page.getByTestId('profile-screen');
+  await expect(profile.getByText('No wallet connected')).toBeVisible();
+  await expect(profile.getByText('Connect your wallet to see your profile.')).toBeVisible();
+  await shot(page, testInfo, 'profile-no-wallet');
+  await profile.getByRole('button', { name: 'CONNECT WALLET' }).click();
+  await page.getByTestId('wallet-selector-connect').click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await expect(page.getByTestId('profile-no-wallet')).toHaveCount(0);
+
+  // one developer account: the More tab's first follow button, the settings' row and credit
+  await page.getByRole('tab', { name: 'More tab' }).click();
+  const more = page.getByTestId('more-screen');
+  await expect(more.getByText('@TidoraDev', { exact: true })).toBeVisible();
+  await more.getByRole('button', { name: 'Settings', exact: true }).click();
+  const settings = page.getByTestId('settings-screen');
+  await expect(settings.getByText('@TidoraDev', { exact: true })).toBeVisible();
+  await expect(settings.getByText('Developed by @TidoraDev')).toBeVisible();
+  await expect(settings.getByText('@TidoraGame')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});

@@ -235,9 +235,11 @@ export interface FollowAccount {
   handle: string;
   url: string;
 }
+/** The developer's account on X: the More tab's first follow button and the settings' credit. */
+export const DEVELOPER_ACCOUNT: FollowAccount = { handle: '@TidoraDev', url: `${X_WEB_HOST}/TidoraDev` };
 /** The More tab's follow buttons: the developer's account on X, then the product's. */
 export const FOLLOW_ACCOUNTS: readonly [FollowAccount, FollowAccount] = [
-  { handle: '@TidoraDev', url: `${X_WEB_HOST}/TidoraDev` },
+  DEVELOPER_ACCOUNT,
   { handle: X_HANDLE, url: X_PROFILE_URL },
 ];
 /** The invite link to the maker's Telegram group. */
@@ -248,7 +250,7 @@ export const LINK_PAGE_URL = ENV.LINK_PAGE_URL || 'https://tidora.app/links';
 export const LINK_PAGE_TITLE = LINK_PAGE_URL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
 /** The settings footer's credit lines: the game's maker, then its developer. */
 export const MAKER_CREDIT = 'A Tidora game, made on Solana';
-export const DEVELOPER_CREDIT = `Developed by ${X_HANDLE}`;
+export const DEVELOPER_CREDIT = `Developed by ${DEVELOPER_ACCOUNT.handle}`;
 /** The names that receive donations to the launch fund: the .sol name, then the .zav name. */
 export const DONATION_NAMES: readonly [string, string] = ['tidora.sol', 'tidora.zav'];
 

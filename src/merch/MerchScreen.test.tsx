@@ -14,10 +14,20 @@ import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';
 
 import { MERCH_CATALOG, PARTNER_IDS, validateShippingStrict } from './catalog';
+import { helioPay } from './helioPay';
 import MerchScreen, { shareMessage } from './MerchScreen';
 import type { ShippingInfo, StorefrontProduct } from './merchTypes';
 import { storefront } from './storefront';
+import { entryOf } from './testing/entering';
 import { SHIPPING_FORM } from './testing/merchFixtures';
+
+const mockEnv = { dapp: '' };
+jest.mock('@/config/config', () => {
+  const actual = jest.requireActual('@/config/config');
+  return new Proxy(actual, {
+    get: (target, name) => (name === 'DIALECT_DAPP_ADDRESS' ? mockEnv.dapp : target[name]),
+  });
+});
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
@@ -51,6 +61,11 @@ function fill(values: Partial<ShippingInfo>) {
   for (const [field, value] of Object.entries(values)) {
     fireEvent.changeText(screen.getByTestId(`shipping-${field}`), value);
   }
+}
+
+function setChannels({ links, checkouts }: { links: boolean; checkouts: boolean }) {
+  jest.spyOn(helioPay, 'configured').mockReturnValue(links);
+  jest.spyOn(storefront, 'configured').mockReturnValue(checkouts);
 }
 
 async function mount() {
@@ -88,6 +103,9 @@ beforeEach(async () => {
   jest.clearAllMocks();
   Object.assign(mockWallet, { connected: false, publicKey: null });
   jest.spyOn(storefront, 'fetchProducts').mockResolvedValue([]);
+  mockEnv.dapp = '';
+  // most tests stand in for a build with payment links; the real build here has neither
+  setChannels({ links: true, checkouts: false });
   jest.mocked(sendPlayerTransaction).mockResolvedValue({ signature: '5'.repeat(88), status: 'confirmed' });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -154,6 +172,63 @@ describe('the catalogue', () => {
   });
 });
 
+describe('items this build cannot order', () => {
+  const digital = () => product('2', { tags: ['digital'] });
+  const shirt = () => product('6', { tags: ['apparel'] });
+  it.each([
+    // payment links, checkouts → the physical and the digital item are orderable
+    [false, false, false, false],
+    [false, true, true, false],
+    [true, false, true, true],
+  ])('links %p, checkouts %p: physical %p, digital %p', async (links, checkouts, physical, dig) => {
+    setChannels({ links, checkouts });
+    fetchProducts().mockResolvedValue([shirt(), digital()]);
+    await mount();
+    for (const [id, orderable] of [
+      ['gid://shopify/Product/6', physical],
+      ['gid://shopify/Product/2', dig],
+    ] as const) {
+      const tile = within(screen.getByTestId(`merch-tile-${id}`));
+      expect(tile.queryByText('Not available in this build') !== null).toBe(!orderable);
+      expect(isDisabled(`merch-buy-${id}`)).toBe(!orderable);
+      expect(tile.getByText(orderable ? 'BUY NOW' : 'UNAVAILABLE')).toBeTruthy();
+    }
+  });
+
+  it('without either, the built-in items sold through them say so before any form, and pre-orders stay open', async () => {
+    setChannels({ links: false, checkouts: false });
+    Object.assign(mockWallet, { connected: true, publicKey: buyer });
+    await mount();
+    const off = MERCH_CATALOG.filter((i) => !i.preorderOnly).map((i) => i.id);
+    expect(off).toEqual(['tee-tidora', 'hat-pixel', 'sticker-pack']);
+    for (const id of off) {
+      expect(
+        within(screen.getByTestId(`merch-tile-${id}`)).getByText('Not available in this build'),
+      ).toBeTruthy();
+      tap(`merch-buy-${id}`);
+    }
+    expect(screen.queryByTestId('merch-step-size')).toBeNull();
+    expect(screen.queryByTestId('merch-step-shipping')).toBeNull();
+    expect(raised).not.toHaveBeenCalled();
+    expect(screen.getAllByText('Not available in this build')).toHaveLength(3);
+    tap('merch-buy-mystery-box');
+    expect(screen.getByTestId('merch-step-size')).toBeTruthy();
+  });
+});
+
+describe('how the store comes in', () => {
+  it('the banner rises into place over 400 ms, and the tiles after it one by one', async () => {
+    await mount();
+    expect(entryOf(screen.getByTestId('merch-partner-banner'))).toEqual({
+      from: 'below',
+      duration: 400,
+      delay: 0,
+    });
+    const tiles = screen.getAllByTestId(/^merch-tile-/).map(entryOf);
+    expect(tiles.slice(0, 3)).toEqual([0, 60, 120].map((delay) => ({ from: 'below', duration: 300, delay })));
+  });
+});
+
 describe('the ZAV toggle', () => {
   it('discounts every tile price, striking the full one through, and leaves the banner alone', async () => {
     await mount();
@@ -213,6 +288,21 @@ describe('the order sheet', () => {
     expect(sheetTitle().getByText('SHIPPING INFO')).toBeTruthy();
     tap('merch-back');
     expect(sheetTitle().getByText('SELECT SIZE')).toBeTruthy();
+  });
+
+  it.each([
+    ['', false],
+    ['Dapp1111111111111111111111111111111111111111', true],
+  ])('promises notices about the order only with the notice service set (%j)', async (dapp, promised) => {
+    mockEnv.dapp = dapp;
+    await mount();
+    tap('merch-buy-hat-pixel');
+    fill(GOOD);
+    tap('merch-review');
+    expect(screen.getByTestId('merch-step-confirm')).toBeTruthy();
+    expect(screen.queryByText("You'll receive Dialect notifications for order updates") !== null).toBe(
+      promised,
+    );
   });
 
   it('opens a one-size item on shipping with its size chosen', async () => {

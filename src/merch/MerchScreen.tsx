@@ -1,9 +1,9 @@
 // The merch store: the ZAV discount toggle, the partner bundles' banner, the category tabs and
 // the catalogue grid, and the order sheet that walks the buyer through size, shipping and
 // confirmation before the order is placed.
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeInDown } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useWalletContext } from '@/chain/WalletProvider';
@@ -32,7 +32,7 @@ import {
   validateShippingStrict,
   type MerchFilter,
 } from './catalog';
-import { ORDER_ALERTS } from './merchOrder';
+import { ORDER_ALERTS, orderableHere, orderChannels } from './merchOrder';
 import { MerchTile } from './MerchTile';
 import type { MerchItem, ShippingInfo } from './merchTypes';
 import { OrderSheet, type OrderStep } from './OrderSheet';
@@ -66,6 +66,9 @@ export default function MerchScreen() {
   const [shipping, setShipping] = useState<ShippingInfo>({ ...BLANK_SHIPPING });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [step, setStep] = useState<OrderStep>('size');
+
+  // what this build can order through is known before the buyer fills in anything
+  const channels = useMemo(() => orderChannels(), []);
 
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const order = useMerchOrder(closeSheet);
@@ -205,7 +208,7 @@ export default function MerchScreen() {
         </View>
 
         <Animated.View
-          entering={FadeInUp.duration(400)}
+          entering={FadeInDown.duration(400)}
           style={[
             styles.banner,
             { borderColor: `${colors.token.zav}60`, backgroundColor: colors.bg.surface },
@@ -269,6 +272,7 @@ export default function MerchScreen() {
               index={index}
               width={tileWidth}
               zav={zav}
+              unavailable={!orderableHere(item, channels)}
               onBuy={onTileBuy}
               onShare={(i) => void handleShareBlink(i)}
             />

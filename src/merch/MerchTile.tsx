@@ -1,7 +1,7 @@
 // One catalogue tile: the picture with its rarity badge, drop tag and share button, the name and
 // description, perks and sizes, the price (discounted under the ZAV toggle) and the buy button.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -15,21 +15,33 @@ export interface MerchTileProps {
   index: number;
   width: number;
   zav: boolean;
+  /** This build cannot take an order for it (no checkout and no payment link to be had). */
+  unavailable?: boolean;
   onBuy: (item: MerchItem) => void;
   onShare: (item: MerchItem) => void;
 }
 
-export function MerchTile({ item, index, width, zav, onBuy, onShare }: MerchTileProps) {
+export const TILE_TEXTS = { unavailable: 'UNAVAILABLE', notInBuild: 'Not available in this build' };
+
+export function MerchTile({ item, index, width, zav, unavailable = false, onBuy, onShare }: MerchTileProps) {
   const { colors } = useTheme();
   const look = rarityLook(item.rarity, colors);
   const highlighted = !!item.highlight;
   const soldOut = !item.preorderOnly && !item.inStock;
-  const buttonLabel = item.preorderOnly ? 'PREORDER' : soldOut ? 'SOLD OUT' : 'BUY NOW';
-  const buttonColor = item.preorderOnly ? look.color : soldOut ? colors.text.muted : colors.state.success;
+  const off = soldOut || unavailable;
+  const buttonLabel = item.preorderOnly
+    ? 'PREORDER'
+    : unavailable
+      ? TILE_TEXTS.unavailable
+      : soldOut
+        ? 'SOLD OUT'
+        : 'BUY NOW';
+  const buttonColor = item.preorderOnly ? look.color : off ? colors.text.muted : colors.state.success;
 
   return (
     <Animated.View
-      entering={FadeInUp.delay(index * 60).duration(300)}
+      // each tile rises into place, one after another
+      entering={FadeInDown.delay(index * 60).duration(300)}
       style={[
         styles.tile,
         { width },
@@ -124,14 +136,19 @@ export function MerchTile({ item, index, width, zav, onBuy, onShare }: MerchTile
             </UIText>
           ) : null}
         </View>
+        {unavailable ? (
+          <UIText variant="micro" color={colors.text.secondary} align="center" testID="merch-unavailable">
+            {TILE_TEXTS.notInBuild}
+          </UIText>
+        ) : null}
         <Pressable
           onPress={() => onBuy(item)}
-          disabled={soldOut}
+          disabled={off}
           accessibilityRole="button"
-          accessibilityState={{ disabled: soldOut }}
+          accessibilityState={{ disabled: off }}
           accessibilityLabel={`${buttonLabel} ${item.name}`}
           testID={`merch-buy-${item.id}`}
-          style={[styles.button, { backgroundColor: buttonColor }, soldOut ? styles.dimmed : null]}
+          style={[styles.button, { backgroundColor: buttonColor }, off ? styles.dimmed : null]}
         >
           <PixelText size="tiny" color={colors.text.inverse}>
             {buttonLabel}

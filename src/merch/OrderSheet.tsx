@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { MERCH_EMAIL_PLACEHOLDER } from '@/config/config';
+import { DIALECT_DAPP_ADDRESS, MERCH_EMAIL_PLACEHOLDER } from '@/config/config';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -21,6 +21,8 @@ import { categoryEmoji, getPrice, isDigital, priceText, rarityLook } from './cat
 import type { MerchItem, ShippingInfo } from './merchTypes';
 
 export type OrderStep = 'size' | 'shipping' | 'confirm';
+
+export const ORDER_NOTICE_NOTE = "You'll receive Dialect notifications for order updates";
 
 export const STEP_TITLES: Record<OrderStep, string> = {
   size: 'SELECT SIZE',
@@ -284,9 +286,12 @@ export function OrderSheet(props: OrderSheetProps) {
           {`Via ${digital ? 'On-Chain (Helio Pay)' : zav ? '$ZAV (Helio Pay)' : 'Helio Pay / Shopify (Physical Only)'}`}
         </UIText>
       </View>
-      <UIText variant="micro" color={colors.text.muted} align="center">
-        {"You'll receive Dialect notifications for order updates"}
-      </UIText>
+      {/* promised only where the notice service is set up to send them */}
+      {DIALECT_DAPP_ADDRESS ? (
+        <UIText variant="micro" color={colors.text.muted} align="center" testID="merch-notice-note">
+          {ORDER_NOTICE_NOTE}
+        </UIText>
+      ) : null}
       <View style={styles.actions}>
         {backButton}
         <ActionButton

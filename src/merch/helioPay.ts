@@ -41,6 +41,11 @@ export class HelioPayService {
     this.apiHost = apiHost.replace(/\/+$/, '');
   }
 
+  /** Whether links can be asked for at all: a key and an https host. */
+  configured(): boolean {
+    return !!this.apiKey && HTTPS.test(this.apiHost);
+  }
+
   /** The key goes out only over https; without both the client is off. */
   private usable(): boolean {
     if (!this.apiKey) {

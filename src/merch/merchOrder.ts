@@ -12,11 +12,13 @@ import { isPlausiblePrice } from '@/chain/transfers';
 import { TREASURY_WALLET } from '@/config/constants';
 import { buildCreatePreOrderTx, buildEscrowPreOrderPaymentTx } from '@/program/builders';
 import { createProgram, derivePreOrderPda, type ProgramWallet } from '@/program/client';
+import { sendNotification } from '@/services/dialect';
 
 import { isDigital } from './catalog';
-import type { PaymentLinkRequest } from './helioPay';
+import { helioPay, type PaymentLinkRequest } from './helioPay';
 import type { MerchItem, ShippingInfo } from './merchTypes';
 import type { PreorderInput } from './preorderStore';
+import { storefront } from './storefront';
 
 /** An address seed holds at most this many bytes. */
 export const MAX_ITEM_ID_BYTES = 32;
@@ -45,6 +47,17 @@ export const ORDER_ALERTS = {
     'Order Pending',
     'Your pre-order is not confirmed yet. Check your order history before trying again.',
   ] as AlertText,
+  // the order stands (or may) on chain, but this phone could not keep its shipping details
+  notStored: (name: string): AlertText => [
+    'Pre-Order Not Saved',
+    `Your pre-order for ${name} is on-chain, but its shipping details could not be saved on this ` +
+      'phone, so it is not offered for payment here. No payment was taken for it.',
+  ],
+  pendingNotStored: (name: string): AlertText => [
+    'Order Pending',
+    `Your pre-order for ${name} is not confirmed yet, and its shipping details could not be saved ` +
+      'on this phone. Check your order history before trying again.',
+  ],
   created: (name: string): AlertText => [
     'Pre-Order Created!',
     `Your pre-order for ${name} is now on-chain!\n\nWould you like to escrow payment now?\n\n` +
@@ -69,12 +82,49 @@ export const ORDER_BUTTONS = { payLater: 'Pay Later', escrowNow: 'Escrow Now', o
 
 export const ORDER_LOGS = {
   failed: '[Merch] Order failed:',
-  notStored: '[Merch] Pre-order confirmed on chain but not stored on this phone:',
+  notStored: '[Merch] Pre-order sent on chain but not stored on this phone:',
   escrowFailed: '[Merch] Escrow failed:',
   openFailed: '[Merch] Could not open the payment page:',
 };
 
-export const NOTICE_SUFFIX = { preorder: ' (pre-order)', escrowed: ' (escrowed)' };
+export const NOTICE_SUFFIX = { escrowed: ' (escrowed)' };
+
+export const PLACED_NOTICE = {
+  title: 'Pre-Order Placed',
+  body: (name: string, price: string) => `Your pre-order for ${name} (${price}) is placed and not paid yet.`,
+};
+
+/** After "Pay Later": the order stands, nothing was paid, and the notice says so. */
+export function notifyPreorderPlaced(recipient: string, name: string, price: string): Promise<boolean> {
+  return sendNotification(recipient, {
+    // the service's kind for merch orders; the title and body tell it is unpaid
+    type: 'purchase_complete',
+    title: PLACED_NOTICE.title,
+    body: PLACED_NOTICE.body(name, price),
+    metadata: { item: name, amount: price },
+  });
+}
+
+/** What this build can take orders through besides the chain. */
+export interface OrderChannels {
+  paymentLinks: boolean;
+  checkouts: boolean;
+}
+
+export const orderChannels = (): OrderChannels => ({
+  paymentLinks: helioPay.configured(),
+  checkouts: storefront.configured(),
+});
+
+/**
+ * Whether an order for the item can be taken here at all: pre-orders go on chain; a digital item
+ * needs a payment link, a physical one a storefront checkout or a payment link.
+ */
+export function orderableHere(item: MerchItem, channels: OrderChannels): boolean {
+  if (item.preorderOnly) return true;
+  if (isDigital(item)) return channels.paymentLinks;
+  return channels.paymentLinks || channels.checkouts;
+}
 
 // ---- values of one order ---------------------------------------------------------------------
 

@@ -142,27 +142,42 @@ describe('the stored record', () => {
   });
 });
 
-describe('failures', () => {
-  it('refuses to write over a list it cannot read, keeps its text and sends nothing', async () => {
-    await AsyncStorage.setItem(PREORDERS_KEY, '[{"id":"PO-1"'); // cut short
-    Object.assign(mockEnv, { webhook: 'https://hooks.test/po', dapp: 'Dapp1111' });
-    await expect(submitPreorder(input())).rejects.toThrow(/cannot be read/);
-    expect(await AsyncStorage.getItem(PREORDERS_KEY)).toBe('[{"id":"PO-1"');
-    await settle();
-    expect(fakeFetch).not.toHaveBeenCalled();
-    expect(notices).not.toHaveBeenCalled();
-    expect(await getMyPreorders(BUYER)).toEqual([]);
-  });
-
-  it('stores and sends nothing when sealing fails', async () => {
-    Object.assign(mockEnv, { webhook: 'https://hooks.test/po', dapp: 'Dapp1111' });
-    jest.spyOn(sealing, 'encryptPII').mockRejectedValueOnce(new Error('Failed to encrypt PII data'));
-    await expect(submitPreorder(input())).rejects.toThrow('Failed to encrypt PII data');
-    await settle();
-    expect(await AsyncStorage.getItem(PREORDERS_KEY)).toBeNull();
-    expect(fakeFetch).not.toHaveBeenCalled();
-    expect(notices).not.toHaveBeenCalled();
-  });
+describe('a copy that cannot be kept', () => {
+  // the operator's notice is the only way the address leaves the phone: it goes out regardless
+  it.each<[string, () => void | Promise<void>, RegExp | string, string | null]>([
+    [
+      'a stored list that cannot be read',
+      () => AsyncStorage.setItem(PREORDERS_KEY, '[{"id":"PO-1"'), // cut short
+      /cannot be read/,
+      '[{"id":"PO-1"',
+    ],
+    [
+      'sealing that fails',
+      () =>
+        void jest.spyOn(sealing, 'encryptPII').mockRejectedValueOnce(new Error('Failed to encrypt PII data')),
+      'Failed to encrypt PII data',
+      null,
+    ],
+  ])(
+    '%s: the submission fails, the stored text stays, and the operator is still told',
+    async (_, arrange, failure, text) => {
+      Object.assign(mockEnv, { webhook: 'https://hooks.test/po', dapp: 'Dapp1111' });
+      await arrange();
+      await expect(submitPreorder(input())).rejects.toThrow(failure);
+      expect(await AsyncStorage.getItem(PREORDERS_KEY)).toBe(text);
+      await settle();
+      expect(fakeFetch).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(String(fakeFetch.mock.calls[0][1]!.body))).toMatchObject({
+        type: 'new_preorder',
+        email: 'ana@example.com',
+        shipping: 'Ana Reef\n1 Shore Rd, Miami, FL 33101, US',
+      });
+      // the operator's notice only; the buyer is not told it was received
+      expect(notices.mock.calls.map(([to, n]) => [to, n.title])).toEqual([[mockEnv.admin, 'New Preorder!']]);
+      expect(await getMyPreorders(BUYER)).toEqual([]);
+      expect(JSON.stringify(getRecentErrors())).not.toContain('ana@example.com');
+    },
+  );
 });
 
 describe("the operator's notice", () => {
@@ -254,6 +269,14 @@ describe("the operator's notice", () => {
         },
       ],
     ]);
+  });
+
+  it('leaves the buyer notice out when asked (a write not confirmed yet)', async () => {
+    mockEnv.dapp = 'Dapp1111';
+    await submitPreorder(input(), { buyerNotice: false });
+    await settle();
+    expect(notices.mock.calls.map(([to]) => to)).toEqual([mockEnv.admin]);
+    expect(await stored()).toHaveLength(1);
   });
 
   it('with no webhook and no notice service stores the record and hands only the operator notice on', async () => {

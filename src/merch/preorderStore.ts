@@ -200,11 +200,20 @@ function notifyBuyer(record: LocalPreorder): Promise<boolean> {
   });
 }
 
+export interface SubmitOptions {
+  /** Off for an order whose chain write is not confirmed yet: it is not "received" until it is. */
+  buyerNotice?: boolean;
+}
+
 /**
- * Seals and appends a new record, then tells the operator and the buyer without waiting.
- * Fails, with nothing stored or sent, when sealing or writing fails.
+ * Seals and appends a new record, then tells the operator and the buyer without waiting. The
+ * operator's notice is the only way the shipping address leaves the phone, so it goes out even
+ * when this phone's copy cannot be kept; the call then fails (the buyer hears nothing).
  */
-export async function submitPreorder(input: PreorderInput): Promise<LocalPreorder> {
+export async function submitPreorder(
+  input: PreorderInput,
+  { buyerNotice = true }: SubmitOptions = {},
+): Promise<LocalPreorder> {
   const record: LocalPreorder = {
     id: makePreorderId(),
     items: input.items,
@@ -219,8 +228,19 @@ export async function submitPreorder(input: PreorderInput): Promise<LocalPreorde
   if (input.shippingHashKey !== undefined) record.shippingHashKey = input.shippingHashKey;
   if (input.signature !== undefined) record.signature = input.signature;
 
+  try {
+    await appendPreorder(await seal(record));
+  } finally {
+    void notifyAdmin(record).catch(() => undefined);
+  }
+  logger.log(PREORDER_TEXTS.saved(record.id));
+  if (buyerNotice && DIALECT_DAPP_ADDRESS) void notifyBuyer(record).catch(() => undefined);
+  return record;
+}
+
+async function seal(record: LocalPreorder): Promise<StoredPreorder> {
   const wallet = record.walletAddress;
-  const sealed: StoredPreorder = {
+  const sealed = {
     ...record,
     email: await encryptPII(record.email, wallet),
     shippingName: await encryptPII(record.shippingName, wallet),
@@ -229,12 +249,7 @@ export async function submitPreorder(input: PreorderInput): Promise<LocalPreorde
   if (record.shippingHashKey !== undefined) {
     sealed.shippingHashKey = await encryptPII(record.shippingHashKey, wallet);
   }
-  await appendPreorder(sealed);
-  logger.log(PREORDER_TEXTS.saved(record.id));
-
-  void notifyAdmin(record).catch(() => undefined);
-  if (DIALECT_DAPP_ADDRESS) void notifyBuyer(record).catch(() => undefined);
-  return record;
+  return sealed;
 }
 
 /** Test hook: forget that the webhook warning was given. */

@@ -191,7 +191,10 @@ export function createStorefront({ domain, token }: StorefrontSettings) {
     return data?.checkoutShippingAddressUpdateV2?.checkout ?? null;
   }
 
-  return { shopifyFetch, fetchProducts, createCheckout, updateCheckoutShipping };
+  /** Whether checkouts can be asked for at all: a token and a domain. */
+  const configured = () => !!token && !!domain;
+
+  return { shopifyFetch, fetchProducts, createCheckout, updateCheckoutShipping, configured };
 }
 
 export type Storefront = ReturnType<typeof createStorefront>;

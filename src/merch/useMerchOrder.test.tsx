@@ -14,7 +14,7 @@ import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { TREASURY_WALLET } from '@/config/constants';
 import { derivePreOrderPda, deriveMerchEscrowPda, deriveSalaryPoolPda } from '@/program/client';
 import { readInstruction } from '@/program/testing/programFixtures';
-import { notifyPurchaseComplete } from '@/services/dialect';
+import { notifyPurchaseComplete, sendNotification } from '@/services/dialect';
 import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 import * as sealing from '@/services/sealing';
 import type { AlertButton } from '@/ui/alerts';
@@ -37,6 +37,14 @@ jest.mock('@/services/dialect', () => ({
   sendNotification: jest.fn(async () => false),
 }));
 jest.mock('@/chain/playerWrite', () => ({ sendPlayerTransaction: jest.fn() }));
+// the notice service is set up here, so the buyer's notice is sent whenever it is due
+jest.mock('@/config/config', () => {
+  const actual = jest.requireActual('@/config/config');
+  return new Proxy(actual, {
+    get: (target, name) =>
+      name === 'DIALECT_DAPP_ADDRESS' ? 'Dapp1111111111111111111111111111111111111111' : target[name],
+  });
+});
 let mockPrices: Record<string, number> = { SOL: 150 };
 jest.mock('@/chain/prices', () =>
   jest.requireActual('@/shop/testing/shopStandIns').pricesStandIn(() => mockPrices),
@@ -52,6 +60,9 @@ jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet 
 const send = jest.mocked(sendPlayerTransaction);
 const raised = jest.mocked(alert);
 const notice = jest.mocked(notifyPurchaseComplete);
+const sent = jest.mocked(sendNotification);
+/** Who got which notice title. */
+const noticeTitles = () => sent.mock.calls.map(([to, n]) => [to === BUYER ? 'buyer' : 'operator', n.title]);
 const titles = () => raised.mock.calls.map(([title]) => title);
 const SIG = (n: number) => String(n).repeat(88).slice(0, 88);
 
@@ -175,14 +186,31 @@ describe('a pre-order', () => {
     // busy clears as soon as the alert is queued; this order cannot be confirmed again
     expect(view.result.current).toMatchObject({ busy: false, placed: true });
     expect(notice).not.toHaveBeenCalled();
+    expect(noticeTitles()).toEqual([
+      ['operator', 'New Preorder!'],
+      ['buyer', 'Preorder Confirmed!'],
+    ]);
   });
 
-  it('"Pay Later" celebrates, sends the pre-order notice and closes the sheet', async () => {
+  it('"Pay Later" celebrates, says the order is placed and unpaid, and closes the sheet', async () => {
     const view = mount();
     await confirm(view, { item: REGULAR, zav: true });
+    sent.mockClear();
     await press('Pre-Order Created!', 'Pay Later');
     expect(haptics.celebrate).toHaveBeenCalledTimes(1);
-    expect(notice).toHaveBeenCalledWith(BUYER, REGULAR.name, '$79.20 (pre-order)');
+    // nothing was paid: no "purchased for" notice
+    expect(notice).not.toHaveBeenCalled();
+    expect(sent.mock.calls).toEqual([
+      [
+        BUYER,
+        {
+          type: 'purchase_complete',
+          title: 'Pre-Order Placed',
+          body: `Your pre-order for ${REGULAR.name} ($79.20) is placed and not paid yet.`,
+          metadata: { item: REGULAR.name, amount: '$79.20' },
+        },
+      ],
+    ]);
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledTimes(1);
   });
@@ -280,29 +308,39 @@ describe('the price in lamports', () => {
 });
 
 describe('what a standing pre-order is never told', () => {
-  it('a local record that cannot be stored still shows the pre-order as created, and logs it', async () => {
-    await AsyncStorage.setItem(PREORDERS_KEY, 'not json');
+  // a list that cannot be read, or sealing that fails, after create_pre_order was confirmed
+  it.each<[string, () => unknown]>([
+    ['an unreadable local list', () => AsyncStorage.setItem(PREORDERS_KEY, 'not json')],
+    [
+      'sealing that fails',
+      () => jest.spyOn(sealing, 'encryptPII').mockRejectedValue(new Error('Failed to encrypt PII data')),
+    ],
+  ])('%s: "Pre-Order Not Saved", no escrow offered, the operator still told', async (_, arrange) => {
+    await arrange();
     const view = mount();
     await confirm(view, { item: REGULAR });
-    expect(titles()).toEqual(['Pre-Order Created!']);
-    expect(await AsyncStorage.getItem(PREORDERS_KEY)).toBe('not json');
-    expect(
-      getRecentErrors().some((e) => e.msg.startsWith('[Merch] Pre-order confirmed on chain but not stored')),
-    ).toBe(true);
-    // and its escrow can still be paid
-    await press('Pre-Order Created!', 'Escrow Now');
-    expect(titles().at(-1)).toBe('Payment Escrowed!');
-  });
-
-  it('sealing that fails after the confirmation is no failure either', async () => {
-    jest.spyOn(sealing, 'encryptPII').mockRejectedValue(new Error('Failed to encrypt PII data'));
-    const view = mount();
-    await confirm(view, { item: REGULAR });
-    expect(titles()).toEqual(['Pre-Order Created!']);
+    expect(raised.mock.calls).toEqual([
+      [
+        'Pre-Order Not Saved',
+        `Your pre-order for ${REGULAR.name} is on-chain, but its shipping details could not be saved on this ` +
+          'phone, so it is not offered for payment here. No payment was taken for it.',
+        undefined,
+      ],
+    ]);
+    expect(titles()).not.toContain('Order Failed');
     expect(view.result.current.placed).toBe(true);
+    expect(haptics.error).not.toHaveBeenCalled();
+    expect(noticeTitles()).toEqual([['operator', 'New Preorder!']]);
+    expect(notice).not.toHaveBeenCalled();
+    const logged = getRecentErrors().map((e) => e.msg);
+    expect(logged.some((m) => m.startsWith('[Merch] Pre-order sent on chain but not stored'))).toBe(true);
+    // the personal data reach no log in the clear
+    expect(JSON.stringify(logged)).not.toMatch(/ana@example\.com|Shore Rd/);
+    // nothing more is sent on chain for it
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
-  it('a confirmation that runs out is "Order Pending", stores nothing and is not offered again', async () => {
+  it('a confirmation that runs out is "Order Pending", keeps the record, tells the operator (not yet the buyer), and is not offered again', async () => {
     send.mockResolvedValueOnce({ signature: SIG(4), status: 'pending' });
     const view = mount();
     await confirm(view, { item: REGULAR });
@@ -315,9 +353,29 @@ describe('what a standing pre-order is never told', () => {
     ]);
     expect(haptics.warning).toHaveBeenCalled();
     expect(haptics.error).not.toHaveBeenCalled();
-    expect(await storedOrders()).toEqual([]);
+    expect(await storedOrders()).toEqual([
+      expect.objectContaining({ walletAddress: BUYER, shippingAddress: '1 Shore Rd, Miami, FL 33101, US' }),
+    ]);
+    expect(noticeTitles()).toEqual([['operator', 'New Preorder!']]);
     await confirm(view, { item: REGULAR });
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pending write whose record cannot be kept says both', async () => {
+    await AsyncStorage.setItem(PREORDERS_KEY, 'not json');
+    send.mockResolvedValueOnce({ signature: SIG(4), status: 'pending' });
+    const view = mount();
+    await confirm(view, { item: REGULAR });
+    expect(raised.mock.calls).toEqual([
+      [
+        'Order Pending',
+        `Your pre-order for ${REGULAR.name} is not confirmed yet, and its shipping details could not be saved ` +
+          'on this phone. Check your order history before trying again.',
+        undefined,
+      ],
+    ]);
+    expect(noticeTitles()).toEqual([['operator', 'New Preorder!']]);
+    expect(await AsyncStorage.getItem(PREORDERS_KEY)).toBe('not json');
   });
 
   it('dismissing "Pre-Order Created!" leaves the order placed: a second confirm sends nothing until the sheet opens anew', async () => {

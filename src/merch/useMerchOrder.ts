@@ -21,6 +21,7 @@ import {
   localRecordOf,
   newShippingHashKey,
   NOTICE_SUFFIX,
+  notifyPreorderPlaced,
   ORDER_ALERTS,
   ORDER_BUTTONS,
   ORDER_LOGS,
@@ -138,15 +139,27 @@ export function useMerchOrder(closeSheet: () => void): MerchOrder {
       });
       // From here the pre-order stands, or may stand, on chain: never "failed", never twice.
       markPlaced(forSession);
-      if (write.status === 'pending') {
+      // kept on this phone whether or not the write is confirmed yet; the operator is told either
+      // way, the buyer only once it is confirmed
+      const confirmed = write.status === 'confirmed';
+      const record = localRecordOf(item, variantId, cents, owner, shipping, hashKey);
+      const stored = await submitPreorder(record, { buyerNotice: confirmed }).then(
+        () => true,
+        (error: unknown) => {
+          logger.error(ORDER_LOGS.notStored, error);
+          return false;
+        },
+      );
+      if (!confirmed) {
         void haptics.warning();
-        show(ORDER_ALERTS.pending);
+        show(stored ? ORDER_ALERTS.pending : ORDER_ALERTS.pendingNotStored(item.name));
         return;
       }
-      try {
-        await submitPreorder(localRecordOf(item, variantId, cents, owner, shipping, hashKey));
-      } catch (error) {
-        logger.error(ORDER_LOGS.notStored, error);
+      if (!stored) {
+        // an order nobody could ship from here is not offered for payment
+        void haptics.warning();
+        show(ORDER_ALERTS.notStored(item.name));
+        return;
       }
       const price = priceText(cents);
       show(ORDER_ALERTS.created(item.name), [
@@ -155,7 +168,7 @@ export function useMerchOrder(closeSheet: () => void): MerchOrder {
           style: 'cancel',
           onPress: () => {
             void haptics.celebrate();
-            void notifyPurchaseComplete(owner, item.name, price + NOTICE_SUFFIX.preorder);
+            void notifyPreorderPlaced(owner, item.name, price);
             closeSheet();
           },
         },

@@ -8,6 +8,7 @@ import { Linking } from 'react-native';
 
 import { _resetAdminProof } from '@/chain/adminProof';
 import { FOLLOW_ACCOUNTS, setActiveCluster } from '@/config/config';
+import { entryOf } from '@/merch/testing/entering';
 import { AUDIT_LOG_KEY, type AuditEntry } from '@/services/auditLog';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
@@ -182,9 +183,13 @@ describe('the admin entry', () => {
     expect(await AsyncStorage.getItem(AUDIT_LOG_KEY)).toBeNull();
   });
 
-  it('the card goes with the admin wallet', async () => {
+  it('the card slides down into place and goes with the admin wallet', async () => {
     const view = render(<MoreScreen />);
-    expect(screen.getByTestId('more-admin-card')).toBeTruthy();
+    expect(entryOf(screen.getByTestId('more-admin-card'))).toEqual({
+      from: 'above',
+      duration: 300,
+      delay: 0,
+    });
     connect(Keypair.generate());
     view.rerender(<MoreScreen />);
     expect(screen.queryByTestId('more-admin-card')).toBeNull();

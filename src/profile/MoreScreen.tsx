@@ -4,7 +4,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated, { FadeInUp } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAdmin } from '@/chain/useAdmin';
@@ -138,7 +138,7 @@ export default function MoreScreen() {
       </View>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.grid}>
         {isAdmin ? (
-          <Animated.View entering={FadeInDown.duration(300)} style={styles.full} testID="more-admin-card">
+          <Animated.View entering={FadeInUp.duration(300)} style={styles.full} testID="more-admin-card">
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: verifying, busy: verifying }}

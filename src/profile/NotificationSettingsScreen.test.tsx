@@ -61,13 +61,20 @@ it('lists the seven kinds in order, each with its icon, title and description', 
 it('without permission: the warning card with "Enable Now", every switch disabled; a grant enables them', async () => {
   webNotificationControls.setPermission('undetermined', 'granted');
   await mount();
-  expect(screen.getByText('\u26A0\uFE0F Notifications Disabled')).toBeTruthy();
+  // about the phone's permission, with how to give it: not a word against the switches shown on
+  expect(screen.queryByText(/Notifications Disabled/)).toBeNull();
+  expect(screen.getByText('\u26A0\uFE0F Phone permission needed')).toBeTruthy();
+  expect(
+    screen.getByText(/Tap Enable Now, or allow them for Tidora in your phone's settings\./),
+  ).toBeTruthy();
+  for (const row of NOTIFICATION_SETTING_ROWS) expect(switchOf(row.type).props.value).toBe(true);
   for (const row of NOTIFICATION_SETTING_ROWS) expect(switchOf(row.type).props.disabled).toBe(true);
 
   fireEvent.press(screen.getByText(T.enableNow));
   await waitFor(() => expect(raised).toHaveBeenCalledWith(...T.granted, [{ text: 'OK' }]));
   expect(haptics.light).toHaveBeenCalled();
   expect(screen.getByText(T.enabled)).toBeTruthy();
+  expect(screen.queryByText(T.disabledHint)).toBeNull();
   expect(screen.queryByText(T.enableNow)).toBeNull();
   for (const row of NOTIFICATION_SETTING_ROWS) expect(switchOf(row.type).props.disabled).toBe(false);
 });

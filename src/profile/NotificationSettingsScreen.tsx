@@ -60,7 +60,10 @@ export const NOTIFICATION_SETTING_ROWS: readonly NotificationSettingRow[] = [
 export const NOTIFICATION_SETTINGS_TEXTS = {
   title: 'NOTIFICATIONS',
   enabled: '✓ Notifications Enabled',
-  disabled: '\u26A0\uFE0F Notifications Disabled',
+  // the phone's permission, not the switches below: it says which, and how to give it
+  disabled: '\u26A0\uFE0F Phone permission needed',
+  disabledHint:
+    "Your phone does not let Tidora show notifications yet. Tap Enable Now, or allow them for Tidora in your phone's settings. The switches below keep your choices until then.",
   enableNow: 'Enable Now',
   granted: ['Notifications Enabled ✅', "You'll now receive important game updates!"],
   denied: ['Permission Denied', 'Please enable notifications in your device settings to receive updates.'],
@@ -114,9 +117,16 @@ export default function NotificationSettingsScreen() {
         testID="notification-permission"
         style={[styles.permission, { backgroundColor: `${tone}15`, borderColor: tone }]}
       >
-        <UIText variant="label" color={tone}>
-          {hasPermission ? T.enabled : T.disabled}
-        </UIText>
+        <View style={styles.permissionText}>
+          <UIText variant="label" color={tone}>
+            {hasPermission ? T.enabled : T.disabled}
+          </UIText>
+          {hasPermission ? null : (
+            <UIText variant="caption" color={colors.text.secondary}>
+              {T.disabledHint}
+            </UIText>
+          )}
+        </View>
         {hasPermission ? null : (
           <Pressable
             accessibilityRole="button"
@@ -183,6 +193,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.sm,
   },
+  permissionText: { flex: 1, gap: 2 },
   pill: { borderRadius: borderRadius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   row: {
     flexDirection: 'row',

@@ -18,10 +18,14 @@ import * as avatars from '@/lobby/creatureAvatars';
 import * as sand from '@/lobby/sandLedger';
 import { haptics } from '@/ui/haptics';
 
+import { entryOf } from '@/merch/testing/entering';
+import { alert } from '@/ui/alerts';
+
 import * as profileData from './profileData';
 import ProfileScreen, { PROFILE_TEXTS } from './ProfileScreen';
 
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
+jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -29,6 +33,7 @@ jest.mock('@/chain/seeker', () => ({ detectSoulBoundTokens: jest.fn(async () => 
 const mockWallet: {
   connected: boolean;
   publicKey: PublicKey | null;
+  connect: jest.Mock<Promise<void>, []>;
   shortAddress: string | null;
   displayName: string | null;
   zavDomain: string | null;
@@ -36,6 +41,7 @@ const mockWallet: {
 } = {
   connected: false,
   publicKey: null,
+  connect: jest.fn(async () => undefined),
   shortAddress: null,
   displayName: null,
   zavDomain: null,
@@ -100,6 +106,7 @@ function profile(over: Partial<Record<keyof PlayerProfileState, unknown>> = {}):
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockPush.mockClear();
+  mockWallet.connect.mockClear();
   for (const h of Object.values(haptics)) jest.mocked(h).mockClear();
   Object.assign(mockBalance, { sol: 0, zav: 0 });
   Object.assign(mockGame, { playerProfile: null, permanentCollection: [] });
@@ -115,9 +122,33 @@ it('without a wallet: the header, the crab and the two lines, no page and no pic
   expect(screen.getByText(PROFILE_TEXTS.title)).toBeTruthy();
   expect(screen.getByText('🦀')).toBeTruthy();
   expect(screen.getByText(PROFILE_TEXTS.noWallet)).toBeTruthy();
-  expect(screen.getByText(PROFILE_TEXTS.noWalletLine)).toBeTruthy();
+  expect(screen.getByText('Connect your wallet to see your profile.')).toBeTruthy();
+  // no pointer to a button this screen does not have
+  expect(screen.queryByText(/top left corner/)).toBeNull();
   expect(screen.queryByTestId('profile-page')).toBeNull();
   expect(screen.queryByTestId('pfp-picker')).toBeNull();
+});
+
+describe('the connect the empty page offers', () => {
+  it.each([
+    ['connects', undefined, []],
+    [
+      'reports a failed connect',
+      new Error('Wallet connection timed out. Please try again.'),
+      [['Connection Failed', 'Wallet connection timed out. Please try again.']],
+    ],
+  ])('%s through the wallet sheet', async (_, failure, alerts) => {
+    mockWallet.connect.mockImplementationOnce(async () => {
+      if (failure) throw failure;
+    });
+    jest.mocked(alert).mockClear();
+    render(<ProfileScreen />);
+    fireEvent.press(screen.getByText('CONNECT WALLET'));
+    expect(haptics.light).toHaveBeenCalledTimes(1);
+    await act(async () => void fireEvent.press(screen.getByTestId('wallet-selector-connect')));
+    expect(mockWallet.connect).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(alert).mock.calls).toEqual(alerts);
+  });
 });
 
 it('an empty wallet: zeros, "0%", "EARN", no skins beyond classic, "--" for both ownership tiles', async () => {
@@ -145,6 +176,18 @@ it('an empty wallet: zeros, "0%", "EARN", no skins beyond classic, "--" for both
   }
   expect(screen.getByText('ACHIEVEMENTS (0/12)')).toBeTruthy();
   expect(screen.queryByText('NEW LEVEL')).toBeNull();
+});
+
+it('the sections come in: the first fades in place, each later one slides down into place after the one before', async () => {
+  connect(Keypair.generate().publicKey);
+  render(<ProfileScreen />);
+  await settled();
+  const entries = screen.getAllByTestId(/^profile-section-/).map(entryOf);
+  expect(entries).toEqual([
+    { from: 'in place', duration: 200, delay: 0 },
+    { from: 'above', duration: 250, delay: 50 },
+    ...[100, 150, 200, 250, 300, 350].map((delay) => ({ from: 'above', duration: 300, delay })),
+  ]);
 });
 
 it('a played wallet: the ledger, the stores, the profile copy and the balances in their places', async () => {

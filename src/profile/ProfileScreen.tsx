@@ -8,12 +8,13 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeInDown } from 'react-native-reanimated';
+import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useLoadGenerations } from '@/chain/loadGeneration';
 import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
+import { WalletSelector } from '@/chain/WalletSelectorSheet';
 import { ACHIEVEMENTS } from '@/config/achievements';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { useGameContext } from '@/game/GameContext';
@@ -33,6 +34,8 @@ import {
   TikiTotemIcon,
   WishOrbIcon,
 } from '@/shop/ShopIcons';
+import { errorMessage } from '@/services/errorMessage';
+import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme, type ThemeColors } from '@/ui/theme';
@@ -54,7 +57,10 @@ import { GaugeRow, IconBox, InventoryItem, QuickPill, SectionHeader, SolRow, Sta
 export const PROFILE_TEXTS = {
   title: 'PROFILE',
   noWallet: 'No wallet connected',
-  noWalletLine: 'Use the profile button in the top left corner to connect your wallet.',
+  noWalletLine: 'Connect your wallet to see your profile.',
+  connect: 'CONNECT WALLET',
+  connectFailed: 'Connection Failed',
+  connectFallback: 'Could not connect your wallet. Please try again.',
   stats: 'STATS',
   inventory: 'INVENTORY',
   badges: 'SBT BADGES',
@@ -106,22 +112,33 @@ interface Loaded extends ProfileData {
   wallet: string;
 }
 
-/** Fades in the first section, then slides each later one down after its delay. */
+/** Fades in the first section, then slides each later one down into place after its delay. */
 function Section({ index, children }: { index: number; children: ReactNode }) {
   const entering =
     index === 0
       ? FadeIn.duration(200)
       : index === 1
-        ? FadeInDown.delay(50).duration(250)
-        : FadeInDown.delay(50 * index).duration(300);
+        ? FadeInUp.delay(50).duration(250)
+        : FadeInUp.delay(50 * index).duration(300);
   return (
-    <Animated.View entering={entering} style={styles.block}>
+    <Animated.View entering={entering} style={styles.block} testID={`profile-section-${index}`}>
       {children}
     </Animated.View>
   );
 }
 
-function EmptyPage({ colors }: { colors: ThemeColors }) {
+/** The page without a wallet: it offers the connect itself, as the Lobby's top bar does. */
+function EmptyPage({ colors, connect }: { colors: ThemeColors; connect: () => Promise<void> }) {
+  const [choosing, setChoosing] = useState(false);
+  const onSelectWallet = async () => {
+    setChoosing(false);
+    try {
+      await connect();
+    } catch (error) {
+      // a declined connect resolves; anything else carries the text for the player
+      alert(PROFILE_TEXTS.connectFailed, errorMessage(error, PROFILE_TEXTS.connectFallback));
+    }
+  };
   return (
     <View style={styles.empty} testID="profile-no-wallet">
       <Text style={styles.crab}>🦀</Text>
@@ -131,6 +148,20 @@ function EmptyPage({ colors }: { colors: ThemeColors }) {
       <UIText variant="bodySmall" color={colors.text.secondary} style={styles.centred}>
         {PROFILE_TEXTS.noWalletLine}
       </UIText>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          void haptics.light();
+          setChoosing(true);
+        }}
+        testID="profile-connect"
+        style={[styles.connect, { backgroundColor: colors.glow.cyan }]}
+      >
+        <PixelText size="tiny" color={colors.text.inverse}>
+          {PROFILE_TEXTS.connect}
+        </PixelText>
+      </Pressable>
+      <WalletSelector visible={choosing} onClose={() => setChoosing(false)} onSelectWallet={onSelectWallet} />
     </View>
   );
 }
@@ -239,7 +270,7 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
     [expanded],
   );
 
-  if (!address) return <EmptyPage colors={colors} />;
+  if (!address) return <EmptyPage colors={colors} connect={wallet.connect} />;
 
   // three to a row; the two ownership tiles read "OWNED" or "--"
   const inventory: InventoryTile[] = [
@@ -495,6 +526,12 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
   crab: { fontSize: 64 },
   centred: { textAlign: 'center' },
+  connect: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderRadius: borderRadius.md,
+  },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: {
     width: 72,

@@ -1,6 +1,6 @@
 // The field where a player types a friend's 8-character code and applies it. The screen hands it
 // the apply operation; a refused or failed code stays in the field for another try.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
@@ -32,6 +32,8 @@ export function ReferralCodeInput({
   const { alert } = useAlert();
   const [text, setText] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // a second tap before the disabled button is drawn is refused here, not by a second wallet prompt
+  const submittingRef = useRef(false);
   // taken from the property once, at mount
   const [applied, setApplied] = useState(hasExistingReferral);
 
@@ -53,11 +55,13 @@ export function ReferralCodeInput({
   const canApply = !submitting && !loading && hasProfile && text.length === REFERRAL_CODE_LENGTH;
 
   const apply = async () => {
+    if (submittingRef.current) return;
     const checked = checkReferralCode(text);
     if ('error' in checked) {
       alert(REFERRAL_TEXTS.invalidCodeTitle, checked.error);
       return;
     }
+    submittingRef.current = true;
     setSubmitting(true);
     try {
       const outcome = await onSubmit(checked.code);
@@ -72,6 +76,7 @@ export function ReferralCodeInput({
       void haptics.error();
       alert(REFERRAL_TEXTS.applyFailedTitle, errorMessage(error, REFERRAL_TEXTS.applyFailedFallback));
     } finally {
+      submittingRef.current = false;
       setSubmitting(false);
     }
   };

@@ -3,7 +3,7 @@
 // friends receive. It touches no chain: the screen hands it the generate operation.
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeInUp, ZoomIn } from 'react-native-reanimated';
 
@@ -125,8 +125,12 @@ export function ReferralDashboard({
   const router = useRouter();
   const { alert } = useAlert();
   const [generating, setGenerating] = useState(false);
+  // a second tap before the disabled button is drawn is refused here, not by a second wallet prompt
+  const generatingRef = useRef(false);
 
   const generate = async () => {
+    if (generatingRef.current) return;
+    generatingRef.current = true;
     setGenerating(true);
     try {
       const outcome = await onInitialize();
@@ -134,6 +138,7 @@ export function ReferralDashboard({
       else if (outcome === 'failed') void haptics.error();
       else if (outcome === 'pending') void haptics.warning();
     } finally {
+      generatingRef.current = false;
       setGenerating(false);
     }
   };

@@ -3,7 +3,7 @@
 // the dashboard's figures, copy and share, and loads that finish out of order.
 import { BN } from '@coral-xyz/anchor';
 import { Connection, type PublicKey, type Transaction } from '@solana/web3.js';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { ScrollView, Share, StyleSheet } from 'react-native';
 
@@ -25,6 +25,7 @@ import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import ReferralScreen from './ReferralScreen';
+import { useReferral } from './useReferral';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
@@ -353,6 +354,61 @@ describe('applying a code', () => {
     await press('APPLY');
     expect(raised.mock.calls.map((c) => c[0])).toEqual(['Not Confirmed Yet']);
     expect(screen.getByTestId('referral-code-input')).toBeTruthy();
+  });
+});
+
+describe('two taps in one tick', () => {
+  beforeEach(() => {
+    connect();
+    chain[me.toBase58()] = { profile: true };
+    findCode.mockResolvedValue({ referrer: friend, data: referralOf('AB3CD9EF') });
+  });
+  const twice = (text: string) =>
+    act(async () => {
+      const button = screen.getByText(text);
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
+  it.each([
+    ['GENERATE REFERRAL CODE', 'initializePlayerReferral'],
+    ['APPLY', 'useSeekerReferral'],
+  ])('%s sends one write', async (button, instruction) => {
+    await draw();
+    fireEvent.changeText(codeField(), 'AB3CD9EF');
+    await twice(button);
+    await settle();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(sentInstruction().name).toBe(instruction);
+    expect(haptics.celebrate).toHaveBeenCalledTimes(1);
+    expect(raised).not.toHaveBeenCalled();
+  });
+
+  it('the operations themselves refuse a second start while the first runs', async () => {
+    const { result } = renderHook(() => useReferral());
+    await settle();
+    let outcomes: unknown[] = [];
+    await act(async () => {
+      outcomes = await Promise.allSettled([
+        result.current.handleInitializeReferral(),
+        result.current.handleInitializeReferral(),
+        result.current.handleUseSeekerCode('AB3CD9EF'),
+        result.current.handleUseSeekerCode('AB3CD9EF'),
+      ]);
+    });
+    expect(outcomes).toEqual([
+      { status: 'fulfilled', value: 'created' },
+      { status: 'fulfilled', value: 'skipped' },
+      { status: 'fulfilled', value: 'applied' },
+      { status: 'rejected', reason: new Error('A referral code is already being applied. Please wait.') },
+    ]);
+    expect(send.mock.calls.map((_, i) => sentInstruction(i).name).sort()).toEqual([
+      'initializePlayerReferral',
+      'useSeekerReferral',
+    ]);
+    // a finished one frees the way for the next
+    await act(async () => void (await result.current.handleInitializeReferral()));
+    expect(send).toHaveBeenCalledTimes(3);
   });
 });
 

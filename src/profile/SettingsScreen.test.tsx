@@ -281,13 +281,16 @@ describe('the links and the footer', () => {
   it('opens the CONNECT rows and the privacy page; a failure is only logged', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await draw();
-    await press('@TidoraGame');
+    // the developer's account, as on the More tab, in the row and in the credit
+    expect(screen.queryByText('@TidoraGame')).toBeNull();
+    expect(screen.getByText('Developed by @TidoraDev')).toBeTruthy();
+    await press('@TidoraDev');
     await press('tidora.app/links');
     open.mockRejectedValueOnce(new Error('no handler'));
     await press('Privacy Policy');
     await settle();
     expect(open.mock.calls).toEqual([
-      ['https://x.com/TidoraGame'],
+      ['https://x.com/TidoraDev'],
       ['https://tidora.app/links'],
       ['https://tidora.app/privacy'],
     ]);

@@ -14,6 +14,7 @@ import { requestTestAirdrop } from '@/chain/testAirdrop';
 import { useWalletContext } from '@/chain/WalletProvider';
 import {
   type Cluster,
+  DEVELOPER_ACCOUNT,
   DEVELOPER_CREDIT,
   getActiveCluster,
   LINK_PAGE_TITLE,
@@ -21,8 +22,6 @@ import {
   MAKER_CREDIT,
   onClusterChange,
   setActiveCluster,
-  X_HANDLE,
-  X_PROFILE_URL,
 } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
@@ -436,9 +435,9 @@ export default function SettingsScreen() {
         <Heading>CONNECT</Heading>
         <Row
           icon="𝕏"
-          title={X_HANDLE}
+          title={DEVELOPER_ACCOUNT.handle}
           description="Follow for updates & alpha"
-          onPress={() => openLink(X_PROFILE_URL)}
+          onPress={() => openLink(DEVELOPER_ACCOUNT.url)}
           right={<Tag text="FOLLOW" />}
         />
         <Row

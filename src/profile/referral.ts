@@ -23,6 +23,7 @@ export const REFERRAL_TEXTS = {
   applyFailedFallback: 'Referral code not found or already used.',
   connectFirst: 'Connect wallet first.',
   codeNotFound: 'Referral code not found.',
+  applyBusy: 'A referral code is already being applied. Please wait.',
   noSeekerAccount: 'Could not find Seeker Genesis token account.',
   generateFallback: 'Failed to generate referral code. Please try again.',
   copiedTitle: 'Copied!',

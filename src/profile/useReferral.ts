@@ -66,6 +66,10 @@ export function useReferral(): ReferralState {
   const [loadCount, setLoadCount] = useState(0);
   const [generating, setGenerating] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Set before the first await: a second tap in the same tick finds the first under way and sends
+  // no second write (each one is a wallet prompt and a fee).
+  const generatingRef = useRef(false);
+  const applyingRef = useRef(false);
   // the operations read the wallet in force when they run, not the one they were made with
   const walletRef = useRef(wallet);
   useEffect(() => {
@@ -116,7 +120,8 @@ export function useReferral(): ReferralState {
   const handleInitializeReferral = useCallback(async (): Promise<GenerateOutcome> => {
     const current = walletRef.current;
     const key = current.publicKey;
-    if (!current.connected || !key) return 'skipped';
+    if (!current.connected || !key || generatingRef.current) return 'skipped';
+    generatingRef.current = true;
     setGenerating(true);
     try {
       const program = await programFor(current, key);
@@ -140,6 +145,7 @@ export function useReferral(): ReferralState {
       alert(...generateFailureAlert(error));
       return 'failed';
     } finally {
+      generatingRef.current = false;
       setGenerating(false);
     }
   }, [loadReferralData]);
@@ -149,24 +155,30 @@ export function useReferral(): ReferralState {
       const current = walletRef.current;
       const key = current.publicKey;
       if (!current.connected || !key) throw new Error(REFERRAL_TEXTS.connectFirst);
-      const program = await programFor(current, key);
-      const found = await findSeekerReferralByCode(program, code);
-      if (!found) throw new Error(REFERRAL_TEXTS.codeNotFound);
-      let result;
+      if (applyingRef.current) throw new Error(REFERRAL_TEXTS.applyBusy);
+      applyingRef.current = true;
       try {
-        const tx = await buildUseSeekerReferralTx(program, key, found.referrer, code);
-        result = await sendPlayerTransaction(current, tx);
-      } catch (error) {
-        logger.error('[Referral] Apply failed:', error);
-        throw new Error(applyFailureText(error));
+        const program = await programFor(current, key);
+        const found = await findSeekerReferralByCode(program, code);
+        if (!found) throw new Error(REFERRAL_TEXTS.codeNotFound);
+        let result;
+        try {
+          const tx = await buildUseSeekerReferralTx(program, key, found.referrer, code);
+          result = await sendPlayerTransaction(current, tx);
+        } catch (error) {
+          logger.error('[Referral] Apply failed:', error);
+          throw new Error(applyFailureText(error));
+        }
+        // only into the record of the wallet that applied it: another wallet's is left alone
+        const applier = key.toBase58();
+        if (result.status === 'confirmed') {
+          setData((d) => (d.wallet === applier ? { ...d, hasExistingReferral: true } : d));
+        }
+        void loadReferralData();
+        return result.status === 'confirmed' ? 'applied' : 'pending';
+      } finally {
+        applyingRef.current = false;
       }
-      // only into the record of the wallet that applied it: another wallet's is left alone
-      const applier = key.toBase58();
-      if (result.status === 'confirmed') {
-        setData((d) => (d.wallet === applier ? { ...d, hasExistingReferral: true } : d));
-      }
-      void loadReferralData();
-      return result.status === 'confirmed' ? 'applied' : 'pending';
     },
     [loadReferralData],
   );
