@@ -102,7 +102,7 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
       <Pressable
         accessibilityRole="button"
         onPress={form.toggleForm}
-        style={[styles.button, { borderColor: colors.glow.cyan }]}
+        style={[styles.button, { borderColor: colors.glow.cyan, backgroundColor: colors.bg.primary }]}
       >
         <PixelText size="tiny" color={colors.glow.cyan}>
           {form.formOpen ? 'CANCEL' : 'SET LIMITS'}
@@ -143,7 +143,13 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
         </View>
       ) : null}
 
-      <View style={[styles.card, styles.help, { borderColor: colors.state.warning }]}>
+      <View
+        style={[
+          styles.card,
+          styles.help,
+          { borderColor: colors.state.warning, backgroundColor: colors.bg.primary },
+        ]}
+      >
         <PixelText size="tiny" color={colors.state.warning}>
           Need Help?
         </PixelText>

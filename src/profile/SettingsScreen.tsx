@@ -31,6 +31,7 @@ import { logger } from '@/services/logger';
 import { PRIVACY_URL } from '@/services/terms';
 import { useAlert } from '@/ui/alerts';
 import { creaturePrefs, haptics, hapticsReady } from '@/ui/haptics';
+import { solidOver } from '@/ui/solidColor';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -355,7 +356,10 @@ export default function SettingsScreen() {
           <View
             style={[
               styles.banner,
-              { borderColor: colors.state.warning, backgroundColor: `${colors.state.warning}15` },
+              {
+                borderColor: colors.state.warning,
+                backgroundColor: solidOver(colors.bg.primary, `${colors.state.warning}15`),
+              },
             ]}
             testID="network-banner"
           >
@@ -385,7 +389,12 @@ export default function SettingsScreen() {
 
       <Section index={6}>
         <Heading>PROVABLY FAIR</Heading>
-        <View style={[styles.card, { backgroundColor: `${colors.state.success}10` }]}>
+        <View
+          style={[
+            styles.card,
+            { backgroundColor: solidOver(colors.bg.primary, `${colors.state.success}10`) },
+          ]}
+        >
           <UIText variant="bodySmall" color={colors.text.secondary} testID="fairness-text">
             {fairnessText(cluster)}
           </UIText>
