@@ -72,7 +72,11 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
 
   return (
     <View style={styles.section} testID="responsible-play">
-      <PixelText size="small" color={colors.text.secondary} style={styles.heading}>
+      <PixelText
+        size="small"
+        color={colors.text.secondary}
+        style={[styles.heading, { backgroundColor: colors.bg.primary }]}
+      >
         RESPONSIBLE PLAY
       </PixelText>
 
@@ -194,7 +198,7 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
-  heading: { marginBottom: spacing.xs },
+  heading: { marginBottom: spacing.xs, alignSelf: 'flex-start' },
   card: { borderRadius: borderRadius.md, padding: spacing.md, gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   button: {

@@ -74,7 +74,11 @@ function Section({ index, children }: { index: number; children: ReactNode }) {
 function Heading({ children }: { children: string }) {
   const { colors } = useTheme();
   return (
-    <PixelText size="small" color={colors.text.secondary} style={styles.heading}>
+    <PixelText
+      size="small"
+      color={colors.text.secondary}
+      style={[styles.heading, { backgroundColor: colors.bg.primary }]}
+    >
       {children}
     </PixelText>
   );
@@ -492,7 +496,8 @@ function Tag({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
-  heading: { marginBottom: spacing.xs },
+  // on the screen's colour, hugging the text: no sprite shows through a heading
+  heading: { marginBottom: spacing.xs, alignSelf: 'flex-start' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
