@@ -95,6 +95,29 @@ describe('TransactionHistoryScreen', () => {
     expect(screen.getByTestId('empty-state-image').props.source).toBe(ISLAND_COVE);
   });
 
+  it('says a failed load could not load, never "no transactions", and retries', async () => {
+    connect();
+    fetchHistory.mockRejectedValueOnce(new Error('offline'));
+    render(<TransactionHistoryScreen />);
+    await settle();
+    expect(screen.getByText('COULD NOT LOAD')).toBeTruthy();
+    expect(
+      screen.getByText('Your transactions could not be loaded. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('NO TRANSACTIONS YET')).toBeNull();
+
+    let answer: (rows: HistoryTransaction[]) => void = () => undefined;
+    fetchHistory.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    fireEvent.press(screen.getByTestId('history-retry'));
+    expect(screen.getByText('RETRYING...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('history-retry')); // one retry at a time
+    expect(fetchHistory).toHaveBeenCalledTimes(2);
+    await act(async () => answer([tx({ type: 'MINT' })]));
+    expect(screen.getByText('MINT')).toBeTruthy();
+    expect(screen.queryByText('COULD NOT LOAD')).toBeNull();
+    expect(screen.queryByTestId('history-retry')).toBeNull();
+  });
+
   it('keeps the list on a failed reload and never shows the previous wallet’s rows or late answer', async () => {
     connect();
     fetchHistory.mockResolvedValueOnce([tx({ type: 'SWAP', source: 'JUPITER' })]);
@@ -105,6 +128,10 @@ describe('TransactionHistoryScreen', () => {
     fetchHistory.mockRejectedValueOnce(new Error('parse'));
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
     expect(screen.getByText('Jupiter Swap')).toBeTruthy();
+    expect(screen.getByTestId('history-stale')).toHaveTextContent(
+      'Could not refresh your transactions. Showing the last list.',
+      { exact: false },
+    );
     expect(getRecentErrors().at(-1)?.msg).toContain('Failed to load tx history:');
 
     let late: (rows: HistoryTransaction[]) => void = () => undefined;

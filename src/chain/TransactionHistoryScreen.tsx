@@ -105,8 +105,9 @@ export default function TransactionHistoryScreen() {
   const address = connected && publicKey ? publicKey.toBase58() : null;
 
   // The list with the wallet it belongs to: another wallet's rows are never shown, not even
-  // while the new wallet's first load runs (the spinner shows then).
-  const [loaded, setLoaded] = useState<{ wallet: string; rows: TxActivity[] } | null>(null);
+  // while the new wallet's first load runs (the spinner shows then). `failed`: the latest load
+  // could not read the history, so an empty list is not "no transactions".
+  const [loaded, setLoaded] = useState<{ wallet: string; rows: TxActivity[]; failed: boolean } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   // Only the latest load may replace the list: a slow answer for the previous wallet is dropped.
   const loadId = useRef(0);
@@ -122,13 +123,15 @@ export default function TransactionHistoryScreen() {
     const id = ++loadId.current;
     loadActivities(wallet)
       .then((rows) => {
-        if (id === loadId.current) setLoaded({ wallet, rows });
+        if (id === loadId.current) setLoaded({ wallet, rows, failed: false });
       })
       .catch((error: unknown) => {
         logger.error('Failed to load tx history:', error);
-        // the wallet's previous list stays; a wallet without one gets the empty list
+        // the wallet's previous list stays; either way the screen says the load failed
         if (id === loadId.current)
-          setLoaded((prev) => (prev?.wallet === wallet ? prev : { wallet, rows: [] }));
+          setLoaded((prev) =>
+            prev?.wallet === wallet ? { ...prev, failed: true } : { wallet, rows: [], failed: true },
+          );
       })
       .finally(() => {
         if (id === loadId.current) setRefreshing(false);
@@ -161,6 +164,20 @@ export default function TransactionHistoryScreen() {
   } else if (loaded?.wallet !== address) {
     body = <LoadingState text="Loading transactions..." testID="history-loading" />;
   } else {
+    const retry = (
+      <Pressable
+        onPress={onRefresh}
+        disabled={refreshing}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: refreshing }}
+        style={[styles.retry, { borderColor: colors.glow.cyan }]}
+        testID="history-retry"
+      >
+        <PixelText size="small" color={colors.glow.cyan}>
+          {refreshing ? 'RETRYING...' : 'RETRY'}
+        </PixelText>
+      </Pressable>
+    );
     body = (
       <FlatList
         data={loaded.rows}
@@ -170,13 +187,41 @@ export default function TransactionHistoryScreen() {
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.glow.cyan} />
         }
+        ListHeaderComponent={
+          loaded.failed && loaded.rows.length > 0 ? (
+            <View
+              style={[
+                styles.failedBanner,
+                { borderColor: colors.state.error, backgroundColor: colors.bg.surface },
+              ]}
+              testID="history-stale"
+            >
+              <UIText variant="caption" color={colors.state.error} style={styles.failedText}>
+                Could not refresh your transactions. Showing the last list.
+              </UIText>
+              {retry}
+            </View>
+          ) : null
+        }
         ListEmptyComponent={
-          <EmptyState
-            image={ISLAND_COVE}
-            emoji="📭"
-            title="NO TRANSACTIONS YET"
-            subtitle="Your on-chain activity will appear here"
-          />
+          loaded.failed ? (
+            <View testID="history-failed">
+              <EmptyState
+                image={ISLAND_COVE}
+                emoji="⚠️"
+                title="COULD NOT LOAD"
+                subtitle="Your transactions could not be loaded. Check your connection and try again."
+              />
+              {retry}
+            </View>
+          ) : (
+            <EmptyState
+              image={ISLAND_COVE}
+              emoji="📭"
+              title="NO TRANSACTIONS YET"
+              subtitle="Your on-chain activity will appear here"
+            />
+          )
         }
         ListFooterComponent={
           <Pressable
@@ -237,6 +282,22 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, gap: 2 },
   amount: { alignItems: 'flex-end' },
+  retry: {
+    alignSelf: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+  },
+  failedBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+  },
+  failedText: { flex: 1 },
   orbButton: {
     alignSelf: 'center',
     marginTop: spacing.lg,

@@ -177,11 +177,18 @@ describe('fetching the history', () => {
     ]);
   });
 
-  it('gives an empty list when the fallback fails too', async () => {
-    setActiveCluster('testnet');
-    answer = () => {
-      throw new Error('offline');
-    };
-    expect(await fetchTransactionHistory(me)).toEqual([]);
+  it.each([
+    ['the request fails', () => Promise.reject(new Error('offline'))],
+    ['the node answers 503', () => json({}, 503)],
+    [
+      'the node answers an error',
+      () => json({ jsonrpc: '2.0', id: 1, error: { code: -32005, message: 'busy' } }),
+    ],
+    ['the answer has no list', () => json({ jsonrpc: '2.0', id: 1 })],
+  ])('fails, never an empty history, when the provider and the fallback fail: %s', async (_l, fallback) => {
+    setActiveCluster('mainnet-beta');
+    answer = (u) => (u.includes('/addresses/') ? json({}, 500) : fallback());
+    await expect(fetchTransactionHistory(me)).rejects.toThrow();
+    expect(calls).toHaveLength(2);
   });
 });

@@ -1,8 +1,9 @@
 // The wallet's recent transactions from the provider's history service, with plain JSON-RPC as
-// the fallback, classified into display rows with relative dates.
+// the fallback, classified into display rows with relative dates. When neither answers, the
+// fetch fails: the screen then says so rather than showing an empty history.
 import { fetchWithTimeout, getActiveCluster, getHeliusApi, HELIUS_API_KEY } from '@/config/config';
 
-import { postHeliusRpc, rpcRequest } from './helius';
+import { type JsonRpcAnswer, postHeliusRpc, rpcRequest } from './helius';
 import { shortenAddress } from './names';
 import { orbTxUrl } from './TxToast';
 
@@ -61,53 +62,66 @@ export function decimalText(x: number): string {
   return negative ? `-${body}` : body;
 }
 
+interface SignatureEntry {
+  signature: string;
+  blockTime?: number | null;
+  err?: unknown;
+  memo?: string | null;
+  slot: number;
+}
+
+/**
+ * The wallet's signatures from plain JSON-RPC. A request that fails, an error answer or an
+ * answer without a list rejects: a history that could not be read is never shown as empty.
+ */
 export async function fetchTransactionHistoryRPC(address: string, limit = 20): Promise<HistoryTransaction[]> {
+  const response = await postHeliusRpc(rpcRequest(1, 'getSignaturesForAddress', [address, { limit }]));
+  if (!response.ok) throw new Error(`history request answered HTTP ${response.status}`);
+  const body = (await response.json()) as JsonRpcAnswer<SignatureEntry[]>;
+  if (body.error) throw new Error(`history request failed: ${body.error.message ?? 'RPC error'}`);
+  if (!Array.isArray(body.result)) throw new Error('history answer carries no signature list');
+  return body.result.map((e) => ({
+    signature: e.signature,
+    timestamp: e.blockTime ?? 0,
+    type: e.err ? 'FAILED' : 'UNKNOWN',
+    description: e.memo ?? '',
+    fee: 0,
+    feePayer: address,
+    slot: e.slot,
+    nativeTransfers: [],
+    tokenTransfers: [],
+    source: 'RPC',
+    status: e.err ? 'Failed' : 'Success',
+  }));
+}
+
+/** The provider's list, or null when its call fails or answers something else. */
+async function fetchProviderHistory(
+  address: string,
+  limit: number,
+  before?: string,
+): Promise<HistoryTransaction[] | null> {
   try {
-    const response = await postHeliusRpc(rpcRequest(1, 'getSignaturesForAddress', [address, { limit }]));
-    const body = (await response.json()) as {
-      result?: {
-        signature: string;
-        blockTime?: number | null;
-        err?: unknown;
-        memo?: string | null;
-        slot: number;
-      }[];
-    };
-    return (body.result ?? []).map((e) => ({
-      signature: e.signature,
-      timestamp: e.blockTime ?? 0,
-      type: e.err ? 'FAILED' : 'UNKNOWN',
-      description: e.memo ?? '',
-      fee: 0,
-      feePayer: address,
-      slot: e.slot,
-      nativeTransfers: [],
-      tokenTransfers: [],
-      source: 'RPC',
-      status: e.err ? 'Failed' : 'Success',
-    }));
+    const query = new URLSearchParams({ 'api-key': HELIUS_API_KEY, limit: String(limit) });
+    if (before) query.set('before', before);
+    const url = `${getHeliusApi()}/addresses/${encodeURIComponent(address)}/transactions?${query}`;
+    const response = await fetchWithTimeout(url, { headers: { 'Content-Type': 'application/json' } });
+    if (!response.ok) return null;
+    const list = (await response.json()) as unknown;
+    return Array.isArray(list) ? (list as HistoryTransaction[]) : null;
   } catch {
-    return [];
+    return null;
   }
 }
 
+/** The provider's history, else the JSON-RPC signatures; rejects when neither can be read. */
 export async function fetchTransactionHistory(
   address: string,
   limit = 20,
   before?: string,
 ): Promise<HistoryTransaction[]> {
   if (getActiveCluster() === 'testnet') return fetchTransactionHistoryRPC(address, limit);
-  try {
-    const query = new URLSearchParams({ 'api-key': HELIUS_API_KEY, limit: String(limit) });
-    if (before) query.set('before', before);
-    const url = `${getHeliusApi()}/addresses/${encodeURIComponent(address)}/transactions?${query}`;
-    const response = await fetchWithTimeout(url, { headers: { 'Content-Type': 'application/json' } });
-    if (!response.ok) return fetchTransactionHistoryRPC(address, limit);
-    const list = (await response.json()) as unknown;
-    return Array.isArray(list) ? (list as HistoryTransaction[]) : fetchTransactionHistoryRPC(address, limit);
-  } catch {
-    return fetchTransactionHistoryRPC(address, limit);
-  }
+  return (await fetchProviderHistory(address, limit, before)) ?? fetchTransactionHistoryRPC(address, limit);
 }
 
 export function parseActivities(transactions: HistoryTransaction[], walletAddress: string): TxActivity[] {

@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AlertProvider } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { DailyReward, DAILY_REWARD_REFRESH_MS } from './DailyReward';
+import { CREDIT_FAILED_MESSAGE, DailyReward, DAILY_REWARD_REFRESH_MS } from './DailyReward';
 import * as dailyReward from './dailyReward';
 import { DAILY_REWARD_KEY } from './dailyReward';
-import { getSandBalance, setSandWallet } from './sandLedger';
+import { getSandBalance, sandKeys, setSandWallet } from './sandLedger';
 
 const H = 3_600_000;
 const T0 = Date.UTC(2025, 5, 1, 8, 0, 0);
@@ -87,6 +87,24 @@ it('shows no alert and keeps the button when the record cannot be read', async (
   expect(onClaim).not.toHaveBeenCalled();
   expect(screen.getByTestId('daily-reward-collect')).toBeTruthy();
   expect(await AsyncStorage.getItem(DAILY_REWARD_KEY)).toBe('garbage');
+});
+
+it('after a claim whose credit failed says so and shows the used-up day at once', async () => {
+  const ledgerText = '{"totalSand":';
+  await AsyncStorage.setItem(sandKeys.ledger('default'), ledgerText);
+  const claim = jest.spyOn(dailyReward, 'claimDailyReward');
+  const { onClaim } = await show();
+  fireEvent.press(screen.getByTestId('daily-reward-collect'));
+  await settle();
+  expect(screen.getByText('Sand Not Credited')).toBeTruthy();
+  expect(screen.getByText(CREDIT_FAILED_MESSAGE)).toBeTruthy();
+  expect(screen.queryByText(/Sand collected!/)).toBeNull();
+  expect(onClaim).not.toHaveBeenCalled();
+  // no dead button: the card shows the wait for the next day without waiting for its refresh
+  expect(screen.queryByTestId('daily-reward-collect')).toBeNull();
+  expect(screen.getByTestId('daily-reward-countdown')).toHaveTextContent('24h 0m');
+  expect(claim).toHaveBeenCalledTimes(1);
+  expect(await AsyncStorage.getItem(sandKeys.ledger('default'))).toBe(ledgerText);
 });
 
 it('refreshes every minute, opens when the window does, and stops at unmount', async () => {

@@ -23,6 +23,10 @@ import {
 
 export const DAILY_REWARD_REFRESH_MS = 60_000;
 
+export const CREDIT_FAILED_TITLE = 'Sand Not Credited';
+export const CREDIT_FAILED_MESSAGE =
+  "Today's claim was recorded, but its Sand could not be added to your balance.";
+
 const GOLD = '#FFD700';
 const TEAL = '#00FFBE';
 
@@ -72,7 +76,14 @@ export function DailyReward({ onClaim }: DailyRewardProps) {
     haptics.success();
     try {
       const result = await claimDailyReward();
-      if (!mounted.current || result.sandAwarded <= 0) return;
+      if (!mounted.current) return;
+      if (result.sandAwarded <= 0) {
+        // Nothing was paid: show what the record says now (a used-up day hides the button at
+        // once rather than at the next minute's refresh).
+        refresh();
+        if (result.creditFailed) alert(CREDIT_FAILED_TITLE, CREDIT_FAILED_MESSAGE);
+        return;
+      }
       setClaimed(true);
       setAvailable(false);
       setStreakDay(result.newStreakDay);
@@ -81,7 +92,7 @@ export function DailyReward({ onClaim }: DailyRewardProps) {
     } finally {
       claiming.current = false;
     }
-  }, [alert, available, claimed, onClaim]);
+  }, [alert, available, claimed, onClaim, refresh]);
 
   if (claimed) return null;
 

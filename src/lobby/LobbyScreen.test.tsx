@@ -221,6 +221,30 @@ describe('the featured room', () => {
     expect(pickFeaturedRoom([])).toBeNull();
   });
 
+  it.each([
+    ['a house room with nobody in', generateHouseRoomPlaceholders(), 'house_template_0', '~0.183 SOL'],
+    [
+      'a community room filling up',
+      [community({ id: 'r1', entryFeeSol: 0.1, maxPlayers: 100, currentPlayers: 4, fillPercent: 0.04 })],
+      'r1',
+      '~9.150 SOL',
+    ],
+    [
+      'a room with more cards than seats',
+      [community({ id: 'r2', currentPlayers: 60, fillPercent: 1 })],
+      'r2',
+      '~2.745 SOL',
+    ],
+    ['a free room', [community({ id: 'r3', entryFeeSol: 0, maxPlayers: 25 })], 'r3', '~0.000 SOL'],
+  ])('shows %s with one prize on the featured card and on its grid card', async (_case, rooms, id, prize) => {
+    list(rooms, 1);
+    await lobby();
+    expect(featured().getByTestId('featured-prize')).toHaveTextContent(prize);
+    expect(within(screen.getByTestId(`room-card-${id}`)).getByTestId('room-card-prize')).toHaveTextContent(
+      prize,
+    );
+  });
+
   it('is absent with no rooms, the rest of the column unchanged', async () => {
     list([], 1);
     await lobby();

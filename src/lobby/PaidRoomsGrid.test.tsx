@@ -60,7 +60,8 @@ describe('house placeholders only', () => {
       generateHouseRoomPlaceholders().map((r) => r.name),
     );
     expect(card('house_template_0').getByText('👥 0/20')).toBeTruthy();
-    expect(card('house_template_0').getByText('~0.000 SOL')).toBeTruthy();
+    // what the room pays full: 20 seats at 0.01 SOL less 5 % and 3.5 %
+    expect(card('house_template_0').getByText('~0.183 SOL')).toBeTruthy();
     expect(card('house_template_0').getByText('FLASH')).toBeTruthy();
     expect(card('house_template_0').getByText('0.01 SOL')).toBeTruthy();
   });

@@ -15,7 +15,7 @@ import { borderRadius, spacing } from '@/ui/tokens';
 
 import { isFillingRoom, sortByUrgency, useCommunityRooms, type LiveRoom } from './roomListing';
 import { RoomFillBar, RoomJoinButton } from './RoomParts';
-import { roomTimeText, solText, useListTick } from './roomTexts';
+import { roomPrizeText, roomTimeText, solText, useListTick } from './roomTexts';
 
 export type RoomFilter = 'all' | CountdownTier;
 
@@ -246,7 +246,9 @@ function RoomCardView({ room, tick, index, onJoin, onGiftCard }: RoomCardProps) 
         </View>
         <View style={styles.stat}>
           <TokenIcon token="SOL" size={12} />
-          <UIText variant="caption" color="#00FFBE">{`~${room.estimatedPrizeSol.toFixed(3)} SOL`}</UIText>
+          <UIText variant="caption" color="#00FFBE" testID="room-card-prize">
+            {roomPrizeText(room)}
+          </UIText>
         </View>
         <UIText
           variant="caption"

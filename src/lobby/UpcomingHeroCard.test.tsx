@@ -43,7 +43,7 @@ it('counts the countdown on with the tick', () => {
   expect(screen.getByTestId('featured-countdown')).toHaveTextContent('4m 5s');
 });
 
-it('shows a community room with the fallback prize, its fill, and "STARTING SOON" without a countdown', () => {
+it('shows a community room with what it pays full, its fill, and "STARTING SOON" without a countdown', () => {
   show(
     room({
       countdownMs: 0,
@@ -58,7 +58,8 @@ it('shows a community room with the fallback prize, its fill, and "STARTING SOON
     }),
   );
   expect(screen.getByTestId('featured-countdown')).toHaveTextContent('STARTING SOON');
-  expect(screen.getByTestId('featured-prize')).toHaveTextContent('~2.325 SOL');
+  // 50 seats at 0.05 SOL less the treasury fee and the house edge
+  expect(screen.getByTestId('featured-prize')).toHaveTextContent('~2.288 SOL');
   expect(screen.getByTestId('featured-fee')).toHaveTextContent('0.05 SOL');
   expect(screen.getByText('12/50 players joined')).toBeTruthy();
   expect(styleOf('featured-bar').width).toBe('24%');
@@ -66,12 +67,12 @@ it('shows a community room with the fallback prize, its fill, and "STARTING SOON
   expect(screen.getByLabelText('Book your spot for Reef Night. Entry fee 0.05 SOL.')).toBeTruthy();
 });
 
-it('marks a house room OFFICIAL, shows its estimate, and joins after its haptic', () => {
+it('marks a house room OFFICIAL, shows what it pays full, and joins after its haptic', () => {
   const onJoin = jest.fn(() => expect(haptics.success).toHaveBeenCalledTimes(1));
   const r = room({ estimatedPrizeSol: 0.366, countdownMs: 100_000 });
   show(r, 0, onJoin);
   expect(screen.getByTestId('featured-official')).toHaveTextContent('OFFICIAL');
-  expect(screen.getByTestId('featured-prize')).toHaveTextContent('~0.366 SOL');
+  expect(screen.getByTestId('featured-prize')).toHaveTextContent('~2.288 SOL');
   fireEvent.press(screen.getByLabelText(`Join now for ${r.name}. Entry fee 0.05 SOL.`));
   expect(onJoin).toHaveBeenCalledWith(r);
 });

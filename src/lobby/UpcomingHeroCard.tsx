@@ -11,22 +11,13 @@ import { borderRadius, spacing } from '@/ui/tokens';
 import { formatCountdown } from './lobbyRound';
 import type { LiveRoom } from './roomListing';
 import { RoomFillBar, RoomJoinButton } from './RoomParts';
-import { liveCountdownMs, solText } from './roomTexts';
+import { liveCountdownMs, roomPrizeText, solText } from './roomTexts';
 
 const WARNING = '#FFD740';
 const TEAL = '#00FFBE';
 const CYAN = '#00F0FF';
 const GOLD = '#FFD700';
 const URGENT_BELOW_MS = 180_000;
-/** The share of the pool a full room pays out, for a room whose prize is not known yet. */
-const FALLBACK_PAYOUT = 0.93;
-
-/** The prize the card shows: the room's estimate, else a full room's pool less the fees. */
-export function featuredPrizeSol(room: LiveRoom): number {
-  return room.estimatedPrizeSol > 0
-    ? room.estimatedPrizeSol
-    : room.entryFeeSol * room.maxPlayers * FALLBACK_PAYOUT;
-}
 
 export interface UpcomingHeroCardProps {
   room: LiveRoom | null;
@@ -88,7 +79,7 @@ export function UpcomingHeroCard({ room, onJoin, tick, colors }: UpcomingHeroCar
           testID="featured-countdown"
         />
         <Figure
-          value={`~${featuredPrizeSol(room).toFixed(3)} SOL`}
+          value={roomPrizeText(room)}
           label="MAX PRIZE POOL"
           color={GOLD}
           colors={colors}

@@ -132,7 +132,7 @@ describe('failures', () => {
     const ledgerText = '{"totalSand":';
     await AsyncStorage.setItem(sandKeys.ledger('default'), ledgerText);
     const claim = await claimDailyReward();
-    expect(claim).toEqual({ sandAwarded: 0, newStreakDay: 1, totalDays: 1 });
+    expect(claim).toEqual({ sandAwarded: 0, newStreakDay: 1, totalDays: 1, creditFailed: true });
     expect(await stored()).toEqual({ lastClaim: T0, streakDay: 1, totalDays: 1 });
     expect(await AsyncStorage.getItem(sandKeys.ledger('default'))).toBe(ledgerText);
     expect(getRecentErrors().some((e) => e.msg.includes('its Sand was not credited'))).toBe(true);

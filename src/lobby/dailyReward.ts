@@ -39,6 +39,8 @@ export interface DailyRewardClaim {
   sandAwarded: number;
   newStreakDay: number;
   totalDays: number;
+  /** The claim was recorded but its Sand could not be credited: the day is used up. */
+  creditFailed?: boolean;
 }
 
 const NEVER_CLAIMED: DailyRewardState = { lastClaim: 0, streakDay: 0, totalDays: 0 };
@@ -127,7 +129,7 @@ export async function claimDailyReward(): Promise<DailyRewardClaim> {
     await addSand(claim.sandAwarded, `Daily reward Day ${claim.newStreakDay}`);
   } catch (error) {
     logger.error('[DailyReward] The claim was recorded but its Sand was not credited:', error);
-    return { ...claim, sandAwarded: 0 };
+    return { ...claim, sandAwarded: 0, creditFailed: true };
   }
   return claim;
 }

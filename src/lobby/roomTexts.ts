@@ -1,12 +1,36 @@
 // Texts and timing shared by the Lobby's room displays (the featured card and the grid).
 import { useEffect, useState } from 'react';
 
-import { formatCountdown } from './lobbyRound';
+import { COMMUNITY_PLATFORM_FEE_BPS } from '@/config/constants';
+
+import { calculatePoolPrize, formatCountdown } from './lobbyRound';
+import type { LiveRoom } from './roomListing';
+
+const LAMPORTS_PER_SOL = 1_000_000_000;
 
 /** SOL in its plain decimal form, never in exponent form: 0.01, 0.05, 1.5. */
 export function solText(sol: number): string {
   if (!Number.isFinite(sol)) return '0';
   return sol.toFixed(9).replace(/\.?0+$/, '');
+}
+
+/**
+ * The one prize estimate of a room, the same on every Lobby card: what the room pays when every
+ * seat is taken (or more cards than seats are in), the pool less the treasury fee and the house
+ * edge, as the rounds split it. A house room with nobody in yet thus shows what it can reach.
+ */
+export function roomPrizeEstimateSol(
+  room: Pick<LiveRoom, 'entryFeeSol' | 'maxPlayers' | 'currentPlayers'>,
+): number {
+  const feeLamports = Math.round(room.entryFeeSol * LAMPORTS_PER_SOL);
+  if (!(feeLamports > 0)) return 0;
+  const seats = Math.max(room.maxPlayers, room.currentPlayers);
+  return calculatePoolPrize(seats, feeLamports, COMMUNITY_PLATFORM_FEE_BPS).prize / LAMPORTS_PER_SOL;
+}
+
+/** "~" and the estimate with three decimals and " SOL". */
+export function roomPrizeText(room: Pick<LiveRoom, 'entryFeeSol' | 'maxPlayers' | 'currentPlayers'>): string {
+  return `~${roomPrizeEstimateSol(room).toFixed(3)} SOL`;
 }
 
 /** What is left of a countdown `tick` seconds after its list arrived; 0 for a room without one. */

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
+import { solidOver } from '@/ui/solidColor';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -49,7 +50,8 @@ export function MerchTile({ item, index, width, zav, unavailable = false, onBuy,
           ? {
               borderWidth: 2,
               borderColor: `${look.color}80`,
-              backgroundColor: look.tint ?? colors.bg.surface,
+              // solid: the screen's sprites must not show through the tile's text
+              backgroundColor: look.tint ? solidOver(colors.bg.primary, look.tint) : colors.bg.surface,
             }
           : { borderWidth: 1, borderColor: `${colors.text.muted}15`, backgroundColor: colors.bg.surface },
       ]}

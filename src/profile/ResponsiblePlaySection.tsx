@@ -72,7 +72,11 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
 
   return (
     <View style={styles.section} testID="responsible-play">
-      <PixelText size="small" color={colors.text.secondary} style={styles.heading}>
+      <PixelText
+        size="small"
+        color={colors.text.secondary}
+        style={[styles.heading, { backgroundColor: colors.bg.primary }]}
+      >
         RESPONSIBLE PLAY
       </PixelText>
 
@@ -102,7 +106,7 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
       <Pressable
         accessibilityRole="button"
         onPress={form.toggleForm}
-        style={[styles.button, { borderColor: colors.glow.cyan }]}
+        style={[styles.button, { borderColor: colors.glow.cyan, backgroundColor: colors.bg.primary }]}
       >
         <PixelText size="tiny" color={colors.glow.cyan}>
           {form.formOpen ? 'CANCEL' : 'SET LIMITS'}
@@ -143,7 +147,13 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
         </View>
       ) : null}
 
-      <View style={[styles.card, styles.help, { borderColor: colors.state.warning }]}>
+      <View
+        style={[
+          styles.card,
+          styles.help,
+          { borderColor: colors.state.warning, backgroundColor: colors.bg.primary },
+        ]}
+      >
         <PixelText size="tiny" color={colors.state.warning}>
           Need Help?
         </PixelText>
@@ -188,7 +198,7 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
-  heading: { marginBottom: spacing.xs },
+  heading: { marginBottom: spacing.xs, alignSelf: 'flex-start' },
   card: { borderRadius: borderRadius.md, padding: spacing.md, gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   button: {

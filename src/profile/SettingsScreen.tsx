@@ -30,6 +30,7 @@ import { logger } from '@/services/logger';
 import { PRIVACY_URL } from '@/services/terms';
 import { useAlert } from '@/ui/alerts';
 import { creaturePrefs, haptics, hapticsReady } from '@/ui/haptics';
+import { solidOver } from '@/ui/solidColor';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -72,7 +73,11 @@ function Section({ index, children }: { index: number; children: ReactNode }) {
 function Heading({ children }: { children: string }) {
   const { colors } = useTheme();
   return (
-    <PixelText size="small" color={colors.text.secondary} style={styles.heading}>
+    <PixelText
+      size="small"
+      color={colors.text.secondary}
+      style={[styles.heading, { backgroundColor: colors.bg.primary }]}
+    >
       {children}
     </PixelText>
   );
@@ -354,7 +359,10 @@ export default function SettingsScreen() {
           <View
             style={[
               styles.banner,
-              { borderColor: colors.state.warning, backgroundColor: `${colors.state.warning}15` },
+              {
+                borderColor: colors.state.warning,
+                backgroundColor: solidOver(colors.bg.primary, `${colors.state.warning}15`),
+              },
             ]}
             testID="network-banner"
           >
@@ -384,7 +392,12 @@ export default function SettingsScreen() {
 
       <Section index={6}>
         <Heading>PROVABLY FAIR</Heading>
-        <View style={[styles.card, { backgroundColor: `${colors.state.success}10` }]}>
+        <View
+          style={[
+            styles.card,
+            { backgroundColor: solidOver(colors.bg.primary, `${colors.state.success}10`) },
+          ]}
+        >
           <UIText variant="bodySmall" color={colors.text.secondary} testID="fairness-text">
             {fairnessText(cluster)}
           </UIText>
@@ -482,7 +495,8 @@ function Tag({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
-  heading: { marginBottom: spacing.xs },
+  // on the screen's colour, hugging the text: no sprite shows through a heading
+  heading: { marginBottom: spacing.xs, alignSelf: 'flex-start' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -85,7 +85,11 @@ export function ThemeSelector() {
 
   return (
     <View style={styles.block} testID="theme-selector">
-      <PixelText size="small" color={colors.text.secondary}>
+      <PixelText
+        size="small"
+        color={colors.text.secondary}
+        style={[styles.heading, { backgroundColor: colors.bg.primary }]}
+      >
         APPEARANCE
       </PixelText>
       <View style={styles.modes}>
@@ -115,7 +119,11 @@ export function ThemeSelector() {
           );
         })}
       </View>
-      <PixelText size="tiny" color={colors.text.muted}>
+      <PixelText
+        size="tiny"
+        color={colors.text.muted}
+        style={[styles.heading, { backgroundColor: colors.bg.primary }]}
+      >
         {isDark ? 'DARK THEMES' : 'LIGHT THEMES'}
       </PixelText>
       {list.map((id) => (
@@ -139,6 +147,8 @@ export function ThemeSelector() {
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
+  // on the screen's colour, hugging the text: no sprite shows through a heading
+  heading: { alignSelf: 'flex-start' },
   modes: { flexDirection: 'row', gap: spacing.sm },
   mode: {
     flex: 1,

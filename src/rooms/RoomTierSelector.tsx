@@ -197,7 +197,15 @@ export function RoomTierSelector({
                 </View>
               ) : null}
               {!open ? (
-                <View style={styles.lock} testID={`tier-${tier.id}-lock`}>
+                // In the card's flow on its own background: laid over the card it overprinted
+                // the tier's name.
+                <View
+                  style={[
+                    styles.lock,
+                    { backgroundColor: colors.bg.primary, borderColor: `${colors.text.muted}40` },
+                  ]}
+                  testID={`tier-${tier.id}-lock`}
+                >
                   <Text style={styles.lockIcon}>🔒</Text>
                   <UIText variant="micro" color={colors.text.primary} align="center">
                     {lockCaption(tier.requiredTier ?? '')}
@@ -230,14 +238,14 @@ const styles = StyleSheet.create({
   fee: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   badge: { borderRadius: borderRadius.sm, paddingHorizontal: 4, paddingVertical: 1 },
   lock: {
-    ...StyleSheet.absoluteFill,
+    alignSelf: 'stretch',
     alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    borderRadius: borderRadius.lg,
-    gap: 2,
+    borderWidth: 1,
+    borderRadius: borderRadius.sm,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
   },
-  lockIcon: { fontSize: 18 },
+  lockIcon: { fontSize: 12 },
   pills: { flexDirection: 'row', gap: spacing.xs },
   pill: {
     flex: 1,

@@ -68,6 +68,17 @@ describe('RoomTierSelector', () => {
     expect(onSelect.mock.calls).toEqual([['tide_pool'], ['tide_pool']]);
   });
 
+  it('puts a lock and its caption in the card, on a background of their own, not over the name', () => {
+    render(<RoomTierSelector onSelectTier={jest.fn()} />);
+    for (const id of ['golden_hour', 'island_king']) {
+      const lock = StyleSheet.flatten(screen.getByTestId(`tier-${id}-lock`).props.style);
+      expect(lock.position).not.toBe('absolute');
+      expect(lock.backgroundColor).toBe(colors.bg.primary);
+    }
+    expect(colors.bg.primary).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    expect(card('golden_hour').getByText('Golden Hour')).toBeTruthy();
+  });
+
   it('drops the caption and labels when compact, keeping locks and the badge; pills carry bare fees', () => {
     const { rerender } = render(
       <RoomTierSelector onSelectTier={jest.fn()} compact selectedTier={'none' as RoomTier} />,

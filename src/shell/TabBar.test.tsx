@@ -54,6 +54,16 @@ it.each([
   expect(colorOf(label).color).toBe(accent);
 });
 
+it('fills the bar opaquely, so content scrolled under it never reads through its labels', () => {
+  mount();
+  const fill = StyleSheet.flatten(screen.getByTestId('tab-bar-fill').props.style).backgroundColor;
+  const text = String(fill);
+  const rgbaAlpha = /^rgba\([^)]*,\s*([\d.]+)\)$/.exec(text)?.[1];
+  const hexAlpha = /^#[0-9a-f]{6}([0-9a-f]{2})$/i.exec(text)?.[1];
+  expect(fill).toBeTruthy();
+  expect(rgbaAlpha !== undefined ? Number(rgbaAlpha) : hexAlpha ? parseInt(hexAlpha, 16) / 255 : 1).toBe(1);
+});
+
 it('on the selected tab plays the haptic and raises the event but does not navigate', () => {
   const light = jest.spyOn(haptics, 'light');
   const nav = mount({ index: 0 });

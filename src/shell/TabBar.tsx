@@ -36,15 +36,17 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
   const buttons = useMemo(() => buildTabButtons(colors), [colors]);
   const muted = colors.text.muted;
 
+  // An opaque fill: a screen's headings scroll under the bar, and must not read through its
+  // labels.
   const barLook: ViewStyle = isDark
     ? {
-        backgroundColor: 'rgba(10, 22, 40, 0.85)',
+        backgroundColor: 'rgb(10, 22, 40)',
         borderColor: `${base.glow.cyan}30`,
         shadowColor: base.glow.cyan,
         shadowOpacity: 0.25,
       }
     : {
-        backgroundColor: 'rgba(255, 255, 255, 0.88)',
+        backgroundColor: 'rgb(255, 255, 255)',
         borderColor: colors.border?.default ? `${colors.border.default}40` : '#B0BEC540',
         shadowColor: '#000000',
         shadowOpacity: 0.08,
@@ -56,7 +58,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
       pointerEvents="box-none"
       testID="tab-bar"
     >
-      <View style={[styles.bar, barLook]}>
+      <View style={[styles.bar, barLook]} testID="tab-bar-fill">
         {state.routes.map((route, index) => {
           const { options } = descriptors[route.key];
           const button = buttons[route.name];

@@ -114,6 +114,41 @@ describe('fake RPC server through the real Connection', () => {
     );
   });
 
+  it('lists the landed transactions that name an address, newest first, by limit and before', async () => {
+    const payer = Keypair.generate();
+    const [a, b] = [Keypair.generate().publicKey, Keypair.generate().publicKey];
+    const send = async (to: PublicKey) => {
+      const tx = new Transaction().add(
+        SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: to, lamports: 1 }),
+      );
+      tx.recentBlockhash = server.blockhash;
+      tx.feePayer = payer.publicKey;
+      tx.sign(payer);
+      return connection.sendRawTransaction(tx.serialize(), { skipPreflight: true });
+    };
+    const failed = { InstructionError: [0, 'Custom'] as [number, string] };
+    const outcomes = [{}, { hold: true }, { err: failed }];
+    server.onSend = () => outcomes.shift();
+    const first = await send(a);
+    const held = await send(b);
+    const third = await send(a);
+    server.onSend = () => undefined;
+    const sigs = async (address: PublicKey, options?: { limit?: number; before?: string }) =>
+      (await connection.getSignaturesForAddress(address, options, 'confirmed')).map((e) => e.signature);
+
+    expect(await sigs(payer.publicKey)).toEqual([third, first]);
+    expect(await sigs(a)).toEqual([third, first]);
+    expect(await sigs(b)).toEqual([]); // not landed yet
+    const [newest] = await connection.getSignaturesForAddress(a, {}, 'confirmed');
+    expect(newest.err).toEqual(failed);
+    expect(newest.blockTime).toBeCloseTo(Date.now() / 1000, -2);
+    server.confirmSignature(held);
+    expect(await sigs(b)).toEqual([held]);
+    expect(await sigs(payer.publicKey, { limit: 2 })).toEqual([third, held]);
+    expect(await sigs(payer.publicKey, { before: third })).toEqual([held, first]);
+    expect(await sigs(Keypair.generate().publicKey)).toEqual([]);
+  });
+
   it('plays planned failures and then recovers', async () => {
     server.failNext('getBalance', { httpStatus: 503 });
     server.failNext('getSlot', { code: -32005, message: 'Node is behind' });

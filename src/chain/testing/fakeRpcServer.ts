@@ -246,6 +246,7 @@ export async function startFakeRpcServer(options: FakeRpcServerOptions = {}): Pr
   const custom = new Map<string, Handler>();
   const requests: RecordedRequest[] = [];
   const sent: SentTransaction[] = [];
+  const sentAt = new Map<string, number>(); // unix seconds, the block time of the history
 
   type Sub = { id: number; method: string; target: string; socket: WsSocket; encoding: string };
   const subs = new Map<number, Sub>();
@@ -465,6 +466,7 @@ export async function startFakeRpcServer(options: FakeRpcServerOptions = {}): Pr
         skipPreflight: !!cfg.skipPreflight,
       };
       sent.push(record);
+      sentAt.set(signature, Math.floor(Date.now() / 1000));
       const outcome = server.onSend(record) ?? {};
       chain.slot += 1;
       if (outcome.hold) {
@@ -494,6 +496,34 @@ export async function startFakeRpcServer(options: FakeRpcServerOptions = {}): Pr
             : null;
         }),
       ),
+    // The sent transactions that landed and name the address among their accounts, newest
+    // first, as the node's history of that address.
+    getSignaturesForAddress: (params) => {
+      const address = key(params[0] as string);
+      const cfg = (params[1] ?? {}) as { limit?: number; before?: string; until?: string };
+      const out: unknown[] = [];
+      let started = !cfg.before;
+      for (const tx of [...sent].reverse()) {
+        if (!started) {
+          started = tx.signature === cfg.before;
+          continue;
+        }
+        if (tx.signature === cfg.until || out.length >= (cfg.limit ?? 1000)) break;
+        const status = statuses.get(tx.signature);
+        if (!status) continue;
+        const keys = tx.transaction.compileMessage().accountKeys.map((k) => k.toBase58());
+        if (!keys.includes(address)) continue;
+        out.push({
+          signature: tx.signature,
+          slot: status.slot,
+          err: status.err,
+          memo: null,
+          blockTime: sentAt.get(tx.signature) ?? null,
+          confirmationStatus: status.confirmationStatus,
+        });
+      }
+      return out;
+    },
     requestAirdrop: (params) => {
       const address = key(params[0] as string);
       server.setBalance(address, (accounts.get(address)?.lamports ?? 0) + Number(params[1]));
