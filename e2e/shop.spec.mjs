@@ -1,7 +1,9 @@
 // The Shop tab in the browser: the stand-in wallet connects from the Lobby's top bar, the
 // catalogue shows its banner and categories, the golden card's sheet offers ZAV alone, and a
 // 3-card pack bought in SOL reaches the fake node signed by the wallet, is confirmed, and turns
-// face up in the reveal before "Purchase Complete!" shows.
+// face up in the reveal before "Purchase Complete!" shows. A pack whose card inventory cannot be
+// read is refused with nothing sent; a pack whose payment the node holds unconfirmed is kept and
+// granted at the next Shop opening after the node confirms it, once.
 import { createRequire } from 'node:module';
 import { Keypair, SystemProgram } from '@solana/web3.js';
 
@@ -114,5 +116,105 @@ test('browse the Shop and buy a 3-card pack in SOL', async ({ page, pageErrors }
   await page.getByText('OK', { exact: true }).click();
   await expect(page.getByText('Purchase Complete!')).toHaveCount(0);
 
+  expect(pageErrors).toEqual([]);
+});
+
+/** The records the Shop writes for the wallet, as the page's store holds them. */
+const stored = (page) =>
+  page.evaluate((wallet) => {
+    const read = (key) => JSON.parse(localStorage.getItem(key) ?? 'null');
+    const inventory = read(`@tidora:consumable_cards_${wallet}`) ?? {};
+    const permanent = read(`tidora_permanent_cards_${wallet}`) ?? [];
+    return {
+      cards: Object.values(inventory).reduce((n, c) => n + c, 0) + permanent.length,
+      pending: localStorage.getItem(`tidora_pending_shop_${wallet}`),
+    };
+  }, address);
+
+test('a pack with an unreadable card inventory is refused before anything is sent', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  await connectWith(page, player);
+  const key = `@tidora:consumable_cards_${address}`;
+  await page.evaluate((k) => localStorage.setItem(k, '{not json'), key);
+  const sends = node.count('sendTransaction');
+  const sent = node.sent.length;
+
+  await page.getByRole('tab', { name: 'Shop tab' }).click();
+  await page.getByTestId('shop-tile-card_pack_1').click();
+  await page.getByTestId('detail-sheet').getByTestId('pay-SOL').click();
+  await expect(page.getByText('Purchase Not Started')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Your card inventory on this phone could not be read, so 1-Card Pack could not be added to it. Nothing was charged.',
+    ),
+  ).toBeVisible();
+  await shot(page, testInfo, 'shop-refused-unreadable-inventory');
+
+  // the node saw no transfer, and the record is as it was
+  expect(node.count('sendTransaction')).toBe(sends);
+  expect(node.sent).toHaveLength(sent);
+  expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBe('{not json');
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByTestId('detail-sheet')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a pack paid while the node holds the payment is granted at the next Shop opening, once', async ({
+  page,
+  pageErrors,
+}) => {
+  test.setTimeout(120000);
+  // the confirmation's 30 s tries are run on the page's clock, moved on by the test
+  await page.clock.install();
+  await connectWith(page, player);
+  const sent = node.sent.length;
+  node.onSend = () => ({ hold: true });
+
+  const shopTab = page.getByRole('tab', { name: 'Shop tab' });
+  await shopTab.click();
+  await page.getByTestId('shop-tile-card_pack_2').click();
+  await page.getByTestId('detail-sheet').getByTestId('pay-SOL').click();
+  await expect.poll(() => node.sent.length).toBe(sent + 1);
+  const { signature } = node.sent.at(-1);
+  const pendingAlert = page.getByText('Payment Pending');
+  await expect
+    .poll(
+      async () => {
+        if (await pendingAlert.isVisible()) return true;
+        await page.clock.fastForward(5000);
+        return false;
+      },
+      { timeout: 90000, intervals: [200] },
+    )
+    .toBe(true);
+  await expect(
+    page.getByText(
+      'Your payment for 2-Card Pack is not confirmed yet. Once it is, it is applied the next time you open the Shop. Check Tx History before buying again.',
+    ),
+  ).toBeVisible();
+  await page.getByText('OK', { exact: true }).click();
+  expect((await stored(page)).cards).toBe(0);
+
+  // the payment lands; the next opening of the Shop finds it confirmed and grants the pack
+  node.onSend = () => undefined;
+  node.confirmSignature(signature);
+  await page.getByRole('tab', { name: 'Lobby tab' }).click();
+  await shopTab.click();
+  await expect(page.getByText('Purchase Applied')).toBeVisible();
+  await expect(
+    page.getByText(/^Your earlier purchase of 2-Card Pack has now been added on this phone\./),
+  ).toBeVisible();
+  await page.getByText('OK', { exact: true }).click();
+  expect(await stored(page)).toEqual({ cards: 2, pending: null });
+
+  // and not again
+  await page.getByRole('tab', { name: 'Lobby tab' }).click();
+  await shopTab.click();
+  await expect(page.getByTestId('shop-screen')).toBeVisible();
+  await expect(page.getByText('Purchase Applied')).toHaveCount(0);
+  expect(await stored(page)).toEqual({ cards: 2, pending: null });
+  expect(node.sent).toHaveLength(sent + 1);
   expect(pageErrors).toEqual([]);
 });

@@ -8,6 +8,7 @@ import {
   jsonCodec,
   KEEP,
   numberCodec,
+  readStored,
   readStoredOr,
   textCodec,
   updateStored,
@@ -190,6 +191,24 @@ async function addToLedger(
  */
 export function addBonusShells(amount: number, reason: string, category: string = 'games'): Promise<number> {
   return addToLedger(currentWallet, amount, reason, category);
+}
+
+/**
+ * Adds to the named wallet's ledger, whichever wallet is current: for a credit that belongs to
+ * the wallet that paid for it. Fails as `addBonusShells` does.
+ */
+export function addBonusShellsFor(
+  wallet: string,
+  amount: number,
+  reason: string,
+  category: string = 'games',
+): Promise<number> {
+  return addToLedger(wallet, amount, reason, category);
+}
+
+/** Whether the wallet's ledger can be read (an absent one can: it starts at 0). */
+export async function shellsLedgerReadable(wallet: string): Promise<boolean> {
+  return (await readStored(shellsKeys.ledger(wallet), ledgerCodec)).status !== 'unreadable';
 }
 
 async function readLedger(wallet: string): Promise<BonusShellsLedger> {

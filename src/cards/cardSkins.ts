@@ -228,22 +228,35 @@ export async function equipSkin(id: string): Promise<boolean> {
   });
 }
 
-/** Appends `id` to the owned list; an unreadable list is left as it is and the unlock fails. */
-export async function unlockSkin(id: string): Promise<boolean> {
+/**
+ * Appends `id` to the owned list: "added", or "owned" when it already was. An unreadable list is
+ * left as it is and the call fails, as does a failed write.
+ */
+export async function addOwnedSkin(id: string): Promise<'added' | 'owned'> {
   let added = false;
+  await updateStored(SKIN_KEYS.owned, ownedCodec, (current) => {
+    const owned = withClassic(current ?? []);
+    if (owned.includes(id)) return KEEP;
+    added = true;
+    return [...owned, id];
+  });
+  logger.log(added ? `Unlocked skin: ${id}` : `Skin ${id} already owned`);
+  return added ? 'added' : 'owned';
+}
+
+/** Appends `id` to the owned list; false when it was owned already or the list cannot be changed. */
+export async function unlockSkin(id: string): Promise<boolean> {
   try {
-    await updateStored(SKIN_KEYS.owned, ownedCodec, (current) => {
-      const owned = withClassic(current ?? []);
-      if (owned.includes(id)) return KEEP;
-      added = true;
-      return [...owned, id];
-    });
+    return (await addOwnedSkin(id)) === 'added';
   } catch (error) {
     logger.error('Failed to unlock skin:', error);
     return false;
   }
-  logger.log(added ? `Unlocked skin: ${id}` : `Skin ${id} already owned`);
-  return added;
+}
+
+/** Whether the owned list can be read (an absent one can: only "classic" is owned). */
+export async function ownedSkinsReadable(): Promise<boolean> {
+  return (await readStored(SKIN_KEYS.owned, ownedCodec)).status !== 'unreadable';
 }
 
 export async function getEquippedSkinWithData(): Promise<CardSkin> {

@@ -43,6 +43,11 @@ export async function getConsumableInventory(wallet: string): Promise<Consumable
   return {};
 }
 
+/** Whether the wallet's inventory can be read (an absent one can: it starts empty). */
+export async function inventoryReadable(wallet: string): Promise<boolean> {
+  return (await readStored(inventoryKey(wallet), inventoryCodec)).status !== 'unreadable';
+}
+
 /** Adds one copy per standard id (repeats count twice); other ids are skipped with a warning. */
 export async function addConsumableCards(wallet: string, cardIds: readonly number[]): Promise<void> {
   const accepted: number[] = [];

@@ -99,6 +99,14 @@ export async function getPermanentCollection(wallet: string): Promise<PermanentC
 }
 
 /**
+ * Whether a card can be added to the wallet's collection: the record is readable, or absent
+ * (an add then builds on the backup, or on nothing).
+ */
+export async function collectionReadable(wallet: string): Promise<boolean> {
+  return (await readStored(collectionKey(wallet), collectionCodec)).status !== 'unreadable';
+}
+
+/**
  * Appends the card unless its type is already held (the first entry is kept). A failed or
  * refused write of the collection reaches the caller; the backup write is best effort.
  */

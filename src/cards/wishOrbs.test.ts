@@ -14,6 +14,7 @@ import {
   shouldSpawnOrb,
   WISH_ORB_KEYS as K,
   WISH_ORB_REWARDS,
+  wishOrbRecordsReadable,
 } from './wishOrbs';
 
 const at = (iso: string) => jest.spyOn(Date, 'now').mockReturnValue(Date.parse(iso));
@@ -55,16 +56,27 @@ describe('bought orbs', () => {
     expect(await AsyncStorage.getItem(K.grantsClaimed)).toBe('3');
   });
 
-  it('keeps an unreadable count and awards nothing, also for an unreadable claimed count', async () => {
+  it('fails, changing nothing, on an unreadable count or claimed count: a failure is no count of 0', async () => {
     await AsyncStorage.setItem(K.count, 'seven');
-    expect(await incrementWishOrb(1)).toEqual({ newCount: 0, shouldGrantCard: false, grantsToAward: 0 });
+    await expect(incrementWishOrb(1)).rejects.toThrow();
     expect(await AsyncStorage.getItem(K.count)).toBe('seven');
     expect(await getWishOrbCount()).toBe(0);
+    expect(await wishOrbRecordsReadable()).toBe(false);
     await AsyncStorage.setItem(K.count, '6');
     await AsyncStorage.setItem(K.grantsClaimed, '{x');
-    expect(await incrementWishOrb(1)).toMatchObject({ grantsToAward: 0 });
+    // refused before the count moves, so a retry cannot count the orbs twice
+    await expect(incrementWishOrb(1)).rejects.toThrow();
+    expect(await AsyncStorage.getItem(K.count)).toBe('6');
+    expect(await wishOrbRecordsReadable()).toBe(false);
     await claimWishGrant();
     expect(await AsyncStorage.getItem(K.grantsClaimed)).toBe('{x');
+  });
+
+  it('fails when the count cannot be written', async () => {
+    await AsyncStorage.setItem(K.count, '2');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(incrementWishOrb(3)).rejects.toThrow('disk full');
+    expect(await getWishOrbCount()).toBe(2);
   });
 
   it('says whether a claim was stored, so a failed one is not handed out', async () => {

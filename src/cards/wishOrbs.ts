@@ -147,31 +147,57 @@ export function getWishGrantsClaimed(): Promise<number> {
   return readCount(WISH_ORB_KEYS.grantsClaimed, '[WishOrb] Failed to read grants:');
 }
 
-/** Adds bought orbs and says how many grants are earned and not yet claimed. */
+/**
+ * Adds bought orbs and says how many grants are earned and not yet claimed. A count that cannot
+ * be stored (or a claimed count that cannot be read) fails the call with nothing changed: the
+ * orbs were paid for, so a failure must not read as a count of 0.
+ */
 export async function incrementWishOrb(count = 1): Promise<WishOrbIncrement> {
   const k = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
   if (k === 0) return { newCount: await getWishOrbCount(), shouldGrantCard: false, grantsToAward: 0 };
+  // An unreadable claimed count must not read as 0 (that would hand out every grant again), and
+  // it is read before the count changes, so refusing it leaves the count as it was.
+  let claimed: number;
   try {
-    const newCount = (await updateStored(WISH_ORB_KEYS.count, countCodec, (cur) => (cur ?? 0) + k))!;
-    // An unreadable claimed count must not read as 0: that would hand out every grant again.
-    const claimed = (await readStoredStrict(WISH_ORB_KEYS.grantsClaimed, countCodec)) ?? 0;
-    const earned = Math.floor(newCount / WISH_ORB_THRESHOLD);
-    const grantsToAward = Math.max(0, earned - claimed);
-    logger.info(
-      '[WishOrb] Count: ' +
-        newCount +
-        ', earned: ' +
-        earned +
-        ', claimed: ' +
-        claimed +
-        ', toAward: ' +
-        grantsToAward,
-    );
-    return { newCount, shouldGrantCard: grantsToAward > 0, grantsToAward };
+    claimed = (await readStoredStrict(WISH_ORB_KEYS.grantsClaimed, countCodec)) ?? 0;
+  } catch (error) {
+    logger.error('[WishOrb] Failed to read grants:', error);
+    throw error;
+  }
+  let newCount: number;
+  try {
+    newCount = (await updateStored(WISH_ORB_KEYS.count, countCodec, (cur) => (cur ?? 0) + k))!;
   } catch (error) {
     logger.error('[WishOrb] Failed to increment:', error);
-    return { newCount: 0, shouldGrantCard: false, grantsToAward: 0 };
+    throw error;
   }
+  // the orbs are stored now; a claim that landed meanwhile is counted, a failed re-read is not fatal
+  claimed = await readStoredStrict(WISH_ORB_KEYS.grantsClaimed, countCodec).then(
+    (c) => c ?? 0,
+    () => claimed,
+  );
+  const earned = Math.floor(newCount / WISH_ORB_THRESHOLD);
+  const grantsToAward = Math.max(0, earned - claimed);
+  logger.info(
+    '[WishOrb] Count: ' +
+      newCount +
+      ', earned: ' +
+      earned +
+      ', claimed: ' +
+      claimed +
+      ', toAward: ' +
+      grantsToAward,
+  );
+  return { newCount, shouldGrantCard: grantsToAward > 0, grantsToAward };
+}
+
+/** Whether the bought-orb counters can be read (absent counts as readable: it starts at 0). */
+export async function wishOrbRecordsReadable(): Promise<boolean> {
+  const reads = await Promise.all([
+    readStored(WISH_ORB_KEYS.count, countCodec),
+    readStored(WISH_ORB_KEYS.grantsClaimed, countCodec),
+  ]);
+  return reads.every((r) => r.status !== 'unreadable');
 }
 
 /**

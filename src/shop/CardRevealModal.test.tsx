@@ -8,7 +8,7 @@ import { Modal } from 'react-native';
 import { CARD_TYPES, getCardType } from '@/cards/cardTypes';
 import { haptics } from '@/ui/haptics';
 
-import { CardRevealModal, type CardRevealModalProps } from './CardRevealModal';
+import { CardRevealModal, REVEAL_FADE_OUT_MS, type CardRevealModalProps } from './CardRevealModal';
 
 jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 
@@ -157,7 +157,8 @@ it('the back button closes before the prompt; hiding cancels what was pending an
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(onClose).toHaveBeenCalledTimes(1);
   rerender(<CardRevealModal {...all} visible={false} />);
-  expect(screen.queryByTestId('card-reveal')).toBeNull();
+  at(REVEAL_FADE_OUT_MS);
+  expect(screen.queryByTestId('card-reveal', hidden)).toBeNull();
   at(10000);
   expect(celebrate).not.toHaveBeenCalled();
 
@@ -168,6 +169,40 @@ it('the back button closes before the prompt; hiding cancels what was pending an
   expect(shownCards()).toEqual([0]);
   at(2500);
   expect(screen.getByTestId('golden-prompt')).toBeTruthy();
+});
+
+it('once hidden the panel fades out over 200 ms, taking no touches, and then the overlay goes', () => {
+  const { onClose, rerender, all } = open({ hasGolden: false });
+  at(2500);
+  fireEvent.press(screen.getByText('CONTINUE'));
+  rerender(<CardRevealModal {...all} visible={false} />);
+  const overlay = screen.getByTestId('card-reveal', hidden);
+  expect(overlay.props.pointerEvents).toBe('none');
+  // the panel's opacity runs to 0 in that time
+  at(100);
+  // reanimated keeps the live animated style apart from the rendered one in jest
+  const opacity = () => screen.getByTestId('reveal-panel', hidden).props.jestAnimatedStyle.value.opacity;
+  expect(opacity()).toBeGreaterThan(0);
+  expect(opacity()).toBeLessThan(1);
+  at(REVEAL_FADE_OUT_MS - 101);
+  expect(screen.queryByTestId('card-reveal', hidden)).not.toBeNull();
+  at(1);
+  expect(screen.queryByTestId('card-reveal', hidden)).toBeNull();
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+it('an opening during the fade-out starts a fresh sequence', () => {
+  const { rerender, all } = open({ hasGolden: false });
+  at(2500);
+  rerender(<CardRevealModal {...all} visible={false} />);
+  at(100);
+  rerender(<CardRevealModal {...all} visible />);
+  expect(screen.getByTestId('card-reveal').props.pointerEvents).toBe('auto');
+  expect(shownCards()).toEqual([]);
+  at(REVEAL_FADE_OUT_MS);
+  expect(screen.getByTestId('card-reveal')).toBeTruthy();
+  at(300);
+  expect(shownCards()).toEqual([0]);
 });
 
 it('unmounting mid-sequence leaves nothing to run', () => {

@@ -1,18 +1,19 @@
 // The overlay that opens a bought pack: the cards turn face up one after another, each framed in
 // its rarity colour, and a pack with the golden card ends with the offer to keep that card for
 // good at half price. It adds no card and charges nothing itself: it only closes, or calls the
-// purchase it was handed. Every opening starts the sequence over.
+// purchase it was handed. Every opening starts the sequence over; a close lets the panel fade
+// out before the overlay goes.
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   FadeIn,
-  FadeOut,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
   withSpring,
+  withTiming,
   ZoomIn,
 } from 'react-native-reanimated';
 
@@ -37,6 +38,8 @@ export const REVEAL_TIMES = {
   continue: 2500,
   prompt: 3000,
 } as const;
+/** The panel's fade-out once the reveal is hidden; the overlay goes when it has played. */
+export const REVEAL_FADE_OUT_MS = 200;
 export const cardTurnTime = (index: number) => REVEAL_TIMES.firstCard + REVEAL_TIMES.cardGap * index;
 
 export const REVEAL_TEXTS = {
@@ -139,12 +142,37 @@ function GoldenPrompt({ onBuy, onUseOnce }: { onBuy: () => void; onUseOnce: () =
   );
 }
 
-/** Shown while `visible` is set; every opening mounts a fresh sequence, and hiding cancels it. */
+/**
+ * Shown while `visible` is set; every opening mounts a fresh sequence. Hiding cancels what is
+ * pending at once and keeps the overlay (taking no touches) while the panel fades out.
+ */
 export function CardRevealModal(props: CardRevealModalProps) {
-  return props.visible ? <CardReveal {...props} /> : null;
+  const [shown, setShown] = useState(props.visible);
+  const [opening, setOpening] = useState(0);
+  const [wasVisible, setWasVisible] = useState(props.visible);
+  if (props.visible !== wasVisible) {
+    setWasVisible(props.visible);
+    if (props.visible) {
+      setOpening((n) => n + 1);
+      setShown(true);
+    }
+  }
+  const closing = shown && !props.visible;
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => setShown(false), REVEAL_FADE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [closing]);
+  return shown ? <CardReveal key={opening} {...props} closing={closing} /> : null;
 }
 
-function CardReveal({ cardIds, hasGolden, onClose, onPurchaseGolden }: CardRevealModalProps) {
+function CardReveal({
+  cardIds,
+  hasGolden,
+  onClose,
+  onPurchaseGolden,
+  closing,
+}: CardRevealModalProps & { closing: boolean }) {
   const { colors } = useTheme();
   const { at, clear } = useStageTimers();
   const [turned, setTurned] = useState<readonly boolean[]>([]);
@@ -152,6 +180,7 @@ function CardReveal({ cardIds, hasGolden, onClose, onPurchaseGolden }: CardRevea
   const [continueShown, setContinueShown] = useState(false);
   const [prompt, setPrompt] = useState(false);
   const titleScale = useSharedValue(0);
+  const panelOpacity = useSharedValue(1);
 
   // the pack and its golden flag are read at the opening
   const [opening] = useState(() => ({ cardIds: [...cardIds], hasGolden }));
@@ -175,9 +204,17 @@ function CardReveal({ cardIds, hasGolden, onClose, onPurchaseGolden }: CardRevea
       });
     }
   }, [opening, at, titleScale]);
+  useEffect(() => {
+    if (!closing) return;
+    // nothing of the sequence runs once hidden
+    clear();
+    panelOpacity.set(withTiming(0, { duration: REVEAL_FADE_OUT_MS }));
+  }, [closing, clear, panelOpacity]);
+  const fadeStyle = useAnimatedStyle(() => ({ opacity: panelOpacity.value }));
   const titleStyle = useAnimatedStyle(() => ({ transform: [{ scale: titleScale.value }] }));
 
   const close = () => {
+    if (closing) return;
     clear();
     setPrompt(false);
     onClose();
@@ -197,7 +234,12 @@ function CardReveal({ cardIds, hasGolden, onClose, onPurchaseGolden }: CardRevea
   const panelWidth = Math.min(width * 0.95, 500);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
-      <View style={styles.fill} testID="card-reveal">
+      <View
+        style={styles.fill}
+        testID="card-reveal"
+        pointerEvents={closing ? 'none' : 'auto'}
+        accessibilityElementsHidden={closing}
+      >
         <BlurView intensity={60} tint="dark" style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, styles.dim]} />
         {prompt ? (
@@ -206,39 +248,37 @@ function CardReveal({ cardIds, hasGolden, onClose, onPurchaseGolden }: CardRevea
             <CoinShower width={width} height={400} count={8} active decorative />
           </View>
         ) : null}
-        <Animated.View
-          entering={FadeIn.duration(300)}
-          exiting={FadeOut.duration(200)}
-          style={[styles.panel, { width: panelWidth }]}
-        >
-          <Animated.View style={titleStyle}>
-            <PixelText
-              size="large"
-              color={colors.glow.cyan}
-              glow
-              glowColor={colors.glow.cyan}
-              style={styles.centred}
-            >
-              {REVEAL_TEXTS.title}
-            </PixelText>
-          </Animated.View>
-          <View style={styles.cards}>
-            {opening.cardIds.map((id, i) => {
-              const card = getCardType(id);
-              if (!card || !turned[i]) return null;
-              return <CardFace key={`${i}-${id}`} card={card} badge={badge} />;
-            })}
-          </View>
-          {prompt ? <GoldenPrompt onBuy={buy} onUseOnce={useOnce} /> : null}
-          {continueShown && !prompt ? (
-            <Animated.View entering={FadeIn.duration(300)}>
-              <Pressable accessibilityRole="button" onPress={close} style={styles.continue}>
-                <PixelText size="medium" color={colors.glow.cyan}>
-                  {REVEAL_TEXTS.continue}
-                </PixelText>
-              </Pressable>
+        <Animated.View style={fadeStyle} testID="reveal-panel">
+          <Animated.View entering={FadeIn.duration(300)} style={[styles.panel, { width: panelWidth }]}>
+            <Animated.View style={titleStyle}>
+              <PixelText
+                size="large"
+                color={colors.glow.cyan}
+                glow
+                glowColor={colors.glow.cyan}
+                style={styles.centred}
+              >
+                {REVEAL_TEXTS.title}
+              </PixelText>
             </Animated.View>
-          ) : null}
+            <View style={styles.cards}>
+              {opening.cardIds.map((id, i) => {
+                const card = getCardType(id);
+                if (!card || !turned[i]) return null;
+                return <CardFace key={`${i}-${id}`} card={card} badge={badge} />;
+              })}
+            </View>
+            {prompt ? <GoldenPrompt onBuy={buy} onUseOnce={useOnce} /> : null}
+            {continueShown && !prompt ? (
+              <Animated.View entering={FadeIn.duration(300)}>
+                <Pressable accessibilityRole="button" onPress={close} style={styles.continue}>
+                  <PixelText size="medium" color={colors.glow.cyan}>
+                    {REVEAL_TEXTS.continue}
+                  </PixelText>
+                </Pressable>
+              </Animated.View>
+            ) : null}
+          </Animated.View>
         </Animated.View>
       </View>
     </Modal>

@@ -73,24 +73,16 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('content by product id', () => {
   it.each([
-    [
-      'card_pack_1',
-      ['Try your luck with 1 card!', '1 random bingo card (single-use)'],
-      ['SOL', 'USDC', 'ZAV'],
-    ],
-    [
-      'card_pack_2',
-      ['Double the chances — 2 random cards!', '2 random bingo cards (single-use)'],
-      ['SOL', 'USDC', 'ZAV'],
-    ],
+    ['card_pack_1', ['Try your luck with 1 card!', '1 random bingo card'], ['SOL', 'USDC', 'ZAV']],
+    ['card_pack_2', ['Double the chances — 2 random cards!', '2 random bingo cards'], ['SOL', 'USDC', 'ZAV']],
     [
       'card_pack_3',
       [
         'Best value — 3 random cards!',
-        '3 random bingo cards (single-use)',
-        '93% chance: Standard cards (IDs 0-49)',
-        '5% chance: Premium epic/legendary cards',
-        "2% chance: Neptune's Crown (with 50% unlock discount!)",
+        '3 random bingo cards',
+        '93% chance: Standard card (IDs 0-49), single-use, added to your inventory',
+        '5% chance: Premium epic/legendary card, kept permanently in your collection',
+        "2% chance: Neptune's Crown, kept permanently in your collection",
         'Coastrel & sea life themes with unique gameplay buffs',
       ],
       ['SOL', 'USDC', 'ZAV'],
@@ -219,10 +211,23 @@ describe('the payment selector', () => {
     await act(async () => finish());
   });
 
-  it('is disabled without prices', () => {
+  it('is disabled without prices, and reads "--" for a token without one, never a price of nothing', () => {
     mockPrices = { SOL: 0, ZAV: 0 };
     open('card_pack_2');
     expect(['pay-SOL', 'pay-USDC', 'pay-ZAV'].map(disabled)).toEqual([true, true, true]);
+    expect(screen.getByTestId('pay-SOL')).toHaveTextContent(/^SOL--$/);
+    expect(screen.getByTestId('pay-USDC')).toHaveTextContent('USDC7.49 USDC');
+    expect(screen.getByTestId('pay-ZAV')).toHaveTextContent(/^ZAV--15% off$/);
+  });
+
+  it('without a ZAV price: the ZAV option reads "--" and is refused with the price-unavailable text', async () => {
+    mockPrices = { SOL: 150, ZAV: 0 };
+    const { alert } = jest.requireMock('@/ui/alerts');
+    open('card_pack_1');
+    expect(screen.getByTestId('pay-ZAV')).toHaveTextContent(/^ZAV--/);
+    await act(async () => fireEvent.press(screen.getByTestId('pay-ZAV')));
+    expect(alert).toHaveBeenCalledWith('Price Unavailable', 'Price unavailable for ZAV. Try again shortly.');
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('wish quantities show their prices and choosing one sets the amount', () => {
@@ -281,6 +286,22 @@ describe('the buy button', () => {
     fireEvent.press(screen.getByTestId('support-tier-4'));
     expect(shop.supportTier).toBe(4);
     lines('Tier 4: Ocean Legend — Platinum SBT', '25500 ZAV');
+  });
+
+  it.each([
+    ['a legendary card, ZAV selected, without a ZAV price', 'card_95', { SOL: 150, ZAV: 0 }],
+    ['legendary support, ZAV selected, without a ZAV price', 'legendary_support', { SOL: 150, ZAV: 0 }],
+  ])('%s reads "--"', (_n, id, prices) => {
+    mockPrices = prices;
+    open(id);
+    expect(buyText()).toHaveTextContent(/^--$/);
+  });
+
+  it('the tier chooser reads "--" without a SOL price, not "FREE"', () => {
+    mockPrices = { SOL: 0, ZAV: 0.02 };
+    open('legendary_support');
+    expect(screen.getByTestId('support-tier-3')).toHaveTextContent(/^3--$/);
+    expect(screen.queryByText('FREE')).toBeNull();
   });
 
   it('a legendary card in the collection reads OWNED', async () => {

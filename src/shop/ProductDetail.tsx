@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PACK_PRICES_USD } from '@/cards/cardPacks';
 import { RARITY_CONFIG, type CardType } from '@/cards/cardTypes';
-import { formatPrice, formatUsd, getAllTokenPrices, resolveUsdPrice } from '@/chain/shopPrices';
+import { formatUsd, resolveUsdPrice } from '@/chain/shopPrices';
 import type { TokenSymbol } from '@/config/constants';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
@@ -17,11 +17,16 @@ import {
   ALL_TOKENS,
   buffLine,
   LEGENDARY_SUPPORT_TIERS,
+  legendaryCardBasis,
   PROGRAM_ONLY_TOKEN,
   SHOP_SKINS,
+  shopPriceLabel,
+  shopPriceTexts,
+  solBasedUsdText,
   supportTierOf,
   WISH_ORB_QUANTITIES,
   legendaryCardPriceUsd,
+  type PriceBasis,
   type PackSize,
   type ShopOwnership,
   type ShopSkinOffer,
@@ -42,11 +47,12 @@ export const DETAIL_TEXTS = {
     2: 'Double the chances — 2 random cards!',
     3: 'Best value — 3 random cards!',
   } as Record<PackSize, string>,
-  packCards: (n: number) => `${n} random bingo card${n > 1 ? 's' : ''} (single-use)`,
+  packCards: (n: number) => `${n} random bingo card${n > 1 ? 's' : ''}`,
+  // what a pull gives: standard cards are single-use, the others are kept for good
   packOdds: [
-    '93% chance: Standard cards (IDs 0-49)',
-    '5% chance: Premium epic/legendary cards',
-    "2% chance: Neptune's Crown (with 50% unlock discount!)",
+    '93% chance: Standard card (IDs 0-49), single-use, added to your inventory',
+    '5% chance: Premium epic/legendary card, kept permanently in your collection',
+    "2% chance: Neptune's Crown, kept permanently in your collection",
     'Coastrel & sea life themes with unique gameplay buffs',
   ],
   goldenSubtitle: 'One-time purchase — permanent upgrade',
@@ -174,7 +180,7 @@ export function PaymentSelector(props: PaymentSelectorProps) {
       </View>
     );
   }
-  const texts = getAllTokenPrices(props.usd, props.solPrice, props.zavPrice);
+  const texts = shopPriceTexts(props.usd, 'usd', props.solPrice, props.zavPrice);
   const priceText: Record<TokenSymbol, string> = { SOL: texts.sol, USDC: texts.usdc, ZAV: texts.zav };
   const disabled = props.processing || !props.pricesLoaded;
   return (
@@ -331,7 +337,8 @@ function Chooser<T extends number>({
   title: string;
   options: readonly T[];
   chosen: T;
-  priceOf: (option: T) => number;
+  /** The option's US-dollar price as it reads. */
+  priceOf: (option: T) => string;
   onChoose: (option: T) => void;
   testPrefix: string;
 }) {
@@ -366,7 +373,7 @@ function Chooser<T extends number>({
                 {String(option)}
               </PixelText>
               <UIText variant="caption" color={colors.text.secondary}>
-                {formatUsd(priceOf(option))}
+                {priceOf(option)}
               </UIText>
             </Pressable>
           );
@@ -376,8 +383,8 @@ function Chooser<T extends number>({
   );
 }
 
-const priceLabel = (usd: number, token: TokenSymbol, view: DetailView) =>
-  formatPrice(usd, token, view.solPrice, view.zavPrice)?.main ?? '';
+const priceLabel = (usd: number, token: TokenSymbol, view: DetailView, basis: PriceBasis = 'usd') =>
+  shopPriceLabel(usd, token, basis, view.solPrice, view.zavPrice);
 
 function LegendaryCardDetail({ card, view }: { card: CardType; view: DetailView }) {
   const { colors } = useTheme();
@@ -411,7 +418,7 @@ function LegendaryCardDetail({ card, view }: { card: CardType; view: DetailView 
         {DETAIL_TEXTS.legendaryBody}
       </UIText>
       {view.renderBuyButton(
-        priceLabel(usd, view.selectedToken, view),
+        priceLabel(usd, view.selectedToken, view, legendaryCardBasis(card)),
         () => view.handleLegendaryCard(card),
         view.ownership.legendaryCard(card.id),
       )}
@@ -496,7 +503,7 @@ export function ProductDetail({ target, view }: { target: DetailTarget; view: De
             title={DETAIL_TEXTS.quantity}
             options={WISH_ORB_QUANTITIES}
             chosen={view.wishQuantity}
-            priceOf={(q) => unit * q}
+            priceOf={(q) => formatUsd(unit * q)}
             onChoose={view.setWishQuantity}
             testPrefix="wish-quantity"
           />
@@ -524,7 +531,7 @@ export function ProductDetail({ target, view }: { target: DetailTarget; view: De
             title={DETAIL_TEXTS.chooseTier}
             options={LEGENDARY_SUPPORT_TIERS.map((t) => t.tier)}
             chosen={view.supportTier}
-            priceOf={(t) => t * view.solPrice}
+            priceOf={(t) => solBasedUsdText(t, view.solPrice)}
             onChoose={view.setSupportTier}
             testPrefix="support-tier"
           />
@@ -532,7 +539,7 @@ export function ProductDetail({ target, view }: { target: DetailTarget; view: De
             {DETAIL_TEXTS.tierLine(tier.tier, tier.name, tier.badge)}
           </UIText>
           {view.renderBuyButton(
-            priceLabel(tier.tier * view.solPrice, view.selectedToken, view),
+            priceLabel(tier.tier * view.solPrice, view.selectedToken, view, 'sol'),
             view.handleLegendarySupport,
             false,
           )}

@@ -24,6 +24,11 @@ import { raffle } from '@/rooms/testing/raffleFixtures';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
+import {
+  _forgetHeldShopPurchases,
+  getPendingShopPurchases,
+  recordPendingShopPurchase,
+} from './pendingPurchases';
 import ShopScreen from './ShopScreen';
 import type { walletStandIn } from './testing/shopStandIns';
 
@@ -31,12 +36,17 @@ jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').aler
 jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
 jest.mock('@/chain/playerWrite', () => ({ sendPlayerTransaction: jest.fn() }));
+let mockPrices = { SOL: 150, ZAV: 0.02 };
 jest.mock('@/chain/prices', () =>
-  jest.requireActual('./testing/shopStandIns').pricesStandIn(() => ({ SOL: 150, ZAV: 0.02 })),
+  jest.requireActual('./testing/shopStandIns').pricesStandIn(() => mockPrices),
 );
 jest.mock('@/audio/musicPlayer', () => ({ musicPlayer: { play: jest.fn(async () => undefined) } }));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+// the tab counts as focused from its mount on
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush }),
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
 // the ambient layers are decoration; recorded, not animated (they would slow the fake clock)
 const mockAmbiance = jest.fn();
 const mockScene = jest.fn();
@@ -109,6 +119,8 @@ beforeEach(async () => {
   jest.spyOn(connection, 'getBalance').mockResolvedValue(1_000_000_000);
   send.mockResolvedValue({ signature: SIGNATURE, status: 'confirmed' });
   mockLive.data = [];
+  mockPrices = { SOL: 150, ZAV: 0.02 };
+  _forgetHeldShopPurchases();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -335,6 +347,62 @@ describe('prices and ownership on the tiles', () => {
       `Legendary: ${card.name} — check your profile.`,
     );
     expect(screen.queryByTestId('detail-sheet')).toBeNull();
+  });
+});
+
+describe('without a price', () => {
+  /** The tile's price text in a token. */
+  const priceOn = (id: string, token: 'SOL' | 'ZAV') => within(tile(id)).getByTestId(`price-tag-${token}`);
+
+  it.each([
+    ['no ZAV price', { SOL: 150, ZAV: 0 }, ['0.067 SOL', '--'], ['1.00 SOL', '--']],
+    ['no price at all', { SOL: 0, ZAV: 0 }, ['--', '--'], ['--', '--']],
+  ])(
+    'with %s the tiles and the featured card read "--" for that token',
+    async (_n, prices, pack, support) => {
+      mockPrices = prices;
+      await mount();
+      expect(priceOn('card_pack_3', 'SOL')).toHaveTextContent(`SOL${pack[0]}`);
+      expect(priceOn('card_pack_3', 'ZAV')).toHaveTextContent(`ZAV${pack[1]}`);
+      expect(priceOn('legendary_support', 'SOL')).toHaveTextContent(`SOL${support[0]}`);
+      expect(priceOn('legendary_support', 'ZAV')).toHaveTextContent(`ZAV${support[1]}`);
+      const [card] = getLegendaryCards();
+      expect(priceOn(`card_${card.id}`, 'ZAV')).toHaveTextContent('ZAV--');
+      expect(screen.getByTestId('shop-featured')).toHaveTextContent(new RegExp(`${pack[0]}.*${pack[1]}`));
+      // no tile reads a price of nothing (the donation has no price of its own)
+      const priced = screen
+        .getAllByTestId(/^shop-tile-/)
+        .filter((t) => t.props.testID !== 'shop-tile-donate_fund');
+      expect(priced.filter((t) => within(t).queryByText(/0\.0000/))).toEqual([]);
+    },
+  );
+});
+
+describe('opening the Shop', () => {
+  it('applies a purchase paid earlier once the chain confirms its payment', async () => {
+    const wallet = player.publicKey.toBase58();
+    await recordPendingShopPurchase({
+      wallet,
+      signature: SIGNATURE,
+      label: 'Wish Orb x2',
+      confirmed: false,
+      grants: [{ kind: 'wish_orbs', count: 2 }],
+      paidAt: 1,
+    });
+    jest.spyOn(connection, 'getSignatureStatus').mockResolvedValue({
+      context: { slot: 1 },
+      value: { err: null, confirmationStatus: 'confirmed' },
+    } as never);
+    await mount();
+    await waitFor(() =>
+      expect(raised).toHaveBeenCalledWith(
+        'Purchase Applied',
+        'Your earlier purchase of Wish Orb x2 has now been added on this phone.\n\nYou now have 2 total Wish Orbs.',
+      ),
+    );
+    expect(await getPendingShopPurchases(wallet)).toEqual([]);
+    fireEvent.press(tile('wish_orb'));
+    expect(screen.getByText('2 collected')).toBeTruthy();
   });
 });
 

@@ -2,14 +2,13 @@
 // and the catalogue in category sections; a tile opens its product's detail sheet, where the
 // purchase runs, and a draw its own sheet. The state and the purchases are the Shop controller's; this screen holds the
 // category filter and lays everything out.
-import { useRouter } from 'expo-router';
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { musicPlayer } from '@/audio/musicPlayer';
-import { formatPriceShort, getAllTokenPrices } from '@/chain/shopPrices';
 import { TxConfirmationToast } from '@/chain/TxToast';
 import { DONATION_NAMES } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
@@ -26,6 +25,7 @@ import { TokenIcon } from '@/ui/TokenIcon';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { CardRevealModal } from './CardRevealModal';
+import { shopPriceLabel, shopPriceTexts } from './catalog';
 import { LiveDrawsRow } from './LiveDrawsRow';
 import { ProductDetailSheet } from './ProductDetailSheet';
 import { ScreenBanner } from './ScreenBanner';
@@ -97,7 +97,8 @@ function FeaturedCard({
   onPress: () => void;
 }) {
   const { colors } = useTheme();
-  const price = (token: 'SOL' | 'ZAV') => formatPriceShort(product.priceUsd, token, solPrice, zavPrice) ?? '';
+  const price = (token: 'SOL' | 'ZAV') =>
+    shopPriceLabel(product.priceUsd, token, product.priceBasis ?? 'usd', solPrice, zavPrice);
   return (
     <Animated.View entering={FadeInDown.duration(400)}>
       <Pressable
@@ -172,7 +173,7 @@ function SectionView({
       </View>
       <View style={styles.grid}>
         {section.products.map((product) => {
-          const prices = getAllTokenPrices(product.priceUsd, solPrice, zavPrice);
+          const prices = shopPriceTexts(product.priceUsd, product.priceBasis ?? 'usd', solPrice, zavPrice);
           const ribbon = ribbonFor(section, product.id);
           return (
             <View key={product.id} testID={`shop-product-${product.id}`}>
@@ -213,6 +214,19 @@ export function ShopScreenInner() {
     musicPlayer.play('shop').catch((error: unknown) => logger.warn('[Shop] Music failed:', error));
     void loadWishOrbState();
   }, [loadWishOrbState]);
+
+  // Every opening of the tab (and a wallet connected while it is open) applies the purchases paid
+  // earlier and not applied yet.
+  const settle = useRef(shop.settlePendingPurchases);
+  useEffect(() => {
+    settle.current = shop.settlePendingPurchases;
+  });
+  const { address } = shop;
+  useFocusEffect(
+    useCallback(() => {
+      if (address) void settle.current();
+    }, [address]),
+  );
 
   const { ownership, solPrice, zavPrice, supportTier, legendaryCards } = shop;
   const products = useMemo(

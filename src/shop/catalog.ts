@@ -2,6 +2,7 @@
 // the five legendary supporter tiers, the wish-orb quantities, the tokens each product can be
 // paid in, and the listed price of a legendary card.
 import type { CardType } from '@/cards/cardTypes';
+import { formatPrice, formatUsd, getAllTokenPrices } from '@/chain/shopPrices';
 import type { TokenSymbol } from '@/config/constants';
 
 export interface ShopSkinOffer {
@@ -81,6 +82,59 @@ export function legendaryCardPriceUsd(card: CardType, solPrice: number, zavPrice
   if (card.price.sol > 0) return (card.price.sol / 1e9) * solPrice;
   return (card.price.zav / 1e9) * zavPrice;
 }
+
+/**
+ * What a product's price is set in: US dollars (packs, upgrades, orbs, skins), SOL (legendary
+ * support, the legendary cards that have a SOL price) or ZAV (a legendary card with only a ZAV
+ * price). Paying needs the price of the token paid and of the price's own token.
+ */
+export type PriceBasis = 'usd' | 'sol' | 'zav';
+
+export const legendaryCardBasis = (card: CardType): PriceBasis => (card.price.sol > 0 ? 'sol' : 'zav');
+
+/** What a price reads as while there is none to show. */
+export const NO_PRICE_TEXT = '--';
+
+/** Whether a price of `basis` can be paid (and shown) in `token` at these prices. */
+export function priceAvailable(
+  token: TokenSymbol,
+  basis: PriceBasis,
+  solPrice: number,
+  zavPrice: number,
+): boolean {
+  const needsSol = token === 'SOL' || basis === 'sol';
+  const needsZav = token === 'ZAV' || basis === 'zav';
+  return (!needsSol || solPrice > 0) && (!needsZav || zavPrice > 0);
+}
+
+/** The price texts of every token, "--" for a token without a price. */
+export function shopPriceTexts(usd: number, basis: PriceBasis, solPrice: number, zavPrice: number) {
+  const texts = getAllTokenPrices(usd, solPrice, zavPrice);
+  const or = (token: TokenSymbol, text: string) =>
+    priceAvailable(token, basis, solPrice, zavPrice) ? text : NO_PRICE_TEXT;
+  return {
+    sol: or('SOL', texts.sol),
+    usdc: or('USDC', texts.usdc),
+    zav: or('ZAV', texts.zav),
+    zavDiscounted: texts.zavDiscounted,
+  };
+}
+
+/** The price in one token, as a buy button and the featured card read it; "--" without a price. */
+export function shopPriceLabel(
+  usd: number,
+  token: TokenSymbol,
+  basis: PriceBasis,
+  solPrice: number,
+  zavPrice: number,
+): string {
+  if (!priceAvailable(token, basis, solPrice, zavPrice)) return NO_PRICE_TEXT;
+  return formatPrice(usd, token, solPrice, zavPrice)?.main ?? '';
+}
+
+/** A US-dollar amount that needs the SOL price, as the tier chooser reads it. */
+export const solBasedUsdText = (sol: number, solPrice: number) =>
+  solPrice > 0 ? formatUsd(sol * solPrice) : NO_PRICE_TEXT;
 
 /** A buff as its line reads: a plus sign before the label, unless the label starts with one. */
 export const buffLine = (label: string) => (label.startsWith('+') ? label : `+${label}`);

@@ -4,6 +4,7 @@
 // before anything is built.
 import { SystemProgram, type Connection, type PublicKey, type Transaction } from '@solana/web3.js';
 
+import type { CardType } from '@/cards/cardTypes';
 import { usdToZavRaw } from '@/chain/shopPrices';
 import {
   buildFixedSolTransferTx,
@@ -93,6 +94,31 @@ export const tikiTotemPurchase = (payer: PurchasePayer, usd: number) =>
 /** purchase_marker, paid to the vault at the program's own price. */
 export async function markerPurchase(payer: PurchasePayer, markerType: number): Promise<Transaction> {
   return buildPurchaseMarkerTx(await program(payer), payer.wallet.publicKey, markerType, VAULT_WALLET);
+}
+
+/**
+ * A legendary card at its listed price. A card priced in SOL is paid through the SOL-denominated
+ * transfer, so the SOL price bounds hold whatever the token (a USDC payment converted at a
+ * wild SOL quote would otherwise go out unchecked); one priced only in ZAV needs a plausible ZAV
+ * price the same way.
+ */
+export function legendaryCardPurchase(payer: PurchasePayer, card: CardType, token: TokenSymbol): Transaction {
+  const player = payer.wallet.publicKey;
+  let tx: Transaction | undefined;
+  if (card.price.sol > 0) {
+    tx = buildSolDenominatedTransferTx(player, token, card.price.sol / 1e9, payer.solPrice, payer.zavPrice);
+  } else {
+    if (!isPlausiblePrice('ZAV', payer.zavPrice)) throw new Error(TRANSFER_TEXTS.zavBounds(payer.zavPrice));
+    tx = buildTreasuryTransferTx(
+      player,
+      token,
+      (card.price.zav / 1e9) * payer.zavPrice,
+      payer.solPrice,
+      payer.zavPrice,
+    );
+  }
+  if (!tx) throw new Error(BUILDER_TEXTS.notOffered(token));
+  return tx;
 }
 
 /**

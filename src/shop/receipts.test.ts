@@ -9,14 +9,12 @@ beforeEach(() => AsyncStorage.clear());
 
 it('keeps the newest 100 per wallet, oldest first, each under its own key', async () => {
   for (let i = 0; i < MAX_RECEIPTS + 1; i++) await storePurchaseReceipt('walletA', `item ${i}`, `sig${i}`);
-  await storePurchaseReceipt('walletB', 'Tiki Totem', 'sigB', true);
+  await storePurchaseReceipt('walletB', 'Tiki Totem', 'sigB');
   const a = await stored('walletA');
   expect(a).toHaveLength(100);
   expect(a[0]).toMatchObject({ label: 'item 1', sig: 'sig1' });
   expect(a[99]).toEqual({ label: 'item 100', sig: 'sig100', ts: expect.any(Number) });
-  expect(await stored('walletB')).toEqual([
-    { label: 'Tiki Totem', sig: 'sigB', ts: expect.any(Number), pending: true },
-  ]);
+  expect(await stored('walletB')).toEqual([{ label: 'Tiki Totem', sig: 'sigB', ts: expect.any(Number) }]);
   expect(receiptsKey('walletA')).toBe('tidora_receipts_walletA');
 });
 

@@ -1,6 +1,7 @@
-// One receipt per Shop payment that reached the chain, kept per wallet on the phone, oldest
-// first and at most 100. A payment whose confirmation could not be seen is kept as pending.
-// Nothing reads them back yet; a list that cannot be read is left exactly as it is.
+// One receipt per confirmed Shop payment, kept per wallet on the phone, oldest first and at most
+// 100. A payment sent but not yet seen confirmed gets its receipt when a later Shop opening finds
+// it confirmed (until then it is a pending purchase). Nothing reads the receipts back; a list
+// that cannot be read is left exactly as it is.
 import { jsonCodec, updateStored } from '@/services/storage';
 
 export interface PurchaseReceipt {
@@ -9,8 +10,6 @@ export interface PurchaseReceipt {
   sig: string;
   /** Milliseconds since the epoch. */
   ts: number;
-  /** Sent, but not yet seen confirmed. */
-  pending?: true;
 }
 
 export const MAX_RECEIPTS = 100;
@@ -23,14 +22,8 @@ const receiptsCodec = jsonCodec<unknown[]>((value) => {
 });
 
 /** Appends a receipt for the wallet; never fails (a failed read or write stores nothing). */
-export async function storePurchaseReceipt(
-  wallet: string,
-  label: string,
-  signature: string,
-  pending = false,
-): Promise<void> {
+export async function storePurchaseReceipt(wallet: string, label: string, signature: string): Promise<void> {
   const receipt: PurchaseReceipt = { label, sig: signature, ts: Date.now() };
-  if (pending) receipt.pending = true;
   try {
     await updateStored(receiptsKey(wallet), receiptsCodec, (current) => {
       const list = [...(current ?? []), receipt];

@@ -8,7 +8,14 @@ import { resolveUsdPrice } from '@/chain/shopPrices';
 import type { ThemeColors } from '@/ui/themes';
 import type { IconName } from '@/ui/SvgIcon';
 
-import { SHOP_SKINS, legendaryCardPriceUsd, type ShopOwnership, type SupportTier } from './catalog';
+import {
+  legendaryCardBasis,
+  legendaryCardPriceUsd,
+  SHOP_SKINS,
+  type PriceBasis,
+  type ShopOwnership,
+  type SupportTier,
+} from './catalog';
 import { BingoMarkerIcon, CardPackIcon, GoldenCardIcon, WishOrbIcon } from './ShopIcons';
 
 export type ShopCategory = 'packs' | 'upgrades' | 'cards' | 'boards' | 'support';
@@ -23,6 +30,8 @@ export interface ShopProduct {
   /** Six-digit hex. */
   color: string;
   priceUsd: number;
+  /** What the price is set in; US dollars unless told otherwise. */
+  priceBasis?: PriceBasis;
   owned: boolean;
 }
 
@@ -149,6 +158,7 @@ export function buildShopProducts({
       category: 'cards',
       color: legendaryColor,
       priceUsd: legendaryCardPriceUsd(card, solPrice, zavPrice),
+      priceBasis: legendaryCardBasis(card),
       owned: ownership.legendaryCard(card.id),
     })),
     ...SHOP_SKINS.map((skin, i): ShopProduct => ({
@@ -167,6 +177,7 @@ export function buildShopProducts({
       category: 'support',
       color: glow.gold,
       priceUsd: supportTier * solPrice,
+      priceBasis: 'sol',
       owned: false,
     },
     {

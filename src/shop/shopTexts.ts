@@ -1,7 +1,7 @@
 // What the Shop's purchases tell the player: alert titles and messages, toast texts and labels.
-import type { TokenSymbol } from '@/config/constants';
-
 import { WISH_ORB_THRESHOLD } from '@/cards/wishOrbs';
+import { QUOTE_TEXTS } from '@/chain/paymentQuotes';
+import type { TokenSymbol } from '@/config/constants';
 
 type AlertText = readonly [title: string, message: string];
 
@@ -25,6 +25,39 @@ export const PIPELINE_ALERTS = {
     'Payment Pending',
     `Your payment for ${label} is not confirmed yet. Check Tx History before buying again.`,
   ],
+  /** The paid-but-unapplied purchase is kept and applied at the next Shop opening. */
+  notAppliedKept: (label: string): AlertText => [
+    'Payment Confirmed',
+    `Your payment for ${label} went through, but it could not be applied on this phone yet. It is applied the next time you open the Shop.`,
+  ],
+  pendingKept: (label: string): AlertText => [
+    'Payment Pending',
+    `Your payment for ${label} is not confirmed yet. Once it is, it is applied the next time you open the Shop. Check Tx History before buying again.`,
+  ],
+  /** A record the purchase would write cannot be read: refused before anything is signed. */
+  cannotRead: (label: string, record: string): AlertText => [
+    'Purchase Not Started',
+    `Your ${record} on this phone could not be read, so ${label} could not be added to it. Nothing was charged.`,
+  ],
+  priceUnavailable: (token: TokenSymbol): AlertText => ['Price Unavailable', QUOTE_TEXTS.noPrice(token)],
+};
+
+/** What a Shop opening tells about purchases paid earlier. */
+export const SETTLE_ALERTS = {
+  confirmed: (label: string): AlertText => [
+    'Payment Confirmed',
+    `Your earlier payment for ${label} is confirmed.`,
+  ],
+  applied: (label: string, details: string): AlertText => [
+    'Purchase Applied',
+    `Your earlier purchase of ${label} has now been added on this phone.${details}`,
+  ],
+  received: (names: readonly string[]) => `\n\nReceived: ${names.join(', ')}`,
+  wishCount: (count: number) => `\n\nYou now have ${count} total Wish Orbs.`,
+  failed: (label: string): AlertText => [
+    'Payment Failed',
+    `Your earlier payment for ${label} did not go through, so nothing is added for it.`,
+  ],
 };
 
 export const PIPELINE_TEXTS = {
@@ -45,6 +78,10 @@ export const HANDLER_ALERTS = {
     `${label} can only be paid in ${token}.`,
   ],
   alreadyOwned: (name: string): AlertText => ['Already Owned', `${name} is already in your collection.`],
+  alreadyPaid: (name: string): AlertText => [
+    'Already Paid',
+    `${name} is paid for and is added the next time you open the Shop.`,
+  ],
   goldenSkin: [
     'Golden Luxury Skin Unlocked!',
     'Your cards now have the exclusive golden luxury visual theme! (Visible only to you)',

@@ -6,12 +6,12 @@ import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_PROGRAM_ID } from '@solana/spl-token
 import { Keypair, SystemProgram, Transaction, type PublicKey } from '@solana/web3.js';
 import { act, fireEvent, render, renderHook } from '@testing-library/react-native';
 
-import { getBonusShells, setShellsWallet } from '@/cards/bonusShells';
+import { getBonusShells, setShellsWallet, shellsKeys } from '@/cards/bonusShells';
 import { GOLDEN_CARD_ID, openCardPack } from '@/cards/cardPacks';
 import { getEquippedSkin, getOwnedSkins, SKIN_KEYS, unlockSkin } from '@/cards/cardSkins';
 import { getCardType } from '@/cards/cardTypes';
-import { getConsumableInventory } from '@/cards/consumableInventory';
-import { addPermanentCard, getPermanentCollection } from '@/cards/permanentCollection';
+import { getConsumableInventory, inventoryKey } from '@/cards/consumableInventory';
+import { addPermanentCard, collectionKey, getPermanentCollection } from '@/cards/permanentCollection';
 import * as wishOrbs from '@/cards/wishOrbs';
 import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { usdToZavRaw } from '@/chain/shopPrices';
@@ -26,6 +26,7 @@ import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import { SHOP_SKINS } from './catalog';
+import { _forgetHeldShopPurchases, getPendingShopPurchases } from './pendingPurchases';
 import { receiptsKey } from './receipts';
 import type { walletStandIn } from './testing/shopStandIns';
 import { useShopController } from './useShopController';
@@ -104,8 +105,39 @@ const treasuryAta = (mint: PublicKey) => deriveZavTokenAccount(TREASURY_WALLET, 
 const lamportsOf = (usd: number, sol = 150) => BigInt(Math.round((usd / sol) * 1e9));
 const zavTransferOf = (usd: number, zav = 0.02) => BigInt(Math.round(usdToZavRaw(usd, zav) * 1.01));
 
+const pack = (cards: number[]) =>
+  jest.mocked(openCardPack).mockReturnValueOnce({
+    cards,
+    packSize: cards.length,
+    hasGolden: cards.includes(GOLDEN_CARD_ID),
+    ...(cards.includes(GOLDEN_CARD_ID) ? { goldenCardId: GOLDEN_CARD_ID } : {}),
+  });
+
+// the record store's own write, put back after each test
+const storeWrite = jest.mocked(AsyncStorage.setItem);
+const storeWriteImpl = storeWrite.getMockImplementation()!;
+
+/** The store refuses the next write of `key`; every other write goes through. */
+function failWrite(key: string) {
+  storeWrite.mockImplementation((k: string, v: string) => {
+    if (k !== key) return storeWriteImpl(k, v);
+    storeWrite.mockImplementation(storeWriteImpl);
+    return Promise.reject(new Error('disk full'));
+  });
+}
+
+/** What the chain answers for the payment's status at the next Shop opening. */
+const chainSays = (value: { err: unknown; confirmationStatus: string } | null) =>
+  jest
+    .spyOn(connection, 'getSignatureStatus')
+    .mockResolvedValue({ context: { slot: 1 }, value } as Awaited<
+      ReturnType<typeof connection.getSignatureStatus>
+    >);
+const CONFIRMED = { err: null, confirmationStatus: 'confirmed' };
+
 beforeEach(async () => {
   await AsyncStorage.clear();
+  _forgetHeldShopPurchases();
   jest.clearAllMocks();
   setActiveCluster('mainnet-beta');
   setShellsWallet(ADDRESS);
@@ -115,7 +147,10 @@ beforeEach(async () => {
   send.mockResolvedValue({ signature: SIGNATURE, status: 'confirmed' });
   jest.mocked(fetchGameConfig).mockResolvedValue({ sbtMint: SystemProgram.programId } as never);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  storeWrite.mockImplementation(storeWriteImpl);
+  jest.restoreAllMocks();
+});
 
 // ---- the pipeline -----------------------------------------------------------------------------
 
@@ -276,7 +311,7 @@ describe('executePurchase: outcomes', () => {
     expect(JSON.parse((await AsyncStorage.getItem(receiptsKey(ADDRESS)))!)).toHaveLength(1);
   });
 
-  it('a payment not yet confirmed is kept as pending and applies nothing', async () => {
+  it('a payment not yet confirmed runs no after-step and stores no receipt yet', async () => {
     send.mockResolvedValueOnce({ signature: SIGNATURE, status: 'pending' });
     const afterStep = jest.fn(async () => false);
     const { result } = mountShop();
@@ -291,13 +326,233 @@ describe('executePurchase: outcomes', () => {
     ]);
     expect(afterStep).not.toHaveBeenCalled();
     expect(result.current.shop.toast).toBeNull();
-    expect(JSON.parse((await AsyncStorage.getItem(receiptsKey(ADDRESS)))!)).toEqual([
-      { label: 'Gold Marker', sig: SIGNATURE, ts: expect.any(Number), pending: true },
+    expect(await AsyncStorage.getItem(receiptsKey(ADDRESS))).toBeNull();
+  });
+
+  it.each([
+    [
+      'a gold marker, which only the chain records',
+      (s: Shop) => s.current.shop.handleGoldMarker(),
+      [],
+      'Your payment for Gold Marker is not confirmed yet. Check Tx History before buying again.',
+    ],
+    [
+      'a pack, kept with what it gives and nothing drawn',
+      (s: Shop) => s.current.shop.handleCardPack(2, 'SOL'),
+      [{ kind: 'cards', count: 2, cardIds: null }],
+      'Your payment for 2-Card Pack is not confirmed yet. Once it is, it is applied the next time you open the Shop. Check Tx History before buying again.',
+    ],
+  ])('a payment not yet confirmed: %s', async (_n, buy, grants, message) => {
+    send.mockResolvedValueOnce({ signature: SIGNATURE, status: 'pending' });
+    const { result } = mountShop();
+    await run(() => buy(result));
+    expect(raised.mock.calls).toEqual([['Payment Pending', message]]);
+    expect(await getPendingShopPurchases(ADDRESS)).toEqual([
+      {
+        wallet: ADDRESS,
+        signature: SIGNATURE,
+        label: expect.any(String),
+        confirmed: false,
+        grants,
+        paidAt: expect.any(Number),
+      },
     ]);
+    expect(openCardPack).not.toHaveBeenCalled();
+    expect(await getConsumableInventory(ADDRESS)).toEqual({});
+    expect(await AsyncStorage.getItem(receiptsKey(ADDRESS))).toBeNull();
   });
 });
 
-// ---- routing ----------------------------------------------------------------------------------
+describe('the records a purchase writes are read before anything is signed', () => {
+  it.each([
+    [
+      'a pack, the inventory',
+      inventoryKey(ADDRESS),
+      (s: Shop) => s.current.shop.handleCardPack(1, 'SOL'),
+      'card inventory',
+      '1-Card Pack',
+    ],
+    [
+      'a pack, the permanent cards',
+      collectionKey(ADDRESS),
+      (s: Shop) => s.current.shop.handleCardPack(3, 'USDC'),
+      'permanent cards',
+      '3-Card Pack',
+    ],
+    [
+      'a skin, the owned skins',
+      SKIN_KEYS.owned,
+      (s: Shop) => s.current.shop.handleTikiCard(SHOP_SKINS[2], 'ZAV'),
+      'card skins',
+      'JUNGLE KING',
+    ],
+    [
+      'wish orbs, the count',
+      wishOrbs.WISH_ORB_KEYS.count,
+      (s: Shop) => s.current.shop.handleWishOrb(3, 'SOL'),
+      'Wish Orb count',
+      'Wish Orb x3',
+    ],
+    [
+      'wish orbs, the claimed grants',
+      wishOrbs.WISH_ORB_KEYS.grantsClaimed,
+      (s: Shop) => s.current.shop.handleWishOrb(1, 'SOL'),
+      'Wish Orb count',
+      'Wish Orb x1',
+    ],
+    [
+      'a legendary card, the permanent cards',
+      collectionKey(ADDRESS),
+      (s: Shop) => s.current.shop.handleLegendaryCard(getCardType(97)!),
+      'permanent cards',
+      `Legendary: ${getCardType(97)!.name}`,
+    ],
+    [
+      'legendary support, the Shells ledger',
+      shellsKeys.ledger(ADDRESS),
+      (s: Shop) => s.current.shop.handleLegendarySupport(),
+      'Shells',
+      'Starter Legend (Tier 1)',
+    ],
+  ])(
+    '%s unreadable: refused, nothing charged, the record left as it was',
+    async (_n, key, buy, record, label) => {
+      await AsyncStorage.setItem(key, '{not json');
+      const { result } = mountShop();
+      await run(() => buy(result));
+      expect(raised.mock.calls).toEqual([
+        [
+          'Purchase Not Started',
+          `Your ${record} on this phone could not be read, so ${label} could not be added to it. Nothing was charged.`,
+        ],
+      ]);
+      expect(send).not.toHaveBeenCalled();
+      expect(result.current.shop.processing).toBe(false);
+      expect(await AsyncStorage.getItem(key)).toBe('{not json');
+    },
+  );
+});
+
+describe('a purchase paid earlier is applied at the next Shop opening, once', () => {
+  const settle = (s: Shop) => run(() => s.current.shop.settlePendingPurchases());
+
+  it('a pending pack: nothing while the chain cannot tell, drawn and stored once it confirms, then never again', async () => {
+    send.mockResolvedValueOnce({ signature: SIGNATURE, status: 'pending' });
+    const first = mountShop();
+    await run(() => first.result.current.shop.handleCardPack(2, 'SOL'));
+    // openings while the chain does not know the payment, or cannot be asked
+    chainSays(null);
+    await settle(first.result);
+    jest.mocked(connection.getSignatureStatus).mockRejectedValueOnce(new Error('fetch failed'));
+    await settle(first.result);
+    expect(openCardPack).not.toHaveBeenCalled();
+    expect(await getPendingShopPurchases(ADDRESS)).toHaveLength(1);
+    first.unmount();
+    raised.mockClear();
+
+    chainSays(CONFIRMED);
+    pack([4, 61]);
+    const { result } = mountShop();
+    await settle(result);
+    expect(raised.mock.calls).toEqual([
+      [
+        'Purchase Applied',
+        `Your earlier purchase of 2-Card Pack has now been added on this phone.\n\nReceived: ${getCardType(4)!.name}, ${getCardType(61)!.name}`,
+      ],
+    ]);
+    expect(await getConsumableInventory(ADDRESS)).toEqual({ 4: 1 });
+    expect(result.current.game.permanentCollection.map((c) => c.cardTypeId)).toEqual([61]);
+    expect(JSON.parse((await AsyncStorage.getItem(receiptsKey(ADDRESS)))!)).toEqual([
+      { label: '2-Card Pack', sig: SIGNATURE, ts: expect.any(Number) },
+    ]);
+    expect(await getPendingShopPurchases(ADDRESS)).toEqual([]);
+
+    await settle(mountShop().result);
+    expect(openCardPack).toHaveBeenCalledTimes(1);
+    expect(await getConsumableInventory(ADDRESS)).toEqual({ 4: 1 });
+    expect(raised).toHaveBeenCalledTimes(1);
+  });
+
+  it('a payment the chain says failed is dropped, and nothing is granted', async () => {
+    send.mockResolvedValueOnce({ signature: SIGNATURE, status: 'pending' });
+    const { result } = mountShop();
+    await run(() => result.current.shop.handleCardPack(1, 'SOL'));
+    raised.mockClear();
+    chainSays({ err: { InstructionError: [1, { Custom: 1 }] }, confirmationStatus: 'confirmed' });
+    await settle(result);
+    expect(raised.mock.calls).toEqual([
+      [
+        'Payment Failed',
+        'Your earlier payment for 1-Card Pack did not go through, so nothing is added for it.',
+      ],
+    ]);
+    chainSays(CONFIRMED);
+    await settle(result);
+    expect(raised).toHaveBeenCalledTimes(1);
+    expect(openCardPack).not.toHaveBeenCalled();
+    expect(await getConsumableInventory(ADDRESS)).toEqual({});
+    expect(await AsyncStorage.getItem(receiptsKey(ADDRESS))).toBeNull();
+  });
+
+  it('a confirmed pack whose cards could not be stored keeps those very cards until an opening stores them', async () => {
+    pack([4, 9]);
+    failWrite(inventoryKey(ADDRESS));
+    const { result } = mountShop();
+    await run(() => result.current.shop.handleCardPack(2, 'USDC'));
+    expect(raised.mock.calls).toEqual([
+      [
+        'Payment Confirmed',
+        'Your payment for 2-Card Pack went through, but it could not be applied on this phone yet. It is applied the next time you open the Shop.',
+      ],
+    ]);
+    expect(result.current.shop.reveal.visible).toBe(false);
+    expect(await getPendingShopPurchases(ADDRESS)).toMatchObject([
+      { confirmed: true, grants: [{ kind: 'cards', count: 2, cardIds: [4, 9] }] },
+    ]);
+    await settle(result);
+    expect(await getConsumableInventory(ADDRESS)).toEqual({ 4: 1, 9: 1 });
+    expect(openCardPack).toHaveBeenCalledTimes(1);
+    expect(await getPendingShopPurchases(ADDRESS)).toEqual([]);
+  });
+
+  it('wish orbs whose count cannot be stored: "Payment Confirmed", the shown count stays, the orbs come later', async () => {
+    await AsyncStorage.setItem(wishOrbs.WISH_ORB_KEYS.count, '4');
+    jest.spyOn(Math, 'random').mockReturnValue(0.5); // card 25
+    const { result } = mountShop();
+    await run(() => result.current.shop.loadWishOrbState());
+    failWrite(wishOrbs.WISH_ORB_KEYS.count);
+    await run(() => result.current.shop.handleWishOrb(3, 'SOL'));
+    expect(titles()).toEqual(['Payment Confirmed']);
+    expect(result.current.shop.wishOrbCount).toBe(4);
+    expect(await AsyncStorage.getItem(wishOrbs.WISH_ORB_KEYS.count)).toBe('4');
+    raised.mockClear();
+    await settle(result);
+    expect(raised.mock.calls).toEqual([
+      [
+        'Purchase Applied',
+        `Your earlier purchase of Wish Orb x3 has now been added on this phone.\n\nReceived: ${getCardType(25)!.name}\n\nYou now have 7 total Wish Orbs.`,
+      ],
+    ]);
+    expect(result.current.shop.wishOrbCount).toBe(7);
+    expect(await getConsumableInventory(ADDRESS)).toEqual({ 25: 1 });
+    expect(await wishOrbs.getWishGrantsClaimed()).toBe(1);
+  });
+
+  it('a legendary card paid and not applied yet is not charged again', async () => {
+    send.mockResolvedValueOnce({ signature: SIGNATURE, status: 'pending' });
+    const card = getCardType(98)!;
+    const { result } = mountShop();
+    await run(() => result.current.shop.handleLegendaryCard(card));
+    await run(() => result.current.shop.handleLegendaryCard(card));
+    expect(raised).toHaveBeenLastCalledWith(
+      'Already Paid',
+      `${card.name} is paid for and is added the next time you open the Shop.`,
+    );
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});
+
+// ---- routing// ---- routing ----------------------------------------------------------------------------------
 
 describe('what each product and token pays', () => {
   const zavAccount = (owner: PublicKey) => deriveZavTokenAccount(owner, ZAV_MINT).toBase58();
@@ -427,10 +682,10 @@ describe('refused before anything is built or paid', () => {
   });
 
   it.each([
-    ['no ZAV price', 150, 0],
-    ['a ZAV price above 10 US dollars', 150, 10.5],
-    ['a SOL price above 500 US dollars', 501, 0.02],
-  ])('a program purchase in ZAV with %s', async (_n, sol, zav) => {
+    ['no ZAV price', 150, 0, 'Price Unavailable'],
+    ['a ZAV price above 10 US dollars', 150, 10.5, 'Purchase Failed'],
+    ['a SOL price above 500 US dollars', 501, 0.02, 'Purchase Failed'],
+  ])('a program purchase in ZAV with %s', async (_n, sol, zav, title) => {
     mockPrices = { SOL: sol, ZAV: zav };
     const { result } = mountShop();
     for (const buy of [
@@ -440,9 +695,35 @@ describe('refused before anything is built or paid', () => {
     ]) {
       await run(buy);
     }
-    expect(titles()).toEqual(['Purchase Failed', 'Purchase Failed', 'Purchase Failed']);
+    expect(titles()).toEqual([title, title, title]);
     expect(send).not.toHaveBeenCalled();
   });
+
+  it('without a ZAV price every payment in ZAV is refused with the price-unavailable text; USDC still pays', async () => {
+    mockPrices = { SOL: 150, ZAV: 0 };
+    const { result } = mountShop();
+    await run(() => result.current.shop.handleCardPack(1, 'ZAV'));
+    await run(() => result.current.shop.handleWishOrb(2, 'ZAV'));
+    await run(() => result.current.shop.handleLegendarySupport()); // ZAV is the selected token
+    expect(raised.mock.calls).toEqual(
+      Array(3).fill(['Price Unavailable', 'Price unavailable for ZAV. Try again shortly.']),
+    );
+    expect(send).not.toHaveBeenCalled();
+    await run(() => result.current.shop.handleCardPack(1, 'USDC'));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([1, 40000])(
+    'a legendary card in USDC at a SOL quote of %d US dollars is refused before anything is sent',
+    async (sol) => {
+      mockPrices = { SOL: sol, ZAV: 0.02 };
+      const { result } = mountShop();
+      selectToken(result, 'USDC');
+      await run(() => result.current.shop.handleLegendaryCard(getCardType(94)!));
+      expect(titles()).toEqual(['Purchase Failed']);
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
 
   it('legendary support in SOL when the game configuration cannot be read', async () => {
     jest.mocked(fetchGameConfig).mockResolvedValue(null);
@@ -489,14 +770,6 @@ describe('refused before anything is built or paid', () => {
 // ---- after-steps ------------------------------------------------------------------------------
 
 describe('after the payment is confirmed', () => {
-  const pack = (cards: number[]) =>
-    jest.mocked(openCardPack).mockReturnValueOnce({
-      cards,
-      packSize: cards.length,
-      hasGolden: cards.includes(GOLDEN_CARD_ID),
-      ...(cards.includes(GOLDEN_CARD_ID) ? { goldenCardId: GOLDEN_CARD_ID } : {}),
-    });
-
   it('a pack: standard pulls to the inventory, the others for good, and the reveal', async () => {
     pack([3, 60, 95]);
     const { result } = mountShop();
@@ -554,17 +827,11 @@ describe('after the payment is confirmed', () => {
       'Skin Unlocked!',
       'JUNGLE KING card skin unlocked! Your card visuals have been updated. (Visible only to you)',
     ]);
+    // one confirmation: no "Purchase Complete!" after it
+    expect(titles()).toEqual(['Skin Unlocked!']);
     expect(await getEquippedSkin()).toBe('jungle_king');
     // a skin never shows as owned in the Shop
     expect(result.current.shop.ownership.skin('jungle_king')).toBe(false);
-  });
-
-  it('a skin paid for whose store cannot be written is reported as a confirmed payment', async () => {
-    await AsyncStorage.setItem(SKIN_KEYS.owned, '{not json');
-    const { result } = mountShop();
-    await run(() => result.current.shop.handleTikiCard(SHOP_SKINS[2], 'ZAV'));
-    expect(titles()).toEqual(['Payment Confirmed']);
-    expect(await AsyncStorage.getItem(SKIN_KEYS.owned)).toBe('{not json');
   });
 
   it('a legendary card is kept for good and shows owned at once', async () => {
@@ -589,6 +856,27 @@ describe('after the payment is confirmed', () => {
     );
     expect(await getEquippedSkin()).toBe('golden_luxury');
     expect(await getBonusShells()).toBe(250);
+  });
+
+  it('supporter Shells go to the wallet that paid, also after a wallet switch during the confirmation', async () => {
+    let finish: (v: { signature: string; status: 'confirmed' }) => void = () => undefined;
+    send.mockReturnValueOnce(new Promise((r) => (finish = r)));
+    const other = Keypair.generate().publicKey;
+    const { result } = mountShop();
+    let purchase: Promise<void> = Promise.resolve();
+    await act(async () => {
+      purchase = result.current.shop.handleLegendarySupport();
+    });
+    // the player switches wallets while the payment confirms
+    Object.assign(mockWallet, { publicKey: other });
+    setShellsWallet(other.toBase58());
+    await act(async () => {
+      finish({ signature: SIGNATURE, status: 'confirmed' });
+      await purchase;
+    });
+    expect(await getBonusShells()).toBe(0);
+    setShellsWallet(ADDRESS);
+    expect(await getBonusShells()).toBe(50);
   });
 
   it.each([
@@ -626,18 +914,6 @@ describe('after the payment is confirmed', () => {
     await run(() => result.current.shop.handleWishOrb(1, 'SOL'));
     expect(titles()).toEqual(['Wish Orb Collected!']);
     expect(await getConsumableInventory(ADDRESS)).toEqual({});
-  });
-
-  it('wish orbs: a count that cannot be stored reads 0', async () => {
-    await AsyncStorage.setItem(wishOrbs.WISH_ORB_KEYS.count, 'not a count');
-    const { result } = mountShop();
-    act(() => result.current.shop.setWishQuantity(3));
-    await run(() => result.current.shop.handleWishOrb(3, 'SOL'));
-    expect(raised.mock.calls).toEqual([
-      ['Wish Orbs Collected!', 'You now have 0 total Wish Orbs. 7 more until the Wish Ceremony!'],
-    ]);
-    expect(result.current.shop.wishOrbCount).toBe(0);
-    expect(await AsyncStorage.getItem(wishOrbs.WISH_ORB_KEYS.count)).toBe('not a count');
   });
 
   it('the mount step turns the old one-orb flag into a count', async () => {

@@ -1,31 +1,19 @@
 // The Shop screen's state and its purchases. One pipeline, `executePurchase`, runs every
-// purchase: the early checks, the player write, then the toast, the notice, the receipt and the
-// after-step that applies the purchase to this phone's stores. The product handlers choose the
-// payment for the token and the after-step; the render functions draw the detail sheet's
-// content and payment controls from the same state.
+// purchase: the early checks (among them that every record the purchase writes can be read),
+// the player write, then the toast, the notice, the receipt and the grant applied to this
+// phone's stores. A payment still pending, or confirmed with a grant that could not be stored,
+// is kept and applied at the next Shop opening. The product handlers choose the payment for the
+// token and the grant; the render functions draw the detail sheet's content and payment
+// controls from the same state.
 import type { Transaction } from '@solana/web3.js';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { addBonusShells, SHELLS_BONUS } from '@/cards/bonusShells';
-import { GOLDEN_CARD_ID, openCardPack, PACK_PRICES_USD } from '@/cards/cardPacks';
-import { equipSkin, getOwnedSkins, unlockSkin } from '@/cards/cardSkins';
-import {
-  getCardIdsForRarity,
-  getCardType,
-  getLegendaryCards,
-  isStandardCard,
-  STANDARD_CARD_MAX_ID,
-  type CardType,
-} from '@/cards/cardTypes';
-import { addConsumableCards } from '@/cards/consumableInventory';
-import { addPermanentCard, getPermanentCollection, type PermanentCard } from '@/cards/permanentCollection';
-import {
-  claimWishGrant,
-  getWishOrbCount,
-  incrementWishOrb,
-  migrateFromOldWishOrbFlag,
-  WISH_ORB_THRESHOLD,
-} from '@/cards/wishOrbs';
+import { SHELLS_BONUS } from '@/cards/bonusShells';
+import { GOLDEN_CARD_ID, PACK_PRICES_USD } from '@/cards/cardPacks';
+import { getOwnedSkins } from '@/cards/cardSkins';
+import { getCardType, getLegendaryCards, type CardType } from '@/cards/cardTypes';
+import { getPermanentCollection, type PermanentCard } from '@/cards/permanentCollection';
+import { getWishOrbCount, migrateFromOldWishOrbFlag } from '@/cards/wishOrbs';
 import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
 import { useTokenPrices } from '@/chain/prices';
 import { resolveUsdPrice } from '@/chain/shopPrices';
@@ -42,19 +30,28 @@ import { haptics } from '@/ui/haptics';
 import {
   ALL_TOKENS,
   PROGRAM_ONLY_TOKEN,
+  priceAvailable,
   supportTierOf,
   type CeremonyReward,
   type PackSize,
+  type PriceBasis,
   type ShopOwnership,
   type ShopSkinOffer,
   type SupportTier,
   type WishQuantity,
-  legendaryCardPriceUsd,
+  legendaryCardBasis,
 } from './catalog';
 import { useBingoEconomy } from './economy';
+import {
+  getPendingShopPurchases,
+  recordPendingShopPurchase,
+  settlePendingShopPurchases,
+  type SettleOutcome,
+} from './pendingPurchases';
 import { BuyButton, PaymentSelector, ProductDetail, resolveDetail, type DetailView } from './ProductDetail';
 import {
   goldenBoardPurchase,
+  legendaryCardPurchase,
   legendarySupportPurchase,
   MARKER_TYPE,
   markerPurchase,
@@ -63,7 +60,8 @@ import {
   type PurchasePayer,
 } from './purchaseBuilders';
 import { storePurchaseReceipt } from './receipts';
-import { HANDLER_ALERTS, LABELS, PIPELINE_ALERTS, PIPELINE_TEXTS } from './shopTexts';
+import { applyGrants, unreadableRecord, type GrantReport, type ShopGrant } from './shopGrants';
+import { HANDLER_ALERTS, LABELS, PIPELINE_ALERTS, PIPELINE_TEXTS, SETTLE_ALERTS } from './shopTexts';
 
 /** Below this the wallet cannot pay a transaction's fee. */
 export const MIN_FEE_LAMPORTS = 5000;
@@ -87,6 +85,25 @@ export interface CeremonyState {
  */
 export type AfterStep = (owner: string) => Promise<unknown>;
 
+/**
+ * What a purchase gives on this phone, as data: its records are checked before anything is
+ * signed, and what cannot be applied at once is kept and applied later.
+ */
+export interface PurchaseGrant {
+  grants: ShopGrant[];
+  /** Tells the player once everything is stored; a truthy answer means no "Purchase Complete!". */
+  show?: (report: GrantReport, owner: string) => unknown;
+}
+
+/** The token paid and what the price is set in, so a price that is missing refuses the purchase. */
+export interface PurchasePricing {
+  token: TokenSymbol;
+  basis?: PriceBasis;
+}
+
+const isGrant = (after: AfterStep | PurchaseGrant | undefined): after is PurchaseGrant =>
+  typeof after === 'object' && after !== null;
+
 const HIDDEN_REVEAL: RevealState = { visible: false, cardIds: [], hasGolden: false };
 const HIDDEN_CEREMONY: CeremonyState = { visible: false, rewards: [] };
 
@@ -104,8 +121,7 @@ function ceremonyReward(id: number): CeremonyReward {
   return { id, name: cardName(id), rarity: card?.rarity ?? 'epic', icon: card?.theme.icon ?? '\u{1F31F}' };
 }
 
-// The wish draws need no secrecy: an ordinary random source.
-const randomIndex = (length: number) => Math.floor(Math.random() * length);
+const TIER5_SKINS = ['ocean_spirit', 'volcano_fire', 'jungle_king'] as const;
 
 const holds = (list: readonly PermanentCard[], id: number) => list.some((c) => c.cardTypeId === id);
 
@@ -168,8 +184,42 @@ export function useShopController() {
     return { connection, wallet: programWallet, solPrice, zavPrice };
   }, [connection, publicKey, signTransaction, signAllTransactions, solPrice, zavPrice]);
 
+  // ---- the screen following what a grant stored ------------------------------------------------
+
+  /** The game state's copy of the collection follows the store while the wallet is the same. */
+  const reloadCollection = useCallback(
+    async (owner: string): Promise<PermanentCard[]> => {
+      const list = await getPermanentCollection(owner);
+      if (addressRef.current === owner) setPermanentCollection(list);
+      return list;
+    },
+    [setPermanentCollection],
+  );
+
+  const { refresh: refreshEconomy } = economy;
+  /** The orb count (one for the phone), the collection and the skins follow what was stored. */
+  const syncScreen = useCallback(
+    async (owner: string, report: GrantReport) => {
+      if (report.wish) setWishOrbCount(report.wish.count);
+      try {
+        if (report.collectionChanged) await reloadCollection(owner);
+        if (report.newSkins.length > 0) await refreshEconomy();
+      } catch (error) {
+        logger.warn('[Shop] Could not reload what the purchase stored:', error);
+      }
+    },
+    [reloadCollection, refreshEconomy],
+  );
+
+  // ---- the pipeline ---------------------------------------------------------------------------
+
   const executePurchase = useCallback(
-    async (label: string, build: () => Promise<Transaction>, afterStep?: AfterStep): Promise<void> => {
+    async (
+      label: string,
+      build: () => Promise<Transaction>,
+      after?: AfterStep | PurchaseGrant,
+      pricing?: PurchasePricing,
+    ): Promise<void> => {
       if (!wallet.connected || !wallet.publicKey || processingRef.current) {
         if (!wallet.connected) show(PIPELINE_ALERTS.connectWallet);
         return;
@@ -179,9 +229,26 @@ export function useShopController() {
         show(PIPELINE_ALERTS.pricesLoading);
         return;
       }
+      if (pricing && !priceAvailable(pricing.token, pricing.basis ?? 'usd', solPrice, zavPrice)) {
+        show(PIPELINE_ALERTS.priceUnavailable(pricing.token));
+        return;
+      }
       setBusy(true);
       const owner = wallet.publicKey.toBase58();
+      const plan = isGrant(after) ? after : null;
+      const step = isGrant(after) ? undefined : after;
       try {
+        // A record that cannot be read is never overwritten, so the grant could not be stored:
+        // refused before anything is signed.
+        if (plan) {
+          const unreadable = await unreadableRecord(owner, plan.grants);
+          if (unreadable) {
+            logger.error(`[Shop] ${label} refused: the ${unreadable} record cannot be read`);
+            void haptics.error();
+            show(PIPELINE_ALERTS.cannotRead(label, unreadable));
+            return;
+          }
+        }
         try {
           if ((await wallet.connection.getBalance(wallet.publicKey)) < MIN_FEE_LAMPORTS) {
             show(PIPELINE_ALERTS.insufficientBalance);
@@ -192,6 +259,7 @@ export function useShopController() {
         }
 
         let sent: PlayerWriteResult;
+        const paidAt = Date.now();
         try {
           sent = await sendPlayerTransaction(wallet, await build());
         } catch (error) {
@@ -203,12 +271,15 @@ export function useShopController() {
         }
 
         const { signature } = sent;
+        const keep = (confirmed: boolean, grants: ShopGrant[]) =>
+          recordPendingShopPurchase({ wallet: owner, signature, label, confirmed, grants, paidAt });
         if (sent.status === 'pending') {
-          // It may still land: nothing is applied, nothing is called failed.
-          void storePurchaseReceipt(owner, label, signature, true);
+          // It may still land: nothing is applied, nothing is called failed. An after-step that
+          // is not data cannot be replayed, so only grants (or nothing) are kept.
+          if (!step) await keep(false, plan?.grants ?? []);
           void haptics.warning();
           setSelectedProduct(null);
-          show(PIPELINE_ALERTS.pending(label));
+          show(plan?.grants.length ? PIPELINE_ALERTS.pendingKept(label) : PIPELINE_ALERTS.pending(label));
           return;
         }
 
@@ -216,11 +287,23 @@ export function useShopController() {
         notifySuccess(signature, PIPELINE_TEXTS.confirmedToast(label));
         void notifyPurchaseComplete(owner, label, PIPELINE_TEXTS.noticeAmount, signature);
         void storePurchaseReceipt(owner, label, signature);
+        if (plan) {
+          const { report, left } = await applyGrants(owner, plan.grants);
+          await syncScreen(owner, report);
+          setSelectedProduct(null);
+          if (left.length > 0) {
+            await keep(true, left);
+            show(PIPELINE_ALERTS.notAppliedKept(label));
+            return;
+          }
+          if (!plan.show?.(report, owner)) show(PIPELINE_ALERTS.complete(label));
+          return;
+        }
         let told: unknown = false;
         let applied = true;
-        if (afterStep) {
+        if (step) {
           try {
-            told = await afterStep(owner);
+            told = await step(owner);
           } catch (error) {
             applied = false;
             logger.error(PIPELINE_TEXTS.notAppliedLog(label), error);
@@ -233,130 +316,157 @@ export function useShopController() {
         setBusy(false);
       }
     },
-    [wallet, solPrice, setBusy, notifyError, notifySuccess],
+    [wallet, solPrice, zavPrice, setBusy, notifyError, notifySuccess, syncScreen],
   );
 
-  // ---- after-steps ----------------------------------------------------------------------------
+  /**
+   * The Shop opening's step: checks and applies the wallet's purchases paid earlier and not yet
+   * applied, and says what came of each one whose state changed.
+   */
+  const settlePendingPurchases = useCallback(async () => {
+    const owner = address;
+    if (!owner || !wallet.connection) return;
+    const outcomes: SettleOutcome[] = await settlePendingShopPurchases(owner, wallet.connection);
+    for (const outcome of outcomes) {
+      const { label } = outcome.record;
+      if (outcome.kind === 'failed') {
+        show(SETTLE_ALERTS.failed(label));
+        continue;
+      }
+      const { report, confirmedNow } = outcome;
+      await syncScreen(owner, report);
+      if (outcome.kind === 'partial') {
+        // told once when it changes; a record that still cannot be stored stays quiet
+        const stored = report.cards.length > 0 || report.newSkins.length > 0 || report.wish !== null;
+        if (confirmedNow || stored) show(PIPELINE_ALERTS.notAppliedKept(label));
+        continue;
+      }
+      if (outcome.record.grants.length === 0) {
+        show(SETTLE_ALERTS.confirmed(label));
+        continue;
+      }
+      const details =
+        (report.cards.length > 0 ? SETTLE_ALERTS.received(report.cards.map(cardName)) : '') +
+        (report.wish ? SETTLE_ALERTS.wishCount(report.wish.count) : '');
+      show(SETTLE_ALERTS.applied(label, details));
+    }
+  }, [address, wallet.connection, syncScreen]);
+
+  // ---- grants ---------------------------------------------------------------------------------
 
   // A pack's completion notice waits for its reveal to close: raised at once, it would stand over
   // the cards as they turn.
   const afterReveal = useRef<readonly [string, string] | null>(null);
 
-  /** The game state's copy of the collection follows the store while the wallet is the same. */
-  const reloadCollection = useCallback(
-    async (owner: string): Promise<PermanentCard[]> => {
-      const list = await getPermanentCollection(owner);
-      if (addressRef.current === owner) setPermanentCollection(list);
-      return list;
-    },
-    [setPermanentCollection],
+  const packGrant = useCallback(
+    (size: PackSize): PurchaseGrant => ({
+      grants: [{ kind: 'cards', count: size, cardIds: null }],
+      show: (report) => {
+        // Every pull is stored by now (premium and golden ones for good), so the reveal offers
+        // no half-price unlock of a card already held.
+        setReveal({ visible: true, cardIds: report.cards, hasGolden: false });
+        afterReveal.current = PIPELINE_ALERTS.complete(LABELS.pack(size));
+        return true;
+      },
+    }),
+    [],
   );
 
-  const applyPack = useCallback(
-    async (owner: string, size: PackSize) => {
-      const pack = openCardPack(size);
-      const standard = pack.cards.filter(isStandardCard);
-      if (standard.length > 0) await addConsumableCards(owner, standard);
-      // Premium and golden pulls are kept for good: the consumable inventory holds standard ids only.
-      for (const id of pack.cards.filter((c) => !isStandardCard(c))) {
-        await addPermanentCard(owner, { cardTypeId: id, unlockedAt: Date.now(), roundId: 0 });
-      }
-      const collection = await reloadCollection(owner);
-      setReveal({
-        visible: true,
-        cardIds: pack.cards,
-        hasGolden: pack.hasGolden && !holds(collection, GOLDEN_CARD_ID),
-      });
-      afterReveal.current = PIPELINE_ALERTS.complete(LABELS.pack(size));
-      return true;
-    },
-    [reloadCollection],
+  const goldenSkinGrant: PurchaseGrant = useMemo(
+    () => ({
+      grants: [{ kind: 'skins', skins: [{ id: 'golden_luxury', equip: 'new' }] }],
+      show: (report) => {
+        if (report.newSkins.includes('golden_luxury')) {
+          void haptics.celebrate();
+          show(HANDLER_ALERTS.goldenSkin);
+        }
+        return false;
+      },
+    }),
+    [],
   );
 
-  const applyGoldenSkin = useCallback(async () => {
-    if (await unlockSkin('golden_luxury')) {
-      await equipSkin('golden_luxury');
-      void haptics.celebrate();
-      show(HANDLER_ALERTS.goldenSkin);
-    }
-    return false;
-  }, []);
-
-  const { refresh: refreshEconomy } = economy;
-  const applySkin = useCallback(
-    async (offer: ShopSkinOffer) => {
-      if (await unlockSkin(offer.id)) {
-        await equipSkin(offer.id);
+  /** One confirmation: "Skin Unlocked!" stands for the purchase, without "Purchase Complete!". */
+  const skinGrant = useCallback(
+    (offer: ShopSkinOffer): PurchaseGrant => ({
+      grants: [{ kind: 'skins', skins: [{ id: offer.id, equip: 'new' }] }],
+      show: (report) => {
+        if (!report.newSkins.includes(offer.id)) return false;
         void haptics.celebrate();
         show(HANDLER_ALERTS.skinUnlocked(offer.name));
-      } else if (!(await getOwnedSkins()).includes(offer.id)) {
-        // paid for but not stored: say so rather than "Purchase Complete!"
-        throw new Error(`Skin ${offer.id} could not be stored`);
-      }
-      await refreshEconomy();
-      return false;
-    },
-    [refreshEconomy],
+        return true;
+      },
+    }),
+    [],
   );
 
-  const applyPermanentCard = useCallback(
-    async (owner: string, cardTypeId: number) => {
-      await addPermanentCard(owner, { cardTypeId, unlockedAt: Date.now(), roundId: 0 });
-      await reloadCollection(owner);
-      return false;
-    },
-    [reloadCollection],
+  const permanentCardGrant = (cardTypeId: number): PurchaseGrant => ({
+    grants: [{ kind: 'permanent_card', cardTypeId }],
+  });
+
+  /** The Shells go to the wallet that paid, whichever wallet is connected when they are stored. */
+  const supportGrant = useCallback(
+    (tier: SupportTier): PurchaseGrant => ({
+      grants: [
+        {
+          kind: 'shells',
+          amount: SHELLS_BONUS.LEGENDARY_SUPPORT * tier,
+          reason: LABELS.supportShellsReason(tier),
+        },
+        {
+          kind: 'skins',
+          skins: [
+            ...(tier === 5
+              ? TIER5_SKINS.map((id, i) => ({
+                  id,
+                  equip: i === 0 ? ('always' as const) : ('never' as const),
+                }))
+              : []),
+            { id: 'golden_luxury', equip: 'new' },
+          ],
+        },
+      ],
+      show: () => {
+        if (tier === 5) {
+          void haptics.celebrate();
+          show(HANDLER_ALERTS.allSkins);
+        }
+        return false;
+      },
+    }),
+    [],
   );
 
-  const applySupport = useCallback(async (tier: SupportTier) => {
-    addBonusShells(SHELLS_BONUS.LEGENDARY_SUPPORT * tier, LABELS.supportShellsReason(tier)).catch(
-      (error: unknown) => logger.error('[Shop] Supporter Shells were not added:', error),
-    );
-    if (tier === 5) {
-      await unlockSkin('ocean_spirit');
-      await unlockSkin('volcano_fire');
-      await unlockSkin('jungle_king');
-      await equipSkin('ocean_spirit');
-      void haptics.celebrate();
-      show(HANDLER_ALERTS.allSkins);
-    }
-    if (await unlockSkin('golden_luxury')) await equipSkin('golden_luxury');
-    return false;
-  }, []);
+  const wishGrant = useCallback(
+    (quantity: number): PurchaseGrant => ({
+      grants: [{ kind: 'wish_orbs', count: quantity }],
+      show: (report) => {
+        const wish = report.wish!;
+        if (wish.ceremony) {
+          if (wish.heldBack) show(HANDLER_ALERTS.wishHeldBack(quantity, wish.count));
+          else setCeremony({ visible: true, rewards: wish.cards.map(ceremonyReward) });
+        } else if (wish.heldBack) {
+          show(HANDLER_ALERTS.wishHeldBack(quantity, wish.count));
+        } else if (wish.cards.length > 0) {
+          void haptics.celebrate();
+          show(HANDLER_ALERTS.wishGranted(cardName(wish.cards[0])));
+        } else {
+          show(HANDLER_ALERTS.wishCollected(quantity, wish.count));
+        }
+        return true;
+      },
+    }),
+    [],
+  );
 
-  const applyWishOrbs = useCallback(async (owner: string, quantity: number) => {
-    const { newCount, shouldGrantCard, grantsToAward } = await incrementWishOrb(quantity);
-    setWishOrbCount(newCount);
-    if (quantity !== WISH_ORB_THRESHOLD) {
-      if (!shouldGrantCard) {
-        show(HANDLER_ALERTS.wishCollected(quantity, newCount));
-        return true;
-      }
-      // The grant is counted before it is handed out: an uncounted grant would be handed out again.
-      if (!(await claimWishGrant())) {
-        show(HANDLER_ALERTS.wishHeldBack(quantity, newCount));
-        return true;
-      }
-      const id = randomIndex(STANDARD_CARD_MAX_ID + 1);
-      await addConsumableCards(owner, [id]);
-      void haptics.celebrate();
-      show(HANDLER_ALERTS.wishGranted(cardName(id)));
-      return true;
-    }
-    const pool = [...getCardIdsForRarity('epic'), ...getCardIdsForRarity('legendary')];
-    const first = pool[randomIndex(pool.length)];
-    let second = pool[randomIndex(pool.length)];
-    while (pool.length > 1 && second === first) second = pool[randomIndex(pool.length)];
-    for (let i = 0; i < grantsToAward; i++) {
-      if (!(await claimWishGrant())) {
-        show(HANDLER_ALERTS.wishHeldBack(quantity, newCount));
-        return true;
-      }
-    }
-    await addConsumableCards(owner, [first, second]);
-    setCeremony({ visible: true, rewards: [ceremonyReward(first), ceremonyReward(second)] });
-    return true;
-  }, []);
+  /** Whether a purchase paid earlier and not applied yet already gives what `owes` looks for. */
+  const alreadyPaid = useCallback(
+    async (owner: string | null, owes: (grant: ShopGrant) => boolean): Promise<boolean> => {
+      if (!owner) return false;
+      return (await getPendingShopPurchases(owner)).some((p) => p.grants.some(owes));
+    },
+    [],
+  );
 
   // ---- handlers -------------------------------------------------------------------------------
 
@@ -377,10 +487,11 @@ export function useShopController() {
       return executePurchase(
         LABELS.pack(size),
         async () => treasuryTransfer(payer(), token, PACK_PRICES_USD[size]),
-        (owner) => applyPack(owner, size),
+        packGrant(size),
+        { token },
       );
     },
-    [address, executePurchase, payer, applyPack],
+    [address, executePurchase, payer, packGrant],
   );
 
   const handleGoldenCard = useCallback(
@@ -390,18 +501,22 @@ export function useShopController() {
       return executePurchase(
         LABELS.goldenCard,
         () => goldenBoardPurchase(payer(), resolveUsdPrice('golden_board', solPrice)),
-        applyGoldenSkin,
+        goldenSkinGrant,
+        { token },
       );
     },
-    [selectedToken, ownership, refuseUnoffered, executePurchase, payer, solPrice, applyGoldenSkin],
+    [selectedToken, ownership, refuseUnoffered, executePurchase, payer, solPrice, goldenSkinGrant],
   );
 
   const handleTikiTotem = useCallback(
     (token: TokenSymbol = selectedToken) => {
       if (ownership.tikiTotem || !token) return Promise.resolve();
       if (refuseUnoffered('tiki_totem', LABELS.tikiTotem, token)) return Promise.resolve();
-      return executePurchase(LABELS.tikiTotem, () =>
-        tikiTotemPurchase(payer(), resolveUsdPrice('tiki_totem', solPrice)),
+      return executePurchase(
+        LABELS.tikiTotem,
+        () => tikiTotemPurchase(payer(), resolveUsdPrice('tiki_totem', solPrice)),
+        undefined,
+        { token },
       );
     },
     [selectedToken, ownership, refuseUnoffered, executePurchase, payer, solPrice],
@@ -432,10 +547,11 @@ export function useShopController() {
       return executePurchase(
         LABELS.wishOrbs(quantity),
         async () => treasuryTransfer(payer(), token, resolveUsdPrice('wish_orb', solPrice) * quantity),
-        (owner) => applyWishOrbs(owner, quantity),
+        wishGrant(quantity),
+        { token },
       );
     },
-    [address, executePurchase, payer, solPrice, applyWishOrbs],
+    [address, executePurchase, payer, solPrice, wishGrant],
   );
 
   const handleLegendarySupport = useCallback(() => {
@@ -444,9 +560,10 @@ export function useShopController() {
     return executePurchase(
       LABELS.support(supportTierOf(tier).name, tier),
       () => legendarySupportPurchase(payer(), tier, token),
-      () => applySupport(tier),
+      supportGrant(tier),
+      { token, basis: 'sol' },
     );
-  }, [supportTier, selectedToken, executePurchase, payer, applySupport]);
+  }, [supportTier, selectedToken, executePurchase, payer, supportGrant]);
 
   const handleTikiCard = useCallback(
     async (offer: ShopSkinOffer, token: TokenSymbol) => {
@@ -456,29 +573,44 @@ export function useShopController() {
         show(HANDLER_ALERTS.alreadyOwned(offer.name));
         return;
       }
+      if (await alreadyPaid(address, (g) => g.kind === 'skins' && g.skins.some((s) => s.id === offer.id))) {
+        show(HANDLER_ALERTS.alreadyPaid(offer.name));
+        return;
+      }
       await executePurchase(
         offer.name,
         async () => treasuryTransfer(payer(), token, resolveUsdPrice(offer.id, solPrice)),
-        () => applySkin(offer),
+        skinGrant(offer),
+        { token },
       );
     },
-    [address, ownership, executePurchase, payer, solPrice, applySkin],
+    [address, ownership, alreadyPaid, executePurchase, payer, solPrice, skinGrant],
   );
 
   /**
    * Whether the card is already held for good, in the game state or in the store (which the
-   * Shop's game state may not have loaded); a stored one is copied into the game state.
+   * Shop's game state may not have loaded), or paid for and awaiting the next Shop opening; a
+   * stored one is copied into the game state.
    */
   const alreadyPermanent = useCallback(
     async (owner: string | null, card: CardType): Promise<boolean> => {
       if (!owner) return false;
       const stored = await getPermanentCollection(owner);
-      if (!holds(stored, card.id)) return false;
-      if (addressRef.current === owner) setPermanentCollection(stored);
-      show(HANDLER_ALERTS.alreadyOwned(card.name));
-      return true;
+      if (holds(stored, card.id)) {
+        if (addressRef.current === owner) setPermanentCollection(stored);
+        show(HANDLER_ALERTS.alreadyOwned(card.name));
+        return true;
+      }
+      const owed = (g: ShopGrant) =>
+        (g.kind === 'permanent_card' && g.cardTypeId === card.id) ||
+        (g.kind === 'cards' && !!g.cardIds?.includes(card.id));
+      if (await alreadyPaid(owner, owed)) {
+        show(HANDLER_ALERTS.alreadyPaid(card.name));
+        return true;
+      }
+      return false;
     },
-    [setPermanentCollection],
+    [setPermanentCollection, alreadyPaid],
   );
 
   const handleLegendaryCard = useCallback(
@@ -488,21 +620,12 @@ export function useShopController() {
       const token = selectedToken;
       await executePurchase(
         LABELS.legendaryCard(card.name),
-        async () => treasuryTransfer(payer(), token, legendaryCardPriceUsd(card, solPrice, zavPrice)),
-        (owner) => applyPermanentCard(owner, card.id),
+        async () => legendaryCardPurchase(payer(), card, token),
+        permanentCardGrant(card.id),
+        { token, basis: legendaryCardBasis(card) },
       );
     },
-    [
-      permanentCollection,
-      alreadyPermanent,
-      address,
-      selectedToken,
-      executePurchase,
-      payer,
-      solPrice,
-      zavPrice,
-      applyPermanentCard,
-    ],
+    [permanentCollection, alreadyPermanent, address, selectedToken, executePurchase, payer],
   );
 
   const handlePurchaseGoldenCard = useCallback(async () => {
@@ -519,18 +642,10 @@ export function useShopController() {
       LABELS.goldenOffer(card.name),
       async () =>
         token === 'ZAV' ? goldenBoardPurchase(payer(), usd) : treasuryTransfer(payer(), token, usd),
-      (owner) => applyPermanentCard(owner, card.id),
+      permanentCardGrant(card.id),
+      { token },
     );
-  }, [
-    address,
-    permanentCollection,
-    alreadyPermanent,
-    selectedToken,
-    solPrice,
-    executePurchase,
-    payer,
-    applyPermanentCard,
-  ]);
+  }, [address, permanentCollection, alreadyPermanent, selectedToken, solPrice, executePurchase, payer]);
 
   // ---- screen operations ----------------------------------------------------------------------
 
@@ -623,6 +738,8 @@ export function useShopController() {
 
   return {
     // state
+    /** The connected wallet's base58 address, or null. */
+    address,
     selectedProduct,
     selectedToken,
     processing,
@@ -646,6 +763,7 @@ export function useShopController() {
     hideCeremony,
     dismissToast,
     loadWishOrbState,
+    settlePendingPurchases,
     // the pipeline and the handlers; each resolves once its purchase has run
     executePurchase,
     handleCardPack,

@@ -1,0 +1,99 @@
+// The Shop's pending purchases on their own: what each answer of the chain does to a payment
+// not yet confirmed, two settles at once, and a grant applied in part keeping only the rest.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Connection } from '@solana/web3.js';
+
+import { openCardPack } from '@/cards/cardPacks';
+import { getConsumableInventory } from '@/cards/consumableInventory';
+import { collectionKey, getPermanentCollection } from '@/cards/permanentCollection';
+
+import {
+  _forgetHeldShopPurchases,
+  getPendingShopPurchases,
+  recordPendingShopPurchase,
+  settlePendingShopPurchases,
+  type PendingShopPurchase,
+} from './pendingPurchases';
+import { receiptsKey } from './receipts';
+import { applyGrants } from './shopGrants';
+
+jest.mock('@/cards/cardPacks', () => ({
+  ...jest.requireActual('@/cards/cardPacks'),
+  openCardPack: jest.fn(() => ({ cards: [7, 8, 9], packSize: 3, hasGolden: false })),
+}));
+
+const WALLET = 'Wa11et1111111111111111111111111111111111111';
+const unconfirmed: PendingShopPurchase = {
+  wallet: WALLET,
+  signature: 'sig1',
+  label: '3-Card Pack',
+  confirmed: false,
+  grants: [{ kind: 'cards', count: 3, cardIds: null }],
+  paidAt: 1,
+};
+
+/** A connection whose status look-up answers `answer` (or throws it). */
+function chain(answer: unknown): Connection {
+  const getSignatureStatus = jest.fn(async () => {
+    if (answer instanceof Error) throw answer;
+    return { context: { slot: 1 }, value: answer };
+  });
+  return { getSignatureStatus } as unknown as Connection;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  _forgetHeldShopPurchases();
+  jest.clearAllMocks();
+});
+
+it.each([
+  ['unknown to the chain', 'kept', null],
+  ['only processed', 'kept', { err: null, confirmationStatus: 'processed' }],
+  ['a look-up that fails', 'kept', new Error('fetch failed')],
+  [
+    'failed on chain',
+    'failed',
+    { err: { InstructionError: [0, 'Custom'] }, confirmationStatus: 'confirmed' },
+  ],
+  ['confirmed', 'applied', { err: null, confirmationStatus: 'confirmed' }],
+  ['finalized', 'applied', { err: null, confirmationStatus: 'finalized' }],
+])('a payment not yet confirmed, %s: %s', async (_n, fate, answer) => {
+  await recordPendingShopPurchase(unconfirmed);
+  const outcomes = await settlePendingShopPurchases(WALLET, chain(answer));
+  expect(outcomes.map((o) => o.kind)).toEqual(fate === 'kept' ? [] : [fate]);
+  expect(await getPendingShopPurchases(WALLET)).toEqual(fate === 'kept' ? [unconfirmed] : []);
+  const applied = fate === 'applied';
+  expect(await getConsumableInventory(WALLET)).toEqual(applied ? { 7: 1, 8: 1, 9: 1 } : {});
+  expect(openCardPack).toHaveBeenCalledTimes(applied ? 1 : 0);
+  expect((await AsyncStorage.getItem(receiptsKey(WALLET))) !== null).toBe(applied);
+});
+
+it('two settles at once apply a record once', async () => {
+  await recordPendingShopPurchase(unconfirmed);
+  const connection = chain({ err: null, confirmationStatus: 'confirmed' });
+  const [a, b] = await Promise.all([
+    settlePendingShopPurchases(WALLET, connection),
+    settlePendingShopPurchases(WALLET, connection),
+  ]);
+  expect([...a, ...b].map((o) => o.kind)).toEqual(['applied']);
+  expect(await getConsumableInventory(WALLET)).toEqual({ 7: 1, 8: 1, 9: 1 });
+});
+
+it('a grant stored in part keeps only the rest, and a later settle stores that without drawing again', async () => {
+  await AsyncStorage.setItem(collectionKey(WALLET), '{not json');
+  const { left, report } = await applyGrants(WALLET, [{ kind: 'cards', count: 2, cardIds: [4, 61] }]);
+  expect(report.cards).toEqual([4]);
+  expect(left).toEqual([{ kind: 'cards', count: 1, cardIds: [61] }]);
+  expect(await getConsumableInventory(WALLET)).toEqual({ 4: 1 });
+
+  await recordPendingShopPurchase({ ...unconfirmed, confirmed: true, grants: left });
+  // still unreadable: nothing more is stored, the record stays
+  expect(await settlePendingShopPurchases(WALLET, chain(null))).toMatchObject([{ kind: 'partial' }]);
+  await AsyncStorage.removeItem(collectionKey(WALLET));
+  expect(await settlePendingShopPurchases(WALLET, chain(null))).toMatchObject([{ kind: 'applied' }]);
+  expect((await getPermanentCollection(WALLET)).map((c) => c.cardTypeId)).toEqual([61]);
+  expect(await getConsumableInventory(WALLET)).toEqual({ 4: 1 });
+  expect(openCardPack).not.toHaveBeenCalled();
+  expect(await getPendingShopPurchases(WALLET)).toEqual([]);
+});
