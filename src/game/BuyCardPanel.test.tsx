@@ -108,6 +108,17 @@ describe('which card the panel offers', () => {
     expect(screen.getByTestId('payment-tab-SOL').props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  it('shows the fee in each token only while both rates are known', async () => {
+    const view = await openRound();
+    const label = (token: string) => screen.getByTestId(`payment-tab-${token}`).props.accessibilityLabel;
+    expect(label('SOL')).toBe('Pay with SOL, 0.050 SOL');
+    expect(label('USDC')).toBe('Pay with USDC, 7.50 USDC');
+    view.unmount();
+    screenMocks.prices = [];
+    await openRound();
+    expect(['SOL', 'USDC', 'ZAV'].map(label)).toEqual(['Pay with SOL', 'Pay with USDC', 'Pay with $ZAV']);
+  });
+
   // [slot, picks, inventory, owned permanent cards, card type]
   it.each<[number, Record<number, number>, Record<number, number>, number[], number]>([
     [0, { 0: 5 }, { 5: 1 }, [], 5],

@@ -98,6 +98,8 @@ export const BuyCardPanel = memo(function BuyCardPanel({
         solPriceUsd={solPriceUsd}
         zavPriceUsd={zavPriceUsd}
         disabled={disabled}
+        // without both rates the amounts in each token are not known: none is shown
+        showPrices={solPriceUsd > 0 && zavPriceUsd > 0}
       />
 
       <Pressable
