@@ -124,7 +124,8 @@ test('a paid round: session, calls, a daub signed by the session key, the sheets
   await expect(page.getByTestId('game-title')).toHaveText('Reef Night');
   await expect(page.getByTestId('game-status')).toHaveText('WAITING');
   await expect(page.getByText('WAITING FOR FIRST NUMBER...')).toBeVisible();
-  await expect(page.getByTestId('bingo-card-skeleton')).toBeVisible();
+  // no card yet: the buy panel stands in the board's place
+  await expect(page.getByTestId('buy-card-panel')).toBeVisible();
 
   const { wallet, sessionKey } = await openSession(page);
 
@@ -178,6 +179,50 @@ test('a paid round: session, calls, a daub signed by the session key, the sheets
   await expect(page.getByTestId('post-game-sheet')).toBeVisible({ timeout: 10000 });
   await shot(page, testInfo, 'game-post-game-sheet');
   expect(node.sent).toHaveLength(2);
+  expect(errors).toEqual([]);
+});
+
+test('buys a card into the waiting round from the panel, and the board fills from the chain', async ({
+  page,
+  pageErrors: errors,
+}, testInfo) => {
+  const ROUND = 7373;
+  seedRooms(
+    node,
+    [{ name: 'tide pool', entryFee: 50_000_000, rounds: [{ id: ROUND, status: 'waiting' }] }],
+    'game-e2e-buy',
+  );
+  putRound(ROUND, { status: 'waiting' });
+  // the node leaves behind what the program's buy_card leaves: the card and the card count
+  node.onSend = (sent) => {
+    const ix = sent.transaction.instructions.at(-1);
+    if (!ix.programId.equals(IDL_PROGRAM_ADDRESS) || readInstruction(ix).name !== 'buyCard') return;
+    putCard(ROUND, sent.transaction.feePayer, FREE);
+    putRound(ROUND, { status: 'waiting', cardCount: 1 });
+  };
+  await connect(page);
+  await joinFromLobby(page, 'Tide Pool');
+  await expect(page.getByTestId('buy-card-panel')).toBeVisible();
+  await expect(page.getByTestId('buy-card-slot')).toHaveText('CARD 1');
+  await expect(page.getByTestId('buy-card-fee')).toHaveText('0.0500 SOL');
+  await expect(page.getByTestId('payment-tab-SOL')).toBeVisible();
+  await shot(page, testInfo, 'game-buy-panel');
+
+  await page.getByTestId('buy-card-button').click();
+  await expect(page.getByTestId('bingo-grid')).toBeVisible();
+  expect(node.sent).toHaveLength(1);
+  const [buy] = node.sent;
+  expect(buy.signers).toEqual([buy.transaction.feePayer.toBase58()]);
+  expect(readInstruction(buy.transaction.instructions.at(-1))).toMatchObject({
+    name: 'buyCard',
+    args: { slotIndex: 0, paymentMethod: 0, cardType: 0 },
+  });
+
+  // "+ CARD" offers the next slot
+  await page.getByTestId('add-card-button').click();
+  await expect(page.getByTestId('buy-card-slot')).toHaveText('CARD 2');
+  await shot(page, testInfo, 'game-buy-panel-next-card');
+  expect(node.sent).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 

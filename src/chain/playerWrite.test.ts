@@ -14,7 +14,14 @@ import {
 import { setActiveCluster } from '@/config/config';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 
-import { sendPlayerTransaction, PLAYER_WRITE_TEXTS, type PlayerWriteWallet } from './playerWrite';
+import {
+  sendPlayerTransaction,
+  signatureState,
+  PLAYER_WRITE_TEXTS,
+  UNCONFIRMED_GIVE_UP_MS,
+  writeExpired,
+  type PlayerWriteWallet,
+} from './playerWrite';
 import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
 import * as pipeline from './txPipeline';
 
@@ -80,7 +87,11 @@ beforeEach(() => {
 
 it('prepares at medium priority, lets the wallet send, and confirms with 30 s, 3 tries and the blockhash', async () => {
   const result = await sendPlayerTransaction(signer, payment());
-  expect(result).toEqual({ signature: node.sent[0].signature, status: 'confirmed' });
+  expect(result).toEqual({
+    signature: node.sent[0].signature,
+    status: 'confirmed',
+    lastValidBlockHeight: node.lastValidBlockHeight,
+  });
   const [, signature, options, blockhash] = mockConfirm.mock.calls[0];
   expect(signature).toBe(result.signature);
   expect(options).toEqual({ timeoutMs: 30000, maxRetries: 3 });
@@ -174,4 +185,46 @@ it('sends nothing without a wallet key or when the wallet declines', async () =>
   ).rejects.toThrow('User rejected the request');
   expect(node.sent).toHaveLength(before);
   expect(mockConfirm).not.toHaveBeenCalled();
+});
+
+it('takes the priority and the confirmation a caller asks for', async () => {
+  await sendPlayerTransaction(signer, payment(), {
+    priority: 'high',
+    confirm: { timeoutMs: 60000, maxRetries: 5 },
+  });
+  expect(mockConfirm.mock.calls[0][2]).toEqual({ timeoutMs: 60000, maxRetries: 5 });
+  expect(node.sent.at(-1)!.transaction.instructions[1].data.readBigUInt64LE(1)).toBe(300000n);
+});
+
+describe('a later look-up of a write', () => {
+  const err = { InstructionError: [0, { Custom: 6002 }] };
+  it.each([
+    ['no status', 'unknown', null],
+    ['processed', 'unknown', { slot: 1, err: null, confirmationStatus: 'processed' }],
+    ['confirmed', 'confirmed', { slot: 1, err: null, confirmationStatus: 'confirmed' }],
+    ['finalized', 'confirmed', { slot: 1, err: null, confirmationStatus: 'finalized' }],
+    ['an error on chain', 'failed', { slot: 1, err, confirmationStatus: 'confirmed' }],
+  ] as const)('with %s reads %s', async (_name, state, status) => {
+    node.setSignatureStatus('sig-a', status);
+    expect(await signatureState(connection, 'sig-a')).toBe(state);
+  });
+
+  it('tells nothing when the look-up itself fails', async () => {
+    node.setSignatureStatus('sig-b', { slot: 1, err: null, confirmationStatus: 'confirmed' });
+    node.failNext('getSignatureStatuses', { httpStatus: 503 });
+    expect(await signatureState(connection, 'sig-b')).toBe('unknown');
+  });
+
+  it('is past landing once the chain passed its last valid height, or long after it was sent', async () => {
+    const now = Date.now();
+    const height = node.blockHeight;
+    expect(await writeExpired(connection, { lastValidBlockHeight: height, sentAt: now }, now)).toBe(false);
+    expect(await writeExpired(connection, { lastValidBlockHeight: height - 1, sentAt: now }, now)).toBe(true);
+    expect(await writeExpired(connection, { sentAt: now }, now)).toBe(false);
+    expect(await writeExpired(connection, { sentAt: now - UNCONFIRMED_GIVE_UP_MS - 1 }, now)).toBe(true);
+    node.failNext('getBlockHeight', { httpStatus: 503 });
+    expect(await writeExpired(connection, { lastValidBlockHeight: height - 1, sentAt: now }, now)).toBe(
+      false,
+    );
+  });
 });

@@ -12,7 +12,13 @@ import {
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 
-import { confirmTx, PIPELINE_TEXTS, prepareTx, type ConfirmTxOptions } from './txPipeline';
+import {
+  confirmTx,
+  PIPELINE_TEXTS,
+  prepareTx,
+  type ConfirmTxOptions,
+  type PriorityLevel,
+} from './txPipeline';
 
 /** The part of the wallet context a player write needs. */
 export interface PlayerWriteWallet {
@@ -29,7 +35,17 @@ export interface PlayerWriteWallet {
 export interface PlayerWriteResult {
   signature: string;
   status: 'confirmed' | 'pending';
+  /** The last block height at which the transaction's blockhash lets it land. */
+  lastValidBlockHeight?: number;
 }
+
+/** The priority and the confirmation a write may ask for instead of the defaults. */
+export interface PlayerWriteOptions {
+  priority?: Exclude<PriorityLevel, 'low'>;
+  confirm?: ConfirmTxOptions;
+}
+
+export type SignatureState = 'confirmed' | 'failed' | 'unknown';
 
 export const PLAYER_CONFIRM_OPTIONS: Readonly<ConfirmTxOptions> = Object.freeze({
   timeoutMs: 30000,
@@ -82,32 +98,77 @@ export async function settleUnconfirmed(
 }
 
 /**
- * Prepares (priority "medium", simulation on), has the wallet sign and send, and confirms with
- * 30000 ms, 3 tries and the prepared blockhash. Throws when nothing was sent, when the wallet
- * refuses, and when the chain reports the transaction failed; resolves with the signature and
- * whether it is confirmed or still pending.
+ * Prepares (priority "medium" unless asked otherwise, simulation on), has the wallet sign and
+ * send, and confirms with the prepared blockhash (30000 ms and 3 tries unless asked otherwise).
+ * Throws when nothing was sent, when the wallet refuses, and when the chain reports the
+ * transaction failed; resolves with the signature and whether it is confirmed or still pending.
  */
 export async function sendPlayerTransaction(
   wallet: PlayerWriteWallet,
   transaction: Transaction,
+  options: PlayerWriteOptions = {},
 ): Promise<PlayerWriteResult> {
   const payer = wallet.publicKey;
   if (!payer) throw new Error(PLAYER_WRITE_TEXTS.notConnected);
   const { connection } = wallet;
-  const prepared = await prepareTx(connection, transaction, payer, { priority: 'medium', simulate: true });
+  const priority = options.priority ?? 'medium';
+  const prepared = await prepareTx(connection, transaction, payer, { priority, simulate: true });
   const signature = await wallet.signAndSendTransaction(prepared);
-  const blockhash = {
-    blockhash: prepared.recentBlockhash!,
-    lastValidBlockHeight: prepared.lastValidBlockHeight,
-  };
+  const { lastValidBlockHeight } = prepared;
+  const blockhash = { blockhash: prepared.recentBlockhash!, lastValidBlockHeight };
   let cause: unknown = new Error(PIPELINE_TEXTS.confirmationTimeout);
   try {
-    if (await confirmTx(connection, signature, { ...PLAYER_CONFIRM_OPTIONS }, blockhash)) {
-      return { signature, status: 'confirmed' };
+    const confirm = { ...(options.confirm ?? PLAYER_CONFIRM_OPTIONS) };
+    if (await confirmTx(connection, signature, confirm, blockhash)) {
+      return { signature, status: 'confirmed', lastValidBlockHeight };
     }
   } catch (error) {
     if (isDefiniteFailure(error)) throw error;
     cause = error;
   }
-  return settleUnconfirmed(connection, signature, cause);
+  return { ...(await settleUnconfirmed(connection, signature, cause)), lastValidBlockHeight };
+}
+
+/**
+ * One status look-up of a write sent earlier, in the node's whole history. A failed look-up, no
+ * status yet or a status short of "confirmed" tells nothing.
+ */
+export async function signatureState(
+  connection: Pick<Connection, 'getSignatureStatus'>,
+  signature: string,
+): Promise<SignatureState> {
+  try {
+    const { value } = await connection.getSignatureStatus(signature, { searchTransactionHistory: true });
+    if (!value) return 'unknown';
+    if (value.err) return 'failed';
+    return value.confirmationStatus === 'confirmed' || value.confirmationStatus === 'finalized'
+      ? 'confirmed'
+      : 'unknown';
+  } catch (error) {
+    logger.warn('[PlayerWrite] Status look-up failed:', errorMessage(error));
+    return 'unknown';
+  }
+}
+
+/** Far past any blockhash's life: a write still unknown by then never landed. */
+export const UNCONFIRMED_GIVE_UP_MS = 10 * 60_000;
+
+/**
+ * Whether a write still unknown on chain can no longer land: the chain has passed the last block
+ * height its blockhash allows, or (the height unknown or unreadable) it was sent longer ago than
+ * any blockhash lives.
+ */
+export async function writeExpired(
+  connection: Pick<Connection, 'getBlockHeight'>,
+  sent: { lastValidBlockHeight?: number; sentAt: number },
+  now: number = Date.now(),
+): Promise<boolean> {
+  if (now - sent.sentAt > UNCONFIRMED_GIVE_UP_MS) return true;
+  if (sent.lastValidBlockHeight === undefined) return false;
+  try {
+    return (await connection.getBlockHeight('confirmed')) > sent.lastValidBlockHeight;
+  } catch (error) {
+    logger.warn('[PlayerWrite] Block height read failed:', errorMessage(error));
+    return false;
+  }
 }

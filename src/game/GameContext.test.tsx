@@ -167,19 +167,37 @@ describe('the shared game state', () => {
     expect(state.roundCardTypes).toEqual({ 0: 5 });
   });
 
-  it('keeps the card types for a first round and the same id, and empties them for another id', () => {
+  it('keeps the card types through every change of round, the picks being made before a room opens', () => {
     mount();
     act(() => state.setRoundCardTypes({ 0: 5, 1: 6 }));
     act(() => state.setCurrentRound(round(1)));
     expect(state.roundCardTypes).toEqual({ 0: 5, 1: 6 });
     act(() => state.setCurrentRound(round(1, { status: 'active' })));
-    expect(state.roundCardTypes).toEqual({ 0: 5, 1: 6 });
     expect(state.currentRound?.status).toBe('active');
+    // picked on the Rooms tab while round 1 was current, for the room opened next
+    act(() => state.setRoundCardTypes({ 0: 7, 1: 8, 2: 9 }));
     act(() => state.setCurrentRound(round(2)));
-    expect(state.roundCardTypes).toEqual({});
-    act(() => state.setRoundCardTypes({ 2: 1 }));
+    expect(state.roundCardTypes).toEqual({ 0: 7, 1: 8, 2: 9 });
     act(() => state.setCurrentRound(null));
-    expect(state.roundCardTypes).toEqual({});
+    expect(state.roundCardTypes).toEqual({ 0: 7, 1: 8, 2: 9 });
+  });
+
+  it('clears the cards of a round that is replaced or cleared, and keeps them while it is refreshed', () => {
+    mount();
+    act(() => {
+      state.setCurrentRound(round(1));
+      state.setPlayerCards([card(), { ...card(), slotIndex: 1 }]);
+      state.setActiveCardIndex(1);
+    });
+    act(() => state.setCurrentRound(round(1, { calledNumbers: [4] })));
+    expect(state.playerCards).toHaveLength(2);
+    expect(state.activeCardIndex).toBe(1);
+    act(() => state.setCurrentRound(round(2)));
+    expect(state.playerCards).toEqual([]);
+    expect(state.activeCardIndex).toBe(0);
+    act(() => state.setPlayerCards([card()]));
+    act(() => state.setCurrentRound(null));
+    expect(state.playerCards).toEqual([]);
   });
 
   it('ends play when the round is released, not when it is refreshed', () => {

@@ -44,6 +44,8 @@ export interface CurrentRound {
   maxCalls: number;
   /** Lamports. */
   rolloverPool: number;
+  /** The room's entry fee for one card, in lamports, as the room that opened the round gave it. */
+  entryFee?: number;
 }
 
 export interface PlayerCard {
@@ -106,7 +108,7 @@ export interface GameContextState {
   /** Rounds whose end-of-round rewards have been settled on this phone. */
   settledRoundIds: ReadonlySet<number>;
 
-  /** A new id (from none, to none, or to another round) also releases the round: see the rules below. */
+  /** Another id (or none) releases the current round: its cards are cleared and play ends. */
   setCurrentRound: (round: Next<CurrentRound | null>) => void;
   setPlayerCards: (cards: Next<PlayerCard[]>) => void;
   setPlayerProfile: (profile: PlayerProfileState | null) => void;
@@ -175,20 +177,17 @@ export const NEUTRAL_GAME_STATE: GameContextState = Object.freeze({
 const GameContext = createContext<GameContextState | null>(null);
 
 /**
- * The round that `next` yields in place of `state.currentRound`. A new round id resets the
- * round's card types, except when no round was current (the Rooms tab chooses them before the
- * game screen sets its first round). Leaving a round, for another id or for none, ends play.
+ * The round that `next` yields in place of `state.currentRound`. Leaving a round, for another id
+ * or for none, releases it: its cards go with it (the next round's are read afresh) and play
+ * ends. The card types chosen for the round stay: the Rooms tab picks them before a room is
+ * opened, whatever round was current then.
  */
 function withRound(state: Fields, next: CurrentRound | null): Fields {
   const previous = state.currentRound;
   if (next === previous) return state;
   const released = previous !== null && (next === null || next.id !== previous.id);
-  return {
-    ...state,
-    currentRound: next,
-    roundCardTypes: released ? {} : state.roundCardTypes,
-    isPlaying: released ? false : state.isPlaying,
-  };
+  if (!released) return { ...state, currentRound: next };
+  return { ...state, currentRound: next, playerCards: [], activeCardIndex: 0, isPlaying: false };
 }
 
 export function GameProvider({ children }: { children?: ReactNode }) {

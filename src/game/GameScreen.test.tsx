@@ -243,9 +243,11 @@ describe('the mode banner', () => {
 });
 
 describe('the board and its controls', () => {
-  it('shows the skeleton and no SHARE without a card', async () => {
+  it('shows the skeleton and no SHARE without a card in a round that takes no more cards', async () => {
+    putRound(9, { status: 'complete' });
     renderScreen({ roomId: '9' });
     await settle();
+    expect(screen.queryByTestId('buy-card-panel')).toBeNull();
     expect(screen.getByTestId('layer-BingoCardSkeleton')).toBeTruthy();
     expect(screen.queryByText(GAME_SCREEN_TEXTS.share)).toBeNull();
     expect(screen.queryByTestId('card-selector')).toBeNull();

@@ -33,6 +33,7 @@ import { BingoCardSkeleton } from '@/ui/Skeletons';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
+import { AddCardButton, BuyCardPanel } from './BuyCardPanel';
 import { CardSelector } from './CardSelector';
 import { CardSkinCycler } from './CardSkinCycler';
 import { type CurrentRound, useGameContext } from './GameContext';
@@ -51,6 +52,7 @@ import { PostGameModal } from './PostGameModal';
 import { useRoundSync } from './roundSync';
 import { ShareModal } from './ShareModal';
 import { useGameReactions } from './useGameReactions';
+import { useRoundCardBuy } from './useRoundCardBuy';
 import { useTidora } from './useTidora';
 import { useVRF } from './useVRF';
 import { VolcanoCelebrationModal } from './VolcanoCelebrationModal';
@@ -75,6 +77,7 @@ export function roundFromRoute(route: GameRoute & { roundId: number }, now = Dat
     roomId: null,
     maxCalls: config?.maxCalls ?? 75,
     rolloverPool: 0,
+    entryFee: route.entryFee,
   };
 }
 
@@ -135,6 +138,10 @@ function GameScreenBody({ route }: { route: GameRoute }) {
 
   const [shareOpen, setShareOpen] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
+  const cardBuy = useRoundCardBuy(play, sync.refreshCards);
+  // the panel beside the selector is open for one slot, and closes once that slot is filled
+  const [addCardFor, setAddCardFor] = useState<number | null>(null);
+  const addCardOpen = addCardFor !== null && addCardFor === cardBuy.slotIndex;
 
   const cardTypeId = activeCard?.cardType ?? 0;
   const cardTheme = useMemo(() => getCardThemeForCard(cardTypeId, cardTypeId % 5), [cardTypeId]);
@@ -168,6 +175,25 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     void haptics.light();
     setShareOpen(true);
   }, []);
+  const { buy } = cardBuy;
+  const onBuyCard = useCallback(() => void buy(), [buy]);
+  const buyPanel = (onClose?: () => void) =>
+    cardBuy.slotIndex === null ? null : (
+      <BuyCardPanel
+        slotIndex={cardBuy.slotIndex}
+        cardTypeId={cardBuy.cardTypeId}
+        entryFee={cardBuy.entryFee}
+        token={cardBuy.token}
+        onTokenChange={cardBuy.setToken}
+        onBuy={onBuyCard}
+        busy={cardBuy.busy}
+        pending={cardBuy.pending}
+        error={cardBuy.error}
+        solPriceUsd={solPriceUsd}
+        zavPriceUsd={zavPriceUsd}
+        onClose={onClose}
+      />
+    );
 
   const title = gameRouteTitle(route.roomName, currentRound?.id ?? null);
   const prizePool = currentRound?.prizePool ?? 0;
@@ -235,6 +261,8 @@ function GameScreenBody({ route }: { route: GameRoute }) {
                   cardSkin={reactions.equippedSkin}
                 />
               </>
+            ) : cardBuy.available ? (
+              buyPanel()
             ) : (
               <BingoCardSkeleton />
             )}
@@ -248,6 +276,15 @@ function GameScreenBody({ route }: { route: GameRoute }) {
               onSelect={play.selectCard}
               hasZAVBonus={playerProfile?.isTikiTotem ?? false}
             />
+          ) : null}
+          {activeCard && cardBuy.available ? (
+            <View style={styles.addCard}>
+              {addCardOpen ? (
+                buyPanel(() => setAddCardFor(null))
+              ) : (
+                <AddCardButton onPress={() => setAddCardFor(cardBuy.slotIndex)} />
+              )}
+            </View>
           ) : null}
 
           {isWinner ? (
@@ -386,6 +423,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingBottom: 48, alignItems: 'stretch' },
   board: { alignItems: 'center', justifyContent: 'center', marginTop: 12, minHeight: 320 },
+  addCard: { alignItems: 'center', marginTop: 10 },
   claim: {
     alignSelf: 'center',
     marginTop: 14,

@@ -26,6 +26,8 @@ export interface ShopPaymentSelectorProps {
   solPriceUsd: number;
   zavPriceUsd: number;
   disabled?: boolean;
+  /** False leaves the tabs without a price (the rates to convert with are not known). */
+  showPrices?: boolean;
 }
 
 export function ShopPaymentSelector({
@@ -35,6 +37,7 @@ export function ShopPaymentSelector({
   solPriceUsd,
   zavPriceUsd,
   disabled = false,
+  showPrices = true,
 }: ShopPaymentSelectorProps) {
   const { colors } = useTheme();
   return (
@@ -42,7 +45,7 @@ export function ShopPaymentSelector({
       {TOKEN_ORDER.map((token) => {
         const color = tokenColor(token, colors);
         const isSelected = token === selected;
-        const price = formatPrice(priceUsd, token, solPriceUsd, zavPriceUsd)?.main ?? '';
+        const price = showPrices ? (formatPrice(priceUsd, token, solPriceUsd, zavPriceUsd)?.main ?? '') : '';
         return (
           <Pressable
             key={token}
@@ -52,7 +55,9 @@ export function ShopPaymentSelector({
               onChange(token);
             }}
             accessibilityRole="button"
-            accessibilityLabel={`Pay with ${TAB_LABEL[token]}, ${price}`}
+            accessibilityLabel={
+              price ? `Pay with ${TAB_LABEL[token]}, ${price}` : `Pay with ${TAB_LABEL[token]}`
+            }
             accessibilityState={{ selected: isSelected, disabled }}
             style={[
               styles.tab,
@@ -75,9 +80,11 @@ export function ShopPaymentSelector({
                 {TAB_LABEL[token]}
               </UIText>
             </View>
-            <UIText variant="tiny" color={isSelected ? color : colors.text.secondary} numberOfLines={1}>
-              {price}
-            </UIText>
+            {price ? (
+              <UIText variant="tiny" color={isSelected ? color : colors.text.secondary} numberOfLines={1}>
+                {price}
+              </UIText>
+            ) : null}
           </Pressable>
         );
       })}

@@ -1,20 +1,43 @@
-// Unlocks that were paid for on chain but whose card could not be written to the permanent
-// collection yet. Each is kept as a pending record (in the store, or in memory for the run when
-// even that write fails) until the card is stored, so the card is never lost and never charged
-// twice: the next unlock of that card type, a refresh or a collection load completes it.
+// Unlocks whose payment went out but whose card is not in the permanent collection yet: paid
+// for on chain with the card not written yet, or sent and not yet seen confirmed. Each is kept
+// as a pending record (in the store, or in memory for the run when even that write fails) until
+// it is settled, so the card is never lost and never charged twice: the next unlock of that card
+// type, a refresh or a collection load completes it, or drops it once the chain shows the
+// payment failed or can no longer land.
+import type { Connection } from '@solana/web3.js';
+
 import { addPermanentCard, type PermanentCard } from '@/cards/permanentCollection';
+import { signatureState, writeExpired } from '@/chain/playerWrite';
 import { logger } from '@/services/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
 export interface PendingUnlock {
   wallet: string;
   cardTypeId: number;
-  /** The confirmed payment. */
+  /** The payment. */
   txSignature: string;
   roundId: number;
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch: when the payment was sent. */
   paidAt: number;
+  /** The payment was sent but not seen confirmed: the card is owed only once the chain confirms it. */
+  unconfirmed?: boolean;
+  /** The last block height at which the unconfirmed payment can land. */
+  lastValidBlockHeight?: number;
 }
+
+/** What the chain part of settling needs. */
+export type UnlockChain = Pick<Connection, 'getSignatureStatus' | 'getBlockHeight'>;
+
+/** Where a pending unlock stands after an attempt to settle it. */
+export type UnlockSettlement =
+  /** The card is in the collection; the record is gone. */
+  | 'stored'
+  /** Paid, but the card could not be stored yet; the record stays. */
+  | 'unstored'
+  /** The chain has not answered about the payment yet; the record stays and blocks a new one. */
+  | 'unconfirmed'
+  /** The payment failed or can no longer land; the record is gone and nothing is owed. */
+  | 'dropped';
 
 export const STORE_ATTEMPTS = 3;
 
@@ -28,7 +51,9 @@ function checkUnlock(value: unknown): PendingUnlock {
     typeof r.wallet !== 'string' ||
     typeof r.cardTypeId !== 'number' ||
     typeof r.txSignature !== 'string' ||
-    typeof r.roundId !== 'number'
+    typeof r.roundId !== 'number' ||
+    (r.unconfirmed !== undefined && typeof r.unconfirmed !== 'boolean') ||
+    (r.lastValidBlockHeight !== undefined && typeof r.lastValidBlockHeight !== 'number')
   ) {
     throw new Error('a pending unlock is not well formed');
   }
@@ -95,7 +120,36 @@ export async function completePendingUnlock(record: PendingUnlock): Promise<bool
   return true;
 }
 
-/** Completes every pending unlock of the wallet that can be completed now. */
-export async function settlePendingUnlocks(wallet: string): Promise<void> {
-  for (const record of await getPendingUnlocks(wallet)) await completePendingUnlock(record);
+/**
+ * Settles one pending unlock: a paid one is completed; an unconfirmed one is looked up once on
+ * chain and completed when confirmed, dropped when it failed or can no longer land, and kept
+ * otherwise. Without `chain` an unconfirmed record is left as it is.
+ */
+export async function settlePendingUnlock(
+  record: PendingUnlock,
+  chain?: UnlockChain,
+): Promise<UnlockSettlement> {
+  let paid = record;
+  if (record.unconfirmed) {
+    if (!chain) return 'unconfirmed';
+    const state = await signatureState(chain, record.txSignature);
+    if (state === 'unknown') {
+      const sent = { lastValidBlockHeight: record.lastValidBlockHeight, sentAt: record.paidAt };
+      if (!(await writeExpired(chain, sent))) return 'unconfirmed';
+    }
+    if (state !== 'confirmed') {
+      logger.warn(`[Unlock] Payment ${record.txSignature} for card ${record.cardTypeId} did not land`);
+      await unlocks.drop(record.wallet, record);
+      return 'dropped';
+    }
+    // confirmed: from here on the card is owed
+    paid = { ...record, unconfirmed: false };
+    await unlocks.replace(record.wallet, paid);
+  }
+  return (await completePendingUnlock(paid)) ? 'stored' : 'unstored';
+}
+
+/** Settles every pending unlock of the wallet that can be settled now. */
+export async function settlePendingUnlocks(wallet: string, chain?: UnlockChain): Promise<void> {
+  for (const record of await getPendingUnlocks(wallet)) await settlePendingUnlock(record, chain);
 }

@@ -30,7 +30,10 @@ export interface SyncConnection {
   ): Promise<(AccountInfo<Buffer> | null)[]>;
 }
 
-export type RoundSync = RoundDataSink;
+export interface RoundSync extends RoundDataSink {
+  /** Reads the wallet's cards of the watched round again (after a buy the chain confirmed). */
+  refreshCards: () => Promise<void>;
+}
 
 const STATUS_OF: Record<string, RoundStatus> = {
   waiting: 'waiting',
@@ -241,5 +244,5 @@ export function useRoundSync(): RoundSync {
 
   // The newest number filled: new numbers are appended, so it is the last of the round's list,
   // also on a screen opened over a round whose calls the game state already holds.
-  return { onRoundData, lastCalledNumber: calledNumbers?.at(-1) ?? null };
+  return { onRoundData, refreshCards: readCards, lastCalledNumber: calledNumbers?.at(-1) ?? null };
 }

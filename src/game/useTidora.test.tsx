@@ -7,6 +7,7 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { addConsumableCards, getCardQuantity, getConsumableInventory } from '@/cards/consumableInventory';
 import { addPermanentCard, getPermanentCollection } from '@/cards/permanentCollection';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
@@ -22,6 +23,7 @@ import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from './GameContext';
+import { _forgetHeldRoundCardBuys, pendingCardBuysOf } from './pendingCardBuys';
 import { _forgetHeldUnlocks, getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
 import { plainProfile } from './playerProfile';
 import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS, useTidora } from './useTidora';
@@ -42,6 +44,11 @@ const mockConnection = {
     mockState.sent.push(Transaction.from(raw));
     return `daub-${mockState.sent.length}`;
   }),
+  getSignatureStatus: jest.fn(async (_signature: string) => ({
+    context: { slot: 1 },
+    value: null as unknown,
+  })),
+  getBlockHeight: jest.fn(async () => 50),
 };
 const mockWallet = {
   publicKey: mockPlayer.publicKey as PublicKey | null,
@@ -65,6 +72,7 @@ jest.mock('@/chain/sessionManager', () => ({
   },
 }));
 jest.mock('@/chain/txPipeline', () => ({
+  ...jest.requireActual('@/chain/txPipeline'),
   prepareTx: jest.fn(async (_c: unknown, tx: Transaction, payer: PublicKey) => {
     tx.recentBlockhash = '11111111111111111111111111111111';
     tx.feePayer = payer;
@@ -157,6 +165,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   _forgetHeldUnlocks();
+  _forgetHeldRoundCardBuys();
   clearErrorBuffer();
   Object.assign(mockState, { sessionKey: mockSession.publicKey, isAdmin: false, sent: [], walletSent: [] });
   Object.assign(mockWallet, { publicKey: mockPlayer.publicKey, connected: true });
@@ -258,6 +267,20 @@ describe('daub', () => {
     expect(masks(v)).toEqual([FREE | bit(0), FREE | bit(3)]);
     await act(async () => fail(new Error('Confirmation timeout')));
     expect(masks(v)).toEqual([FREE, FREE | bit(3)]);
+  });
+
+  it("leaves another round's card alone when a daub of a replaced round fails", async () => {
+    let fail: (e: Error) => void = () => undefined;
+    confirmTx.mockImplementationOnce(() => new Promise((_r, reject) => (fail = reject)));
+    const v = await setup([card()], round({ calledNumbers: [numberAt(0)] }));
+    await act(() => v.result.current.t.daub(0));
+    // the next room's round, whose card the chain already shows daubed on the same cell
+    act(() => {
+      v.result.current.g.setCurrentRound(round({ id: 43, calledNumbers: [numberAt(0)] }));
+      v.result.current.g.setPlayerCards([card({ daubedMask: FREE | bit(0) })]);
+    });
+    await act(async () => fail(new Error('Confirmation timeout')));
+    expect(masks(v)).toEqual([FREE | bit(0)]);
   });
 
   it('keeps the mark on the phone without a session, and rolls back a card without a slot', async () => {
@@ -500,7 +523,85 @@ describe('buyCard', () => {
     ['This transaction has already been processed', HIGH_TRAFFIC_TEXT],
     ['AccountInUse', HIGH_TRAFFIC_TEXT],
     ['socket hang up', BUY_ERROR_DEFAULT],
+    // the program's error named only by its code
+    [
+      'Transaction failed: {"InstructionError":[0,{"Custom":6004}]}',
+      '4th card slot requires $ZAV payment or premium status.',
+    ],
+    ['custom program error: 0x1772', 'This round is not accepting new cards.'],
+    ['Error Number: 6053', 'This card type requires $ZAV payment. Please select ZAV as payment method.'],
   ])('reads "%s" as "%s"', (message, text) => expect(buyErrorText(message)).toBe(text));
+
+  describe('a buy the chain has not answered', () => {
+    const wallet = () => mockPlayer.publicKey.toBase58();
+    const status = (err: unknown) => ({
+      context: { slot: 1 },
+      value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
+    });
+
+    async function sentUnanswered() {
+      await addConsumableCards(wallet(), [7]);
+      confirmTx.mockRejectedValueOnce(new Error('Confirmation timeout'));
+      const v = await setup([], round({ status: 'waiting' }));
+      act(() => v.result.current.g.setRoundCardTypes({ 2: 7 }));
+      let result: unknown;
+      await act(async () => {
+        result = await v.result.current.t.buyCard(2, 'SOL', 7);
+      });
+      expect(result).toBe('pending');
+      expect(v.result.current.t.txError).toBe('Card purchase pending');
+      expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(1);
+      expect(await getCardQuantity(wallet(), 7)).toBe(1);
+      await tick(2000);
+      return v;
+    }
+
+    it('sends no second buy of the slot while the chain still says nothing', async () => {
+      const v = await sentUnanswered();
+      let result: unknown;
+      await act(async () => {
+        result = await v.result.current.t.buyCard(2, 'SOL', 7);
+      });
+      expect(result).toBe('pending');
+      expect(mockState.walletSent).toHaveLength(1);
+      expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(2);
+      expect(await getCardQuantity(wallet(), 7)).toBe(1);
+    });
+
+    // [answer, its error, payments in all]: a confirmed buy is not paid again, a failed one is
+    it.each([
+      ['confirmed', null, 1],
+      ['failed', { InstructionError: [0, { Custom: 6002 }] }, 2],
+    ])('on a retry after a %s answer', async (_answer, err, payments) => {
+      const v = await sentUnanswered();
+      mockConnection.getSignatureStatus.mockResolvedValueOnce(status(err));
+      let result: unknown;
+      await act(async () => {
+        result = await v.result.current.t.buyCard(2, 'SOL', 7);
+      });
+      expect(result).toBe('confirmed');
+      expect(mockState.walletSent).toHaveLength(payments);
+      // one card bought in the end, so one pick taken
+      expect(await getCardQuantity(wallet(), 7)).toBe(0);
+      expect(await pendingCardBuysOf(wallet(), 42)).toEqual([]);
+    });
+  });
+
+  it('takes the burner pick of the slot only for a confirmed buy of that pick', async () => {
+    await addConsumableCards(mockPlayer.publicKey.toBase58(), [7, 7, 9]);
+    const v = await setup([], round({ status: 'waiting' }));
+    act(() => v.result.current.g.setRoundCardTypes({ 0: 7, 3: 9 }));
+    await act(() => v.result.current.t.buyCard(0, 'SOL', 7));
+    await tick(2000);
+    await act(() => v.result.current.t.buyCard(1, 'SOL', 7)); // no pick for slot 1
+    await tick(2000);
+    await act(() => v.result.current.t.buyCard(3, 'ZAV', 9)); // the fourth slot's card is permanent
+    await tick(2000);
+    mockWallet.signAndSendTransaction.mockRejectedValueOnce(new Error('GamePaused'));
+    await act(() => v.result.current.t.buyCard(0, 'SOL', 7));
+    const inventory = await getConsumableInventory(mockPlayer.publicKey.toBase58());
+    expect(inventory).toEqual({ 7: 1, 9: 1 });
+  });
 
   it('sets the text of a failed purchase and plays the error haptic', async () => {
     mockWallet.signAndSendTransaction.mockRejectedValueOnce(new Error('custom program error: GamePaused'));
@@ -586,7 +687,7 @@ describe('unlockPermanentCard', () => {
     act(() => v.result.current.t.clearError());
     let release: (v: string) => void = () => undefined;
     mockWallet.signAndSendTransaction.mockImplementationOnce(() => new Promise((r) => (release = r)));
-    let buying: Promise<void> = Promise.resolve();
+    let buying: Promise<unknown> = Promise.resolve();
     act(() => {
       buying = v.result.current.t.buyCard(0, 'SOL');
     });
@@ -682,6 +783,76 @@ describe('unlockPermanentCard', () => {
     expect(v.result.current.t.permanentCards.map((c) => c.cardTypeId)).toEqual([61]);
     expect(await getPendingUnlocks(wallet())).toEqual([]);
     expect(mockState.walletSent).toHaveLength(1);
+  });
+
+  describe('a payment whose confirmation was not seen', () => {
+    const status = (err: unknown) => ({
+      context: { slot: 1 },
+      value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
+    });
+    const unseen = () => confirmTx.mockRejectedValueOnce(new Error('Confirmation timeout'));
+    const attempt = async (v: View) => {
+      let failure: unknown = null;
+      await act(async () => {
+        await v.result.current.t.unlockPermanentCard(60, 0.5, 'USDC').catch((e) => (failure = e));
+      });
+      return failure;
+    };
+
+    it('is looked up once: confirmed stores the card, an error on chain is the failure text', async () => {
+      unseen();
+      mockConnection.getSignatureStatus.mockResolvedValueOnce(status(null));
+      const v = await setup([], round({ id: 5 }));
+      expect(await attempt(v)).toBeNull();
+      expect(v.result.current.t.permanentCards.map((c) => c.cardTypeId)).toEqual([60]);
+
+      await tick(3000);
+      unseen();
+      mockConnection.getSignatureStatus.mockResolvedValueOnce(status({ InstructionError: [0, 'Custom'] }));
+      expect(String(await attempt(v))).toContain('Transaction reverted');
+      expect(v.result.current.t.txError).toBe('Unlock failed. Please try again.');
+      expect(await getPendingUnlocks(wallet())).toEqual([]);
+    });
+
+    it('with no answer is pending, and blocks a second payment until the chain answers', async () => {
+      unseen();
+      const v = await setup([], round({ id: 5 }));
+      expect(String(await attempt(v))).toContain(TIDORA_TEXTS.unlockUnconfirmed);
+      expect(v.result.current.t.txError).toBe(TIDORA_TEXTS.unlockUnconfirmed);
+      expect(await getPendingUnlocks(wallet())).toEqual([
+        expect.objectContaining({ cardTypeId: 60, txSignature: 'wallet-1', unconfirmed: true }),
+      ]);
+
+      // the retry asks the chain once; still no answer, so nothing is paid
+      await tick(3000);
+      expect(String(await attempt(v))).toContain(TIDORA_TEXTS.unlockUnconfirmed);
+      expect(mockState.walletSent).toHaveLength(1);
+      expect(v.result.current.t.permanentCards).toEqual([]);
+
+      // the chain confirms it: the next load stores the card, paid once
+      mockConnection.getSignatureStatus.mockResolvedValueOnce(status(null));
+      await act(() => v.result.current.t.refreshPermanentCards());
+      expect(v.result.current.t.permanentCards).toEqual([
+        expect.objectContaining({ cardTypeId: 60, txSignature: 'wallet-1', roundId: 5 }),
+      ]);
+      expect(await getPendingUnlocks(wallet())).toEqual([]);
+      expect(mockState.walletSent).toHaveLength(1);
+    });
+
+    it('that the chain shows failed is dropped, and the next unlock pays', async () => {
+      unseen();
+      const v = await setup([], round());
+      await attempt(v);
+      await tick(3000);
+      mockConnection.getSignatureStatus.mockResolvedValueOnce(status({ InstructionError: [0, 'Custom'] }));
+      expect(await attempt(v)).toBeNull();
+      expect(mockState.walletSent).toHaveLength(2);
+      expect((await getPermanentCollection(wallet()))[0]).toMatchObject({
+        cardTypeId: 60,
+        txSignature: 'wallet-2',
+      });
+      expect(await getPendingUnlocks(wallet())).toEqual([]);
+    });
   });
 
   it('completes a stored pending unlock when the collection loads', async () => {

@@ -18,6 +18,7 @@ import {
   numbersToWinForMode,
 } from '@/bingo/rules';
 import { getPermanentCollection, UNLOCK_COST_USDC, type PermanentCard } from '@/cards/permanentCollection';
+import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
 import { useSession } from '@/chain/SessionProvider';
 import { sessionManager } from '@/chain/sessionManager';
 import { buildTreasuryTransferTx } from '@/chain/transfers';
@@ -30,6 +31,7 @@ import { TREASURY_WALLET, ZAV_MINT, type GameModeId, type TokenSymbol } from '@/
 import { contributeToVolcano } from '@/lobby/volcano';
 import { buildBuyCardTx, buildClaimWinTx, buildDaubTx } from '@/program/builders';
 import { fetchBingoCard, fetchPlayerProfile, fetchTidePool, type TidoraProgram } from '@/program/client';
+import { tidoraErrorByCode, tidoraErrorFromText } from '@/program/errors';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { toSafeNumber } from '@/program/safeNumber';
 import { notifyGameWin } from '@/services/dialect';
@@ -38,11 +40,23 @@ import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { type CurrentRound, type PlayerCard, type RoundStatus, useGameContext } from './GameContext';
 import {
-  completePendingUnlock,
+  type CurrentRound,
+  type PlayerCard,
+  type RoundCardTypes,
+  type RoundStatus,
+  useGameContext,
+} from './GameContext';
+import {
+  findPendingCardBuy,
+  recordPendingCardBuy,
+  settlePendingCardBuy,
+  takeBurnerCard,
+} from './pendingCardBuys';
+import {
   findPendingUnlock,
   recordPendingUnlock,
+  settlePendingUnlock,
   settlePendingUnlocks,
   storeUnlockedCard,
 } from './pendingUnlocks';
@@ -66,6 +80,9 @@ export const TIDORA_TEXTS = {
   claimFailed: 'Prize claim failed. Please try again.',
   unlockFailed: 'Unlock failed. Please try again.',
   unlockPaidPending: 'Payment received. Your card is being added to your collection; it will appear shortly.',
+  unlockUnconfirmed:
+    'Your unlock payment is not confirmed yet. The card is added once it is; you will not be charged again.',
+  buyPending: 'Card purchase pending',
   unlockNotStarted: 'Unlock not started: another transaction is under way or the wallet is not ready.',
   noPaymentToken: 'This payment token is not offered.',
 };
@@ -88,17 +105,39 @@ export const BUY_ERROR_TABLE: readonly [readonly string[], string][] = [
   ],
   [['InsufficientPayment'], 'Insufficient balance. Please add funds and try again.'],
   [['GamePaused'], 'Game is currently paused. Please try again later.'],
+  [['InvalidRoundStatus', 'RoundAlreadyCompleted'], 'This round is not accepting new cards.'],
 ];
 export const BUY_ERROR_DEFAULT = 'Card purchase failed. Please try again.';
 export const HIGH_TRAFFIC_MARKERS = ['already been processed', 'blockhash not found', 'AccountInUse'];
 export const HIGH_TRAFFIC_TEXT = 'High traffic! Please try again in a few seconds.';
 
+/** The name of the program's error that a failure carries only as a code ("Custom":6004, 0x1774). */
+function programErrorName(message: string): string | null {
+  const custom = /"Custom":\s*(\d+)/.exec(message);
+  const entry = custom ? tidoraErrorByCode(Number(custom[1])) : tidoraErrorFromText(message);
+  return entry?.name ?? null;
+}
+
 export function buyErrorText(message: string): string {
   if (HIGH_TRAFFIC_MARKERS.some((m) => message.includes(m))) return HIGH_TRAFFIC_TEXT;
-  return (
-    BUY_ERROR_TABLE.find(([markers]) => markers.some((m) => message.includes(m)))?.[1] ?? BUY_ERROR_DEFAULT
-  );
+  const name = programErrorName(message);
+  const text = name ? `${message} ${name}` : message;
+  return BUY_ERROR_TABLE.find(([markers]) => markers.some((m) => text.includes(m)))?.[1] ?? BUY_ERROR_DEFAULT;
 }
+
+/**
+ * How a card purchase ended: "confirmed" on chain (also an earlier buy of the slot the chain now
+ * confirms), "pending" sent but not yet answered (no second buy of the slot until it is),
+ * "failed" with its text in `txError`, "refused" not started.
+ */
+export type CardBuyResult = 'confirmed' | 'pending' | 'failed' | 'refused';
+
+/** The round takes cards while it waits or plays; the round account has no flag of its own. */
+export const acceptsCards = (round: CurrentRound | null): round is CurrentRound =>
+  round !== null && (round.status === 'waiting' || round.status === 'active');
+
+/** The confirmation of a card purchase and of an unlock: 30000 ms, 3 tries. */
+const PURCHASE_CONFIRM = { timeoutMs: 30000, maxRetries: 3 };
 
 export interface InGameState {
   activeCard: PlayerCard | null;
@@ -119,7 +158,7 @@ export interface InGameState {
   blackoutProgress: number;
   permanentCards: PermanentCard[];
   daub: (cellIndex: number) => Promise<void>;
-  buyCard: (slotIndex: number, token: TokenSymbol, cardType?: number) => Promise<void>;
+  buyCard: (slotIndex: number, token: TokenSymbol, cardType?: number) => Promise<CardBuyResult>;
   claimWin: () => Promise<void>;
   selectCard: (index: number) => void;
   unlockPermanentCard: (
@@ -161,6 +200,7 @@ export function autoDaubCells(card: PlayerCard, calledNumbers: readonly number[]
 interface Latest {
   round: CurrentRound | null;
   cards: PlayerCard[];
+  roundCardTypes: RoundCardTypes;
   activeIndex: number;
   program: TidoraProgram | null;
   sessionKey: PublicKey | null;
@@ -188,6 +228,7 @@ export function useTidora(): InGameState {
     playerProfile,
     activeCardIndex,
     permanentCollection,
+    roundCardTypes,
     setPlayerCards,
     setPlayerProfile,
     setTidePoolBalance,
@@ -259,6 +300,7 @@ export function useTidora(): InGameState {
   const latest = useRef<Latest>({
     round: null,
     cards: [],
+    roundCardTypes: {},
     activeIndex: 0,
     program: null,
     sessionKey: null,
@@ -271,6 +313,7 @@ export function useTidora(): InGameState {
     latest.current = {
       round: currentRound,
       cards: playerCards,
+      roundCardTypes,
       activeIndex: activeCardIndex,
       program,
       sessionKey,
@@ -319,12 +362,14 @@ export function useTidora(): InGameState {
 
   const loadCollection = useCallback(
     async (owner: string) => {
-      await settlePendingUnlocks(owner).catch((e: unknown) => logger.error('[Tidora] Pending unlocks:', e));
+      await settlePendingUnlocks(owner, connection).catch((e: unknown) =>
+        logger.error('[Tidora] Pending unlocks:', e),
+      );
       const cards = await getPermanentCollection(owner);
       // a load that ends after a disconnect or a switch of wallet changes nothing
       if (latest.current.publicKey?.toBase58() === owner) setPermanentCollection(cards);
     },
-    [setPermanentCollection],
+    [connection, setPermanentCollection],
   );
 
   useEffect(() => {
@@ -402,8 +447,11 @@ export function useTidora(): InGameState {
 
       const { program: prog, sessionKey: session, publicKey: owner } = L;
       if (!prog || !session || !owner) return 'done';
-      const rollback = () =>
+      // a daub that fails after its round was replaced leaves the new round's cards alone
+      const rollback = () => {
+        if (latest.current.round?.id !== round.id) return;
         changeCardAt(k, (c) => ({ ...c, daubedMask: withoutBit(c.daubedMask, cellIndex) }));
+      };
       const slot = card.slotIndex;
       const reservationKey = `${round.id}:${owner.toBase58()}:${slot}`;
       let reserved = false;
@@ -519,29 +567,64 @@ export function useTidora(): InGameState {
     [connection, signAndSendTransaction],
   );
 
+  /**
+   * Prepares, has the wallet sign and send, and confirms; a confirmation that gives up is looked
+   * up once more, and an unknown outcome comes back as pending instead of failed.
+   */
+  const sendSettled = useCallback(
+    (
+      tx: Parameters<typeof prepareTx>[1],
+      owner: PublicKey,
+      confirm: { timeoutMs: number; maxRetries: number },
+    ) =>
+      sendPlayerTransaction({ publicKey: owner, connection, signAndSendTransaction }, tx, {
+        priority: 'medium',
+        confirm,
+      }),
+    [connection, signAndSendTransaction],
+  );
+
   const buyCard = useCallback(
-    async (slotIndex: number, token: TokenSymbol, cardType = 0) => {
+    async (slotIndex: number, token: TokenSymbol, cardType = 0): Promise<CardBuyResult> => {
       const L = latest.current;
       const owner = L.publicKey;
-      if (!L.connected || !owner || !L.program || pending.current) return;
+      if (!L.connected || !owner || !L.program || pending.current) return 'refused';
       // A courtesy check only: the program itself enforces admin rights, limits and self-exclusion.
       if (L.isAdmin) {
         alert(TIDORA_TEXTS.adminBlockedTitle, TIDORA_TEXTS.adminBlockedMessage);
-        return;
+        return 'refused';
       }
       const round = L.round;
-      if (!round || (round.status !== 'waiting' && round.status !== 'active')) {
+      if (!acceptsCards(round)) {
         showError(TIDORA_TEXTS.roundClosed);
-        return;
+        return 'refused';
       }
       const now = Date.now();
-      if (now - lastBuyAt.current < BUY_THROTTLE_MS) return;
+      if (now - lastBuyAt.current < BUY_THROTTLE_MS) return 'refused';
       lastBuyAt.current = now;
 
       void haptics.purchase();
       setPendingFlag(true);
       showError(null);
+      const wallet = owner.toBase58();
+      // the Rooms tab's burner pick for the slot is taken once the buy is confirmed
+      const burnerCard = slotIndex <= 2 && L.roundCardTypes[slotIndex] === cardType ? cardType : null;
+      const pendingNow = () => {
+        showError(TIDORA_TEXTS.buyPending);
+        void haptics.warning();
+        return 'pending' as const;
+      };
       try {
+        // a buy of this slot the chain has not answered yet is never paid a second time
+        const earlier = await findPendingCardBuy(wallet, round.id, slotIndex);
+        if (earlier) {
+          const answer = await settlePendingCardBuy(earlier, connection);
+          if (answer === 'pending') return pendingNow();
+          if (answer === 'confirmed') {
+            void haptics.success();
+            return 'confirmed';
+          }
+        }
         const method = token === 'SOL' ? 0 : token === 'USDC' ? 1 : 2;
         const mint = method === 1 ? getUsdcMint() : method === 2 ? ZAV_MINT : undefined;
         const [roundAddress] = deriveRoundPda(round.id);
@@ -555,23 +638,40 @@ export function useTidora(): InGameState {
           mint,
           TREASURY_WALLET,
         );
-        await sendWithWallet(tx, owner, 'medium', { timeoutMs: 30000, maxRetries: 3 });
+        const sentAt = Date.now();
+        const sent = await sendSettled(tx, owner, PURCHASE_CONFIRM);
+        if (sent.status === 'pending') {
+          await recordPendingCardBuy({
+            wallet,
+            roundId: round.id,
+            slotIndex,
+            cardType,
+            burnerCard,
+            signature: sent.signature,
+            sentAt,
+            lastValidBlockHeight: sent.lastValidBlockHeight,
+          });
+          return pendingNow();
+        }
         void haptics.success();
         if (round.prizePool > 0) {
           contributeToVolcano(round.prizePool).catch((e: unknown) =>
             logger.warn('[buyCard] Volcano contribution failed:', e),
           );
         }
+        await takeBurnerCard(wallet, burnerCard);
+        return 'confirmed';
       } catch (error) {
         const message = errorMessage(error, TIDORA_TEXTS.txFailed);
         logger.error('Buy card failed:', message);
         showError(buyErrorText(message));
         void haptics.error();
+        return 'failed';
       } finally {
         setPendingFlag(false);
       }
     },
-    [sendWithWallet, setPendingFlag, showError],
+    [connection, sendSettled, setPendingFlag, showError],
   );
 
   const claimWin = useCallback(async () => {
@@ -623,30 +723,51 @@ export function useTidora(): InGameState {
       const base58 = owner.toBase58();
       setPendingFlag(true);
       showError(null);
+      const notYet = (text: string) => {
+        showError(text);
+        void haptics.warning();
+        return new Error(text);
+      };
       try {
-        // A card already paid for is completed, never charged again.
-        const paid = await findPendingUnlock(base58, cardTypeId);
-        if (paid) {
-          if (!(await completePendingUnlock(paid))) {
-            showError(TIDORA_TEXTS.unlockPaidPending);
-            void haptics.warning();
-            throw new Error(TIDORA_TEXTS.unlockPaidPending);
+        // A card already paid for is completed, and a payment the chain has not answered yet
+        // blocks a new one: neither is charged again.
+        const earlier = await findPendingUnlock(base58, cardTypeId);
+        if (earlier) {
+          const settlement = await settlePendingUnlock(earlier, connection);
+          if (settlement === 'unstored') throw notYet(TIDORA_TEXTS.unlockPaidPending);
+          if (settlement === 'unconfirmed') throw notYet(TIDORA_TEXTS.unlockUnconfirmed);
+          if (settlement === 'stored') {
+            await loadCollection(base58);
+            void haptics.celebrate();
+            return;
           }
-          await loadCollection(base58);
-          void haptics.celebrate();
-          return;
+          // dropped: that payment never landed, so this one is paid
         }
 
-        let signature: string;
+        let sent: PlayerWriteResult;
+        const sentAt = Date.now();
         try {
           const tx = buildTreasuryTransferTx(owner, token, UNLOCK_COST_USDC, solPriceUsd, zavPriceUsd);
           if (!tx) throw new Error(TIDORA_TEXTS.noPaymentToken);
-          signature = await sendWithWallet(tx, owner, 'medium', { timeoutMs: 30000, maxRetries: 3 });
+          sent = await sendSettled(tx, owner, PURCHASE_CONFIRM);
         } catch (error) {
           logger.error('Unlock permanent card failed:', errorMessage(error, TIDORA_TEXTS.txFailed));
           showError(TIDORA_TEXTS.unlockFailed);
           void haptics.error();
           throw error;
+        }
+        const signature = sent.signature;
+        if (sent.status === 'pending') {
+          await recordPendingUnlock({
+            wallet: base58,
+            cardTypeId,
+            txSignature: signature,
+            roundId: latest.current.round?.id ?? 0,
+            paidAt: sentAt,
+            unconfirmed: true,
+            lastValidBlockHeight: sent.lastValidBlockHeight,
+          });
+          throw notYet(TIDORA_TEXTS.unlockUnconfirmed);
         }
 
         // The payment is confirmed: from here on the card is owed, whatever the store does.
@@ -664,9 +785,7 @@ export function useTidora(): InGameState {
             roundId: record.roundId,
             paidAt: record.unlockedAt,
           });
-          showError(TIDORA_TEXTS.unlockPaidPending);
-          void haptics.warning();
-          throw new Error(TIDORA_TEXTS.unlockPaidPending);
+          throw notYet(TIDORA_TEXTS.unlockPaidPending);
         }
         await loadCollection(base58);
         void haptics.celebrate();
@@ -674,7 +793,7 @@ export function useTidora(): InGameState {
         setPendingFlag(false);
       }
     },
-    [sendWithWallet, setPendingFlag, showError, loadCollection],
+    [connection, sendSettled, setPendingFlag, showError, loadCollection],
   );
 
   const selectCard = useCallback((index: number) => setActiveCardIndex(index), [setActiveCardIndex]);

@@ -42,6 +42,15 @@ describe('slot states', () => {
     expect(slotStates(count, golden, slot4)).toEqual(states);
   });
 
+  // [cardCount, picked slots, states]: a card stands before its pick
+  it.each<[number, boolean[], SlotState[]]>([
+    [0, [true, true, true], ['picked', 'picked', 'picked', 'locked']],
+    [1, [true, true, false], ['filled', 'picked', 'pulsing', 'locked']],
+    [0, [false, true, false], ['pulsing', 'picked', 'empty', 'locked']],
+  ])('%i cards with picks %j', (count, picked, states) => {
+    expect(slotStates(count, false, false, picked)).toEqual(states);
+  });
+
   it('draws no cards: first slot pulsing, the fourth locked, no dots', () => {
     draw();
     expect(pulsing()).toEqual([0]);
@@ -80,17 +89,27 @@ describe('slot states', () => {
     expect(slot(3).getByText(NEPTUNE.theme.icon)).toBeTruthy();
   });
 
-  it('shows card types of filled slots only, and a tinted grid for a slot without one', () => {
-    // 24 is rare; slot 2 names no card type; slot 3 lies beyond the cards
-    draw({ cardCount: 2, roundCardTypes: { 0: 24, 1: 500, 2: 12 } });
+  it('shows the card types of filled slots, and a tinted grid for a filled slot without one', () => {
+    // 24 is rare; slot 1 names no card type
+    draw({ cardCount: 2, roundCardTypes: { 0: 24, 1: 500 } });
     expect(slot(0).getByText(getCardType(24)!.theme.icon)).toBeTruthy();
     expect(slot(0).getByText('R')).toBeTruthy();
     expect(StyleSheet.flatten(slot(1).getByTestId('slot-1-centre').props.style).backgroundColor).toBe(
       SLOT_GLOW_COLORS.common,
     );
     expect(slot(1).queryByTestId('slot-1-badge')).toBeNull();
-    expect(slot(2).queryByText(getCardType(12)!.theme.icon)).toBeNull();
     expect(SLOT_GLOW_COLORS.common).toBe(colors.text.muted);
+  });
+
+  it('shows the picks of slots without a card as soon as they are picked, the next empty slot pulsing', () => {
+    // 12 is uncommon; slot 1 names no card type; a pick for the 4th slot is its permanent card
+    draw({ cardCount: 0, roundCardTypes: { 0: 12, 1: 500, 2: 3 } });
+    expect(slot(0).getByText(getCardType(12)!.theme.icon)).toBeTruthy();
+    expect(slot(0).getByText(getCardType(12)!.name.slice(0, 8))).toBeTruthy();
+    expect(slot(0).getByText('U')).toBeTruthy();
+    expect(slot(2).getByText(getCardType(3)!.theme.icon)).toBeTruthy();
+    expect(pulsing()).toEqual([1]);
+    expect(dots()).toHaveLength(0);
   });
 
   it.each([2, 7])('raises no slot and widens no dot with activeIndex %i of two cards', (active) => {
@@ -114,6 +133,8 @@ describe('taps', () => {
       [{ cardCount: 2 }, 1, 'selection', 'onSelectCard', [1]],
       [{ cardCount: 1 }, 1, 'light', 'onEmptySlotTap', [1]],
       [{ cardCount: 1 }, 2, 'light', 'onEmptySlotTap', [2]],
+      // a picked slot holds no card yet: tapping it picks again
+      [{ cardCount: 0, roundCardTypes: { 0: 3 } }, 0, 'light', 'onEmptySlotTap', [0]],
     ],
   )('%p: slot %i plays %s and calls %s', (props, index, haptic, callback, args) => {
     const calls = draw(props);

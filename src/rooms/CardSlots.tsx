@@ -1,6 +1,7 @@
 // The row of four card slots at the top of the Rooms tab: three ordinary slots and a bonus 4th
-// that only a golden board opens. It draws what it is given and reports every tap; it keeps no
-// state beyond its animations.
+// that only a golden board opens. A slot without a card shows the card picked for it, once
+// picked. It draws what it is given and reports every tap; it keeps no state beyond its
+// animations.
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -48,16 +49,25 @@ export const RARITY_LETTERS: Readonly<Record<CardRarity, string>> = {
   legendary: 'L',
 };
 
-export type SlotState = 'locked' | 'bonusFilled' | 'bonusEmpty' | 'filled' | 'pulsing' | 'empty';
+export type SlotState = 'locked' | 'bonusFilled' | 'bonusEmpty' | 'filled' | 'picked' | 'pulsing' | 'empty';
 
-/** The state of each of the four slots, first rule that holds. */
-export function slotStates(cardCount: number, hasGoldenBoard: boolean, hasSlot4Card: boolean): SlotState[] {
+/**
+ * The state of each of the four slots, first rule that holds. An ordinary slot without a card
+ * whose card has been picked (`picked[i]`) shows the pick, and is no longer the one that pulses.
+ */
+export function slotStates(
+  cardCount: number,
+  hasGoldenBoard: boolean,
+  hasSlot4Card: boolean,
+  picked: readonly boolean[] = [],
+): SlotState[] {
   let pulsed = false;
   return Array.from({ length: SLOT_COUNT }, (_, i) => {
     const filled = i < cardCount;
     if (i === 3 && !hasGoldenBoard) return 'locked';
     if (i === 3 && !filled) return hasSlot4Card ? 'bonusFilled' : 'bonusEmpty';
     if (filled) return 'filled';
+    if (picked[i]) return 'picked';
     if (pulsed) return 'empty';
     pulsed = true;
     return 'pulsing';
@@ -216,6 +226,25 @@ function SlotView({ index, state, active, cardType, onPress }: SlotProps) {
         </>
       );
       break;
+    case 'picked': {
+      // chosen for the round, not bought into it yet: the card's face on a dashed frame
+      frame = { borderColor: glow, borderStyle: 'dashed' };
+      face = (
+        <>
+          <Text style={styles.icon}>{cardType!.theme.icon}</Text>
+          <Text numberOfLines={1} style={[styles.name, { color: glow }]}>
+            {cardType!.name.slice(0, 8)}
+          </Text>
+          <PixelText size="tiny" color={colors.text.secondary} style={styles.number}>
+            {String(index + 1)}
+          </PixelText>
+          {cardType!.rarity !== 'common' ? (
+            <Badge letter={RARITY_LETTERS[cardType!.rarity]} color={glow} testID={`slot-${index}-badge`} />
+          ) : null}
+        </>
+      );
+      break;
+    }
     case 'filled':
       frame = raised
         ? {
@@ -270,7 +299,8 @@ function CardSlotsView({
   onSlot4Tap,
 }: CardSlotsProps) {
   const { colors } = useTheme();
-  const states = slotStates(cardCount, hasGoldenBoard, permanentCardForSlot4 !== undefined);
+  const picked = [0, 1, 2].map((i) => slotCardType(roundCardTypes, i) !== undefined);
+  const states = slotStates(cardCount, hasGoldenBoard, permanentCardForSlot4 !== undefined, picked);
 
   const press = (index: number, state: SlotState) => {
     switch (state) {
@@ -303,7 +333,7 @@ function CardSlotsView({
             state={state}
             active={i === activeIndex}
             cardType={
-              state === 'filled'
+              state === 'filled' || state === 'picked'
                 ? slotCardType(roundCardTypes, i)
                 : state === 'bonusFilled'
                   ? permanentCardForSlot4

@@ -15,6 +15,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { openCardPack } from '@/cards/cardPacks';
+import { getCardType } from '@/cards/cardTypes';
 import { addConsumableCards, getConsumableInventory, inventoryKey } from '@/cards/consumableInventory';
 import { addPermanentCard, getPermanentCollection } from '@/cards/permanentCollection';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
@@ -23,6 +24,7 @@ import { WalletProvider, useWalletContext, type WalletState } from '@/chain/Wall
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET } from '@/config/constants';
 import { GameProvider, useGameContext, type GameContextState } from '@/game/GameContext';
+import { testRound } from '@/game/testing/roundFixtures';
 import { generateHouseRoomPlaceholders } from '@/lobby/roomListing';
 import { seedRooms } from '@/lobby/testing/roomNode';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
@@ -250,6 +252,14 @@ describe('the card area', () => {
     fireEvent.press(screen.getByTestId('permanent-tile-95'));
     expect(screen.queryByText('YOUR COLLECTION')).toBeNull();
     expect(within(screen.getByTestId('card-slot-3')).getByText("Neptune'")).toBeTruthy();
+    // the permanent pick is the round's card type of the 4th slot, and burner picks keep it
+    expect(seen.game!.roundCardTypes).toEqual({ 3: 95 });
+    await addConsumableCards(wallet, [1, 2, 3]);
+    fireEvent.press(screen.getByTestId('card-slot-0'));
+    await waitFor(() => expect(screen.getByTestId('burner-tile-3')).toBeTruthy());
+    [1, 2, 3].forEach((id) => fireEvent.press(screen.getByTestId(`burner-tile-${id}`)));
+    fireEvent.press(screen.getByTestId('burner-confirm'));
+    expect(seen.game!.roundCardTypes).toEqual({ 0: 1, 1: 2, 2: 3, 3: 95 });
   });
 
   it('opens the burner picker when cards are held and sets the round card types on confirm', async () => {
@@ -262,6 +272,16 @@ describe('the card area', () => {
     fireEvent.press(screen.getByTestId('burner-confirm'));
     expect(seen.game!.roundCardTypes).toEqual({ 0: 1, 1: 2, 2: 3 });
     expect(screen.queryByText('SELECT YOUR CARDS')).toBeNull();
+    // the picks show in their slots before any card is bought
+    for (const [slot, id] of [
+      [0, 1],
+      [1, 2],
+      [2, 3],
+    ]) {
+      expect(
+        within(screen.getByTestId(`card-slot-${slot}`)).getByText(getCardType(id)!.theme.icon),
+      ).toBeTruthy();
+    }
     // nothing is taken out of the inventory
     expect(await getConsumableInventory(wallet)).toEqual({ 1: 1, 2: 1, 3: 1 });
   });
@@ -276,6 +296,30 @@ describe('the card area', () => {
     await act(() => seen.game!.setPlayerCards([{ grid: [], daubedMask: 0, cardType: 0 }]));
     fireEvent.press(screen.getByTestId('card-slot-1'));
     await waitFor(() => expect(screen.getByText('1 of 9 available')).toBeTruthy());
+  });
+});
+
+describe('a finished round', () => {
+  it('has its cards fill no slot and pass no card requirement', async () => {
+    mount();
+    await connect();
+    const card = { grid: [], daubedMask: 0, cardType: 0, slotIndex: 0 };
+    await act(() => {
+      seen.game!.setCurrentRound(testRound({ id: 4, status: 'complete' }));
+      seen.game!.setPlayerCards([card, { ...card, slotIndex: 1 }]);
+    });
+    expect(screen.queryByTestId('slot-dots')).toBeNull();
+    expect(within(screen.getByTestId('card-slot-0')).getByTestId('slot-pulse')).toBeTruthy();
+    fireEvent.press(await waitFor(() => screen.getByTestId('room-card-house_template_0')));
+    await waitFor(() => expect(alertTitles()).toContain('Card Required'));
+
+    // the same cards in a round still under way count
+    mockAlert.mockClear();
+    await act(() => seen.game!.setCurrentRound(testRound({ id: 4, status: 'active' })));
+    expect(screen.getByTestId('slot-dots')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('room-card-house_template_0'));
+    await waitFor(() => expect(mockPush).toHaveBeenCalled());
+    expect(alertTitles()).not.toContain('Card Required');
   });
 });
 

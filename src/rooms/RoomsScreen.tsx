@@ -108,9 +108,17 @@ export function RoomsScreenInner() {
   const router = useRouter();
   const { alert } = useAlert();
   const { connected, publicKey, connection, signAndSendTransaction } = useWallet();
-  const { playerCards, permanentCollection, activeCardIndex, roundCardTypes, setRoundCardTypes } =
-    useGameContext();
-  const { cardCount, selectCard, refreshPermanentCards } = useTidora();
+  const {
+    currentRound,
+    playerCards,
+    permanentCollection,
+    activeCardIndex,
+    roundCardTypes,
+    setRoundCardTypes,
+  } = useGameContext();
+  const { selectCard, refreshPermanentCards } = useTidora();
+  // the cards of a finished round are spent: they fill no slot and enter no room
+  const cardCount = currentRound?.status === 'complete' ? 0 : playerCards.length;
   const { data = EMPTY_ROOMS, isLoading } = useCommunityRooms();
   // the tab's own scheduler instance, beside the provider's; nothing here reads its state
   useTournamentScheduler({ autoStart: true, pollingInterval: 30000, enabled: connected, logLevel: 'info' });
@@ -123,7 +131,6 @@ export function RoomsScreenInner() {
   const [quantity, setQuantity] = useState(1);
   const [quantityLimit, setQuantityLimit] = useState(MAX_CARDS_PER_BUY);
   const [buying, setBuying] = useState(false);
-  const [fourthSlotCard, setFourthSlotCard] = useState<number | null>(null);
   const [selectedTier, setSelectedTier] = useState<RoomTier>('wave_break');
   const buyingRef = useRef(false);
   const joiningRef = useRef(false);
@@ -131,6 +138,8 @@ export function RoomsScreenInner() {
   const address = publicKey?.toBase58() ?? null;
   const hasWallet = connected && publicKey !== null;
   const hasGoldenBoard = permanentCollection.some((c) => c.cardTypeId === GOLDEN_CARD_ID);
+  // the permanent card picked for the 4th slot is the round's card type of slot 3
+  const fourthSlotCard = roundCardTypes[3] ?? null;
   const fourthSlotType = fourthSlotCard === null ? undefined : getCardType(fourthSlotCard);
 
   const refreshCollection = useCallback(
@@ -152,11 +161,11 @@ export function RoomsScreenInner() {
   }, [address, connection, refreshCollection, alert]);
 
   const openBuySheet = useCallback(() => {
-    setQuantityLimit(buyLimit(playerCards.length));
+    setQuantityLimit(buyLimit(cardCount));
     setQuantity(1);
     setBuySheetOpen(true);
     void settlePending();
-  }, [playerCards.length, settlePending]);
+  }, [cardCount, settlePending]);
 
   const handleSlotTap = useCallback(
     async (_slotIndex: number) => {
@@ -234,10 +243,10 @@ export function RoomsScreenInner() {
   /** The card requirement: cards in the round, a standard permanent card, or any consumable card. */
   const hasCard = useCallback(
     async (owner: string) =>
-      playerCards.length > 0 ||
+      cardCount > 0 ||
       permanentCollection.some((c) => isStandardCard(c.cardTypeId)) ||
       (await getTotalCardCount(owner)) > 0,
-    [playerCards.length, permanentCollection],
+    [cardCount, permanentCollection],
   );
 
   const cardGate = useMemo(() => ({ hasCard, requireCard }), [hasCard, requireCard]);
@@ -287,12 +296,22 @@ export function RoomsScreenInner() {
     alert(...ROOMS_TEXTS.slotLocked);
   }, [alert]);
 
+  // the burner picks take slots 0 to 2 and the permanent pick slot 3; each keeps the other
   const onBurnerConfirm = useCallback(
     (ids: number[]) => {
       setBurnerPickerOpen(false);
-      setRoundCardTypes({ 0: ids[0], 1: ids[1], 2: ids[2] });
+      const picks: Record<number, number> = { 0: ids[0], 1: ids[1], 2: ids[2] };
+      if (roundCardTypes[3] !== undefined) picks[3] = roundCardTypes[3];
+      setRoundCardTypes(picks);
     },
-    [setRoundCardTypes],
+    [roundCardTypes, setRoundCardTypes],
+  );
+  const onPermanentPick = useCallback(
+    (id: number) => {
+      setRoundCardTypes({ ...roundCardTypes, 3: id });
+      setPermanentPickerOpen(false);
+    },
+    [roundCardTypes, setRoundCardTypes],
   );
 
   const showCards = hasWallet && tab !== 'create';
@@ -395,10 +414,7 @@ export function RoomsScreenInner() {
       <PermanentCardPicker
         visible={permanentPickerOpen}
         onClose={() => setPermanentPickerOpen(false)}
-        onSelect={(id) => {
-          setFourthSlotCard(id);
-          setPermanentPickerOpen(false);
-        }}
+        onSelect={onPermanentPick}
         collection={permanentCollection}
         selectedCardId={fourthSlotCard}
       />

@@ -1,7 +1,8 @@
 // A connection for the round watcher and the round filling in jest: accounts held in a map,
-// account listeners that a test drives with `emit`, and subscriptions that can be made to fail.
+// account listeners that a test drives with `emit`, subscriptions that can be made to fail, and
+// the signature statuses and block height a look-up after a send reads.
 // The fake JSON-RPC node (src/chain/testing/fakeRpcServer.ts) covers the real Connection.
-import type { AccountInfo, PublicKey } from '@solana/web3.js';
+import type { AccountInfo, PublicKey, SignatureStatus } from '@solana/web3.js';
 import type { Buffer } from 'buffer';
 
 type Listener = { address: string; listener: (account: AccountInfo<Buffer>) => void };
@@ -9,8 +10,12 @@ type Listener = { address: string; listener: (account: AccountInfo<Buffer>) => v
 export function fakeWatchConnection() {
   const accounts = new Map<string, AccountInfo<Buffer>>();
   const listeners = new Map<number, Listener>();
+  const statuses = new Map<string, SignatureStatus>();
   let nextId = 1;
   const connection = {
+    /** Signature statuses by signature; a signature without one has no status yet. */
+    statuses,
+    blockHeight: 10,
     /** Subscriptions throw while this is set. */
     failSubscriptions: false,
     accounts,
@@ -36,6 +41,11 @@ export function fakeWatchConnection() {
     getMultipleAccountsInfo: jest.fn(async (addresses: PublicKey[]) =>
       addresses.map((a) => accounts.get(a.toBase58()) ?? null),
     ),
+    getSignatureStatus: jest.fn(async (signature: string) => ({
+      context: { slot: 1 },
+      value: statuses.get(signature) ?? null,
+    })),
+    getBlockHeight: jest.fn(async (): Promise<number> => connection.blockHeight),
   };
   return connection;
 }

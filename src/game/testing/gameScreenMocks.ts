@@ -41,6 +41,9 @@ export interface ScreenMockState {
   addBonusShells: jest.Mock;
   music: { play: jest.Mock; playRandom: jest.Mock };
   creatures: boolean;
+  /** The program client `useProgram` gives; none by default, so nothing is sent. */
+  program: unknown;
+  isAdmin: boolean;
 }
 
 export const PLAYER = Keypair.generate().publicKey;
@@ -77,6 +80,8 @@ function fresh(): ScreenMockState {
     addBonusShells: jest.fn(async () => 100),
     music: { play: jest.fn(async () => undefined), playRandom: jest.fn(async () => undefined) },
     creatures: false,
+    program: null,
+    isAdmin: false,
   };
 }
 
@@ -126,8 +131,8 @@ export const musicModule = () => ({
   },
 });
 
-export const adminModule = () => ({ useAdmin: () => ({ isAdmin: false }) });
-export const programModule = () => ({ useProgram: () => null });
+export const adminModule = () => ({ useAdmin: () => ({ isAdmin: screenMocks.isAdmin }) });
+export const programModule = () => ({ useProgram: () => screenMocks.program });
 const quiet = () => new Proxy({}, { get: () => jest.fn(async () => undefined) });
 export const hapticsModule = () => ({
   haptics: quiet(),

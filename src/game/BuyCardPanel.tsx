@@ -1,0 +1,188 @@
+// The panel that buys a card into the round: the slot it fills, the card type going into it, the
+// room's entry fee, the token to pay with and the buy button, with the buy's pending state or
+// failure text under it. It keeps no state; everything comes in through its inputs.
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
+import type { TokenSymbol } from '@/config/constants';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+
+import { ShopPaymentSelector } from './ShopPaymentSelector';
+import { formatLamportsAsSol } from './solAmount';
+import { TIDORA_TEXTS } from './useTidora';
+
+export const BUY_PANEL_TEXTS = {
+  slot: (slotIndex: number) => `CARD ${slotIndex + 1}`,
+  entryFee: 'ENTRY FEE',
+  buy: 'BUY CARD',
+  pending: TIDORA_TEXTS.buyPending,
+  close: 'CLOSE',
+  addCard: '+ CARD',
+};
+
+export interface BuyCardPanelProps {
+  slotIndex: number;
+  cardTypeId: number;
+  /** Lamports. */
+  entryFee: number;
+  token: TokenSymbol;
+  onTokenChange: (token: TokenSymbol) => void;
+  onBuy: () => void;
+  busy: boolean;
+  pending: boolean;
+  error: string | null;
+  solPriceUsd: number;
+  zavPriceUsd: number;
+  /** Shown as a CLOSE control when given (the panel opened beside the card selector). */
+  onClose?: () => void;
+}
+
+export const BuyCardPanel = memo(function BuyCardPanel({
+  slotIndex,
+  cardTypeId,
+  entryFee,
+  token,
+  onTokenChange,
+  onBuy,
+  busy,
+  pending,
+  error,
+  solPriceUsd,
+  zavPriceUsd,
+  onClose,
+}: BuyCardPanelProps) {
+  const { colors } = useTheme();
+  const cardType = getCardType(cardTypeId);
+  const rarityColor = cardType ? RARITY_CONFIG[cardType.rarity].color : colors.text.muted;
+  const disabled = busy || pending;
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: colors.bg.surface, borderColor: `${colors.glow.cyan}60` }]}
+      testID="buy-card-panel"
+    >
+      <View style={styles.top}>
+        <PixelText size="small" color={colors.glow.cyan} testID="buy-card-slot">
+          {BUY_PANEL_TEXTS.slot(slotIndex)}
+        </PixelText>
+        {onClose ? (
+          <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} testID="buy-card-close">
+            <PixelText size="tiny" color={colors.text.muted}>
+              {BUY_PANEL_TEXTS.close}
+            </PixelText>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View style={[styles.card, { borderColor: rarityColor }]}>
+        <Text style={styles.icon}>{cardType?.theme.icon ?? '🃏'}</Text>
+        <UIText variant="label" color={rarityColor} numberOfLines={1} testID="buy-card-type">
+          {cardType?.name ?? `#${cardTypeId}`}
+        </UIText>
+      </View>
+
+      <View style={styles.fee}>
+        <UIText variant="caption" color={colors.text.secondary}>
+          {BUY_PANEL_TEXTS.entryFee}
+        </UIText>
+        <PixelText size="small" color={colors.text.primary} testID="buy-card-fee">
+          {formatLamportsAsSol(entryFee)}
+        </PixelText>
+      </View>
+
+      <ShopPaymentSelector
+        priceUsd={(entryFee / 1e9) * solPriceUsd}
+        selected={token}
+        onChange={onTokenChange}
+        solPriceUsd={solPriceUsd}
+        zavPriceUsd={zavPriceUsd}
+        disabled={disabled}
+        // without both rates the amounts in each token are not known: none is shown
+        showPrices={solPriceUsd > 0 && zavPriceUsd > 0}
+      />
+
+      <Pressable
+        onPress={onBuy}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityState={{ disabled, busy }}
+        style={[
+          styles.buy,
+          { borderColor: colors.glow.cyan, backgroundColor: `${colors.glow.cyan}22` },
+          disabled ? styles.dimmed : null,
+        ]}
+        testID="buy-card-button"
+      >
+        {busy && !pending ? (
+          <ActivityIndicator color={colors.glow.cyan} />
+        ) : (
+          <PixelText size="small" color={colors.glow.cyan}>
+            {BUY_PANEL_TEXTS.buy}
+          </PixelText>
+        )}
+      </Pressable>
+
+      {pending ? (
+        <UIText variant="caption" color={colors.state.warning} align="center" testID="buy-card-pending">
+          {BUY_PANEL_TEXTS.pending}
+        </UIText>
+      ) : error ? (
+        <UIText variant="caption" color={colors.state.error} align="center" testID="buy-card-error">
+          {error}
+        </UIText>
+      ) : null}
+    </View>
+  );
+});
+
+/** The "+ CARD" action beside the card selector: opens the panel for the next slot. */
+export const AddCardButton = memo(function AddCardButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Buy another card"
+      style={[styles.add, { borderColor: colors.glow.cyan }]}
+      testID="add-card-button"
+    >
+      <PixelText size="small" color={colors.glow.cyan}>
+        {BUY_PANEL_TEXTS.addCard}
+      </PixelText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { width: 300, borderRadius: 16, borderWidth: 1, padding: 14, gap: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  icon: { fontSize: 28 },
+  fee: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  buy: {
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 46,
+  },
+  dimmed: { opacity: 0.5 },
+  add: {
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginTop: 10,
+  },
+});
