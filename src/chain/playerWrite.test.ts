@@ -212,7 +212,7 @@ describe('a later look-up of a write', () => {
   it('tells nothing when the look-up itself fails', async () => {
     node.setSignatureStatus('sig-b', { slot: 1, err: null, confirmationStatus: 'confirmed' });
     node.failNext('getSignatureStatuses', { httpStatus: 503 });
-    expect(await signatureState(connection, 'sig-b')).toBe('unknown');
+    expect(await signatureState(connection, 'sig-b')).toBe('unreachable');
   });
 
   it('is past landing once the chain passed its last valid height, or long after it was sent', async () => {

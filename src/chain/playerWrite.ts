@@ -45,7 +45,12 @@ export interface PlayerWriteOptions {
   confirm?: ConfirmTxOptions;
 }
 
-export type SignatureState = 'confirmed' | 'failed' | 'unknown';
+/**
+ * What one status look-up tells. "unknown": the node answered but has no confirmed status (none
+ * at all, or only processed). "unreachable": the look-up itself failed, which tells nothing, so
+ * it never counts towards giving a payment up.
+ */
+export type SignatureState = 'confirmed' | 'failed' | 'unknown' | 'unreachable';
 
 export const PLAYER_CONFIRM_OPTIONS: Readonly<ConfirmTxOptions> = Object.freeze({
   timeoutMs: 30000,
@@ -129,10 +134,7 @@ export async function sendPlayerTransaction(
   return { ...(await settleUnconfirmed(connection, signature, cause)), lastValidBlockHeight };
 }
 
-/**
- * One status look-up of a write sent earlier, in the node's whole history. A failed look-up, no
- * status yet or a status short of "confirmed" tells nothing.
- */
+/** One status look-up of a write sent earlier, in the node's whole history. */
 export async function signatureState(
   connection: Pick<Connection, 'getSignatureStatus'>,
   signature: string,
@@ -146,7 +148,7 @@ export async function signatureState(
       : 'unknown';
   } catch (error) {
     logger.warn('[PlayerWrite] Status look-up failed:', errorMessage(error));
-    return 'unknown';
+    return 'unreachable';
   }
 }
 

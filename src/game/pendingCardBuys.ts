@@ -118,7 +118,9 @@ export function settlePendingCardBuy(
     const still = (await buys.list(record.wallet)).some((b) => b.signature === record.signature);
     if (!still) return settled.get(record.signature) ?? 'failed';
     let state = await signatureState(chain, record.signature);
-    if (state === 'unknown' && cardSeen) state = 'confirmed';
+    if (state !== 'confirmed' && state !== 'failed' && cardSeen) state = 'confirmed';
+    // a look-up that failed tells nothing: the record stays whatever its age
+    if (state === 'unreachable') return 'pending';
     if (state === 'unknown') {
       const sent = { lastValidBlockHeight: record.lastValidBlockHeight, sentAt: record.sentAt };
       if (!(await writeExpired(chain, sent))) return 'pending';

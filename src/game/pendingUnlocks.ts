@@ -133,6 +133,8 @@ export async function settlePendingUnlock(
   if (record.unconfirmed) {
     if (!chain) return 'unconfirmed';
     const state = await signatureState(chain, record.txSignature);
+    // a look-up that failed tells nothing: the record stays whatever its age
+    if (state === 'unreachable') return 'unconfirmed';
     if (state === 'unknown') {
       const sent = { lastValidBlockHeight: record.lastValidBlockHeight, sentAt: record.paidAt };
       if (!(await writeExpired(chain, sent))) return 'unconfirmed';

@@ -12,8 +12,8 @@ import { addConsumableCards } from '@/cards/consumableInventory';
 import { addPermanentCard } from '@/cards/permanentCollection';
 import { getProduct } from '@/cards/productCatalog';
 import { executePayment, getQuote, type PaymentQuote } from '@/chain/paymentQuotes';
+import { signatureState } from '@/chain/playerWrite';
 import type { TokenSymbol } from '@/config/constants';
-import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
@@ -118,26 +118,7 @@ export async function storeDrawnCards(
   return left;
 }
 
-/**
- * What one status look-up tells. "unknown": the node answered but has no confirmed status (none
- * at all, or only processed). "unreachable": the look-up itself failed, which tells nothing, so
- * it never counts towards giving a payment up.
- */
-export type SignatureState = 'confirmed' | 'failed' | 'unknown' | 'unreachable';
-
-export async function signatureState(connection: Connection, signature: string): Promise<SignatureState> {
-  try {
-    const { value } = await connection.getSignatureStatus(signature, { searchTransactionHistory: true });
-    if (!value) return 'unknown';
-    if (value.err) return 'failed';
-    return value.confirmationStatus === 'confirmed' || value.confirmationStatus === 'finalized'
-      ? 'confirmed'
-      : 'unknown';
-  } catch (error) {
-    logger.warn('[Rooms] Status look-up failed:', errorMessage(error));
-    return 'unreachable';
-  }
-}
+export { signatureState, type SignatureState } from '@/chain/playerWrite';
 
 export interface CardBuyer {
   /** Base58. */

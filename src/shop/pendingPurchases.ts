@@ -5,7 +5,7 @@
 // when the chain says the payment failed. A status look-up that fails tells nothing.
 import type { Connection } from '@solana/web3.js';
 
-import { errorMessage } from '@/services/errorMessage';
+import { signatureState, type SignatureState } from '@/chain/playerWrite';
 import { logger } from '@/services/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
@@ -60,22 +60,9 @@ export const getPendingShopPurchases = (wallet: string) => pending.list(wallet);
 /** Forgets the records held in memory (tests start clean with it). */
 export const _forgetHeldShopPurchases = () => pending.forgetHeld();
 
-/** "unreachable": the look-up itself failed, which says nothing about the payment. */
-export type PaymentState = 'confirmed' | 'failed' | 'unknown' | 'unreachable';
-
-export async function paymentState(connection: Connection, signature: string): Promise<PaymentState> {
-  try {
-    const { value } = await connection.getSignatureStatus(signature, { searchTransactionHistory: true });
-    if (!value) return 'unknown';
-    if (value.err) return 'failed';
-    return value.confirmationStatus === 'confirmed' || value.confirmationStatus === 'finalized'
-      ? 'confirmed'
-      : 'unknown';
-  } catch (error) {
-    logger.warn('[Shop] Status look-up failed:', errorMessage(error));
-    return 'unreachable';
-  }
-}
+/** One status look-up; "unreachable" (the look-up failed) says nothing about the payment. */
+export const paymentState = signatureState;
+export type PaymentState = SignatureState;
 
 export type SettleOutcome =
   /** Everything it owed is stored now. */
