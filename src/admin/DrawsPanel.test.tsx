@@ -209,6 +209,7 @@ describe('the create form', () => {
     ['draw-maxPerWallet', '11', 'Invalid', 'Max per wallet: 1-10'],
     ['draw-earlyBirdCutoff', '-3', 'Invalid', 'Early bird: cutoff >= 0, discount 0-10000 bps'],
     ['draw-discountBps', '10001', 'Invalid', 'Early bird: cutoff >= 0, discount 0-10000 bps'],
+    ['draw-earlyBirdCutoff', 'ten', 'Invalid', 'Early bird: cutoff >= 0, discount 0-10000 bps'],
   ])(
     '%s "%s" is refused with its text, sends nothing and keeps the form as typed',
     async (id, text, ...alertText) => {
@@ -228,7 +229,7 @@ describe('the create form', () => {
     },
   );
 
-  it('asks with the five lines, hands the record to createRaffle and logs the new number', async () => {
+  it('asks with every figure sent, hands the record to createRaffle and logs the new number', async () => {
     draws.data = [raffle(3, { status: 2 }), raffle(7, { status: 2 })];
     await openDraws();
     await type('draw-prizeMint', MINT.toBase58());
@@ -240,7 +241,8 @@ describe('the create form', () => {
     const [title, message, buttons] = raised.mock.calls[0];
     expect(title).toBe('Create Bingo Draw');
     expect(message).toBe(
-      'Draw #8\nPrize: 5000 tokens\nTicket: 0.25 SOL (250000000 lamports)\nEntries: 5-100\nDuration: 168h',
+      'Draw #8\nPrize: 5000 tokens\nTicket: 0.25 SOL (250000000 lamports)\nEntries: 5-100\nDuration: 168h' +
+        '\nMax/Wallet: 5\nEarly Bird: cutoff 0, discount 0 bps',
     );
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
