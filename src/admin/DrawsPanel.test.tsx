@@ -1,7 +1,8 @@
 // DRAWS: the list and its refresh, each card's status label (ended by the second) with its one
 // action and confirmation, the form's defaults and the NFT rule, a refusal keeping the form,
 // the confirmation's lines, the record handed to `createRaffle`, audit entries only with a
-// signature, and every draw control disabled while a draw operation runs.
+// signature (marked, and said, when the write was not seen confirmed), and every draw control
+// disabled while a draw operation runs.
 import './testing/consoleMocks';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -171,6 +172,25 @@ describe('the card actions', () => {
       details: 'Draw #6',
       operator: ADMIN.publicKey.toBase58(),
     });
+  });
+
+  it.each([
+    ['an ended draw resolved', { endTimestamp: NOW_S - 1 }, 'Auto-Resolve', 'Resolve', 'RAFFLE_RESOLVED'],
+    ['a prize reclaimed', { status: 3 }, 'Reclaim Prize', 'Reclaim', 'RAFFLE_PRIZE_RECLAIMED'],
+  ] as const)('%s but not seen confirmed is said so and logged unconfirmed', async (...row) => {
+    const [, fields, title, confirm, action] = row;
+    draws.status = 'pending';
+    draws.data = [raffle(6, fields)];
+    await openDraws();
+    await pressId('draw-action-6');
+    await answer(raised, title, confirm);
+    expect(raised.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Not Confirmed Yet',
+      `${title} was sent but is not confirmed yet. It may still go through: check its transaction from the AUDIT tab before trying again.`,
+    ]);
+    expect(await getAuditLog()).toEqual([
+      expect.objectContaining({ action, txSignature: 'draw-sig', details: 'Unconfirmed: Draw #6' }),
+    ]);
   });
 
   it('a write that resolves to nothing is not logged', async () => {
