@@ -1,7 +1,8 @@
 // DRAWS: the list and its refresh, each card's status label (ended by the second) with its one
 // action and confirmation, the form's defaults and the NFT rule, a refusal keeping the form,
 // the confirmation's lines, the record handed to `createRaffle`, audit entries only with a
-// signature, and every draw control disabled while a draw operation runs.
+// signature (marked, and said, when the write was not seen confirmed), and every draw control
+// disabled while a draw operation runs.
 import './testing/consoleMocks';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -173,6 +174,25 @@ describe('the card actions', () => {
     });
   });
 
+  it.each([
+    ['an ended draw resolved', { endTimestamp: NOW_S - 1 }, 'Auto-Resolve', 'Resolve', 'RAFFLE_RESOLVED'],
+    ['a prize reclaimed', { status: 3 }, 'Reclaim Prize', 'Reclaim', 'RAFFLE_PRIZE_RECLAIMED'],
+  ] as const)('%s but not seen confirmed is said so and logged unconfirmed', async (...row) => {
+    const [, fields, title, confirm, action] = row;
+    draws.status = 'pending';
+    draws.data = [raffle(6, fields)];
+    await openDraws();
+    await pressId('draw-action-6');
+    await answer(raised, title, confirm);
+    expect(raised.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Not Confirmed Yet',
+      `${title} was sent but is not confirmed yet. It may still go through: check its transaction from the AUDIT tab before trying again.`,
+    ]);
+    expect(await getAuditLog()).toEqual([
+      expect.objectContaining({ action, txSignature: 'draw-sig', details: 'Unconfirmed: Draw #6' }),
+    ]);
+  });
+
   it('a write that resolves to nothing is not logged', async () => {
     draws.signature = null;
     draws.data = [raffle(6, { endTimestamp: NOW_S - 1 })];
@@ -209,6 +229,7 @@ describe('the create form', () => {
     ['draw-maxPerWallet', '11', 'Invalid', 'Max per wallet: 1-10'],
     ['draw-earlyBirdCutoff', '-3', 'Invalid', 'Early bird: cutoff >= 0, discount 0-10000 bps'],
     ['draw-discountBps', '10001', 'Invalid', 'Early bird: cutoff >= 0, discount 0-10000 bps'],
+    ['draw-earlyBirdCutoff', 'ten', 'Invalid', 'Early bird: cutoff >= 0, discount 0-10000 bps'],
   ])(
     '%s "%s" is refused with its text, sends nothing and keeps the form as typed',
     async (id, text, ...alertText) => {
@@ -228,7 +249,7 @@ describe('the create form', () => {
     },
   );
 
-  it('asks with the five lines, hands the record to createRaffle and logs the new number', async () => {
+  it('asks with every figure sent, hands the record to createRaffle and logs the new number', async () => {
     draws.data = [raffle(3, { status: 2 }), raffle(7, { status: 2 })];
     await openDraws();
     await type('draw-prizeMint', MINT.toBase58());
@@ -240,7 +261,8 @@ describe('the create form', () => {
     const [title, message, buttons] = raised.mock.calls[0];
     expect(title).toBe('Create Bingo Draw');
     expect(message).toBe(
-      'Draw #8\nPrize: 5000 tokens\nTicket: 0.25 SOL (250000000 lamports)\nEntries: 5-100\nDuration: 168h',
+      'Draw #8\nPrize: 5000 tokens\nTicket: 0.25 SOL (250000000 lamports)\nEntries: 5-100\nDuration: 168h' +
+        '\nMax/Wallet: 5\nEarly Bird: cutoff 0, discount 0 bps',
     );
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],

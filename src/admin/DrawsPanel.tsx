@@ -2,14 +2,17 @@
 // writes (create, resolve with fresh randomness, cancel after a randomness timeout, take back a
 // cancelled draw's prize). The tab has no chain logic of its own: it reads through the draws
 // query, writes through the draw administration (which shows its own toasts), and logs every
-// write that comes back with a signature.
+// write that comes back with a signature. A write sent but not seen confirmed is said so, as the
+// executor says it, and logged marked unconfirmed: it may still land, so it is not to be sent
+// again as if nothing happened.
 import { StyleSheet, View } from 'react-native';
 
 import { formatLamports, formatTimeLeft } from '@/rooms/raffleFormat';
-import { type Raffle, RAFFLE_STATUS } from '@/rooms/raffles';
+import { type DrawWriteResult, type Raffle, RAFFLE_STATUS } from '@/rooms/raffles';
 import { appendAudit, type AuditAction } from '@/services/auditLog';
 import { logger } from '@/services/logger';
 import { alert, type AlertButton } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import type { ThemeColors } from '@/ui/themes';
 import { useTheme } from '@/ui/theme';
@@ -40,21 +43,34 @@ export function drawStatus(raffle: Raffle, colors: ThemeColors, nowMs = Date.now
   }
 }
 
-/** Logs a confirmed draw write; a log that cannot be stored is said, the write stays done. */
+/**
+ * Logs a sent draw write, marked unconfirmed when it was not seen confirmed; a log that cannot
+ * be stored is said, the write stays sent.
+ */
 async function logDrawWrite(
   c: AdminConsole,
   action: AuditAction,
   label: string,
   raffleId: number,
-  signature: string,
+  { signature, status }: DrawWriteResult,
 ) {
+  const confirmed = status === 'confirmed';
+  if (!confirmed) {
+    void haptics.warning();
+    alert(EXECUTOR_TEXTS.notConfirmedTitle, EXECUTOR_TEXTS.notConfirmed(label));
+  }
   const operator = c.wallet.publicKey?.toBase58();
   if (!operator) return;
+  const details = DRAW_TEXTS.details(raffleId);
   try {
-    await appendAudit(operator, action, { txSignature: signature, details: DRAW_TEXTS.details(raffleId) });
+    await appendAudit(operator, action, {
+      txSignature: signature,
+      details: confirmed ? details : EXECUTOR_TEXTS.unconfirmedDetails(details),
+    });
   } catch (error) {
     logger.error(EXECUTOR_TEXTS.auditFailedLog(label), error);
-    alert(EXECUTOR_TEXTS.auditNotSavedTitle, EXECUTOR_TEXTS.auditNotSaved(label));
+    const text = confirmed ? EXECUTOR_TEXTS.auditNotSaved : EXECUTOR_TEXTS.sentAuditNotSaved;
+    alert(EXECUTOR_TEXTS.auditNotSavedTitle, text(label));
   }
 }
 
@@ -62,7 +78,7 @@ async function logDrawWrite(
 function confirmDrawWrite(
   c: AdminConsole,
   question: { title: string; message: string; cancel: string; confirm: AlertButton },
-  write: () => Promise<string | null>,
+  write: () => Promise<DrawWriteResult | null>,
   audit: { action: AuditAction; label: string; raffleId: number },
 ) {
   if (!c.ensureSession()) return;
@@ -72,8 +88,8 @@ function confirmDrawWrite(
       ...question.confirm,
       onPress: async () => {
         if (!c.ensureSession()) return;
-        const signature = await write();
-        if (signature) await logDrawWrite(c, audit.action, audit.label, audit.raffleId, signature);
+        const result = await write();
+        if (result) await logDrawWrite(c, audit.action, audit.label, audit.raffleId, result);
       },
     },
   ]);
@@ -108,7 +124,7 @@ interface DrawActionRow {
   cancel: string;
   confirm: AlertButton;
   action: AuditAction;
-  write: (c: AdminConsole, raffle: Raffle) => Promise<string | null>;
+  write: (c: AdminConsole, raffle: Raffle) => Promise<DrawWriteResult | null>;
 }
 
 const RESOLVE: DrawActionRow = {

@@ -154,12 +154,6 @@ export function readShellAmount(text: string): number | null {
   return n === null || n <= 0 || n > SHELL_AIRDROP_MAX ? null : n;
 }
 
-/** As `leadingInteger`, exactly and of any size: "12.9" gives 12n, "-3x" -3n; null without digits. */
-export function leadingBigInt(text: string): bigint | null {
-  const match = /^\s*([+-]?\d+)/.exec(text);
-  return match ? BigInt(match[1]) : null;
-}
-
 /** Far beyond any 64-bit amount: a larger power of ten adds nothing to what is refused. */
 const MAX_SCALE = 40;
 
@@ -187,6 +181,25 @@ export function leadingDecimalUnits(text: string, decimals: number): bigint | nu
       magnitude = magnitude / unit + (rest * 2n >= unit ? 1n : 0n);
     }
   }
+  return sign === '-' ? -magnitude : magnitude;
+}
+
+/**
+ * A text that is wholly a number and whose value is whole ("12", "+7", "12.0", "1e3"), exactly
+ * and of any size; null for anything else ("12.9", "12abc", "0,5", ""). A count is never taken
+ * from the start of a longer text, nor rounded.
+ */
+export function readWholeNumber(text: string): bigint | null {
+  const t = text.trim();
+  if (!isNumberText(t)) return null;
+  const [, sign, whole = '', fraction = '', exponent = '0'] =
+    /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(t) ?? [];
+  const digits = (whole + fraction).replace(/^0+/, '');
+  if (digits === '') return 0n;
+  const significant = digits.replace(/0+$/, '');
+  const scale = BigInt(exponent) - BigInt(fraction.length) + BigInt(digits.length - significant.length);
+  if (scale < 0n) return null;
+  const magnitude = BigInt(significant) * 10n ** BigInt(Math.min(Number(scale), MAX_SCALE));
   return sign === '-' ? -magnitude : magnitude;
 }
 

@@ -1,6 +1,7 @@
 // The draw form's reading: the rules in their order as one table, exact whole numbers and
-// lamports of any size, a ticket price that is not wholly a number, the early-bird bounds, the
-// new draw's number and the summary's lines with the lamports sent.
+// lamports of any size, fields that are not wholly a number (or not whole where a count is
+// meant) refused with their own texts, the early-bird bounds, the new draw's number and the
+// summary's lines with every figure sent.
 import { BN } from '@coral-xyz/anchor';
 import { SystemProgram } from '@solana/web3.js';
 
@@ -66,7 +67,22 @@ describe('the rules, first broken first', () => {
     ['a discount above 10000 bps', { earlyBirdDiscountBps: '10001' }, EARLY],
     ['a negative discount', { earlyBirdDiscountBps: '-5' }, EARLY],
     ['a discount of 10000 bps', { earlyBirdCutoff: '50', earlyBirdDiscountBps: '10000' }, null],
-    ['early-bird fields that are no numbers', { earlyBirdCutoff: 'x', earlyBirdDiscountBps: 'y' }, null],
+    ['early-bird fields of white space', { earlyBirdCutoff: ' ', earlyBirdDiscountBps: '  ' }, null],
+    // a field is taken whole or not at all: never cut short, rounded, or read as 0
+    ['an amount with a fraction', { prizeAmount: '12.9' }, AMOUNT],
+    ['an amount followed by letters', { prizeAmount: '1000abc', ticketPriceSol: '0' }, AMOUNT],
+    ['an amount with a thousands comma', { prizeAmount: '1,000' }, AMOUNT],
+    ['an amount in exponent form', { prizeAmount: '1e9' }, null],
+    ['an amount with a zero fraction', { prizeAmount: '1000.000' }, null],
+    ['min entries with a fraction', { minEntries: '12.9' }, ENTRIES],
+    ['max entries followed by letters', { maxEntries: '100abc' }, ENTRIES],
+    ['max entries in exponent form', { maxEntries: '1e3' }, null],
+    ['max per wallet with a fraction', { maxTicketsPerWallet: '2.5' }, PER_WALLET],
+    ['max per wallet that is no number', { maxTicketsPerWallet: 'five', earlyBirdCutoff: 'x' }, PER_WALLET],
+    ['a cutoff that is no number', { earlyBirdCutoff: 'x' }, EARLY],
+    ['a cutoff with a fraction', { earlyBirdCutoff: '10.5' }, EARLY],
+    ['a discount with a percent sign', { earlyBirdDiscountBps: '5%' }, EARLY],
+    ['a discount of 2.5 bps', { earlyBirdDiscountBps: '2.5' }, EARLY],
   ])('%s', (_case, fields, refusal) => {
     expect(refusalOf(fields)).toBe(refusal);
   });
@@ -85,13 +101,13 @@ describe('the parameters', () => {
       form({
         prizeAmount: '12345678901234567891',
         ticketPriceSol: '0.3',
-        minEntries: '12.9',
-        maxEntries: '250',
+        minEntries: ' 12 ',
+        maxEntries: '2.5e2',
         durationSeconds: 259200,
         maxTicketsPerWallet: '3',
         prizeModel: 2,
         earlyBirdCutoff: '40',
-        earlyBirdDiscountBps: '',
+        earlyBirdDiscountBps: ' ',
       }),
       [3, 7],
       NOW_MS,
@@ -136,6 +152,8 @@ describe('the parameters', () => {
       'Ticket: 0.3 SOL (300000000 lamports)',
       'Entries: 12-250',
       'Duration: 72h',
+      'Max/Wallet: 3',
+      'Early Bird: cutoff 40, discount 0 bps',
     ]);
   });
 
@@ -163,9 +181,15 @@ describe('the parameters', () => {
     expect(reading.ok && reading.raffleId).toBe(id);
   });
 
-  it('an NFT prize sends 1; the summary says NFT; 0.05 SOL is 50000000 lamports; 7D is 168h', () => {
+  it('an NFT prize sends 1; the summary says NFT and the early bird sent; 0.05 SOL is 50000000 lamports; 7D is 168h', () => {
     const reading = readDrawForm(
-      form({ prizeType: 0, prizeAmount: '999', durationSeconds: 604800 }),
+      form({
+        prizeType: 0,
+        prizeAmount: '999',
+        durationSeconds: 604800,
+        earlyBirdCutoff: '25',
+        earlyBirdDiscountBps: '1.5e3',
+      }),
       [],
       NOW_MS,
     );
@@ -175,5 +199,7 @@ describe('the parameters', () => {
     expect(String(reading.params.ticketPrice)).toBe('50000000');
     expect(reading.summary.split('\n')[1]).toBe('Prize: NFT');
     expect(reading.summary.split('\n')[4]).toBe('Duration: 168h');
+    expect([reading.params.earlyBirdCutoff, reading.params.earlyBirdDiscountBps]).toEqual([25, 1500]);
+    expect(reading.summary.split('\n')[6]).toBe('Early Bird: cutoff 25, discount 1500 bps');
   });
 });

@@ -1,13 +1,21 @@
-// The DRAWS tab's creation form read into the parameters of a new draw. Whole numbers are read
-// exactly from the start of their text ("12.9" reads 12); the ticket price must be wholly a
-// number and becomes lamports without floating error, and the summary shows the lamports sent.
-// The first rule broken names itself.
+// The DRAWS tab's creation form read into the parameters of a new draw. What the admin confirms
+// is what is sent: each field must be wholly a number (the counts and the prize amount a whole
+// one, exactly and of any size: "12.9" and "12abc" are refused, never cut to 12), the ticket
+// price becomes lamports without floating error, and the summary shows every figure sent. Empty
+// early-bird fields mean no discount. The first rule broken names itself.
 import { BN } from '@coral-xyz/anchor';
 import { SystemProgram } from '@solana/web3.js';
 
 import type { CreateRaffleParams } from '@/rooms/raffles';
 
-import { isNumberText, leadingBigInt, leadingDecimalUnits, readKey, U64_MAX, unitsText } from './adminValues';
+import {
+  isNumberText,
+  leadingDecimalUnits,
+  readKey,
+  readWholeNumber,
+  U64_MAX,
+  unitsText,
+} from './adminValues';
 import { DRAW_TEXTS } from './operationsTexts';
 import type { DrawForm } from './useAdminConsole';
 
@@ -45,6 +53,8 @@ export type DrawReading =
 
 const refuse = (refusal: readonly [string, string]): DrawReading => ({ ok: false, refusal });
 
+const earlyBirdValue = (text: string) => (text.trim() === '' ? 0n : readWholeNumber(text));
+
 /**
  * The form as a new draw numbered one above the highest listed (1 for an empty list), ending
  * the chosen duration after `nowMs`; or the alert of the first rule it breaks.
@@ -54,7 +64,7 @@ export function readDrawForm(form: DrawForm, listedIds: readonly number[], nowMs
   if (!prizeMint) return refuse(DRAW_TEXTS.badMint);
 
   const nft = form.prizeType === NFT_PRIZE;
-  const prizeAmount = nft ? 1n : leadingBigInt(form.prizeAmount);
+  const prizeAmount = nft ? 1n : readWholeNumber(form.prizeAmount);
   if (prizeAmount === null || prizeAmount <= 0n) return refuse(DRAW_TEXTS.badAmount);
   if (prizeAmount > U64_MAX) return refuse(DRAW_TEXTS.hugeAmount);
 
@@ -63,20 +73,27 @@ export function readDrawForm(form: DrawForm, listedIds: readonly number[], nowMs
   if (ticketPrice === null || ticketPrice <= 0n) return refuse(DRAW_TEXTS.badPrice);
   if (ticketPrice > U64_MAX) return refuse(DRAW_TEXTS.hugePrice);
 
-  const min = leadingBigInt(form.minEntries);
-  const max = leadingBigInt(form.maxEntries);
+  const min = readWholeNumber(form.minEntries);
+  const max = readWholeNumber(form.maxEntries);
   if (min === null || max === null || min < MIN_ENTRIES || max > MAX_ENTRIES || min > max) {
     return refuse(DRAW_TEXTS.badEntries);
   }
 
-  const perWallet = leadingBigInt(form.maxTicketsPerWallet);
+  const perWallet = readWholeNumber(form.maxTicketsPerWallet);
   if (perWallet === null || perWallet < 1n || perWallet > MAX_PER_WALLET)
     return refuse(DRAW_TEXTS.badPerWallet);
 
-  // empty or not a number: no early-bird discount
-  const cutoff = leadingBigInt(form.earlyBirdCutoff) ?? 0n;
-  const discount = leadingBigInt(form.earlyBirdDiscountBps) ?? 0n;
-  if (cutoff < 0n || cutoff > MAX_CUTOFF || discount < 0n || discount > MAX_DISCOUNT_BPS) {
+  // empty: no early-bird discount; anything else must be a whole number
+  const cutoff = earlyBirdValue(form.earlyBirdCutoff);
+  const discount = earlyBirdValue(form.earlyBirdDiscountBps);
+  if (
+    cutoff === null ||
+    discount === null ||
+    cutoff < 0n ||
+    cutoff > MAX_CUTOFF ||
+    discount < 0n ||
+    discount > MAX_DISCOUNT_BPS
+  ) {
     return refuse(DRAW_TEXTS.badEarlyBird);
   }
 
@@ -108,6 +125,8 @@ export function readDrawForm(form: DrawForm, listedIds: readonly number[], nowMs
     `Ticket: ${unitsText(ticketPrice, 9)} SOL (${ticketPrice.toString()} lamports)`,
     `Entries: ${min.toString()}-${max.toString()}`,
     `Duration: ${form.durationSeconds / 3600}h`,
+    `Max/Wallet: ${perWallet.toString()}`,
+    `Early Bird: cutoff ${cutoff.toString()}, discount ${discount.toString()} bps`,
   ].join('\n');
   return { ok: true, raffleId, params, summary };
 }

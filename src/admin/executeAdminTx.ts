@@ -6,14 +6,8 @@
 // start while another runs is ignored.
 import type { Connection, PublicKey, Transaction } from '@solana/web3.js';
 
-import { isDefiniteFailure, type PlayerWriteResult, settleUnconfirmed } from '@/chain/playerWrite';
-import {
-  type BlockhashInfo,
-  confirmSignature,
-  prepareTx,
-  type PreparedTransaction,
-  sendSignedRaw,
-} from '@/chain/txPipeline';
+import { type PlayerWriteResult, sendAndSettle } from '@/chain/playerWrite';
+import { prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
 import { appendAudit, type AuditAction } from '@/services/auditLog';
 import { logger } from '@/services/logger';
@@ -62,21 +56,6 @@ export interface AdminExecutorDeps {
   loadAdminData: () => Promise<void>;
 }
 
-/** Waits for "confirmed"; when that gives up without the chain's refusal, asks the chain once. */
-async function confirmOrAsk(
-  connection: Connection,
-  signature: string,
-  blockhash: BlockhashInfo,
-): Promise<PlayerWriteResult> {
-  try {
-    await confirmSignature(connection, { signature, ...blockhash }, 'confirmed');
-    return { signature, status: 'confirmed' };
-  } catch (error) {
-    if (isDefiniteFailure(error)) throw error;
-    return settleUnconfirmed(connection, signature, error);
-  }
-}
-
 export function createAdminExecutor(deps: AdminExecutorDeps): ExecuteAdminTx {
   return async (label, build, auditAction, fields = {}) => {
     if (!deps.ensureSession()) return undefined;
@@ -95,8 +74,7 @@ export function createAdminExecutor(deps: AdminExecutorDeps): ExecuteAdminTx {
           simulate: true,
         })) as PreparedTransaction;
         const signed = await signer.signTransaction(prepared);
-        const signature = await sendSignedRaw(connection, signed);
-        result = await confirmOrAsk(connection, signature, {
+        result = await sendAndSettle(connection, signed, {
           blockhash: prepared.recentBlockhash as string,
           lastValidBlockHeight: prepared.lastValidBlockHeight,
         });

@@ -13,9 +13,12 @@ import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 
 import {
+  type BlockhashInfo,
+  confirmSignature,
   confirmTx,
   PIPELINE_TEXTS,
   prepareTx,
+  sendSignedRaw,
   type ConfirmTxOptions,
   type PriorityLevel,
 } from './txPipeline';
@@ -100,6 +103,27 @@ export async function settleUnconfirmed(
   if (!status && isExpiry(cause)) throw new Error(PLAYER_WRITE_TEXTS.expired);
   logger.warn('[PlayerWrite] Not confirmed yet:', signature, errorMessage(cause));
   return { signature, status: 'pending' };
+}
+
+/**
+ * Sends bytes the wallet signed (preflight at "confirmed") and waits for "confirmed" until the
+ * blockhash expires; when that gives up without the chain's refusal, asks the chain once, as a
+ * player write does. Throws when the send fails or the chain refused the transaction; resolves
+ * with the signature and whether it is confirmed or still pending.
+ */
+export async function sendAndSettle(
+  connection: Connection,
+  signed: Transaction,
+  blockhash: BlockhashInfo,
+): Promise<PlayerWriteResult> {
+  const signature = await sendSignedRaw(connection, signed);
+  try {
+    await confirmSignature(connection, { signature, ...blockhash }, 'confirmed');
+    return { signature, status: 'confirmed' };
+  } catch (error) {
+    if (isDefiniteFailure(error)) throw error;
+    return settleUnconfirmed(connection, signature, error);
+  }
 }
 
 /**

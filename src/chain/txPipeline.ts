@@ -415,18 +415,3 @@ export async function sendSignedRaw(connection: Connection, signed: Transaction)
     preflightCommitment: 'confirmed',
   });
 }
-
-/**
- * Sends a transaction the wallet has signed (but not sent) with the node's preflight check at
- * "confirmed" and waits for "confirmed" on the same connection until its blockhash expires.
- * Only a transaction confirmed without error resolves, to its signature.
- */
-export async function sendSignedWithPreflight(
-  connection: Connection,
-  signed: Transaction,
-  blockhashInfo: BlockhashInfo,
-): Promise<string> {
-  const signature = await sendSignedRaw(connection, signed);
-  await confirmSignature(connection, { signature, ...blockhashInfo }, 'confirmed');
-  return signature;
-}

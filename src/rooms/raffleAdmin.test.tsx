@@ -1,5 +1,6 @@
 // The draw administration over the fake node: what each operation sends, its toast, what it
-// marks stale, and the parameters it refuses before building anything.
+// marks stale, the parameters it refuses before building anything, and a write whose
+// confirmation gave up (the chain asked once: confirmed, still unknown, or refused).
 import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
@@ -16,7 +17,7 @@ import { decodeDrawInstruction } from '@/program/drawInterface';
 import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 
 import { RESOLVE_WAIT_MS, useRaffleAdmin } from './raffleAdmin';
-import type { CreateRaffleParams } from './raffles';
+import type { CreateRaffleParams, DrawWriteResult } from './raffles';
 
 const mockWallet = walletContextStub();
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
@@ -102,11 +103,11 @@ describe('createRaffle', () => {
   ])('sends exactly four tiers for %s', async (_, thresholds, sent) => {
     const { result } = await mountAdmin();
     const prizeTiers = thresholds.map((t) => ({ threshold: t, prizeAmount: t * 10 }));
-    let signature: string | null = null;
+    let written: DrawWriteResult | null = null;
     await act(async () => {
-      signature = await result.current.createRaffle(params({ prizeTiers }));
+      written = await result.current.createRaffle(params({ prizeTiers }));
     });
-    expect(signature).toBe(node.sent[0].signature);
+    expect(written).toEqual({ signature: node.sent[0].signature, status: 'confirmed' });
     const ix = drawIxOf(node.sent[0].transaction);
     expect(ix.name).toBe('createHouseRaffle');
     const tiers = ix.data.prizeTiers as { threshold: number; prizeAmount: BN }[];
@@ -131,11 +132,11 @@ describe('createRaffle', () => {
     node.onSend = () => ({ err: { InstructionError: [3, { Custom: 6001 }] } });
     const { result } = await mountAdmin();
     const [draws] = seedCache();
-    let signature: string | null = 'unset';
+    let written: DrawWriteResult | null | 'unset' = 'unset';
     await act(async () => {
-      signature = await result.current.createRaffle(params());
+      written = await result.current.createRaffle(params());
     });
-    expect(signature).toBeNull();
+    expect(written).toBeNull();
     expect(result.current.toast).toEqual({
       signature: '',
       status: 'error',
@@ -170,11 +171,11 @@ describe('createRaffle', () => {
     ['a discount above 100 %', { earlyBirdDiscountBps: 10001 }, 'earlyBirdDiscountBps'],
   ])('refuses %s before building anything', async (_, fields, field) => {
     const { result } = await mountAdmin();
-    let signature: string | null = 'unset';
+    let written: DrawWriteResult | null | 'unset' = 'unset';
     await act(async () => {
-      signature = await result.current.createRaffle(params(fields));
+      written = await result.current.createRaffle(params(fields));
     });
-    expect(signature).toBeNull();
+    expect(written).toBeNull();
     expect(result.current.toast?.status).toBe('error');
     expect(result.current.toast?.message).toContain(`Invalid bingo draw: ${field} `);
     expect(mockWallet.signTransaction).not.toHaveBeenCalled();
@@ -183,9 +184,9 @@ describe('createRaffle', () => {
 
   it('accepts the limits themselves and big integers in range', async () => {
     const { result } = await mountAdmin();
-    let signature: string | null = null;
+    let written: DrawWriteResult | null = null;
     await act(async () => {
-      signature = await result.current.createRaffle(
+      written = await result.current.createRaffle(
         params({
           minEntries: 5,
           maxEntries: 10000,
@@ -196,17 +197,17 @@ describe('createRaffle', () => {
         }),
       );
     });
-    expect(signature).not.toBeNull();
+    expect(written).toMatchObject({ status: 'confirmed' });
   });
 
   it('returns null and shows nothing without a wallet', async () => {
     Object.assign(mockWallet, { publicKey: null, connected: false });
     const { result } = await mountAdmin();
-    let signature: string | null = 'unset';
+    let written: DrawWriteResult | null | 'unset' = 'unset';
     await act(async () => {
-      signature = await result.current.createRaffle(params());
+      written = await result.current.createRaffle(params());
     });
-    expect(signature).toBeNull();
+    expect(written).toBeNull();
     expect(result.current.toast).toBeNull();
   });
 });
@@ -218,14 +219,14 @@ describe('the settling operations', () => {
   ] as const)('%s sends %s and toasts "%s"', async (operation, instruction, text) => {
     const { result } = await mountAdmin();
     const [draws, , ticket] = seedCache();
-    let signature: string | null = null;
+    let written: DrawWriteResult | null = null;
     await act(async () => {
-      signature =
+      written =
         operation === 'reclaimPrize'
           ? await result.current.reclaimPrize(7, Keypair.generate().publicKey)
           : await result.current.processVrfTimeout(7);
     });
-    expect(signature).toBe(node.sent[0].signature);
+    expect(written).toEqual({ signature: node.sent[0].signature, status: 'confirmed' });
     expect(drawIxOf(node.sent[0].transaction).name).toBe(instruction);
     expect(result.current.toast).toMatchObject({ status: 'success', message: text });
     expect([draws(), ticket()]).toEqual([true, false]);
@@ -233,25 +234,25 @@ describe('the settling operations', () => {
 
   it('resolves in two transactions 2.5 s apart, refusing a second resolution meanwhile', async () => {
     const { result } = await mountAdmin();
-    let running: Promise<string | null> = Promise.resolve(null);
+    let running: Promise<DrawWriteResult | null> = Promise.resolve(null);
     const started = Date.now();
     act(() => {
       running = result.current.autoResolve(7);
     });
     await waitFor(() => expect(node.sent).toHaveLength(1));
     await waitFor(() => expect(result.current.pending).toBe(true));
-    let second: string | null = 'unset';
+    let second: DrawWriteResult | null | 'unset' = 'unset';
     await act(async () => {
       second = await result.current.autoResolve(7);
     });
     expect(second).toBeNull();
-    let signature: string | null = null;
+    let written: DrawWriteResult | null = null;
     await act(async () => {
-      signature = await running;
+      written = await running;
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(RESOLVE_WAIT_MS);
     expect(node.sent).toHaveLength(2);
-    expect(signature).toBe(node.sent[1].signature);
+    expect(written).toEqual({ signature: node.sent[1].signature, status: 'confirmed' });
     // the first is signed by the wallet and the new randomness account, which the resolution names
     const [commit, resolve] = node.sent;
     const randomness = commit.signers.filter((s) => s !== admin.publicKey.toBase58());
@@ -262,5 +263,85 @@ describe('the settling operations', () => {
     expect(resolve.transaction.instructions.at(-1)!.keys[2].pubkey.toBase58()).toBe(randomness[0]);
     expect([commit.skipPreflight, resolve.skipPreflight]).toEqual([false, false]);
     expect(result.current.toast).toMatchObject({ status: 'success', message: 'Bingo Draw #7 resolved' });
+  }, 15000);
+});
+
+describe('a write whose confirmation gave up', () => {
+  const gaveUp = new Error('Confirmation timeout');
+  /** The node's answer to the one status check after the confirmation gave up. */
+  function heldThenReported(status: 'confirmed' | 'processed' | null, err: object | null = null) {
+    jest.spyOn(mockWallet.connection as Connection, 'confirmTransaction').mockRejectedValue(gaveUp);
+    node.onSend = (sent) => {
+      if (status) {
+        setTimeout(() =>
+          node.setSignatureStatus(sent.signature, { slot: 1, err, confirmationStatus: status }),
+        );
+      }
+      return { hold: true };
+    };
+  }
+
+  it.each([
+    [
+      'seen confirmed after all',
+      'confirmed',
+      null,
+      'confirmed',
+      { status: 'success', message: 'Bingo Draw #7 created' },
+    ],
+    ['with no status yet', null, null, 'pending', null],
+    ['only processed', 'processed', null, 'pending', null],
+    [
+      'refused on chain',
+      'confirmed',
+      { InstructionError: [0, { Custom: 6001 }] },
+      null,
+      { status: 'error', message: 'Transaction reverted: {"InstructionError":[0,{"Custom":6001}]}' },
+    ],
+  ] as const)('a draw created %s', async (_case, status, err, outcome, toast) => {
+    heldThenReported(status, err);
+    const { result } = await mountAdmin();
+    const [draws] = seedCache();
+    let written: DrawWriteResult | null | 'unset' = 'unset';
+    await act(async () => {
+      written = await result.current.createRaffle(params());
+    });
+    expect(written).toEqual(outcome && { signature: node.sent[0].signature, status: outcome });
+    expect(result.current.toast ?? null).toEqual(toast && expect.objectContaining(toast));
+    // sent once, never again by the administration; the lists re-read unless it was refused
+    expect(node.sent).toHaveLength(1);
+    expect(draws()).toBe(outcome !== null);
+    expect(result.current.pending).toBe(false);
+  });
+
+  it('a resolution whose commit is unknown sends no reveal and says the draw was not resolved', async () => {
+    heldThenReported(null);
+    const { result } = await mountAdmin();
+    let written: DrawWriteResult | null | 'unset' = 'unset';
+    await act(async () => {
+      written = await result.current.autoResolve(7);
+    });
+    expect(written).toBeNull();
+    expect(node.sent).toHaveLength(1);
+    expect(result.current.toast).toMatchObject({
+      status: 'error',
+      message:
+        'The randomness commit is not confirmed yet, so the draw was not resolved. Resolving again starts over.',
+    });
+  });
+
+  it('a resolution whose reveal is unknown comes back pending, with no toast', async () => {
+    const connection = mockWallet.connection as Connection;
+    const real = connection.confirmTransaction.bind(connection);
+    jest.spyOn(connection, 'confirmTransaction').mockImplementationOnce(real).mockRejectedValueOnce(gaveUp);
+    node.onSend = () => (node.sent.length === 2 ? { hold: true } : undefined);
+    const { result } = await mountAdmin();
+    let written: DrawWriteResult | null = null;
+    await act(async () => {
+      written = await result.current.autoResolve(7);
+    });
+    expect(node.sent).toHaveLength(2);
+    expect(written).toEqual({ signature: node.sent[1].signature, status: 'pending' });
+    expect(result.current.toast).toBeNull();
   }, 15000);
 });

@@ -1,12 +1,15 @@
 // The admin wallet's draw operations: create a draw, resolve an ended one with fresh randomness
 // in two transactions, cancel one whose randomness timed out, and take back a cancelled draw's
 // prize. The wallet only signs; the app sends with the node's preflight check and reads the
-// confirmation's result. Whether the wallet may do any of this is the program's decision.
+// confirmation's result. A confirmation that gives up is not a failure: the chain is asked once,
+// and a write it cannot yet tell about comes back "pending", for the caller to say so. Whether
+// the wallet may do any of this is the program's decision.
 import { BN } from '@coral-xyz/anchor';
 import type { PublicKey, Transaction } from '@solana/web3.js';
 import { useCallback } from 'react';
 
-import { prepareTx, sendSignedWithPreflight, type PreparedTransaction } from '@/chain/txPipeline';
+import { sendAndSettle } from '@/chain/playerWrite';
+import { prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
 import { useWalletContext } from '@/chain/WalletProvider';
 import {
   buildAutoResolveRaffleTxs,
@@ -18,7 +21,13 @@ import type { TidoraProgram } from '@/program/client';
 import type { U64Like } from '@/program/pda';
 import { logger } from '@/services/logger';
 
-import { type CreateRaffleParams, type DrawOperation, RAFFLES_KEY, useDrawOperations } from './raffles';
+import {
+  type CreateRaffleParams,
+  type DrawOperation,
+  type DrawWriteResult,
+  RAFFLES_KEY,
+  useDrawOperations,
+} from './raffles';
 
 type Texts = Pick<DrawOperation, 'success' | 'logTag' | 'fallback'>;
 
@@ -38,6 +47,9 @@ export const RAFFLE_ADMIN_TEXTS = {
   timeoutFallback: 'Failed to process VRF timeout',
   reclaimFallback: 'Failed to reclaim prize',
   committed: '[autoResolve] TX1 committed: ',
+  /** The resolution is not sent after a commit not seen confirmed; a new run starts over. */
+  commitUnconfirmed:
+    'The randomness commit is not confirmed yet, so the draw was not resolved. Resolving again starts over.',
 };
 
 // ---- the parameters of a new draw ----------------------------------------------------------
@@ -115,7 +127,7 @@ export function validateCreateRaffleParams(p: CreateRaffleParams): void {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-type Send = (tx: PreparedTransaction) => Promise<string>;
+type Send = (tx: PreparedTransaction) => Promise<DrawWriteResult>;
 
 const ADMIN_STALE_KEYS = [RAFFLES_KEY];
 
@@ -123,11 +135,12 @@ export function useRaffleAdmin() {
   const { connection, signTransaction } = useWalletContext();
   const frame = useDrawOperations(ADMIN_STALE_KEYS);
 
-  // The wallet signs; the app sends with preflight and waits for "confirmed".
+  // The wallet signs; the app sends with preflight, waits for "confirmed" and, when that gives
+  // up, asks the chain once.
   const send = useCallback<Send>(
     async (tx) => {
       const signed = await signTransaction(tx);
-      return sendSignedWithPreflight(connection, signed, {
+      return sendAndSettle(connection, signed, {
         blockhash: tx.recentBlockhash as string,
         lastValidBlockHeight: tx.lastValidBlockHeight,
       });
@@ -137,8 +150,9 @@ export function useRaffleAdmin() {
 
   const { run: runFrame } = frame;
   const run = useCallback(
-    (op: { steps: (p: TidoraProgram, wallet: PublicKey, sendTx: Send) => Promise<string> } & Texts) =>
-      runFrame({ ...op, steps: (p, wallet) => op.steps(p, wallet, send) }),
+    (
+      op: { steps: (p: TidoraProgram, wallet: PublicKey, sendTx: Send) => Promise<DrawWriteResult> } & Texts,
+    ) => runFrame({ ...op, steps: (p, wallet) => op.steps(p, wallet, send) }),
     [runFrame, send],
   );
 
@@ -191,7 +205,9 @@ export function useRaffleAdmin() {
           const first = await prepareTx(connection, tx1, wallet, { priority: 'high', simulate: false });
           first.partialSign(randomnessKp);
           const committed = await sendTx(first);
-          logger.info(RAFFLE_ADMIN_TEXTS.committed + committed);
+          // the reveal needs the committed account: without it the draw stays as it was
+          if (committed.status !== 'confirmed') throw new Error(RAFFLE_ADMIN_TEXTS.commitUnconfirmed);
+          logger.info(RAFFLE_ADMIN_TEXTS.committed + committed.signature);
           await sleep(RESOLVE_WAIT_MS);
           const second = await prepareTx(connection, await buildTx2(), wallet, {
             priority: 'high',
@@ -208,7 +224,7 @@ export function useRaffleAdmin() {
 
   const single = useCallback(
     (build: (p: TidoraProgram, wallet: PublicKey) => Promise<Transaction>) =>
-      async (p: TidoraProgram, wallet: PublicKey, sendTx: (tx: PreparedTransaction) => Promise<string>) =>
+      async (p: TidoraProgram, wallet: PublicKey, sendTx: Send) =>
         sendTx(
           await prepareTx(connection, await build(p, wallet), wallet, { priority: 'medium', simulate: true }),
         ),

@@ -5,6 +5,7 @@ import type { Connection, PublicKey, Transaction } from '@solana/web3.js';
 import { type Query, type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import type { PlayerWriteResult } from '@/chain/playerWrite';
 import { useTxNotify } from '@/chain/TxToast';
 import { confirmTx, prepareTx, type PriorityLevel } from '@/chain/txPipeline';
 import { useProgram } from '@/chain/useProgram';
@@ -230,9 +231,15 @@ export function failureText(error: unknown, fallback: string): string {
   return typeof message === 'string' ? message : fallback;
 }
 
+/**
+ * How a draw operation's last transaction ended: "confirmed", or "pending" when it was sent but
+ * neither its confirmation nor one status check afterwards could tell (it may still land).
+ */
+export type DrawWriteResult = PlayerWriteResult;
+
 export interface DrawOperation {
-  /** Runs the operation's transactions and gives the signature of the last one. */
-  steps: (program: TidoraProgram, wallet: PublicKey, connection: Connection) => Promise<string>;
+  /** Runs the operation's transactions and gives how the last one ended. */
+  steps: (program: TidoraProgram, wallet: PublicKey, connection: Connection) => Promise<DrawWriteResult>;
   success: string;
   logTag: string;
   fallback: string;
@@ -241,7 +248,10 @@ export interface DrawOperation {
 /**
  * The frame of the draw operations: one at a time per holder (the busy flag is set before the
  * first wait), nothing without a program client, wallet or connection, the outcome in the
- * holder's toast, and on success the cached queries under `staleKeys` marked stale.
+ * holder's toast, and on success the cached queries under `staleKeys` marked stale. A write sent
+ * but not seen confirmed is neither: no toast (the caller says so), the queries marked stale
+ * (it may have landed), and its result says "pending". Resolves to null when nothing ran or it
+ * failed.
  */
 export function useDrawOperations(staleKeys: readonly string[]) {
   const program = useProgram();
@@ -252,15 +262,16 @@ export function useDrawOperations(staleKeys: readonly string[]) {
   const [pending, setPending] = useState(false);
 
   const run = useCallback(
-    async (op: DrawOperation): Promise<string | null> => {
+    async (op: DrawOperation): Promise<DrawWriteResult | null> => {
       if (!program || !publicKey || !connection || busy.current) return null;
       busy.current = true;
       setPending(true);
       try {
-        const signature = await op.steps(program, publicKey, connection);
-        notifySuccess(signature, op.success);
+        const result = await op.steps(program, publicKey, connection);
+        if (result.status === 'confirmed') notifySuccess(result.signature, op.success);
+        else dismissToast(); // an earlier result's toast would speak for this one
         await invalidateByPrefix(queryClient, ...staleKeys);
-        return signature;
+        return result;
       } catch (error) {
         logger.error(op.logTag, errorMessage(error));
         notifyError('', failureText(error, op.fallback));
@@ -270,7 +281,7 @@ export function useDrawOperations(staleKeys: readonly string[]) {
         setPending(false);
       }
     },
-    [program, publicKey, connection, queryClient, notifySuccess, notifyError, staleKeys],
+    [program, publicKey, connection, queryClient, notifySuccess, notifyError, dismissToast, staleKeys],
   );
 
   return { run, pending, toast, dismissToast };
@@ -328,7 +339,7 @@ export function useRaffleActions() {
               lastValidBlockHeight: prepared.lastValidBlockHeight,
             },
           );
-          return signature;
+          return { signature, status: 'confirmed' };
         },
       });
     },

@@ -215,7 +215,6 @@ export function pipelineMock() {
     },
     // the send is recorded; the confirmation is the real one, on the test connection
     sendSignedRaw: (_connection: unknown, signed: Transaction) => recordSend(signed),
-    sendSignedWithPreflight: (_connection: unknown, signed: Transaction) => recordSend(signed),
   };
 }
 
@@ -226,8 +225,10 @@ export const draws = {
   /** What the draws query gives. */
   data: [] as unknown[],
   isLoading: false,
-  /** The draw administration: each write resolves to `signature` (null: the write failed). */
+  /** The draw administration: each write resolves to `signature` (null: the write failed)... */
   signature: 'draw-sig' as string | null,
+  /** ...sent and confirmed, or sent but not seen confirmed. */
+  status: 'confirmed' as 'confirmed' | 'pending',
   pending: false,
   createRaffle: jest.fn(),
   autoResolve: jest.fn(),
@@ -237,6 +238,7 @@ export const draws = {
     draws.data = [];
     draws.isLoading = false;
     draws.signature = 'draw-sig';
+    draws.status = 'confirmed';
     draws.pending = false;
     draws.refetch.mockClear();
     for (const write of [
@@ -245,7 +247,11 @@ export const draws = {
       draws.processVrfTimeout,
       draws.reclaimPrize,
     ]) {
-      write.mockReset().mockImplementation(async () => draws.signature);
+      write
+        .mockReset()
+        .mockImplementation(async () =>
+          draws.signature === null ? null : { signature: draws.signature, status: draws.status },
+        );
     }
   },
 };
