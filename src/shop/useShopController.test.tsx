@@ -810,14 +810,17 @@ describe('after the payment is confirmed', () => {
     expect(result.current.shop.reveal).toMatchObject({ cardIds: [1, 2], hasGolden: false });
   });
 
-  it('the golden card unlocks and equips the golden skin once', async () => {
+  it('the golden card unlocks and equips the golden skin once, with one confirmation per purchase', async () => {
     const { result } = mountShop();
     await run(() => result.current.shop.handleGoldenCard('ZAV'));
-    expect(titles()).toEqual(['Golden Luxury Skin Unlocked!', 'Purchase Complete!']);
+    // the skin's alert stands for the purchase: no "Purchase Complete!" after it
+    expect(titles()).toEqual(['Golden Luxury Skin Unlocked!']);
     expect(haptics.celebrate).toHaveBeenCalledTimes(2);
     expect(await getEquippedSkin()).toBe('golden_luxury');
+    // with the skin already held, the purchase's own confirmation
     await run(() => result.current.shop.handleGoldenCard('ZAV'));
-    expect(titles()).toEqual(['Golden Luxury Skin Unlocked!', 'Purchase Complete!', 'Purchase Complete!']);
+    expect(titles()).toEqual(['Golden Luxury Skin Unlocked!', 'Purchase Complete!']);
+    expect(raised).toHaveBeenLastCalledWith('Purchase Complete!', 'Golden Card — check your profile.');
   });
 
   it('a skin is unlocked, equipped and the economy asked again', async () => {

@@ -372,15 +372,15 @@ export function useShopController() {
     [],
   );
 
+  /** One confirmation: a newly unlocked skin's alert stands for the purchase. */
   const goldenSkinGrant: PurchaseGrant = useMemo(
     () => ({
       grants: [{ kind: 'skins', skins: [{ id: 'golden_luxury', equip: 'new' }] }],
       show: (report) => {
-        if (report.newSkins.includes('golden_luxury')) {
-          void haptics.celebrate();
-          show(HANDLER_ALERTS.goldenSkin);
-        }
-        return false;
+        if (!report.newSkins.includes('golden_luxury')) return false;
+        void haptics.celebrate();
+        show(HANDLER_ALERTS.goldenSkin);
+        return true;
       },
     }),
     [],
