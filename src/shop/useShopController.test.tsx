@@ -845,15 +845,16 @@ describe('after the payment is confirmed', () => {
     expect(titles()).toEqual(['Purchase Complete!']);
   });
 
-  it('legendary support tier 5: the Shells, all three skins, then the golden skin equipped', async () => {
+  it('legendary support tier 5: the Shells, all three skins, then the golden skin equipped; one confirmation', async () => {
     const { result } = mountShop();
     act(() => result.current.shop.setSupportTier(5));
     await run(() => result.current.shop.handleLegendarySupport());
-    expect(titles()).toEqual(['All Tiki Skins Unlocked!', 'Purchase Complete!']);
-    expect(raised).toHaveBeenLastCalledWith(
-      'Purchase Complete!',
-      'Ultimate Legend (Tier 5) — check your profile.',
-    );
+    expect(raised.mock.calls).toEqual([
+      [
+        'All Tiki Skins Unlocked!',
+        "You've unlocked all three premium tiki card skins! Check your collection.",
+      ],
+    ]);
     expect(await getOwnedSkins()).toEqual(
       expect.arrayContaining(['ocean_spirit', 'volcano_fire', 'jungle_king', 'golden_luxury']),
     );
@@ -880,6 +881,8 @@ describe('after the payment is confirmed', () => {
     expect(await getBonusShells()).toBe(0);
     setShellsWallet(ADDRESS);
     expect(await getBonusShells()).toBe(50);
+    // below tier 5 no skins alert: the purchase's own confirmation
+    expect(titles()).toEqual(['Purchase Complete!']);
   });
 
   it.each([

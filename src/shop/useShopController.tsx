@@ -426,12 +426,12 @@ export function useShopController() {
           ],
         },
       ],
+      // one confirmation: tier 5's skins alert stands for the purchase
       show: () => {
-        if (tier === 5) {
-          void haptics.celebrate();
-          show(HANDLER_ALERTS.allSkins);
-        }
-        return false;
+        if (tier !== 5) return false;
+        void haptics.celebrate();
+        show(HANDLER_ALERTS.allSkins);
+        return true;
       },
     }),
     [],
