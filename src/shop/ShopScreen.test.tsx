@@ -435,9 +435,12 @@ describe('a bought pack', () => {
     expect(screen.getByTestId('card-reveal')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1900));
     expect([3, 17, 95].every((id) => screen.queryByTestId(`reveal-card-${id}`))).toBe(true);
-    // the golden pull is kept for good by the pack itself, so no half-price offer follows
-    act(() => jest.advanceTimersByTime(1200));
-    expect(screen.queryByTestId('golden-prompt')).toBeNull();
+    // the golden pull is kept for good by the pack itself: the prompt says so and sells nothing
+    act(() => jest.advanceTimersByTime(1100));
+    const prompt = within(screen.getByTestId('golden-prompt'));
+    expect(prompt.getByText('It is kept for good in your permanent collection.')).toBeTruthy();
+    expect(prompt.queryAllByRole('button')).toEqual([]);
+    expect(game().permanentCollection.map((c) => c.cardTypeId)).toEqual([95]);
     // nothing stands over the turning cards
     expect(raised).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('CONTINUE'));

@@ -362,7 +362,6 @@ export function ShopScreenInner() {
         cardIds={shop.reveal.cardIds}
         hasGolden={shop.reveal.hasGolden}
         onClose={shop.hideReveal}
-        onPurchaseGolden={() => void shop.handlePurchaseGoldenCard()}
       />
       <WishOrbCeremony
         visible={shop.ceremony.visible}

@@ -779,8 +779,8 @@ describe('after the payment is confirmed', () => {
     const held = (await getPermanentCollection(ADDRESS)).map((c) => c.cardTypeId);
     expect(held).toEqual([60, 95]);
     expect(result.current.game.permanentCollection.map((c) => c.cardTypeId)).toEqual([60, 95]);
-    // the golden pull is held for good now, so the reveal offers no half-price unlock
-    expect(result.current.shop.reveal).toEqual({ visible: true, cardIds: [3, 60, 95], hasGolden: false });
+    // the golden pull is held for good now; the reveal's golden prompt says so
+    expect(result.current.shop.reveal).toEqual({ visible: true, cardIds: [3, 60, 95], hasGolden: true });
     // the completion notice waits for the reveal to close
     expect(titles()).toEqual([]);
 

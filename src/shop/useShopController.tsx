@@ -70,7 +70,7 @@ export const GOLDEN_OFFER_SHARE = 0.5;
 export interface RevealState {
   visible: boolean;
   cardIds: number[];
-  /** Offers the golden card at half price; only while it is not yet held for good. */
+  /** Brings the golden prompt: the golden card is among the pulls kept. */
   hasGolden: boolean;
 }
 
@@ -362,9 +362,12 @@ export function useShopController() {
     (size: PackSize): PurchaseGrant => ({
       grants: [{ kind: 'cards', count: size, cardIds: null }],
       show: (report) => {
-        // Every pull is stored by now (premium and golden ones for good), so the reveal offers
-        // no half-price unlock of a card already held.
-        setReveal({ visible: true, cardIds: report.cards, hasGolden: false });
+        // every pull shown is stored by now, premium and golden ones for good
+        setReveal({
+          visible: true,
+          cardIds: report.cards,
+          hasGolden: report.cards.includes(GOLDEN_CARD_ID),
+        });
         afterReveal.current = PIPELINE_ALERTS.complete(LABELS.pack(size));
         return true;
       },
