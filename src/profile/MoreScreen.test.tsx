@@ -146,6 +146,20 @@ describe('the admin entry', () => {
     expect((await auditLog()).map((e) => e.action)).toEqual(['ADMIN_VERIFIED', 'ADMIN_VERIFIED']);
   });
 
+  it('two presses in one tick ask for one signature and open the console once', async () => {
+    render(<MoreScreen />);
+    await act(async () => {
+      const button = screen.getByTestId('more-admin');
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(mockPush).toHaveBeenCalledWith('/admin'));
+    await screen.findByText(MORE_TEXTS.admin);
+    expect(mockWallet.signMessage).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect((await auditLog()).map((e) => e.action)).toEqual(['ADMIN_VERIFIED']);
+  });
+
   it('a declined signature: a light haptic, no message, no entry, no console', async () => {
     mockWallet.signMessage.mockRejectedValueOnce(new Error('User rejected the request'));
     render(<MoreScreen />);

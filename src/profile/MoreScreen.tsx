@@ -90,6 +90,8 @@ export default function MoreScreen() {
   const { connected, publicKey } = useWalletContext();
   const { isAdmin, verifyAdminSignature } = useAdmin();
   const [verifying, setVerifying] = useState(false);
+  // Set before the first wait: a second tap before the redraw asks for no second signature.
+  const verifyingNow = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -104,7 +106,8 @@ export default function MoreScreen() {
   };
 
   const handleAdminPress = async () => {
-    if (verifying) return;
+    if (verifyingNow.current) return;
+    verifyingNow.current = true;
     const operator = connected && publicKey ? publicKey.toBase58() : null;
     void haptics.light();
     setVerifying(true);
@@ -116,6 +119,7 @@ export default function MoreScreen() {
     } catch (error) {
       logger.error('[More] Admin entry not recorded; the console stays closed:', error);
     } finally {
+      verifyingNow.current = false;
       if (mounted.current) setVerifying(false);
     }
   };

@@ -1,8 +1,9 @@
 // The card reveal's timeline on fake timers: when each card turns, the golden badge, "CONTINUE"
-// and the golden prompt with its haptic; what the prompt's buttons and the back button do; a
-// reopening that starts over; and the golden rules (the flag decides the prompt, the id the face).
+// and the golden prompt with its haptic; what the prompt says and that it sells nothing; the back
+// button; a reopening that starts over; and the golden rules (the flag decides the prompt, the id
+// the face).
 import { LinearGradient } from 'expo-linear-gradient';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { CARD_TYPES, getCardType } from '@/cards/cardTypes';
@@ -28,17 +29,9 @@ afterEach(() => {
 
 function open(props: Partial<CardRevealModalProps> = {}) {
   const onClose = jest.fn();
-  const onPurchaseGolden = jest.fn();
-  const all: CardRevealModalProps = {
-    visible: true,
-    cardIds: PACK,
-    hasGolden: true,
-    onClose,
-    onPurchaseGolden,
-    ...props,
-  };
+  const all: CardRevealModalProps = { visible: true, cardIds: PACK, hasGolden: true, onClose, ...props };
   const view = render(<CardRevealModal {...all} />);
-  return { ...view, onClose, onPurchaseGolden, all };
+  return { ...view, onClose, all };
 }
 
 const at = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -73,9 +66,11 @@ it('turns the cards at 500, 1200 and 1900 ms, then shows the badge, "CONTINUE" a
   expect(celebrate).toHaveBeenCalledTimes(1);
   expect(has('🌟 LEGENDARY PULL!')).toBe(true);
   expect(has("You pulled Neptune's Crown!")).toBe(true);
-  expect(has('This card is SINGLE-USE only.')).toBe(true);
-  expect(has('💎 Unlock it PERMANENTLY for 50% OFF!')).toBe(true);
-  expect(has('CONTINUE')).toBe(false);
+  // the pull is already kept for good: the prompt says so and offers nothing for it
+  expect(has('It is kept for good in your permanent collection.')).toBe(true);
+  expect(has('This card is SINGLE-USE only.')).toBe(false);
+  expect(has('💎 Unlock it PERMANENTLY for 50% OFF!')).toBe(false);
+  expect(has('CONTINUE')).toBe(true);
   expect(screen.getByTestId('star-sparkles', hidden)).toBeTruthy();
   expect(screen.getByTestId('coin-shower', hidden)).toBeTruthy();
   expect(screen.getByTestId('reveal-effects').props.pointerEvents).toBe('none');
@@ -111,35 +106,15 @@ it('writes one plus sign before a buff whose label starts with its own', () => {
   expect(lines.every((l) => /^\+[^+]/.test(l))).toBe(true);
 });
 
-it('"Use Once" hides the prompt and brings "CONTINUE" back 2500 ms later', () => {
-  open();
+it('the golden prompt has no button of its own; "CONTINUE" under it closes the reveal', () => {
+  const { onClose } = open();
   at(3000);
-  fireEvent.press(screen.getByText('Use Once'));
-  expect(screen.queryByTestId('golden-prompt')).toBeNull();
-  expect(screen.queryByTestId('star-sparkles', hidden)).toBeNull();
-  at(2499);
-  expect(has('CONTINUE')).toBe(false);
-  at(1);
-  expect(has('CONTINUE')).toBe(true);
+  expect(within(screen.getByTestId('golden-prompt')).queryAllByRole('button')).toEqual([]);
+  expect(screen.getAllByRole('button')).toHaveLength(1);
   fireEvent.press(screen.getByText('CONTINUE'));
-  expect(celebrate).toHaveBeenCalledTimes(1);
-});
-
-it('"BUY NOW (50% OFF)" calls the purchase, then closes', () => {
-  const order: string[] = [];
-  const { onClose, onPurchaseGolden } = open();
-  onPurchaseGolden.mockImplementation(() => order.push('purchase'));
-  onClose.mockImplementation(() => order.push('close'));
-  at(3000);
-  fireEvent.press(screen.getByText('BUY NOW (50% OFF)'));
-  expect(order).toEqual(['purchase', 'close']);
-});
-
-it('without a purchase action "BUY NOW (50% OFF)" only closes', () => {
-  const { onClose } = open({ onPurchaseGolden: undefined });
-  at(3000);
-  fireEvent.press(screen.getByText('BUY NOW (50% OFF)'));
   expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('golden-prompt')).toBeNull();
+  expect(celebrate).toHaveBeenCalledTimes(1);
 });
 
 it('"CONTINUE" closes; the backdrop does nothing', () => {
@@ -225,7 +200,7 @@ it.each([
   expect(screen.queryByTestId('star-sparkles', hidden) !== null).toBe(prompts);
   expect(screen.queryByTestId('coin-shower', hidden) !== null).toBe(prompts);
   expect(screen.queryByTestId('golden-badge') !== null).toBe(goldenFace);
-  expect(has('CONTINUE')).toBe(!prompts);
+  expect(has('CONTINUE')).toBe(true);
 });
 
 it('a one-card pack shows its card at 500 ms and "CONTINUE" from 2500 ms; an unknown id leaves no card', () => {

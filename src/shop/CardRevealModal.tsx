@@ -1,8 +1,8 @@
 // The overlay that opens a bought pack: the cards turn face up one after another, each framed in
-// its rarity colour, and a pack with the golden card ends with the offer to keep that card for
-// good at half price. It adds no card and charges nothing itself: it only closes, or calls the
-// purchase it was handed. Every opening starts the sequence over; a close lets the panel fade
-// out before the overlay goes.
+// its rarity colour, and a pack with the golden card ends with the golden prompt, which says the
+// card is kept for good. It adds no card and charges nothing: a pack's pulls are stored before it
+// opens, the golden card in the permanent collection, so there is nothing left to offer for it.
+// Every opening starts the sequence over; a close lets the panel fade out before the overlay goes.
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
@@ -47,10 +47,7 @@ export const REVEAL_TEXTS = {
   golden: '⭐ GOLDEN',
   continue: 'CONTINUE',
   promptTitle: '🌟 LEGENDARY PULL!',
-  promptLines: ["You pulled Neptune's Crown!", 'This card is SINGLE-USE only.'],
-  offer: '💎 Unlock it PERMANENTLY for 50% OFF!',
-  buy: 'BUY NOW (50% OFF)',
-  useOnce: 'Use Once',
+  promptLines: ["You pulled Neptune's Crown!", 'It is kept for good in your permanent collection.'],
 };
 
 // springs by their damping over a unit mass and a moderate stiffness
@@ -62,7 +59,6 @@ export interface CardRevealModalProps {
   cardIds: readonly number[];
   hasGolden: boolean;
   onClose: () => void;
-  onPurchaseGolden?: () => void;
 }
 
 function CardFace({ card, badge }: { card: CardType; badge: boolean }) {
@@ -105,7 +101,7 @@ function CardFace({ card, badge }: { card: CardType; badge: boolean }) {
   );
 }
 
-function GoldenPrompt({ onBuy, onUseOnce }: { onBuy: () => void; onUseOnce: () => void }) {
+function GoldenPrompt() {
   const rise = useSharedValue(200);
   useEffect(() => {
     rise.set(withSpring(0, { damping: 14, stiffness: 140, mass: 1 }));
@@ -122,21 +118,6 @@ function GoldenPrompt({ onBuy, onUseOnce }: { onBuy: () => void; onUseOnce: () =
             {line}
           </Text>
         ))}
-        <Text style={styles.offer}>{REVEAL_TEXTS.offer}</Text>
-        <View style={styles.promptButtons}>
-          <Pressable accessibilityRole="button" onPress={onBuy} style={[styles.promptButton, styles.buy]}>
-            <PixelText size="tiny" color="#FFFFFF" style={styles.centred}>
-              {REVEAL_TEXTS.buy}
-            </PixelText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onUseOnce}
-            style={[styles.promptButton, styles.useOnce]}
-          >
-            <Text style={styles.useOnceText}>{REVEAL_TEXTS.useOnce}</Text>
-          </Pressable>
-        </View>
       </LinearGradient>
     </Animated.View>
   );
@@ -166,13 +147,7 @@ export function CardRevealModal(props: CardRevealModalProps) {
   return shown ? <CardReveal key={opening} {...props} closing={closing} /> : null;
 }
 
-function CardReveal({
-  cardIds,
-  hasGolden,
-  onClose,
-  onPurchaseGolden,
-  closing,
-}: CardRevealModalProps & { closing: boolean }) {
+function CardReveal({ cardIds, hasGolden, onClose, closing }: CardRevealModalProps & { closing: boolean }) {
   const { colors } = useTheme();
   const { at, clear } = useStageTimers();
   const [turned, setTurned] = useState<readonly boolean[]>([]);
@@ -219,16 +194,6 @@ function CardReveal({
     setPrompt(false);
     onClose();
   };
-  const buy = () => {
-    setPrompt(false);
-    onPurchaseGolden?.();
-    close();
-  };
-  const useOnce = () => {
-    setPrompt(false);
-    setContinueShown(false);
-    at(REVEAL_TIMES.continue, () => setContinueShown(true));
-  };
 
   const { width } = Dimensions.get('window');
   const panelWidth = Math.min(width * 0.95, 500);
@@ -268,8 +233,8 @@ function CardReveal({
                 return <CardFace key={`${i}-${id}`} card={card} badge={badge} />;
               })}
             </View>
-            {prompt ? <GoldenPrompt onBuy={buy} onUseOnce={useOnce} /> : null}
-            {continueShown && !prompt ? (
+            {prompt ? <GoldenPrompt /> : null}
+            {continueShown ? (
               <Animated.View entering={FadeIn.duration(300)}>
                 <Pressable accessibilityRole="button" onPress={close} style={styles.continue}>
                   <PixelText size="medium" color={colors.glow.cyan}>
@@ -341,19 +306,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   promptLine: { color: '#000000', fontSize: 13, textAlign: 'center' },
-  offer: { color: '#000000', fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-  promptButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  promptButton: {
-    flex: 1,
-    borderWidth: 2,
-    borderRadius: 8,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buy: { backgroundColor: '#1B5E20', borderColor: '#4CAF50' },
-  useOnce: { backgroundColor: '#424242', borderColor: '#757575' },
-  useOnceText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
   continue: { paddingVertical: spacing.md, paddingHorizontal: spacing.xl },
 });

@@ -149,7 +149,15 @@ describe('content by product id', () => {
   it('every legendary card: its description, the badge, buffs and nerfs, the multiplier and its listed price', () => {
     for (const card of getLegendaryCards()) {
       const view = open(`card_${card.id}`);
-      lines(card.description, 'LEGENDARY', 'Legendary card — 3 uses per purchase. Equip in your 4th slot.');
+      // what a purchase gives: the card kept for good (Neptune's Crown also opens the 4th slot)
+      lines(
+        card.description,
+        'LEGENDARY',
+        card.id === 95
+          ? 'Legendary card — one purchase keeps it in your permanent collection and opens your 4th card slot.'
+          : "Legendary card — one purchase keeps it in your permanent collection. Equip it in your 4th card slot once Neptune's Crown has opened it.",
+      );
+      expect(screen.queryByText(/uses per purchase/)).toBeNull();
       // one plus sign before each buff, also where the label starts with its own
       card.buffs.forEach((b) => lines(`+${b.label.replace(/^\+/, '')}`));
       card.nerfs.forEach((n) => lines(`-${n.label}`));

@@ -3,7 +3,7 @@
 // products paid in the selected token.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { PACK_PRICES_USD } from '@/cards/cardPacks';
+import { GOLDEN_CARD_ID, PACK_PRICES_USD } from '@/cards/cardPacks';
 import { RARITY_CONFIG, type CardType } from '@/cards/cardTypes';
 import { formatUsd, resolveUsdPrice } from '@/chain/shopPrices';
 import type { TokenSymbol } from '@/config/constants';
@@ -109,7 +109,11 @@ export const DETAIL_TEXTS = {
     'VISUAL ONLY - visible to you (others see standard cards)',
   ],
   legendaryBadge: 'LEGENDARY',
-  legendaryBody: 'Legendary card — 3 uses per purchase. Equip in your 4th slot.',
+  // a purchase keeps one card for good; the 4th slot opens with Neptune's Crown in the collection
+  legendaryBody: (opensSlot: boolean) =>
+    opensSlot
+      ? 'Legendary card — one purchase keeps it in your permanent collection and opens your 4th card slot.'
+      : "Legendary card — one purchase keeps it in your permanent collection. Equip it in your 4th card slot once Neptune's Crown has opened it.",
   multiplier: (x: number) => `${x}x Prize`,
 };
 
@@ -415,7 +419,7 @@ function LegendaryCardDetail({ card, view }: { card: CardType; view: DetailView 
         </UIText>
       ) : null}
       <UIText variant="bodySmall" color={colors.text.secondary} style={styles.body}>
-        {DETAIL_TEXTS.legendaryBody}
+        {DETAIL_TEXTS.legendaryBody(card.id === GOLDEN_CARD_ID)}
       </UIText>
       {view.renderBuyButton(
         priceLabel(usd, view.selectedToken, view, legendaryCardBasis(card)),

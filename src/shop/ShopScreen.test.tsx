@@ -369,13 +369,26 @@ describe('without a price', () => {
       const [card] = getLegendaryCards();
       expect(priceOn(`card_${card.id}`, 'ZAV')).toHaveTextContent('ZAV--');
       expect(screen.getByTestId('shop-featured')).toHaveTextContent(new RegExp(`${pack[0]}.*${pack[1]}`));
-      // no tile reads a price of nothing (the donation has no price of its own)
-      const priced = screen
+      // no tile reads a price of nothing
+      const nothing = screen
         .getAllByTestId(/^shop-tile-/)
-        .filter((t) => t.props.testID !== 'shop-tile-donate_fund');
-      expect(priced.filter((t) => within(t).queryByText(/0\.0000/))).toEqual([]);
+        .filter((t) => within(t).queryByText(/0\.0000/))
+        .map((t) => t.props.testID);
+      expect(nothing).toEqual([]);
     },
   );
+
+  it.each([
+    ['prices', { SOL: 150, ZAV: 0.02 }],
+    ['no price at all', { SOL: 0, ZAV: 0 }],
+  ])('with %s the DONATE tile shows no price: the giver chooses the amount', async (_n, prices) => {
+    mockPrices = prices;
+    await mount();
+    const donate = within(tile('donate_fund'));
+    expect(donate.getByText('DONATE')).toBeTruthy();
+    expect(donate.queryByTestId('price-tag-SOL')).toBeNull();
+    expect(donate.queryByTestId('price-tag-ZAV')).toBeNull();
+  });
 });
 
 describe('opening the Shop', () => {
@@ -422,9 +435,12 @@ describe('a bought pack', () => {
     expect(screen.getByTestId('card-reveal')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1900));
     expect([3, 17, 95].every((id) => screen.queryByTestId(`reveal-card-${id}`))).toBe(true);
-    // the golden pull is kept for good by the pack itself, so no half-price offer follows
-    act(() => jest.advanceTimersByTime(1200));
-    expect(screen.queryByTestId('golden-prompt')).toBeNull();
+    // the golden pull is kept for good by the pack itself: the prompt says so and sells nothing
+    act(() => jest.advanceTimersByTime(1100));
+    const prompt = within(screen.getByTestId('golden-prompt'));
+    expect(prompt.getByText('It is kept for good in your permanent collection.')).toBeTruthy();
+    expect(prompt.queryAllByRole('button')).toEqual([]);
+    expect(game().permanentCollection.map((c) => c.cardTypeId)).toEqual([95]);
     // nothing stands over the turning cards
     expect(raised).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('CONTINUE'));

@@ -173,7 +173,9 @@ function SectionView({
       </View>
       <View style={styles.grid}>
         {section.products.map((product) => {
-          const prices = shopPriceTexts(product.priceUsd, product.priceBasis ?? 'usd', solPrice, zavPrice);
+          const prices = product.unpriced
+            ? null
+            : shopPriceTexts(product.priceUsd, product.priceBasis ?? 'usd', solPrice, zavPrice);
           const ribbon = ribbonFor(section, product.id);
           return (
             <View key={product.id} testID={`shop-product-${product.id}`}>
@@ -183,8 +185,8 @@ function SectionView({
                 name={product.name}
                 color={product.color}
                 owned={product.owned}
-                priceSol={prices.sol}
-                priceZav={prices.zav}
+                priceSol={prices?.sol}
+                priceZav={prices?.zav}
                 disabled={disabled}
                 onPress={() => onTile(section, product)}
               />
@@ -360,7 +362,6 @@ export function ShopScreenInner() {
         cardIds={shop.reveal.cardIds}
         hasGolden={shop.reveal.hasGolden}
         onClose={shop.hideReveal}
-        onPurchaseGolden={() => void shop.handlePurchaseGoldenCard()}
       />
       <WishOrbCeremony
         visible={shop.ceremony.visible}

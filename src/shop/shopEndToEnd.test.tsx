@@ -156,7 +156,7 @@ it('buys a 3-card pack in SOL, then a gold marker, through the wallet and the no
   expect(await getConsumableInventory(address)).toEqual({ 12: 1 });
   expect((await getPermanentCollection(address)).map((c) => c.cardTypeId)).toEqual([61, 95]);
   expect(seen.game!.permanentCollection.map((c) => c.cardTypeId)).toEqual([61, 95]);
-  expect(shop().reveal).toEqual({ visible: true, cardIds: [12, 61, 95], hasGolden: false });
+  expect(shop().reveal).toEqual({ visible: true, cardIds: [12, 61, 95], hasGolden: true });
   act(() => shop().hideReveal());
   expect(raised.mock.calls).toEqual([['Purchase Complete!', '3-Card Pack — check your profile.']]);
   expect(shop().toast).toMatchObject({ status: 'success', signature: pack.signature });

@@ -32,6 +32,8 @@ export interface ShopProduct {
   priceUsd: number;
   /** What the price is set in; US dollars unless told otherwise. */
   priceBasis?: PriceBasis;
+  /** The giver chooses the amount (the donation): no price to show, whatever the prices. */
+  unpriced?: boolean;
   owned: boolean;
 }
 
@@ -187,6 +189,7 @@ export function buildShopProducts({
       category: 'support',
       color: glow.pink,
       priceUsd: 0,
+      unpriced: true,
       owned: false,
     },
   ];

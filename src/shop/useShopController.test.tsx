@@ -782,8 +782,8 @@ describe('after the payment is confirmed', () => {
     const held = (await getPermanentCollection(ADDRESS)).map((c) => c.cardTypeId);
     expect(held).toEqual([60, 95]);
     expect(result.current.game.permanentCollection.map((c) => c.cardTypeId)).toEqual([60, 95]);
-    // the golden pull is held for good now, so the reveal offers no half-price unlock
-    expect(result.current.shop.reveal).toEqual({ visible: true, cardIds: [3, 60, 95], hasGolden: false });
+    // the golden pull is held for good now; the reveal's golden prompt says so
+    expect(result.current.shop.reveal).toEqual({ visible: true, cardIds: [3, 60, 95], hasGolden: true });
     // the completion notice waits for the reveal to close
     expect(titles()).toEqual([]);
 
@@ -813,14 +813,17 @@ describe('after the payment is confirmed', () => {
     expect(result.current.shop.reveal).toMatchObject({ cardIds: [1, 2], hasGolden: false });
   });
 
-  it('the golden card unlocks and equips the golden skin once', async () => {
+  it('the golden card unlocks and equips the golden skin once, with one confirmation per purchase', async () => {
     const { result } = mountShop();
     await run(() => result.current.shop.handleGoldenCard('ZAV'));
-    expect(titles()).toEqual(['Golden Luxury Skin Unlocked!', 'Purchase Complete!']);
+    // the skin's alert stands for the purchase: no "Purchase Complete!" after it
+    expect(titles()).toEqual(['Golden Luxury Skin Unlocked!']);
     expect(haptics.celebrate).toHaveBeenCalledTimes(2);
     expect(await getEquippedSkin()).toBe('golden_luxury');
+    // with the skin already held, the purchase's own confirmation
     await run(() => result.current.shop.handleGoldenCard('ZAV'));
-    expect(titles()).toEqual(['Golden Luxury Skin Unlocked!', 'Purchase Complete!', 'Purchase Complete!']);
+    expect(titles()).toEqual(['Golden Luxury Skin Unlocked!', 'Purchase Complete!']);
+    expect(raised).toHaveBeenLastCalledWith('Purchase Complete!', 'Golden Card — check your profile.');
   });
 
   it('a skin is unlocked, equipped and the economy asked again', async () => {
@@ -845,15 +848,16 @@ describe('after the payment is confirmed', () => {
     expect(titles()).toEqual(['Purchase Complete!']);
   });
 
-  it('legendary support tier 5: the Shells, all three skins, then the golden skin equipped', async () => {
+  it('legendary support tier 5: the Shells, all three skins, then the golden skin equipped; one confirmation', async () => {
     const { result } = mountShop();
     act(() => result.current.shop.setSupportTier(5));
     await run(() => result.current.shop.handleLegendarySupport());
-    expect(titles()).toEqual(['All Tiki Skins Unlocked!', 'Purchase Complete!']);
-    expect(raised).toHaveBeenLastCalledWith(
-      'Purchase Complete!',
-      'Ultimate Legend (Tier 5) — check your profile.',
-    );
+    expect(raised.mock.calls).toEqual([
+      [
+        'All Tiki Skins Unlocked!',
+        "You've unlocked all three premium tiki card skins! Check your collection.",
+      ],
+    ]);
     expect(await getOwnedSkins()).toEqual(
       expect.arrayContaining(['ocean_spirit', 'volcano_fire', 'jungle_king', 'golden_luxury']),
     );
@@ -880,6 +884,8 @@ describe('after the payment is confirmed', () => {
     expect(await getBonusShells()).toBe(0);
     setShellsWallet(ADDRESS);
     expect(await getBonusShells()).toBe(50);
+    // below tier 5 no skins alert: the purchase's own confirmation
+    expect(titles()).toEqual(['Purchase Complete!']);
   });
 
   it.each([

@@ -70,7 +70,7 @@ export const GOLDEN_OFFER_SHARE = 0.5;
 export interface RevealState {
   visible: boolean;
   cardIds: number[];
-  /** Offers the golden card at half price; only while it is not yet held for good. */
+  /** Brings the golden prompt: the golden card is among the pulls kept. */
   hasGolden: boolean;
 }
 
@@ -362,9 +362,12 @@ export function useShopController() {
     (size: PackSize): PurchaseGrant => ({
       grants: [{ kind: 'cards', count: size, cardIds: null }],
       show: (report) => {
-        // Every pull is stored by now (premium and golden ones for good), so the reveal offers
-        // no half-price unlock of a card already held.
-        setReveal({ visible: true, cardIds: report.cards, hasGolden: false });
+        // every pull shown is stored by now, premium and golden ones for good
+        setReveal({
+          visible: true,
+          cardIds: report.cards,
+          hasGolden: report.cards.includes(GOLDEN_CARD_ID),
+        });
         afterReveal.current = PIPELINE_ALERTS.complete(LABELS.pack(size));
         return true;
       },
@@ -372,15 +375,15 @@ export function useShopController() {
     [],
   );
 
+  /** One confirmation: a newly unlocked skin's alert stands for the purchase. */
   const goldenSkinGrant: PurchaseGrant = useMemo(
     () => ({
       grants: [{ kind: 'skins', skins: [{ id: 'golden_luxury', equip: 'new' }] }],
       show: (report) => {
-        if (report.newSkins.includes('golden_luxury')) {
-          void haptics.celebrate();
-          show(HANDLER_ALERTS.goldenSkin);
-        }
-        return false;
+        if (!report.newSkins.includes('golden_luxury')) return false;
+        void haptics.celebrate();
+        show(HANDLER_ALERTS.goldenSkin);
+        return true;
       },
     }),
     [],
@@ -426,12 +429,12 @@ export function useShopController() {
           ],
         },
       ],
+      // one confirmation: tier 5's skins alert stands for the purchase
       show: () => {
-        if (tier === 5) {
-          void haptics.celebrate();
-          show(HANDLER_ALERTS.allSkins);
-        }
-        return false;
+        if (tier !== 5) return false;
+        void haptics.celebrate();
+        show(HANDLER_ALERTS.allSkins);
+        return true;
       },
     }),
     [],
