@@ -6,6 +6,7 @@ import { TREASURY_WALLET } from '@/config/config';
 import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';
 
+import type { PendingDrawWrite } from './pendingDrawWrites';
 import { RaffleCard, RaffleDetailSheet } from './RaffleViews';
 import type { Raffle, UserTicket } from './raffles';
 import { raffle } from './testing/raffleFixtures';
@@ -19,9 +20,13 @@ const mockActions = {
   dismissToast: jest.fn(),
 };
 const mockTicket: { data: UserTicket | null | undefined; ids: number[] } = { data: undefined, ids: [] };
+const mockUnconfirmed: { data: Pick<PendingDrawWrite, 'raffleId' | 'kind'>[] | undefined } = {
+  data: undefined,
+};
 jest.mock('./raffles', () => ({
   ...jest.requireActual('./raffles'),
   useRaffleActions: () => mockActions,
+  usePendingDrawWrites: () => ({ data: mockUnconfirmed.data }),
   useUserTicket: (id: number) => {
     mockTicket.ids.push(id);
     return { data: mockTicket.data };
@@ -47,6 +52,7 @@ beforeEach(() => {
   Object.assign(mockActions, { pending: false, toast: null });
   mockTicket.data = undefined;
   mockTicket.ids = [];
+  mockUnconfirmed.data = undefined;
   jest.clearAllMocks();
 });
 afterEach(() => jest.useRealTimers());
@@ -260,6 +266,30 @@ describe('RaffleDetailSheet', () => {
     fireEvent.press(button);
     expect(mockActions.buyTicket).not.toHaveBeenCalled();
   });
+
+  it.each<[string, PendingDrawWrite['kind'], Partial<Raffle>, string, string]>([
+    ['ticket purchase', 'buy', {}, 'Buy 1 ticket', 'TICKET PURCHASE PENDING'],
+    ['prize claim', 'prize', { status: 2, winnerIndex: 11 }, 'Claim prize', 'PRIZE CLAIM PENDING'],
+    ['refund claim', 'refund', { status: 3 }, 'Claim refund', 'REFUND PENDING'],
+  ])(
+    'an unconfirmed %s of this draw is shown pending and not offered again',
+    (_, kind, fields, label, text) => {
+      mockTicket.data = ticket();
+      mockUnconfirmed.data = [{ raffleId: 8, kind }];
+      const { rerender } = open(raffle(fields));
+      // another draw's write holds nothing back
+      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+
+      mockUnconfirmed.data = [{ raffleId: 7, kind }];
+      rerender(<RaffleDetailSheet raffle={raffle(fields)} visible onClose={jest.fn()} />);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(
+        screen.getByText('Sent, not confirmed yet. This draw is checked again until the chain answers.'),
+      ).toBeTruthy();
+      expect(screen.queryByLabelText(label)).toBeNull();
+    },
+  );
 
   it('closes from the backdrop, and a toast still shows after the sheet closed', () => {
     const onClose = jest.fn();

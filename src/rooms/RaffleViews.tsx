@@ -12,11 +12,14 @@ import { useTheme } from '@/ui/theme';
 import { borderRadius, colors as palette, spacing } from '@/ui/tokens';
 
 import { formatLamports, formatTimeLeft } from './raffleFormat';
+import type { DrawWriteKind } from './pendingDrawWrites';
 import {
   PRIZE_TYPE,
   RAFFLE_STATUS,
+  RAFFLE_TEXTS,
   type Raffle,
   type UserTicket,
+  usePendingDrawWrites,
   useRaffleActions,
   useUserTicket,
 } from './raffles';
@@ -159,6 +162,8 @@ export function RaffleDetailSheet({ raffle, visible, onClose }: RaffleDetailShee
   const raffleId = raffle?.raffleId ?? 0;
   const actions = useRaffleActions();
   const { data: ticket } = useUserTicket(raffleId);
+  // the wallet's unconfirmed draw writes are asked about with the draws, and again on opening
+  usePendingDrawWrites();
   // Back to 1 for another draw; a purchase leaves it as it is.
   const [picked, setPicked] = useState({ raffleId, quantity: 1 });
   const quantity = picked.raffleId === raffleId ? picked.quantity : 1;
@@ -200,6 +205,9 @@ function SheetBody({ raffle, ticket, quantity, setQuantity, actions, onClose }: 
   const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
   const { buyTicket, claimPrize, claimRefund, pending, toast, dismissToast } = actions;
   const now = useClock(SHEET_TICK_MS, true, String(raffle.endTimestamp));
+  const { data: unconfirmed } = usePendingDrawWrites();
+  const waiting = (kind: DrawWriteKind) =>
+    (unconfirmed ?? []).some((w) => w.raffleId === raffle.raffleId && w.kind === kind);
 
   const c = sheetConditions(raffle, ticket, Math.floor(now / 1000));
   const held = ticket && ticket.ticketCount >= 1 ? ticket : null;
@@ -328,17 +336,21 @@ function SheetBody({ raffle, ticket, quantity, setQuantity, actions, onClose }: 
                 <PixelText size="medium" color={colors.glow.gold}>
                   YOU WON!
                 </PixelText>
-                <ActionButton
-                  label={pending ? 'CLAIMING...' : 'CLAIM PRIZE'}
-                  a11y={pending ? 'Claiming prize' : 'Claim prize'}
-                  color={colors.glow.gold}
-                  textColor="#000000"
-                  disabled={pending}
-                  onPress={claim}
-                />
+                {waiting('prize') ? null : (
+                  <ActionButton
+                    label={pending ? 'CLAIMING...' : 'CLAIM PRIZE'}
+                    a11y={pending ? 'Claiming prize' : 'Claim prize'}
+                    color={colors.glow.gold}
+                    textColor="#000000"
+                    disabled={pending}
+                    onPress={claim}
+                  />
+                )}
               </View>
             ) : null}
-            {c.canRefund ? (
+            {waiting('prize') ? <Unconfirmed kind="prize" /> : null}
+            {waiting('refund') ? <Unconfirmed kind="refund" /> : null}
+            {c.canRefund && !waiting('refund') ? (
               <ActionButton
                 label={pending ? 'REFUNDING...' : 'CLAIM REFUND'}
                 a11y={pending ? 'Refunding' : 'Claim refund'}
@@ -348,7 +360,8 @@ function SheetBody({ raffle, ticket, quantity, setQuantity, actions, onClose }: 
                 onPress={refund}
               />
             ) : null}
-            {c.canBuy ? (
+            {waiting('buy') ? <Unconfirmed kind="buy" /> : null}
+            {c.canBuy && !waiting('buy') ? (
               <View style={styles.buy}>
                 <View style={styles.quantityRow}>
                   <Pressable
@@ -390,6 +403,24 @@ function SheetBody({ raffle, ticket, quantity, setQuantity, actions, onClose }: 
         <TxConfirmationToast toast={toast} onDismiss={dismissToast} />
       </View>
     </Modal>
+  );
+}
+
+/** A write of this draw sent but not seen confirmed: said so in place of offering it again. */
+function Unconfirmed({ kind }: { kind: DrawWriteKind }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.box, { borderColor: `${colors.glow.gold}80` }]}
+      testID={`raffle-unconfirmed-${kind}`}
+    >
+      <PixelText size="small" color={colors.glow.gold}>
+        {RAFFLE_TEXTS.unconfirmed[kind]}
+      </PixelText>
+      <UIText variant="bodySmall" color={colors.text.secondary}>
+        {RAFFLE_TEXTS.unconfirmedNote}
+      </UIText>
+    </View>
   );
 }
 

@@ -1,11 +1,14 @@
 // The draws' data and the player's operations over the fake node, through the real program
-// client and transaction pipeline; the wallet is a local keypair behind a stand-in context.
+// client and transaction pipeline; the wallet is a local keypair behind a stand-in context. Also
+// a write whose confirmation gave up: asked about once, and kept pending while the chain cannot
+// tell, blocking the same write on the draw until it answers.
 import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ComputeBudgetInstruction, Connection, Keypair, type Transaction } from '@solana/web3.js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
@@ -20,12 +23,21 @@ import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 import {
   fetchActiveRaffles,
   useActiveRaffles,
+  usePendingDrawWrites,
   useRaffleActions,
   useRaffles,
   useUserTicket,
   useVisibleRaffles,
 } from './raffles';
-import { putRaffle, putTicket } from './testing/raffleFixtures';
+import {
+  _forgetHeldDrawWrites,
+  type PendingDrawWrite,
+  pendingDrawWritesOf,
+  recordPendingDrawWrite,
+  settlePendingDrawWrites,
+} from './pendingDrawWrites';
+import { RaffleDetailSheet } from './RaffleViews';
+import { putRaffle, putTicket, raffle, CREATOR, PRIZE_MINT } from './testing/raffleFixtures';
 
 jest.mock('@/chain/txPipeline', () => {
   const actual = jest.requireActual('@/chain/txPipeline');
@@ -59,6 +71,8 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={client}>{children}</QueryClientProvider>
 );
 
+type Actions = ReturnType<typeof useRaffleActions>;
+
 const readAddresses = () =>
   node.requests.filter((r) => r.method === 'getAccountInfo').map((r) => String(r.params[0]));
 const drawAddress = (id: number) => deriveHouseRafflePda(id)[0].toBase58();
@@ -69,10 +83,13 @@ beforeAll(async () => {
 });
 afterAll(() => node.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   for (let id = 1; id <= 70; id++) node.deleteAccount(deriveHouseRafflePda(id)[0]);
   node.clearRequests();
   node.sent.splice(0);
+  node.onSend = () => undefined;
+  await AsyncStorage.clear();
+  _forgetHeldDrawWrites();
   resetPipelineCaches();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   connect();
@@ -368,5 +385,173 @@ describe('useRaffleActions', () => {
     await act(() => result.current.buyTicket(1, 1));
     expect(result.current.toast).toBeNull();
     expect(mockWallet.signAndSendTransaction).not.toHaveBeenCalled();
+  });
+});
+
+describe('a draw write whose confirmation gave up', () => {
+  const mountActions = () => renderHook(() => useRaffleActions(), { wrapper });
+  const ready = () => act(() => new Promise((r) => setTimeout(r, 20))); // the program handle
+  const refused = { InstructionError: [0, { Custom: 6011 }] };
+
+  /** The next send's confirmation gives up; the one look-up after it finds `answer`. */
+  function afterGivingUp(answer: 'confirmed' | 'refused' | 'nothing' | 'unreachable') {
+    (confirmTx as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('Confirmation timeout')));
+    node.onSend = (sent) => {
+      node.onSend = () => undefined;
+      if (answer === 'unreachable') node.failNext('getSignatureStatuses', { httpStatus: 503 });
+      if (answer === 'confirmed' || answer === 'refused') {
+        const err = answer === 'refused' ? refused : null;
+        setTimeout(() =>
+          node.setSignatureStatus(sent.signature, { slot: 1, err, confirmationStatus: 'confirmed' }),
+        );
+      }
+      return { hold: true };
+    };
+  }
+  const kept = () => pendingDrawWritesOf(player.publicKey.toBase58(), 'testnet');
+
+  it.each([
+    ['confirmed', { status: 'success', message: 'Bought 2 bingo tickets' }, 0],
+    [
+      'refused',
+      { status: 'error', message: 'Transaction reverted: {"InstructionError":[0,{"Custom":6011}]}' },
+      0,
+    ],
+    ['nothing', null, 1],
+    ['unreachable', null, 1],
+  ] as const)('a purchase the chain then answers with "%s" for', async (answer, toast, pending) => {
+    afterGivingUp(answer);
+    const { result } = mountActions();
+    await ready();
+    await act(() => result.current.buyTicket(6, 2));
+    expect(result.current.toast ?? null).toEqual(toast && expect.objectContaining(toast));
+    expect(node.sent).toHaveLength(1);
+    expect(node.count('getSignatureStatuses')).toBe(1);
+    expect(await kept()).toEqual(
+      pending
+        ? [expect.objectContaining({ raffleId: 6, kind: 'buy', signature: node.sent[0].signature })]
+        : [],
+    );
+    expect(result.current.pending).toBe(false);
+  });
+
+  it.each([
+    [
+      'ticket purchase',
+      (a: Actions, id: number) => a.buyTicket(id, 1),
+      'Your last ticket purchase for this draw is not confirmed yet',
+    ],
+    [
+      'prize claim',
+      (a: Actions, id: number) => a.claimPrize(id, PRIZE_MINT, CREATOR),
+      'Your prize claim is not confirmed yet',
+    ],
+    ['refund claim', (a: Actions, id: number) => a.claimRefund(id), 'Your refund claim is not confirmed yet'],
+  ])(
+    'an unknown %s is not sent again on that draw until the chain answers at the next load',
+    async (_, write, refusal) => {
+      afterGivingUp('nothing');
+      const { result } = mountActions();
+      await ready();
+      await act(() => write(result.current, 6));
+      const first = node.sent[0].signature;
+      expect(result.current.toast).toBeNull();
+
+      await act(() => write(result.current, 6));
+      expect(node.sent).toHaveLength(1);
+      expect(result.current.toast).toMatchObject({ status: 'error', message: refusal });
+      await act(() => write(result.current, 9)); // another draw is not held back
+      expect(node.sent).toHaveLength(2);
+
+      // the next load asks again; the chain now has it
+      node.setSignatureStatus(first, { slot: 1, err: null, confirmationStatus: 'confirmed' });
+      client.setQueryData(['bingo-ticket', 'testnet', 6, player.publicKey.toBase58()], null);
+      const load = renderHook(() => usePendingDrawWrites(), { wrapper });
+      await waitFor(() => expect(load.result.current.data).toEqual([]));
+      expect(await kept()).toEqual([]);
+      expect(
+        client.getQueryState(['bingo-ticket', 'testnet', 6, player.publicKey.toBase58()])?.isInvalidated,
+      ).toBe(true);
+      await act(() => write(result.current, 6));
+      expect(node.sent).toHaveLength(3);
+    },
+  );
+
+  it('the sheet sends one purchase for two taps in one tick, then shows it pending until the chain answers', async () => {
+    afterGivingUp('nothing');
+    const draw = raffle({ raffleId: 6 });
+    const sheet = (visible: boolean) => (
+      <QueryClientProvider client={client}>
+        <RaffleDetailSheet raffle={draw} visible={visible} onClose={() => undefined} />
+      </QueryClientProvider>
+    );
+    const view = render(sheet(true));
+    await ready();
+    const buy = screen.getByLabelText('Buy 1 ticket');
+    fireEvent.press(buy);
+    fireEvent.press(buy);
+    await waitFor(() => expect(screen.getByText('TICKET PURCHASE PENDING')).toBeTruthy());
+    expect(node.sent).toHaveLength(1);
+    expect(screen.queryByLabelText(/^Buy \d+ tickets?$/)).toBeNull();
+    expect(screen.queryByTestId('tx-toast')).toBeNull();
+
+    // reopened once the chain has refused it: buying is offered again
+    node.setSignatureStatus(node.sent[0].signature, {
+      slot: 1,
+      err: refused,
+      confirmationStatus: 'confirmed',
+    });
+    view.rerender(sheet(false));
+    view.rerender(sheet(true));
+    await waitFor(() => expect(screen.getByLabelText('Buy 1 ticket')).toBeTruthy());
+    expect(screen.queryByText('TICKET PURCHASE PENDING')).toBeNull();
+    expect(await kept()).toEqual([]);
+  }, 15000);
+});
+
+describe('settlePendingDrawWrites', () => {
+  const HOUR_AGO = Date.now() - 60 * 60_000;
+  const write = (fields: Partial<PendingDrawWrite>): PendingDrawWrite => ({
+    wallet: player.publicKey.toBase58(),
+    cluster: 'testnet',
+    raffleId: 6,
+    kind: 'buy',
+    signature: Keypair.generate().publicKey.toBase58(),
+    sentAt: Date.now(),
+    lastValidBlockHeight: node.blockHeight + 150,
+    ...fields,
+  });
+
+  function chainSays(signature: string, answer: string) {
+    if (answer === 'unreachable') node.failNext('getSignatureStatuses', { httpStatus: 503 });
+    if (answer === 'finalized' || answer === 'processed') {
+      node.setSignatureStatus(signature, { slot: 1, err: null, confirmationStatus: answer });
+    }
+    if (answer === 'refused') {
+      const err = { InstructionError: [0, 'InvalidArgument'] };
+      node.setSignatureStatus(signature, { slot: 1, err, confirmationStatus: 'confirmed' });
+    }
+  }
+
+  it.each<[string, Partial<PendingDrawWrite>, boolean]>([
+    ['finalized', {}, false],
+    ['refused', {}, false],
+    ['processed', {}, true],
+    ['no status', {}, true],
+    ['no status', { lastValidBlockHeight: 1 }, false], // past its blockhash
+    ['unreachable', { sentAt: HOUR_AGO }, true],
+  ])('a write the chain answers "%s" for (%o) is kept: %s', async (answer, fields, stays) => {
+    const pending = write(fields);
+    const elsewhere = write({ cluster: 'devnet' });
+    await recordPendingDrawWrite(pending);
+    await recordPendingDrawWrite(elsewhere);
+    chainSays(pending.signature, answer);
+    const connection = mockWallet.connection as Connection;
+    const still = await settlePendingDrawWrites(pending.wallet, 'testnet', connection);
+    expect(still).toEqual(stays ? [pending] : []);
+    expect(await pendingDrawWritesOf(pending.wallet, 'testnet')).toEqual(stays ? [pending] : []);
+    // another cluster's write is neither asked about nor dropped
+    expect(await pendingDrawWritesOf(pending.wallet, 'devnet')).toEqual([elsewhere]);
+    expect(node.count('getSignatureStatuses')).toBe(1);
   });
 });

@@ -1,13 +1,13 @@
 // The bingo draws as the screens see them: the draw and ticket records made from the program's
 // accounts, the cached list and ticket queries, and the player's three draw operations (buy
-// tickets, claim the prize, claim a refund), each reported with a transaction toast.
+// tickets, claim the prize, claim a refund), each reported with a transaction toast, or kept
+// pending while the chain cannot tell whether it landed.
 import type { Connection, PublicKey, Transaction } from '@solana/web3.js';
 import { type Query, type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import type { PlayerWriteResult } from '@/chain/playerWrite';
+import { type PlayerWriteResult, sendPlayerTransaction } from '@/chain/playerWrite';
 import { useTxNotify } from '@/chain/TxToast';
-import { confirmTx, prepareTx, type PriorityLevel } from '@/chain/txPipeline';
 import { useProgram } from '@/chain/useProgram';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
@@ -27,6 +27,14 @@ import type { U64Like } from '@/program/pda';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
+
+import {
+  type DrawWriteKind,
+  type PendingDrawWrite,
+  pendingDrawWritesOf,
+  recordPendingDrawWrite,
+  settlePendingDrawWrites,
+} from './pendingDrawWrites';
 
 export const RAFFLE_STATUS = { live: 0, drawing: 1, won: 2, cancelled: 3 } as const;
 export const PRIZE_TYPE = { nft: 0, token: 1 } as const;
@@ -297,13 +305,53 @@ export const RAFFLE_TEXTS = {
   buyFallback: 'Failed to buy ticket',
   claimFallback: 'Failed to claim prize',
   refundFallback: 'Failed to claim refund',
+  /** A write of the draw sent but not seen confirmed, as the sheet names it. */
+  unconfirmed: {
+    buy: 'TICKET PURCHASE PENDING',
+    prize: 'PRIZE CLAIM PENDING',
+    refund: 'REFUND PENDING',
+  } satisfies Record<DrawWriteKind, string>,
+  unconfirmedNote: 'Sent, not confirmed yet. This draw is checked again until the chain answers.',
+  /** The same write again while the last one is still unconfirmed: refused, nothing sent. */
+  stillUnconfirmed: {
+    buy: 'Your last ticket purchase for this draw is not confirmed yet',
+    prize: 'Your prize claim is not confirmed yet',
+    refund: 'Your refund claim is not confirmed yet',
+  } satisfies Record<DrawWriteKind, string>,
 };
 
 const PLAYER_STALE_KEYS = [RAFFLES_KEY, TICKET_KEY];
 
+export const PENDING_DRAWS_KEY = 'bingo-pending-writes';
+
+/**
+ * The connected wallet's draw writes sent but not seen confirmed, each asked about once per read:
+ * read when a screen with the draws mounts and when the sheet opens, and again every 15 s while
+ * any is left. Writes the chain has answered for are dropped, and the draws and tickets read
+ * again, since they may have changed.
+ */
+export function usePendingDrawWrites() {
+  const { publicKey, connected, connection, activeCluster } = useWalletContext();
+  const queryClient = useQueryClient();
+  const wallet = connected && publicKey ? publicKey.toBase58() : null;
+  return useQuery({
+    queryKey: [PENDING_DRAWS_KEY, activeCluster, wallet],
+    queryFn: async (): Promise<PendingDrawWrite[]> => {
+      const before = (await pendingDrawWritesOf(wallet as string, activeCluster)).length;
+      const still = await settlePendingDrawWrites(wallet as string, activeCluster, connection as Connection);
+      if (still.length < before) await invalidateByPrefix(queryClient, ...PLAYER_STALE_KEYS);
+      return still;
+    },
+    enabled: wallet !== null && connection !== null,
+    refetchInterval: (query) => (query.state.data?.length ? TICKET_REFETCH_MS : false),
+  });
+}
+
 interface PlayerOperation {
+  raffleId: number;
+  kind: DrawWriteKind;
   build: (program: TidoraProgram, wallet: PublicKey) => Promise<Transaction>;
-  priority: PriorityLevel;
+  priority: 'medium' | 'high';
   timeoutMs: number;
   success: string;
   logTag: string;
@@ -312,43 +360,69 @@ interface PlayerOperation {
 
 /**
  * Buy, claim and refund for the connected wallet. One operation at a time per holder; each is
- * readied, signed and sent by the wallet, confirmed, and reported through `toast`. The program
- * decides whether the draw allows it.
+ * readied, signed and sent by the wallet, confirmed, and reported through `toast`. A write whose
+ * confirmation gave up is asked about once: confirmed is a success, refused on chain a failure,
+ * and unknown is kept pending (no toast; the sheet says so) and blocks the same write on that
+ * draw until the chain answers. The program decides whether the draw allows it.
  */
 export function useRaffleActions() {
-  const { signAndSendTransaction } = useWalletContext();
+  const { signAndSendTransaction, activeCluster } = useWalletContext();
+  const queryClient = useQueryClient();
   const frame = useDrawOperations(PLAYER_STALE_KEYS);
   const { run: runFrame } = frame;
 
   const run = useCallback(
-    async ({ build, priority, timeoutMs, ...texts }: PlayerOperation): Promise<void> => {
+    async ({ raffleId, kind, build, priority, timeoutMs, ...texts }: PlayerOperation): Promise<void> => {
       await runFrame({
         ...texts,
-        steps: async (program, wallet, connection) => {
-          const prepared = await prepareTx(connection, await build(program, wallet), wallet, {
-            priority,
-            simulate: true,
-          });
-          const signature = await signAndSendTransaction(prepared);
-          await confirmTx(
+        steps: async (program, publicKey, connection) => {
+          const wallet = publicKey.toBase58();
+          const cluster = activeCluster;
+          const earlier = await settlePendingDrawWrites(
+            wallet,
+            cluster,
             connection,
-            signature,
-            { timeoutMs, maxRetries: 3 },
-            {
-              blockhash: prepared.recentBlockhash as string,
-              lastValidBlockHeight: prepared.lastValidBlockHeight,
-            },
+            (w) => w.raffleId === raffleId && w.kind === kind,
           );
-          return { signature, status: 'confirmed' };
+          if (earlier.some((w) => w.raffleId === raffleId && w.kind === kind)) {
+            throw new Error(RAFFLE_TEXTS.stillUnconfirmed[kind]);
+          }
+          const result = await sendPlayerTransaction(
+            { publicKey, connection, signAndSendTransaction },
+            await build(program, publicKey),
+            { priority, confirm: { timeoutMs, maxRetries: 3 } },
+          );
+          if (result.status === 'pending') {
+            const record: PendingDrawWrite = {
+              wallet,
+              cluster,
+              raffleId,
+              kind,
+              signature: result.signature,
+              sentAt: Date.now(),
+              lastValidBlockHeight: result.lastValidBlockHeight,
+            };
+            await recordPendingDrawWrite(record);
+            // a read under way may not have seen it yet
+            const key = [PENDING_DRAWS_KEY, cluster, wallet];
+            await queryClient.cancelQueries({ queryKey: key, exact: true });
+            queryClient.setQueryData<PendingDrawWrite[]>(key, (old) => [
+              ...(old ?? []).filter((w) => w.signature !== record.signature),
+              record,
+            ]);
+          }
+          return result;
         },
       });
     },
-    [runFrame, signAndSendTransaction],
+    [runFrame, signAndSendTransaction, activeCluster, queryClient],
   );
 
   const buyTicket = useCallback(
     (raffleId: number, count: number) =>
       run({
+        raffleId,
+        kind: 'buy',
         build: (p, wallet) => buildBuyRaffleTicketTx(p, wallet, raffleId, count),
         priority: 'medium',
         timeoutMs: 30000,
@@ -362,6 +436,8 @@ export function useRaffleActions() {
   const claimPrize = useCallback(
     (raffleId: number, prizeMint: PublicKey, creatorWallet: PublicKey, treasuryWallet?: PublicKey) =>
       run({
+        raffleId,
+        kind: 'prize',
         build: (p, wallet) =>
           buildClaimRafflePrizeTx(p, wallet, raffleId, prizeMint, creatorWallet, treasuryWallet),
         priority: 'high',
@@ -376,6 +452,8 @@ export function useRaffleActions() {
   const claimRefund = useCallback(
     (raffleId: number) =>
       run({
+        raffleId,
+        kind: 'refund',
         build: (p, wallet) => buildClaimRaffleRefundTx(p, wallet, raffleId),
         priority: 'medium',
         timeoutMs: 30000,

@@ -52,6 +52,7 @@ export function rafflesStandIn(live: () => unknown[]) {
     ...jest.requireActual('@/rooms/raffles'),
     useActiveRaffles: () => ({ data: live() }),
     useUserTicket: () => ({ data: null }),
+    usePendingDrawWrites: () => ({ data: [] }),
     useRaffleActions: () => ({
       buyTicket: jest.fn(),
       claimPrize: jest.fn(),
