@@ -31,7 +31,10 @@ jest.mock('@/config/config', () => {
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/playerWrite', () => ({ sendPlayerTransaction: jest.fn() }));
+jest.mock('@/chain/playerWrite', () => ({
+  ...jest.requireActual('@/chain/playerWrite'),
+  sendPlayerTransaction: jest.fn(),
+}));
 jest.mock('@/chain/prices', () =>
   jest.requireActual('@/shop/testing/shopStandIns').pricesStandIn(() => ({ SOL: 150 })),
 );

@@ -36,7 +36,10 @@ jest.mock('@/services/dialect', () => ({
   notifyPurchaseComplete: jest.fn(async () => false),
   sendNotification: jest.fn(async () => false),
 }));
-jest.mock('@/chain/playerWrite', () => ({ sendPlayerTransaction: jest.fn() }));
+jest.mock('@/chain/playerWrite', () => ({
+  ...jest.requireActual('@/chain/playerWrite'),
+  sendPlayerTransaction: jest.fn(),
+}));
 // the notice service is set up here, so the buyer's notice is sent whenever it is due
 jest.mock('@/config/config', () => {
   const actual = jest.requireActual('@/config/config');

@@ -29,7 +29,10 @@ import { useReferral } from './useReferral';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/playerWrite', () => ({ sendPlayerTransaction: jest.fn() }));
+jest.mock('@/chain/playerWrite', () => ({
+  ...jest.requireActual('@/chain/playerWrite'),
+  sendPlayerTransaction: jest.fn(),
+}));
 jest.mock('@/chain/seeker', () => ({ getSeekerTokenAccount: jest.fn() }));
 jest.mock('@/program/client', () => ({
   ...jest.requireActual('@/program/client'),

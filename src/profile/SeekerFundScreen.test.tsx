@@ -18,7 +18,10 @@ import SeekerFundScreen, { FUND_TEXTS } from './SeekerFundScreen';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/playerWrite', () => ({ sendPlayerTransaction: jest.fn() }));
+jest.mock('@/chain/playerWrite', () => ({
+  ...jest.requireActual('@/chain/playerWrite'),
+  sendPlayerTransaction: jest.fn(),
+}));
 const mockGetBalance = jest.fn<Promise<number>, [unknown]>();
 jest.mock('@/chain/connection', () => ({ getConnection: () => ({ getBalance: mockGetBalance }) }));
 jest.mock('expo-router', () => ({

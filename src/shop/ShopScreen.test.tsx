@@ -35,7 +35,10 @@ import type { walletStandIn } from './testing/shopStandIns';
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
-jest.mock('@/chain/playerWrite', () => ({ sendPlayerTransaction: jest.fn() }));
+jest.mock('@/chain/playerWrite', () => ({
+  ...jest.requireActual('@/chain/playerWrite'),
+  sendPlayerTransaction: jest.fn(),
+}));
 let mockPrices = { SOL: 150, ZAV: 0.02 };
 jest.mock('@/chain/prices', () =>
   jest.requireActual('./testing/shopStandIns').pricesStandIn(() => mockPrices),
