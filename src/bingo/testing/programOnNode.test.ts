@@ -98,6 +98,15 @@ function putRound(
   return { id, address };
 }
 
+/** Waits for the condition, failing after a generous 10 s. */
+async function until(condition: () => boolean, limitMs = 10_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 async function send(tx: Transaction, signers: Keypair[], skipPreflight = false): Promise<string> {
   // a fresh blockhash each time, so that the same instruction sent again is a new transaction
   tx.recentBlockhash = node.nextBlockhash();
@@ -366,10 +375,7 @@ describe('open_session and daub', () => {
     expect(card.daubedMask).toBe((1 << FREE_CELL) | 0b11);
     expect(card.daubNonce).toBe(2);
     expect(layer.executed.at(-1)?.signers).toEqual([session.publicKey.toBase58()]);
-    await new Promise<void>((resolve) => {
-      const check = () => (changes.length >= 2 ? resolve() : setTimeout(check, 20));
-      check();
-    });
+    await until(() => changes.length >= 2);
     expect(decodeAccount('bingoCard', changes.at(-1)!).daubNonce).toBe(2);
     await connection.removeAccountChangeListener(sub);
   });
