@@ -14,11 +14,17 @@ const { SOL_MINT, USDC_MINT, ZAV_MINT } = require('../src/config/constants.ts');
 export const E2E_PRICES = { SOL: 150, ZAV: 0.02, USDC: 1 };
 
 /**
- * Starts the node. `fund` lists the wallets (base58 or public keys) that get `lamports` each.
- * A price request for a mint it has no price for answers an asset without one.
+ * Starts the node (on the browser tests' port unless given another). `fund` lists the wallets
+ * (base58 or public keys) that get `lamports` each. A price request for a mint it has no price
+ * for answers an asset without one.
  */
-export async function startRpcNode({ prices = E2E_PRICES, fund = [], lamports = 5_000_000_000 } = {}) {
-  const node = await startFakeRpcServer({ port: E2E_RPC_PORT });
+export async function startRpcNode({
+  prices = E2E_PRICES,
+  fund = [],
+  lamports = 5_000_000_000,
+  port = E2E_RPC_PORT,
+} = {}) {
+  const node = await startFakeRpcServer({ port });
   const byMint = new Map([
     [SOL_MINT.toBase58(), prices.SOL],
     [ZAV_MINT.toBase58(), prices.ZAV],

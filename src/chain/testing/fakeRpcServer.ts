@@ -186,7 +186,8 @@ function encodeAccount(acc: FakeAccount, encoding: string) {
   };
 }
 
-class RpcError extends Error {
+/** A JSON-RPC error answer; a handler that throws one answers with its code, message and data. */
+export class RpcError extends Error {
   constructor(
     readonly code: number,
     message: string,
