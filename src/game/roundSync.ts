@@ -11,6 +11,7 @@ import { useWalletContext } from '@/chain/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { calledNumbersFromBitmask } from '@/program/calledBitmask';
 import type { BingoCardAccount, RoundAccount } from '@/program/client';
+import { gameModeIdOf, modeMaxCalls } from '@/program/gameModes';
 import { decodeAccount, enumVariant } from '@/program/idl';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { toSafeNumber } from '@/program/safeNumber';
@@ -67,16 +68,19 @@ export function mergeRound(
   calledNumbers: number[],
 ): CurrentRound {
   const endSeconds = toSafeNumber(account.endTime);
+  // The mode is the account's: the route's mode only names the room as it was listed.
+  const gameMode = gameModeIdOf(account.gameMode) ?? round.gameMode;
   const next: CurrentRound = {
     ...round,
     status: roundStatusOf(account.status),
+    gameMode,
     calledNumbers: sameList(round.calledNumbers, calledNumbers) ? round.calledNumbers : calledNumbers,
     prizePool: toSafeNumber(account.prizePool),
     winner: account.winner.equals(SystemProgram.programId) ? null : account.winner.toBase58(),
     endTime: endSeconds > 0 ? endSeconds * 1000 : null,
     vrfResult: sameList(round.vrfResult, account.vrfResult) ? round.vrfResult : Array.from(account.vrfResult),
-    // an account without a call limit keeps the mode's
-    maxCalls: account.maxCalls > 0 ? account.maxCalls : round.maxCalls,
+    // an account without a call limit takes its mode's
+    maxCalls: account.maxCalls > 0 ? account.maxCalls : modeMaxCalls(gameMode),
     rolloverPool: toSafeNumber(account.rolloverPool),
   };
   const changed = (Object.keys(next) as (keyof CurrentRound)[]).some((k) => next[k] !== round[k]);
