@@ -44,7 +44,9 @@ import {
   GAME_SCREEN_TEXTS,
   GameHeader,
   ModeBanner,
+  NoRoundOpen,
   RecentCalls,
+  SessionNotice,
 } from './GameScreenParts';
 import { GameChat } from './GameChat';
 import { PostGameModal } from './PostGameModal';
@@ -58,6 +60,7 @@ import { VolcanoCelebrationModal } from './VolcanoCelebrationModal';
 export { GAME_SCREEN_TEXTS } from './GameScreenParts';
 
 export const OPEN_SESSION_FAILED = 'Open session failed:';
+const ROOMS_ROUTE = '/(tabs)/rooms';
 
 /** The round a route opens: the route's id, mode and fee, waiting, nothing called yet. */
 export function roundFromRoute(route: GameRoute & { roundId: number }, now = Date.now()): CurrentRound {
@@ -168,10 +171,18 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     void haptics.light();
     setShareOpen(true);
   }, []);
+  const onRooms = useCallback(() => {
+    void haptics.light();
+    router.replace(ROOMS_ROUTE);
+  }, [router]);
 
   const title = gameRouteTitle(route.roomName, currentRound?.id ?? null);
   const prizePool = currentRound?.prizePool ?? 0;
   const creatureState = isWinner ? 'win' : play.roundStatus !== 'complete' ? 'idle' : 'lose';
+
+  if (!currentRound && route.roundId === null) {
+    return <NoRoundOpen title={route.roomName} onBack={onBack} onRooms={onRooms} />;
+  }
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
@@ -192,6 +203,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
         onChat={onChat}
       />
       <ConnectionBanner status={watch.connectionStatus} />
+      <SessionNotice outOfSol={session.isOutOfSol && !session.isSessionActive} />
 
       {/* the skin cycler's button floats at the top right of this area, under the header */}
       <View style={styles.body}>
@@ -250,7 +262,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
             />
           ) : null}
 
-          {isWinner ? (
+          {isWinner && play.canClaim ? (
             <Animated.View entering={ZoomIn.springify()}>
               <Pressable
                 onPress={() => void claimWin()}
@@ -298,7 +310,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
                 testID="share-button"
               />
             ) : null}
-            {!session.isSessionActive ? (
+            {!session.isSessionActive && publicKey ? (
               <ActionButton
                 label={GAME_SCREEN_TEXTS.openSession}
                 color={colors.state.warning}
@@ -334,7 +346,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
           zavPriceUsd={zavPriceUsd}
           solPriceUsd={solPriceUsd}
           onUnlock={onUnlock}
-          onClaimPrize={isWinner ? claimWin : undefined}
+          onClaimPrize={play.canClaim ? claimWin : undefined}
           alreadyOwned={owned}
         />
       </GameErrorBoundary>
