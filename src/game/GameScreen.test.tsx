@@ -255,6 +255,21 @@ describe('the connection banners', () => {
     expect(screen.getByText(GAME_SCREEN_TEXTS.polling)).toBeTruthy();
   });
 
+  it('show polling while the subscription stays silent, and nothing once a notification arrives', async () => {
+    jest.useFakeTimers();
+    putRound(6, { status: 'active' });
+    renderScreen({ roomId: '6' });
+    await settle();
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(screen.getByText(GAME_SCREEN_TEXTS.polling)).toBeTruthy();
+    putRound(6, { status: 'active', called: [9] }, true);
+    await settle();
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
+  });
+
   it('show nothing while connected', async () => {
     renderScreen({ roomId: '6' });
     await settle();

@@ -1,8 +1,8 @@
-// Fills the paid round from the chain: the round's calls, status, prize pool, winner and end
-// from its Round account, and the player's cards from their BingoCard accounts. It reads the
-// round once and the cards once when a watch starts; after that it lives on the account data
-// the round watcher hands it (notifications, catch-up reads, polls) and reads the cards again
-// only when the round's card count changes.
+// Fills the paid round from the chain: the round's calls, status, mode, prize pool, winner and
+// end from its Round account, and the player's cards from their BingoCard accounts. It reads
+// the cards once when a watch starts and lives on the account data the round watcher hands it
+// (its first read, notifications, catch-up reads, polls); it reads the cards again only when
+// the round's card count changes.
 import { SystemProgram, type AccountInfo, type Commitment, type PublicKey } from '@solana/web3.js';
 import type { Buffer } from 'buffer';
 import { useCallback, useEffect, useRef } from 'react';
@@ -211,7 +211,7 @@ export function useRoundSync(): RoundSync {
     [setCurrentRound, setIsPlaying, readCards],
   );
 
-  // A watch: one read of the round when it starts.
+  // A watch of the round; the round watcher's first read brings its account.
   useEffect(() => {
     if (roundId === null) {
       watch.current = null;
@@ -224,16 +224,10 @@ export function useRoundSync(): RoundSync {
       cardCount: null,
     };
     watch.current = w;
-    connection.getAccountInfo(w.address, 'confirmed').then(
-      (info) => {
-        if (watch.current === w && info) applyRound(info);
-      },
-      (error: unknown) => logger.error('[roundSync] Round read failed:', error),
-    );
     return () => {
       if (watch.current === w) watch.current = null;
     };
-  }, [roundId, connection, applyRound]);
+  }, [roundId, connection]);
 
   // The wallet's cards: read when the watch starts and whenever the wallet changes.
   useEffect(() => {
