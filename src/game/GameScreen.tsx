@@ -128,6 +128,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     isBlackout: play.isBlackout,
     isPaidRoom: play.isPaidRoom,
     wallet,
+    hasCard: play.cardCount > 0,
     activeMask: activeCard?.daubedMask ?? 0,
     activeCardType: activeCard?.cardType ?? null,
     lastCalledNumber: watch.lastCalledNumber,
