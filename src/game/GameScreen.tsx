@@ -349,6 +349,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
           onUnlock={onUnlock}
           onClaimPrize={play.canClaim ? claimWin : undefined}
           alreadyOwned={owned}
+          roundId={currentRound?.id ?? null}
         />
       </GameErrorBoundary>
       <VolcanoCelebrationModal
