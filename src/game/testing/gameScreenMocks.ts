@@ -43,6 +43,8 @@ export interface ScreenMockState {
   addBonusShells: jest.Mock;
   music: { play: jest.Mock; playRandom: jest.Mock };
   creatures: boolean;
+  /** What `useProgram` hands the in-game operations; null sends nothing to the chain. */
+  program: unknown;
 }
 
 export const PLAYER = Keypair.generate().publicKey;
@@ -81,6 +83,7 @@ function fresh(): ScreenMockState {
     addBonusShells: jest.fn(async () => 100),
     music: { play: jest.fn(async () => undefined), playRandom: jest.fn(async () => undefined) },
     creatures: false,
+    program: null,
   };
 }
 
@@ -131,7 +134,7 @@ export const musicModule = () => ({
 });
 
 export const adminModule = () => ({ useAdmin: () => ({ isAdmin: false }) });
-export const programModule = () => ({ useProgram: () => null });
+export const programModule = () => ({ useProgram: () => screenMocks.program });
 const quiet = () => new Proxy({}, { get: () => jest.fn(async () => undefined) });
 export const hapticsModule = () => ({
   haptics: quiet(),
