@@ -7,7 +7,7 @@ import { SystemInstruction, SystemProgram } from '@solana/web3.js';
 import { createRequire } from 'node:module';
 
 import { E2E_RPC_PORT } from '../scripts/e2e-rpc.mjs';
-import { expect, test } from './fixtures.mjs';
+import { expect, openRoute, shot, test } from './fixtures.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
 const require = createRequire(import.meta.url);
@@ -93,12 +93,6 @@ async function openSession(page) {
   return { wallet: registration.transaction.feePayer, sessionKey: toPubkey };
 }
 
-async function shot(page, testInfo, name) {
-  const path = `test-results/${name}.png`;
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
 test('a paid round: session, calls, a daub signed by the session key, the sheets, and the post-game sheet', async ({
   page,
   pageErrors: errors,
@@ -161,6 +155,14 @@ test('a paid round: session, calls, a daub signed by the session key, the sheets
   await expect(page.getByTestId('share-modal')).toBeVisible();
   await page.getByTestId('share-close').click();
   await expect(page.getByTestId('share-modal')).toHaveCount(0);
+  // the web build offers the round's text as a file instead of failing
+  await page.getByTestId('share-button').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-submit').click();
+  const file = await download;
+  expect(await file.suggestedFilename()).toBe('tidora-share.txt');
+  await expect(page.getByTestId('share-modal')).toHaveCount(0);
+  await expect(page.getByText("Couldn't open sharing. Try again.")).toHaveCount(0);
   await page.getByTestId('skin-cycler-button').click();
   await expect(page.getByTestId('skin-card-ocean_spirit')).toBeVisible();
   await expect(page.getByTestId('skin-card-classic')).toBeVisible();
@@ -242,7 +244,7 @@ test('a paid blackout round ends and the volcano celebration shows its preview l
     ],
     'game-e2e-blackout',
   );
-  putRound(ROUND, { status: 'active', prizePool: 500_000_000, called: [1] });
+  putRound(ROUND, { status: 'active', prizePool: 500_000_000, called: [1], gameMode: 'blackoutCoastrel' });
   await connect(page);
   expect(await joinFromLobby(page, 'Lava Cove')).toMatchObject({
     roomId: String(ROUND),
@@ -254,7 +256,13 @@ test('a paid blackout round ends and the volcano celebration shows its preview l
 
   // a full card: the blackout
   putCard(ROUND, wallet, ALL);
-  putRound(ROUND, { status: 'active', prizePool: 500_000_000, called: [1], cardCount: 1 });
+  putRound(ROUND, {
+    status: 'active',
+    prizePool: 500_000_000,
+    called: [1],
+    cardCount: 1,
+    gameMode: 'blackoutCoastrel',
+  });
   await expect(page.getByTestId('mode-cells')).toHaveText('25/25 CELLS');
   await expect(page.getByText('BINGO! TAP TO CLAIM')).toBeVisible();
 
@@ -263,6 +271,7 @@ test('a paid blackout round ends and the volcano celebration shows its preview l
     prizePool: 500_000_000,
     called: [1],
     cardCount: 1,
+    gameMode: 'blackoutCoastrel',
     winner: wallet,
     endTime: Math.floor(Date.now() / 1000),
   });
@@ -272,4 +281,49 @@ test('a paid blackout round ends and the volcano celebration shows its preview l
   // the claim is the phone's pool only: nothing went to the chain for it
   expect(node.sent).toHaveLength(1);
   expect(errors).toEqual([]);
+});
+
+test('the game screen without a room says no round is open and leads to the Rooms tab', async ({
+  page,
+  pageErrors: errors,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+  await openRoute(page, 'game');
+  await expect(page.getByText('NO ROUND OPEN')).toBeVisible();
+  await expect(page.getByText('ROUND #0')).toHaveCount(0);
+  await expect(page.getByText('⚡ OPEN SESSION (1 SIGN)')).toHaveCount(0);
+  await shot(page, testInfo, 'game-no-round');
+  await page.getByTestId('game-to-rooms').click();
+  await expect(page).toHaveURL(/\/rooms$/);
+  expect(errors).toEqual([]);
+});
+
+test('with the WebSocket unreachable the round still advances, by polling, and says so', async ({
+  page,
+  pageErrors: errors,
+}, testInfo) => {
+  // the node's WebSocket is on the port after its HTTP one: every connection to it is closed
+  await page.routeWebSocket(
+    (url) => url.port === String(E2E_RPC_PORT + 1),
+    (ws) => ws.close(),
+  );
+  const ROUND = 7171;
+  seedRooms(
+    node,
+    [{ name: 'still water', entryFee: 100_000_000, rounds: [{ id: ROUND, status: 'active' }] }],
+    'game-e2e-poll',
+  );
+  putRound(ROUND, { status: 'active', prizePool: 300_000_000, called: [5] });
+  await connect(page);
+  await joinFromLobby(page, 'Still Water');
+  await expect(page.getByTestId('called-number')).toHaveText('B-5');
+  await expect(page.getByText('Using polling mode (numbers may be slightly delayed)')).toBeVisible({
+    timeout: 10000,
+  });
+  putRound(ROUND, { status: 'active', prizePool: 300_000_000, called: [5, 33] });
+  await expect(page.getByTestId('called-number')).toHaveText('N-33', { timeout: 10000 });
+  expect(node.count('accountSubscribe')).toBe(0);
+  await shot(page, testInfo, 'game-polling');
+  expect(errors.filter((e) => !/WebSocket/.test(e))).toEqual([]);
 });

@@ -6,17 +6,19 @@ import {
   SystemProgram,
   type Transaction,
 } from '@solana/web3.js';
-import { act, render, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { memorySecureStore } from '@/platform/webSecureStore';
 import { getRecentErrors } from '@/services/logger';
+import { storedSecureKey } from '@/services/secureStorage';
 
 import {
   formatRemaining,
   SESSION_FUNDING_LAMPORTS,
+  SESSION_MIN_LAMPORTS,
   SessionProvider,
   useSession,
   type SessionState,
@@ -27,21 +29,25 @@ import { emitWalletDisconnect } from './walletEvents';
 
 // The pipeline is exercised against the fake node in the end-to-end test; here it only stamps.
 jest.mock('./txPipeline', () => ({
+  ...jest.requireActual('./txPipeline'),
   prepareTx: jest.fn(async (_c: unknown, tx: Transaction, payer: PublicKey) => {
     tx.recentBlockhash = '11111111111111111111111111111111';
     tx.feePayer = payer;
     return Object.assign(tx, { lastValidBlockHeight: 100 });
   }),
   confirmTx: jest.fn(async () => true),
-  PIPELINE_TEXTS: jest.requireActual('./txPipeline').PIPELINE_TEXTS,
 }));
 
 const player = Keypair.generate();
 const mockSend = jest.fn(async () => 'sig');
+const mockBalance = jest.fn(async (_key: PublicKey) => SESSION_FUNDING_LAMPORTS);
 const mockWallet = {
   connected: true,
   publicKey: player.publicKey as PublicKey | null,
-  connection: Object.assign(new Connection('http://127.0.0.1:1'), { sendRawTransaction: mockSend }),
+  connection: Object.assign(new Connection('http://127.0.0.1:1'), {
+    sendRawTransaction: mockSend,
+    getBalance: mockBalance,
+  }),
   signTransaction: jest.fn(async (tx: Transaction) => {
     tx.partialSign(player);
     return tx;
@@ -59,12 +65,12 @@ function Probe() {
   });
   return <Text>{value.isSessionActive ? `active ${value.formatRemainingTime()}` : 'none'}</Text>;
 }
-const mount = () =>
-  render(
-    <SessionProvider>
-      <Probe />
-    </SessionProvider>,
-  );
+const tree = () => (
+  <SessionProvider>
+    <Probe />
+  </SessionProvider>
+);
+const mount = () => render(tree());
 
 /** Opens a session and gives the message it failed with ('' when it did not). */
 async function openingFailure(): Promise<string> {
@@ -77,21 +83,27 @@ async function openingFailure(): Promise<string> {
   return failure;
 }
 
-async function storeSession(secondsLeft: number) {
+/** A session as a run of the app left it; `owner` null stores none, as older versions did. */
+async function storeSession(secondsLeft: number, owner: PublicKey | null = player.publicKey) {
   const kp = Keypair.generate();
   await memorySecureStore.setItemAsync('tidora_session_key', JSON.stringify(Array.from(kp.secretKey)));
   await memorySecureStore.setItemAsync(
     'tidora_session_expiry',
     String(Math.floor(Date.now() / 1000) + secondsLeft),
   );
+  if (owner) await memorySecureStore.setItemAsync(OWNER_ENTRY, owner.toBase58());
   return kp;
 }
+const OWNER_ENTRY = storedSecureKey('tidora_session_owner');
+const storedKeys = () => memorySecureStore.keys();
 
 beforeEach(async () => {
   memorySecureStore.reset();
   await sessionManager.clearSession();
   mockSend.mockClear();
+  mockBalance.mockReset().mockResolvedValue(SESSION_FUNDING_LAMPORTS);
   mockWallet.signTransaction.mockClear();
+  mockWallet.publicKey = player.publicKey;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -214,30 +226,42 @@ describe('SessionProvider', () => {
     expect(ctx()).toMatchObject({ sessionKey: null, isSessionActive: false, remainingTime: 0 });
   });
 
-  it('with two openings in flight, a confirmation never activates the other opening’s key', async () => {
+  it('one opening at a time: a second tap while the wallet is asked joins the first', async () => {
     const made = jest.spyOn(sessionManager, 'generateSessionKey');
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
     const sign = mockWallet.signTransaction.getMockImplementation()!;
-    mockWallet.signTransaction.mockImplementationOnce(sign).mockImplementationOnce(async (tx) => {
+    mockWallet.signTransaction.mockImplementationOnce(async (tx) => {
       await gate;
       return sign(tx);
     });
-    mockSend.mockResolvedValueOnce('first').mockRejectedValueOnce(new Error('dropped'));
     mount();
     await act(async () => {
       const first = ctx().openSession();
-      const later = ctx()
-        .openSession()
-        .catch((e: Error) => e);
-      await first;
+      const second = ctx().openSession();
+      expect(second).toBe(first);
       release();
-      expect(await later).toBeInstanceOf(Error);
+      await Promise.all([first, second]);
     });
-    const second = made.mock.results[1].value as Keypair;
-    // the second key's registration failed: it must not be the key that signs
-    expect(sessionManager.getSessionPublicKey()?.equals(second.publicKey) ?? false).toBe(false);
-    expect(ctx().sessionKey?.equals(second.publicKey) ?? false).toBe(false);
+    // one key, one wallet approval, one funding sent
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(mockWallet.signTransaction).toHaveBeenCalledTimes(1);
+    expect(mockSend).toHaveBeenCalledTimes(1);
+    const key = (made.mock.results[0].value as Keypair).publicKey;
+    expect(ctx().sessionKey?.equals(key)).toBe(true);
+    expect(sessionManager.getSessionPublicKey()?.equals(key)).toBe(true);
+
+    // once it has settled, a later opening is a new one
+    await act(() => ctx().openSession());
+    expect(made).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed opening does not hold the next one back', async () => {
+    mount();
+    mockWallet.signTransaction.mockRejectedValueOnce(new Error('declined'));
+    await openingFailure();
+    await act(() => ctx().openSession());
+    expect(ctx().isSessionActive).toBe(true);
   });
 
   it('a registration confirmed after the wallet went never makes its key current', async () => {
@@ -262,6 +286,122 @@ describe('SessionProvider', () => {
     expect(sessionManager.getSessionPublicKey()).toBeNull();
     expect(ctx().isSessionActive).toBe(false);
     expect(await memorySecureStore.getItemAsync('tidora_session_key')).toBeNull();
+  });
+
+  it.each<[string, PublicKey | null]>([
+    ['another wallet', Keypair.generate().publicKey],
+    ['no wallet at all, as older versions stored it', null],
+  ])('a stored session registered for %s is cleared, not restored', async (_name, owner) => {
+    await storeSession(3600, owner);
+    mount();
+    await act(async () => undefined);
+    expect(ctx()).toMatchObject({ sessionKey: null, isSessionActive: false });
+    expect(sessionManager.isSessionActive()).toBe(false);
+    expect(storedKeys()).toEqual([]);
+  });
+
+  it('restores nothing before a wallet connects, and the stored session of the wallet that does', async () => {
+    const kp = await storeSession(3600);
+    mockWallet.publicKey = null;
+    const view = mount();
+    await act(async () => undefined);
+    expect(ctx().isSessionActive).toBe(false);
+    expect(storedKeys()).toHaveLength(3);
+    mockWallet.publicKey = player.publicKey;
+    view.rerender(tree());
+    await act(async () => undefined);
+    expect(ctx().sessionKey?.equals(kp.publicKey)).toBe(true);
+  });
+
+  it('a switch to another wallet ends the session of the one before', async () => {
+    const view = mount();
+    await act(() => ctx().openSession());
+    expect(ctx().isSessionActive).toBe(true);
+    mockWallet.publicKey = Keypair.generate().publicKey;
+    view.rerender(tree());
+    await act(async () => undefined);
+    expect(ctx()).toMatchObject({ sessionKey: null, isSessionActive: false });
+    expect(sessionManager.getSessionPublicKey()).toBeNull();
+    expect(storedKeys()).toEqual([]);
+  });
+
+  describe('a session key that runs out of SOL', () => {
+    const dry = { isSessionActive: false, sessionKey: null, isOutOfSol: true };
+
+    it('trusts the funding of a key it opened, and reads a restored key’s balance once', async () => {
+      mount();
+      await act(() => ctx().openSession());
+      expect(mockBalance).not.toHaveBeenCalled();
+      await sessionManager.clearSession();
+
+      const kp = await storeSession(3600);
+      render(tree());
+      await waitFor(() => expect(mockBalance).toHaveBeenCalledTimes(1));
+      expect(mockBalance.mock.calls[0][0].equals(kp.publicKey)).toBe(true);
+      expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
+    });
+
+    it('a restored key too poor for another daub ends its session and is forgotten', async () => {
+      await storeSession(3600);
+      mockBalance.mockResolvedValue(SESSION_MIN_LAMPORTS - 1);
+      mount();
+      await waitFor(() => expect(ctx()).toMatchObject(dry));
+      expect(mockBalance).toHaveBeenCalledTimes(1);
+      expect(storedKeys()).toEqual([]);
+    });
+
+    it.each([
+      ['Transaction simulation failed: Attempt to debit an account but found no record of a prior credit.'],
+      ['Transaction failed: {"InsufficientFundsForFee":null}'],
+      ['insufficient funds for rent'],
+    ])('a daub that fails with %p ends the session at once, without a read', async (message) => {
+      mount();
+      await act(() => ctx().openSession());
+      mockBalance.mockClear();
+      act(() => ctx().reportDaubFailure(new Error(message)));
+      expect(ctx()).toMatchObject(dry);
+      expect(mockBalance).not.toHaveBeenCalled();
+      expect(sessionManager.isSessionActive()).toBe(false);
+
+      // the opening is offered again and a new session clears the note
+      await act(() => ctx().openSession());
+      expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
+    });
+
+    it('a daub the program refused reads nothing and keeps the session', async () => {
+      mount();
+      await act(() => ctx().openSession());
+      act(() =>
+        ctx().reportDaubFailure(new Error('Transaction simulation failed: custom program error: 0x177d')),
+      );
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(mockBalance).not.toHaveBeenCalled();
+      expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
+    });
+
+    it('after a daub failure of no named cause the balance is read: a funded key keeps its session', async () => {
+      mount();
+      await act(() => ctx().openSession());
+      mockBalance.mockClear();
+      await act(async () => ctx().reportDaubFailure(new Error('Confirmation timeout')));
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(mockBalance).toHaveBeenCalledTimes(1);
+      expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
+
+      mockBalance.mockResolvedValue(SESSION_MIN_LAMPORTS - 1);
+      act(() => ctx().reportDaubFailure(new Error('blockhash not found')));
+      await waitFor(() => expect(ctx()).toMatchObject(dry));
+      expect(mockBalance).toHaveBeenCalledTimes(2);
+    });
+
+    it('a balance that cannot be read changes nothing', async () => {
+      mockBalance.mockRejectedValue(new Error('fetch failed'));
+      await storeSession(3600);
+      mount();
+      await waitFor(() => expect(mockBalance).toHaveBeenCalledTimes(1));
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
+    });
   });
 
   it('does nothing without a connected wallet', async () => {

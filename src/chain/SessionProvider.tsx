@@ -1,7 +1,8 @@
 // The session context: opens a session by registering a fresh key on the player's on-chain
 // profile and funding it for its daubs with one wallet signature, restores a stored unexpired
-// session at start, counts the remaining time down and closes the session. Daubs are signed
-// and paid for by the session key alone.
+// session of the wallet that connects, counts the remaining time down and closes the session.
+// Daubs are signed and paid for by the session key alone, so a key that has spent its SOL ends
+// its session and the opening is offered again.
 import { type PublicKey, SystemProgram } from '@solana/web3.js';
 import {
   createContext,
@@ -20,7 +21,8 @@ import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
 
 import { sessionManager } from './sessionManager';
-import { confirmTx, PIPELINE_TEXTS, prepareTx } from './txPipeline';
+import { DAUB_COMPUTE_UNITS } from './sessionSigning';
+import { confirmTx, MAX_PRICE_MICRO_LAMPORTS, PIPELINE_TEXTS, prepareTx } from './txPipeline';
 import { onWalletDisconnect } from './walletEvents';
 import { useWalletContext } from './WalletProvider';
 
@@ -34,11 +36,32 @@ export const SESSION_TICK_MS = 60000;
  */
 export const SESSION_FUNDING_LAMPORTS = 10_000_000;
 
+/** What a key holds at the least to stay a rent-exempt account once it has paid a fee. */
+export const RENT_EXEMPT_EMPTY_ACCOUNT_LAMPORTS = 890_880;
+/** One daub's fee at its dearest: the base fee and its compute units at the price cap. */
+export const DAUB_FEE_LAMPORTS = 5000 + Math.ceil((DAUB_COMPUTE_UNITS * MAX_PRICE_MICRO_LAMPORTS) / 1e6);
+/** Below this the key cannot pay for another daub. */
+export const SESSION_MIN_LAMPORTS = RENT_EXEMPT_EMPTY_ACCOUNT_LAMPORTS + DAUB_FEE_LAMPORTS;
+
 export const SESSION_PROVIDER_TEXTS = {
   registrationFailedPrefix: 'Session created locally, but on-chain registration failed: ',
   registrationFailedSuffix: '. Some features may be limited.',
   unknownError: 'Unknown error',
+  outOfSol: 'Session out of SOL',
 };
+
+/** How the node says that the fee payer cannot pay. */
+const NO_FUNDS = /insufficient funds|insufficientfunds|insufficient lamports|no record of a prior credit/i;
+
+export function isLackOfFunds(error: unknown): boolean {
+  return NO_FUNDS.test(errorMessage(error, ''));
+}
+
+const PROGRAM_REFUSAL = /custom program error|Error Code:|InstructionError/i;
+
+function isProgramRefusal(error: unknown): boolean {
+  return PROGRAM_REFUSAL.test(errorMessage(error, ''));
+}
 
 export interface SessionState {
   sessionKey: PublicKey | null;
@@ -48,6 +71,10 @@ export interface SessionState {
   formatRemainingTime: () => string;
   openSession: () => Promise<void>;
   closeSession: () => Promise<void>;
+  /** The last session ended because its key could not pay for another daub. */
+  isOutOfSol: boolean;
+  /** For a daub that failed after its send was attempted: ends a session whose key has run dry. */
+  reportDaubFailure: (error: unknown) => void;
 }
 
 /** "23h 59m", "5m 7s", "42s"; empty when nothing remains. */
@@ -69,6 +96,8 @@ const NEUTRAL: SessionState = Object.freeze({
   formatRemainingTime: () => '',
   openSession: async () => undefined,
   closeSession: async () => undefined,
+  isOutOfSol: false,
+  reportDaubFailure: () => undefined,
 });
 
 const SessionContext = createContext<SessionState | null>(null);
@@ -77,9 +106,22 @@ interface View {
   sessionKey: PublicKey | null;
   active: boolean;
   remaining: number;
+  outOfSol?: boolean;
 }
 
 const ENDED: View = { sessionKey: null, active: false, remaining: 0 };
+/** The key store holds `key` as the active session of `owner`. */
+const heldFor = (owner: string, key: PublicKey | null) =>
+  key !== null &&
+  sessionManager.isSessionActive() &&
+  sessionManager.getSessionOwner() === owner &&
+  (sessionManager.getSessionPublicKey()?.equals(key) ?? false);
+
+const activeView = (sessionKey: PublicKey, remaining: number): View => ({
+  sessionKey,
+  active: true,
+  remaining,
+});
 
 export function SessionProvider({ children }: { children?: ReactNode }) {
   const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWalletContext();
@@ -93,18 +135,57 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
-  // A stored unexpired session comes back at start.
+  const connectionRef = useRef(connection);
   useEffect(() => {
-    sessionManager.loadSession().then((keypair) => {
-      if (mounted.current && keypair && sessionManager.isSessionActive()) {
-        setView({
-          sessionKey: keypair.publicKey,
-          active: true,
-          remaining: sessionManager.getRemainingTime(),
-        });
+    connectionRef.current = connection;
+  });
+
+  const runDry = useCallback((key: PublicKey) => {
+    if (!mounted.current || !sessionManager.getSessionPublicKey()?.equals(key)) return;
+    logger.warn('[Session] The session key cannot pay for another daub; the session ends');
+    setView({ ...ENDED, outOfSol: true });
+    sessionManager.clearSession().catch((e: unknown) => logger.error('[Session] Could not clear:', e));
+  }, []);
+
+  // The key's balance, read when a stored session comes back and after a daub failed for a
+  // cause the chain did not name. A key just opened was funded by its confirmed opening.
+  const endIfDry = useCallback(
+    async (key: PublicKey) => {
+      let lamports: number;
+      try {
+        lamports = await connectionRef.current.getBalance(key, 'confirmed');
+      } catch (error) {
+        logger.warn('[Session] Could not read the session key balance:', error);
+        return;
+      }
+      if (lamports < SESSION_MIN_LAMPORTS) runDry(key);
+    },
+    [runDry],
+  );
+
+  // The connected wallet's stored unexpired session comes back; one of another wallet is cleared.
+  const owner = connected ? (publicKey?.toBase58() ?? null) : null;
+  useEffect(() => {
+    if (!owner) return;
+    let live = true;
+    sessionManager.loadSession(owner).then((keypair) => {
+      if (!live || !mounted.current) return;
+      if (keypair && sessionManager.isSessionActive()) {
+        setView((v) =>
+          v.active && v.sessionKey?.equals(keypair.publicKey)
+            ? v
+            : activeView(keypair.publicKey, sessionManager.getRemainingTime()),
+        );
+        void endIfDry(keypair.publicKey);
+      } else {
+        // an opening for this wallet that was confirmed meanwhile stays
+        setView((v) => (v.active && !heldFor(owner, v.sessionKey) ? ENDED : v));
       }
     });
-  }, []);
+    return () => {
+      live = false;
+    };
+  }, [owner, endIfDry]);
 
   // The wallet provider has already cleared the key store when this fires.
   useEffect(() => onWalletDisconnect(() => setView(ENDED)), []);
@@ -120,9 +201,9 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     return () => clearInterval(timer);
   }, [view.active]);
 
-  const openSession = useCallback(async () => {
+  const openOnce = useCallback(async () => {
     if (!connected || !publicKey) return;
-    const key = sessionManager.generateSessionKey();
+    const key = sessionManager.generateSessionKey(publicKey);
     try {
       const signer: ProgramWallet = {
         publicKey,
@@ -178,9 +259,39 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
       sessionManager.getSessionPublicKey()?.equals(key.publicKey) &&
       sessionManager.isSessionActive()
     ) {
-      setView({ sessionKey: key.publicKey, active: true, remaining: SESSION_DURATION_S });
+      setView(activeView(key.publicKey, SESSION_DURATION_S));
     }
   }, [connected, publicKey, connection, signTransaction, signAllTransactions]);
+
+  // One opening at a time: a second tap while the wallet is still asked joins the first opening
+  // instead of asking again and paying a second key's funding.
+  const opening = useRef<Promise<void> | null>(null);
+  const openSession = useCallback(() => {
+    if (opening.current) return opening.current;
+    const run = openOnce().finally(() => {
+      if (opening.current === run) opening.current = null;
+    });
+    opening.current = run;
+    return run;
+  }, [openOnce]);
+
+  const balanceRead = useRef<Promise<void> | null>(null);
+  const reportDaubFailure = useCallback(
+    (error: unknown) => {
+      const key = sessionManager.getSessionPublicKey();
+      if (!key) return;
+      if (isLackOfFunds(error)) {
+        runDry(key);
+        return;
+      }
+      // the program refused the daub: its fee was paid, so the key could pay
+      if (isProgramRefusal(error) || balanceRead.current) return;
+      balanceRead.current = endIfDry(key).finally(() => {
+        balanceRead.current = null;
+      });
+    },
+    [runDry, endIfDry],
+  );
 
   const closeSession = useCallback(async () => {
     try {
@@ -200,8 +311,10 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
       formatRemainingTime,
       openSession,
       closeSession,
+      isOutOfSol: view.outOfSol === true,
+      reportDaubFailure,
     }),
-    [view, formatRemainingTime, openSession, closeSession],
+    [view, formatRemainingTime, openSession, closeSession, reportDaubFailure],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

@@ -10,13 +10,15 @@ import {
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { memorySecureStore } from '@/platform/webSecureStore';
 import { buildTidoraInstruction } from '@/program/idl';
-import { autoMigrateHighSecurityKeys, getItemSecure } from '@/services/secureStorage';
+import { autoMigrateHighSecurityKeys, getItemSecure, storedSecureKey } from '@/services/secureStorage';
 
 import { SESSION_TEXTS, SessionManager } from './sessionManager';
 import { SESSION_SIGNING_TEXTS } from './sessionSigning';
 
 const KEY = 'tidora_session_key';
 const EXPIRY = 'tidora_session_expiry';
+const OWNER = storedSecureKey('tidora_session_owner');
+const WALLET = Keypair.generate().publicKey;
 const T0 = 1_800_000_000_000; // ms
 
 let nowMs = T0;
@@ -65,7 +67,7 @@ beforeEach(() => {
 describe('session key store', () => {
   it('keeps a new key pending until its registration is confirmed', async () => {
     const m = manager();
-    const first = m.generateSessionKey();
+    const first = m.generateSessionKey(WALLET);
     await m.setExpiry(T0 / 1000 + 3600);
     expect(m.getSessionKeypair()).toBe(first);
 
@@ -83,26 +85,57 @@ describe('session key store', () => {
     expect(m.getSessionKeypair()).toBe(first);
 
     // a third one is confirmed: it replaces the first, in memory and in the store
-    const third = m.generateSessionKey();
+    const other = Keypair.generate().publicKey;
+    const third = m.generateSessionKey(other);
     await m.commitSession(T0 / 1000 + 86400);
     expect(m.getSessionKeypair()).toBe(third);
+    expect(m.getSessionOwner()).toBe(other.toBase58());
     expect(JSON.parse((await stored(KEY))!)).toEqual(Array.from(third.secretKey));
     expect(await stored(EXPIRY)).toBe(String(T0 / 1000 + 86400));
+    expect(await stored(OWNER)).toBe(other.toBase58());
   });
 
   it.each([
-    ['an expiry 10 s ahead restores an active session', 10, true, true],
-    ['a passed expiry gives null and deletes both values', -1, false, false],
-  ])('%s', async (_name, aheadS, restored, keptStored) => {
+    ['an expiry 10 s ahead restores an active session', 10, WALLET, true, true],
+    ['a passed expiry gives null and deletes what is stored', -1, WALLET, false, false],
+    [
+      'a key of another wallet gives null and deletes what is stored',
+      10,
+      Keypair.generate().publicKey,
+      false,
+      false,
+    ],
+    ['a key stored without its wallet gives null and deletes what is stored', 10, null, false, false],
+  ])('%s', async (_name, aheadS, owner, restored, keptStored) => {
     const kp = Keypair.generate();
     await memorySecureStore.setItemAsync(KEY, JSON.stringify(Array.from(kp.secretKey)));
     await memorySecureStore.setItemAsync(EXPIRY, String(Math.floor(T0 / 1000) + aheadS));
+    if (owner) await memorySecureStore.setItemAsync(OWNER, owner.toBase58());
     const m = manager();
-    const got = await m.loadSession();
+    const got = await m.loadSession(WALLET);
     expect(got?.publicKey.toBase58() ?? null).toBe(restored ? kp.publicKey.toBase58() : null);
     expect(m.isSessionActive()).toBe(restored);
-    expect((await stored(KEY)) !== null).toBe(keptStored);
-    expect((await stored(EXPIRY)) !== null).toBe(keptStored);
+    expect(memorySecureStore.keys().length > 0).toBe(keptStored);
+  });
+
+  it('restores nothing without a wallet to restore for, and keeps what is stored', async () => {
+    const m = manager();
+    m.generateSessionKey(WALLET);
+    await m.setExpiry(T0 / 1000 + 60);
+    const fresh = manager();
+    await expect(fresh.loadSession(null)).resolves.toBeNull();
+    expect(memorySecureStore.keys()).toHaveLength(3);
+    expect((await fresh.loadSession(WALLET))?.publicKey).toEqual(m.getSessionPublicKey());
+  });
+
+  it('a held session asked for by another wallet is cleared', async () => {
+    const m = manager();
+    m.generateSessionKey(WALLET);
+    await m.setExpiry(T0 / 1000 + 60);
+    await expect(m.loadSession(WALLET)).resolves.toBe(m.getSessionKeypair());
+    await expect(m.loadSession(Keypair.generate().publicKey)).resolves.toBeNull();
+    expect([m.getSessionPublicKey(), m.getSessionOwner()]).toEqual([null, null]);
+    expect(memorySecureStore.keys()).toEqual([]);
   });
 
   it.each([
@@ -113,8 +146,9 @@ describe('session key store', () => {
   ])('%s: loadSession gives null and keeps what is stored', async (_name, key, expiry) => {
     await memorySecureStore.setItemAsync(KEY, key);
     if (expiry !== null) await memorySecureStore.setItemAsync(EXPIRY, expiry);
+    await memorySecureStore.setItemAsync(OWNER, WALLET.toBase58());
     const m = manager();
-    await expect(m.loadSession()).resolves.toBeNull();
+    await expect(m.loadSession(WALLET)).resolves.toBeNull();
     expect(await stored(KEY)).toBe(key);
     expect(await stored(EXPIRY)).toBe(expiry);
   });
@@ -136,9 +170,9 @@ describe('session key store', () => {
 
   it('clearSession forgets the current and the pending key and deletes both stored values', async () => {
     const m = manager();
-    m.generateSessionKey();
+    m.generateSessionKey(WALLET);
     await m.setExpiry(T0 / 1000 + 60);
-    m.generateSessionKey();
+    m.generateSessionKey(WALLET);
     await m.clearSession();
     expect([m.getSessionPublicKey(), m.getPendingPublicKey(), m.sessionExpiry]).toEqual([null, null, 0]);
     expect(memorySecureStore.keys()).toEqual([]);
@@ -146,30 +180,30 @@ describe('session key store', () => {
 
   it('a clear while a confirmed key is being stored leaves nothing to restore', async () => {
     const m = manager();
-    m.generateSessionKey();
+    m.generateSessionKey(WALLET);
     const storing = m.setExpiry(T0 / 1000 + 86400);
     await m.clearSession(); // a disconnect arrives between the writes
     await storing;
     expect(memorySecureStore.keys()).toEqual([]);
-    await expect(manager().loadSession()).resolves.toBeNull();
+    await expect(manager().loadSession(WALLET)).resolves.toBeNull();
     expect(m.isSessionActive()).toBe(false);
   });
 
   it('a restore that a clear or a newer session overtakes does not bring the stored key back', async () => {
     const stale = manager();
-    stale.generateSessionKey();
+    stale.generateSessionKey(WALLET);
     await stale.setExpiry(T0 / 1000 + 3600);
 
     const cleared = manager();
-    const restoring = cleared.loadSession();
+    const restoring = cleared.loadSession(WALLET);
     await cleared.clearSession(); // a disconnect during the start-up restore
     await expect(restoring).resolves.toBeNull();
     expect(cleared.isSessionActive()).toBe(false);
 
     await stale.setExpiry(T0 / 1000 + 3600);
     const renewed = manager();
-    const restoringAgain = renewed.loadSession();
-    const fresh = renewed.generateSessionKey();
+    const restoringAgain = renewed.loadSession(WALLET);
+    const fresh = renewed.generateSessionKey(WALLET);
     await renewed.setExpiry(T0 / 1000 + 86400);
     await expect(restoringAgain).resolves.toBe(fresh);
     expect(renewed.getSessionKeypair()).toBe(fresh);
@@ -184,25 +218,25 @@ describe('session kept by an older app version in the plain store', () => {
 
   beforeEach(() => AsyncStorage.clear());
 
-  it('is restored after the batch move of the high-security keys', async () => {
-    const kp = Keypair.generate();
-    await legacy(kp, T0 / 1000 + 600);
+  // Older versions kept no wallet with the key: once moved, the key store finds it where it
+  // reads and, not knowing whose it is, restores it for no wallet and clears it.
+  it('is found after the batch move of the high-security keys, restored for no wallet and cleared', async () => {
+    await legacy(Keypair.generate(), T0 / 1000 + 600);
     await autoMigrateHighSecurityKeys();
     expect([await AsyncStorage.getItem(KEY), await AsyncStorage.getItem(EXPIRY)]).toEqual([null, null]);
-    const m = manager();
-    expect((await m.loadSession())?.publicKey.toBase58()).toBe(kp.publicKey.toBase58());
-    expect(m.getRemainingTime()).toBe(600);
+    expect(memorySecureStore.keys().sort()).toEqual([EXPIRY, KEY]);
+    await expect(manager().loadSession(WALLET)).resolves.toBeNull();
+    expect(memorySecureStore.keys()).toEqual([]);
   });
 
-  it('is restored after a lazy move by a read through the wrapper, and both see one entry', async () => {
+  it('is found after a lazy move by a read through the wrapper, and both see one entry', async () => {
     const kp = Keypair.generate();
     await legacy(kp, T0 / 1000 + 600);
     expect(await getItemSecure(EXPIRY)).toBe(String(T0 / 1000 + 600));
     expect(await getItemSecure(KEY)).toBe(JSON.stringify(Array.from(kp.secretKey)));
-    const m = manager();
-    expect((await m.loadSession())?.publicKey.toBase58()).toBe(kp.publicKey.toBase58());
-    await m.clearSession();
+    await expect(manager().loadSession(WALLET)).resolves.toBeNull();
     expect(await getItemSecure(KEY)).toBeNull();
+    expect(await getItemSecure(EXPIRY)).toBeNull();
   });
 });
 

@@ -1,14 +1,22 @@
 // The session key that signs daubs without asking the wallet each time. A new key stays
 // pending until its on-chain registration is confirmed: only then does it replace the current
-// key and get an expiry, so a daub is never signed by a key the program does not know.
+// key and get an expiry, so a daub is never signed by a key the program does not know. The key
+// is kept with the wallet it was registered for and is restored for that wallet only.
 import { Keypair, type PublicKey, type Transaction } from '@solana/web3.js';
 
-import { SESSION_EXPIRY_STORAGE, SESSION_KEY_STORAGE } from '@/config/config';
+import { SESSION_EXPIRY_STORAGE, SESSION_KEY_STORAGE, SESSION_OWNER_STORAGE } from '@/config/config';
 import { secureKeyStore } from '@/platform/device';
 import type { SecureKeyStore } from '@/platform/types';
 import { logger } from '@/services/logger';
 import { mappedSecureStore } from '@/services/secureStorage';
-import { jsonCodec, numberCodec, readStored, writeStored, type TextStore } from '@/services/storage';
+import {
+  jsonCodec,
+  numberCodec,
+  readStored,
+  textCodec,
+  writeStored,
+  type TextStore,
+} from '@/services/storage';
 
 import { assertSessionSignable } from './sessionSigning';
 
@@ -39,8 +47,11 @@ export class SessionManager {
   sessionKeypair: Keypair | null = null;
   /** Unix time in whole seconds; 0 when there is none. */
   sessionExpiry = 0;
+  /** The wallet (base58) the current key is registered for; null when unknown. */
+  sessionOwner: string | null = null;
   /** Made by `generateSessionKey`, waiting for its registration to be confirmed. */
   pendingKeypair: Keypair | null = null;
+  private pendingOwner: string | null = null;
 
   private readonly store: TextStore;
   /** Counts `clearSession` calls, so a store write that a clear overtook is not made after it. */
@@ -60,12 +71,14 @@ export class SessionManager {
   }
 
   /**
-   * Makes a new keypair for the next registration. The current key and its expiry stay in use
-   * until `setExpiry` (or `commitSession`) is called once the registration is confirmed.
+   * Makes a new keypair for the next registration, on `owner`'s profile. The current key and
+   * its expiry stay in use until `setExpiry` (or `commitSession`) is called once the
+   * registration is confirmed.
    */
-  generateSessionKey(): Keypair {
+  generateSessionKey(owner?: PublicKey | null): Keypair {
     const keypair = Keypair.generate();
     this.pendingKeypair = keypair;
+    this.pendingOwner = owner?.toBase58() ?? null;
     return keypair;
   }
 
@@ -75,27 +88,46 @@ export class SessionManager {
 
   /** Drops a pending key whose registration failed; the current session is untouched. */
   discardPendingKey(keypair?: Keypair): void {
-    if (!keypair || this.pendingKeypair === keypair) this.pendingKeypair = null;
+    if (!keypair || this.pendingKeypair === keypair) {
+      this.pendingKeypair = null;
+      this.pendingOwner = null;
+    }
   }
 
-  /** Restores a stored unexpired session; null (and nothing changed) on any failure. */
-  async loadSession(): Promise<Keypair | null> {
+  /**
+   * The session of `owner`: the one held, or a stored unexpired one restored. A session held or
+   * stored for another wallet, or stored without its wallet (as older versions kept it), is
+   * cleared, so that wallet is offered a session of its own. Null without an owner (nothing is
+   * known to be whose) and, with nothing changed, on a failure of the store.
+   */
+  async loadSession(owner?: PublicKey | string | null): Promise<Keypair | null> {
+    const wallet = typeof owner === 'string' ? owner : (owner?.toBase58() ?? null);
+    if (!wallet) return null;
     const clears = this.clears;
     try {
-      const [key, expiry] = await Promise.all([
+      const held = async () => {
+        if (this.sessionOwner === wallet) return this.getSessionKeypair();
+        await this.clearSession();
+        return null;
+      };
+      if (this.sessionKeypair) return await held();
+      const [key, expiry, storedOwner] = await Promise.all([
         readStored(SESSION_KEY_STORAGE, secretKeyCodec, this.store),
         readStored(SESSION_EXPIRY_STORAGE, numberCodec, this.store),
+        readStored(SESSION_OWNER_STORAGE, textCodec, this.store),
       ]);
       // a disconnect, or a newer confirmed session, that came in while reading wins over the store
-      if (clears !== this.clears || this.sessionKeypair) return this.getSessionKeypair();
-      if (key.status !== 'ok' || expiry.status !== 'ok') return null;
-      if (this.now() > expiry.value) {
+      if (clears !== this.clears) return this.sessionOwner === wallet ? this.getSessionKeypair() : null;
+      if (this.sessionKeypair) return await held();
+      if (key.status !== 'ok' || expiry.status !== 'ok' || storedOwner.status === 'unreadable') return null;
+      if (this.now() > expiry.value || storedOwner.status !== 'ok' || storedOwner.value !== wallet) {
         await this.clearSession();
         return null;
       }
       const keypair = Keypair.fromSecretKey(Uint8Array.from(key.value));
       this.sessionKeypair = keypair;
       this.sessionExpiry = expiry.value;
+      this.sessionOwner = wallet;
       return keypair;
     } catch (error) {
       logger.error('[Session] Failed to restore session:', error);
@@ -109,9 +141,12 @@ export class SessionManager {
    */
   async setExpiry(expiry: number): Promise<void> {
     const promoted = this.pendingKeypair;
+    const owner = this.pendingOwner;
     if (promoted) {
       this.pendingKeypair = null;
+      this.pendingOwner = null;
       this.sessionKeypair = promoted;
+      this.sessionOwner = owner;
     }
     this.sessionExpiry = expiry;
     // A disconnect that clears the session while these writes wait must not be undone by them:
@@ -121,6 +156,8 @@ export class SessionManager {
       // Expiry out first: a stop between the writes leaves a key without an expiry, which
       // restores as no session rather than as the old expiry on the new key.
       await writeStored(SESSION_EXPIRY_STORAGE, numberCodec, null, this.store);
+      if (clears !== this.clears) return;
+      await writeStored(SESSION_OWNER_STORAGE, textCodec, owner, this.store);
       if (clears !== this.clears) return;
       await writeStored(SESSION_KEY_STORAGE, secretKeyCodec, Array.from(promoted.secretKey), this.store);
       if (clears !== this.clears) return;
@@ -142,6 +179,10 @@ export class SessionManager {
     return this.sessionKeypair?.publicKey ?? null;
   }
 
+  getSessionOwner(): string | null {
+    return this.sessionKeypair ? this.sessionOwner : null;
+  }
+
   isSessionActive(): boolean {
     return this.sessionKeypair !== null && this.now() < this.sessionExpiry;
   }
@@ -158,10 +199,13 @@ export class SessionManager {
   async clearSession(): Promise<void> {
     this.clears += 1;
     this.sessionKeypair = null;
+    this.sessionOwner = null;
     this.pendingKeypair = null;
+    this.pendingOwner = null;
     this.sessionExpiry = 0;
     await writeStored(SESSION_KEY_STORAGE, secretKeyCodec, null, this.store);
     await writeStored(SESSION_EXPIRY_STORAGE, numberCodec, null, this.store);
+    await writeStored(SESSION_OWNER_STORAGE, textCodec, null, this.store);
   }
 
   getRemainingTime(): number {

@@ -13,6 +13,9 @@ import { TIDORA_IDL_DOCUMENT } from '@/program/idl';
 
 export const SESSION_SIGNING_TEXTS = { daubsOnly: 'Session key signs daubs only' };
 
+/** The compute-unit limit a daub is sent with. */
+export const DAUB_COMPUTE_UNITS = 30000;
+
 const DAUB_DISCRIMINATOR: readonly number[] = (() => {
   const daub = TIDORA_IDL_DOCUMENT.instructions.find((ix) => ix.name === 'daub');
   if (!daub) throw new Error('The game program has no daub instruction');

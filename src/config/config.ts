@@ -268,6 +268,8 @@ export const SWITCHBOARD_QUEUE = new PublicKey('A43DnU9dkz6fR24oVJPwEL5DGCut7jFn
 
 export const SESSION_KEY_STORAGE = 'tidora_session_key';
 export const SESSION_EXPIRY_STORAGE = 'tidora_session_expiry';
+/** The wallet (base58) whose profile the stored session key is registered on. */
+export const SESSION_OWNER_STORAGE = 'tidora_session_owner';
 
 export const LEADERBOARD_PAGE_SIZE = 50;
 export const LEADERBOARD_REFRESH_INTERVAL = 30000;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { CharacterOverlay, PixelAnimator } from './CharacterOverlay';
+import { CharacterOverlay, HEADER_HEIGHT, PixelAnimator, winnerSpot } from './CharacterOverlay';
 
 /** The live animated style of a view (reanimated keeps it apart from the rendered one in jest). */
 const live = (testID: string) =>
@@ -26,6 +26,20 @@ describe('CharacterOverlay', () => {
     view.rerender(<CharacterOverlay isOneAway={false} isWinner={false} isDaubing={false} />);
     expect(screen.queryByTestId('mascot-finley')).toBeNull();
   });
+
+  // The called number's pill, about 150 wide, is centred; the calls and the board below it too.
+  it.each([
+    [320, 0],
+    [360, 24],
+    [412, 48],
+  ])(
+    'on a %i-wide screen (inset %i) the winner and her ring stay clear of the centre and the header',
+    (W, top) => {
+      const spot = winnerSpot(top);
+      expect(spot.reach).toBeLessThanOrEqual(W / 2 - 75);
+      expect(spot.mascot.y).toBeGreaterThanOrEqual(top + HEADER_HEIGHT);
+    },
+  );
 
   it('PixelAnimator hidden draws nothing', () => {
     render(<PixelAnimator character="pippy" animation="enter" visible={false} />);

@@ -1,6 +1,10 @@
 // The game screen's mascots: pippy when one number away, stella on a win, finley after each daub.
-import { useEffect } from 'react';
+// Stella and her ring keep to the corner under the header's back button, so for the rest of a
+// won round they cover none of the numbers: the called number, the recent calls and the board
+// all sit in the screen's centre column.
+import { useContext, useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -135,6 +139,29 @@ export function PixelAnimator({
   );
 }
 
+/** The game screen's header: 38 for its back button and 8 above and below. */
+export const HEADER_HEIGHT = 54;
+const WINNER_SIZE = 48;
+const RING_SIZE = 32;
+/** The ring grows to three times its size as it pulses. */
+export const RING_PEAK_SCALE = 3;
+
+/**
+ * Where stella and her ring go on a win: just under the header, at the left edge. Her glow is
+ * twice her size around her; the ring is centred on her.
+ */
+export function winnerSpot(topInset: number) {
+  const x = 12;
+  const y = topInset + HEADER_HEIGHT + 4;
+  const centre = { x: x + WINNER_SIZE / 2, y: y + WINNER_SIZE / 2 };
+  return {
+    mascot: { x, y, size: WINNER_SIZE },
+    ring: { left: centre.x - RING_SIZE / 2, top: centre.y - RING_SIZE / 2, size: RING_SIZE },
+    /** How far the glow or the ring at its peak reaches right of the screen's left edge. */
+    reach: Math.max(centre.x + WINNER_SIZE, centre.x + (RING_SIZE * RING_PEAK_SCALE) / 2),
+  };
+}
+
 export interface CharacterOverlayProps {
   isOneAway: boolean;
   isWinner: boolean;
@@ -143,6 +170,8 @@ export interface CharacterOverlayProps {
 
 export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOverlayProps) {
   const { width: W, height: H } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const spot = winnerSpot(insets?.top ?? 0);
   const streakX = useSharedValue(-W);
   const streakOpacity = useSharedValue(0);
   const bubbleOpacity = useSharedValue(0);
@@ -183,7 +212,7 @@ export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOv
     // One ring, pulsed twice: the second pulse starts it over from nothing.
     const pulse = (peak: number) => {
       ring.value = 0;
-      ring.value = withTiming(3, { duration: 800, easing: Easing.out(Easing.quad) });
+      ring.value = withTiming(RING_PEAK_SCALE, { duration: 800, easing: Easing.out(Easing.quad) });
       ringOpacity.value = withSequence(withTiming(peak, { duration: 100 }), withTiming(0, { duration: 800 }));
     };
     pulse(0.8);
@@ -224,12 +253,22 @@ export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOv
         character="stella"
         animation="celebrate"
         visible={isWinner}
-        size={64}
-        position={{ x: W / 2 - 32, y: 100 }}
+        size={spot.mascot.size}
+        position={{ x: spot.mascot.x, y: spot.mascot.y }}
       />
       {isWinner ? (
         <Animated.View
-          style={[styles.ring, { left: W / 2 - 50, top: 0.15 * H - 50 }, ringStyle]}
+          style={[
+            styles.ring,
+            {
+              left: spot.ring.left,
+              top: spot.ring.top,
+              width: spot.ring.size,
+              height: spot.ring.size,
+              borderRadius: spot.ring.size / 2,
+            },
+            ringStyle,
+          ]}
           testID="winner-ring"
         />
       ) : null}
@@ -271,12 +310,5 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
     borderLeftColor: colors.bg.surface,
   },
-  ring: {
-    position: 'absolute',
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    borderWidth: 3,
-    borderColor: colors.glow.cyan,
-  },
+  ring: { position: 'absolute', borderWidth: 3, borderColor: colors.glow.cyan },
 });

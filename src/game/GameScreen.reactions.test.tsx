@@ -3,13 +3,15 @@
 // the daub tap, the milestone, and that a round's end is settled once on this phone.
 import './testing/mockGameNeighbours';
 
-import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Keypair } from '@solana/web3.js';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 
 import { GAME_SCREEN_TEXTS } from './GameScreen';
 import { drawnLayers, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
-import { FREE, putCard, putRound, renderScreen, seen } from './testing/gameScreenSetup';
+import { FREE, putCard, putRound, renderScreen, screenTree, seen } from './testing/gameScreenSetup';
 import { CONSOLATION_REASON, type ReactionInputs, useGameReactions } from './useGameReactions';
 
 jest.mock('@/bingo/BingoCell', () => require('./testing/gameScreenMocks').plainCellModule());
@@ -34,8 +36,9 @@ const postGame = () =>
 const volcano = () => drawnLayers.VolcanoCelebrationModal as { visible: boolean; claimResult: unknown };
 const call = () => drawnLayers.NumberCallAnimation as { number: number | null; column: string };
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
+  await AsyncStorage.clear();
   resetScreenMocks();
   clearErrorBuffer();
   seen.game = null;
@@ -124,11 +127,49 @@ describe('the end of a round', () => {
     },
   );
 
-  it('a lost round without a card credits 10', async () => {
+  it('a finished round the wallet held no card in credits nothing', async () => {
     putRound(23, { status: 'complete', prizePool: 1000 });
     renderScreen({ roomId: '23' });
+    await advance(3000);
+    expect(screenMocks.addBonusShells).not.toHaveBeenCalled();
+    expect(postGame().shellsEarned).toBe(0);
+  });
+
+  it('credits a round once per wallet, also after a restart with a fresh game state', async () => {
+    putRound(29, { status: 'complete', prizePool: 1000, cardCount: 1 });
+    putCard(29, 0);
+    const first = renderScreen({ roomId: '29' });
     await flush();
-    expect(screenMocks.addBonusShells).toHaveBeenCalledWith(10, CONSOLATION_REASON, 'games');
+    expect(screenMocks.addBonusShells).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    // the app starts again: a new game state, the record store as it was
+    render(screenTree());
+    await advance(3000);
+    expect(screenMocks.addBonusShells).toHaveBeenCalledTimes(1);
+    expect(postGame().shellsEarned).toBe(0);
+  });
+
+  it('a round someone else won gives a card holder the loss as it is: no claim, no win, the consolation', async () => {
+    const other = Keypair.generate().publicKey;
+    putRound(19, { status: 'active', called: ROW_NUMBERS, prizePool: 1000, cardCount: 1 });
+    putCard(19, 0, { daubedMask: FREE | 0b11111 });
+    renderScreen({ roomId: '19' });
+    await flush();
+    expect(screen.getByText(GAME_SCREEN_TEXTS.claim)).toBeTruthy();
+    putRound(
+      19,
+      { status: 'complete', called: ROW_NUMBERS, prizePool: 1000, cardCount: 1, winner: other },
+      true,
+    );
+    await advance(2000);
+    expect(screen.queryByText(GAME_SCREEN_TEXTS.claim)).toBeNull();
+    expect(postGame()).toMatchObject({
+      visible: true,
+      didWin: false,
+      onClaimPrize: undefined,
+      shellsEarned: 10,
+    });
   });
 
   it('a won round credits nothing and hands 0', async () => {
@@ -142,13 +183,19 @@ describe('the end of a round', () => {
     expect(postGame()).toMatchObject({ visible: true, shellsEarned: 0, didWin: true });
   });
 
-  it('a failed credit is logged, shows no toast and hands 0', async () => {
-    screenMocks.addBonusShells.mockRejectedValue(new Error('store down'));
-    putRound(25, { status: 'complete', prizePool: 1000 });
-    renderScreen({ roomId: '25' });
+  it('a failed credit is logged, shows no toast, hands 0 and leaves the round to a later visit', async () => {
+    screenMocks.addBonusShells.mockRejectedValueOnce(new Error('store down'));
+    putRound(25, { status: 'complete', prizePool: 1000, cardCount: 1 });
+    putCard(25, 0);
+    const view = renderScreen({ roomId: '25' });
     await flush();
     expect(toastText()).toBeNull();
     expect(postGame().shellsEarned).toBe(0);
+    view.unmount();
+    render(screenTree());
+    await flush();
+    expect(screenMocks.addBonusShells).toHaveBeenCalledTimes(2);
+    expect(postGame().shellsEarned).toBe(10);
   });
 
   it('a blackout in a paid room claims the volcano once and opens the celebration 3500 ms after the claim', async () => {
@@ -323,6 +370,7 @@ describe('the milestone and the skin, as the reactions keep them', () => {
     isBlackout: false,
     isPaidRoom: false,
     wallet: null,
+    hasCard: false,
     activeMask: 0,
     activeCardType: 0,
     lastCalledNumber: null,

@@ -104,11 +104,29 @@ describe('the round a route opens', () => {
     expect(round()).toBeNull();
     expect(seen.game?.isPlaying).toBe(false);
     expect(text('game-title')).toBe('Tide Cup');
-    expect(text('game-status')).toBe('WAITING');
+    expect(screen.getByText(GAME_SCREEN_TEXTS.noRound)).toBeTruthy();
+  });
+
+  it('without a round says that none is open and leads to the Rooms tab, not to a waiting round', async () => {
+    renderScreen({});
+    await settle();
+    expect(screen.getByText(GAME_SCREEN_TEXTS.noRound)).toBeTruthy();
+    expect(screen.queryByText('ROUND #0')).toBeNull();
+    expect(screen.queryByTestId('game-status')).toBeNull();
+    expect(screen.queryByText(GAME_SCREEN_TEXTS.openSession)).toBeNull();
+    fireEvent.press(screen.getByTestId('game-to-rooms'));
+    expect(screenMocks.router.replace).toHaveBeenCalledWith('/(tabs)/rooms');
+    fireEvent.press(screen.getByTestId('game-back'));
+    expect(screenMocks.router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays the round by the mode its account holds, whatever the room was listed as', async () => {
+    putRound(15, { status: 'active', called: [1, 16, 31, 46, 61], gameMode: 'classicSurf', cardCount: 1 });
+    putCard(15, 0, { daubedMask: FREE | ROW0 });
+    renderScreen({ roomId: '15', mode: 'blackout_coastrel' });
+    await settle();
     expect(screen.getByText('VOREVUV EVED')).toBeTruthy();
-    expect(screen.getByTestId('layer-BingoCardSkeleton')).toBeTruthy();
-    expect(screen.queryByTestId('recent-calls')).toBeNull();
-    expect(screen.getByText(GAME_SCREEN_TEXTS.openSession)).toBeTruthy();
+    expect(screen.getByText(GAME_SCREEN_TEXTS.claim)).toBeTruthy();
   });
 
   it('an empty room name with round 0 shows "ROUND #0"; a long name is cut to 48 characters', async () => {
@@ -124,7 +142,7 @@ describe('the round a route opens', () => {
 
 describe('a second room', () => {
   it('replaces the round for another id, keeps it for the same id, and a route without an id changes nothing', async () => {
-    putRound(12, { status: 'active', prizePool: 70000000, called: [5] });
+    putRound(12, { status: 'active', prizePool: 70000000, called: [5], gameMode: 'luckyTide' });
     const view = renderScreen({
       roomId: '12',
       mode: 'lucky_tide',
@@ -172,6 +190,24 @@ describe('the header', () => {
     expect(screenMocks.session.openSession).toHaveBeenCalledTimes(1);
   });
 
+  it('offers no session opening without a wallet', async () => {
+    Object.assign(screenMocks.wallet, { publicKey: null, connected: false });
+    renderScreen({ roomId: '3' });
+    await settle();
+    expect(screen.queryByText(GAME_SCREEN_TEXTS.openSession)).toBeNull();
+  });
+
+  it('says that the session ran out of SOL and offers the opening again', async () => {
+    const view = renderScreen({ roomId: '3' });
+    await settle();
+    expect(screen.queryByText(GAME_SCREEN_TEXTS.outOfSol)).toBeNull();
+    screenMocks.session.isOutOfSol = true;
+    view.navigate({ roomId: '3' });
+    await settle();
+    expect(screen.getByText(GAME_SCREEN_TEXTS.outOfSol)).toBeTruthy();
+    expect(screen.getByText(GAME_SCREEN_TEXTS.openSession)).toBeTruthy();
+  });
+
   it('shows the remaining time while a session is active, and no session button', async () => {
     Object.assign(screenMocks.session, { isSessionActive: true, formatRemainingTime: () => '23h 59m' });
     renderScreen({ roomId: '3' });
@@ -217,6 +253,21 @@ describe('the connection banners', () => {
     }
     expect(screen.queryByText(GAME_SCREEN_TEXTS.reconnecting)).toBeNull();
     expect(screen.getByText(GAME_SCREEN_TEXTS.polling)).toBeTruthy();
+  });
+
+  it('show polling while the subscription stays silent, and nothing once a notification arrives', async () => {
+    jest.useFakeTimers();
+    putRound(6, { status: 'active' });
+    renderScreen({ roomId: '6' });
+    await settle();
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(screen.getByText(GAME_SCREEN_TEXTS.polling)).toBeTruthy();
+    putRound(6, { status: 'active', called: [9] }, true);
+    await settle();
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
   });
 
   it('show nothing while connected', async () => {

@@ -45,7 +45,9 @@ import {
   GAME_SCREEN_TEXTS,
   GameHeader,
   ModeBanner,
+  NoRoundOpen,
   RecentCalls,
+  SessionNotice,
 } from './GameScreenParts';
 import { GameChat } from './GameChat';
 import { PostGameModal } from './PostGameModal';
@@ -60,6 +62,7 @@ import { VolcanoCelebrationModal } from './VolcanoCelebrationModal';
 export { GAME_SCREEN_TEXTS } from './GameScreenParts';
 
 export const OPEN_SESSION_FAILED = 'Open session failed:';
+const ROOMS_ROUTE = '/(tabs)/rooms';
 
 /** The round a route opens: the route's id, mode and fee, waiting, nothing called yet. */
 export function roundFromRoute(route: GameRoute & { roundId: number }, now = Date.now()): CurrentRound {
@@ -128,6 +131,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     isBlackout: play.isBlackout,
     isPaidRoom: play.isPaidRoom,
     wallet,
+    hasCard: play.cardCount > 0,
     activeMask: activeCard?.daubedMask ?? 0,
     activeCardType: activeCard?.cardType ?? null,
     lastCalledNumber: watch.lastCalledNumber,
@@ -194,10 +198,18 @@ function GameScreenBody({ route }: { route: GameRoute }) {
         onClose={onClose}
       />
     );
+  const onRooms = useCallback(() => {
+    void haptics.light();
+    router.replace(ROOMS_ROUTE);
+  }, [router]);
 
   const title = gameRouteTitle(route.roomName, currentRound?.id ?? null);
   const prizePool = currentRound?.prizePool ?? 0;
   const creatureState = isWinner ? 'win' : play.roundStatus !== 'complete' ? 'idle' : 'lose';
+
+  if (!currentRound && route.roundId === null) {
+    return <NoRoundOpen title={route.roomName} onBack={onBack} onRooms={onRooms} />;
+  }
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
@@ -218,6 +230,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
         onChat={onChat}
       />
       <ConnectionBanner status={watch.connectionStatus} />
+      <SessionNotice outOfSol={session.isOutOfSol && !session.isSessionActive} />
 
       {/* the skin cycler's button floats at the top right of this area, under the header */}
       <View style={styles.body}>
@@ -287,7 +300,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
             </View>
           ) : null}
 
-          {isWinner ? (
+          {isWinner && play.canClaim ? (
             <Animated.View entering={ZoomIn.springify()}>
               <Pressable
                 onPress={() => void claimWin()}
@@ -335,7 +348,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
                 testID="share-button"
               />
             ) : null}
-            {!session.isSessionActive ? (
+            {!session.isSessionActive && publicKey ? (
               <ActionButton
                 label={GAME_SCREEN_TEXTS.openSession}
                 color={colors.state.warning}
@@ -371,8 +384,9 @@ function GameScreenBody({ route }: { route: GameRoute }) {
           zavPriceUsd={zavPriceUsd}
           solPriceUsd={solPriceUsd}
           onUnlock={onUnlock}
-          onClaimPrize={isWinner ? claimWin : undefined}
+          onClaimPrize={play.canClaim ? claimWin : undefined}
           alreadyOwned={owned}
+          roundId={currentRound?.id ?? null}
         />
       </GameErrorBoundary>
       <VolcanoCelebrationModal

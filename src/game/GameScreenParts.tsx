@@ -47,6 +47,10 @@ export const GAME_SCREEN_TEXTS = {
   openSession: '⚡ OPEN SESSION (1 SIGN)',
   fullCard: 'FULL CARD',
   lineWin: 'LINE WIN',
+  outOfSol: 'Session out of SOL',
+  noRound: 'NO ROUND OPEN',
+  noRoundHint: 'Pick a room on the Rooms tab to play its round.',
+  toRooms: 'GO TO ROOMS',
 };
 
 export interface GameHeaderProps {
@@ -120,6 +124,70 @@ export const ConnectionBanner = memo(function ConnectionBanner({ status }: { sta
     </Animated.View>
   );
 });
+
+/** Why the session ended when its key could no longer pay for a daub; the opening follows below. */
+export const SessionNotice = memo(function SessionNotice({ outOfSol }: { outOfSol: boolean }) {
+  const { colors } = useTheme();
+  if (!outOfSol) return null;
+  return (
+    <Animated.View
+      entering={FadeIn.duration(400)}
+      style={[styles.band, { backgroundColor: `${colors.state.warning}22` }]}
+      testID="session-out-of-sol"
+    >
+      <UIText variant="caption" color={colors.state.warning} align="center">
+        {GAME_SCREEN_TEXTS.outOfSol}
+      </UIText>
+    </Animated.View>
+  );
+});
+
+/** The screen opened without a round: says so and leads back to the rooms. */
+export function NoRoundOpen({
+  title,
+  onBack,
+  onRooms,
+}: {
+  title: string;
+  onBack: () => void;
+  onRooms: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.noRound, { backgroundColor: colors.bg.primary }]} testID="game-no-round">
+      <View style={styles.header}>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={[styles.back, { backgroundColor: colors.bg.surface }]}
+          testID="game-back"
+        >
+          <UIText variant="h3">←</UIText>
+        </Pressable>
+        {title ? (
+          <PixelText size="small" numberOfLines={1} style={styles.titleBox} testID="game-title">
+            {title}
+          </PixelText>
+        ) : null}
+      </View>
+      <View style={styles.noRoundBody}>
+        <PixelText size="medium" color={colors.text.secondary} style={styles.centred}>
+          {GAME_SCREEN_TEXTS.noRound}
+        </PixelText>
+        <UIText variant="body" color={colors.text.muted} align="center">
+          {GAME_SCREEN_TEXTS.noRoundHint}
+        </UIText>
+        <ActionButton
+          label={GAME_SCREEN_TEXTS.toRooms}
+          color={colors.glow.cyan}
+          onPress={onRooms}
+          testID="game-to-rooms"
+        />
+      </View>
+    </View>
+  );
+}
 
 export interface ModeBannerProps {
   gameMode: GameModeId;
@@ -287,4 +355,7 @@ const styles = StyleSheet.create({
   recent: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   action: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, borderWidth: 1 },
   chip: { minWidth: 30, paddingHorizontal: 6, paddingVertical: 5, borderRadius: 10, alignItems: 'center' },
+  noRound: { flex: 1 },
+  noRoundBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centred: { textAlign: 'center' },
 });

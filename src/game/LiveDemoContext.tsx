@@ -31,6 +31,7 @@ import {
   type RoundAccount,
   type TidoraProgram,
 } from '@/program/client';
+import { gameModeIdOf } from '@/program/gameModes';
 import { deriveRoundPda } from '@/program/pda';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/services/logger';
@@ -107,22 +108,8 @@ export const SYNC_BASE_MS = 10000;
 export const SYNC_JITTER_MS = 2000;
 
 /** The decoded `GameMode` variant to the mode id; anything else is classic_surf. */
-const MODE_OF_VARIANT: Readonly<Record<string, GameModeId>> = {
-  classicSurf: 'classic_surf',
-  shellRush: 'shell_rush',
-  blackoutCoastrel: 'blackout_coastrel',
-  luckyTide: 'lucky_tide',
-  tikiTournament: 'tiki_tournament',
-  whaleWave: 'whale_wave',
-  coralCrown: 'coral_crown',
-  pearlDive: 'pearl_dive',
-  reefRoyale: 'reef_royale',
-};
-
 export function demoModeOf(gameMode: unknown): GameModeId {
-  if (typeof gameMode !== 'object' || gameMode === null) return 'classic_surf';
-  const keys = Object.keys(gameMode);
-  return (keys.length === 1 && MODE_OF_VARIANT[keys[0]]) || 'classic_surf';
+  return gameModeIdOf(gameMode) ?? 'classic_surf';
 }
 
 function variantOf(value: unknown): string | null {

@@ -386,6 +386,20 @@ describe('the wish orb', () => {
     },
   );
 
+  it('draws a new roll for the next round on the same sheet', async () => {
+    rollOf(150);
+    const { rerender } = mount({ roundId: 1 });
+    await settle();
+    await advance(1500);
+    expect(orbUp()).toBe(true);
+    rerender({ roundId: 1, visible: false });
+    rollOf(99999);
+    rerender({ roundId: 2, visible: true });
+    await settle();
+    await advance(1500);
+    expect(orbUp()).toBe(false);
+  });
+
   it('hides the orb when the sheet closes and repeats the same roll when it opens again', async () => {
     rollOf(150);
     const { rerender } = mount();

@@ -56,9 +56,13 @@ export interface PostGameModalProps {
   /** Lamports; 0 hides the breakdown by place. */
   prizePoolLamports?: number;
   playerPosition?: 1 | 2 | 3;
+  /** The round the sheet closes: each round draws its own wish-orb roll. */
+  roundId?: number | null;
 }
 
 type GrantState = 'idle' | 'granted' | 'failed';
+
+const drawOrbRoll = () => Math.floor(Math.random() * 100000);
 
 /** The round's epic and legendary card types not owned and not unlocked here, once each, in order. */
 export function unlockOffers(
@@ -91,6 +95,7 @@ export function PostGameModal({
   alreadyOwned,
   prizePoolLamports = 0,
   playerPosition,
+  roundId = null,
 }: PostGameModalProps) {
   const { colors } = useTheme();
   const { publicKey } = useWallet();
@@ -102,8 +107,11 @@ export function PostGameModal({
   const [unlocked, setUnlocked] = useState<ReadonlySet<number>>(() => new Set());
   const [tokens, setTokens] = useState<Readonly<Record<number, TokenSymbol>>>({});
 
-  // Drawn once per sheet: it decides both whether an orb comes up and what it holds.
-  const [orbRoll] = useState(() => Math.floor(Math.random() * 100000));
+  // Drawn once per round: it decides both whether an orb comes up and what it holds. Opening
+  // the sheet again for the same round repeats it; a later round on this screen draws anew.
+  const [orb, setOrb] = useState(() => ({ roundId, roll: drawOrbRoll() }));
+  if (orb.roundId !== roundId) setOrb({ roundId, roll: drawOrbRoll() });
+  const orbRoll = orb.roll;
   const [orbShown, setOrbShown] = useState(false);
   const [orbPlan, setOrbPlan] = useState<WishOrbGrantPlan>({ kind: 'none' });
   const [orbGrant, setOrbGrant] = useState<GrantState>('idle');
@@ -220,7 +228,14 @@ export function PostGameModal({
           contentContainerStyle={styles.scroll}
           style={styles.scrollView}
         >
-          <Animated.View entering={FadeIn.duration(300)} style={styles.column}>
+          <Animated.View
+            entering={FadeIn.duration(300)}
+            style={[
+              styles.column,
+              { backgroundColor: colors.bg.secondary, borderColor: `${colors.glow.cyan}40` },
+            ]}
+            testID="post-game-panel"
+          >
             <Animated.View entering={ZoomIn.duration(400)} style={styles.result}>
               {didWin ? (
                 <>
@@ -463,7 +478,15 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)' },
   scrollView: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  column: { width: '100%', maxWidth: 420, alignSelf: 'center', alignItems: 'center' },
+  column: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    alignItems: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    padding: 20,
+  },
   result: { alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
   section: { marginTop: 18 },

@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Share } from 'react-native';
 
+import { shareText } from '@/platform/shareSheet';
 import { AlertProvider } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import { buildShareText, ShareModal, type ShareModalProps } from './ShareModal';
+
+// the platform's share sheet as it is (the phone's here), watched
+jest.mock('@/platform/shareSheet', () => ({
+  shareText: jest.fn(jest.requireActual('@/platform/shareSheet').shareText),
+}));
 
 const TAGS = '#Tidora #Solana #SolanaSeeker';
 
@@ -59,6 +65,8 @@ describe('ShareModal', () => {
     expect(haptics.success).toHaveBeenCalled();
     expect(share).toHaveBeenCalledWith({ message: `Look!\n\nWon 0.0500 SOL!\n\nRound #12\n\n${TAGS}` });
     expect(share.mock.calls[0]).toHaveLength(1);
+    // through the platform's sheet, which the web build answers with a downloaded text
+    expect(shareText).toHaveBeenCalledWith({ message: `Look!\n\nWon 0.0500 SOL!\n\nRound #12\n\n${TAGS}` });
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(input().props.value).toBe('');
   });

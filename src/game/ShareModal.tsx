@@ -1,8 +1,10 @@
-// The share sheet of a round: an optional message, then one text handed to the system share
-// sheet. Only the typed message is kept, across closing, until a share has gone through.
+// The share sheet of a round: an optional message, then one text handed to the platform's share
+// sheet (the system sheet on the phone, a downloaded text on the web build). Only the typed
+// message is kept, across closing, until a share has gone through.
 import { useRef, useState } from 'react';
-import { Modal, Pressable, Share, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { shareText } from '@/platform/shareSheet';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
@@ -53,7 +55,7 @@ export function ShareModal({ visible, onClose, roundId, winAmount }: ShareModalP
     sharing.current = true;
     haptics.success();
     try {
-      await Share.share({ message: buildShareText({ message, winAmount, roundId }) });
+      await shareText({ message: buildShareText({ message, winAmount, roundId }) });
       onClose();
       setMessage('');
     } catch {

@@ -187,6 +187,32 @@ describe('filling the round', () => {
     expect(v.result.current.g.isPlaying).toBe(false);
   });
 
+  it.each<[string, Partial<CurrentRound>, RoundFields, Partial<CurrentRound>]>([
+    [
+      'a round listed as blackout that the account holds as classic',
+      { gameMode: 'blackout_coastrel', maxCalls: 75 },
+      { gameMode: 'classicSurf', maxCalls: 75 },
+      { gameMode: 'classic_surf', maxCalls: 75 },
+    ],
+    [
+      'a classic listing of a lucky tide round without a call limit of its own',
+      { gameMode: 'classic_surf', maxCalls: 75 },
+      { gameMode: 'luckyTide', maxCalls: 0 },
+      { gameMode: 'lucky_tide', maxCalls: 30 },
+    ],
+    [
+      'an account call limit that overrides the mode',
+      { gameMode: 'lucky_tide', maxCalls: 30 },
+      { gameMode: 'coralCrown', maxCalls: 40 },
+      { gameMode: 'coral_crown', maxCalls: 40 },
+    ],
+  ])('takes the mode from the account: %s', async (_name, listed, account, expected) => {
+    conn.setAccount(ROUND, roundAccount({ status: 'active', cardCount: 1, ...account }));
+    const v = mount(gameRound(listed));
+    await flush();
+    expect(v.result.current.g.currentRound).toMatchObject(expected);
+  });
+
   it('logs and skips a record it cannot decode, or one the program does not own', async () => {
     const v = mount();
     await flush();

@@ -1,8 +1,8 @@
-// Fills the paid round from the chain: the round's calls, status, prize pool, winner and end
-// from its Round account, and the player's cards from their BingoCard accounts. It reads the
-// round once and the cards once when a watch starts; after that it lives on the account data
-// the round watcher hands it (notifications, catch-up reads, polls) and reads the cards again
-// only when the round's card count changes.
+// Fills the paid round from the chain: the round's calls, status, mode, prize pool, winner and
+// end from its Round account, and the player's cards from their BingoCard accounts. It reads
+// the cards once when a watch starts and lives on the account data the round watcher hands it
+// (its first read, notifications, catch-up reads, polls); it reads the cards again only when
+// the round's card count changes.
 import { SystemProgram, type AccountInfo, type Commitment, type PublicKey } from '@solana/web3.js';
 import type { Buffer } from 'buffer';
 import { useCallback, useEffect, useRef } from 'react';
@@ -11,6 +11,7 @@ import { useWalletContext } from '@/chain/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { calledNumbersFromBitmask } from '@/program/calledBitmask';
 import type { BingoCardAccount, RoundAccount } from '@/program/client';
+import { gameModeIdOf, modeMaxCalls } from '@/program/gameModes';
 import { decodeAccount, enumVariant } from '@/program/idl';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { toSafeNumber } from '@/program/safeNumber';
@@ -70,16 +71,19 @@ export function mergeRound(
   calledNumbers: number[],
 ): CurrentRound {
   const endSeconds = toSafeNumber(account.endTime);
+  // The mode is the account's: the route's mode only names the room as it was listed.
+  const gameMode = gameModeIdOf(account.gameMode) ?? round.gameMode;
   const next: CurrentRound = {
     ...round,
     status: roundStatusOf(account.status),
+    gameMode,
     calledNumbers: sameList(round.calledNumbers, calledNumbers) ? round.calledNumbers : calledNumbers,
     prizePool: toSafeNumber(account.prizePool),
     winner: account.winner.equals(SystemProgram.programId) ? null : account.winner.toBase58(),
     endTime: endSeconds > 0 ? endSeconds * 1000 : null,
     vrfResult: sameList(round.vrfResult, account.vrfResult) ? round.vrfResult : Array.from(account.vrfResult),
-    // an account without a call limit keeps the mode's
-    maxCalls: account.maxCalls > 0 ? account.maxCalls : round.maxCalls,
+    // an account without a call limit takes its mode's
+    maxCalls: account.maxCalls > 0 ? account.maxCalls : modeMaxCalls(gameMode),
     rolloverPool: toSafeNumber(account.rolloverPool),
   };
   const changed = (Object.keys(next) as (keyof CurrentRound)[]).some((k) => next[k] !== round[k]);
@@ -210,7 +214,7 @@ export function useRoundSync(): RoundSync {
     [setCurrentRound, setIsPlaying, readCards],
   );
 
-  // A watch: one read of the round when it starts.
+  // A watch of the round; the round watcher's first read brings its account.
   useEffect(() => {
     if (roundId === null) {
       watch.current = null;
@@ -223,16 +227,10 @@ export function useRoundSync(): RoundSync {
       cardCount: null,
     };
     watch.current = w;
-    connection.getAccountInfo(w.address, 'confirmed').then(
-      (info) => {
-        if (watch.current === w && info) applyRound(info);
-      },
-      (error: unknown) => logger.error('[roundSync] Round read failed:', error),
-    );
     return () => {
       if (watch.current === w) watch.current = null;
     };
-  }, [roundId, connection, applyRound]);
+  }, [roundId, connection]);
 
   // The wallet's cards: read when the watch starts and whenever the wallet changes.
   useEffect(() => {

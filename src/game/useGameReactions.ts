@@ -1,8 +1,9 @@
 // What the game screen does by itself while it is mounted: the music, the equipped skin, the
 // Shells news, the consolation Shells, the post-game and volcano sheets, the animated call, the
 // idle warning, the daub tap and the milestone. Everything starts at mount and its timers stop
-// at unmount. The end of a round (consolation, post-game opening, volcano check) is settled once
-// per round id on this phone: a later mount over a settled round credits and opens nothing.
+// at unmount. The end of a round (post-game opening, volcano check) is settled once per round id
+// on this phone: a later mount over a settled round opens nothing. The consolation Shells go
+// only to a wallet that held a card in the round, once per round in the record store.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { musicPlayer } from '@/audio/musicPlayer';
@@ -13,6 +14,7 @@ import { getCardType } from '@/cards/cardTypes';
 import type { VolcanoClaimResult } from '@/lobby/volcano';
 import { logger } from '@/services/logger';
 
+import { forgetConsolation, recordConsolation } from './consolationRecord';
 import type { RoundStatus } from './GameContext';
 import { type Timer, useMountedTimers } from './useMountedTimers';
 
@@ -62,6 +64,8 @@ export interface ReactionInputs {
   isPaidRoom: boolean;
   /** The connected wallet's base58 address. */
   wallet: string | null;
+  /** The wallet holds a card in the round. */
+  hasCard: boolean;
   /** The active card's daubed mask, 0 without one. */
   activeMask: number;
   activeCardType: number | null;
@@ -159,24 +163,35 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
   // ---- consolation Shells --------------------------------------------------------------
   const [shellsEarned, setShellsEarned] = useState(0);
   const consolationTimer = useRef<Timer | null>(null);
+  const { hasCard } = inputs;
   useEffect(() => {
-    if (roundStatus !== 'complete' || isWinner || roundId === null || !ownsEnd(roundId)) return;
+    if (roundStatus !== 'complete' || isWinner || roundId === null || !wallet || !hasCard) return;
     const amount = consolationAmount(latest.current.activeCardType);
     let live = true;
-    addBonusShells(amount, CONSOLATION_REASON, 'games').then(
-      () => {
-        if (!mounted.current) return;
-        setShellsEarned(amount);
-        if (live) consolationTimer.current = showToast(consolationText(amount));
-      },
-      (e: unknown) => logger.warn('[Game] addBonusShells failed:', e),
-    );
+    void (async () => {
+      try {
+        if (!(await recordConsolation(wallet, roundId))) return;
+      } catch (e) {
+        logger.warn('[Game] Consolation record failed:', e);
+        return;
+      }
+      try {
+        await addBonusShells(amount, CONSOLATION_REASON, 'games');
+      } catch (e) {
+        logger.warn('[Game] addBonusShells failed:', e);
+        await forgetConsolation(wallet, roundId).catch(() => undefined);
+        return;
+      }
+      if (!mounted.current) return;
+      setShellsEarned(amount);
+      if (live) consolationTimer.current = showToast(consolationText(amount));
+    })();
     return () => {
       live = false;
       cancel(consolationTimer.current);
       consolationTimer.current = null;
     };
-  }, [roundStatus, isWinner, roundId, ownsEnd, showToast, cancel, mounted]);
+  }, [roundStatus, isWinner, roundId, wallet, hasCard, showToast, cancel, mounted]);
 
   // ---- the post-game sheet -------------------------------------------------------------
   const [postGameOpen, setPostGameOpen] = useState(false);

@@ -22,6 +22,7 @@ import { getRecentErrors, clearErrorBuffer } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
+import { _forgetClaimedRounds } from './claimedRounds';
 import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from './GameContext';
 import { _forgetHeldRoundCardBuys, pendingCardBuysOf } from './pendingCardBuys';
 import { _forgetHeldUnlocks, getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
@@ -37,6 +38,7 @@ const mockState = {
   isAdmin: false,
   sent: [] as Transaction[],
   walletSent: [] as Transaction[],
+  reportDaubFailure: jest.fn(),
 };
 const mockConnection = {
   rpcEndpoint: 'http://127.0.0.1:9',
@@ -60,7 +62,9 @@ const mockWallet = {
   }),
 };
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
-jest.mock('@/chain/SessionProvider', () => ({ useSession: () => ({ sessionKey: mockState.sessionKey }) }));
+jest.mock('@/chain/SessionProvider', () => ({
+  useSession: () => ({ sessionKey: mockState.sessionKey, reportDaubFailure: mockState.reportDaubFailure }),
+}));
 jest.mock('@/chain/useAdmin', () => ({ useAdmin: () => ({ isAdmin: mockState.isAdmin }) }));
 jest.mock('@/chain/useProgram', () => ({ useProgram: () => mockState.program }));
 jest.mock('@/chain/sessionManager', () => ({
@@ -166,6 +170,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   _forgetHeldUnlocks();
   _forgetHeldRoundCardBuys();
+  _forgetClaimedRounds();
   clearErrorBuffer();
   Object.assign(mockState, { sessionKey: mockSession.publicKey, isAdmin: false, sent: [], walletSent: [] });
   Object.assign(mockWallet, { publicKey: mockPlayer.publicKey, connected: true });
@@ -296,6 +301,28 @@ describe('daub', () => {
     await act(() => w.result.current.t.daub(0));
     expect(masks(w)).toEqual([FREE]);
     expect(getRecentErrors().some((e) => e.msg.includes('Card slot index unknown'))).toBe(true);
+  });
+});
+
+describe('a daub that fails after its send', () => {
+  it('is told to the session, by the send and by the confirmation; a daub that lands is not', async () => {
+    const v = await setup([card()], round({ calledNumbers: [numberAt(0), numberAt(1), numberAt(2)] }));
+    const refused = new Error('Attempt to debit an account but found no record of a prior credit.');
+    mockConnection.sendRawTransaction.mockRejectedValueOnce(refused);
+    await act(() => v.result.current.t.daub(0));
+    expect(mockState.reportDaubFailure.mock.calls).toEqual([[refused]]);
+
+    const late = new Error('Confirmation timeout');
+    confirmTx.mockRejectedValueOnce(late);
+    await tick(300);
+    await act(() => v.result.current.t.daub(1));
+    await flush();
+    expect(mockState.reportDaubFailure.mock.calls).toEqual([[refused], [late]]);
+
+    await tick(300);
+    await act(() => v.result.current.t.daub(2));
+    await flush();
+    expect(mockState.reportDaubFailure).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -658,6 +685,35 @@ describe('claimWin', () => {
     expect(v.result.current.t.txError).toBe(text);
     expect(haptics.error).toHaveBeenCalled();
     expect(notifyGameWin).not.toHaveBeenCalled();
+  });
+
+  it('after a confirmed claim offers none and sends no second one', async () => {
+    const v = await winning();
+    expect(v.result.current.t.canClaim).toBe(true);
+    await act(() => v.result.current.t.claimWin());
+    expect(mockState.walletSent).toHaveLength(1);
+    expect(v.result.current.t).toMatchObject({ isWinner: true, canClaim: false });
+    await act(() => v.result.current.t.claimWin());
+    expect(mockState.walletSent).toHaveLength(1);
+    // a later screen on the same round knows it too
+    v.unmount();
+    const again = await winning();
+    expect(again.result.current.t.canClaim).toBe(false);
+  });
+
+  it.each<[string, string | null, number, boolean]>([
+    ['a line here after another wallet won', 'other', FREE | 0b11111, false],
+    ['no line here but the round names this wallet', 'me', FREE, true],
+  ])('the round’s winner decides: %s', async (_name, who, mask, won) => {
+    const other = Keypair.generate().publicKey.toBase58();
+    const winner = who === 'me' ? mockPlayer.publicKey.toBase58() : other;
+    const v = await setup(
+      [card({ daubedMask: mask })],
+      round({ calledNumbers: [1, 16, 31, 46, 61], winner }),
+    );
+    expect(v.result.current.t).toMatchObject({ isWinner: won, canClaim: false });
+    await act(() => v.result.current.t.claimWin());
+    expect(mockState.walletSent).toHaveLength(0);
   });
 
   it('fails a card without a slot index', async () => {

@@ -21,6 +21,7 @@ import { getPermanentCollection, UNLOCK_COST_USDC, type PermanentCard } from '@/
 import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
 import { useSession } from '@/chain/SessionProvider';
 import { sessionManager } from '@/chain/sessionManager';
+import { DAUB_COMPUTE_UNITS } from '@/chain/sessionSigning';
 import { buildTreasuryTransferTx } from '@/chain/transfers';
 import { confirmTx, prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
 import { useAdmin } from '@/chain/useAdmin';
@@ -40,6 +41,7 @@ import { logger } from '@/services/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
+import { isRoundClaimed, markRoundClaimed } from './claimedRounds';
 import {
   type CurrentRound,
   type PlayerCard,
@@ -67,7 +69,6 @@ export const DAUB_THROTTLE_MS = 300;
 export const AUTO_DAUB_SPACING_MS = 400;
 export const BUY_THROTTLE_MS = 2000;
 export const UNLOCK_THROTTLE_MS = 3000;
-export const DAUB_COMPUTE_UNITS = 30000;
 export const BUFF_COLUMNS_MASK = 0x1f;
 
 export const TIDORA_TEXTS = {
@@ -142,7 +143,10 @@ const PURCHASE_CONFIRM = { timeoutMs: 30000, maxRetries: 3 };
 export interface InGameState {
   activeCard: PlayerCard | null;
   isOneAway: boolean;
+  /** Once the round's account names a winner, true only when it is this wallet. */
   isWinner: boolean;
+  /** A win that is still to be claimed: none has gone through and the round has no winner yet. */
+  canClaim: boolean;
   isBlackout: boolean;
   isPaidRoom: boolean;
   winningCells: number[];
@@ -207,6 +211,7 @@ interface Latest {
   publicKey: PublicKey | null;
   connected: boolean;
   isWinner: boolean;
+  canClaim: boolean;
   isAdmin: boolean;
 }
 
@@ -218,7 +223,7 @@ interface NonceReservation {
 
 export function useTidora(): InGameState {
   const { publicKey, connected, connection, signAndSendTransaction } = useWalletContext();
-  const { sessionKey } = useSession();
+  const { sessionKey, reportDaubFailure } = useSession();
   const { isAdmin } = useAdmin();
   const program = useProgram();
   const game = useGameContext();
@@ -276,7 +281,13 @@ export function useTidora(): InGameState {
     keys.delete(cardKey);
     setWonCards({ roundId, keys });
   }
-  const isWinner = hasLine && (inTime || remembered);
+  // The round's account has the last word: after someone else's claim a line here is no win,
+  // and the named winner has won whatever this card shows.
+  const player = publicKey?.toBase58() ?? null;
+  const chainWinner = currentRound?.winner ?? null;
+  const isWinner = chainWinner !== null ? chainWinner === player : hasLine && (inTime || remembered);
+  const [, setClaimSeen] = useState(0);
+  const canClaim = isWinner && chainWinner === null && !isRoundClaimed(player, roundId);
 
   const toWin = activeCard ? numbersToWinForMode(mask, gameMode) : null;
   if (toWin === 1 && !isOneAway) setIsOneAway(true);
@@ -307,6 +318,7 @@ export function useTidora(): InGameState {
     publicKey: null,
     connected: false,
     isWinner: false,
+    canClaim: false,
     isAdmin: false,
   });
   useEffect(() => {
@@ -320,6 +332,7 @@ export function useTidora(): InGameState {
       publicKey,
       connected,
       isWinner,
+      canClaim,
       isAdmin,
     };
   });
@@ -493,6 +506,7 @@ export function useTidora(): InGameState {
           },
           (error: unknown) => {
             logger.warn('[daub] On-chain confirm failed, rolling back cell', error);
+            reportDaubFailure(error);
             settle();
             rollback();
             rereadNonce(prog, owner, round.id, slot).catch(() => undefined);
@@ -500,13 +514,14 @@ export function useTidora(): InGameState {
         );
       } catch (error) {
         logger.error('On-chain daub failed:', error);
+        reportDaubFailure(error);
         if (reserved) settle();
         rollback();
         if (slot !== undefined) rereadNonce(prog, owner, round.id, slot).catch(() => undefined);
       }
       return 'done';
     },
-    [connection, changeCardAt, changeCardOfSlot, rereadNonce],
+    [connection, changeCardAt, changeCardOfSlot, rereadNonce, reportDaubFailure],
   );
 
   const daub = useCallback(
@@ -677,7 +692,7 @@ export function useTidora(): InGameState {
   const claimWin = useCallback(async () => {
     const L = latest.current;
     const owner = L.publicKey;
-    if (!L.isWinner || !L.connected || !owner || !L.program || pending.current || claiming.current) return;
+    if (!L.canClaim || !L.connected || !owner || !L.program || pending.current || claiming.current) return;
     claiming.current = true;
     void haptics.celebrate();
     void gameSounds.celebrate();
@@ -691,6 +706,8 @@ export function useTidora(): InGameState {
       const [cardAddress] = deriveBingoCardPda(owner, roundAddress, card.slotIndex);
       const tx = await buildClaimWinTx(L.program, owner, cardAddress, roundAddress, TREASURY_WALLET);
       await sendWithWallet(tx, owner, 'high', { timeoutMs: 60000, maxRetries: 5 });
+      markRoundClaimed(owner.toBase58(), round?.id ?? 0);
+      if (mounted.current) setClaimSeen((n) => n + 1);
       void haptics.celebrate();
       notifyGameWin(owner.toBase58(), round?.id ?? 0, 'BINGO!').then(
         (sent) => {
@@ -707,7 +724,7 @@ export function useTidora(): InGameState {
       setPendingFlag(false);
       claiming.current = false;
     }
-  }, [sendWithWallet, setPendingFlag, showError]);
+  }, [sendWithWallet, setPendingFlag, showError, mounted, setClaimSeen]);
 
   const unlockPermanentCard = useCallback(
     async (cardTypeId: number, zavPriceUsd: number, token: TokenSymbol = 'ZAV', solPriceUsd = 0) => {
@@ -803,6 +820,7 @@ export function useTidora(): InGameState {
     activeCard,
     isOneAway,
     isWinner,
+    canClaim,
     isBlackout: activeCard !== null && checkBlackoutWin(mask),
     isPaidRoom: (currentRound?.prizePool ?? 0) > 0,
     winningCells,

@@ -78,6 +78,7 @@ describe('startRoundWatch', () => {
     conn.setAccount(ADDRESS, withCount(0));
     const w = watch(0, () => 0.25);
     expect(conn.onAccountChange).toHaveBeenCalledTimes(1);
+    expect(conn.getAccountInfo).toHaveBeenCalledTimes(1); // the read at the start
     expect(w.statuses).toEqual(['reconnecting', 'reconnecting']);
     for (const [i, wait] of [2000, 4000, 8000, 15000, 15000].entries()) {
       const attempts = conn.onAccountChange.mock.calls.length;
@@ -103,7 +104,7 @@ describe('startRoundWatch', () => {
 
     // polling: one read at once, then one per 3250 ms (3000 + 0.25 × 1000)
     const reads = conn.getAccountInfo.mock.calls.length;
-    expect(reads).toBe(6);
+    expect(reads).toBe(7);
     conn.setAccount(ADDRESS, withCount(3));
     await act(async () => {
       jest.advanceTimersByTime(3249);
@@ -155,7 +156,46 @@ describe('startRoundWatch', () => {
       jest.advanceTimersByTime(60000);
     });
     expect(conn.onAccountChange).toHaveBeenCalledTimes(2);
-    expect(conn.getAccountInfo).not.toHaveBeenCalled();
+    // the one read of each start, none after its stop
+    expect(conn.getAccountInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the account once right after subscribing: a change made before the subscription took is seen', async () => {
+    conn.setAccount(ADDRESS, withCount(3));
+    const w = watch(0);
+    await flush();
+    expect(conn.getAccountInfo).toHaveBeenCalledTimes(1);
+    expect(w.called).toHaveBeenCalledTimes(1);
+    expect(w.data).toHaveBeenCalledTimes(1);
+    w.stop();
+  });
+
+  it('polls a subscription silent for a poll interval, once per interval, until a notification arrives', async () => {
+    conn.setAccount(ADDRESS, withCount(0));
+    const w = watch(0, () => 0.25);
+    await flush();
+    const advance = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+    await advance(3249);
+    expect(w.statuses).toEqual(['connected']);
+    expect(conn.getAccountInfo).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(w.statuses).toEqual(['connected', 'polling']);
+    expect(conn.getAccountInfo).toHaveBeenCalledTimes(2);
+    // a number written meanwhile reaches the screen by the polls
+    conn.setAccount(ADDRESS, withCount(1));
+    for (let i = 0; i < 4; i++) await advance(3250);
+    expect(conn.getAccountInfo).toHaveBeenCalledTimes(6);
+    expect(w.called).toHaveBeenCalledTimes(1);
+
+    // the first notification: the subscription is live, the polls end
+    conn.emit(ADDRESS, withCount(1));
+    expect(w.statuses.at(-1)).toBe('connected');
+    await advance(60000);
+    expect(conn.getAccountInfo).toHaveBeenCalledTimes(6);
+    w.stop();
   });
 });
 
@@ -219,7 +259,10 @@ describe('useVRF', () => {
       ADDRESS.toBase58(),
       deriveRoundPda(6)[0].toBase58(),
     ]);
-    expect(conn.getAccountInfo).not.toHaveBeenCalled();
+    // after the read at round 5's start, every read is of round 6
+    const read = conn.getAccountInfo.mock.calls.map((c) => c[0].toBase58());
+    expect(read[0]).toBe(ADDRESS.toBase58());
+    expect(new Set(read.slice(1))).toEqual(new Set([deriveRoundPda(6)[0].toBase58()]));
   });
 
   it('records a request id and does nothing else', async () => {

@@ -1,7 +1,11 @@
 // The round watcher of the game screen: follows the current round's account by one account
 // subscription, signals each rise of its called-number count (haptic, sound, a 500 ms flag),
-// retries a failed subscription with growing waits and falls back to polling. Every account
-// data it receives also goes to the round filling, so the round is read once, not twice.
+// retries a failed subscription with growing waits and falls back to polling. The account is
+// read once as soon as the subscription is asked for, so a change made before it took effect
+// is seen. A subscription that delivers nothing for a poll interval counts as silent (web3.js
+// never reports a WebSocket it cannot reach): the watch polls until a notification arrives.
+// Every account data it receives also goes to the round filling, so the round is read once,
+// not twice.
 import type { AccountInfo, Commitment, PublicKey } from '@solana/web3.js';
 import type { Buffer } from 'buffer';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -83,6 +87,8 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
   let reconnectWaiting = false;
   let failures = 0;
   let reading = false;
+  let silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  let heard = false;
 
   const status = (s: RoundWatchStatus) => {
     if (!stopped) onStatus(s);
@@ -101,8 +107,22 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
     pollTimer = null;
   };
 
+  const stopSilenceTimer = () => {
+    if (silenceTimer !== null) clearTimeout(silenceTimer);
+    silenceTimer = null;
+  };
+
   const onChange = (account: AccountInfo<Buffer>) => {
     if (stopped) return;
+    // the subscription is live: polling for a silent one ends here
+    if (!heard) {
+      heard = true;
+      stopSilenceTimer();
+      if (pollTimer !== null) {
+        stopPolling();
+        status('connected');
+      }
+    }
     hand(account);
     try {
       const count = calledCountOf(account.data);
@@ -139,6 +159,7 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
 
   const startPolling = () => {
     stopPolling();
+    stopSilenceTimer();
     status('polling');
     logger.info('[useVRF] Starting polling fallback (WS unavailable)');
     const interval = POLL_BASE_MS + random() * POLL_JITTER_MS;
@@ -168,6 +189,15 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
       subscription = connection.onAccountChange(address, onChange, { commitment: 'confirmed' });
       failures = 0;
       status('connected');
+      heard = false;
+      stopSilenceTimer();
+      silenceTimer = setTimeout(
+        () => {
+          silenceTimer = null;
+          if (!stopped && !heard) startPolling();
+        },
+        POLL_BASE_MS + random() * POLL_JITTER_MS,
+      );
     } catch (error) {
       logger.error('[useVRF] Subscription failed:', error);
       if (failures >= MAX_RECONNECTS) startPolling();
@@ -179,9 +209,12 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
   };
 
   subscribe();
+  // the state as of now, whether or not the subscription took
+  void catchUp();
 
   return () => {
     stopped = true;
+    stopSilenceTimer();
     if (subscription !== null) {
       connection.removeAccountChangeListener(subscription).catch(() => undefined);
       subscription = null;

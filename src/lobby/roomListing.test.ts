@@ -96,6 +96,15 @@ describe('one community room', () => {
       { currentRoundId: '12' },
     ],
     [
+      'the mode of the round whose id it hands, not of an earlier finished one',
+      {},
+      [
+        { status: 'cancelled', id: 11, gameMode: 'luckyTide' },
+        { status: 'waiting', id: 12, gameMode: 'blackoutCoastrel' },
+      ],
+      { currentRoundId: '12', gameMode: 'blackout_coastrel', gameModeIcon: '🌑' },
+    ],
+    [
       'a round id beyond 2^53 kept exactly',
       {},
       [{ status: 'waiting', id: 18446744073709551615n }],

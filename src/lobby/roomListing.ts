@@ -367,7 +367,8 @@ function mapRoom(room: object, id: string, own: readonly ChainEntry[]): LiveRoom
   const feeLamports = u64Number(field(room, 'entryFee'), 'entry_fee');
   const entryFeeSol = feeLamports / LAMPORTS_PER_SOL;
   const maxPlayers = entryFeeSol >= 0.1 ? 100 : entryFeeSol >= 0.05 ? 50 : 25;
-  const gameMode = modeOf(own[0]?.account);
+  // the mode of the round whose id the listing hands, so the game screen opens it as it is
+  const gameMode = modeOf((current ?? own[0])?.account);
   const rawName = field(room, 'name');
   const name = typeof rawName === 'string' && rawName !== '' ? rawName : DEFAULT_ROOM_NAME;
   const host = base58Of(field(room, 'host')) ?? '';

@@ -27,9 +27,10 @@ jest.mock('@/ui/alerts', () => {
 });
 const mockParams: { value: Record<string, string | undefined> } = { value: {} };
 const mockPush = jest.fn();
+const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams.value,
-  useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
+  useRouter: () => ({ push: mockPush, back: mockBack, canGoBack: () => true, replace: jest.fn() }),
 }));
 
 const raised = jest.mocked(alert);
@@ -130,6 +131,9 @@ describe('what the screen shows', () => {
     mockParams.value = { tournamentId: address };
     render(<TournamentDetailScreen />);
     expect(screen.getByText('Connect your wallet to view this tournament.')).toBeTruthy();
+    mockBack.mockClear();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockBack).toHaveBeenCalledTimes(1);
     mockWallet = connected;
     screen.rerender(<TournamentDetailScreen />);
     expect(await screen.findByText('Late Cup')).toBeTruthy();
@@ -146,6 +150,36 @@ describe('what the screen shows', () => {
       ).toBe(true);
     },
   );
+
+  describe('a new address in the route', () => {
+    it('drops the tournament shown before, also when the new address holds none', async () => {
+      const first = putTournament(node, { name: 'First' }).toBase58();
+      await open({ tournamentId: first });
+      expect(screen.getByText('First')).toBeTruthy();
+      mockParams.value = { tournamentId: Keypair.generate().publicKey.toBase58() };
+      screen.rerender(<TournamentDetailScreen />);
+      expect(screen.queryByText('First')).toBeNull();
+      expect(await screen.findByText('Tournament not found')).toBeTruthy();
+    });
+
+    it('takes no read that answers after its address was replaced', async () => {
+      const [first, second] = [
+        putTournament(node, { name: 'First' }),
+        putTournament(node, { name: 'Second' }),
+      ];
+      node.delay('getAccountInfo', 600);
+      mockParams.value = { tournamentId: first.toBase58() };
+      render(<TournamentDetailScreen />);
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      node.delay('getAccountInfo', 0);
+      mockParams.value = { tournamentId: second.toBase58() };
+      screen.rerender(<TournamentDetailScreen />);
+      expect(await screen.findByText('Second')).toBeTruthy();
+      await act(() => new Promise((r) => setTimeout(r, 800)));
+      expect(screen.queryByText('First')).toBeNull();
+      expect(screen.getByText('Second')).toBeTruthy();
+    });
+  });
 
   it('an address without a tournament ends on the not-found state', async () => {
     await open({ tournamentId: Keypair.generate().publicKey.toBase58() });

@@ -104,17 +104,30 @@ export default function TournamentDetailScreen() {
     walletRef.current = { publicKey, connection, signTransaction, signAllTransactions };
   }, [publicKey, connection, signTransaction, signAllTransactions]);
 
-  // a new wallet or address starts with the spinner; the read itself runs in the effect below
+  // a new wallet or address starts with the spinner and nothing of the tournament before it;
+  // the read itself runs in the effect below
   const loadKey = owner && tournamentKey ? `${owner}:${tournamentKey.toBase58()}` : null;
   const [seenKey, setSeenKey] = useState(loadKey);
+  const [shownAddress, setShownAddress] = useState(tournamentKey?.toBase58() ?? null);
   if (seenKey !== loadKey) {
     setSeenKey(loadKey);
     setLoading(true);
   }
+  const address = tournamentKey?.toBase58() ?? null;
+  if (shownAddress !== address) {
+    setShownAddress(address);
+    setTournament(null);
+  }
+  // a read applies only while its address is still the one asked for
+  const currentLoad = useRef(loadKey);
+  useEffect(() => {
+    currentLoad.current = loadKey;
+  }, [loadKey]);
 
   const loadTournament = useCallback(async () => {
     const reader = walletRef.current;
     if (!owner || !reader.publicKey || !tournamentKey) return;
+    const key = `${owner}:${tournamentKey.toBase58()}`;
     let account: TournamentAccount | null = null;
     try {
       const program = await programOf(reader);
@@ -122,7 +135,7 @@ export default function TournamentDetailScreen() {
     } catch (error) {
       logger.error(DETAIL_TEXTS.loadLog, error);
     }
-    if (!mounted.current) return;
+    if (!mounted.current || currentLoad.current !== key) return;
     // nothing read keeps what is shown
     if (account) setTournament({ publicKey: tournamentKey, account });
     setLoading(false);
@@ -141,11 +154,18 @@ export default function TournamentDetailScreen() {
 
   if (!publicKey) {
     return (
-      <View style={[styles.centre, background]} testID="tournament-detail-connect">
-        <Text style={styles.bigIcon}>🔒</Text>
-        <UIText variant="body" color={colors.text.secondary} align="center">
-          {DETAIL_TEXTS.connect}
-        </UIText>
+      <View style={[styles.root, background]} testID="tournament-detail-connect">
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={12}>
+            <Text style={[styles.back, { color: colors.text.primary }]}>←</Text>
+          </Pressable>
+        </View>
+        <View style={styles.centre}>
+          <Text style={styles.bigIcon}>🔒</Text>
+          <UIText variant="body" color={colors.text.secondary} align="center">
+            {DETAIL_TEXTS.connect}
+          </UIText>
+        </View>
       </View>
     );
   }

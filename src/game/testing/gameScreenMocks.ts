@@ -30,6 +30,8 @@ export interface ScreenMockState {
     formatRemainingTime: () => string;
     openSession: jest.Mock;
     closeSession: jest.Mock;
+    isOutOfSol: boolean;
+    reportDaubFailure: jest.Mock;
   };
   params: Record<string, string | undefined>;
   router: { back: jest.Mock; replace: jest.Mock; push: jest.Mock; canGoBack: () => boolean };
@@ -65,6 +67,8 @@ function fresh(): ScreenMockState {
       formatRemainingTime: () => '',
       openSession: jest.fn(async () => undefined),
       closeSession: jest.fn(async () => undefined),
+      isOutOfSol: false,
+      reportDaubFailure: jest.fn(),
     },
     params: {},
     router: { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: () => true },
