@@ -55,7 +55,7 @@ import { useRoundSync } from './roundSync';
 import { ShareModal } from './ShareModal';
 import { useGameReactions } from './useGameReactions';
 import { useRoundCardBuy } from './useRoundCardBuy';
-import { useTidora } from './useTidora';
+import { TIDORA_TEXTS, useTidora } from './useTidora';
 import { useVRF } from './useVRF';
 import { VolcanoCelebrationModal } from './VolcanoCelebrationModal';
 
@@ -203,6 +203,14 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     router.replace(ROOMS_ROUTE);
   }, [router]);
 
+  // what became of the last claim: sent and not answered yet, or refused with its text
+  const claimNote = play.claimPending
+    ? TIDORA_TEXTS.claimPending
+    : play.canClaim &&
+        (play.txError === TIDORA_TEXTS.claimFailed || play.txError === TIDORA_TEXTS.claimCancelled)
+      ? play.txError
+      : null;
+
   const title = gameRouteTitle(route.roomName, currentRound?.id ?? null);
   const prizePool = currentRound?.prizePool ?? 0;
   const creatureState = isWinner ? 'win' : play.roundStatus !== 'complete' ? 'idle' : 'lose';
@@ -314,7 +322,19 @@ function GameScreenBody({ route }: { route: GameRoute }) {
               </Pressable>
             </Animated.View>
           ) : null}
-          {isOneAway && !isWinner ? (
+          {claimNote ? (
+            <View style={styles.banner}>
+              <UIText
+                variant="caption"
+                color={play.claimPending ? colors.state.warning : colors.state.error}
+                align="center"
+                testID="claim-note"
+              >
+                {claimNote}
+              </UIText>
+            </View>
+          ) : null}
+          {isOneAway && !isWinner && play.roundStatus !== 'complete' ? (
             <Animated.View entering={FadeIn.duration(400)} style={styles.banner} testID="one-away-banner">
               <PixelText size="medium" color={colors.state.warning} glow glowColor={colors.state.warning}>
                 {GAME_SCREEN_TEXTS.oneAway}

@@ -27,7 +27,14 @@ import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from
 import { _forgetHeldRoundCardBuys, pendingCardBuysOf } from './pendingCardBuys';
 import { _forgetHeldUnlocks, getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
 import { plainProfile } from './playerProfile';
-import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS, useTidora } from './useTidora';
+import {
+  BUY_ERROR_DEFAULT,
+  buyErrorText,
+  CLAIM_LOOKUP_MS,
+  HIGH_TRAFFIC_TEXT,
+  TIDORA_TEXTS,
+  useTidora,
+} from './useTidora';
 import { numberAt, TEST_GRID, testRound } from './testing/roundFixtures';
 
 const mockPlayer = Keypair.generate();
@@ -714,6 +721,75 @@ describe('claimWin', () => {
     expect(v.result.current.t).toMatchObject({ isWinner: won, canClaim: false });
     await act(() => v.result.current.t.claimWin());
     expect(mockState.walletSent).toHaveLength(0);
+  });
+
+  describe('a claim whose confirmation was not seen', () => {
+    const unseen = () => confirmTx.mockRejectedValueOnce(new Error('Confirmation timeout'));
+    const status = (err: unknown) => ({
+      context: { slot: 1 },
+      value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
+    });
+    const me = () => mockPlayer.publicKey.toBase58();
+
+    it('is looked up once, and a confirmed answer is a claim like any other', async () => {
+      unseen();
+      mockConnection.getSignatureStatus.mockResolvedValueOnce(status(null));
+      const v = await winning();
+      await act(() => v.result.current.t.claimWin());
+      expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(1);
+      expect(v.result.current.t).toMatchObject({ txError: null, canClaim: false, claimPending: false });
+      expect(notifyGameWin).toHaveBeenCalledWith(me(), 42, 'BINGO!');
+    });
+
+    it('with no answer says it was sent, sends no second one, and the round naming its winner settles it', async () => {
+      unseen();
+      const v = await winning();
+      await act(() => v.result.current.t.claimWin());
+      expect(v.result.current.t).toMatchObject({
+        txError: TIDORA_TEXTS.claimPending,
+        isWinner: true,
+        canClaim: false,
+        claimPending: true,
+      });
+      expect(haptics.error).not.toHaveBeenCalled();
+      await act(() => v.result.current.t.claimWin());
+      expect(mockState.walletSent).toHaveLength(1);
+
+      act(() => v.result.current.g.setCurrentRound((r) => (r ? { ...r, winner: me() } : r)));
+      await flush();
+      expect(v.result.current.t).toMatchObject({
+        txError: null,
+        isWinner: true,
+        canClaim: false,
+        claimPending: false,
+      });
+      await act(() => v.result.current.t.claimWin());
+      expect(mockState.walletSent).toHaveLength(1);
+    });
+
+    it.each([
+      ['confirmed', status(null), false, null],
+      [
+        'failed on chain',
+        status({ InstructionError: [0, { Custom: 6009 }] }),
+        true,
+        TIDORA_TEXTS.claimFailed,
+      ],
+    ])('is looked up again while it waits: %s', async (_what, answer, again, text) => {
+      unseen();
+      const v = await winning();
+      await act(() => v.result.current.t.claimWin());
+      await tick(CLAIM_LOOKUP_MS);
+      expect(v.result.current.t.claimPending).toBe(true);
+
+      mockConnection.getSignatureStatus.mockResolvedValueOnce(answer);
+      await tick(CLAIM_LOOKUP_MS);
+      await flush();
+      expect(v.result.current.t).toMatchObject({ claimPending: false, canClaim: again, txError: text });
+      expect(notifyGameWin).toHaveBeenCalledTimes(again ? 0 : 1);
+      await act(() => v.result.current.t.claimWin());
+      expect(mockState.walletSent).toHaveLength(again ? 2 : 1);
+    });
   });
 
   it('fails a card without a slot index', async () => {
