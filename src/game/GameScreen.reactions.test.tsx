@@ -10,7 +10,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
 
 import { GAME_SCREEN_TEXTS } from './GameScreen';
-import { drawnLayers, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
+import { drawnLayers, PLAYER, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
 import { FREE, putCard, putRound, renderScreen, screenTree, seen } from './testing/gameScreenSetup';
 import { CONSOLATION_REASON, type ReactionInputs, useGameReactions } from './useGameReactions';
 
@@ -177,7 +177,8 @@ describe('the end of a round', () => {
     putCard(24, 0, { daubedMask: FREE | 0b11111 });
     renderScreen({ roomId: '24' });
     await flush();
-    putRound(24, { status: 'complete', called: ROW_NUMBERS, prizePool: 1000 }, true);
+    // the claim landed: the round names this wallet
+    putRound(24, { status: 'complete', called: ROW_NUMBERS, prizePool: 1000, winner: PLAYER }, true);
     await advance(2000);
     expect(screenMocks.addBonusShells).not.toHaveBeenCalled();
     expect(postGame()).toMatchObject({ visible: true, shellsEarned: 0, didWin: true });

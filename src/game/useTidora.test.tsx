@@ -708,15 +708,16 @@ describe('claimWin', () => {
     expect(again.result.current.t.canClaim).toBe(false);
   });
 
-  it.each<[string, string | null, number, boolean]>([
-    ['a line here after another wallet won', 'other', FREE | 0b11111, false],
-    ['no line here but the round names this wallet', 'me', FREE, true],
-  ])('the round’s winner decides: %s', async (_name, who, mask, won) => {
+  it.each<[string, string | null, 'active' | 'complete', number, boolean]>([
+    ['a line here after another wallet won', 'other', 'complete', FREE | 0b11111, false],
+    ['no line here but the round names this wallet', 'me', 'complete', FREE, true],
+    ['a line here in a round that ended naming nobody', null, 'complete', FREE | 0b11111, false],
+  ])('the round’s winner decides: %s', async (_name, who, status, mask, won) => {
     const other = Keypair.generate().publicKey.toBase58();
-    const winner = who === 'me' ? mockPlayer.publicKey.toBase58() : other;
+    const winner = who === null ? null : who === 'me' ? mockPlayer.publicKey.toBase58() : other;
     const v = await setup(
       [card({ daubedMask: mask })],
-      round({ calledNumbers: [1, 16, 31, 46, 61], winner }),
+      round({ calledNumbers: [1, 16, 31, 46, 61], winner, status }),
     );
     expect(v.result.current.t).toMatchObject({ isWinner: won, canClaim: false });
     await act(() => v.result.current.t.claimWin());

@@ -306,7 +306,10 @@ export function useTidora(): InGameState {
   // and the named winner has won whatever this card shows.
   const player = publicKey?.toBase58() ?? null;
   const chainWinner = currentRound?.winner ?? null;
-  const isWinner = chainWinner !== null ? chainWinner === player : hasLine && (inTime || remembered);
+  // A round that ended naming nobody was won by nobody: its pool rolls over, whatever this card shows.
+  const roundOver = currentRound?.status === 'complete';
+  const isWinner =
+    chainWinner !== null ? chainWinner === player : !roundOver && hasLine && (inTime || remembered);
   const [, setClaimSeen] = useState(0);
   // a claim sent and not answered; the round naming a winner answers it
   const claimPending = chainWinner === null && pendingClaimOf(player, roundId) !== null;
