@@ -110,6 +110,8 @@ async function openSession(page) {
 
 /** Taps the cell and waits for its daub to be run by the node; gives the daub's entry. */
 async function daub(page, cell) {
+  // a tap within 300 ms of the last daub is ignored, as a player's would be
+  await page.waitForTimeout(350);
   const before = executed('daub').length;
   await page.getByTestId(`bingo-cell-${cell}`).click();
   await expect.poll(() => executed('daub').length).toBe(before + 1);

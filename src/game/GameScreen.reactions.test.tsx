@@ -153,8 +153,11 @@ describe('the end of a round', () => {
   it('a round someone else won gives a card holder the loss as it is: no claim, no win, the consolation', async () => {
     const other = Keypair.generate().publicKey;
     putRound(19, { status: 'active', called: ROW_NUMBERS, prizePool: 1000, cardCount: 1 });
-    putCard(19, 0, { daubedMask: FREE | 0b11111 });
+    putCard(19, 0, { daubedMask: FREE | 0b11110 });
     renderScreen({ roomId: '19' });
+    await flush();
+    expect(screen.getByText(GAME_SCREEN_TEXTS.oneAway)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bingo-cell-0'));
     await flush();
     expect(screen.getByText(GAME_SCREEN_TEXTS.claim)).toBeTruthy();
     putRound(
@@ -164,6 +167,8 @@ describe('the end of a round', () => {
     );
     await advance(2000);
     expect(screen.queryByText(GAME_SCREEN_TEXTS.claim)).toBeNull();
+    // the line lost the race: it is not one to go either
+    expect(screen.queryByText(GAME_SCREEN_TEXTS.oneAway)).toBeNull();
     expect(postGame()).toMatchObject({
       visible: true,
       didWin: false,
