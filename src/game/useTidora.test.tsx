@@ -731,6 +731,13 @@ describe('claimWin', () => {
       value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
     });
     const me = () => mockPlayer.publicKey.toBase58();
+    // answers a test left unread go with it
+    afterEach(() => {
+      confirmTx.mockReset();
+      mockConnection.getSignatureStatus
+        .mockReset()
+        .mockImplementation(async () => ({ context: { slot: 1 }, value: null }));
+    });
 
     it('is looked up once, and a confirmed answer is a claim like any other', async () => {
       unseen();
