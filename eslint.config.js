@@ -8,14 +8,16 @@ const path = require('path');
 // of it (it has no row); the route files under app/ import their screens; nothing under src/
 // imports app/. Tests and benches may also use the test harnesses. What a lower layer needs
 // from a higher one is handed down instead: an event (chain/walletEvents), a function lent by
-// src/shell/ (chain/lentShellsLedger), or a type moved down a layer.
-const STEP_1 = ['config', 'services', 'platform', 'ui'];
+// src/shell/ (chain/lentShellsLedger), or a type moved down a layer. The bottom row, src/log/,
+// is the logger: it imports nothing, so every layer, config included, records through it.
+const STEP_1 = ['log', 'config', 'services', 'platform', 'ui'];
 const STEPS_1_TO_3 = [...STEP_1, 'effects', 'audio', 'chain', 'program'];
 const STEPS_1_TO_5 = [...STEPS_1_TO_3, 'bingo', 'lobby', 'cards'];
 const LAYERS = {
-  config: [],
-  services: ['config', 'platform'],
-  platform: ['config', 'services'],
+  log: [],
+  config: ['log'],
+  services: ['log', 'config', 'platform'],
+  platform: ['log', 'config', 'services'],
   ui: STEP_1,
   effects: [...STEP_1, 'audio'],
   audio: [...STEP_1, 'effects'],

@@ -14,7 +14,7 @@ import {
 import { deriveCommunityRoomPda, fetchTidePool } from '@/program/client';
 import { setSchedulerSending, useSchedulerSending } from '@/rooms/schedulerSending';
 import { appendAudit } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

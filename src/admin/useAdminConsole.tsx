@@ -45,7 +45,7 @@ import {
 import { useRaffleAdmin } from '@/rooms/raffleAdmin';
 import { useRaffles } from '@/rooms/raffles';
 import { appendAudit, type AuditEntry, getAuditLog } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { useGoBack } from '@/ui/screenChrome';

@@ -2,7 +2,7 @@ import { Keypair, type PublicKey } from '@solana/web3.js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Linking } from 'react-native';
 
-import { getRecentErrors } from '@/services/logger';
+import { getRecentErrors } from '@/log/logger';
 import { colors } from '@/ui/tokens';
 
 import TransactionHistoryScreen from './TransactionHistoryScreen';

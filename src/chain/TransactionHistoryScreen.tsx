@@ -4,7 +4,7 @@ import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, View } from '
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { EmptyState } from '@/ui/EmptyState';
 import { GlassPanel } from '@/ui/GlassPanel';
 import { haptics } from '@/ui/haptics';

@@ -5,7 +5,7 @@ import { Animated, Easing, Linking, Platform, Pressable, StyleSheet, Text, View 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getActiveCluster } from '@/config/config';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

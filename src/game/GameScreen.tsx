@@ -26,7 +26,7 @@ import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
 import { useVolcanoProgressive } from '@/lobby/volcano';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { creaturePrefs, haptics } from '@/ui/haptics';
 import { BingoCardSkeleton } from '@/ui/Skeletons';

@@ -12,7 +12,7 @@ import { addBonusShells, checkComebackBonus, checkDailyPlayBonus, SHELLS_BONUS }
 import { type CardSkin, getEquippedSkinWithData } from '@/cards/cardSkins';
 import { getCardType } from '@/cards/cardTypes';
 import type { VolcanoClaimResult } from '@/lobby/volcano';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { forgetConsolation, recordConsolation } from './consolationRecord';
 import type { RoundStatus } from './GameContext';

@@ -18,7 +18,7 @@ import { associatedAccount } from '@/program/builders';
 import { toSafeNumber } from '@/program/safeNumber';
 import { offlineProgram, readInstruction, record } from '@/program/testing/programFixtures';
 import { notifyGameWin } from '@/services/dialect';
-import { getRecentErrors, clearErrorBuffer } from '@/services/logger';
+import { getRecentErrors, clearErrorBuffer } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

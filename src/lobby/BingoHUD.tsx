@@ -9,7 +9,7 @@ import { useTokenPrices } from '@/chain/prices';
 import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
 import { WalletSelector } from '@/chain/WalletSelectorSheet';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { GlassPanel } from '@/ui/GlassPanel';
 import { SvgIcon } from '@/ui/SvgIcon';
 import { useAlert } from '@/ui/alerts';

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { readStored, textCodec, updateStored } from '@/services/storage';
 import { GlassPanel } from '@/ui/GlassPanel';
 import { PixelText, UIText } from '@/ui/text';

@@ -14,7 +14,7 @@ import Animated, {
   ZoomIn,
 } from 'react-native-reanimated';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { KEEP, textCodec, updateStored } from '@/services/storage';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

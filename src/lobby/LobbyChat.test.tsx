@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { AlertProvider } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';

@@ -13,7 +13,7 @@ import { useWallet } from '@/chain/WalletProvider';
 import { GAME_ROUTE, gameRouteParamsForRoom } from '@/config/gameRouteParams';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';

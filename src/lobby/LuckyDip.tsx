@@ -12,7 +12,7 @@ import Animated, {
   ZoomIn,
 } from 'react-native-reanimated';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { PixelText } from '@/ui/text';
 import { colors as baseColors, useTheme } from '@/ui/theme';
 

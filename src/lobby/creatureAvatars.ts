@@ -1,7 +1,7 @@
 // Thirty sea-creature avatars. Every wallet has a default common creature chosen by a hash of
 // its address, the same on every phone with nothing stored; a chosen creature and the unlocked
 // rare ones are kept per wallet.
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import {
   jsonCodec,
   KEEP,

@@ -2,7 +2,7 @@
 // claim credits the Sand ledger's current wallet. A claim's read, window check and write are one
 // queued change, and the state is written before the credit: two claims in flight pay once, and
 // a failed credit can lose a day's Sand but never pay a claim twice.
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, updateStored } from '@/services/storage';
 
 import { addSand } from './sandLedger';

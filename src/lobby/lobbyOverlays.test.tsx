@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { useResolvedName } from '@/chain/names';
 import { DONATE_BLINK_URL } from '@/config/config';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { AlertProvider } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

@@ -3,7 +3,7 @@
 // read from no store, chain or other phone, and paying nothing. They start over at each mount.
 import { useEffect, useState } from 'react';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 export type ProgressiveTier = 'mini' | 'major' | 'grand';
 

@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import * as client from '@/program/client';
 import { accountDiscriminator } from '@/program/idl';
-import { clearErrorBuffer, getRecentErrors, logger } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors, logger } from '@/log/logger';
 
 import { readLiveRooms, readOnlySigner, useCommunityRooms, type LiveRoom } from './roomListing';
 import { manyRooms, seedRooms } from './testing/roomNode';

@@ -5,7 +5,7 @@ import { ADMIN_WALLETS } from '@/config/constants';
 import { gameRouteParamsForRoom } from '@/config/gameRouteParams';
 import { decodeAccount } from '@/program/idl';
 import { accountData, newKey, roundData, type RoundFields } from '@/program/testing/programFixtures';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import {
   camelToSnake,

@@ -16,7 +16,7 @@ import {
   type ProgramWallet,
 } from '@/program/client';
 import { toSafeNumber } from '@/program/safeNumber';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { calculatePoolPrize, formatCountdown } from './lobbyRound';
 

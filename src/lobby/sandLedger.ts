@@ -3,7 +3,7 @@
 // on chat rewards. Every change is a queued read-modify-write of its record, so overlapping
 // credits all land, and a record that exists but cannot be read is never overwritten.
 import { getStreakMultiplier, nextDailyStreak, utcDay, type StreakBonusResult } from '@/config/dailyStreak';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import {
   jsonCodec,
   KEEP,

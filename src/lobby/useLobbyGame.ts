@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { CardGrid } from '@/bingo/rules';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import {
   CALL_INTERVAL_MS,

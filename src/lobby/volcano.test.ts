@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { getRecentErrors, clearErrorBuffer } from '@/services/logger';
+import { getRecentErrors, clearErrorBuffer } from '@/log/logger';
 
 import {
   claimVolcano,

@@ -6,7 +6,7 @@
 // stored record that cannot be read is never overwritten.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, updateStored } from '@/services/storage';
 
 export const VOLCANO_CONFIG = {

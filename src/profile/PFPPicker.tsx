@@ -12,7 +12,7 @@ import {
   type CreaturePFP,
   type CreatureRarity,
 } from '@/lobby/creatureAvatars';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

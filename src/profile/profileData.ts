@@ -14,7 +14,7 @@ import { useWallet } from '@/chain/WalletProvider';
 import { useGameContext } from '@/game/GameContext';
 import { getSandData, type SandLedger } from '@/lobby/sandLedger';
 import { toSafeNumber } from '@/program/safeNumber';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 export interface ProfileData {
   sandData: SandLedger | null;

@@ -9,7 +9,7 @@ import Animated, { FadeIn, SlideInDown, ZoomIn } from 'react-native-reanimated';
 
 import { CARD_RARITIES, getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
 import { getConsumableInventory, type ConsumableInventory } from '@/cards/consumableInventory';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

@@ -14,7 +14,7 @@ import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcS
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { accountDiscriminator, IDL_PROGRAM_ADDRESS } from '@/program/idl';
 import { accountData } from '@/program/testing/programFixtures';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { colors } from '@/ui/tokens';
 
 import { dropLeaderboardCache, freshLeaderboard } from './leaderboard';

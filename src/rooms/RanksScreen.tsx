@@ -11,7 +11,7 @@ import { OceanAmbiance } from '@/effects/OceanParticles';
 import { useGameContext } from '@/game/GameContext';
 import { createProgram, type ProgramWallet } from '@/program/client';
 import { toSafeNumber } from '@/program/safeNumber';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

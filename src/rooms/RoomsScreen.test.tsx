@@ -28,7 +28,7 @@ import { testRound } from '@/game/testing/roundFixtures';
 import { generateHouseRoomPlaceholders } from '@/lobby/roomListing';
 import { seedRooms } from '@/lobby/testing/roomNode';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 import { haptics } from '@/ui/haptics';
 

@@ -23,7 +23,7 @@ import { useGameContext } from '@/game/GameContext';
 import { GAME_ROUTE } from '@/game/gameRoute';
 import { useTidora } from '@/game/useTidora';
 import { useCommunityRooms, type LiveRoom } from '@/lobby/roomListing';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';

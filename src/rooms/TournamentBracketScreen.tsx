@@ -12,7 +12,7 @@ import {
   type AccountEntry,
   type TournamentAccount,
 } from '@/program/client';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';

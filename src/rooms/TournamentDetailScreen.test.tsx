@@ -9,7 +9,7 @@ import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { readInstruction } from '@/program/testing/programFixtures';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 
 import { keypairWallet, putTournament } from './testing/tournamentFixtures';

@@ -14,7 +14,7 @@ import { useWallet } from '@/chain/WalletProvider';
 import { buildStartTournamentTx } from '@/program/builders';
 import { fetchTournament, type AccountEntry, type TournamentAccount } from '@/program/client';
 import { toSafeNumber } from '@/program/safeNumber';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { useGoBack } from '@/ui/screenChrome';

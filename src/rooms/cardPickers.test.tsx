@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { getCardType } from '@/cards/cardTypes';
 import type { ConsumableInventory } from '@/cards/consumableInventory';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 
 import { BurnerCardPicker, checkSelection, offeredCards } from './BurnerCardPicker';

@@ -14,7 +14,7 @@ import { getProduct } from '@/cards/productCatalog';
 import { executePayment, getQuote, type PaymentQuote } from '@/chain/paymentQuotes';
 import { signatureState } from '@/chain/playerWrite';
 import type { TokenSymbol } from '@/config/constants';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
 export const CARD_PRODUCT_ID = 'card_single';

@@ -8,7 +8,7 @@ import type { Connection } from '@solana/web3.js';
 
 import { signatureState, writeExpired } from '@/chain/playerWrite';
 import { isCluster, type Cluster } from '@/config/config';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
 export type DrawWriteKind = 'buy' | 'prize' | 'refund';

@@ -14,7 +14,7 @@ import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { resetPipelineCaches } from '@/chain/txPipeline';
 import { setActiveCluster } from '@/config/config';
 import { decodeDrawInstruction } from '@/program/drawInterface';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { RESOLVE_WAIT_MS, useRaffleAdmin } from './raffleAdmin';
 import type { CreateRaffleParams, DrawWriteResult } from './raffles';

@@ -19,7 +19,7 @@ import {
 } from '@/program/buildersAdmin';
 import type { TidoraProgram } from '@/program/client';
 import type { U64Like } from '@/program/pda';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import {
   type CreateRaffleParams,

@@ -18,7 +18,7 @@ import { setActiveCluster } from '@/config/config';
 import { createProgram, deriveHouseRafflePda, type TidoraProgram } from '@/program/client';
 import { decodeDrawInstruction } from '@/program/drawInterface';
 import { IDL_PROGRAM_ADDRESS } from '@/program/idl';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import {
   fetchActiveRaffles,

@@ -26,7 +26,7 @@ import type { HouseRaffle, RaffleTicket } from '@/program/drawInterface';
 import type { U64Like } from '@/program/pda';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import {
   type DrawWriteKind,

@@ -4,7 +4,7 @@ import { PublicKey } from '@solana/web3.js';
 
 import type { RouteParamValue } from '@/game/gameRoute';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 export const TOURNAMENT_DETAIL_ROUTE = '/tournament-detail';
 export const TOURNAMENT_BRACKET_ROUTE = '/tournament-bracket/[id]';

@@ -18,7 +18,7 @@ import {
   deriveTournamentVaultPda,
 } from '@/program/pda';
 import { accountData, programFor, readInstruction } from '@/program/testing/programFixtures';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { SCHEDULER_TEXTS, type SchedulerWallet, TournamentScheduler } from './tournamentScheduler';
 import { walletSender } from './useTournamentScheduler';

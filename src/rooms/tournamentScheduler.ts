@@ -27,7 +27,7 @@ import {
   type U64Like,
 } from '@/program/pda';
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 export type SchedulerLogLevel = 'debug' | 'info' | 'error';
 

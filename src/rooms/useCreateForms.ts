@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { playerErrorText } from '@/chain/playerErrors';
 import type { PlayerWriteResult } from '@/chain/playerWrite';
 import { useWallet } from '@/chain/WalletProvider';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

@@ -23,7 +23,7 @@ import {
   type HouseTournamentAccount,
   type TournamentAccount,
 } from '@/program/client';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

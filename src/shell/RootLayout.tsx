@@ -17,7 +17,7 @@ import { assertEnvValid, FEATURES } from '@/config/features';
 import { GameProvider } from '@/game/GameContext';
 import { LiveDemoProvider } from '@/game/LiveDemoContext';
 import { TournamentSchedulerProvider } from '@/rooms/TournamentSchedulerContext';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { AlertProvider } from '@/ui/alerts';
 import { ThemeProvider } from '@/ui/theme';
 import { colors } from '@/ui/tokens';

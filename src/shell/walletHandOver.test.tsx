@@ -16,7 +16,7 @@ import { memorySecureStore } from '@/platform/webSecureStore';
 import { webNotificationControls } from '@/platform/webNotifications';
 import * as email from '@/profile/emailRecord';
 import * as social from '@/profile/socialLink';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import * as reminders from '@/services/reminders';
 
 import { installWalletHandOver, WalletHandOver } from './walletHandOver';

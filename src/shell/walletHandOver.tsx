@@ -22,7 +22,7 @@ import { onWalletConnect } from '@/chain/walletEvents';
 import { setSandWallet } from '@/lobby/sandLedger';
 import { recordLogin, setEmailWallet } from '@/profile/emailRecord';
 import { setXWallet } from '@/profile/socialLink';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { handleUserLogin } from '@/services/reminders';
 
 function handOver(address: string): void {

@@ -14,7 +14,7 @@ import { DONATION_NAMES } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
 import { openDonateLink } from '@/lobby/donateLink';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';

@@ -23,7 +23,7 @@ import type { TokenSymbol } from '@/config/constants';
 import { useGameContext } from '@/game/GameContext';
 import type { ProgramWallet } from '@/program/client';
 import { notifyPurchaseComplete } from '@/services/dialect';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
