@@ -3,7 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const path = require('path');
 
 // The layers of src/, in the order they are built: a step imports only the steps it needs, all
-// built before it. LAYERS is the table: each folder of src/ may import itself and the folders
+// built before it. Inside a step the imports run one way too (services reads the platform, chain
+// drives the program, the lobby plays bingo): no two folders import each other. LAYERS is the table: each folder of src/ may import itself and the folders
 // its row names, nothing else of src/. src/shell/ wires everything together and may import all
 // of it (it has no row); the route files under app/ import their screens; nothing under src/
 // imports app/. Tests and benches may also use the test harnesses. What a lower layer needs
@@ -17,19 +18,19 @@ const LAYERS = {
   log: [],
   config: ['log'],
   services: ['log', 'config', 'platform'],
-  platform: ['log', 'config', 'services'],
+  platform: ['log', 'config'],
   ui: STEP_1,
-  effects: [...STEP_1, 'audio'],
-  audio: [...STEP_1, 'effects'],
+  effects: STEP_1,
+  audio: STEP_1,
   chain: STEPS_1_TO_3,
-  program: STEPS_1_TO_3,
-  bingo: [...STEPS_1_TO_3, 'lobby'],
+  program: [...STEP_1, 'effects', 'audio'],
+  bingo: STEPS_1_TO_3,
   lobby: [...STEPS_1_TO_3, 'bingo'],
   cards: STEP_1,
   game: STEPS_1_TO_5,
   rooms: [...STEPS_1_TO_5, 'game'],
-  shop: [...STEPS_1_TO_5, 'game', 'rooms', 'merch'],
-  merch: [...STEPS_1_TO_5, 'game', 'rooms', 'shop'],
+  shop: [...STEPS_1_TO_5, 'game', 'rooms'],
+  merch: [...STEPS_1_TO_5, 'game', 'rooms'],
   profile: [...STEPS_1_TO_5, 'game', 'rooms', 'shop', 'merch'],
   admin: [...STEP_1, 'chain', 'program', 'rooms'],
 };
