@@ -19,7 +19,7 @@ import { getConnection } from '@/chain/connection';
 import { useLoadGenerations } from '@/chain/loadGeneration';
 import { playerErrorText } from '@/chain/playerErrors';
 import { requestTestAirdrop, TEST_AIRDROP_TEXTS } from '@/chain/testAirdrop';
-import { useTxNotify, type TxToast } from '@/chain/TxToast';
+import { useTxNotify, type TxToast } from '@/chain/txNotify';
 import { type AdminState, useAdmin, ADMIN_PROOF_VALIDITY_MS } from '@/chain/useAdmin';
 import { useWalletContext, type WalletState } from '@/chain/WalletProvider';
 import { type Cluster, getActiveCluster, setActiveCluster } from '@/config/config';

@@ -8,7 +8,7 @@ import { musicPlayer } from '@/audio/musicPlayer';
 import { useTokenPrices } from '@/chain/prices';
 import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
-import { WalletSelector } from '@/chain/WalletSelectorSheet';
+import { WalletSelector } from '@/wallet/WalletSelectorSheet';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';

@@ -4,7 +4,7 @@ import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } 
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { TxConfirmationToast } from '@/chain/TxToast';
+import { TxConfirmationToast } from '@/wallet/TxToast';
 import { TREASURY_WALLET } from '@/config/config';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

@@ -7,7 +7,7 @@ import { type Query, type QueryClient, useQuery, useQueryClient } from '@tanstac
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { type PlayerWriteResult, sendPlayerTransaction } from '@/chain/playerWrite';
-import { useTxNotify } from '@/chain/TxToast';
+import { useTxNotify } from '@/chain/txNotify';
 import { useProgram } from '@/chain/useProgram';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';

@@ -57,8 +57,8 @@ jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: (p: unknown) => (m
 jest.mock('@/effects/SeaCreatures', () => ({ AmbientOceanScene: (p: unknown) => (mockScene(p), null) }));
 // the toast slides on React Native's own animation clock; recorded here, tested on its own
 const mockToast = jest.fn();
-jest.mock('@/chain/TxToast', () => ({
-  ...jest.requireActual('@/chain/TxToast'),
+jest.mock('@/wallet/TxToast', () => ({
+  ...jest.requireActual('@/wallet/TxToast'),
   TxConfirmationToast: (p: unknown) => (mockToast(p), null),
 }));
 const mockLive: { data: Raffle[] } = { data: [] };

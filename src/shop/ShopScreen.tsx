@@ -9,7 +9,7 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { musicPlayer } from '@/audio/musicPlayer';
-import { TxConfirmationToast } from '@/chain/TxToast';
+import { TxConfirmationToast } from '@/wallet/TxToast';
 import { DONATION_NAMES } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';

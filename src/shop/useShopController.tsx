@@ -17,7 +17,7 @@ import { getWishOrbCount, migrateFromOldWishOrbFlag } from '@/cards/wishOrbs';
 import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
 import { useTokenPrices } from '@/chain/prices';
 import { resolveUsdPrice } from '@/chain/shopPrices';
-import { useTxNotify } from '@/chain/TxToast';
+import { useTxNotify } from '@/chain/txNotify';
 import { useWalletContext } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { useGameContext } from '@/game/GameContext';

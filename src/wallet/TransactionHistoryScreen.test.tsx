@@ -6,16 +6,16 @@ import { getRecentErrors } from '@/log/logger';
 import { colors } from '@/ui/tokens';
 
 import TransactionHistoryScreen from './TransactionHistoryScreen';
-import { fetchTransactionHistory, type HistoryTransaction } from './transactionHistory';
+import { fetchTransactionHistory, type HistoryTransaction } from '@/chain/transactionHistory';
 
-jest.mock('./transactionHistory', () => ({
-  ...jest.requireActual('./transactionHistory'),
+jest.mock('@/chain/transactionHistory', () => ({
+  ...jest.requireActual('@/chain/transactionHistory'),
   fetchTransactionHistory: jest.fn(),
 }));
 const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 const mockWallet: { publicKey: PublicKey | null; connected: boolean } = { publicKey: null, connected: false };
-jest.mock('./WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
 
 const fetchHistory = jest.mocked(fetchTransactionHistory);
 const ISLAND_COVE = require('../../assets/images/backgrounds/tropical/island-cove.png');

@@ -1,60 +1,18 @@
-// The result toast of an on-chain action and the block-explorer links of transactions and
-// accounts.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+// The result toast of an on-chain action, with its link to the block explorer.
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { getActiveCluster } from '@/config/config';
+import { orbTxUrl } from '@/chain/explorer';
+import { type TxToast } from '@/chain/txNotify';
 import { logger } from '@/log/logger';
-import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-/** The block explorer the links open. */
-export const EXPLORER_URL = 'https://explorer.solana.com';
-
-export interface TxToast {
-  signature: string;
-  status: 'success' | 'error';
-  message: string;
-  shellsAwarded?: number;
-}
-
-function clusterQuery(): string {
-  const cluster = getActiveCluster();
-  return cluster === 'mainnet-beta' ? '' : `?cluster=${cluster}`;
-}
-
-export function orbTxUrl(signature: string): string {
-  return `${EXPLORER_URL}/tx/${encodeURIComponent(signature)}${clusterQuery()}`;
-}
-
-export function orbAddressUrl(address: string): string {
-  return `${EXPLORER_URL}/address/${encodeURIComponent(address)}${clusterQuery()}`;
-}
-
 /** The first 8 characters, "..." and the last 4, whatever the length. */
 export function shortSignature(signature: string): string {
   return `${signature.slice(0, 8)}...${signature.slice(-4)}`;
-}
-
-export function useTxNotify() {
-  const [toast, setToast] = useState<TxToast | null>(null);
-
-  const notifySuccess = useCallback((signature: string, message?: string, shellsAwarded?: number) => {
-    haptics.light();
-    setToast({ signature, status: 'success', message: message || 'Transaction Confirmed', shellsAwarded });
-  }, []);
-
-  const notifyError = useCallback((signature: string, message?: string) => {
-    haptics.error();
-    setToast({ signature, status: 'error', message: message || 'Transaction Failed' });
-  }, []);
-
-  const dismissToast = useCallback(() => setToast(null), []);
-
-  return { toast, notifySuccess, notifyError, dismissToast };
 }
 
 // The native driver is Android's; the web build (and jest) animate on the JS side.

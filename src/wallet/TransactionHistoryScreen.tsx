@@ -18,9 +18,9 @@ import {
   formatTxDate,
   parseActivities,
   type TxActivity,
-} from './transactionHistory';
-import { orbAddressUrl } from './TxToast';
-import { useWallet } from './WalletProvider';
+} from '@/chain/transactionHistory';
+import { orbAddressUrl } from '@/chain/explorer';
+import { useWallet } from '@/chain/WalletProvider';
 
 export const HISTORY_PAGE_SIZE = 30;
 

@@ -1,27 +1,16 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setActiveCluster } from '@/config/config';
-import { haptics } from '@/ui/haptics';
 
-import { orbAddressUrl, orbTxUrl, shortSignature, TxConfirmationToast, useTxNotify } from './TxToast';
+import { shortSignature, TxConfirmationToast } from './TxToast';
 
 afterEach(() => {
   act(() => setActiveCluster('mainnet-beta'));
   jest.useRealTimers();
 });
 
-describe('explorer links', () => {
-  it.each([
-    ['mainnet-beta', '/tx/SIG', ''],
-    ['devnet', '/tx/SIG', '?cluster=devnet'],
-    ['testnet', '/tx/SIG', '?cluster=testnet'],
-  ] as const)('on %s', (cluster, path, query) => {
-    setActiveCluster(cluster);
-    expect(orbTxUrl('SIG').endsWith(`${path}${query}`)).toBe(true);
-    expect(orbAddressUrl('ADDR').endsWith(`/address/ADDR${query}`)).toBe(true);
-  });
-
+describe('shortSignature', () => {
   it.each([
     [
       '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW',
@@ -31,29 +20,6 @@ describe('explorer links', () => {
     ['', '...'],
   ])('shortens %j', (sig, short) => {
     expect(shortSignature(sig)).toBe(short);
-  });
-});
-
-describe('useTxNotify', () => {
-  it('fills in the default messages, plays its haptics and keeps its operations', () => {
-    const light = jest.spyOn(haptics, 'light');
-    const error = jest.spyOn(haptics, 'error');
-    const { result, rerender } = renderHook(() => useTxNotify());
-    const first = result.current.notifySuccess;
-    act(() => result.current.notifySuccess('S1'));
-    expect(result.current.toast).toEqual({
-      signature: 'S1',
-      status: 'success',
-      message: 'Transaction Confirmed',
-      shellsAwarded: undefined,
-    });
-    act(() => result.current.notifyError('unknown'));
-    expect(result.current.toast).toMatchObject({ status: 'error', message: 'Transaction Failed' });
-    expect([light.mock.calls.length, error.mock.calls.length]).toEqual([1, 1]);
-    act(() => result.current.dismissToast());
-    expect(result.current.toast).toBeNull();
-    rerender({});
-    expect(result.current.notifySuccess).toBe(first);
   });
 });
 
