@@ -25,7 +25,7 @@ import { NumberCallAnimation } from '@/effects/NumberCallAnimation';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
-import { useVolcanoProgressive } from '@/lobby/volcano';
+import { useVolcanoProgressive } from '@/lobby/jackpots/volcano';
 import { logger } from '@/log/logger';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { creaturePrefs, haptics } from '@/ui/haptics';

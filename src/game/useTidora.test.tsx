@@ -11,7 +11,7 @@ import { addConsumableCards, getCardQuantity, getConsumableInventory } from '@/c
 import { addPermanentCard, getPermanentCollection } from '@/cards/permanentCollection';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
-import { contributeToVolcano } from '@/lobby/volcano';
+import { contributeToVolcano } from '@/lobby/jackpots/volcano';
 import { fetchBingoCard, fetchPlayerProfile, type TidoraProgram } from '@/program/client';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { associatedAccount } from '@/program/builders';
@@ -94,7 +94,7 @@ jest.mock('@/cards/permanentCollection', () => ({
   ...jest.requireActual('@/cards/permanentCollection'),
   addPermanentCard: jest.fn(jest.requireActual('@/cards/permanentCollection').addPermanentCard),
 }));
-jest.mock('@/lobby/volcano', () => ({ contributeToVolcano: jest.fn(async () => 0) }));
+jest.mock('@/lobby/jackpots/volcano', () => ({ contributeToVolcano: jest.fn(async () => 0) }));
 jest.mock('@/services/dialect', () => ({ notifyGameWin: jest.fn(async () => true) }));
 jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('@/ui/haptics', () => ({

@@ -29,7 +29,7 @@ import { useProgram } from '@/chain/useProgram';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT, type GameModeId, type TokenSymbol } from '@/config/constants';
-import { contributeToVolcano } from '@/lobby/volcano';
+import { contributeToVolcano } from '@/lobby/jackpots/volcano';
 import { buildBuyCardTx, buildClaimWinTx, buildDaubTx } from '@/program/builders';
 import { fetchBingoCard, fetchPlayerProfile, fetchTidePool, type TidoraProgram } from '@/program/client';
 import { tidoraErrorByCode, tidoraErrorFromText } from '@/program/errors';

@@ -11,7 +11,7 @@ import {
   selectCreaturePFP,
   type CreaturePFP,
   type CreatureRarity,
-} from '@/lobby/creatureAvatars';
+} from '@/lobby/rewards/creatureAvatars';
 import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText } from '@/ui/text';

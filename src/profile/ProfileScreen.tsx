@@ -23,7 +23,7 @@ import {
   getCreaturePFPSync,
   getRarityColor,
   type CreaturePFP,
-} from '@/lobby/creatureAvatars';
+} from '@/lobby/rewards/creatureAvatars';
 import { AchievementCard } from '@/rooms/AchievementCard';
 import { useBingoEconomy } from '@/shop/economy';
 import {

@@ -22,7 +22,7 @@ import { AmbientOceanScene } from '@/effects/SeaCreatures';
 import { useGameContext } from '@/game/GameContext';
 import { GAME_ROUTE } from '@/game/gameRoute';
 import { useTidora } from '@/game/useTidora';
-import { useCommunityRooms, type LiveRoom } from '@/lobby/roomListing';
+import { useCommunityRooms, type LiveRoom } from '@/lobby/roomList/roomListing';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';

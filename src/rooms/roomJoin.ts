@@ -3,7 +3,7 @@
 import { postHeliusRpc, rpcRequest, type DasAsset, type JsonRpcAnswer } from '@/chain/helius';
 import { GAME_MODE_CONFIGS } from '@/config/constants';
 import { gameRouteParamsForRoom, type GameRouteParams } from '@/game/gameRoute';
-import type { LiveRoom } from '@/lobby/roomListing';
+import type { LiveRoom } from '@/lobby/roomList/roomListing';
 
 const LAMPORTS_PER_SOL = 1_000_000_000;
 /** What room creation sends for "None (open to all)". */

@@ -4,7 +4,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { communityRoom } from '@/lobby/testing/liveRooms';
+import { communityRoom } from '@/lobby/roomList/testing/liveRooms';
 
 import { RoomsList } from './RoomsScreen';
 

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { emitWalletConnect } from '@/chain/walletEvents';
 import { FEATURES } from '@/config/features';
-import { getSandWallet } from '@/lobby/sandLedger';
+import { getSandWallet } from '@/lobby/rewards/sandLedger';
 import { getRecentErrors } from '@/log/logger';
 
 // The fonts settle when a test says so.

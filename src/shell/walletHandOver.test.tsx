@@ -10,7 +10,7 @@ import { addBonusShellsTo, getAdminShellsTotal } from '@/chain/adminShells';
 import { emitWalletConnect, onWalletConnect, onWalletDisconnect } from '@/chain/walletEvents';
 import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
 import { setActiveCluster } from '@/config/config';
-import * as sand from '@/lobby/sandLedger';
+import * as sand from '@/lobby/rewards/sandLedger';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { memorySecureStore } from '@/platform/webSecureStore';
 import { webNotificationControls } from '@/platform/webNotifications';

@@ -19,7 +19,7 @@ import { useEffect } from 'react';
 import { addBonusShells, getBonusShells, getShellsWallet, setShellsWallet } from '@/cards/bonusShells';
 import { registerAdminShellsLedger } from '@/chain/lentShellsLedger';
 import { onWalletConnect } from '@/chain/walletEvents';
-import { setSandWallet } from '@/lobby/sandLedger';
+import { setSandWallet } from '@/lobby/rewards/sandLedger';
 import { recordLogin, setEmailWallet } from '@/profile/emailRecord';
 import { setXWallet } from '@/profile/socialLink';
 import { logger } from '@/log/logger';

@@ -13,7 +13,7 @@ import { TxConfirmationToast } from '@/wallet/TxToast';
 import { DONATION_NAMES } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
-import { openDonateLink } from '@/lobby/donateLink';
+import { openDonateLink } from '@/lobby/hangout/donateLink';
 import { logger } from '@/log/logger';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { alert } from '@/ui/alerts';

@@ -24,7 +24,7 @@ import {
   type LobbyChatMessage,
 } from './lobbyChat';
 import { ChatRow } from './ChatRow';
-import { recordChatSand } from './sandLedger';
+import { recordChatSand } from '../rewards/sandLedger';
 
 export const CHAT_REFRESH_MS = 2000;
 const SCROLL_DELAY_MS = 100;

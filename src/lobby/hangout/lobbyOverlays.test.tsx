@@ -12,11 +12,11 @@ import type { DonatePromptProps } from './DonatePrompt';
 import type { DoubleOrNothinProps } from './DoubleOrNothin';
 import type { HangoutModalProps } from './HangoutModal';
 import type { LuckyDipProps } from './LuckyDip';
-import LobbyScreen from './LobbyScreen';
-import { __lobbyChatForTests, getLobbyMessages } from './lobbyChat';
+import LobbyScreen from '../LobbyScreen';
+import { __lobbyChatForTests, getLobbyMessages } from '../chat/lobbyChat';
 import { startingPot } from './lobbyOverlays';
-import { __ruzeBotForTests } from './ruzeBot';
-import { addSand, sandKeys, setSandWallet } from './sandLedger';
+import { __ruzeBotForTests } from '../chat/ruzeBot';
+import { addSand, sandKeys, setSandWallet } from '../rewards/sandLedger';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -28,14 +28,14 @@ jest.mock('@/chain/names', () => ({
 }));
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
 jest.mock('@/effects/SeaCreatures', () => ({ AmbientOceanScene: () => null }));
-jest.mock('./BingoHUD', () => ({ BingoHUD: () => null }));
-jest.mock('./FreePlaySection', () => ({ FreePlaySection: () => null }));
+jest.mock('../topBar/BingoHUD', () => ({ BingoHUD: () => null }));
+jest.mock('../freeRound/FreePlaySection', () => ({ FreePlaySection: () => null }));
 // the Lobby's other sections have their own tests
-jest.mock('./ProgressiveDisplay', () => ({ ProgressiveDisplay: () => null }));
-jest.mock('./DailyReward', () => ({ DailyReward: () => null }));
-jest.mock('./PaidRoomsGrid', () => ({ PaidRoomsGrid: () => null }));
-jest.mock('./roomListing', () => ({
-  ...jest.requireActual('./roomListing'),
+jest.mock('../jackpots/ProgressiveDisplay', () => ({ ProgressiveDisplay: () => null }));
+jest.mock('../rewards/DailyReward', () => ({ DailyReward: () => null }));
+jest.mock('../roomList/PaidRoomsGrid', () => ({ PaidRoomsGrid: () => null }));
+jest.mock('../roomList/roomListing', () => ({
+  ...jest.requireActual('../roomList/roomListing'),
   useCommunityRooms: () => ({ data: undefined, isLoading: true, dataUpdatedAt: 0 }),
 }));
 
@@ -46,7 +46,7 @@ const mockSeen: {
   double?: DoubleOrNothinProps;
   dip?: LuckyDipProps;
 } = { refreshKey: [] };
-jest.mock('./SandBalance', () => ({
+jest.mock('../rewards/SandBalance', () => ({
   SandBalance: ({ refreshKey }: { refreshKey: number }) => {
     mockSeen.refreshKey.push(refreshKey);
     return null;

@@ -21,7 +21,7 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { addSand } from './sandLedger';
+import { addSand } from '../rewards/sandLedger';
 import { SandGameSheet, SheetButton, sheetStyles } from './SandGameSheet';
 import { secureFraction } from './secureRandom';
 

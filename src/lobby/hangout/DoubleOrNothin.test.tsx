@@ -14,7 +14,7 @@ import {
   FLIP_SETTLE_MS,
   resolveFlip,
 } from './DoubleOrNothin';
-import { addSand, getSandData, sandKeys, setSandWallet } from './sandLedger';
+import { addSand, getSandData, sandKeys, setSandWallet } from '../rewards/sandLedger';
 import { injectSecureValues } from './testing/secureValues';
 
 const WIN = 2083059138;

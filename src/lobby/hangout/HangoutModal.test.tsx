@@ -6,11 +6,11 @@ import { haptics } from '@/ui/haptics';
 
 import { HangoutButton } from './HangoutButton';
 import { HangoutModal, type HangoutModalProps } from './HangoutModal';
-import { __lobbyChatForTests } from './lobbyChat';
-import { initialLobbyGameState, useLobbyGame } from './useLobbyGame';
+import { __lobbyChatForTests } from '../chat/lobbyChat';
+import { initialLobbyGameState, useLobbyGame } from '../freeRound/useLobbyGame';
 
-jest.mock('./useLobbyGame', () => ({
-  ...jest.requireActual('./useLobbyGame'),
+jest.mock('../freeRound/useLobbyGame', () => ({
+  ...jest.requireActual('../freeRound/useLobbyGame'),
   useLobbyGame: jest.fn(),
 }));
 

@@ -16,7 +16,7 @@ import { PixelText, UIText } from '@/ui/text';
 import { colors as baseColors, useTheme } from '@/ui/theme';
 import { TokenIcon } from '@/ui/TokenIcon';
 
-import { getCreaturePFPSync, getRarityColor } from './creatureAvatars';
+import { getCreaturePFPSync, getRarityColor } from '../rewards/creatureAvatars';
 import { formatHudChange, formatHudPrice, walletLabel } from './hudFormat';
 
 export const PRICE_ITEM_WIDTH = 130;

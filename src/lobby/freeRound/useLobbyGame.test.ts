@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { initLobbyRound, numbersToLobbyWin, stepLobbyRound, type LobbyRound } from './lobbyRound';
-import { getSandData, sandKeys, setSandWallet } from './sandLedger';
+import { getSandData, sandKeys, setSandWallet } from '../rewards/sandLedger';
 import { LobbyDriver, useLobbyGame, type LobbyGameState } from './useLobbyGame';
 
 const W = 'So1anaWa11et';

@@ -8,9 +8,9 @@ import { colors } from '@/ui/tokens';
 
 import { LobbyChat, type LobbyChatProps } from './LobbyChat';
 import { __lobbyChatForTests, addLobbySystemMessage, getLobbyMessages, WELCOME_MESSAGE } from './lobbyChat';
-import { recordChatSand } from './sandLedger';
+import { recordChatSand } from '../rewards/sandLedger';
 
-jest.mock('./sandLedger', () => ({ recordChatSand: jest.fn() }));
+jest.mock('../rewards/sandLedger', () => ({ recordChatSand: jest.fn() }));
 
 const T0 = Date.UTC(2025, 5, 1, 12);
 const WALLET = 'AbCd1234567890WxYz';

@@ -9,7 +9,7 @@ import { memorySecureStore } from '@/platform/webSecureStore';
 import { AlertProvider } from '@/ui/alerts';
 
 import { BingoHUD } from './BingoHUD';
-import { getCreaturePFPSync } from './creatureAvatars';
+import { getCreaturePFPSync } from '../rewards/creatureAvatars';
 
 jest.mock('@/platform/device', () => ({
   secureKeyStore: require('@/platform/webSecureStore').memorySecureStore,

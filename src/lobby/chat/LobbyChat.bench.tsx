@@ -4,14 +4,14 @@
 import { act, render } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { LobbyChat } from '@/lobby/LobbyChat';
-import { __lobbyChatForTests, addLobbySystemMessage } from '@/lobby/lobbyChat';
+import { LobbyChat } from '@/lobby/chat/LobbyChat';
+import { __lobbyChatForTests, addLobbySystemMessage } from '@/lobby/chat/lobbyChat';
 
-jest.mock('@/lobby/sandLedger', () => ({ recordChatSand: jest.fn(async () => undefined) }));
+jest.mock('@/lobby/rewards/sandLedger', () => ({ recordChatSand: jest.fn(async () => undefined) }));
 
 const rowRenders: string[] = [];
-jest.mock('@/lobby/ChatRow', () => {
-  const actual = jest.requireActual('@/lobby/ChatRow');
+jest.mock('@/lobby/chat/ChatRow', () => {
+  const actual = jest.requireActual('@/lobby/chat/ChatRow');
   const React = jest.requireActual('react');
   const Counted = (props: { message: { id: string } }) => {
     rowRenders.push(props.message.id);

@@ -6,7 +6,7 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 
 import { LUCKY_DIP_REEL, LuckyDip, rollPrize } from './LuckyDip';
-import { addSand, getSandBalance, getSandData, sandKeys, setSandWallet } from './sandLedger';
+import { addSand, getSandBalance, getSandData, sandKeys, setSandWallet } from '../rewards/sandLedger';
 import { injectSecureValues } from './testing/secureValues';
 
 let mockBreakTitle = false;

@@ -11,11 +11,11 @@ import { type ThemeColors, useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { DegenTeaser } from './DegenTeaser';
-import { FreeBingoGame } from './FreeBingoGame';
-import { LobbyChat } from './LobbyChat';
-import { FreeRoomCarousel } from './ModeCarousel';
-import { RoundJoinCard } from './RoundJoinCard';
-import { useFreeRoundChoice } from './useFreeRoundChoice';
+import { FreeBingoGame } from '../freeRound/FreeBingoGame';
+import { LobbyChat } from '../chat/LobbyChat';
+import { FreeRoomCarousel } from '../freeRound/ModeCarousel';
+import { RoundJoinCard } from '../freeRound/RoundJoinCard';
+import { useFreeRoundChoice } from '../freeRound/useFreeRoundChoice';
 
 // Read once: the sheet keeps the height of the window it first met.
 const SHEET_HEIGHT = Math.round(Dimensions.get('window').height * 0.9);

@@ -16,7 +16,7 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { Pill } from './RoundJoinCard';
+import { Pill } from '../freeRound/RoundJoinCard';
 
 const RING_MS = 1800;
 

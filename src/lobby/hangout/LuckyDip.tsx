@@ -19,7 +19,7 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { addSand, getSandBalance } from './sandLedger';
+import { addSand, getSandBalance } from '../rewards/sandLedger';
 import { SandGameSheet, sheetStyles } from './SandGameSheet';
 import { secureFraction } from './secureRandom';
 

@@ -18,7 +18,7 @@ import {
 import { toSafeNumber } from '@/program/safeNumber';
 import { logger } from '@/log/logger';
 
-import { calculatePoolPrize, formatCountdown } from './lobbyRound';
+import { calculatePoolPrize, formatCountdown } from '../freeRound/lobbyRound';
 
 /** One paid room as the lists show it: amounts in SOL, times in milliseconds. */
 export interface LiveRoom {

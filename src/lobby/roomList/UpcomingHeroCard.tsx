@@ -8,7 +8,7 @@ import { PixelText, UIText } from '@/ui/text';
 import type { ThemeColors } from '@/ui/themes';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { formatCountdown } from './lobbyRound';
+import { formatCountdown } from '../freeRound/lobbyRound';
 import type { LiveRoom } from './roomListing';
 import { RoomFillBar, RoomJoinButton } from './RoomParts';
 import { liveCountdownMs, roomPrizeText, solText } from './roomTexts';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { COMMUNITY_PLATFORM_FEE_BPS } from '@/config/constants';
 
-import { calculatePoolPrize, formatCountdown } from './lobbyRound';
+import { calculatePoolPrize, formatCountdown } from '../freeRound/lobbyRound';
 import type { LiveRoom } from './roomListing';
 
 const LAMPORTS_PER_SOL = 1_000_000_000;

@@ -27,7 +27,7 @@ import {
   creditFreeRoundOnce,
   getFreeRoundCredit,
   type StreakBonusResult,
-} from './sandLedger';
+} from '../rewards/sandLedger';
 
 export const LOBBY_TICK_MS = 500;
 export const LOBBY_RESULT_MS = 5000;

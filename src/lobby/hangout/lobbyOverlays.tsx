@@ -13,10 +13,10 @@ import { DonatePrompt } from './DonatePrompt';
 import { DoubleOrNothin } from './DoubleOrNothin';
 import { HangoutModal } from './HangoutModal';
 import { LuckyDip } from './LuckyDip';
-import { getZavFomoMessage } from './lobbyRound';
+import { getZavFomoMessage } from '../freeRound/lobbyRound';
 import { openDonateLink } from './donateLink';
-import { startRuzeBot, stopRuzeBot } from './ruzeBot';
-import { getSandBalanceStrict } from './sandLedger';
+import { startRuzeBot, stopRuzeBot } from '../chat/ruzeBot';
+import { getSandBalanceStrict } from '../rewards/sandLedger';
 
 export const GAME_OPEN_DELAY_MS = 350;
 export const PROMPT_OPEN_DELAY_MS = 500;
