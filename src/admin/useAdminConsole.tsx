@@ -42,8 +42,8 @@ import {
   type TidePoolAccount,
   type TidoraProgram,
 } from '@/program/client';
-import { useRaffleAdmin } from '@/rooms/raffleAdmin';
-import { useRaffles } from '@/rooms/raffles';
+import { useRaffleAdmin } from '@/rooms/draws/raffleAdmin';
+import { useRaffles } from '@/rooms/draws/raffles';
 import { appendAudit, type AuditEntry, getAuditLog } from '@/services/auditLog';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';

@@ -24,7 +24,7 @@ import {
   getRarityColor,
   type CreaturePFP,
 } from '@/lobby/rewards/creatureAvatars';
-import { AchievementCard } from '@/rooms/AchievementCard';
+import { AchievementCard } from '@/rooms/ranks/AchievementCard';
 import { useBingoEconomy } from '@/shop/economy';
 import {
   CardPackIcon,

@@ -16,7 +16,7 @@ import { soundEffects } from '@/audio/soundEffects';
 import { assertEnvValid, FEATURES } from '@/config/features';
 import { GameProvider } from '@/game/GameContext';
 import { LiveDemoProvider } from '@/game/LiveDemoContext';
-import { TournamentSchedulerProvider } from '@/rooms/TournamentSchedulerContext';
+import { TournamentSchedulerProvider } from '@/rooms/scheduler/TournamentSchedulerContext';
 import { logger } from '@/log/logger';
 import { AlertProvider } from '@/ui/alerts';
 import { ThemeProvider } from '@/ui/theme';

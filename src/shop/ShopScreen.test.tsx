@@ -19,8 +19,8 @@ import {
   type GameContextState,
   type PlayerProfileState,
 } from '@/game/GameContext';
-import type { Raffle } from '@/rooms/raffles';
-import { raffle } from '@/rooms/testing/raffleFixtures';
+import type { Raffle } from '@/rooms/draws/raffles';
+import { raffle } from '@/rooms/draws/testing/raffleFixtures';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
@@ -62,7 +62,7 @@ jest.mock('@/wallet/TxToast', () => ({
   TxConfirmationToast: (p: unknown) => (mockToast(p), null),
 }));
 const mockLive: { data: Raffle[] } = { data: [] };
-jest.mock('@/rooms/raffles', () =>
+jest.mock('@/rooms/draws/raffles', () =>
   jest.requireActual('./testing/shopStandIns').rafflesStandIn(() => mockLive.data),
 );
 jest.mock('@/cards/cardPacks', () => ({

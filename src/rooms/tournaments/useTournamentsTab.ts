@@ -27,7 +27,7 @@ import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { NOT_CONFIRMED_TITLE, programOf, sendRoomsWrite } from './roomsChain';
+import { NOT_CONFIRMED_TITLE, programOf, sendRoomsWrite } from '../roomsChain';
 import {
   shareResultText,
   toCommunityListing,

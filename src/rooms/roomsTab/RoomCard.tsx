@@ -9,7 +9,7 @@ import { TokenIcon } from '@/ui/TokenIcon';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { formatGameMode, type RoomListing } from './roomJoin';
-import { solText } from './tournamentRoute';
+import { solText } from '../tournaments/tournamentRoute';
 
 /** The entry of the first 20 cards is staggered; later ones come at once. */
 const STAGGERED = 20;

@@ -32,10 +32,10 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 import { haptics } from '@/ui/haptics';
 
-import { _forgetHeldCardBuys, getPendingCardBuys } from './cardPurchase';
+import { _forgetHeldCardBuys, getPendingCardBuys } from '../cardBuying/cardPurchase';
 import { joinParams, toRoomListing } from './roomJoin';
 import RoomsScreen, { buyLimit } from './RoomsScreen';
-import { putChainSingletons, putTournament } from './testing/tournamentFixtures';
+import { putChainSingletons, putTournament } from '../tournaments/testing/tournamentFixtures';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 jest.mock('@/chain/seeker', () => ({
@@ -55,8 +55,8 @@ jest.mock('@/cards/cardPacks', () => {
 });
 // the tab's own scheduler instance is the real one; what the tab asks of it is recorded
 const mockSchedulerOptions: unknown[] = [];
-jest.mock('./useTournamentScheduler', () => {
-  const actual = jest.requireActual('./useTournamentScheduler');
+jest.mock('../scheduler/useTournamentScheduler', () => {
+  const actual = jest.requireActual('../scheduler/useTournamentScheduler');
   return {
     ...actual,
     useTournamentScheduler: (options: unknown) => {

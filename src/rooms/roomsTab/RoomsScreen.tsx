@@ -32,19 +32,19 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { BurnerCardPicker } from './BurnerCardPicker';
-import { BuySheet } from './BuySheet';
-import { buyCards, settlePendingCardBuys } from './cardPurchase';
+import { BurnerCardPicker } from '../cardBuying/BurnerCardPicker';
+import { BuySheet } from '../cardBuying/BuySheet';
+import { buyCards, settlePendingCardBuys } from '../cardBuying/cardPurchase';
 import { CardSlots } from './CardSlots';
 import { CreateTab } from './CreateTab';
-import { PermanentCardPicker } from './PermanentCardPicker';
+import { PermanentCardPicker } from '../cardBuying/PermanentCardPicker';
 import { RoomCard } from './RoomCard';
 import { formatGameMode, holdsCollection, joinParams, toRoomListing, type RoomListing } from './roomJoin';
 import { RoomTierSelector } from './RoomTierSelector';
-import { TournamentsTab } from './TournamentsTab';
+import { TournamentsTab } from '../tournaments/TournamentsTab';
 import { useCreateForms } from './useCreateForms';
-import { useTournamentScheduler } from './useTournamentScheduler';
-import { useTournamentsTab } from './useTournamentsTab';
+import { useTournamentScheduler } from '../scheduler/useTournamentScheduler';
+import { useTournamentsTab } from '../tournaments/useTournamentsTab';
 
 export { formatGameMode, type RoomListing } from './roomJoin';
 

@@ -17,7 +17,7 @@ import { alert } from '@/ui/alerts';
 
 import { GATE_COLLECTION_OPTIONS } from './CollectionPicker';
 import { CreateTab } from './CreateTab';
-import { keypairWallet, putChainSingletons } from './testing/tournamentFixtures';
+import { keypairWallet, putChainSingletons } from '../tournaments/testing/tournamentFixtures';
 import { useCreateForms } from './useCreateForms';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));

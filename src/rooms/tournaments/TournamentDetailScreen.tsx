@@ -22,7 +22,7 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { NOT_CONFIRMED_TITLE, programOf, sendRoomsWrite } from './roomsChain';
+import { NOT_CONFIRMED_TITLE, programOf, sendRoomsWrite } from '../roomsChain';
 import { TournamentNotFound } from './TournamentNotFound';
 import {
   lamportsToSol,

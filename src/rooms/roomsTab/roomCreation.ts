@@ -16,7 +16,7 @@ import { MODE_ICONS, OTHER_MODE_ICON } from '@/game/GameScreenParts';
 import { buildCreateRoomTx, buildCreateTournamentTx } from '@/program/builders';
 import { fetchGameConfig, fetchSalaryPool } from '@/program/client';
 
-import { sendRoomsWrite, type RoomsWallet } from './roomsChain';
+import { sendRoomsWrite, type RoomsWallet } from '../roomsChain';
 
 /** 3.5: the platform's share of each entry, in per cent. */
 export const PLATFORM_FEE_PERCENT = COMMUNITY_PLATFORM_FEE_BPS / 100;

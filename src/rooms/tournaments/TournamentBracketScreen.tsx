@@ -20,7 +20,7 @@ import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { generateBracketMatches, type BracketMatch, type BracketRecord } from './bracket';
-import { programOf } from './roomsChain';
+import { programOf } from '../roomsChain';
 import { TournamentBracket } from './TournamentBracket';
 import { TournamentNotFound } from './TournamentNotFound';
 import { firstParam, readTournamentAddress, solText, type RouteParam } from './tournamentRoute';

@@ -22,7 +22,7 @@ import {
   type RoomForm,
   type TournamentForm,
 } from './roomCreation';
-import { NOT_CONFIRMED_TITLE } from './roomsChain';
+import { NOT_CONFIRMED_TITLE } from '../roomsChain';
 
 export type CreateFormKind = 'room' | 'tournament';
 
