@@ -1,1 +1,1 @@
-export { default } from '@/rooms/TournamentDetailScreen';
+export { default } from '@/rooms/tournaments/TournamentDetailScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/chain/TransactionHistoryScreen';
+export { default } from '@/wallet/TransactionHistoryScreen';

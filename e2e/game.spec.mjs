@@ -17,7 +17,7 @@ const { IDL_PROGRAM_ADDRESS, decodeAccount } = require('../src/program/idl.ts');
 const { deriveBingoCardPda, deriveRoundPda } = require('../src/program/pda.ts');
 const { accountData, readInstruction, roundData } = require('../src/program/testing/programFixtures.ts');
 const { TEST_GRID } = require('../src/game/testing/roundFixtures.ts');
-const { seedRooms } = require('../src/lobby/testing/roomNode.ts');
+const { seedRooms } = require('../src/lobby/roomList/testing/roomNode.ts');
 const { formatCall } = require('../src/bingo/rules.ts');
 
 const ALL = 0x1ffffff;

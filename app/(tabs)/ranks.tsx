@@ -1,1 +1,1 @@
-export { default } from '@/rooms/RanksScreen';
+export { default } from '@/rooms/ranks/RanksScreen';

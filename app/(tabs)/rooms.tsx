@@ -1,1 +1,1 @@
-export { default } from '@/rooms/RoomsScreen';
+export { default } from '@/rooms/roomsTab/RoomsScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/rooms/TournamentBracketScreen';
+export { default } from '@/rooms/tournaments/TournamentBracketScreen';

@@ -6,7 +6,7 @@ import { useContext } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { TxConfirmationToast } from '@/chain/TxToast';
+import { TxConfirmationToast } from '@/wallet/TxToast';
 import type { Cluster } from '@/config/config';
 import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';

@@ -18,7 +18,7 @@ import {
 import { buildOpenSessionTx } from '@/program/builders';
 import { createProgram, type ProgramWallet } from '@/program/client';
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { sessionManager } from './sessionManager';
 import { DAUB_COMPUTE_UNITS } from './sessionSigning';

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { getActiveCluster, onClusterChange, setActiveCluster } from '@/config/config';
 import { standInWallet, type StandInMode } from '@/platform/walletAdapterStandIn';
 import { memorySecureStore } from '@/platform/webSecureStore';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { _resetConnectionTracking, checkCapacity, getActiveConnections } from './connection';
 import { sessionManager } from './sessionManager';

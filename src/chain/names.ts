@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { fetchWithTimeout, getActiveCluster, HELIUS_API_KEY } from '@/config/config';
 import { TldParser } from '@/platform/zavNames';
 import { shortenAddress } from '@/services/addressText';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { getConnection } from './connection';
 import { heliusNamesUrl } from './helius';

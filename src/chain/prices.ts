@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { fetchWithTimeout, getActiveCluster, JUP_API_KEY, JUP_PRICE_API } from '@/config/config';
 import { SOL_MINT, USDC_MINT, ZAV_MINT } from '@/config/constants';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { jupiterRateLimiter } from '@/services/rateLimiter';
 import { colors } from '@/ui/theme';
 

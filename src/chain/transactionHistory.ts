@@ -5,7 +5,7 @@ import { fetchWithTimeout, getActiveCluster, getHeliusApi, HELIUS_API_KEY } from
 
 import { type JsonRpcAnswer, postHeliusRpc, rpcRequest } from './helius';
 import { shortenAddress } from './names';
-import { orbTxUrl } from './TxToast';
+import { orbTxUrl } from './explorer';
 
 export interface HistoryTransaction {
   signature: string;

@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { getUsdcMint } from '@/config/config';
 import { ZAV_MINT } from '@/config/constants';
-import { getRecentErrors } from '@/services/logger';
+import { getRecentErrors } from '@/log/logger';
 import { globalRpcLimiter } from '@/services/rateLimiter';
 
 import { useBalance } from './useBalance';

@@ -3,7 +3,7 @@
 // then one every 60 s. Each user has its own copy.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { balanceOf, formatBalance, readBalances, type TokenBalance } from './balances';
 import { useWallet } from './WalletProvider';

@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair } from '@solana/web3.js';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { GAME_SCREEN_TEXTS } from './GameScreen';
 import { drawnLayers, PLAYER, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';

@@ -5,8 +5,8 @@ import { Modal, StyleSheet } from 'react-native';
 import { getBonusShells, getShellsHistory, shellsKeys } from '@/cards/bonusShells';
 import { getCardType } from '@/cards/cardTypes';
 import { pickReward, WISH_ORB_KEYS, type WishOrbRewardType } from '@/cards/wishOrbs';
-import { getAllCreatures, getUnlockedPFPs, PFP_KEYS } from '@/lobby/creatureAvatars';
-import { getSandBalance, sandKeys } from '@/lobby/sandLedger';
+import { getAllCreatures, getUnlockedPFPs, PFP_KEYS } from '@/lobby/rewards/creatureAvatars';
+import { getSandBalance, sandKeys } from '@/lobby/rewards/sandLedger';
 import { haptics } from '@/ui/haptics';
 
 import { PostGameModal, type PostGameModalProps } from './PostGameModal';

@@ -14,7 +14,7 @@ import { formatPriceShort } from '@/chain/shopPrices';
 import { useWallet } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { WinCelebration } from '@/effects/WinEffects';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { type ThemeColors, useTheme } from '@/ui/theme';

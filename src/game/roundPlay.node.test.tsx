@@ -33,7 +33,7 @@ import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
-import { seedRooms } from '@/lobby/testing/roomNode';
+import { seedRooms } from '@/lobby/roomList/testing/roomNode';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { encodeCalledBitmask } from '@/program/calledBitmask';
 import { buildTidoraInstruction, decodeAccount, encodeAccount } from '@/program/idl';

@@ -11,14 +11,14 @@ import { addConsumableCards, getCardQuantity, getConsumableInventory } from '@/c
 import { addPermanentCard, getPermanentCollection } from '@/cards/permanentCollection';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
-import { contributeToVolcano } from '@/lobby/volcano';
+import { contributeToVolcano } from '@/lobby/jackpots/volcano';
 import { fetchBingoCard, fetchPlayerProfile, type TidoraProgram } from '@/program/client';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { associatedAccount } from '@/program/builders';
 import { toSafeNumber } from '@/program/safeNumber';
 import { offlineProgram, readInstruction, record } from '@/program/testing/programFixtures';
 import { notifyGameWin } from '@/services/dialect';
-import { getRecentErrors, clearErrorBuffer } from '@/services/logger';
+import { getRecentErrors, clearErrorBuffer } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
@@ -101,7 +101,7 @@ jest.mock('@/cards/permanentCollection', () => ({
   ...jest.requireActual('@/cards/permanentCollection'),
   addPermanentCard: jest.fn(jest.requireActual('@/cards/permanentCollection').addPermanentCard),
 }));
-jest.mock('@/lobby/volcano', () => ({ contributeToVolcano: jest.fn(async () => 0) }));
+jest.mock('@/lobby/jackpots/volcano', () => ({ contributeToVolcano: jest.fn(async () => 0) }));
 jest.mock('@/services/dialect', () => ({ notifyGameWin: jest.fn(async () => true) }));
 jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('@/ui/haptics', () => ({

@@ -34,7 +34,7 @@ import { useProgram } from '@/chain/useProgram';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT, type GameModeId, type TokenSymbol } from '@/config/constants';
-import { contributeToVolcano } from '@/lobby/volcano';
+import { contributeToVolcano } from '@/lobby/jackpots/volcano';
 import { buildBuyCardTx, buildClaimWinTx, buildDaubTx } from '@/program/builders';
 import { fetchBingoCard, fetchPlayerProfile, fetchTidePool, type TidoraProgram } from '@/program/client';
 import { tidoraErrorByCode, tidoraErrorFromText } from '@/program/errors';
@@ -42,7 +42,7 @@ import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { toSafeNumber } from '@/program/safeNumber';
 import { notifyGameWin } from '@/services/dialect';
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

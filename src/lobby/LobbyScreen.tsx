@@ -13,25 +13,25 @@ import { useWallet } from '@/chain/WalletProvider';
 import { GAME_ROUTE, gameRouteParamsForRoom } from '@/config/gameRouteParams';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
 import { useTheme } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
-import { BingoHUD } from './BingoHUD';
-import { DailyReward } from './DailyReward';
-import { DepositLimitNudge } from './DepositLimitNudge';
-import { FreePlaySection } from './FreePlaySection';
-import { HangoutButton } from './HangoutButton';
-import { useLobbyOverlays } from './lobbyOverlays';
-import { PaidRoomsGrid } from './PaidRoomsGrid';
-import { ProgressiveDisplay } from './ProgressiveDisplay';
-import { sortByUrgency, useCommunityRooms, type LiveRoom } from './roomListing';
-import { useListTick } from './roomTexts';
-import { SandBalance } from './SandBalance';
-import { UpcomingHeroCard } from './UpcomingHeroCard';
+import { BingoHUD } from './topBar/BingoHUD';
+import { DailyReward } from './rewards/DailyReward';
+import { DepositLimitNudge } from './rewards/DepositLimitNudge';
+import { FreePlaySection } from './freeRound/FreePlaySection';
+import { HangoutButton } from './hangout/HangoutButton';
+import { useLobbyOverlays } from './hangout/lobbyOverlays';
+import { PaidRoomsGrid } from './roomList/PaidRoomsGrid';
+import { ProgressiveDisplay } from './jackpots/ProgressiveDisplay';
+import { sortByUrgency, useCommunityRooms, type LiveRoom } from './roomList/roomListing';
+import { useListTick } from './roomList/roomTexts';
+import { SandBalance } from './rewards/SandBalance';
+import { UpcomingHeroCard } from './roomList/UpcomingHeroCard';
 
 /** The featured room: the most urgent one with a countdown, else the most urgent one. */
 export function pickFeaturedRoom(sorted: readonly LiveRoom[]): LiveRoom | null {

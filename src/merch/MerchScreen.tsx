@@ -12,7 +12,7 @@ import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { BubbleParticles } from '@/effects/SeaCreatures';
 import { shareText } from '@/platform/shareSheet';
 import { createMerchBlink } from '@/services/dialect';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { useGoBack } from '@/ui/screenChrome';

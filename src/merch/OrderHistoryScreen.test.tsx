@@ -14,7 +14,7 @@ import {
   type AccountEntry,
   type PreOrderAccount,
 } from '@/program/client';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';
 

@@ -12,7 +12,7 @@ import { useWalletContext } from '@/chain/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { createProgram, type ProgramWallet } from '@/program/client';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { EmptyState } from '@/ui/EmptyState';
 import { haptics } from '@/ui/haptics';
 import { LoadingState, useGoBack } from '@/ui/screenChrome';

@@ -12,7 +12,7 @@ import { useWalletContext } from '@/chain/WalletProvider';
 import { FOLLOW_ACCOUNTS } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { appendAudit } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme, type ThemeColors } from '@/ui/theme';

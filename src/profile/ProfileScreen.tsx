@@ -14,7 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useLoadGenerations } from '@/chain/loadGeneration';
 import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
-import { WalletSelector } from '@/chain/WalletSelectorSheet';
+import { WalletSelector } from '@/wallet/WalletSelectorSheet';
 import { ACHIEVEMENTS } from '@/config/achievements';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { useGameContext } from '@/game/GameContext';
@@ -23,8 +23,8 @@ import {
   getCreaturePFPSync,
   getRarityColor,
   type CreaturePFP,
-} from '@/lobby/creatureAvatars';
-import { AchievementCard } from '@/rooms/AchievementCard';
+} from '@/lobby/rewards/creatureAvatars';
+import { AchievementCard } from '@/rooms/ranks/AchievementCard';
 import { useBingoEconomy } from '@/shop/economy';
 import {
   CardPackIcon,

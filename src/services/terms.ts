@@ -1,6 +1,6 @@
 // Acceptance records of the terms of service and the privacy policy, one per phone, tied to a
 // wallet and a document version; and the help links of responsible play.
-import { logger } from './logger';
+import { logger } from '@/log/logger';
 import { type Codec, jsonCodec, KEEP, updateStored, UnreadableRecordError, writeStored } from './storage';
 
 export const CURRENT_TOS_VERSION = '1.1.0';

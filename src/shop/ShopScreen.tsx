@@ -9,12 +9,12 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { musicPlayer } from '@/audio/musicPlayer';
-import { TxConfirmationToast } from '@/chain/TxToast';
+import { TxConfirmationToast } from '@/wallet/TxToast';
 import { DONATION_NAMES } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
-import { openDonateLink } from '@/lobby/donateLink';
-import { logger } from '@/services/logger';
+import { openDonateLink } from '@/lobby/hangout/donateLink';
+import { logger } from '@/log/logger';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';

@@ -46,10 +46,13 @@ export function walletStandIn() {
   return { player, connection, wallet };
 }
 
-/** '@/rooms/raffles' whose live draws are `live()` at every call, with player actions that do nothing. */
+/**
+ * '@/rooms/draws/raffles' whose live draws are `live()` at every call, with player actions that do
+ * nothing.
+ */
 export function rafflesStandIn(live: () => unknown[]) {
   return {
-    ...jest.requireActual('@/rooms/raffles'),
+    ...jest.requireActual('@/rooms/draws/raffles'),
     useActiveRaffles: () => ({ data: live() }),
     useUserTicket: () => ({ data: null }),
     usePendingDrawWrites: () => ({ data: [] }),
