@@ -218,8 +218,14 @@ test('a paid round bought, played, won and settled once; the next round lost to 
   step(REST_MS);
   const round2 = room().round;
   expect(round2.equals(round1)).toBe(false);
+  // the list read before the step still shows the finished round (a room with no open round): join
+  // once a second refetch of the list's two reads has started, so the first one's answer is drawn
+  const listReads = node.count('getProgramAccounts');
   await page.getByTestId('post-game-close').click();
   await page.getByTestId('game-back').click();
+  await expect
+    .poll(() => node.count('getProgramAccounts'), { timeout: 25000 })
+    .toBeGreaterThan(listReads + 3);
   await expect(page.getByRole('button', { name: 'Join Coral Cove' })).toContainText('0/50 players', {
     timeout: 25000,
   });
