@@ -5,6 +5,7 @@ import { Animated, Easing, Linking, Platform, Pressable, StyleSheet, Text, View 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getActiveCluster } from '@/config/config';
+import { shortAddress } from '@/config/format';
 import { logger } from '@/services/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
@@ -36,7 +37,7 @@ export function orbAddressUrl(address: string): string {
 
 /** The first 8 characters, "..." and the last 4, whatever the length. */
 export function shortSignature(signature: string): string {
-  return `${signature.slice(0, 8)}...${signature.slice(-4)}`;
+  return shortAddress(signature, 8, 4, { keepShort: false });
 }
 
 export function useTxNotify() {
