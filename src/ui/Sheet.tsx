@@ -1,8 +1,8 @@
 // The app's sheet: a panel over a dimmed backdrop, at the bottom (rounded top corners, clear of
-// the phone's bottom inset) or, as `Overlay`, centred. It slides (or fades) in and stays
-// mounted through its closing motion. The back request always asks `onClose`; a backdrop tap
+// the phone's bottom inset) or, as `Overlay`, centred. It slides (or fades) in, and its content
+// stays mounted through the closing motion. The back request always asks `onClose`; a backdrop tap
 // does too unless the sheet is not `dismissible`.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -12,7 +12,13 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  FadeIn,
+  SlideInDown,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from './Button';
@@ -72,20 +78,28 @@ function SheetFrame({
   const { height: windowHeight } = useWindowDimensions();
   const bottom = placement === 'bottom';
 
-  // kept mounted through the closing motion
+  // Opening is an entering animation (a CSS animation on the web, which the browser tests wait
+  // for); closing moves the mounted panel out, then the modal goes.
   const [shown, setShown] = useState(visible);
   if (visible && !shown) setShown(true);
-  const shift = useSharedValue(bottom ? windowHeight : 0);
-  const fade = useSharedValue(0);
+  const shift = useSharedValue(0);
+  const fade = useSharedValue(1);
+  // set once the modal has gone: the next opening starts from rest, under its entering animation
+  const gone = useRef(false);
   useEffect(() => {
     if (visible) {
-      shift.set(withTiming(0, { duration: SHEET_OPEN_MS }));
-      fade.set(withTiming(1, { duration: SHEET_OPEN_MS }));
+      const duration = gone.current ? 0 : SHEET_OPEN_MS; // reopened mid-close: back from where it is
+      gone.current = false;
+      shift.set(withTiming(0, { duration }));
+      fade.set(withTiming(1, { duration }));
       return;
     }
     shift.set(withTiming(bottom ? windowHeight : 0, { duration: SHEET_CLOSE_MS }));
     fade.set(withTiming(0, { duration: SHEET_CLOSE_MS }));
-    const timer = setTimeout(() => setShown(false), SHEET_CLOSE_MS);
+    const timer = setTimeout(() => {
+      gone.current = true;
+      setShown(false);
+    }, SHEET_CLOSE_MS);
     return () => clearTimeout(timer);
   }, [visible, bottom, windowHeight, shift, fade]);
 
@@ -93,6 +107,7 @@ function SheetFrame({
   const panelMotion = useAnimatedStyle(() =>
     bottom ? { transform: [{ translateY: shift.value }] } : { opacity: fade.value },
   );
+  const entering = (bottom ? SlideInDown : FadeIn).duration(SHEET_OPEN_MS);
 
   const own = StyleSheet.flatten(style) ?? {};
   const padBottom = Number(own.paddingBottom ?? own.paddingVertical ?? own.padding ?? 0);
@@ -116,38 +131,50 @@ function SheetFrame({
       <View style={bottom ? styles.bottom : styles.center} testID={testID}>
         <Animated.View
           pointerEvents={visible ? 'auto' : 'none'}
-          style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }, backdropStyle]}
+          style={[StyleSheet.absoluteFill, backdropStyle]}
         >
-          {dismissible ? (
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={onClose}
-              accessibilityLabel={closeLabel}
-              testID={testID ? `${testID}-backdrop` : undefined}
-            />
-          ) : null}
+          <Animated.View
+            entering={FadeIn.duration(SHEET_OPEN_MS)}
+            style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
+          >
+            {dismissible ? (
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={onClose}
+                accessibilityLabel={closeLabel}
+                testID={testID ? `${testID}-backdrop` : undefined}
+              />
+            ) : null}
+          </Animated.View>
         </Animated.View>
         <Animated.View
           pointerEvents={visible ? 'auto' : 'none'}
-          style={[bottom ? null : styles.centred, style, panel, panelMotion]}
-          testID={testID ? `${testID}-panel` : undefined}
+          style={[bottom ? null : styles.centred, panelMotion]}
         >
-          {handle && bottom ? <View style={[styles.handle, { backgroundColor: colors.text.muted }]} /> : null}
-          {title !== undefined ? (
-            <View style={styles.titleRow}>
-              <PixelText size="small" color={colors.text.primary}>
-                {title}
-              </PixelText>
-              <Button
-                variant="icon"
-                label="✕"
-                onPress={onClose}
-                accessibilityLabel={closeLabel}
-                testID={closeTestID}
-              />
-            </View>
-          ) : null}
-          {children}
+          <Animated.View
+            entering={entering}
+            style={[style, panel]}
+            testID={testID ? `${testID}-panel` : undefined}
+          >
+            {handle && bottom ? (
+              <View style={[styles.handle, { backgroundColor: colors.text.muted }]} />
+            ) : null}
+            {title !== undefined ? (
+              <View style={styles.titleRow}>
+                <PixelText size="small" color={colors.text.primary}>
+                  {title}
+                </PixelText>
+                <Button
+                  variant="icon"
+                  label="✕"
+                  onPress={onClose}
+                  accessibilityLabel={closeLabel}
+                  testID={closeTestID}
+                />
+              </View>
+            ) : null}
+            {children}
+          </Animated.View>
         </Animated.View>
       </View>
     </Modal>
