@@ -1,8 +1,8 @@
 // The result toast of an on-chain action and the block-explorer links of transactions and
 // accounts.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getActiveCluster } from '@/config/config';
 import { shortAddress } from '@/config/format';
@@ -70,8 +70,7 @@ export interface TxConfirmationToastProps {
 
 export function TxConfirmationToast({ toast, onDismiss }: TxConfirmationToastProps) {
   const { colors } = useTheme();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
   const [translateY] = useState(() => new Animated.Value(HIDDEN_Y));
   const [opacity] = useState(() => new Animated.Value(0));
   const dismissRef = useRef(onDismiss);
