@@ -49,7 +49,7 @@ export const QUERY_ROOTS = {
   demoRound: 'demo-round',
 } as const;
 
-export type QueryRoot = (typeof QUERY_ROOTS)[keyof typeof QUERY_ROOTS];
+type QueryRoot = (typeof QUERY_ROOTS)[keyof typeof QUERY_ROOTS];
 
 /** A wallet's base58 address; null when none is connected. */
 type Wallet = string | null;

@@ -26,7 +26,7 @@ import { PixelText } from './text';
 import { useTheme } from './theme';
 import { borderRadius, spacing } from './tokens';
 
-export const SHEET_OPEN_MS = 250;
+const SHEET_OPEN_MS = 250;
 export const SHEET_CLOSE_MS = 200;
 
 export interface SheetProps {
