@@ -37,8 +37,16 @@ const LAYERS = {
   profile: [...STEPS_1_TO_5, 'game', 'rooms', 'shop', 'merch'],
   admin: [...STEP_1, 'chain', 'program', 'wallet', 'rooms'],
 };
-const HARNESSES = ['chain/testing', 'program/testing', 'program/__fixtures__'];
-const TESTS_IN_SRC = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.bench.ts', 'src/**/*.bench.tsx'];
+// src/testing/ is the shared test kit (render, module stand-ins): tests and the areas' testing/
+// modules may import it, production code never.
+const HARNESSES = ['testing', 'chain/testing', 'program/testing', 'program/__fixtures__'];
+const TESTS_IN_SRC = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/*.bench.ts',
+  'src/**/*.bench.tsx',
+  'src/**/testing/**',
+];
 
 function layerZones({ harnesses }) {
   const zones = Object.entries(LAYERS).map(([folder, below]) => {
@@ -54,6 +62,13 @@ function layerZones({ harnesses }) {
         '. Move what both need down a layer, or hand it down from src/shell/; the table is at the top of eslint.config.js.',
     };
   });
+  if (!harnesses) {
+    zones.push({
+      target: './src/shell',
+      from: './src/testing',
+      message: 'Layer rule: src/testing/ is the test kit; the app never imports it.',
+    });
+  }
   zones.push({
     target: './src',
     from: './app',

@@ -21,3 +21,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // stand-in wallet, and there is no native secure store or notification scheduler in jest.
 jest.mock('@/platform/walletAdapter', () => jest.requireActual('@/platform/walletAdapter.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
+// The app's root has a safe-area provider; a test rendered without one gets no insets, as the
+// library's own test module gives them (a test's own provider still wins).
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -8,6 +8,8 @@ import { logger } from '@/log/logger';
 
 import { getConnection } from './connection';
 import { heliusNamesUrl } from './helius';
+import { queryKeys } from './queryKeys';
+import { QUERY_TIMINGS } from './queryTimings';
 
 export interface ResolvedName {
   displayName: string;
@@ -75,12 +77,10 @@ export async function resolveWalletDomain(address: string): Promise<ResolvedName
 
 export function useResolvedName(address: string | null) {
   const query = useQuery({
-    queryKey: ['domain-name', getActiveCluster(), address],
+    queryKey: queryKeys.domainName(getActiveCluster(), address),
     queryFn: () => resolveWalletDomain(address ?? ''),
     enabled: !!address,
-    staleTime: 300000,
-    gcTime: 1800000,
-    retry: 1,
+    ...QUERY_TIMINGS.domainName,
   });
   return {
     displayName: query.data?.displayName ?? null,

@@ -44,6 +44,10 @@ export function useBalance(): BalanceState {
   useEffect(() => {
     ownerRef.current = owner;
   }, [owner]);
+  // Reads are numbered as they start; an answer older than the one shown is dropped, also one
+  // of the current wallet from before it last switched away and back.
+  const readCount = useRef(0);
+  const shownRead = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -61,9 +65,11 @@ export function useBalance(): BalanceState {
         return next;
       });
     count(1);
+    const id = ++readCount.current;
     try {
       const answer = await readBalances(connection, publicKey);
-      if (mounted.current && ownerRef.current === owner) {
+      if (mounted.current && ownerRef.current === owner && id > shownRead.current) {
+        shownRead.current = id;
         setRead({ owner, ...answer, lastRefresh: Date.now() });
       }
     } catch (error) {

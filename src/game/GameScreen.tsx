@@ -5,10 +5,10 @@
 // it from the chain through the round filling and its watcher, and hands daubs, claims and
 // unlocks to the in-game operations.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BingoGrid } from '@/bingo/BingoGrid';
 import { getCardThemeForCard } from '@/cards/cardThemes';
@@ -108,7 +108,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
   const router = useRouter();
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
 
   useRouteRound(route);
   const game = useGameContext();

@@ -4,9 +4,9 @@
 // games (their glue lives in lobbyOverlays.tsx). Joining a paid room hands the game route the
 // room's current round.
 import { useRouter } from 'expo-router';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { musicPlayer } from '@/audio/musicPlayer';
 import { useWallet } from '@/chain/WalletProvider';
@@ -55,8 +55,7 @@ export default function LobbyScreen() {
   const { colors } = useTheme();
   const router = useRouter();
   const { alert } = useAlert();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
   const { connected, publicKey } = useWallet();
   const walletAddress = connected && publicKey ? publicKey.toBase58() : '';
 

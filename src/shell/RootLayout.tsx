@@ -46,9 +46,18 @@ export const FONT_FILES = {
 
 assertEnvValid();
 
-export const queryClient = new QueryClient({
-  defaultOptions: { queries: { staleTime: 20000, gcTime: 300000, retry: 2 } },
-});
+// The defaults of every cached read; a resource with timings of its own takes them from
+// QUERY_TIMINGS (src/chain/queryTimings.ts).
+const STALE = {
+  /** An answer younger than this is served without asking again (ms). */
+  staleTime: 20_000,
+  /** An answer no screen reads any more is dropped after this (ms). */
+  gcTime: 300_000,
+  /** A failed read is tried this many more times before it reports its error. */
+  retry: 2,
+} as const;
+
+export const queryClient = new QueryClient({ defaultOptions: { queries: STALE } });
 
 if (__DEV__) LogBox.ignoreLogs(['Require cycle:']);
 

@@ -1,15 +1,14 @@
 // The wallet's recent transactions, newest first, each opening in the block explorer.
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { logger } from '@/log/logger';
-import { EmptyState } from '@/ui/EmptyState';
+import { Button } from '@/ui/Button';
 import { GlassPanel } from '@/ui/GlassPanel';
 import { haptics } from '@/ui/haptics';
-import { LoadingState, useGoBack } from '@/ui/screenChrome';
-import { PixelText, UIText } from '@/ui/text';
+import { Screen, ScreenList } from '@/ui/Screen';
+import { UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
@@ -100,7 +99,6 @@ function ActivityRow({ activity }: { activity: TxActivity }) {
 
 export default function TransactionHistoryScreen() {
   const { colors } = useTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   const { publicKey, connected } = useWallet();
   const address = connected && publicKey ? publicKey.toBase58() : null;
 
@@ -149,128 +147,83 @@ export default function TransactionHistoryScreen() {
     load(address);
   }, [address, load]);
 
-  const goBack = useGoBack();
-
-  let body: ReactNode;
-  if (!address) {
-    body = (
-      <EmptyState
-        image={ISLAND_COVE}
-        emoji="🔗"
-        title="CONNECT WALLET"
-        subtitle="Connect your wallet to view transactions"
-      />
-    );
-  } else if (loaded?.wallet !== address) {
-    body = <LoadingState text="Loading transactions..." testID="history-loading" />;
-  } else {
-    const retry = (
-      <Pressable
-        onPress={onRefresh}
-        disabled={refreshing}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: refreshing }}
-        style={[styles.retry, { borderColor: colors.glow.cyan }]}
-        testID="history-retry"
-      >
-        <PixelText size="small" color={colors.glow.cyan}>
-          {refreshing ? 'RETRYING...' : 'RETRY'}
-        </PixelText>
-      </Pressable>
-    );
-    body = (
-      <FlatList
-        data={loaded.rows}
-        keyExtractor={(a) => a.signature}
-        renderItem={({ item }) => <ActivityRow activity={item} />}
-        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.glow.cyan} />
-        }
-        ListHeaderComponent={
-          loaded.failed && loaded.rows.length > 0 ? (
-            <View
-              style={[
-                styles.failedBanner,
-                { borderColor: colors.state.error, backgroundColor: colors.bg.surface },
-              ]}
-              testID="history-stale"
-            >
-              <UIText variant="caption" color={colors.state.error} style={styles.failedText}>
-                Could not refresh your transactions. Showing the last list.
-              </UIText>
-              {retry}
-            </View>
-          ) : null
-        }
-        ListEmptyComponent={
-          loaded.failed ? (
-            <View testID="history-failed">
-              <EmptyState
-                image={ISLAND_COVE}
-                emoji="⚠️"
-                title="COULD NOT LOAD"
-                subtitle="Your transactions could not be loaded. Check your connection and try again."
-              />
-              {retry}
-            </View>
-          ) : (
-            <EmptyState
-              image={ISLAND_COVE}
-              emoji="📭"
-              title="NO TRANSACTIONS YET"
-              subtitle="Your on-chain activity will appear here"
-            />
-          )
-        }
-        ListFooterComponent={
-          <Pressable
-            onPress={() => openLink(orbAddressUrl(address))}
-            accessibilityRole="button"
-            style={[styles.orbButton, { borderColor: colors.glow.cyan }]}
-          >
-            <PixelText size="small" color={colors.glow.cyan}>
-              VIEW ON ORB
-            </PixelText>
-          </Pressable>
-        }
-      />
-    );
-  }
+  const retry = {
+    label: refreshing ? 'RETRYING...' : 'RETRY',
+    onPress: onRefresh,
+    disabled: refreshing,
+    testID: 'history-retry',
+  };
+  const rows = address && loaded?.wallet === address ? loaded : null;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
-      <ScreenDecorations preset="default" bubbleCount={3} />
-      <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12}>
-          <UIText variant="h2" color={colors.text.primary}>
-            ←
-          </UIText>
-        </Pressable>
-        <View>
-          <PixelText size="medium" color={colors.text.primary}>
-            Transactions
-          </PixelText>
-          <UIText variant="caption" color={colors.text.muted}>
-            Powered by Helius
-          </UIText>
-        </View>
-      </View>
-      {body}
-    </View>
+    <Screen
+      title="Transactions"
+      subtitle="Powered by Helius"
+      background={<ScreenDecorations preset="default" bubbleCount={3} />}
+      state={!address ? 'connect' : !rows ? 'loading' : 'ready'}
+      connect={{
+        image: ISLAND_COVE,
+        emoji: '🔗',
+        title: 'CONNECT WALLET',
+        subtitle: 'Connect your wallet to view transactions',
+      }}
+      loading={{ text: 'Loading transactions...', testID: 'history-loading' }}
+    >
+      {rows && address ? (
+        <ScreenList
+          data={rows.rows}
+          keyExtractor={(a) => a.signature}
+          renderItem={({ item }) => <ActivityRow activity={item} />}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          ListHeaderComponent={
+            rows.failed && rows.rows.length > 0 ? (
+              <View
+                style={[
+                  styles.failedBanner,
+                  { borderColor: colors.state.error, backgroundColor: colors.bg.surface },
+                ]}
+                testID="history-stale"
+              >
+                <UIText variant="caption" color={colors.state.error} style={styles.failedText}>
+                  Could not refresh your transactions. Showing the last list.
+                </UIText>
+                <Button variant="secondary" {...retry} />
+              </View>
+            ) : null
+          }
+          empty={
+            rows.failed
+              ? {
+                  image: ISLAND_COVE,
+                  emoji: '⚠️',
+                  title: 'COULD NOT LOAD',
+                  subtitle: 'Your transactions could not be loaded. Check your connection and try again.',
+                  action: retry,
+                  testID: 'history-failed',
+                }
+              : {
+                  image: ISLAND_COVE,
+                  emoji: '📭',
+                  title: 'NO TRANSACTIONS YET',
+                  subtitle: 'Your on-chain activity will appear here',
+                }
+          }
+          ListFooterComponent={
+            <Button
+              variant="secondary"
+              label="VIEW ON ORB"
+              onPress={() => openLink(orbAddressUrl(address))}
+              style={styles.orbButton}
+            />
+          }
+        />
+      ) : null}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
-  list: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   ring: {
     width: 40,
@@ -282,13 +235,6 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, gap: 2 },
   amount: { alignItems: 'flex-end' },
-  retry: {
-    alignSelf: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-  },
   failedBanner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -298,12 +244,5 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
   },
   failedText: { flex: 1 },
-  orbButton: {
-    alignSelf: 'center',
-    marginTop: spacing.lg,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-  },
+  orbButton: { alignSelf: 'center', marginTop: spacing.lg },
 });

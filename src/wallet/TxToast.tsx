@@ -1,10 +1,11 @@
 // The result toast of an on-chain action, with its link to the block explorer.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orbTxUrl } from '@/chain/explorer';
 import { type TxToast } from '@/chain/txNotify';
+import { shortAddress } from '@/config/format';
 import { logger } from '@/log/logger';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -12,7 +13,7 @@ import { borderRadius, spacing } from '@/ui/tokens';
 
 /** The first 8 characters, "..." and the last 4, whatever the length. */
 export function shortSignature(signature: string): string {
-  return `${signature.slice(0, 8)}...${signature.slice(-4)}`;
+  return shortAddress(signature, 8, 4, { keepShort: false });
 }
 
 // The native driver is Android's; the web build (and jest) animate on the JS side.
@@ -27,8 +28,7 @@ export interface TxConfirmationToastProps {
 
 export function TxConfirmationToast({ toast, onDismiss }: TxConfirmationToastProps) {
   const { colors } = useTheme();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
   const [translateY] = useState(() => new Animated.Value(HIDDEN_Y));
   const [opacity] = useState(() => new Animated.Value(0));
   const dismissRef = useRef(onDismiss);

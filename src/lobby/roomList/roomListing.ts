@@ -5,6 +5,8 @@
 import { PublicKey, type Connection } from '@solana/web3.js';
 import { useQuery } from '@tanstack/react-query';
 
+import { queryKeys, QUERY_ROOTS } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { ADMIN_WALLETS, COMMUNITY_PLATFORM_FEE_BPS, type GameModeId } from '@/config/constants';
@@ -429,9 +431,9 @@ export function mapCommunityRooms(rooms: readonly ChainEntry[], rounds: readonly
 
 // ---- the read ----------------------------------------------------------------------------
 
-export const ROOMS_QUERY_KEY = 'community-rooms';
-export const ROOMS_REFETCH_MS = 10_000;
-export const ROOMS_STALE_MS = 5_000;
+export const ROOMS_QUERY_KEY = QUERY_ROOTS.communityRooms;
+export const ROOMS_REFETCH_MS = QUERY_TIMINGS.communityRooms.refetchInterval;
+export const ROOMS_STALE_MS = QUERY_TIMINGS.communityRooms.staleTime;
 
 const refuseToSign = (): Promise<never> =>
   Promise.reject(new Error('The room listing only reads; it signs nothing'));
@@ -478,7 +480,7 @@ export async function readLiveRooms(
 }
 
 export function communityRoomsKey(address: string | null): readonly [string, string, string] {
-  return [ROOMS_QUERY_KEY, getActiveCluster(), address ?? 'anon'];
+  return queryKeys.communityRooms(getActiveCluster(), address);
 }
 
 /** The room list of the shared cache: refreshed every 10 s while a reader is mounted. */

@@ -3,11 +3,11 @@
 // The caller owns the token, the count, the limit and the purchase; the sheet shows them,
 // reports choices and calls `onBuy` once per completed slide. Its quotes outlive a close, so a
 // sheet opened again shows its last prices until the next load.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getProduct } from '@/cards/productCatalog';
 import { formatQuoteAmount, getAllQuotes, type PaymentQuote } from '@/chain/paymentQuotes';
@@ -138,7 +138,7 @@ export function BuySheet({
   buying,
 }: BuySheetProps) {
   const { colors } = useTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
+  const insets = useSafeAreaInsets();
   const { quotes, loading } = useCardQuotes(visible);
   const translateY = useSharedValue(SHEET_HEIGHT);
   const backdropOpacity = useSharedValue(0);

@@ -1,8 +1,8 @@
 // The views of a bingo draw: a small card for rows of draws, and the bottom sheet where the
 // player buys tickets, sees their own tickets, claims a prize or claims a refund.
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxConfirmationToast } from '@/wallet/TxToast';
 import { TREASURY_WALLET } from '@/config/config';
@@ -201,8 +201,7 @@ interface SheetBodyProps {
 // Mounted while the sheet shows a draw, so its clock starts when the sheet opens.
 function SheetBody({ raffle, ticket, quantity, setQuantity, actions, onClose }: SheetBodyProps) {
   const { colors } = useTheme();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
+  const insets = useSafeAreaInsets();
   const { buyTicket, claimPrize, claimRefund, pending, toast, dismissToast } = actions;
   const now = useClock(SHEET_TICK_MS, true, String(raffle.endTimestamp));
   const { data: unconfirmed } = usePendingDrawWrites();

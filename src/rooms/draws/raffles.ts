@@ -7,6 +7,8 @@ import { type Query, type QueryClient, useQuery, useQueryClient } from '@tanstac
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { type PlayerWriteResult, sendPlayerTransaction } from '@/chain/playerWrite';
+import { queryKeys, QUERY_ROOTS } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { useTxNotify } from '@/chain/txNotify';
 import { useProgram } from '@/chain/useProgram';
 import { useWalletContext } from '@/chain/WalletProvider';
@@ -175,16 +177,16 @@ export async function fetchActiveRaffles(program: TidoraProgram, maxId?: number)
 
 // ---- queries -----------------------------------------------------------------------------
 
-export const RAFFLES_KEY = 'bingo-draws';
-export const TICKET_KEY = 'bingo-ticket';
-export const RAFFLES_REFETCH_MS = 30000;
-export const RAFFLES_FRESH_MS = 25000;
-export const TICKET_REFETCH_MS = 15000;
+export const RAFFLES_KEY = QUERY_ROOTS.draws;
+export const TICKET_KEY = QUERY_ROOTS.ticket;
+export const RAFFLES_REFETCH_MS = QUERY_TIMINGS.draws.refetchInterval;
+export const RAFFLES_FRESH_MS = QUERY_TIMINGS.draws.staleTime;
+export const TICKET_REFETCH_MS = QUERY_TIMINGS.ticket.refetchInterval;
 
 export function useRaffles() {
   const program = useProgram();
   return useQuery({
-    queryKey: [RAFFLES_KEY, getActiveCluster()],
+    queryKey: queryKeys.draws(getActiveCluster()),
     queryFn: () => fetchActiveRaffles(program as TidoraProgram),
     enabled: program !== null,
     refetchInterval: RAFFLES_REFETCH_MS,
@@ -214,7 +216,7 @@ export function useUserTicket(raffleId: number) {
   const { publicKey, connected, activeCluster } = useWalletContext();
   const wallet = connected && publicKey ? publicKey : null;
   return useQuery({
-    queryKey: [TICKET_KEY, activeCluster, raffleId, wallet?.toBase58() ?? null],
+    queryKey: queryKeys.ticket(activeCluster, raffleId, wallet?.toBase58() ?? null),
     queryFn: async (): Promise<UserTicket | null> => {
       const ticket = await fetchRaffleTicket(program as TidoraProgram, raffleId, wallet as PublicKey);
       return ticket ? toUserTicket(raffleId, ticket) : null;
@@ -322,7 +324,7 @@ export const RAFFLE_TEXTS = {
 
 const PLAYER_STALE_KEYS = [RAFFLES_KEY, TICKET_KEY];
 
-export const PENDING_DRAWS_KEY = 'bingo-pending-writes';
+export const PENDING_DRAWS_KEY = QUERY_ROOTS.pendingDrawWrites;
 
 /**
  * The connected wallet's draw writes sent but not seen confirmed, each asked about once per read:
@@ -335,7 +337,7 @@ export function usePendingDrawWrites() {
   const queryClient = useQueryClient();
   const wallet = connected && publicKey ? publicKey.toBase58() : null;
   return useQuery({
-    queryKey: [PENDING_DRAWS_KEY, activeCluster, wallet],
+    queryKey: queryKeys.pendingDrawWrites(activeCluster, wallet),
     queryFn: async (): Promise<PendingDrawWrite[]> => {
       const before = (await pendingDrawWritesOf(wallet as string, activeCluster)).length;
       const still = await settlePendingDrawWrites(wallet as string, activeCluster, connection as Connection);
@@ -343,7 +345,8 @@ export function usePendingDrawWrites() {
       return still;
     },
     enabled: wallet !== null && connection !== null,
-    refetchInterval: (query) => (query.state.data?.length ? TICKET_REFETCH_MS : false),
+    refetchInterval: (query) =>
+      query.state.data?.length ? QUERY_TIMINGS.pendingDrawWrites.refetchInterval : false,
   });
 }
 
@@ -404,7 +407,7 @@ export function useRaffleActions() {
             };
             await recordPendingDrawWrite(record);
             // a read under way may not have seen it yet
-            const key = [PENDING_DRAWS_KEY, cluster, wallet];
+            const key = queryKeys.pendingDrawWrites(cluster, wallet);
             await queryClient.cancelQueries({ queryKey: key, exact: true });
             queryClient.setQueryData<PendingDrawWrite[]>(key, (old) => [
               ...(old ?? []).filter((w) => w.signature !== record.signature),

@@ -1,9 +1,9 @@
 // The Ranks screen: LEADERBOARD ranks the players who have played by one of five statistics,
 // read from the program's player profiles (kept 30 s for the whole process) and decorated with
 // wallet names; BADGES lists the achievement table, unlocked from the player's profile copy.
-import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWallet } from '@/chain/WalletProvider';
 import { ACHIEVEMENTS } from '@/config/achievements';
@@ -91,8 +91,7 @@ type SubTab = 'leaderboard' | 'badges';
 
 export default function RanksScreen() {
   const { colors } = useTheme();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
   const { publicKey, connected, connection, signTransaction, signAllTransactions } = useWallet();
   const { playerProfile } = useGameContext();
 

@@ -6,9 +6,9 @@
 // a tab keeps its lists and what was typed. While mounted it runs its own instance of the
 // tournament scheduler.
 import { useRouter } from 'expo-router';
-import { useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GOLDEN_CARD_ID } from '@/cards/cardPacks';
 import { getCardType, isStandardCard } from '@/cards/cardTypes';
@@ -103,8 +103,7 @@ const EMPTY_ROOMS: LiveRoom[] = [];
 
 export function RoomsScreenInner() {
   const { colors } = useTheme();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
   const router = useRouter();
   const { alert } = useAlert();
   const { connected, publicKey, connection, signAndSendTransaction } = useWallet();
