@@ -9,7 +9,16 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 const ALLOW_FILE = 'dead-code-allow.txt';
-const KINDS = ['files', 'dependencies', 'devDependencies', 'unlisted', 'binaries', 'exports', 'types', 'duplicates'];
+const KINDS = [
+  'files',
+  'dependencies',
+  'devDependencies',
+  'unlisted',
+  'binaries',
+  'exports',
+  'types',
+  'duplicates',
+];
 
 /** "path: name  # reason" lines; a line without a reason is refused. */
 function readAllowList() {
@@ -53,7 +62,8 @@ for (const file of report.issues ?? []) {
 
 const { entries, bad } = readAllowList();
 if (process.argv.includes('--list')) {
-  for (const f of findings) console.log(`${entries.has(f.key) ? 'allowed' : 'dead   '} ${f.kind.padEnd(12)} ${f.key}`);
+  for (const f of findings)
+    console.log(`${entries.has(f.key) ? 'allowed' : 'dead   '} ${f.kind.padEnd(12)} ${f.key}`);
   process.exit(0);
 }
 
@@ -62,7 +72,8 @@ const found = new Set(findings.map((f) => f.key));
 const stale = [...entries.keys()].filter((k) => !found.has(k));
 for (const line of bad) console.error(line);
 for (const f of dead) console.error(`dead ${f.kind}: ${f.key}`);
-for (const k of stale) console.error(`${ALLOW_FILE}:${entries.get(k)}: "${k}" is no longer dead: take it off the list`);
+for (const k of stale)
+  console.error(`${ALLOW_FILE}:${entries.get(k)}: "${k}" is no longer dead: take it off the list`);
 if (bad.length || dead.length || stale.length) {
   console.error(
     `\ndead-code: ${dead.length} dead, ${stale.length} stale allow-list lines. Remove what nothing uses, ` +
