@@ -4,9 +4,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { alert } from '@/ui/alerts';
 
-import { _resetAdminProof } from './adminProof';
 import { registerAdminShellsLedger } from './lentShellsLedger';
 import { ADMIN_PROOF_VALIDITY_MS, detachedSignature, useAdmin } from './useAdmin';
+import { resetAdminProof } from './testing/resets';
 
 // Two admin wallets whose keys the test holds, and a player.
 jest.mock('@/config/constants', () => {
@@ -51,7 +51,7 @@ function connectAs(kp: Keypair, signer: Signer = signsAs(kp)) {
 const raised = () => jest.mocked(alert).mock.calls.map(([title]) => title);
 
 beforeEach(() => {
-  _resetAdminProof();
+  resetAdminProof();
   jest.mocked(alert).mockClear();
   mockWallet.signMessage.mockReset();
   Object.assign(mockWallet, { publicKey: null, connected: false, shortAddress: null });
