@@ -2,7 +2,8 @@
 // profile and funding it for its daubs with one wallet signature, restores a stored unexpired
 // session of the wallet that connects, counts the remaining time down and closes the session.
 // Daubs are signed and paid for by the session key alone, so a key that has spent its SOL ends
-// its session and the opening is offered again.
+// its session and the opening is offered again. The restore stays outside the query cache:
+// the session is a state machine over the key store, not a read of a server.
 import type { PublicKey } from '@solana/web3.js';
 import {
   createContext,
