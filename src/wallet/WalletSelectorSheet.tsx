@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usesStandInWallet } from '@/platform/walletAdapter';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { Sheet } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
@@ -80,15 +81,13 @@ export function WalletSelector({ visible, onClose, onSelectWallet }: WalletSelec
           </UIText>
         </View>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        variant="secondary"
+        label="CANCEL"
+        tone={colors.text.secondary}
         onPress={onClose}
         style={[styles.cancel, { borderColor: `${colors.text.muted}60` }]}
-      >
-        <PixelText size="small" color={colors.text.secondary}>
-          CANCEL
-        </PixelText>
-      </Pressable>
+      />
     </Sheet>
   );
 }
@@ -124,10 +123,5 @@ const styles = StyleSheet.create({
   },
   shield: { fontSize: 22 },
   labels: { flex: 1, gap: 2 },
-  cancel: {
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-  },
+  cancel: { borderRadius: borderRadius.lg },
 });
