@@ -5,7 +5,7 @@ import './testing/consoleMocks';
 import { BN } from '@coral-xyz/anchor';
 import { act, screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminProof';
 import { getActiveCluster, setActiveCluster } from '@/config/config';
 import { newKey } from '@/program/testing/programFixtures';
 import { appendAudit, getAuditLog } from '@/services/auditLog';
@@ -30,12 +30,13 @@ import {
   testWallet,
   titles,
 } from './testing/consoleSetup';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 const raised = jest.mocked(alert);
 
 beforeEach(async () => {
   jest.useRealTimers();
-  _resetAdminProof();
+  resetAdminProof();
   testWallet.reset();
   chain.reset();
   pipeline.reset();

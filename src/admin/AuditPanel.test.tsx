@@ -6,7 +6,7 @@ import './testing/consoleMocks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminProof';
 import { setActiveCluster } from '@/config/config';
 import { shareText } from '@/platform/shareSheet';
 import { AUDIT_CSV_HEADER, AUDIT_LOG_KEY, type AuditEntry, getAuditLog } from '@/services/auditLog';
@@ -25,6 +25,7 @@ import {
   testWallet,
   titles,
 } from './testing/consoleSetup';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 jest.mock('@/platform/shareSheet', () => ({ shareText: jest.fn() }));
 
@@ -48,7 +49,7 @@ function entry(i: number, fields: Partial<AuditEntry> = {}): AuditEntry {
 const storeLog = (entries: AuditEntry[]) => AsyncStorage.setItem(AUDIT_LOG_KEY, JSON.stringify(entries));
 
 beforeEach(async () => {
-  _resetAdminProof();
+  resetAdminProof();
   testWallet.reset();
   chain.reset();
   pipeline.reset();
@@ -182,7 +183,7 @@ describe('the exports', () => {
 
   it('without a valid session nothing is exported', async () => {
     await openAudit();
-    _resetAdminProof();
+    resetAdminProof();
     await press('EXPORT CSV');
     expect(titles(raised)).toEqual(['Session Expired']);
     expect(shared).not.toHaveBeenCalled();

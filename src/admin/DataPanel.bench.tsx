@@ -6,7 +6,7 @@ import '@/chain/testing/nodeNetwork';
 import { BN } from '@coral-xyz/anchor';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminProof';
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { setActiveCluster } from '@/config/config';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
@@ -15,6 +15,7 @@ import { accountData, newKey } from '@/program/testing/programFixtures';
 
 import AdminScreen from './AdminScreen';
 import { ADMIN, pressId, renderWithQueries, settle, testWallet } from './testing/consoleSetup';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 const mockNode = { url: '', connection: null as unknown };
 jest.mock('@/chain/connection', () => ({
@@ -52,7 +53,7 @@ function growTo(count: number) {
 }
 
 async function oneEntry(): Promise<{ ms: number; byMethod: Record<string, number> }> {
-  _resetAdminProof();
+  resetAdminProof();
   setActiveCluster('devnet');
   testWallet.reset();
   testWallet.connect(ADMIN);

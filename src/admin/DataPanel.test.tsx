@@ -7,7 +7,6 @@ import './testing/consoleMocks';
 import { BN } from '@coral-xyz/anchor';
 import { screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof } from '@/chain/adminProof';
 import { shareText } from '@/platform/shareSheet';
 import { AUDIT_LOG_KEY, getAuditLog } from '@/services/auditLog';
 import { alert } from '@/ui/alerts';
@@ -24,6 +23,7 @@ import {
   settle,
   titles,
 } from './testing/consoleSetup';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 jest.mock('@/platform/shareSheet', () => ({ shareText: jest.fn() }));
 
@@ -258,7 +258,7 @@ describe('the export', () => {
 
   it('asks the session first: an expired one shares and logs nothing', async () => {
     await openData();
-    _resetAdminProof();
+    resetAdminProof();
     await pressId('data-export');
     expect(shared).not.toHaveBeenCalled();
     expect(titles(raised)).toEqual(['Session Expired']);

@@ -7,7 +7,7 @@ import './testing/consoleMocks';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminProof';
 import { newKey } from '@/program/testing/programFixtures';
 import type { Raffle } from '@/rooms/draws/raffles';
 import { getAuditLog } from '@/services/auditLog';
@@ -25,6 +25,7 @@ import {
   settle,
   titles,
 } from './testing/consoleSetup';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 const raised = jest.mocked(alert);
 const NOW_S = 1_800_000_000;
@@ -296,7 +297,7 @@ describe('the create form', () => {
 
   it('asks the session first', async () => {
     await openDraws();
-    _resetAdminProof();
+    resetAdminProof();
     await pressId('draw-create');
     expect(titles(raised)).toEqual(['Session Expired']);
   });

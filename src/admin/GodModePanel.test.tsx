@@ -7,7 +7,7 @@ import './testing/consoleMocks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminProof';
 import { registerAdminShellsLedger } from '@/chain/lentShellsLedger';
 import { setActiveCluster } from '@/config/config';
 import { TIDORA_PROGRAM_ID, TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
@@ -30,13 +30,14 @@ import {
   testWallet,
   titles,
 } from './testing/consoleSetup';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 const raised = jest.mocked(alert);
 const ledger = { addTo: jest.fn(), total: jest.fn() };
 let giveBack: () => void = () => undefined;
 
 beforeEach(async () => {
-  _resetAdminProof();
+  resetAdminProof();
   testWallet.reset();
   chain.reset();
   pipeline.reset();
@@ -145,7 +146,7 @@ describe('the Shells airdrop', () => {
     await type('Target wallet address', target);
     await type('Amount (1-10,000)', '5');
     await press('AIRDROP');
-    _resetAdminProof();
+    resetAdminProof();
     await answer(raised, 'Airdrop Shells', 'Airdrop');
     await press('AIRDROP');
     expect(titles(raised)).toEqual(['Airdrop Shells', 'Session Expired', 'Session Expired']);
@@ -217,7 +218,7 @@ describe('the phases, the supply and the explorer', () => {
 
   it('a session that lapses stops the emergency buttons, the phases and the supply monitor', async () => {
     await openGodMode();
-    _resetAdminProof();
+    resetAdminProof();
     for (const label of ['EMERGENCY PAUSE', 'PHASE 1: SHELL ACCUMULATION', 'REFRESH SHELL SUPPLY']) {
       await press(label);
     }

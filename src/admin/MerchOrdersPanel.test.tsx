@@ -8,7 +8,6 @@ import { BN } from '@coral-xyz/anchor';
 import type { PublicKey } from '@solana/web3.js';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof } from '@/chain/adminProof';
 import { TREASURY_WALLET } from '@/config/constants';
 import { deriveMerchEscrowPda } from '@/program/client';
 import { newKey, readInstruction } from '@/program/testing/programFixtures';
@@ -29,6 +28,7 @@ import {
   settle,
   titles,
 } from './testing/consoleSetup';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 const raised = jest.mocked(alert);
 
@@ -220,7 +220,7 @@ describe('the settlement', () => {
 
   it('asks the session first, at the load and at a settlement', async () => {
     const order = await loaded();
-    _resetAdminProof();
+    resetAdminProof();
     await pressIn(order, 'FULFILL');
     await pressId('merch-load');
     expect(titles(raised)).toEqual(['Session Expired', 'Session Expired']);

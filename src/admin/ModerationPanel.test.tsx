@@ -7,7 +7,6 @@ import './testing/consoleMocks';
 import { BN } from '@coral-xyz/anchor';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof } from '@/chain/adminProof';
 import { newKey } from '@/program/testing/programFixtures';
 import { getAuditLog } from '@/services/auditLog';
 import { alert } from '@/ui/alerts';
@@ -25,6 +24,7 @@ import {
   settle,
   titles,
 } from './testing/consoleSetup';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 const raised = jest.mocked(alert);
 const AsyncStorage = require('@react-native-async-storage/async-storage');
@@ -217,7 +217,7 @@ describe('flag, ban and clear', () => {
 
   it('asks the session first: an expired one stores and logs nothing', async () => {
     await shown();
-    _resetAdminProof();
+    resetAdminProof();
     for (const label of ['FLAG', 'BAN', 'CLEAR']) await pressCard(label);
     expect([await stored(FLAGGED_KEY), await stored(BANNED_KEY)]).toEqual([null, null]);
     expect(titles(raised).slice(-3)).toEqual(['Session Expired', 'Session Expired', 'Session Expired']);
@@ -227,7 +227,7 @@ describe('flag, ban and clear', () => {
   it('a ban confirmed after the session ran out stores nothing', async () => {
     await shown();
     await pressCard('BAN');
-    _resetAdminProof();
+    resetAdminProof();
     await answer(raised, 'Ban Player', 'Ban');
     expect(await stored(BANNED_KEY)).toBeNull();
     expect(titles(raised).at(-1)).toBe('Session Expired');
@@ -299,7 +299,7 @@ describe('traits', () => {
     await type('trait-target', player);
     await pressId('trait-tiki_totem');
     await pressId('trait-assign');
-    _resetAdminProof();
+    resetAdminProof();
     await answer(raised, 'Assign Trait', 'Assign');
     await pressId('trait-assign');
     expect(titles(raised)).toEqual(['Assign Trait', 'Session Expired', 'Session Expired']);

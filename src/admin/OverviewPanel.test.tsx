@@ -6,7 +6,7 @@ import './testing/consoleMocks';
 import { BN } from '@coral-xyz/anchor';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof, recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminProof';
 import { setActiveCluster } from '@/config/config';
 import { TREASURY_WALLET } from '@/config/constants';
 import { deriveCommunityRoomPda, deriveDrawEntrantPagePda, deriveRoundPda } from '@/program/client';
@@ -30,11 +30,12 @@ import {
   testWallet,
   titles,
 } from './testing/consoleSetup';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 const raised = jest.mocked(alert);
 
 beforeEach(async () => {
-  _resetAdminProof();
+  resetAdminProof();
   testWallet.reset();
   chain.reset();
   pipeline.reset();
@@ -505,7 +506,7 @@ describe('the auto tournaments switch', () => {
 
   it('without a valid session changes nothing', async () => {
     await openOverview();
-    _resetAdminProof();
+    resetAdminProof();
     await toggle(true);
     expect(titles(raised)).toEqual(['Session Expired']);
     expect(await isSchedulerSendingOn(ADMIN.publicKey.toBase58())).toBe(false);
@@ -522,7 +523,7 @@ describe('a session that lapses while the console is open', () => {
     await type('Winner address (from VRF)', newKey().toBase58());
     await type('Switchboard VRF account', newKey().toBase58());
     const tideReads = chain.reads.tide.mock.calls.length;
-    _resetAdminProof();
+    resetAdminProof();
     const buttons = ['CREATE NEW ROUND', 'SET FEE', 'PAUSE', 'SET PRICES', 'RECONCILE ESCROW'];
     for (const label of buttons) await press(label);
     await pressId('admin-approve-room');
@@ -539,7 +540,7 @@ describe('a session that lapses while the console is open', () => {
   it('a confirmation answered once the session has lapsed sends nothing', async () => {
     await openOverview();
     await press('SET FEE');
-    _resetAdminProof();
+    resetAdminProof();
     await answer(raised, 'Update Platform Fee', 'Confirm');
     expect(titles(raised)).toEqual(['Update Platform Fee', 'Session Expired']);
     expect(pipeline.prepared).toHaveLength(0);

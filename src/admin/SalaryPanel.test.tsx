@@ -5,7 +5,6 @@ import './testing/consoleMocks';
 import { BN } from '@coral-xyz/anchor';
 import { screen, within } from '@testing-library/react-native';
 
-import { _resetAdminProof } from '@/chain/adminProof';
 import { SALARY_SPLIT_WALLET, SALARY_WALLET, TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { getAuditLog } from '@/services/auditLog';
@@ -25,6 +24,7 @@ import {
   settle,
   titles,
 } from './testing/consoleSetup';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 const raised = jest.mocked(alert);
 
@@ -146,7 +146,7 @@ describe('the distribution', () => {
 
   it('asks the session first', async () => {
     await openSalary();
-    _resetAdminProof();
+    resetAdminProof();
     await pressId('salary-distribute');
     expect(titles(raised)).toEqual(['Session Expired']);
   });

@@ -122,7 +122,7 @@ describe('formatRemaining', () => {
   ])('%p s reads %p', (seconds, text) => expect(formatRemaining(seconds)).toBe(text));
 });
 
-describe('SessionProvider', () => {
+describe('SessionProvider: restoring and opening', () => {
   it('gives the neutral value outside a provider', async () => {
     const { result } = renderHook(() => useSession());
     expect(result.current).toMatchObject({ sessionKey: null, isSessionActive: false, remainingTime: 0 });
@@ -211,6 +211,20 @@ describe('SessionProvider', () => {
     expect(ctx().isSessionActive).toBe(false);
   });
 
+  it('does nothing without a connected wallet', async () => {
+    mockWallet.connected = false;
+    try {
+      mount();
+      await act(() => ctx().openSession());
+      expect(mockWallet.signTransaction).not.toHaveBeenCalled();
+      expect(sessionManager.getPendingPublicKey()).toBeNull();
+    } finally {
+      mockWallet.connected = true;
+    }
+  });
+});
+
+describe('SessionProvider: closing, one opening at a time, and wallet changes', () => {
   it('closes without sending anything, and forgets the session on a wallet disconnect', async () => {
     mount();
     await act(() => ctx().openSession());
@@ -324,95 +338,83 @@ describe('SessionProvider', () => {
     expect(sessionManager.getSessionPublicKey()).toBeNull();
     expect(storedKeys()).toEqual([]);
   });
+});
 
-  describe('a session key that runs out of SOL', () => {
-    const dry = { isSessionActive: false, sessionKey: null, isOutOfSol: true };
+describe('SessionProvider: a session key that runs out of SOL', () => {
+  const dry = { isSessionActive: false, sessionKey: null, isOutOfSol: true };
 
-    it('trusts the funding of a key it opened, and reads a restored key’s balance once', async () => {
-      mount();
-      await act(() => ctx().openSession());
-      expect(mockBalance).not.toHaveBeenCalled();
-      await sessionManager.clearSession();
+  it('trusts the funding of a key it opened, and reads a restored key’s balance once', async () => {
+    mount();
+    await act(() => ctx().openSession());
+    expect(mockBalance).not.toHaveBeenCalled();
+    await sessionManager.clearSession();
 
-      const kp = await storeSession(3600);
-      render(tree());
-      await waitFor(() => expect(mockBalance).toHaveBeenCalledTimes(1));
-      expect(mockBalance.mock.calls[0][0].equals(kp.publicKey)).toBe(true);
-      expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
-    });
-
-    it('a restored key too poor for another daub ends its session and is forgotten', async () => {
-      await storeSession(3600);
-      mockBalance.mockResolvedValue(SESSION_MIN_LAMPORTS - 1);
-      mount();
-      await waitFor(() => expect(ctx()).toMatchObject(dry));
-      expect(mockBalance).toHaveBeenCalledTimes(1);
-      expect(storedKeys()).toEqual([]);
-    });
-
-    it.each([
-      ['Transaction simulation failed: Attempt to debit an account but found no record of a prior credit.'],
-      ['Transaction failed: {"InsufficientFundsForFee":null}'],
-      ['insufficient funds for rent'],
-    ])('a daub that fails with %p ends the session at once, without a read', async (message) => {
-      mount();
-      await act(() => ctx().openSession());
-      mockBalance.mockClear();
-      act(() => ctx().reportDaubFailure(new Error(message)));
-      expect(ctx()).toMatchObject(dry);
-      expect(mockBalance).not.toHaveBeenCalled();
-      expect(sessionManager.isSessionActive()).toBe(false);
-
-      // the opening is offered again and a new session clears the note
-      await act(() => ctx().openSession());
-      expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
-    });
-
-    it('a daub the program refused reads nothing and keeps the session', async () => {
-      mount();
-      await act(() => ctx().openSession());
-      act(() =>
-        ctx().reportDaubFailure(new Error('Transaction simulation failed: custom program error: 0x177d')),
-      );
-      await act(() => new Promise((r) => setTimeout(r, 0)));
-      expect(mockBalance).not.toHaveBeenCalled();
-      expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
-    });
-
-    it('after a daub failure of no named cause the balance is read: a funded key keeps its session', async () => {
-      mount();
-      await act(() => ctx().openSession());
-      mockBalance.mockClear();
-      await act(async () => ctx().reportDaubFailure(new Error('Confirmation timeout')));
-      await act(() => new Promise((r) => setTimeout(r, 0)));
-      expect(mockBalance).toHaveBeenCalledTimes(1);
-      expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
-
-      mockBalance.mockResolvedValue(SESSION_MIN_LAMPORTS - 1);
-      act(() => ctx().reportDaubFailure(new Error('blockhash not found')));
-      await waitFor(() => expect(ctx()).toMatchObject(dry));
-      expect(mockBalance).toHaveBeenCalledTimes(2);
-    });
-
-    it('a balance that cannot be read changes nothing', async () => {
-      mockBalance.mockRejectedValue(new Error('fetch failed'));
-      await storeSession(3600);
-      mount();
-      await waitFor(() => expect(mockBalance).toHaveBeenCalledTimes(1));
-      await act(() => new Promise((r) => setTimeout(r, 0)));
-      expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
-    });
+    const kp = await storeSession(3600);
+    render(tree());
+    await waitFor(() => expect(mockBalance).toHaveBeenCalledTimes(1));
+    expect(mockBalance.mock.calls[0][0].equals(kp.publicKey)).toBe(true);
+    expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
   });
 
-  it('does nothing without a connected wallet', async () => {
-    mockWallet.connected = false;
-    try {
-      mount();
-      await act(() => ctx().openSession());
-      expect(mockWallet.signTransaction).not.toHaveBeenCalled();
-      expect(sessionManager.getPendingPublicKey()).toBeNull();
-    } finally {
-      mockWallet.connected = true;
-    }
+  it('a restored key too poor for another daub ends its session and is forgotten', async () => {
+    await storeSession(3600);
+    mockBalance.mockResolvedValue(SESSION_MIN_LAMPORTS - 1);
+    mount();
+    await waitFor(() => expect(ctx()).toMatchObject(dry));
+    expect(mockBalance).toHaveBeenCalledTimes(1);
+    expect(storedKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['Transaction simulation failed: Attempt to debit an account but found no record of a prior credit.'],
+    ['Transaction failed: {"InsufficientFundsForFee":null}'],
+    ['insufficient funds for rent'],
+  ])('a daub that fails with %p ends the session at once, without a read', async (message) => {
+    mount();
+    await act(() => ctx().openSession());
+    mockBalance.mockClear();
+    act(() => ctx().reportDaubFailure(new Error(message)));
+    expect(ctx()).toMatchObject(dry);
+    expect(mockBalance).not.toHaveBeenCalled();
+    expect(sessionManager.isSessionActive()).toBe(false);
+
+    // the opening is offered again and a new session clears the note
+    await act(() => ctx().openSession());
+    expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
+  });
+
+  it('a daub the program refused reads nothing and keeps the session', async () => {
+    mount();
+    await act(() => ctx().openSession());
+    act(() =>
+      ctx().reportDaubFailure(new Error('Transaction simulation failed: custom program error: 0x177d')),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(mockBalance).not.toHaveBeenCalled();
+    expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
+  });
+
+  it('after a daub failure of no named cause the balance is read: a funded key keeps its session', async () => {
+    mount();
+    await act(() => ctx().openSession());
+    mockBalance.mockClear();
+    await act(async () => ctx().reportDaubFailure(new Error('Confirmation timeout')));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(mockBalance).toHaveBeenCalledTimes(1);
+    expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
+
+    mockBalance.mockResolvedValue(SESSION_MIN_LAMPORTS - 1);
+    act(() => ctx().reportDaubFailure(new Error('blockhash not found')));
+    await waitFor(() => expect(ctx()).toMatchObject(dry));
+    expect(mockBalance).toHaveBeenCalledTimes(2);
+  });
+
+  it('a balance that cannot be read changes nothing', async () => {
+    mockBalance.mockRejectedValue(new Error('fetch failed'));
+    await storeSession(3600);
+    mount();
+    await waitFor(() => expect(mockBalance).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(ctx()).toMatchObject({ isSessionActive: true, isOutOfSol: false });
   });
 });

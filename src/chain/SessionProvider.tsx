@@ -2,8 +2,9 @@
 // profile and funding it for its daubs with one wallet signature, restores a stored unexpired
 // session of the wallet that connects, counts the remaining time down and closes the session.
 // Daubs are signed and paid for by the session key alone, so a key that has spent its SOL ends
-// its session and the opening is offered again.
-import { type PublicKey, SystemProgram } from '@solana/web3.js';
+// its session and the opening is offered again. The restore stays outside the query cache:
+// the session is a state machine over the key store, not a read of a server.
+import type { PublicKey } from '@solana/web3.js';
 import {
   createContext,
   useCallback,
@@ -16,14 +17,14 @@ import {
 } from 'react';
 
 import { durationText } from '@/config/format';
-import { buildOpenSessionTx } from '@/program/builders';
-import { createProgram, type ProgramWallet } from '@/program/client';
+import type { ProgramWallet } from '@/program/client';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
 
 import { sessionManager } from './sessionManager';
+import { registerSessionKey } from './sessionRegistration';
 import { DAUB_COMPUTE_UNITS } from './sessionSigning';
-import { confirmTx, MAX_PRICE_MICRO_LAMPORTS, PIPELINE_TEXTS, prepareTx } from './txPipeline';
+import { MAX_PRICE_MICRO_LAMPORTS } from './txPipeline';
 import { onWalletDisconnect } from './walletEvents';
 import { useWalletContext } from './WalletProvider';
 
@@ -204,29 +205,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
         signTransaction: signTransaction as ProgramWallet['signTransaction'],
         signAllTransactions: signAllTransactions as ProgramWallet['signAllTransactions'],
       };
-      const program = await createProgram(connection, signer);
-      // The same wallet approval funds the key: it pays for its own daubs.
-      const transaction = (await buildOpenSessionTx(program, publicKey, key.publicKey)).add(
-        SystemProgram.transfer({
-          fromPubkey: publicKey,
-          toPubkey: key.publicKey,
-          lamports: SESSION_FUNDING_LAMPORTS,
-        }),
-      );
-      const prepared = await prepareTx(connection, transaction, publicKey, {
-        priority: 'medium',
-        simulate: true,
-      });
-      const signed = await signTransaction(prepared);
-      const signature = await connection.sendRawTransaction(signed.serialize(), { skipPreflight: false });
-      const confirmed = await confirmTx(
-        connection,
-        signature,
-        { timeoutMs: 30000, maxRetries: 3 },
-        { blockhash: prepared.recentBlockhash!, lastValidBlockHeight: prepared.lastValidBlockHeight },
-      );
-      // only a confirmed answer registers the key
-      if (confirmed !== true) throw new Error(PIPELINE_TEXTS.notConfirmed);
+      await registerSessionKey(connection, signer, key.publicKey, SESSION_FUNDING_LAMPORTS);
     } catch (error) {
       logger.error('Open session on-chain failed:', error);
       // The key was never registered: it must never sign a daub.

@@ -11,7 +11,7 @@ import { standInWallet, type StandInMode } from '@/platform/walletAdapterStandIn
 import { memorySecureStore } from '@/platform/webSecureStore';
 import { logger } from '@/log/logger';
 
-import { _resetConnectionTracking, checkCapacity, getActiveConnections } from './connection';
+import { checkCapacity, getActiveConnections } from './connection';
 import { sessionManager } from './sessionManager';
 import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
 import { onWalletConnect, onWalletDisconnect } from './walletEvents';
@@ -24,6 +24,7 @@ import {
   useWalletContext,
   type WalletState,
 } from './WalletProvider';
+import { resetConnectionTracking } from './testing/resets';
 
 // The endpoints are set to the fake nodes once they listen (see beforeAll).
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
@@ -102,7 +103,7 @@ afterAll(async () => {
 beforeEach(() => {
   memorySecureStore.reset();
   standInWallet.reset({ chains: ['solana:devnet'] });
-  _resetConnectionTracking();
+  resetConnectionTracking();
   setActiveCluster('mainnet-beta');
   seeker.verifySeekerHolder.mockResolvedValue(false);
   seeker.verifySeekerOnChain.mockResolvedValue('SeekerMint111');
@@ -242,7 +243,7 @@ describe('connect', () => {
     expect(await connectOutcome()).toBeNull();
     const old = ctx.authToken!;
     first.unmount(); // the next start of the app
-    _resetConnectionTracking();
+    resetConnectionTracking();
     mount();
     expect(await connectOutcome()).toBeNull();
     expect(standInWallet.callsOf('authorize')[1].params.auth_token).toBe(old);

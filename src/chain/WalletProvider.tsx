@@ -4,7 +4,6 @@
 // checks and announces the address (walletEvents); the wallet hand-over of the shell passes it
 // on to the services that keep a current wallet of their own.
 import { Connection, PublicKey, type Transaction } from '@solana/web3.js';
-import bs58 from 'bs58';
 import { Buffer } from 'buffer';
 import {
   createContext,
@@ -26,8 +25,9 @@ import { textCodec, readStored, writeStored } from '@/services/storage';
 
 import { checkCapacity, releaseConnection } from './connection';
 import { shortenAddress, useResolvedName } from './names';
-import { detectSoulBoundTokens, verifySeekerHolder, verifySeekerOnChain } from './seeker';
+import { runSeekerChecks } from './seekerOnConnect';
 import { rawSecureStore, sessionManager } from './sessionManager';
+import { useWalletSigning } from './useWalletSigning';
 import { emitWalletConnect, emitWalletDisconnect } from './walletEvents';
 
 export { emitWalletDisconnect, onWalletDisconnect } from './walletEvents';
@@ -164,6 +164,46 @@ function authorize(token: string | null): Promise<AuthAnswer> {
   ) as Promise<AuthAnswer>;
 }
 
+/** Authorizes with the stored token first; a refused token is dropped and a fresh sign-in asked. */
+async function authorizeStoredFirst(): Promise<{ answer: AuthAnswer; presented: string | null }> {
+  const stored = await readToken();
+  try {
+    return { answer: await authorize(stored), presented: stored };
+  } catch (error) {
+    if (!stored) throw error;
+    logger.warn('[Wallet] Auth with cached token failed, retrying fresh:', errorMessage(error));
+    await deleteToken().catch(() => undefined);
+    return { answer: await authorize(null), presented: null };
+  }
+}
+
+/** Switches the app to the cluster of the wallet's chain, when it names another one. */
+function followWalletChain(answer: AuthAnswer, onSwitch: (cluster: Cluster) => void): void {
+  try {
+    const chain = answer.accounts?.[0]?.chains?.[0] ?? '';
+    const active = getActiveCluster();
+    const walletCluster = clusterOfChain(chain, active);
+    if (walletCluster !== active) {
+      logger.info(`[Wallet] Syncing cluster from wallet: ${active} → ${walletCluster}`);
+      setActiveCluster(walletCluster);
+      onSwitch(walletCluster);
+    }
+  } catch {
+    // the wallet's chain is only a hint
+  }
+}
+
+/** The account the wallet answered with, as a public key. */
+function accountKey(answer: AuthAnswer): PublicKey {
+  const address = answer.accounts?.[0]?.address;
+  if (typeof address !== 'string' || !address) throw new Error(WALLET_TEXTS.invalidResponse);
+  // A public key from fewer bytes is padded with zeros (a short answer would become the
+  // system program's address), so only exactly 32 bytes make an account.
+  const keyBytes = Buffer.from(address, 'base64');
+  if (keyBytes.length !== 32) throw new Error(WALLET_TEXTS.invalidResponse);
+  return new PublicKey(keyBytes);
+}
+
 const WalletContext = createContext<WalletState | null>(null);
 
 interface ViewState {
@@ -176,19 +216,22 @@ interface ViewState {
   authToken: string | null;
 }
 
+/** No wallet yet, on the active cluster. */
+function initialView(): ViewState {
+  const cluster = getActiveCluster();
+  return {
+    publicKey: null,
+    connected: false,
+    connecting: false,
+    activeCluster: cluster,
+    connection: new Connection(endpointFor(cluster), 'confirmed'),
+    isSeekerHolder: false,
+    authToken: null,
+  };
+}
+
 export function WalletProvider({ children }: { children?: ReactNode }) {
-  const [view, setView] = useState<ViewState>(() => {
-    const cluster = getActiveCluster();
-    return {
-      publicKey: null,
-      connected: false,
-      connecting: false,
-      activeCluster: cluster,
-      connection: new Connection(endpointFor(cluster), 'confirmed'),
-      isSeekerHolder: false,
-      authToken: null,
-    };
-  });
+  const [view, setView] = useState<ViewState>(initialView);
 
   // What operations read between renders: the token right after a connect, the connection of
   // the cluster of this moment, and the flags that keep connects from overlapping.
@@ -277,39 +320,9 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
     try {
       let publicKey: PublicKey;
       try {
-        const stored = await readToken();
-        let answer: AuthAnswer;
-        let presented = stored;
-        try {
-          answer = await authorize(stored);
-        } catch (error) {
-          if (!stored) throw error;
-          logger.warn('[Wallet] Auth with cached token failed, retrying fresh:', errorMessage(error));
-          await deleteToken().catch(() => undefined);
-          presented = null;
-          answer = await authorize(null);
-        }
-
-        try {
-          const chain = answer.accounts?.[0]?.chains?.[0] ?? '';
-          const active = getActiveCluster();
-          const walletCluster = clusterOfChain(chain, active);
-          if (walletCluster !== active) {
-            logger.info(`[Wallet] Syncing cluster from wallet: ${active} → ${walletCluster}`);
-            setActiveCluster(walletCluster);
-            patch({ activeCluster: walletCluster });
-          }
-        } catch {
-          // the wallet's chain is only a hint
-        }
-
-        const address = answer.accounts?.[0]?.address;
-        if (typeof address !== 'string' || !address) throw new Error(WALLET_TEXTS.invalidResponse);
-        // A public key from fewer bytes is padded with zeros (a short answer would become the
-        // system program's address), so only exactly 32 bytes make an account.
-        const keyBytes = Buffer.from(address, 'base64');
-        if (keyBytes.length !== 32) throw new Error(WALLET_TEXTS.invalidResponse);
-        publicKey = new PublicKey(keyBytes);
+        const { answer, presented } = await authorizeStoredFirst();
+        followWalletChain(answer, (cluster) => patch({ activeCluster: cluster }));
+        publicKey = accountKey(answer);
 
         // A re-authorization may hand back a new token: that one is what the wallet honours now.
         const token = answer.auth_token || presented;
@@ -326,31 +339,11 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
         throw new Error(text);
       }
 
-      const base58 = publicKey.toBase58();
-      emitWalletConnect(base58);
-
-      const stillThisWallet = () => connectedRef.current && publicKeyRef.current === publicKey;
-      try {
-        // The connection of the cluster in force now, after any switch to the wallet's chain.
-        const connection = connectionRef.current;
-        if (await verifySeekerHolder(base58)) {
-          if (stillThisWallet()) patch({ isSeekerHolder: true });
-          verifySeekerOnChain(connection, publicKey).catch((e: unknown) =>
-            logger.warn('[Wallet] On-chain Seeker verification failed:', e),
-          );
-        } else {
-          let mint: string | null = null;
-          try {
-            mint = await verifySeekerOnChain(connection, publicKey);
-          } catch {
-            mint = null;
-          }
-          if (stillThisWallet()) patch({ isSeekerHolder: mint !== null });
-        }
-        detectSoulBoundTokens(base58).catch((e: unknown) => logger.warn('[Wallet] SBT detection failed:', e));
-      } catch {
-        // the Seeker checks never fail a connect
-      }
+      emitWalletConnect(publicKey.toBase58());
+      // The connection of the cluster in force now, after any switch to the wallet's chain.
+      await runSeekerChecks(connectionRef.current, publicKey, (holder) => {
+        if (connectedRef.current && publicKeyRef.current === publicKey) patch({ isSeekerHolder: holder });
+      });
     } finally {
       inProgressRef.current = false;
       patch({ connecting: false });
@@ -375,44 +368,13 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
     emitWalletDisconnect(address);
   }, [giveBackSlot, resetWallet]);
 
-  const signTransaction = useCallback(
-    <T extends Transaction>(transaction: T) =>
-      inSession(async (wallet) => (await wallet.signTransactions({ transactions: [transaction] }))[0]),
-    [inSession],
-  );
-
-  const signAllTransactions = useCallback(
-    <T extends Transaction>(transactions: T[]) =>
-      inSession((wallet) => wallet.signTransactions({ transactions })),
-    [inSession],
-  );
-
-  const signMessage = useCallback(
-    async (message: Uint8Array) => {
-      const publicKey = publicKeyRef.current;
-      if (!tokenRef.current || !publicKey) throw new Error(WALLET_TEXTS.notConnected);
-      const address = Buffer.from(publicKey.toBytes()).toString('base64');
-      return inSession(
-        async (wallet) => (await wallet.signMessages({ addresses: [address], payloads: [message] }))[0],
-      );
-    },
-    [inSession],
-  );
-
-  const signAndSendTransaction = useCallback(
-    async (transaction: Transaction): Promise<string> => {
-      if (getActiveCluster() === 'mainnet-beta') {
-        const signatures = await inSession((wallet) =>
-          wallet.signAndSendTransactions({ transactions: [transaction] }),
-        );
-        const first = signatures[0] as string | Uint8Array;
-        return typeof first === 'string' ? first : bs58.encode(first);
-      }
-      const [signed] = await inSession((wallet) => wallet.signTransactions({ transactions: [transaction] }));
-      return connectionRef.current.sendRawTransaction(signed.serialize(), { skipPreflight: true });
-    },
-    [inSession],
-  );
+  const { signTransaction, signAllTransactions, signMessage, signAndSendTransaction } = useWalletSigning({
+    inSession,
+    tokenRef,
+    publicKeyRef,
+    connectionRef,
+    notConnectedText: WALLET_TEXTS.notConnected,
+  });
 
   const value = useMemo<WalletState>(
     () => ({

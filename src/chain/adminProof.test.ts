@@ -4,11 +4,12 @@ import { Keypair } from '@solana/web3.js';
 import { ADMIN_WALLETS } from '@/config/constants';
 
 import * as p from './adminProof';
+import { resetAdminProof } from './testing/resets';
 
 const admin = ADMIN_WALLETS[0];
 const other = ADMIN_WALLETS[1];
 
-beforeEach(() => p._resetAdminProof());
+beforeEach(() => resetAdminProof());
 
 describe('admin proof', () => {
   it('writes the message with the time and eight characters', () => {

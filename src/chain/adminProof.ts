@@ -32,24 +32,20 @@ export function verifyProofSignature(message: Uint8Array, signature: Uint8Array,
   }
 }
 
-// One proof for the run: the wallet that signed and when.
-let proof: { wallet: string; at: number } | null = null;
+/** The one proof of the run: the wallet that signed and when. */
+export const adminProofRecord: { current: { wallet: string; at: number } | null } = { current: null };
 
 export function recordProof(wallet: PublicKey, at: number = Date.now()): void {
-  proof = { wallet: wallet.toBase58(), at };
+  adminProofRecord.current = { wallet: wallet.toBase58(), at };
 }
 
 /** When the given wallet last proved itself; 0 when it has no proof. */
 export function lastProofOf(wallet: PublicKey | null | undefined): number {
+  const proof = adminProofRecord.current;
   return wallet && proof?.wallet === wallet.toBase58() ? proof.at : 0;
 }
 
 export function isProofValid(wallet: PublicKey | null | undefined, now: number = Date.now()): boolean {
   const at = lastProofOf(wallet);
   return isAdminWallet(wallet) && at !== 0 && now - at < ADMIN_PROOF_VALIDITY_MS;
-}
-
-/** Forgets the proof (tests only). */
-export function _resetAdminProof(): void {
-  proof = null;
 }

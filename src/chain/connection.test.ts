@@ -3,7 +3,6 @@ import { Connection } from '@solana/web3.js';
 import { getRpcEndpoint, setActiveCluster, SOLANA_MAINNET_PUBLIC_RPC } from '@/config/config';
 
 import {
-  _resetConnectionTracking,
   checkCapacity,
   checkRpcHealth,
   getActiveConnections,
@@ -11,13 +10,14 @@ import {
   isUsingFallback,
   releaseConnection,
 } from './connection';
+import { resetConnectionTracking } from './testing/resets';
 
 // No request leaves the process: every slot read is answered here.
 const getSlot = jest.spyOn(Connection.prototype, 'getSlot');
 
 beforeEach(() => {
   setActiveCluster('mainnet-beta');
-  _resetConnectionTracking();
+  resetConnectionTracking();
   getSlot.mockReset();
   jest.useRealTimers();
 });
@@ -40,7 +40,7 @@ describe('shared connection', () => {
     expect(getActiveConnections()).toBe(200);
     releaseConnection();
     expect(checkCapacity()).toBe(true);
-    _resetConnectionTracking();
+    resetConnectionTracking();
     releaseConnection();
     expect(getActiveConnections()).toBe(0);
   });

@@ -26,9 +26,8 @@ const FALLBACK_RPCS: Record<Cluster, string[]> = {
 };
 
 let connection: Connection | null = null;
-let activeConnections = 0;
-let lastHealthCheck = 0;
-let failures = 0;
+/** The run's counts: connected wallets, the last healthy check and the failed checks since. */
+export const rpcTracking = { activeConnections: 0, lastHealthCheck: 0, failures: 0 };
 let usingFallback = false;
 let fallbackIndex = -1;
 let recoveryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -47,8 +46,8 @@ onClusterChange((cluster) => {
   connection = null;
   usingFallback = false;
   fallbackIndex = -1;
-  failures = 0;
-  lastHealthCheck = 0;
+  rpcTracking.failures = 0;
+  rpcTracking.lastHealthCheck = 0;
   cancelRecovery();
 });
 
@@ -65,29 +64,29 @@ export function getConnection(): Connection {
 }
 
 export function checkCapacity(): boolean {
-  if (activeConnections < MAX_CONNECTIONS) {
-    activeConnections++;
+  if (rpcTracking.activeConnections < MAX_CONNECTIONS) {
+    rpcTracking.activeConnections++;
     return true;
   }
-  logger.warn(`[RPC] Capacity limit reached: ${activeConnections}/${MAX_CONNECTIONS}`);
+  logger.warn(`[RPC] Capacity limit reached: ${rpcTracking.activeConnections}/${MAX_CONNECTIONS}`);
   return false;
 }
 
 export function releaseConnection(): void {
-  activeConnections = Math.max(0, activeConnections - 1);
+  rpcTracking.activeConnections = Math.max(0, rpcTracking.activeConnections - 1);
 }
 
-export const isAtCapacity = (): boolean => activeConnections >= MAX_CONNECTIONS;
-export const getActiveConnections = (): number => activeConnections;
+export const isAtCapacity = (): boolean => rpcTracking.activeConnections >= MAX_CONNECTIONS;
+export const getActiveConnections = (): number => rpcTracking.activeConnections;
 export const getMaxConnections = (): number => MAX_CONNECTIONS;
 
 export function getConnectionMetrics() {
   return {
-    activeConnections,
+    activeConnections: rpcTracking.activeConnections,
     maxConnections: MAX_CONNECTIONS,
-    utilizationPercent: (activeConnections / MAX_CONNECTIONS) * 100,
-    lastHealthCheck,
-    isHealthy: Date.now() - lastHealthCheck < HEALTHY_FOR_MS,
+    utilizationPercent: (rpcTracking.activeConnections / MAX_CONNECTIONS) * 100,
+    lastHealthCheck: rpcTracking.lastHealthCheck,
+    isHealthy: Date.now() - rpcTracking.lastHealthCheck < HEALTHY_FOR_MS,
   };
 }
 
@@ -125,11 +124,11 @@ export const isUsingFallback = (): boolean => usingFallback;
 
 export async function checkRpcHealth(): Promise<boolean> {
   const now = Date.now();
-  if (now - lastHealthCheck < HEALTH_FRESH_MS) return true;
+  if (now - rpcTracking.lastHealthCheck < HEALTH_FRESH_MS) return true;
   try {
     await getConnection().getSlot();
-    lastHealthCheck = now;
-    failures = 0;
+    rpcTracking.lastHealthCheck = now;
+    rpcTracking.failures = 0;
     if (usingFallback && !recoveryTimer) {
       recoveryTimer = setTimeout(() => {
         recoveryTimer = null;
@@ -142,12 +141,12 @@ export async function checkRpcHealth(): Promise<boolean> {
     return true;
   } catch (error) {
     logger.error('[RPC] Health check failed:', error);
-    failures++;
-    if (failures >= FAILURE_THRESHOLD && switchToFallback()) {
-      failures = 0;
+    rpcTracking.failures++;
+    if (rpcTracking.failures >= FAILURE_THRESHOLD && switchToFallback()) {
+      rpcTracking.failures = 0;
       try {
         await getConnection().getSlot();
-        lastHealthCheck = Date.now();
+        rpcTracking.lastHealthCheck = Date.now();
         return true;
       } catch {
         return false;
@@ -155,11 +154,4 @@ export async function checkRpcHealth(): Promise<boolean> {
     }
     return false;
   }
-}
-
-export function _resetConnectionTracking(): void {
-  activeConnections = 0;
-  lastHealthCheck = 0;
-  failures = 0;
-  switchToPrimary();
 }

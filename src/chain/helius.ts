@@ -3,7 +3,7 @@
 // none of them is ever logged.
 import { PublicKey } from '@solana/web3.js';
 
-import { fetchWithTimeout, getHeliusApi, getHeliusRpc, HELIUS_API, HELIUS_API_KEY } from '@/config/config';
+import { fetchWithTimeout, getHeliusRpc, HELIUS_API, HELIUS_API_KEY } from '@/config/config';
 
 export interface JsonRpcRequest {
   jsonrpc: '2.0';
@@ -64,13 +64,4 @@ function withKey(url: string, query: Record<string, string> = {}): string {
 /** The names call, always on the provider's mainnet REST base. */
 export function heliusNamesUrl(address: string): string {
   return withKey(`${HELIUS_API}/v0/addresses/${pathAddress(address)}/names`);
-}
-
-/** The transaction-history call on the active cluster's REST base; null where there is none. */
-export function heliusTransactionsUrl(address: string, limit: number, before?: string): string | null {
-  const base = getHeliusApi();
-  if (!base) return null;
-  const query: Record<string, string> = { limit: String(limit) };
-  if (before) query.before = before;
-  return withKey(`${base}/addresses/${pathAddress(address)}/transactions`, query);
 }

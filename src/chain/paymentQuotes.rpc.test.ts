@@ -11,6 +11,7 @@ import * as q from './paymentQuotes';
 import { fetchTokenPrices } from './prices';
 import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
 import * as pipeline from './txPipeline';
+import { resetPipelineCaches } from './testing/resets';
 
 jest.mock('./prices', () => ({ fetchTokenPrices: jest.fn() }));
 const prices = fetchTokenPrices as jest.MockedFunction<typeof fetchTokenPrices>;
@@ -33,7 +34,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  pipeline.resetPipelineCaches();
+  resetPipelineCaches();
   q.invalidateRateCache();
   prices.mockClear();
   prices.mockResolvedValue({ SOL: 150, ZAV: 0.02, USDC: 1 });

@@ -99,6 +99,26 @@ describe('quotes', () => {
     expect(prices).toHaveBeenCalledTimes(2);
   });
 
+  it('asks again after a failed payment or a failed read, and a read out when invalidated still counts', async () => {
+    const owner = Keypair.generate().publicKey;
+    const quote = await q.getQuote(card, 'SOL');
+    await q.executePayment({} as never, owner, { ...quote, expiresAt: now - 1 }, jest.fn());
+    prices.mockRejectedValueOnce(new Error('feed down'));
+    await expect(q.getQuote(card, 'SOL')).rejects.toThrow('feed down');
+    await q.getQuote(card, 'ZAV');
+    expect(prices).toHaveBeenCalledTimes(3);
+
+    let answer: (rates: Record<string, number>) => void = () => undefined;
+    prices.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    q.invalidateRateCache();
+    const pending = q.getQuote(card, 'SOL');
+    q.invalidateRateCache(); // while the read is out
+    answer({ SOL: 100, ZAV: 0.02 });
+    expect((await pending).spotRate).toBe(100);
+    expect((await q.getQuote(card, 'SOL')).spotRate).toBe(100);
+    expect(prices).toHaveBeenCalledTimes(4);
+  });
+
   it('labels ZAV with its discount', () => {
     expect([
       q.getTokenLabel('ZAV'),

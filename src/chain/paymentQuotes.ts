@@ -16,6 +16,8 @@ import {
 import { associatedAccount, createAssociatedIfMissing } from '@/program/builders';
 
 import { fetchTokenPrices } from './prices';
+import { queryClient } from './queryClient';
+import { queryKeys } from './queryKeys';
 import { isPlausiblePrice } from './transfers';
 import { confirmTx, PIPELINE_TEXTS, prepareTx, type PreparedTransaction } from './txPipeline';
 
@@ -55,28 +57,25 @@ export function ceilUnits(value: number): number {
   return Math.ceil(value);
 }
 
-let rateCache: { rates: Record<string, number>; at: number } | null = null;
-let rateRequest: Promise<Record<string, number>> | null = null;
+const RATES_KEY = queryKeys.spotRates();
 
+/** The next quote asks for rates again; a request already out still lands in the cache. */
 export function invalidateRateCache(): void {
-  rateCache = null;
+  void queryClient.invalidateQueries({ queryKey: RATES_KEY, exact: true, refetchType: 'none' });
 }
 
-async function spotRates(): Promise<Record<string, number>> {
-  if (rateCache && Date.now() - rateCache.at < RATE_CACHE_MS) return rateCache.rates;
-  if (rateRequest) return rateRequest;
-  const request = (async () => {
-    const rates = { ...(await fetchTokenPrices(QUOTE_ORDER)) };
-    if (!rates.USDC) rates.USDC = 1;
-    rateCache = { rates, at: Date.now() };
-    return rates;
-  })();
-  rateRequest = request;
-  const clear = () => {
-    if (rateRequest === request) rateRequest = null;
-  };
-  request.then(clear, clear);
-  return request;
+// One request at a time: quotes asked for while it is out share it.
+function spotRates(): Promise<Record<string, number>> {
+  return queryClient.fetchQuery({
+    queryKey: RATES_KEY,
+    queryFn: async () => {
+      const rates = { ...(await fetchTokenPrices(QUOTE_ORDER)) };
+      if (!rates.USDC) rates.USDC = 1;
+      return rates;
+    },
+    staleTime: RATE_CACHE_MS,
+    retry: false,
+  });
 }
 
 /** What a quote reads of a catalogue product (the card collection's `CatalogProduct` has both). */

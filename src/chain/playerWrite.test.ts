@@ -24,6 +24,7 @@ import {
 } from './playerWrite';
 import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
 import * as pipeline from './txPipeline';
+import { resetPipelineCaches } from './testing/resets';
 
 let mockProviderUrl = '';
 jest.mock('@/config/config', () => ({
@@ -77,7 +78,7 @@ beforeAll(async () => {
 afterAll(() => node.close());
 
 beforeEach(() => {
-  pipeline.resetPipelineCaches();
+  resetPipelineCaches();
   heliusRateLimiter.reset();
   node.priorityFeeLevels = { low: 1000, medium: 22222, high: 300000 };
   node.onSend = () => undefined;

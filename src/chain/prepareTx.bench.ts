@@ -10,7 +10,8 @@ import { setActiveCluster } from '@/config/config';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 
 import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
-import { prepareTx, resetPipelineCaches } from './txPipeline';
+import { prepareTx } from './txPipeline';
+import { resetPipelineCaches } from './testing/resets';
 
 let mockProviderUrl = '';
 jest.mock('@/config/config', () => ({

@@ -42,6 +42,8 @@ const LOOKS: Record<PriceSymbol, { color: string; emoji: string }> = {
 };
 
 const CACHE_MS = 60000;
+// Stays a module cache: it lives for the whole run (the network switches clear the query cache
+// whole), merges symbol by symbol, and fetches started before it is filled each make their own.
 let serviceCache: { data: Map<string, ServicePrice>; at: number } = { data: new Map(), at: 0 };
 
 const mintOf = (symbol: string): string | undefined =>

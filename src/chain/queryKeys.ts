@@ -47,6 +47,7 @@ export const QUERY_ROOTS = {
   dailyReward: 'daily-reward',
   wishOrbs: 'wish-orbs',
   demoRound: 'demo-round',
+  spotRates: 'quote-spot-rates',
 } as const;
 
 type QueryRoot = (typeof QUERY_ROOTS)[keyof typeof QUERY_ROOTS];
@@ -115,6 +116,10 @@ export const queryKeys = {
   dailyReward: (cluster?: Cluster, wallet?: Wallet) => scoped(R.dailyReward, cluster, wallet),
   wishOrbs: (cluster?: Cluster, wallet?: Wallet) => scoped(R.wishOrbs, cluster, wallet),
   demoRound: (cluster?: Cluster, roundId?: string) => scoped(R.demoRound, cluster, roundId),
+
+  /** The spot rates the payment quotes are priced with, read outside React; token prices are
+   * the same on every cluster, so the key carries none. */
+  spotRates: () => [R.spotRates] as const,
 
   /** The admin console's reads, each under the operator's wallet. */
   admin: {

@@ -13,6 +13,14 @@ export const QUERY_TIMINGS = {
   /** A domain name rarely changes: kept 5 min fresh, 30 min cached, one retry. */
   domainName: { staleTime: 300_000, gcTime: 1_800_000, retry: 1 },
   tokenPrices: { refetchInterval: 60_000, staleTime: 45_000 },
+  /** Read at every opening of the history, kept by nobody after it, a failure shown at once. */
+  txHistory: {
+    staleTime: 0,
+    gcTime: 0,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  },
 
   // the timed reads of the hand loaders, for when they move onto the cache
   balances: { refetchInterval: 60_000 },

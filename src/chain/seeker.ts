@@ -40,6 +40,8 @@ const BADGE_COLLECTIONS = new Map<string, Omit<SbtBadge, 'id' | 'verified'>>([
 ]);
 
 const INDEX_TIMEOUT_MS = 15000;
+// The badge cache stays a stored record rather than a query entry: it outlives the run (an
+// hour, on disk), and is read outside React on a connect and by the profile's load.
 const CACHE_PREFIX = 'tidora_sbt_cache_';
 const CACHE_TTL_MS = 3600000;
 const MINT_BATCH = 100;

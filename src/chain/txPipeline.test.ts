@@ -22,9 +22,9 @@ import {
   confirmTx,
   estimatePriorityFees,
   prepareTx,
-  resetPipelineCaches,
   type PrepareTxOptions,
 } from './txPipeline';
+import { resetPipelineCaches } from './testing/resets';
 
 let mockProviderUrl = '';
 jest.mock('@/config/config', () => ({

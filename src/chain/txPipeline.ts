@@ -76,18 +76,17 @@ const TOLERATED_SIMULATION_ERRORS = [
   '503',
 ];
 
-const feeCache = new Map<string, { levels: FeeLevels; at: number }>();
-const feesInFlight = new Map<string, Promise<FeeLevels>>();
-const blockhashCache = new Map<string, { info: BlockhashInfo; at: number }>();
-const blockhashInFlight = new Map<string, Promise<BlockhashInfo>>();
-
-/** Forgets both caches (tests and benchmarks start cold with it). */
-export function resetPipelineCaches(): void {
-  feeCache.clear();
-  feesInFlight.clear();
-  blockhashCache.clear();
-  blockhashInFlight.clear();
-}
+// These stay module maps rather than entries of the query cache: they are keyed by endpoint,
+// read on every send outside React (also in node tests and benches without a provider), and
+// only provider or non-empty answers are kept.
+/** The pipeline's caches and shared requests, per RPC endpoint. */
+export const pipelineCaches = {
+  fees: new Map<string, { levels: FeeLevels; at: number }>(),
+  feesInFlight: new Map<string, Promise<FeeLevels>>(),
+  blockhash: new Map<string, { info: BlockhashInfo; at: number }>(),
+  blockhashInFlight: new Map<string, Promise<BlockhashInfo>>(),
+};
+const { fees: feeCache, feesInFlight, blockhash: blockhashCache, blockhashInFlight } = pipelineCaches;
 
 function defaultPrice(priority: string): number {
   if (priority === 'low') return DEFAULT_FEE_LEVELS.low;

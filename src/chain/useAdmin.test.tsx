@@ -4,9 +4,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { alert } from '@/ui/alerts';
 
-import { _resetAdminProof } from './adminProof';
 import { registerAdminShellsLedger } from './lentShellsLedger';
 import { ADMIN_PROOF_VALIDITY_MS, detachedSignature, useAdmin } from './useAdmin';
+import { resetAdminProof } from './testing/resets';
 
 // Two admin wallets whose keys the test holds, and a player.
 jest.mock('@/config/constants', () => {
@@ -17,10 +17,8 @@ jest.mock('@/config/constants', () => {
     ADMIN_WALLETS: admins.map((k: Keypair) => k.publicKey),
   };
 });
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn() }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: { light: jest.fn(), error: jest.fn(), celebrate: jest.fn(async () => undefined) },
-}));
+jest.mock('@/ui/alerts', () => require('@/testing/mocks').alertsMock());
+jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
 
 const ADMIN_A = Keypair.fromSeed(new Uint8Array(32).fill(1));
 const ADMIN_B = Keypair.fromSeed(new Uint8Array(32).fill(2));
@@ -51,7 +49,7 @@ function connectAs(kp: Keypair, signer: Signer = signsAs(kp)) {
 const raised = () => jest.mocked(alert).mock.calls.map(([title]) => title);
 
 beforeEach(() => {
-  _resetAdminProof();
+  resetAdminProof();
   jest.mocked(alert).mockClear();
   mockWallet.signMessage.mockReset();
   Object.assign(mockWallet, { publicKey: null, connected: false, shortAddress: null });

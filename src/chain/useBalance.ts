@@ -1,6 +1,9 @@
 // The connected wallet's SOL, ZAV and USDC balances for one screen, kept fresh while it is
 // mounted: the first read after a random 0-2000 ms (so several screens do not read at once),
 // then one every 60 s. Each user has its own copy.
+// It stays off the shared query cache for that reason: each caller keeps its own copy and timers,
+// and a wallet switched back to reads empty until its own read, where a cache entry per wallet
+// would show the old answer and join a read of an earlier visit.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logger } from '@/log/logger';

@@ -1,11 +1,12 @@
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { _resetLoadedIdl, idlSource } from '@/program/client';
+import { idlSource } from '@/program/client';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { getRecentErrors } from '@/log/logger';
 
 import { useProgram } from './useProgram';
+import { resetLoadedIdl } from '@/program/testing/loadedIdl';
 
 const mockWallet: {
   publicKey: PublicKey | null;
@@ -25,7 +26,7 @@ jest.mock('./WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 const realLoad = idlSource.load;
 afterEach(() => {
   idlSource.load = realLoad;
-  _resetLoadedIdl();
+  resetLoadedIdl();
   Object.assign(mockWallet, { publicKey: null, connected: false });
 });
 

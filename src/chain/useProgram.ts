@@ -1,6 +1,7 @@
 // One program handle for the connected wallet, for screens that call the builders and readers
 // many times. The handle is remade when the connection or the wallet's signer changes; a new
-// signer of the same wallet keeps the previous handle until the new one is ready.
+// signer of the same wallet keeps the previous handle until the new one is ready. It stays
+// outside the query cache: a handle holds the wallet's signer, it is not data to cache.
 import type { Connection } from '@solana/web3.js';
 import { useEffect, useState } from 'react';
 

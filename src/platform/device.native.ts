@@ -8,5 +8,3 @@ import type { NotificationsApi, SecureKeyStore } from './types';
 
 export const secureKeyStore: SecureKeyStore = ExpoSecureStore;
 export const notificationsApi: NotificationsApi = ExpoNotifications;
-/** Whether notifications can really be scheduled on this build. */
-export const hasNativeNotifications = true;

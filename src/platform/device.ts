@@ -7,6 +7,3 @@ import type * as Web from './device.web';
 
 export declare const secureKeyStore: typeof Native.secureKeyStore | typeof Web.secureKeyStore;
 export declare const notificationsApi: typeof Native.notificationsApi | typeof Web.notificationsApi;
-/** Whether notifications can really be scheduled on this build. */
-export declare const hasNativeNotifications:
-  typeof Native.hasNativeNotifications | typeof Web.hasNativeNotifications;

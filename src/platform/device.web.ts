@@ -7,5 +7,3 @@ import { memorySecureStore } from './webSecureStore';
 
 export const secureKeyStore: SecureKeyStore = memorySecureStore;
 export const notificationsApi: NotificationsApi = webNotifications;
-/** Whether notifications can really be scheduled on this build. */
-export const hasNativeNotifications = false;

@@ -83,22 +83,19 @@ export const standInRandomnessClient: RandomnessClient = {
   },
 };
 
-let loader: () => Promise<RandomnessClient> = async () => standInRandomnessClient;
-let loaded: Promise<RandomnessClient> | null = null;
+/** Where the randomness client comes from, and the client once loaded. */
+export const randomnessSource: {
+  load: () => Promise<RandomnessClient>;
+  loaded: Promise<RandomnessClient> | null;
+} = { load: async () => standInRandomnessClient, loaded: null };
 
 /** The randomness client, loaded on first use and kept; a failed load is tried again next time. */
 export function loadRandomnessClient(): Promise<RandomnessClient> {
-  if (!loaded) {
-    loaded = loader().catch((error: unknown) => {
-      loaded = null;
+  if (!randomnessSource.loaded) {
+    randomnessSource.loaded = randomnessSource.load().catch((error: unknown) => {
+      randomnessSource.loaded = null;
       throw error;
     });
   }
-  return loaded;
-}
-
-/** Replaces the client's loader (tests, or a build that can bundle the library). */
-export function setRandomnessClientLoader(next: () => Promise<RandomnessClient>): void {
-  loader = next;
-  loaded = null;
+  return randomnessSource.loaded;
 }

@@ -5,7 +5,7 @@ import { transact as mwaTransact } from '@solana-mobile/mobile-wallet-adapter-pr
 
 import type { WalletTransact } from './walletAdapterTypes';
 
-export type { WalletSession, WalletTransact } from './walletAdapterTypes';
+export type { WalletSession } from './walletAdapterTypes';
 
 /** Whether this build talks to the stand-in wallet instead of a wallet app. */
 export const usesStandInWallet = false;

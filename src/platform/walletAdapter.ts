@@ -5,7 +5,7 @@
 import type * as Native from './walletAdapter.native';
 import type * as Web from './walletAdapter.web';
 
-export type { WalletSession, WalletTransact } from './walletAdapterTypes';
+export type { WalletSession } from './walletAdapterTypes';
 
 /** Whether this build talks to the stand-in wallet instead of a wallet app. */
 export declare const usesStandInWallet: typeof Native.usesStandInWallet | typeof Web.usesStandInWallet;

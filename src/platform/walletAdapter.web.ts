@@ -4,7 +4,7 @@
 import type { WalletTransact } from './walletAdapterTypes';
 import { applyStandInWalletHook, standInWallet } from './walletAdapterStandIn';
 
-export type { WalletSession, WalletTransact } from './walletAdapterTypes';
+export type { WalletSession } from './walletAdapterTypes';
 
 /** Whether this build talks to the stand-in wallet instead of a wallet app. */
 export const usesStandInWallet = true;

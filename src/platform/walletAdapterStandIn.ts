@@ -2,7 +2,6 @@
 // the Mobile Wallet Adapter client. It signs with a local keypair and can be told to decline,
 // to time out, to answer without accounts or with a given address, to be unreachable or to
 // reject stored tokens, so every branch of the app's connect and sign paths can be driven.
-import type { Web3MobileWallet } from '@solana-mobile/mobile-wallet-adapter-protocol-web3js';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { Connection, Keypair, Transaction, VersionedTransaction } from '@solana/web3.js';
 import bs58 from 'bs58';
@@ -286,5 +285,3 @@ export function applyStandInWalletHook(
     return false;
   }
 }
-
-export type { Web3MobileWallet };

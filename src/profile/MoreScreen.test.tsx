@@ -6,7 +6,6 @@ import { Keypair, type PublicKey } from '@solana/web3.js';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { _resetAdminProof } from '@/chain/adminProof';
 import { FOLLOW_ACCOUNTS, setActiveCluster } from '@/config/config';
 import { entryOf } from '@/merch/testing/entering';
 import { AUDIT_LOG_KEY, type AuditEntry } from '@/services/auditLog';
@@ -15,6 +14,7 @@ import { haptics } from '@/ui/haptics';
 
 import MoreScreen, { MORE_TEXTS, MORE_TILES } from './MoreScreen';
 import { SIGN_UP_TEXTS } from './NotificationSignUp';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 const ADMIN_SEED = new Uint8Array(32).fill(7);
 jest.mock('@/config/constants', () => {
@@ -50,7 +50,7 @@ function connect(key: Keypair | null, signer: Keypair | null = key) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  _resetAdminProof();
+  resetAdminProof();
   setActiveCluster('devnet');
   mockPush.mockClear();
   raised.mockClear();

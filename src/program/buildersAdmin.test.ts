@@ -1,11 +1,7 @@
 import { SystemProgram, TransactionInstruction } from '@solana/web3.js';
 
 import { SWITCHBOARD_ON_DEMAND_PID, SWITCHBOARD_QUEUE } from '@/config/config';
-import {
-  setRandomnessClientLoader,
-  standInRandomnessClient,
-  type RandomnessClient,
-} from '@/platform/switchboard';
+import { standInRandomnessClient, type RandomnessClient } from '@/platform/switchboard';
 
 import { plain } from './__fixtures__/values';
 import * as a from './buildersAdmin';
@@ -14,6 +10,7 @@ import { decodeDrawInstruction } from './drawInterface';
 import { IDL_PROGRAM_ADDRESS } from './idl';
 import * as pda from './pda';
 import { isUnprepared, newKey, offlineProgram, readInstruction } from './testing/programFixtures';
+import { setRandomnessClientLoader } from '@/platform/testing/randomness';
 
 const PROGRAM = IDL_PROGRAM_ADDRESS.toBase58();
 const s = (k: { toBase58(): string }) => k.toBase58();

@@ -11,6 +11,7 @@ import { encodeDrawAccount } from './drawInterface';
 import { IDL_PROGRAM_ADDRESS } from './idl';
 import * as pda from './pda';
 import { accountData, newKey, programFor, tournamentClaiming } from './testing/programFixtures';
+import { resetLoadedIdl } from './testing/loadedIdl';
 
 let server: FakeRpcServer;
 let program: c.TidoraProgram;
@@ -38,7 +39,7 @@ describe('loading the description', () => {
 
   it('loads once per run and retries after a failed load', async () => {
     const real = c.idlSource.load;
-    c._resetLoadedIdl();
+    resetLoadedIdl();
     c.idlSource.load = jest.fn(() => null);
     const connection = new Connection(server.url);
     const signer = {

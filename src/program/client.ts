@@ -73,10 +73,11 @@ export const CLIENT_TEXTS = {
 /** Where the description comes from; tests swap `load` to count or fail loads. */
 export const idlSource: { load: () => Idl | null } = { load: () => TIDORA_IDL_DOCUMENT };
 
-let loadedIdl: Idl | null = null;
+/** The description once loaded, kept for the run. */
+export const loadedIdl: { current: Idl | null } = { current: null };
 
 function loadIdl(): Idl {
-  if (loadedIdl) return loadedIdl;
+  if (loadedIdl.current) return loadedIdl.current;
   let idl: Idl | null = null;
   try {
     idl = idlSource.load();
@@ -86,13 +87,8 @@ function loadIdl(): Idl {
     logger.error(CLIENT_TEXTS.idlLoadFailed, error);
     throw new Error(CLIENT_TEXTS.idlNotFound);
   }
-  loadedIdl = idl;
+  loadedIdl.current = idl;
   return idl;
-}
-
-/** Forgets the loaded description (tests only). */
-export function _resetLoadedIdl(): void {
-  loadedIdl = null;
 }
 
 /** A program handle over the loaded description; sends nothing over the network. */

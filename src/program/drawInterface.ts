@@ -196,11 +196,6 @@ const byName = new Map<string, (typeof DRAW_INSTRUCTIONS)[number]>(
   DRAW_INSTRUCTIONS.map((ix) => [ix.name, ix]),
 );
 
-export interface PrizeTier {
-  threshold: number;
-  prizeAmount: unknown;
-}
-
 type BNLike = { toString(base?: number): string };
 
 export interface HouseRaffle {

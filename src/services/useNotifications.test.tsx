@@ -2,19 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { webNotificationControls as platform } from '@/platform/webNotifications';
+import { resetMocks, testRouter } from '@/testing/mocks';
 
 import { PREFERENCES_KEY } from './notifications';
 import { routeForNotification, useNotifications } from './useNotifications';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
 
 const ADDRESS = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
 
 beforeEach(async () => {
   platform.reset();
-  mockRouter.push.mockReset();
-  mockRouter.replace.mockReset();
+  resetMocks();
   await AsyncStorage.clear();
 });
 
@@ -77,12 +76,12 @@ describe('useNotifications', () => {
     renderHook(() => useNotifications());
     await waitFor(() => expect(platform.listenerCount().tapped).toBe(1));
     act(() => platform.fireTap({ type: 'daily_bingo_reminder', screen: 'index' }));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/');
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(testRouter.replace).toHaveBeenCalledWith('/(tabs)/');
+    expect(testRouter.push).not.toHaveBeenCalled();
     act(() => platform.fireTap({ screen: 'game' }));
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(testRouter.push).not.toHaveBeenCalled();
     act(() => platform.fireTap({ screen: 'tournament-detail', params: { id: ADDRESS } }));
-    expect(mockRouter.push).toHaveBeenCalledWith({
+    expect(testRouter.push).toHaveBeenCalledWith({
       pathname: '/tournament-detail',
       params: { tournamentId: ADDRESS },
     });

@@ -1,5 +1,6 @@
 // The notification state that screens see (permission, push token, switches, badge) and the
-// place where a tapped notification becomes navigation.
+// place where a tapped notification becomes navigation. It stays outside the query cache: it
+// is the device's own state and listeners, not an answer of a server.
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 

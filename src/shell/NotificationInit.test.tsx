@@ -5,7 +5,7 @@ import { webNotificationControls as platform } from '@/platform/webNotifications
 
 import { NotificationInit, PROMPT_DONE_KEY } from './NotificationInit';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
+jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
 
 const dailies = () =>
   platform.scheduled().filter((r) => (r.content.data as { type?: string }).type === 'daily_bingo_reminder');

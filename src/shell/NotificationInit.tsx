@@ -33,5 +33,3 @@ export function NotificationInit() {
   }, []);
   return null;
 }
-
-export default NotificationInit;

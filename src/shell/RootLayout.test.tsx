@@ -256,3 +256,37 @@ describe('the global error handler', () => {
     }
   });
 });
+
+describe('the one query cache', () => {
+  it('is the instance the reads outside React use, with the table’s freshness and retries', async () => {
+    const { queryClient } = require('./RootLayout');
+    expect(queryClient).toBe(require('@/chain/queryClient').queryClient);
+
+    // a failed read is tried twice more before it reports its error
+    const failing = jest.fn(async () => {
+      throw new Error('node down');
+    });
+    const read = queryClient.fetchQuery({ queryKey: ['defaults-test', 'failing'], queryFn: failing });
+    const outcome = read.then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    expect(await outcome).toBe('node down');
+    expect(failing).toHaveBeenCalledTimes(3);
+
+    // an answer is served for 20 s without asking again
+    const answering = jest.fn(async () => 7);
+    const key = ['defaults-test', 'fresh'];
+    await queryClient.fetchQuery({ queryKey: key, queryFn: answering });
+    jest.advanceTimersByTime(19_999);
+    await queryClient.fetchQuery({ queryKey: key, queryFn: answering });
+    expect(answering).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    await queryClient.fetchQuery({ queryKey: key, queryFn: answering });
+    expect(answering).toHaveBeenCalledTimes(2);
+    queryClient.removeQueries({ queryKey: ['defaults-test'] });
+  });
+});

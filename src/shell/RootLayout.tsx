@@ -1,7 +1,7 @@
 // The entry of the app's own logic: process set-up at module load (environment check, the one
 // query cache, the splash screen, the global error handler), the fonts, the choice between the
 // maintenance screen and the app, and the provider stack around the route stack.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -10,6 +10,7 @@ import { LogBox, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { musicPlayer } from '@/audio/musicPlayer';
+import { queryClient } from '@/chain/queryClient';
 import { SessionProvider } from '@/chain/SessionProvider';
 import { WalletProvider } from '@/chain/WalletProvider';
 import { soundEffects } from '@/audio/soundEffects';
@@ -57,7 +58,10 @@ const STALE = {
   retry: 2,
 } as const;
 
-export const queryClient = new QueryClient({ defaultOptions: { queries: STALE } });
+// The one query cache lives below this layer (src/chain/queryClient.ts) so that reads made
+// outside React share it; its defaults are set here, before anything reads it.
+queryClient.setDefaultOptions({ queries: STALE });
+export { queryClient };
 
 if (__DEV__) LogBox.ignoreLogs(['Require cycle:']);
 

@@ -1,8 +1,10 @@
 import { Keypair, type PublicKey } from '@solana/web3.js';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Linking } from 'react-native';
 
 import { getRecentErrors } from '@/log/logger';
+import { connectTestWallet, resetMocks, testRouter } from '@/testing/mocks';
+import { renderApp } from '@/testing/render';
 import { colors } from '@/ui/tokens';
 
 import TransactionHistoryScreen from './TransactionHistoryScreen';
@@ -12,10 +14,8 @@ jest.mock('@/chain/transactionHistory', () => ({
   ...jest.requireActual('@/chain/transactionHistory'),
   fetchTransactionHistory: jest.fn(),
 }));
-const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-const mockWallet: { publicKey: PublicKey | null; connected: boolean } = { publicKey: null, connected: false };
-jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
+jest.mock('@/chain/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 
 const fetchHistory = jest.mocked(fetchTransactionHistory);
 const ISLAND_COVE = require('../../assets/images/backgrounds/tropical/island-cove.png');
@@ -33,16 +33,17 @@ const tx = (over: Partial<HistoryTransaction>): HistoryTransaction => ({
   ...over,
 });
 
-function connect(key: PublicKey = me) {
-  Object.assign(mockWallet, { publicKey: key, connected: true });
-}
+const connect = (key: PublicKey = me) => connectTestWallet(key);
 
+/** The screen has drawn the answer of its read. */
+const settled = () =>
+  waitFor(() => expect(screen.queryByText('Loading transactions...')).toBeNull(), { timeout: 5000 });
 const settle = () => act(async () => undefined);
 const colourOf = (text: string) =>
   ([] as { color?: string }[]).concat(screen.getByText(text).props.style).find((s) => s?.color)?.color;
 
 beforeEach(() => {
-  Object.assign(mockWallet, { publicKey: null, connected: false });
+  resetMocks();
   fetchHistory.mockReset();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
@@ -50,7 +51,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('TransactionHistoryScreen', () => {
   it('asks for a wallet without fetching', async () => {
-    render(<TransactionHistoryScreen />);
+    renderApp(<TransactionHistoryScreen />);
     await settle();
     expect(screen.getByText('CONNECT WALLET')).toBeTruthy();
     expect(screen.getByText('Connect your wallet to view transactions')).toBeTruthy();
@@ -66,9 +67,9 @@ describe('TransactionHistoryScreen', () => {
     const failed = tx({ type: 'FAILED', status: 'Failed', source: 'RPC', timestamp: 0 });
     const memo = tx({ type: 'UNKNOWN', description: 'x'.repeat(50), source: 'RPC' });
     fetchHistory.mockResolvedValue([sent, failed, memo]);
-    render(<TransactionHistoryScreen />);
+    renderApp(<TransactionHistoryScreen />);
     expect(screen.getByText('Loading transactions...')).toBeTruthy();
-    await settle();
+    await settled();
     expect(fetchHistory).toHaveBeenCalledWith(me.toBase58(), 30);
 
     expect(screen.getByText('Sent SOL')).toBeTruthy();
@@ -88,8 +89,8 @@ describe('TransactionHistoryScreen', () => {
   it('shows the empty state for a wallet with no history', async () => {
     connect();
     fetchHistory.mockResolvedValue([]);
-    render(<TransactionHistoryScreen />);
-    await settle();
+    renderApp(<TransactionHistoryScreen />);
+    await settled();
     expect(screen.getByText('NO TRANSACTIONS YET')).toBeTruthy();
     expect(screen.getByText('Your on-chain activity will appear here')).toBeTruthy();
     expect(screen.getByTestId('empty-state-image').props.source).toBe(ISLAND_COVE);
@@ -98,8 +99,8 @@ describe('TransactionHistoryScreen', () => {
   it('says a failed load could not load, never "no transactions", and retries', async () => {
     connect();
     fetchHistory.mockRejectedValueOnce(new Error('offline'));
-    render(<TransactionHistoryScreen />);
-    await settle();
+    renderApp(<TransactionHistoryScreen />);
+    await settled();
     expect(screen.getByText('COULD NOT LOAD')).toBeTruthy();
     expect(
       screen.getByText('Your transactions could not be loaded. Check your connection and try again.'),
@@ -113,7 +114,7 @@ describe('TransactionHistoryScreen', () => {
     fireEvent.press(screen.getByTestId('history-retry')); // one retry at a time
     expect(fetchHistory).toHaveBeenCalledTimes(2);
     await act(async () => answer([tx({ type: 'MINT' })]));
-    expect(screen.getByText('MINT')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('MINT')).toBeTruthy());
     expect(screen.queryByText('COULD NOT LOAD')).toBeNull();
     expect(screen.queryByTestId('history-retry')).toBeNull();
   });
@@ -121,12 +122,13 @@ describe('TransactionHistoryScreen', () => {
   it('keeps the list on a failed reload and never shows the previous wallet’s rows or late answer', async () => {
     connect();
     fetchHistory.mockResolvedValueOnce([tx({ type: 'SWAP', source: 'JUPITER' })]);
-    const view = render(<TransactionHistoryScreen />);
-    await settle();
+    const view = renderApp(<TransactionHistoryScreen />);
+    await settled();
     expect(screen.getByText('Jupiter Swap')).toBeTruthy();
 
     fetchHistory.mockRejectedValueOnce(new Error('parse'));
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('history-stale')).toBeTruthy());
     expect(screen.getByText('Jupiter Swap')).toBeTruthy();
     expect(screen.getByTestId('history-stale')).toHaveTextContent(
       'Could not refresh your transactions. Showing the last list.',
@@ -144,16 +146,17 @@ describe('TransactionHistoryScreen', () => {
     expect(screen.getByText('Loading transactions...')).toBeTruthy();
     connect(Keypair.generate().publicKey);
     view.rerender(<TransactionHistoryScreen />);
-    await settle();
+    await waitFor(() => expect(screen.getByText('MINT')).toBeTruthy());
     await act(async () => late([tx({ type: 'STALE' })]));
+    await settle();
     expect(screen.getByText('MINT')).toBeTruthy();
     expect(screen.queryByText('STALE')).toBeNull();
   });
 
   it('goes back with the arrow', async () => {
-    render(<TransactionHistoryScreen />);
+    renderApp(<TransactionHistoryScreen />);
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(mockRouter.back).toHaveBeenCalled();
+    expect(testRouter.back).toHaveBeenCalled();
     await settle();
   });
 });

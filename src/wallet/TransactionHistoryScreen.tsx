@@ -1,5 +1,6 @@
 // The wallet's recent transactions, newest first, each opening in the block explorer.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
@@ -18,7 +19,10 @@ import {
   parseActivities,
   type TxActivity,
 } from '@/chain/transactionHistory';
+import { getActiveCluster } from '@/config/config';
 import { orbAddressUrl } from '@/chain/explorer';
+import { queryKeys } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { useWallet } from '@/chain/WalletProvider';
 
 export const HISTORY_PAGE_SIZE = 30;
@@ -43,7 +47,40 @@ function kindLook(kind: TxActivity['type'], colors: Palette): { icon: string; co
 }
 
 async function loadActivities(wallet: string): Promise<TxActivity[]> {
-  return parseActivities(await fetchTransactionHistory(wallet, HISTORY_PAGE_SIZE), wallet);
+  try {
+    return parseActivities(await fetchTransactionHistory(wallet, HISTORY_PAGE_SIZE), wallet);
+  } catch (error) {
+    logger.error('Failed to load tx history:', error);
+    throw error;
+  }
+}
+
+/**
+ * The wallet's list, read at every opening (nothing kept once the screen is gone) under a key
+ * of its own, so another wallet's rows or late answer never show. `failed`: the latest read
+ * could not read the history (the wallet's previous list stays), so an empty list is not
+ * "no transactions". `refreshing` is the pull or the retry the player asked for.
+ */
+function useHistory(address: string | null) {
+  const query = useQuery({
+    queryKey: queryKeys.txHistory(getActiveCluster(), address ?? undefined),
+    queryFn: () => loadActivities(address!),
+    enabled: address !== null,
+    ...QUERY_TIMINGS.txHistory,
+  });
+  const [refreshing, setRefreshing] = useState(false);
+  const { refetch } = query;
+  const onRefresh = useCallback(() => {
+    if (!address) return;
+    setRefreshing(true);
+    // a pull while a read is out joins it
+    void refetch({ cancelRefetch: false }).finally(() => setRefreshing(false));
+  }, [address, refetch]);
+  // A read again after a failure without a list keeps the failed view (the cache puts such a
+  // query back to pending while it reads).
+  const failed = query.isError || (query.isPending && query.errorUpdatedAt > 0);
+  const rows = address !== null && (query.isSuccess || failed) ? { rows: query.data ?? [], failed } : null;
+  return { rows, refreshing, onRefresh };
 }
 
 function openLink(url: string): void {
@@ -102,50 +139,7 @@ export default function TransactionHistoryScreen() {
   const { publicKey, connected } = useWallet();
   const address = connected && publicKey ? publicKey.toBase58() : null;
 
-  // The list with the wallet it belongs to: another wallet's rows are never shown, not even
-  // while the new wallet's first load runs (the spinner shows then). `failed`: the latest load
-  // could not read the history, so an empty list is not "no transactions".
-  const [loaded, setLoaded] = useState<{ wallet: string; rows: TxActivity[]; failed: boolean } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the latest load may replace the list: a slow answer for the previous wallet is dropped.
-  const loadId = useRef(0);
-  useEffect(
-    () => () => {
-      loadId.current += 1; // nothing is set once the screen is gone
-    },
-    [],
-  );
-
-  // Settles the state in callbacks only, after the answer: the list is replaced as a whole.
-  const load = useCallback((wallet: string) => {
-    const id = ++loadId.current;
-    loadActivities(wallet)
-      .then((rows) => {
-        if (id === loadId.current) setLoaded({ wallet, rows, failed: false });
-      })
-      .catch((error: unknown) => {
-        logger.error('Failed to load tx history:', error);
-        // the wallet's previous list stays; either way the screen says the load failed
-        if (id === loadId.current)
-          setLoaded((prev) =>
-            prev?.wallet === wallet ? { ...prev, failed: true } : { wallet, rows: [], failed: true },
-          );
-      })
-      .finally(() => {
-        if (id === loadId.current) setRefreshing(false);
-      });
-  }, []);
-
-  useEffect(() => {
-    if (address) load(address);
-    else loadId.current += 1;
-  }, [address, load]);
-
-  const onRefresh = useCallback(() => {
-    if (!address) return;
-    setRefreshing(true);
-    load(address);
-  }, [address, load]);
+  const { rows, refreshing, onRefresh } = useHistory(address);
 
   const retry = {
     label: refreshing ? 'RETRYING...' : 'RETRY',
@@ -153,8 +147,6 @@ export default function TransactionHistoryScreen() {
     disabled: refreshing,
     testID: 'history-retry',
   };
-  const rows = address && loaded?.wallet === address ? loaded : null;
-
   return (
     <Screen
       title="Transactions"

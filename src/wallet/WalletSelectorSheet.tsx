@@ -2,10 +2,12 @@
 // stand-in wallet, named plainly as a test wallet. It knows nothing of the wallet: the choice
 // goes to its owner, who also hides the sheet.
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usesStandInWallet } from '@/platform/walletAdapter';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
+import { Sheet } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -44,71 +46,58 @@ export function WalletSelector({ visible, onClose, onSelectWallet }: WalletSelec
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID="wallet-selector-backdrop" />
-        <View style={[styles.sheet, { backgroundColor: colors.bg.secondary }]}>
-          <View style={[styles.handle, { backgroundColor: colors.text.muted }]} />
-          <PixelText size="small" color={colors.text.primary} style={styles.centred}>
-            CONNECT WALLET
-          </PixelText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={() => {
-              // a failure goes to the caller's handler; the sheet only becomes usable again
-              connect().catch(() => undefined);
-            }}
-            style={[
-              styles.connect,
-              {
-                backgroundColor: colors.bg.surface,
-                borderColor: teal,
-                shadowColor: teal,
-                opacity: busy ? 0.6 : 1,
-              },
-            ]}
-            testID="wallet-selector-connect"
-          >
-            <View style={[styles.badge, { backgroundColor: `${teal}25`, shadowColor: teal }]}>
-              <Text style={styles.shield}>🛡️</Text>
-            </View>
-            <View style={styles.labels}>
-              <UIText variant="button" color={colors.text.primary}>
-                {busy ? 'Connecting...' : wallet.label}
-              </UIText>
-              <UIText variant="caption" color={colors.text.muted}>
-                {wallet.caption}
-              </UIText>
-            </View>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onClose}
-            style={[styles.cancel, { borderColor: `${colors.text.muted}60` }]}
-          >
-            <PixelText size="small" color={colors.text.secondary}>
-              CANCEL
-            </PixelText>
-          </Pressable>
+    <Sheet visible={visible} onClose={onClose} handle testID="wallet-selector" style={styles.sheet}>
+      <PixelText size="small" color={colors.text.primary} style={styles.centred}>
+        CONNECT WALLET
+      </PixelText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => {
+          // a failure goes to the caller's handler; the sheet only becomes usable again
+          connect().catch(() => undefined);
+        }}
+        style={[
+          styles.connect,
+          {
+            backgroundColor: colors.bg.surface,
+            borderColor: teal,
+            shadowColor: teal,
+            opacity: busy ? 0.6 : 1,
+          },
+        ]}
+        testID="wallet-selector-connect"
+      >
+        <View style={[styles.badge, { backgroundColor: `${teal}25`, shadowColor: teal }]}>
+          <Text style={styles.shield}>🛡️</Text>
         </View>
-      </View>
-    </Modal>
+        <View style={styles.labels}>
+          <UIText variant="button" color={colors.text.primary}>
+            {busy ? 'Connecting...' : wallet.label}
+          </UIText>
+          <UIText variant="caption" color={colors.text.muted}>
+            {wallet.caption}
+          </UIText>
+        </View>
+      </Pressable>
+      <Button
+        variant="secondary"
+        label="CANCEL"
+        tone={colors.text.secondary}
+        onPress={onClose}
+        style={[styles.cancel, { borderColor: `${colors.text.muted}60` }]}
+      />
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   sheet: {
-    borderTopLeftRadius: borderRadius.xxl,
-    borderTopRightRadius: borderRadius.xxl,
     padding: spacing.xl,
     paddingBottom: spacing.xxl,
     gap: spacing.lg,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, opacity: 0.6 },
   centred: { textAlign: 'center' },
   connect: {
     flexDirection: 'row',
@@ -134,10 +123,5 @@ const styles = StyleSheet.create({
   },
   shield: { fontSize: 22 },
   labels: { flex: 1, gap: 2 },
-  cancel: {
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-  },
+  cancel: { borderRadius: borderRadius.lg },
 });

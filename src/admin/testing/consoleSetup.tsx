@@ -326,10 +326,11 @@ export function rowValue(label: string, inside?: Found): string {
  */
 export async function resetConsole() {
   // required here, not at the top: the mock factories load this file while those modules load
-  const { _resetAdminProof, recordProof } = jest.requireActual('@/chain/adminProof');
+  const { recordProof } = jest.requireActual('@/chain/adminProof');
+  const { resetAdminProof } = jest.requireActual('@/chain/testing/resets');
   const { setActiveCluster } = jest.requireActual('@/config/config');
   const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
-  _resetAdminProof();
+  resetAdminProof();
   testWallet.reset();
   chain.reset();
   pipeline.reset();

@@ -6,13 +6,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { recordProof, _resetAdminProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminProof';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { probed, WalletProbe } from '@/chain/testing/walletProbe';
 import { WalletProvider } from '@/chain/WalletProvider';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 
 import AdminScreen from '../AdminScreen';
+import { resetAdminProof } from '@/chain/testing/resets';
 
 export const NODE_ADMIN = Keypair.fromSeed(new Uint8Array(32).fill(9));
 
@@ -33,7 +34,7 @@ function Harness() {
 /** Points every cluster's shared connection at the node and forgets the admin check. */
 export function pointAtNode(node: FakeRpcServer) {
   Object.assign(jest.requireMock('@/config/config'), { getRpcEndpoint: () => node.url });
-  _resetAdminProof();
+  resetAdminProof();
   preparedOptions.length = 0;
 }
 

@@ -6,9 +6,8 @@ import { setActiveCluster } from '@/config/config';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { memorySecureStore } from '@/platform/webSecureStore';
 
-import { _resetConnectionTracking } from '../connection';
-import { resetPipelineCaches } from '../txPipeline';
 import { startFakeRpcServer, type FakeRpcServer } from './fakeRpcServer';
+import { resetConnectionTracking, resetPipelineCaches } from './resets';
 
 /** Starts a node and makes it every RPC endpoint, the provider's fee estimate included. */
 export async function startWalkNode(): Promise<FakeRpcServer> {
@@ -26,7 +25,7 @@ export async function startWalkNode(): Promise<FakeRpcServer> {
 export function resetWalk(node: FakeRpcServer): void {
   memorySecureStore.reset();
   standInWallet.reset({ chains: ['solana:devnet'] });
-  _resetConnectionTracking();
+  resetConnectionTracking();
   resetPipelineCaches();
   setActiveCluster('mainnet-beta');
   node.priorityFeeLevels = { low: 2000, medium: 20000, high: 200000 };

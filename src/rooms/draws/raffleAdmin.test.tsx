@@ -11,13 +11,14 @@ import type { ReactNode } from 'react';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
-import { resetPipelineCaches } from '@/chain/txPipeline';
+
 import { setActiveCluster } from '@/config/config';
 import { decodeDrawInstruction } from '@/program/drawInterface';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { RESOLVE_WAIT_MS, useRaffleAdmin } from './raffleAdmin';
 import type { CreateRaffleParams, DrawWriteResult } from './raffles';
+import { resetPipelineCaches } from '@/chain/testing/resets';
 
 const mockWallet = walletContextStub();
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));

@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
-import { confirmTx, prepareTx, resetPipelineCaches } from '@/chain/txPipeline';
+import { confirmTx, prepareTx } from '@/chain/txPipeline';
 import { setActiveCluster } from '@/config/config';
 import { createProgram, deriveHouseRafflePda, type TidoraProgram } from '@/program/client';
 import { decodeDrawInstruction } from '@/program/drawInterface';
@@ -38,6 +38,7 @@ import {
 } from './pendingDrawWrites';
 import { RaffleDetailSheet } from './RaffleViews';
 import { putRaffle, putTicket, raffle, CREATOR, PRIZE_MINT } from './testing/raffleFixtures';
+import { resetPipelineCaches } from '@/chain/testing/resets';
 
 jest.mock('@/chain/txPipeline', () => {
   const actual = jest.requireActual('@/chain/txPipeline');

@@ -7,7 +7,7 @@ import { Connection, Keypair, type PublicKey, type Transaction } from '@solana/w
 
 import type { FakeRpcServer, SentTransaction } from '@/chain/testing/fakeRpcServer';
 import { startFakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { resetPipelineCaches } from '@/chain/txPipeline';
+
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import {
   deriveAutoTournamentPda,
@@ -22,6 +22,7 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { SCHEDULER_TEXTS, type SchedulerWallet, TournamentScheduler } from './tournamentScheduler';
 import { walletSender } from './useTournamentScheduler';
+import { resetPipelineCaches } from '@/chain/testing/resets';
 
 let node: FakeRpcServer;
 let connection: Connection;
