@@ -124,7 +124,10 @@ export async function loadPreordersDecrypted(walletAddress: string): Promise<Loc
   }
 }
 
-export const getMyPreorders = loadPreordersDecrypted;
+/** The wallet's pre-orders placed from this phone, unsealed; empty when none or unreadable. */
+export function getMyPreorders(walletAddress: string): Promise<LocalPreorder[]> {
+  return loadPreordersDecrypted(walletAddress);
+}
 
 /** Replaces the whole list (queued with the appends; refused over an unreadable list). */
 export async function savePreordersEncrypted(list: StoredPreorder[]): Promise<void> {
@@ -139,14 +142,15 @@ async function appendPreorder(record: StoredPreorder): Promise<void> {
 // ---- the operator's notice ------------------------------------------------------------------
 
 const HTTPS = /^https:\/\/[^\s/?#]+/i;
-let warnedWebhook = false;
+/** Whether this run has warned of a webhook address that is not https (once per run). */
+export const webhookWarning = { given: false };
 
 /** The webhook address when it is an https one; otherwise off, with one warning per run. */
 export function webhookAddress(url: string = PREORDER_WEBHOOK_URL): string | null {
   if (!url) return null;
   if (HTTPS.test(url)) return url;
-  if (!warnedWebhook) {
-    warnedWebhook = true;
+  if (!webhookWarning.given) {
+    webhookWarning.given = true;
     logger.warn(PREORDER_TEXTS.webhookNotHttps);
   }
   return null;
@@ -250,9 +254,4 @@ async function seal(record: LocalPreorder): Promise<StoredPreorder> {
     sealed.shippingHashKey = await encryptPII(record.shippingHashKey, wallet);
   }
   return sealed;
-}
-
-/** Test hook: forget that the webhook warning was given. */
-export function _resetWebhookWarning(): void {
-  warnedWebhook = false;
 }

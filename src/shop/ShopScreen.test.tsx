@@ -24,12 +24,9 @@ import { raffle } from '@/rooms/draws/testing/raffleFixtures';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import {
-  _forgetHeldShopPurchases,
-  getPendingShopPurchases,
-  recordPendingShopPurchase,
-} from './pendingPurchases';
+import { getPendingShopPurchases, recordPendingShopPurchase } from './pendingPurchases';
 import ShopScreen from './ShopScreen';
+import { forgetHeldShopPurchases } from './testing/pendingShop';
 import type { walletStandIn } from './testing/shopStandIns';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
@@ -123,7 +120,7 @@ beforeEach(async () => {
   send.mockResolvedValue({ signature: SIGNATURE, status: 'confirmed' });
   mockLive.data = [];
   mockPrices = { SOL: 150, ZAV: 0.02 };
-  _forgetHeldShopPurchases();
+  forgetHeldShopPurchases();
 });
 afterEach(() => jest.restoreAllMocks());
 

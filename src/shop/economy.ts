@@ -11,7 +11,7 @@ import { useGameContext, type PlayerProfileState } from '@/game/GameContext';
 
 import { getShopItem, SHOP_ITEMS, type ShopItem } from './shopItems';
 
-export { getConsumables, getPermanents, getShopItem, SHOP_ITEMS, type ShopItem } from './shopItems';
+export { SHOP_ITEMS, type ShopItem } from './shopItems';
 
 /** Only the first page of the owner's assets is looked at. */
 export const ASSET_PAGE_LIMIT = 100;

@@ -26,8 +26,9 @@ import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import { SHOP_SKINS } from './catalog';
-import { _forgetHeldShopPurchases, getPendingShopPurchases } from './pendingPurchases';
+import { getPendingShopPurchases } from './pendingPurchases';
 import { receiptsKey } from './receipts';
+import { forgetHeldShopPurchases } from './testing/pendingShop';
 import type { walletStandIn } from './testing/shopStandIns';
 import { useShopController } from './useShopController';
 
@@ -140,7 +141,7 @@ const CONFIRMED = { err: null, confirmationStatus: 'confirmed' };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  _forgetHeldShopPurchases();
+  forgetHeldShopPurchases();
   jest.clearAllMocks();
   setActiveCluster('mainnet-beta');
   setShellsWallet(ADDRESS);
