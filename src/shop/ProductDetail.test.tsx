@@ -13,6 +13,7 @@ import { haptics } from '@/ui/haptics';
 
 import { SHOP_SKINS } from './catalog';
 import { resolveDetail } from './ProductDetail';
+import { ShopProductDetail } from './ShopProductDetail';
 import { useShopController, type ShopController } from './useShopController';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
@@ -47,7 +48,7 @@ function Sheet({ id }: { id: string }) {
     setProfile = game.setPlayerProfile;
   });
   useEffect(() => selectProduct(id), [id, selectProduct]);
-  return <>{controller.renderProductDetail()}</>;
+  return <ShopProductDetail shop={controller} />;
 }
 
 function open(id: string, profile: Partial<PlayerProfileState> | null = null) {

@@ -41,6 +41,7 @@ import {
   type ShopProduct,
   type ShopSection,
 } from './shopProducts';
+import { ShopProductDetail } from './ShopProductDetail';
 import { useShopController } from './useShopController';
 import { WishOrbCeremony } from './WishOrbCeremony';
 
@@ -354,7 +355,7 @@ export function ShopScreenInner() {
         icon={typeof selected?.icon === 'string' ? selected.icon : ''}
         color={selected?.color ?? colors.text.primary}
       >
-        {shop.renderProductDetail()}
+        <ShopProductDetail shop={shop} />
       </ProductDetailSheet>
       <CardRevealModal
         visible={shop.reveal.visible}

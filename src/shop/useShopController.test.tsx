@@ -30,6 +30,7 @@ import { getPendingShopPurchases } from './pendingPurchases';
 import { receiptsKey } from './receipts';
 import { forgetHeldShopPurchases } from './testing/pendingShop';
 import type { walletStandIn } from './testing/shopStandIns';
+import { ShopPaymentSelector } from './ShopProductDetail';
 import { useShopController } from './useShopController';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
@@ -78,7 +79,9 @@ type Shop = ReturnType<typeof mountShop>['result'];
 
 /** Taps a payment option with nothing behind it: that token becomes the selected one. */
 function selectToken(shop: Shop, token: TokenSymbol) {
-  const selector = render(<>{shop.current.shop.renderPaymentSelector(() => undefined, false, 1)}</>);
+  const selector = render(
+    <ShopPaymentSelector shop={shop.current.shop} onSelect={() => undefined} owned={false} usd={1} />,
+  );
   fireEvent.press(selector.getByTestId(`pay-${token}`));
   selector.unmount();
   jest.mocked(haptics.purchase).mockClear();
