@@ -126,24 +126,24 @@ function ActionButton({
   );
 }
 
-export function OrderSheet(props: OrderSheetProps) {
-  const { visible, item, step, variantId, shipping, zav, busy, placed } = props;
+function BackButton({ onPress }: { onPress(): void }) {
   const { colors } = useTheme();
-  const digital = item ? isDigital(item) : false;
-  const variant = item?.variants.find((v) => v.id === variantId) ?? null;
-  const price = item ? priceText(getPrice(item, zav)) : '';
-
-  const backButton = (
+  return (
     <ActionButton
       label="BACK"
       color={colors.bg.surfaceLight}
       textColor={colors.text.primary}
-      onPress={props.onBack}
+      onPress={onPress}
       testID="merch-back"
     />
   );
+}
 
-  const sizeStep = item ? (
+function SizeStep({ item, props }: { item: MerchItem; props: OrderSheetProps }) {
+  const { colors } = useTheme();
+  const { variantId } = props;
+  const digital = isDigital(item);
+  return (
     <Animated.View entering={FadeIn.duration(200)} style={styles.step} testID="merch-step-size">
       <UIText variant="body" color={colors.text.secondary}>
         Choose your size:
@@ -190,9 +190,13 @@ export function OrderSheet(props: OrderSheetProps) {
         testID="merch-next"
       />
     </Animated.View>
-  ) : null;
+  );
+}
 
-  const shippingStep = (
+function ShippingStep({ props }: { props: OrderSheetProps }) {
+  const { colors } = useTheme();
+  const { shipping } = props;
+  return (
     <Animated.View entering={FadeIn.duration(200)} style={styles.step} testID="merch-step-shipping">
       <UIText variant="body" color={colors.text.secondary}>
         Enter your shipping details:
@@ -222,7 +226,7 @@ export function OrderSheet(props: OrderSheetProps) {
         </View>
       ))}
       <View style={styles.actions}>
-        {backButton}
+        <BackButton onPress={props.onBack} />
         <ActionButton
           label="REVIEW ORDER"
           color={colors.glow.pink}
@@ -233,15 +237,22 @@ export function OrderSheet(props: OrderSheetProps) {
       </View>
     </Animated.View>
   );
+}
 
+function ConfirmStep({ item, props }: { item: MerchItem; props: OrderSheetProps }) {
+  const { colors } = useTheme();
+  const { variantId, shipping, zav, busy, placed } = props;
+  const digital = isDigital(item);
+  const variant = item.variants.find((v) => v.id === variantId) ?? null;
+  const price = priceText(getPrice(item, zav));
   const confirmLabel = busy
     ? 'PROCESSING...'
     : placed
       ? 'PRE-ORDER PLACED'
-      : item?.preorderOnly
+      : item.preorderOnly
         ? 'CONFIRM PREORDER'
         : 'PLACE ORDER';
-  const confirmStep = item ? (
+  return (
     <Animated.View entering={FadeIn.duration(200)} style={styles.step} testID="merch-step-confirm">
       <View style={[styles.section, { borderColor: `${colors.text.muted}30` }]}>
         <PixelText size="tiny" color={colors.text.muted}>
@@ -293,7 +304,7 @@ export function OrderSheet(props: OrderSheetProps) {
         </UIText>
       ) : null}
       <View style={styles.actions}>
-        {backButton}
+        <BackButton onPress={props.onBack} />
         <ActionButton
           label={confirmLabel}
           color={item.preorderOnly ? rarityLook(item.rarity, colors).color : colors.state.success}
@@ -304,7 +315,21 @@ export function OrderSheet(props: OrderSheetProps) {
         />
       </View>
     </Animated.View>
-  ) : null;
+  );
+}
+
+export function OrderSheet(props: OrderSheetProps) {
+  const { visible, item, step, zav } = props;
+  const { colors } = useTheme();
+  const price = item ? priceText(getPrice(item, zav)) : '';
+  const content =
+    step === 'shipping' ? (
+      <ShippingStep props={props} />
+    ) : !item ? null : step === 'size' ? (
+      <SizeStep item={item} props={props} />
+    ) : (
+      <ConfirmStep item={item} props={props} />
+    );
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
@@ -340,7 +365,7 @@ export function OrderSheet(props: OrderSheetProps) {
                 </View>
               </View>
             ) : null}
-            {step === 'size' ? sizeStep : step === 'shipping' ? shippingStep : confirmStep}
+            {content}
           </ScrollView>
         </View>
       </View>
