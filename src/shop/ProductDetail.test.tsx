@@ -2,6 +2,7 @@
 // by the Shop controller from its own state.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Connection, Keypair, SystemProgram, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -10,6 +11,8 @@ import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { getAllTokenPrices } from '@/chain/shopPrices';
 import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/GameContext';
 import { haptics } from '@/ui/haptics';
+
+import { testQueryClient } from '@/testing/render';
 
 import { SHOP_SKINS } from './catalog';
 import { resolveDetail } from './ProductDetail';
@@ -53,9 +56,11 @@ function Sheet({ id }: { id: string }) {
 
 function open(id: string, profile: Partial<PlayerProfileState> | null = null) {
   const view = render(
-    <GameProvider>
-      <Sheet id={id} />
-    </GameProvider>,
+    <QueryClientProvider client={testQueryClient()}>
+      <GameProvider>
+        <Sheet id={id} />
+      </GameProvider>
+    </QueryClientProvider>,
   );
   if (profile) act(() => setProfile(profile as PlayerProfileState));
   return view;

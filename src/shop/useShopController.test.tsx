@@ -4,7 +4,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { Keypair, SystemProgram, Transaction, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { getBonusShells, setShellsWallet, shellsKeys } from '@/cards/bonusShells';
 import { GOLDEN_CARD_ID, openCardPack } from '@/cards/cardPacks';
@@ -24,6 +26,8 @@ import { notifyPurchaseComplete } from '@/services/dialect';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
+
+import { testQueryClient } from '@/testing/render';
 
 import { SHOP_SKINS } from './catalog';
 import { getPendingShopPurchases } from './pendingPurchases';
@@ -68,8 +72,13 @@ const SIGNATURE = '5'.repeat(88);
 
 /** The shop and the game state side by side, under a real game provider. */
 function mountShop(profile: Partial<PlayerProfileState> | null = null) {
+  const client = testQueryClient();
   const view = renderHook(() => ({ shop: useShopController(), game: useGameContext() }), {
-    wrapper: GameProvider,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <GameProvider>{children}</GameProvider>
+      </QueryClientProvider>
+    ),
   });
   if (profile) act(() => view.result.current.game.setPlayerProfile(profile as PlayerProfileState));
   return view;
