@@ -13,6 +13,7 @@ import { sendNotification } from '@/services/dialect';
 import { logger } from '@/log/logger';
 import { decryptPII, encryptPII, type PIIEnvelope } from '@/services/sealing';
 import { jsonCodec, readStoredOr, updateStored } from '@/services/storage';
+import { shortAddress } from '@/config/format';
 
 export const PREORDERS_KEY = 'tidora_preorders';
 
@@ -190,7 +191,7 @@ export async function notifyAdmin(record: LocalPreorder, webhookUrl: string = PR
   await sendNotification(PREORDER_ADMIN_WALLET, {
     type: 'purchase_complete',
     title: PREORDER_TEXTS.adminTitle,
-    body: `${itemNames(record)} — ${dollars(record.totalPriceUsd)} from ${record.walletAddress.slice(0, 8)}...`,
+    body: `${itemNames(record)} — ${dollars(record.totalPriceUsd)} from ${shortAddress(record.walletAddress, 8, 0, { keepShort: false })}`,
     metadata: { orderId: record.id },
   });
 }
