@@ -1,18 +1,19 @@
 // The merch order sheet: size, shipping and confirmation steps over a dimmed backdrop. The
 // screen owns the selection, the step and the form; the sheet draws them and reports taps.
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { DIALECT_DAPP_ADDRESS, MERCH_EMAIL_PLACEHOLDER } from '@/config/config';
+import { Sheet } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -21,6 +22,8 @@ import { categoryEmoji, getPrice, isDigital, priceText, rarityLook } from './cat
 import type { MerchItem, ShippingInfo } from './merchTypes';
 
 export type OrderStep = 'size' | 'shipping' | 'confirm';
+
+const BACKDROP = 'rgba(0, 0, 0, 0.7)';
 
 export const ORDER_NOTICE_NOTE = "You'll receive Dialect notifications for order updates";
 
@@ -321,6 +324,7 @@ function ConfirmStep({ item, props }: { item: MerchItem; props: OrderSheetProps 
 export function OrderSheet(props: OrderSheetProps) {
   const { visible, item, step, zav } = props;
   const { colors } = useTheme();
+  const { height } = useWindowDimensions();
   const price = item ? priceText(getPrice(item, zav)) : '';
   const content =
     step === 'shipping' ? (
@@ -332,55 +336,55 @@ export function OrderSheet(props: OrderSheetProps) {
     );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { backgroundColor: colors.bg.secondary }]} testID="merch-order-sheet">
-          <View style={styles.top}>
-            <PixelText size="small" color={colors.text.primary}>
-              {STEP_TITLES[step]}
-            </PixelText>
-            <Pressable
-              onPress={props.onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID="merch-sheet-close"
-              hitSlop={10}
-            >
-              <UIText variant="h3" color={colors.text.secondary}>
-                X
-              </UIText>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {item ? (
-              <View style={[styles.summary, { backgroundColor: colors.bg.surface }]}>
-                <Text style={styles.summaryEmoji}>{categoryEmoji(item.category)}</Text>
-                <View style={styles.summaryText}>
-                  <UIText variant="label" color={colors.text.primary} numberOfLines={2}>
-                    {item.name}
-                  </UIText>
-                  <UIText variant="label" color={colors.token.zav}>
-                    {price}
-                  </UIText>
-                </View>
-              </View>
-            ) : null}
-            {content}
-          </ScrollView>
+    // no backdrop tap: a half-filled form is not thrown away by a stray touch
+    <Sheet
+      visible={visible}
+      onClose={props.onClose}
+      dismissible={false}
+      backdropColor={BACKDROP}
+      style={[styles.sheet, { maxHeight: height * 0.85 }]}
+    >
+      <View style={styles.body} testID="merch-order-sheet">
+        <View style={styles.top}>
+          <PixelText size="small" color={colors.text.primary}>
+            {STEP_TITLES[step]}
+          </PixelText>
+          <Pressable
+            onPress={props.onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="merch-sheet-close"
+            hitSlop={10}
+          >
+            <UIText variant="h3" color={colors.text.secondary}>
+              X
+            </UIText>
+          </Pressable>
         </View>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {item ? (
+            <View style={[styles.summary, { backgroundColor: colors.bg.surface }]}>
+              <Text style={styles.summaryEmoji}>{categoryEmoji(item.category)}</Text>
+              <View style={styles.summaryText}>
+                <UIText variant="label" color={colors.text.primary} numberOfLines={2}>
+                  {item.name}
+                </UIText>
+                <UIText variant="label" color={colors.token.zav}>
+                  {price}
+                </UIText>
+              </View>
+            </View>
+          ) : null}
+          {content}
+        </ScrollView>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.7)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '85%',
-    borderTopLeftRadius: borderRadius.xxl,
-    borderTopRightRadius: borderRadius.xxl,
-    paddingTop: spacing.lg,
-  },
+  sheet: { paddingTop: spacing.lg },
+  body: { flexShrink: 1 },
   top: {
     flexDirection: 'row',
     justifyContent: 'space-between',
