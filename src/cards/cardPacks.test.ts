@@ -1,25 +1,22 @@
-import {
-  __generatorForTests as gen,
-  GOLDEN_CARD_ID,
-  openCardPack,
-  PACK_PRICES_USD,
-  simulatePackOpening,
-} from './cardPacks';
+import { GOLDEN_CARD_ID, openCardPack, PACK_PRICES_USD, simulatePackOpening } from './cardPacks';
+import { generatorWords, loadWords, seededRandom, seedFromHash } from './packGenerator';
+
+const words = () => Array.from(generatorWords);
 
 describe('seeded generator', () => {
   it('builds four words from the first 16 characters, first character in the lowest byte', () => {
-    gen.load('0123456789abcdef');
-    expect(gen.words()).toEqual([0x33323130, 0x37363534, 0x62613938, 0x66656463]);
-    gen.load('0123456789abcdefXYZ');
-    expect(gen.words()).toEqual([0x33323130, 0x37363534, 0x62613938, 0x66656463]);
-    gen.load('01');
-    expect(gen.words()).toEqual([0x3130, 0, 0, 0]);
+    loadWords('0123456789abcdef');
+    expect(words()).toEqual([0x33323130, 0x37363534, 0x62613938, 0x66656463]);
+    loadWords('0123456789abcdefXYZ');
+    expect(words()).toEqual([0x33323130, 0x37363534, 0x62613938, 0x66656463]);
+    loadWords('01');
+    expect(words()).toEqual([0x3130, 0, 0, 0]);
   });
 
   it('discards 8 draws on seeding; the next draw sets the newest word', () => {
-    gen.seed('0123456789abcdef');
-    expect(gen.next()).toBeCloseTo(0.0857855, 6);
-    expect(gen.words()[0]).toBe(0x15f609db);
+    seedFromHash('0123456789abcdef');
+    expect(seededRandom()).toBeCloseTo(0.0857855, 6);
+    expect(words()[0]).toBe(0x15f609db);
   });
 });
 

@@ -1,10 +1,10 @@
-// Card packs drawn on the phone by a seeded generator of our own. A pack's ids depend only
-// on the first 16 characters of its seed, its size and the card table, so a pack can be
-// reproduced from its seed. The generator is an xorshift128 variant whose word order (t from
-// the newest word, b from the oldest) is part of that contract: do not "fix" it.
+// Card packs drawn on the phone by a seeded generator of our own (./packGenerator). A pack's
+// ids depend only on the first 16 characters of its seed, its size and the card table, so a
+// pack can be reproduced from its seed.
 import { randomBytes } from '@noble/hashes/utils.js';
 
 import { getCardIdsForRarity, isStandardCard } from './cardTypes';
+import { seededRandom, seedFromHash } from './packGenerator';
 
 export interface CardPull {
   cardId: number;
@@ -26,33 +26,6 @@ export const PULL_RATES = { STANDARD: 93, PREMIUM: 5, GOLDEN: 2 } as const;
 export const PACK_PRICES_USD: Readonly<Record<1 | 2 | 3, number>> = { 1: 4.99, 2: 7.49, 3: 9.99 };
 
 const MAX_PULLS_PER_SLOT = 10;
-
-// s[0] is the newest word, s[3] the oldest.
-const s = new Uint32Array(4);
-
-function seededRandom(): number {
-  const a = s[0];
-  const b = s[3];
-  s[3] = s[2];
-  s[2] = s[1];
-  s[1] = s[0];
-  const t = (a ^ (a << 11)) >>> 0;
-  s[0] = (t ^ (t >>> 8) ^ b ^ (b >>> 19)) >>> 0;
-  return s[0] / 2 ** 32;
-}
-
-/** Four characters per word, the first of them in the lowest byte; missing ones count as 0. */
-function loadWords(seed: string): void {
-  const c = (i: number) => (i < seed.length ? seed.charCodeAt(i) : 0);
-  for (let k = 0; k < 4; k++) {
-    s[k] = (c(4 * k) ^ (c(4 * k + 1) << 8) ^ (c(4 * k + 2) << 16) ^ (c(4 * k + 3) << 24)) >>> 0;
-  }
-}
-
-function seedFromHash(seed: string): void {
-  loadWords(seed);
-  for (let i = 0; i < 8; i++) seededRandom();
-}
 
 const rollPullRate = () => Math.floor(seededRandom() * 100);
 const pickRandom = <T>(list: readonly T[]): T => list[Math.floor(seededRandom() * list.length)];
@@ -120,11 +93,3 @@ export function simulatePackOpening(count = 1000): {
   }
   return { standardCount, premiumCount, goldenCount, goldenRate: (goldenCount / count) * 100 };
 }
-
-/** Exposed for tests that check the generator against worked seeds. */
-export const __generatorForTests = {
-  load: loadWords,
-  seed: seedFromHash,
-  next: seededRandom,
-  words: () => Array.from(s),
-};

@@ -16,12 +16,11 @@ import {
   getPurchasableSkins,
   getLegendarySkins,
   getSkinRarityColor,
-  resetInventory,
   skinHasEffects,
   SKIN_KEYS,
-  unlockAllSkins,
   unlockSkin,
 } from './cardSkins';
+import { resetInventory, unlockAllSkins } from './testing/devTools';
 
 const stored = (key: string) => AsyncStorage.getItem(key);
 

@@ -1,7 +1,7 @@
 // The five card skins and the phone's skin inventory (owned ids and the equipped one). A skin
 // changes only how the player's own cards look; "classic" is always owned and the default.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { PAYMENT_TOKENS } from '@/config/constants';
+import { formatSol } from '@/config/format';
 import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, textCodec, updateStored, withKeyQueue } from '@/services/storage';
 import { colors } from '@/ui/tokens';
@@ -169,8 +169,8 @@ export function getPurchasableSkins(): CardSkin[] {
 export function formatSkinPrice(skin: CardSkin): string {
   const price = skin.price;
   if (!price) return 'FREE';
-  if (price.skr) return `${price.skr / 1e9} ZAV`;
-  if (price.sol) return `${(price.sol / 1e9).toFixed(3)} SOL`;
+  if (price.skr) return `${price.skr / 10 ** PAYMENT_TOKENS.ZAV.decimals} ZAV`;
+  if (price.sol) return formatSol(price.sol, 3);
   if (price.usdc) return `$${(price.usdc / 100).toFixed(2)}`;
   return 'FREE';
 }
@@ -181,7 +181,8 @@ export function skinHasEffects(skin: CardSkin): boolean {
 
 // ---- inventory -----------------------------------------------------------------------------
 
-const ownedCodec = jsonCodec<string[]>((value) => {
+/** The owned list's record: a list of skin ids. */
+export const ownedSkinsCodec = jsonCodec<string[]>((value) => {
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
     throw new Error('owned skins are not a list of ids');
   }
@@ -191,7 +192,7 @@ const ownedCodec = jsonCodec<string[]>((value) => {
 const withClassic = (list: string[]) => (list.includes(DEFAULT_SKIN_ID) ? list : [...list, DEFAULT_SKIN_ID]);
 
 export async function getOwnedSkins(): Promise<string[]> {
-  const read = await readStored(SKIN_KEYS.owned, ownedCodec);
+  const read = await readStored(SKIN_KEYS.owned, ownedSkinsCodec);
   if (read.status === 'unreadable') {
     logger.error('Failed to load owned skins:', read.error);
     return [DEFAULT_SKIN_ID];
@@ -234,7 +235,7 @@ export async function equipSkin(id: string): Promise<boolean> {
  */
 export async function addOwnedSkin(id: string): Promise<'added' | 'owned'> {
   let added = false;
-  await updateStored(SKIN_KEYS.owned, ownedCodec, (current) => {
+  await updateStored(SKIN_KEYS.owned, ownedSkinsCodec, (current) => {
     const owned = withClassic(current ?? []);
     if (owned.includes(id)) return KEEP;
     added = true;
@@ -256,7 +257,7 @@ export async function unlockSkin(id: string): Promise<boolean> {
 
 /** Whether the owned list can be read (an absent one can: only "classic" is owned). */
 export async function ownedSkinsReadable(): Promise<boolean> {
-  return (await readStored(SKIN_KEYS.owned, ownedCodec)).status !== 'unreadable';
+  return (await readStored(SKIN_KEYS.owned, ownedSkinsCodec)).status !== 'unreadable';
 }
 
 export async function getEquippedSkinWithData(): Promise<CardSkin> {
@@ -278,25 +279,4 @@ export async function isSkinOwned(id: string): Promise<boolean> {
 
 export async function isSkinEquipped(id: string): Promise<boolean> {
   return (await getEquippedSkin()) === id;
-}
-
-export async function unlockAllSkins(): Promise<void> {
-  try {
-    await updateStored(SKIN_KEYS.owned, ownedCodec, () => SKIN_LIST.map((s) => s.id));
-    logger.log('All skins unlocked');
-  } catch (error) {
-    logger.error('Failed to unlock all skins:', error);
-  }
-}
-
-export async function resetInventory(): Promise<void> {
-  try {
-    // Queued behind pending changes of both records, then removed in one call.
-    await withKeyQueue(SKIN_KEYS.owned, () =>
-      withKeyQueue(SKIN_KEYS.equipped, () => AsyncStorage.multiRemove([SKIN_KEYS.owned, SKIN_KEYS.equipped])),
-    );
-    logger.log('Skin inventory reset');
-  } catch (error) {
-    logger.error('Failed to reset inventory:', error);
-  }
 }

@@ -12,6 +12,18 @@ const snake = (name: string) =>
     .replace(/[^a-z0-9 ]/g, '')
     .replace(/ /g, '_');
 
+/** The WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5]
+      .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('the theme table', () => {
   it('holds five themes per category, in the card table order, with ids from category and name', () => {
     expect(CARD_THEMES).toHaveLength(50);
@@ -43,55 +55,17 @@ describe('the theme table', () => {
     expect(new Set(keys).size).toBe(50);
   });
 
-  it('carries the three rows given in full', () => {
-    expect(getCardThemeForCard(0, 0)).toMatchObject({
-      bgGradient: ['#F5DEB3', '#EDC9AF', '#DEB887'],
-      cellBg: '#FFF8E7',
-      cellBorder: '#D2B48C',
-      cellTextColor: '#5C4033',
-      headerBg: '#C19A6B',
-      headerTextColor: '#FFFFFF',
-      daubColor: '#E07B39',
-      freeCellIcon: '\u{1F41A}',
-      particleColor: '#F5DEB3',
-    });
-    expect(getCardThemeForCard(61, 1)).toMatchObject({
-      id: 'island_life_volcano',
-      bgGradient: ['#1A0500', '#4A0E0E', '#7F1D1D'],
-      cellBg: '#2A0E0E',
-      cellBorder: '#B91C1C',
-      cellTextColor: '#FCA5A5',
-      headerBg: '#450A0A',
-      headerTextColor: '#F87171',
-      daubColor: '#FF6D00',
-      daubStyle: 'fire',
-      particleColor: '#EF4444',
-      ambientAnimation: 'embers',
-    });
-    expect(getCardThemeForCard(99, 4)).toMatchObject({
-      id: 'mythic_waters_maelstrom',
-      bgGradient: ['#311B92', '#4527A0', '#512DA8'],
-      cellBg: '#1A0F50',
-      cellBorder: '#651FFF',
-      cellTextColor: '#D1C4E9',
-      headerBg: '#12094A',
-      headerTextColor: '#B388FF',
-      daubColor: '#00E5FF',
-      freeCellIcon: '\u{1F300}',
-      numberFont: 'bold',
-      borderPattern: 'tentacles',
-      particleColor: '#7C4DFF',
-      ambientAnimation: 'waves',
-    });
+  // The board draws each number in cellTextColor on cellBg.
+  it('keeps the numbers readable on every board: at least 3:1 against the cell', () => {
+    const unreadable = CARD_THEMES.filter((t) => contrast(t.cellTextColor, t.cellBg) < 3).map((t) => t.id);
+    expect(unreadable).toEqual([]);
   });
 
-  it.each([
-    ['reef_cave', 'coral_reef_reef_cave', '\u{1F573}\u{FE0F}'],
-    ['pirate_cove', 'shells_treasures_pirate_cove', '\u{1F3F4}\u{200D}\u{2620}\u{FE0F}'],
-    ['storm_front', 'weather_waves_storm_front', '\u{26C8}\u{FE0F}'],
-    ['atlantis', 'mythic_waters_atlantis', '\u{1F3DB}\u{FE0F}'],
-  ])('%s carries its joined or presentation-selected icon', (_n, id, icon) => {
-    expect(CARD_THEMES.find((t) => t.id === id)?.freeCellIcon).toBe(icon);
+  // A joined emoji or one with its presentation selector must stay one symbol on the free cell.
+  it('shows one symbol on every free cell', () => {
+    const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+    const split = CARD_THEMES.filter((t) => [...segmenter.segment(t.freeCellIcon)].length !== 1);
+    expect(split.map((t) => t.id)).toEqual([]);
   });
 });
 
@@ -102,6 +76,7 @@ describe('getCardThemeForCard', () => {
     [95, 0, 'mythic_waters_atlantis'],
     [99, 4, 'mythic_waters_maelstrom'],
     [57, 2, 'weather_waves_tsunami'],
+    [61, 1, 'island_life_volcano'],
     [37, 9, 'tropical_fish_reef_flat'],
     [37, -3, 'tropical_fish_aquarium'],
     [100, 0, 'shoreline_sandy_coastrel'],

@@ -1,6 +1,8 @@
 // The fixed table of the 100 card types with their categories, rarity styles and lookups.
 // Buff and nerf lists are derived from each row's stats when the row is built, so a label can
 // never disagree with the numbers that the game plays by.
+import { PAYMENT_TOKENS } from '@/config/constants';
+import { solFromLamports } from '@/config/format';
 
 export type CardRarity = 'common' | 'uncommon' | 'rare' | 'epic' | 'legendary';
 
@@ -381,7 +383,7 @@ export function isStandardCard(id: number): boolean {
 }
 
 export function formatCardPrice(cardType: CardType): string {
-  if (cardType.price.zav > 0) return `${decimal(cardType.price.zav / 1e9)} ZAV`;
-  if (cardType.price.sol > 0) return `${decimal(cardType.price.sol / 1e9)} SOL`;
+  if (cardType.price.zav > 0) return `${decimal(cardType.price.zav / 10 ** PAYMENT_TOKENS.ZAV.decimals)} ZAV`;
+  if (cardType.price.sol > 0) return `${decimal(solFromLamports(cardType.price.sol))} SOL`;
   return 'FREE';
 }

@@ -8,7 +8,7 @@ import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcS
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { UnreadableRecordError } from '@/services/storage';
 
-import { clearPermanentCollection } from './devTools';
+import { clearPermanentCollection } from './testing/devTools';
 import {
   addPermanentCard,
   backupKey,

@@ -5,7 +5,7 @@
 // invocation.
 import { PublicKey } from '@solana/web3.js';
 
-import { TIDORA_PROGRAM_ID } from '@/config/constants';
+import { PAYMENT_TOKENS, TIDORA_PROGRAM_ID } from '@/config/constants';
 import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, textCodec, updateStored } from '@/services/storage';
 
@@ -136,7 +136,7 @@ export async function removePermanentCard(wallet: string, cardTypeId: number): P
 /** Raw ZAV units (10^9 per ZAV) for the unlock price, rounded up; 0 without a price. */
 export function calculateUnlockCostZAV(zavPriceUsd: number): number {
   if (!(zavPriceUsd > 0)) return 0;
-  return Math.ceil((UNLOCK_COST_USDC / zavPriceUsd) * 1e9);
+  return Math.ceil((UNLOCK_COST_USDC / zavPriceUsd) * 10 ** PAYMENT_TOKENS.ZAV.decimals);
 }
 
 export function formatUnlockCost(zavPriceUsd: number): string {

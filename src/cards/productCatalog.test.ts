@@ -1,51 +1,85 @@
 import { getFeaturedProducts, getProduct, getProductsByCategory, PRODUCT_CATALOG } from './productCatalog';
 
+const categories = [...new Set(PRODUCT_CATALOG.map((p) => p.category))];
+const single = (category: string) => getProductsByCategory(category).find((p) => p.quantity === 1)!;
+/** What one entry or card costs in the product, in US dollars. */
+const unitPrice = (p: (typeof PRODUCT_CATALOG)[number]) =>
+  p.priceUsdc / ((p.quantity ?? 1) + (p.bonusQuantity ?? 0));
+
 describe('product catalogue', () => {
-  it('holds 21 rows with unique ids', () => {
-    expect(PRODUCT_CATALOG).toHaveLength(21);
-    expect(new Set(PRODUCT_CATALOG.map((p) => p.id)).size).toBe(21);
-  });
-
-  it('finds a product by id, and nothing for an unknown one', () => {
-    expect(getProduct('card_single')).toEqual({
-      id: 'card_single',
-      category: 'bingo_card',
-      name: 'Single Card',
-      description: 'One bingo card for the next round.',
-      priceUsdc: 2.49,
-      quantity: 1,
-    });
+  it('finds every row by its own id, and nothing for an unknown one', () => {
+    expect(new Set(PRODUCT_CATALOG.map((p) => p.id)).size).toBe(PRODUCT_CATALOG.length);
+    for (const product of PRODUCT_CATALOG) expect(getProduct(product.id)).toBe(product);
     expect(getProduct('card_100pack')).toBeUndefined();
+    expect(getProduct('')).toBeUndefined();
   });
 
-  it.each([
-    ['totem_7day', { priceUsdc: 19.99, durationSecs: 604800, effect: 'shells_boost_75', featured: true }],
-    [
-      'nft_raffle_5pack',
-      { priceUsdc: 12.99, quantity: 5, bonusQuantity: 2, savingsLabel: '38% better value' },
-    ],
-    ['legendary_supporter', { priceUsdc: 79.99, oneTimePurchase: true }],
-  ])('spot row %s', (id, fields) => {
-    expect(getProduct(id)).toMatchObject(fields);
+  it('holds the single card the buy sheet charges for', () => {
+    expect(getProduct('card_single')).toMatchObject({ category: 'bingo_card', quantity: 1 });
+    expect(getProduct('card_single')!.priceUsdc).toBeGreaterThan(0);
   });
 
-  it('lists the featured products and a category in table order', () => {
-    expect(getFeaturedProducts().map((p) => p.id)).toEqual([
-      'card_5pack',
-      'shells_5x',
-      'powerup_combo',
-      'totem_7day',
-      'nft_raffle_10pack',
-      'token_raffle_10pack',
-      'legendary_supporter',
-    ]);
-    expect(getProductsByCategory('bingo_card').map((p) => p.id)).toEqual([
-      'card_single',
-      'card_3pack',
-      'card_5pack',
-      'card_10pack',
-    ]);
+  it('prices every row in whole cents and counts in whole units', () => {
+    for (const p of PRODUCT_CATALOG) {
+      expect(p.priceUsdc).toBeGreaterThan(0);
+      expect(Math.round(p.priceUsdc * 100) / 100).toBe(p.priceUsdc);
+      for (const n of [p.quantity, p.bonusQuantity, p.durationSecs]) {
+        if (n !== undefined) expect(Number.isInteger(n) && n > 0).toBe(true);
+      }
+    }
+  });
+
+  it('lists a category or the featured rows as the table holds them, in its order', () => {
+    for (const category of categories) {
+      const listed = getProductsByCategory(category);
+      expect(listed).toEqual(PRODUCT_CATALOG.filter((p) => listed.includes(p)));
+      expect(listed.every((p) => p.category === category)).toBe(true);
+      expect(listed).toHaveLength(PRODUCT_CATALOG.filter((p) => p.category === category).length);
+    }
     expect(getProductsByCategory('merch')).toEqual([]);
-    expect(getProduct('legendary_supporter')?.benefits).toHaveLength(8);
+    const featured = getFeaturedProducts();
+    expect(featured).toEqual(PRODUCT_CATALOG.filter((p) => p.featured === true));
+    expect(featured.length).toBeGreaterThan(0);
+  });
+
+  it('hands out fresh lists that cannot change the table', () => {
+    const before = PRODUCT_CATALOG.length;
+    getFeaturedProducts().pop();
+    getProductsByCategory('bingo_card').pop();
+    expect(PRODUCT_CATALOG).toHaveLength(before);
+    expect(getProductsByCategory('bingo_card')).toHaveLength(
+      PRODUCT_CATALOG.filter((p) => p.category === 'bingo_card').length,
+    );
+  });
+});
+
+// A label that promises more than the prices give would mislead the buyer.
+describe('what the labels promise', () => {
+  it('a "Save N%" card pack saves N % on single cards, to the point', () => {
+    const packs = getProductsByCategory('bingo_card').filter((p) => p.savingsLabel);
+    expect(packs.length).toBeGreaterThan(0);
+    for (const pack of packs) {
+      const saving = 100 * (1 - unitPrice(pack) / single('bingo_card').priceUsdc);
+      expect(Math.abs(Number(/^Save (\d+)%$/.exec(pack.savingsLabel!)![1]) - saving)).toBeLessThan(1);
+    }
+  });
+
+  it('an "N% better value" draw pack makes each entry N % cheaper than a single entry', () => {
+    const packs = PRODUCT_CATALOG.filter((p) => p.savingsLabel?.endsWith('better value'));
+    expect(packs.length).toBeGreaterThan(0);
+    for (const pack of packs) {
+      const saving = 100 * (1 - unitPrice(pack) / single(pack.category).priceUsdc);
+      expect(Math.abs(Number(/^(\d+)% better value$/.exec(pack.savingsLabel!)![1]) - saving)).toBeLessThan(1);
+    }
+  });
+
+  it('a pack with bonus entries says how many entries it gives in all', () => {
+    for (const pack of PRODUCT_CATALOG.filter((p) => p.bonusQuantity)) {
+      const total = pack.quantity! + pack.bonusQuantity!;
+      expect(pack.description).toContain(`(${total} total)`);
+      expect(pack.description).toMatch(
+        new RegExp(`^${pack.quantity} entries \\+ ${pack.bonusQuantity} bonus`),
+      );
+    }
   });
 });

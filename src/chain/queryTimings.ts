@@ -27,6 +27,12 @@ export const QUERY_TIMINGS = {
   seekerFund: { refetchInterval: 60_000 },
   /** Payment quotes while the buy sheet is open. */
   cardQuotes: { refetchInterval: 15_000 },
+  /**
+   * A failed read shows at once (no orders, or the list kept); a pull asks again. Read at every
+   * opening and dropped with its last reader, so a wallet switched back to shows its loading
+   * state until its own new list arrives.
+   */
+  orders: { retry: false, gcTime: 0 },
   /** A second ranks screen within 30 s reads nothing. */
   leaderboard: { staleTime: 30_000 },
   /** Asked again only while a card buy is still unconfirmed. */

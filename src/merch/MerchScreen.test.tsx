@@ -2,7 +2,8 @@
 // every price, the order sheet's steps, the shipping rules, a reopened sheet, and sharing.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Connection, Keypair } from '@solana/web3.js';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
@@ -11,6 +12,7 @@ import { createMerchBlink } from '@/services/dialect';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
+import { testQueryClient } from '@/testing/render';
 import { colors } from '@/ui/tokens';
 
 import { MERCH_CATALOG, PARTNER_IDS, validateShippingStrict } from './catalog';
@@ -72,8 +74,15 @@ function setChannels({ links, checkouts }: { links: boolean; checkouts: boolean 
 }
 
 async function mount() {
-  render(<MerchScreen />);
-  await settle();
+  const client = testQueryClient();
+  render(
+    <QueryClientProvider client={client}>
+      <MerchScreen />
+    </QueryClientProvider>,
+  );
+  // the catalogue read has answered and the screen has drawn its answer
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 function product(id: string, over: Partial<StorefrontProduct> = {}): StorefrontProduct {

@@ -1,7 +1,7 @@
 // The merch store: the ZAV discount toggle, the partner bundles' banner, the category tabs and
 // the catalogue grid, and the order sheet that walks the buyer through size, shipping and
 // confirmation before the order is placed.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,24 +20,13 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import {
-  BLANK_SHIPPING,
-  FILTER_TABS,
-  filterItems,
-  fromStorefront,
-  isDigital,
-  MERCH_CATALOG,
-  PARTNER_BANNER_TITLE,
-  PARTNER_IDS,
-  validateShippingStrict,
-  type MerchFilter,
-} from './catalog';
+import { FILTER_TABS, filterItems, PARTNER_BANNER_TITLE, PARTNER_IDS, type MerchFilter } from './catalog';
 import { ORDER_ALERTS, orderableHere, orderChannels } from './merchOrder';
 import { MerchTile } from './MerchTile';
-import type { MerchItem, ShippingInfo } from './merchTypes';
-import { OrderSheet, type OrderStep } from './OrderSheet';
-import { storefront } from './storefront';
-import { useMerchOrder } from './useMerchOrder';
+import type { MerchItem } from './merchTypes';
+import { OrderSheet } from './OrderSheet';
+import { useMerchCatalog } from './useMerchCatalog';
+import { useOrderFlow } from './useOrderFlow';
 
 const BADGES = ['On-Chain Payments', 'Helio Pay', 'Dialect'];
 const BANNER_BUTTONS: { label: string; id: string }[] = [
@@ -52,6 +41,72 @@ export function shareMessage(item: MerchItem): string {
   return `Check out ${item.name} from the Tidora merch store!\n\n${link}\n\n#Tidora #Solana`;
 }
 
+/** The partner bundles' banner; each button opens its bundle's order. */
+function PartnerBanner({ onBanner }: { onBanner: (id: string) => void }) {
+  const { colors } = useTheme();
+  return (
+    <Animated.View
+      entering={FadeInDown.duration(400)}
+      style={[styles.banner, { borderColor: `${colors.token.zav}60`, backgroundColor: colors.bg.surface }]}
+      testID="merch-partner-banner"
+    >
+      <Text style={styles.bannerEmoji}>🛡️</Text>
+      <PixelText size="small" color={colors.token.zav} style={styles.centred}>
+        {PARTNER_BANNER_TITLE}
+      </PixelText>
+      <UIText variant="caption" color={colors.text.secondary} align="center">
+        Seeker accessories — cases, screens & surprises
+      </UIText>
+      <View style={styles.bannerRow}>
+        {BANNER_BUTTONS.slice(0, 2).map((b) => (
+          <BannerButton key={b.id} label={b.label} onPress={() => onBanner(b.id)} />
+        ))}
+      </View>
+      <View style={styles.bannerRow}>
+        <BannerButton label={BANNER_BUTTONS[2].label} onPress={() => onBanner(BANNER_BUTTONS[2].id)} />
+      </View>
+      <UIText variant="micro" color={colors.text.muted} align="center">
+        Ships with Seeker Genesis — limited first-run batch
+      </UIText>
+    </Animated.View>
+  );
+}
+
+/** The category tabs above the grid. */
+function MerchTabs({ filter, onPick }: { filter: MerchFilter; onPick: (filter: MerchFilter) => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.tabs}>
+      {FILTER_TABS.map((tab) => {
+        const on = tab.key === filter;
+        return (
+          <Pressable
+            key={tab.key}
+            onPress={() => {
+              void haptics.light();
+              onPick(tab.key);
+            }}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            testID={`merch-tab-${tab.key}`}
+            style={[
+              styles.tab,
+              on
+                ? { backgroundColor: colors.bg.surfaceLight, borderColor: `${colors.glow.pink}40` }
+                : { borderColor: 'transparent' },
+            ]}
+          >
+            <Text style={styles.tabEmoji}>{tab.emoji}</Text>
+            <PixelText size="tiny" color={on ? colors.glow.pink : colors.text.secondary}>
+              {tab.label}
+            </PixelText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 export default function MerchScreen() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -60,50 +115,12 @@ export default function MerchScreen() {
 
   const [filter, setFilter] = useState<MerchFilter>('all');
   const [zav, setZav] = useState(false);
-  const [items, setItems] = useState<readonly MerchItem[]>(MERCH_CATALOG);
-  const [selected, setSelected] = useState<MerchItem | null>(null);
-  const [variantId, setVariantId] = useState<string | null>(null);
-  const [shipping, setShipping] = useState<ShippingInfo>({ ...BLANK_SHIPPING });
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [step, setStep] = useState<OrderStep>('size');
+  const items = useMerchCatalog();
 
   // what this build can order through is known before the buyer fills in anything
   const channels = useMemo(() => orderChannels(), []);
-
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const order = useMerchOrder(closeSheet);
-
-  // The storefront's products replace the built-in rows whenever they arrive; none keeps them.
-  useEffect(() => {
-    let live = true;
-    storefront
-      .fetchProducts(20)
-      .then((products) => {
-        if (live && products.length > 0) setItems(products.map(fromStorefront));
-      })
-      .catch((error: unknown) => logger.warn('[Merch] Catalogue load failed:', error));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const openCheckoutFlow = useCallback(
-    (item: MerchItem) => {
-      void haptics.purchase();
-      order.startOrder();
-      setSelected(item);
-      setShipping({ ...BLANK_SHIPPING });
-      if (item.variants.length === 1) {
-        setVariantId(item.variants[0].id);
-        setStep(isDigital(item) ? 'confirm' : 'shipping');
-      } else {
-        setVariantId(null);
-        setStep(item.variants.length > 1 ? 'size' : 'shipping');
-      }
-      setSheetOpen(true);
-    },
-    [order],
-  );
+  const flow = useOrderFlow(zav);
+  const openCheckoutFlow = flow.open;
 
   const onTileBuy = (item: MerchItem) => {
     if (item.preorderOnly && !(wallet.connected && wallet.publicKey)) {
@@ -130,28 +147,6 @@ export default function MerchScreen() {
   };
 
   const goBack = useGoBack();
-
-  const onNext = () => {
-    if (!selected || !variantId) return;
-    void haptics.light();
-    setStep(isDigital(selected) ? 'confirm' : 'shipping');
-  };
-  const onBack = () => {
-    void haptics.light();
-    if (step === 'shipping') setStep('size');
-    else if (step === 'confirm') setStep(selected && isDigital(selected) ? 'size' : 'shipping');
-  };
-  const onReview = () => {
-    const problem = validateShippingStrict(shipping);
-    if (problem) {
-      const [title, message] = ORDER_ALERTS.missingInfo(problem);
-      alert(title, message);
-      return;
-    }
-    void haptics.light();
-    setStep('confirm');
-  };
-  const handleConfirmPurchase = () => void order.confirm({ item: selected, variantId, shipping, zav });
 
   const tileWidth = Math.floor((width - spacing.lg * 2 - spacing.md) / 2);
   const shown = filterItems(items, filter);
@@ -207,62 +202,9 @@ export default function MerchScreen() {
           ))}
         </View>
 
-        <Animated.View
-          entering={FadeInDown.duration(400)}
-          style={[
-            styles.banner,
-            { borderColor: `${colors.token.zav}60`, backgroundColor: colors.bg.surface },
-          ]}
-          testID="merch-partner-banner"
-        >
-          <Text style={styles.bannerEmoji}>🛡️</Text>
-          <PixelText size="small" color={colors.token.zav} style={styles.centred}>
-            {PARTNER_BANNER_TITLE}
-          </PixelText>
-          <UIText variant="caption" color={colors.text.secondary} align="center">
-            Seeker accessories — cases, screens & surprises
-          </UIText>
-          <View style={styles.bannerRow}>
-            {BANNER_BUTTONS.slice(0, 2).map((b) => (
-              <BannerButton key={b.id} label={b.label} onPress={() => onBanner(b.id)} />
-            ))}
-          </View>
-          <View style={styles.bannerRow}>
-            <BannerButton label={BANNER_BUTTONS[2].label} onPress={() => onBanner(BANNER_BUTTONS[2].id)} />
-          </View>
-          <UIText variant="micro" color={colors.text.muted} align="center">
-            Ships with Seeker Genesis — limited first-run batch
-          </UIText>
-        </Animated.View>
+        <PartnerBanner onBanner={onBanner} />
 
-        <View style={styles.tabs}>
-          {FILTER_TABS.map((tab) => {
-            const on = tab.key === filter;
-            return (
-              <Pressable
-                key={tab.key}
-                onPress={() => {
-                  void haptics.light();
-                  setFilter(tab.key);
-                }}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
-                testID={`merch-tab-${tab.key}`}
-                style={[
-                  styles.tab,
-                  on
-                    ? { backgroundColor: colors.bg.surfaceLight, borderColor: `${colors.glow.pink}40` }
-                    : { borderColor: 'transparent' },
-                ]}
-              >
-                <Text style={styles.tabEmoji}>{tab.emoji}</Text>
-                <PixelText size="tiny" color={on ? colors.glow.pink : colors.text.secondary}>
-                  {tab.label}
-                </PixelText>
-              </Pressable>
-            );
-          })}
-        </View>
+        <MerchTabs filter={filter} onPick={setFilter} />
 
         <View style={styles.grid} testID="merch-grid">
           {shown.map((item, index) => (
@@ -280,26 +222,7 @@ export default function MerchScreen() {
         </View>
       </ScrollView>
 
-      <OrderSheet
-        visible={sheetOpen}
-        item={selected}
-        step={step}
-        variantId={variantId}
-        shipping={shipping}
-        zav={zav}
-        busy={order.busy}
-        placed={order.placed}
-        onClose={closeSheet}
-        onChooseVariant={(id) => {
-          void haptics.light();
-          setVariantId(id);
-        }}
-        onNext={onNext}
-        onBack={onBack}
-        onReview={onReview}
-        onChangeField={(field, value) => setShipping((s) => ({ ...s, [field]: value }))}
-        onConfirm={handleConfirmPurchase}
-      />
+      <OrderSheet {...flow.sheet} zav={zav} />
     </View>
   );
 }

@@ -40,7 +40,12 @@ const readEscrow = jest.mocked(fetchMerchEscrow);
 const ISLAND_AERIAL = require('../../assets/images/backgrounds/tropical/island-aerial.png');
 const me = Keypair.generate().publicKey;
 const other = Keypair.generate().publicKey;
-const settle = () => act(async () => undefined);
+// the answers already given are in, and the cache, which tells its readers on a later turn of
+// the event loop, has told them
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 const MAR_5 = Date.UTC(2025, 2, 5, 15) / 1000;
 // the test run's time zone is UTC (jest.config.js)
@@ -228,6 +233,7 @@ describe('loads that finish out of order', () => {
     // the new wallet's answer arrives first, the old one's last
     await act(async () => waiting[1]([order(2, MAR_5, { itemId: 'other-order', buyer: other })]));
     await act(async () => waiting[0]([order(0, MAR_5, { itemId: 'mine-order' })]));
+    await settle();
     expect(itemIds()).toEqual(['other-order']);
 
     // back to the first wallet: its loading state, not the other wallet's list
@@ -237,6 +243,7 @@ describe('loads that finish out of order', () => {
     expect(itemIds()).toEqual([]);
     await settle();
     await act(async () => waiting[2]([order(0, MAR_5, { itemId: 'mine-order' })]));
+    await settle();
     expect(itemIds()).toEqual(['mine-order']);
   });
 
@@ -254,6 +261,7 @@ describe('loads that finish out of order', () => {
     expect(itemIds()).toEqual(['first-order']);
     await act(async () => waiting[1]([order(2, MAR_5, { itemId: 'newest-order' })]));
     await act(async () => waiting[0]([order(3, MAR_5, { itemId: 'older-order' })]));
+    await settle();
     expect(itemIds()).toEqual(['newest-order']);
     expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(false);
   });

@@ -1,15 +1,17 @@
 // The connected wallet's merch pre-orders as the chain holds them, newest first, each with its
 // status and, while its payment is in escrow, the split between escrow and treasury. It only
-// reads. Each load is tagged with its generation and wallet, so a late answer for an earlier
-// load or another wallet never replaces the list, and another wallet's list is never shown.
-import { useCallback, useEffect, useState } from 'react';
+// reads. The list is a query per cluster and wallet, so another wallet's list is never shown.
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
-import { useLoadGenerations } from '@/chain/loadGeneration';
+import { queryKeys } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
+import { getActiveCluster } from '@/config/config';
 import { createProgram, type ProgramWallet } from '@/program/client';
 import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
@@ -104,53 +106,43 @@ function OrderCard({ row, index }: { row: OrderRow; index: number }) {
   );
 }
 
-export default function OrderHistoryScreen() {
-  const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWalletContext();
-  const address = connected && publicKey ? publicKey.toBase58() : null;
-
-  const loads = useLoadGenerations(address);
-  // The list with the wallet it was loaded for: until a wallet's own list arrives, its loading
-  // state shows, never the previous wallet's orders.
-  const [loaded, setLoaded] = useState<{ wallet: string; rows: OrderRow[] } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // The state is settled in callbacks only, once the answer is in.
-  const loadOrders = useCallback(() => {
-    if (!address || !publicKey) return;
-    const ticket = loads.begin();
-    const signer: ProgramWallet = {
-      publicKey,
-      signTransaction: signTransaction as ProgramWallet['signTransaction'],
-      signAllTransactions: signAllTransactions as ProgramWallet['signAllTransactions'],
-    };
-    createProgram(connection, signer)
-      .then((program) => loadBuyerOrders(program, publicKey))
-      .then((rows) => {
-        if (ticket.isCurrent()) setLoaded({ wallet: address, rows });
-      })
-      .catch((error: unknown) => {
+/** The wallet's orders; a failed first read shows none, a failed refresh keeps the list. */
+function useBuyerOrders(address: string | null) {
+  const { publicKey, connection, signTransaction, signAllTransactions } = useWalletContext();
+  const orders = useQuery({
+    queryKey: queryKeys.orders(getActiveCluster(), address),
+    queryFn: async () => {
+      const signer: ProgramWallet = {
+        publicKey: publicKey!,
+        signTransaction: signTransaction as ProgramWallet['signTransaction'],
+        signAllTransactions: signAllTransactions as ProgramWallet['signAllTransactions'],
+      };
+      try {
+        return await loadBuyerOrders(await createProgram(connection, signer), publicKey!);
+      } catch (error) {
         logger.error('Failed to load orders:', error);
-        // the wallet's previous list stays; a first load shows no orders
-        if (ticket.isCurrent())
-          setLoaded((prev) => (prev?.wallet === address ? prev : { wallet: address, rows: [] }));
-      })
-      .finally(() => {
-        if (ticket.isCurrent()) setRefreshing(false);
-      });
-  }, [address, publicKey, connection, signTransaction, signAllTransactions, loads]);
-
-  // a load at opening and at every change of wallet
-  useEffect(() => {
-    loadOrders();
-  }, [loadOrders]);
-
+        throw error;
+      }
+    },
+    enabled: address !== null && publicKey !== null,
+    ...QUERY_TIMINGS.orders,
+  });
+  const [refreshing, setRefreshing] = useState(false);
+  const { refetch } = orders;
   const onRefresh = useCallback(() => {
     if (!address) return;
     setRefreshing(true);
-    loadOrders();
-  }, [address, loadOrders]);
+    void refetch().finally(() => setRefreshing(false));
+  }, [address, refetch]);
+  // a read for this wallet has answered: its list, or none when its first read failed
+  const rows: OrderRow[] | null = orders.data ?? (orders.isError ? [] : null);
+  return { rows: address ? rows : null, refreshing, onRefresh };
+}
 
-  const rows = address && loaded?.wallet === address ? loaded.rows : null;
+export default function OrderHistoryScreen() {
+  const { connected, publicKey } = useWalletContext();
+  const address = connected && publicKey ? publicKey.toBase58() : null;
+  const { rows, refreshing, onRefresh } = useBuyerOrders(address);
 
   return (
     <Screen

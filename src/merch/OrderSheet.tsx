@@ -1,18 +1,19 @@
 // The merch order sheet: size, shipping and confirmation steps over a dimmed backdrop. The
 // screen owns the selection, the step and the form; the sheet draws them and reports taps.
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { DIALECT_DAPP_ADDRESS, MERCH_EMAIL_PLACEHOLDER } from '@/config/config';
+import { Sheet } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -21,6 +22,8 @@ import { categoryEmoji, getPrice, isDigital, priceText, rarityLook } from './cat
 import type { MerchItem, ShippingInfo } from './merchTypes';
 
 export type OrderStep = 'size' | 'shipping' | 'confirm';
+
+const BACKDROP = 'rgba(0, 0, 0, 0.7)';
 
 export const ORDER_NOTICE_NOTE = "You'll receive Dialect notifications for order updates";
 
@@ -126,24 +129,24 @@ function ActionButton({
   );
 }
 
-export function OrderSheet(props: OrderSheetProps) {
-  const { visible, item, step, variantId, shipping, zav, busy, placed } = props;
+function BackButton({ onPress }: { onPress(): void }) {
   const { colors } = useTheme();
-  const digital = item ? isDigital(item) : false;
-  const variant = item?.variants.find((v) => v.id === variantId) ?? null;
-  const price = item ? priceText(getPrice(item, zav)) : '';
-
-  const backButton = (
+  return (
     <ActionButton
       label="BACK"
       color={colors.bg.surfaceLight}
       textColor={colors.text.primary}
-      onPress={props.onBack}
+      onPress={onPress}
       testID="merch-back"
     />
   );
+}
 
-  const sizeStep = item ? (
+function SizeStep({ item, props }: { item: MerchItem; props: OrderSheetProps }) {
+  const { colors } = useTheme();
+  const { variantId } = props;
+  const digital = isDigital(item);
+  return (
     <Animated.View entering={FadeIn.duration(200)} style={styles.step} testID="merch-step-size">
       <UIText variant="body" color={colors.text.secondary}>
         Choose your size:
@@ -190,9 +193,13 @@ export function OrderSheet(props: OrderSheetProps) {
         testID="merch-next"
       />
     </Animated.View>
-  ) : null;
+  );
+}
 
-  const shippingStep = (
+function ShippingStep({ props }: { props: OrderSheetProps }) {
+  const { colors } = useTheme();
+  const { shipping } = props;
+  return (
     <Animated.View entering={FadeIn.duration(200)} style={styles.step} testID="merch-step-shipping">
       <UIText variant="body" color={colors.text.secondary}>
         Enter your shipping details:
@@ -222,7 +229,7 @@ export function OrderSheet(props: OrderSheetProps) {
         </View>
       ))}
       <View style={styles.actions}>
-        {backButton}
+        <BackButton onPress={props.onBack} />
         <ActionButton
           label="REVIEW ORDER"
           color={colors.glow.pink}
@@ -233,15 +240,22 @@ export function OrderSheet(props: OrderSheetProps) {
       </View>
     </Animated.View>
   );
+}
 
+function ConfirmStep({ item, props }: { item: MerchItem; props: OrderSheetProps }) {
+  const { colors } = useTheme();
+  const { variantId, shipping, zav, busy, placed } = props;
+  const digital = isDigital(item);
+  const variant = item.variants.find((v) => v.id === variantId) ?? null;
+  const price = priceText(getPrice(item, zav));
   const confirmLabel = busy
     ? 'PROCESSING...'
     : placed
       ? 'PRE-ORDER PLACED'
-      : item?.preorderOnly
+      : item.preorderOnly
         ? 'CONFIRM PREORDER'
         : 'PLACE ORDER';
-  const confirmStep = item ? (
+  return (
     <Animated.View entering={FadeIn.duration(200)} style={styles.step} testID="merch-step-confirm">
       <View style={[styles.section, { borderColor: `${colors.text.muted}30` }]}>
         <PixelText size="tiny" color={colors.text.muted}>
@@ -293,7 +307,7 @@ export function OrderSheet(props: OrderSheetProps) {
         </UIText>
       ) : null}
       <View style={styles.actions}>
-        {backButton}
+        <BackButton onPress={props.onBack} />
         <ActionButton
           label={confirmLabel}
           color={item.preorderOnly ? rarityLook(item.rarity, colors).color : colors.state.success}
@@ -304,58 +318,73 @@ export function OrderSheet(props: OrderSheetProps) {
         />
       </View>
     </Animated.View>
-  ) : null;
+  );
+}
+
+export function OrderSheet(props: OrderSheetProps) {
+  const { visible, item, step, zav } = props;
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const price = item ? priceText(getPrice(item, zav)) : '';
+  const content =
+    step === 'shipping' ? (
+      <ShippingStep props={props} />
+    ) : !item ? null : step === 'size' ? (
+      <SizeStep item={item} props={props} />
+    ) : (
+      <ConfirmStep item={item} props={props} />
+    );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { backgroundColor: colors.bg.secondary }]} testID="merch-order-sheet">
-          <View style={styles.top}>
-            <PixelText size="small" color={colors.text.primary}>
-              {STEP_TITLES[step]}
-            </PixelText>
-            <Pressable
-              onPress={props.onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID="merch-sheet-close"
-              hitSlop={10}
-            >
-              <UIText variant="h3" color={colors.text.secondary}>
-                X
-              </UIText>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {item ? (
-              <View style={[styles.summary, { backgroundColor: colors.bg.surface }]}>
-                <Text style={styles.summaryEmoji}>{categoryEmoji(item.category)}</Text>
-                <View style={styles.summaryText}>
-                  <UIText variant="label" color={colors.text.primary} numberOfLines={2}>
-                    {item.name}
-                  </UIText>
-                  <UIText variant="label" color={colors.token.zav}>
-                    {price}
-                  </UIText>
-                </View>
-              </View>
-            ) : null}
-            {step === 'size' ? sizeStep : step === 'shipping' ? shippingStep : confirmStep}
-          </ScrollView>
+    // no backdrop tap: a half-filled form is not thrown away by a stray touch
+    <Sheet
+      visible={visible}
+      onClose={props.onClose}
+      dismissible={false}
+      backdropColor={BACKDROP}
+      style={[styles.sheet, { maxHeight: height * 0.85 }]}
+    >
+      <View style={styles.body} testID="merch-order-sheet">
+        <View style={styles.top}>
+          <PixelText size="small" color={colors.text.primary}>
+            {STEP_TITLES[step]}
+          </PixelText>
+          <Pressable
+            onPress={props.onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="merch-sheet-close"
+            hitSlop={10}
+          >
+            <UIText variant="h3" color={colors.text.secondary}>
+              X
+            </UIText>
+          </Pressable>
         </View>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {item ? (
+            <View style={[styles.summary, { backgroundColor: colors.bg.surface }]}>
+              <Text style={styles.summaryEmoji}>{categoryEmoji(item.category)}</Text>
+              <View style={styles.summaryText}>
+                <UIText variant="label" color={colors.text.primary} numberOfLines={2}>
+                  {item.name}
+                </UIText>
+                <UIText variant="label" color={colors.token.zav}>
+                  {price}
+                </UIText>
+              </View>
+            </View>
+          ) : null}
+          {content}
+        </ScrollView>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.7)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '85%',
-    borderTopLeftRadius: borderRadius.xxl,
-    borderTopRightRadius: borderRadius.xxl,
-    paddingTop: spacing.lg,
-  },
+  sheet: { paddingTop: spacing.lg },
+  body: { flexShrink: 1 },
   top: {
     flexDirection: 'row',
     justifyContent: 'space-between',

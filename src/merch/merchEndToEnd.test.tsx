@@ -9,6 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BN } from '@coral-xyz/anchor';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { ComputeBudgetProgram, SystemProgram, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
@@ -23,6 +24,8 @@ import { accountData, readInstruction } from '@/program/testing/programFixtures'
 import { heliusRateLimiter } from '@/services/rateLimiter';
 import type { AlertButton } from '@/ui/alerts';
 import { alert } from '@/ui/alerts';
+
+import { testQueryClient } from '@/testing/render';
 
 import { MERCH_CATALOG, PARTNER_IDS } from './catalog';
 import { keyedShippingHash, shippingText } from './merchOrder';
@@ -84,9 +87,11 @@ const FORM = SHIPPING_FORM;
 
 async function connect(): Promise<PublicKey> {
   render(
-    <WalletProvider>
-      <Root />
-    </WalletProvider>,
+    <QueryClientProvider client={testQueryClient()}>
+      <WalletProvider>
+        <Root />
+      </WalletProvider>
+    </QueryClientProvider>,
   );
   await act(() => seen.wallet!.connect());
   expect(getActiveCluster()).toBe('devnet');

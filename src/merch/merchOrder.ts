@@ -13,6 +13,7 @@ import { TREASURY_WALLET } from '@/config/constants';
 import { buildCreatePreOrderTx, buildEscrowPreOrderPaymentTx } from '@/program/builders';
 import { createProgram, derivePreOrderPda, type ProgramWallet } from '@/program/client';
 import { sendNotification } from '@/services/dialect';
+import { lamportsFromSol } from '@/config/format';
 
 import { isDigital } from './catalog';
 import { helioPay, type PaymentLinkRequest } from './helioPay';
@@ -172,7 +173,7 @@ export type LamportsQuote =
 export function priceLamports(cents: number, solPrice: number): LamportsQuote {
   if (!(solPrice > 0)) return { ok: false, reason: 'loading' };
   if (!isPlausiblePrice('SOL', solPrice)) return { ok: false, reason: 'outOfRange' };
-  const lamports = Math.round((cents / 100 / solPrice) * 1e9);
+  const lamports = lamportsFromSol(cents / 100 / solPrice);
   if (!Number.isSafeInteger(lamports) || lamports <= 0) return { ok: false, reason: 'badAmount' };
   return { ok: true, lamports };
 }

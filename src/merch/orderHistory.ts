@@ -12,6 +12,7 @@ import {
 } from '@/program/client';
 import { toSafeNumber } from '@/program/safeNumber';
 import type { ThemeColors } from '@/ui/themes';
+import { formatSol, longDateText, shortAddress } from '@/config/format';
 
 /** Status 1: the payment sits in escrow until the order ships or is refunded. */
 export const STATUS_ESCROWED = 1;
@@ -88,15 +89,14 @@ export function orderStatusLook(status: number, colors: ThemeColors): StatusLook
 }
 
 /** An amount in 10^-9 units as SOL with three decimals, whatever the order's mint. */
-export const formatOrderSol = (amount: number) => `${(amount / 1e9).toFixed(3)} SOL`;
+export const formatOrderSol = (amount: number) => formatSol(amount, 3);
 
 /** What went to the treasury at once: the price less what the escrow holds. */
 export const treasuryShare = (row: Pick<OrderRow, 'priceAmount' | 'escrowAmount'>) =>
   row.priceAmount - (row.escrowAmount ?? 0);
 
 /** A creation time (unix seconds) as a local date, e.g. "Mar 5, 2025". */
-export const formatOrderDate = (createdAt: number) =>
-  new Date(createdAt * 1000).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+export const formatOrderDate = (createdAt: number) => longDateText(createdAt * 1000);
 
 /** The first and last 8 characters of an address. */
-export const shortOrderId = (address: string) => `${address.slice(0, 8)}...${address.slice(-8)}`;
+export const shortOrderId = (address: string) => shortAddress(address, 8, 8, { keepShort: false });

@@ -7,7 +7,6 @@ import { clearErrorBuffer, getRecentErrors, logger } from '@/log/logger';
 import * as sealing from '@/services/sealing';
 
 import {
-  _resetWebhookWarning,
   formatPreorderId,
   getMyPreorders,
   makePreorderId,
@@ -16,6 +15,7 @@ import {
   type PreorderInput,
   type StoredPreorder,
 } from './preorderStore';
+import { forgetWebhookWarning } from './testing/webhookWarning';
 
 const mockEnv = { webhook: '', dapp: '', admin: 'AdminWallet111111111111111111111111111111111' };
 jest.mock('@/config/config', () => {
@@ -64,7 +64,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(async () => {
   await AsyncStorage.clear();
   Object.assign(mockEnv, { webhook: '', dapp: '' });
-  _resetWebhookWarning();
+  forgetWebhookWarning();
   fakeFetch.mockClear();
   notices.mockClear();
   clearErrorBuffer();

@@ -13,6 +13,7 @@ import { sendNotification } from '@/services/dialect';
 import { logger } from '@/log/logger';
 import { decryptPII, encryptPII, type PIIEnvelope } from '@/services/sealing';
 import { jsonCodec, readStoredOr, updateStored } from '@/services/storage';
+import { shortAddress } from '@/config/format';
 
 export const PREORDERS_KEY = 'tidora_preorders';
 
@@ -124,7 +125,10 @@ export async function loadPreordersDecrypted(walletAddress: string): Promise<Loc
   }
 }
 
-export const getMyPreorders = loadPreordersDecrypted;
+/** The wallet's pre-orders placed from this phone, unsealed; empty when none or unreadable. */
+export function getMyPreorders(walletAddress: string): Promise<LocalPreorder[]> {
+  return loadPreordersDecrypted(walletAddress);
+}
 
 /** Replaces the whole list (queued with the appends; refused over an unreadable list). */
 export async function savePreordersEncrypted(list: StoredPreorder[]): Promise<void> {
@@ -139,14 +143,15 @@ async function appendPreorder(record: StoredPreorder): Promise<void> {
 // ---- the operator's notice ------------------------------------------------------------------
 
 const HTTPS = /^https:\/\/[^\s/?#]+/i;
-let warnedWebhook = false;
+/** Whether this run has warned of a webhook address that is not https (once per run). */
+export const webhookWarning = { given: false };
 
 /** The webhook address when it is an https one; otherwise off, with one warning per run. */
 export function webhookAddress(url: string = PREORDER_WEBHOOK_URL): string | null {
   if (!url) return null;
   if (HTTPS.test(url)) return url;
-  if (!warnedWebhook) {
-    warnedWebhook = true;
+  if (!webhookWarning.given) {
+    webhookWarning.given = true;
     logger.warn(PREORDER_TEXTS.webhookNotHttps);
   }
   return null;
@@ -186,7 +191,7 @@ export async function notifyAdmin(record: LocalPreorder, webhookUrl: string = PR
   await sendNotification(PREORDER_ADMIN_WALLET, {
     type: 'purchase_complete',
     title: PREORDER_TEXTS.adminTitle,
-    body: `${itemNames(record)} — ${dollars(record.totalPriceUsd)} from ${record.walletAddress.slice(0, 8)}...`,
+    body: `${itemNames(record)} — ${dollars(record.totalPriceUsd)} from ${shortAddress(record.walletAddress, 8, 0, { keepShort: false })}`,
     metadata: { orderId: record.id },
   });
 }
@@ -250,9 +255,4 @@ async function seal(record: LocalPreorder): Promise<StoredPreorder> {
     sealed.shippingHashKey = await encryptPII(record.shippingHashKey, wallet);
   }
   return sealed;
-}
-
-/** Test hook: forget that the webhook warning was given. */
-export function _resetWebhookWarning(): void {
-  warnedWebhook = false;
 }

@@ -68,6 +68,48 @@ function openPage(url: string): void {
     .catch((error: unknown) => logger.warn(ORDER_LOGS.openFailed, error));
 }
 
+/** A storefront checkout for a physical item with a variant, else a payment link; false when neither opens. */
+async function placePurchase(
+  sel: OrderSelection & { item: MerchItem },
+  owner: string,
+  cents: number,
+): Promise<boolean> {
+  const { item, variantId, shipping, zav } = sel;
+  if (!isDigital(item) && variantId) {
+    const checkout = await storefront.createCheckout(variantId, 1, shipping);
+    if (checkout?.webUrl) {
+      openPage(checkout.webUrl);
+      return true;
+    }
+  }
+  const link = await helioPay.createPaymentLink(
+    paymentLinkRequest(item, variantId, cents, zav, owner, shipping),
+  );
+  if (!link?.url) return false;
+  openPage(link.url);
+  return true;
+}
+
+/** Why the order is refused before anything is built or signed, or null. */
+function orderRefusal(
+  sel: OrderSelection & { item: MerchItem },
+  cents: number,
+  solPrice: number,
+): AlertText | null {
+  const { item } = sel;
+  if (!isDigital(item)) {
+    const problem = validateShippingStrict(sel.shipping);
+    if (problem) return ORDER_ALERTS.missingInfo(problem);
+  }
+  if (!item.preorderOnly) return null;
+  if (!preorderItemId(item)) return ORDER_ALERTS.preorderUnavailable;
+  const quote = priceLamports(cents, solPrice);
+  if (quote.ok) return null;
+  if (quote.reason === 'loading') return ORDER_ALERTS.pricesLoading;
+  if (quote.reason === 'outOfRange') return ORDER_ALERTS.priceOutOfRange;
+  return ORDER_ALERTS.preorderUnavailable;
+}
+
 export function useMerchOrder(closeSheet: () => void): MerchOrder {
   const wallet = useWalletContext();
   const { data: prices } = useTokenPrices();
@@ -178,26 +220,6 @@ export function useMerchOrder(closeSheet: () => void): MerchOrder {
     [wallet, solPrice, markPlaced, escrowNow, closeSheet],
   );
 
-  const placePurchase = useCallback(
-    async (sel: OrderSelection & { item: MerchItem }, owner: string, cents: number): Promise<boolean> => {
-      const { item, variantId, shipping, zav } = sel;
-      if (!isDigital(item) && variantId) {
-        const checkout = await storefront.createCheckout(variantId, 1, shipping);
-        if (checkout?.webUrl) {
-          openPage(checkout.webUrl);
-          return true;
-        }
-      }
-      const link = await helioPay.createPaymentLink(
-        paymentLinkRequest(item, variantId, cents, zav, owner, shipping),
-      );
-      if (!link?.url) return false;
-      openPage(link.url);
-      return true;
-    },
-    [],
-  );
-
   const confirm = useCallback(
     async (sel: OrderSelection) => {
       const { item, variantId } = sel;
@@ -209,24 +231,9 @@ export function useMerchOrder(closeSheet: () => void): MerchOrder {
         show(ORDER_ALERTS.connectWallet);
         return;
       }
-      if (!isDigital(item)) {
-        const problem = validateShippingStrict(sel.shipping);
-        if (problem) {
-          show(ORDER_ALERTS.missingInfo(problem));
-          return;
-        }
-      }
       const cents = getPrice(item, sel.zav);
-      if (item.preorderOnly) {
-        // refused before anything is built or signed
-        if (!preorderItemId(item)) return show(ORDER_ALERTS.preorderUnavailable);
-        const quote = priceLamports(cents, solPrice);
-        if (!quote.ok) {
-          if (quote.reason === 'loading') return show(ORDER_ALERTS.pricesLoading);
-          if (quote.reason === 'outOfRange') return show(ORDER_ALERTS.priceOutOfRange);
-          return show(ORDER_ALERTS.preorderUnavailable);
-        }
-      }
+      const refusal = orderRefusal({ ...sel, item }, cents, solPrice);
+      if (refusal) return show(refusal);
 
       const owner = wallet.publicKey.toBase58();
       const forSession = session.current;
@@ -248,7 +255,7 @@ export function useMerchOrder(closeSheet: () => void): MerchOrder {
         setBusy(false);
       }
     },
-    [wallet, solPrice, setBusy, placePreorder, placePurchase, closeSheet],
+    [wallet, solPrice, setBusy, placePreorder, closeSheet],
   );
 
   return { busy, placed, startOrder, confirm };

@@ -4,7 +4,9 @@
 import { BN } from '@coral-xyz/anchor';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair, type PublicKey } from '@solana/web3.js';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render as renderTree, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 
 import { setShellsWallet, shellsKeys } from '@/cards/bonusShells';
 import { SKIN_KEYS } from '@/cards/cardSkins';
@@ -20,6 +22,7 @@ import { haptics } from '@/ui/haptics';
 
 import { entryOf } from '@/merch/testing/entering';
 import { alert } from '@/ui/alerts';
+import { testQueryClient } from '@/testing/render';
 
 import * as profileData from './profileData';
 import ProfileScreen, { PROFILE_TEXTS } from './ProfileScreen';
@@ -27,6 +30,15 @@ import ProfileScreen, { PROFILE_TEXTS } from './ProfileScreen';
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
+// the shop economy's asset check reads through the query cache
+function render(ui: ReactElement) {
+  const client = testQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return renderTree(ui, { wrapper });
+}
+
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/chain/seeker', () => ({ detectSoulBoundTokens: jest.fn(async () => []) }));

@@ -2,6 +2,7 @@
 // by the Shop controller from its own state.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Connection, Keypair, SystemProgram, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -11,8 +12,11 @@ import { getAllTokenPrices } from '@/chain/shopPrices';
 import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/GameContext';
 import { haptics } from '@/ui/haptics';
 
+import { testQueryClient } from '@/testing/render';
+
 import { SHOP_SKINS } from './catalog';
 import { resolveDetail } from './ProductDetail';
+import { ShopProductDetail } from './ShopProductDetail';
 import { useShopController, type ShopController } from './useShopController';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
@@ -47,14 +51,16 @@ function Sheet({ id }: { id: string }) {
     setProfile = game.setPlayerProfile;
   });
   useEffect(() => selectProduct(id), [id, selectProduct]);
-  return <>{controller.renderProductDetail()}</>;
+  return <ShopProductDetail shop={controller} />;
 }
 
 function open(id: string, profile: Partial<PlayerProfileState> | null = null) {
   const view = render(
-    <GameProvider>
-      <Sheet id={id} />
-    </GameProvider>,
+    <QueryClientProvider client={testQueryClient()}>
+      <GameProvider>
+        <Sheet id={id} />
+      </GameProvider>
+    </QueryClientProvider>,
   );
   if (profile) act(() => setProfile(profile as PlayerProfileState));
   return view;

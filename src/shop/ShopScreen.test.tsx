@@ -2,6 +2,7 @@
 // tap opens, the donation link and its fallback, the legendary tile following the chosen tier,
 // ownership on the tiles, and a bought pack turning face up. The player write is a recorder.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
@@ -24,12 +25,11 @@ import { raffle } from '@/rooms/draws/testing/raffleFixtures';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import {
-  _forgetHeldShopPurchases,
-  getPendingShopPurchases,
-  recordPendingShopPurchase,
-} from './pendingPurchases';
+import { testQueryClient } from '@/testing/render';
+
+import { getPendingShopPurchases, recordPendingShopPurchase } from './pendingPurchases';
 import ShopScreen from './ShopScreen';
+import { forgetHeldShopPurchases } from './testing/pendingShop';
 import type { walletStandIn } from './testing/shopStandIns';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
@@ -93,10 +93,12 @@ const game = () => seen.game!;
 
 async function mount(profile: Partial<PlayerProfileState> | null = null) {
   render(
-    <GameProvider>
-      <Probe />
-      <ShopScreen />
-    </GameProvider>,
+    <QueryClientProvider client={testQueryClient()}>
+      <GameProvider>
+        <Probe />
+        <ShopScreen />
+      </GameProvider>
+    </QueryClientProvider>,
   );
   if (profile) act(() => game().setPlayerProfile(profile as PlayerProfileState));
   await act(async () => undefined);
@@ -123,7 +125,7 @@ beforeEach(async () => {
   send.mockResolvedValue({ signature: SIGNATURE, status: 'confirmed' });
   mockLive.data = [];
   mockPrices = { SOL: 150, ZAV: 0.02 };
-  _forgetHeldShopPurchases();
+  forgetHeldShopPurchases();
 });
 afterEach(() => jest.restoreAllMocks());
 

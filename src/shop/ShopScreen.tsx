@@ -41,6 +41,7 @@ import {
   type ShopProduct,
   type ShopSection,
 } from './shopProducts';
+import { ShopProductDetail } from './ShopProductDetail';
 import { useShopController } from './useShopController';
 import { WishOrbCeremony } from './WishOrbCeremony';
 
@@ -203,6 +204,50 @@ function SectionView({
   );
 }
 
+/** The category filter tabs above the sections. */
+function CategoryTabs({ filter, onPick }: { filter: ShopFilter; onPick: (filter: ShopFilter) => void }) {
+  const { colors } = useTheme();
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tabs}
+        testID="shop-tabs"
+      >
+        {SHOP_CATEGORY_TABS.map((tab) => {
+          const on = tab.key === filter;
+          const tint = on ? colors.glow.cyan : colors.text.secondary;
+          return (
+            <Pressable
+              key={tab.key}
+              testID={`shop-tab-${tab.key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              onPress={() => {
+                void haptics.light();
+                onPick(tab.key);
+              }}
+              style={[
+                styles.tab,
+                {
+                  borderColor: on ? colors.glow.cyan : colors.bg.surfaceLight,
+                  backgroundColor: on ? `${colors.glow.cyan}20` : colors.bg.surface,
+                },
+              ]}
+            >
+              <SvgIcon name={tab.icon} size={14} color={tint} filled={on} />
+              <PixelText size="tiny" color={tint}>
+                {tab.label}
+              </PixelText>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
 export function ShopScreenInner() {
   const shop = useShopController();
   const { colors } = useTheme();
@@ -281,43 +326,7 @@ export function ShopScreenInner() {
         title={SHOP_SCREEN_TEXTS.title}
         subtitle={SHOP_SCREEN_TEXTS.subtitle}
       />
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.tabs}
-          testID="shop-tabs"
-        >
-          {SHOP_CATEGORY_TABS.map((tab) => {
-            const on = tab.key === filter;
-            const tint = on ? colors.glow.cyan : colors.text.secondary;
-            return (
-              <Pressable
-                key={tab.key}
-                testID={`shop-tab-${tab.key}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
-                onPress={() => {
-                  void haptics.light();
-                  setFilter(tab.key);
-                }}
-                style={[
-                  styles.tab,
-                  {
-                    borderColor: on ? colors.glow.cyan : colors.bg.surfaceLight,
-                    backgroundColor: on ? `${colors.glow.cyan}20` : colors.bg.surface,
-                  },
-                ]}
-              >
-                <SvgIcon name={tab.icon} size={14} color={tint} filled={on} />
-                <PixelText size="tiny" color={tint}>
-                  {tab.label}
-                </PixelText>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <CategoryTabs filter={filter} onPick={setFilter} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -354,7 +363,7 @@ export function ShopScreenInner() {
         icon={typeof selected?.icon === 'string' ? selected.icon : ''}
         color={selected?.color ?? colors.text.primary}
       >
-        {shop.renderProductDetail()}
+        <ShopProductDetail shop={shop} />
       </ProductDetailSheet>
       <CardRevealModal
         visible={shop.reveal.visible}

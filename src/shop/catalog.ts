@@ -3,7 +3,8 @@
 // paid in, and the listed price of a legendary card.
 import type { CardType } from '@/cards/cardTypes';
 import { formatPrice, formatUsd, getAllTokenPrices } from '@/chain/shopPrices';
-import type { TokenSymbol } from '@/config/constants';
+import { PAYMENT_TOKENS, type TokenSymbol } from '@/config/constants';
+import { solFromLamports } from '@/config/format';
 
 export interface ShopSkinOffer {
   /** The skin's id in the skin store. */
@@ -74,13 +75,16 @@ export const PROGRAM_ONLY_TOKEN = {
   platinum_marker: 'SOL',
 } as const satisfies Record<string, TokenSymbol>;
 
+/** ZAV from its raw units, at the token's decimals. */
+export const zavFromRaw = (raw: number) => raw / 10 ** PAYMENT_TOKENS.ZAV.decimals;
+
 /**
  * A legendary card's listed price in US dollars: its SOL price (lamports) at the SOL price when
  * it has one, else its ZAV price (raw units) at the ZAV price.
  */
 export function legendaryCardPriceUsd(card: CardType, solPrice: number, zavPrice: number): number {
-  if (card.price.sol > 0) return (card.price.sol / 1e9) * solPrice;
-  return (card.price.zav / 1e9) * zavPrice;
+  if (card.price.sol > 0) return solFromLamports(card.price.sol) * solPrice;
+  return zavFromRaw(card.price.zav) * zavPrice;
 }
 
 /**

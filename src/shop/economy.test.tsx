@@ -3,13 +3,25 @@
 import '@/chain/testing/nodeNetwork';
 
 import { Keypair, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { setActiveCluster } from '@/config/config';
 import type { PlayerProfileState } from '@/game/GameContext';
 
+import { testQueryClient } from '@/testing/render';
+
 import { checkAssetOwnership, checkOwnership, SHOP_ITEMS, useBingoEconomy, type ShopItem } from './economy';
+
+/** A wrapper over a cache of its own, one per mounted hook. */
+function queryCache() {
+  const client = testQueryClient();
+  return function QueryCache({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}
 
 let mockRpcUrl = '';
 jest.mock('@/config/config', () => ({
@@ -75,7 +87,7 @@ beforeEach(() => {
 describe('ownership from the profile copy', () => {
   const ownedOf = (profile: Partial<PlayerProfileState> | null) => {
     mockProfile = profile;
-    const { result } = renderHook(() => useBingoEconomy());
+    const { result } = renderHook(() => useBingoEconomy(), { wrapper: queryCache() });
     return result.current;
   };
 
@@ -162,7 +174,7 @@ describe('the asset check', () => {
     });
 
     Object.assign(mockWallet, { publicKey: walletA });
-    const { result, rerender } = renderHook(() => useBingoEconomy());
+    const { result, rerender } = renderHook(() => useBingoEconomy(), { wrapper: queryCache() });
     await waitFor(() => expect(node.count('getAssetsByOwner')).toBe(1));
     expect(result.current.loading).toBe(true);
 
@@ -185,7 +197,7 @@ describe('the asset check', () => {
   it('refresh runs the check again', async () => {
     putRows([withMint('tiki_totem', MINT)]);
     answerWith([]);
-    const { result } = renderHook(() => useBingoEconomy());
+    const { result } = renderHook(() => useBingoEconomy(), { wrapper: queryCache() });
     await waitFor(() => expect(result.current.loading).toBe(false));
     answerWith([asset(MINT)]);
     await act(() => result.current.refresh());

@@ -1,17 +1,18 @@
 // The shop economy: the fixed table of shop items and which permanent ones the connected player
 // owns, from the flags of the profile copy in the game state and, for rows that name a mint,
 // from the owner's assets at the RPC provider. The prices here are not what the Shop charges.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import { getAssetsByOwnerRequest, postHeliusRpc, type DasAsset, type JsonRpcAnswer } from '@/chain/helius';
-import { useLoadGenerations } from '@/chain/loadGeneration';
+import { queryKeys } from '@/chain/queryKeys';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { useGameContext, type PlayerProfileState } from '@/game/GameContext';
 
 import { getShopItem, SHOP_ITEMS, type ShopItem } from './shopItems';
 
-export { getConsumables, getPermanents, getShopItem, SHOP_ITEMS, type ShopItem } from './shopItems';
+export { SHOP_ITEMS, type ShopItem } from './shopItems';
 
 /** Only the first page of the owner's assets is looked at. */
 export const ASSET_PAGE_LIMIT = 100;
@@ -89,50 +90,40 @@ export interface BingoEconomy {
 }
 
 /**
- * Ownership of the permanent shop items for the connected wallet. Each user holds its own asset
- * result, tied to the wallet it was read for: another wallet's answer is never shown, and an
- * older check that finishes last is dropped.
+ * Ownership of the permanent shop items for the connected wallet. The asset check is a query
+ * per cluster and wallet, so another wallet's answer is never shown, even when it arrives last.
  */
 export function useBingoEconomy(): BingoEconomy {
   const { connected, publicKey } = useWalletContext();
   const { playerProfile } = useGameContext();
   const owner = connected && publicKey ? publicKey.toBase58() : null;
-  const loads = useLoadGenerations(owner);
-  const [assets, setAssets] = useState<{ owner: string; ids: ReadonlySet<string> } | null>(null);
+  const assets = useQuery({
+    queryKey: queryKeys.assets(getActiveCluster(), owner),
+    queryFn: () => checkAssetOwnership(owner!),
+    enabled: owner !== null,
+  });
+  const { refetch } = assets;
   // The wallet whose asked-for refresh is running.
   const [refreshing, setRefreshing] = useState<string | null>(null);
-
-  // Applies an answer only while its check is the latest one, for the same wallet and cluster.
-  const check = useCallback(
-    (forOwner: string) => {
-      const ticket = loads.begin();
-      return checkAssetOwnership(forOwner).then((ids) => {
-        if (!ticket.isCurrent()) return;
-        setAssets({ owner: forOwner, ids });
-        setRefreshing(null);
-      });
-    },
-    [loads],
-  );
-
-  useEffect(() => {
-    if (owner) void check(owner);
-  }, [owner, check]);
 
   const refresh = useCallback(async () => {
     if (!owner) return;
     setRefreshing(owner);
-    await check(owner);
-  }, [owner, check]);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing((now) => (now === owner ? null : now));
+    }
+  }, [owner, refetch]);
 
   // Until the first check for this wallet has answered, and during an asked-for refresh.
-  const loading = owner !== null && (assets?.owner !== owner || refreshing === owner);
+  const loading = owner !== null && (assets.isPending || refreshing === owner);
 
   const owned = useMemo(() => {
     const set = profileOwnedIds(playerProfile);
-    if (assets && assets.owner === owner) for (const id of assets.ids) set.add(id);
+    if (owner && assets.data) for (const id of assets.data) set.add(id);
     return set;
-  }, [playerProfile, assets, owner]);
+  }, [playerProfile, assets.data, owner]);
 
   const isOwned = useCallback((id: string) => owned.has(id), [owned]);
 

@@ -4,12 +4,24 @@
 import '@/chain/testing/nodeNetwork';
 
 import { Keypair, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { setActiveCluster } from '@/config/config';
 
+import { testQueryClient } from '@/testing/render';
+
 import { SHOP_ITEMS, useBingoEconomy, type ShopItem } from './economy';
+
+/** A wrapper over a cache of its own, one per mounted hook. */
+function queryCache() {
+  const client = testQueryClient();
+  return function QueryCache({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}
 
 let mockRpcUrl = '';
 jest.mock('@/config/config', () => ({
@@ -41,7 +53,7 @@ function tableWithMints(n: number): ShopItem[] {
 
 async function measure(rows: ShopItem[]): Promise<{ perRefresh: number; ms: number }> {
   (SHOP_ITEMS as ShopItem[]).splice(0, SHOP_ITEMS.length, ...rows);
-  const { result, unmount } = renderHook(() => useBingoEconomy());
+  const { result, unmount } = renderHook(() => useBingoEconomy(), { wrapper: queryCache() });
   await waitFor(() => expect(result.current.loading).toBe(false));
   node.clearRequests();
   const started = process.hrtime.bigint();

@@ -8,7 +8,6 @@ import { getConsumableInventory } from '@/cards/consumableInventory';
 import { collectionKey, getPermanentCollection } from '@/cards/permanentCollection';
 
 import {
-  _forgetHeldShopPurchases,
   getPendingShopPurchases,
   recordPendingShopPurchase,
   settlePendingShopPurchases,
@@ -16,6 +15,7 @@ import {
 } from './pendingPurchases';
 import { receiptsKey } from './receipts';
 import { applyGrants } from './shopGrants';
+import { forgetHeldShopPurchases } from './testing/pendingShop';
 
 jest.mock('@/cards/cardPacks', () => ({
   ...jest.requireActual('@/cards/cardPacks'),
@@ -43,7 +43,7 @@ function chain(answer: unknown): Connection {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  _forgetHeldShopPurchases();
+  forgetHeldShopPurchases();
   jest.clearAllMocks();
 });
 

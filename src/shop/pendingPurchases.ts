@@ -5,7 +5,7 @@
 // when the chain says the payment failed. A status look-up that fails tells nothing.
 import type { Connection } from '@solana/web3.js';
 
-import { signatureState, type SignatureState } from '@/chain/playerWrite';
+import { signatureState } from '@/chain/playerWrite';
 import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
@@ -46,7 +46,8 @@ function checkPurchase(value: unknown): PendingShopPurchase {
   return { ...(r as PendingShopPurchase), grants: r.grants.map(checkGrant) };
 }
 
-const pending = pendingRecords<PendingShopPurchase>({
+/** The store of these records; `forgetHeld` empties its run memory (a test's clean start). */
+export const pendingShopPurchases = pendingRecords<PendingShopPurchase>({
   keyOf: pendingShopKey,
   check: checkPurchase,
   same: (a, b) => a.signature === b.signature,
@@ -55,14 +56,11 @@ const pending = pendingRecords<PendingShopPurchase>({
 
 /** Keeps the purchase; never fails (the memory holds it for the run when the store will not). */
 export const recordPendingShopPurchase = (record: PendingShopPurchase) =>
-  pending.record(record.wallet, record);
-export const getPendingShopPurchases = (wallet: string) => pending.list(wallet);
-/** Forgets the records held in memory (tests start clean with it). */
-export const _forgetHeldShopPurchases = () => pending.forgetHeld();
+  pendingShopPurchases.record(record.wallet, record);
+export const getPendingShopPurchases = (wallet: string) => pendingShopPurchases.list(wallet);
 
 /** One status look-up; "unreachable" (the look-up failed) says nothing about the payment. */
 export const paymentState = signatureState;
-export type PaymentState = SignatureState;
 
 export type SettleOutcome =
   /** Everything it owed is stored now. */
@@ -76,14 +74,14 @@ const settling = new Map<string, Promise<SettleOutcome[]>>();
 
 async function settleAll(wallet: string, connection: Connection): Promise<SettleOutcome[]> {
   const outcomes: SettleOutcome[] = [];
-  for (const found of await pending.list(wallet)) {
+  for (const found of await pendingShopPurchases.list(wallet)) {
     let record = found;
     let confirmedNow = false;
     if (!record.confirmed) {
       const state = await paymentState(connection, record.signature);
       if (state === 'failed') {
         logger.warn(`[Shop] Payment ${record.signature} failed on chain; nothing is owed for it`);
-        await pending.drop(wallet, record);
+        await pendingShopPurchases.drop(wallet, record);
         outcomes.push({ kind: 'failed', record });
         continue;
       }
@@ -91,15 +89,15 @@ async function settleAll(wallet: string, connection: Connection): Promise<Settle
       // drawn once: a later try stores these cards, never a fresh draw
       record = { ...record, confirmed: true, grants: drawGrants(record.grants) };
       confirmedNow = true;
-      await pending.replace(wallet, record);
+      await pendingShopPurchases.replace(wallet, record);
       void storePurchaseReceipt(wallet, record.label, record.signature);
     }
     const { report, left } = await applyGrants(wallet, record.grants);
     if (left.length === 0) {
-      await pending.drop(wallet, record);
+      await pendingShopPurchases.drop(wallet, record);
       outcomes.push({ kind: 'applied', record, report, confirmedNow });
     } else {
-      await pending.replace(wallet, { ...record, grants: left });
+      await pendingShopPurchases.replace(wallet, { ...record, grants: left });
       outcomes.push({ kind: 'partial', record, report, confirmedNow });
     }
   }

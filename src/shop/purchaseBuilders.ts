@@ -27,6 +27,9 @@ import {
   type ProgramWallet,
   type TidoraProgram,
 } from '@/program/client';
+import { solFromLamports } from '@/config/format';
+
+import { zavFromRaw } from './catalog';
 
 /** What the builders need of the wallet and the screen's prices. */
 export interface PurchasePayer {
@@ -106,13 +109,19 @@ export function legendaryCardPurchase(payer: PurchasePayer, card: CardType, toke
   const player = payer.wallet.publicKey;
   let tx: Transaction | undefined;
   if (card.price.sol > 0) {
-    tx = buildSolDenominatedTransferTx(player, token, card.price.sol / 1e9, payer.solPrice, payer.zavPrice);
+    tx = buildSolDenominatedTransferTx(
+      player,
+      token,
+      solFromLamports(card.price.sol),
+      payer.solPrice,
+      payer.zavPrice,
+    );
   } else {
     if (!isPlausiblePrice('ZAV', payer.zavPrice)) throw new Error(TRANSFER_TEXTS.zavBounds(payer.zavPrice));
     tx = buildTreasuryTransferTx(
       player,
       token,
-      (card.price.zav / 1e9) * payer.zavPrice,
+      zavFromRaw(card.price.zav) * payer.zavPrice,
       payer.solPrice,
       payer.zavPrice,
     );

@@ -6,6 +6,7 @@ import '@/chain/testing/nodeNetwork';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ComputeBudgetProgram, SystemProgram, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -22,6 +23,8 @@ import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 import { alert } from '@/ui/alerts';
+
+import { testQueryClient } from '@/testing/render';
 
 import { receiptsKey } from './receipts';
 import { useShopController, type ShopController } from './useShopController';
@@ -113,11 +116,13 @@ beforeEach(async () => {
 
 async function connect(): Promise<PublicKey> {
   render(
-    <WalletProvider>
-      <GameProvider>
-        <Probe />
-      </GameProvider>
-    </WalletProvider>,
+    <QueryClientProvider client={testQueryClient()}>
+      <WalletProvider>
+        <GameProvider>
+          <Probe />
+        </GameProvider>
+      </WalletProvider>
+    </QueryClientProvider>,
   );
   await act(() => seen.wallet!.connect());
   const player = seen.wallet!.publicKey!;

@@ -4,7 +4,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { Keypair, SystemProgram, Transaction, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { getBonusShells, setShellsWallet, shellsKeys } from '@/cards/bonusShells';
 import { GOLDEN_CARD_ID, openCardPack } from '@/cards/cardPacks';
@@ -25,10 +27,14 @@ import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
+import { testQueryClient } from '@/testing/render';
+
 import { SHOP_SKINS } from './catalog';
-import { _forgetHeldShopPurchases, getPendingShopPurchases } from './pendingPurchases';
+import { getPendingShopPurchases } from './pendingPurchases';
 import { receiptsKey } from './receipts';
+import { forgetHeldShopPurchases } from './testing/pendingShop';
 import type { walletStandIn } from './testing/shopStandIns';
+import { ShopPaymentSelector } from './ShopProductDetail';
 import { useShopController } from './useShopController';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
@@ -66,8 +72,13 @@ const SIGNATURE = '5'.repeat(88);
 
 /** The shop and the game state side by side, under a real game provider. */
 function mountShop(profile: Partial<PlayerProfileState> | null = null) {
+  const client = testQueryClient();
   const view = renderHook(() => ({ shop: useShopController(), game: useGameContext() }), {
-    wrapper: GameProvider,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <GameProvider>{children}</GameProvider>
+      </QueryClientProvider>
+    ),
   });
   if (profile) act(() => view.result.current.game.setPlayerProfile(profile as PlayerProfileState));
   return view;
@@ -77,7 +88,9 @@ type Shop = ReturnType<typeof mountShop>['result'];
 
 /** Taps a payment option with nothing behind it: that token becomes the selected one. */
 function selectToken(shop: Shop, token: TokenSymbol) {
-  const selector = render(<>{shop.current.shop.renderPaymentSelector(() => undefined, false, 1)}</>);
+  const selector = render(
+    <ShopPaymentSelector shop={shop.current.shop} onSelect={() => undefined} owned={false} usd={1} />,
+  );
   fireEvent.press(selector.getByTestId(`pay-${token}`));
   selector.unmount();
   jest.mocked(haptics.purchase).mockClear();
@@ -140,7 +153,7 @@ const CONFIRMED = { err: null, confirmationStatus: 'confirmed' };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  _forgetHeldShopPurchases();
+  forgetHeldShopPurchases();
   jest.clearAllMocks();
   setActiveCluster('mainnet-beta');
   setShellsWallet(ADDRESS);

@@ -1,38 +1,38 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readdirSync, readFileSync, statSync } from 'fs';
-import { join, relative } from 'path';
+import { join, relative, sep } from 'path';
 
-import * as consumable from './consumableInventory';
+import * as skins from '../cardSkins';
+import * as consumable from '../consumableInventory';
+import * as permanent from '../permanentCollection';
+
 import { clearConsumableInventory, clearPermanentCollection } from './devTools';
-import * as permanent from './permanentCollection';
 
-const ROOT = join(__dirname, '..', '..');
+const ROOT = join(__dirname, '..', '..', '..');
+const HELPERS = /\b(clearConsumableInventory|clearPermanentCollection|unlockAllSkins|resetInventory)\b/;
 
-function sources(dir: string): string[] {
+/** The app's own sources: no test, bench or testing module. */
+function appSources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+    if (statSync(path).isDirectory()) return name === 'testing' ? [] : appSources(path);
+    return /\.tsx?$/.test(name) && !/\.(test|bench)\.tsx?$/.test(name) ? [path] : [];
   });
 }
 
-// A wipe of the collection must never be one tap away for a player.
+// A wipe of the collection, or every skin for nothing, must never be one tap away for a player.
 it('keeps the wipe and unlock-all helpers out of every screen and service', () => {
-  const offenders = [...sources(join(ROOT, 'app')), ...sources(join(ROOT, 'src'))]
-    .filter((path) => !path.endsWith(join('src', 'cards', 'devTools.ts')))
+  const offenders = [...appSources(join(ROOT, 'app')), ...appSources(join(ROOT, 'src'))]
     .filter((path) => {
       const text = readFileSync(path, 'utf8');
-      if (/from ['"][^'"]*\/devTools['"]/.test(text)) return true;
-      // The skin helpers live beside the skins; only their own module may name them.
-      return (
-        !path.endsWith(join('src', 'cards', 'cardSkins.ts')) &&
-        /\b(unlockAllSkins|resetInventory)\b/.test(text)
-      );
+      return /from ['"][^'"]*\/testing\/devTools['"]/.test(text) || HELPERS.test(text);
     })
-    .map((path) => relative(ROOT, path));
+    .map((path) => relative(ROOT, path).split(sep).join('/'));
   expect(offenders).toEqual([]);
   expect(consumable).not.toHaveProperty('clearConsumableInventory');
   expect(permanent).not.toHaveProperty('clearPermanentCollection');
+  expect(skins).not.toHaveProperty('unlockAllSkins');
+  expect(skins).not.toHaveProperty('resetInventory');
 });
 
 it('deletes only the record it names', async () => {
