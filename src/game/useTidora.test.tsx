@@ -22,10 +22,9 @@ import { getRecentErrors, clearErrorBuffer } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { _forgetClaimedRounds } from './claimedRounds';
 import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from './GameContext';
-import { _forgetHeldRoundCardBuys, pendingCardBuysOf } from './pendingCardBuys';
-import { _forgetHeldUnlocks, getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
+import { pendingCardBuysOf } from './pendingCardBuys';
+import { getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
 import { plainProfile } from './playerProfile';
 import {
   BUY_ERROR_DEFAULT,
@@ -36,6 +35,7 @@ import {
   useTidora,
 } from './useTidora';
 import { numberAt, TEST_GRID, testRound } from './testing/roundFixtures';
+import { forgetClaimedRounds, forgetHeldRoundCardBuys, forgetHeldUnlocks } from './testing/runState';
 
 const mockPlayer = Keypair.generate();
 const mockSession = Keypair.generate();
@@ -175,9 +175,9 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  _forgetHeldUnlocks();
-  _forgetHeldRoundCardBuys();
-  _forgetClaimedRounds();
+  forgetHeldUnlocks();
+  forgetHeldRoundCardBuys();
+  forgetClaimedRounds();
   clearErrorBuffer();
   Object.assign(mockState, { sessionKey: mockSession.publicKey, isAdmin: false, sent: [], walletSent: [] });
   Object.assign(mockWallet, { publicKey: mockPlayer.publicKey, connected: true });
