@@ -13,6 +13,7 @@ import { QUOTE_TEXTS } from '@/chain/paymentQuotes';
 import { formatPriceShort } from '@/chain/shopPrices';
 import { useWallet } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
+import { formatSol, solFromLamports } from '@/config/format';
 import { WinCelebration } from '@/effects/WinEffects';
 import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
@@ -21,7 +22,6 @@ import { type ThemeColors, useTheme } from '@/ui/theme';
 import { TokenIcon } from '@/ui/TokenIcon';
 
 import { NO_PRICE_TEXT, ShopPaymentSelector, tokenPriceKnown } from './ShopPaymentSelector';
-import { formatLamportsAsSol } from './solAmount';
 import { TieredPrizeResults } from './TieredPrizeResults';
 import {
   grantWishOrbReward,
@@ -227,7 +227,7 @@ export function PostGameModal({
   };
 
   const offers = unlockOffers(roundCards, alreadyOwned, unlocked);
-  const prizeSol = prizeAmount / 1e9;
+  const prizeSol = solFromLamports(prizeAmount);
   const unlockedCount = unlocked.size;
 
   return (
@@ -292,7 +292,7 @@ export function PostGameModal({
                 <View style={styles.prizeLine}>
                   <TokenIcon token="SOL" size={24} />
                   <UIText variant="priceLarge" color={colors.token.sol}>
-                    {formatLamportsAsSol(prizeAmount)}
+                    {formatSol(prizeAmount)}
                   </UIText>
                 </View>
                 {onClaimPrize ? (

@@ -34,6 +34,7 @@ import { useProgram } from '@/chain/useProgram';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT, type GameModeId, type TokenSymbol } from '@/config/constants';
+import { solFromLamports } from '@/config/format';
 import { contributeToVolcano } from '@/lobby/jackpots/volcano';
 import { buildBuyCardTx, buildClaimWinTx, buildDaubTx } from '@/program/builders';
 import { fetchBingoCard, fetchPlayerProfile, fetchTidePool, type TidoraProgram } from '@/program/client';
@@ -387,7 +388,7 @@ export function useTidora(): InGameState {
         const account = await fetchPlayerProfile(program, publicKey);
         if (current && account) setPlayerProfile(profileFromAccount(publicKey, account));
         const pool = await fetchTidePool(program);
-        if (current && pool) setTidePoolBalance(toSafeNumber(pool.totalCollected) / 1e9);
+        if (current && pool) setTidePoolBalance(solFromLamports(toSafeNumber(pool.totalCollected)));
       } catch {
         // the state keeps what it had
       }
