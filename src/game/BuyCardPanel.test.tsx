@@ -19,7 +19,7 @@ import { pendingCardBuysOf } from './pendingCardBuys';
 import { PLAYER, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
 import { putCard, putRound, renderScreen, seen } from './testing/gameScreenSetup';
 import { nextFreeSlot, PENDING_LOOKUP_MS, slotCardType } from './useRoundCardBuy';
-import { HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './useTidora';
+import { HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './tidoraTexts';
 import { forgetHeldRoundCardBuys } from './testing/runState';
 
 jest.mock('@/chain/txPipeline', () => ({

@@ -11,7 +11,7 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
 import { ShopPaymentSelector } from './ShopPaymentSelector';
-import { TIDORA_TEXTS } from './useTidora';
+import { TIDORA_TEXTS } from './tidoraTexts';
 
 export const BUY_PANEL_TEXTS = {
   slot: (slotIndex: number) => `CARD ${slotIndex + 1}`,

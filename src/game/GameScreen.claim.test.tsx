@@ -10,7 +10,7 @@ import { offlineProgram, readInstruction } from '@/program/testing/programFixtur
 import { GAME_SCREEN_TEXTS } from './GameScreen';
 import { PLAYER, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
 import { FREE, putCard, putRound, renderScreen, ROW0 } from './testing/gameScreenSetup';
-import { TIDORA_TEXTS } from './useTidora';
+import { TIDORA_TEXTS } from './tidoraTexts';
 import { forgetClaimedRounds } from './testing/runState';
 
 jest.mock('@/chain/txPipeline', () => ({

@@ -55,7 +55,8 @@ import { useRoundSync } from './roundSync';
 import { ShareModal } from './ShareModal';
 import { useGameReactions } from './useGameReactions';
 import { useRoundCardBuy } from './useRoundCardBuy';
-import { TIDORA_TEXTS, useTidora } from './useTidora';
+import { TIDORA_TEXTS } from './tidoraTexts';
+import { useTidora } from './useTidora';
 import { useVRF } from './useVRF';
 import { VolcanoCelebrationModal } from './VolcanoCelebrationModal';
 

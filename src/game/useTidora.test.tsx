@@ -26,14 +26,9 @@ import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from
 import { pendingCardBuysOf } from './pendingCardBuys';
 import { getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
 import { plainProfile } from './playerProfile';
-import {
-  BUY_ERROR_DEFAULT,
-  buyErrorText,
-  CLAIM_LOOKUP_MS,
-  HIGH_TRAFFIC_TEXT,
-  TIDORA_TEXTS,
-  useTidora,
-} from './useTidora';
+import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './tidoraTexts';
+import { useTidora } from './useTidora';
+import { CLAIM_LOOKUP_MS } from './useTidoraClaims';
 import { numberAt, TEST_GRID, testRound } from './testing/roundFixtures';
 import { forgetClaimedRounds, forgetHeldRoundCardBuys, forgetHeldUnlocks } from './testing/runState';
 
