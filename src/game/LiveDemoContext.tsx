@@ -177,7 +177,8 @@ export function LiveDemoProvider({ children, random = Math.random }: LiveDemoPro
     }
   }, [state, latestWallet, generation, freshProgram, signer, send, syncRoundState, update, inGeneration]);
 
-  // The sync timer: runs while a round is set and neither in the lobby nor complete.
+  // The sync timer: runs while a round is set and neither in the lobby nor complete. It stays a
+  // timer, not a query: each sync steps the bots' state machine under the reset's generation.
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);

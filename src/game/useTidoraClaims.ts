@@ -125,6 +125,7 @@ export function useTidoraClaims(
 
   // A claim the chain has not answered is looked up again every few seconds (the round's winner,
   // once read, settles it at once); failed, or past its blockhash's life, it may be made again.
+  // It stays a timer, not a query: it settles the held claim record, which no cache may replace.
   useEffect(() => {
     if (!claimPending || player === null || roundId === null) return;
     let running = false;
