@@ -21,7 +21,7 @@ const { isCalled } = require('../src/program/calledBitmask.ts');
 const { decodeAccount } = require('../src/program/idl.ts');
 const { deriveBingoCardPda } = require('../src/program/pda.ts');
 const { inventoryKey } = require('../src/cards/consumableInventory.ts');
-const { formatLamportsAsSol } = require('../src/game/solAmount.ts');
+const { formatSol } = require('../src/config/format.ts');
 
 const FEE = 50_000_000;
 const WAITING_MS = 60_000;
@@ -155,7 +155,7 @@ test('a paid round bought, played, won and settled once; the next round lost to 
   // the buy panel offers the picked card for the room's fee
   await expect(page.getByTestId('buy-card-slot')).toHaveText('CARD 1');
   await expect(page.getByTestId('buy-card-type')).toHaveText('Pebble Path');
-  await expect(page.getByTestId('buy-card-fee')).toHaveText(formatLamportsAsSol(FEE));
+  await expect(page.getByTestId('buy-card-fee')).toHaveText(formatSol(FEE));
   await shot(page, testInfo, 'paid-round-buy-panel');
 
   // the buy: signed by the wallet, run by the node's program, which creates the card account;
@@ -208,7 +208,7 @@ test('a paid round bought, played, won and settled once; the next round lost to 
   await expect(page.getByTestId('claim-banner')).toHaveCount(0);
   await expect(page.getByTestId('post-game-sheet')).toBeVisible({ timeout: 10000 });
   await expect(page.getByText('You won this round!')).toBeVisible();
-  await expect(page.getByTestId('post-game-prize')).toContainText(formatLamportsAsSol(prize));
+  await expect(page.getByTestId('post-game-prize')).toContainText(formatSol(prize));
   await expect(page.getByTestId('post-game-claim')).toHaveCount(0);
   await shot(page, testInfo, 'paid-round-post-game-win');
   expect(executed('claimWin')).toHaveLength(1);

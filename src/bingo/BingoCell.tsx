@@ -1,13 +1,10 @@
 // One cell of the card board. It redraws only when a prop other than its tap handler changes;
 // its four animated values run on the animation thread and survive a new card in the same place.
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Animated, {
-  Easing,
   interpolateColor,
   useAnimatedStyle,
-  useSharedValue,
-  withDelay,
   withSequence,
   withSpring,
   withTiming,
@@ -17,6 +14,7 @@ import { fonts } from '@/ui/text';
 import { colors as baseColors, useTheme } from '@/ui/theme';
 
 import { COLUMNS } from './rules';
+import { useCellMotion } from './useCellMotion';
 
 export const CELL_SIZE = 52;
 
@@ -57,8 +55,6 @@ export function cellLabel(
   return `${letter}-${p.number}, ${p.isDaubed ? 'daubed' : 'not daubed'}${p.isWinningCell ? ', winning cell' : ''}`;
 }
 
-const quadOut = Easing.out(Easing.quad);
-
 export function BingoCellView({
   number,
   cellIndex,
@@ -77,62 +73,7 @@ export function BingoCellView({
   themeFreeCellIcon,
 }: BingoCellProps) {
   const { colors } = useTheme();
-  const scale = useSharedValue(1);
-  const daubProgress = useSharedValue(isDaubed ? 1 : 0);
-  const rotation = useSharedValue(0);
-  const glowOpacity = useSharedValue(0);
-  // Nothing seen yet: a state the cell is first shown in fires its trigger too.
-  const seen = useRef({ daubed: false, winning: false, callable: false });
-
-  useEffect(() => {
-    const was = seen.current;
-    if (isDaubed && !was.daubed) {
-      scale.value = withSequence(
-        withTiming(0.7, { duration: 60, easing: quadOut }),
-        withTiming(1.25, { duration: 120 }),
-        withSpring(1, { damping: 6, stiffness: 180 }),
-      );
-      rotation.value = withSequence(
-        withTiming(-3, { duration: 60 }),
-        withTiming(3, { duration: 80 }),
-        withSpring(0, { damping: 10 }),
-      );
-      glowOpacity.value = withSequence(
-        withTiming(1, { duration: 100 }),
-        withDelay(200, withTiming(0, { duration: 400 })),
-      );
-      daubProgress.value = withSpring(1, { damping: 8, stiffness: 200 });
-    } else if (!isDaubed && was.daubed) {
-      daubProgress.value = 0;
-    }
-    if (isWinningCell && !was.winning) {
-      scale.value = withSequence(
-        withTiming(1.3, { duration: 100 }),
-        withTiming(0.85, { duration: 80 }),
-        withSpring(1.08, { damping: 5, stiffness: 200 }),
-        withDelay(100, withSpring(1, { damping: 8 })),
-      );
-      glowOpacity.value = withSequence(
-        withTiming(1, { duration: 150 }),
-        withTiming(0.4, { duration: 300 }),
-        withTiming(1, { duration: 300 }),
-        withTiming(0, { duration: 500 }),
-      );
-    }
-    if (isCallable && !was.callable) {
-      scale.value = withSequence(
-        withTiming(1.12, { duration: 120 }),
-        withSpring(1, { damping: 8, stiffness: 200 }),
-      );
-      glowOpacity.value = withSequence(
-        withTiming(0.7, { duration: 150 }),
-        withTiming(0.15, { duration: 400 }),
-        withTiming(0.35, { duration: 500 }),
-        withTiming(0, { duration: 500 }),
-      );
-    }
-    seen.current = { daubed: isDaubed, winning: isWinningCell, callable: isCallable };
-  }, [isDaubed, isWinningCell, isCallable, scale, rotation, glowOpacity, daubProgress]);
+  const { scale, daubProgress, rotation, glowOpacity } = useCellMotion(isDaubed, isWinningCell, isCallable);
 
   const baseBg = themeCellBg ?? colors.card.cellBg;
   const daubBg = isFreeSpace ? baseColors.card.freeBg : (themeDaubColor ?? colors.card.daubedBg);

@@ -31,10 +31,9 @@ import {
 } from './creatureScene';
 import { useReducedMotion } from './reducedMotion';
 import { frameIndex } from './spriteFrames';
-import { CREATURE_SHEETS, FISH_SPRITES, FRAME_COUNT, FRAME_SIZE } from './sprites';
+import { CREATURE_SHEETS, FISH_SPRITES, FRAME_COUNT } from './sprites';
 
 export type { CreatureState } from './creatureScene';
-export { generateRandomCreatures, sheetKeyForState } from './creatureScene';
 
 // Made once per run, when the scene is first drawn: every scene of the run shares these eight.
 let creatureTable: CreatureRecord[] | null = null;
@@ -70,7 +69,6 @@ export function SpriteSheetFrame({ sheet, displaySize, frame }: SpriteSheetFrame
     </View>
   );
 }
-export { FRAME_SIZE };
 
 function SwimmingCreatureView({
   creature,

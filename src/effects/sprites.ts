@@ -8,7 +8,6 @@ export type SheetName = (typeof SHEET_NAMES)[number];
 export type SpriteSheetSet = Record<SheetName, ImageSourcePropType>;
 
 export const FRAME_COUNT = 4;
-export const FRAME_SIZE = 48;
 
 export const CREATURE_SHEETS: Record<CreatureName, SpriteSheetSet> = {
   jellyfish: {

@@ -15,11 +15,12 @@ import { addConsumableCards, getCardQuantity } from '@/cards/consumableInventory
 import { PIPELINE_TEXTS } from '@/chain/txPipeline';
 import { readInstruction, offlineProgram } from '@/program/testing/programFixtures';
 
-import { _forgetHeldRoundCardBuys, pendingCardBuysOf } from './pendingCardBuys';
+import { pendingCardBuysOf } from './pendingCardBuys';
 import { PLAYER, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
 import { putCard, putRound, renderScreen, seen } from './testing/gameScreenSetup';
 import { nextFreeSlot, PENDING_LOOKUP_MS, slotCardType } from './useRoundCardBuy';
-import { HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './useTidora';
+import { HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './tidoraTexts';
+import { forgetHeldRoundCardBuys } from './testing/runState';
 
 jest.mock('@/chain/txPipeline', () => ({
   ...jest.requireActual('@/chain/txPipeline'),
@@ -93,7 +94,7 @@ beforeEach(async () => {
   seen.game = null;
   sent.length = 0;
   await AsyncStorage.clear();
-  _forgetHeldRoundCardBuys();
+  forgetHeldRoundCardBuys();
   confirmTx.mockReset().mockImplementation(async () => true);
   walletSends();
 });

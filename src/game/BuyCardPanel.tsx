@@ -6,12 +6,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
 import type { TokenSymbol } from '@/config/constants';
+import { formatSol, solFromLamports } from '@/config/format';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
 import { ShopPaymentSelector } from './ShopPaymentSelector';
-import { formatLamportsAsSol } from './solAmount';
-import { TIDORA_TEXTS } from './useTidora';
+import { TIDORA_TEXTS } from './tidoraTexts';
 
 export const BUY_PANEL_TEXTS = {
   slot: (slotIndex: number) => `CARD ${slotIndex + 1}`,
@@ -87,12 +87,12 @@ export const BuyCardPanel = memo(function BuyCardPanel({
           {BUY_PANEL_TEXTS.entryFee}
         </UIText>
         <PixelText size="small" color={colors.text.primary} testID="buy-card-fee">
-          {formatLamportsAsSol(entryFee)}
+          {formatSol(entryFee)}
         </PixelText>
       </View>
 
       <ShopPaymentSelector
-        priceUsd={(entryFee / 1e9) * solPriceUsd}
+        priceUsd={solFromLamports(entryFee) * solPriceUsd}
         selected={token}
         onChange={onTokenChange}
         solPriceUsd={solPriceUsd}

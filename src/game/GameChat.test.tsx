@@ -161,6 +161,17 @@ describe('posting', () => {
     expect(posted('right after')).toBe(1);
   });
 
+  it('writes each post with its local send time as two-digit hours and minutes', () => {
+    jest.setSystemTime(new Date(2026, 0, 2, 7, 5));
+    mount();
+    postText('early');
+    expect(screen.getByText('07:05')).toBeTruthy();
+    jest.setSystemTime(new Date(2026, 0, 2, 23, 59));
+    advance(2000);
+    postText('late');
+    expect(screen.getByText('23:59')).toBeTruthy();
+  });
+
   it('posts a quick phrase and empties the field', () => {
     mount();
     type('typing something');

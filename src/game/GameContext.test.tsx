@@ -166,7 +166,9 @@ describe('the shared game state', () => {
     types[1] = 2;
     expect(state.roundCardTypes).toEqual({ 0: 5 });
   });
+});
 
+describe('the shared game state across rounds and resets', () => {
   it('keeps the card types through every change of round, the picks being made before a room opens', () => {
     mount();
     act(() => state.setRoundCardTypes({ 0: 5, 1: 6 }));

@@ -18,6 +18,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { PermanentCard } from '@/cards/permanentCollection';
 import { onClusterChange } from '@/config/config';
+import { durationText } from '@/config/format';
 import type { GameModeId } from '@/config/constants';
 import { onWalletDisconnect } from '@/chain/walletEvents';
 import { PROBLEM_GAMBLING_HELPLINE } from '@/services/terms';
@@ -313,9 +314,7 @@ export const REMINDER_TEXTS = {
 
 /** "30 minutes", "1h 0m", "1h 30m". */
 export function formatPlayDuration(minutes: number): string {
-  const h = Math.floor(minutes / 60);
-  const m = minutes % 60;
-  return h > 0 ? `${h}h ${m}m` : `${m} minutes`;
+  return minutes >= 60 ? durationText(minutes * 60_000, { smallest: 'm' }) : `${minutes} minutes`;
 }
 
 export function reminderMessage(minutes: number): string {

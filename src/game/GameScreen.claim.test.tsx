@@ -7,11 +7,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { offlineProgram, readInstruction } from '@/program/testing/programFixtures';
 
-import { _forgetClaimedRounds } from './claimedRounds';
 import { GAME_SCREEN_TEXTS } from './GameScreen';
 import { PLAYER, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
 import { FREE, putCard, putRound, renderScreen, ROW0 } from './testing/gameScreenSetup';
-import { TIDORA_TEXTS } from './useTidora';
+import { TIDORA_TEXTS } from './tidoraTexts';
+import { forgetClaimedRounds } from './testing/runState';
 
 jest.mock('@/chain/txPipeline', () => ({
   ...jest.requireActual('@/chain/txPipeline'),
@@ -57,7 +57,7 @@ beforeEach(() => {
   const program = screenMocks.program;
   resetScreenMocks();
   screenMocks.program = program;
-  _forgetClaimedRounds();
+  forgetClaimedRounds();
   confirmTx.mockReset().mockImplementation(async () => true);
   screenMocks.wallet.signAndSendTransaction.mockImplementation(async () => 'claim-1');
 });

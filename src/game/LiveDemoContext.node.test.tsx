@@ -21,13 +21,8 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { alert, AlertProvider } from '@/ui/alerts';
 
 import { type GameContextState, GameProvider, useGameContext } from './GameContext';
-import {
-  DEFAULT_DEMO_FIELDS,
-  LIVE_DEMO_TEXTS,
-  LiveDemoProvider,
-  type LiveDemoState,
-  useLiveDemo,
-} from './LiveDemoContext';
+import { LiveDemoProvider, type LiveDemoState, useLiveDemo } from './LiveDemoContext';
+import { DEFAULT_DEMO_FIELDS, LIVE_DEMO_TEXTS } from './liveDemoState';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 jest.mock('@/chain/seeker', () => ({

@@ -2,37 +2,26 @@
 // split by place, and the permanent unlock of the round's epic and legendary cards. It pays and
 // claims nothing itself: it calls the actions it is handed, and an unlock counts only once that
 // call has settled. It may also raise a wish orb, whose reward is granted or truthfully declined.
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, SlideInRight, ZoomIn } from 'react-native-reanimated';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, View } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { type CardType, getCardType, RARITY_CONFIG, UNLOCK_COST_USDC } from '@/cards/cardTypes';
+import { getCardType, type CardType } from '@/cards/cardTypes';
 import { WishOrbOverlay } from '@/cards/WishOrbOverlay';
-import { pickReward, shouldSpawnOrb, type WishOrbReward } from '@/cards/wishOrbs';
-import { QUOTE_TEXTS } from '@/chain/paymentQuotes';
-import { formatPriceShort } from '@/chain/shopPrices';
 import { useWallet } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
+import { solFromLamports } from '@/config/format';
 import { WinCelebration } from '@/effects/WinEffects';
-import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
-import { type ThemeColors, useTheme } from '@/ui/theme';
-import { TokenIcon } from '@/ui/TokenIcon';
+import { useTheme } from '@/ui/theme';
 
-import { NO_PRICE_TEXT, ShopPaymentSelector, tokenPriceKnown } from './ShopPaymentSelector';
-import { formatLamportsAsSol } from './solAmount';
+import { tokenPriceKnown } from './ShopPaymentSelector';
+import { postGameStyles } from './postGameStyles';
+import { DEFAULT_TOKEN, PrizeCard, RoundResult, UnlockOffers, usePrizeClaim } from './PostGameSections';
 import { TieredPrizeResults } from './TieredPrizeResults';
-import {
-  grantWishOrbReward,
-  NOT_ADDED_TEXT,
-  NOT_REDEEMABLE_TEXT,
-  planWishOrbGrant,
-  type WishOrbGrantPlan,
-} from './wishOrbGrant';
-
-export const ORB_SHOW_DELAY_MS = 1500;
-const DEFAULT_TOKEN: TokenSymbol = 'ZAV';
+import { usePostGameOrb } from './usePostGameOrb';
+import { NOT_ADDED_TEXT } from './wishOrbGrant';
 
 export interface RoundCardEntry {
   slotIndex: number;
@@ -60,10 +49,6 @@ export interface PostGameModalProps {
   /** The round the sheet closes: each round draws its own wish-orb roll. */
   roundId?: number | null;
 }
-
-type GrantState = 'idle' | 'granted' | 'failed';
-
-const drawOrbRoll = () => Math.floor(Math.random() * 100000);
 
 /** The round's epic and legendary card types not owned and not unlocked here, once each, in order. */
 export function unlockOffers(
@@ -103,84 +88,13 @@ export function PostGameModal({
   const wallet = publicKey?.toBase58() ?? null;
 
   const [unlockingId, setUnlockingId] = useState<number | null>(null);
-  const [claiming, setClaiming] = useState(false);
-  const claimingRef = useRef(false);
+  const { claiming, claim } = usePrizeClaim(onClaimPrize);
   const [unlocked, setUnlocked] = useState<ReadonlySet<number>>(() => new Set());
   const [tokens, setTokens] = useState<Readonly<Record<number, TokenSymbol>>>({});
   // a card whose unlock was refused for want of its token's price, with that token
   const [noPriceFor, setNoPriceFor] = useState<{ cardTypeId: number; token: TokenSymbol } | null>(null);
 
-  // Drawn once per round: it decides both whether an orb comes up and what it holds. Opening
-  // the sheet again for the same round repeats it; a later round on this screen draws anew.
-  const [orb, setOrb] = useState(() => ({ roundId, roll: drawOrbRoll() }));
-  if (orb.roundId !== roundId) setOrb({ roundId, roll: drawOrbRoll() });
-  const orbRoll = orb.roll;
-  const [orbShown, setOrbShown] = useState(false);
-  const [orbPlan, setOrbPlan] = useState<WishOrbGrantPlan>({ kind: 'none' });
-  const [orbGrant, setOrbGrant] = useState<GrantState>('idle');
-  const orbShowing = useRef(0);
-  const walletRef = useRef(wallet);
-  useEffect(() => {
-    walletRef.current = wallet;
-  });
-
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (wasVisible !== visible) {
-    setWasVisible(visible);
-    if (!visible) setOrbShown(false);
-  }
-
-  useEffect(() => {
-    if (!visible) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void (async () => {
-      let spawn = false;
-      try {
-        spawn = await shouldSpawnOrb(orbRoll);
-      } catch (error) {
-        logger.error('[PostGame] Wish orb roll failed:', error);
-      }
-      if (!live || !spawn) return;
-      // Known before the orb cracks: what its reward can grant for this wallet.
-      let plan: WishOrbGrantPlan = { kind: 'none' };
-      try {
-        plan = await planWishOrbGrant(pickReward(orbRoll), walletRef.current);
-      } catch (error) {
-        logger.error('[PostGame] Wish orb reward check failed:', error);
-      }
-      if (!live) return;
-      orbShowing.current++;
-      setOrbPlan(plan);
-      setOrbGrant('idle');
-      timer = setTimeout(() => setOrbShown(true), ORB_SHOW_DELAY_MS);
-    })();
-    return () => {
-      live = false;
-      if (timer) clearTimeout(timer);
-    };
-  }, [visible, orbRoll]);
-
-  const onOrbReward = () => {
-    if (orbPlan.kind === 'none') return;
-    const showing = orbShowing.current;
-    const settle = (state: GrantState) => {
-      if (orbShowing.current === showing) setOrbGrant(state);
-    };
-    grantWishOrbReward(orbPlan).then(
-      (stored) => settle(stored ? 'granted' : 'failed'),
-      (error: unknown) => {
-        logger.error('[PostGame] Wish orb reward could not be stored:', error);
-        settle('failed');
-      },
-    );
-  };
-
-  const describeReward = (reward: WishOrbReward) => {
-    if (orbPlan.kind === 'none') return NOT_REDEEMABLE_TEXT;
-    if (orbGrant === 'failed') return NOT_ADDED_TEXT;
-    return reward.description;
-  };
+  const orb = usePostGameOrb(visible, roundId, wallet);
 
   const unlock = async (cardTypeId: number) => {
     const token = tokens[cardTypeId] ?? DEFAULT_TOKEN;
@@ -206,28 +120,13 @@ export function PostGameModal({
     }
   };
 
-  const claim = async () => {
-    if (!onClaimPrize || claimingRef.current) return;
-    claimingRef.current = true;
-    setClaiming(true);
-    haptics.heavy();
-    try {
-      await onClaimPrize();
-    } catch (error) {
-      logger.error('[PostGame] Claim failed:', error);
-    } finally {
-      claimingRef.current = false;
-      setClaiming(false);
-    }
-  };
-
   const close = () => {
     haptics.light();
     onClose();
   };
 
   const offers = unlockOffers(roundCards, alreadyOwned, unlocked);
-  const prizeSol = prizeAmount / 1e9;
+  const prizeSol = solFromLamports(prizeAmount);
   const unlockedCount = unlocked.size;
 
   return (
@@ -246,33 +145,7 @@ export function PostGameModal({
             ]}
             testID="post-game-panel"
           >
-            <Animated.View entering={ZoomIn.duration(400)} style={styles.result}>
-              {didWin ? (
-                <>
-                  <PixelText
-                    size="large"
-                    color={colors.token.zav}
-                    glow
-                    glowColor={colors.token.zav}
-                    style={styles.centred}
-                  >
-                    🎉 BINGO! 🎉
-                  </PixelText>
-                  <UIText color={colors.state.success} align="center">
-                    You won this round!
-                  </UIText>
-                </>
-              ) : (
-                <>
-                  <PixelText size="large" color={colors.text.secondary} style={styles.centred}>
-                    Round Over
-                  </PixelText>
-                  <UIText color={colors.text.muted} align="center">
-                    Better luck next time!
-                  </UIText>
-                </>
-              )}
-            </Animated.View>
+            <RoundResult didWin={didWin} />
 
             {prizePoolLamports > 0 ? (
               <Animated.View entering={FadeIn.delay(150)} style={styles.section}>
@@ -281,38 +154,12 @@ export function PostGameModal({
             ) : null}
 
             {didWin && prizeSol > 0 ? (
-              <Animated.View
-                entering={FadeIn.delay(200)}
-                style={[styles.card, styles.section, { backgroundColor: colors.bg.surface }]}
-                testID="post-game-prize"
-              >
-                <PixelText size="tiny" color={colors.text.muted}>
-                  PRIZE
-                </PixelText>
-                <View style={styles.prizeLine}>
-                  <TokenIcon token="SOL" size={24} />
-                  <UIText variant="priceLarge" color={colors.token.sol}>
-                    {formatLamportsAsSol(prizeAmount)}
-                  </UIText>
-                </View>
-                {onClaimPrize ? (
-                  <Pressable
-                    onPress={() => void claim()}
-                    disabled={claiming}
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: claiming, busy: claiming }}
-                    style={[
-                      styles.button,
-                      { backgroundColor: colors.token.sol, opacity: claiming ? 0.6 : 1 },
-                    ]}
-                    testID="post-game-claim"
-                  >
-                    <PixelText size="small" color={colors.text.inverse}>
-                      {claiming ? 'CLAIMING...' : 'CLAIM PRIZE'}
-                    </PixelText>
-                  </Pressable>
-                ) : null}
-              </Animated.View>
+              <PrizeCard
+                prizeAmount={prizeAmount}
+                canClaim={onClaimPrize !== undefined}
+                claiming={claiming}
+                onClaim={() => void claim()}
+              />
             ) : null}
 
             {shellsEarned > 0 ? (
@@ -323,7 +170,7 @@ export function PostGameModal({
               </Animated.View>
             ) : null}
 
-            {orbGrant === 'failed' ? (
+            {orb.orbGrant === 'failed' ? (
               <UIText
                 variant="caption"
                 color={colors.state.error}
@@ -336,34 +183,16 @@ export function PostGameModal({
             ) : null}
 
             {offers.length > 0 ? (
-              <Animated.View entering={FadeIn.delay(400)} style={[styles.section, styles.offers]}>
-                <PixelText size="small" color={colors.glow.cyan} style={styles.centred}>
-                  ✨ PERMANENT UNLOCK
-                </PixelText>
-                <UIText variant="caption" color={colors.text.secondary} align="center">
-                  Keep these cards forever — use in your 4th slot!
-                </UIText>
-                {offers.map((card, index) => (
-                  <OfferRow
-                    key={card.id}
-                    card={card}
-                    index={index}
-                    token={tokens[card.id] ?? DEFAULT_TOKEN}
-                    unlocking={unlockingId === card.id}
-                    solPriceUsd={solPriceUsd}
-                    zavPriceUsd={zavPriceUsd}
-                    colors={colors}
-                    note={
-                      noPriceFor?.cardTypeId === card.id &&
-                      noPriceFor.token === (tokens[card.id] ?? DEFAULT_TOKEN)
-                        ? QUOTE_TEXTS.noPrice(noPriceFor.token)
-                        : null
-                    }
-                    onToken={(token) => setTokens((current) => ({ ...current, [card.id]: token }))}
-                    onUnlock={() => void unlock(card.id)}
-                  />
-                ))}
-              </Animated.View>
+              <UnlockOffers
+                offers={offers}
+                tokens={tokens}
+                unlockingId={unlockingId}
+                noPriceFor={noPriceFor}
+                solPriceUsd={solPriceUsd}
+                zavPriceUsd={zavPriceUsd}
+                onToken={(id, token) => setTokens((current) => ({ ...current, [id]: token }))}
+                onUnlock={(id) => void unlock(id)}
+              />
             ) : null}
 
             {unlockedCount > 0 ? (
@@ -393,138 +222,16 @@ export function PostGameModal({
         </ScrollView>
         <WinCelebration visible={didWin && visible} />
         <WishOrbOverlay
-          visible={visible && orbShown}
-          seed={orbRoll}
-          onReward={onOrbReward}
+          visible={visible && orb.orbShown}
+          seed={orb.orbRoll}
+          onReward={orb.onOrbReward}
           onMissed={() => {}}
-          onDismiss={() => setOrbShown(false)}
-          describeReward={describeReward}
+          onDismiss={orb.hideOrb}
+          describeReward={orb.describeReward}
         />
       </View>
     </Modal>
   );
 }
 
-function buffText(label: string): string {
-  return label.startsWith('+') ? label : `+${label}`;
-}
-
-function OfferRow({
-  card,
-  index,
-  token,
-  unlocking,
-  solPriceUsd,
-  zavPriceUsd,
-  colors,
-  note,
-  onToken,
-  onUnlock,
-}: {
-  card: CardType;
-  index: number;
-  token: TokenSymbol;
-  unlocking: boolean;
-  solPriceUsd: number;
-  zavPriceUsd: number;
-  colors: ThemeColors;
-  /** Why the last tap unlocked nothing, when it did not start. */
-  note: string | null;
-  onToken: (token: TokenSymbol) => void;
-  onUnlock: () => void;
-}) {
-  const rarity = RARITY_CONFIG[card.rarity];
-  const multiplier = card.stats.payoutMultiplier;
-  const price = tokenPriceKnown(token, solPriceUsd, zavPriceUsd)
-    ? (formatPriceShort(UNLOCK_COST_USDC, token, solPriceUsd, zavPriceUsd) ?? '')
-    : NO_PRICE_TEXT;
-  return (
-    <Animated.View
-      entering={SlideInRight.delay(500 + 100 * index).duration(300)}
-      style={[styles.offer, { borderColor: `${rarity.color}40`, backgroundColor: colors.bg.surface }]}
-      testID={`unlock-offer-${card.id}`}
-    >
-      <View style={styles.offerHead}>
-        <PixelText size="large" color={card.theme.primaryColor}>
-          {card.theme.icon}
-        </PixelText>
-        <View style={styles.offerTitle}>
-          <PixelText size="small" color={card.theme.primaryColor}>
-            {card.name}
-          </PixelText>
-          <View style={[styles.rarityBadge, { backgroundColor: rarity.color }]}>
-            <PixelText size="tiny" color="#FFFFFF">
-              {rarity.label}
-            </PixelText>
-          </View>
-        </View>
-      </View>
-      <View style={styles.buffs}>
-        {card.buffs.slice(0, 2).map((buff) => (
-          <UIText key={buff.label} variant="caption" color={colors.state.success}>
-            {buffText(buff.label)}
-          </UIText>
-        ))}
-        {multiplier !== 1 ? (
-          <UIText variant="caption" color={colors.token.zav}>
-            {`${multiplier}x prize`}
-          </UIText>
-        ) : null}
-      </View>
-      <ShopPaymentSelector
-        priceUsd={UNLOCK_COST_USDC}
-        selected={token}
-        onChange={onToken}
-        solPriceUsd={solPriceUsd}
-        zavPriceUsd={zavPriceUsd}
-        disabled={unlocking}
-      />
-      <Pressable
-        onPress={onUnlock}
-        disabled={unlocking}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: unlocking, busy: unlocking }}
-        style={[styles.button, { backgroundColor: rarity.color, opacity: unlocking ? 0.6 : 1 }]}
-        testID={`unlock-button-${card.id}`}
-      >
-        <PixelText size="tiny" color="#FFFFFF">
-          {unlocking ? 'UNLOCKING...' : `UNLOCK FOR ${price}`}
-        </PixelText>
-      </Pressable>
-      {note ? (
-        <UIText variant="caption" color={colors.state.error} align="center" testID={`unlock-note-${card.id}`}>
-          {note}
-        </UIText>
-      ) : null}
-    </Animated.View>
-  );
-}
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)' },
-  scrollView: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  column: {
-    width: '100%',
-    maxWidth: 420,
-    alignSelf: 'center',
-    alignItems: 'center',
-    borderRadius: 20,
-    borderWidth: 1,
-    padding: 20,
-  },
-  result: { alignItems: 'center', gap: 8 },
-  centred: { textAlign: 'center' },
-  section: { marginTop: 18 },
-  full: { width: '100%' },
-  card: { width: '100%', borderRadius: 16, padding: 16, alignItems: 'center', gap: 10 },
-  prizeLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  button: { width: '100%', borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
-  closeButton: { borderWidth: 1 },
-  offers: { width: '100%', gap: 10 },
-  offer: { borderWidth: 1.5, borderRadius: 14, padding: 12, gap: 10 },
-  offerHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  offerTitle: { flex: 1, gap: 6, alignItems: 'flex-start' },
-  rarityBadge: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  buffs: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-});
+const styles = postGameStyles;

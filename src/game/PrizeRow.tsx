@@ -2,10 +2,9 @@
 import { StyleSheet } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { formatSol } from '@/config/format';
 import { UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-
-import { formatLamportsAsSol } from './solAmount';
 
 export interface PrizeRowProps {
   label: string;
@@ -27,7 +26,7 @@ export function PrizeRow({ label, amount, color, delay }: PrizeRowProps) {
         {label}
       </UIText>
       <UIText variant="bodySmall" color={color} style={styles.amount}>
-        {formatLamportsAsSol(amount)}
+        {formatSol(amount)}
       </UIText>
     </Animated.View>
   );

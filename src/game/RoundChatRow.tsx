@@ -4,10 +4,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { timeOfDayText } from '@/config/format';
 import { UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
-import { type ChatRowLayout, formatChatTime, initials, ROUND_CHAT, senderHue } from './roundChat';
+import { type ChatRowLayout, initials, ROUND_CHAT, senderHue } from './roundChat';
 
 const ROUND = 16;
 const SHARP = 4;
@@ -22,7 +23,7 @@ export interface RoundChatRowProps {
 function RoundChatRowView({ row, isOwn, onLongPress }: RoundChatRowProps) {
   const { colors } = useTheme();
   const { message, startsGroup, endsGroup } = row;
-  const time = formatChatTime(message.timestamp);
+  const time = timeOfDayText(message.timestamp);
 
   if (message.isSystem) {
     return (

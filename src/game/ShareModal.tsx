@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { formatSol } from '@/config/format';
 import { shareText } from '@/platform/shareSheet';
 import { useAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
@@ -11,8 +12,6 @@ import { haptics } from '@/ui/haptics';
 import { Sheet } from '@/ui/Sheet';
 import { UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-
-import { formatLamportsAsSol } from './solAmount';
 
 export const SHARE_HASHTAGS = '#Tidora #Solana #SolanaSeeker';
 export const SHARE_MESSAGE_MAX = 200;
@@ -30,7 +29,7 @@ export function buildShareText({ message, winAmount, roundId }: ShareTextInput):
   const parts: string[] = [];
   const trimmed = message.trim();
   if (trimmed) parts.push(trimmed);
-  if (winAmount) parts.push(`Won ${formatLamportsAsSol(winAmount)}!`);
+  if (winAmount) parts.push(`Won ${formatSol(winAmount)}!`);
   if (roundId) parts.push(`Round #${roundId}`);
   parts.push(SHARE_HASHTAGS);
   return parts.join('\n\n');

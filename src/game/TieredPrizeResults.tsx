@@ -3,11 +3,10 @@
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { formatSol } from '@/config/format';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TokenIcon } from '@/ui/TokenIcon';
-
-import { formatLamportsAsSol } from './solAmount';
 
 export interface PrizeTier {
   position: 1 | 2 | 3;
@@ -67,7 +66,7 @@ export function TieredPrizeResults({ prizePoolLamports, playerPosition }: Tiered
                   color={colors.text.primary}
                   testID={`prize-tier-amount-${tier.position}`}
                 >
-                  {formatLamportsAsSol((prizePoolLamports * tier.pct) / 100)}
+                  {formatSol((prizePoolLamports * tier.pct) / 100)}
                 </UIText>
               </View>
               <UIText variant="micro" color={colors.token.seaShell}>

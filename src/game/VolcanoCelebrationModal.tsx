@@ -3,6 +3,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
 
+import { formatSol } from '@/config/format';
 import { JACKPOT_PREVIEW_TEXT } from '@/config/texts';
 import type { VolcanoClaimResult } from '@/lobby/jackpots/volcano';
 import { fonts, PixelText, UIText } from '@/ui/text';
@@ -10,7 +11,6 @@ import { useTheme } from '@/ui/theme';
 
 import { LavaGlow } from './LavaGlow';
 import { PrizeRow } from './PrizeRow';
-import { formatLamportsAsSol } from './solAmount';
 
 export const LAVA = { lava: '#FF4500', magma: '#FF6B35', ember: '#FF8C42', fire: '#FFD700' } as const;
 
@@ -54,7 +54,7 @@ export function VolcanoCelebrationModal({ visible, onClose, claimResult }: Volca
               YOUR PRIZE
             </UIText>
             <UIText style={styles.prize} align="center" testID="volcano-prize">
-              {formatLamportsAsSol(winnerPrize)}
+              {formatSol(winnerPrize)}
             </UIText>
             <View style={[styles.divider, { backgroundColor: `${LAVA.lava}55` }]} />
             <PrizeRow
@@ -67,7 +67,7 @@ export function VolcanoCelebrationModal({ visible, onClose, claimResult }: Volca
             <PrizeRow label="Reseed (40%)" amount={reseedAmount} color={colors.text.muted} delay={1200} />
             <View style={[styles.rule, { borderTopColor: `${colors.text.muted}44` }]}>
               <UIText variant="caption" color={colors.text.muted} align="center">
-                {`Next jackpot starts at ${formatLamportsAsSol(newPoolBalance)}`}
+                {`Next jackpot starts at ${formatSol(newPoolBalance)}`}
               </UIText>
               <UIText
                 variant="caption"

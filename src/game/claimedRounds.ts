@@ -12,8 +12,9 @@ export interface PendingClaim {
   lastValidBlockHeight?: number;
 }
 
-const claimed = new Set<string>();
-const pending = new Map<string, PendingClaim>();
+/** This run's claims by cluster, wallet and round: the ones seen confirmed and the unanswered ones. */
+export const roundClaims = { claimed: new Set<string>(), pending: new Map<string, PendingClaim>() };
+const { claimed, pending } = roundClaims;
 
 const keyOf = (wallet: string, roundId: number) => `${getActiveCluster()}:${wallet}:${roundId}`;
 
@@ -38,10 +39,4 @@ export function pendingClaimOf(wallet: string | null, roundId: number | null): P
 /** The chain answered that the claim did not land (or it can no longer land). */
 export function dropPendingClaim(wallet: string, roundId: number): void {
   pending.delete(keyOf(wallet, roundId));
-}
-
-/** Tests start from no claims. */
-export function _forgetClaimedRounds(): void {
-  claimed.clear();
-  pending.clear();
 }

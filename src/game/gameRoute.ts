@@ -7,7 +7,6 @@ import { logger } from '@/log/logger';
 export {
   GAME_ROUTE,
   gameRouteParamsForRoom,
-  solToLamportsText,
   type GameRouteParams,
   type JoinableRoom,
 } from '@/config/gameRouteParams';

@@ -52,22 +52,21 @@ function checkBuy(value: unknown): PendingRoundCardBuy {
   return r as PendingRoundCardBuy;
 }
 
-const buys = pendingRecords<PendingRoundCardBuy>({
+/** The pending buys, stored per wallet or held in memory for the run. */
+export const cardBuyRecords = pendingRecords<PendingRoundCardBuy>({
   keyOf: pendingRoundCardBuyKey,
   check: checkBuy,
   same: (a, b) => a.signature === b.signature,
   label: '[CardBuy]',
 });
 
-/** Forgets the records held in memory (tests start clean with it). */
-export const _forgetHeldRoundCardBuys = () => buys.forgetHeld();
-
 /** Keeps the record; never fails. */
-export const recordPendingCardBuy = (record: PendingRoundCardBuy) => buys.record(record.wallet, record);
+export const recordPendingCardBuy = (record: PendingRoundCardBuy) =>
+  cardBuyRecords.record(record.wallet, record);
 
 /** The wallet's pending buys in the round. */
 export async function pendingCardBuysOf(wallet: string, roundId: number): Promise<PendingRoundCardBuy[]> {
-  return (await buys.list(wallet)).filter((b) => b.roundId === roundId);
+  return (await cardBuyRecords.list(wallet)).filter((b) => b.roundId === roundId);
 }
 
 export async function findPendingCardBuy(
@@ -115,7 +114,7 @@ export function settlePendingCardBuy(
   cardSeen = false,
 ): Promise<CardBuySettlement> {
   return inTurn(record.wallet, async () => {
-    const still = (await buys.list(record.wallet)).some((b) => b.signature === record.signature);
+    const still = (await cardBuyRecords.list(record.wallet)).some((b) => b.signature === record.signature);
     if (!still) return settled.get(record.signature) ?? 'failed';
     let state = await signatureState(chain, record.signature);
     if (state !== 'confirmed' && state !== 'failed' && cardSeen) state = 'confirmed';
@@ -127,7 +126,7 @@ export function settlePendingCardBuy(
       state = 'failed';
     }
     // dropped before the card is taken: a crash in between leaves the player the card
-    await buys.drop(record.wallet, record);
+    await cardBuyRecords.drop(record.wallet, record);
     settled.set(record.signature, state);
     if (state === 'confirmed') await takeBurnerCard(record.wallet, record.burnerCard);
     else logger.warn(`[CardBuy] Card purchase ${record.signature} did not land`);

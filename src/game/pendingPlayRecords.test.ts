@@ -2,18 +2,9 @@
 // answers: a status look-up that fails keeps the record whatever its age.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  _forgetHeldRoundCardBuys,
-  pendingCardBuysOf,
-  recordPendingCardBuy,
-  settlePendingCardBuy,
-} from './pendingCardBuys';
-import {
-  _forgetHeldUnlocks,
-  getPendingUnlocks,
-  recordPendingUnlock,
-  settlePendingUnlock,
-} from './pendingUnlocks';
+import { pendingCardBuysOf, recordPendingCardBuy, settlePendingCardBuy } from './pendingCardBuys';
+import { getPendingUnlocks, recordPendingUnlock, settlePendingUnlock } from './pendingUnlocks';
+import { forgetHeldRoundCardBuys, forgetHeldUnlocks } from './testing/runState';
 
 const WALLET = 'Wallet1111111111111111111111111111111111111';
 const LONG_AGO = Date.now() - 60 * 60_000;
@@ -31,8 +22,8 @@ function chain(lookUp: 'fails' | 'no status') {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  _forgetHeldRoundCardBuys();
-  _forgetHeldUnlocks();
+  forgetHeldRoundCardBuys();
+  forgetHeldUnlocks();
 });
 
 describe('a pending record past its blockhash', () => {

@@ -60,26 +60,22 @@ function checkUnlock(value: unknown): PendingUnlock {
   return r as PendingUnlock;
 }
 
-const unlocks = pendingRecords<PendingUnlock>({
+/** The pending unlocks, stored per wallet or held in memory for the run. */
+export const unlockRecords = pendingRecords<PendingUnlock>({
   keyOf: pendingUnlockKey,
   check: checkUnlock,
   same: (a, b) => a.cardTypeId === b.cardTypeId && a.txSignature === b.txSignature,
   label: '[Unlock]',
 });
 
-/** Forgets the records held in memory (tests start clean with it). */
-export function _forgetHeldUnlocks(): void {
-  unlocks.forgetHeld();
-}
-
 /** Keeps the record; never fails (the memory holds it when the store will not). */
 export function recordPendingUnlock(record: PendingUnlock): Promise<void> {
-  return unlocks.record(record.wallet, record);
+  return unlockRecords.record(record.wallet, record);
 }
 
 /** Every pending unlock of the wallet, stored or held. */
 export function getPendingUnlocks(wallet: string): Promise<PendingUnlock[]> {
-  return unlocks.list(wallet);
+  return unlockRecords.list(wallet);
 }
 
 export async function findPendingUnlock(wallet: string, cardTypeId: number): Promise<PendingUnlock | null> {
@@ -116,7 +112,7 @@ export async function completePendingUnlock(record: PendingUnlock): Promise<bool
   });
   if (!stored) return false;
   // the card is stored; a leftover record only completes again as a no-op
-  await unlocks.drop(record.wallet, record);
+  await unlockRecords.drop(record.wallet, record);
   return true;
 }
 
@@ -141,12 +137,12 @@ export async function settlePendingUnlock(
     }
     if (state !== 'confirmed') {
       logger.warn(`[Unlock] Payment ${record.txSignature} for card ${record.cardTypeId} did not land`);
-      await unlocks.drop(record.wallet, record);
+      await unlockRecords.drop(record.wallet, record);
       return 'dropped';
     }
     // confirmed: from here on the card is owed
     paid = { ...record, unconfirmed: false };
-    await unlocks.replace(record.wallet, paid);
+    await unlockRecords.replace(record.wallet, paid);
   }
   return (await completePendingUnlock(paid)) ? 'stored' : 'unstored';
 }

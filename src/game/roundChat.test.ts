@@ -3,7 +3,6 @@ import { colors } from '@/ui/tokens';
 import {
   chatPanelWidth,
   filterMessage,
-  formatChatTime,
   initials,
   layoutMessages,
   messageId,
@@ -132,11 +131,6 @@ describe('messages', () => {
     expect(messageId(1700000000000)).toMatch(/^msg-1700000000000-[0-9a-z]{4}$/);
     expect(messageId(7, () => 0.999999)).toBe('msg-7-zzzz');
     expect(messageId(7, () => 0)).toBe('msg-7-0000');
-  });
-
-  it('writes the local time as two-digit hours and minutes', () => {
-    expect(formatChatTime(new Date(2026, 0, 2, 7, 5).getTime())).toBe('07:05');
-    expect(formatChatTime(new Date(2026, 0, 2, 23, 59).getTime())).toBe('23:59');
   });
 
   it('is 82 % of the window wide, at most 360 points', () => {

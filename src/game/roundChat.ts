@@ -116,12 +116,6 @@ export function messageId(now: number, random: () => number = Math.random): stri
   return `msg-${now}-${suffix}`;
 }
 
-/** Local time of day as HH:MM. */
-export function formatChatTime(timestamp: number): string {
-  const d = new Date(timestamp);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
-
 export interface ChatRowLayout {
   message: RoundChatMessage;
   /** Another sender's message that opens a run: name and avatar are drawn. */

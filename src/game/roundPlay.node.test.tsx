@@ -41,14 +41,14 @@ import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { readInstruction, roundData } from '@/program/testing/programFixtures';
 import { AlertProvider } from '@/ui/alerts';
 
-import { _forgetClaimedRounds } from './claimedRounds';
 import { GameProvider, useGameContext, type GameContextState } from './GameContext';
-import { _forgetHeldRoundCardBuys } from './pendingCardBuys';
 import { useRoundSync } from './roundSync';
 import { useRoundCardBuy, type RoundCardBuy } from './useRoundCardBuy';
-import { BUY_ERROR_DEFAULT, TIDORA_TEXTS, useTidora, type InGameState } from './useTidora';
+import { BUY_ERROR_DEFAULT, TIDORA_TEXTS } from './tidoraTexts';
+import { useTidora, type InGameState } from './useTidora';
 import { useVRF, type RoundWatch } from './useVRF';
 import { testRound } from './testing/roundFixtures';
+import { forgetClaimedRounds, forgetHeldRoundCardBuys } from './testing/runState';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 jest.mock('@/chain/seeker', () => ({
@@ -106,8 +106,8 @@ afterAll(() => node.close());
 beforeEach(async () => {
   resetWalk(node);
   await AsyncStorage.clear();
-  _forgetHeldRoundCardBuys();
-  _forgetClaimedRounds();
+  forgetHeldRoundCardBuys();
+  forgetClaimedRounds();
   holdSends = false;
   // set before the program runs on the node, which hands each send on to it first
   node.onSend = () => (holdSends ? { hold: true } : undefined);

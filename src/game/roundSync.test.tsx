@@ -153,7 +153,9 @@ describe('filling the round', () => {
     act(() => conn.emit(ROUND, roundAccount({ status: 'active', called: [12], cardCount: 1 })));
     expect(v.result.current.watch.lastCalledNumber).toBe(12);
   });
+});
 
+describe('filling the round: its fields as they change', () => {
   it('writes the winner, the end time in ms, the pool and the rest, and ends play when the round completes', async () => {
     const winner = Keypair.generate().publicKey;
     const v = mount();

@@ -6,37 +6,27 @@
 // only to a wallet that held a card in the round, once per round in the record store.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { musicPlayer } from '@/audio/musicPlayer';
-import { type ColumnLetter, getColumn, popcount } from '@/bingo/rules';
 import { addBonusShells, checkComebackBonus, checkDailyPlayBonus, SHELLS_BONUS } from '@/cards/bonusShells';
-import { type CardSkin, getEquippedSkinWithData } from '@/cards/cardSkins';
+import type { CardSkin } from '@/cards/cardSkins';
 import { getCardType } from '@/cards/cardTypes';
 import type { VolcanoClaimResult } from '@/lobby/jackpots/volcano';
 import { logger } from '@/log/logger';
 
 import { forgetConsolation, recordConsolation } from './consolationRecord';
+import {
+  type AnimatedCall,
+  type Milestone,
+  REACTION_MS,
+  useAnimatedCall,
+  useEquippedSkin,
+  useGameMusic,
+  useRoundMilestone,
+} from './gameReactionParts';
 import type { RoundStatus } from './GameContext';
 import { type Timer, useMountedTimers } from './useMountedTimers';
 
-export const REACTION_MS = {
-  toast: 4000,
-  postGame: 2000,
-  volcano: 3500,
-  idle: 120000,
-  milestone: 2000,
-  daubing: 300,
-} as const;
-
-export const HALF_CARD_COUNT = 12;
 export const CONSOLATION_REASON = 'Game complete (consolation)';
 export const COMEBACK_TEXT = 'Welcome back! Comeback bonus earned!';
-
-export type Milestone = 'one_away' | 'win' | 'first_daub' | 'half_card';
-
-export interface AnimatedCall {
-  number: number | null;
-  column: ColumnLetter;
-}
 
 /** The daily play bonus line: the streak's figure and multiplier from a 2-day streak on. */
 export function dailyBonusText(streak: number, multiplier: number): string {
@@ -116,25 +106,8 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
     return true;
   }, []);
 
-  // ---- music ---------------------------------------------------------------------------
-  useEffect(() => {
-    musicPlayer.play('gameplay').catch((e: unknown) => logger.warn('[Game] Music failed:', e));
-    return () => {
-      musicPlayer.playRandom().catch((e: unknown) => logger.warn('[Game] Music failed:', e));
-    };
-  }, []);
-
-  // ---- the equipped skin ---------------------------------------------------------------
-  const [equippedSkin, setEquippedSkin] = useState<CardSkin | undefined>(undefined);
-  const reloadSkin = useCallback(() => {
-    getEquippedSkinWithData().then(
-      (skin) => {
-        if (mounted.current) setEquippedSkin(skin);
-      },
-      (e: unknown) => logger.warn('[Game] Failed to load equipped skin:', e),
-    );
-  }, [mounted]);
-  useEffect(reloadSkin, [reloadSkin]);
+  useGameMusic();
+  const { equippedSkin, reloadSkin } = useEquippedSkin(mounted);
 
   // ---- Shells news at mount ------------------------------------------------------------
   const [bonusToast, setBonusToast] = useState<string | null>(null);
@@ -224,15 +197,7 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
 
   // ---- a newly called number and the idle warning --------------------------------------
   const { lastCalledNumber } = inputs;
-  const [animatedCall, setAnimatedCall] = useState<AnimatedCall>({ number: null, column: 'B' });
-  const [seenCall, setSeenCall] = useState(lastCalledNumber);
-  if (lastCalledNumber !== seenCall) {
-    setSeenCall(lastCalledNumber);
-    if (lastCalledNumber !== null) {
-      setAnimatedCall({ number: lastCalledNumber, column: getColumn(lastCalledNumber) });
-    }
-  }
-  const clearAnimatedNumber = useCallback(() => setAnimatedCall((c) => ({ ...c, number: null })), []);
+  const { animatedCall, clearAnimatedNumber } = useAnimatedCall(lastCalledNumber);
 
   const [isIdle, setIsIdle] = useState(false);
   const lastDaubAt = useRef(0);
@@ -272,36 +237,7 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
     [later],
   );
 
-  // ---- the milestone -------------------------------------------------------------------
-  // Followed while drawing: the flags first, then the daub count, each on its change.
-  const [milestone, setMilestone] = useState<Milestone | null>(null);
-  const [seenFlags, setSeenFlags] = useState({ isWinner: false, isOneAway: false });
-  if (seenFlags.isWinner !== isWinner || seenFlags.isOneAway !== isOneAway) {
-    setSeenFlags({ isWinner, isOneAway });
-    if (isWinner) setMilestone('win');
-    else if (isOneAway) setMilestone('one_away');
-  }
-  useEffect(() => {
-    if (isWinner) musicPlayer.play('win').catch((e: unknown) => logger.warn('[Game] Music failed:', e));
-  }, [isWinner]);
-
-  const daubCount = popcount(inputs.activeMask);
-  const [seenCount, setSeenCount] = useState(0);
-  // each change of the count replaces the pending clear; `armed` when it reached a milestone
-  const [clearTicket, setClearTicket] = useState({ n: 0, armed: false });
-  if (daubCount !== seenCount) {
-    setSeenCount(daubCount);
-    let reached: Milestone | null = null;
-    if (seenCount === 0 && daubCount > 0) reached = 'first_daub';
-    else if (seenCount < HALF_CARD_COUNT && daubCount >= HALF_CARD_COUNT) reached = 'half_card';
-    if (reached) setMilestone(reached);
-    setClearTicket((t) => ({ n: t.n + 1, armed: reached !== null }));
-  }
-  useEffect(() => {
-    if (!clearTicket.armed) return;
-    const t = later(() => setMilestone(null), REACTION_MS.milestone);
-    return () => cancel(t);
-  }, [clearTicket, later, cancel]);
+  const milestone = useRoundMilestone(isWinner, isOneAway, inputs.activeMask, later, cancel);
 
   return {
     isDaubing,

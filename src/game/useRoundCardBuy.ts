@@ -13,7 +13,8 @@ import { logger } from '@/log/logger';
 
 import { useGameContext, type PlayerCard, type RoundCardTypes } from './GameContext';
 import { pendingCardBuysOf, settlePendingCardBuy, type PendingRoundCardBuy } from './pendingCardBuys';
-import { acceptsCards, type InGameState } from './useTidora';
+import type { InGameState } from './useTidora';
+import { acceptsCards } from './useTidoraBuy';
 
 export const PENDING_LOOKUP_MS = 5000;
 export const FOURTH_SLOT = 3;

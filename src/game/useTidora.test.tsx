@@ -22,20 +22,15 @@ import { getRecentErrors, clearErrorBuffer } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { _forgetClaimedRounds } from './claimedRounds';
 import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from './GameContext';
-import { _forgetHeldRoundCardBuys, pendingCardBuysOf } from './pendingCardBuys';
-import { _forgetHeldUnlocks, getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
+import { pendingCardBuysOf } from './pendingCardBuys';
+import { getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
 import { plainProfile } from './playerProfile';
-import {
-  BUY_ERROR_DEFAULT,
-  buyErrorText,
-  CLAIM_LOOKUP_MS,
-  HIGH_TRAFFIC_TEXT,
-  TIDORA_TEXTS,
-  useTidora,
-} from './useTidora';
+import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './tidoraTexts';
+import { useTidora } from './useTidora';
+import { CLAIM_LOOKUP_MS } from './useTidoraClaims';
 import { numberAt, TEST_GRID, testRound } from './testing/roundFixtures';
+import { forgetClaimedRounds, forgetHeldRoundCardBuys, forgetHeldUnlocks } from './testing/runState';
 
 const mockPlayer = Keypair.generate();
 const mockSession = Keypair.generate();
@@ -175,9 +170,9 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  _forgetHeldUnlocks();
-  _forgetHeldRoundCardBuys();
-  _forgetClaimedRounds();
+  forgetHeldUnlocks();
+  forgetHeldRoundCardBuys();
+  forgetClaimedRounds();
   clearErrorBuffer();
   Object.assign(mockState, { sessionKey: mockSession.publicKey, isAdmin: false, sent: [], walletSent: [] });
   Object.assign(mockWallet, { publicKey: mockPlayer.publicKey, connected: true });
@@ -566,61 +561,6 @@ describe('buyCard', () => {
     ['Error Number: 6053', 'This card type requires $ZAV payment. Please select ZAV as payment method.'],
   ])('reads "%s" as "%s"', (message, text) => expect(buyErrorText(message)).toBe(text));
 
-  describe('a buy the chain has not answered', () => {
-    const wallet = () => mockPlayer.publicKey.toBase58();
-    const status = (err: unknown) => ({
-      context: { slot: 1 },
-      value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
-    });
-
-    async function sentUnanswered() {
-      await addConsumableCards(wallet(), [7]);
-      confirmTx.mockRejectedValueOnce(new Error('Confirmation timeout'));
-      const v = await setup([], round({ status: 'waiting' }));
-      act(() => v.result.current.g.setRoundCardTypes({ 2: 7 }));
-      let result: unknown;
-      await act(async () => {
-        result = await v.result.current.t.buyCard(2, 'SOL', 7);
-      });
-      expect(result).toBe('pending');
-      expect(v.result.current.t.txError).toBe('Card purchase pending');
-      expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(1);
-      expect(await getCardQuantity(wallet(), 7)).toBe(1);
-      await tick(2000);
-      return v;
-    }
-
-    it('sends no second buy of the slot while the chain still says nothing', async () => {
-      const v = await sentUnanswered();
-      let result: unknown;
-      await act(async () => {
-        result = await v.result.current.t.buyCard(2, 'SOL', 7);
-      });
-      expect(result).toBe('pending');
-      expect(mockState.walletSent).toHaveLength(1);
-      expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(2);
-      expect(await getCardQuantity(wallet(), 7)).toBe(1);
-    });
-
-    // [answer, its error, payments in all]: a confirmed buy is not paid again, a failed one is
-    it.each([
-      ['confirmed', null, 1],
-      ['failed', { InstructionError: [0, { Custom: 6002 }] }, 2],
-    ])('on a retry after a %s answer', async (_answer, err, payments) => {
-      const v = await sentUnanswered();
-      mockConnection.getSignatureStatus.mockResolvedValueOnce(status(err));
-      let result: unknown;
-      await act(async () => {
-        result = await v.result.current.t.buyCard(2, 'SOL', 7);
-      });
-      expect(result).toBe('confirmed');
-      expect(mockState.walletSent).toHaveLength(payments);
-      // one card bought in the end, so one pick taken
-      expect(await getCardQuantity(wallet(), 7)).toBe(0);
-      expect(await pendingCardBuysOf(wallet(), 42)).toEqual([]);
-    });
-  });
-
   it('takes the burner pick of the slot only for a confirmed buy of that pick', async () => {
     await addConsumableCards(mockPlayer.publicKey.toBase58(), [7, 7, 9]);
     const v = await setup([], round({ status: 'waiting' }));
@@ -645,6 +585,61 @@ describe('buyCard', () => {
     expect(haptics.error).toHaveBeenCalled();
     expect(v.result.current.t.txPending).toBe(false);
     expect(getRecentErrors().some((e) => e.msg.includes('Buy card failed:'))).toBe(true);
+  });
+});
+
+describe('buyCard: a buy the chain has not answered', () => {
+  const wallet = () => mockPlayer.publicKey.toBase58();
+  const status = (err: unknown) => ({
+    context: { slot: 1 },
+    value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
+  });
+
+  async function sentUnanswered() {
+    await addConsumableCards(wallet(), [7]);
+    confirmTx.mockRejectedValueOnce(new Error('Confirmation timeout'));
+    const v = await setup([], round({ status: 'waiting' }));
+    act(() => v.result.current.g.setRoundCardTypes({ 2: 7 }));
+    let result: unknown;
+    await act(async () => {
+      result = await v.result.current.t.buyCard(2, 'SOL', 7);
+    });
+    expect(result).toBe('pending');
+    expect(v.result.current.t.txError).toBe('Card purchase pending');
+    expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(1);
+    expect(await getCardQuantity(wallet(), 7)).toBe(1);
+    await tick(2000);
+    return v;
+  }
+
+  it('sends no second buy of the slot while the chain still says nothing', async () => {
+    const v = await sentUnanswered();
+    let result: unknown;
+    await act(async () => {
+      result = await v.result.current.t.buyCard(2, 'SOL', 7);
+    });
+    expect(result).toBe('pending');
+    expect(mockState.walletSent).toHaveLength(1);
+    expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(2);
+    expect(await getCardQuantity(wallet(), 7)).toBe(1);
+  });
+
+  // [answer, its error, payments in all]: a confirmed buy is not paid again, a failed one is
+  it.each([
+    ['confirmed', null, 1],
+    ['failed', { InstructionError: [0, { Custom: 6002 }] }, 2],
+  ])('on a retry after a %s answer', async (_answer, err, payments) => {
+    const v = await sentUnanswered();
+    mockConnection.getSignatureStatus.mockResolvedValueOnce(status(err));
+    let result: unknown;
+    await act(async () => {
+      result = await v.result.current.t.buyCard(2, 'SOL', 7);
+    });
+    expect(result).toBe('confirmed');
+    expect(mockState.walletSent).toHaveLength(payments);
+    // one card bought in the end, so one pick taken
+    expect(await getCardQuantity(wallet(), 7)).toBe(0);
+    expect(await pendingCardBuysOf(wallet(), 42)).toEqual([]);
   });
 });
 
@@ -925,76 +920,6 @@ describe('unlockPermanentCard', () => {
     expect(mockState.walletSent).toHaveLength(1);
   });
 
-  describe('a payment whose confirmation was not seen', () => {
-    const status = (err: unknown) => ({
-      context: { slot: 1 },
-      value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
-    });
-    const unseen = () => confirmTx.mockRejectedValueOnce(new Error('Confirmation timeout'));
-    const attempt = async (v: View) => {
-      let failure: unknown = null;
-      await act(async () => {
-        await v.result.current.t.unlockPermanentCard(60, 0.5, 'USDC').catch((e) => (failure = e));
-      });
-      return failure;
-    };
-
-    it('is looked up once: confirmed stores the card, an error on chain is the failure text', async () => {
-      unseen();
-      mockConnection.getSignatureStatus.mockResolvedValueOnce(status(null));
-      const v = await setup([], round({ id: 5 }));
-      expect(await attempt(v)).toBeNull();
-      expect(v.result.current.t.permanentCards.map((c) => c.cardTypeId)).toEqual([60]);
-
-      await tick(3000);
-      unseen();
-      mockConnection.getSignatureStatus.mockResolvedValueOnce(status({ InstructionError: [0, 'Custom'] }));
-      expect(String(await attempt(v))).toContain('Transaction reverted');
-      expect(v.result.current.t.txError).toBe('Unlock failed. Please try again.');
-      expect(await getPendingUnlocks(wallet())).toEqual([]);
-    });
-
-    it('with no answer is pending, and blocks a second payment until the chain answers', async () => {
-      unseen();
-      const v = await setup([], round({ id: 5 }));
-      expect(String(await attempt(v))).toContain(TIDORA_TEXTS.unlockUnconfirmed);
-      expect(v.result.current.t.txError).toBe(TIDORA_TEXTS.unlockUnconfirmed);
-      expect(await getPendingUnlocks(wallet())).toEqual([
-        expect.objectContaining({ cardTypeId: 60, txSignature: 'wallet-1', unconfirmed: true }),
-      ]);
-
-      // the retry asks the chain once; still no answer, so nothing is paid
-      await tick(3000);
-      expect(String(await attempt(v))).toContain(TIDORA_TEXTS.unlockUnconfirmed);
-      expect(mockState.walletSent).toHaveLength(1);
-      expect(v.result.current.t.permanentCards).toEqual([]);
-
-      // the chain confirms it: the next load stores the card, paid once
-      mockConnection.getSignatureStatus.mockResolvedValueOnce(status(null));
-      await act(() => v.result.current.t.refreshPermanentCards());
-      expect(v.result.current.t.permanentCards).toEqual([
-        expect.objectContaining({ cardTypeId: 60, txSignature: 'wallet-1', roundId: 5 }),
-      ]);
-      expect(await getPendingUnlocks(wallet())).toEqual([]);
-      expect(mockState.walletSent).toHaveLength(1);
-    });
-
-    it('that the chain shows failed is dropped, and the next unlock pays', async () => {
-      unseen();
-      const v = await setup([], round());
-      await attempt(v);
-      await tick(3000);
-      mockConnection.getSignatureStatus.mockResolvedValueOnce(status({ InstructionError: [0, 'Custom'] }));
-      expect(await attempt(v)).toBeNull();
-      expect(mockState.walletSent).toHaveLength(2);
-      expect((await getPermanentCollection(wallet()))[0]).toMatchObject({
-        cardTypeId: 60,
-        txSignature: 'wallet-2',
-      });
-      expect(await getPendingUnlocks(wallet())).toEqual([]);
-    });
-  });
-
   it('completes a stored pending unlock when the collection loads', async () => {
     await AsyncStorage.setItem(
       pendingUnlockKey(wallet()),
@@ -1006,6 +931,78 @@ describe('unlockPermanentCard', () => {
     expect(v.result.current.t.permanentCards).toEqual([
       { cardTypeId: 62, unlockedAt: 5, roundId: 4, txSignature: 'paid' },
     ]);
+    expect(await getPendingUnlocks(wallet())).toEqual([]);
+  });
+});
+
+describe('unlockPermanentCard: a payment whose confirmation was not seen', () => {
+  const wallet = () => mockPlayer.publicKey.toBase58();
+
+  const status = (err: unknown) => ({
+    context: { slot: 1 },
+    value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
+  });
+  const unseen = () => confirmTx.mockRejectedValueOnce(new Error('Confirmation timeout'));
+  const attempt = async (v: View) => {
+    let failure: unknown = null;
+    await act(async () => {
+      await v.result.current.t.unlockPermanentCard(60, 0.5, 'USDC').catch((e) => (failure = e));
+    });
+    return failure;
+  };
+
+  it('is looked up once: confirmed stores the card, an error on chain is the failure text', async () => {
+    unseen();
+    mockConnection.getSignatureStatus.mockResolvedValueOnce(status(null));
+    const v = await setup([], round({ id: 5 }));
+    expect(await attempt(v)).toBeNull();
+    expect(v.result.current.t.permanentCards.map((c) => c.cardTypeId)).toEqual([60]);
+
+    await tick(3000);
+    unseen();
+    mockConnection.getSignatureStatus.mockResolvedValueOnce(status({ InstructionError: [0, 'Custom'] }));
+    expect(String(await attempt(v))).toContain('Transaction reverted');
+    expect(v.result.current.t.txError).toBe('Unlock failed. Please try again.');
+    expect(await getPendingUnlocks(wallet())).toEqual([]);
+  });
+
+  it('with no answer is pending, and blocks a second payment until the chain answers', async () => {
+    unseen();
+    const v = await setup([], round({ id: 5 }));
+    expect(String(await attempt(v))).toContain(TIDORA_TEXTS.unlockUnconfirmed);
+    expect(v.result.current.t.txError).toBe(TIDORA_TEXTS.unlockUnconfirmed);
+    expect(await getPendingUnlocks(wallet())).toEqual([
+      expect.objectContaining({ cardTypeId: 60, txSignature: 'wallet-1', unconfirmed: true }),
+    ]);
+
+    // the retry asks the chain once; still no answer, so nothing is paid
+    await tick(3000);
+    expect(String(await attempt(v))).toContain(TIDORA_TEXTS.unlockUnconfirmed);
+    expect(mockState.walletSent).toHaveLength(1);
+    expect(v.result.current.t.permanentCards).toEqual([]);
+
+    // the chain confirms it: the next load stores the card, paid once
+    mockConnection.getSignatureStatus.mockResolvedValueOnce(status(null));
+    await act(() => v.result.current.t.refreshPermanentCards());
+    expect(v.result.current.t.permanentCards).toEqual([
+      expect.objectContaining({ cardTypeId: 60, txSignature: 'wallet-1', roundId: 5 }),
+    ]);
+    expect(await getPendingUnlocks(wallet())).toEqual([]);
+    expect(mockState.walletSent).toHaveLength(1);
+  });
+
+  it('that the chain shows failed is dropped, and the next unlock pays', async () => {
+    unseen();
+    const v = await setup([], round());
+    await attempt(v);
+    await tick(3000);
+    mockConnection.getSignatureStatus.mockResolvedValueOnce(status({ InstructionError: [0, 'Custom'] }));
+    expect(await attempt(v)).toBeNull();
+    expect(mockState.walletSent).toHaveLength(2);
+    expect((await getPermanentCollection(wallet()))[0]).toMatchObject({
+      cardTypeId: 60,
+      txSignature: 'wallet-2',
+    });
     expect(await getPendingUnlocks(wallet())).toEqual([]);
   });
 });

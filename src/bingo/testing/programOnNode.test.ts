@@ -132,6 +132,42 @@ async function expectRefused(sending: Promise<string>, code: number, name?: stri
   if (name) expect(error!.logs?.join('\n')).toContain(`Error Code: ${name}. Error Number: ${code}`);
 }
 
+type Refusal = {
+  name: string;
+  code: number;
+  round?: Parameters<typeof putRound>[0];
+  slot?: number;
+  cardType?: number;
+  player?: () => Keypair;
+  before?: (player: Keypair, round: PublicKey) => Promise<void> | void;
+};
+const refusals: Refusal[] = [
+  { name: 'RoomNotActive', code: 6019, round: { status: 'complete' } },
+  { name: 'RoomNotActive', code: 6019, round: { status: 'cancelled' } },
+  { name: 'RoomNotActive', code: 6019, round: { room: { isActive: false } } },
+  { name: 'RoomNotApproved', code: 6018, round: { room: { isApproved: false } } },
+  { name: 'CardSlotExceeded', code: 6003, slot: 4 },
+  { name: 'FourthSlotRequiresZAV', code: 6004, slot: 3 },
+  { name: 'InvalidCardType', code: 6051, cardType: 100 },
+  { name: 'AdminCannotPlay', code: 6084, player: () => ADMIN },
+  { name: 'InsufficientPayment', code: 6016, player: () => funded(0.03) },
+  {
+    name: 'SelfExcluded',
+    code: 6061,
+    before: (player) => {
+      const [at] = derivePlayerProfilePda(player.publicKey);
+      node.setAccount(at, {
+        owner: TIDORA_PROGRAM_ID,
+        lamports: rentFor(207),
+        data: accountData('playerProfile', {
+          owner: player.publicKey,
+          selfExclusionUntil: new BN(clock + 60),
+        }),
+      });
+    },
+  },
+];
+
 describe('buy_card', () => {
   it.each(['waiting', 'active'] as const)(
     'in a %s round: creates the card at its slot and moves the fee into the pools',
@@ -222,42 +258,6 @@ describe('buy_card', () => {
     expect(read('round', address).prizePool.toNumber()).toBe(0);
   });
 
-  type Refusal = {
-    name: string;
-    code: number;
-    round?: Parameters<typeof putRound>[0];
-    slot?: number;
-    cardType?: number;
-    player?: () => Keypair;
-    before?: (player: Keypair, round: PublicKey) => Promise<void> | void;
-  };
-  const refusals: Refusal[] = [
-    { name: 'RoomNotActive', code: 6019, round: { status: 'complete' } },
-    { name: 'RoomNotActive', code: 6019, round: { status: 'cancelled' } },
-    { name: 'RoomNotActive', code: 6019, round: { room: { isActive: false } } },
-    { name: 'RoomNotApproved', code: 6018, round: { room: { isApproved: false } } },
-    { name: 'CardSlotExceeded', code: 6003, slot: 4 },
-    { name: 'FourthSlotRequiresZAV', code: 6004, slot: 3 },
-    { name: 'InvalidCardType', code: 6051, cardType: 100 },
-    { name: 'AdminCannotPlay', code: 6084, player: () => ADMIN },
-    { name: 'InsufficientPayment', code: 6016, player: () => funded(0.03) },
-    {
-      name: 'SelfExcluded',
-      code: 6061,
-      before: (player) => {
-        const [at] = derivePlayerProfilePda(player.publicKey);
-        node.setAccount(at, {
-          owner: TIDORA_PROGRAM_ID,
-          lamports: rentFor(207),
-          data: accountData('playerProfile', {
-            owner: player.publicKey,
-            selfExclusionUntil: new BN(clock + 60),
-          }),
-        });
-      },
-    },
-  ];
-
   it.each(refusals)('refuses with $name ($code) and changes nothing', async (c) => {
     node.setBalance(ADMIN.publicKey, 10 * LAMPORTS_PER_SOL);
     const player = c.player?.() ?? funded();
@@ -315,49 +315,49 @@ describe('buy_card', () => {
   });
 });
 
+/** A player with a card in an active round whose calls hold the card's first three cells. */
+async function playing(round: RoundFields = {}) {
+  const player = funded();
+  const waiting = putRound({ status: 'waiting' });
+  await send(await buy(player, waiting.address), [player]);
+  const card = cardOf(player, waiting.address);
+  const grid = cardGridFor(card);
+  const called = round.called ?? [grid[0], grid[1], grid[2]];
+  const { prizePool, room } = read('round', waiting.address);
+  node.setAccount(waiting.address, {
+    data: roundData({
+      id: waiting.id,
+      status: 'active',
+      called,
+      cardCount: 1,
+      prizePool: prizePool.toNumber(),
+      room,
+      ...round,
+    }),
+  });
+  return { player, round: waiting.address, card, grid };
+}
+
+async function openSession(player: Keypair, fund = 10_000_000) {
+  const session = Keypair.generate();
+  const tx = (await buildOpenSessionTx(program, player.publicKey, session.publicKey)).add(
+    SystemProgram.transfer({ fromPubkey: player.publicKey, toPubkey: session.publicKey, lamports: fund }),
+  );
+  await send(tx, [player]);
+  return session;
+}
+
+const daub = async (
+  p: { player: Keypair; round: PublicKey; card: PublicKey },
+  session: Keypair,
+  cell: number,
+  nonce: number,
+) =>
+  send(await buildDaubTx(program, session.publicKey, p.player.publicKey, p.card, p.round, cell, nonce), [
+    session,
+  ]);
+
 describe('open_session and daub', () => {
-  /** A player with a card in an active round whose calls hold the card's first three cells. */
-  async function playing(round: RoundFields = {}) {
-    const player = funded();
-    const waiting = putRound({ status: 'waiting' });
-    await send(await buy(player, waiting.address), [player]);
-    const card = cardOf(player, waiting.address);
-    const grid = cardGridFor(card);
-    const called = round.called ?? [grid[0], grid[1], grid[2]];
-    const { prizePool, room } = read('round', waiting.address);
-    node.setAccount(waiting.address, {
-      data: roundData({
-        id: waiting.id,
-        status: 'active',
-        called,
-        cardCount: 1,
-        prizePool: prizePool.toNumber(),
-        room,
-        ...round,
-      }),
-    });
-    return { player, round: waiting.address, card, grid };
-  }
-
-  async function openSession(player: Keypair, fund = 10_000_000) {
-    const session = Keypair.generate();
-    const tx = (await buildOpenSessionTx(program, player.publicKey, session.publicKey)).add(
-      SystemProgram.transfer({ fromPubkey: player.publicKey, toPubkey: session.publicKey, lamports: fund }),
-    );
-    await send(tx, [player]);
-    return session;
-  }
-
-  const daub = async (
-    p: { player: Keypair; round: PublicKey; card: PublicKey },
-    session: Keypair,
-    cell: number,
-    nonce: number,
-  ) =>
-    send(await buildDaubTx(program, session.publicKey, p.player.publicKey, p.card, p.round, cell, nonce), [
-      session,
-    ]);
-
   it('registers the session key for a day and daubs called cells signed by it alone', async () => {
     const play = await playing();
     const session = await openSession(play.player);
@@ -379,7 +379,9 @@ describe('open_session and daub', () => {
     expect(decodeAccount('bingoCard', changes.at(-1)!).daubNonce).toBe(2);
     await connection.removeAccountChangeListener(sub);
   });
+});
 
+describe('daub refusals', () => {
   type DaubRefusal = {
     what: string;
     code: number;
@@ -476,110 +478,110 @@ describe('open_session and daub', () => {
     );
     expect(read('bingoCard', play.card).daubedMask).toBe(1 << FREE_CELL);
   });
+});
 
-  describe('claim_win', () => {
-    const ROW_0 = [0, 1, 2, 3, 4];
-    const ALL = Array.from({ length: 25 }, (_, i) => i).filter((i) => i !== FREE_CELL);
+describe('claim_win', () => {
+  const ROW_0 = [0, 1, 2, 3, 4];
+  const ALL = Array.from({ length: 25 }, (_, i) => i).filter((i) => i !== FREE_CELL);
 
-    /** A card daubed through the program on the given cells, whose numbers are all called. */
-    async function daubed(cells: number[], mode = 'classicSurf', extraCalls = 0) {
-      const player = funded();
-      const waiting = putRound({ status: 'waiting', gameMode: mode });
-      await send(await buy(player, waiting.address), [player]);
-      const card = cardOf(player, waiting.address);
-      const grid = cardGridFor(card);
-      const others = Array.from({ length: 75 }, (_, i) => i + 1).filter((n) => !grid.includes(n));
-      const called = [...cells.map((c) => grid[c]), ...others.slice(0, extraCalls)];
-      const round = read('round', waiting.address);
-      node.setAccount(waiting.address, {
-        data: roundData({
-          id: waiting.id,
-          status: 'active',
-          called,
-          gameMode: mode,
-          prizePool: round.prizePool.toNumber(),
-          cardCount: 1,
-          room: round.room,
-        }),
-      });
-      const session = await openSession(player);
-      for (const [nonce, cell] of cells.entries()) {
-        await daub({ player, round: waiting.address, card }, session, cell, nonce);
-      }
-      return { player, round: waiting.address, card, pool: round.prizePool.toNumber() };
+  /** A card daubed through the program on the given cells, whose numbers are all called. */
+  async function daubed(cells: number[], mode = 'classicSurf', extraCalls = 0) {
+    const player = funded();
+    const waiting = putRound({ status: 'waiting', gameMode: mode });
+    await send(await buy(player, waiting.address), [player]);
+    const card = cardOf(player, waiting.address);
+    const grid = cardGridFor(card);
+    const others = Array.from({ length: 75 }, (_, i) => i + 1).filter((n) => !grid.includes(n));
+    const called = [...cells.map((c) => grid[c]), ...others.slice(0, extraCalls)];
+    const round = read('round', waiting.address);
+    node.setAccount(waiting.address, {
+      data: roundData({
+        id: waiting.id,
+        status: 'active',
+        called,
+        gameMode: mode,
+        prizePool: round.prizePool.toNumber(),
+        cardCount: 1,
+        room: round.room,
+      }),
+    });
+    const session = await openSession(player);
+    for (const [nonce, cell] of cells.entries()) {
+      await daub({ player, round: waiting.address, card }, session, cell, nonce);
     }
+    return { player, round: waiting.address, card, pool: round.prizePool.toNumber() };
+  }
 
-    const claim = async (
-      p: { player: Keypair; round: PublicKey; card: PublicKey },
-      treasury = TREASURY_WALLET,
-    ) => send(await buildClaimWinTx(program, p.player.publicKey, p.card, p.round, treasury), [p.player]);
+  const claim = async (
+    p: { player: Keypair; round: PublicKey; card: PublicKey },
+    treasury = TREASURY_WALLET,
+  ) => send(await buildClaimWinTx(program, p.player.publicKey, p.card, p.round, treasury), [p.player]);
 
-    it.each([
-      ['a line in a line mode', ROW_0, 'classicSurf'],
-      ['a full card in a blackout mode', ALL, 'blackoutCoastrel'],
-    ])('pays %s: winner set, round complete, pool to the winner', async (_what, cells, mode) => {
-      const play = await daubed(cells, mode);
-      const before = { player: lamports(play.player.publicKey), round: lamports(play.round) };
-      await claim(play);
-      const round = read('round', play.round);
-      expect(round.winner.equals(play.player.publicKey)).toBe(true);
-      expect(round.status).toEqual({ complete: {} });
-      expect(round.endTime.toNumber()).toBe(clock);
-      expect(before.round - lamports(play.round)).toBe(play.pool);
-      expect(lamports(play.player.publicKey) - before.player).toBe(play.pool - LAMPORTS_PER_SIGNATURE);
-      expect(read('bingoCard', play.card).isWinner).toBe(true);
-      const profile = read('playerProfile', derivePlayerProfilePda(play.player.publicKey)[0]);
-      expect([profile.wins.toNumber(), profile.totalWon.toNumber()]).toEqual([1, play.pool]);
-    });
+  it.each([
+    ['a line in a line mode', ROW_0, 'classicSurf'],
+    ['a full card in a blackout mode', ALL, 'blackoutCoastrel'],
+  ])('pays %s: winner set, round complete, pool to the winner', async (_what, cells, mode) => {
+    const play = await daubed(cells, mode);
+    const before = { player: lamports(play.player.publicKey), round: lamports(play.round) };
+    await claim(play);
+    const round = read('round', play.round);
+    expect(round.winner.equals(play.player.publicKey)).toBe(true);
+    expect(round.status).toEqual({ complete: {} });
+    expect(round.endTime.toNumber()).toBe(clock);
+    expect(before.round - lamports(play.round)).toBe(play.pool);
+    expect(lamports(play.player.publicKey) - before.player).toBe(play.pool - LAMPORTS_PER_SIGNATURE);
+    expect(read('bingoCard', play.card).isWinner).toBe(true);
+    const profile = read('playerProfile', derivePlayerProfilePda(play.player.publicKey)[0]);
+    expect([profile.wins.toNumber(), profile.totalWon.toNumber()]).toEqual([1, play.pool]);
+  });
 
-    type Play = Awaited<ReturnType<typeof daubed>>;
-    const claimRefusals: [string, number, string, () => Promise<Play & { treasury?: PublicKey }>][] = [
-      ['a line short of a cell', 6009, 'NotAWinner', () => daubed([0, 1, 2, 3])],
-      ['a line in a blackout mode', 6033, 'BlackoutNotComplete', () => daubed(ROW_0, 'blackoutCoastrel')],
-      [
-        'a line after the 30th call of Dodaz Adov',
-        6034,
-        'LuckyTideExpired',
-        () => daubed(ROW_0, 'luckyTide', 26),
-      ],
-      [
-        'another treasury',
-        6067,
-        'InvalidTreasury',
-        async () => ({ ...(await daubed(ROW_0)), treasury: Keypair.generate().publicKey }),
-      ],
-      [
-        'a second claim',
-        6010,
-        'AlreadyClaimed',
-        async () => {
-          const play = await daubed(ROW_0);
-          await claim(play);
-          return play;
-        },
-      ],
-      [
-        'a round someone else won',
-        6010,
-        'AlreadyClaimed',
-        async () => {
-          const play = await daubed(ROW_0);
-          const round = read('round', play.round);
-          node.setAccount(play.round, {
-            data: encodeAccount('round', { ...round, winner: Keypair.generate().publicKey }),
-          });
-          return play;
-        },
-      ],
-    ];
+  type Play = Awaited<ReturnType<typeof daubed>>;
+  const claimRefusals: [string, number, string, () => Promise<Play & { treasury?: PublicKey }>][] = [
+    ['a line short of a cell', 6009, 'NotAWinner', () => daubed([0, 1, 2, 3])],
+    ['a line in a blackout mode', 6033, 'BlackoutNotComplete', () => daubed(ROW_0, 'blackoutCoastrel')],
+    [
+      'a line after the 30th call of Dodaz Adov',
+      6034,
+      'LuckyTideExpired',
+      () => daubed(ROW_0, 'luckyTide', 26),
+    ],
+    [
+      'another treasury',
+      6067,
+      'InvalidTreasury',
+      async () => ({ ...(await daubed(ROW_0)), treasury: Keypair.generate().publicKey }),
+    ],
+    [
+      'a second claim',
+      6010,
+      'AlreadyClaimed',
+      async () => {
+        const play = await daubed(ROW_0);
+        await claim(play);
+        return play;
+      },
+    ],
+    [
+      'a round someone else won',
+      6010,
+      'AlreadyClaimed',
+      async () => {
+        const play = await daubed(ROW_0);
+        const round = read('round', play.round);
+        node.setAccount(play.round, {
+          data: encodeAccount('round', { ...round, winner: Keypair.generate().publicKey }),
+        });
+        return play;
+      },
+    ],
+  ];
 
-    it.each(claimRefusals)('refuses %s with %s (%s), paying nothing', async (_what, code, name, setUp) => {
-      const play = await setUp();
-      const roundBefore = Buffer.from(node.getAccount(play.round)!.data);
-      const held = lamports(play.round);
-      await expectRefused(claim(play, play.treasury), code, name);
-      expect(Buffer.from(node.getAccount(play.round)!.data).equals(roundBefore)).toBe(true);
-      expect(lamports(play.round)).toBe(held);
-    });
+  it.each(claimRefusals)('refuses %s with %s (%s), paying nothing', async (_what, code, name, setUp) => {
+    const play = await setUp();
+    const roundBefore = Buffer.from(node.getAccount(play.round)!.data);
+    const held = lamports(play.round);
+    await expectRefused(claim(play, play.treasury), code, name);
+    expect(Buffer.from(node.getAccount(play.round)!.data).equals(roundBefore)).toBe(true);
+    expect(lamports(play.round)).toBe(held);
   });
 });

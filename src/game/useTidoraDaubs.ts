@@ -1,0 +1,143 @@
+// The daubs of `useTidora`: the cell checked and marked at once, at most one daub per 300 ms,
+// and the buff columns' automatic daubs queued so the throttle delays them instead of losing them.
+import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
+
+import { gameSounds } from '@/audio/soundEffects';
+import { canDaub, canDaubWithBuffs, FREE_CELL } from '@/bingo/rules';
+import type { WalletState } from '@/chain/WalletProvider';
+import { haptics } from '@/ui/haptics';
+
+import { useDaubOnChain, withBit } from './daubOnChain';
+import type { PlayerCard, RoundStatus } from './GameContext';
+import type { LatestRef } from './tidoraShared';
+import { BUFF_COLUMNS_MASK } from './useTidoraFigures';
+import type { Timer } from './useMountedTimers';
+
+export const DAUB_THROTTLE_MS = 300;
+export const AUTO_DAUB_SPACING_MS = 400;
+
+/** The cell indexes a daub may target: the playable ones. */
+const isCell = (cell: number) => Number.isInteger(cell) && cell >= 0 && cell <= 24;
+
+/** Buff-column cells for the numbers called from position `from` on, each listed once. */
+export function autoDaubCells(card: PlayerCard, calledNumbers: readonly number[], from: number): number[] {
+  const columns = (card.buffFlags ?? 0) & BUFF_COLUMNS_MASK;
+  let working = card.daubedMask;
+  const blocked = card.blockedMask ?? 0;
+  const cells: number[] = [];
+  for (const called of calledNumbers.slice(from)) {
+    for (let cell = 0; cell < 25; cell++) {
+      if (cell === FREE_CELL) continue;
+      if ((working >>> cell) & 1 || (blocked >>> cell) & 1) continue;
+      if (!((columns >> (cell % 5)) & 1) || card.grid[cell] !== called) continue;
+      cells.push(cell);
+      working = withBit(working, cell);
+    }
+  }
+  return cells;
+}
+
+interface DaubDeps {
+  connection: WalletState['connection'];
+  latestRef: LatestRef;
+  setPlayerCards: (change: (cards: PlayerCard[]) => PlayerCard[]) => void;
+  reportDaubFailure: (error: unknown) => void;
+  mounted: MutableRefObject<boolean>;
+  later: (fn: () => void, ms: number) => Timer;
+}
+
+/** What the automatic daubs follow: the active card's buff columns and the round's calls. */
+interface AutoDaubWatch {
+  calledCount: number;
+  activeCardIndex: number;
+  buffColumns: number;
+  roundStatus: RoundStatus;
+}
+
+export function useTidoraDaubs(
+  { connection, latestRef, setPlayerCards, reportDaubFailure, mounted, later }: DaubDeps,
+  { calledCount, activeCardIndex, buffColumns, roundStatus }: AutoDaubWatch,
+) {
+  const lastDaubAt = useRef(0);
+  const autoSeen = useRef(0);
+  const { changeCardAt, sendDaub } = useDaubOnChain(connection, latestRef, setPlayerCards, reportDaubFailure);
+
+  /** 'throttled' when the 300 ms spacing refused it before anything happened. */
+  const runDaub = useCallback(
+    async (cellIndex: number): Promise<'throttled' | 'done'> => {
+      const L = latestRef.current;
+      const round = L.round;
+      const k = L.activeIndex;
+      const card = L.cards[k];
+      if (!card || !round || round.status !== 'active') return 'done';
+      const now = Date.now();
+      if (now - lastDaubAt.current < DAUB_THROTTLE_MS) return 'throttled';
+      lastDaubAt.current = now;
+
+      const allowed =
+        isCell(cellIndex) &&
+        (card.cardType > 0
+          ? canDaubWithBuffs(
+              cellIndex,
+              card.grid,
+              round.calledNumbers,
+              card.daubedMask,
+              card.blockedMask ?? 0,
+              card.wildCellIndex ?? 255,
+            )
+          : canDaub(cellIndex, card.grid, round.calledNumbers, card.daubedMask));
+      if (!allowed) {
+        void haptics.error();
+        return 'done';
+      }
+      void haptics.daub();
+      void gameSounds.daub();
+      changeCardAt(k, (c) => ({ ...c, daubedMask: withBit(c.daubedMask, cellIndex) }));
+
+      const { program, sessionKey: session, publicKey: owner } = L;
+      if (!program || !session || !owner) return 'done';
+      await sendDaub({ round, card, index: k, cellIndex, program, session, owner });
+      return 'done';
+    },
+    [latestRef, changeCardAt, sendDaub],
+  );
+
+  const daub = useCallback(
+    async (cellIndex: number) => {
+      await runDaub(cellIndex);
+    },
+    [runDaub],
+  );
+
+  /** An automatic daub that the throttle refuses waits for its turn instead of being lost. */
+  const autoDaub = useCallback(
+    (cellIndex: number) => {
+      const attempt = () =>
+        runDaub(cellIndex).then(
+          (outcome) => {
+            if (outcome !== 'throttled' || !mounted.current) return;
+            const wait = Math.max(1, lastDaubAt.current + DAUB_THROTTLE_MS - Date.now());
+            later(attempt, wait);
+          },
+          () => undefined,
+        );
+      void attempt();
+    },
+    [runDaub, later, mounted],
+  );
+
+  useEffect(() => {
+    const card = latestRef.current.cards[latestRef.current.activeIndex];
+    if (!card || !buffColumns || roundStatus !== 'active') return;
+    const from = autoSeen.current;
+    autoSeen.current = calledCount;
+    if (calledCount <= from) return;
+    const cells = autoDaubCells(card, latestRef.current.round?.calledNumbers ?? [], from);
+    cells.forEach((cell, i) => {
+      if (i === 0) autoDaub(cell);
+      else later(() => autoDaub(cell), i * AUTO_DAUB_SPACING_MS);
+    });
+  }, [latestRef, calledCount, activeCardIndex, buffColumns, roundStatus, autoDaub, later]);
+
+  return daub;
+}
