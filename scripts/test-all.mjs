@@ -1,10 +1,8 @@
 // Every check, in order: typecheck, lint, unit tests, the Android and web bundles, that the
-// Android bundle carries no stand-in, and the browser tests against the web build. Ends with
-// one "N passed, N failed" line.
+// Android bundle carries no stand-in, the browser tests against the web build, and the benches
+// on those bundles. Ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-
-import { E2E_ADMIN_WALLET, E2E_RPC_URL } from './e2e-rpc.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 let passed = 0;
@@ -49,18 +47,13 @@ if (jest) {
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 } else failed++;
 
-// The web bundle is the browser tests': every cluster's RPC address is their local fake node, and
-// their test key is the one admin wallet.
+// The web bundle is the browser tests' (scripts/export-e2e.mjs).
 let bundlesBuilt = true;
-for (const [name, args, extraEnv] of [
-  ['android bundle', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {}],
-  [
-    'web bundle',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { EXPO_PUBLIC_RPC_URL: E2E_RPC_URL, EXPO_PUBLIC_ADMIN_WALLETS: E2E_ADMIN_WALLET },
-  ],
+for (const [name, cmd, args] of [
+  ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
+  ['web bundle', 'node', ['scripts/export-e2e.mjs']],
 ]) {
-  if (step(name, 'npx', args, extraEnv)) passed++;
+  if (step(name, cmd, args)) passed++;
   else {
     failed++;
     bundlesBuilt = false;
@@ -84,6 +77,13 @@ if (existsSync('dist/index.html')) {
   failures.push('browser tests (no web build)');
   failed++;
 }
+
+// a count or a ratio off its target fails this step; times and sizes are only reported
+if (!bundlesBuilt) {
+  failures.push('benches (no fresh bundles)');
+  failed++;
+} else if (step('benches', 'node', ['scripts/bench.mjs', '--no-build'])) passed++;
+else failed++;
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -1,0 +1,46 @@
+// The JavaScript the phone and the browser load: the Android Hermes bytecode and the web bundle's
+// scripts (the first one loaded, and all of them), against their targets. Reports; it does not fail.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const TARGETS = {
+  // 1.25 times the bare Expo + web3.js stack (6.9 MB)
+  android: 8_600_000,
+  web: 4_900_000,
+};
+
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+function files(dir, ext) {
+  let names;
+  try {
+    names = readdirSync(dir);
+  } catch {
+    throw new Error(`No bundle in ${dir}: export it first.`);
+  }
+  return names.filter((n) => n.endsWith(ext)).map((n) => ({ name: n, size: statSync(join(dir, n)).size }));
+}
+
+export function bundleSizes(web = 'dist', android = 'dist-android') {
+  const hbc = files(join(android, '_expo/static/js/android'), '.hbc');
+  const js = files(join(web, '_expo/static/js/web'), '.js');
+  if (!hbc.length || !js.length) throw new Error('Export both bundles first.');
+  const entry = js.find((f) => f.name.startsWith('index-')) ?? js[0];
+  return {
+    android: hbc.reduce((n, f) => n + f.size, 0),
+    web: js.reduce((n, f) => n + f.size, 0),
+    webEntry: entry.size,
+    webFiles: js.length,
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const s = bundleSizes(process.argv[2], process.argv[3]);
+  const verdict = (n, target) => (n <= target ? 'within' : 'over');
+  console.log(
+    [
+      `Android bundle (Hermes): ${mb(s.android)} (${verdict(s.android, TARGETS.android)} the ${mb(TARGETS.android)} target)`,
+      `Web bundle: ${mb(s.web)} in ${s.webFiles} script(s) (${verdict(s.web, TARGETS.web)} the ${mb(TARGETS.web)} target); ${mb(s.webEntry)} loaded at start`,
+    ].join('\n'),
+  );
+}
