@@ -1,1 +1,3 @@
-export { default } from '@/rooms/TournamentDetailScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/rooms/TournamentDetailScreen'));

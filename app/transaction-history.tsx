@@ -1,1 +1,3 @@
-export { default } from '@/chain/TransactionHistoryScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/chain/TransactionHistoryScreen'));

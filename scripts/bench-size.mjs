@@ -1,6 +1,6 @@
 // The JavaScript the phone and the browser load: the Android Hermes bytecode and the web bundle's
 // scripts (the first one loaded, and all of them), against their targets. Reports; it does not fail.
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const TARGETS = {
@@ -25,11 +25,13 @@ export function bundleSizes(web = 'dist', android = 'dist-android') {
   const hbc = files(join(android, '_expo/static/js/android'), '.hbc');
   const js = files(join(web, '_expo/static/js/web'), '.js');
   if (!hbc.length || !js.length) throw new Error('Export both bundles first.');
-  const entry = js.find((f) => f.name.startsWith('index-')) ?? js[0];
+  // the page's own script tags; the other parts load when their screen first opens
+  const page = readFileSync(join(web, 'index.html'), 'utf8');
+  const atStart = js.filter((f) => page.includes(`/${f.name}"`));
   return {
     android: hbc.reduce((n, f) => n + f.size, 0),
     web: js.reduce((n, f) => n + f.size, 0),
-    webEntry: entry.size,
+    webAtStart: atStart.reduce((n, f) => n + f.size, 0),
     webFiles: js.length,
   };
 }
@@ -40,7 +42,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(
     [
       `Android bundle (Hermes): ${mb(s.android)} (${verdict(s.android, TARGETS.android)} the ${mb(TARGETS.android)} target)`,
-      `Web bundle: ${mb(s.web)} in ${s.webFiles} script(s) (${verdict(s.web, TARGETS.web)} the ${mb(TARGETS.web)} target); ${mb(s.webEntry)} loaded at start`,
+      `Web bundle: ${mb(s.web)} in ${s.webFiles} script(s) (${verdict(s.web, TARGETS.web)} the ${mb(TARGETS.web)} target); ${mb(s.webAtStart)} of it loaded at start`,
     ].join('\n'),
   );
 }

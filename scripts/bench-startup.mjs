@@ -11,6 +11,19 @@ import { serve } from './serve.mjs';
 const TARGET_MS = 1000;
 export const PLAYABLE_LOBBY = 'daily-reward-collect';
 
+/**
+ * In the page: the time since navigation began at which the element of this test id is first on
+ * screen (laid out with a size), checked at every frame.
+ */
+function markFirstSight(testId) {
+  const look = () => {
+    const box = document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) window.__firstSightMs = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 /** Opens a page in `context` that reaches nothing beyond `origin`. */
 export async function offlinePage(context, origin) {
   const elsewhere = (url) => url.origin !== origin;
@@ -30,11 +43,13 @@ export async function measureStartup(dir = 'dist', loads = 5) {
     for (let i = 0; i < loads; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       try {
+        await context.addInitScript(markFirstSight, PLAYABLE_LOBBY);
         const page = await offlinePage(context, origin);
-        const started = Date.now();
-        await page.goto(`${origin}/`);
+        // not waiting for the load event, which the Lobby's pictures hold back
+        await page.goto(`${origin}/`, { waitUntil: 'commit' });
         await page.getByTestId(PLAYABLE_LOBBY).waitFor({ state: 'visible', timeout: 60000 });
-        times.push(Date.now() - started);
+        await page.waitForFunction(() => window.__firstSightMs !== undefined);
+        times.push(Math.round(await page.evaluate(() => window.__firstSightMs)));
       } finally {
         await context.close();
       }

@@ -1,1 +1,3 @@
-export { default } from '@/rooms/RanksScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/rooms/RanksScreen'));
