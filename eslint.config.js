@@ -3,36 +3,50 @@ const expoConfig = require('eslint-config-expo/flat');
 const path = require('path');
 
 // The layers of src/, in the order they are built: a step imports only the steps it needs, all
-// built before it. LAYERS is the table: each folder of src/ may import itself and the folders
-// its row names, nothing else of src/. src/shell/ wires everything together and may import all
-// of it (it has no row); the route files under app/ import their screens; nothing under src/
-// imports app/. Tests and benches may also use the test harnesses. What a lower layer needs
-// from a higher one is handed down instead: an event (chain/walletEvents), a function lent by
-// src/shell/ (chain/lentShellsLedger), or a type moved down a layer.
-const STEP_1 = ['config', 'services', 'platform', 'ui'];
+// built before it, and inside a step the imports run one way too (services reads the platform,
+// chain drives the program, the lobby plays bingo): no two folders import each other. LAYERS is
+// the table: each folder of src/ may import itself and the folders its row names, nothing else
+// of src/. src/shell/ wires everything together and may import all of it (it has no row); the
+// route files under app/ import their screens; nothing under src/ imports app/. Tests and
+// benches may also use the test harnesses. What a lower layer needs from a higher one is handed
+// down instead: an event (chain/walletEvents), a function lent by src/shell/
+// (chain/lentShellsLedger), or a type moved down a layer. The bottom row, src/log/, is the
+// logger: it imports nothing, so every layer, config included, records through it. src/chain/
+// holds no screen: the wallet's screens and sheets sit above it in src/wallet/.
+const STEP_1 = ['log', 'config', 'services', 'platform', 'ui'];
 const STEPS_1_TO_3 = [...STEP_1, 'effects', 'audio', 'chain', 'program'];
-const STEPS_1_TO_5 = [...STEPS_1_TO_3, 'bingo', 'lobby', 'cards'];
+const STEPS_1_TO_5 = [...STEPS_1_TO_3, 'wallet', 'bingo', 'lobby', 'cards'];
 const LAYERS = {
-  config: [],
-  services: ['config', 'platform'],
-  platform: ['config', 'services'],
+  log: [],
+  config: ['log'],
+  services: ['log', 'config', 'platform'],
+  platform: ['log', 'config'],
   ui: STEP_1,
-  effects: [...STEP_1, 'audio'],
-  audio: [...STEP_1, 'effects'],
+  effects: STEP_1,
+  audio: STEP_1,
   chain: STEPS_1_TO_3,
-  program: STEPS_1_TO_3,
-  bingo: [...STEPS_1_TO_3, 'lobby'],
-  lobby: [...STEPS_1_TO_3, 'bingo'],
+  program: [...STEP_1, 'effects', 'audio'],
+  wallet: STEPS_1_TO_3,
+  bingo: STEPS_1_TO_3,
+  lobby: [...STEPS_1_TO_3, 'wallet', 'bingo'],
   cards: STEP_1,
   game: STEPS_1_TO_5,
   rooms: [...STEPS_1_TO_5, 'game'],
-  shop: [...STEPS_1_TO_5, 'game', 'rooms', 'merch'],
-  merch: [...STEPS_1_TO_5, 'game', 'rooms', 'shop'],
+  shop: [...STEPS_1_TO_5, 'game', 'rooms'],
+  merch: [...STEPS_1_TO_5, 'game', 'rooms'],
   profile: [...STEPS_1_TO_5, 'game', 'rooms', 'shop', 'merch'],
-  admin: [...STEP_1, 'chain', 'program', 'rooms'],
+  admin: [...STEP_1, 'chain', 'program', 'wallet', 'rooms'],
 };
-const HARNESSES = ['chain/testing', 'program/testing', 'program/__fixtures__'];
-const TESTS_IN_SRC = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.bench.ts', 'src/**/*.bench.tsx'];
+// src/testing/ is the shared test kit (render, module stand-ins): tests and the areas' testing/
+// modules may import it, production code never.
+const HARNESSES = ['testing', 'chain/testing', 'program/testing', 'program/__fixtures__'];
+const TESTS_IN_SRC = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/*.bench.ts',
+  'src/**/*.bench.tsx',
+  'src/**/testing/**',
+];
 
 function layerZones({ harnesses }) {
   const zones = Object.entries(LAYERS).map(([folder, below]) => {
@@ -48,6 +62,13 @@ function layerZones({ harnesses }) {
         '. Move what both need down a layer, or hand it down from src/shell/; the table is at the top of eslint.config.js.',
     };
   });
+  if (!harnesses) {
+    zones.push({
+      target: './src/shell',
+      from: './src/testing',
+      message: 'Layer rule: src/testing/ is the test kit; the app never imports it.',
+    });
+  }
   zones.push({
     target: './src',
     from: './app',

@@ -21,6 +21,12 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // stand-in wallet, and there is no native secure store or notification scheduler in jest.
 jest.mock('@/platform/walletAdapter', () => jest.requireActual('@/platform/walletAdapter.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
+// The app's root has a safe-area provider; a test rendered without one gets no insets, as the
+// library's own test module gives them (a test's own provider still wins).
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 // A screen's wait polls until its condition holds; the library's 1 s is short on a busy machine.
 // Its config module alone: the library's entry registers its clean-up, which needs the test globals.
 require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10000 });

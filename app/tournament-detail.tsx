@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shell/lazyScreen';
 
-export default lazyScreen(() => import('@/rooms/TournamentDetailScreen'));
+export default lazyScreen(() => import('@/rooms/tournaments/TournamentDetailScreen'));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shell/lazyScreen';
 
-export default lazyScreen(() => import('@/chain/TransactionHistoryScreen'));
+export default lazyScreen(() => import('@/wallet/TransactionHistoryScreen'));

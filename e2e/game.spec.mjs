@@ -1,8 +1,8 @@
 // The paid game screen on the web build against the fake RPC node on the fixed local port the
 // build points every cluster at; outside requests are stopped. The stand-in wallet connects
-// from the Lobby's top bar and the room is joined from the Lobby's paid rooms grid. The node
-// does not run the program: the test writes the accounts a transaction would leave behind,
-// encoded by the program's coder.
+// from the Lobby's top bar and the room is joined from the Lobby's paid rooms grid. Where the
+// app buys its card, the node runs the game program (buy_card, open_session, daub); the round
+// keeper's part (status, calls, end) is written by the test, encoded by the program's coder.
 import { SystemInstruction, SystemProgram } from '@solana/web3.js';
 import { createRequire } from 'node:module';
 
@@ -12,16 +12,19 @@ import { expect, openRoute, shot, test } from './fixtures.mjs';
 // The harness is TypeScript: Playwright's require hook compiles it.
 const require = createRequire(import.meta.url);
 const { startFakeRpcServer } = require('../src/chain/testing/fakeRpcServer.ts');
-const { IDL_PROGRAM_ADDRESS } = require('../src/program/idl.ts');
+const { runProgramOn } = require('../src/bingo/testing/programOnNode.ts');
+const { IDL_PROGRAM_ADDRESS, decodeAccount } = require('../src/program/idl.ts');
 const { deriveBingoCardPda, deriveRoundPda } = require('../src/program/pda.ts');
 const { accountData, readInstruction, roundData } = require('../src/program/testing/programFixtures.ts');
 const { TEST_GRID } = require('../src/game/testing/roundFixtures.ts');
-const { seedRooms } = require('../src/lobby/testing/roomNode.ts');
+const { seedRooms } = require('../src/lobby/roomList/testing/roomNode.ts');
+const { formatCall } = require('../src/bingo/rules.ts');
 
-const FREE = 1 << 12;
 const ALL = 0x1ffffff;
 
 let node;
+/** The game program on the node, for the tests in which the app buys its card. */
+let program = null;
 
 test.use({ rpcNode: true });
 test.beforeAll(async () => {
@@ -33,6 +36,16 @@ test.beforeEach(() => {
   node.onSend = () => undefined;
   node.clearRequests();
 });
+test.afterEach(() => {
+  program?.stop();
+  program = null;
+});
+
+/** The node runs the game program; a wallet it has never seen gets SOL for its first buy. */
+function runProgram() {
+  program = runProgramOn(node, { fundNewPayers: 5_000_000_000 });
+  return program;
+}
 
 /** JOIN on the grid's card of the room named `name`; the game route opens with its round. */
 async function joinFromLobby(page, name) {
@@ -46,13 +59,18 @@ async function joinFromLobby(page, name) {
   return Object.fromEntries(new URL(page.url()).searchParams);
 }
 
-function putRound(id, fields) {
+/** The round at its own address; `room` is the room it belongs to, whose fee the program charges. */
+function putRound(id, fields, room) {
   node.setAccount(deriveRoundPda(id)[0], {
     owner: IDL_PROGRAM_ADDRESS,
     lamports: 2_000_000,
-    data: roundData({ id, ...fields }),
+    data: roundData({ id, ...fields, ...(room ? { room } : {}) }),
   });
 }
+
+const cardOf = (id, wallet) => deriveBingoCardPda(wallet, deriveRoundPda(id)[0], 0)[0];
+const gridOf = (id, wallet) =>
+  Array.from(decodeAccount('bingoCard', node.getAccount(cardOf(id, wallet)).data).grid);
 
 function putCard(id, wallet, daubedMask) {
   const [round] = deriveRoundPda(id);
@@ -81,9 +99,10 @@ async function connect(page) {
 /** Opens a session with one wallet signature; gives the wallet's key and the session key. */
 async function openSession(page) {
   await expect(page.getByTestId('session-badge')).toHaveText('NO SESSION');
+  const before = node.sent.length;
   await page.getByText('⚡ OPEN SESSION (1 SIGN)').click();
-  await expect.poll(() => node.sent.length).toBe(1);
-  const [registration] = node.sent;
+  await expect.poll(() => node.sent.length).toBe(before + 1);
+  const registration = node.sent[before];
   const funding = registration.transaction.instructions.find((ix) =>
     ix.programId.equals(SystemProgram.programId),
   );
@@ -102,12 +121,13 @@ test('a paid round: session, calls, a daub signed by the session key, the sheets
     localStorage.setItem('@tidora:owned_card_skins', JSON.stringify(['classic', 'ocean_spirit']));
   });
   const ROUND = 4294967301; // above 2^32: the id travels as decimal text, never rounded
-  seedRooms(
+  const [room] = seedRooms(
     node,
     [{ name: 'reef night', entryFee: 100_000_000, rounds: [{ id: ROUND, status: 'waiting' }] }],
     'game-e2e',
   );
-  putRound(ROUND, { status: 'waiting', prizePool: 300_000_000 });
+  putRound(ROUND, { status: 'waiting' }, room.address);
+  const layer = runProgram();
   await connect(page);
   expect(await joinFromLobby(page, 'Reef Night')).toEqual({
     roomId: String(ROUND),
@@ -118,31 +138,42 @@ test('a paid round: session, calls, a daub signed by the session key, the sheets
   await expect(page.getByTestId('game-title')).toHaveText('Reef Night');
   await expect(page.getByTestId('game-status')).toHaveText('WAITING');
   await expect(page.getByText('WAITING FOR FIRST NUMBER...')).toBeVisible();
-  // no card yet: the buy panel stands in the board's place
-  await expect(page.getByTestId('buy-card-panel')).toBeVisible();
 
-  const { wallet, sessionKey } = await openSession(page);
-
-  // the wallet's card goes on chain, the round starts and calls its first numbers
-  putCard(ROUND, wallet, FREE);
-  putRound(ROUND, { status: 'active', prizePool: 300_000_000, cardCount: 1 });
+  // no card yet: the buy panel stands in the board's place, and buys the card the board shows
+  await page.getByTestId('buy-card-button').click();
   await expect(page.getByTestId('bingo-grid')).toBeVisible();
-  await expect(page.getByTestId('game-status')).toHaveText('ACTIVE');
-  putRound(ROUND, { status: 'active', prizePool: 300_000_000, cardCount: 1, called: [1, 47] });
-  await expect(page.getByTestId('recent-call-1')).toBeVisible();
-  await expect(page.getByTestId('recent-call-47')).toBeVisible();
-  await expect(page.getByTestId('called-number')).toHaveText('G-47');
+  const { wallet, sessionKey } = await openSession(page);
+  const grid = gridOf(ROUND, wallet);
+  const prizePool = decodeAccount(
+    'round',
+    node.getAccount(deriveRoundPda(ROUND)[0]).data,
+  ).prizePool.toNumber();
 
-  // the daub reaches the node signed and paid by the session key alone
+  // the round starts and calls its first numbers: the card's first cell, then its fourth
+  const called = [grid[0], grid[3]];
+  putRound(ROUND, { status: 'active', prizePool, cardCount: 1 }, room.address);
+  await expect(page.getByTestId('game-status')).toHaveText('ACTIVE');
+  putRound(ROUND, { status: 'active', prizePool, cardCount: 1, called }, room.address);
+  for (const n of called) await expect(page.getByTestId(`recent-call-${n}`)).toBeVisible();
+  await expect(page.getByTestId('called-number')).toHaveText(formatCall(grid[3]));
+
+  // the daub reaches the node signed and paid by the session key alone, and the program takes it
   await page.getByTestId('bingo-cell-0').click();
-  await expect.poll(() => node.sent.length).toBe(2);
-  const daub = node.sent[1];
+  await expect.poll(() => node.sent.length).toBe(3);
+  const daub = node.sent[2];
   expect(daub.signers).toEqual([sessionKey.toBase58()]);
   expect(daub.transaction.feePayer.toBase58()).toBe(sessionKey.toBase58());
   expect(readInstruction(daub.transaction.instructions.at(-1))).toMatchObject({
     name: 'daub',
     args: { cellIndex: 0, expectedNonce: 0 },
   });
+  await expect
+    .poll(() => layer.executed.map((e) => [e.name, e.err]))
+    .toEqual([
+      ['buyCard', null],
+      ['openSession', null],
+      ['daub', null],
+    ]);
   await expect(page.getByTestId('bingo-cell-0').getByTestId('daub-dot')).toBeVisible();
   await shot(page, testInfo, 'game-board-mid-round');
 
@@ -170,17 +201,15 @@ test('a paid round: session, calls, a daub signed by the session key, the sheets
   await expect(page.getByTestId('skin-cycler-sheet')).toHaveCount(0);
 
   // the round ends: the post-game sheet follows
-  putRound(ROUND, {
-    status: 'complete',
-    prizePool: 300_000_000,
-    cardCount: 1,
-    called: [1, 47],
-    endTime: Math.floor(Date.now() / 1000),
-  });
+  putRound(
+    ROUND,
+    { status: 'complete', prizePool, cardCount: 1, called, endTime: Math.floor(Date.now() / 1000) },
+    room.address,
+  );
   await expect(page.getByTestId('game-status')).toHaveText('COMPLETE');
   await expect(page.getByTestId('post-game-sheet')).toBeVisible({ timeout: 10000 });
   await shot(page, testInfo, 'game-post-game-sheet');
-  expect(node.sent).toHaveLength(2);
+  expect(node.sent).toHaveLength(3);
   expect(errors).toEqual([]);
 });
 
@@ -189,19 +218,13 @@ test('buys a card into the waiting round from the panel, and the board fills fro
   pageErrors: errors,
 }, testInfo) => {
   const ROUND = 7373;
-  seedRooms(
+  const [room] = seedRooms(
     node,
     [{ name: 'tide pool', entryFee: 50_000_000, rounds: [{ id: ROUND, status: 'waiting' }] }],
     'game-e2e-buy',
   );
-  putRound(ROUND, { status: 'waiting' });
-  // the node leaves behind what the program's buy_card leaves: the card and the card count
-  node.onSend = (sent) => {
-    const ix = sent.transaction.instructions.at(-1);
-    if (!ix.programId.equals(IDL_PROGRAM_ADDRESS) || readInstruction(ix).name !== 'buyCard') return;
-    putCard(ROUND, sent.transaction.feePayer, FREE);
-    putRound(ROUND, { status: 'waiting', cardCount: 1 });
-  };
+  putRound(ROUND, { status: 'waiting' }, room.address);
+  const layer = runProgram();
   await connect(page);
   await joinFromLobby(page, 'Tide Pool');
   await expect(page.getByTestId('buy-card-panel')).toBeVisible();
@@ -219,6 +242,15 @@ test('buys a card into the waiting round from the panel, and the board fills fro
     name: 'buyCard',
     args: { slotIndex: 0, paymentMethod: 0, cardType: 0 },
   });
+  // the program made the card the board shows
+  expect(layer.executed).toEqual([expect.objectContaining({ name: 'buyCard', err: null })]);
+  const wallet = buy.transaction.feePayer;
+  const grid = gridOf(ROUND, wallet);
+  for (const [cell, n] of [
+    [0, grid[0]],
+    [24, grid[24]],
+  ])
+    await expect(page.getByTestId(`bingo-cell-${cell}`)).toContainText(String(n));
 
   // "+ CARD" offers the next slot
   await page.getByTestId('add-card-button').click();
@@ -254,7 +286,8 @@ test('a paid blackout round ends and the volcano celebration shows its preview l
   await expect(page.getByText('BLACKOUT COASTREL')).toBeVisible();
   const { wallet } = await openSession(page);
 
-  // a full card: the blackout
+  // a full card: the blackout. Written by hand: the test is about the celebration, and buying the
+  // card and daubing its 24 cells through the program would only slow it.
   putCard(ROUND, wallet, ALL);
   putRound(ROUND, {
     status: 'active',

@@ -13,8 +13,8 @@ import { expect, settled, test } from './fixtures.mjs';
 const require = createRequire(import.meta.url);
 const { startFakeRpcServer } = require('../src/chain/testing/fakeRpcServer.ts');
 const { getTierByFee } = require('../src/config/tierColors.ts');
-const { seedRooms } = require('../src/lobby/testing/roomNode.ts');
-const { SAND_REWARDS } = require('../src/lobby/sandLedger.ts');
+const { seedRooms } = require('../src/lobby/roomList/testing/roomNode.ts');
+const { SAND_REWARDS } = require('../src/lobby/rewards/sandLedger.ts');
 
 const SLOT_MS = 300000;
 // Well inside a five-minute slot, so no free round ends (and credits) while the test runs.

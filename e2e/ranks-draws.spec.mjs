@@ -15,7 +15,7 @@ const drawInterface = require('../src/program/drawInterface.ts');
 const idl = require('../src/program/idl.ts');
 const pda = require('../src/program/pda.ts');
 const programFixtures = require('../src/program/testing/programFixtures.ts');
-const raffleFixtures = require('../src/rooms/testing/raffleFixtures.ts');
+const raffleFixtures = require('../src/rooms/draws/testing/raffleFixtures.ts');
 
 const { BN } = anchor;
 const { startFakeRpcServer } = fakeNode;

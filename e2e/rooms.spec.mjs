@@ -16,7 +16,7 @@ const { TREASURY_WALLET, USDC_MINT, USDC_MINT_DEVNET } = require('../src/config/
 const { IDL_PROGRAM_ADDRESS } = require('../src/program/idl.ts');
 const { deriveRoundPda } = require('../src/program/pda.ts');
 const { roundData } = require('../src/program/testing/programFixtures.ts');
-const { seedRooms } = require('../src/lobby/testing/roomNode.ts');
+const { seedRooms } = require('../src/lobby/roomList/testing/roomNode.ts');
 const { inventoryKey } = require('../src/cards/consumableInventory.ts');
 
 const player = Keypair.generate();

@@ -18,7 +18,7 @@ const {
   putHouseTournament,
   putTournament,
   putTournamentPlayer,
-} = require('../src/rooms/testing/tournamentFixtures.ts');
+} = require('../src/rooms/tournaments/testing/tournamentFixtures.ts');
 const { inventoryKey } = require('../src/cards/consumableInventory.ts');
 
 const player = Keypair.generate();

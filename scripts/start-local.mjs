@@ -20,6 +20,8 @@ const require = createRequire(import.meta.url);
 require('./registerTs.cjs');
 
 const { Keypair, LAMPORTS_PER_SOL } = require('@solana/web3.js');
+const { getAssociatedTokenAddressSync } = require('@solana/spl-token');
+const { USDC_MINT, USDC_MINT_DEVNET } = require('../src/config/constants.ts');
 const { runProgramOn } = require('../src/bingo/testing/programOnNode.ts');
 const { driveRounds } = require('../src/lobby/testing/roundDriver.ts');
 const { STAND_IN_WALLET_HOOK } = require('../src/platform/walletAdapterStandIn.ts');
@@ -79,6 +81,18 @@ if (!reuse) {
 // one: this run's key, worth something on this node only, so the node can fund it up front.
 const wallet = Keypair.generate();
 const node = await startRpcNode({ port: RPC_PORT, fund: [wallet.publicKey], lamports: 100 * SOL });
+// USDC too: the Rooms tab joins a room only with a card in hand, and its buy sheet sells them for
+// USDC without the price service that SOL and ZAV need (which this machine cannot reach)
+const USDC_UNITS = 1_000_000;
+for (const mint of [USDC_MINT, USDC_MINT_DEVNET]) {
+  node.setTokenAccount({
+    address: getAssociatedTokenAddressSync(mint, wallet.publicKey),
+    mint,
+    owner: wallet.publicKey,
+    amount: 100 * USDC_UNITS,
+    decimals: 6,
+  });
+}
 runProgramOn(node, {
   // any other wallet (a second browser profile, a session key) pays its first fees from here
   fundNewPayers: 10 * SOL,
@@ -104,10 +118,12 @@ const server = await serve(OUT, APP_PORT);
 
 console.log(`
 Tidora is served at http://127.0.0.1:${APP_PORT}/ against the local node at ${RPC_URL}.
-The stand-in wallet is ${wallet.publicKey.toBase58()} with 100 SOL on this node.
+The stand-in wallet is ${wallet.publicKey.toBase58()} with 100 SOL and 100 USDC on this node.
 Rooms (Rooms tab): ${ROOMS.map((r) => r.name).join(', ')}; each round takes cards for
 ${WAITING_MS / 1000} s, then calls a number every ${CALL_MS / 1000} s until a win is claimed or the mode's
-calls run out. Ctrl+C stops it.
+calls run out. The Rooms tab lets a wallet in with a card in hand: tap a "+" slot there and buy
+some with USDC (SOL and ZAV prices come from a service this machine does not reach), or join from
+the Lobby's rooms. Ctrl+C stops it.
 `);
 
 // What the rounds do, as it happens.

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shell/lazyScreen';
 
-export default lazyScreen(() => import('@/rooms/RanksScreen'));
+export default lazyScreen(() => import('@/rooms/ranks/RanksScreen'));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shell/lazyScreen';
 
-export default lazyScreen(() => import('@/rooms/RoomsScreen'));
+export default lazyScreen(() => import('@/rooms/roomsTab/RoomsScreen'));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shell/lazyScreen';
 
-export default lazyScreen(() => import('@/rooms/TournamentBracketScreen'));
+export default lazyScreen(() => import('@/rooms/tournaments/TournamentBracketScreen'));

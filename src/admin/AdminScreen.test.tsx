@@ -9,7 +9,7 @@ import { _resetAdminProof, recordProof } from '@/chain/adminProof';
 import { getActiveCluster, setActiveCluster } from '@/config/config';
 import { newKey } from '@/program/testing/programFixtures';
 import { appendAudit, getAuditLog } from '@/services/auditLog';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 
 import AdminScreen from './AdminScreen';

@@ -2,11 +2,10 @@
 // switch, the test airdrop, the status bar, the tab bar and the active tab's panel, with the
 // transaction toast over everything. Authority rests with the program: the console only asks
 // it, signed by the connected admin wallet.
-import { useContext } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TxConfirmationToast } from '@/chain/TxToast';
+import { TxConfirmationToast } from '@/wallet/TxToast';
 import type { Cluster } from '@/config/config';
 import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
@@ -224,8 +223,7 @@ function TabBar({ console: c }: { console: AdminConsole }) {
 export default function AdminScreen() {
   const { colors } = useTheme();
   const adminConsole = useAdminConsoleState();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
+  const insets = useSafeAreaInsets();
   const Panel = ADMIN_PANELS[adminConsole.tab];
   return (
     <AdminConsoleProvider value={adminConsole}>

@@ -3,7 +3,7 @@
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { orbTxUrl } from '@/chain/TxToast';
+import { orbTxUrl } from '@/chain/explorer';
 import { shareText } from '@/platform/shareSheet';
 import {
   appendAudit,
@@ -13,7 +13,7 @@ import {
   formatAuditTime,
   getActionLabel,
 } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

@@ -26,8 +26,8 @@ jest.mock('@/chain/connection', () => ({
 }));
 jest.mock('@/chain/WalletProvider', () => jest.requireActual('./testing/consoleSetup').walletProviderMock());
 jest.mock('@/config/constants', () => jest.requireActual('./testing/consoleSetup').constantsMock());
-jest.mock('@/rooms/raffles', () => jest.requireActual('./testing/consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => jest.requireActual('./testing/consoleSetup').raffleAdminMock());
+jest.mock('@/rooms/draws/raffles', () => jest.requireActual('./testing/consoleSetup').rafflesMock());
+jest.mock('@/rooms/draws/raffleAdmin', () => jest.requireActual('./testing/consoleSetup').raffleAdminMock());
 jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
 

@@ -8,7 +8,7 @@ import type { Cluster } from '@/config/config';
 import type { GameConfigAccount, SalaryPoolAccount, TidePoolAccount } from '@/program/client';
 import { shareText } from '@/platform/shareSheet';
 import { appendAudit } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { useTheme } from '@/ui/theme';

@@ -9,7 +9,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { _resetAdminProof, recordProof } from '@/chain/adminProof';
 import { newKey } from '@/program/testing/programFixtures';
-import type { Raffle } from '@/rooms/raffles';
+import type { Raffle } from '@/rooms/draws/raffles';
 import { getAuditLog } from '@/services/auditLog';
 import { alert } from '@/ui/alerts';
 

@@ -7,10 +7,10 @@
 // again as if nothing happened.
 import { StyleSheet, View } from 'react-native';
 
-import { formatLamports, formatTimeLeft } from '@/rooms/raffleFormat';
-import { type DrawWriteResult, type Raffle, RAFFLE_STATUS } from '@/rooms/raffles';
+import { formatLamports, formatTimeLeft } from '@/rooms/draws/raffleFormat';
+import { type DrawWriteResult, type Raffle, RAFFLE_STATUS } from '@/rooms/draws/raffles';
 import { appendAudit, type AuditAction } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert, type AlertButton } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

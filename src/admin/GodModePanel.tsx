@@ -4,10 +4,10 @@
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { isValidAirdropTarget } from '@/chain/adminShells';
-import { orbAddressUrl } from '@/chain/TxToast';
+import { orbAddressUrl } from '@/chain/explorer';
 import { TIDORA_PROGRAM_ID, TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
 import { appendAudit } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

@@ -7,7 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { TREASURY_WALLET } from '@/config/constants';
 import { buildFulfillPreOrderTx, buildRefundPreOrderTx } from '@/program/buildersAdmin';
 import { deriveMerchEscrowPda, fetchEveryPreOrder, fetchMerchEscrow } from '@/program/client';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import type { ThemeColors } from '@/ui/themes';

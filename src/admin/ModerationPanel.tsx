@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { derivePlayerProfilePda, readProgramAccount } from '@/program/client';
 import { appendAudit } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

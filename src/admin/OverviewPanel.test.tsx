@@ -482,7 +482,7 @@ describe('pause and resume', () => {
 });
 
 describe('the auto tournaments switch', () => {
-  const { isSchedulerSendingOn } = jest.requireActual('@/rooms/schedulerSending');
+  const { isSchedulerSendingOn } = jest.requireActual('@/rooms/scheduler/schedulerSending');
   const toggle = async (value: boolean) => {
     await act(async () => void fireEvent(screen.getByTestId('admin-auto-tournaments'), 'valueChange', value));
   };

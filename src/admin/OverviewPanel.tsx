@@ -12,9 +12,9 @@ import {
   buildWeeklyDrawTx,
 } from '@/program/buildersAdmin';
 import { deriveCommunityRoomPda, fetchTidePool } from '@/program/client';
-import { setSchedulerSending, useSchedulerSending } from '@/rooms/schedulerSending';
+import { setSchedulerSending, useSchedulerSending } from '@/rooms/scheduler/schedulerSending';
 import { appendAudit } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

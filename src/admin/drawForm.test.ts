@@ -6,7 +6,7 @@ import { BN } from '@coral-xyz/anchor';
 import { SystemProgram } from '@solana/web3.js';
 
 import { newKey } from '@/program/testing/programFixtures';
-import { validateCreateRaffleParams } from '@/rooms/raffleAdmin';
+import { validateCreateRaffleParams } from '@/rooms/draws/raffleAdmin';
 
 import { readDrawForm } from './drawForm';
 import { INITIAL_DRAW_FORM, type DrawForm } from './useAdminConsole';

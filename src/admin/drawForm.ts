@@ -6,7 +6,7 @@
 import { BN } from '@coral-xyz/anchor';
 import { SystemProgram } from '@solana/web3.js';
 
-import type { CreateRaffleParams } from '@/rooms/raffles';
+import type { CreateRaffleParams } from '@/rooms/draws/raffles';
 
 import {
   isNumberText,

@@ -12,7 +12,7 @@ import {
 
 import { newKey } from '@/program/testing/programFixtures';
 import * as auditLog from '@/services/auditLog';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 
 import { type AdminExecutorDeps, createAdminExecutor } from './executeAdminTx';

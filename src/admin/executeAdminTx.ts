@@ -10,7 +10,7 @@ import { type PlayerWriteResult, sendAndSettle } from '@/chain/playerWrite';
 import { prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
 import { appendAudit, type AuditAction } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

@@ -19,7 +19,7 @@ import { getConnection } from '@/chain/connection';
 import { useLoadGenerations } from '@/chain/loadGeneration';
 import { playerErrorText } from '@/chain/playerErrors';
 import { requestTestAirdrop, TEST_AIRDROP_TEXTS } from '@/chain/testAirdrop';
-import { useTxNotify, type TxToast } from '@/chain/TxToast';
+import { useTxNotify, type TxToast } from '@/chain/txNotify';
 import { type AdminState, useAdmin, ADMIN_PROOF_VALIDITY_MS } from '@/chain/useAdmin';
 import { useWalletContext, type WalletState } from '@/chain/WalletProvider';
 import { type Cluster, getActiveCluster, setActiveCluster } from '@/config/config';
@@ -42,10 +42,10 @@ import {
   type TidePoolAccount,
   type TidoraProgram,
 } from '@/program/client';
-import { useRaffleAdmin } from '@/rooms/raffleAdmin';
-import { useRaffles } from '@/rooms/raffles';
+import { useRaffleAdmin } from '@/rooms/draws/raffleAdmin';
+import { useRaffles } from '@/rooms/draws/raffles';
 import { appendAudit, type AuditEntry, getAuditLog } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { useGoBack } from '@/ui/screenChrome';

@@ -2,7 +2,7 @@
 // creates sound objects for music.
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { textCodec, writeStored } from '@/services/storage';
 
 import { AUDIO_FILES, type AudioFileName } from './audioAssets';

@@ -1,6 +1,6 @@
 // Short one-shot sounds over the music. Each play loads its sound on demand; the sound unloads
 // itself when it ends, and at most three stay loaded at once.
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { textCodec, writeStored } from '@/services/storage';
 
 import { AUDIO_FILES, type AudioFileName } from './audioAssets';

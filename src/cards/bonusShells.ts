@@ -3,7 +3,7 @@
 // and the achievements unlocked on this phone. Every change is a queued read-modify-write, so
 // overlapping adds all land; a record that exists but cannot be read is never overwritten.
 import { getStreakMultiplier, nextDailyStreak, utcDay, type StreakBonusResult } from '@/config/dailyStreak';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import {
   jsonCodec,
   KEEP,

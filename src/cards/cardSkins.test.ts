@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getRecentErrors } from '@/services/logger';
+import { getRecentErrors } from '@/log/logger';
 
 import {
   CARD_SKINS,

@@ -2,7 +2,7 @@
 // changes only how the player's own cards look; "classic" is always owned and the default.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, textCodec, updateStored, withKeyQueue } from '@/services/storage';
 import { colors } from '@/ui/tokens';
 

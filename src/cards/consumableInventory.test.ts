@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { UnreadableRecordError } from '@/services/storage';
 
 import { openCardPack } from './cardPacks';

@@ -1,7 +1,7 @@
 // Single-use copies of the standard card types (ids 0 to 49), counted per wallet on the phone.
 // Every change is a queued read-modify-write of the wallet's record, so overlapping adds and
 // consumes all land; a record that exists but cannot be read is never overwritten.
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, updateStored } from '@/services/storage';
 
 import { isStandardCard } from './cardTypes';

@@ -6,7 +6,7 @@
 import { PublicKey } from '@solana/web3.js';
 
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, textCodec, updateStored } from '@/services/storage';
 
 import { CARD_TYPES, UNLOCK_COST_USDC } from './cardTypes';

@@ -4,7 +4,7 @@
 // the caller decides what a reward type gives. Counter changes are queued read-modify-writes
 // and a counter that cannot be read is never overwritten.
 import { utcDay } from '@/config/dailyStreak';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import {
   type Codec,
   KEEP,

@@ -12,7 +12,7 @@ import { Text } from 'react-native';
 
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { memorySecureStore } from '@/platform/webSecureStore';
-import { getRecentErrors } from '@/services/logger';
+import { getRecentErrors } from '@/log/logger';
 import { storedSecureKey } from '@/services/secureStorage';
 
 import {

@@ -15,10 +15,11 @@ import {
   type ReactNode,
 } from 'react';
 
+import { durationText } from '@/config/format';
 import { buildOpenSessionTx } from '@/program/builders';
 import { createProgram, type ProgramWallet } from '@/program/client';
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { sessionManager } from './sessionManager';
 import { DAUB_COMPUTE_UNITS } from './sessionSigning';
@@ -79,14 +80,7 @@ export interface SessionState {
 
 /** "23h 59m", "5m 7s", "42s"; empty when nothing remains. */
 export function formatRemaining(seconds: number): string {
-  if (!(seconds > 0)) return '';
-  const whole = Math.floor(seconds);
-  const h = Math.floor(whole / 3600);
-  const m = Math.floor((whole % 3600) / 60);
-  const s = whole % 60;
-  if (h > 0) return `${h}h ${m}m`;
-  if (m > 0) return `${m}m ${s}s`;
-  return `${s}s`;
+  return durationText(seconds * 1000);
 }
 
 const NEUTRAL: SessionState = Object.freeze({

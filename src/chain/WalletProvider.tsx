@@ -21,7 +21,7 @@ import * as config from '@/config/config';
 import { getActiveCluster, onClusterChange, setActiveCluster, type Cluster } from '@/config/config';
 import { transact, type WalletSession } from '@/platform/walletAdapter';
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { textCodec, readStored, writeStored } from '@/services/storage';
 
 import { checkCapacity, releaseConnection } from './connection';

@@ -5,6 +5,7 @@ import type { Connection, PublicKey } from '@solana/web3.js';
 
 import { getUsdcMint } from '@/config/config';
 import { ZAV_MINT } from '@/config/constants';
+import { solFromLamports } from '@/config/format';
 import { throttledRpc } from '@/services/rateLimiter';
 import { colors } from '@/ui/tokens';
 
@@ -70,7 +71,7 @@ export async function readBalances(
       color: row.color,
     };
   });
-  return { solBalance: lamports / 1e9, tokenBalances };
+  return { solBalance: solFromLamports(lamports), tokenBalances };
 }
 
 /** Whole tokens of one symbol; 0 for anything else or a missing entry. */

@@ -11,7 +11,7 @@ import {
   SOLANA_TESTNET_RPC,
   type Cluster,
 } from '@/config/config';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 const MAX_CONNECTIONS = 200;
 const FAILURE_THRESHOLD = 2;

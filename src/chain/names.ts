@@ -4,10 +4,12 @@ import { useQuery } from '@tanstack/react-query';
 import { fetchWithTimeout, getActiveCluster, HELIUS_API_KEY } from '@/config/config';
 import { TldParser } from '@/platform/zavNames';
 import { shortenAddress } from '@/services/addressText';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { getConnection } from './connection';
 import { heliusNamesUrl } from './helius';
+import { queryKeys } from './queryKeys';
+import { QUERY_TIMINGS } from './queryTimings';
 
 export interface ResolvedName {
   displayName: string;
@@ -75,12 +77,10 @@ export async function resolveWalletDomain(address: string): Promise<ResolvedName
 
 export function useResolvedName(address: string | null) {
   const query = useQuery({
-    queryKey: ['domain-name', getActiveCluster(), address],
+    queryKey: queryKeys.domainName(getActiveCluster(), address),
     queryFn: () => resolveWalletDomain(address ?? ''),
     enabled: !!address,
-    staleTime: 300000,
-    gcTime: 1800000,
-    retry: 1,
+    ...QUERY_TIMINGS.domainName,
   });
   return {
     displayName: query.data?.displayName ?? null,

@@ -10,7 +10,7 @@ import {
 } from '@solana/web3.js';
 
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import {
   type BlockhashInfo,

@@ -4,11 +4,13 @@ import { useQuery } from '@tanstack/react-query';
 
 import { fetchWithTimeout, getActiveCluster, JUP_API_KEY, JUP_PRICE_API } from '@/config/config';
 import { SOL_MINT, USDC_MINT, ZAV_MINT } from '@/config/constants';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { jupiterRateLimiter } from '@/services/rateLimiter';
 import { colors } from '@/ui/theme';
 
 import { getAssetRequest, postHeliusRpc, type DasAsset, type JsonRpcAnswer } from './helius';
+import { queryKeys } from './queryKeys';
+import { QUERY_TIMINGS } from './queryTimings';
 
 export type PriceSymbol = 'ZAV' | 'SOL' | 'USDC';
 
@@ -141,10 +143,9 @@ const PLACEHOLDER: TokenPriceEntry[] = SYMBOLS.map((symbol) => ({
 
 export function useTokenPrices() {
   return useQuery({
-    queryKey: ['hud-token-prices', getActiveCluster()],
+    queryKey: queryKeys.tokenPrices(getActiveCluster()),
     queryFn: fetchTickerPrices,
-    refetchInterval: 60000,
-    staleTime: 45000,
+    ...QUERY_TIMINGS.tokenPrices,
     placeholderData: PLACEHOLDER,
   });
 }

@@ -14,7 +14,7 @@ import * as Device from 'expo-device';
 import { getActiveCluster, HELIUS_API_KEY } from '@/config/config';
 import { SEEKER_GENESIS_COLLECTION } from '@/config/constants';
 import { heliusRateLimiter } from '@/services/rateLimiter';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { jsonCodec, plainStore, readStored, updateStored } from '@/services/storage';
 
 import { getAssetsByOwnerRequest, postHeliusRpc, type DasAsset, type JsonRpcAnswer } from './helius';

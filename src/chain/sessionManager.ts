@@ -7,7 +7,7 @@ import { Keypair, type PublicKey, type Transaction } from '@solana/web3.js';
 import { SESSION_EXPIRY_STORAGE, SESSION_KEY_STORAGE, SESSION_OWNER_STORAGE } from '@/config/config';
 import { secureKeyStore } from '@/platform/device';
 import type { SecureKeyStore } from '@/platform/types';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { mappedSecureStore } from '@/services/secureStorage';
 import {
   jsonCodec,

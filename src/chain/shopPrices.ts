@@ -2,6 +2,7 @@
 // amounts and price-tag texts. SOL and ZAV prices come from the caller.
 import { ZAV_LEGENDARY_DISCOUNT_BPS, ZAV_STANDARD_DISCOUNT_BPS } from '@/config/constants';
 import { roundDecimal } from '@/config/decimals';
+import { LAMPORTS_PER_SOL } from '@/config/format';
 
 export { ZAV_LEGENDARY_DISCOUNT_BPS, ZAV_STANDARD_DISCOUNT_BPS };
 
@@ -75,7 +76,7 @@ export function usdToSolAmount(usd: number, solPrice: number): number {
 }
 
 export function usdToSolRaw(usd: number, solPrice: number): number {
-  return usable(solPrice) ? roundRaw((usd / solPrice) * 1e9) : 0;
+  return usable(solPrice) ? roundRaw((usd / solPrice) * LAMPORTS_PER_SOL) : 0;
 }
 
 export function usdToUsdcRaw(usd: number): number {

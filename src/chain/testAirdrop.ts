@@ -2,12 +2,14 @@
 // cluster's faucet to a wallet, confirmed, then the wallet's new balance.
 import type { Connection, PublicKey } from '@solana/web3.js';
 
+import { formatSol } from '@/config/format';
+
 export const TEST_AIRDROP_LAMPORTS = 2_000_000_000;
 
 export const TEST_AIRDROP_TEXTS = {
   successTitle: 'Airdrop Success',
   success: (cluster: string, lamports: number) =>
-    `+2 SOL airdropped on ${cluster}.\nNew balance: ${(lamports / 1e9).toFixed(4)} SOL`,
+    `+2 SOL airdropped on ${cluster}.\nNew balance: ${formatSol(lamports)}`,
   failedTitle: 'Airdrop Failed',
   failed: 'Request failed. Try again later.',
 };

@@ -2,10 +2,11 @@
 // the fallback, classified into display rows with relative dates. When neither answers, the
 // fetch fails: the screen then says so rather than showing an empty history.
 import { fetchWithTimeout, getActiveCluster, getHeliusApi, HELIUS_API_KEY } from '@/config/config';
+import { agoText, formatSol } from '@/config/format';
 
 import { type JsonRpcAnswer, postHeliusRpc, rpcRequest } from './helius';
 import { shortenAddress } from './names';
-import { orbTxUrl } from './TxToast';
+import { orbTxUrl } from './explorer';
 
 export interface HistoryTransaction {
   signature: string;
@@ -151,7 +152,7 @@ export function parseActivities(transactions: HistoryTransaction[], walletAddres
     } else if (native) {
       const out = native.fromUserAccount === walletAddress;
       Object.assign(row, {
-        amount: `${out ? '-' : '+'}${(native.amount / 1e9).toFixed(4)}`,
+        amount: `${out ? '-' : '+'}${formatSol(native.amount, 4, { suffix: false })}`,
         counterparty: out ? native.toUserAccount : native.fromUserAccount,
         type: out ? 'send' : 'receive',
         label: out ? 'Sent SOL' : 'Received SOL',
@@ -167,18 +168,7 @@ export function parseActivities(transactions: HistoryTransaction[], walletAddres
   });
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
+/** A block time (unix seconds) as how long ago; "Pending" without one. */
 export function formatTxDate(timestamp: number | undefined, now: number = Date.now()): string {
-  if (!timestamp) return 'Pending';
-  const elapsed = now - timestamp * 1000;
-  const minutes = Math.floor(elapsed / 60000);
-  const hours = Math.floor(elapsed / 3600000);
-  const days = Math.floor(elapsed / 86400000);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes}m ago`;
-  if (hours < 24) return `${hours}h ago`;
-  if (days < 7) return `${days}d ago`;
-  const date = new Date(timestamp * 1000);
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
+  return timestamp ? agoText(timestamp * 1000, now) : 'Pending';
 }

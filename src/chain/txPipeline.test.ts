@@ -13,7 +13,7 @@ import {
 import * as net from 'node:net';
 
 import { setActiveCluster, type Cluster } from '@/config/config';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 
 import { startFakeRpcServer, type FakeRpcServer, type FeeLevels } from './testing/fakeRpcServer';

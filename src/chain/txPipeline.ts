@@ -6,7 +6,7 @@ import type { Commitment, Connection, PublicKey, TransactionInstruction } from '
 
 import { getActiveCluster } from '@/config/config';
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 
 import { postHeliusRpc, priorityFeeEstimateRequest } from './helius';

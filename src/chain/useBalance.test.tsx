@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { getUsdcMint } from '@/config/config';
 import { ZAV_MINT } from '@/config/constants';
-import { getRecentErrors } from '@/services/logger';
+import { getRecentErrors } from '@/log/logger';
 import { globalRpcLimiter } from '@/services/rateLimiter';
 
 import { useBalance } from './useBalance';
@@ -141,6 +141,37 @@ describe('useBalance', () => {
     expect(result.current).toMatchObject({ solBalance: 0, loading: true });
     await act(async () => pending[1](3_000_000_000));
     expect(result.current).toMatchObject({ solBalance: 3, loading: false });
+  });
+
+  it('shows only the newest read: a late answer of an earlier wallet, even the current one, is dropped', async () => {
+    const connection = fakeConnection(2_000_000_000, []);
+    const [a, b] = [Keypair.generate().publicKey, Keypair.generate().publicKey];
+    const switchTo = async (key: PublicKey) => {
+      connectAs(connection, key);
+      rerender({});
+      await advance(1000); // its first read starts
+    };
+    connectAs(connection, a);
+    const { result, rerender } = renderHook(() => useBalance());
+    await advance(1000);
+    const pending: ((lamports: number) => void)[] = [];
+    connection.getBalance.mockImplementation(() => new Promise((r) => pending.push(r)));
+
+    // A's read is out when B connects; B's answer comes first, A's after it
+    await advance(60_000);
+    await switchTo(b);
+    await act(async () => pending[1](3_000_000_000));
+    await act(async () => pending[0](9_000_000_000));
+    expect(result.current).toMatchObject({ solBalance: 3, loading: false });
+
+    // A, B and A again: the read of A's first visit answers after that of its second
+    await switchTo(a);
+    await switchTo(b);
+    await switchTo(a);
+    await act(async () => pending[4](4_000_000_000));
+    await act(async () => pending[2](8_000_000_000));
+    await act(async () => pending[3](7_000_000_000));
+    expect(result.current).toMatchObject({ solBalance: 4, loading: false });
   });
 
   it('makes no request without a wallet, also on refresh', async () => {

@@ -3,7 +3,7 @@
 // then one every 60 s. Each user has its own copy.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { balanceOf, formatBalance, readBalances, type TokenBalance } from './balances';
 import { useWallet } from './WalletProvider';
@@ -44,6 +44,10 @@ export function useBalance(): BalanceState {
   useEffect(() => {
     ownerRef.current = owner;
   }, [owner]);
+  // Reads are numbered as they start; an answer older than the one shown is dropped, also one
+  // of the current wallet from before it last switched away and back.
+  const readCount = useRef(0);
+  const shownRead = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -61,9 +65,11 @@ export function useBalance(): BalanceState {
         return next;
       });
     count(1);
+    const id = ++readCount.current;
     try {
       const answer = await readBalances(connection, publicKey);
-      if (mounted.current && ownerRef.current === owner) {
+      if (mounted.current && ownerRef.current === owner && id > shownRead.current) {
+        shownRead.current = id;
         setRead({ owner, ...answer, lastRefresh: Date.now() });
       }
     } catch (error) {

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { _resetLoadedIdl, idlSource } from '@/program/client';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
-import { getRecentErrors } from '@/services/logger';
+import { getRecentErrors } from '@/log/logger';
 
 import { useProgram } from './useProgram';
 

@@ -5,7 +5,7 @@ import type { Connection } from '@solana/web3.js';
 import { useEffect, useState } from 'react';
 
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { useWalletContext } from './WalletProvider';
 

@@ -1,4 +1,4 @@
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { emitWalletConnect, emitWalletDisconnect, onWalletConnect, onWalletDisconnect } from './walletEvents';
 

@@ -2,7 +2,7 @@
 // address, a disconnect (also the one a cluster switch causes) the address that went away, or
 // null when none was connected. The wallet provider emits them; whoever keeps a wallet of its
 // own listens, so this layer never needs to know who that is.
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 type Listener<A> = (address: A) => void;
 

@@ -2,8 +2,7 @@
 // game constants and the run-time configuration so neither has to import the other to get it.
 import { PublicKey } from '@solana/web3.js';
 
-// eslint-disable-next-line import/no-restricted-paths -- the logger imports nothing; config records its warnings through it like every layer
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { ENV } from './env';
 

@@ -3,8 +3,7 @@
 // Imports run one way only: env -> buildCluster -> constants -> here.
 import { PublicKey } from '@solana/web3.js';
 
-// eslint-disable-next-line import/no-restricted-paths -- the logger imports nothing; config records a failing cluster listener through it like every layer
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import {
   type Cluster,

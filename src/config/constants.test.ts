@@ -1,7 +1,6 @@
 import { PublicKey } from '@solana/web3.js';
 
-// eslint-disable-next-line import/no-restricted-paths -- the setting's warning goes through the logger
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import {
   ALL_WIN_PATTERNS,

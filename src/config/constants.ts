@@ -3,8 +3,7 @@
 // last or from the run-time configuration without ever seeing an unfinished import.
 import { PublicKey } from '@solana/web3.js';
 
-// eslint-disable-next-line import/no-restricted-paths -- the logger imports nothing; config records its warnings through it like every layer
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { getProgramId } from './buildCluster';
 import { ENV } from './env';

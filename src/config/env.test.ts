@@ -1,5 +1,4 @@
-/* eslint-disable import/no-restricted-paths -- these tests check the scrubbers that env.ts registers with the logger */
-import { clearErrorBuffer, getRecentErrors, logger } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors, logger } from '@/log/logger';
 
 import { redactKeyedUrls, secretValueRedactor } from './env';
 
@@ -47,7 +46,7 @@ describe('settings with secrets at load', () => {
     env[name] = value;
     try {
       jest.isolateModules(() => {
-        const log = require('@/services/logger') as typeof import('@/services/logger');
+        const log = require('@/log/logger') as typeof import('@/log/logger');
         require('./env');
         log.logger.error(`value was ${value}`);
         expect(log.getRecentErrors()[0].msg).toBe('value was [redacted]');

@@ -1,8 +1,7 @@
 // The one place that reads build settings. Expo inlines only literal
 // `process.env.EXPO_PUBLIC_NAME` references, so every setting is spelled out here once.
 // Secret values are scrubbed from every log text as soon as this module loads.
-// eslint-disable-next-line import/no-restricted-paths -- the logger imports nothing; registering the secret scrubbers as the settings load keeps no log text unscrubbed
-import { addRedactor } from '@/services/logger';
+import { addRedactor } from '@/log/logger';
 
 export const ENV_PREFIX = 'EXPO_PUBLIC_';
 

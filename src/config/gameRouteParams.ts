@@ -1,6 +1,7 @@
 // The parameters of the route "/game", as every screen that opens a paid round writes them. It
 // lives this low so that the Lobby, the Rooms tab and notification taps can all write it; the
 // game screen reads it through src/game/gameRoute.ts.
+import { lamportsFromSol } from './format';
 
 export const GAME_ROUTE = '/game';
 
@@ -25,12 +26,11 @@ export interface JoinableRoom {
   name: string;
 }
 
-const LAMPORTS_PER_SOL = 1_000_000_000;
 const DECIMAL_ID = /^\d+$/;
 
 /** SOL to whole lamports in decimal, never in exponent form; anything not a fee gives "0". */
 export function solToLamportsText(sol: number): string {
-  const lamports = Math.round(sol * LAMPORTS_PER_SOL);
+  const lamports = lamportsFromSol(sol);
   return Number.isFinite(lamports) && lamports > 0 ? BigInt(lamports).toString() : '0';
 }
 

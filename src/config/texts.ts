@@ -2,6 +2,7 @@
 // fee lines and quotes.
 import { TIDORA_PROGRAM_ID } from './constants';
 import { formatDecimal, roundDecimal } from './decimals';
+import { shortAddress } from './format';
 
 export const PROVABLY_FAIR_TEXT =
   'All bingo numbers are generated using Switchboard On-Demand VRF (Verifiable Random Function) on the Solana blockchain.\n\n' +
@@ -10,7 +11,7 @@ export const PROVABLY_FAIR_TEXT =
 const programIdText = TIDORA_PROGRAM_ID.toBase58();
 
 /** The program id in use, shortened: first eight characters, "...", last four. */
-export const PROGRAM_DISPLAY_ID = `${programIdText.slice(0, 8)}...${programIdText.slice(-4)}`;
+export const PROGRAM_DISPLAY_ID = shortAddress(programIdText, 8, 4);
 
 /** Under every display of the volcano jackpot: the pool lives on this phone and pays nothing. */
 export const JACKPOT_PREVIEW_TEXT = 'Preview — no SOL is paid';

@@ -2,9 +2,9 @@
 // Stella and her ring keep to the corner under the header's back button, so for the rest of a
 // won round they cover none of the numbers: the called number, the recent calls and the board
 // all sit in the screen's centre column.
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -170,8 +170,8 @@ export interface CharacterOverlayProps {
 
 export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOverlayProps) {
   const { width: W, height: H } = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext);
-  const spot = winnerSpot(insets?.top ?? 0);
+  const insets = useSafeAreaInsets();
+  const spot = winnerSpot(insets.top);
   const streakX = useSharedValue(-W);
   const streakOpacity = useSharedValue(0);
   const bubbleOpacity = useSharedValue(0);

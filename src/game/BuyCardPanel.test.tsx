@@ -1,7 +1,9 @@
 // Buying a card into the round from the game screen, over the real game state, in-game
 // operations, round filling and record store: the panel's slot, card type, fee and token; the
 // buy and the board filling from the chain; the failure texts; a buy the chain has not answered.
-// The wallet's send writes the card account a confirmed buy leaves behind.
+// The wallet's send writes the card account a confirmed buy leaves behind: these tests hand the
+// panel every failure text and unanswered confirmation, which the mock harness can give at will;
+// the buy the node's program runs is played in roundPlay.node.test.tsx and the browser tests.
 import './testing/mockGameNeighbours';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';

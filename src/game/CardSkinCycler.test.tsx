@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import * as skins from '@/cards/cardSkins';
-import { getRecentErrors } from '@/services/logger';
+import { getRecentErrors } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';
 

@@ -21,7 +21,7 @@ import {
   getOwnedSkinsWithData,
   getSkinRarityColor,
 } from '@/cards/cardSkins';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { type ThemeColors, useTheme } from '@/ui/theme';

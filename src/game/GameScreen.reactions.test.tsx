@@ -7,10 +7,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair } from '@solana/web3.js';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { GAME_SCREEN_TEXTS } from './GameScreen';
-import { drawnLayers, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
+import { drawnLayers, PLAYER, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
 import { FREE, putCard, putRound, renderScreen, screenTree, seen } from './testing/gameScreenSetup';
 import { CONSOLATION_REASON, type ReactionInputs, useGameReactions } from './useGameReactions';
 
@@ -153,8 +153,11 @@ describe('the end of a round', () => {
   it('a round someone else won gives a card holder the loss as it is: no claim, no win, the consolation', async () => {
     const other = Keypair.generate().publicKey;
     putRound(19, { status: 'active', called: ROW_NUMBERS, prizePool: 1000, cardCount: 1 });
-    putCard(19, 0, { daubedMask: FREE | 0b11111 });
+    putCard(19, 0, { daubedMask: FREE | 0b11110 });
     renderScreen({ roomId: '19' });
+    await flush();
+    expect(screen.getByText(GAME_SCREEN_TEXTS.oneAway)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bingo-cell-0'));
     await flush();
     expect(screen.getByText(GAME_SCREEN_TEXTS.claim)).toBeTruthy();
     putRound(
@@ -164,6 +167,8 @@ describe('the end of a round', () => {
     );
     await advance(2000);
     expect(screen.queryByText(GAME_SCREEN_TEXTS.claim)).toBeNull();
+    // the line lost the race: it is not one to go either
+    expect(screen.queryByText(GAME_SCREEN_TEXTS.oneAway)).toBeNull();
     expect(postGame()).toMatchObject({
       visible: true,
       didWin: false,
@@ -177,7 +182,8 @@ describe('the end of a round', () => {
     putCard(24, 0, { daubedMask: FREE | 0b11111 });
     renderScreen({ roomId: '24' });
     await flush();
-    putRound(24, { status: 'complete', called: ROW_NUMBERS, prizePool: 1000 }, true);
+    // the claim landed: the round names this wallet
+    putRound(24, { status: 'complete', called: ROW_NUMBERS, prizePool: 1000, winner: PLAYER }, true);
     await advance(2000);
     expect(screenMocks.addBonusShells).not.toHaveBeenCalled();
     expect(postGame()).toMatchObject({ visible: true, shellsEarned: 0, didWin: true });

@@ -4,7 +4,7 @@ import './testing/mockGameNeighbours';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { GAME_SCREEN_TEXTS } from './GameScreen';
 import { resetScreenMocks, screenMocks } from './testing/gameScreenMocks';

@@ -5,10 +5,10 @@
 // it from the chain through the round filling and its watcher, and hands daubs, claims and
 // unlocks to the in-game operations.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BingoGrid } from '@/bingo/BingoGrid';
 import { getCardThemeForCard } from '@/cards/cardThemes';
@@ -25,8 +25,8 @@ import { NumberCallAnimation } from '@/effects/NumberCallAnimation';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
-import { useVolcanoProgressive } from '@/lobby/volcano';
-import { logger } from '@/services/logger';
+import { useVolcanoProgressive } from '@/lobby/jackpots/volcano';
+import { logger } from '@/log/logger';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { creaturePrefs, haptics } from '@/ui/haptics';
 import { BingoCardSkeleton } from '@/ui/Skeletons';
@@ -55,7 +55,7 @@ import { useRoundSync } from './roundSync';
 import { ShareModal } from './ShareModal';
 import { useGameReactions } from './useGameReactions';
 import { useRoundCardBuy } from './useRoundCardBuy';
-import { useTidora } from './useTidora';
+import { TIDORA_TEXTS, useTidora } from './useTidora';
 import { useVRF } from './useVRF';
 import { VolcanoCelebrationModal } from './VolcanoCelebrationModal';
 
@@ -108,7 +108,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
   const router = useRouter();
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
 
   useRouteRound(route);
   const game = useGameContext();
@@ -202,6 +202,14 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     void haptics.light();
     router.replace(ROOMS_ROUTE);
   }, [router]);
+
+  // what became of the last claim: sent and not answered yet, or refused with its text
+  const claimNote = play.claimPending
+    ? TIDORA_TEXTS.claimPending
+    : play.canClaim &&
+        (play.txError === TIDORA_TEXTS.claimFailed || play.txError === TIDORA_TEXTS.claimCancelled)
+      ? play.txError
+      : null;
 
   const title = gameRouteTitle(route.roomName, currentRound?.id ?? null);
   const prizePool = currentRound?.prizePool ?? 0;
@@ -314,7 +322,19 @@ function GameScreenBody({ route }: { route: GameRoute }) {
               </Pressable>
             </Animated.View>
           ) : null}
-          {isOneAway && !isWinner ? (
+          {claimNote ? (
+            <View style={styles.banner}>
+              <UIText
+                variant="caption"
+                color={play.claimPending ? colors.state.warning : colors.state.error}
+                align="center"
+                testID="claim-note"
+              >
+                {claimNote}
+              </UIText>
+            </View>
+          ) : null}
+          {isOneAway && !isWinner && play.roundStatus !== 'complete' ? (
             <Animated.View entering={FadeIn.duration(400)} style={styles.banner} testID="one-away-banner">
               <PixelText size="medium" color={colors.state.warning} glow glowColor={colors.state.warning}>
                 {GAME_SCREEN_TEXTS.oneAway}

@@ -17,7 +17,7 @@ import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { encodeCalledBitmask } from '@/program/calledBitmask';
 import { deriveGameConfigPda, deriveRoundPda } from '@/program/pda';
 import { accountData, readInstruction, roundData } from '@/program/testing/programFixtures';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { alert, AlertProvider } from '@/ui/alerts';
 
 import { type GameContextState, GameProvider, useGameContext } from './GameContext';

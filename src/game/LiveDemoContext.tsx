@@ -34,7 +34,7 @@ import {
 import { gameModeIdOf } from '@/program/gameModes';
 import { deriveRoundPda } from '@/program/pda';
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 
 import { useGameContext } from './GameContext';

@@ -5,8 +5,8 @@ import { Modal, StyleSheet } from 'react-native';
 import { getBonusShells, getShellsHistory, shellsKeys } from '@/cards/bonusShells';
 import { getCardType } from '@/cards/cardTypes';
 import { pickReward, WISH_ORB_KEYS, type WishOrbRewardType } from '@/cards/wishOrbs';
-import { getAllCreatures, getUnlockedPFPs, PFP_KEYS } from '@/lobby/creatureAvatars';
-import { getSandBalance, sandKeys } from '@/lobby/sandLedger';
+import { getAllCreatures, getUnlockedPFPs, PFP_KEYS } from '@/lobby/rewards/creatureAvatars';
+import { getSandBalance, sandKeys } from '@/lobby/rewards/sandLedger';
 import { haptics } from '@/ui/haptics';
 
 import { PostGameModal, type PostGameModalProps } from './PostGameModal';
@@ -210,13 +210,7 @@ describe('unlock offers', () => {
   it('keeps a failed offer with its button text, and the sheet stays usable', async () => {
     const pending = failLater();
     const onUnlock = jest.fn(() => pending.promise);
-    const { props } = mount({
-      roundCards: ROUND,
-      alreadyOwned: OWNED,
-      onUnlock,
-      solPriceUsd: 0,
-      zavPriceUsd: 0,
-    });
+    const { props } = mount({ roundCards: ROUND, alreadyOwned: OWNED, onUnlock });
     fireEvent.press(unlockText(EPIC));
     expect(unlockText(EPIC)).toHaveTextContent('UNLOCKING...');
     expect(unlockText(EPIC).props.accessibilityState.disabled).toBe(true);
@@ -225,7 +219,7 @@ describe('unlock offers', () => {
     await act(async () => pending.fail(new Error('payment failed')));
     expect(haptics.error).toHaveBeenCalledTimes(1);
     expect(offerIds()).toEqual([LEGENDARY, EPIC]);
-    expect(unlockText(EPIC)).toHaveTextContent('UNLOCK FOR 0.0000 ZAV');
+    expect(unlockText(EPIC)).toHaveTextContent('UNLOCK FOR 850.0 ZAV');
     expect(screen.queryByTestId('post-game-unlocked')).toBeNull();
     fireEvent.press(screen.getByTestId('post-game-close'));
     expect(props.onClose).toHaveBeenCalledTimes(1);
@@ -233,17 +227,44 @@ describe('unlock offers', () => {
 
   it('pays an untouched offer in ZAV with "$ZAV" selected, and in the token chosen for it', async () => {
     const onUnlock = jest.fn(async () => {});
-    mount({ roundCards: [{ slotIndex: 0, cardTypeId: EPIC }], onUnlock, solPriceUsd: 0, zavPriceUsd: 0 });
+    mount({ roundCards: [{ slotIndex: 0, cardTypeId: EPIC }], onUnlock });
     const tab = (t: string) => screen.getByTestId(`payment-tab-${t}`);
     expect(tab('ZAV').props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('$ZAV')).toBeTruthy();
     expect(screen.getByText('15% OFF')).toBeTruthy();
-    expect(screen.getByText('0.0000 SOL')).toBeTruthy();
+    expect(unlockText(EPIC)).toHaveTextContent('UNLOCK FOR 850.0 ZAV');
     fireEvent.press(tab('USDC'));
     expect(haptics.selection).toHaveBeenCalledTimes(1);
     expect(tab('USDC').props.accessibilityState.selected).toBe(true);
     expect(unlockText(EPIC)).toHaveTextContent('UNLOCK FOR 10.00 USDC');
     await act(async () => fireEvent.press(unlockText(EPIC)));
+    expect(onUnlock).toHaveBeenCalledWith(EPIC, 'USDC');
+  });
+
+  it('without the rates reads "--" for SOL and ZAV, refuses an unlock in them, and still pays in USDC', async () => {
+    const onUnlock = jest.fn(async () => {});
+    mount({ roundCards: [{ slotIndex: 0, cardTypeId: EPIC }], onUnlock, solPriceUsd: 0, zavPriceUsd: 0 });
+    const price = (t: string) => screen.getByTestId(`payment-price-${t}`).props.children;
+    expect([price('SOL'), price('USDC'), price('ZAV')]).toEqual(['--', '10.00 USDC', '--']);
+    expect(screen.queryByText(/0\.0000/)).toBeNull();
+    expect(unlockText(EPIC)).toHaveTextContent('UNLOCK FOR --');
+
+    await act(async () => fireEvent.press(unlockText(EPIC)));
+    expect(onUnlock).not.toHaveBeenCalled();
+    expect(screen.getByTestId(`unlock-note-${EPIC}`)).toHaveTextContent(
+      'Price unavailable for ZAV. Try again shortly.',
+    );
+    expect(haptics.error).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('payment-tab-SOL'));
+    await act(async () => fireEvent.press(unlockText(EPIC)));
+    expect(screen.getByTestId(`unlock-note-${EPIC}`)).toHaveTextContent(
+      'Price unavailable for SOL. Try again shortly.',
+    );
+
+    fireEvent.press(screen.getByTestId('payment-tab-USDC'));
+    expect(screen.queryByTestId(`unlock-note-${EPIC}`)).toBeNull();
+    await act(async () => fireEvent.press(unlockText(EPIC)));
+    expect(onUnlock).toHaveBeenCalledTimes(1);
     expect(onUnlock).toHaveBeenCalledWith(EPIC, 'USDC');
   });
 

@@ -9,17 +9,18 @@ import Animated, { FadeIn, SlideInRight, ZoomIn } from 'react-native-reanimated'
 import { type CardType, getCardType, RARITY_CONFIG, UNLOCK_COST_USDC } from '@/cards/cardTypes';
 import { WishOrbOverlay } from '@/cards/WishOrbOverlay';
 import { pickReward, shouldSpawnOrb, type WishOrbReward } from '@/cards/wishOrbs';
+import { QUOTE_TEXTS } from '@/chain/paymentQuotes';
 import { formatPriceShort } from '@/chain/shopPrices';
 import { useWallet } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { WinCelebration } from '@/effects/WinEffects';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { type ThemeColors, useTheme } from '@/ui/theme';
 import { TokenIcon } from '@/ui/TokenIcon';
 
-import { ShopPaymentSelector } from './ShopPaymentSelector';
+import { NO_PRICE_TEXT, ShopPaymentSelector, tokenPriceKnown } from './ShopPaymentSelector';
 import { formatLamportsAsSol } from './solAmount';
 import { TieredPrizeResults } from './TieredPrizeResults';
 import {
@@ -106,6 +107,8 @@ export function PostGameModal({
   const claimingRef = useRef(false);
   const [unlocked, setUnlocked] = useState<ReadonlySet<number>>(() => new Set());
   const [tokens, setTokens] = useState<Readonly<Record<number, TokenSymbol>>>({});
+  // a card whose unlock was refused for want of its token's price, with that token
+  const [noPriceFor, setNoPriceFor] = useState<{ cardTypeId: number; token: TokenSymbol } | null>(null);
 
   // Drawn once per round: it decides both whether an orb comes up and what it holds. Opening
   // the sheet again for the same round repeats it; a later round on this screen draws anew.
@@ -181,6 +184,13 @@ export function PostGameModal({
 
   const unlock = async (cardTypeId: number) => {
     const token = tokens[cardTypeId] ?? DEFAULT_TOKEN;
+    // without the token's rate the amount to pay is not known: nothing is asked of the wallet
+    if (!tokenPriceKnown(token, solPriceUsd, zavPriceUsd)) {
+      setNoPriceFor({ cardTypeId, token });
+      haptics.error();
+      return;
+    }
+    setNoPriceFor(null);
     setUnlockingId(cardTypeId);
     haptics.heavy();
     try {
@@ -343,6 +353,12 @@ export function PostGameModal({
                     solPriceUsd={solPriceUsd}
                     zavPriceUsd={zavPriceUsd}
                     colors={colors}
+                    note={
+                      noPriceFor?.cardTypeId === card.id &&
+                      noPriceFor.token === (tokens[card.id] ?? DEFAULT_TOKEN)
+                        ? QUOTE_TEXTS.noPrice(noPriceFor.token)
+                        : null
+                    }
                     onToken={(token) => setTokens((current) => ({ ...current, [card.id]: token }))}
                     onUnlock={() => void unlock(card.id)}
                   />
@@ -401,6 +417,7 @@ function OfferRow({
   solPriceUsd,
   zavPriceUsd,
   colors,
+  note,
   onToken,
   onUnlock,
 }: {
@@ -411,12 +428,16 @@ function OfferRow({
   solPriceUsd: number;
   zavPriceUsd: number;
   colors: ThemeColors;
+  /** Why the last tap unlocked nothing, when it did not start. */
+  note: string | null;
   onToken: (token: TokenSymbol) => void;
   onUnlock: () => void;
 }) {
   const rarity = RARITY_CONFIG[card.rarity];
   const multiplier = card.stats.payoutMultiplier;
-  const price = formatPriceShort(UNLOCK_COST_USDC, token, solPriceUsd, zavPriceUsd) ?? '';
+  const price = tokenPriceKnown(token, solPriceUsd, zavPriceUsd)
+    ? (formatPriceShort(UNLOCK_COST_USDC, token, solPriceUsd, zavPriceUsd) ?? '')
+    : NO_PRICE_TEXT;
   return (
     <Animated.View
       entering={SlideInRight.delay(500 + 100 * index).duration(300)}
@@ -470,6 +491,11 @@ function OfferRow({
           {unlocking ? 'UNLOCKING...' : `UNLOCK FOR ${price}`}
         </PixelText>
       </Pressable>
+      {note ? (
+        <UIText variant="caption" color={colors.state.error} align="center" testID={`unlock-note-${card.id}`}>
+          {note}
+        </UIText>
+      ) : null}
     </Animated.View>
   );
 }

@@ -2,12 +2,14 @@
 // sheet (the system sheet on the phone, a downloaded text on the web build). Only the typed
 // message is kept, across closing, until a share has gone through.
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { shareText } from '@/platform/shareSheet';
 import { useAlert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
-import { PixelText, UIText } from '@/ui/text';
+import { Sheet } from '@/ui/Sheet';
+import { UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
 import { formatLamportsAsSol } from './solAmount';
@@ -66,93 +68,73 @@ export function ShareModal({ visible, onClose, roundId, winAmount }: ShareModalP
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View
-        style={[styles.overlay, { backgroundColor: isDark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(0, 0, 0, 0.3)' }]}
-        testID="share-modal"
-      >
-        <View style={[styles.panel, { backgroundColor: colors.bg.secondary }]}>
-          <View style={styles.titleRow}>
-            <PixelText size="small" color={colors.text.primary}>
-              SHARE BINGO
-            </PixelText>
-            <Pressable
-              onPress={onClose}
-              style={[styles.close, { backgroundColor: colors.bg.surface }]}
-              accessibilityRole="button"
-              accessibilityLabel="Close share sheet"
-              testID="share-close"
-            >
-              <UIText color={colors.text.secondary}>✕</UIText>
-            </Pressable>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      dismissible={false}
+      title="SHARE BINGO"
+      closeLabel="Close share sheet"
+      closeTestID="share-close"
+      radius={20}
+      backdropColor={isDark ? 'rgba(0, 0, 0, 0.6)' : 'rgba(0, 0, 0, 0.3)'}
+      testID="share-modal"
+      style={styles.panel}
+    >
+      <UIText variant="caption" color={colors.text.muted} style={styles.caption}>
+        Share your bingo card with friends
+      </UIText>
+      <TextInput
+        value={message}
+        onChangeText={setMessage}
+        placeholder="Add a message (optional)..."
+        placeholderTextColor={colors.text.muted}
+        multiline
+        numberOfLines={3}
+        maxLength={SHARE_MESSAGE_MAX}
+        textAlignVertical="top"
+        style={[
+          styles.input,
+          {
+            color: colors.text.primary,
+            backgroundColor: colors.bg.surface,
+            borderColor: `${colors.text.muted}44`,
+          },
+        ]}
+        accessibilityLabel="Share message"
+        testID="share-input"
+      />
+      <View style={styles.chips}>
+        {CHIPS.map((tag) => (
+          <View key={tag} style={[styles.chip, { borderColor: `${colors.glow.cyan}66` }]}>
+            <UIText variant="caption" color={colors.glow.cyan}>
+              {tag}
+            </UIText>
           </View>
-          <UIText variant="caption" color={colors.text.muted} style={styles.caption}>
-            Share your bingo card with friends
-          </UIText>
-          <TextInput
-            value={message}
-            onChangeText={setMessage}
-            placeholder="Add a message (optional)..."
-            placeholderTextColor={colors.text.muted}
-            multiline
-            numberOfLines={3}
-            maxLength={SHARE_MESSAGE_MAX}
-            textAlignVertical="top"
-            style={[
-              styles.input,
-              {
-                color: colors.text.primary,
-                backgroundColor: colors.bg.surface,
-                borderColor: `${colors.text.muted}44`,
-              },
-            ]}
-            accessibilityLabel="Share message"
-            testID="share-input"
-          />
-          <View style={styles.chips}>
-            {CHIPS.map((tag) => (
-              <View key={tag} style={[styles.chip, { borderColor: `${colors.glow.cyan}66` }]}>
-                <UIText variant="caption" color={colors.glow.cyan}>
-                  {tag}
-                </UIText>
-              </View>
-            ))}
-            {isWinner ? (
-              <View
-                style={[styles.chip, { borderColor: `${colors.token.zav}66` }]}
-                testID="share-winner-chip"
-              >
-                <UIText variant="caption" color={colors.token.zav}>
-                  WINNER
-                </UIText>
-              </View>
-            ) : null}
+        ))}
+        {isWinner ? (
+          <View style={[styles.chip, { borderColor: `${colors.token.zav}66` }]} testID="share-winner-chip">
+            <UIText variant="caption" color={colors.token.zav}>
+              WINNER
+            </UIText>
           </View>
-          <Pressable
-            onPress={() => void handleShare()}
-            style={[styles.share, { backgroundColor: colors.glow.cyan }]}
-            accessibilityRole="button"
-            accessibilityLabel="Share"
-            testID="share-submit"
-          >
-            <PixelText size="small" color={colors.text.inverse}>
-              SHARE
-            </PixelText>
-          </Pressable>
-        </View>
+        ) : null}
       </View>
-    </Modal>
+      <Button
+        label="SHARE"
+        onPress={() => void handleShare()}
+        accessibilityLabel="Share"
+        testID="share-submit"
+        style={styles.share}
+      />
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  panel: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, paddingBottom: 32 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  panel: { padding: 20, paddingBottom: 32 },
   caption: { marginTop: 6, marginBottom: 12 },
   input: { minHeight: 72, borderRadius: 12, borderWidth: 1, padding: 12, fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 14 },
   chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  share: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  share: { borderRadius: 12, paddingVertical: 14 },
 });

@@ -1,5 +1,5 @@
-// Three equal token tabs (SOL, USDC, $ZAV) with the price in each token. It keeps no state: the
-// chosen token comes in and a tap reports the new one.
+// Three equal token tabs (SOL, USDC, $ZAV) with the price in each token ("--" for a token whose
+// rate is not known). It keeps no state: the chosen token comes in and a tap reports the new one.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatPrice } from '@/chain/shopPrices';
@@ -12,6 +12,16 @@ import { TokenIcon } from '@/ui/TokenIcon';
 const TOKEN_ORDER: readonly TokenSymbol[] = ['SOL', 'USDC', 'ZAV'];
 
 const TAB_LABEL: Readonly<Record<TokenSymbol, string>> = { SOL: 'SOL', USDC: 'USDC', ZAV: '$ZAV' };
+
+/** What a price in a token reads as while its rate is not known. */
+export const NO_PRICE_TEXT = '--';
+
+/** Whether a US-dollar price can be told (and paid) in `token` at these rates. */
+export function tokenPriceKnown(token: TokenSymbol, solPriceUsd: number, zavPriceUsd: number): boolean {
+  if (token === 'SOL') return solPriceUsd > 0;
+  if (token === 'ZAV') return zavPriceUsd > 0;
+  return true;
+}
 
 function tokenColor(token: TokenSymbol, colors: ThemeColors): string {
   if (token === 'SOL') return colors.token.sol;
@@ -45,7 +55,12 @@ export function ShopPaymentSelector({
       {TOKEN_ORDER.map((token) => {
         const color = tokenColor(token, colors);
         const isSelected = token === selected;
-        const price = showPrices ? (formatPrice(priceUsd, token, solPriceUsd, zavPriceUsd)?.main ?? '') : '';
+        const known = tokenPriceKnown(token, solPriceUsd, zavPriceUsd);
+        const price = !showPrices
+          ? ''
+          : known
+            ? (formatPrice(priceUsd, token, solPriceUsd, zavPriceUsd)?.main ?? '')
+            : NO_PRICE_TEXT;
         return (
           <Pressable
             key={token}
@@ -56,7 +71,7 @@ export function ShopPaymentSelector({
             }}
             accessibilityRole="button"
             accessibilityLabel={
-              price ? `Pay with ${TAB_LABEL[token]}, ${price}` : `Pay with ${TAB_LABEL[token]}`
+              price && known ? `Pay with ${TAB_LABEL[token]}, ${price}` : `Pay with ${TAB_LABEL[token]}`
             }
             accessibilityState={{ selected: isSelected, disabled }}
             style={[
@@ -81,7 +96,12 @@ export function ShopPaymentSelector({
               </UIText>
             </View>
             {price ? (
-              <UIText variant="tiny" color={isSelected ? color : colors.text.secondary} numberOfLines={1}>
+              <UIText
+                variant="tiny"
+                color={isSelected ? color : colors.text.secondary}
+                numberOfLines={1}
+                testID={`payment-price-${token}`}
+              >
                 {price}
               </UIText>
             ) : null}

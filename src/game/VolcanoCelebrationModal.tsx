@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
 
 import { JACKPOT_PREVIEW_TEXT } from '@/config/texts';
-import type { VolcanoClaimResult } from '@/lobby/volcano';
+import type { VolcanoClaimResult } from '@/lobby/jackpots/volcano';
 import { fonts, PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 

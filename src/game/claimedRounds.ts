@@ -1,13 +1,24 @@
-// The rounds whose win this phone has claimed and seen confirmed, for this run. A round's
-// account names its winner once the claim lands, and until this phone reads that, the claim
-// already made is what stops a second one going out.
+// The rounds whose win this phone has claimed, for this run: the claims seen confirmed, and the
+// claims sent whose confirmation was not seen. A round's account names its winner once the claim
+// lands, and until this phone reads that, the claim already made is what stops a second one
+// going out; a claim not yet answered blocks another until the chain answers.
 import { getActiveCluster } from '@/config/config';
 
+/** A claim sent whose outcome the chain has not told yet. */
+export interface PendingClaim {
+  signature: string;
+  /** Milliseconds since the epoch. */
+  sentAt: number;
+  lastValidBlockHeight?: number;
+}
+
 const claimed = new Set<string>();
+const pending = new Map<string, PendingClaim>();
 
 const keyOf = (wallet: string, roundId: number) => `${getActiveCluster()}:${wallet}:${roundId}`;
 
 export function markRoundClaimed(wallet: string, roundId: number): void {
+  pending.delete(keyOf(wallet, roundId));
   claimed.add(keyOf(wallet, roundId));
 }
 
@@ -15,7 +26,22 @@ export function isRoundClaimed(wallet: string | null, roundId: number | null): b
   return wallet !== null && roundId !== null && claimed.has(keyOf(wallet, roundId));
 }
 
+export function markClaimPending(wallet: string, roundId: number, claim: PendingClaim): void {
+  pending.set(keyOf(wallet, roundId), claim);
+}
+
+export function pendingClaimOf(wallet: string | null, roundId: number | null): PendingClaim | null {
+  if (wallet === null || roundId === null) return null;
+  return pending.get(keyOf(wallet, roundId)) ?? null;
+}
+
+/** The chain answered that the claim did not land (or it can no longer land). */
+export function dropPendingClaim(wallet: string, roundId: number): void {
+  pending.delete(keyOf(wallet, roundId));
+}
+
 /** Tests start from no claims. */
 export function _forgetClaimedRounds(): void {
   claimed.clear();
+  pending.clear();
 }

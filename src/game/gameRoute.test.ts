@@ -1,4 +1,4 @@
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import {
   gameRouteParamsForRoom,

@@ -2,7 +2,7 @@
 // notification taps write them, and how the screen reads them.
 import { GAME_MODE_CONFIGS, type GameModeId } from '@/config/constants';
 import type { GameRouteParams } from '@/config/gameRouteParams';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 export {
   GAME_ROUTE,

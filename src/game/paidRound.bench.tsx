@@ -60,6 +60,8 @@ function putRound(id: number, called: number[]) {
   });
 }
 
+// The card is written by hand: the bench counts the reads and redraws of play, and a buy through
+// the program would add its own requests to the counts.
 function putCard(id: number) {
   const [round] = deriveRoundPda(id);
   node.setAccount(deriveBingoCardPda(PLAYER, round, 0)[0], {

@@ -8,7 +8,7 @@ import type { Connection } from '@solana/web3.js';
 
 import { consumeCard } from '@/cards/consumableInventory';
 import { signatureState, writeExpired } from '@/chain/playerWrite';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
 export interface PendingRoundCardBuy {

@@ -1,7 +1,7 @@
 // The round chat's rules without any drawing: the send filter, the avatar letters and name
 // colour of a sender, the opening line and how messages group once blocked senders are left out.
 // The chat is local to the phone: nothing here stores or sends anything.
-import { CHAT_PROFANITY_WORDS } from '@/lobby/chatProfanityWords';
+import { CHAT_PROFANITY_WORDS } from '@/lobby/chat/chatProfanityWords';
 import { colors } from '@/ui/tokens';
 
 export interface RoundChatMessage {

@@ -1,13 +1,26 @@
-// A paid round end to end on the fake JSON-RPC node with the stand-in wallet: connect, open a
-// funded session, fill the round and the card from the chain, follow a called number by the
-// round's subscription, daub with the session key alone, then buy a card and claim the win with
-// the wallet. Every request goes to the node on 127.0.0.1 through the real Connection.
+// A paid round end to end on the fake JSON-RPC node running the game program, with the
+// stand-in wallet: connect, buy a card into the waiting round (the program creates the card
+// account, the round filling reads it), open a funded session, follow the called numbers by the
+// round's subscription, daub with the session key alone, buy a second card and claim the win with
+// the wallet. The buys the program refuses, and a wallet switch in the middle of a round. Every
+// request goes to the node on 127.0.0.1 through the real Connection.
 import '@/chain/testing/nodeNetwork';
 
-import { Keypair, type PublicKey, SystemInstruction, SystemProgram, Transaction } from '@solana/web3.js';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  Keypair,
+  LAMPORTS_PER_SOL,
+  type PublicKey,
+  SystemInstruction,
+  SystemProgram,
+  Transaction,
+} from '@solana/web3.js';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { rentFor, runProgramOn, type ProgramOnNode } from '@/bingo/testing/programOnNode';
+import { nodePlayer } from '@/bingo/testing/playerOnNode';
+import { addConsumableCards, getCardQuantity } from '@/cards/consumableInventory';
 import {
   SESSION_FUNDING_LAMPORTS,
   SessionProvider,
@@ -20,17 +33,22 @@ import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
+import { seedRooms } from '@/lobby/roomList/testing/roomNode';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
-import { buildTidoraInstruction } from '@/program/idl';
+import { encodeCalledBitmask } from '@/program/calledBitmask';
+import { buildTidoraInstruction, decodeAccount, encodeAccount } from '@/program/idl';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
-import { accountData, readInstruction, roundData } from '@/program/testing/programFixtures';
+import { readInstruction, roundData } from '@/program/testing/programFixtures';
 import { AlertProvider } from '@/ui/alerts';
 
+import { _forgetClaimedRounds } from './claimedRounds';
 import { GameProvider, useGameContext, type GameContextState } from './GameContext';
+import { _forgetHeldRoundCardBuys } from './pendingCardBuys';
 import { useRoundSync } from './roundSync';
-import { useTidora, type InGameState } from './useTidora';
+import { useRoundCardBuy, type RoundCardBuy } from './useRoundCardBuy';
+import { BUY_ERROR_DEFAULT, TIDORA_TEXTS, useTidora, type InGameState } from './useTidora';
 import { useVRF, type RoundWatch } from './useVRF';
-import { TEST_GRID, testRound } from './testing/roundFixtures';
+import { testRound } from './testing/roundFixtures';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 jest.mock('@/chain/seeker', () => ({
@@ -49,20 +67,22 @@ jest.mock('@/audio/soundEffects', () => ({
   gameSounds: new Proxy({}, { get: () => jest.fn(async () => undefined) }),
 }));
 
-const ROUND_ID = 4242;
-const [ROUND] = deriveRoundPda(ROUND_ID);
-const GRID = [...TEST_GRID];
-const FREE = 1 << 12;
-// Row 0 lacks only cell 0 (B1): one daub makes the line.
-const ROW_BUT_FIRST = FREE | 0b11110;
+const FEE = 50_000_000;
+// Row 2 holds the free centre: four daubs make the line.
+const ROW2 = [10, 11, 13, 14];
+let nextRound = 4242;
 
 let node: FakeRpcServer;
+let layer: ProgramOnNode;
+/** Sends whose confirmation the node keeps back until the test settles them. */
+let holdSends = false;
 const seen: {
   wallet?: WalletState;
   session?: SessionState;
   game?: GameContextState;
   play?: InGameState;
   watch?: RoundWatch;
+  buy?: RoundCardBuy;
 } = {};
 
 function Probe() {
@@ -72,8 +92,9 @@ function Probe() {
   const play = useTidora();
   const sync = useRoundSync();
   const watch = useVRF(sync);
+  const buy = useRoundCardBuy(play, sync.refreshCards);
   useEffect(() => {
-    Object.assign(seen, { wallet, session, game, play, watch });
+    Object.assign(seen, { wallet, session, game, play, watch, buy });
   });
   return null;
 }
@@ -82,19 +103,54 @@ beforeAll(async () => {
   node = await startWalkNode();
 });
 afterAll(() => node.close());
-beforeEach(() => resetWalk(node));
+beforeEach(async () => {
+  resetWalk(node);
+  await AsyncStorage.clear();
+  _forgetHeldRoundCardBuys();
+  _forgetClaimedRounds();
+  holdSends = false;
+  // set before the program runs on the node, which hands each send on to it first
+  node.onSend = () => (holdSends ? { hold: true } : undefined);
+  layer = runProgramOn(node);
+});
+afterEach(() => layer.stop());
 
 const key = () => Keypair.generate().publicKey;
-function daubIx(signer: PublicKey, programId = TIDORA_PROGRAM_ID) {
-  return buildTidoraInstruction(
-    'daub',
-    { cellIndex: 1, expectedNonce: 0 },
-    { sessionSigner: signer, gameConfig: key(), playerProfile: key(), bingoCard: key(), round: key() },
-    { programId },
-  );
+const executed = (name: string) => layer.executed.filter((e) => e.name === name);
+const lamports = (at: PublicKey) => node.getAccount(at)?.lamports ?? 0;
+const readRound = (at: PublicKey) => decodeAccount('round', node.getAccount(at)!.data);
+const cardAt = (owner: PublicKey, round: PublicKey, slot = 0) => deriveBingoCardPda(owner, round, slot)[0];
+const gridOf = (card: PublicKey) => Array.from(decodeAccount('bingoCard', node.getAccount(card)!.data).grid);
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A waiting round of a community room, at the round's own address, as the round keeper opens it. */
+function openRound() {
+  const id = nextRound++;
+  const [room] = seedRooms(node, [{ name: `reef_${id}`, entryFee: FEE }], `round-play-${id}`);
+  const [address] = deriveRoundPda(id);
+  node.setAccount(address, {
+    owner: TIDORA_PROGRAM_ID,
+    lamports: rentFor(236),
+    data: roundData({ id, status: 'waiting', room: room.address }),
+  });
+  return { id, address };
 }
 
-it('plays a paid round on the node: funded session, filled round, session-key daub, wallet buy and claim', async () => {
+/** The round keeper's part: the round's status and calls, the rest as the program left it. */
+function keeper(address: PublicKey, change: { status?: 'active' | 'complete'; called?: number[] }) {
+  const round = readRound(address);
+  node.setAccount(address, {
+    data: encodeAccount('round', {
+      ...round,
+      ...(change.status ? { status: { [change.status]: {} } as typeof round.status } : {}),
+      ...(change.called
+        ? { calledBitmask: encodeCalledBitmask(change.called), calledCount: change.called.length }
+        : {}),
+    }),
+  });
+}
+
+function mount() {
   render(
     <WalletProvider>
       <SessionProvider>
@@ -106,20 +162,74 @@ it('plays a paid round on the node: funded session, filled round, session-key da
       </SessionProvider>
     </WalletProvider>,
   );
+}
 
+/** Connects the stand-in wallet with SOL on the node. */
+async function connect() {
+  node.setBalance(standInWallet.keypair.publicKey, 5 * LAMPORTS_PER_SOL);
   await act(() => seen.wallet!.connect());
-  const player = seen.wallet!.publicKey!;
+  return seen.wallet!.publicKey!;
+}
+
+function play(id: number) {
+  act(() =>
+    seen.game!.setCurrentRound(testRound({ id, status: 'waiting', prizePool: FEE, startTime: Date.now() })),
+  );
+}
+
+/** Opens a session and gives its key, once the node has confirmed the registration. */
+async function openSession() {
+  await act(() => seen.session!.openSession());
+  return seen.session!.sessionKey!;
+}
+
+/** Daubs the cell and waits until the node has run it. */
+async function daub(cell: number) {
+  const before = executed('daub').length;
+  await act(() => seen.play!.daub(cell));
+  await waitFor(() => expect(executed('daub')).toHaveLength(before + 1));
+  // past the daub throttle
+  await act(() => wait(320));
+}
+
+function daubIx(signer: PublicKey, programId = TIDORA_PROGRAM_ID) {
+  return buildTidoraInstruction(
+    'daub',
+    { cellIndex: 1, expectedNonce: 0 },
+    { sessionSigner: signer, gameConfig: key(), playerProfile: key(), bingoCard: key(), round: key() },
+    { programId },
+  );
+}
+
+it('plays a paid round on the node: a bought card, a funded session, session-key daubs, a second buy and the claim', async () => {
+  mount();
+  const player = await connect();
   expect(seen.wallet!.connection.rpcEndpoint).toBe(node.url);
+  const round = openRound();
+  play(round.id);
+  await waitFor(() => expect(node.count('accountSubscribe')).toBeGreaterThan(0));
+
+  // the buy: signed by the wallet; the program creates the card and the board fills from it
+  await waitFor(() => expect(seen.buy).toMatchObject({ available: true, busy: false }));
+  await act(() => seen.buy!.buy());
+  expect(executed('buyCard')).toEqual([expect.objectContaining({ signers: [player.toBase58()], err: null })]);
+  const card = cardAt(player, round.address);
+  expect(node.getAccount(card)!.owner.equals(TIDORA_PROGRAM_ID)).toBe(true);
+  await waitFor(() => expect(seen.game!.playerCards).toHaveLength(1));
+  const grid = gridOf(card);
+  expect(seen.game!.playerCards[0]).toMatchObject({ grid, slotIndex: 0, daubNonce: 0 });
+  expect(readRound(round.address).cardCount).toBe(1);
 
   // the session: one wallet-signed transaction registers the key and funds it; the key is
   // current only once the node confirms it
-  node.onSend = () => ({ hold: true });
+  holdSends = true;
   let opening: Promise<void> = Promise.resolve();
   act(() => {
     opening = seen.session!.openSession();
   });
-  await waitFor(() => expect(node.sent).toHaveLength(1));
-  const registration = node.sent[0];
+  await waitFor(() => expect(executed('openSession')).toHaveLength(1));
+  holdSends = false;
+  const registration = node.sent.at(-1)!;
   expect(registration.signers).toEqual([player.toBase58()]);
   const [register, funding] = registration.transaction.instructions.slice(-2);
   expect(readInstruction(register).name).toBe('openSession');
@@ -131,85 +241,61 @@ it('plays a paid round on the node: funded session, filled round, session-key da
   expect(Number(transfer.lamports)).toBe(SESSION_FUNDING_LAMPORTS);
   expect(Number(transfer.lamports)).toBeLessThanOrEqual(10_000_000);
   expect(sessionManager.isSessionActive()).toBe(false);
-  node.onSend = () => undefined;
   await act(async () => {
     node.confirmSignature(registration.signature);
     await opening;
   });
   const sessionKey = seen.session!.sessionKey!;
   expect(sessionKey.equals(pending)).toBe(true);
+  expect(lamports(sessionKey)).toBe(SESSION_FUNDING_LAMPORTS);
 
-  // the round and the card on the node, then the round on the phone
-  node.setAccount(ROUND, {
-    owner: TIDORA_PROGRAM_ID,
-    lamports: 2_000_000,
-    data: roundData({ id: ROUND_ID, status: 'active', prizePool: 300_000_000, cardCount: 1 }),
-  });
-  const cardAccount = deriveBingoCardPda(player, ROUND, 0)[0];
-  const cardData = (mask: number, nonce: number) =>
-    accountData('bingoCard', {
-      owner: player,
-      round: ROUND,
-      grid: GRID,
-      daubedMask: mask,
-      slotIndex: 0,
-      wildCellIndex: 255,
-      daubNonce: nonce,
-    });
-  node.setAccount(cardAccount, {
-    owner: TIDORA_PROGRAM_ID,
-    lamports: 2_000_000,
-    data: cardData(ROW_BUT_FIRST, 0),
-  });
-  act(() =>
-    seen.game!.setCurrentRound(
-      testRound({ id: ROUND_ID, status: 'waiting', prizePool: 100_000_000, startTime: Date.now() }),
-    ),
-  );
-  await waitFor(() => expect(seen.game!.playerCards).toHaveLength(1));
-  expect(seen.game!.currentRound).toMatchObject({ status: 'active', prizePool: 300_000_000 });
+  // the round starts and a number arrives by notification
+  act(() => keeper(round.address, { status: 'active', called: [grid[ROW2[0]]] }));
+  await waitFor(() => expect(seen.game!.currentRound?.calledNumbers).toEqual([grid[ROW2[0]]]));
+  expect(seen.game!.currentRound?.status).toBe('active');
+  expect(seen.watch!.lastCalledNumber).toBe(grid[ROW2[0]]);
   expect(seen.watch!.connectionStatus).toBe('connected');
-  await waitFor(() => expect(node.count('accountSubscribe')).toBe(1));
 
-  // a called number arrives by notification
-  node.setAccount(ROUND, {
-    data: roundData({ id: ROUND_ID, status: 'active', prizePool: 300_000_000, cardCount: 1, called: [1] }),
-  });
-  await waitFor(() => expect(seen.game!.currentRound?.calledNumbers).toEqual([1]));
-  expect(seen.watch!.lastCalledNumber).toBe(1);
-
-  // the daub: signed and paid by the session key alone; the wallet is not asked
+  // the daubs: signed and paid by the session key alone; the wallet is not asked
   const walletSigns = standInWallet.callsOf('signTransactions').length;
-  await act(() => seen.play!.daub(0));
-  await waitFor(() => expect(node.sent).toHaveLength(2));
-  const daub = node.sent[1];
-  expect(daub.signers).toEqual([sessionKey.toBase58()]);
-  expect(daub.transaction.signatures).toHaveLength(1);
-  expect(daub.transaction.feePayer?.equals(sessionKey)).toBe(true);
-  expect(daub.skipPreflight).toBe(false);
-  expect(readInstruction(daub.transaction.instructions.at(-1)!)).toMatchObject({
+  await daub(ROW2[0]);
+  const first = node.sent.at(-1)!;
+  expect(first.transaction.signatures).toHaveLength(1);
+  expect(first.transaction.feePayer?.equals(sessionKey)).toBe(true);
+  expect(first.skipPreflight).toBe(false);
+  expect(readInstruction(first.transaction.instructions.at(-1)!)).toMatchObject({
     name: 'daub',
-    args: { cellIndex: 0, expectedNonce: 0 },
+    args: { cellIndex: ROW2[0], expectedNonce: 0 },
   });
+  act(() => keeper(round.address, { called: ROW2.map((c) => grid[c]) }));
+  await waitFor(() => expect(seen.game!.currentRound?.calledNumbers).toHaveLength(4));
+  for (const cell of ROW2.slice(1)) await daub(cell);
+  expect(executed('daub').map((e) => [e.signers, e.err])).toEqual(
+    ROW2.map(() => [[sessionKey.toBase58()], null]),
+  );
   expect(standInWallet.callsOf('signTransactions')).toHaveLength(walletSigns);
-  await waitFor(() => expect(seen.game!.playerCards[0].daubNonce).toBe(1));
-  expect(seen.play!.isWinner).toBe(true);
+  await waitFor(() => expect(seen.game!.playerCards[0].daubNonce).toBe(4));
+  expect(decodeAccount('bingoCard', node.getAccount(card)!.data).daubNonce).toBe(4);
+  expect(seen.play!).toMatchObject({ isWinner: true, canClaim: true });
 
-  // buy a card and claim the win, both signed by the wallet
-  await act(() => seen.play!.buyCard(1, 'SOL'));
-  expect(seen.play!.txError).toBeNull();
-  const bought = node.sent[2];
-  expect(bought.signers).toEqual([player.toBase58()]);
-  expect(readInstruction(bought.transaction.instructions.at(-1)!)).toMatchObject({
-    name: 'buyCard',
-    args: { slotIndex: 1, paymentMethod: 0, cardType: 0 },
-  });
+  // a second card while the round plays, then the claim, both signed by the wallet
+  await act(() => wait(2000)); // the buy throttle
+  await act(() => seen.buy!.buy());
+  expect(executed('buyCard')).toHaveLength(2);
+  await waitFor(() => expect(seen.game!.playerCards.map((c) => c.slotIndex)).toEqual([0, 1]));
+  const pool = readRound(round.address).prizePool.toNumber();
+  const before = lamports(player);
   await act(() => seen.play!.claimWin());
   expect(seen.play!.txError).toBeNull();
-  const claim = node.sent[3];
-  expect(claim.signers).toEqual([player.toBase58()]);
-  expect(readInstruction(claim.transaction.instructions.at(-1)!).name).toBe('claimWin');
-  expect(node.sent).toHaveLength(4);
+  expect(executed('claimWin')).toEqual([
+    expect.objectContaining({ signers: [player.toBase58()], err: null }),
+  ]);
+  expect(readRound(round.address).winner.equals(player)).toBe(true);
+  expect(lamports(player) - before).toBeGreaterThan(pool - 1_000_000);
+  await waitFor(() => expect(seen.game!.currentRound?.winner).toBe(player.toBase58()));
+  expect(seen.play!).toMatchObject({ isWinner: true, canClaim: false });
+  await act(() => seen.play!.claimWin());
+  expect(executed('claimWin')).toHaveLength(1);
 
   // the session key signs nothing but its daubs
   const refused: [string, Transaction][] = [
@@ -219,7 +305,18 @@ it('plays a paid round on the node: funded session, filled round, session-key da
         SystemProgram.transfer({ fromPubkey: sessionKey, toPubkey: player, lamports: 1 }),
       ),
     ],
-    ['a card purchase', new Transaction().add(bought.transaction.instructions.at(-1)!)],
+    [
+      'a card purchase',
+      new Transaction().add(
+        node.sent
+          .find(
+            (t) =>
+              t.signers[0] === player.toBase58() &&
+              readInstruction(t.transaction.instructions.at(-1)!).name === 'buyCard',
+          )!
+          .transaction.instructions.at(-1)!,
+      ),
+    ],
     ['a daub of another program', new Transaction().add(daubIx(sessionKey, key()))],
     [
       'a daub with a transfer',
@@ -235,4 +332,117 @@ it('plays a paid round on the node: funded session, filled round, session-key da
     expect(() => sessionManager.signTransaction(tx)).toThrow(SESSION_SIGNING_TEXTS.daubsOnly);
     expect(tx.signatures.every((s) => s.signature === null)).toBe(true);
   }
+});
+
+describe('a buy the program refuses', () => {
+  const BURNER = 3;
+
+  it.each([
+    [
+      'a slot the same wallet filled from another phone',
+      async (round: { address: PublicKey }) => {
+        const twin = await nodePlayer(node, standInWallet.keypair);
+        await twin.buy(round.address, 0, BURNER);
+      },
+      BUY_ERROR_DEFAULT,
+      1,
+    ],
+    [
+      'a round the chain has closed before the phone heard of it',
+      async (round: { address: PublicKey }) => keeper(round.address, { status: 'complete' }),
+      TIDORA_TEXTS.roundClosed,
+      0,
+    ],
+  ])(
+    '%s: its refusal is told; no entry fee is paid, nothing taken from the inventory',
+    async (_what, setUp, text, landed) => {
+      const wallet = standInWallet.keypair.publicKey.toBase58();
+      await addConsumableCards(wallet, [BURNER]);
+      mount();
+      const player = await connect();
+      const round = openRound();
+      play(round.id);
+      act(() => seen.game!.setRoundCardTypes({ 0: BURNER }));
+      await waitFor(() =>
+        expect(seen.buy).toMatchObject({ available: true, cardTypeId: BURNER, busy: false }),
+      );
+
+      let result: string | null = null;
+      let paid = 0;
+      let sent = 0;
+      // the phone still sees the slot free and the round open: the chain has the last word
+      await act(async () => {
+        await setUp(round);
+        paid = lamports(player);
+        sent = node.sent.length;
+        result = await seen.play!.buyCard(0, 'SOL', BURNER);
+      });
+      expect(result).toBe('failed');
+      expect(seen.play!.txError).toBe(text);
+      // the program refused it on chain (this cluster sends without preflight): its fee is all
+      // it cost, no entry fee, no card
+      expect(node.sent).toHaveLength(sent + 1);
+      expect(executed('buyCard')).toHaveLength(landed + 1);
+      expect(executed('buyCard').at(-1)).toMatchObject({
+        signers: [player.toBase58()],
+        err: expect.anything(),
+      });
+      expect(paid - lamports(player)).toBeLessThan(100_000);
+      expect(await getCardQuantity(wallet, BURNER)).toBe(1);
+      // a card the chain holds is shown, and the next slot offered
+      await waitFor(() => expect(seen.game!.playerCards).toHaveLength(landed));
+    },
+  );
+});
+
+it("switching wallets mid-round shows the new wallet none of the old one's cards and lends it none of its session", async () => {
+  mount();
+  const first = await connect();
+  const round = openRound();
+  play(round.id);
+  await waitFor(() => expect(seen.buy).toMatchObject({ available: true, busy: false }));
+  await act(() => seen.buy!.buy());
+  await waitFor(() => expect(seen.game!.playerCards).toHaveLength(1));
+  const firstCard = cardAt(first, round.address);
+  const firstGrid = gridOf(firstCard);
+  const firstKey = await openSession();
+  act(() => keeper(round.address, { status: 'active', called: ROW2.map((c) => firstGrid[c]) }));
+  await waitFor(() => expect(seen.game!.currentRound?.calledNumbers).toHaveLength(4));
+  await daub(ROW2[0]);
+
+  // another wallet: the phone disconnects the first and connects the second
+  await act(() => seen.wallet!.disconnect());
+  const other = Keypair.generate();
+  standInWallet.reset({ keypair: other });
+  const second = await connect();
+  expect(second.equals(other.publicKey)).toBe(true);
+  expect(seen.game!.currentRound).toBeNull();
+  expect(seen.session!).toMatchObject({ sessionKey: null, isSessionActive: false });
+
+  // the game screen opens the round again: nothing of the first wallet comes with it
+  play(round.id);
+  await waitFor(() => expect(seen.game!.currentRound?.status).toBe('active'));
+  await waitFor(() => expect(seen.buy).toMatchObject({ available: true, slotIndex: 0, busy: false }));
+  expect(seen.game!.playerCards).toEqual([]);
+  const sent = node.sent.length;
+  await act(() => seen.play!.daub(ROW2[1]));
+  expect(node.sent).toHaveLength(sent);
+
+  // its own session and card, and its daub signed by its own key
+  const secondKey = await openSession();
+  expect(secondKey.equals(firstKey)).toBe(false);
+  await act(() => wait(2000)); // the buy throttle of the first wallet's buy
+  await act(() => seen.buy!.buy());
+  await waitFor(() => expect(seen.game!.playerCards).toHaveLength(1));
+  const secondGrid = gridOf(cardAt(second, round.address));
+  expect(seen.game!.playerCards[0].grid).toEqual(secondGrid);
+  act(() =>
+    keeper(round.address, {
+      called: [...ROW2.map((c) => firstGrid[c]), secondGrid[0]].filter((n, i, all) => all.indexOf(n) === i),
+    }),
+  );
+  await waitFor(() => expect(seen.game!.currentRound?.calledNumbers).toContain(secondGrid[0]));
+  await daub(0);
+  expect(executed('daub').at(-1)).toMatchObject({ signers: [secondKey.toBase58()], err: null });
+  expect(decodeAccount('bingoCard', node.getAccount(firstCard)!.data).daubNonce).toBe(1);
 });

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { accountData, programAccount, roundData, type RoundFields } from '@/program/testing/programFixtures';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { type CurrentRound, GameProvider, useGameContext } from './GameContext';
 import { useRoundSync } from './roundSync';

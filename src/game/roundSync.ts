@@ -15,7 +15,7 @@ import { gameModeIdOf, modeMaxCalls } from '@/program/gameModes';
 import { decodeAccount, enumVariant } from '@/program/idl';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { toSafeNumber } from '@/program/safeNumber';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { type CurrentRound, type PlayerCard, type RoundStatus, useGameContext } from './GameContext';
 import type { RoundDataSink } from './useVRF';

@@ -67,6 +67,7 @@ async function until(cond: () => boolean, what: string) {
 beforeAll(async () => {
   node = await startFakeRpcServer();
   setRound([]);
+  // written by hand: the bench counts the watcher's reads, which a buy would add to
   node.setAccount(deriveBingoCardPda(player, ROUND, 0)[0], {
     owner: TIDORA_PROGRAM_ID,
     lamports: 1,

@@ -11,8 +11,8 @@ import { type ColumnLetter, getColumn, popcount } from '@/bingo/rules';
 import { addBonusShells, checkComebackBonus, checkDailyPlayBonus, SHELLS_BONUS } from '@/cards/bonusShells';
 import { type CardSkin, getEquippedSkinWithData } from '@/cards/cardSkins';
 import { getCardType } from '@/cards/cardTypes';
-import type { VolcanoClaimResult } from '@/lobby/volcano';
-import { logger } from '@/services/logger';
+import type { VolcanoClaimResult } from '@/lobby/jackpots/volcano';
+import { logger } from '@/log/logger';
 
 import { forgetConsolation, recordConsolation } from './consolationRecord';
 import type { RoundStatus } from './GameContext';

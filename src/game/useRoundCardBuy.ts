@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getConsumableInventory, type ConsumableInventory } from '@/cards/consumableInventory';
 import { useWalletContext } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { useGameContext, type PlayerCard, type RoundCardTypes } from './GameContext';
 import { pendingCardBuysOf, settlePendingCardBuy, type PendingRoundCardBuy } from './pendingCardBuys';

@@ -11,14 +11,14 @@ import { addConsumableCards, getCardQuantity, getConsumableInventory } from '@/c
 import { addPermanentCard, getPermanentCollection } from '@/cards/permanentCollection';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
-import { contributeToVolcano } from '@/lobby/volcano';
+import { contributeToVolcano } from '@/lobby/jackpots/volcano';
 import { fetchBingoCard, fetchPlayerProfile, type TidoraProgram } from '@/program/client';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { associatedAccount } from '@/program/builders';
 import { toSafeNumber } from '@/program/safeNumber';
 import { offlineProgram, readInstruction, record } from '@/program/testing/programFixtures';
 import { notifyGameWin } from '@/services/dialect';
-import { getRecentErrors, clearErrorBuffer } from '@/services/logger';
+import { getRecentErrors, clearErrorBuffer } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
@@ -27,7 +27,14 @@ import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from
 import { _forgetHeldRoundCardBuys, pendingCardBuysOf } from './pendingCardBuys';
 import { _forgetHeldUnlocks, getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
 import { plainProfile } from './playerProfile';
-import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS, useTidora } from './useTidora';
+import {
+  BUY_ERROR_DEFAULT,
+  buyErrorText,
+  CLAIM_LOOKUP_MS,
+  HIGH_TRAFFIC_TEXT,
+  TIDORA_TEXTS,
+  useTidora,
+} from './useTidora';
 import { numberAt, TEST_GRID, testRound } from './testing/roundFixtures';
 
 const mockPlayer = Keypair.generate();
@@ -94,7 +101,7 @@ jest.mock('@/cards/permanentCollection', () => ({
   ...jest.requireActual('@/cards/permanentCollection'),
   addPermanentCard: jest.fn(jest.requireActual('@/cards/permanentCollection').addPermanentCard),
 }));
-jest.mock('@/lobby/volcano', () => ({ contributeToVolcano: jest.fn(async () => 0) }));
+jest.mock('@/lobby/jackpots/volcano', () => ({ contributeToVolcano: jest.fn(async () => 0) }));
 jest.mock('@/services/dialect', () => ({ notifyGameWin: jest.fn(async () => true) }));
 jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('@/ui/haptics', () => ({
@@ -701,19 +708,96 @@ describe('claimWin', () => {
     expect(again.result.current.t.canClaim).toBe(false);
   });
 
-  it.each<[string, string | null, number, boolean]>([
-    ['a line here after another wallet won', 'other', FREE | 0b11111, false],
-    ['no line here but the round names this wallet', 'me', FREE, true],
-  ])('the round’s winner decides: %s', async (_name, who, mask, won) => {
+  it.each<[string, string | null, 'active' | 'complete', number, boolean]>([
+    ['a line here after another wallet won', 'other', 'complete', FREE | 0b11111, false],
+    ['no line here but the round names this wallet', 'me', 'complete', FREE, true],
+    ['a line here in a round that ended naming nobody', null, 'complete', FREE | 0b11111, false],
+  ])('the round’s winner decides: %s', async (_name, who, status, mask, won) => {
     const other = Keypair.generate().publicKey.toBase58();
-    const winner = who === 'me' ? mockPlayer.publicKey.toBase58() : other;
+    const winner = who === null ? null : who === 'me' ? mockPlayer.publicKey.toBase58() : other;
     const v = await setup(
       [card({ daubedMask: mask })],
-      round({ calledNumbers: [1, 16, 31, 46, 61], winner }),
+      round({ calledNumbers: [1, 16, 31, 46, 61], winner, status }),
     );
     expect(v.result.current.t).toMatchObject({ isWinner: won, canClaim: false });
     await act(() => v.result.current.t.claimWin());
     expect(mockState.walletSent).toHaveLength(0);
+  });
+
+  describe('a claim whose confirmation was not seen', () => {
+    const unseen = () => confirmTx.mockRejectedValueOnce(new Error('Confirmation timeout'));
+    const status = (err: unknown) => ({
+      context: { slot: 1 },
+      value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
+    });
+    const me = () => mockPlayer.publicKey.toBase58();
+    // answers a test left unread go with it
+    afterEach(() => {
+      confirmTx.mockReset();
+      mockConnection.getSignatureStatus
+        .mockReset()
+        .mockImplementation(async () => ({ context: { slot: 1 }, value: null }));
+    });
+
+    it('is looked up once, and a confirmed answer is a claim like any other', async () => {
+      unseen();
+      mockConnection.getSignatureStatus.mockResolvedValueOnce(status(null));
+      const v = await winning();
+      await act(() => v.result.current.t.claimWin());
+      expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(1);
+      expect(v.result.current.t).toMatchObject({ txError: null, canClaim: false, claimPending: false });
+      expect(notifyGameWin).toHaveBeenCalledWith(me(), 42, 'BINGO!');
+    });
+
+    it('with no answer says it was sent, sends no second one, and the round naming its winner settles it', async () => {
+      unseen();
+      const v = await winning();
+      await act(() => v.result.current.t.claimWin());
+      expect(v.result.current.t).toMatchObject({
+        txError: TIDORA_TEXTS.claimPending,
+        isWinner: true,
+        canClaim: false,
+        claimPending: true,
+      });
+      expect(haptics.error).not.toHaveBeenCalled();
+      await act(() => v.result.current.t.claimWin());
+      expect(mockState.walletSent).toHaveLength(1);
+
+      act(() => v.result.current.g.setCurrentRound((r) => (r ? { ...r, winner: me() } : r)));
+      await flush();
+      expect(v.result.current.t).toMatchObject({
+        txError: null,
+        isWinner: true,
+        canClaim: false,
+        claimPending: false,
+      });
+      await act(() => v.result.current.t.claimWin());
+      expect(mockState.walletSent).toHaveLength(1);
+    });
+
+    it.each([
+      ['confirmed', status(null), false, null],
+      [
+        'failed on chain',
+        status({ InstructionError: [0, { Custom: 6009 }] }),
+        true,
+        TIDORA_TEXTS.claimFailed,
+      ],
+    ])('is looked up again while it waits: %s', async (_what, answer, again, text) => {
+      unseen();
+      const v = await winning();
+      await act(() => v.result.current.t.claimWin());
+      await tick(CLAIM_LOOKUP_MS);
+      expect(v.result.current.t.claimPending).toBe(true);
+
+      mockConnection.getSignatureStatus.mockResolvedValueOnce(answer);
+      await tick(CLAIM_LOOKUP_MS);
+      await flush();
+      expect(v.result.current.t).toMatchObject({ claimPending: false, canClaim: again, txError: text });
+      expect(notifyGameWin).toHaveBeenCalledTimes(again ? 0 : 1);
+      await act(() => v.result.current.t.claimWin());
+      expect(mockState.walletSent).toHaveLength(again ? 2 : 1);
+    });
   });
 
   it('fails a card without a slot index', async () => {

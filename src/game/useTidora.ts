@@ -18,7 +18,12 @@ import {
   numbersToWinForMode,
 } from '@/bingo/rules';
 import { getPermanentCollection, UNLOCK_COST_USDC, type PermanentCard } from '@/cards/permanentCollection';
-import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
+import {
+  sendPlayerTransaction,
+  signatureState,
+  writeExpired,
+  type PlayerWriteResult,
+} from '@/chain/playerWrite';
 import { useSession } from '@/chain/SessionProvider';
 import { sessionManager } from '@/chain/sessionManager';
 import { DAUB_COMPUTE_UNITS } from '@/chain/sessionSigning';
@@ -29,7 +34,7 @@ import { useProgram } from '@/chain/useProgram';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT, type GameModeId, type TokenSymbol } from '@/config/constants';
-import { contributeToVolcano } from '@/lobby/volcano';
+import { contributeToVolcano } from '@/lobby/jackpots/volcano';
 import { buildBuyCardTx, buildClaimWinTx, buildDaubTx } from '@/program/builders';
 import { fetchBingoCard, fetchPlayerProfile, fetchTidePool, type TidoraProgram } from '@/program/client';
 import { tidoraErrorByCode, tidoraErrorFromText } from '@/program/errors';
@@ -37,11 +42,17 @@ import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { toSafeNumber } from '@/program/safeNumber';
 import { notifyGameWin } from '@/services/dialect';
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { isRoundClaimed, markRoundClaimed } from './claimedRounds';
+import {
+  dropPendingClaim,
+  isRoundClaimed,
+  markClaimPending,
+  markRoundClaimed,
+  pendingClaimOf,
+} from './claimedRounds';
 import {
   type CurrentRound,
   type PlayerCard,
@@ -79,6 +90,7 @@ export const TIDORA_TEXTS = {
   txFailed: 'Transaction failed',
   claimCancelled: 'Claim cancelled',
   claimFailed: 'Prize claim failed. Please try again.',
+  claimPending: 'Prize claim sent, not confirmed yet. The round names its winner once the chain confirms it.',
   unlockFailed: 'Unlock failed. Please try again.',
   unlockPaidPending: 'Payment received. Your card is being added to your collection; it will appear shortly.',
   unlockUnconfirmed:
@@ -106,7 +118,10 @@ export const BUY_ERROR_TABLE: readonly [readonly string[], string][] = [
   ],
   [['InsufficientPayment'], 'Insufficient balance. Please add funds and try again.'],
   [['GamePaused'], 'Game is currently paused. Please try again later.'],
-  [['InvalidRoundStatus', 'RoundAlreadyCompleted'], 'This round is not accepting new cards.'],
+  [
+    ['InvalidRoundStatus', 'RoundAlreadyCompleted', 'RoomNotActive'],
+    'This round is not accepting new cards.',
+  ],
 ];
 export const BUY_ERROR_DEFAULT = 'Card purchase failed. Please try again.';
 export const HIGH_TRAFFIC_MARKERS = ['already been processed', 'blockhash not found', 'AccountInUse'];
@@ -139,6 +154,10 @@ export const acceptsCards = (round: CurrentRound | null): round is CurrentRound 
 
 /** The confirmation of a card purchase and of an unlock: 30000 ms, 3 tries. */
 const PURCHASE_CONFIRM = { timeoutMs: 30000, maxRetries: 3 };
+/** A claim waits longest: 60000 ms, 5 tries. */
+const CLAIM_CONFIRM = { timeoutMs: 60000, maxRetries: 5 };
+/** How often a claim the chain has not answered is looked up again. */
+export const CLAIM_LOOKUP_MS = 5000;
 
 export interface InGameState {
   activeCard: PlayerCard | null;
@@ -147,6 +166,8 @@ export interface InGameState {
   isWinner: boolean;
   /** A win that is still to be claimed: none has gone through and the round has no winner yet. */
   canClaim: boolean;
+  /** This round's claim was sent and the chain has not answered yet: no second one goes out. */
+  claimPending: boolean;
   isBlackout: boolean;
   isPaidRoom: boolean;
   winningCells: number[];
@@ -285,9 +306,14 @@ export function useTidora(): InGameState {
   // and the named winner has won whatever this card shows.
   const player = publicKey?.toBase58() ?? null;
   const chainWinner = currentRound?.winner ?? null;
-  const isWinner = chainWinner !== null ? chainWinner === player : hasLine && (inTime || remembered);
+  // A round that ended naming nobody was won by nobody: its pool rolls over, whatever this card shows.
+  const roundOver = currentRound?.status === 'complete';
+  const isWinner =
+    chainWinner !== null ? chainWinner === player : !roundOver && hasLine && (inTime || remembered);
   const [, setClaimSeen] = useState(0);
-  const canClaim = isWinner && chainWinner === null && !isRoundClaimed(player, roundId);
+  // a claim sent and not answered; the round naming a winner answers it
+  const claimPending = chainWinner === null && pendingClaimOf(player, roundId) !== null;
+  const canClaim = isWinner && chainWinner === null && !isRoundClaimed(player, roundId) && !claimPending;
 
   const toWin = activeCard ? numbersToWinForMode(mask, gameMode) : null;
   if (toWin === 1 && !isOneAway) setIsOneAway(true);
@@ -564,24 +590,6 @@ export function useTidora(): InGameState {
   }, [calledCount, activeCardIndex, buffColumns, roundStatus, autoDaub, later]);
 
   // ---- buy, claim, unlock --------------------------------------------------------------
-  const sendWithWallet = useCallback(
-    async (
-      tx: Parameters<typeof prepareTx>[1],
-      owner: PublicKey,
-      priority: 'medium' | 'high',
-      confirm: { timeoutMs: number; maxRetries: number },
-    ) => {
-      const prepared = await prepareTx(connection, tx, owner, { priority, simulate: true });
-      const signature = await signAndSendTransaction(prepared);
-      await confirmTx(connection, signature, confirm, {
-        blockhash: prepared.recentBlockhash!,
-        lastValidBlockHeight: prepared.lastValidBlockHeight,
-      });
-      return signature;
-    },
-    [connection, signAndSendTransaction],
-  );
-
   /**
    * Prepares, has the wallet sign and send, and confirms; a confirmation that gives up is looked
    * up once more, and an unknown outcome comes back as pending instead of failed.
@@ -689,6 +697,17 @@ export function useTidora(): InGameState {
     [connection, sendSettled, setPendingFlag, showError],
   );
 
+  /** The win notice of a claim the chain confirmed. */
+  const announceWin = useCallback((wallet: string, id: number) => {
+    void haptics.celebrate();
+    notifyGameWin(wallet, id, 'BINGO!').then(
+      (sent) => {
+        if (!sent) logger.warn('[claimWin] Dialect notification failed:', 'not sent');
+      },
+      (e: unknown) => logger.warn('[claimWin] Dialect notification failed:', e),
+    );
+  }, []);
+
   const claimWin = useCallback(async () => {
     const L = latest.current;
     const owner = L.publicKey;
@@ -699,22 +718,34 @@ export function useTidora(): InGameState {
     setPendingFlag(true);
     showError(null);
     const round = L.round;
+    const id = round?.id ?? 0;
+    const wallet = owner.toBase58();
     try {
       const card = L.cards[L.activeIndex];
       if (card?.slotIndex === undefined) throw new Error(TIDORA_TEXTS.slotUnknown);
-      const [roundAddress] = deriveRoundPda(round?.id ?? 0);
+      const [roundAddress] = deriveRoundPda(id);
       const [cardAddress] = deriveBingoCardPda(owner, roundAddress, card.slotIndex);
       const tx = await buildClaimWinTx(L.program, owner, cardAddress, roundAddress, TREASURY_WALLET);
-      await sendWithWallet(tx, owner, 'high', { timeoutMs: 60000, maxRetries: 5 });
-      markRoundClaimed(owner.toBase58(), round?.id ?? 0);
+      const sentAt = Date.now();
+      const sent = await sendPlayerTransaction({ publicKey: owner, connection, signAndSendTransaction }, tx, {
+        priority: 'high',
+        confirm: CLAIM_CONFIRM,
+      });
+      if (sent.status === 'pending') {
+        // it may still land: neither failed nor sent again until the chain answers
+        markClaimPending(wallet, id, {
+          signature: sent.signature,
+          sentAt,
+          lastValidBlockHeight: sent.lastValidBlockHeight,
+        });
+        if (mounted.current) setClaimSeen((n) => n + 1);
+        showError(TIDORA_TEXTS.claimPending);
+        void haptics.warning();
+        return;
+      }
+      markRoundClaimed(wallet, id);
       if (mounted.current) setClaimSeen((n) => n + 1);
-      void haptics.celebrate();
-      notifyGameWin(owner.toBase58(), round?.id ?? 0, 'BINGO!').then(
-        (sent) => {
-          if (!sent) logger.warn('[claimWin] Dialect notification failed:', 'not sent');
-        },
-        (e: unknown) => logger.warn('[claimWin] Dialect notification failed:', e),
-      );
+      announceWin(wallet, id);
     } catch (error) {
       const message = errorMessage(error, TIDORA_TEXTS.txFailed);
       logger.error('Claim win failed:', message);
@@ -724,7 +755,37 @@ export function useTidora(): InGameState {
       setPendingFlag(false);
       claiming.current = false;
     }
-  }, [sendWithWallet, setPendingFlag, showError, mounted, setClaimSeen]);
+  }, [connection, signAndSendTransaction, setPendingFlag, showError, mounted, setClaimSeen, announceWin]);
+
+  // A claim the chain has not answered is looked up again every few seconds (the round's winner,
+  // once read, settles it at once); failed, or past its blockhash's life, it may be made again.
+  useEffect(() => {
+    if (!claimPending || player === null || roundId === null) return;
+    let running = false;
+    const timer = setInterval(() => {
+      const claim = pendingClaimOf(player, roundId);
+      if (running || !claim) return;
+      running = true;
+      void (async () => {
+        const state = await signatureState(connection, claim.signature);
+        if (pendingClaimOf(player, roundId) !== claim) return;
+        if (state === 'confirmed') {
+          markRoundClaimed(player, roundId);
+          showError(null);
+          announceWin(player, roundId);
+        } else if (state === 'failed' || (state === 'unknown' && (await writeExpired(connection, claim)))) {
+          dropPendingClaim(player, roundId);
+          showError(TIDORA_TEXTS.claimFailed);
+        } else {
+          return;
+        }
+        if (mounted.current) setClaimSeen((n) => n + 1);
+      })().finally(() => {
+        running = false;
+      });
+    }, CLAIM_LOOKUP_MS);
+    return () => clearInterval(timer);
+  }, [claimPending, player, roundId, connection, mounted, showError, announceWin]);
 
   const unlockPermanentCard = useCallback(
     async (cardTypeId: number, zavPriceUsd: number, token: TokenSymbol = 'ZAV', solPriceUsd = 0) => {
@@ -821,6 +882,7 @@ export function useTidora(): InGameState {
     isOneAway,
     isWinner,
     canClaim,
+    claimPending,
     isBlackout: activeCard !== null && checkBlackoutWin(mask),
     isPaidRoom: (currentRound?.prizePool ?? 0) > 0,
     winningCells,
@@ -829,7 +891,8 @@ export function useTidora(): InGameState {
     cardCount: playerCards.length,
     maxCards: playerProfile?.hasGoldenBoard || playerProfile?.isTikiTotem ? 4 : 3,
     txPending,
-    txError,
+    // the pending claim's text lasts while the claim is pending
+    txError: txError === TIDORA_TEXTS.claimPending && !claimPending ? null : txError,
     gameMode,
     calledCount,
     maxCallsForMode: currentRound?.maxCalls ?? 75,

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { gameSounds } from '@/audio/soundEffects';
 import { deriveRoundPda } from '@/program/pda';
 import { programAccount, roundData } from '@/program/testing/programFixtures';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 
 import { GameProvider, useGameContext } from './GameContext';

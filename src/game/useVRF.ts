@@ -13,7 +13,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { gameSounds } from '@/audio/soundEffects';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { deriveRoundPda } from '@/program/pda';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 
 import { useGameContext } from './GameContext';

@@ -3,8 +3,13 @@
 // nothing on the phone that could grant them yet, and the player is told so instead.
 import { addBonusShells } from '@/cards/bonusShells';
 import type { WishOrbReward } from '@/cards/wishOrbs';
-import { type CreatureRarity, getAllCreatures, getUnlockedPFPs, unlockPFP } from '@/lobby/creatureAvatars';
-import { addSand } from '@/lobby/sandLedger';
+import {
+  type CreatureRarity,
+  getAllCreatures,
+  getUnlockedPFPs,
+  unlockPFP,
+} from '@/lobby/rewards/creatureAvatars';
+import { addSand } from '@/lobby/rewards/sandLedger';
 
 export const WISH_ORB_REASON = 'Wish Orb reward';
 export const NOT_REDEEMABLE_TEXT = 'Not redeemable yet: nothing was added.';

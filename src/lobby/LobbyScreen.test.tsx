@@ -5,12 +5,12 @@ import { musicPlayer } from '@/audio/musicPlayer';
 import { AlertProvider } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import type { FreePlaySectionProps } from './FreePlaySection';
+import type { FreePlaySectionProps } from './freeRound/FreePlaySection';
 import LobbyScreen, { pickFeaturedRoom } from './LobbyScreen';
-import { __ruzeBotForTests } from './ruzeBot';
-import { communityRoom } from './testing/liveRooms';
-import { generateHouseRoomPlaceholders, sortByUrgency, type LiveRoom } from './roomListing';
-import { getSandWallet, setSandWallet } from './sandLedger';
+import { __ruzeBotForTests } from './chat/ruzeBot';
+import { communityRoom } from './roomList/testing/liveRooms';
+import { generateHouseRoomPlaceholders, sortByUrgency, type LiveRoom } from './roomList/roomListing';
+import { getSandWallet, setSandWallet } from './rewards/sandLedger';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -24,7 +24,7 @@ jest.mock('@/chain/names', () => ({
   shortenAddress: jest.requireActual('@/chain/names').shortenAddress,
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null }),
 }));
-jest.mock('./BingoHUD', () => ({ BingoHUD: () => null }));
+jest.mock('./topBar/BingoHUD', () => ({ BingoHUD: () => null }));
 // The ambient layers run many endless animations; here they only show what they were given.
 const mockLayers: Record<string, unknown> = {};
 jest.mock('@/effects/OceanParticles', () => ({
@@ -42,13 +42,13 @@ jest.mock('@/effects/SeaCreatures', () => ({
 
 type Query = { data: LiveRoom[] | undefined; isLoading: boolean; dataUpdatedAt: number };
 let mockQuery: Query = { data: undefined, isLoading: true, dataUpdatedAt: 0 };
-jest.mock('./roomListing', () => ({
-  ...jest.requireActual('./roomListing'),
+jest.mock('./roomList/roomListing', () => ({
+  ...jest.requireActual('./roomList/roomListing'),
   useCommunityRooms: () => mockQuery,
 }));
 
 let section: FreePlaySectionProps | null = null;
-jest.mock('./FreePlaySection', () => ({
+jest.mock('./freeRound/FreePlaySection', () => ({
   FreePlaySection: (props: FreePlaySectionProps) => {
     section = props;
     return null;

@@ -4,34 +4,34 @@
 // games (their glue lives in lobbyOverlays.tsx). Joining a paid room hands the game route the
 // room's current round.
 import { useRouter } from 'expo-router';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { musicPlayer } from '@/audio/musicPlayer';
 import { useWallet } from '@/chain/WalletProvider';
 import { GAME_ROUTE, gameRouteParamsForRoom } from '@/config/gameRouteParams';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
 import { useTheme } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
-import { BingoHUD } from './BingoHUD';
-import { DailyReward } from './DailyReward';
-import { DepositLimitNudge } from './DepositLimitNudge';
-import { FreePlaySection } from './FreePlaySection';
-import { HangoutButton } from './HangoutButton';
-import { useLobbyOverlays } from './lobbyOverlays';
-import { PaidRoomsGrid } from './PaidRoomsGrid';
-import { ProgressiveDisplay } from './ProgressiveDisplay';
-import { sortByUrgency, useCommunityRooms, type LiveRoom } from './roomListing';
-import { useListTick } from './roomTexts';
-import { SandBalance } from './SandBalance';
-import { UpcomingHeroCard } from './UpcomingHeroCard';
+import { BingoHUD } from './topBar/BingoHUD';
+import { DailyReward } from './rewards/DailyReward';
+import { DepositLimitNudge } from './rewards/DepositLimitNudge';
+import { FreePlaySection } from './freeRound/FreePlaySection';
+import { HangoutButton } from './hangout/HangoutButton';
+import { useLobbyOverlays } from './hangout/lobbyOverlays';
+import { PaidRoomsGrid } from './roomList/PaidRoomsGrid';
+import { ProgressiveDisplay } from './jackpots/ProgressiveDisplay';
+import { sortByUrgency, useCommunityRooms, type LiveRoom } from './roomList/roomListing';
+import { useListTick } from './roomList/roomTexts';
+import { SandBalance } from './rewards/SandBalance';
+import { UpcomingHeroCard } from './roomList/UpcomingHeroCard';
 
 /** The featured room: the most urgent one with a countdown, else the most urgent one. */
 export function pickFeaturedRoom(sorted: readonly LiveRoom[]): LiveRoom | null {
@@ -55,8 +55,7 @@ export default function LobbyScreen() {
   const { colors } = useTheme();
   const router = useRouter();
   const { alert } = useAlert();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
   const { connected, publicKey } = useWallet();
   const walletAddress = connected && publicKey ? publicKey.toBase58() : '';
 

@@ -8,7 +8,7 @@ import { Share } from 'react-native';
 import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { createMerchBlink } from '@/services/dialect';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';

@@ -1,10 +1,10 @@
 // The merch store: the ZAV discount toggle, the partner bundles' banner, the category tabs and
 // the catalogue grid, and the order sheet that walks the buyer through size, shipping and
 // confirmation before the order is placed.
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWalletContext } from '@/chain/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
@@ -12,7 +12,7 @@ import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { BubbleParticles } from '@/effects/SeaCreatures';
 import { shareText } from '@/platform/shareSheet';
 import { createMerchBlink } from '@/services/dialect';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { useGoBack } from '@/ui/screenChrome';
@@ -54,7 +54,7 @@ export function shareMessage(item: MerchItem): string {
 
 export default function MerchScreen() {
   const { colors } = useTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
+  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const wallet = useWalletContext();
 

@@ -2,10 +2,9 @@
 // escrow split and id, and loads that finish out of order or for a wallet no longer connected.
 import { BN } from '@coral-xyz/anchor';
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { walletContextStub } from '@/chain/testing/walletContextStub';
 import {
   createProgram,
   deriveMerchEscrowPda,
@@ -14,7 +13,9 @@ import {
   type AccountEntry,
   type PreOrderAccount,
 } from '@/program/client';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
+import { connectTestWallet as connect, resetMocks, testWallet } from '@/testing/mocks';
+import { renderApp as render } from '@/testing/render';
 import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';
 
@@ -30,13 +31,9 @@ jest.mock('@/program/client', () => {
     fetchMerchEscrow: jest.fn(),
   };
 });
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-const mockWallet = Object.assign(walletContextStub(), {
-  connection: new Connection('http://127.0.0.1:9', 'confirmed'),
-});
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
+jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
+jest.mock('@/chain/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 
 const listOrders = jest.mocked(fetchBuyerPreOrders);
 const readEscrow = jest.mocked(fetchMerchEscrow);
@@ -68,10 +65,6 @@ function order(
   };
 }
 
-function connect(key: PublicKey | null) {
-  Object.assign(mockWallet, { connected: !!key, publicKey: key });
-}
-
 const card = (entry: AccountEntry<PreOrderAccount>) =>
   within(screen.getByTestId(`order-${entry.publicKey.toBase58()}`));
 const colourOf = (node: ReactTestInstance) =>
@@ -81,7 +74,8 @@ const itemIds = () => screen.queryAllByText(/^item-|^[a-z]+-order$/).map((n) => 
 beforeEach(() => {
   jest.clearAllMocks();
   clearErrorBuffer();
-  connect(null);
+  resetMocks();
+  testWallet.connection = new Connection('http://127.0.0.1:9', 'confirmed');
   listOrders.mockResolvedValue([]);
   readEscrow.mockResolvedValue(null);
 });

@@ -2,20 +2,18 @@
 // status and, while its payment is in escrow, the split between escrow and treasury. It only
 // reads. Each load is tagged with its generation and wallet, so a late answer for an earlier
 // load or another wallet never replaces the list, and another wallet's list is never shown.
-import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useLoadGenerations } from '@/chain/loadGeneration';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { createProgram, type ProgramWallet } from '@/program/client';
-import { logger } from '@/services/logger';
-import { EmptyState } from '@/ui/EmptyState';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
-import { LoadingState, useGoBack } from '@/ui/screenChrome';
+import { Screen, ScreenList } from '@/ui/Screen';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -107,8 +105,6 @@ function OrderCard({ row, index }: { row: OrderRow; index: number }) {
 }
 
 export default function OrderHistoryScreen() {
-  const { colors } = useTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWalletContext();
   const address = connected && publicKey ? publicKey.toBase58() : null;
 
@@ -154,85 +150,49 @@ export default function OrderHistoryScreen() {
     loadOrders();
   }, [address, loadOrders]);
 
-  const goBack = useGoBack();
-
-  let body: ReactNode;
-  if (!address) {
-    body = (
-      <EmptyState
-        image={ISLAND_AERIAL}
-        emoji="🔌"
-        title="CONNECT WALLET"
-        subtitle="Connect your wallet to view order history"
-      />
-    );
-  } else if (loaded?.wallet !== address) {
-    body = <LoadingState text="Loading orders..." testID="orders-loading" />;
-  } else if (loaded.rows.length === 0) {
-    body = (
-      <FlatList
-        data={[]}
-        renderItem={null}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.glow.cyan} />
-        }
-        ListEmptyComponent={
-          <EmptyState
-            image={ISLAND_AERIAL}
-            emoji="📦"
-            title="NO ORDERS YET"
-            subtitle="Your pre-orders will appear here"
-          />
-        }
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={loaded.rows}
-        keyExtractor={(row) => row.address}
-        renderItem={({ item, index }) => <OrderCard row={item} index={index} />}
-        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.glow.cyan} />
-        }
-        testID="orders-list"
-      />
-    );
-  }
+  const rows = address && loaded?.wallet === address ? loaded.rows : null;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
-      <OceanAmbiance />
-      <ScreenDecorations />
-      <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12}>
-          <UIText variant="h2" color={colors.text.primary}>
-            ←
-          </UIText>
-        </Pressable>
-        <PixelText size="medium" color={colors.text.primary} style={styles.title}>
-          ORDER HISTORY
-        </PixelText>
-        <View style={styles.headerEnd} />
-      </View>
-      {body}
-    </View>
+    <Screen
+      title="ORDER HISTORY"
+      centred
+      background={
+        <>
+          <OceanAmbiance />
+          <ScreenDecorations />
+        </>
+      }
+      state={!address ? 'connect' : !rows ? 'loading' : 'ready'}
+      connect={{
+        image: ISLAND_AERIAL,
+        emoji: '🔌',
+        title: 'CONNECT WALLET',
+        subtitle: 'Connect your wallet to view order history',
+      }}
+      loading={{ text: 'Loading orders...', testID: 'orders-loading' }}
+    >
+      {rows ? (
+        <ScreenList
+          data={rows}
+          keyExtractor={(row) => row.address}
+          renderItem={({ item, index }) => <OrderCard row={item} index={index} />}
+          gap={spacing.md}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          empty={{
+            image: ISLAND_AERIAL,
+            emoji: '📦',
+            title: 'NO ORDERS YET',
+            subtitle: 'Your pre-orders will appear here',
+          }}
+          testID="orders-list"
+        />
+      ) : null}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
-  title: { flex: 1, textAlign: 'center' },
-  headerEnd: { width: 24 },
-  list: { paddingHorizontal: spacing.lg, gap: spacing.md },
   card: { borderWidth: 1, borderRadius: borderRadius.lg, padding: spacing.md, gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   topText: { flex: 1, gap: 2 },

@@ -1,6 +1,6 @@
 // The payment-link client against a fake fetch: what it sends, what it makes of the answers,
 // and that it fails to null without ever putting its key anywhere but the header.
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { HelioPayService, type PaymentLinkRequest } from './helioPay';
 

@@ -2,7 +2,7 @@
 // then opens in the browser. The API key is a bearer secret: it is only ever put in the
 // Authorization header, never in a log, an error or a screen. Every failure becomes null.
 import { fetchWithTimeout, HELIO_PAY_API_HOST, HELIO_PAY_API_KEY } from '@/config/config';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 export interface PaymentLinkRequest {
   name: string;

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { sendNotification } from '@/services/dialect';
-import { clearErrorBuffer, getRecentErrors, logger } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors, logger } from '@/log/logger';
 import * as sealing from '@/services/sealing';
 
 import {

@@ -10,7 +10,7 @@ import {
   PREORDER_WEBHOOK_URL,
 } from '@/config/config';
 import { sendNotification } from '@/services/dialect';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { decryptPII, encryptPII, type PIIEnvelope } from '@/services/sealing';
 import { jsonCodec, readStoredOr, updateStored } from '@/services/storage';
 

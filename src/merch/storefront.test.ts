@@ -1,7 +1,7 @@
 // The storefront client against a fake fetch: the request it sends (fixed operation texts, every
 // value in `variables`), what it reads from the answers, its silence without a token, and the
 // shared rate limiter's spacing and retry.
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { shopifyRateLimiter } from '@/services/rateLimiter';
 
 import type { ShippingInfo, StorefrontProduct } from './merchTypes';

@@ -4,7 +4,7 @@
 // failure becomes an empty list or null; the callers fall back to the built-in catalogue and to
 // payment links.
 import { fetchWithTimeout, SHOPIFY_DOMAIN, SHOPIFY_STOREFRONT_TOKEN } from '@/config/config';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { shopifyRateLimiter } from '@/services/rateLimiter';
 
 import type { ShippingInfo, StorefrontCheckout, StorefrontProduct } from './merchTypes';

@@ -15,7 +15,7 @@ import { TREASURY_WALLET } from '@/config/constants';
 import { derivePreOrderPda, deriveMerchEscrowPda, deriveSalaryPoolPda } from '@/program/client';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { notifyPurchaseComplete, sendNotification } from '@/services/dialect';
-import { clearErrorBuffer, getRecentErrors } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import * as sealing from '@/services/sealing';
 import type { AlertButton } from '@/ui/alerts';
 import { alert } from '@/ui/alerts';

@@ -8,7 +8,7 @@ import { Linking } from 'react-native';
 import { useTokenPrices } from '@/chain/prices';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { notifyPurchaseComplete } from '@/services/dialect';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

@@ -2,9 +2,9 @@
 // header with the round back button and the title, and one scrolling column clear of the safe
 // areas.
 import { useRouter } from 'expo-router';
-import { type ReactElement, type ReactNode, useContext } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '@/ui/haptics';
 import { type PixelSize, PixelText, UIText } from '@/ui/text';
@@ -48,8 +48,7 @@ export function ModalScreen({
 }: ModalScreenProps) {
   const { colors } = useTheme();
   const router = useRouter();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
+  const insets = useSafeAreaInsets();
   const tint = titleColor ?? colors.text.primary;
 
   const goBack = () => {

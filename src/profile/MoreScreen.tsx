@@ -2,17 +2,17 @@
 // after a signed check, the notification sign-up card and the two follow links. Every verified
 // entry to the console is written to the audit log first; without that entry the console stays shut.
 import { useRouter, type Href } from 'expo-router';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAdmin } from '@/chain/useAdmin';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { FOLLOW_ACCOUNTS } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { appendAudit } from '@/services/auditLog';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme, type ThemeColors } from '@/ui/theme';
@@ -86,7 +86,7 @@ export const ADMIN_ROUTE: Href = '/admin';
 export default function MoreScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
   const { connected, publicKey } = useWalletContext();
   const { isAdmin, verifyAdminSignature } = useAdmin();
   const [verifying, setVerifying] = useState(false);

@@ -10,7 +10,7 @@ import { useLoadGenerations } from '@/chain/loadGeneration';
 import { isUserRefusal } from '@/chain/playerErrors';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getAllCreatures, PFP_KEYS, unlockPFP } from '@/lobby/creatureAvatars';
+import { getAllCreatures, PFP_KEYS, unlockPFP } from '@/lobby/rewards/creatureAvatars';
 import { haptics } from '@/ui/haptics';
 
 import { PFPPicker, type PFPPickerProps } from './PFPPicker';

@@ -11,8 +11,8 @@ import {
   selectCreaturePFP,
   type CreaturePFP,
   type CreatureRarity,
-} from '@/lobby/creatureAvatars';
-import { logger } from '@/services/logger';
+} from '@/lobby/rewards/creatureAvatars';
+import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

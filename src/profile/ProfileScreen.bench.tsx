@@ -12,7 +12,7 @@ import * as orbs from '@/cards/wishOrbs';
 import { readBalances, type TokenBalance } from '@/chain/balances';
 import { detectSoulBoundTokens } from '@/chain/seeker';
 import { ZAV_MINT } from '@/config/constants';
-import * as sand from '@/lobby/sandLedger';
+import * as sand from '@/lobby/rewards/sandLedger';
 
 import ProfileScreen from './ProfileScreen';
 

@@ -14,8 +14,8 @@ import type { PermanentCard } from '@/cards/permanentCollection';
 import { detectSoulBoundTokens, type SbtBadge } from '@/chain/seeker';
 import { ACHIEVEMENTS } from '@/config/achievements';
 import type { PlayerProfileState } from '@/game/GameContext';
-import * as avatars from '@/lobby/creatureAvatars';
-import * as sand from '@/lobby/sandLedger';
+import * as avatars from '@/lobby/rewards/creatureAvatars';
+import * as sand from '@/lobby/rewards/sandLedger';
 import { haptics } from '@/ui/haptics';
 
 import { entryOf } from '@/merch/testing/entering';

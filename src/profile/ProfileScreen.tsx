@@ -6,15 +6,15 @@
 // was started for: an answer for an earlier wallet, or older than the latest, is dropped, and the
 // page never shows one wallet's figures or avatar for another.
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoadGenerations } from '@/chain/loadGeneration';
 import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
-import { WalletSelector } from '@/chain/WalletSelectorSheet';
+import { WalletSelector } from '@/wallet/WalletSelectorSheet';
 import { ACHIEVEMENTS } from '@/config/achievements';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { useGameContext } from '@/game/GameContext';
@@ -23,8 +23,8 @@ import {
   getCreaturePFPSync,
   getRarityColor,
   type CreaturePFP,
-} from '@/lobby/creatureAvatars';
-import { AchievementCard } from '@/rooms/AchievementCard';
+} from '@/lobby/rewards/creatureAvatars';
+import { AchievementCard } from '@/rooms/ranks/AchievementCard';
 import { useBingoEconomy } from '@/shop/economy';
 import {
   CardPackIcon,
@@ -168,7 +168,7 @@ function EmptyPage({ colors, connect }: { colors: ThemeColors; connect: () => Pr
 
 export default function ProfileScreen() {
   const { colors } = useTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
   const wallet = useWallet();
   const { connected, publicKey } = wallet;
   const address = connected && publicKey ? publicKey.toBase58() : null;

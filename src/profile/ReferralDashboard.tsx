@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeInUp, ZoomIn } from 'react-native-reanimated';
 
 import { shareText } from '@/platform/shareSheet';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { type RaiseAlert, useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { type PixelSize, PixelText, UIText } from '@/ui/text';

@@ -11,7 +11,7 @@ import type { PlayerProfileState } from '@/game/GameContext';
 import { buildSetDepositLimitTx } from '@/program/builders';
 import { fetchPlayerProfile, type PlayerProfileAccount } from '@/program/client';
 import { newKey, readInstruction } from '@/program/testing/programFixtures';
-import { getRecentErrors } from '@/services/logger';
+import { getRecentErrors } from '@/log/logger';
 import { alert, type AlertButton } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';

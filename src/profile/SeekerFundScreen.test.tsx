@@ -10,7 +10,7 @@ import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { SEEKER_FUND_BLINK_URL } from '@/config/config';
 import { SEEKER_FUND_PUBKEY } from '@/config/constants';
 import type { walletStandIn } from '@/shop/testing/shopStandIns';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

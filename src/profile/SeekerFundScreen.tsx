@@ -11,7 +11,7 @@ import { SEEKER_FUND_BLINK_URL } from '@/config/config';
 import type { TokenSymbol } from '@/config/constants';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

@@ -26,7 +26,7 @@ import {
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { BubbleParticles } from '@/effects/SeaCreatures';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { PRIVACY_URL } from '@/services/terms';
 import { useAlert } from '@/ui/alerts';
 import { creaturePrefs, haptics, hapticsReady } from '@/ui/haptics';

@@ -4,7 +4,7 @@
 // phone); every connect records the login time, which the re-engagement reminders read.
 import { addBonusShells } from '@/cards/bonusShells';
 import { decryptPII, encryptPII, type PIIEnvelope } from '@/services/sealing';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import type { InactiveSubscriber } from '@/services/reminders';
 import { getJSONSecure, setJSONSecure } from '@/services/secureStorage';
 import {

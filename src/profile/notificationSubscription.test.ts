@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { webNotificationControls } from '@/platform/webNotifications';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { PUSH_TOKEN_KEY } from '@/services/notifications';
 
 import {

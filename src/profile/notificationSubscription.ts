@@ -4,7 +4,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { getPushToken, registerForPushNotifications } from '@/services/notifications';
 import { jsonCodec, KEEP, readStored, updateStored, writeStored } from '@/services/storage';
 

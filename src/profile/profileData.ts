@@ -12,9 +12,9 @@ import { detectSoulBoundTokens, type SbtBadge } from '@/chain/seeker';
 import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
 import { useGameContext } from '@/game/GameContext';
-import { getSandData, type SandLedger } from '@/lobby/sandLedger';
+import { getSandData, type SandLedger } from '@/lobby/rewards/sandLedger';
 import { toSafeNumber } from '@/program/safeNumber';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 export interface ProfileData {
   sandData: SandLedger | null;

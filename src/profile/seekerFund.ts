@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getConnection } from '@/chain/connection';
 import { buildSolDonationTx, buildUsdcDonationTx, buildZavDonationTx } from '@/chain/transfers';
 import { SEEKER_FUND_PUBKEY, type TokenSymbol } from '@/config/constants';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 export const SEEKER_FUND_GOAL_SOL = 500;
 export const SEEKER_FUND_POLL_MS = 60000;

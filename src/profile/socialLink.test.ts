@@ -7,7 +7,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { fetchWithTimeout } from '@/config/config';
 import { memorySecureStore } from '@/platform/webSecureStore';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { getJSONSecure } from '@/services/secureStorage';
 
 import {

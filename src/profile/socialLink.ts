@@ -13,7 +13,7 @@ import {
 import * as WebBrowser from 'expo-web-browser';
 
 import { fetchWithTimeout, X_API_HOST, X_CLIENT_ID, X_WEB_HOST } from '@/config/config';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { removeItemSecure, setJSONSecure } from '@/services/secureStorage';
 import { jsonCodec, readStored, writeStored } from '@/services/storage';
 

@@ -10,7 +10,7 @@ import { useWalletContext } from '@/chain/WalletProvider';
 import { useGameContext } from '@/game/GameContext';
 import { buildSetDepositLimitTx } from '@/program/builders';
 import { fetchPlayerProfile } from '@/program/client';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

@@ -20,7 +20,7 @@ import {
   findSeekerReferralByCode,
 } from '@/program/client';
 import { toSafeNumber } from '@/program/safeNumber';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 
 import { programFor } from './programFor';

@@ -4,7 +4,7 @@ import { BN } from '@coral-xyz/anchor';
 import { Connection, SystemProgram, Transaction } from '@solana/web3.js';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { clearErrorBuffer, getRecentErrors, logger } from '@/services/logger';
+import { clearErrorBuffer, getRecentErrors, logger } from '@/log/logger';
 
 import * as c from './client';
 import { encodeDrawAccount } from './drawInterface';

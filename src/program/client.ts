@@ -14,7 +14,7 @@ import {
 import bs58 from 'bs58';
 import { Buffer } from 'buffer';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { decodeDrawAccount, type HouseRaffle, type RaffleTicket } from './drawInterface';
 import {

@@ -1,9 +1,10 @@
 // Wallet and account addresses in text meant for people or for places off the phone: the one
 // short form, and the same applied to every base58 address inside a longer text.
+import { shortAddress } from '@/config/format';
 
 /** The first and last four characters with "..." between; a text of 8 or fewer stays whole. */
 export function shortenAddress(address: string): string {
-  return address.length <= 8 ? address : `${address.slice(0, 4)}...${address.slice(-4)}`;
+  return shortAddress(address);
 }
 
 // A base58 run of an address's length (32 to 44 characters), not part of a longer run.

@@ -2,6 +2,7 @@
 // plain-store key. Appends go through the shared record helper, so overlapping appends all land
 // and a log that exists but cannot be read is left as it is rather than replaced.
 import { getActiveCluster, type Cluster } from '@/config/config';
+import { monthDayTimeText, shortAddress } from '@/config/format';
 
 import { jsonCodec, readStoredOr, updateStored } from './storage';
 
@@ -132,7 +133,7 @@ function csvLine(value: unknown): string {
   const fields = e
     ? [
         new Date(e.timestamp).toISOString(),
-        `${e.operator.slice(0, 8)}...`,
+        shortAddress(e.operator, 8, 0, { keepShort: false }),
         e.action,
         e.target ?? '',
         e.txSignature ?? '',
@@ -153,13 +154,9 @@ export async function exportAuditJson(): Promise<string> {
   return JSON.stringify(await getAuditLog(), null, 2);
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Local time, as in "Jan 5 09:03". */
 export function formatAuditTime(timestamp: number): string {
-  const d = new Date(timestamp);
-  return `${MONTHS[d.getMonth()]} ${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return monthDayTimeText(timestamp);
 }
 
 export function getActionLabel(action: string): string {

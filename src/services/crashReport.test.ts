@@ -1,5 +1,5 @@
 import { buildCrashReportText, escapeMarkdown, MESSAGE_LIMIT, sendCrashReport } from './crashReport';
-import { clearErrorBuffer, getRecentErrors, logger } from './logger';
+import { clearErrorBuffer, getRecentErrors, logger } from '@/log/logger';
 
 const now = new Date('2026-01-31T12:00:00.000Z');
 const header = '\u26A0\uFE0F *CRASH REPORT* \u26A0\uFE0F';

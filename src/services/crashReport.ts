@@ -9,7 +9,7 @@ import Constants from 'expo-constants';
 import { TELEGRAM_BOT_TOKEN, TELEGRAM_CHAT_ID } from '@/config/config';
 
 import { shortenAddressesIn } from './addressText';
-import { getRecentErrors, scrub } from './logger';
+import { getRecentErrors, scrub } from '@/log/logger';
 
 const WARNING = '\u26A0\uFE0F';
 const STACK_LIMIT = 800;

@@ -8,7 +8,7 @@ import {
   fetchWithTimeout,
 } from '@/config/config';
 
-import { logger } from './logger';
+import { logger } from '@/log/logger';
 import { dialectRateLimiter } from './rateLimiter';
 
 /** The service's API base. */

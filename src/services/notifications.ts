@@ -6,7 +6,7 @@ import type { NotificationContentInput } from 'expo-notifications';
 import { notificationsApi } from '@/platform/device';
 import { ANDROID_IMPORTANCE_MAX, ANDROID_PRIORITY_HIGH, TRIGGER_DATE } from '@/platform/types';
 
-import { logger } from './logger';
+import { logger } from '@/log/logger';
 import { jsonCodec, readStored, textCodec, updateStored, writeStored, readStoredStrict } from './storage';
 
 export const NOTIFICATION_TYPES = [

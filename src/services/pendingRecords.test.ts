@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { clearErrorBuffer, getRecentErrors } from './logger';
+import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { pendingRecords } from './pendingRecords';
 
 interface Item {

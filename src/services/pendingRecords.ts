@@ -2,7 +2,7 @@
 // written, a payment still unconfirmed), kept per wallet as a list in the record store until it
 // is finished. A record the store refuses is held in memory for the run instead, so it is never
 // lost while the app runs; nothing here ever fails towards the caller's payment path.
-import { logger } from './logger';
+import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, updateStored } from './storage';
 
 export interface PendingRecords<T> {

@@ -1,6 +1,6 @@
 // Sliding-window limiters that keep outside calls inside each service's per-minute budget and
 // apart from each other. One shared instance per service, made at load.
-import { logger } from './logger';
+import { logger } from '@/log/logger';
 
 export interface RateLimiterConfig {
   maxRequests: number;

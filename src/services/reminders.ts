@@ -6,7 +6,7 @@ import { LINK_PAGE_URL } from '@/config/config';
 import { notificationsApi } from '@/platform/device';
 import { TRIGGER_DAILY, TRIGGER_DATE } from '@/platform/types';
 
-import { logger } from './logger';
+import { logger } from '@/log/logger';
 import { CHANNEL_ID, getPreferences } from './notifications';
 import {
   KEEP,

@@ -2,7 +2,7 @@ import { Buffer } from 'buffer';
 
 import { memorySecureStore } from '@/platform/webSecureStore';
 
-import { getRecentErrors } from './logger';
+import { getRecentErrors } from '@/log/logger';
 import {
   decryptPII,
   encryptPII,
@@ -118,7 +118,7 @@ describe('the pepper', () => {
     jest.spyOn(nextStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
     await expect(next.encryptPII('x', WALLET)).rejects.toThrow('Failed to encrypt PII data');
     expect(await nextStore.getItemAsync(PEPPER_KEY)).toBe(stored);
-    const { getRecentErrors: recent } = require('./logger') as typeof import('./logger');
+    const { getRecentErrors: recent } = require('@/log/logger') as typeof import('@/log/logger');
     expect(recent().some((e) => e.msg.includes('[PII] Failed to load/create pepper:'))).toBe(true);
     // once the store answers again, the old envelope still opens
     expect(await next.decryptPII(sealed, WALLET)).toBe('kept');

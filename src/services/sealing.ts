@@ -8,7 +8,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Buffer } from 'buffer';
 
-import { logger } from './logger';
+import { logger } from '@/log/logger';
 import { secureTextStore } from './secureStorage';
 import { KEEP, updateStored, type Codec } from './storage';
 

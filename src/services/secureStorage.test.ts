@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { memorySecureStore } from '@/platform/webSecureStore';
 
-import { getRecentErrors } from './logger';
+import { getRecentErrors } from '@/log/logger';
 import {
   batchMigrate,
   clearSecureStorage,

@@ -4,7 +4,7 @@ import { SESSION_EXPIRY_STORAGE, SESSION_KEY_STORAGE } from '@/config/config';
 import { secureKeyStore } from '@/platform/device';
 import type { SecureKeyStore } from '@/platform/types';
 
-import { logger } from './logger';
+import { logger } from '@/log/logger';
 import { plainStore, withKeyQueue, type TextStore } from './storage';
 
 const PREFIX = 'secure:';

@@ -3,7 +3,7 @@
 // overwritten (the change fails, the stored text stays, the error is logged).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from './logger';
+import { logger } from '@/log/logger';
 
 /** The text store a record lives in: the plain key-value store unless told otherwise. */
 export interface TextStore {

@@ -1,6 +1,8 @@
 // Acceptance records of the terms of service and the privacy policy, one per phone, tied to a
 // wallet and a document version; and the help links of responsible play.
-import { logger } from './logger';
+import { localDateText, shortAddress } from '@/config/format';
+import { logger } from '@/log/logger';
+
 import { type Codec, jsonCodec, KEEP, updateStored, UnreadableRecordError, writeStored } from './storage';
 
 export const CURRENT_TOS_VERSION = '1.1.0';
@@ -56,7 +58,7 @@ function checkRecord<T extends PrivacyAcceptance>(value: unknown): T {
 const tosCodec = jsonCodec<TOSAcceptance>(checkRecord);
 const privacyCodec = jsonCodec<PrivacyAcceptance>(checkRecord);
 
-const short = (wallet: string) => `${wallet.slice(0, 8)}...`;
+const short = (wallet: string) => shortAddress(wallet, 8, 0, { keepShort: false });
 
 interface Doc<T extends PrivacyAcceptance> {
   key: string;
@@ -142,18 +144,16 @@ export const getPrivacyAcceptance = (wallet: string): Promise<PrivacyAcceptance 
 export const needsTOSAcceptance = (wallet: string): Promise<boolean> => needsFor(TOS, wallet);
 export const needsPrivacyAcceptance = (wallet: string): Promise<boolean> => needsFor(PRIVACY, wallet);
 
-const localDate = (ms: number) => new Date(ms).toLocaleDateString();
-
 export async function getAcceptanceSummary(wallet: string): Promise<AcceptanceSummary> {
   const tos = await getTOSAcceptance(wallet);
   const privacy = await getPrivacyAcceptance(wallet);
   return {
     tosAccepted: tos !== null && tos.version === CURRENT_TOS_VERSION,
     tosVersion: tos?.version ?? null,
-    tosDate: tos ? localDate(tos.acceptedAt) : null,
+    tosDate: tos ? localDateText(tos.acceptedAt) : null,
     privacyAccepted: privacy !== null && privacy.version === CURRENT_PRIVACY_VERSION,
     privacyVersion: privacy?.version ?? null,
-    privacyDate: privacy ? localDate(privacy.acceptedAt) : null,
+    privacyDate: privacy ? localDateText(privacy.acceptedAt) : null,
   };
 }
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { notificationsApi } from '@/platform/device';
 
-import { logger } from './logger';
+import { logger } from '@/log/logger';
 import {
   DEFAULT_PREFERENCES,
   clearBadge as clearPlatformBadge,

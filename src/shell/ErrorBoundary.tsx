@@ -4,7 +4,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { fonts, PixelText } from '@/ui/text';
 import { borderRadius, colors, spacing } from '@/ui/tokens';
 

@@ -2,7 +2,7 @@
 // on the very first launch, asks for permission once and schedules the daily reminders.
 import { useEffect } from 'react';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { requestPermissions } from '@/services/notifications';
 import { scheduleDailyBingoNotifications } from '@/services/reminders';
 import { readStored, textCodec, writeStored } from '@/services/storage';

@@ -7,8 +7,8 @@ import { Text } from 'react-native';
 
 import { emitWalletConnect } from '@/chain/walletEvents';
 import { FEATURES } from '@/config/features';
-import { getSandWallet } from '@/lobby/sandLedger';
-import { getRecentErrors } from '@/services/logger';
+import { getSandWallet } from '@/lobby/rewards/sandLedger';
+import { getRecentErrors } from '@/log/logger';
 
 // The fonts settle when a test says so.
 const mockFonts = {
@@ -244,7 +244,7 @@ describe('the global error handler', () => {
       let recentErrors: typeof getRecentErrors = () => [];
       jest.isolateModules(() => {
         label = require('./RootLayout').UNCAUGHT_ERROR_LABEL;
-        recentErrors = require('@/services/logger').getRecentErrors;
+        recentErrors = require('@/log/logger').getRecentErrors;
       });
       const boom = new Error('outside rendering');
       errorUtils.getGlobalHandler()(boom, true);

@@ -16,8 +16,8 @@ import { soundEffects } from '@/audio/soundEffects';
 import { assertEnvValid, FEATURES } from '@/config/features';
 import { GameProvider } from '@/game/GameContext';
 import { LiveDemoProvider } from '@/game/LiveDemoContext';
-import { TournamentSchedulerProvider } from '@/rooms/TournamentSchedulerContext';
-import { logger } from '@/services/logger';
+import { TournamentSchedulerProvider } from '@/rooms/scheduler/TournamentSchedulerContext';
+import { logger } from '@/log/logger';
 import { AlertProvider } from '@/ui/alerts';
 import { ThemeProvider } from '@/ui/theme';
 import { colors } from '@/ui/tokens';
@@ -35,15 +35,22 @@ export { ErrorBoundary, ErrorFallback } from './ErrorBoundary';
 export const UNCAUGHT_ERROR_LABEL = '[Global] Uncaught error:';
 export const SPLASH_TIMEOUT_MS = 3000;
 
-export { FONT_FILES } from './fonts';
-
 // ---- once per process ----------------------------------------------------------------------
 
 assertEnvValid();
 
-export const queryClient = new QueryClient({
-  defaultOptions: { queries: { staleTime: 20000, gcTime: 300000, retry: 2 } },
-});
+// The defaults of every cached read; a resource with timings of its own takes them from
+// QUERY_TIMINGS (src/chain/queryTimings.ts).
+const STALE = {
+  /** An answer younger than this is served without asking again (ms). */
+  staleTime: 20_000,
+  /** An answer no screen reads any more is dropped after this (ms). */
+  gcTime: 300_000,
+  /** A failed read is tried this many more times before it reports its error. */
+  retry: 2,
+} as const;
+
+export const queryClient = new QueryClient({ defaultOptions: { queries: STALE } });
 
 if (__DEV__) LogBox.ignoreLogs(['Require cycle:']);
 

@@ -10,13 +10,13 @@ import { addBonusShellsTo, getAdminShellsTotal } from '@/chain/adminShells';
 import { emitWalletConnect, onWalletConnect, onWalletDisconnect } from '@/chain/walletEvents';
 import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
 import { setActiveCluster } from '@/config/config';
-import * as sand from '@/lobby/sandLedger';
+import * as sand from '@/lobby/rewards/sandLedger';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { memorySecureStore } from '@/platform/webSecureStore';
 import { webNotificationControls } from '@/platform/webNotifications';
 import * as email from '@/profile/emailRecord';
 import * as social from '@/profile/socialLink';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import * as reminders from '@/services/reminders';
 
 import { installWalletHandOver, WalletHandOver } from './walletHandOver';

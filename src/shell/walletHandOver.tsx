@@ -19,10 +19,10 @@ import { useEffect } from 'react';
 import { addBonusShells, getBonusShells, getShellsWallet, setShellsWallet } from '@/cards/bonusShells';
 import { registerAdminShellsLedger } from '@/chain/lentShellsLedger';
 import { onWalletConnect } from '@/chain/walletEvents';
-import { setSandWallet } from '@/lobby/sandLedger';
+import { setSandWallet } from '@/lobby/rewards/sandLedger';
 import { recordLogin, setEmailWallet } from '@/profile/emailRecord';
 import { setXWallet } from '@/profile/socialLink';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { handleUserLogin } from '@/services/reminders';
 
 function handOver(address: string): void {

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Raffle } from '@/rooms/raffles';
-import { raffle } from '@/rooms/testing/raffleFixtures';
+import type { Raffle } from '@/rooms/draws/raffles';
+import { raffle } from '@/rooms/draws/testing/raffleFixtures';
 import { haptics } from '@/ui/haptics';
 
 import { LiveDrawsRow } from './LiveDrawsRow';
 
 const mockLive: { data: Raffle[] } = { data: [] };
-jest.mock('@/rooms/raffles', () =>
+jest.mock('@/rooms/draws/raffles', () =>
   jest.requireActual('./testing/shopStandIns').rafflesStandIn(() => mockLive.data),
 );
 jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), daub: jest.fn() } }));

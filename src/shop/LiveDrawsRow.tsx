@@ -4,8 +4,8 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RaffleCard, RaffleDetailSheet } from '@/rooms/RaffleViews';
-import { type Raffle, useActiveRaffles } from '@/rooms/raffles';
+import { RaffleCard, RaffleDetailSheet } from '@/rooms/draws/RaffleViews';
+import { type Raffle, useActiveRaffles } from '@/rooms/draws/raffles';
 import { haptics } from '@/ui/haptics';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

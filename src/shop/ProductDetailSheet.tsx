@@ -1,8 +1,8 @@
 // The bottom sheet that frames one product's details in the Shop. It only frames: the body is
 // the caller's, and so is the visible flag, which the sheet never clears itself.
-import { useContext, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -30,8 +30,7 @@ export function ProductDetailSheet({
   children,
 }: ProductDetailSheetProps) {
   const { colors } = useTheme();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
+  const insets = useSafeAreaInsets();
   const maxHeight = Dimensions.get('window').height * 0.75;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>

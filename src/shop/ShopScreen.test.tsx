@@ -19,8 +19,8 @@ import {
   type GameContextState,
   type PlayerProfileState,
 } from '@/game/GameContext';
-import type { Raffle } from '@/rooms/raffles';
-import { raffle } from '@/rooms/testing/raffleFixtures';
+import type { Raffle } from '@/rooms/draws/raffles';
+import { raffle } from '@/rooms/draws/testing/raffleFixtures';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
@@ -57,12 +57,12 @@ jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: (p: unknown) => (m
 jest.mock('@/effects/SeaCreatures', () => ({ AmbientOceanScene: (p: unknown) => (mockScene(p), null) }));
 // the toast slides on React Native's own animation clock; recorded here, tested on its own
 const mockToast = jest.fn();
-jest.mock('@/chain/TxToast', () => ({
-  ...jest.requireActual('@/chain/TxToast'),
+jest.mock('@/wallet/TxToast', () => ({
+  ...jest.requireActual('@/wallet/TxToast'),
   TxConfirmationToast: (p: unknown) => (mockToast(p), null),
 }));
 const mockLive: { data: Raffle[] } = { data: [] };
-jest.mock('@/rooms/raffles', () =>
+jest.mock('@/rooms/draws/raffles', () =>
   jest.requireActual('./testing/shopStandIns').rafflesStandIn(() => mockLive.data),
 );
 jest.mock('@/cards/cardPacks', () => ({

@@ -3,18 +3,18 @@
 // purchase runs, and a draw its own sheet. The state and the purchases are the Shop controller's; this screen holds the
 // category filter and lays everything out.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { musicPlayer } from '@/audio/musicPlayer';
-import { TxConfirmationToast } from '@/chain/TxToast';
+import { TxConfirmationToast } from '@/wallet/TxToast';
 import { DONATION_NAMES } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
-import { openDonateLink } from '@/lobby/donateLink';
-import { logger } from '@/services/logger';
+import { openDonateLink } from '@/lobby/hangout/donateLink';
+import { logger } from '@/log/logger';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
@@ -207,8 +207,7 @@ export function ShopScreenInner() {
   const shop = useShopController();
   const { colors } = useTheme();
   const router = useRouter();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState<ShopFilter>('all');
 
   const { loadWishOrbState, selectProduct } = shop;

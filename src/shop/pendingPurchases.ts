@@ -6,7 +6,7 @@
 import type { Connection } from '@solana/web3.js';
 
 import { signatureState, type SignatureState } from '@/chain/playerWrite';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
 import { storePurchaseReceipt } from './receipts';

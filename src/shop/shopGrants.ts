@@ -14,7 +14,7 @@ import {
   wishOrbRecordsReadable,
   WISH_ORB_THRESHOLD,
 } from '@/cards/wishOrbs';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 /** When a skin of a grant is equipped: always, only when this grant unlocked it, or never. */
 export type SkinEquip = 'always' | 'new' | 'never';

@@ -21,7 +21,7 @@ import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/Ga
 import { deriveZavTokenAccount, fetchGameConfig } from '@/program/client';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { notifyPurchaseComplete } from '@/services/dialect';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

@@ -17,13 +17,13 @@ import { getWishOrbCount, migrateFromOldWishOrbFlag } from '@/cards/wishOrbs';
 import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
 import { useTokenPrices } from '@/chain/prices';
 import { resolveUsdPrice } from '@/chain/shopPrices';
-import { useTxNotify } from '@/chain/TxToast';
+import { useTxNotify } from '@/chain/txNotify';
 import { useWalletContext } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { useGameContext } from '@/game/GameContext';
 import type { ProgramWallet } from '@/program/client';
 import { notifyPurchaseComplete } from '@/services/dialect';
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 

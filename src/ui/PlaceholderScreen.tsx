@@ -1,15 +1,13 @@
 // Stands in for a screen whose area has not been built yet.
-import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from './EmptyState';
 import { useTheme } from './theme';
 
 export function PlaceholderScreen({ name, emoji = '🌊' }: { name: string; emoji?: string }) {
   const { colors } = useTheme();
-  // no safe-area provider (a bare test render) means no insets
-  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
+  const insets = useSafeAreaInsets();
   return (
     <View
       style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}

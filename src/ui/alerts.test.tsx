@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { getRecentErrors } from '@/services/logger';
+import { getRecentErrors } from '@/log/logger';
 
 import { alert, AlertProvider, type RaiseAlert, useAlert } from './alerts';
 

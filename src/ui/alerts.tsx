@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 import { fonts, PixelText } from './text';
 import { useTheme } from './theme';

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 import { readStored, textCodec, writeStored } from '@/services/storage';
 
 import {

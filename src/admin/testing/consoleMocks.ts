@@ -7,8 +7,8 @@ jest.mock('@/chain/connection', () => require('./consoleSetup').connectionMock()
 jest.mock('@/program/client', () => require('./consoleSetup').programClientMock());
 jest.mock('@/chain/txPipeline', () => require('./consoleSetup').pipelineMock());
 jest.mock('@/config/constants', () => require('./consoleSetup').constantsMock());
-jest.mock('@/rooms/raffles', () => require('./consoleSetup').rafflesMock());
-jest.mock('@/rooms/raffleAdmin', () => require('./consoleSetup').raffleAdminMock());
+jest.mock('@/rooms/draws/raffles', () => require('./consoleSetup').rafflesMock());
+jest.mock('@/rooms/draws/raffleAdmin', () => require('./consoleSetup').raffleAdminMock());
 jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('@/ui/haptics', () => ({
   haptics: Object.fromEntries(

@@ -258,7 +258,7 @@ export const draws = {
 
 export function rafflesMock() {
   return {
-    ...jest.requireActual('@/rooms/raffles'),
+    ...jest.requireActual('@/rooms/draws/raffles'),
     useRaffles: () => ({ data: draws.data, isLoading: draws.isLoading, refetch: draws.refetch }),
   };
 }

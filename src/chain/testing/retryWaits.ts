@@ -1,4 +1,4 @@
-import { logger } from '@/services/logger';
+import { logger } from '@/log/logger';
 
 /**
  * The waits a retry loop asks for, in order: the delay of the timer set in the same tick as a

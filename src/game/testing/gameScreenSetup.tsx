@@ -77,6 +77,12 @@ export function putRound(id: number, fields: RoundFields = {}, emit = false) {
     screenMocks.wallet.connection.setAccount(roundAddress(id), programAccount(roundData({ id, ...fields })));
 }
 
+/**
+ * Puts one of the player's card accounts on the connection. The screen tests are about what the
+ * screen shows and does over a mock watch connection, with masks, types and buffs a bought card
+ * would need many daubs or another program to reach; the buy itself runs through the node's
+ * program in roundPlay.node.test.tsx and the browser tests.
+ */
 export function putCard(id: number, slot: number, fields: Record<string, unknown> = {}) {
   const round = roundAddress(id);
   screenMocks.wallet.connection.setAccount(

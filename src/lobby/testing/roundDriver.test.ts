@@ -12,7 +12,7 @@ import { decodeAccount } from '@/program/idl';
 import { deriveBingoCardPda } from '@/program/pda';
 import { programFor } from '@/program/testing/programFixtures';
 
-import { readLiveRooms } from '../roomListing';
+import { readLiveRooms } from '../roomList/roomListing';
 import { driveRounds, type RoundDriver } from './roundDriver';
 
 let node: FakeRpcServer;

@@ -13,7 +13,7 @@ import { decodeAccount, encodeAccount, enumVariant, type TidoraAccount } from '@
 import { deriveGameConfigPda, deriveRoundPda } from '@/program/pda';
 import { roundData } from '@/program/testing/programFixtures';
 
-import { seedRooms, type SeedRoom } from './roomNode';
+import { seedRooms, type SeedRoom } from '../roomList/testing/roomNode';
 
 export interface DrivenRoomInput extends Omit<SeedRoom, 'rounds'> {
   /** The mode of the room's rounds; classic_surf unless given. */

@@ -1,28 +1,12 @@
 // Stand-ins the Shop's tests share, each the whole module for a `jest.mock` factory: alerts and
-// haptics that only record, a price query that answers the prices a test sets, and the draws
+// haptics that only record (the test kit's), a price query that answers the prices a test sets, and the draws
 // module with the live draws a test sets; and a connected wallet for `useWalletContext`.
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
 
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 
-export function alertsStandIn() {
-  const raise = jest.fn();
-  return { alert: raise, useAlert: () => ({ alert: raise }) };
-}
-
-export function hapticsStandIn() {
-  return {
-    haptics: {
-      light: jest.fn(),
-      selection: jest.fn(),
-      success: jest.fn(),
-      error: jest.fn(),
-      warning: jest.fn(),
-      celebrate: jest.fn(),
-      purchase: jest.fn(),
-    },
-  };
-}
+/** The shared module stand-ins of the test kit, under the names the Shop's tests use. */
+export { alertsMock as alertsStandIn, hapticsMock as hapticsStandIn } from '@/testing/mocks';
 
 /** `useTokenPrices` answering `prices()` (symbol to US dollars) at every call. */
 export function pricesStandIn(prices: () => Record<string, number>) {
@@ -46,10 +30,13 @@ export function walletStandIn() {
   return { player, connection, wallet };
 }
 
-/** '@/rooms/raffles' whose live draws are `live()` at every call, with player actions that do nothing. */
+/**
+ * '@/rooms/draws/raffles' whose live draws are `live()` at every call, with player actions that do
+ * nothing.
+ */
 export function rafflesStandIn(live: () => unknown[]) {
   return {
-    ...jest.requireActual('@/rooms/raffles'),
+    ...jest.requireActual('@/rooms/draws/raffles'),
     useActiveRaffles: () => ({ data: live() }),
     useUserTicket: () => ({ data: null }),
     usePendingDrawWrites: () => ({ data: [] }),

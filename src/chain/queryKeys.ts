@@ -1,0 +1,126 @@
+// The keys of every cached server read, in one place. A key is [root, cluster, ...]: the root
+// names the resource, the cluster keeps one network's answers from another's, and a read bound
+// to a wallet carries its address (null without one) right after the cluster, so that a shorter
+// key is a prefix for invalidation: `queryKeys.orders(cluster)` marks every wallet's orders
+// stale, `queryKeys.orders(cluster, wallet)` one wallet's. The first six roots are older than
+// this file and their keys keep their shape (the draws' ticket has its wallet last).
+import type { Cluster } from '@/config/config';
+
+/** The first element of each resource's key. */
+export const QUERY_ROOTS = {
+  communityRooms: 'community-rooms',
+  draws: 'bingo-draws',
+  ticket: 'bingo-ticket',
+  pendingDrawWrites: 'bingo-pending-writes',
+  domainName: 'domain-name',
+  tokenPrices: 'hud-token-prices',
+  balances: 'balances',
+  txHistory: 'tx-history',
+  orders: 'merch-orders',
+  leaderboard: 'leaderboard',
+  leaderboardNames: 'leaderboard-names',
+  tournament: 'tournament',
+  bracket: 'tournament-bracket',
+  tournaments: 'tournaments-tab',
+  referral: 'referral',
+  profile: 'player-profile',
+  profileData: 'profile-data',
+  seekerFund: 'seeker-fund',
+  merchCatalog: 'merch-catalog',
+  cardQuotes: 'card-quotes',
+  assets: 'owned-assets',
+  adminRecords: 'admin-records',
+  adminRooms: 'admin-rooms',
+  adminAudit: 'admin-audit',
+  adminPreorders: 'admin-preorders',
+  tidePool: 'tide-pool',
+  collection: 'permanent-collection',
+  pendingCardBuys: 'pending-card-buys',
+  inventory: 'consumable-inventory',
+  skins: 'card-skins',
+  pfpUnlocked: 'pfp-unlocked',
+  volcano: 'volcano-pool',
+  avatar: 'avatar',
+  bonusShells: 'bonus-shells',
+  notificationSubscription: 'notification-subscription',
+  sand: 'sand-balance',
+  dailyReward: 'daily-reward',
+  wishOrbs: 'wish-orbs',
+  demoRound: 'demo-round',
+} as const;
+
+type QueryRoot = (typeof QUERY_ROOTS)[keyof typeof QUERY_ROOTS];
+
+/** A wallet's base58 address; null when none is connected. */
+type Wallet = string | null;
+
+const R = QUERY_ROOTS;
+
+// [root, cluster] and, when given, the wallet and what follows it. Leaving out the tail gives
+// the prefix of every key below it.
+function scoped<Root extends QueryRoot>(root: Root, cluster: Cluster | undefined, ...rest: unknown[]) {
+  const key: unknown[] = [root];
+  if (cluster === undefined) return key as readonly unknown[];
+  key.push(cluster);
+  for (const part of rest) {
+    if (part === undefined) break;
+    key.push(part);
+  }
+  return key as readonly unknown[];
+}
+
+export const queryKeys = {
+  /** The room list; a reader without a wallet reads as "anon". */
+  communityRooms: (cluster: Cluster, wallet: Wallet) =>
+    [R.communityRooms, cluster, wallet ?? 'anon'] as const,
+  draws: (cluster: Cluster) => [R.draws, cluster] as const,
+  /** One wallet's tickets of one draw; `ticket(cluster)` is every ticket of the cluster. */
+  ticket: (cluster?: Cluster, raffleId?: number, wallet?: Wallet) =>
+    scoped(R.ticket, cluster, raffleId, wallet),
+  pendingDrawWrites: (cluster?: Cluster, wallet?: Wallet) => scoped(R.pendingDrawWrites, cluster, wallet),
+  domainName: (cluster: Cluster, address: string | null) => [R.domainName, cluster, address] as const,
+  tokenPrices: (cluster: Cluster) => [R.tokenPrices, cluster] as const,
+
+  balances: (cluster?: Cluster, wallet?: Wallet) => scoped(R.balances, cluster, wallet),
+  txHistory: (cluster?: Cluster, wallet?: Wallet) => scoped(R.txHistory, cluster, wallet),
+  orders: (cluster?: Cluster, wallet?: Wallet) => scoped(R.orders, cluster, wallet),
+  leaderboard: (cluster?: Cluster) => scoped(R.leaderboard, cluster),
+  /** The names looked up for the listed addresses, in their order. */
+  leaderboardNames: (cluster?: Cluster, addresses?: readonly string[]) =>
+    scoped(R.leaderboardNames, cluster, addresses),
+  tournament: (cluster?: Cluster, address?: string) => scoped(R.tournament, cluster, address),
+  bracket: (cluster?: Cluster, address?: string) => scoped(R.bracket, cluster, address),
+  tournaments: (cluster?: Cluster, wallet?: Wallet) => scoped(R.tournaments, cluster, wallet),
+  referral: (cluster?: Cluster, wallet?: Wallet) => scoped(R.referral, cluster, wallet),
+  profile: (cluster?: Cluster, wallet?: Wallet) => scoped(R.profile, cluster, wallet),
+  profileData: (cluster?: Cluster, wallet?: Wallet) => scoped(R.profileData, cluster, wallet),
+  seekerFund: (cluster?: Cluster) => scoped(R.seekerFund, cluster),
+  merchCatalog: (cluster?: Cluster) => scoped(R.merchCatalog, cluster),
+  cardQuotes: (cluster?: Cluster, product?: string) => scoped(R.cardQuotes, cluster, product),
+  /** What the wallet owns of the shop's assets (one batched read). */
+  assets: (cluster?: Cluster, wallet?: Wallet) => scoped(R.assets, cluster, wallet),
+  tidePool: (cluster?: Cluster) => scoped(R.tidePool, cluster),
+  collection: (cluster?: Cluster, wallet?: Wallet) => scoped(R.collection, cluster, wallet),
+  pendingCardBuys: (cluster?: Cluster, wallet?: Wallet, round?: number) =>
+    scoped(R.pendingCardBuys, cluster, wallet, round),
+  inventory: (cluster?: Cluster, wallet?: Wallet) => scoped(R.inventory, cluster, wallet),
+  skins: (cluster?: Cluster, wallet?: Wallet) => scoped(R.skins, cluster, wallet),
+  pfpUnlocked: (cluster?: Cluster, wallet?: Wallet) => scoped(R.pfpUnlocked, cluster, wallet),
+  volcano: (cluster?: Cluster) => scoped(R.volcano, cluster),
+  avatar: (cluster?: Cluster, wallet?: Wallet) => scoped(R.avatar, cluster, wallet),
+  bonusShells: (cluster?: Cluster, wallet?: Wallet) => scoped(R.bonusShells, cluster, wallet),
+  notificationSubscription: (cluster?: Cluster, wallet?: Wallet) =>
+    scoped(R.notificationSubscription, cluster, wallet),
+  sand: (cluster?: Cluster, wallet?: Wallet) => scoped(R.sand, cluster, wallet),
+  dailyReward: (cluster?: Cluster, wallet?: Wallet) => scoped(R.dailyReward, cluster, wallet),
+  wishOrbs: (cluster?: Cluster, wallet?: Wallet) => scoped(R.wishOrbs, cluster, wallet),
+  demoRound: (cluster?: Cluster, roundId?: string) => scoped(R.demoRound, cluster, roundId),
+
+  /** The admin console's reads, each under the operator's wallet. */
+  admin: {
+    records: (cluster?: Cluster, wallet?: Wallet) => scoped(R.adminRecords, cluster, wallet),
+    rooms: (cluster?: Cluster, wallet?: Wallet) => scoped(R.adminRooms, cluster, wallet),
+    audit: (cluster?: Cluster, wallet?: Wallet) => scoped(R.adminAudit, cluster, wallet),
+    preorders: (cluster?: Cluster, wallet?: Wallet) => scoped(R.adminPreorders, cluster, wallet),
+  },
+};

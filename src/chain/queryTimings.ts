@@ -1,0 +1,28 @@
+// How often each cached read is refreshed and how long its answer counts as fresh, in one place
+// (milliseconds). A resource not listed takes the cache's defaults (the STALE table of
+// src/shell/RootLayout.tsx: fresh 20 s, dropped 5 min after its last reader, retried twice).
+// Spread a row into the `useQuery` options: `useQuery({ queryKey, queryFn, ...QUERY_TIMINGS.draws })`.
+
+export const QUERY_TIMINGS = {
+  /** The Lobby's room list: seats and pots move quickly. */
+  communityRooms: { refetchInterval: 10_000, staleTime: 5_000 },
+  draws: { refetchInterval: 30_000, staleTime: 25_000 },
+  ticket: { refetchInterval: 15_000 },
+  /** Asked again only while a write is still unconfirmed (see `usePendingDrawWrites`). */
+  pendingDrawWrites: { refetchInterval: 15_000 },
+  /** A domain name rarely changes: kept 5 min fresh, 30 min cached, one retry. */
+  domainName: { staleTime: 300_000, gcTime: 1_800_000, retry: 1 },
+  tokenPrices: { refetchInterval: 60_000, staleTime: 45_000 },
+
+  // the timed reads of the hand loaders, for when they move onto the cache
+  balances: { refetchInterval: 60_000 },
+  seekerFund: { refetchInterval: 60_000 },
+  /** Payment quotes while the buy sheet is open. */
+  cardQuotes: { refetchInterval: 15_000 },
+  /** A second ranks screen within 30 s reads nothing. */
+  leaderboard: { staleTime: 30_000 },
+  /** Asked again only while a card buy is still unconfirmed. */
+  pendingCardBuys: { refetchInterval: 5_000 },
+  volcano: { refetchInterval: 5_000 },
+  dailyReward: { refetchInterval: 60_000 },
+} as const;

@@ -1,0 +1,232 @@
+// The Lobby chat box: the shared message list (this phone only), quick phrases and a field.
+// Each view has its own send limits; it copies the shared list every 2 s, so the promo bot's
+// lines show within 2 s, and right after each accepted message.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { logger } from '@/log/logger';
+import { PixelText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import {
+  appendLobbyMessage,
+  CHAT_MAX_LENGTH,
+  CHAT_MAX_PER_MINUTE,
+  CHAT_QUICK_PHRASES,
+  CHAT_SEND_COOLDOWN_MS,
+  CHAT_WINDOW_MS,
+  chatNameType,
+  chatSenderName,
+  ensureWelcomeMessage,
+  filterMessage,
+  getLobbyMessages,
+  type LobbyChatMessage,
+} from './lobbyChat';
+import { ChatRow } from './ChatRow';
+import { recordChatSand } from '../rewards/sandLedger';
+
+export const CHAT_REFRESH_MS = 2000;
+const SCROLL_DELAY_MS = 100;
+const LIVE_GREEN = '#00E676';
+
+export interface LobbyChatProps {
+  walletAddress: string;
+  displayName?: string | null;
+  hasZavDomain: boolean;
+  hasSolDomain: boolean;
+}
+
+const keyOf = (m: LobbyChatMessage) => m.id;
+
+export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDomain }: LobbyChatProps) {
+  const { colors } = useTheme();
+  const [list, setList] = useState(() => {
+    ensureWelcomeMessage();
+    return getLobbyMessages();
+  });
+  const [text, setText] = useState('');
+  const [coolingDown, setCoolingDown] = useState(false);
+  // The send limits of this view: a new view starts a fresh count window with no cooldown.
+  const limitsRef = useRef({ lastAcceptedAt: -Infinity, windowStart: 0, windowCount: 0 });
+  const listRef = useRef<FlatList<LobbyChatMessage>>(null);
+  const shownRef = useRef(list);
+  const cooldownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    limitsRef.current.windowStart = Date.now();
+    // The shared list is replaced only when a line is added, so an idle refresh changes nothing.
+    const refresh = setInterval(() => {
+      const latest = getLobbyMessages();
+      if (latest !== shownRef.current) setList(latest);
+    }, CHAT_REFRESH_MS);
+    return () => {
+      clearInterval(refresh);
+      if (cooldownTimer.current) clearTimeout(cooldownTimer.current);
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    shownRef.current = list;
+  }, [list]);
+
+  const send = useCallback(
+    (raw: string) => {
+      const limits = limitsRef.current;
+      const now = Date.now();
+      if (now - limits.lastAcceptedAt < CHAT_SEND_COOLDOWN_MS) return;
+      if (now - limits.windowStart > CHAT_WINDOW_MS) {
+        limits.windowStart = now;
+        limits.windowCount = 0;
+      }
+      if (limits.windowCount >= CHAT_MAX_PER_MINUTE) return;
+      const message = filterMessage(raw);
+      if (message === null) return;
+
+      appendLobbyMessage({
+        id: `${now}_${walletAddress}`,
+        sender: walletAddress,
+        senderName: chatSenderName(walletAddress, displayName),
+        nameType: chatNameType(hasZavDomain, hasSolDomain),
+        message,
+        timestamp: now,
+        isSystem: false,
+      });
+      setList(getLobbyMessages());
+      setText('');
+      limits.lastAcceptedAt = now;
+      limits.windowCount += 1;
+
+      // The message stands whatever becomes of its Sand.
+      recordChatSand().catch((error: unknown) => logger.warn('[LobbyChat] recordChatSand failed:', error));
+
+      setCoolingDown(true);
+      if (cooldownTimer.current) clearTimeout(cooldownTimer.current);
+      cooldownTimer.current = setTimeout(() => setCoolingDown(false), CHAT_SEND_COOLDOWN_MS);
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      scrollTimer.current = setTimeout(() => {
+        if (getLobbyMessages().length > 0) listRef.current?.scrollToEnd({ animated: false });
+      }, SCROLL_DELAY_MS);
+    },
+    [walletAddress, displayName, hasZavDomain, hasSolDomain],
+  );
+
+  const sendField = () => {
+    if (text.trim() !== '') send(text);
+  };
+
+  const addressColor = colors.text.muted;
+  const textColor = colors.text.primary;
+  const renderItem = useCallback<ListRenderItem<LobbyChatMessage>>(
+    ({ item }) => <ChatRow message={item} addressColor={addressColor} textColor={textColor} />,
+    [addressColor, textColor],
+  );
+
+  const live = list.some((m) => !m.isSystem);
+  const canSend = !coolingDown && text.trim() !== '';
+
+  return (
+    <View style={styles.root} testID="lobby-chat">
+      <View style={styles.header}>
+        <View style={styles.title}>
+          <Text style={styles.icon}>💬</Text>
+          <PixelText size="tiny" color={colors.text.primary}>
+            LOBBY CHAT
+          </PixelText>
+        </View>
+        <PixelText size="tiny" color={LIVE_GREEN} testID="lobby-chat-live">
+          {live ? 'LIVE' : ''}
+        </PixelText>
+      </View>
+
+      <FlatList
+        ref={listRef}
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        style={[styles.list, { backgroundColor: colors.bg.secondary }]}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        removeClippedSubviews
+        nestedScrollEnabled
+        onContentSizeChange={() => {
+          if (list.length > 0) listRef.current?.scrollToEnd({ animated: false });
+        }}
+        testID="lobby-chat-list"
+      />
+
+      <View style={styles.phrases}>
+        {CHAT_QUICK_PHRASES.map((phrase) => (
+          <Pressable
+            key={phrase}
+            accessibilityRole="button"
+            onPress={() => send(phrase)}
+            style={[styles.phrase, { borderColor: `${colors.glow.cyan}40` }]}
+          >
+            <Text style={[styles.phraseText, { color: colors.glow.cyan }]}>{phrase}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <View style={styles.inputRow}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder="Say something..."
+          placeholderTextColor={colors.text.muted}
+          maxLength={CHAT_MAX_LENGTH}
+          returnKeyType="send"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={sendField}
+          style={[
+            styles.input,
+            {
+              color: colors.text.primary,
+              backgroundColor: colors.bg.surface,
+              borderColor: `${colors.glow.cyan}30`,
+            },
+          ]}
+          testID="lobby-chat-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send message"
+          disabled={!canSend}
+          onPress={sendField}
+          style={[styles.send, { backgroundColor: coolingDown ? colors.text.muted : colors.glow.cyan }]}
+          testID="lobby-chat-send"
+        >
+          <Text style={[styles.sendText, { color: colors.text.inverse }]}>{coolingDown ? '...' : '>'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  icon: { fontSize: 14 },
+  list: { height: 140, borderRadius: borderRadius.md },
+  listContent: { padding: spacing.sm, gap: 4 },
+  phrases: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  phrase: { borderWidth: 1, borderRadius: borderRadius.full, paddingHorizontal: 10, paddingVertical: 4 },
+  phraseText: { fontSize: 12, fontWeight: '600' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  input: {
+    flex: 1,
+    height: 40,
+    borderWidth: 1,
+    borderRadius: borderRadius.lg,
+    paddingHorizontal: spacing.md,
+    fontSize: 14,
+  },
+  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  sendText: { fontSize: 16, fontWeight: '700' },
+});

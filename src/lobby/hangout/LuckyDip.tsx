@@ -1,0 +1,463 @@
+// Vuroz Ire: spend a Sand entry for a weighted multiplier drawn from the phone's secure random
+// source; a reel of faces runs for about 3.5 s and the prize is paid into the ledger. A draw whose
+// entry was taken is always paid, also when the sheet goes away during the reel.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withTiming,
+  ZoomIn,
+} from 'react-native-reanimated';
+
+import { logger } from '@/log/logger';
+import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { addSand, getSandBalance } from '../rewards/sandLedger';
+import { SandGameSheet, sheetStyles } from './SandGameSheet';
+import { secureFraction } from './secureRandom';
+
+export type LuckyDipPhase = 'select' | 'spinning' | 'result';
+
+export interface LuckyDipPrize {
+  multiplier: number;
+  label: string;
+  emoji: string;
+  weight: number;
+  color: string;
+}
+
+export const LUCKY_DIP_ENTRIES: readonly number[] = [50, 100, 250, 500];
+
+export const LUCKY_DIP_PRIZES: readonly LuckyDipPrize[] = [
+  { multiplier: 0, label: 'NOTHING', emoji: '💨', weight: 40, color: '#607D8B' },
+  { multiplier: 2, label: '2x', emoji: '🌊', weight: 30, color: '#00F0FF' },
+  { multiplier: 5, label: '5x', emoji: '🐚', weight: 15, color: '#00FFBE' },
+  { multiplier: 10, label: '10x', emoji: '🦈', weight: 10, color: '#4488FF' },
+  { multiplier: 25, label: '25x', emoji: '🏆', weight: 4, color: '#C044FF' },
+  { multiplier: 100, label: '100x', emoji: '💎', weight: 1, color: '#FFD700' },
+];
+
+const CUMULATIVE_WEIGHTS: readonly number[] = LUCKY_DIP_PRIZES.reduce<number[]>(
+  (sums, prize) => [...sums, (sums.at(-1) ?? 0) + prize.weight],
+  [],
+);
+
+/** The faces the reel shows before the result, the same for every draw. */
+export const LUCKY_DIP_REEL: readonly LuckyDipPrize[] = [0, 1, 0, 2, 0, 1, 3, 0, 1, 0, 4, 1, 0, 2, 0, 5].map(
+  (i) => LUCKY_DIP_PRIZES[i],
+);
+
+export const REEL_START_MS = 200;
+/** The wait after reel step k before the next one: the reel slows down. */
+export const reelStepDelay = (k: number) => 80 + 15 * (k + 1);
+
+/** One weighted draw: r = u / 2^32 × 100 falls to the first row whose running weight is above it. */
+export function rollPrize(): LuckyDipPrize {
+  const r = secureFraction() * 100;
+  const index = CUMULATIVE_WEIGHTS.findIndex((sum) => r < sum);
+  return LUCKY_DIP_PRIZES[index === -1 ? LUCKY_DIP_PRIZES.length - 1 : index];
+}
+
+const PURPLE = '#C044FF';
+const ISLAND = '\u{1F3DD}\u{FE0F}';
+
+export interface LuckyDipProps {
+  visible: boolean;
+  /** Called when the player closes the sheet, with the Sand the opening's draws paid. */
+  onClose: (won: number) => void;
+}
+
+/** The entry and the slot's face are kept from one opening to the next; the rest starts afresh. */
+export function LuckyDip({ visible, onClose }: LuckyDipProps) {
+  const [entry, setEntry] = useState(LUCKY_DIP_ENTRIES[0]);
+  const [face, setFace] = useState(LUCKY_DIP_PRIZES[0]);
+  if (!visible) return null;
+  return <LuckyDipOpening entry={entry} onEntry={setEntry} face={face} onFace={setFace} onClose={onClose} />;
+}
+
+interface Draw {
+  prize: LuckyDipPrize;
+  stake: number;
+  /** The entry has been taken: from here on the prize is owed. */
+  debited: boolean;
+  paid: boolean;
+}
+
+interface OpeningProps {
+  entry: number;
+  onEntry: (entry: number) => void;
+  face: LuckyDipPrize;
+  onFace: (face: LuckyDipPrize) => void;
+  onClose: (won: number) => void;
+}
+
+function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps) {
+  const [balance, setBalance] = useState(0);
+  const [phase, setPhase] = useState<LuckyDipPhase>('select');
+  const [result, setResult] = useState<LuckyDipPrize | null>(null);
+  const [payout, setPayout] = useState(0);
+  const [won, setWon] = useState(0);
+  const [draws, setDraws] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const slotScale = useSharedValue(1);
+
+  const mountedRef = useRef(true);
+  const busyRef = useRef(false);
+  const closingRef = useRef(false);
+  const balanceRef = useRef(0);
+  const wonRef = useRef(0);
+  const drawRef = useRef<Draw | null>(null);
+  const reelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const credits = useRef(new Set<Promise<void>>());
+
+  const loadBalance = useCallback(() => {
+    getSandBalance().then(
+      (total) => {
+        balanceRef.current = total;
+        if (mountedRef.current) setBalance(total);
+      },
+      (error: unknown) => logger.warn('[LuckyDip] Failed to read sand balance:', error),
+    );
+  }, []);
+
+  /** Pays a drawn prize once; resolves when the credit has landed or failed. */
+  const payOut = useCallback(
+    (draw: Draw): Promise<void> => {
+      if (draw.paid) return Promise.resolve();
+      draw.paid = true;
+      const amount = draw.stake * draw.prize.multiplier;
+      if (amount <= 0) return Promise.resolve();
+      const credit = addSand(amount, `Vuroz Ire: ${draw.prize.label} (${amount} Sand)`).then(
+        () => {
+          // "Won" counts only what the ledger took.
+          wonRef.current += amount;
+          if (mountedRef.current) {
+            setWon(wonRef.current);
+            loadBalance();
+          }
+        },
+        (error: unknown) => logger.error('[LuckyDip] Failed to award sand:', error),
+      );
+      credits.current.add(credit);
+      void credit.then(() => credits.current.delete(credit));
+      return credit;
+    },
+    [loadBalance],
+  );
+
+  useEffect(() => {
+    mountedRef.current = true;
+    loadBalance();
+    return () => {
+      mountedRef.current = false;
+      if (reelTimer.current) clearTimeout(reelTimer.current);
+      reelTimer.current = null;
+      // Cut short during the reel: the entry is taken, so the drawn prize is paid now.
+      const draw = drawRef.current;
+      if (draw?.debited) void payOut(draw);
+    };
+  }, [loadBalance, payOut]);
+
+  const pulse = (to: number, up: number, down: number, eased: boolean) => {
+    slotScale.set(
+      eased
+        ? withSequence(
+            withTiming(to, { duration: up, easing: Easing.out(Easing.quad) }),
+            withTiming(1, { duration: down, easing: Easing.in(Easing.quad) }),
+          )
+        : withSequence(withTiming(to, { duration: up }), withTiming(1, { duration: down })),
+    );
+  };
+
+  const finish = (draw: Draw) => {
+    reelTimer.current = null;
+    const amount = draw.stake * draw.prize.multiplier;
+    onFace(draw.prize);
+    setResult(draw.prize);
+    pulse(1.4, 150, 200, true);
+    setPayout(amount);
+    setDraws((n) => n + 1);
+    setPhase('result');
+    busyRef.current = false;
+    setBusy(false);
+    if (amount > 0) {
+      void payOut(draw);
+      haptics.success();
+      if (draw.prize.multiplier >= 25) void haptics.celebrate();
+    } else {
+      draw.paid = true;
+      haptics.error();
+      loadBalance();
+    }
+    drawRef.current = null;
+  };
+
+  const step = (draw: Draw, k: number) => {
+    if (k >= LUCKY_DIP_REEL.length) {
+      finish(draw);
+      return;
+    }
+    onFace(LUCKY_DIP_REEL[k]);
+    pulse(1.15, 40, 40, false);
+    reelTimer.current = setTimeout(() => step(draw, k + 1), reelStepDelay(k));
+  };
+
+  const unlock = () => {
+    busyRef.current = false;
+    if (mountedRef.current) setBusy(false);
+  };
+
+  const draw = async () => {
+    if (busyRef.current || closingRef.current) return;
+    const stake = entry;
+    if (balanceRef.current < stake) {
+      haptics.error();
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    let prize: LuckyDipPrize;
+    try {
+      // Drawn before the entry is taken, so a phone without a secure source loses nothing.
+      prize = rollPrize();
+    } catch (error) {
+      logger.error('[LuckyDip] Draw failed:', error);
+      haptics.error();
+      unlock();
+      return;
+    }
+    const current: Draw = { prize, stake, debited: false, paid: false };
+    drawRef.current = current;
+    let total: number;
+    try {
+      total = await addSand(-stake, `Vuroz Ire entry: ${stake} Sand`);
+    } catch (error) {
+      logger.error('[LuckyDip] Entry not taken:', error);
+      drawRef.current = null;
+      haptics.error();
+      unlock();
+      return;
+    }
+    current.debited = true;
+    balanceRef.current = total;
+    if (!mountedRef.current) {
+      // The sheet went while the entry was being taken: pay the draw at once.
+      void payOut(current);
+      return;
+    }
+    setBalance(total);
+    setPhase('spinning');
+    haptics.light();
+    reelTimer.current = setTimeout(() => step(current, 0), REEL_START_MS);
+  };
+
+  const selectEntry = (value: number) => {
+    if (busyRef.current) return;
+    onEntry(value);
+    haptics.selection();
+  };
+
+  const close = () => {
+    if (busyRef.current || closingRef.current) return;
+    closingRef.current = true;
+    haptics.light();
+    // The figure waits for credits still being written.
+    void Promise.all([...credits.current]).then(() => {
+      if (mountedRef.current) onClose(wonRef.current);
+    });
+  };
+
+  const slotStyle = useAnimatedStyle(() => ({ transform: [{ scale: slotScale.get() }] }));
+
+  return (
+    <SandGameSheet onRequestClose={close} accent={PURPLE} testID="lucky-dip">
+      <GameErrorBoundary name="LuckyDip" onRetry={loadBalance}>
+        <LuckyDipCard
+          balance={balance}
+          entry={entry}
+          phase={phase}
+          rolling={busy}
+          face={face}
+          result={result}
+          payout={payout}
+          won={won}
+          draws={draws}
+          slotStyle={slotStyle}
+          onEntry={selectEntry}
+          onDraw={() => void draw()}
+          onClose={close}
+        />
+      </GameErrorBoundary>
+    </SandGameSheet>
+  );
+}
+
+interface CardProps {
+  balance: number;
+  entry: number;
+  phase: LuckyDipPhase;
+  rolling: boolean;
+  face: LuckyDipPrize;
+  result: LuckyDipPrize | null;
+  payout: number;
+  won: number;
+  draws: number;
+  slotStyle: ReturnType<typeof useAnimatedStyle>;
+  onEntry: (value: number) => void;
+  onDraw: () => void;
+  onClose: () => void;
+}
+
+function LuckyDipCard(props: CardProps) {
+  const { colors } = useTheme();
+  const { balance, entry, phase, rolling, face, result, payout, won, draws } = props;
+  const short = balance < entry;
+  return (
+    <>
+      <PixelText size="medium" color={PURPLE}>
+        VUROZ IRE
+      </PixelText>
+      <View style={styles.balanceRow}>
+        <Text style={styles.island}>{ISLAND}</Text>
+        <PixelText size="small" color={colors.coastrel.sand} testID="lucky-dip-balance">
+          {`${balance} SAND`}
+        </PixelText>
+      </View>
+
+      <Animated.View
+        style={[
+          styles.slot,
+          { backgroundColor: colors.bg.secondary, borderColor: `${PURPLE}50` },
+          props.slotStyle,
+        ]}
+      >
+        <Text style={styles.face} testID="lucky-dip-face">
+          {phase === 'select' ? '🎁' : face.emoji}
+        </Text>
+        {phase === 'result' && result ? (
+          <Animated.View entering={ZoomIn.delay(100)}>
+            <PixelText size="small" color={result.color} testID="lucky-dip-result">
+              {result.multiplier > 0 ? `${result.label} - ${payout} SAND!` : 'NOTHING'}
+            </PixelText>
+          </Animated.View>
+        ) : null}
+        {phase === 'spinning' ? (
+          <UIText variant="label" color={colors.text.secondary}>
+            Rolling...
+          </UIText>
+        ) : null}
+        {phase === 'select' ? (
+          <UIText variant="label" color={colors.text.muted}>
+            Select entry and draw!
+          </UIText>
+        ) : null}
+      </Animated.View>
+
+      <View style={styles.entries}>
+        <PixelText size="tiny" color={colors.text.secondary}>
+          ENTRY:
+        </PixelText>
+        {LUCKY_DIP_ENTRIES.map((value) => {
+          const chosen = value === entry;
+          const over = value > balance;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="button"
+              accessibilityLabel={`Entry ${value} Sand`}
+              accessibilityState={{ selected: chosen, disabled: over || rolling }}
+              disabled={over || rolling}
+              onPress={() => props.onEntry(value)}
+              style={[
+                styles.entry,
+                { borderColor: `${colors.text.muted}60` },
+                chosen ? { backgroundColor: `${PURPLE}30`, borderColor: PURPLE } : null,
+                over ? styles.dimmed : null,
+              ]}
+            >
+              <PixelText size="tiny" color={over ? colors.text.muted : chosen ? PURPLE : colors.text.primary}>
+                {String(value)}
+              </PixelText>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {draws > 0 ? (
+        <UIText variant="label" color={colors.text.secondary}>{`Draws: ${draws} | Won: ${won} Sand`}</UIText>
+      ) : null}
+
+      <View style={sheetStyles.row}>
+        {/* A tap while short of Sand is refused with the error haptic, so the button stays pressable. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={rolling ? 'Rolling' : `Draw, spend ${entry} Sand`}
+          accessibilityState={{ disabled: rolling || short }}
+          // left undefined while not rolling, so the state above is what a reader hears
+          disabled={rolling || undefined}
+          onPress={props.onDraw}
+          style={[styles.draw, { backgroundColor: PURPLE }, rolling || short ? styles.half : null]}
+          testID="lucky-dip-draw"
+        >
+          {rolling ? (
+            <PixelText size="small" color={colors.text.primary}>
+              ROLLING...
+            </PixelText>
+          ) : (
+            <>
+              <PixelText size="small" color={colors.text.primary}>
+                DRAW!
+              </PixelText>
+              <UIText variant="micro" color={colors.text.primary}>{`Spend ${entry} Sand`}</UIText>
+            </>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          disabled={rolling}
+          onPress={props.onClose}
+          style={[styles.close, { borderColor: `${colors.text.muted}80` }, rolling ? styles.half : null]}
+        >
+          <PixelText size="small" color={colors.text.secondary}>
+            CLOSE
+          </PixelText>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  island: { fontSize: 16 },
+  slot: {
+    alignSelf: 'stretch',
+    height: 120,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  face: { fontSize: 48 },
+  entries: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap', justifyContent: 'center' },
+  entry: { borderWidth: 1, borderRadius: borderRadius.md, paddingHorizontal: 10, paddingVertical: 8 },
+  dimmed: { opacity: 0.4 },
+  half: { opacity: 0.5 },
+  draw: { flex: 2, alignItems: 'center', gap: 4, paddingVertical: spacing.md, borderRadius: borderRadius.lg },
+  close: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: borderRadius.lg,
+  },
+});

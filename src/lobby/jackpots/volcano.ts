@@ -1,0 +1,301 @@
+// The volcano: a jackpot kept on this phone alone. One pool of lamports in the plain store,
+// seeded at 0.05 SOL, grown by 5 % of each amount handed to it and split after a paid blackout
+// win (60 % recorded as the winner's prize, the rest stays as the next pool), with a history of
+// the last 50 wins. Nothing here touches the chain and no SOL moves: it is a preview figure.
+// Every change is a queued read-modify-write, so a contribution during a claim is kept, and a
+// stored record that cannot be read is never overwritten.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { logger } from '@/log/logger';
+import { jsonCodec, KEEP, readStored, updateStored } from '@/services/storage';
+
+export const VOLCANO_CONFIG = {
+  contributionRate: 0.05,
+  winnerShare: 0.6,
+  /** Carried in the table; the part the winner does not take simply stays in the pool. */
+  houseShare: 0.4,
+  seedAmountLamports: 50000000,
+  highJackpotThresholdLamports: 1000000000,
+} as const;
+
+export const VOLCANO_POOL_KEY = 'tidora_volcano_pool';
+export const VOLCANO_HISTORY_KEY = 'tidora_volcano_history';
+export const VOLCANO_HISTORY_LIMIT = 50;
+export const VOLCANO_REFRESH_MS = 5000;
+
+export interface VolcanoPoolData {
+  poolLamports: number;
+  totalContributed: number;
+  gamesContributed: number;
+  /** Milliseconds since the epoch; 0 for never. */
+  lastContributionAt: number;
+  timesWon: number;
+}
+
+export interface VolcanoWinRecord {
+  winner: string;
+  prizeLamports: number;
+  reseedLamports: number;
+  poolAtWin: number;
+  timestamp: number;
+}
+
+/** Lamports of the phone's pool; `newPoolBalance` always equals `reseedAmount`. */
+export interface VolcanoClaimResult {
+  winnerPrize: number;
+  reseedAmount: number;
+  newPoolBalance: number;
+}
+
+const LAMPORTS_PER_SOL = 1e9;
+
+export function defaultPoolData(): VolcanoPoolData {
+  return {
+    poolLamports: VOLCANO_CONFIG.seedAmountLamports,
+    totalContributed: 0,
+    gamesContributed: 0,
+    lastContributionAt: 0,
+    timesWon: 0,
+  };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// A missing field takes its default; a field of the wrong kind makes the record unreadable.
+function numberField(record: Record<string, unknown>, name: keyof VolcanoPoolData, fallback: number): number {
+  const v = record[name];
+  if (v === undefined) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`volcano pool: ${name} is not a number`);
+  return v;
+}
+
+const poolCodec = jsonCodec<VolcanoPoolData>((value) => {
+  if (!isObject(value)) throw new Error('volcano pool is not a record');
+  const d = defaultPoolData();
+  return {
+    poolLamports: numberField(value, 'poolLamports', d.poolLamports),
+    totalContributed: numberField(value, 'totalContributed', d.totalContributed),
+    gamesContributed: numberField(value, 'gamesContributed', d.gamesContributed),
+    lastContributionAt: numberField(value, 'lastContributionAt', d.lastContributionAt),
+    timesWon: numberField(value, 'timesWon', d.timesWon),
+  };
+});
+
+const historyCodec = jsonCodec<VolcanoWinRecord[]>((value) => {
+  if (!Array.isArray(value)) throw new Error('volcano history is not a list');
+  for (const entry of value) {
+    if (!isObject(entry) || typeof entry.winner !== 'string' || typeof entry.prizeLamports !== 'number') {
+      throw new Error('volcano history holds an entry that is not a win');
+    }
+  }
+  return value as VolcanoWinRecord[];
+});
+
+const sol = (lamports: number) => (lamports / LAMPORTS_PER_SOL).toFixed(6);
+
+/** The whole pool record; the defaults when nothing is stored or it cannot be read. */
+export async function getVolcanoPoolData(): Promise<VolcanoPoolData> {
+  const read = await readStored(VOLCANO_POOL_KEY, poolCodec);
+  if (read.status === 'ok') return read.value;
+  if (read.status === 'unreadable') logger.warn('[Volcano] Failed to load pool data:', read.error);
+  return defaultPoolData();
+}
+
+export async function getVolcanoPool(): Promise<number> {
+  return (await getVolcanoPoolData()).poolLamports;
+}
+
+/** Oldest first; empty when there is none or it cannot be read. */
+export async function getVolcanoHistory(): Promise<VolcanoWinRecord[]> {
+  const read = await readStored(VOLCANO_HISTORY_KEY, historyCodec);
+  return read.status === 'ok' ? read.value : [];
+}
+
+/**
+ * Adds 5 % of the amount (rounded down) to the pool and yields the new pool. An amount that
+ * adds nothing yields the stored pool. Rejects when the record cannot be read or written: a
+ * pool that was never stored is never reported.
+ */
+export async function contributeToVolcano(amountLamports: number): Promise<number> {
+  const share = Number.isFinite(amountLamports)
+    ? Math.floor(amountLamports * VOLCANO_CONFIG.contributionRate)
+    : 0;
+  if (!(amountLamports > 0) || share <= 0) return getVolcanoPool();
+  const stored = await updateStored(VOLCANO_POOL_KEY, poolCodec, (current) => {
+    const data = current ?? defaultPoolData();
+    return {
+      ...data,
+      poolLamports: data.poolLamports + share,
+      totalContributed: data.totalContributed + share,
+      gamesContributed: data.gamesContributed + 1,
+      lastContributionAt: Date.now(),
+    };
+  });
+  const pool = (stored ?? defaultPoolData()).poolLamports;
+  logger.info(`[Volcano] +${share} lamports (${sol(share)} SOL), pool now ${sol(pool)} SOL`);
+  return pool;
+}
+
+/**
+ * Splits the pool after a win: 60 % (rounded down) is the winner's prize and the rest stays as
+ * the next pool. The pool is written first; when that fails there is no prize (null). The
+ * win is then added to the history; a history that cannot be written is logged and the claim
+ * stands.
+ */
+export async function claimVolcano(winner: string): Promise<VolcanoClaimResult | null> {
+  let result: VolcanoClaimResult | null = null;
+  let poolAtWin = 0;
+  try {
+    await updateStored(VOLCANO_POOL_KEY, poolCodec, (current) => {
+      const data = current ?? defaultPoolData();
+      result = null;
+      if (data.poolLamports <= 0) return KEEP;
+      poolAtWin = data.poolLamports;
+      const prize = Math.floor(poolAtWin * VOLCANO_CONFIG.winnerShare);
+      const reseed = poolAtWin - prize;
+      result = { winnerPrize: prize, reseedAmount: reseed, newPoolBalance: reseed };
+      return {
+        ...data,
+        poolLamports: reseed,
+        totalContributed: 0,
+        gamesContributed: 0,
+        timesWon: data.timesWon + 1,
+      };
+    });
+  } catch (error) {
+    logger.error('[Volcano] Claim failed, the pool was not written:', error);
+    return null;
+  }
+  const claimed = result as VolcanoClaimResult | null;
+  if (!claimed) {
+    logger.warn('[Volcano] Attempted claim on empty pool');
+    return null;
+  }
+  const entry: VolcanoWinRecord = {
+    winner,
+    prizeLamports: claimed.winnerPrize,
+    reseedLamports: claimed.reseedAmount,
+    poolAtWin,
+    timestamp: Date.now(),
+  };
+  try {
+    await updateStored(VOLCANO_HISTORY_KEY, historyCodec, (list) =>
+      [...(list ?? []), entry].slice(-VOLCANO_HISTORY_LIMIT),
+    );
+  } catch (error) {
+    logger.error('[Volcano] Could not add the win to the history:', error);
+  }
+  logger.info(
+    `[Volcano] ${winner} won ${sol(claimed.winnerPrize)} SOL of ${sol(poolAtWin)} SOL, reseeded at ${sol(claimed.reseedAmount)} SOL`,
+  );
+  return claimed;
+}
+
+/** Whether a finished round claims the volcano: a blackout win that is eligible (by default it is). */
+export function checkVolcanoTrigger(isBlackoutWin: boolean, isEligible = true): boolean {
+  return isBlackoutWin && isEligible;
+}
+
+export function isHighJackpot(poolLamports: number): boolean {
+  return poolLamports >= VOLCANO_CONFIG.highJackpotThresholdLamports;
+}
+
+export interface VolcanoProgressive {
+  /** Lamports; the seed until the first read arrives. */
+  poolAmount: number;
+  poolSol: number;
+  isHighJackpot: boolean;
+  isLoading: boolean;
+  contribute: (amountLamports: number) => Promise<void>;
+  checkAndClaim: (
+    isBlackoutWin: boolean,
+    isEligible: boolean | undefined,
+    winner: string,
+  ) => Promise<VolcanoClaimResult | null>;
+  lastWin: VolcanoWinRecord | null;
+  refresh: () => Promise<void>;
+}
+
+/** A screen's copy of the pool, read at mount and every 5000 ms; each caller has its own. */
+export function useVolcanoProgressive(): VolcanoProgressive {
+  const [poolAmount, setPoolAmount] = useState<number>(VOLCANO_CONFIG.seedAmountLamports);
+  const [lastWin, setLastWin] = useState<VolcanoWinRecord | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  // Reads that finish after unmount change nothing.
+  const mounted = useRef(true);
+
+  const readPool = useCallback(async () => {
+    try {
+      const pool = await getVolcanoPool();
+      if (mounted.current) setPoolAmount(pool);
+    } catch (error) {
+      logger.warn('[useVolcano] Failed to fetch pool:', error);
+    }
+  }, []);
+
+  const readHistory = useCallback(async () => {
+    try {
+      const history = await getVolcanoHistory();
+      if (mounted.current && history.length > 0) setLastWin(history[history.length - 1]);
+    } catch {
+      // the last win stays as it was
+    }
+  }, []);
+
+  const refresh = useCallback(async () => {
+    await Promise.all([readPool(), readHistory()]);
+  }, [readPool, readHistory]);
+
+  useEffect(() => {
+    mounted.current = true;
+    Promise.resolve()
+      .then(refresh)
+      .finally(() => {
+        if (mounted.current) setIsLoading(false);
+      });
+    const timer = setInterval(() => void readPool(), VOLCANO_REFRESH_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [refresh, readPool]);
+
+  const contribute = useCallback(async (amountLamports: number) => {
+    try {
+      const pool = await contributeToVolcano(amountLamports);
+      if (mounted.current) setPoolAmount(pool);
+    } catch (error) {
+      logger.warn('[useVolcano] Contribution failed:', error);
+    }
+  }, []);
+
+  const checkAndClaim = useCallback(
+    async (isBlackoutWin: boolean, isEligible: boolean | undefined, winner: string) => {
+      if (!checkVolcanoTrigger(isBlackoutWin, isEligible)) return null;
+      try {
+        const result = await claimVolcano(winner);
+        if (result) {
+          if (mounted.current) setPoolAmount(result.newPoolBalance);
+          await readHistory();
+        }
+        return result;
+      } catch (error) {
+        logger.error('[useVolcano] Claim failed:', error);
+        return null;
+      }
+    },
+    [readHistory],
+  );
+
+  return {
+    poolAmount,
+    poolSol: poolAmount / LAMPORTS_PER_SOL,
+    isHighJackpot: isHighJackpot(poolAmount),
+    isLoading,
+    contribute,
+    checkAndClaim,
+    lastWin,
+    refresh,
+  };
+}

@@ -1,0 +1,164 @@
+// The Lobby's daily reward card: the seven-day streak, the countdown to the next gift and the
+// collect button. It refreshes its preview at mount and every minute; once it has paid it hides
+// for the rest of its mount.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { FadeInUp } from 'react-native-reanimated';
+
+import { logger } from '@/log/logger';
+import { GlassPanel } from '@/ui/GlassPanel';
+import { SvgIcon } from '@/ui/SvgIcon';
+import { useAlert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import {
+  claimDailyReward,
+  DAILY_REWARD_SAND,
+  formatRewardCountdown,
+  getDailyRewardInfo,
+} from './dailyReward';
+
+export const DAILY_REWARD_REFRESH_MS = 60_000;
+
+export const CREDIT_FAILED_TITLE = 'Sand Not Credited';
+export const CREDIT_FAILED_MESSAGE =
+  "Today's claim was recorded, but its Sand could not be added to your balance.";
+
+const GOLD = '#FFD700';
+const TEAL = '#00FFBE';
+
+export interface DailyRewardProps {
+  /** Called after a claim that paid. */
+  onClaim?: () => void;
+}
+
+export function DailyReward({ onClaim }: DailyRewardProps) {
+  const { colors } = useTheme();
+  const { alert } = useAlert();
+  const [available, setAvailable] = useState(false);
+  const [streakDay, setStreakDay] = useState(1);
+  const [reward, setReward] = useState(DAILY_REWARD_SAND[0]);
+  const [nextResetMs, setNextResetMs] = useState(0);
+  const [claimed, setClaimed] = useState(false);
+  const claiming = useRef(false);
+  const mounted = useRef(true);
+
+  const refresh = useCallback(() => {
+    getDailyRewardInfo().then(
+      (info) => {
+        if (!mounted.current) return;
+        setAvailable(info.available);
+        setStreakDay(info.streakDay);
+        setReward(info.reward);
+        setNextResetMs(info.nextResetMs);
+      },
+      (error: unknown) => logger.warn('[DailyReward] Failed to read the reward:', error),
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    refresh();
+    const timer = setInterval(refresh, DAILY_REWARD_REFRESH_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [refresh]);
+
+  const collect = useCallback(async () => {
+    // One claim at a time: a quick double tap cannot pay twice.
+    if (!available || claimed || claiming.current) return;
+    claiming.current = true;
+    haptics.success();
+    try {
+      const result = await claimDailyReward();
+      if (!mounted.current) return;
+      if (result.sandAwarded <= 0) {
+        // Nothing was paid: show what the record says now (a used-up day hides the button at
+        // once rather than at the next minute's refresh).
+        refresh();
+        if (result.creditFailed) alert(CREDIT_FAILED_TITLE, CREDIT_FAILED_MESSAGE);
+        return;
+      }
+      setClaimed(true);
+      setAvailable(false);
+      setStreakDay(result.newStreakDay);
+      onClaim?.();
+      alert('Daily Reward', `+${result.sandAwarded} Sand collected!\nStreak: Day ${result.newStreakDay}`);
+    } finally {
+      claiming.current = false;
+    }
+  }, [alert, available, claimed, onClaim, refresh]);
+
+  if (claimed) return null;
+
+  return (
+    <Animated.View entering={FadeInUp.duration(400)} testID="daily-reward">
+      <GlassPanel tier="surface" radius="xl" glow={available} glowColor={GOLD} style={styles.panel}>
+        <View style={styles.header}>
+          <SvgIcon name="gift" size={20} color={GOLD} filled={available} glow={available} />
+          <PixelText size="small" color={available ? GOLD : colors.text.secondary} style={styles.title}>
+            DAILY REWARD
+          </PixelText>
+          {!available && nextResetMs > 0 ? (
+            <UIText variant="caption" color={colors.text.muted} testID="daily-reward-countdown">
+              {formatRewardCountdown(nextResetMs)}
+            </UIText>
+          ) : null}
+        </View>
+        <View style={styles.days}>
+          {DAILY_REWARD_SAND.map((sand, i) => {
+            const day = i + 1;
+            const done = day < streakDay;
+            const current = day === streakDay;
+            return (
+              <View key={day} style={styles.day} testID={`daily-reward-day-${day}`}>
+                <View
+                  style={[
+                    styles.dot,
+                    done && { backgroundColor: TEAL },
+                    current && { backgroundColor: GOLD, borderWidth: 2, borderColor: `${GOLD}60` },
+                    !done && !current && { backgroundColor: colors.bg.surfaceLight },
+                  ]}
+                  testID={done ? 'daily-reward-done' : current ? 'daily-reward-current' : undefined}
+                >
+                  {done ? <SvgIcon name="check" size={10} color="#FFFFFF" /> : null}
+                </View>
+                <UIText variant="micro" color={current ? GOLD : colors.text.muted}>
+                  {String(sand)}
+                </UIText>
+              </View>
+            );
+          })}
+        </View>
+        {available ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Collect ${reward} Sand daily reward. Day ${streakDay} streak.`}
+            onPress={() => void collect()}
+            style={[styles.collect, { backgroundColor: GOLD }]}
+            testID="daily-reward-collect"
+          >
+            <PixelText size="small" color={colors.text.inverse}>
+              {`COLLECT +${reward} SAND`}
+            </PixelText>
+          </Pressable>
+        ) : null}
+      </GlassPanel>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: spacing.lg, gap: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flex: 1 },
+  days: { flexDirection: 'row', justifyContent: 'space-between' },
+  day: { alignItems: 'center', gap: 4 },
+  dot: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  collect: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.lg },
+});

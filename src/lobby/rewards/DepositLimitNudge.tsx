@@ -1,0 +1,106 @@
+// A one-time suggestion per wallet on this phone to set a daily deposit limit in Settings. The
+// answer is remembered under the wallet's key; a key that cannot be read keeps the card hidden.
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { logger } from '@/log/logger';
+import { readStored, textCodec, updateStored } from '@/services/storage';
+import { GlassPanel } from '@/ui/GlassPanel';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+export const DEPOSIT_NUDGE_KEY_PREFIX = 'td_deposit_limit_nudge_dismissed';
+
+export const depositNudgeKey = (walletAddress: string) => `${DEPOSIT_NUDGE_KEY_PREFIX}_${walletAddress}`;
+
+/** Whether the wallet still gets the suggestion: false when answered or when the key is unreadable. */
+export async function shouldShowDepositNudge(walletAddress: string): Promise<boolean> {
+  const read = await readStored(depositNudgeKey(walletAddress), textCodec);
+  if (read.status === 'unreadable') {
+    logger.error('[DepositNudge] Cannot read the answer; the suggestion stays hidden:', read.error);
+    return false;
+  }
+  return read.status === 'absent' || read.value === '';
+}
+
+/** Remembers the answer for the wallet; rejects when it could not be stored. */
+export async function rememberDepositNudgeAnswer(walletAddress: string): Promise<void> {
+  await updateStored(depositNudgeKey(walletAddress), textCodec, () => '1');
+}
+
+export function DepositLimitNudge({ walletAddress }: { walletAddress: string }) {
+  const { colors } = useTheme();
+  const router = useRouter();
+  // The wallet the card is shown for; a card of another wallet is never shown.
+  const [shownFor, setShownFor] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (walletAddress === '') return;
+    let current = true;
+    shouldShowDepositNudge(walletAddress).then(
+      (show) => {
+        if (current) setShownFor(show ? walletAddress : null);
+      },
+      (error: unknown) => logger.error('[DepositNudge] Failed to read the answer:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [walletAddress]);
+
+  if (walletAddress === '' || shownFor !== walletAddress) return null;
+
+  const answer = (thenOpenSettings: boolean) => {
+    setShownFor(null);
+    rememberDepositNudgeAnswer(walletAddress).then(
+      () => {
+        if (thenOpenSettings) router.push('/settings');
+      },
+      (error: unknown) => logger.error('[DepositNudge] Failed to store the answer:', error),
+    );
+  };
+
+  return (
+    <GlassPanel tier="surface" radius="lg" style={styles.card}>
+      <View style={styles.text} testID="deposit-nudge">
+        <PixelText size="tiny" color={colors.glow.cyan}>
+          Set a Daily Limit
+        </PixelText>
+        <UIText variant="caption" color={colors.text.secondary}>
+          Protect your bankroll by setting a daily deposit limit. You can change it anytime in Settings.
+        </UIText>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Set deposit limit"
+          onPress={() => answer(true)}
+          style={[styles.button, { backgroundColor: colors.glow.cyan }]}
+        >
+          <PixelText size="tiny" color={colors.text.inverse}>
+            Set Limit
+          </PixelText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss deposit limit suggestion"
+          onPress={() => answer(false)}
+          style={[styles.button, { borderColor: colors.text.muted, borderWidth: 1 }]}
+        >
+          <PixelText size="tiny" color={colors.text.secondary}>
+            Maybe Later
+          </PixelText>
+        </Pressable>
+      </View>
+    </GlassPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.md, gap: spacing.sm, marginTop: spacing.sm },
+  text: { gap: 4 },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: borderRadius.md },
+});

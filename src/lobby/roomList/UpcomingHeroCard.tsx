@@ -1,0 +1,145 @@
+// The Lobby's featured paid room: its countdown counted on from the room list, the prize it can
+// reach, its fill and the join button. It turns urgent under three minutes to start.
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInUp } from 'react-native-reanimated';
+
+import { getTierByFee } from '@/config/tierColors';
+import { PixelText, UIText } from '@/ui/text';
+import type { ThemeColors } from '@/ui/themes';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { formatCountdown } from '../freeRound/lobbyRound';
+import type { LiveRoom } from './roomListing';
+import { RoomFillBar, RoomJoinButton } from './RoomParts';
+import { liveCountdownMs, roomPrizeText, solText } from './roomTexts';
+
+const WARNING = '#FFD740';
+const TEAL = '#00FFBE';
+const CYAN = '#00F0FF';
+const GOLD = '#FFD700';
+const URGENT_BELOW_MS = 180_000;
+
+export interface UpcomingHeroCardProps {
+  room: LiveRoom | null;
+  onJoin: (room: LiveRoom) => void;
+  /** Whole seconds since the room list arrived. */
+  tick: number;
+  colors: ThemeColors;
+}
+
+export function UpcomingHeroCard({ room, onJoin, tick, colors }: UpcomingHeroCardProps) {
+  if (!room) return null;
+  const remaining = liveCountdownMs(room.countdownMs, tick);
+  const countdown = room.countdownMs > 0 ? formatCountdown(remaining) : 'STARTING SOON';
+  const urgent = remaining > 0 && remaining < URGENT_BELOW_MS;
+  const tier = getTierByFee(room.entryFeeSol);
+  const fee = solText(room.entryFeeSol);
+  const accent = urgent ? WARNING : TEAL;
+
+  return (
+    <Animated.View
+      entering={FadeInUp.duration(400)}
+      style={[
+        styles.card,
+        { backgroundColor: colors.bg.surface, borderColor: urgent ? `${WARNING}80` : `${tier.primary}50` },
+      ]}
+      testID="featured-room"
+    >
+      <View style={styles.badges}>
+        <View style={[styles.badge, { backgroundColor: accent }]}>
+          <PixelText size="tiny" color={colors.text.inverse}>
+            {urgent ? '🔥 STARTING SOON' : '⭐ FEATURED ROOM'}
+          </PixelText>
+        </View>
+        {room.isHouseRoom ? (
+          <View style={[styles.badge, { backgroundColor: GOLD }]} testID="featured-official">
+            <PixelText size="tiny" color={colors.text.inverse}>
+              OFFICIAL
+            </PixelText>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.titleRow}>
+        <Text style={styles.modeIcon}>{room.gameModeIcon}</Text>
+        <View style={styles.title}>
+          <UIText variant="h3" numberOfLines={1} testID="featured-name">
+            {room.name}
+          </UIText>
+          <UIText variant="caption" color={colors.text.secondary}>
+            {`${room.currentPlayers}/${room.maxPlayers} players joined`}
+          </UIText>
+        </View>
+      </View>
+      <View style={styles.figures}>
+        <Figure
+          value={countdown}
+          label="UNTIL START"
+          color={urgent ? WARNING : CYAN}
+          colors={colors}
+          testID="featured-countdown"
+        />
+        <Figure
+          value={roomPrizeText(room)}
+          label="MAX PRIZE POOL"
+          color={GOLD}
+          colors={colors}
+          testID="featured-prize"
+        />
+        <Figure
+          value={`${fee} SOL`}
+          label="ENTRY FEE"
+          color={colors.text.primary}
+          colors={colors}
+          testID="featured-fee"
+        />
+      </View>
+      <RoomFillBar fillPercent={room.fillPercent} color={accent} testID="featured-bar" />
+      <RoomJoinButton
+        text={urgent ? 'JOIN NOW' : 'BOOK YOUR SPOT'}
+        accessibilityLabel={`${urgent ? 'Join now' : 'Book your spot'} for ${room.name}. Entry fee ${fee} SOL.`}
+        color={urgent ? WARNING : tier.primary}
+        onPress={() => onJoin(room)}
+        style={styles.join}
+        testID="featured-join"
+      />
+    </Animated.View>
+  );
+}
+
+function Figure({
+  value,
+  label,
+  color,
+  colors,
+  testID,
+}: {
+  value: string;
+  label: string;
+  color: string;
+  colors: ThemeColors;
+  testID: string;
+}) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
+        {value}
+      </Text>
+      <PixelText size="tiny" color={colors.text.muted}>
+        {label}
+      </PixelText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md, padding: spacing.lg, borderRadius: borderRadius.xl, borderWidth: 1 },
+  badges: { flexDirection: 'row', gap: spacing.sm },
+  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: borderRadius.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  modeIcon: { fontSize: 28 },
+  title: { flex: 1, gap: 2 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between' },
+  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  figureValue: { fontSize: 14, fontWeight: '700' },
+  join: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.lg },
+});

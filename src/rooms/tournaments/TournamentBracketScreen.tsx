@@ -1,0 +1,214 @@
+// A community tournament's bracket: the tournament and its players' records read from the
+// program, the matches made from them, and the bracket view between a header and a footer.
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useWallet } from '@/chain/WalletProvider';
+import { OceanAmbiance } from '@/effects/OceanParticles';
+import {
+  fetchTournament,
+  fetchTournamentPlayers,
+  type AccountEntry,
+  type TournamentAccount,
+} from '@/program/client';
+import { logger } from '@/log/logger';
+import { useAlert } from '@/ui/alerts';
+import { useGoBack } from '@/ui/screenChrome';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { generateBracketMatches, type BracketMatch, type BracketRecord } from './bracket';
+import { programOf } from '../roomsChain';
+import { TournamentBracket } from './TournamentBracket';
+import { TournamentNotFound } from './TournamentNotFound';
+import { firstParam, readTournamentAddress, solText, type RouteParam } from './tournamentRoute';
+
+export const BRACKET_TEXTS = {
+  loading: 'Loading tournament bracket...',
+  errorTitle: 'Error',
+  loadFailed: 'Could not load tournament bracket',
+  failedLog: 'Failed to load tournament bracket:',
+  untitled: 'TOURNAMENT',
+  complete: 'COMPLETE',
+  active: 'ACTIVE',
+  waiting: 'WAITING',
+};
+
+/** The alert of a tapped match. */
+export function matchAlertText(match: BracketMatch): [string, string] {
+  return [
+    `Match ${match.round} ${match.position + 1}`,
+    `${match.player1.name} vs ${match.player2.name}\n\nStatus: ${match.status.toUpperCase()}`,
+  ];
+}
+
+type Tournament = AccountEntry<TournamentAccount>;
+
+export default function TournamentBracketScreen() {
+  const params = useLocalSearchParams<{ id?: RouteParam }>();
+  const idText = firstParam(params.id);
+  const tournamentKey = useMemo(() => readTournamentAddress('TournamentBracket', idText), [idText]);
+  const goBack = useGoBack();
+  const { alert } = useAlert();
+  const { colors } = useTheme();
+  const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWallet();
+  // loads follow the route and the connected wallet, not every new signing function
+  const walletRef = useRef({ publicKey, connection, signTransaction, signAllTransactions });
+  useEffect(() => {
+    walletRef.current = { publicKey, connection, signTransaction, signAllTransactions };
+  }, [publicKey, connection, signTransaction, signAllTransactions]);
+  const owner = connected ? (publicKey?.toBase58() ?? null) : null;
+
+  const [tournament, setTournament] = useState<Tournament | null>(null);
+  const [matches, setMatches] = useState<BracketMatch[]>([]);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // a new wallet or address shows the spinner until its first load ends; a refresh does not
+  const loadKey = owner && tournamentKey ? `${owner}:${tournamentKey.toBase58()}` : null;
+  const [seenKey, setSeenKey] = useState(loadKey);
+  if (seenKey !== loadKey) {
+    setSeenKey(loadKey);
+    setLoading(true);
+    setTournament(null);
+  }
+
+  const loadTournamentBracket = useCallback(async () => {
+    const wallet = walletRef.current;
+    if (!tournamentKey || !owner || !wallet.publicKey) return;
+    try {
+      const program = await programOf(wallet);
+      const account = await fetchTournament(program, tournamentKey);
+      const found = account ? { publicKey: tournamentKey, account } : null;
+      if (mounted.current) setTournament(found);
+      if (!found) throw new Error('no tournament at the address');
+      const records = new Map<string, BracketRecord>();
+      for (const { account: record } of await fetchTournamentPlayers(program, tournamentKey)) {
+        records.set(record.player.toBase58(), record);
+      }
+      if (mounted.current) setMatches(generateBracketMatches(found, records));
+    } catch (error) {
+      logger.error(BRACKET_TEXTS.failedLog, error);
+      if (mounted.current) alert(BRACKET_TEXTS.errorTitle, BRACKET_TEXTS.loadFailed);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [tournamentKey, owner, alert]);
+
+  useEffect(() => {
+    void loadTournamentBracket();
+  }, [loadTournamentBracket]);
+
+  const onMatchTap = useCallback(
+    (match: BracketMatch) => {
+      const [title, message] = matchAlertText(match);
+      alert(title, message, [{ text: 'OK' }]);
+    },
+    [alert],
+  );
+
+  let body;
+  if (loading && loadKey) {
+    body = (
+      <View style={styles.centre} testID="tournament-bracket-loading">
+        <ActivityIndicator size="large" color={colors.glow.cyan} />
+        <UIText variant="body" color={colors.text.secondary}>
+          {BRACKET_TEXTS.loading}
+        </UIText>
+      </View>
+    );
+  } else if (!tournament || !loadKey) {
+    body = <TournamentNotFound testID="tournament-bracket-not-found" />;
+  } else {
+    const t = tournament.account;
+    const status = t.isComplete
+      ? { text: BRACKET_TEXTS.complete, color: colors.state.success }
+      : t.isActive
+        ? { text: BRACKET_TEXTS.active, color: colors.state.info }
+        : { text: BRACKET_TEXTS.waiting, color: colors.text.secondary };
+    body = (
+      <View style={styles.root} testID="tournament-bracket-screen">
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={12}>
+            <Text style={[styles.icon, { color: colors.text.primary }]}>←</Text>
+          </Pressable>
+          <View style={styles.title}>
+            <PixelText size="medium" color={colors.text.primary} numberOfLines={1}>
+              {t.name || BRACKET_TEXTS.untitled}
+            </PixelText>
+            <UIText variant="caption" color={colors.text.secondary}>
+              {`${t.currentPlayers}/${t.maxPlayers} players`}
+            </UIText>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            onPress={() => void loadTournamentBracket()}
+            hitSlop={12}
+            testID="tournament-bracket-refresh"
+          >
+            <Text style={[styles.icon, { color: colors.glow.cyan }]}>↻</Text>
+          </Pressable>
+        </View>
+        <View style={styles.grow}>
+          <TournamentBracket
+            matches={matches}
+            totalPlayers={t.maxPlayers}
+            currentUserAddress={publicKey}
+            onMatchTap={onMatchTap}
+          />
+        </View>
+        <View style={[styles.footer, { backgroundColor: colors.bg.surface }]}>
+          <FooterRow label="Entry Fee:" value={solText(t.entryFee)} color={colors.text.primary} />
+          <FooterRow label="Prize Pool:" value={solText(t.prizePool)} color={colors.token.sol} />
+          <FooterRow label="Status:" value={status.text} color={status.color} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.bg.primary }]}>
+      <OceanAmbiance />
+      {body}
+    </View>
+  );
+}
+
+function FooterRow({ label, value, color }: { label: string; value: string; color: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.footerRow}>
+      <UIText variant="body" color={colors.text.secondary}>
+        {label}
+      </UIText>
+      <UIText variant="body" color={color}>
+        {value}
+      </UIText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  grow: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  title: { flex: 1, gap: 4 },
+  icon: { fontSize: 24 },
+  footer: {
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderTopLeftRadius: borderRadius.lg,
+    borderTopRightRadius: borderRadius.lg,
+  },
+  footerRow: { flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,419 @@
+// One community tournament: its state, the prize pool and its split, the entry fee, the player
+// count and dates, the entrants with the player's own entry marked, and a way on to its bracket.
+// An admin wallet can start a tournament that waits once it has four players; the program
+// decides who may really start it, so the admin card is only a convenience.
+import type { PublicKey } from '@solana/web3.js';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+
+import { playerErrorText } from '@/chain/playerErrors';
+import { useAdmin } from '@/chain/useAdmin';
+import { useWallet } from '@/chain/WalletProvider';
+import { buildStartTournamentTx } from '@/program/builders';
+import { fetchTournament, type AccountEntry, type TournamentAccount } from '@/program/client';
+import { toSafeNumber } from '@/program/safeNumber';
+import { logger } from '@/log/logger';
+import { useAlert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+import { useGoBack } from '@/ui/screenChrome';
+import { PixelText, UIText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { borderRadius, spacing } from '@/ui/tokens';
+
+import { NOT_CONFIRMED_TITLE, programOf, sendRoomsWrite } from '../roomsChain';
+import { TournamentNotFound } from './TournamentNotFound';
+import {
+  lamportsToSol,
+  firstParam,
+  readTournamentAddress,
+  solText,
+  TOURNAMENT_BRACKET_ROUTE,
+  type RouteParam,
+} from './tournamentRoute';
+
+export const DETAIL_TEXTS = {
+  connect: 'Connect your wallet to view this tournament.',
+  complete: 'TOURNAMENT COMPLETE',
+  active: 'IN PROGRESS',
+  waiting: (current: number, max: number) => `WAITING FOR PLAYERS (${current}/${max})`,
+  prizePool: '💰 PRIZE POOL',
+  info: 'TOURNAMENT INFO',
+  players: (n: number) => `PLAYERS (${n})`,
+  you: 'YOU',
+  admin: '🛡️ ADMIN CONTROLS',
+  start: 'START TOURNAMENT',
+  bracket: '🏆 OPEN BRACKET',
+  unauthorized: ['Unauthorized', 'Only admins can start tournaments'] as const,
+  started: ['Tournament Started!', 'Players can now compete! 🎮'] as const,
+  startPending: 'The start was sent but is not confirmed yet. Check the tournament again shortly.',
+  errorTitle: 'Error',
+  startFailed: 'Failed to start tournament',
+  loadLog: 'Failed to load tournament:',
+  startLog: 'Start tournament failed:',
+};
+
+/** The places' shares of the pool, fixed on this screen. */
+export const PRIZE_ROWS = [
+  { icon: '🥇', share: 0.7, label: '70%' },
+  { icon: '🥈', share: 0.2, label: '20%' },
+  { icon: '🥉', share: 0.05, label: '5%' },
+  { icon: '4️⃣', share: 0.05, label: '5%' },
+] as const;
+
+/** Players an admin needs before the start is offered. */
+export const MIN_PLAYERS_TO_START = 4;
+
+const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+/** "ABCDEFGH...UVWXYZ": the first 8 characters and the last 6. */
+export const entryAddressText = (address: string) => `${address.slice(0, 8)}...${address.slice(-6)}`;
+
+type Tournament = AccountEntry<TournamentAccount>;
+
+export default function TournamentDetailScreen() {
+  const params = useLocalSearchParams<{ tournamentId?: RouteParam; id?: RouteParam }>();
+  const router = useRouter();
+  const goBack = useGoBack();
+  const { colors } = useTheme();
+  const { isAdmin } = useAdmin();
+  const { publicKey, connection, signTransaction, signAllTransactions } = useWallet();
+
+  // `tournamentId` counts; `id` is what a tapped notification hands over
+  const [byTournamentId, byId] = [firstParam(params.tournamentId), firstParam(params.id)];
+  const tournamentKey = useMemo(
+    () => readTournamentAddress('TournamentDetail', byTournamentId, byId),
+    [byTournamentId, byId],
+  );
+
+  const [tournament, setTournament] = useState<Tournament | null>(null);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const owner = publicKey?.toBase58() ?? null;
+  // reads follow the wallet and the address, not every new signing function
+  const walletRef = useRef({ publicKey, connection, signTransaction, signAllTransactions });
+  useEffect(() => {
+    walletRef.current = { publicKey, connection, signTransaction, signAllTransactions };
+  }, [publicKey, connection, signTransaction, signAllTransactions]);
+
+  // a new wallet or address starts with the spinner and nothing of the tournament before it;
+  // the read itself runs in the effect below
+  const loadKey = owner && tournamentKey ? `${owner}:${tournamentKey.toBase58()}` : null;
+  const [seenKey, setSeenKey] = useState(loadKey);
+  const [shownAddress, setShownAddress] = useState(tournamentKey?.toBase58() ?? null);
+  if (seenKey !== loadKey) {
+    setSeenKey(loadKey);
+    setLoading(true);
+  }
+  const address = tournamentKey?.toBase58() ?? null;
+  if (shownAddress !== address) {
+    setShownAddress(address);
+    setTournament(null);
+  }
+  // a read applies only while its address is still the one asked for
+  const currentLoad = useRef(loadKey);
+  useEffect(() => {
+    currentLoad.current = loadKey;
+  }, [loadKey]);
+
+  const loadTournament = useCallback(async () => {
+    const reader = walletRef.current;
+    if (!owner || !reader.publicKey || !tournamentKey) return;
+    const key = `${owner}:${tournamentKey.toBase58()}`;
+    let account: TournamentAccount | null = null;
+    try {
+      const program = await programOf(reader);
+      account = await fetchTournament(program, tournamentKey);
+    } catch (error) {
+      logger.error(DETAIL_TEXTS.loadLog, error);
+    }
+    if (!mounted.current || currentLoad.current !== key) return;
+    // nothing read keeps what is shown
+    if (account) setTournament({ publicKey: tournamentKey, account });
+    setLoading(false);
+  }, [owner, tournamentKey]);
+
+  useEffect(() => {
+    if (loadKey) void loadTournament();
+  }, [loadKey, loadTournament]);
+
+  const { busy, handleStartTournament } = useTournamentStart(tournamentKey, () => {
+    setLoading(true);
+    void loadTournament();
+  });
+
+  const background = { backgroundColor: colors.bg.primary };
+
+  if (!publicKey) {
+    return (
+      <View style={[styles.root, background]} testID="tournament-detail-connect">
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={12}>
+            <Text style={[styles.back, { color: colors.text.primary }]}>←</Text>
+          </Pressable>
+        </View>
+        <View style={styles.centre}>
+          <Text style={styles.bigIcon}>🔒</Text>
+          <UIText variant="body" color={colors.text.secondary} align="center">
+            {DETAIL_TEXTS.connect}
+          </UIText>
+        </View>
+      </View>
+    );
+  }
+  if (!tournamentKey || (!loading && !tournament)) {
+    return <TournamentNotFound testID="tournament-detail-not-found" style={background} />;
+  }
+  if (loading || !tournament) {
+    return (
+      <View style={[styles.centre, background]} testID="tournament-detail-loading">
+        <ActivityIndicator size="large" color={colors.glow.cyan} />
+      </View>
+    );
+  }
+
+  const t = tournament.account;
+  const current = t.currentPlayers;
+  const pool = lamportsToSol(t.prizePool);
+  const banner = t.isComplete
+    ? { icon: '✅', text: DETAIL_TEXTS.complete, color: colors.text.muted }
+    : t.isActive
+      ? { icon: '🎮', text: DETAIL_TEXTS.active, color: colors.state.success }
+      : { icon: '⏳', text: DETAIL_TEXTS.waiting(current, t.maxPlayers), color: colors.glow.cyan };
+  const tint = t.isActive ? colors.state.success : t.isComplete ? colors.text.muted : colors.glow.cyan;
+  const showAdmin = isAdmin && !t.isActive && !t.isComplete && current >= MIN_PLAYERS_TO_START;
+  const created = new Date(toSafeNumber(t.createdAt) * 1000).toLocaleDateString();
+  const started = new Date(toSafeNumber(t.startTime) * 1000).toLocaleTimeString();
+
+  return (
+    <View style={[styles.root, background]} testID="tournament-detail">
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={12}>
+          <Text style={[styles.back, { color: colors.text.primary }]}>←</Text>
+        </Pressable>
+        <PixelText
+          size="large"
+          color={colors.token.zav}
+          glow
+          glowColor={colors.token.zav}
+          style={styles.title}
+        >
+          {t.name}
+        </PixelText>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.banner, { backgroundColor: `${tint}20` }]} testID="tournament-detail-state">
+          <Text style={styles.bannerIcon}>{banner.icon}</Text>
+          <PixelText size="small" color={banner.color}>
+            {banner.text}
+          </PixelText>
+        </View>
+
+        <Animated.View
+          entering={FadeInDown.delay(100)}
+          style={[styles.card, { backgroundColor: colors.bg.surface }]}
+        >
+          <PixelText size="small" color={colors.token.zav} glow glowColor={colors.token.zav}>
+            {DETAIL_TEXTS.prizePool}
+          </PixelText>
+          <Text style={[styles.pool, { color: colors.token.zav }]} testID="tournament-detail-pool">
+            {`${pool.toFixed(3)} SOL`}
+          </Text>
+          {PRIZE_ROWS.map((row) => (
+            <View key={row.icon} style={styles.row} testID="tournament-detail-prize">
+              <Text style={styles.rowIcon}>{row.icon}</Text>
+              <UIText variant="body" color={colors.text.primary} style={styles.grow}>
+                {`${(pool * row.share).toFixed(3)} SOL`}
+              </UIText>
+              <UIText variant="caption" color={colors.text.secondary}>
+                {row.label}
+              </UIText>
+            </View>
+          ))}
+        </Animated.View>
+
+        <Animated.View
+          entering={FadeInDown.delay(200)}
+          style={[styles.card, { backgroundColor: colors.bg.surface }]}
+        >
+          <PixelText size="small" color={colors.glow.cyan}>
+            {DETAIL_TEXTS.info}
+          </PixelText>
+          <InfoRow label="Entry Fee:" value={solText(t.entryFee)} />
+          <InfoRow label="Players:" value={`${current} / ${t.maxPlayers}`} />
+          <InfoRow label="Created:" value={created} />
+          {t.isActive ? <InfoRow label="Started:" value={started} /> : null}
+        </Animated.View>
+
+        <Animated.View
+          entering={FadeInDown.delay(300)}
+          style={[styles.card, { backgroundColor: colors.bg.surface }]}
+        >
+          <PixelText size="small" color={colors.glow.cyan}>
+            {DETAIL_TEXTS.players(t.entries.length)}
+          </PixelText>
+          {t.entries.map((entry, i) => {
+            const text = entry.toBase58();
+            return (
+              <View key={`${text}-${i}`} style={styles.row} testID="tournament-detail-entry">
+                <UIText variant="caption" color={colors.text.muted}>{`#${i + 1}`}</UIText>
+                <Text style={[styles.mono, { color: colors.text.primary }]}>{entryAddressText(text)}</Text>
+                {text === owner ? (
+                  <View style={[styles.you, { backgroundColor: colors.glow.cyan }]}>
+                    <PixelText size="tiny" color={colors.text.inverse}>
+                      {DETAIL_TEXTS.you}
+                    </PixelText>
+                  </View>
+                ) : null}
+              </View>
+            );
+          })}
+        </Animated.View>
+
+        {showAdmin ? (
+          <Animated.View
+            entering={FadeInDown.delay(400)}
+            style={[styles.card, { backgroundColor: colors.bg.surface }]}
+            testID="tournament-detail-admin"
+          >
+            <PixelText size="small" color={colors.coastrel.sunset}>
+              {DETAIL_TEXTS.admin}
+            </PixelText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => void handleStartTournament()}
+              style={[styles.button, { backgroundColor: colors.state.success }]}
+              testID="tournament-detail-start"
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={colors.text.inverse} />
+              ) : (
+                <PixelText size="small" color={colors.text.inverse}>
+                  {DETAIL_TEXTS.start}
+                </PixelText>
+              )}
+            </Pressable>
+          </Animated.View>
+        ) : null}
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            void haptics.light();
+            router.push({
+              pathname: TOURNAMENT_BRACKET_ROUTE,
+              params: { id: tournament.publicKey.toBase58() },
+            });
+          }}
+          style={[styles.button, { borderColor: colors.glow.purple, borderWidth: 1 }]}
+          testID="tournament-detail-bracket"
+        >
+          <PixelText size="small" color={colors.glow.purple}>
+            {DETAIL_TEXTS.bracket}
+          </PixelText>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * The start of a tournament by the connected wallet, one at a time. The admin check here only
+ * spares a wallet a transaction the program would refuse: the program decides who may start.
+ */
+export function useTournamentStart(tournament: PublicKey | null, afterStart: () => void) {
+  const { alert } = useAlert();
+  const { isAdmin } = useAdmin();
+  const wallet = useWallet();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const handleStartTournament = useCallback(async () => {
+    if (busyRef.current) return;
+    if (!wallet.publicKey || !isAdmin || !tournament) {
+      alert(...DETAIL_TEXTS.unauthorized);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    void haptics.light();
+    try {
+      const sent = await sendRoomsWrite(wallet, (program, starter) =>
+        buildStartTournamentTx(program, starter, tournament),
+      );
+      if (sent.status === 'pending') {
+        void haptics.warning();
+        alert(NOT_CONFIRMED_TITLE, DETAIL_TEXTS.startPending);
+      } else {
+        void haptics.celebrate();
+        alert(...DETAIL_TEXTS.started);
+      }
+      afterStart();
+    } catch (error) {
+      logger.error(DETAIL_TEXTS.startLog, error);
+      void haptics.error();
+      alert(DETAIL_TEXTS.errorTitle, playerErrorText(error, DETAIL_TEXTS.startFailed));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, [wallet, isAdmin, tournament, alert, afterStart]);
+
+  return { busy, handleStartTournament };
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <UIText variant="body" color={colors.text.secondary} style={styles.grow}>
+        {label}
+      </UIText>
+      <UIText variant="body" color={colors.text.primary}>
+        {value}
+      </UIText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
+  bigIcon: { fontSize: 40 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  back: { fontSize: 24 },
+  title: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: 60 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+  },
+  bannerIcon: { fontSize: 20 },
+  card: { borderRadius: borderRadius.lg, padding: spacing.lg, gap: spacing.sm },
+  pool: { fontSize: 32, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  rowIcon: { fontSize: 18 },
+  grow: { flex: 1 },
+  mono: { fontFamily: MONO, fontSize: 13, flex: 1 },
+  you: { borderRadius: borderRadius.sm, paddingHorizontal: 6, paddingVertical: 2 },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.md,
+    minHeight: 44,
+  },
+});

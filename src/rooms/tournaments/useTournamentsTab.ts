@@ -1,0 +1,326 @@
+// The TOURNEYS tab's state, kept by the Rooms screen, and its actions: loading both lists,
+// registering for a house tournament, joining a community tournament on chain, opening a
+// tournament and sharing a result. Every join checks the wallet, then the card requirement,
+// then its own condition.
+import type { PublicKey } from '@solana/web3.js';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Share } from 'react-native';
+
+import { playerErrorText } from '@/chain/playerErrors';
+import { useWallet } from '@/chain/WalletProvider';
+import { ZAV_MINT } from '@/config/constants';
+import { GAME_ROUTE, type GameRouteParams } from '@/config/gameRouteParams';
+import { buildJoinTournamentTx, buildRegisterForHouseTournamentTx } from '@/program/builders';
+import {
+  deriveZavTokenAccount,
+  fetchAllHouseTournaments,
+  fetchAllTournaments,
+  fetchSalaryPool,
+  fetchTournament,
+  hasJoinedTournament,
+  type AccountEntry,
+  type HouseTournamentAccount,
+  type TournamentAccount,
+} from '@/program/client';
+import { logger } from '@/log/logger';
+import { useAlert } from '@/ui/alerts';
+import { haptics } from '@/ui/haptics';
+
+import { NOT_CONFIRMED_TITLE, programOf, sendRoomsWrite } from '../roomsChain';
+import {
+  shareResultText,
+  toCommunityListing,
+  toHouseListing,
+  type CommunityEntry,
+  type CommunityFilter,
+  type CommunityTournamentListing,
+  type HouseTournamentListing,
+} from './tournamentListings';
+import { TOURNAMENT_DETAIL_ROUTE } from './tournamentRoute';
+
+export const TOURNEY_TEXTS = {
+  connectToJoin: ['Connect Wallet', 'Connect your wallet to join tournaments!'] as const,
+  connectBody: ['Connect Wallet', 'Connect your wallet to join.'] as const,
+  registeredTitle: 'Registered!',
+  registered: (name: string) => `You're in ${name}!`,
+  registrationPending: (name: string) =>
+    `Your registration for ${name} was sent but is not confirmed yet. Check the list again shortly.`,
+  already: ['Already Registered', "You've already joined this tournament."] as const,
+  profile: ['Profile Required', 'Play a game first to create your on-chain profile.'] as const,
+  joined: ['Joined!', "You're in the tournament!"] as const,
+  joinPending: 'Your entry was sent but is not confirmed yet. Check the list again shortly.',
+  errorTitle: 'Error',
+  joinFailed: 'Failed to join tournament',
+  unavailable: ['Unavailable', 'This tournament is not accepting entries.'] as const,
+  houseLog: 'Join house tournament failed:',
+  joinLog: 'Join tournament failed:',
+  loadLog: 'Failed to load tournaments:',
+  communityLog: '[Rooms] fetchAllTournaments failed:',
+  houseListLog: '[Rooms] fetchAllHouseTournaments failed:',
+  shareLog: '[Rooms] Failed to share tournament result:',
+  noSalaryPool: 'Could not read the salary pool for the tournament vault',
+};
+
+/** The card requirement of the Rooms screen. */
+export interface CardGate {
+  hasCard: (owner: string) => Promise<boolean>;
+  requireCard: () => void;
+}
+
+export interface TournamentsTab {
+  filter: CommunityFilter;
+  setFilter: (filter: CommunityFilter) => void;
+  houseListings: HouseTournamentListing[];
+  communityListings: CommunityTournamentListing[];
+  loading: boolean;
+  hasWallet: boolean;
+  isJoining: (id: string) => boolean;
+  loadTournaments: () => Promise<void>;
+  handleJoinHouseTournament: (listing: HouseTournamentListing) => Promise<void>;
+  handleJoinTournamentOnChain: (address: PublicKey) => Promise<void>;
+  handleJoinTournament: (listing: CommunityTournamentListing) => Promise<void>;
+  handleViewTournament: (entry: AccountEntry<TournamentAccount>) => void;
+  handleShareResult: (listing: { name: string; prizePool: number }) => Promise<void>;
+}
+
+async function listOrEmpty<T>(read: Promise<T[]>, logText: string): Promise<T[]> {
+  try {
+    return await read;
+  } catch (error) {
+    logger.warn(logText, error);
+    return [];
+  }
+}
+
+const includesAny = (message: string, words: string[]) => {
+  const lower = message.toLowerCase();
+  return words.some((w) => lower.includes(w.toLowerCase()));
+};
+
+/** `active` is whether the TOURNEYS tab shows: the lists are read only then. */
+export function useTournamentsTab(active: boolean, cards: CardGate): TournamentsTab {
+  const router = useRouter();
+  const { alert } = useAlert();
+  const wallet = useWallet();
+  const { publicKey, connected, connection, signTransaction, signAllTransactions } = wallet;
+  const hasWallet = connected && publicKey !== null;
+  const owner = hasWallet ? publicKey.toBase58() : null;
+
+  const [filter, setFilter] = useState<CommunityFilter>('all');
+  const [entries, setEntries] = useState<CommunityEntry[]>([]);
+  const [houseListings, setHouseListings] = useState<HouseTournamentListing[]>([]);
+  const [loading, setLoading] = useState(false);
+  // joins on different cards may run side by side; each card knows its own
+  const [joining, setJoining] = useState<ReadonlySet<string>>(new Set());
+  const joiningRef = useRef(new Set<string>());
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const readerRef = useRef({ publicKey, connection, signTransaction, signAllTransactions });
+  useEffect(() => {
+    readerRef.current = { publicKey, connection, signTransaction, signAllTransactions };
+  }, [publicKey, connection, signTransaction, signAllTransactions]);
+
+  const loadTournaments = useCallback(async () => {
+    const reader = readerRef.current;
+    if (!reader.publicKey) {
+      setLoading(false);
+      return;
+    }
+    const player = reader.publicKey;
+    setLoading(true);
+    try {
+      const program = await programOf(reader);
+      const [community, house] = await Promise.all([
+        listOrEmpty(fetchAllTournaments(program), TOURNEY_TEXTS.communityLog),
+        listOrEmpty<AccountEntry<HouseTournamentAccount>>(
+          fetchAllHouseTournaments(program),
+          TOURNEY_TEXTS.houseListLog,
+        ),
+      ]);
+      const joined = await Promise.all(
+        community.map((t) => hasJoinedTournament(program, t.publicKey, player)),
+      );
+      if (!mounted.current) return;
+      // the last load to end sets the lists
+      setEntries(community.map((entry, i) => ({ entry, hasJoined: joined[i] })));
+      setHouseListings(house.map(toHouseListing));
+    } catch (error) {
+      logger.error(TOURNEY_TEXTS.loadLog, error);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  // read when the tab shows with a wallet, and again for another wallet, connection or signer
+  useEffect(() => {
+    if (active && owner) void loadTournaments();
+  }, [active, owner, connection, signTransaction, signAllTransactions, loadTournaments]);
+
+  const communityListings = useMemo(() => entries.map(toCommunityListing), [entries]);
+
+  const setCardJoining = (id: string, on: boolean) => {
+    if (on) joiningRef.current.add(id);
+    else joiningRef.current.delete(id);
+    if (mounted.current) setJoining(new Set(joiningRef.current));
+  };
+
+  /** The wallet, then the card requirement; gives the wallet's address when both pass. */
+  const passesChecks = useCallback(
+    async (connect: readonly [string, string]): Promise<string | null> => {
+      if (!owner) {
+        alert(...connect);
+        return null;
+      }
+      if (!(await cards.hasCard(owner))) {
+        cards.requireCard();
+        return null;
+      }
+      return owner;
+    },
+    [owner, alert, cards],
+  );
+
+  const handleJoinHouseTournament = useCallback(
+    async (listing: HouseTournamentListing) => {
+      if (!(await passesChecks(TOURNEY_TEXTS.connectToJoin))) return;
+      if (joiningRef.current.has(listing.id)) return;
+      setCardJoining(listing.id, true);
+      void haptics.light();
+      try {
+        const sent = await sendRoomsWrite(wallet, (program, player) =>
+          buildRegisterForHouseTournamentTx(program, player, listing.tournamentId),
+        );
+        if (sent.status === 'pending') {
+          void haptics.warning();
+          alert(NOT_CONFIRMED_TITLE, TOURNEY_TEXTS.registrationPending(listing.name));
+        } else {
+          void haptics.celebrate();
+          alert(TOURNEY_TEXTS.registeredTitle, TOURNEY_TEXTS.registered(listing.name));
+        }
+        void loadTournaments();
+      } catch (error) {
+        logger.error(TOURNEY_TEXTS.houseLog, error);
+        void haptics.error();
+        const message = error instanceof Error ? error.message : String(error ?? '');
+        if (includesAny(message, ['already registered', 'already in'])) alert(...TOURNEY_TEXTS.already);
+        else if (includesAny(message, ['AccountNotInitialized', 'account does not exist'])) {
+          alert(...TOURNEY_TEXTS.profile);
+        } else alert(TOURNEY_TEXTS.errorTitle, playerErrorText(error, TOURNEY_TEXTS.joinFailed));
+      } finally {
+        setCardJoining(listing.id, false);
+      }
+    },
+    [passesChecks, wallet, alert, loadTournaments],
+  );
+
+  const handleJoinTournamentOnChain = useCallback(
+    async (address: PublicKey) => {
+      if (!(await passesChecks(TOURNEY_TEXTS.connectToJoin))) return;
+      const id = address.toBase58();
+      if (joiningRef.current.has(id)) return;
+      setCardJoining(id, true);
+      void haptics.light();
+      try {
+        const sent = await sendRoomsWrite(wallet, async (program, player) => {
+          const [pool, tournament] = await Promise.all([
+            fetchSalaryPool(program),
+            entries.find((e) => e.entry.publicKey.equals(address))?.entry.account ??
+              fetchTournament(program, address),
+          ]);
+          if (!pool) throw new Error(TOURNEY_TEXTS.noSalaryPool);
+          const vault = pool.vaultWallet;
+          // a ZAV tournament takes its fee in ZAV through the three token accounts
+          if (tournament?.isZavTournament) {
+            return buildJoinTournamentTx(
+              program,
+              player,
+              address,
+              vault,
+              true,
+              deriveZavTokenAccount(player, ZAV_MINT),
+              deriveZavTokenAccount(address, ZAV_MINT),
+              deriveZavTokenAccount(vault, ZAV_MINT),
+            );
+          }
+          return buildJoinTournamentTx(program, player, address, vault, false);
+        });
+        if (sent.status === 'pending') {
+          void haptics.warning();
+          alert(NOT_CONFIRMED_TITLE, TOURNEY_TEXTS.joinPending);
+        } else {
+          void haptics.celebrate();
+          alert(...TOURNEY_TEXTS.joined);
+        }
+        void loadTournaments();
+      } catch (error) {
+        logger.error(TOURNEY_TEXTS.joinLog, error);
+        void haptics.error();
+        alert(TOURNEY_TEXTS.errorTitle, playerErrorText(error, TOURNEY_TEXTS.joinFailed));
+      } finally {
+        setCardJoining(id, false);
+      }
+    },
+    [passesChecks, wallet, entries, alert, loadTournaments],
+  );
+
+  const handleJoinTournament = useCallback(
+    async (listing: CommunityTournamentListing) => {
+      if (!(await passesChecks(TOURNEY_TEXTS.connectBody))) return;
+      if (listing.status !== 'filling') {
+        alert(...TOURNEY_TEXTS.unavailable);
+        return;
+      }
+      void haptics.celebrate();
+      // the game screen opens no round for a tournament: it has no room id
+      const params: GameRouteParams = {
+        tournamentId: listing.id,
+        mode: listing.gameMode,
+        entryFee: String(listing.entryFee),
+        roomName: listing.name,
+      };
+      router.push({ pathname: GAME_ROUTE, params: { ...params } });
+    },
+    [passesChecks, alert, router],
+  );
+
+  const handleViewTournament = useCallback(
+    (entry: AccountEntry<TournamentAccount>) => {
+      router.push({
+        pathname: TOURNAMENT_DETAIL_ROUTE,
+        params: { tournamentId: entry.publicKey.toBase58() },
+      });
+    },
+    [router],
+  );
+
+  const handleShareResult = useCallback(async (listing: { name: string; prizePool: number }) => {
+    void haptics.success();
+    try {
+      await Share.share({ message: shareResultText(listing) });
+    } catch (error) {
+      logger.warn(TOURNEY_TEXTS.shareLog, error);
+    }
+  }, []);
+
+  return {
+    filter,
+    setFilter,
+    houseListings,
+    communityListings,
+    loading,
+    hasWallet,
+    isJoining: (id) => joining.has(id),
+    loadTournaments,
+    handleJoinHouseTournament,
+    handleJoinTournamentOnChain,
+    handleJoinTournament,
+    handleViewTournament,
+    handleShareResult,
+  };
+}

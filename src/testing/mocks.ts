@@ -1,0 +1,102 @@
+// Module stand-ins the screen tests share, each a whole module for a `jest.mock` factory:
+//
+//   jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
+//   jest.mock('@/ui/alerts', () => require('@/testing/mocks').alertsMock());
+//   jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
+//   jest.mock('@/chain/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
+//
+// The recording objects (`testRouter`, `testWallet`, `testAlert`) are one per test file, the
+// same ones the factories hand out, so a test imports them to steer and to check; `resetMocks`
+// puts them back as they started (call it in `beforeEach`).
+import type { PublicKey } from '@solana/web3.js';
+
+import { walletContextStub } from '@/chain/testing/walletContextStub';
+import { shortAddress } from '@/config/format';
+
+/** Every haptic pattern as a mock that only records; the rest of the module as it is. */
+export function hapticsMock() {
+  const actual = jest.requireActual('@/ui/haptics');
+  const patterns = Object.fromEntries(
+    Object.entries(actual.haptics as Record<string, unknown>).map(([name, value]) => [
+      name,
+      typeof value === 'function' ? jest.fn() : value,
+    ]),
+  );
+  return { ...actual, haptics: { ...patterns, isEnabled: jest.fn(() => true) } };
+}
+
+/** The alert the mocked `alert` and `useAlert().alert` both record into. */
+export const testAlert = jest.fn();
+
+/** Alerts that only record, into `testAlert`; `AlertProvider` and the rest as they are. */
+export function alertsMock() {
+  return { ...jest.requireActual('@/ui/alerts'), alert: testAlert, useAlert: () => ({ alert: testAlert }) };
+}
+
+/** The router every mocked `useRouter` returns; `canGoBack` answers true until a test says otherwise. */
+export const testRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  navigate: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  setParams: jest.fn(),
+};
+
+/** Route parameters `useLocalSearchParams` returns; tests fill it in place. */
+export const testRouteParams: Record<string, string | string[] | undefined> = {};
+
+/** expo-router's hooks over `testRouter` and `testRouteParams`; focus effects run once, as a mount. */
+export function routerMock() {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => testRouter,
+    useLocalSearchParams: () => testRouteParams,
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+}
+
+/** The wallet every mocked wallet hook returns: not connected until a test connects it. */
+export const testWallet = walletContextStub();
+
+/** Connects `testWallet` to `publicKey`, or disconnects it with null. */
+export function connectTestWallet(publicKey: PublicKey | null): void {
+  Object.assign(testWallet, { publicKey, connected: publicKey !== null });
+}
+
+/** The mocked `useWalletContext`: `testWallet` itself. */
+export function testUseWalletContext() {
+  return testWallet;
+}
+
+/** The mocked `useWallet`: `testWallet` with its short address as its name and no domains. */
+export function testUseWallet() {
+  const short = testWallet.publicKey ? shortAddress(testWallet.publicKey.toBase58()) : null;
+  return {
+    ...testWallet,
+    shortAddress: short,
+    displayName: short,
+    zavDomain: null,
+    solDomain: null,
+    hasDomain: false,
+  };
+}
+
+/** '@/chain/WalletProvider' over `testWallet`; the rest of the module as it is. */
+export function walletProviderMock() {
+  return {
+    ...jest.requireActual('@/chain/WalletProvider'),
+    WalletProvider: ({ children }: { children?: unknown }) => children,
+    useWalletContext: testUseWalletContext,
+    useWallet: testUseWallet,
+  };
+}
+
+/** Puts the shared recording objects back as they started. */
+export function resetMocks(): void {
+  Object.assign(testWallet, walletContextStub());
+  for (const key of Object.keys(testRouteParams)) delete testRouteParams[key];
+  for (const fn of Object.values(testRouter)) fn.mockClear();
+  testRouter.canGoBack.mockImplementation(() => true);
+  testAlert.mockClear();
+}

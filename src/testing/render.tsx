@@ -1,0 +1,61 @@
+// The render of screen tests: the component inside what the app's root gives every screen: a
+// query cache of its own (no retries, so a failed read fails at once), the alert host, the game
+// state, and a safe-area provider with fixed insets. A test that mocks '@/ui/alerts' does it
+// with `alertsMock`, which keeps the host. The wallet comes from `walletProviderMock` (./mocks):
+// `wallet` connects its `testWallet`.
+import type { PublicKey } from '@solana/web3.js';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as walletModule from '@/chain/WalletProvider';
+import { GameProvider } from '@/game/GameContext';
+import { AlertProvider } from '@/ui/alerts';
+
+import { connectTestWallet, testUseWalletContext } from './mocks';
+
+/** A phone-sized frame; the insets are none unless a test gives them. */
+export const TEST_FRAME = { x: 0, y: 0, width: 390, height: 844 };
+
+/** A cache for one test: nothing retried, nothing dropped while the test runs. */
+export function testQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
+}
+
+export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** The safe-area insets the screen sees. */
+  insets?: Partial<EdgeInsets>;
+  /** The cache to read through; a fresh `testQueryClient()` by default. */
+  queryClient?: QueryClient;
+  /** Connects the mocked wallet (the test file mocks '@/chain/WalletProvider' with `walletProviderMock`). */
+  wallet?: PublicKey | null;
+}
+
+export function renderApp(
+  ui: ReactElement,
+  { insets, queryClient, wallet, ...options }: AppRenderOptions = {},
+) {
+  const client = queryClient ?? testQueryClient();
+  if (wallet !== undefined) {
+    if ((walletModule.useWalletContext as unknown) !== testUseWalletContext) {
+      throw new Error("renderApp's wallet needs jest.mock('@/chain/WalletProvider', walletProviderMock)");
+    }
+    connectTestWallet(wallet);
+  }
+  const metrics = { frame: TEST_FRAME, insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets } };
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <QueryClientProvider client={client}>
+          <AlertProvider>
+            <GameProvider>{children}</GameProvider>
+          </AlertProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return { ...render(ui, { ...options, wrapper: Wrapper }), queryClient: client };
+}

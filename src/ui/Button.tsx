@@ -1,0 +1,137 @@
+// The app's button: one pressable with the looks the screens repeat (solid, bordered, plain text,
+// a chip that can be selected, a round icon), a spinner while its work runs, dimmed and announced
+// as disabled when it cannot be pressed, and an optional haptic. Its measures are the variant's;
+// a screen's own layout goes in `style`.
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  type Insets,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+
+import { haptics } from './haptics';
+import { type PixelSize, PixelText, UIText } from './text';
+import { useTheme } from './theme';
+import { borderRadius, colors as palette, spacing } from './tokens';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'chip' | 'icon';
+export type ButtonHaptic = 'light' | 'medium' | 'heavy' | 'selection' | 'success' | 'purchase';
+
+export interface ButtonProps {
+  onPress: () => void;
+  /** The text; `children` are drawn instead when given. */
+  label?: string;
+  children?: ReactNode;
+  /** 'primary' (solid, the default), 'secondary' (bordered), 'ghost', 'chip' or 'icon' (round). */
+  variant?: ButtonVariant;
+  /** The button's colour (fill, border or text by variant); the theme's cyan by default. */
+  tone?: string;
+  /** A chip's chosen state: filled with the tone. */
+  selected?: boolean;
+  /** A spinner in place of the label; presses are ignored meanwhile. */
+  loading?: boolean;
+  disabled?: boolean;
+  /** The haptic of a press; none by default. */
+  haptic?: ButtonHaptic | false;
+  labelSize?: PixelSize;
+  hitSlop?: number | Insets;
+  testID?: string;
+  /** The label by default. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  onPress,
+  label,
+  children,
+  variant = 'primary',
+  tone,
+  selected = false,
+  loading = false,
+  disabled = false,
+  haptic = false,
+  labelSize = 'small',
+  hitSlop,
+  testID,
+  accessibilityLabel,
+  style,
+}: ButtonProps) {
+  const { colors } = useTheme();
+  const colour = tone ?? colors.glow.cyan;
+  const filled = variant === 'primary' || (variant === 'chip' && selected);
+  const textColour = filled ? colors.text.inverse : variant === 'icon' ? colors.text.secondary : colour;
+
+  const look: ViewStyle[] = [styles[variant]];
+  if (variant === 'primary') look.push({ backgroundColor: colour });
+  if (variant === 'secondary') look.push({ borderColor: colour });
+  if (variant === 'chip')
+    look.push({ borderColor: selected ? colour : `${colour}66` }, filled ? { backgroundColor: colour } : {});
+  if (variant === 'icon') look.push({ backgroundColor: colors.bg.surface });
+
+  const press = () => {
+    if (loading) return;
+    if (haptic) void haptics[haptic]?.();
+    onPress();
+  };
+
+  let content: ReactNode = children;
+  if (loading) content = <ActivityIndicator size="small" color={textColour} />;
+  else if (content === undefined && label !== undefined) {
+    content =
+      variant === 'chip' || variant === 'icon' ? (
+        <UIText variant={variant === 'chip' ? 'caption' : 'body'} color={textColour}>
+          {label}
+        </UIText>
+      ) : (
+        <PixelText size={labelSize} color={textColour}>
+          {label}
+        </PixelText>
+      );
+  }
+
+  return (
+    <Pressable
+      onPress={press}
+      disabled={disabled}
+      hitSlop={hitSlop}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled, busy: loading, ...(variant === 'chip' ? { selected } : null) }}
+      style={[look, disabled ? styles.dimmed : null, style]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderRadius: borderRadius.md,
+  },
+  secondary: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderWidth: 1,
+    borderRadius: borderRadius.md,
+  },
+  ghost: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  icon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: palette.opacity.disabled },
+});
