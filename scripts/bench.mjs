@@ -14,7 +14,7 @@ const statuses = [run('npx', ['jest', '--verbose', '--passWithNoTests'], { JEST_
 let built = true;
 if (!process.argv.includes('--no-build')) {
   for (const args of [
-    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps'],
     ['node', 'scripts/export-e2e.mjs'],
   ]) {
     const status = args[0] === 'node' ? run('node', args.slice(1)) : run('npx', args);

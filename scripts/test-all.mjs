@@ -1,6 +1,7 @@
-// Every check, in order: typecheck, lint, unit tests, the Android and web bundles, that the
-// Android bundle carries no stand-in, the browser tests against the web build, and the benches
-// on those bundles. Ends with one "N passed, N failed" line.
+// Every check, in order: typecheck, lint, the dead-code check, the phone-bundle check's own test,
+// the jest suites, the Android and web bundles, that the Android bundle carries no stand-in and
+// no test code, the browser tests against the web build, and the benches on those bundles.
+// Ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -34,6 +35,8 @@ const checks = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['eslint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['prettier', 'npx', ['prettier', '--check', '.']],
+  ['dead code', 'node', ['scripts/dead-code.mjs']],
+  ["the phone-bundle check's own test", 'node', ['--test', 'scripts/check-stand-ins.test.mjs']],
 ];
 for (const [name, cmd, args] of checks) {
   if (step(name, cmd, args)) passed++;
@@ -50,7 +53,12 @@ if (jest) {
 // The web bundle is the browser tests' (scripts/export-e2e.mjs).
 let bundlesBuilt = true;
 for (const [name, cmd, args] of [
-  ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
+  // with source maps: they name the modules the stand-in check looks for
+  [
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps'],
+  ],
   ['web bundle', 'node', ['scripts/export-e2e.mjs']],
 ]) {
   if (step(name, cmd, args)) passed++;
@@ -61,9 +69,12 @@ for (const [name, cmd, args] of [
 }
 // only on fresh bundles: a failed export may have left an older one behind
 if (!bundlesBuilt) {
-  failures.push('no stand-in in the Android bundle (no fresh bundles)');
+  failures.push('no stand-in and no test code in the Android bundle (no fresh bundles)');
   failed++;
-} else if (step('no stand-in in the Android bundle', 'node', ['scripts/check-stand-ins.mjs'])) passed++;
+} else if (
+  step('no stand-in and no test code in the Android bundle', 'node', ['scripts/check-stand-ins.mjs'])
+)
+  passed++;
 else failed++;
 
 if (existsSync('dist/index.html')) {
