@@ -1,6 +1,6 @@
 // The JavaScript the phone and the browser load: the Android Hermes bytecode and the web bundle's
 // scripts (the first one loaded, and all of them), against their targets. Reports; it does not fail.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const TARGETS = {
@@ -30,6 +30,9 @@ export function bundleSizes(web = 'dist', android = 'dist-android') {
   const atStart = js.filter((f) => page.includes(`/${f.name}"`));
   return {
     android: hbc.reduce((n, f) => n + f.size, 0),
+    // hermesc moves the bytecode's debug information into the source map when it writes one,
+    // as a release build of the app does
+    androidWithMap: hbc.every((f) => existsSync(join(android, '_expo/static/js/android', `${f.name}.map`))),
     web: js.reduce((n, f) => n + f.size, 0),
     webAtStart: atStart.reduce((n, f) => n + f.size, 0),
     webFiles: js.length,
@@ -41,8 +44,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const verdict = (n, target) => (n <= target ? 'within' : 'over');
   console.log(
     [
-      `Android bundle (Hermes): ${mb(s.android)} (${verdict(s.android, TARGETS.android)} the ${mb(TARGETS.android)} target)`,
-      `Web bundle: ${mb(s.web)} in ${s.webFiles} script(s) (${verdict(s.web, TARGETS.web)} the ${mb(TARGETS.web)} target); ${mb(s.webAtStart)} of it loaded at start`,
+      `Android bundle (Hermes): ${mb(s.android)}, ${s.android} B, ${s.androidWithMap ? 'debug information in its source map as in a release build' : 'debug information inside (exported without source maps)'} (${verdict(s.android, TARGETS.android)} the ${mb(TARGETS.android)} target)`,
+      `Web bundle: ${mb(s.web)}, ${s.web} B, in ${s.webFiles} script(s) (${verdict(s.web, TARGETS.web)} the ${mb(TARGETS.web)} target); ${mb(s.webAtStart)} of it loaded at start`,
     ].join('\n'),
   );
 }
