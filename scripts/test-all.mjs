@@ -2,7 +2,8 @@
 // the jest suites, the Android and web bundles, that the Android bundle carries no stand-in and
 // no test code, the browser tests against the web build, and the benches on those bundles.
 // Ends with one "N passed, N failed" line.
-import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -38,9 +39,29 @@ const checks = [
   ['dead code', 'node', ['scripts/dead-code.mjs']],
   ["the phone-bundle check's own test", 'node', ['--test', 'scripts/check-stand-ins.test.mjs']],
 ];
-for (const [name, cmd, args] of checks) {
-  if (step(name, cmd, args)) passed++;
-  else failed++;
+// They only read the tree, so they run side by side; each one's output is printed whole, in order.
+function checkAsync(name, cmd, args) {
+  const started = Date.now();
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (d) => output.push(d));
+    child.stderr.on('data', (d) => output.push(d));
+    child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (status) =>
+      done({ name, ok: status === 0, output, seconds: (Date.now() - started) / 1000 }),
+    );
+  });
+}
+for (const { name, ok, output, seconds } of await Promise.all(checks.map((c) => checkAsync(...c)))) {
+  console.log(`\n▶ ${name}`);
+  process.stdout.write(Buffer.concat(output));
+  console.log(`${ok ? '✔' : '✘'} ${name} (${seconds.toFixed(1)} s)`);
+  if (ok) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
 }
 
 step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
