@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // jest runs the code as CommonJS, where import() needs a flag node does not have: there it
+  // becomes a require. The bundler keeps it, and splits the web bundle there.
+  const inJest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: inJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

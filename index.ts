@@ -1,2 +1,3 @@
 import './src/polyfills';
+import './src/shell/startEarly';
 import 'expo-router/entry';

@@ -27,3 +27,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// A screen's wait polls until its condition holds; the library's 1 s is short on a busy machine.
+// Its config module alone: the library's entry registers its clean-up, which needs the test globals.
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10000 });

@@ -7,6 +7,8 @@ const port = Number(process.env.E2E_PORT ?? 8765);
 export default defineConfig({
   testDir: './e2e',
   timeout: 60000,
+  // a wait on the page holds until its condition does; 5 s is short on a busy machine
+  expect: { timeout: 15000 },
   workers: 1,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {

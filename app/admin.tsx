@@ -1,1 +1,3 @@
-export { default } from '@/admin/AdminScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/admin/AdminScreen'));

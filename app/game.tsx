@@ -1,1 +1,3 @@
-export { default } from '@/game/GameScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/game/GameScreen'));

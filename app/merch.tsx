@@ -1,1 +1,3 @@
-export { default } from '@/merch/MerchScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/merch/MerchScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/merch/OrderHistoryScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/merch/OrderHistoryScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/profile/SeekerFundScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/profile/SeekerFundScreen'));

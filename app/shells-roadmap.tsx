@@ -1,1 +1,3 @@
-export { default } from '@/profile/ShellsRoadmapScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/profile/ShellsRoadmapScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/wallet/TransactionHistoryScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/wallet/TransactionHistoryScreen'));

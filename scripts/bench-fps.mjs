@@ -1,8 +1,10 @@
-// Frames drawn over 3 s on the Lobby of the web build, in headless Chromium. Reports the figure
-// (target 50 fps or more); it does not fail on it.
+// Frames drawn over 3 s on the Lobby of the web build, in headless Chromium, with every request
+// beyond the build's own server stopped. Reports the figure (target 50 fps or more); it does not
+// fail on it.
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
+import { offlinePage, PLAYABLE_LOBBY } from './bench-startup.mjs';
 import { findChromium, HEADLESS_ARGS } from './chromium.mjs';
 import { serve } from './serve.mjs';
 
@@ -12,15 +14,16 @@ export async function measureLobbyFps(dir = 'dist', seconds = 3) {
   if (!existsSync(`${dir}/index.html`))
     throw new Error(`No web build in ${dir}: run "npm run export:web" first.`);
   const server = await serve(dir, 0);
-  const { port } = server.address();
+  const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: HEADLESS_ARGS,
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByText('Tidora', { exact: true }).first().waitFor();
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await offlinePage(context, origin);
+    await page.goto(`${origin}/`);
+    await page.getByTestId(PLAYABLE_LOBBY).waitFor({ state: 'visible', timeout: 60000 });
     await page.waitForTimeout(1000); // let start-up work settle
     const frames = await page.evaluate(
       (ms) =>
@@ -44,7 +47,7 @@ export async function measureLobbyFps(dir = 'dist', seconds = 3) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const fps = await measureLobbyFps();
+  const fps = await measureLobbyFps(process.argv[2] ?? 'dist');
   const verdict = fps >= TARGET_FPS ? 'meets' : 'misses';
   console.log(
     `Lobby with the ambient scene: ${fps.toFixed(1)} fps over 3 s (${verdict} the ${TARGET_FPS} fps target)`,

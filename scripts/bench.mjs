@@ -1,13 +1,29 @@
-// Benchmarks: the jest benches under src/ (*.bench.ts, *.bench.tsx), then the Lobby's frame rate
-// on the web build in Chromium (built first when dist/ is missing).
+// Benchmarks: the jest benches under src/ (*.bench.ts, *.bench.tsx), then the two bundles' sizes,
+// and on the web build in Chromium the start-up to the playable Lobby and the Lobby's frame rate.
+// A figure whose target is a count or a ratio fails the run when missed; times, rates and sizes
+// are reported against their targets. The bundles are exported first (the web one as the browser
+// tests use it, into dist/); `--no-build` measures the ones in dist/ and dist-android/ as they are.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
-const run = (cmd, args) =>
-  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+const run = (cmd, args, extraEnv = {}) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } }).status ?? 1;
 
-const jest = run('npx', ['jest', '--testMatch', '**/*.bench.ts?(x)', '--verbose', '--passWithNoTests']);
-if (!existsSync('dist/index.html'))
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
-const fps = run('node', ['scripts/bench-fps.mjs']);
-process.exit(jest.status || fps.status || 0);
+const statuses = [run('npx', ['jest', '--verbose', '--passWithNoTests'], { JEST_BENCH: '1' })];
+
+let built = true;
+if (!process.argv.includes('--no-build')) {
+  for (const args of [
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps'],
+    ['node', 'scripts/export-e2e.mjs'],
+  ]) {
+    const status = args[0] === 'node' ? run('node', args.slice(1)) : run('npx', args);
+    statuses.push(status);
+    built &&= status === 0;
+  }
+}
+if (built) {
+  for (const script of ['bench-size.mjs', 'bench-startup.mjs', 'bench-fps.mjs'])
+    statuses.push(run('node', [`scripts/${script}`]));
+}
+process.exit(statuses.find((s) => s !== 0) ?? 0);

@@ -1,10 +1,10 @@
-// Every check, in order: typecheck, lint, unit tests, the Android and web bundles, that the
-// Android bundle carries no stand-in, and the browser tests against the web build. Ends with
-// one "N passed, N failed" line.
-import { spawnSync } from 'node:child_process';
+// Every check, in order: typecheck, lint, the dead-code check, the phone-bundle check's own test,
+// the jest suites, the Android and web bundles, that the Android bundle carries no stand-in and
+// no test code, the browser tests against the web build, and the benches on those bundles.
+// Ends with one "N passed, N failed" line.
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-
-import { E2E_ADMIN_WALLET, E2E_RPC_URL } from './e2e-rpc.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 let passed = 0;
@@ -36,10 +36,32 @@ const checks = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['eslint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['prettier', 'npx', ['prettier', '--check', '.']],
+  ['dead code', 'node', ['scripts/dead-code.mjs']],
+  ["the phone-bundle check's own test", 'node', ['--test', 'scripts/check-stand-ins.test.mjs']],
 ];
-for (const [name, cmd, args] of checks) {
-  if (step(name, cmd, args)) passed++;
-  else failed++;
+// They only read the tree, so they run side by side; each one's output is printed whole, in order.
+function checkAsync(name, cmd, args) {
+  const started = Date.now();
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (d) => output.push(d));
+    child.stderr.on('data', (d) => output.push(d));
+    child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (status) =>
+      done({ name, ok: status === 0, output, seconds: (Date.now() - started) / 1000 }),
+    );
+  });
+}
+for (const { name, ok, output, seconds } of await Promise.all(checks.map((c) => checkAsync(...c)))) {
+  console.log(`\n▶ ${name}`);
+  process.stdout.write(Buffer.concat(output));
+  console.log(`${ok ? '✔' : '✘'} ${name} (${seconds.toFixed(1)} s)`);
+  if (ok) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
 }
 
 step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
@@ -49,18 +71,18 @@ if (jest) {
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 } else failed++;
 
-// The web bundle is the browser tests': every cluster's RPC address is their local fake node, and
-// their test key is the one admin wallet.
+// The web bundle is the browser tests' (scripts/export-e2e.mjs).
 let bundlesBuilt = true;
-for (const [name, args, extraEnv] of [
-  ['android bundle', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {}],
+for (const [name, cmd, args] of [
+  // with source maps: they name the modules the stand-in check looks for
   [
-    'web bundle',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { EXPO_PUBLIC_RPC_URL: E2E_RPC_URL, EXPO_PUBLIC_ADMIN_WALLETS: E2E_ADMIN_WALLET },
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps'],
   ],
+  ['web bundle', 'node', ['scripts/export-e2e.mjs']],
 ]) {
-  if (step(name, 'npx', args, extraEnv)) passed++;
+  if (step(name, cmd, args)) passed++;
   else {
     failed++;
     bundlesBuilt = false;
@@ -68,9 +90,12 @@ for (const [name, args, extraEnv] of [
 }
 // only on fresh bundles: a failed export may have left an older one behind
 if (!bundlesBuilt) {
-  failures.push('no stand-in in the Android bundle (no fresh bundles)');
+  failures.push('no stand-in and no test code in the Android bundle (no fresh bundles)');
   failed++;
-} else if (step('no stand-in in the Android bundle', 'node', ['scripts/check-stand-ins.mjs'])) passed++;
+} else if (
+  step('no stand-in and no test code in the Android bundle', 'node', ['scripts/check-stand-ins.mjs'])
+)
+  passed++;
 else failed++;
 
 if (existsSync('dist/index.html')) {
@@ -84,6 +109,13 @@ if (existsSync('dist/index.html')) {
   failures.push('browser tests (no web build)');
   failed++;
 }
+
+// a count or a ratio off its target fails this step; times and sizes are only reported
+if (!bundlesBuilt) {
+  failures.push('benches (no fresh bundles)');
+  failed++;
+} else if (step('benches', 'node', ['scripts/bench.mjs', '--no-build'])) passed++;
+else failed++;
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);

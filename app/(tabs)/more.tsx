@@ -1,1 +1,3 @@
-export { default } from '@/profile/MoreScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/profile/MoreScreen'));

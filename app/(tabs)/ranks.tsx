@@ -1,1 +1,3 @@
-export { default } from '@/rooms/ranks/RanksScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/rooms/ranks/RanksScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/rooms/roomsTab/RoomsScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/rooms/roomsTab/RoomsScreen'));

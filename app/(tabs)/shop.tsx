@@ -1,1 +1,3 @@
-export { default } from '@/shop/ShopScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/shop/ShopScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/rooms/tournaments/TournamentBracketScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/rooms/tournaments/TournamentBracketScreen'));

@@ -143,6 +143,7 @@ describe('SessionProvider: restoring and opening', () => {
   });
 
   it('opens with one wallet signature, sent with preflight, and a 24 h expiry', async () => {
+    const opened = Math.floor(Date.now() / 1000);
     mount();
     await act(() => ctx().openSession());
     expect(mockWallet.signTransaction).toHaveBeenCalledTimes(1);
@@ -161,9 +162,10 @@ describe('SessionProvider: restoring and opening', () => {
     expect(ctx().isSessionActive).toBe(true);
     expect(ctx().remainingTime).toBe(86400);
     expect(ctx().sessionKey?.equals(sessionManager.getSessionPublicKey()!)).toBe(true);
-    expect(Number(await memorySecureStore.getItemAsync('tidora_session_expiry'))).toBeGreaterThan(
-      Date.now() / 1000 + 86399,
-    );
+    // 24 h from the opening, however long a busy machine took over it
+    const expiry = Number(await memorySecureStore.getItemAsync('tidora_session_expiry'));
+    expect(expiry).toBeGreaterThanOrEqual(opened + 86400);
+    expect(expiry).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000) + 86400);
   });
 
   it.each<[string, unknown, string]>([

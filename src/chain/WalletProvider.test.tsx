@@ -9,11 +9,11 @@ import { Text } from 'react-native';
 import { getActiveCluster, onClusterChange, setActiveCluster } from '@/config/config';
 import { standInWallet, type StandInMode } from '@/platform/walletAdapterStandIn';
 import { memorySecureStore } from '@/platform/webSecureStore';
-import { logger } from '@/log/logger';
 
 import { checkCapacity, getActiveConnections } from './connection';
 import { sessionManager } from './sessionManager';
 import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
+import { recordRetryWaits } from './testing/retryWaits';
 import { onWalletConnect, onWalletDisconnect } from './walletEvents';
 import {
   WALLET_TEXTS,
@@ -211,14 +211,13 @@ describe('connect', () => {
   });
 
   it('retries a failed link after 500 and 1000 ms, then passes the third error on', async () => {
-    const warn = jest.spyOn(logger, 'warn');
     standInWallet.failNextSessions(3, 'websocket closed before the wallet answered');
     mount();
+    const { waits, warn } = recordRetryWaits();
     const started = Date.now();
     expect(await connectOutcome()).toBe(WALLET_TEXTS.seedVault);
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(1500);
-    expect(elapsed).toBeLessThan(2500);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    expect(waits).toEqual([500, 1000]);
     expect(warn.mock.calls.map((c) => c[0])).toEqual([
       '[Wallet] MWA transact attempt 1/3 failed, retrying:',
       '[Wallet] MWA transact attempt 2/3 failed, retrying:',

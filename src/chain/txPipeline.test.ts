@@ -17,6 +17,7 @@ import { logger } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 
 import { startFakeRpcServer, type FakeRpcServer, type FeeLevels } from './testing/fakeRpcServer';
+import { recordRetryWaits } from './testing/retryWaits';
 import {
   confirmSignature,
   confirmTx,
@@ -344,7 +345,8 @@ describe('confirmTx', () => {
     await expect(confirmTx(connection, signature, {}, info)).rejects.toThrow(
       'Transaction failed: {"InstructionError":[0,{"Custom":6001}]}',
     );
-    expect(Date.now() - started).toBeLessThan(900);
+    // no retry (one confirmation asked) and no wait for the 30 s timeout
+    expect(Date.now() - started).toBeLessThan(10000);
     expect(asked).toHaveBeenCalledTimes(1);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -425,14 +427,13 @@ describe('confirmTx', () => {
   });
 
   it('with an unreachable node tries three times, about 1 s and 2 s apart, and throws the third error', async () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0);
-    const warn = jest.spyOn(logger, 'warn');
     const dead = new Connection(await closedPortUrl(), 'confirmed');
+    const { waits, warn } = recordRetryWaits();
     const started = Date.now();
     await expect(confirmTx(dead, 'x'.repeat(64))).rejects.toThrow(/fetch failed|ECONNREFUSED/);
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(3000);
-    expect(elapsed).toBeLessThan(4500);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    // each wait with under 500 ms of jitter
+    expect(waits.map((ms) => Math.floor(ms / 500) * 500)).toEqual([1000, 2000]);
     expect(warn.mock.calls.map((c) => c[0])).toEqual([
       '[confirmTx] Attempt 1/3 failed:',
       '[confirmTx] Attempt 2/3 failed:',

@@ -1,8 +1,8 @@
-// The randomness service of the draws, behind the calls of Switchboard On-Demand's client:
-// create a randomness account with its commit instructions, later its reveal instruction.
-// The library itself cannot be bundled by Metro here (it requires a Node-only wallet module
-// through a browser-field path Metro does not resolve), so builds use this layer: a local
-// stand-in that addresses the same program and queue, loaded on the first draw resolution.
+// The randomness service of the draws and the live demo's calls, behind the calls of Switchboard
+// On-Demand's client: create a randomness account with its commit instructions, later its reveal
+// instruction. The library is not a dependency: it needs Node's util, https, crypto and fs, which
+// the phone and web bundles do not have (and would add 1.5 to 2.8 MB). So the app runs on this
+// layer: a local stand-in that addresses the same program and queue, loaded on first use.
 import { sha256 } from '@noble/hashes/sha2.js';
 import {
   type Connection,

@@ -47,7 +47,14 @@ function newToken(): string {
 type AnyTx = Transaction | VersionedTransaction;
 
 export class StandInWallet {
-  keypair: Keypair = Keypair.generate();
+  private ownKeypair: Keypair | null = null;
+  /** Made on first use: a new key costs curve work that the page's start need not wait for. */
+  get keypair(): Keypair {
+    return (this.ownKeypair ??= Keypair.generate());
+  }
+  set keypair(keypair: Keypair) {
+    this.ownKeypair = keypair;
+  }
   /** Chains listed on the returned account. */
   chains: string[] = ['solana:devnet'];
   mode: StandInMode = { kind: 'ok' };

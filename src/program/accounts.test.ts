@@ -297,10 +297,11 @@ describe('account decoding refuses', () => {
     ['a room name', 'communityRoom', { name: 'Reef' }, 72],
   ])('%s whose count runs past the data, at once', (_label, name, sample, countAt) => {
     const bytes = encodeAccount(name, baseRecord(name, sample) as never);
-    bytes.writeUInt32LE(200_000, countAt);
+    bytes.writeUInt32LE(2_000_000, countAt);
     const started = Date.now();
     expect(() => decodeAccount(name, bytes)).toThrow(`Cannot decode ${name}`);
-    expect(Date.now() - started).toBeLessThan(100);
+    // a walk of the claimed count takes many seconds
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   it('data shorter than the record, or than a discriminator', () => {

@@ -243,8 +243,8 @@ describe('hostile accounts', () => {
     const started = Date.now();
     expect(await c.fetchTournament(program, address)).toBeNull();
     expect(await c.hasJoinedTournament(program, address, newKey())).toBe(false);
-    // two round trips to the local node; a decoder trusting the count takes seconds
-    expect(Date.now() - started).toBeLessThan(1000);
+    // two round trips to the local node; a decoder trusting the count takes ten seconds a read
+    expect(Date.now() - started).toBeLessThan(5000);
     const failures = getRecentErrors().filter((e) => e.msg.startsWith('Failed to fetch tournament:'));
     expect(failures).toHaveLength(logged ? 2 : 0);
   });
@@ -286,7 +286,7 @@ describe('hostile accounts', () => {
     const warn = jest.spyOn(logger, 'warn');
     const started = Date.now();
     const found = await c.fetchHostTournaments(program, host);
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(Date.now() - started).toBeLessThan(5000);
     expect(found.map((f) => f.publicKey.toBase58()).sort()).toEqual(mine.map((m) => m.toBase58()).sort());
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toBe('Skipped 2 tournament account(s) that do not decode:');

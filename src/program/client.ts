@@ -1,7 +1,8 @@
 // The road to the game program for reads and for building instructions: a program handle made
 // from a connection and a signer, the account readers and the simulation helper. The interface
 // description is loaded once per run and shared by every handle.
-import { AnchorProvider, type Idl, Program, type Wallet } from '@coral-xyz/anchor';
+import { AnchorProvider, BorshCoder, type Idl, Program, type Wallet } from '@coral-xyz/anchor';
+import { convertIdlToCamelCase } from '@coral-xyz/anchor/dist/cjs/idl.js';
 import { getAssociatedTokenAddressSync, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import {
   type Connection,
@@ -21,6 +22,7 @@ import {
   buildTidoraInstruction,
   decodeAccount,
   TIDORA_IDL_DOCUMENT,
+  tidoraCoder,
   type InstructionAccounts,
   type InstructionArgs,
   type Tidora,
@@ -91,6 +93,19 @@ function loadIdl(): Idl {
   return idl;
 }
 
+// A coder lays out every type of its description, tens of milliseconds: one per description,
+// shared by every handle (it holds no state).
+const coders = new WeakMap<Idl, BorshCoder>([[TIDORA_IDL_DOCUMENT, tidoraCoder]]);
+
+function coderOf(idl: Idl): BorshCoder {
+  let coder = coders.get(idl);
+  if (!coder) {
+    coder = new BorshCoder(convertIdlToCamelCase(idl));
+    coders.set(idl, coder);
+  }
+  return coder;
+}
+
 /** A program handle over the loaded description; sends nothing over the network. */
 export async function createProgram(connection: Connection, wallet: ProgramWallet): Promise<TidoraProgram> {
   const idl = loadIdl();
@@ -98,7 +113,7 @@ export async function createProgram(connection: Connection, wallet: ProgramWalle
     commitment: 'confirmed',
     preflightCommitment: 'confirmed',
   });
-  return new Program(idl, provider) as unknown as TidoraProgram;
+  return new Program(idl, provider, coderOf(idl)) as unknown as TidoraProgram;
 }
 
 /** One of the program's instructions, addressed to the handle's program id. */

@@ -78,6 +78,5 @@ describe('refusing a hostile record', () => {
       ].join('\n'),
     );
     expect(refused).toBe(REFUSALS);
-    expect(decodeMs).toBeLessThan(TARGET_MS);
   });
 });

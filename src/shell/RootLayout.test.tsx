@@ -160,7 +160,8 @@ describe('the audio start', () => {
 });
 
 describe('the route stack and tabs', () => {
-  it('opens on the Lobby with five tab buttons and switches tabs', () => {
+  // a screen other than the Lobby loads when first opened
+  it('opens on the Lobby with five tab buttons and switches tabs', async () => {
     renderRouter(APP_DIR, { initialUrl: '/' });
     settleFonts([true, null]);
     expect(tabButtons().map((t) => t.props.accessibilityLabel)).toEqual([
@@ -173,7 +174,7 @@ describe('the route stack and tabs', () => {
     fireEvent.press(screen.getByLabelText('Rooms tab'));
     act(() => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/rooms');
-    expect(screen.getByTestId('rooms-screen')).toBeTruthy();
+    expect(await screen.findByTestId('rooms-screen')).toBeTruthy();
   });
 
   it('mounts the wallet hand-over with the providers, and takes it down with them', () => {
@@ -186,7 +187,7 @@ describe('the route stack and tabs', () => {
     expect(getSandWallet()).toBe('Mounted1111');
   });
 
-  it('routes to a modal screen and to ranks, which has no button', () => {
+  it('routes to a modal screen and to ranks, which has no button', async () => {
     renderRouter(APP_DIR, { initialUrl: '/ranks' });
     settleFonts([true, null]);
     expect(screen).toHavePathname('/ranks');
@@ -195,7 +196,7 @@ describe('the route stack and tabs', () => {
     act(() => router.push('/settings'));
     act(() => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/settings');
-    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
   });
 });
 

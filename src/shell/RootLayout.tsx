@@ -25,6 +25,7 @@ import { colors } from '@/ui/tokens';
 
 import { DynamicStatusBar } from './DynamicStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
+import { FONT_FILES } from './fonts';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { NetworkBanner } from './NetworkBanner';
 import { NotificationInit } from './NotificationInit';
@@ -34,14 +35,6 @@ export { ErrorBoundary, ErrorFallback } from './ErrorBoundary';
 
 export const UNCAUGHT_ERROR_LABEL = '[Global] Uncaught error:';
 export const SPLASH_TIMEOUT_MS = 3000;
-
-export const FONT_FILES = {
-  'PressStart2P-Regular': require('../../assets/fonts/PressStart2P-Regular.ttf'),
-  'Inter-Regular': require('../../assets/fonts/Inter-Regular.ttf'),
-  'Inter-Medium': require('../../assets/fonts/Inter-Medium.ttf'),
-  'Inter-SemiBold': require('../../assets/fonts/Inter-SemiBold.ttf'),
-  'Inter-Bold': require('../../assets/fonts/Inter-Bold.ttf'),
-};
 
 // ---- once per process ----------------------------------------------------------------------
 

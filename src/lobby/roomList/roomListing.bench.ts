@@ -14,8 +14,10 @@ import { mapCommunityRooms, readLiveRooms, sortByUrgency, type ChainEntry } from
 import { manyRooms, seedRooms } from './testing/roomNode';
 
 const SIZES = [10, 100, 1000];
-/** Rooms mapped per size, so that every size runs about as long. */
-const ROOMS_PER_SIZE = 30_000;
+/** Rooms mapped per size and pass, so that every size runs about as long. */
+const ROOMS_PER_PASS = 6_000;
+/** The sizes take turns over these passes; the fastest pass of each counts. */
+const PASSES = 5;
 
 // A node of its own for each measure: a socket left idle through a long timing loop could close
 // just as the next read takes it.
@@ -35,7 +37,7 @@ async function decodedRooms(count: number): Promise<{ rooms: ChainEntry[]; round
 }
 
 function microsPerRoom({ rooms, rounds }: { rooms: ChainEntry[]; rounds: ChainEntry[] }): number {
-  const runs = Math.max(1, Math.round(ROOMS_PER_SIZE / rooms.length));
+  const runs = Math.max(1, Math.round(ROOMS_PER_PASS / rooms.length));
   for (let i = 0; i < Math.min(runs, 20); i++) sortByUrgency(mapCommunityRooms(rooms, rounds));
   const start = process.hrtime.bigint();
   for (let i = 0; i < runs; i++) sortByUrgency(mapCommunityRooms(rooms, rounds));
@@ -51,13 +53,16 @@ it('maps and sorts the rooms in a time per room that stays flat as the list grow
     expect(entries[size].rounds).toHaveLength(2 * size);
   }
   const figures: Record<number, number> = {};
-  for (const size of SIZES) figures[size] = microsPerRoom(entries[size]);
+  for (let pass = 0; pass < PASSES; pass++) {
+    for (const size of SIZES)
+      figures[size] = Math.min(figures[size] ?? Infinity, microsPerRoom(entries[size]));
+  }
   const ratio = figures[1000] / figures[10];
   for (const size of SIZES) console.log(`room list: ${size} rooms, ${figures[size].toFixed(2)} µs per room`);
   console.log(
     `room list: per-room time at 1000 rooms is ${ratio.toFixed(2)}× that at 10 (${ratio <= 2 ? 'within' : 'over'} the 2× target)`,
   );
-  expect(Number.isFinite(ratio)).toBe(true);
+  expect(ratio).toBeLessThanOrEqual(2);
 });
 
 it('makes two RPC requests per refresh for 1, 10 and 100 rooms', async () => {

@@ -532,7 +532,7 @@ describe('joining a room', () => {
     const card = await waitFor(() => screen.getByTestId(`room-card-${room.address.toBase58()}`));
     fireEvent.press(card);
     fireEvent.press(card);
-    await waitFor(() => expect(alertTitles()).toContain('NFT Required'), { timeout: 5000 });
+    await waitFor(() => expect(alertTitles()).toContain('NFT Required'));
     expect(alertTitles().filter((t) => t === 'NFT Required')).toHaveLength(1);
     expect(node.count('getAssetsByOwner')).toBe(1);
     expect(limits).toEqual([undefined]);

@@ -169,6 +169,6 @@ it('with enabled false the published running flag that its own start sets falls 
   const reads = schedulerReads();
   act(() => held.state!.start());
   expect(held.state?.isRunning).toBe(true);
-  await waitFor(() => expect(held.state?.isRunning).toBe(false), { timeout: 3000 });
+  await waitFor(() => expect(held.state?.isRunning).toBe(false));
   expect(schedulerReads()).toBe(reads);
 });

@@ -232,10 +232,8 @@ describe('starting', () => {
       logs: ['Program log: AnchorError occurred. Error Code: InsufficientPlayers. Error Number: 6070.'],
     });
     await act(async () => void fireEvent.press(screen.getByText('START TOURNAMENT')));
-    await waitFor(
-      () =>
-        expect(raised).toHaveBeenCalledWith('Error', 'Insufficient players to start tournament (minimum 4)'),
-      { timeout: 5000 },
+    await waitFor(() =>
+      expect(raised).toHaveBeenCalledWith('Error', 'Insufficient players to start tournament (minimum 4)'),
     );
     expect(screen.getByText('START TOURNAMENT')).toBeTruthy();
   });

@@ -88,7 +88,7 @@ afterEach(() => {
 async function openTab() {
   render(<Harness />);
   await waitFor(() => expect(screen.queryAllByTestId('tournament-card-skeleton')).toHaveLength(0), {
-    timeout: 8000,
+    timeout: 20000,
   });
 }
 
@@ -98,7 +98,7 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => void fireEvent.press(element));
 }
 async function untilAlert(title: string) {
-  await waitFor(() => expect(raised.mock.calls.map((c) => c[0])).toContain(title), { timeout: 8000 });
+  await waitFor(() => expect(raised.mock.calls.map((c) => c[0])).toContain(title), { timeout: 20000 });
 }
 
 describe('the lists', () => {
