@@ -25,4 +25,6 @@ export const QUERY_TIMINGS = {
   pendingCardBuys: { refetchInterval: 5_000 },
   volcano: { refetchInterval: 5_000 },
   dailyReward: { refetchInterval: 60_000 },
+  /** The admin console reads afresh at every entry, tab change and refresh, never on its own. */
+  admin: { staleTime: 0, refetchOnWindowFocus: false },
 } as const;
