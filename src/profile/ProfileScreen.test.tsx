@@ -4,7 +4,16 @@
 import { BN } from '@coral-xyz/anchor';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair, type PublicKey } from '@solana/web3.js';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import {
+  act,
+  fireEvent,
+  render as renderScreen,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 
 import { setShellsWallet, shellsKeys } from '@/cards/bonusShells';
 import { SKIN_KEYS } from '@/cards/cardSkins';
@@ -17,6 +26,7 @@ import type { PlayerProfileState } from '@/game/GameContext';
 import * as avatars from '@/lobby/rewards/creatureAvatars';
 import * as sand from '@/lobby/rewards/sandLedger';
 import { haptics } from '@/ui/haptics';
+import { testQueryClient } from '@/testing/render';
 
 import { entryOf } from '@/merch/testing/entering';
 import { alert } from '@/ui/alerts';
@@ -101,6 +111,16 @@ function profile(over: Partial<Record<keyof PlayerProfileState, unknown>> = {}):
     seaShells: new BN(0),
     ...over,
   } as unknown as PlayerProfileState;
+}
+
+/** Renders with a cache of its own; a rerender keeps it. */
+function render(ui: ReactElement) {
+  const client = testQueryClient();
+  return renderScreen(ui, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    ),
+  });
 }
 
 beforeEach(async () => {
@@ -274,7 +294,7 @@ it('the badge section: a spinner while loading, then each badge with its check, 
   expect(screen.getByTestId('profile-sbt-loading')).toBeTruthy();
   await waitFor(() => expect(detect).toHaveBeenCalledWith(key.toBase58()));
   await act(async () => answer(badges));
-  expect(screen.queryByTestId('profile-sbt-loading')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('profile-sbt-loading')).toBeNull(), { timeout: 10_000 });
   for (const b of badges) {
     const badge = within(screen.getByTestId(`profile-sbt-${b.id}`));
     expect(badge.getByText(b.name)).toBeTruthy();
