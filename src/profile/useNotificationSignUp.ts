@@ -3,12 +3,14 @@
 // and checked again when the app comes back to the foreground), and the subscribe and
 // unsubscribe flows, one at a time.
 import { Buffer } from 'buffer';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking } from 'react-native';
 
-import { useLoadGenerations } from '@/chain/loadGeneration';
 import { isUserRefusal } from '@/chain/playerErrors';
+import { queryKeys } from '@/chain/queryKeys';
 import { useWalletContext } from '@/chain/WalletProvider';
+import { getActiveCluster } from '@/config/config';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
@@ -29,14 +31,21 @@ const encode = (text: string) => new TextEncoder().encode(text);
 export function useNotificationSignUp({ onSubscribed, onUnsubscribed }: NotificationSignUpProps) {
   const { connected, publicKey, signMessage } = useWalletContext();
   const address = connected && publicKey ? publicKey.toBase58() : null;
-  const checks = useLoadGenerations(address);
-  // what the last check (or change) found, for the wallet it was for
-  const [state, setState] = useState<{ wallet: string; subscribed: boolean } | null>(null);
+  const queryClient = useQueryClient();
+  const cluster = getActiveCluster();
+  // what the last check (or change) found, kept with the wallet it was for
+  const { data, refetch } = useQuery({
+    queryKey: queryKeys.notificationSubscription(cluster, address),
+    queryFn: () => isSubscribed(address as string).catch(() => false),
+    enabled: address !== null,
+    staleTime: 0,
+    refetchOnWindowFocus: false,
+  });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const subscribed = address !== null && state?.wallet === address && state.subscribed;
+  const subscribed = address !== null && data === true;
   // the spinner only until the first check has ended; without a wallet there is nothing to check
-  const checking = address !== null && state === null;
+  const checking = address !== null && data === undefined;
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -46,35 +55,22 @@ export function useNotificationSignUp({ onSubscribed, onUnsubscribed }: Notifica
     };
   }, []);
 
-  const check = useCallback(() => {
-    if (!address) return;
-    const ticket = checks.begin();
-    void isSubscribed(address)
-      .catch(() => false)
-      .then((on) => {
-        if (!ticket.isCurrent()) return;
-        setState({ wallet: address, subscribed: on });
-      });
-  }, [address, checks]);
-
+  // checked again when the app comes back to the foreground (after the system settings, say):
+  // an event, not a timer
   useEffect(() => {
-    check();
+    if (!address) return;
     const listener = AppState.addEventListener('change', (next) => {
-      if (next === 'active') check();
+      if (next === 'active') void refetch();
     });
     return () => listener.remove();
-  }, [check]);
+  }, [address, refetch]);
 
-  const addressRef = useRef(address);
-  useEffect(() => {
-    addressRef.current = address;
-  }, [address]);
-
-  // A change made here holds over a check still under way; another wallet's card is left alone.
+  // A change made here holds over a check still under way, for the wallet it was made for.
   const settle = (wallet: string, on: boolean) => {
-    if (!mounted.current || addressRef.current !== wallet) return;
-    checks.invalidate();
-    setState({ wallet, subscribed: on });
+    const key = queryKeys.notificationSubscription(cluster, wallet);
+    void queryClient
+      .cancelQueries({ queryKey: key, exact: true })
+      .then(() => queryClient.setQueryData(key, on));
   };
 
   const begin = () => {
