@@ -3,8 +3,10 @@
 // a save, what is sent and what the player is told.
 import { BN } from '@coral-xyz/anchor';
 import { Connection, type Transaction } from '@solana/web3.js';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { testQueryClient } from '@/testing/render';
 import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import type { PlayerProfileState } from '@/game/GameContext';
@@ -55,7 +57,11 @@ function connect() {
 
 const settle = () => act(async () => undefined);
 const draw = async () => {
-  render(<ResponsiblePlaySection openLink={openLink} />);
+  render(
+    <QueryClientProvider client={testQueryClient()}>
+      <ResponsiblePlaySection openLink={openLink} />
+    </QueryClientProvider>,
+  );
   await settle();
 };
 const press = async (text: string) => {
@@ -153,7 +159,7 @@ describe('the form', () => {
     readProfile.mockResolvedValue({ dailyDepositLimitLamports: new BN(750_000_000) } as PlayerProfileAccount);
     await draw();
     await press('SET LIMITS');
-    expect(field(LIMIT)).toBe('0.75');
+    await waitFor(() => expect(field(LIMIT)).toBe('0.75'));
     await press('CANCEL');
     await press('SET LIMITS');
     expect(readProfile).toHaveBeenCalledTimes(1);
