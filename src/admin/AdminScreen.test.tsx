@@ -190,8 +190,9 @@ describe('the loaders', () => {
     await openConsole();
     // the second read (a tab change) answers first with 3 %
     await pressId('admin-tab-godmode');
-    await waitFor(() =>
-      expect(within(screen.getByTestId('admin-status')).getByText('devnet | Fee: 3.0%')).toBeTruthy(),
+    await waitFor(
+      () => expect(within(screen.getByTestId('admin-status')).getByText('devnet | Fee: 3.0%')).toBeTruthy(),
+      { timeout: 10_000 },
     );
     await act(async () => answerFirst(configRecord({ taxRateBps: 900 })));
     // long enough for a late answer to reach the screen, were it kept

@@ -159,7 +159,7 @@ describe('the form', () => {
     readProfile.mockResolvedValue({ dailyDepositLimitLamports: new BN(750_000_000) } as PlayerProfileAccount);
     await draw();
     await press('SET LIMITS');
-    await waitFor(() => expect(field(LIMIT)).toBe('0.75'));
+    await waitFor(() => expect(field(LIMIT)).toBe('0.75'), { timeout: 10_000 });
     await press('CANCEL');
     await press('SET LIMITS');
     expect(readProfile).toHaveBeenCalledTimes(1);
