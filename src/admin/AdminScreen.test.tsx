@@ -3,7 +3,7 @@
 import './testing/consoleMocks';
 
 import { BN } from '@coral-xyz/anchor';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { recordProof } from '@/chain/adminProof';
 import { getActiveCluster, setActiveCluster } from '@/config/config';
@@ -191,8 +191,13 @@ describe('the loaders', () => {
     await openConsole();
     // the second read (a tab change) answers first with 3 %
     await pressId('admin-tab-godmode');
-    expect(within(screen.getByTestId('admin-status')).getByText('devnet | Fee: 3.0%')).toBeTruthy();
+    await waitFor(
+      () => expect(within(screen.getByTestId('admin-status')).getByText('devnet | Fee: 3.0%')).toBeTruthy(),
+      { timeout: 10_000 },
+    );
     await act(async () => answerFirst(configRecord({ taxRateBps: 900 })));
+    // long enough for a late answer to reach the screen, were it kept
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(within(screen.getByTestId('admin-status')).getByText('devnet | Fee: 3.0%')).toBeTruthy();
   });
 

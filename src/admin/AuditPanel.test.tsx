@@ -165,7 +165,11 @@ describe('the exports', () => {
     await press('EXPORT JSON');
     expect(screen.getByText('NO AUDIT ENTRIES')).toBeTruthy();
     await pressId('audit-refresh');
-    expect(within(screen.getByTestId('audit-card')).getByText('Data Exported')).toBeTruthy();
+    expect(
+      within(await screen.findByTestId('audit-card', undefined, { timeout: 10_000 })).getByText(
+        'Data Exported',
+      ),
+    ).toBeTruthy();
     expect((await getAuditLog())[0]).toMatchObject({
       action: 'DATA_EXPORTED',
       operator: OPERATOR,

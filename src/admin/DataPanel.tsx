@@ -4,6 +4,7 @@
 // both are shown and exported as not available, never as a measured 0.
 import { StyleSheet, View } from 'react-native';
 
+import { formatSol } from '@/config/format';
 import type { Cluster } from '@/config/config';
 import type { GameConfigAccount, SalaryPoolAccount, TidePoolAccount } from '@/program/client';
 import { shareText } from '@/platform/shareSheet';
@@ -128,7 +129,7 @@ export function analyticsFigures(
     ['Total Draws', String(tide ? plainNumber(tide.totalDraws) : 0)],
     ['Prize Given', sol2(tide ? plainNumber(tide.totalDistributed) : 0)],
     ['Distributions', String(c.salaryPool ? plainNumber(c.salaryPool.distributionCount) : 0)],
-    ['Avg Revenue/Round', perRound(revenue, (lamports) => `${(lamports / 1e9).toFixed(3)} SOL`)],
+    ['Avg Revenue/Round', perRound(revenue, (lamports) => formatSol(lamports, 3))],
     ['Avg Players/Round', perRound(players, (n) => n.toFixed(1))],
   ];
 }

@@ -22,7 +22,9 @@ import { AdminButton, AdminInput, AdminRow, AdminSection, adminStyles } from './
 import { EXECUTOR_TEXTS } from './adminTexts';
 import { DRAW_DURATIONS, NFT_PRIZE, PRIZE_MODELS, PRIZE_TYPES, readDrawForm } from './drawForm';
 import { head, DRAW_TEXTS } from './operationsTexts';
-import { type AdminConsole, type DrawForm, type Field, useAdminConsole } from './useAdminConsole';
+import { type AdminConsole, useAdminConsole } from './useAdminConsole';
+import type { DrawForm } from './useDrawForm';
+import type { Field } from './useField';
 
 /** Whether the draw's end has passed, to the fraction of a second. */
 export const hasEnded = (raffle: Pick<Raffle, 'endTimestamp'>, nowMs = Date.now()) =>

@@ -105,8 +105,7 @@ export function godModeActions(c: AdminConsole) {
 
   const handleSupply = async () => {
     if (!c.ensureSession()) return;
-    const total = await c.adminAccess.getShellBalance();
-    c.godMode.setShellSupply(total);
+    await c.godMode.readShellSupply();
     void haptics.light();
   };
 

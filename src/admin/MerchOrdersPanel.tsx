@@ -6,7 +6,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { TREASURY_WALLET } from '@/config/constants';
 import { buildFulfillPreOrderTx, buildRefundPreOrderTx } from '@/program/buildersAdmin';
-import { deriveMerchEscrowPda, fetchEveryPreOrder, fetchMerchEscrow } from '@/program/client';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
@@ -17,9 +16,8 @@ import { spacing } from '@/ui/tokens';
 import { AdminButton, AdminRow, AdminSection, adminStyles } from './adminKit';
 import { plainNumber, solText } from './adminValues';
 import { head, MERCH_TEXTS } from './operationsTexts';
-import { type AdminConsole, type AdminOrderEntry, useAdminConsole } from './useAdminConsole';
-
-export const ORDER_STATUS = { pending: 0, escrowed: 1, fulfilled: 2, refunded: 3, cancelled: 4 } as const;
+import { type AdminConsole, useAdminConsole } from './useAdminConsole';
+import { type AdminOrderEntry, ORDER_STATUS } from './useMerchOrdersPanel';
 
 const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -45,27 +43,13 @@ const sol3 = (lamports: number) => `${solText(lamports, 3)} SOL`;
 /** Replaces the held list with every pre-order, each escrowed one with its escrow read beside it. */
 export async function loadAllPreOrders(c: AdminConsole): Promise<void> {
   if (!c.ensureSession() || c.merch.loading) return;
-  c.merch.setLoading(true);
   try {
-    const program = await c.makeProgram();
-    const orders = await fetchEveryPreOrder(program);
-    const entries: AdminOrderEntry[] = await Promise.all(
-      orders.map(async (order) => ({
-        ...order,
-        // an escrow that cannot be read is none
-        escrow:
-          Number(order.account.status) === ORDER_STATUS.escrowed
-            ? await fetchMerchEscrow(program, deriveMerchEscrowPda(order.publicKey)[0])
-            : null,
-      })),
-    );
+    const entries = await c.merch.readOrders();
     c.merch.setOrders(() => entries);
     void haptics.light();
   } catch (error) {
     logger.error(MERCH_TEXTS.loadFailedLog, error);
     alert(...MERCH_TEXTS.loadFailed);
-  } finally {
-    c.merch.setLoading(false);
   }
 }
 

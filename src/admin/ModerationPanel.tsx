@@ -2,7 +2,6 @@
 // records for that address on this phone only. Every lookup and every change is logged.
 import { StyleSheet, View } from 'react-native';
 
-import { derivePlayerProfilePda, readProgramAccount } from '@/program/client';
 import { appendAudit } from '@/services/auditLog';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
@@ -15,7 +14,8 @@ import { AdminButton, AdminInput, AdminRow, AdminSection, adminStyles } from './
 import { plainNumber, readKey } from './adminValues';
 import { banPlayer, clearPlayer, flagPlayer } from './moderationStore';
 import { head, MOD_TEXTS } from './operationsTexts';
-import { type AdminConsole, type PlayerSearchResult, useAdminConsole } from './useAdminConsole';
+import { type AdminConsole, useAdminConsole } from './useAdminConsole';
+import type { PlayerSearchResult } from './useModerationPanel';
 
 const CANCEL = { text: 'Cancel', style: 'cancel' as const };
 
@@ -30,10 +30,8 @@ export async function searchPlayer(c: AdminConsole): Promise<void> {
     alert(...MOD_TEXTS.invalid);
     return;
   }
-  m.setSearching(true);
   try {
-    const program = await c.makeProgram();
-    const profile = await readProgramAccount(program, 'playerProfile', derivePlayerProfilePda(key)[0]);
+    const profile = await m.readProfile(key);
     m.setSearchResult(profile ? { address, profile } : null);
     if (!profile) alert(...MOD_TEXTS.notFound);
     const operator = c.wallet.publicKey?.toBase58();
@@ -41,8 +39,6 @@ export async function searchPlayer(c: AdminConsole): Promise<void> {
   } catch (error) {
     logger.error(MOD_TEXTS.searchFailedLog, error);
     alert(...MOD_TEXTS.searchFailed);
-  } finally {
-    m.setSearching(false);
   }
 }
 

@@ -106,6 +106,13 @@ export function overviewActions(c: AdminConsole) {
   const handlePause = () => void setGamePaused(execute, true);
   const handleResume = () => void setGamePaused(execute, false);
 
+  return { handleCreateRound, handleSetTaxRate, handlePause, handleResume, ...contentActions(c) };
+}
+
+/** The entry prices, a room's approval and the weekly draw: each checked, asked, then sent. */
+function contentActions(c: AdminConsole) {
+  const { overview: o, executeAdminTx: execute } = c;
+
   const handleUpdatePrices = () => {
     if (!c.ensureSession()) return;
     const texts = [o.solPrice[0], o.usdcPrice[0], o.zavPrice[0]];
@@ -227,15 +234,7 @@ export function overviewActions(c: AdminConsole) {
     ]);
   };
 
-  return {
-    handleCreateRound,
-    handleSetTaxRate,
-    handlePause,
-    handleResume,
-    handleUpdatePrices,
-    handleApproveRoom,
-    handleWeeklyDraw,
-  };
+  return { handleUpdatePrices, handleApproveRoom, handleWeeklyDraw };
 }
 
 /** Stores this admin wallet's scheduler switch, then logs the change. */

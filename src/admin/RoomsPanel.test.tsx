@@ -4,7 +4,7 @@ import './testing/consoleMocks';
 
 import { BN } from '@coral-xyz/anchor';
 import type { PublicKey } from '@solana/web3.js';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { newKey, readInstruction } from '@/program/testing/programFixtures';
 import { getAuditLog } from '@/services/auditLog';
@@ -111,7 +111,7 @@ it('APPROVE sends admin_approve_room without asking, logs it and takes the room 
     details: 'cove',
     txSignature: 'sig-1',
   });
-  expect(queryCard(room)).toBeNull();
+  await waitFor(() => expect(queryCard(room)).toBeNull(), { timeout: 10_000 });
   expect(screen.getByText('NO PENDING APPROVALS')).toBeTruthy();
   // all rooms stay as loaded
   expect(footer()[1]).toBe('0 approved, 1 pending');
@@ -136,11 +136,13 @@ it('REJECT asks, takes the room out of the queue only, and the next load brings 
   expect(card(room)).toBeTruthy();
   await answer(raised, 'Reject Room', 'Reject');
   expect(haptics.light).toHaveBeenCalled();
-  expect(queryCard(room)).toBeNull();
+  await waitFor(() => expect(queryCard(room)).toBeNull(), { timeout: 10_000 });
   expect(screen.getByText('NO PENDING APPROVALS')).toBeTruthy();
   expect(pipeline.sent).toHaveLength(0);
   expect(await getAuditLog()).toEqual([]);
 
   await pressId('rooms-refresh');
-  expect(card(room)).toBeTruthy();
+  expect(
+    await screen.findByTestId(`room-${room.address.toBase58()}`, undefined, { timeout: 10_000 }),
+  ).toBeTruthy();
 });

@@ -17,7 +17,7 @@ import { fonts, PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import type { Field } from './useAdminConsole';
+import type { Field } from './useField';
 
 export interface AdminButtonProps {
   label: string;

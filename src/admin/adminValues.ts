@@ -2,6 +2,7 @@
 // readings refuse, as null, anything that would throw or wrap once it reaches a builder.
 import { PublicKey } from '@solana/web3.js';
 
+import { formatSol } from '@/config/format';
 import type { GameConfigAccount, SalaryPoolAccount, TidePoolAccount } from '@/program/client';
 
 /** A 64-bit figure of a record as a plain number for display; 0 when it is not one. */
@@ -66,7 +67,8 @@ export function adminFigures(
 
 /** A basis-point figure as a percentage with one decimal ("1.5"). */
 export const percentOfBps = (bps: number) => (bps / 100).toFixed(1);
-export const solText = (lamports: number, decimals: number) => (lamports / 1e9).toFixed(decimals);
+export const solText = (lamports: number, decimals: number) =>
+  formatSol(lamports, decimals, { suffix: false });
 
 /**
  * The whole number at the start of a text: leading white space, an optional sign, the digits up

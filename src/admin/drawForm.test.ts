@@ -9,7 +9,7 @@ import { newKey } from '@/program/testing/programFixtures';
 import { validateCreateRaffleParams } from '@/rooms/draws/raffleAdmin';
 
 import { readDrawForm } from './drawForm';
-import { INITIAL_DRAW_FORM, type DrawForm } from './useAdminConsole';
+import { INITIAL_DRAW_FORM, type DrawForm } from './useDrawForm';
 
 const MINT = newKey().toBase58();
 const NOW_MS = 1_800_000_000_500;

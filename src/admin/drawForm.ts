@@ -17,7 +17,7 @@ import {
   unitsText,
 } from './adminValues';
 import { DRAW_TEXTS } from './operationsTexts';
-import type { DrawForm } from './useAdminConsole';
+import type { DrawForm } from './useDrawForm';
 
 export const DRAW_DURATIONS = [
   { label: '1H', seconds: 3600 },

@@ -33,6 +33,7 @@ export const QUERY_ROOTS = {
   adminRooms: 'admin-rooms',
   adminAudit: 'admin-audit',
   adminPreorders: 'admin-preorders',
+  adminReconciliation: 'admin-reconciliation',
   tidePool: 'tide-pool',
   collection: 'permanent-collection',
   pendingCardBuys: 'pending-card-buys',
@@ -127,5 +128,7 @@ export const queryKeys = {
     rooms: (cluster?: Cluster, wallet?: Wallet) => scoped(R.adminRooms, cluster, wallet),
     audit: (cluster?: Cluster, wallet?: Wallet) => scoped(R.adminAudit, cluster, wallet),
     preorders: (cluster?: Cluster, wallet?: Wallet) => scoped(R.adminPreorders, cluster, wallet),
+    /** The treasury check's reads, a pressed one (the key of its mutation). */
+    reconciliation: (cluster?: Cluster, wallet?: Wallet) => scoped(R.adminReconciliation, cluster, wallet),
   },
 };

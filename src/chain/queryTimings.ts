@@ -39,4 +39,8 @@ export const QUERY_TIMINGS = {
   pendingCardBuys: { refetchInterval: 5_000 },
   volcano: { refetchInterval: 5_000 },
   dailyReward: { refetchInterval: 60_000 },
+  /** The Profile page reads afresh at each mount and change of wallet, never on its own. */
+  profile: { staleTime: 0, refetchOnWindowFocus: false },
+  /** The admin console reads afresh at every entry, tab change and refresh, never on its own. */
+  admin: { staleTime: 0, refetchOnWindowFocus: false },
 } as const;

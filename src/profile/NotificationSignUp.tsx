@@ -2,29 +2,13 @@
 // phone keeps the signed record; a second signed text revokes it. The card's state is kept with
 // the wallet it was checked for, so another wallet's answer never shows, and it checks again when
 // the app comes back to the foreground (after the system settings, say).
-import { Buffer } from 'buffer';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLoadGenerations } from '@/chain/loadGeneration';
-import { isUserRefusal } from '@/chain/playerErrors';
-import { useWalletContext } from '@/chain/WalletProvider';
-import { errorMessage } from '@/services/errorMessage';
-import { logger } from '@/log/logger';
-import { alert } from '@/ui/alerts';
-import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import {
-  createSubscriptionMessage,
-  createUnsubscribeMessage,
-  deactivateSubscription,
-  ensurePushToken,
-  isSubscribed,
-  saveSubscription,
-} from './notificationSubscription';
+import { useNotificationSignUp } from './useNotificationSignUp';
 
 export const SIGN_UP_TEXTS = {
   bell: '🔔',
@@ -60,152 +44,12 @@ export interface NotificationSignUpProps {
   onUnsubscribed?: () => void;
 }
 
-const encode = (text: string) => new TextEncoder().encode(text);
-
 export function NotificationSignUp({ onSubscribed, onUnsubscribed }: NotificationSignUpProps) {
   const { colors } = useTheme();
-  const { connected, publicKey, signMessage } = useWalletContext();
-  const address = connected && publicKey ? publicKey.toBase58() : null;
-  const checks = useLoadGenerations(address);
-  // what the last check (or change) found, for the wallet it was for
-  const [state, setState] = useState<{ wallet: string; subscribed: boolean } | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const subscribed = address !== null && state?.wallet === address && state.subscribed;
-  // the spinner only until the first check has ended; without a wallet there is nothing to check
-  const checking = address !== null && state === null;
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const check = useCallback(() => {
-    if (!address) return;
-    const ticket = checks.begin();
-    void isSubscribed(address)
-      .catch(() => false)
-      .then((on) => {
-        if (!ticket.isCurrent()) return;
-        setState({ wallet: address, subscribed: on });
-      });
-  }, [address, checks]);
-
-  useEffect(() => {
-    check();
-    const listener = AppState.addEventListener('change', (next) => {
-      if (next === 'active') check();
-    });
-    return () => listener.remove();
-  }, [check]);
-
-  const addressRef = useRef(address);
-  useEffect(() => {
-    addressRef.current = address;
-  }, [address]);
-
-  // A change made here holds over a check still under way; another wallet's card is left alone.
-  const settle = (wallet: string, on: boolean) => {
-    if (!mounted.current || addressRef.current !== wallet) return;
-    checks.invalidate();
-    setState({ wallet, subscribed: on });
-  };
-
-  const begin = () => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    return true;
-  };
-  const end = () => {
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
-  };
-
-  const subscribe = async () => {
-    if (!address || !begin()) return;
-    try {
-      const pushToken = await ensurePushToken();
-      if (!pushToken) {
-        alert(SIGN_UP_TEXTS.noToken[0], SIGN_UP_TEXTS.noToken[1], [
-          {
-            text: SIGN_UP_TEXTS.openSettings,
-            onPress: () => {
-              Linking.openSettings().catch((e: unknown) =>
-                logger.warn('[NotificationSignUp] Open settings:', e),
-              );
-            },
-          },
-          { text: SIGN_UP_TEXTS.cancel, style: 'cancel' },
-        ]);
-        return;
-      }
-      const { message, nonce } = createSubscriptionMessage(address);
-      let signed: Uint8Array;
-      try {
-        signed = await signMessage(encode(message));
-      } catch (error) {
-        if (isUserRefusal(errorMessage(error))) return;
-        throw error;
-      }
-      await saveSubscription({
-        walletAddress: address,
-        pushToken,
-        signature: Buffer.from(signed).toString('base64'),
-        message,
-        nonce,
-        subscribedAt: Date.now(),
-        active: true,
-      });
-      settle(address, true);
-      void haptics.success();
-      onSubscribed?.();
-      alert(SIGN_UP_TEXTS.enabled[0], SIGN_UP_TEXTS.enabled[1], [{ text: 'OK' }]);
-    } catch (error) {
-      logger.error('[NotificationSignUp] Subscribe error:', error);
-      alert(...SIGN_UP_TEXTS.subscribeFailed);
-      void haptics.warning();
-    } finally {
-      end();
-    }
-  };
-
-  const unsubscribe = async (wallet: string) => {
-    if (!begin()) return;
-    try {
-      const { message } = createUnsubscribeMessage(wallet);
-      // the revocation's signature is asked for as consent and not kept
-      await signMessage(encode(message));
-      await deactivateSubscription(wallet);
-      settle(wallet, false);
-      void haptics.light();
-      alert(SIGN_UP_TEXTS.unsubscribed[0], SIGN_UP_TEXTS.unsubscribed[1], [{ text: 'OK' }]);
-      onUnsubscribed?.();
-    } catch (error) {
-      if (!isUserRefusal(errorMessage(error))) {
-        logger.error('[NotificationSignUp] Unsubscribe error:', error);
-        alert(...SIGN_UP_TEXTS.unsubscribeFailed);
-      }
-    } finally {
-      end();
-    }
-  };
-
-  const askUnsubscribe = () => {
-    if (!address) return;
-    const wallet = address;
-    alert(SIGN_UP_TEXTS.unsubscribeAsk[0], SIGN_UP_TEXTS.unsubscribeAsk[1], [
-      { text: SIGN_UP_TEXTS.cancel, style: 'cancel' },
-      {
-        text: SIGN_UP_TEXTS.unsubscribeButton,
-        style: 'destructive',
-        onPress: () => void unsubscribe(wallet),
-      },
-    ]);
-  };
+  const { address, checking, subscribed, busy, subscribe, askUnsubscribe } = useNotificationSignUp({
+    onSubscribed,
+    onUnsubscribed,
+  });
 
   const card = [styles.card, { backgroundColor: colors.bg.surface, borderColor: `${colors.glow.cyan}30` }];
 

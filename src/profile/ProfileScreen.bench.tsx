@@ -2,6 +2,7 @@
 // one commits the page once, when the last has answered; a balance poll draws again only the row
 // whose figure changed (the SOL row for SOL, the gauges for ZAV) and no memoised row else.
 import { Keypair } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
@@ -13,6 +14,7 @@ import { readBalances, type TokenBalance } from '@/chain/balances';
 import { detectSoulBoundTokens } from '@/chain/seeker';
 import { ZAV_MINT } from '@/config/constants';
 import * as sand from '@/lobby/rewards/sandLedger';
+import { testQueryClient } from '@/testing/render';
 
 import ProfileScreen from './ProfileScreen';
 
@@ -99,10 +101,13 @@ it('a load commits the page once; a balance poll draws only the row whose figure
   const onRender: ProfilerOnRenderCallback = () => {
     commits += 1;
   };
+  const queries = testQueryClient();
   render(
-    <Profiler id="profile" onRender={onRender}>
-      <ProfileScreen />
-    </Profiler>,
+    <QueryClientProvider client={queries}>
+      <Profiler id="profile" onRender={onRender}>
+        <ProfileScreen />
+      </Profiler>
+    </QueryClientProvider>,
   );
   await act(async () => jest.advanceTimersByTime(2000)); // the first balance reads
   const answers: [string, () => void][] = [
@@ -120,6 +125,8 @@ it('a load commits the page once; a balance poll draws only the row whose figure
   for (const [, answer] of answers) {
     commits = 0;
     await act(async () => answer());
+    // the cache tells the screen on its next tick
+    await act(async () => jest.advanceTimersByTime(0));
     perAnswer.push(commits);
   }
 

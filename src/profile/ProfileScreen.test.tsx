@@ -5,7 +5,14 @@ import { BN } from '@coral-xyz/anchor';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair, type PublicKey } from '@solana/web3.js';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render as renderTree, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render as renderScreen,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { setShellsWallet, shellsKeys } from '@/cards/bonusShells';
@@ -30,14 +37,6 @@ import ProfileScreen, { PROFILE_TEXTS } from './ProfileScreen';
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
-// the shop economy's asset check reads through the query cache
-function render(ui: ReactElement) {
-  const client = testQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  return renderTree(ui, { wrapper });
-}
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -113,6 +112,16 @@ function profile(over: Partial<Record<keyof PlayerProfileState, unknown>> = {}):
     seaShells: new BN(0),
     ...over,
   } as unknown as PlayerProfileState;
+}
+
+/** Renders with a cache of its own; a rerender keeps it. */
+function render(ui: ReactElement) {
+  const client = testQueryClient();
+  return renderScreen(ui, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    ),
+  });
 }
 
 beforeEach(async () => {
@@ -286,7 +295,7 @@ it('the badge section: a spinner while loading, then each badge with its check, 
   expect(screen.getByTestId('profile-sbt-loading')).toBeTruthy();
   await waitFor(() => expect(detect).toHaveBeenCalledWith(key.toBase58()));
   await act(async () => answer(badges));
-  expect(screen.queryByTestId('profile-sbt-loading')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('profile-sbt-loading')).toBeNull(), { timeout: 10_000 });
   for (const b of badges) {
     const badge = within(screen.getByTestId(`profile-sbt-${b.id}`));
     expect(badge.getByText(b.name)).toBeTruthy();

@@ -6,24 +6,18 @@
 // was started for: an answer for an earlier wallet, or older than the latest, is dropped, and the
 // page never shows one wallet's figures or avatar for another.
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLoadGenerations } from '@/chain/loadGeneration';
 import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
 import { WalletSelector } from '@/wallet/WalletSelectorSheet';
 import { ACHIEVEMENTS } from '@/config/achievements';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { useGameContext } from '@/game/GameContext';
-import {
-  getCreaturePFP,
-  getCreaturePFPSync,
-  getRarityColor,
-  type CreaturePFP,
-} from '@/lobby/rewards/creatureAvatars';
+import { getRarityColor, type CreaturePFP } from '@/lobby/rewards/creatureAvatars';
 import { AchievementCard } from '@/rooms/ranks/AchievementCard';
 import { useBingoEconomy } from '@/shop/economy';
 import {
@@ -42,10 +36,9 @@ import { useTheme, type ThemeColors } from '@/ui/theme';
 import { borderRadius, colors as palette, spacing } from '@/ui/tokens';
 
 import { PFPPicker } from './PFPPicker';
+import { useProfileReads } from './useProfileReads';
 import {
-  EMPTY_PROFILE_DATA,
   extraSkinCount,
-  loadProfileData,
   profileAddress,
   profileName,
   useBingoWallet,
@@ -106,10 +99,6 @@ interface InventoryTile {
   count: number;
   color: string;
   isBoolean?: boolean;
-}
-
-interface Loaded extends ProfileData {
-  wallet: string;
 }
 
 /** Fades in the first section, then slides each later one down into place after its delay. */
@@ -197,44 +186,8 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
   const { permanentCollection } = useGameContext();
   const { isOwned } = useBingoEconomy();
 
-  const loads = useLoadGenerations(address);
-  const avatarReads = useLoadGenerations(address);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [sbtLoading, setSbtLoading] = useState(address !== null);
-  const [avatar, setAvatar] = useState<CreaturePFP>(() => getCreaturePFPSync(address));
-  // a new wallet shows its default avatar at once, and its load starts
-  const [shownFor, setShownFor] = useState(address);
-  if (address !== shownFor) {
-    setShownFor(address);
-    setAvatar(getCreaturePFPSync(address));
-    if (address) setSbtLoading(true);
-  }
+  const { data, sbtLoading, avatar, chooseAvatar } = useProfileReads(address);
   const [pickerVisible, setPickerVisible] = useState(false);
-  const [expanded, setExpanded] = useState(false);
-
-  // then the wallet's stored choice
-  useEffect(() => {
-    const ticket = avatarReads.begin();
-    getCreaturePFP(address)
-      .catch(() => getCreaturePFPSync(address))
-      .then((creature) => {
-        if (ticket.isCurrent()) setAvatar(creature);
-      });
-  }, [address, avatarReads]);
-
-  // at connect and at every change of wallet; the six results land in one step
-  useEffect(() => {
-    if (!address) return;
-    const ticket = loads.begin();
-    void loadProfileData(address).then((data) => {
-      if (!ticket.isCurrent()) return;
-      setLoaded({ wallet: address, ...data });
-      setSbtLoading(false);
-    });
-  }, [address, loads]);
-
-  // another wallet's figures are never shown: until its own load lands the page is neutral
-  const data: ProfileData = loaded && loaded.wallet === address ? loaded : EMPTY_PROFILE_DATA;
 
   const links = useMemo(
     () =>
@@ -255,57 +208,22 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
 
   const onSelect = useCallback(
     (creature: CreaturePFP) => {
-      // a stored-choice read still under way would bring back the earlier choice
-      avatarReads.invalidate();
-      setAvatar(creature);
+      chooseAvatar(creature);
       void haptics.success();
       setPickerVisible(false);
     },
-    [avatarReads],
+    [chooseAvatar],
   );
   const closePicker = useCallback(() => setPickerVisible(false), []);
 
-  const shownAchievements = useMemo(
-    () => (expanded ? ACHIEVEMENTS : ACHIEVEMENTS.slice(0, COLLAPSED_ACHIEVEMENTS)),
-    [expanded],
-  );
-
   if (!address) return <EmptyPage colors={colors} connect={wallet.connect} />;
 
-  // three to a row; the two ownership tiles read "OWNED" or "--"
-  const inventory: InventoryTile[] = [
-    { icon: ICONS.cards, label: 'Bingo Cards', count: data.cardCount, color: colors.glow.cyan },
-    { icon: ICONS.orbs, label: 'Wish Orbs', count: data.wishOrbCount, color: colors.glow.purple },
-    {
-      icon: ICONS.golden,
-      label: 'Golden Card',
-      count: isOwned('golden_board') ? 1 : 0,
-      color: colors.glow.gold,
-      isBoolean: true,
-    },
-    {
-      icon: ICONS.totem,
-      label: 'Tiki Totem',
-      count: isOwned('tiki_totem') ? 1 : 0,
-      color: colors.state.warning,
-      isBoolean: true,
-    },
-    {
-      icon: ICONS.skins,
-      label: 'Card Skins',
-      count: extraSkinCount(data.ownedSkins),
-      color: colors.glow.teal,
-    },
-    { icon: ICONS.perm, label: 'Perm. Cards', count: permanentCollection.length, color: colors.glow.pink },
-  ];
+  const inventory = inventoryTiles(data, colors, isOwned, permanentCollection.length);
 
   const sand = data.sandData;
   const games = sand?.gamesPlayed ?? 0;
   const wins = sand?.gamesWon ?? 0;
   const zav = getBalance('ZAV');
-  const rarity = getRarityColor(avatar.rarity) ?? colors.text.secondary;
-  const hasNames = !!(wallet.zavDomain || wallet.solDomain);
-  const unlocked = data.unlockedAchievements;
 
   return (
     <>
@@ -317,56 +235,12 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
         testID="profile-page"
       >
         <Section index={0}>
-          <View style={styles.headerRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Choose avatar"
-              onPress={() => setPickerVisible(true)}
-              testID="profile-avatar"
-              style={[styles.avatar, { backgroundColor: avatar.bgColors[0], borderColor: rarity }]}
-            >
-              <Text style={styles.avatarEmoji} testID="profile-avatar-emoji">
-                {avatar.emoji}
-              </Text>
-              <View style={[styles.edit, { backgroundColor: colors.bg.surfaceLight }]}>
-                <Text style={styles.editText}>✎</Text>
-              </View>
-            </Pressable>
-            <View style={styles.names}>
-              <UIText variant="h3" color={colors.text.primary} numberOfLines={1} testID="profile-name">
-                {profileName(wallet)}
-              </UIText>
-              {hasNames ? (
-                <View style={styles.badgeRow} testID="profile-name-badges">
-                  {wallet.zavDomain ? (
-                    <View style={[styles.nameBadge, { borderColor: colors.token.zav }]}>
-                      <UIText variant="micro" color={colors.token.zav}>
-                        {wallet.zavDomain}
-                      </UIText>
-                    </View>
-                  ) : null}
-                  {wallet.solDomain ? (
-                    <View style={[styles.nameBadge, { borderColor: colors.glow.purple }]}>
-                      <UIText variant="micro" color={colors.glow.purple}>
-                        {wallet.solDomain}
-                      </UIText>
-                    </View>
-                  ) : null}
-                </View>
-              ) : null}
-              <View style={styles.badgeRow}>
-                <PixelText size="tiny" color={rarity}>
-                  {avatar.rarity.toUpperCase()}
-                </PixelText>
-                <UIText variant="micro" color={colors.text.secondary} testID="profile-avatar-name">
-                  {avatar.name}
-                </UIText>
-                <UIText variant="micro" color={colors.text.muted}>
-                  {profileAddress(address)}
-                </UIText>
-              </View>
-            </View>
-          </View>
+          <ProfileHeader
+            avatar={avatar}
+            wallet={wallet}
+            address={address}
+            onAvatarPress={() => setPickerVisible(true)}
+          />
         </Section>
 
         <Section index={1}>
@@ -422,63 +296,11 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
         </Section>
 
         <Section index={5}>
-          <SectionHeader label={PROFILE_TEXTS.badges} colors={colors} />
-          {sbtLoading ? (
-            <ActivityIndicator size="small" color={colors.glow.cyan} testID="profile-sbt-loading" />
-          ) : data.sbtBadges.length === 0 ? (
-            <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
-              {PROFILE_TEXTS.noBadges}
-            </UIText>
-          ) : (
-            <View style={styles.pills}>
-              {data.sbtBadges.map((badge) => (
-                <View
-                  key={badge.id}
-                  testID={`profile-sbt-${badge.id}`}
-                  style={[
-                    styles.sbt,
-                    { backgroundColor: colors.bg.surface, borderColor: `${colors.state.success}60` },
-                  ]}
-                >
-                  <Text>{badge.icon}</Text>
-                  <UIText variant="label" color={colors.text.primary}>
-                    {badge.name}
-                  </UIText>
-                  {badge.verified ? (
-                    <UIText variant="label" color={colors.state.success}>
-                      ✓
-                    </UIText>
-                  ) : null}
-                </View>
-              ))}
-            </View>
-          )}
+          <BadgesSection loading={sbtLoading} badges={data.sbtBadges} />
         </Section>
 
         <Section index={6}>
-          <SectionHeader
-            label={PROFILE_TEXTS.achievements(unlocked.size, ACHIEVEMENTS.length)}
-            colors={colors}
-          />
-          {shownAchievements.map((achievement) => (
-            <AchievementCard
-              key={achievement.id}
-              achievement={achievement}
-              unlocked={unlocked.has(achievement.id)}
-            />
-          ))}
-          {ACHIEVEMENTS.length > COLLAPSED_ACHIEVEMENTS ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setExpanded((e) => !e)}
-              testID="profile-achievements-toggle"
-              style={styles.toggle}
-            >
-              <PixelText size="tiny" color={colors.glow.cyan}>
-                {expanded ? PROFILE_TEXTS.showLess : PROFILE_TEXTS.viewAll(ACHIEVEMENTS.length)}
-              </PixelText>
-            </Pressable>
-          ) : null}
+          <AchievementsSection unlocked={data.unlockedAchievements} />
         </Section>
 
         <Section index={7}>
@@ -513,6 +335,181 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
         currentPFPId={avatar.id}
         onSelect={onSelect}
       />
+    </>
+  );
+}
+
+/** The inventory tiles, three to a row; the two ownership tiles read "OWNED" or "--". */
+function inventoryTiles(
+  data: ProfileData,
+  colors: ThemeColors,
+  isOwned: (id: string) => boolean,
+  permanentCount: number,
+): InventoryTile[] {
+  return [
+    { icon: ICONS.cards, label: 'Bingo Cards', count: data.cardCount, color: colors.glow.cyan },
+    { icon: ICONS.orbs, label: 'Wish Orbs', count: data.wishOrbCount, color: colors.glow.purple },
+    {
+      icon: ICONS.golden,
+      label: 'Golden Card',
+      count: isOwned('golden_board') ? 1 : 0,
+      color: colors.glow.gold,
+      isBoolean: true,
+    },
+    {
+      icon: ICONS.totem,
+      label: 'Tiki Totem',
+      count: isOwned('tiki_totem') ? 1 : 0,
+      color: colors.state.warning,
+      isBoolean: true,
+    },
+    {
+      icon: ICONS.skins,
+      label: 'Card Skins',
+      count: extraSkinCount(data.ownedSkins),
+      color: colors.glow.teal,
+    },
+    { icon: ICONS.perm, label: 'Perm. Cards', count: permanentCount, color: colors.glow.pink },
+  ];
+}
+
+function ProfileHeader({
+  avatar,
+  wallet,
+  address,
+  onAvatarPress,
+}: {
+  avatar: CreaturePFP;
+  wallet: ReturnType<typeof useWallet>;
+  address: string;
+  onAvatarPress: () => void;
+}) {
+  const { colors } = useTheme();
+  const rarity = getRarityColor(avatar.rarity) ?? colors.text.secondary;
+  const hasNames = !!(wallet.zavDomain || wallet.solDomain);
+  return (
+    <View style={styles.headerRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Choose avatar"
+        onPress={onAvatarPress}
+        testID="profile-avatar"
+        style={[styles.avatar, { backgroundColor: avatar.bgColors[0], borderColor: rarity }]}
+      >
+        <Text style={styles.avatarEmoji} testID="profile-avatar-emoji">
+          {avatar.emoji}
+        </Text>
+        <View style={[styles.edit, { backgroundColor: colors.bg.surfaceLight }]}>
+          <Text style={styles.editText}>✎</Text>
+        </View>
+      </Pressable>
+      <View style={styles.names}>
+        <UIText variant="h3" color={colors.text.primary} numberOfLines={1} testID="profile-name">
+          {profileName(wallet)}
+        </UIText>
+        {hasNames ? (
+          <View style={styles.badgeRow} testID="profile-name-badges">
+            {wallet.zavDomain ? (
+              <View style={[styles.nameBadge, { borderColor: colors.token.zav }]}>
+                <UIText variant="micro" color={colors.token.zav}>
+                  {wallet.zavDomain}
+                </UIText>
+              </View>
+            ) : null}
+            {wallet.solDomain ? (
+              <View style={[styles.nameBadge, { borderColor: colors.glow.purple }]}>
+                <UIText variant="micro" color={colors.glow.purple}>
+                  {wallet.solDomain}
+                </UIText>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.badgeRow}>
+          <PixelText size="tiny" color={rarity}>
+            {avatar.rarity.toUpperCase()}
+          </PixelText>
+          <UIText variant="micro" color={colors.text.secondary} testID="profile-avatar-name">
+            {avatar.name}
+          </UIText>
+          <UIText variant="micro" color={colors.text.muted}>
+            {profileAddress(address)}
+          </UIText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function BadgesSection({ loading, badges }: { loading: boolean; badges: ProfileData['sbtBadges'] }) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <SectionHeader label={PROFILE_TEXTS.badges} colors={colors} />
+      {loading ? (
+        <ActivityIndicator size="small" color={colors.glow.cyan} testID="profile-sbt-loading" />
+      ) : badges.length === 0 ? (
+        <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
+          {PROFILE_TEXTS.noBadges}
+        </UIText>
+      ) : (
+        <View style={styles.pills}>
+          {badges.map((badge) => (
+            <View
+              key={badge.id}
+              testID={`profile-sbt-${badge.id}`}
+              style={[
+                styles.sbt,
+                { backgroundColor: colors.bg.surface, borderColor: `${colors.state.success}60` },
+              ]}
+            >
+              <Text>{badge.icon}</Text>
+              <UIText variant="label" color={colors.text.primary}>
+                {badge.name}
+              </UIText>
+              {badge.verified ? (
+                <UIText variant="label" color={colors.state.success}>
+                  ✓
+                </UIText>
+              ) : null}
+            </View>
+          ))}
+        </View>
+      )}
+    </>
+  );
+}
+
+function AchievementsSection({ unlocked }: { unlocked: ProfileData['unlockedAchievements'] }) {
+  const { colors } = useTheme();
+  const [expanded, setExpanded] = useState(false);
+  const shownAchievements = useMemo(
+    () => (expanded ? ACHIEVEMENTS : ACHIEVEMENTS.slice(0, COLLAPSED_ACHIEVEMENTS)),
+    [expanded],
+  );
+
+  return (
+    <>
+      <SectionHeader label={PROFILE_TEXTS.achievements(unlocked.size, ACHIEVEMENTS.length)} colors={colors} />
+      {shownAchievements.map((achievement) => (
+        <AchievementCard
+          key={achievement.id}
+          achievement={achievement}
+          unlocked={unlocked.has(achievement.id)}
+        />
+      ))}
+      {ACHIEVEMENTS.length > COLLAPSED_ACHIEVEMENTS ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setExpanded((e) => !e)}
+          testID="profile-achievements-toggle"
+          style={styles.toggle}
+        >
+          <PixelText size="tiny" color={colors.glow.cyan}>
+            {expanded ? PROFILE_TEXTS.showLess : PROFILE_TEXTS.viewAll(ACHIEVEMENTS.length)}
+          </PixelText>
+        </Pressable>
+      ) : null}
     </>
   );
 }

@@ -121,9 +121,56 @@ export function ReferralDashboard({
   onInitialize,
   loading = false,
 }: ReferralDashboardProps) {
+  if (!stats && !hasProfile) return <FirstGameCard />;
+  if (!stats)
+    return <GenerateCard isSeekerHolder={isSeekerHolder} onInitialize={onInitialize} loading={loading} />;
+  return <CodeView stats={stats} />;
+}
+
+function useCardStyle() {
+  const { colors } = useTheme();
+  return [styles.card, { backgroundColor: colors.bg.surface }];
+}
+
+/** Without a profile: referrals open after the first game. */
+function FirstGameCard() {
   const { colors } = useTheme();
   const router = useRouter();
-  const { alert } = useAlert();
+  const card = useCardStyle();
+  return (
+    <Animated.View entering={FadeInDown.duration(300)} style={card} testID="referral-first-game">
+      <Text style={styles.bigIcon}>🎮</Text>
+      <PixelText size="small" color={colors.token.zav} style={styles.centred}>
+        PLAY YOUR FIRST GAME
+      </PixelText>
+      <UIText variant="bodySmall" color={colors.text.secondary} align="center">
+        Your on-chain profile is created when you join your first room. Play a game to unlock referrals and
+        start earning rewards!
+      </UIText>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          void haptics.light();
+          router.push('/(tabs)');
+        }}
+        style={[styles.button, { backgroundColor: colors.token.zav }]}
+      >
+        <PixelText size="tiny" color={colors.text.inverse}>
+          GO TO LOBBY
+        </PixelText>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** With a profile but no code yet: the offer and the button that creates the code. */
+function GenerateCard({
+  isSeekerHolder,
+  onInitialize,
+  loading,
+}: Pick<ReferralDashboardProps, 'isSeekerHolder' | 'onInitialize'> & { loading: boolean }) {
+  const { colors } = useTheme();
+  const card = useCardStyle();
   const [generating, setGenerating] = useState(false);
   // a second tap before the disabled button is drawn is refused here, not by a second wallet prompt
   const generatingRef = useRef(false);
@@ -143,77 +190,52 @@ export function ReferralDashboard({
     }
   };
 
-  const card = [styles.card, { backgroundColor: colors.bg.surface }];
-
-  if (!stats && !hasProfile) {
-    return (
-      <Animated.View entering={FadeInDown.duration(300)} style={card} testID="referral-first-game">
-        <Text style={styles.bigIcon}>🎮</Text>
-        <PixelText size="small" color={colors.token.zav} style={styles.centred}>
-          PLAY YOUR FIRST GAME
+  const busy = generating || loading;
+  return (
+    <Animated.View entering={FadeInDown.duration(300)} style={card} testID="referral-generate">
+      <Text style={styles.bigIcon}>{isSeekerHolder ? '\u{1F3DD}\uFE0F' : '\u{1F39F}\uFE0F'}</Text>
+      <PixelText size="small" color={colors.token.zav} style={styles.centred}>
+        {isSeekerHolder ? 'SEEKER GENESIS DETECTED' : 'GENERATE YOUR CODE'}
+      </PixelText>
+      <UIText variant="bodySmall" color={colors.text.secondary} align="center">
+        Generate your unique referral code and start earning rewards for every player you bring to Tidora.
+      </UIText>
+      <View style={styles.figures}>
+        {[
+          ['5%', 'First purchase'],
+          ['2%', 'Lifetime'],
+          ['5K', 'Shells bonus'],
+        ].map(([figure, caption]) => (
+          <View key={caption} style={styles.figure}>
+            <PixelText size="label" color={colors.token.zav}>
+              {figure}
+            </PixelText>
+            <UIText variant="micro" color={colors.text.muted}>
+              {caption}
+            </UIText>
+          </View>
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={generate}
+        style={[styles.button, { backgroundColor: colors.token.zav }, busy ? styles.half : null]}
+      >
+        <PixelText size="tiny" color={colors.text.inverse}>
+          {generating ? 'GENERATING...' : 'GENERATE REFERRAL CODE'}
         </PixelText>
-        <UIText variant="bodySmall" color={colors.text.secondary} align="center">
-          Your on-chain profile is created when you join your first room. Play a game to unlock referrals and
-          start earning rewards!
-        </UIText>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            void haptics.light();
-            router.push('/(tabs)');
-          }}
-          style={[styles.button, { backgroundColor: colors.token.zav }]}
-        >
-          <PixelText size="tiny" color={colors.text.inverse}>
-            GO TO LOBBY
-          </PixelText>
-        </Pressable>
-      </Animated.View>
-    );
-  }
+      </Pressable>
+    </Animated.View>
+  );
+}
 
-  if (!stats) {
-    const busy = generating || loading;
-    return (
-      <Animated.View entering={FadeInDown.duration(300)} style={card} testID="referral-generate">
-        <Text style={styles.bigIcon}>{isSeekerHolder ? '\u{1F3DD}\uFE0F' : '\u{1F39F}\uFE0F'}</Text>
-        <PixelText size="small" color={colors.token.zav} style={styles.centred}>
-          {isSeekerHolder ? 'SEEKER GENESIS DETECTED' : 'GENERATE YOUR CODE'}
-        </PixelText>
-        <UIText variant="bodySmall" color={colors.text.secondary} align="center">
-          Generate your unique referral code and start earning rewards for every player you bring to Tidora.
-        </UIText>
-        <View style={styles.figures}>
-          {[
-            ['5%', 'First purchase'],
-            ['2%', 'Lifetime'],
-            ['5K', 'Shells bonus'],
-          ].map(([figure, caption]) => (
-            <View key={caption} style={styles.figure}>
-              <PixelText size="label" color={colors.token.zav}>
-                {figure}
-              </PixelText>
-              <UIText variant="micro" color={colors.text.muted}>
-                {caption}
-              </UIText>
-            </View>
-          ))}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={generate}
-          style={[styles.button, { backgroundColor: colors.token.zav }, busy ? styles.half : null]}
-        >
-          <PixelText size="tiny" color={colors.text.inverse}>
-            {generating ? 'GENERATING...' : 'GENERATE REFERRAL CODE'}
-          </PixelText>
-        </Pressable>
-      </Animated.View>
-    );
-  }
-
+/** The code, its copy and share buttons, the figures, the next milestone and what a referral gets. */
+function CodeView({ stats }: { stats: ReferralStats }) {
+  const { colors } = useTheme();
+  const { alert } = useAlert();
+  const card = useCardStyle();
   const milestone = nextMilestone(stats.totalReferrals);
   return (
     <Animated.View entering={FadeInDown.duration(300)} style={styles.view} testID="referral-code-view">

@@ -3,8 +3,10 @@
 // a save, what is sent and what the player is told.
 import { BN } from '@coral-xyz/anchor';
 import { Connection, type Transaction } from '@solana/web3.js';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { testQueryClient } from '@/testing/render';
 import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import type { PlayerProfileState } from '@/game/GameContext';
@@ -55,7 +57,11 @@ function connect() {
 
 const settle = () => act(async () => undefined);
 const draw = async () => {
-  render(<ResponsiblePlaySection openLink={openLink} />);
+  render(
+    <QueryClientProvider client={testQueryClient()}>
+      <ResponsiblePlaySection openLink={openLink} />
+    </QueryClientProvider>,
+  );
   await settle();
 };
 const press = async (text: string) => {
@@ -153,7 +159,7 @@ describe('the form', () => {
     readProfile.mockResolvedValue({ dailyDepositLimitLamports: new BN(750_000_000) } as PlayerProfileAccount);
     await draw();
     await press('SET LIMITS');
-    expect(field(LIMIT)).toBe('0.75');
+    await waitFor(() => expect(field(LIMIT)).toBe('0.75'), { timeout: 10_000 });
     await press('CANCEL');
     await press('SET LIMITS');
     expect(readProfile).toHaveBeenCalledTimes(1);
@@ -248,64 +254,6 @@ describe('saving', () => {
     expect([field(LIMIT), field(DAYS)]).toEqual(['0', '30']);
   });
 
-  describe('a save that would remove a limit in force', () => {
-    it('asks, and "Cancel" sends nothing', async () => {
-      mockGame.playerProfile = profile(1e9);
-      await draw();
-      await press('SET LIMITS');
-      type(LIMIT, '0');
-      await press('SAVE LIMITS');
-      expect(lastAlert().slice(0, 2)).toEqual([
-        'Remove Daily Limit?',
-        'This removes your daily deposit limit. Continue?',
-      ]);
-      await answer('Remove Daily Limit?', 'Cancel');
-      expect(send).not.toHaveBeenCalled();
-      expect(screen.getByTestId('limits-form')).toBeTruthy();
-    });
-
-    it('"Remove" sends no limit and says so', async () => {
-      mockGame.playerProfile = profile(1e9);
-      await draw();
-      await press('SET LIMITS');
-      type(LIMIT, 'none');
-      await press('SAVE LIMITS');
-      await answer('Remove Daily Limit?', 'Remove');
-      expect(sentArgs()).toEqual([{ dailyLimitLamports: 'bn:0', selfExclusionDays: 0 }]);
-      expect(lastAlert()).toEqual(['Success', 'Limits removed.']);
-    });
-
-    it('with days as well, asks both questions before sending', async () => {
-      mockGame.playerProfile = profile(1e9);
-      await draw();
-      await press('SET LIMITS');
-      type(LIMIT, '0');
-      type(DAYS, '7');
-      await press('SAVE LIMITS');
-      await answer('Remove Daily Limit?', 'Remove');
-      expect(send).not.toHaveBeenCalled();
-      await answer('Self-Exclusion', 'Confirm');
-      expect(sentArgs()).toEqual([{ dailyLimitLamports: 'bn:0', selfExclusionDays: 7 }]);
-      expect(lastAlert()).toEqual(['Success', 'Self-exclusion active for 7 days. Daily limit: 0 SOL.']);
-    });
-
-    it('also asks while the current limit is unknown (no profile copy, nothing read)', async () => {
-      await draw();
-      await press('SET LIMITS');
-      await press('SAVE LIMITS');
-      expect(titles()).toEqual(['Remove Daily Limit?']);
-    });
-
-    it('does not ask when no limit is in force', async () => {
-      mockGame.playerProfile = profile(0);
-      await draw();
-      await press('SET LIMITS');
-      await press('SAVE LIMITS');
-      expect(sentArgs()).toEqual([{ dailyLimitLamports: 'bn:0', selfExclusionDays: 0 }]);
-      expect(titles()).toEqual(['Success']);
-    });
-  });
-
   it.each([
     [
       'the program refusing the limit',
@@ -369,5 +317,65 @@ describe('saving', () => {
     await act(async () => finish({ signature: 'sig', status: 'confirmed' }));
     expect(titles()).toEqual(['Success']);
     expect(screen.getByText('SET LIMITS')).toBeTruthy();
+  });
+});
+
+describe('saving: a save that would remove a limit in force', () => {
+  beforeEach(connect);
+
+  it('asks, and "Cancel" sends nothing', async () => {
+    mockGame.playerProfile = profile(1e9);
+    await draw();
+    await press('SET LIMITS');
+    type(LIMIT, '0');
+    await press('SAVE LIMITS');
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Remove Daily Limit?',
+      'This removes your daily deposit limit. Continue?',
+    ]);
+    await answer('Remove Daily Limit?', 'Cancel');
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.getByTestId('limits-form')).toBeTruthy();
+  });
+
+  it('"Remove" sends no limit and says so', async () => {
+    mockGame.playerProfile = profile(1e9);
+    await draw();
+    await press('SET LIMITS');
+    type(LIMIT, 'none');
+    await press('SAVE LIMITS');
+    await answer('Remove Daily Limit?', 'Remove');
+    expect(sentArgs()).toEqual([{ dailyLimitLamports: 'bn:0', selfExclusionDays: 0 }]);
+    expect(lastAlert()).toEqual(['Success', 'Limits removed.']);
+  });
+
+  it('with days as well, asks both questions before sending', async () => {
+    mockGame.playerProfile = profile(1e9);
+    await draw();
+    await press('SET LIMITS');
+    type(LIMIT, '0');
+    type(DAYS, '7');
+    await press('SAVE LIMITS');
+    await answer('Remove Daily Limit?', 'Remove');
+    expect(send).not.toHaveBeenCalled();
+    await answer('Self-Exclusion', 'Confirm');
+    expect(sentArgs()).toEqual([{ dailyLimitLamports: 'bn:0', selfExclusionDays: 7 }]);
+    expect(lastAlert()).toEqual(['Success', 'Self-exclusion active for 7 days. Daily limit: 0 SOL.']);
+  });
+
+  it('also asks while the current limit is unknown (no profile copy, nothing read)', async () => {
+    await draw();
+    await press('SET LIMITS');
+    await press('SAVE LIMITS');
+    expect(titles()).toEqual(['Remove Daily Limit?']);
+  });
+
+  it('does not ask when no limit is in force', async () => {
+    mockGame.playerProfile = profile(0);
+    await draw();
+    await press('SET LIMITS');
+    await press('SAVE LIMITS');
+    expect(sentArgs()).toEqual([{ dailyLimitLamports: 'bn:0', selfExclusionDays: 0 }]);
+    expect(titles()).toEqual(['Success']);
   });
 });

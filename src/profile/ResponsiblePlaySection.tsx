@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { formatSol } from '@/config/format';
 import { useGameContext } from '@/game/GameContext';
 import { toSafeNumber } from '@/program/safeNumber';
 import { NCPG_URL, PROBLEM_GAMBLING_HELPLINE, RESPONSIBLE_GAMBLING_URL } from '@/services/terms';
@@ -21,7 +22,7 @@ const ncpgLabel = NCPG_URL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 
 /** The card's limit: lamports per day as SOL with two decimals, "No limit" for 0 or none. */
 export function limitLabel(lamports: number): string {
-  return lamports > 0 ? `${(lamports / 1e9).toFixed(2)} SOL` : 'No limit';
+  return lamports > 0 ? formatSol(lamports, 2) : 'No limit';
 }
 
 interface LimitFieldProps {

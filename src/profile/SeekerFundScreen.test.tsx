@@ -3,7 +3,16 @@
 // the transactions handed to the write are the real builders' output.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SystemProgram, type Transaction } from '@solana/web3.js';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import {
+  act,
+  fireEvent,
+  render as renderScreen,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
@@ -11,10 +20,21 @@ import { SEEKER_FUND_BLINK_URL } from '@/config/config';
 import { SEEKER_FUND_PUBKEY } from '@/config/constants';
 import type { walletStandIn } from '@/shop/testing/shopStandIns';
 import { logger } from '@/log/logger';
+import { testQueryClient } from '@/testing/render';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import SeekerFundScreen, { FUND_TEXTS } from './SeekerFundScreen';
+
+/** Renders with a cache of its own; a rerender keeps it. */
+function render(ui: ReactElement) {
+  const client = testQueryClient();
+  return renderScreen(ui, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    ),
+  });
+}
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
@@ -72,6 +92,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// the cache tells the screen on its next tick, a fake one here
+const cacheTick = () => act(async () => jest.advanceTimersByTime(0));
+
 describe('the fund figures', () => {
   it('read at mount and every 60 s while open; the spinner only before the first read', async () => {
     jest.useFakeTimers();
@@ -81,6 +104,7 @@ describe('the fund figures', () => {
     expect(screen.getByTestId('fund-loading')).toBeTruthy();
     expect(mockGetBalance).toHaveBeenCalledWith(SEEKER_FUND_PUBKEY);
     await act(async () => answer(12.34 * SOL));
+    await cacheTick();
     expect(screen.queryByTestId('fund-loading')).toBeNull();
     expect(screen.getByTestId('fund-raised')).toHaveTextContent('12.34 SOL');
     expect(screen.getByTestId('fund-goal')).toHaveTextContent('500 SOL');
@@ -92,11 +116,13 @@ describe('the fund figures', () => {
     expect(mockGetBalance).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(1));
     expect(mockGetBalance).toHaveBeenCalledTimes(2);
+    await cacheTick();
     expect(screen.getByTestId('fund-raised')).toHaveTextContent('40.00 SOL');
     // a failed read keeps the figure, with a warning in the log
     const warn = jest.spyOn(logger, 'warn');
     mockGetBalance.mockRejectedValueOnce(new Error('node down'));
     await act(async () => jest.advanceTimersByTime(60000));
+    await cacheTick();
     expect(warn).toHaveBeenCalledWith('[SeekerFund] Failed to fetch fund balance:', expect.any(Error));
     expect(screen.getByTestId('fund-raised')).toHaveTextContent('40.00 SOL');
     expect(screen.queryByTestId('fund-loading')).toBeNull();

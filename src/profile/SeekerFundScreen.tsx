@@ -79,8 +79,46 @@ function Card({ title, children, testID }: { title: string; children: ReactNode;
 
 export default function SeekerFundScreen() {
   const { colors } = useTheme();
-  const { connected, publicKey, connection, signAndSendTransaction } = useWalletContext();
   const { raisedSol, goalSol, loading, refresh } = useSeekerFund();
+
+  return (
+    <ModalScreen
+      testID="seeker-fund-screen"
+      title={FUND_TEXTS.title}
+      titleSize="large"
+      centred
+      background={
+        <>
+          <OceanAmbiance />
+          <ScreenDecorations />
+        </>
+      }
+    >
+      <View style={styles.hero}>
+        <Text style={styles.phone}>📱</Text>
+        <PixelText size="large" color={colors.glow.cyan} glow style={styles.centred}>
+          {FUND_TEXTS.title}
+        </PixelText>
+        <UIText variant="bodySmall" color={colors.text.secondary} style={styles.centred}>
+          {FUND_TEXTS.hero}
+        </UIText>
+      </View>
+
+      <FundStatusCard raisedSol={raisedSol} goalSol={goalSol} loading={loading} />
+      <DonateCard refresh={refresh} />
+      <QualifyCard />
+      <RecipientsCard />
+
+      <UIText variant="caption" color={colors.text.secondary} style={styles.centred}>
+        {FUND_TEXTS.closing}
+      </UIText>
+    </ModalScreen>
+  );
+}
+
+/** A donation in progress: the token and amount chosen, one send at a time. */
+function useDonation(refresh: () => Promise<unknown>) {
+  const { connected, publicKey, connection, signAndSendTransaction } = useWalletContext();
   const [token, setToken] = useState<TokenSymbol>('SOL');
   const [amountText, setAmountText] = useState('');
   const [donating, setDonating] = useState(false);
@@ -150,6 +188,86 @@ export default function SeekerFundScreen() {
     }
   };
 
+  return {
+    token,
+    amountText,
+    setAmountText,
+    donating,
+    amount,
+    label,
+    chooseToken,
+    chooseQuick,
+    handleDonate,
+  };
+}
+
+function FundStatusCard({
+  raisedSol,
+  goalSol,
+  loading,
+}: {
+  raisedSol: number;
+  goalSol: number;
+  loading: boolean;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Card title={FUND_TEXTS.status} testID="fund-status">
+      {loading ? (
+        <ActivityIndicator size="large" color={colors.glow.cyan} testID="fund-loading" />
+      ) : (
+        <View style={styles.status}>
+          <PointGauge
+            value={raisedSol}
+            maxValue={goalSol}
+            label={FUND_TEXTS.gaugeLabel}
+            icon="📱"
+            color={colors.token.sol}
+            size="large"
+          />
+          <View style={styles.figures}>
+            <View style={styles.figure}>
+              <UIText variant="price" color={colors.token.sol} testID="fund-raised">
+                {`${raisedSol.toFixed(2)} SOL`}
+              </UIText>
+              <UIText variant="caption" color={colors.text.muted}>
+                {FUND_TEXTS.raised}
+              </UIText>
+            </View>
+            <UIText variant="h3" color={colors.text.muted}>
+              /
+            </UIText>
+            <View style={styles.figure}>
+              <UIText variant="price" color={colors.text.primary} testID="fund-goal">
+                {`${goalSol} SOL`}
+              </UIText>
+              <UIText variant="caption" color={colors.text.muted}>
+                {FUND_TEXTS.goal}
+              </UIText>
+            </View>
+          </View>
+        </View>
+      )}
+      <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
+        {FUND_TEXTS.accumulated}
+      </UIText>
+    </Card>
+  );
+}
+
+function DonateCard({ refresh }: { refresh: () => Promise<unknown> }) {
+  const { colors } = useTheme();
+  const {
+    token,
+    amountText,
+    setAmountText,
+    donating,
+    amount,
+    label,
+    chooseToken,
+    chooseQuick,
+    handleDonate,
+  } = useDonation(refresh);
   const openBlink = () => {
     void haptics.light();
     Linking.openURL(SEEKER_FUND_BLINK_URL).catch((error: unknown) =>
@@ -158,225 +276,166 @@ export default function SeekerFundScreen() {
   };
 
   const donateDisabled = donating || !(amount > 0);
-
   return (
-    <ModalScreen
-      testID="seeker-fund-screen"
-      title={FUND_TEXTS.title}
-      titleSize="large"
-      centred
-      background={
-        <>
-          <OceanAmbiance />
-          <ScreenDecorations />
-        </>
-      }
-    >
-      <View style={styles.hero}>
-        <Text style={styles.phone}>📱</Text>
-        <PixelText size="large" color={colors.glow.cyan} glow style={styles.centred}>
-          {FUND_TEXTS.title}
-        </PixelText>
-        <UIText variant="bodySmall" color={colors.text.secondary} style={styles.centred}>
-          {FUND_TEXTS.hero}
+    <Card title={FUND_TEXTS.donate} testID="fund-donate">
+      <View style={styles.row}>
+        {DONATION_TOKENS.map((t) => {
+          const on = t === token;
+          return (
+            <Pressable
+              key={t}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => chooseToken(t)}
+              testID={`fund-token-${t}`}
+              style={[
+                styles.chip,
+                on
+                  ? { borderColor: colors.glow.cyan, backgroundColor: `${colors.glow.cyan}20` }
+                  : { borderColor: colors.bg.surfaceLight },
+              ]}
+            >
+              <UIText variant="label" color={on ? colors.glow.cyan : colors.text.secondary}>
+                {DONATION_TOKEN_LABELS[t]}
+              </UIText>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.row}>
+        {DONATION_QUICK_AMOUNTS[token].map((value) => {
+          const on = amount === value;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => chooseQuick(value)}
+              testID={`fund-quick-${value}`}
+              style={[
+                styles.quick,
+                on
+                  ? { borderColor: colors.token.sol, backgroundColor: `${colors.token.sol}20` }
+                  : { borderColor: colors.bg.surfaceLight },
+              ]}
+            >
+              <UIText variant="label" color={on ? colors.token.sol : colors.text.primary}>
+                {formatDonationAmount(value)}
+              </UIText>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View
+        style={[styles.field, { borderColor: colors.bg.surfaceLight, backgroundColor: colors.bg.primary }]}
+      >
+        <TextInput
+          testID="fund-amount"
+          value={amountText}
+          onChangeText={setAmountText}
+          placeholder={FUND_TEXTS.placeholder}
+          placeholderTextColor={colors.text.muted}
+          keyboardType="decimal-pad"
+          editable={!donating}
+          style={[styles.input, { color: colors.text.primary }]}
+        />
+        <UIText variant="label" color={colors.text.secondary}>
+          {label}
         </UIText>
       </View>
-
-      <Card title={FUND_TEXTS.status} testID="fund-status">
-        {loading ? (
-          <ActivityIndicator size="large" color={colors.glow.cyan} testID="fund-loading" />
-        ) : (
-          <View style={styles.status}>
-            <PointGauge
-              value={raisedSol}
-              maxValue={goalSol}
-              label={FUND_TEXTS.gaugeLabel}
-              icon="📱"
-              color={colors.token.sol}
-              size="large"
-            />
-            <View style={styles.figures}>
-              <View style={styles.figure}>
-                <UIText variant="price" color={colors.token.sol} testID="fund-raised">
-                  {`${raisedSol.toFixed(2)} SOL`}
-                </UIText>
-                <UIText variant="caption" color={colors.text.muted}>
-                  {FUND_TEXTS.raised}
-                </UIText>
-              </View>
-              <UIText variant="h3" color={colors.text.muted}>
-                /
-              </UIText>
-              <View style={styles.figure}>
-                <UIText variant="price" color={colors.text.primary} testID="fund-goal">
-                  {`${goalSol} SOL`}
-                </UIText>
-                <UIText variant="caption" color={colors.text.muted}>
-                  {FUND_TEXTS.goal}
-                </UIText>
-              </View>
-            </View>
-          </View>
-        )}
-        <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
-          {FUND_TEXTS.accumulated}
-        </UIText>
-      </Card>
-
-      <Card title={FUND_TEXTS.donate} testID="fund-donate">
-        <View style={styles.row}>
-          {DONATION_TOKENS.map((t) => {
-            const on = t === token;
-            return (
-              <Pressable
-                key={t}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => chooseToken(t)}
-                testID={`fund-token-${t}`}
-                style={[
-                  styles.chip,
-                  on
-                    ? { borderColor: colors.glow.cyan, backgroundColor: `${colors.glow.cyan}20` }
-                    : { borderColor: colors.bg.surfaceLight },
-                ]}
-              >
-                <UIText variant="label" color={on ? colors.glow.cyan : colors.text.secondary}>
-                  {DONATION_TOKEN_LABELS[t]}
-                </UIText>
-              </Pressable>
-            );
-          })}
-        </View>
-        <View style={styles.row}>
-          {DONATION_QUICK_AMOUNTS[token].map((value) => {
-            const on = amount === value;
-            return (
-              <Pressable
-                key={value}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => chooseQuick(value)}
-                testID={`fund-quick-${value}`}
-                style={[
-                  styles.quick,
-                  on
-                    ? { borderColor: colors.token.sol, backgroundColor: `${colors.token.sol}20` }
-                    : { borderColor: colors.bg.surfaceLight },
-                ]}
-              >
-                <UIText variant="label" color={on ? colors.token.sol : colors.text.primary}>
-                  {formatDonationAmount(value)}
-                </UIText>
-              </Pressable>
-            );
-          })}
-        </View>
-        <View
-          style={[styles.field, { borderColor: colors.bg.surfaceLight, backgroundColor: colors.bg.primary }]}
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: donateDisabled, busy: donating }}
+          disabled={donateDisabled}
+          onPress={() => void handleDonate()}
+          testID="fund-donate-button"
+          style={[
+            styles.donate,
+            { backgroundColor: colors.token.sol },
+            donateDisabled ? styles.disabled : null,
+          ]}
         >
-          <TextInput
-            testID="fund-amount"
-            value={amountText}
-            onChangeText={setAmountText}
-            placeholder={FUND_TEXTS.placeholder}
-            placeholderTextColor={colors.text.muted}
-            keyboardType="decimal-pad"
-            editable={!donating}
-            style={[styles.input, { color: colors.text.primary }]}
-          />
-          <UIText variant="label" color={colors.text.secondary}>
-            {label}
+          {donating ? (
+            <ActivityIndicator size="small" color={colors.text.inverse} testID="fund-donating" />
+          ) : (
+            <PixelText size="small" color={colors.text.inverse}>
+              {FUND_TEXTS.donateButton}
+            </PixelText>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          onPress={openBlink}
+          testID="fund-blink"
+          style={[styles.blink, { borderColor: colors.glow.purple }]}
+        >
+          <PixelText size="small" color={colors.glow.purple}>
+            {FUND_TEXTS.blink}
+          </PixelText>
+        </Pressable>
+      </View>
+      <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
+        {FUND_TEXTS.direct}
+      </UIText>
+    </Card>
+  );
+}
+
+function QualifyCard() {
+  const { colors } = useTheme();
+  return (
+    <Card title={FUND_TEXTS.qualify}>
+      {FUND_TEXTS.qualifyLines.map(([icon, line]) => (
+        <View key={line} style={styles.line}>
+          <Text style={styles.lineIcon}>{icon}</Text>
+          <UIText variant="bodySmall" color={colors.text.secondary} style={styles.grow}>
+            {line}
           </UIText>
         </View>
-        <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: donateDisabled, busy: donating }}
-            disabled={donateDisabled}
-            onPress={() => void handleDonate()}
-            testID="fund-donate-button"
-            style={[
-              styles.donate,
-              { backgroundColor: colors.token.sol },
-              donateDisabled ? styles.disabled : null,
-            ]}
-          >
-            {donating ? (
-              <ActivityIndicator size="small" color={colors.text.inverse} testID="fund-donating" />
-            ) : (
-              <PixelText size="small" color={colors.text.inverse}>
-                {FUND_TEXTS.donateButton}
-              </PixelText>
-            )}
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            onPress={openBlink}
-            testID="fund-blink"
-            style={[styles.blink, { borderColor: colors.glow.purple }]}
-          >
-            <PixelText size="small" color={colors.glow.purple}>
-              {FUND_TEXTS.blink}
-            </PixelText>
-          </Pressable>
-        </View>
-        <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
-          {FUND_TEXTS.direct}
-        </UIText>
-      </Card>
-
-      <Card title={FUND_TEXTS.qualify}>
-        {FUND_TEXTS.qualifyLines.map(([icon, line]) => (
-          <View key={line} style={styles.line}>
-            <Text style={styles.lineIcon}>{icon}</Text>
-            <UIText variant="bodySmall" color={colors.text.secondary} style={styles.grow}>
-              {line}
-            </UIText>
-          </View>
-        ))}
-        <UIText variant="caption" color={colors.text.muted}>
-          {FUND_TEXTS.qualifyNote}
-        </UIText>
-      </Card>
-
-      <Card title={FUND_TEXTS.recipients} testID="fund-recipients">
-        {SEEKER_FUND_RECIPIENTS.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={styles.phone}>🏆</Text>
-            <UIText variant="label" color={colors.text.primary}>
-              {FUND_TEXTS.noRecipients}
-            </UIText>
-            <UIText variant="caption" color={colors.text.secondary} style={styles.centred}>
-              {FUND_TEXTS.noRecipientsLine}
-            </UIText>
-          </View>
-        ) : (
-          SEEKER_FUND_RECIPIENTS.map((r) => (
-            <View key={`${r.xHandle}-${r.dateReceived}`} style={styles.line}>
-              <Text style={styles.lineIcon}>🎉</Text>
-              <View style={styles.grow}>
-                <PixelText size="tiny" color={colors.text.primary}>
-                  {r.xHandle}
-                </PixelText>
-                <UIText variant="caption" color={colors.text.muted}>
-                  {r.dateReceived}
-                </UIText>
-                {r.message ? (
-                  <UIText variant="caption" color={colors.text.secondary} style={styles.italic}>
-                    {`"${r.message}"`}
-                  </UIText>
-                ) : null}
-              </View>
-            </View>
-          ))
-        )}
-      </Card>
-
-      <UIText variant="caption" color={colors.text.secondary} style={styles.centred}>
-        {FUND_TEXTS.closing}
+      ))}
+      <UIText variant="caption" color={colors.text.muted}>
+        {FUND_TEXTS.qualifyNote}
       </UIText>
-    </ModalScreen>
+    </Card>
+  );
+}
+
+function RecipientsCard() {
+  const { colors } = useTheme();
+  return (
+    <Card title={FUND_TEXTS.recipients} testID="fund-recipients">
+      {SEEKER_FUND_RECIPIENTS.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.phone}>🏆</Text>
+          <UIText variant="label" color={colors.text.primary}>
+            {FUND_TEXTS.noRecipients}
+          </UIText>
+          <UIText variant="caption" color={colors.text.secondary} style={styles.centred}>
+            {FUND_TEXTS.noRecipientsLine}
+          </UIText>
+        </View>
+      ) : (
+        SEEKER_FUND_RECIPIENTS.map((r) => (
+          <View key={`${r.xHandle}-${r.dateReceived}`} style={styles.line}>
+            <Text style={styles.lineIcon}>🎉</Text>
+            <View style={styles.grow}>
+              <PixelText size="tiny" color={colors.text.primary}>
+                {r.xHandle}
+              </PixelText>
+              <UIText variant="caption" color={colors.text.muted}>
+                {r.dateReceived}
+              </UIText>
+              {r.message ? (
+                <UIText variant="caption" color={colors.text.secondary} style={styles.italic}>
+                  {`"${r.message}"`}
+                </UIText>
+              ) : null}
+            </View>
+          </View>
+        ))
+      )}
+    </Card>
   );
 }
 

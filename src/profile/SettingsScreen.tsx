@@ -144,118 +144,9 @@ function SwitchRow({
 export default function SettingsScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const { alert } = useAlert();
-  const wallet = useWalletContext();
-  const queryClient = useQueryClient();
-
-  const [musicOn, setMusicOn] = useState(true);
-  const [creaturesOn, setCreaturesOn] = useState(() => creaturePrefs.isEnabled());
-  const [hapticsOn, setHapticsOn] = useState(() => haptics.isEnabled());
-  const [faqOpen, setFaqOpen] = useState(false);
-  const [openEntry, setOpenEntry] = useState<number | null>(null);
-  const [cluster, setCluster] = useState<Cluster>(getActiveCluster);
-  const [airdropBusy, setAirdropBusy] = useState(false);
-  const airdropRunning = useRef(false);
-
-  useEffect(() => {
-    let mounted = true;
-    const unsubscribe = onClusterChange((next) => setCluster(next));
-    // the stored switches may arrive after the first draw
-    void hapticsReady.then(() => {
-      if (!mounted) return;
-      setCreaturesOn(creaturePrefs.isEnabled());
-      setHapticsOn(haptics.isEnabled());
-    });
-    // a start that throws or fails leaves the switch on the player's own value
-    Promise.resolve()
-      .then(() => musicPlayer.init())
-      .then(
-        () => mounted && setMusicOn(musicPlayer.isEnabled()),
-        () => mounted && setMusicOn(musicPlayer.isEnabled()),
-      );
-    return () => {
-      mounted = false;
-      unsubscribe();
-    };
-  }, []);
-
-  const handleMusicToggle = async (value: boolean) => {
-    setMusicOn(value);
-    try {
-      await musicPlayer.setEnabled(value);
-    } catch (error) {
-      logger.warn('[Settings] Music switch failed:', error);
-      setMusicOn(musicPlayer.isEnabled());
-    }
-    void haptics.light();
-  };
-
-  const handleCreaturesToggle = (value: boolean) => {
-    setCreaturesOn(value);
-    creaturePrefs
-      .setEnabled(value)
-      .catch((error: unknown) => logger.warn('[Settings] Creature switch not stored:', error));
-    void haptics.light();
-  };
-
-  const handleHapticsToggle = (value: boolean) => {
-    setHapticsOn(value);
-    haptics
-      .setEnabled(value)
-      .catch((error: unknown) => logger.warn('[Settings] Haptics switch not stored:', error));
-    // switching off gives no feedback; switching on confirms with one tap
-    if (value) void haptics.light();
-  };
-
-  const handleNetworkSwitch = (next: Cluster) => {
-    if (next === cluster) return;
-    alert(SETTINGS_TEXTS.switchTitle, SETTINGS_TEXTS.switchMessage(next), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Switch',
-        onPress: () => {
-          // every cluster listener runs inside this call, before the cache is emptied
-          setActiveCluster(next);
-          queryClient.clear();
-          void haptics.light();
-        },
-      },
-    ]);
-  };
-
-  const handleRequestAirdrop = async () => {
-    const key = wallet.publicKey;
-    if (!key || cluster === 'mainnet-beta' || airdropRunning.current) return;
-    airdropRunning.current = true;
-    setAirdropBusy(true);
-    const { connection } = wallet;
-    try {
-      const balance = await requestTestAirdrop(connection, key);
-      void haptics.celebrate();
-      alert(SETTINGS_TEXTS.airdropSuccessTitle, SETTINGS_TEXTS.airdropSuccess(cluster, balance));
-    } catch (error) {
-      logger.warn('[Settings] Airdrop failed:', error);
-      void haptics.error();
-      alert(SETTINGS_TEXTS.airdropFailedTitle, playerErrorText(error, SETTINGS_TEXTS.airdropFailed));
-    } finally {
-      airdropRunning.current = false;
-      setAirdropBusy(false);
-    }
-  };
-
-  const toggleFaq = () => {
-    setFaqOpen((open) => !open);
-    setOpenEntry(null);
-    void haptics.light();
-  };
-
-  const toggleEntry = (index: number) => {
-    setOpenEntry((open) => (open === index ? null : index));
-    void haptics.light();
-  };
-
-  const onTestCluster = cluster !== 'mainnet-beta';
-  const chipColour = (c: Cluster) => (c === 'mainnet-beta' ? colors.state.success : colors.state.warning);
+  const prefs = usePreferenceSwitches();
+  const network = useClusterSwitch();
+  const { cluster } = network;
 
   return (
     <ModalScreen
@@ -279,8 +170,8 @@ export default function SettingsScreen() {
         <SwitchRow
           title="8-Bit Music"
           description="Chiptune BGM tracks"
-          value={musicOn}
-          onChange={handleMusicToggle}
+          value={prefs.musicOn}
+          onChange={prefs.handleMusicToggle}
           testID="switch-music"
         />
       </Section>
@@ -307,15 +198,15 @@ export default function SettingsScreen() {
         <SwitchRow
           title="Sea Creatures"
           description="Animated ocean life"
-          value={creaturesOn}
-          onChange={handleCreaturesToggle}
+          value={prefs.creaturesOn}
+          onChange={prefs.handleCreaturesToggle}
           testID="switch-creatures"
         />
         <SwitchRow
           title="Haptic Feedback"
           description="Vibration on interactions"
-          value={hapticsOn}
-          onChange={handleHapticsToggle}
+          value={prefs.hapticsOn}
+          onChange={prefs.handleHapticsToggle}
           testID="switch-haptics"
         />
       </Section>
@@ -325,69 +216,7 @@ export default function SettingsScreen() {
       </Section>
 
       <Section index={5}>
-        <Heading>NETWORK</Heading>
-        <View style={styles.chips}>
-          {NETWORK_CHIPS.map((chip) => {
-            const active = chip.cluster === cluster;
-            const tint = chipColour(chip.cluster);
-            return (
-              <Pressable
-                key={chip.cluster}
-                accessibilityRole="button"
-                accessibilityLabel={chip.label}
-                accessibilityState={{ selected: active }}
-                testID={`network-${chip.cluster}`}
-                onPress={() => handleNetworkSwitch(chip.cluster)}
-                style={[
-                  styles.chip,
-                  {
-                    backgroundColor: colors.bg.surface,
-                    borderColor: active ? tint : colors.bg.surfaceLight,
-                    borderWidth: active ? 2 : 1,
-                  },
-                ]}
-              >
-                <View style={[styles.dot, { backgroundColor: active ? tint : colors.text.muted }]} />
-                <UIText variant="button" color={active ? colors.text.primary : colors.text.muted}>
-                  {chip.label}
-                </UIText>
-              </Pressable>
-            );
-          })}
-        </View>
-        {onTestCluster ? (
-          <View
-            style={[
-              styles.banner,
-              {
-                borderColor: colors.state.warning,
-                backgroundColor: solidOver(colors.bg.primary, `${colors.state.warning}15`),
-              },
-            ]}
-            testID="network-banner"
-          >
-            <UIText variant="caption" color={colors.state.warning}>
-              {networkBannerText(cluster)}
-            </UIText>
-            {wallet.connected && wallet.publicKey ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: airdropBusy }}
-                disabled={airdropBusy}
-                onPress={handleRequestAirdrop}
-                style={[
-                  styles.airdrop,
-                  { borderColor: colors.state.warning },
-                  airdropBusy ? styles.half : null,
-                ]}
-              >
-                <UIText variant="label" color={colors.state.warning}>
-                  {airdropBusy ? 'Requesting...' : 'Request Airdrop (+2 SOL)'}
-                </UIText>
-              </Pressable>
-            ) : null}
-          </View>
-        ) : null}
+        <NetworkSection network={network} />
       </Section>
 
       <Section index={6}>
@@ -405,43 +234,7 @@ export default function SettingsScreen() {
       </Section>
 
       <Section index={7}>
-        <Row
-          icon="❓"
-          title="FAQ"
-          description="How to play, fees, fairness"
-          onPress={toggleFaq}
-          right={
-            <UIText variant="body" color={colors.text.muted}>
-              {faqOpen ? '▲' : '▼'}
-            </UIText>
-          }
-        />
-        {faqOpen
-          ? SETTINGS_FAQ.map((entry, i) => (
-              <Pressable
-                key={entry.q}
-                accessibilityRole="button"
-                accessibilityLabel={entry.q}
-                accessibilityState={{ expanded: openEntry === i }}
-                onPress={() => toggleEntry(i)}
-                style={[styles.faq, { backgroundColor: colors.bg.surface }]}
-              >
-                <View style={styles.faqQuestion}>
-                  <UIText variant="bodySmall" color={colors.text.primary} style={styles.rowText}>
-                    {entry.q}
-                  </UIText>
-                  <UIText variant="caption" color={colors.text.muted}>
-                    {openEntry === i ? '▲' : '▼'}
-                  </UIText>
-                </View>
-                {openEntry === i ? (
-                  <UIText variant="caption" color={colors.text.secondary}>
-                    {entry.a}
-                  </UIText>
-                ) : null}
-              </Pressable>
-            ))
-          : null}
+        <FaqSection />
       </Section>
 
       <Section index={8}>
@@ -479,6 +272,248 @@ export default function SettingsScreen() {
         </Pressable>
       </View>
     </ModalScreen>
+  );
+}
+
+/** Music, sea creatures and haptics: each switch kept by the service that owns it. */
+function usePreferenceSwitches() {
+  const [musicOn, setMusicOn] = useState(true);
+  const [creaturesOn, setCreaturesOn] = useState(() => creaturePrefs.isEnabled());
+  const [hapticsOn, setHapticsOn] = useState(() => haptics.isEnabled());
+
+  useEffect(() => {
+    let mounted = true;
+    // the stored switches may arrive after the first draw
+    void hapticsReady.then(() => {
+      if (!mounted) return;
+      setCreaturesOn(creaturePrefs.isEnabled());
+      setHapticsOn(haptics.isEnabled());
+    });
+    // a start that throws or fails leaves the switch on the player's own value
+    Promise.resolve()
+      .then(() => musicPlayer.init())
+      .then(
+        () => mounted && setMusicOn(musicPlayer.isEnabled()),
+        () => mounted && setMusicOn(musicPlayer.isEnabled()),
+      );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const handleMusicToggle = async (value: boolean) => {
+    setMusicOn(value);
+    try {
+      await musicPlayer.setEnabled(value);
+    } catch (error) {
+      logger.warn('[Settings] Music switch failed:', error);
+      setMusicOn(musicPlayer.isEnabled());
+    }
+    void haptics.light();
+  };
+
+  const handleCreaturesToggle = (value: boolean) => {
+    setCreaturesOn(value);
+    creaturePrefs
+      .setEnabled(value)
+      .catch((error: unknown) => logger.warn('[Settings] Creature switch not stored:', error));
+    void haptics.light();
+  };
+
+  const handleHapticsToggle = (value: boolean) => {
+    setHapticsOn(value);
+    haptics
+      .setEnabled(value)
+      .catch((error: unknown) => logger.warn('[Settings] Haptics switch not stored:', error));
+    // switching off gives no feedback; switching on confirms with one tap
+    if (value) void haptics.light();
+  };
+
+  return { musicOn, creaturesOn, hapticsOn, handleMusicToggle, handleCreaturesToggle, handleHapticsToggle };
+}
+
+/** The active cluster, followed as it changes, its switch and the test airdrop. */
+function useClusterSwitch() {
+  const { alert } = useAlert();
+  const wallet = useWalletContext();
+  const queryClient = useQueryClient();
+  const [cluster, setCluster] = useState<Cluster>(getActiveCluster);
+  const [airdropBusy, setAirdropBusy] = useState(false);
+  const airdropRunning = useRef(false);
+
+  useEffect(() => onClusterChange((next) => setCluster(next)), []);
+
+  const handleNetworkSwitch = (next: Cluster) => {
+    if (next === cluster) return;
+    alert(SETTINGS_TEXTS.switchTitle, SETTINGS_TEXTS.switchMessage(next), [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Switch',
+        onPress: () => {
+          // every cluster listener runs inside this call, before the cache is emptied
+          setActiveCluster(next);
+          queryClient.clear();
+          void haptics.light();
+        },
+      },
+    ]);
+  };
+
+  const handleRequestAirdrop = async () => {
+    const key = wallet.publicKey;
+    if (!key || cluster === 'mainnet-beta' || airdropRunning.current) return;
+    airdropRunning.current = true;
+    setAirdropBusy(true);
+    const { connection } = wallet;
+    try {
+      const balance = await requestTestAirdrop(connection, key);
+      void haptics.celebrate();
+      alert(SETTINGS_TEXTS.airdropSuccessTitle, SETTINGS_TEXTS.airdropSuccess(cluster, balance));
+    } catch (error) {
+      logger.warn('[Settings] Airdrop failed:', error);
+      void haptics.error();
+      alert(SETTINGS_TEXTS.airdropFailedTitle, playerErrorText(error, SETTINGS_TEXTS.airdropFailed));
+    } finally {
+      airdropRunning.current = false;
+      setAirdropBusy(false);
+    }
+  };
+
+  const canAirdrop = wallet.connected && wallet.publicKey !== null;
+  return { cluster, handleNetworkSwitch, airdropBusy, handleRequestAirdrop, canAirdrop };
+}
+
+function NetworkSection({ network }: { network: ReturnType<typeof useClusterSwitch> }) {
+  const { colors } = useTheme();
+  const { cluster, handleNetworkSwitch, airdropBusy, handleRequestAirdrop, canAirdrop } = network;
+  const onTestCluster = cluster !== 'mainnet-beta';
+  const chipColour = (c: Cluster) => (c === 'mainnet-beta' ? colors.state.success : colors.state.warning);
+
+  return (
+    <>
+      <Heading>NETWORK</Heading>
+      <View style={styles.chips}>
+        {NETWORK_CHIPS.map((chip) => {
+          const active = chip.cluster === cluster;
+          const tint = chipColour(chip.cluster);
+          return (
+            <Pressable
+              key={chip.cluster}
+              accessibilityRole="button"
+              accessibilityLabel={chip.label}
+              accessibilityState={{ selected: active }}
+              testID={`network-${chip.cluster}`}
+              onPress={() => handleNetworkSwitch(chip.cluster)}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: colors.bg.surface,
+                  borderColor: active ? tint : colors.bg.surfaceLight,
+                  borderWidth: active ? 2 : 1,
+                },
+              ]}
+            >
+              <View style={[styles.dot, { backgroundColor: active ? tint : colors.text.muted }]} />
+              <UIText variant="button" color={active ? colors.text.primary : colors.text.muted}>
+                {chip.label}
+              </UIText>
+            </Pressable>
+          );
+        })}
+      </View>
+      {onTestCluster ? (
+        <View
+          style={[
+            styles.banner,
+            {
+              borderColor: colors.state.warning,
+              backgroundColor: solidOver(colors.bg.primary, `${colors.state.warning}15`),
+            },
+          ]}
+          testID="network-banner"
+        >
+          <UIText variant="caption" color={colors.state.warning}>
+            {networkBannerText(cluster)}
+          </UIText>
+          {canAirdrop ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: airdropBusy }}
+              disabled={airdropBusy}
+              onPress={handleRequestAirdrop}
+              style={[
+                styles.airdrop,
+                { borderColor: colors.state.warning },
+                airdropBusy ? styles.half : null,
+              ]}
+            >
+              <UIText variant="label" color={colors.state.warning}>
+                {airdropBusy ? 'Requesting...' : 'Request Airdrop (+2 SOL)'}
+              </UIText>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function FaqSection() {
+  const { colors } = useTheme();
+  const [faqOpen, setFaqOpen] = useState(false);
+  const [openEntry, setOpenEntry] = useState<number | null>(null);
+
+  const toggleFaq = () => {
+    setFaqOpen((open) => !open);
+    setOpenEntry(null);
+    void haptics.light();
+  };
+
+  const toggleEntry = (index: number) => {
+    setOpenEntry((open) => (open === index ? null : index));
+    void haptics.light();
+  };
+
+  return (
+    <>
+      <Row
+        icon="❓"
+        title="FAQ"
+        description="How to play, fees, fairness"
+        onPress={toggleFaq}
+        right={
+          <UIText variant="body" color={colors.text.muted}>
+            {faqOpen ? '▲' : '▼'}
+          </UIText>
+        }
+      />
+      {faqOpen
+        ? SETTINGS_FAQ.map((entry, i) => (
+            <Pressable
+              key={entry.q}
+              accessibilityRole="button"
+              accessibilityLabel={entry.q}
+              accessibilityState={{ expanded: openEntry === i }}
+              onPress={() => toggleEntry(i)}
+              style={[styles.faq, { backgroundColor: colors.bg.surface }]}
+            >
+              <View style={styles.faqQuestion}>
+                <UIText variant="bodySmall" color={colors.text.primary} style={styles.rowText}>
+                  {entry.q}
+                </UIText>
+                <UIText variant="caption" color={colors.text.muted}>
+                  {openEntry === i ? '▲' : '▼'}
+                </UIText>
+              </View>
+              {openEntry === i ? (
+                <UIText variant="caption" color={colors.text.secondary}>
+                  {entry.a}
+                </UIText>
+              ) : null}
+            </Pressable>
+          ))
+        : null}
+    </>
   );
 }
 

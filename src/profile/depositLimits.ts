@@ -2,12 +2,12 @@
 // set_deposit_limit, what is refused before anything is built, and the texts of the
 // confirmations, results and failures. Amounts stay exact: SOL texts become lamports by their
 // decimal digits, never through a floating-point product.
+import { solDecimalText } from '@/config/format';
 import { isUserRefusal } from '@/chain/playerErrors';
 import { ERRORS, RESPONSIBLE_GAMBLING } from '@/config/texts';
 import { errorMessage } from '@/services/errorMessage';
 import { PROBLEM_GAMBLING_HELPLINE } from '@/services/terms';
 
-export const LAMPORTS_PER_SOL = BigInt(1_000_000_000);
 const ZERO = BigInt(0);
 const U64_MAX = BigInt('18446744073709551615');
 /** self_exclusion_days is a u16: a larger count cannot be sent at all. */
@@ -55,9 +55,7 @@ export function lamportsOfSol(sol: number): bigint {
 
 /** Lamports as SOL in the shortest decimal form: 500000000 -> "0.5", 2000000000 -> "2". */
 export function solTextOf(lamports: bigint): string {
-  const whole = lamports / LAMPORTS_PER_SOL;
-  const fraction = (lamports % LAMPORTS_PER_SOL).toString().padStart(9, '0').replace(/0+$/, '');
-  return fraction ? `${whole}.${fraction}` : whole.toString();
+  return solDecimalText(lamports);
 }
 
 /**

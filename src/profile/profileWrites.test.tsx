@@ -6,9 +6,11 @@ import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
 import { ComputeBudgetProgram, Keypair, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { testQueryClient } from '@/testing/render';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { probed, WalletProbe, walkNodeForFile } from '@/chain/testing/walletProbe';
 import { WalletProvider } from '@/chain/WalletProvider';
@@ -72,10 +74,12 @@ function playerKey(): PublicKey {
 
 async function connectWith(screenUnderTest: ReactNode): Promise<PublicKey> {
   render(
-    <WalletProvider>
-      <WalletProbe />
-      {screenUnderTest}
-    </WalletProvider>,
+    <QueryClientProvider client={testQueryClient()}>
+      <WalletProvider>
+        <WalletProbe />
+        {screenUnderTest}
+      </WalletProvider>
+    </QueryClientProvider>,
   );
   await act(() => probed.wallet!.connect());
   const player = probed.wallet!.publicKey!;

@@ -1,6 +1,7 @@
 // The referral screen's rules and texts: the player's record as read from the chain, the code
 // checks, the milestones, the share message, the EARNED figure, and the failure tables of
 // generating and applying a code (matched on the raw message, ignoring case).
+import { formatSol } from '@/config/format';
 import { playerErrorText } from '@/chain/playerErrors';
 import { errorMessage } from '@/services/errorMessage';
 
@@ -68,7 +69,7 @@ export const shareMessage = (code: string): string =>
   `Join me on Tidora! Use my referral code ${code} for 10% off your first purchase + 5,000 bonus shells! #Tidora #Solana`;
 
 /** The EARNED tile: the lamports counter as SOL with four decimals. */
-export const earnedText = (lamports: number): string => `${(lamports / 1e9).toFixed(4)} SOL`;
+export const earnedText = (lamports: number): string => formatSol(lamports, 4);
 
 // ---- failure tables ---------------------------------------------------------------------------
 

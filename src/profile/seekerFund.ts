@@ -3,15 +3,19 @@
 // built when it is not a finite number or rounds to nothing in the token's smallest unit, so no
 // one pays fees for a transfer of 0.
 import type { PublicKey, Transaction } from '@solana/web3.js';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import { getConnection } from '@/chain/connection';
+import { queryKeys } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { buildSolDonationTx, buildUsdcDonationTx, buildZavDonationTx } from '@/chain/transfers';
+import { getActiveCluster } from '@/config/config';
 import { SEEKER_FUND_PUBKEY, type TokenSymbol } from '@/config/constants';
+import { solFromLamports } from '@/config/format';
 import { logger } from '@/log/logger';
 
 export const SEEKER_FUND_GOAL_SOL = 500;
-export const SEEKER_FUND_POLL_MS = 60000;
 
 export const DONATION_TOKENS: readonly TokenSymbol[] = ['SOL', 'USDC', 'ZAV'];
 
@@ -118,39 +122,29 @@ export interface SeekerFund {
 
 /** The fund wallet's SOL balance, read at mount and every minute while mounted. */
 export function useSeekerFund(): SeekerFund {
-  const [raisedSol, setRaisedSol] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-
-  // the state is settled in callbacks only, once the answer is in
-  const refresh = useCallback(
-    (): Promise<void> =>
-      getConnection()
-        .getBalance(SEEKER_FUND_PUBKEY)
-        .then(
-          (lamports) => {
-            if (mounted.current) setRaisedSol(lamports / 1e9);
-          },
-          (error: unknown) => logger.warn('[SeekerFund] Failed to fetch fund balance:', error),
-        )
-        .finally(() => {
-          if (mounted.current) setLoading(false);
-        }),
-    [],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void refresh();
-    const timer = setInterval(() => void refresh(), SEEKER_FUND_POLL_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
-  }, [refresh]);
-
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.seekerFund(getActiveCluster());
+  const { data, isPending, refetch } = useQuery({
+    queryKey,
+    // a failed read is logged and keeps the figure held, so the first read always ends the spinner
+    queryFn: async (): Promise<number> => {
+      try {
+        return await getConnection().getBalance(SEEKER_FUND_PUBKEY);
+      } catch (error) {
+        logger.warn('[SeekerFund] Failed to fetch fund balance:', error);
+        return queryClient.getQueryData<number>(queryKey) ?? 0;
+      }
+    },
+    staleTime: 0,
+    refetchOnWindowFocus: false,
+    ...QUERY_TIMINGS.seekerFund,
+  });
+  const refresh = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  const raisedSol = solFromLamports(data ?? 0);
   return useMemo(
-    () => ({ raisedSol, goalSol: SEEKER_FUND_GOAL_SOL, loading, refresh }),
-    [raisedSol, loading, refresh],
+    () => ({ raisedSol, goalSol: SEEKER_FUND_GOAL_SOL, loading: isPending, refresh }),
+    [raisedSol, isPending, refresh],
   );
 }

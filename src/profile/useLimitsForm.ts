@@ -2,11 +2,14 @@
 // from the player's current limit (the game state's profile copy, else one read of the profile
 // account), so saving only a self-exclusion keeps the limit; a save that would send no limit
 // while one may be set asks first.
+import type { PublicKey } from '@solana/web3.js';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLoadGenerations } from '@/chain/loadGeneration';
 import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { queryKeys } from '@/chain/queryKeys';
 import { useWalletContext } from '@/chain/WalletProvider';
+import { getActiveCluster } from '@/config/config';
 import { useGameContext } from '@/game/GameContext';
 import { buildSetDepositLimitTx } from '@/program/builders';
 import { fetchPlayerProfile } from '@/program/client';
@@ -30,6 +33,11 @@ interface KnownLimit {
   lamports: bigint | null;
 }
 
+/** What the profile read found: lamports, null without a profile account, undefined when it failed. */
+interface ReadLimit {
+  lamports: bigint | null | undefined;
+}
+
 const bigOf = (value: { toString(): string } | null | undefined): bigint => BigInt(value?.toString() ?? '0');
 
 export interface LimitsForm {
@@ -43,45 +51,54 @@ export interface LimitsForm {
   handleSetLimits: () => void;
 }
 
+// One read of the profile account per wallet, only when the form opens without a profile copy;
+// keyed by the wallet, so another wallet's limit never fills the field. A failed read is logged
+// and not tried again for that wallet.
+function useLimitRead(wallet: ReturnType<typeof useWalletContext>, wanted: boolean): ReadLimit | undefined {
+  const { connected, publicKey } = wallet;
+  const owner = connected && publicKey ? publicKey.toBase58() : null;
+  const { data } = useQuery({
+    queryKey: [...queryKeys.profile(getActiveCluster(), owner), 'deposit-limit'],
+    queryFn: async (): Promise<ReadLimit> => {
+      try {
+        const key = publicKey as PublicKey;
+        const account = await fetchPlayerProfile(await programFor(wallet, key), key);
+        return { lamports: account ? bigOf(account.dailyDepositLimitLamports) : null };
+      } catch (error) {
+        logger.warn('[Limits] Profile read failed:', error);
+        return { lamports: undefined };
+      }
+    },
+    enabled: wanted && owner !== null,
+    staleTime: Infinity,
+    retry: false,
+  });
+  return owner ? data : undefined;
+}
+
 export function useLimitsForm(): LimitsForm {
   const wallet = useWalletContext();
   const { connected, publicKey } = wallet;
   const { playerProfile } = useGameContext();
   const owner = connected && publicKey ? publicKey.toBase58() : null;
-  const loads = useLoadGenerations(owner);
-
   const [limitText, setLimitTextState] = useState('0');
   const [daysText, setDaysText] = useState('0');
   const [formOpen, setFormOpen] = useState(false);
   const [saving, setSavingState] = useState(false);
-  const [read, setRead] = useState<KnownLimit | null>(null);
   const [sent, setSent] = useState<KnownLimit | null>(null);
   // Set and read synchronously, so a second tap before the next redraw is refused.
   const savingRef = useRef(false);
   // Once the player types a limit, the field is theirs and is never filled again.
   const edited = useRef(false);
-  const readFor = useRef<string | null>(null);
+
+  const read = useLimitRead(wallet, formOpen && !playerProfile);
 
   // The limit in force as far as this screen knows: a save it confirmed, else the profile copy,
   // else its own read; undefined while unknown.
   let current: bigint | null | undefined;
   if (sent && sent.wallet === owner) current = sent.lamports;
   else if (playerProfile) current = bigOf(playerProfile.dailyDepositLimitLamports);
-  else if (read && read.wallet === owner) current = read.lamports;
-
-  // One read of the profile account per wallet, only when the form opens without a profile copy.
-  useEffect(() => {
-    if (!formOpen || !owner || !publicKey || playerProfile || readFor.current === owner) return;
-    readFor.current = owner;
-    const ticket = loads.begin();
-    programFor(wallet, publicKey)
-      .then((program) => fetchPlayerProfile(program, publicKey))
-      .then((account) => {
-        if (!ticket.isCurrent()) return;
-        setRead({ wallet: owner, lamports: account ? bigOf(account.dailyDepositLimitLamports) : null });
-      })
-      .catch((error: unknown) => logger.warn('[Limits] Profile read failed:', error));
-  }, [formOpen, owner, publicKey, playerProfile, loads, wallet]);
+  else if (read) current = read.lamports;
 
   // A filled-in limit belongs to the wallet it was read for: another wallet starts from "0".
   useEffect(() => {
