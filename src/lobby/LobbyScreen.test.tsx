@@ -21,7 +21,6 @@ let mockWallet: { connected: boolean; publicKey: { toBase58: () => string } | nu
 };
 jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
 jest.mock('@/chain/names', () => ({
-  shortenAddress: jest.requireActual('@/chain/names').shortenAddress,
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null }),
 }));
 jest.mock('./topBar/BingoHUD', () => ({ BingoHUD: () => null }));

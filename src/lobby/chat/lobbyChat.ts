@@ -1,6 +1,6 @@
 // The Lobby chat's message list: one list in memory for the whole run, shared by every chat view
 // and the promo bot. Nothing is stored and nothing leaves the phone. Also the send filter.
-import { shortenAddress } from '@/chain/names';
+import { shortAddress } from '@/config/format';
 
 import { CHAT_PROFANITY_WORDS } from './chatProfanityWords';
 
@@ -58,7 +58,7 @@ export function filterMessage(text: string, words: readonly string[] = CHAT_PROF
 /** The name shown before a player's line. */
 export function chatSenderName(walletAddress: string, displayName?: string | null): string {
   if (displayName) return displayName;
-  if (walletAddress) return shortenAddress(walletAddress);
+  if (walletAddress) return shortAddress(walletAddress);
   return 'Guest';
 }
 

@@ -7,6 +7,7 @@ import Animated, { FadeIn, FadeInDown, FadeOut, ZoomIn } from 'react-native-rean
 
 import { BingoGrid } from '@/bingo/BingoGrid';
 import { formatCall, getWinningCells } from '@/bingo/rules';
+import { clockText } from '@/config/format';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -25,12 +26,6 @@ const CORNER_CELLS: readonly number[] = Object.freeze(
 /** Cells of the first complete line (rows, columns, diagonals), rising; empty without one. */
 export function getWinningCellsFromMask(mask: number): number[] {
   return getWinningCells(mask);
-}
-
-/** Whole minutes, a colon and two-digit seconds: 4:05, 0:00. */
-export function formatTimeLeft(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 export interface FreeBingoGameProps {
@@ -69,7 +64,7 @@ export function FreeBingoGame({ walletAddress, onPlayPaid }: FreeBingoGameProps)
 
   const lastCall = calledNumbers.length > 0 ? calledNumbers[calledNumbers.length - 1] : null;
   const prize = (SAND_POOLS[game.poolTier] ?? SAND_POOLS.small).winnerPrize;
-  const timeText = useMemo(() => formatTimeLeft(timeLeftMs), [timeLeftMs]);
+  const timeText = useMemo(() => clockText(timeLeftMs), [timeLeftMs]);
   const winningCells = useMemo(() => {
     if (!isWinner) return NO_CELLS;
     if (round?.mode.winCondition === '4corners') return CORNER_CELLS;

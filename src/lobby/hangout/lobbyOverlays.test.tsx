@@ -23,7 +23,6 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockWallet = { connected: false, publicKey: null as { toBase58: () => string } | null };
 jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
 jest.mock('@/chain/names', () => ({
-  shortenAddress: jest.requireActual('@/chain/names').shortenAddress,
   useResolvedName: jest.fn(),
 }));
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));

@@ -6,6 +6,7 @@
 // stored record that cannot be read is never overwritten.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { formatSol, solFromLamports } from '@/config/format';
 import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, updateStored } from '@/services/storage';
 
@@ -46,8 +47,6 @@ export interface VolcanoClaimResult {
   reseedAmount: number;
   newPoolBalance: number;
 }
-
-const LAMPORTS_PER_SOL = 1e9;
 
 export function defaultPoolData(): VolcanoPoolData {
   return {
@@ -92,7 +91,7 @@ const historyCodec = jsonCodec<VolcanoWinRecord[]>((value) => {
   return value as VolcanoWinRecord[];
 });
 
-const sol = (lamports: number) => (lamports / LAMPORTS_PER_SOL).toFixed(6);
+const sol = (lamports: number) => formatSol(lamports, 6, { suffix: false });
 
 /** The whole pool record; the defaults when nothing is stored or it cannot be read. */
 export async function getVolcanoPoolData(): Promise<VolcanoPoolData> {
@@ -290,7 +289,7 @@ export function useVolcanoProgressive(): VolcanoProgressive {
 
   return {
     poolAmount,
-    poolSol: poolAmount / LAMPORTS_PER_SOL,
+    poolSol: solFromLamports(poolAmount),
     isHighJackpot: isHighJackpot(poolAmount),
     isLoading,
     contribute,
