@@ -7,10 +7,10 @@ import { haptics } from '@/ui/haptics';
 
 import type { FreePlaySectionProps } from './freeRound/FreePlaySection';
 import LobbyScreen, { pickFeaturedRoom } from './LobbyScreen';
-import { __ruzeBotForTests } from './chat/ruzeBot';
 import { communityRoom } from './roomList/testing/liveRooms';
 import { generateHouseRoomPlaceholders, sortByUrgency, type LiveRoom } from './roomList/roomListing';
 import { getSandWallet, setSandWallet } from './rewards/sandLedger';
+import { resetRuzeBot } from './chat/testing/chatState';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -95,7 +95,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
   setSandWallet('default');
-  __ruzeBotForTests.reset();
+  resetRuzeBot();
   mockPush.mockReset();
   mockWallet = { connected: false, publicKey: null };
   mockQuery = { data: undefined, isLoading: true, dataUpdatedAt: 0 };
@@ -103,7 +103,7 @@ beforeEach(async () => {
   jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  __ruzeBotForTests.reset();
+  resetRuzeBot();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

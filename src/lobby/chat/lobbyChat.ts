@@ -67,18 +67,23 @@ export function chatNameType(hasZavDomain: boolean, hasSolDomain: boolean): Chat
   return hasSolDomain ? 'sol' : 'address';
 }
 
-// Replaced, never changed in place: a view that holds the same list has nothing new to draw.
-let messages: readonly LobbyChatMessage[] = Object.freeze([]);
+/**
+ * The run's one list. It is replaced, never changed in place: a view that holds the same list has
+ * nothing new to draw.
+ */
+export const lobbyChatStore: { messages: readonly LobbyChatMessage[] } = { messages: Object.freeze([]) };
 
 /** The shared list, oldest first; the same array until a line is added. */
 export function getLobbyMessages(): readonly LobbyChatMessage[] {
-  return messages;
+  return lobbyChatStore.messages;
 }
 
 /** Appends a line; a full list drops its oldest, so the 50 newest remain. */
 export function appendLobbyMessage(message: LobbyChatMessage): void {
-  const next = [...messages, message];
-  messages = Object.freeze(next.length > CHAT_MAX_MESSAGES ? next.slice(-CHAT_MAX_MESSAGES) : next);
+  const next = [...lobbyChatStore.messages, message];
+  lobbyChatStore.messages = Object.freeze(
+    next.length > CHAT_MAX_MESSAGES ? next.slice(-CHAT_MAX_MESSAGES) : next,
+  );
 }
 
 function systemLine(id: string, message: string, now: number): LobbyChatMessage {
@@ -101,13 +106,7 @@ export function addLobbySystemMessage(message: string): void {
 
 /** Adds the welcome line when the list is empty; the list never empties again in a run. */
 export function ensureWelcomeMessage(): void {
-  if (messages.length > 0) return;
+  if (lobbyChatStore.messages.length > 0) return;
   const now = Date.now();
   appendLobbyMessage(systemLine(`sys_${now}`, WELCOME_MESSAGE, now));
 }
-
-export const __lobbyChatForTests = {
-  reset: () => {
-    messages = Object.freeze([]);
-  },
-};

@@ -13,10 +13,10 @@ import type { DoubleOrNothinProps } from './DoubleOrNothin';
 import type { HangoutModalProps } from './HangoutModal';
 import type { LuckyDipProps } from './LuckyDip';
 import LobbyScreen from '../LobbyScreen';
-import { __lobbyChatForTests, getLobbyMessages } from '../chat/lobbyChat';
+import { getLobbyMessages } from '../chat/lobbyChat';
 import { startingPot } from './lobbyOverlays';
-import { __ruzeBotForTests } from '../chat/ruzeBot';
 import { addSand, sandKeys, setSandWallet } from '../rewards/sandLedger';
+import { resetLobbyChat, resetRuzeBot } from '../chat/testing/chatState';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -94,8 +94,8 @@ beforeEach(async () => {
   });
   await AsyncStorage.clear();
   setSandWallet('default');
-  __lobbyChatForTests.reset();
-  __ruzeBotForTests.reset();
+  resetLobbyChat();
+  resetRuzeBot();
   mockSeen.refreshKey = [];
   mockPush.mockReset();
   jest.mocked(useResolvedName).mockReturnValue({
@@ -110,7 +110,7 @@ beforeEach(async () => {
   jest.spyOn(Math, 'random').mockReturnValue(0.15);
 });
 afterEach(() => {
-  __ruzeBotForTests.reset();
+  resetRuzeBot();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
