@@ -80,5 +80,3 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 14 },
   badge: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
 });
-
-export default SandBalance;
