@@ -40,6 +40,7 @@ export const QUERY_ROOTS = {
   skins: 'card-skins',
   pfpUnlocked: 'pfp-unlocked',
   volcano: 'volcano-pool',
+  volcanoHistory: 'volcano-history',
   avatar: 'avatar',
   bonusShells: 'bonus-shells',
   notificationSubscription: 'notification-subscription',
@@ -107,6 +108,7 @@ export const queryKeys = {
   skins: (cluster?: Cluster, wallet?: Wallet) => scoped(R.skins, cluster, wallet),
   pfpUnlocked: (cluster?: Cluster, wallet?: Wallet) => scoped(R.pfpUnlocked, cluster, wallet),
   volcano: (cluster?: Cluster) => scoped(R.volcano, cluster),
+  volcanoHistory: (cluster?: Cluster) => scoped(R.volcanoHistory, cluster),
   avatar: (cluster?: Cluster, wallet?: Wallet) => scoped(R.avatar, cluster, wallet),
   bonusShells: (cluster?: Cluster, wallet?: Wallet) => scoped(R.bonusShells, cluster, wallet),
   notificationSubscription: (cluster?: Cluster, wallet?: Wallet) =>

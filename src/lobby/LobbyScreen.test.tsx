@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { musicPlayer } from '@/audio/musicPlayer';
-import { AlertProvider } from '@/ui/alerts';
+import { renderApp } from '@/testing/render';
 import { haptics } from '@/ui/haptics';
 
 import type { FreePlaySectionProps } from './freeRound/FreePlaySection';
@@ -85,7 +85,7 @@ const wait = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 async function lobby() {
-  const view = render(<LobbyScreen />, { wrapper: AlertProvider });
+  const view = renderApp(<LobbyScreen />);
   await settle();
   return view;
 }

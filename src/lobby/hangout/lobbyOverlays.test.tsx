@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { useResolvedName } from '@/chain/names';
 import { DONATE_BLINK_URL } from '@/config/config';
 import { logger } from '@/log/logger';
-import { AlertProvider } from '@/ui/alerts';
+import { renderApp } from '@/testing/render';
 import { haptics } from '@/ui/haptics';
 
 import type { DonatePromptProps } from './DonatePrompt';
@@ -115,7 +115,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const lobby = () => render(<LobbyScreen />, { wrapper: AlertProvider });
+const lobby = () => renderApp(<LobbyScreen />);
 const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);

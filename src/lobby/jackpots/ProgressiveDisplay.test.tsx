@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 
 import { JACKPOT_PREVIEW_TEXT } from '@/config/texts';
+import { renderApp } from '@/testing/render';
 
 import { ProgressiveDisplay } from './ProgressiveDisplay';
 import { TIER_RULES, useProgressiveJackpots, type ProgressivePool } from './progressiveJackpots';
@@ -25,10 +26,12 @@ async function showPanel({ poolLamports, reduced }: { poolLamports?: number; red
   if (poolLamports !== undefined)
     await AsyncStorage.setItem(VOLCANO_POOL_KEY, JSON.stringify({ poolLamports }));
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced ?? false);
-  const view = render(<ProgressiveDisplay />);
+  const view = renderApp(<ProgressiveDisplay />);
   expect(view.toJSON()).toBeNull();
   nextFrame();
   await settle();
+  // the pool's cache tells the banner on a zero-delay timer
+  await act(() => jest.advanceTimersByTimeAsync(0));
   return view;
 }
 
