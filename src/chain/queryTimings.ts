@@ -23,9 +23,10 @@ export const QUERY_TIMINGS = {
   leaderboard: { staleTime: 30_000 },
   /** Asked again only while a card buy is still unconfirmed. */
   pendingCardBuys: { refetchInterval: 5_000 },
-  // The volcano is read from the phone's own store: each mount reads afresh, and a failed read
-  // is not retried at once (the store answers the same); the next timed read is the retry.
+  // The volcano and the daily reward are read from the phone's own store: each mount reads
+  // afresh, and a failed read is not retried at once (the store answers the same); the next
+  // timed read is the retry.
   volcano: { refetchInterval: 5_000, staleTime: 0, retry: false },
   volcanoHistory: { staleTime: 0, retry: false },
-  dailyReward: { refetchInterval: 60_000 },
+  dailyReward: { refetchInterval: 60_000, staleTime: 0, retry: false },
 } as const;

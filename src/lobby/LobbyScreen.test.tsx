@@ -75,9 +75,13 @@ const list = (data: LiveRoom[], at: number) => {
 const connect = () => {
   mockWallet = { connected: true, publicKey: { toBase58: () => WALLET } };
 };
+// Lets the store's reads finish and the cache tell the cards (it does so on a zero-delay timer).
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(0);
+    }
   });
 }
 const wait = (ms: number) =>

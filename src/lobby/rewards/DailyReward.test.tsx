@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AlertProvider } from '@/ui/alerts';
+import { renderApp } from '@/testing/render';
 import { haptics } from '@/ui/haptics';
 
 import { CREDIT_FAILED_MESSAGE, DailyReward, DAILY_REWARD_REFRESH_MS } from './DailyReward';
@@ -12,14 +12,18 @@ import { getSandBalance, sandKeys, setSandWallet } from './sandLedger';
 const H = 3_600_000;
 const T0 = Date.UTC(2025, 5, 1, 8, 0, 0);
 
+// Lets the store's reads finish and the cache tell the card (it does so on a zero-delay timer).
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(0);
+    }
   });
 }
 
 async function show(onClaim = jest.fn()) {
-  const view = render(<DailyReward onClaim={onClaim} />, { wrapper: AlertProvider });
+  const view = renderApp(<DailyReward onClaim={onClaim} />);
   await settle();
   return { view, onClaim };
 }
@@ -128,4 +132,20 @@ it('refreshes every minute, opens when the window does, and stops at unmount', a
   });
   expect(info).toHaveBeenCalledTimes(2);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+it('pays a claim that answers after the card has gone, and tells no one', async () => {
+  const realClaim = dailyReward.claimDailyReward;
+  let answer: () => void = () => undefined;
+  jest
+    .spyOn(dailyReward, 'claimDailyReward')
+    .mockImplementation(() => new Promise((resolve) => (answer = () => resolve(realClaim()))));
+  const { view, onClaim } = await show();
+  fireEvent.press(screen.getByTestId('daily-reward-collect'));
+  await settle();
+  view.unmount();
+  answer();
+  await settle();
+  expect(onClaim).not.toHaveBeenCalled();
+  expect(await getSandBalance()).toBe(10);
 });
