@@ -45,6 +45,7 @@ export const QUERY_ROOTS = {
   bonusShells: 'bonus-shells',
   notificationSubscription: 'notification-subscription',
   sand: 'sand-balance',
+  sandStreak: 'sand-streak',
   dailyReward: 'daily-reward',
   wishOrbs: 'wish-orbs',
   demoRound: 'demo-round',
@@ -114,6 +115,7 @@ export const queryKeys = {
   notificationSubscription: (cluster?: Cluster, wallet?: Wallet) =>
     scoped(R.notificationSubscription, cluster, wallet),
   sand: (cluster?: Cluster, wallet?: Wallet) => scoped(R.sand, cluster, wallet),
+  sandStreak: (cluster?: Cluster, wallet?: Wallet) => scoped(R.sandStreak, cluster, wallet),
   dailyReward: (cluster?: Cluster, wallet?: Wallet) => scoped(R.dailyReward, cluster, wallet),
   wishOrbs: (cluster?: Cluster, wallet?: Wallet) => scoped(R.wishOrbs, cluster, wallet),
   demoRound: (cluster?: Cluster, roundId?: string) => scoped(R.demoRound, cluster, roundId),

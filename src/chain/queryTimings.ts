@@ -29,4 +29,6 @@ export const QUERY_TIMINGS = {
   volcano: { refetchInterval: 5_000, staleTime: 0, retry: false },
   volcanoHistory: { staleTime: 0, retry: false },
   dailyReward: { refetchInterval: 60_000, staleTime: 0, retry: false },
+  /** The Sand strip reads when told to; a later mount (maybe of another wallet) starts from 0. */
+  sand: { gcTime: 0, retry: false },
 } as const;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { musicPlayer } from '@/audio/musicPlayer';
@@ -11,6 +12,10 @@ import { communityRoom } from './roomList/testing/liveRooms';
 import { generateHouseRoomPlaceholders, sortByUrgency, type LiveRoom } from './roomList/roomListing';
 import { getSandWallet, setSandWallet } from './rewards/sandLedger';
 import { resetRuzeBot } from './chat/testing/chatState';
+
+// Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
+// microtask instead.
+notifyManager.setScheduler(queueMicrotask);
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -75,13 +80,9 @@ const list = (data: LiveRoom[], at: number) => {
 const connect = () => {
   mockWallet = { connected: true, publicKey: { toBase58: () => WALLET } };
 };
-// Lets the store's reads finish and the cache tell the cards (it does so on a zero-delay timer).
 async function settle() {
   await act(async () => {
-    for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-      await jest.advanceTimersByTimeAsync(0);
-    }
+    for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
 const wait = (ms: number) =>

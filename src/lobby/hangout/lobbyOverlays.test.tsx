@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -17,6 +18,10 @@ import { getLobbyMessages } from '../chat/lobbyChat';
 import { startingPot } from './lobbyOverlays';
 import { addSand, sandKeys, setSandWallet } from '../rewards/sandLedger';
 import { resetLobbyChat, resetRuzeBot } from '../chat/testing/chatState';
+
+// Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
+// microtask instead.
+notifyManager.setScheduler(queueMicrotask);
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

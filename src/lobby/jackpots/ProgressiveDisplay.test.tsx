@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { notifyManager } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 
@@ -8,6 +9,10 @@ import { renderApp } from '@/testing/render';
 import { ProgressiveDisplay } from './ProgressiveDisplay';
 import { TIER_RULES, useProgressiveJackpots, type ProgressivePool } from './progressiveJackpots';
 import { VOLCANO_POOL_KEY } from './volcano';
+
+// Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
+// microtask instead.
+notifyManager.setScheduler(queueMicrotask);
 
 const styleOf = (testID: string): ViewStyle => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -30,8 +35,6 @@ async function showPanel({ poolLamports, reduced }: { poolLamports?: number; red
   expect(view.toJSON()).toBeNull();
   nextFrame();
   await settle();
-  // the pool's cache tells the banner on a zero-delay timer
-  await act(() => jest.advanceTimersByTimeAsync(0));
   return view;
 }
 

@@ -176,11 +176,14 @@ describe('useVolcanoProgressive', () => {
       claimed = await result.current.checkAndClaim(true, undefined, 'W1');
     });
     expect(claimed).toEqual({ winnerPrize: 33000000, reseedAmount: 22000000, newPoolBalance: 22000000 });
-    expect(result.current.poolAmount).toBe(22000000);
-    expect(result.current.lastWin?.winner).toBe('W1');
+    // the cache tells the hook on a zero-delay timer
+    await waitFor(() => {
+      expect(result.current.poolAmount).toBe(22000000);
+      expect(result.current.lastWin?.winner).toBe('W1');
+    });
 
     await act(() => result.current.contribute(100000000));
-    expect(result.current.poolAmount).toBe(27000000);
+    await waitFor(() => expect(result.current.poolAmount).toBe(27000000));
     unmount();
   });
 

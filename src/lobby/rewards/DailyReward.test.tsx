@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '@/testing/render';
@@ -9,16 +10,16 @@ import * as dailyReward from './dailyReward';
 import { DAILY_REWARD_KEY } from './dailyReward';
 import { getSandBalance, sandKeys, setSandWallet } from './sandLedger';
 
+// Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
+// microtask instead.
+notifyManager.setScheduler(queueMicrotask);
+
 const H = 3_600_000;
 const T0 = Date.UTC(2025, 5, 1, 8, 0, 0);
 
-// Lets the store's reads finish and the cache tell the card (it does so on a zero-delay timer).
 async function settle() {
   await act(async () => {
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-      await jest.advanceTimersByTimeAsync(0);
-    }
+    for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
 
