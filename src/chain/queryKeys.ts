@@ -47,6 +47,7 @@ export const QUERY_ROOTS = {
   sand: 'sand-balance',
   sandStreak: 'sand-streak',
   dailyReward: 'daily-reward',
+  depositNudge: 'deposit-nudge',
   wishOrbs: 'wish-orbs',
   demoRound: 'demo-round',
 } as const;
@@ -117,6 +118,8 @@ export const queryKeys = {
   sand: (cluster?: Cluster, wallet?: Wallet) => scoped(R.sand, cluster, wallet),
   sandStreak: (cluster?: Cluster, wallet?: Wallet) => scoped(R.sandStreak, cluster, wallet),
   dailyReward: (cluster?: Cluster, wallet?: Wallet) => scoped(R.dailyReward, cluster, wallet),
+  /** Whether the wallet still gets the deposit-limit suggestion on this phone. */
+  depositNudge: (cluster?: Cluster, wallet?: Wallet) => scoped(R.depositNudge, cluster, wallet),
   wishOrbs: (cluster?: Cluster, wallet?: Wallet) => scoped(R.wishOrbs, cluster, wallet),
   demoRound: (cluster?: Cluster, roundId?: string) => scoped(R.demoRound, cluster, roundId),
 

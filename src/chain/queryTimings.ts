@@ -31,4 +31,6 @@ export const QUERY_TIMINGS = {
   dailyReward: { refetchInterval: 60_000, staleTime: 0, retry: false },
   /** The Sand strip reads when told to; a later mount (maybe of another wallet) starts from 0. */
   sand: { gcTime: 0, retry: false },
+  /** The deposit-limit suggestion's answer: read at each mount, not retried at once. */
+  depositNudge: { staleTime: 0, retry: false },
 } as const;
