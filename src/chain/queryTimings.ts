@@ -22,7 +22,7 @@ export const QUERY_TIMINGS = {
     refetchOnReconnect: false,
   },
 
-  // the timed reads of the hand loaders, for when they move onto the cache
+  // the areas' timed reads
   balances: { refetchInterval: 60_000 },
   seekerFund: { refetchInterval: 60_000 },
   /** Payment quotes while the buy sheet is open. */
@@ -37,10 +37,18 @@ export const QUERY_TIMINGS = {
   leaderboard: { staleTime: 30_000 },
   /** Asked again only while a card buy is still unconfirmed. */
   pendingCardBuys: { refetchInterval: 5_000 },
-  volcano: { refetchInterval: 5_000 },
-  dailyReward: { refetchInterval: 60_000 },
   /** The Profile page reads afresh at each mount and change of wallet, never on its own. */
   profile: { staleTime: 0, refetchOnWindowFocus: false },
   /** The admin console reads afresh at every entry, tab change and refresh, never on its own. */
   admin: { staleTime: 0, refetchOnWindowFocus: false },
+  // The volcano and the daily reward are read from the phone's own store: each mount reads
+  // afresh, and a failed read is not retried at once (the store answers the same); the next
+  // timed read is the retry.
+  volcano: { refetchInterval: 5_000, staleTime: 0, retry: false },
+  volcanoHistory: { staleTime: 0, retry: false },
+  dailyReward: { refetchInterval: 60_000, staleTime: 0, retry: false },
+  /** The Sand strip reads when told to; a later mount (maybe of another wallet) starts from 0. */
+  sand: { gcTime: 0, retry: false },
+  /** The deposit-limit suggestion's answer: read at each mount, not retried at once. */
+  depositNudge: { staleTime: 0, retry: false },
 } as const;

@@ -1,16 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { musicPlayer } from '@/audio/musicPlayer';
-import { AlertProvider } from '@/ui/alerts';
+import { renderApp } from '@/testing/render';
 import { haptics } from '@/ui/haptics';
 
 import type { FreePlaySectionProps } from './freeRound/FreePlaySection';
 import LobbyScreen, { pickFeaturedRoom } from './LobbyScreen';
-import { __ruzeBotForTests } from './chat/ruzeBot';
 import { communityRoom } from './roomList/testing/liveRooms';
 import { generateHouseRoomPlaceholders, sortByUrgency, type LiveRoom } from './roomList/roomListing';
 import { getSandWallet, setSandWallet } from './rewards/sandLedger';
+import { resetRuzeBot } from './chat/testing/chatState';
+
+// Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
+// microtask instead.
+notifyManager.setScheduler(queueMicrotask);
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -21,7 +26,6 @@ let mockWallet: { connected: boolean; publicKey: { toBase58: () => string } | nu
 };
 jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
 jest.mock('@/chain/names', () => ({
-  shortenAddress: jest.requireActual('@/chain/names').shortenAddress,
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null }),
 }));
 jest.mock('./topBar/BingoHUD', () => ({ BingoHUD: () => null }));
@@ -86,7 +90,7 @@ const wait = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 async function lobby() {
-  const view = render(<LobbyScreen />, { wrapper: AlertProvider });
+  const view = renderApp(<LobbyScreen />);
   await settle();
   return view;
 }
@@ -96,7 +100,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
   setSandWallet('default');
-  __ruzeBotForTests.reset();
+  resetRuzeBot();
   mockPush.mockReset();
   mockWallet = { connected: false, publicKey: null };
   mockQuery = { data: undefined, isLoading: true, dataUpdatedAt: 0 };
@@ -104,7 +108,7 @@ beforeEach(async () => {
   jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  __ruzeBotForTests.reset();
+  resetRuzeBot();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

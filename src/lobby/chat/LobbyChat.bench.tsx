@@ -5,7 +5,8 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { LobbyChat } from '@/lobby/chat/LobbyChat';
-import { __lobbyChatForTests, addLobbySystemMessage } from '@/lobby/chat/lobbyChat';
+import { addLobbySystemMessage } from '@/lobby/chat/lobbyChat';
+import { resetLobbyChat } from '@/lobby/chat/testing/chatState';
 
 jest.mock('@/lobby/rewards/sandLedger', () => ({ recordChatSand: jest.fn(async () => undefined) }));
 
@@ -40,7 +41,7 @@ it('redraws no row on an idle refresh and one row per new line', () => {
   const newMs: number[] = [];
 
   for (let block = 0; block < BLOCKS; block++) {
-    __lobbyChatForTests.reset();
+    resetLobbyChat();
     for (let i = 0; i < EARLIER; i++) addLobbySystemMessage(`earlier line ${i}`);
     const view = render(
       <Profiler id="chat" onRender={onRender}>

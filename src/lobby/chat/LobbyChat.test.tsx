@@ -7,8 +7,9 @@ import { haptics } from '@/ui/haptics';
 import { colors } from '@/ui/tokens';
 
 import { LobbyChat, type LobbyChatProps } from './LobbyChat';
-import { __lobbyChatForTests, addLobbySystemMessage, getLobbyMessages, WELCOME_MESSAGE } from './lobbyChat';
+import { addLobbySystemMessage, getLobbyMessages, WELCOME_MESSAGE } from './lobbyChat';
 import { recordChatSand } from '../rewards/sandLedger';
+import { resetLobbyChat } from './testing/chatState';
 
 jest.mock('../rewards/sandLedger', () => ({ recordChatSand: jest.fn() }));
 
@@ -17,7 +18,7 @@ const WALLET = 'AbCd1234567890WxYz';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  __lobbyChatForTests.reset();
+  resetLobbyChat();
   jest.mocked(recordChatSand).mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -169,7 +170,7 @@ describe('the list', () => {
     chat();
     expect(getLobbyMessages()).toHaveLength(1);
 
-    __lobbyChatForTests.reset();
+    resetLobbyChat();
     addLobbySystemMessage('[CoastrelBot] hi');
     chat();
     expect(getLobbyMessages().map((m) => m.message)).toEqual(['[CoastrelBot] hi']);

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logger } from '@/log/logger';
-import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
@@ -13,7 +12,6 @@ import {
   appendLobbyMessage,
   CHAT_MAX_LENGTH,
   CHAT_MAX_PER_MINUTE,
-  CHAT_QUICK_PHRASES,
   CHAT_SEND_COOLDOWN_MS,
   CHAT_WINDOW_MS,
   chatNameType,
@@ -23,12 +21,12 @@ import {
   getLobbyMessages,
   type LobbyChatMessage,
 } from './lobbyChat';
+import { ChatHeader, QuickPhrases } from './ChatParts';
 import { ChatRow } from './ChatRow';
 import { recordChatSand } from '../rewards/sandLedger';
 
 export const CHAT_REFRESH_MS = 2000;
 const SCROLL_DELAY_MS = 100;
-const LIVE_GREEN = '#00E676';
 
 export interface LobbyChatProps {
   walletAddress: string;
@@ -129,17 +127,7 @@ export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDoma
 
   return (
     <View style={styles.root} testID="lobby-chat">
-      <View style={styles.header}>
-        <View style={styles.title}>
-          <Text style={styles.icon}>💬</Text>
-          <PixelText size="tiny" color={colors.text.primary}>
-            LOBBY CHAT
-          </PixelText>
-        </View>
-        <PixelText size="tiny" color={LIVE_GREEN} testID="lobby-chat-live">
-          {live ? 'LIVE' : ''}
-        </PixelText>
-      </View>
+      <ChatHeader live={live} />
 
       <FlatList
         ref={listRef}
@@ -159,18 +147,7 @@ export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDoma
         testID="lobby-chat-list"
       />
 
-      <View style={styles.phrases}>
-        {CHAT_QUICK_PHRASES.map((phrase) => (
-          <Pressable
-            key={phrase}
-            accessibilityRole="button"
-            onPress={() => send(phrase)}
-            style={[styles.phrase, { borderColor: `${colors.glow.cyan}40` }]}
-          >
-            <Text style={[styles.phraseText, { color: colors.glow.cyan }]}>{phrase}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <QuickPhrases onSend={send} />
 
       <View style={styles.inputRow}>
         <TextInput
@@ -210,14 +187,8 @@ export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDoma
 
 const styles = StyleSheet.create({
   root: { gap: spacing.sm },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  icon: { fontSize: 14 },
   list: { height: 140, borderRadius: borderRadius.md },
   listContent: { padding: spacing.sm, gap: 4 },
-  phrases: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  phrase: { borderWidth: 1, borderRadius: borderRadius.full, paddingHorizontal: 10, paddingVertical: 4 },
-  phraseText: { fontSize: 12, fontWeight: '600' },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   input: {
     flex: 1,

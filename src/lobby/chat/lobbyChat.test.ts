@@ -1,6 +1,5 @@
 import { CHAT_PROFANITY_WORDS } from './chatProfanityWords';
 import {
-  __lobbyChatForTests,
   addLobbySystemMessage,
   appendLobbyMessage,
   CHAT_MAX_MESSAGES,
@@ -10,7 +9,8 @@ import {
   WELCOME_MESSAGE,
   type LobbyChatMessage,
 } from './lobbyChat';
-import { __ruzeBotForTests, BOT_MESSAGES, startRuzeBot, stopRuzeBot } from './ruzeBot';
+import { BOT_MESSAGES, startRuzeBot, stopRuzeBot } from './ruzeBot';
+import { resetLobbyChat, resetRuzeBot, ruzeBotRecentPicks } from './testing/chatState';
 
 const HARMLESS = ['darn', 'heck'];
 
@@ -85,7 +85,7 @@ describe('filterMessage', () => {
 });
 
 describe('the shared list', () => {
-  beforeEach(() => __lobbyChatForTests.reset());
+  beforeEach(() => resetLobbyChat());
 
   const line = (i: number): LobbyChatMessage => ({
     id: `m${i}`,
@@ -140,11 +140,11 @@ describe('the promo bot', () => {
   const T0 = Date.UTC(2025, 5, 1, 12);
   beforeEach(() => {
     jest.useFakeTimers({ now: T0 });
-    __lobbyChatForTests.reset();
-    __ruzeBotForTests.reset();
+    resetLobbyChat();
+    resetRuzeBot();
   });
   afterEach(() => {
-    __ruzeBotForTests.reset();
+    resetRuzeBot();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -156,8 +156,8 @@ describe('the promo bot', () => {
       [0, 30000],
       [0.999, 59970],
     ] as const) {
-      __lobbyChatForTests.reset();
-      __ruzeBotForTests.reset();
+      resetLobbyChat();
+      resetRuzeBot();
       jest.setSystemTime(T0);
       jest.spyOn(Math, 'random').mockReturnValue(r);
       startRuzeBot();
@@ -193,20 +193,20 @@ describe('the promo bot', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValue(0);
     startRuzeBot();
     jest.advanceTimersByTime(30000); // posts index 0
-    expect(__ruzeBotForTests.recentPicks()).toEqual([0]);
+    expect(ruzeBotRecentPicks()).toEqual([0]);
     random.mockClear();
     // 90 s later an attempt that posts nothing (one interval draw); 90 s after it a post whose
     // pick draws 0 ten times, then the line id and the next interval.
     jest.advanceTimersByTime(180000);
     expect(random).toHaveBeenCalledTimes(1 + 10 + 1 + 1);
-    expect(__ruzeBotForTests.recentPicks()).toEqual([0, 0]);
+    expect(ruzeBotRecentPicks()).toEqual([0, 0]);
 
     // Next: an attempt 90 s on posts nothing and waits 179.1 s (0.99); then a recent 0, and 1.
     const values = [0.99, 0, 0.0625];
     random.mockImplementation(() => values.shift() ?? 0.5);
     jest.advanceTimersByTime(90000 + 179100);
     expect(posts().at(-1)?.message).toBe(`[CoastrelBot] ${BOT_MESSAGES[1]}`);
-    expect(__ruzeBotForTests.recentPicks()).toEqual([0, 0, 1]);
+    expect(ruzeBotRecentPicks()).toEqual([0, 0, 1]);
   });
 
   it('keeps at most 8 recent picks', () => {
@@ -214,7 +214,7 @@ describe('the promo bot', () => {
     jest.spyOn(Math, 'random').mockImplementation(() => ((i++ % 16) + 0.5) / 16);
     startRuzeBot();
     jest.advanceTimersByTime(3 * 3600000);
-    expect(__ruzeBotForTests.recentPicks()).toHaveLength(8);
+    expect(ruzeBotRecentPicks()).toHaveLength(8);
   });
 
   it('stops, and a new start within 180 s of the last post posts nothing at its first attempt', () => {

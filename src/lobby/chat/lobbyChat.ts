@@ -1,6 +1,6 @@
 // The Lobby chat's message list: one list in memory for the whole run, shared by every chat view
 // and the promo bot. Nothing is stored and nothing leaves the phone. Also the send filter.
-import { shortenAddress } from '@/chain/names';
+import { shortAddress } from '@/config/format';
 
 import { CHAT_PROFANITY_WORDS } from './chatProfanityWords';
 
@@ -58,7 +58,7 @@ export function filterMessage(text: string, words: readonly string[] = CHAT_PROF
 /** The name shown before a player's line. */
 export function chatSenderName(walletAddress: string, displayName?: string | null): string {
   if (displayName) return displayName;
-  if (walletAddress) return shortenAddress(walletAddress);
+  if (walletAddress) return shortAddress(walletAddress);
   return 'Guest';
 }
 
@@ -67,18 +67,23 @@ export function chatNameType(hasZavDomain: boolean, hasSolDomain: boolean): Chat
   return hasSolDomain ? 'sol' : 'address';
 }
 
-// Replaced, never changed in place: a view that holds the same list has nothing new to draw.
-let messages: readonly LobbyChatMessage[] = Object.freeze([]);
+/**
+ * The run's one list. It is replaced, never changed in place: a view that holds the same list has
+ * nothing new to draw.
+ */
+export const lobbyChatStore: { messages: readonly LobbyChatMessage[] } = { messages: Object.freeze([]) };
 
 /** The shared list, oldest first; the same array until a line is added. */
 export function getLobbyMessages(): readonly LobbyChatMessage[] {
-  return messages;
+  return lobbyChatStore.messages;
 }
 
 /** Appends a line; a full list drops its oldest, so the 50 newest remain. */
 export function appendLobbyMessage(message: LobbyChatMessage): void {
-  const next = [...messages, message];
-  messages = Object.freeze(next.length > CHAT_MAX_MESSAGES ? next.slice(-CHAT_MAX_MESSAGES) : next);
+  const next = [...lobbyChatStore.messages, message];
+  lobbyChatStore.messages = Object.freeze(
+    next.length > CHAT_MAX_MESSAGES ? next.slice(-CHAT_MAX_MESSAGES) : next,
+  );
 }
 
 function systemLine(id: string, message: string, now: number): LobbyChatMessage {
@@ -101,13 +106,7 @@ export function addLobbySystemMessage(message: string): void {
 
 /** Adds the welcome line when the list is empty; the list never empties again in a run. */
 export function ensureWelcomeMessage(): void {
-  if (messages.length > 0) return;
+  if (lobbyChatStore.messages.length > 0) return;
   const now = Date.now();
   appendLobbyMessage(systemLine(`sys_${now}`, WELCOME_MESSAGE, now));
 }
-
-export const __lobbyChatForTests = {
-  reset: () => {
-    messages = Object.freeze([]);
-  },
-};

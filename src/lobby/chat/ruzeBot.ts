@@ -30,53 +30,47 @@ export const BOT_MESSAGES: readonly string[] = [
   '[Tip] Marathon rooms run longer but build bigger prize pools. Patience pays!',
 ];
 
-let timer: ReturnType<typeof setTimeout> | null = null;
-// 0 at start, so the first attempt of the run may always post.
-let lastPostAt = 0;
-let recentPicks: number[] = [];
+/** The bot's state for the run: its pending attempt, its last post and its latest picks. */
+export const ruzeBotState = {
+  timer: null as ReturnType<typeof setTimeout> | null,
+  // 0 at start, so the first attempt of the run may always post
+  lastPostAt: 0,
+  recentPicks: [] as number[],
+};
 
 function pickLine(): number {
   let index = Math.floor(Math.random() * BOT_MESSAGES.length);
   // The tenth draw is taken even when it is a recent one.
-  for (let draws = 1; draws < MAX_PICK_DRAWS && recentPicks.includes(index); draws++) {
+  for (let draws = 1; draws < MAX_PICK_DRAWS && ruzeBotState.recentPicks.includes(index); draws++) {
     index = Math.floor(Math.random() * BOT_MESSAGES.length);
   }
-  recentPicks = [...recentPicks, index].slice(-BOT_RECENT_LIMIT);
+  ruzeBotState.recentPicks = [...ruzeBotState.recentPicks, index].slice(-BOT_RECENT_LIMIT);
   return index;
 }
 
 function schedule(delayMs: number): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = setTimeout(attempt, delayMs);
+  if (ruzeBotState.timer !== null) clearTimeout(ruzeBotState.timer);
+  ruzeBotState.timer = setTimeout(attempt, delayMs);
 }
 
 function attempt(): void {
-  timer = null;
+  ruzeBotState.timer = null;
   const now = Date.now();
-  if (now - lastPostAt >= BOT_MIN_GAP_MS) {
+  if (now - ruzeBotState.lastPostAt >= BOT_MIN_GAP_MS) {
     addLobbySystemMessage(BOT_PREFIX + BOT_MESSAGES[pickLine()]);
-    lastPostAt = now;
+    ruzeBotState.lastPostAt = now;
   }
   schedule(BOT_BASE_INTERVAL_MS + Math.random() * ATTEMPT_SPREAD_MS);
 }
 
 /** Schedules the first attempt 30 to 60 s from now, unless one is already pending. */
 export function startRuzeBot(): void {
-  if (timer !== null) return;
+  if (ruzeBotState.timer !== null) return;
   schedule(FIRST_ATTEMPT_MS + Math.random() * FIRST_SPREAD_MS);
 }
 
 /** Cancels the pending attempt; the last post time and the recent picks stay. */
 export function stopRuzeBot(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
+  if (ruzeBotState.timer !== null) clearTimeout(ruzeBotState.timer);
+  ruzeBotState.timer = null;
 }
-
-export const __ruzeBotForTests = {
-  reset: () => {
-    stopRuzeBot();
-    lastPostAt = 0;
-    recentPicks = [];
-  },
-  recentPicks: () => [...recentPicks],
-};

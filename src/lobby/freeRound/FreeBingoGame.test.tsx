@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { FreeBingoGame, formatTimeLeft, getWinningCellsFromMask } from './FreeBingoGame';
+import { FreeBingoGame, getWinningCellsFromMask } from './FreeBingoGame';
 import { initLobbyRound, LOBBY_MODES } from './lobbyRound';
 import { initialLobbyGameState, useLobbyGame, type LobbyGame, type LobbyGameState } from './useLobbyGame';
 
@@ -47,9 +47,13 @@ describe('derived values', () => {
   it.each([
     [245000, '4:05'],
     [59999, '0:59'],
+    [60000, '1:00'],
     [0, '0:00'],
     [-20, '0:00'],
-  ])('time %d ms reads %s', (ms, text) => expect(formatTimeLeft(ms)).toBe(text));
+  ])('time %d ms reads %s', (ms, text) => {
+    show({ timeLeftMs: ms });
+    expect(figure('TIME')).toBe(text);
+  });
 
   it.each([
     ['no line', FREE | 1, []],

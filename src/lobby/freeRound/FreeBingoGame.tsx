@@ -2,20 +2,20 @@
 // the recent calls and the result and pause overlays. All round logic is the driver's; this
 // view shows its state, forwards allowed taps and works out which cells to draw as the win.
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeInDown, FadeOut, ZoomIn } from 'react-native-reanimated';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
 
 import { BingoGrid } from '@/bingo/BingoGrid';
 import { formatCall, getWinningCells } from '@/bingo/rules';
+import { clockText } from '@/config/format';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
+import { FreeGameCooldown, FreeGameResult, ISLAND } from './FreeGameOverlays';
 import { FOUR_CORNERS_MASK, SAND_POOLS } from './lobbyRound';
 import { useLobbyGame } from './useLobbyGame';
 
-const ISLAND = '\u{1F3DD}\u{FE0F}';
-const GOLD = '#FFD700';
 const NO_CELLS: readonly number[] = Object.freeze([]);
 // Cells 0, 4, 20 and 24.
 const CORNER_CELLS: readonly number[] = Object.freeze(
@@ -25,12 +25,6 @@ const CORNER_CELLS: readonly number[] = Object.freeze(
 /** Cells of the first complete line (rows, columns, diagonals), rising; empty without one. */
 export function getWinningCellsFromMask(mask: number): number[] {
   return getWinningCells(mask);
-}
-
-/** Whole minutes, a colon and two-digit seconds: 4:05, 0:00. */
-export function formatTimeLeft(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 export interface FreeBingoGameProps {
@@ -53,7 +47,7 @@ function Figure({ value, label, color }: { value: string; label: string; color: 
 
 export function FreeBingoGame({ walletAddress, onPlayPaid }: FreeBingoGameProps) {
   const game = useLobbyGame(walletAddress);
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const {
     phase,
     round,
@@ -69,7 +63,7 @@ export function FreeBingoGame({ walletAddress, onPlayPaid }: FreeBingoGameProps)
 
   const lastCall = calledNumbers.length > 0 ? calledNumbers[calledNumbers.length - 1] : null;
   const prize = (SAND_POOLS[game.poolTier] ?? SAND_POOLS.small).winnerPrize;
-  const timeText = useMemo(() => formatTimeLeft(timeLeftMs), [timeLeftMs]);
+  const timeText = useMemo(() => clockText(timeLeftMs), [timeLeftMs]);
   const winningCells = useMemo(() => {
     if (!isWinner) return NO_CELLS;
     if (round?.mode.winCondition === '4corners') return CORNER_CELLS;
@@ -178,75 +172,16 @@ export function FreeBingoGame({ walletAddress, onPlayPaid }: FreeBingoGameProps)
       ) : null}
 
       {phase === 'complete' ? (
-        <Animated.View
-          entering={FadeInDown.duration(400)}
-          style={[
-            styles.overlay,
-            { backgroundColor: isDark ? 'rgba(10, 22, 40, 0.92)' : 'rgba(255, 255, 255, 0.95)' },
-          ]}
-          testID="free-game-result"
-        >
-          <View style={[styles.resultCard, { backgroundColor: colors.bg.surface, borderColor: `${GOLD}60` }]}>
-            {isWinner ? (
-              <>
-                <Text style={styles.resultEmoji}>🎉</Text>
-                <PixelText size="large" color={GOLD}>
-                  BINGO!
-                </PixelText>
-              </>
-            ) : (
-              <>
-                <Text style={styles.resultEmoji}>{game.winnerName ? '😤' : '⏰'}</Text>
-                <PixelText size="small" color={colors.text.primary} style={styles.centred}>
-                  {game.winnerName ? `${game.winnerName} won!` : "Time's up!"}
-                </PixelText>
-              </>
-            )}
-            <PixelText size="medium" color={colors.coastrel.sand}>
-              {`${ISLAND} +${game.sandEarned} SAND`}
-            </PixelText>
-            {dailyBonus ? (
-              <UIText variant="label" color={warning}>
-                {`🔥 Day ${dailyBonus.streak} streak! ${dailyBonus.multiplier}x bonus`}
-              </UIText>
-            ) : null}
-            {fomoMessage ? (
-              <View style={[styles.fomo, { borderLeftColor: GOLD, backgroundColor: `${GOLD}12` }]}>
-                <UIText variant="label" color={colors.text.secondary} style={styles.italic}>
-                  {fomoMessage}
-                </UIText>
-              </View>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Play for ZAV"
-              accessibilityHint="Navigate to paid bingo game"
-              onPress={onPlayPaid}
-              style={[styles.playPaid, { backgroundColor: GOLD }]}
-            >
-              <PixelText size="small" color={colors.text.inverse}>
-                PLAY FOR $ZAV
-              </PixelText>
-            </Pressable>
-          </View>
-        </Animated.View>
+        <FreeGameResult
+          isWinner={isWinner}
+          winnerName={game.winnerName}
+          sandEarned={game.sandEarned}
+          dailyBonus={dailyBonus}
+          fomoMessage={fomoMessage}
+          onPlayPaid={onPlayPaid}
+        />
       ) : null}
-
-      {phase === 'cooldown' ? (
-        <Animated.View
-          entering={FadeIn.duration(300)}
-          exiting={FadeOut.duration(300)}
-          style={[
-            styles.overlay,
-            { backgroundColor: isDark ? 'rgba(10, 22, 40, 0.8)' : 'rgba(255, 255, 255, 0.85)' },
-          ]}
-          testID="free-game-cooldown"
-        >
-          <PixelText size="small" color={cyan}>
-            Next round starting...
-          </PixelText>
-        </Animated.View>
-      ) : null}
+      {phase === 'cooldown' ? <FreeGameCooldown /> : null}
     </View>
   );
 }
@@ -274,24 +209,4 @@ const styles = StyleSheet.create({
   nearWin: { alignItems: 'center', padding: spacing.sm, borderRadius: borderRadius.md, borderWidth: 1 },
   recent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   chip: { borderWidth: 1, borderRadius: borderRadius.sm, paddingHorizontal: 5, paddingVertical: 3 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: borderRadius.lg,
-    zIndex: 10,
-  },
-  resultCard: {
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: borderRadius.xl,
-    borderWidth: 1,
-    maxWidth: 320,
-  },
-  resultEmoji: { fontSize: 40 },
-  centred: { textAlign: 'center' },
-  fomo: { borderLeftWidth: 3, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  italic: { fontStyle: 'italic' },
-  playPaid: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md, borderRadius: borderRadius.lg },
 });

@@ -1,10 +1,8 @@
 import { hexUint32, sha256Hex, textBytes } from './lobbyHash';
 import {
-  calculatePoolPrize,
   catchUpToCurrentCall,
   daubLobbyCell,
   FOUR_CORNERS_MASK,
-  formatCountdown,
   generateLobbyBots,
   generateLobbyCallSequence,
   generateLobbyCard,
@@ -334,34 +332,6 @@ describe('catch-up and manual daubs', () => {
 });
 
 describe('texts', () => {
-  it.each([
-    [0, 'STARTING'],
-    [-5, 'STARTING'],
-    [3600000 + 120000 + 5000, '1h 2m'],
-    [7500000, '2h 5m'],
-    [65000, '1m 5s'],
-    [249000, '4m 9s'],
-    [7000, '7s'],
-    [999, '0s'],
-  ])('formatCountdown(%i) is %s', (ms, text) => {
-    expect(formatCountdown(ms)).toBe(text);
-  });
-
-  it('splits a pool into the 5 % treasury fee, the house cut and the prize', () => {
-    expect(calculatePoolPrize(10, 1000000, 700)).toEqual({
-      totalPool: 10000000,
-      treasuryFee: 500000,
-      houseCut: 1200000,
-      prize: 8800000,
-    });
-    expect(calculatePoolPrize(3, 333, 350)).toEqual({
-      totalPool: 999,
-      treasuryFee: 49,
-      houseCut: 83,
-      prize: 916,
-    });
-  });
-
   it('fills the amount into the FOMO line', () => {
     expect(getZavFomoMessage(50, 'small', () => 0.1)).toBe(
       'You earned 50 Sand. Paid rooms pay real SOL. Tap Rooms to try one.',

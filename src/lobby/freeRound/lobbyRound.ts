@@ -393,28 +393,3 @@ export function getZavFomoMessage(
     .replace('%sand', () => String(sandAmount))
     .replace('%skr', () => SAND_POOLS[tier].zavEquivalent);
 }
-
-export function formatCountdown(ms: number): string {
-  if (!(ms > 0)) return 'STARTING';
-  const h = Math.floor(ms / 3600000);
-  const m = Math.floor((ms % 3600000) / 60000);
-  const s = Math.floor((ms % 60000) / 1000);
-  if (h > 0) return `${h}h ${m}m`;
-  if (m > 0) return `${m}m ${s}s`;
-  return `${s}s`;
-}
-
-export interface PoolPrize {
-  totalPool: number;
-  houseCut: number;
-  treasuryFee: number;
-  prize: number;
-}
-
-/** Amounts in the caller's unit (lamports for the room lists). */
-export function calculatePoolPrize(playerCount: number, entryFee: number, houseBps: number): PoolPrize {
-  const totalPool = playerCount * entryFee;
-  const treasuryFee = Math.floor((totalPool * 500) / 10000);
-  const houseCut = treasuryFee + Math.floor((totalPool * houseBps) / 10000);
-  return { totalPool, houseCut, treasuryFee, prize: totalPool - houseCut };
-}

@@ -138,8 +138,8 @@ export function DoubleOrNothin({ initialSand, onComplete, visible }: DoubleOrNot
   return <DoubleOrNothinGame key={initialSand} initialSand={initialSand} onComplete={onComplete} />;
 }
 
-function DoubleOrNothinGame({ initialSand, onComplete }: Omit<DoubleOrNothinProps, 'visible'>) {
-  const { colors } = useTheme();
+/** The game's state and its three moves; handlers act on the latest state, not the last redraw's. */
+function useFlipGame(initialSand: number, onComplete: (sandCredited: number) => void) {
   const [game, setGame] = useState<GameView>(() => freshGame(initialSand));
   // What the handlers act on, ahead of the next redraw: a second tap sees the first one's phase.
   const gameRef = useRef(game);
@@ -246,6 +246,12 @@ function DoubleOrNothinGame({ initialSand, onComplete }: Omit<DoubleOrNothinProp
     transform: [{ rotateY: `${coinRotation.get()}deg` }, { scale: coinScale.get() }],
   }));
 
+  return { game, flip, cashOut, leave, coinStyle };
+}
+
+function DoubleOrNothinGame({ initialSand, onComplete }: Omit<DoubleOrNothinProps, 'visible'>) {
+  const { colors } = useTheme();
+  const { game, flip, cashOut, leave, coinStyle } = useFlipGame(initialSand, onComplete);
   const { pot, flips, phase, lastResult, diamond, cashedOut } = game;
   const over = phase === 'gameover';
   const canFlip = (phase === 'ready' || phase === 'result') && flips < MAX_FLIPS;

@@ -6,8 +6,8 @@ import { haptics } from '@/ui/haptics';
 
 import { HangoutButton } from './HangoutButton';
 import { HangoutModal, type HangoutModalProps } from './HangoutModal';
-import { __lobbyChatForTests } from '../chat/lobbyChat';
 import { initialLobbyGameState, useLobbyGame } from '../freeRound/useLobbyGame';
+import { resetLobbyChat } from '../chat/testing/chatState';
 
 jest.mock('../freeRound/useLobbyGame', () => ({
   ...jest.requireActual('../freeRound/useLobbyGame'),
@@ -15,7 +15,7 @@ jest.mock('../freeRound/useLobbyGame', () => ({
 }));
 
 beforeEach(() => {
-  __lobbyChatForTests.reset();
+  resetLobbyChat();
   jest
     .mocked(useLobbyGame)
     .mockReturnValue({ ...initialLobbyGameState(), daub: jest.fn(), refresh: jest.fn() });

@@ -98,34 +98,28 @@ interface OpeningProps {
   onClose: (won: number) => void;
 }
 
-function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps) {
+/**
+ * The Sand side of an opening: the balance shown, what its draws paid, and the credits still
+ * being written. Nothing is drawn into a sheet that has gone.
+ */
+function useDipLedger() {
   const [balance, setBalance] = useState(0);
-  const [phase, setPhase] = useState<LuckyDipPhase>('select');
-  const [result, setResult] = useState<LuckyDipPrize | null>(null);
-  const [payout, setPayout] = useState(0);
   const [won, setWon] = useState(0);
-  const [draws, setDraws] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const slotScale = useSharedValue(1);
-
   const mountedRef = useRef(true);
-  const busyRef = useRef(false);
-  const closingRef = useRef(false);
   const balanceRef = useRef(0);
   const wonRef = useRef(0);
-  const drawRef = useRef<Draw | null>(null);
-  const reelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const credits = useRef(new Set<Promise<void>>());
 
-  const loadBalance = useCallback(() => {
-    getSandBalance().then(
-      (total) => {
-        balanceRef.current = total;
-        if (mountedRef.current) setBalance(total);
-      },
-      (error: unknown) => logger.warn('[LuckyDip] Failed to read sand balance:', error),
-    );
+  const showBalance = useCallback((total: number) => {
+    balanceRef.current = total;
+    if (mountedRef.current) setBalance(total);
   }, []);
+
+  const loadBalance = useCallback(() => {
+    getSandBalance().then(showBalance, (error: unknown) =>
+      logger.warn('[LuckyDip] Failed to read sand balance:', error),
+    );
+  }, [showBalance]);
 
   /** Pays a drawn prize once; resolves when the credit has landed or failed. */
   const payOut = useCallback(
@@ -154,9 +148,32 @@ function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps
 
   useEffect(() => {
     mountedRef.current = true;
-    loadBalance();
     return () => {
       mountedRef.current = false;
+    };
+  }, []);
+
+  return { balance, balanceRef, showBalance, won, wonRef, credits, mountedRef, loadBalance, payOut };
+}
+
+function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps) {
+  const { balance, balanceRef, showBalance, won, wonRef, credits, mountedRef, loadBalance, payOut } =
+    useDipLedger();
+  const [phase, setPhase] = useState<LuckyDipPhase>('select');
+  const [result, setResult] = useState<LuckyDipPrize | null>(null);
+  const [payout, setPayout] = useState(0);
+  const [draws, setDraws] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const slotScale = useSharedValue(1);
+
+  const busyRef = useRef(false);
+  const closingRef = useRef(false);
+  const drawRef = useRef<Draw | null>(null);
+  const reelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    loadBalance();
+    return () => {
       if (reelTimer.current) clearTimeout(reelTimer.current);
       reelTimer.current = null;
       // Cut short during the reel: the entry is taken, so the drawn prize is paid now.
@@ -246,13 +263,12 @@ function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps
       return;
     }
     current.debited = true;
-    balanceRef.current = total;
+    showBalance(total);
     if (!mountedRef.current) {
       // The sheet went while the entry was being taken: pay the draw at once.
       void payOut(current);
       return;
     }
-    setBalance(total);
     setPhase('spinning');
     haptics.light();
     reelTimer.current = setTimeout(() => step(current, 0), REEL_START_MS);

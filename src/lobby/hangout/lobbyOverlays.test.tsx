@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { useResolvedName } from '@/chain/names';
 import { DONATE_BLINK_URL } from '@/config/config';
 import { logger } from '@/log/logger';
-import { AlertProvider } from '@/ui/alerts';
+import { renderApp } from '@/testing/render';
 import { haptics } from '@/ui/haptics';
 
 import type { DonatePromptProps } from './DonatePrompt';
@@ -13,17 +14,20 @@ import type { DoubleOrNothinProps } from './DoubleOrNothin';
 import type { HangoutModalProps } from './HangoutModal';
 import type { LuckyDipProps } from './LuckyDip';
 import LobbyScreen from '../LobbyScreen';
-import { __lobbyChatForTests, getLobbyMessages } from '../chat/lobbyChat';
+import { getLobbyMessages } from '../chat/lobbyChat';
 import { startingPot } from './lobbyOverlays';
-import { __ruzeBotForTests } from '../chat/ruzeBot';
 import { addSand, sandKeys, setSandWallet } from '../rewards/sandLedger';
+import { resetLobbyChat, resetRuzeBot } from '../chat/testing/chatState';
+
+// Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
+// microtask instead.
+notifyManager.setScheduler(queueMicrotask);
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockWallet = { connected: false, publicKey: null as { toBase58: () => string } | null };
 jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
 jest.mock('@/chain/names', () => ({
-  shortenAddress: jest.requireActual('@/chain/names').shortenAddress,
   useResolvedName: jest.fn(),
 }));
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
@@ -95,8 +99,8 @@ beforeEach(async () => {
   });
   await AsyncStorage.clear();
   setSandWallet('default');
-  __lobbyChatForTests.reset();
-  __ruzeBotForTests.reset();
+  resetLobbyChat();
+  resetRuzeBot();
   mockSeen.refreshKey = [];
   mockPush.mockReset();
   jest.mocked(useResolvedName).mockReturnValue({
@@ -111,12 +115,12 @@ beforeEach(async () => {
   jest.spyOn(Math, 'random').mockReturnValue(0.15);
 });
 afterEach(() => {
-  __ruzeBotForTests.reset();
+  resetRuzeBot();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-const lobby = () => render(<LobbyScreen />, { wrapper: AlertProvider });
+const lobby = () => renderApp(<LobbyScreen />);
 const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);

@@ -1,12 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { notifyManager } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 
 import { JACKPOT_PREVIEW_TEXT } from '@/config/texts';
+import { renderApp } from '@/testing/render';
 
 import { ProgressiveDisplay } from './ProgressiveDisplay';
 import { TIER_RULES, useProgressiveJackpots, type ProgressivePool } from './progressiveJackpots';
 import { VOLCANO_POOL_KEY } from './volcano';
+
+// Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
+// microtask instead.
+notifyManager.setScheduler(queueMicrotask);
 
 const styleOf = (testID: string): ViewStyle => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -25,7 +31,7 @@ async function showPanel({ poolLamports, reduced }: { poolLamports?: number; red
   if (poolLamports !== undefined)
     await AsyncStorage.setItem(VOLCANO_POOL_KEY, JSON.stringify({ poolLamports }));
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced ?? false);
-  const view = render(<ProgressiveDisplay />);
+  const view = renderApp(<ProgressiveDisplay />);
   expect(view.toJSON()).toBeNull();
   nextFrame();
   await settle();

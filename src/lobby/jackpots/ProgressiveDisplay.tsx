@@ -13,6 +13,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { formatSol, solFromLamports } from '@/config/format';
 import { JACKPOT_PREVIEW_TEXT } from '@/config/texts';
 import { useReducedMotion } from '@/effects/reducedMotion';
 import { PixelText, UIText } from '@/ui/text';
@@ -24,7 +25,6 @@ import { useVolcanoProgressive } from './volcano';
 
 const GOLD = '#FFD700';
 const PINK = '#FF5CAE';
-const LAMPORTS_PER_SOL = 1e9;
 const ease = Easing.inOut(Easing.sin);
 
 /** Two hex digits of alpha for a fraction 0 to 1. */
@@ -125,7 +125,7 @@ export function VolcanoPoolBanner({ reducedMotion }: { reducedMotion: boolean })
 /** The cell's glow intensity: 1 from its tier's threshold on. */
 export function tierGlow(pool: ProgressivePool): number {
   const threshold = tierRule(pool.tier).glowThresholdSol;
-  return Math.min(1, 0.3 + (0.7 * (pool.balance / LAMPORTS_PER_SOL)) / threshold);
+  return Math.min(1, 0.3 + (0.7 * solFromLamports(pool.balance)) / threshold);
 }
 
 export function TierCell({ pool, reducedMotion }: { pool: ProgressivePool; reducedMotion: boolean }) {
@@ -201,10 +201,9 @@ export function ShimmerOverlay() {
 /** Lamports as SOL with three decimals. */
 export function BalanceRenderer({ balance, color }: { balance: number; color: string }) {
   return (
-    <Text
-      style={[styles.balance, { color }]}
-      testID="tier-balance"
-    >{`${(balance / LAMPORTS_PER_SOL).toFixed(3)} SOL`}</Text>
+    <Text style={[styles.balance, { color }]} testID="tier-balance">
+      {formatSol(balance, 3)}
+    </Text>
   );
 }
 

@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 
 import { getRecentErrors, clearErrorBuffer } from '@/log/logger';
+import { testQueryClient } from '@/testing/render';
 
 import {
   claimVolcano,
@@ -141,9 +144,17 @@ describe('the pool', () => {
 });
 
 describe('useVolcanoProgressive', () => {
+  // Each test mounts the hook over a cache of its own.
+  const mountPool = () => {
+    const client = testQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(QueryClientProvider, { client }, children);
+    return renderHook(() => useVolcanoProgressive(), { wrapper });
+  };
+
   it('reads the pool and the last win, claims only on an eligible blackout, and stops at unmount', async () => {
     await storePool({ poolLamports: 55000000 });
-    const { result, unmount } = renderHook(() => useVolcanoProgressive());
+    const { result, unmount } = mountPool();
     expect(result.current.poolAmount).toBe(50000000);
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.poolAmount).toBe(55000000);
@@ -165,11 +176,14 @@ describe('useVolcanoProgressive', () => {
       claimed = await result.current.checkAndClaim(true, undefined, 'W1');
     });
     expect(claimed).toEqual({ winnerPrize: 33000000, reseedAmount: 22000000, newPoolBalance: 22000000 });
-    expect(result.current.poolAmount).toBe(22000000);
-    expect(result.current.lastWin?.winner).toBe('W1');
+    // the cache tells the hook on a zero-delay timer
+    await waitFor(() => {
+      expect(result.current.poolAmount).toBe(22000000);
+      expect(result.current.lastWin?.winner).toBe('W1');
+    });
 
     await act(() => result.current.contribute(100000000));
-    expect(result.current.poolAmount).toBe(27000000);
+    await waitFor(() => expect(result.current.poolAmount).toBe(27000000));
     unmount();
   });
 
@@ -177,21 +191,18 @@ describe('useVolcanoProgressive', () => {
     jest.useFakeTimers();
     try {
       const reads = jest.mocked(AsyncStorage.getItem);
-      const { result, unmount } = renderHook(() => useVolcanoProgressive());
-      await act(async () => undefined);
+      const { result, unmount } = mountPool();
+      // the cache tells the screen on a zero-delay timer
+      await act(() => jest.advanceTimersByTimeAsync(0));
       expect(result.current.isLoading).toBe(false);
       const poolReads = () => reads.mock.calls.filter((c) => c[0] === VOLCANO_POOL_KEY).length;
       const start = poolReads();
       await storePool({ poolLamports: 70000000 });
-      await act(async () => {
-        jest.advanceTimersByTime(5000);
-      });
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      await waitFor(() => expect(result.current.poolAmount).toBe(70000000));
       expect(poolReads()).toBe(start + 1);
-      expect(result.current.poolAmount).toBe(70000000);
       unmount();
-      await act(async () => {
-        jest.advanceTimersByTime(20000);
-      });
+      await act(() => jest.advanceTimersByTimeAsync(20000));
       expect(poolReads()).toBe(start + 1);
     } finally {
       jest.useRealTimers();
@@ -199,7 +210,7 @@ describe('useVolcanoProgressive', () => {
   });
 
   it('logs a failed contribution and keeps its figure', async () => {
-    const { result } = renderHook(() => useVolcanoProgressive());
+    const { result } = mountPool();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await act(() => result.current.contribute(100000000));

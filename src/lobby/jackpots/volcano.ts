@@ -4,8 +4,13 @@
 // the last 50 wins. Nothing here touches the chain and no SOL moves: it is a preview figure.
 // Every change is a queued read-modify-write, so a contribution during a claim is kept, and a
 // stored record that cannot be read is never overwritten.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { queryKeys } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
+
+import { formatSol, solFromLamports } from '@/config/format';
 import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, updateStored } from '@/services/storage';
 
@@ -21,7 +26,6 @@ export const VOLCANO_CONFIG = {
 export const VOLCANO_POOL_KEY = 'tidora_volcano_pool';
 export const VOLCANO_HISTORY_KEY = 'tidora_volcano_history';
 export const VOLCANO_HISTORY_LIMIT = 50;
-export const VOLCANO_REFRESH_MS = 5000;
 
 export interface VolcanoPoolData {
   poolLamports: number;
@@ -46,8 +50,6 @@ export interface VolcanoClaimResult {
   reseedAmount: number;
   newPoolBalance: number;
 }
-
-const LAMPORTS_PER_SOL = 1e9;
 
 export function defaultPoolData(): VolcanoPoolData {
   return {
@@ -92,7 +94,7 @@ const historyCodec = jsonCodec<VolcanoWinRecord[]>((value) => {
   return value as VolcanoWinRecord[];
 });
 
-const sol = (lamports: number) => (lamports / LAMPORTS_PER_SOL).toFixed(6);
+const sol = (lamports: number) => formatSol(lamports, 6, { suffix: false });
 
 /** The whole pool record; the defaults when nothing is stored or it cannot be read. */
 export async function getVolcanoPoolData(): Promise<VolcanoPoolData> {
@@ -217,85 +219,82 @@ export interface VolcanoProgressive {
   refresh: () => Promise<void>;
 }
 
-/** A screen's copy of the pool, read at mount and every 5000 ms; each caller has its own. */
+// The pool and the history are the phone's, the same on every cluster and for every wallet.
+const POOL_KEY = queryKeys.volcano();
+const HISTORY_KEY = queryKeys.volcanoHistory();
+
+async function readPool(): Promise<number> {
+  try {
+    return await getVolcanoPool();
+  } catch (error) {
+    logger.warn('[useVolcano] Failed to fetch pool:', error);
+    throw error;
+  }
+}
+
+/**
+ * The pool for a screen: read at mount and every 5000 ms while a screen shows it (the screens
+ * share one cached copy), with the last win, read at mount and after a claim.
+ */
 export function useVolcanoProgressive(): VolcanoProgressive {
-  const [poolAmount, setPoolAmount] = useState<number>(VOLCANO_CONFIG.seedAmountLamports);
-  const [lastWin, setLastWin] = useState<VolcanoWinRecord | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  // Reads that finish after unmount change nothing.
-  const mounted = useRef(true);
+  const queryClient = useQueryClient();
+  const pool = useQuery({ queryKey: POOL_KEY, queryFn: readPool, ...QUERY_TIMINGS.volcano });
+  // a failed history read keeps the last win as it was
+  const history = useQuery({
+    queryKey: HISTORY_KEY,
+    queryFn: getVolcanoHistory,
+    ...QUERY_TIMINGS.volcanoHistory,
+  });
 
-  const readPool = useCallback(async () => {
-    try {
-      const pool = await getVolcanoPool();
-      if (mounted.current) setPoolAmount(pool);
-    } catch (error) {
-      logger.warn('[useVolcano] Failed to fetch pool:', error);
-    }
-  }, []);
+  const contribution = useMutation({
+    mutationFn: contributeToVolcano,
+    onSuccess: (newPool) => queryClient.setQueryData(POOL_KEY, newPool),
+    onError: (error) => logger.warn('[useVolcano] Contribution failed:', error),
+  });
+  const claim = useMutation({
+    mutationFn: claimVolcano,
+    onSuccess: async (result) => {
+      if (!result) return;
+      queryClient.setQueryData(POOL_KEY, result.newPoolBalance);
+      // the win shows as the last one before the claim answers
+      await queryClient.invalidateQueries({ queryKey: HISTORY_KEY });
+    },
+    onError: (error) => logger.error('[useVolcano] Claim failed:', error),
+  });
 
-  const readHistory = useCallback(async () => {
-    try {
-      const history = await getVolcanoHistory();
-      if (mounted.current && history.length > 0) setLastWin(history[history.length - 1]);
-    } catch {
-      // the last win stays as it was
-    }
-  }, []);
+  const { mutateAsync: contributeAsync } = contribution;
+  const contribute = useCallback(
+    (amountLamports: number) => contributeAsync(amountLamports).then(noValue, noValue),
+    [contributeAsync],
+  );
 
-  const refresh = useCallback(async () => {
-    await Promise.all([readPool(), readHistory()]);
-  }, [readPool, readHistory]);
-
-  useEffect(() => {
-    mounted.current = true;
-    Promise.resolve()
-      .then(refresh)
-      .finally(() => {
-        if (mounted.current) setIsLoading(false);
-      });
-    const timer = setInterval(() => void readPool(), VOLCANO_REFRESH_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
-  }, [refresh, readPool]);
-
-  const contribute = useCallback(async (amountLamports: number) => {
-    try {
-      const pool = await contributeToVolcano(amountLamports);
-      if (mounted.current) setPoolAmount(pool);
-    } catch (error) {
-      logger.warn('[useVolcano] Contribution failed:', error);
-    }
-  }, []);
-
+  const { mutateAsync: claimAsync } = claim;
   const checkAndClaim = useCallback(
     async (isBlackoutWin: boolean, isEligible: boolean | undefined, winner: string) => {
       if (!checkVolcanoTrigger(isBlackoutWin, isEligible)) return null;
-      try {
-        const result = await claimVolcano(winner);
-        if (result) {
-          if (mounted.current) setPoolAmount(result.newPoolBalance);
-          await readHistory();
-        }
-        return result;
-      } catch (error) {
-        logger.error('[useVolcano] Claim failed:', error);
-        return null;
-      }
+      return claimAsync(winner).catch(() => null);
     },
-    [readHistory],
+    [claimAsync],
   );
 
+  const { refetch: refetchPool } = pool;
+  const { refetch: refetchHistory } = history;
+  const refresh = useCallback(async () => {
+    await Promise.all([refetchPool(), refetchHistory()]);
+  }, [refetchPool, refetchHistory]);
+
+  const poolAmount = pool.data ?? VOLCANO_CONFIG.seedAmountLamports;
+  const wins = history.data;
   return {
     poolAmount,
-    poolSol: poolAmount / LAMPORTS_PER_SOL,
+    poolSol: solFromLamports(poolAmount),
     isHighJackpot: isHighJackpot(poolAmount),
-    isLoading,
+    isLoading: pool.isPending || history.isPending,
     contribute,
     checkAndClaim,
-    lastWin,
+    lastWin: wins && wins.length > 0 ? wins[wins.length - 1] : null,
     refresh,
   };
 }
+
+const noValue = (): void => undefined;

@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AlertProvider } from '@/ui/alerts';
+import { renderApp } from '@/testing/render';
 import { haptics } from '@/ui/haptics';
 
 import { CREDIT_FAILED_MESSAGE, DailyReward, DAILY_REWARD_REFRESH_MS } from './DailyReward';
 import * as dailyReward from './dailyReward';
 import { DAILY_REWARD_KEY } from './dailyReward';
 import { getSandBalance, sandKeys, setSandWallet } from './sandLedger';
+
+// Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
+// microtask instead.
+notifyManager.setScheduler(queueMicrotask);
 
 const H = 3_600_000;
 const T0 = Date.UTC(2025, 5, 1, 8, 0, 0);
@@ -19,7 +24,7 @@ async function settle() {
 }
 
 async function show(onClaim = jest.fn()) {
-  const view = render(<DailyReward onClaim={onClaim} />, { wrapper: AlertProvider });
+  const view = renderApp(<DailyReward onClaim={onClaim} />);
   await settle();
   return { view, onClaim };
 }
@@ -128,4 +133,20 @@ it('refreshes every minute, opens when the window does, and stops at unmount', a
   });
   expect(info).toHaveBeenCalledTimes(2);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+it('pays a claim that answers after the card has gone, and tells no one', async () => {
+  const realClaim = dailyReward.claimDailyReward;
+  let answer: () => void = () => undefined;
+  jest
+    .spyOn(dailyReward, 'claimDailyReward')
+    .mockImplementation(() => new Promise((resolve) => (answer = () => resolve(realClaim()))));
+  const { view, onClaim } = await show();
+  fireEvent.press(screen.getByTestId('daily-reward-collect'));
+  await settle();
+  view.unmount();
+  answer();
+  await settle();
+  expect(onClaim).not.toHaveBeenCalled();
+  expect(await getSandBalance()).toBe(10);
 });

@@ -1,10 +1,13 @@
 // The Lobby's daily reward card: the seven-day streak, the countdown to the next gift and the
-// collect button. It refreshes its preview at mount and every minute; once it has paid it hides
-// for the rest of its mount.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// collect button. It reads the record at mount and every minute (a cached read); once it has
+// paid it hides for the rest of its mount.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
+import { queryKeys } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { logger } from '@/log/logger';
 import { GlassPanel } from '@/ui/GlassPanel';
 import { SvgIcon } from '@/ui/SvgIcon';
@@ -17,11 +20,12 @@ import { borderRadius, spacing } from '@/ui/tokens';
 import {
   claimDailyReward,
   DAILY_REWARD_SAND,
+  type DailyRewardInfo,
   formatRewardCountdown,
   getDailyRewardInfo,
 } from './dailyReward';
 
-export const DAILY_REWARD_REFRESH_MS = 60_000;
+export const DAILY_REWARD_REFRESH_MS = QUERY_TIMINGS.dailyReward.refetchInterval;
 
 export const CREDIT_FAILED_TITLE = 'Sand Not Credited';
 export const CREDIT_FAILED_MESSAGE =
@@ -35,64 +39,70 @@ export interface DailyRewardProps {
   onClaim?: () => void;
 }
 
+/** The phone's one reward record, whichever wallet is playing. */
+const REWARD_KEY = queryKeys.dailyReward();
+
+function readRewardInfo(): Promise<DailyRewardInfo> {
+  return getDailyRewardInfo().catch((error: unknown) => {
+    logger.warn('[DailyReward] Failed to read the reward:', error);
+    throw error;
+  });
+}
+
 export function DailyReward({ onClaim }: DailyRewardProps) {
   const { colors } = useTheme();
   const { alert } = useAlert();
-  const [available, setAvailable] = useState(false);
-  const [streakDay, setStreakDay] = useState(1);
-  const [reward, setReward] = useState(DAILY_REWARD_SAND[0]);
-  const [nextResetMs, setNextResetMs] = useState(0);
+  const queryClient = useQueryClient();
+  const rewardInfo = useQuery({
+    queryKey: REWARD_KEY,
+    queryFn: readRewardInfo,
+    ...QUERY_TIMINGS.dailyReward,
+  });
   const [claimed, setClaimed] = useState(false);
+  // One claim at a time: a quick double tap cannot pay twice.
   const claiming = useRef(false);
-  const mounted = useRef(true);
+  const { mutate: claim } = useMutation({
+    mutationFn: claimDailyReward,
+    onSuccess: (result) => {
+      if (result.sandAwarded <= 0) return;
+      // the day is used up for every reader of the record
+      queryClient.setQueryData<DailyRewardInfo>(REWARD_KEY, (info) =>
+        info ? { ...info, available: false, streakDay: result.newStreakDay } : info,
+      );
+    },
+    onError: (error) => logger.warn('[DailyReward] Claim failed:', error),
+    onSettled: () => {
+      claiming.current = false;
+    },
+  });
 
-  const refresh = useCallback(() => {
-    getDailyRewardInfo().then(
-      (info) => {
-        if (!mounted.current) return;
-        setAvailable(info.available);
-        setStreakDay(info.streakDay);
-        setReward(info.reward);
-        setNextResetMs(info.nextResetMs);
-      },
-      (error: unknown) => logger.warn('[DailyReward] Failed to read the reward:', error),
-    );
-  }, []);
+  const info = rewardInfo.data;
+  const available = info?.available ?? false;
+  const streakDay = info?.streakDay ?? 1;
+  const reward = info?.reward ?? DAILY_REWARD_SAND[0];
+  const nextResetMs = info?.nextResetMs ?? 0;
+  const { refetch } = rewardInfo;
 
-  useEffect(() => {
-    mounted.current = true;
-    refresh();
-    const timer = setInterval(refresh, DAILY_REWARD_REFRESH_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
-  }, [refresh]);
-
-  const collect = useCallback(async () => {
-    // One claim at a time: a quick double tap cannot pay twice.
+  const collect = useCallback(() => {
     if (!available || claimed || claiming.current) return;
     claiming.current = true;
     haptics.success();
-    try {
-      const result = await claimDailyReward();
-      if (!mounted.current) return;
-      if (result.sandAwarded <= 0) {
-        // Nothing was paid: show what the record says now (a used-up day hides the button at
-        // once rather than at the next minute's refresh).
-        refresh();
-        if (result.creditFailed) alert(CREDIT_FAILED_TITLE, CREDIT_FAILED_MESSAGE);
-        return;
-      }
-      setClaimed(true);
-      setAvailable(false);
-      setStreakDay(result.newStreakDay);
-      onClaim?.();
-      alert('Daily Reward', `+${result.sandAwarded} Sand collected!\nStreak: Day ${result.newStreakDay}`);
-    } finally {
-      claiming.current = false;
-    }
-  }, [alert, available, claimed, onClaim, refresh]);
+    // The answer is shown only to a card still on screen (a mutation's own callbacks end at unmount).
+    claim(undefined, {
+      onSuccess: (result) => {
+        if (result.sandAwarded <= 0) {
+          // Nothing was paid: show what the record says now (a used-up day hides the button at
+          // once rather than at the next minute's refresh).
+          void refetch();
+          if (result.creditFailed) alert(CREDIT_FAILED_TITLE, CREDIT_FAILED_MESSAGE);
+          return;
+        }
+        setClaimed(true);
+        onClaim?.();
+        alert('Daily Reward', `+${result.sandAwarded} Sand collected!\nStreak: Day ${result.newStreakDay}`);
+      },
+    });
+  }, [alert, available, claim, claimed, onClaim, refetch]);
 
   if (claimed) return null;
 
@@ -139,7 +149,7 @@ export function DailyReward({ onClaim }: DailyRewardProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Collect ${reward} Sand daily reward. Day ${streakDay} streak.`}
-            onPress={() => void collect()}
+            onPress={collect}
             style={[styles.collect, { backgroundColor: GOLD }]}
             testID="daily-reward-collect"
           >

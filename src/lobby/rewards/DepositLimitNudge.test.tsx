@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
+import { renderApp } from '@/testing/render';
 
 import { DepositLimitNudge, depositNudgeKey } from './DepositLimitNudge';
 
@@ -11,6 +13,10 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const A = 'WalletAAAA1111';
 const B = 'WalletBBBB2222';
 
+// The cache's notices come on a zero-delay timer; settle() waits on microtasks only, so hand
+// them over in a microtask.
+notifyManager.setScheduler(queueMicrotask);
+
 async function settle() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -18,7 +24,7 @@ async function settle() {
 }
 
 async function show(address: string) {
-  const view = render(<DepositLimitNudge walletAddress={address} />);
+  const view = renderApp(<DepositLimitNudge walletAddress={address} />);
   await settle();
   return view;
 }

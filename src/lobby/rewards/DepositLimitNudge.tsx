@@ -1,9 +1,13 @@
 // A one-time suggestion per wallet on this phone to set a daily deposit limit in Settings. The
 // answer is remembered under the wallet's key; a key that cannot be read keeps the card hidden.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { queryKeys } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { readStored, textCodec, updateStored } from '@/services/storage';
 import { GlassPanel } from '@/ui/GlassPanel';
@@ -30,30 +34,34 @@ export async function rememberDepositNudgeAnswer(walletAddress: string): Promise
   await updateStored(depositNudgeKey(walletAddress), textCodec, () => '1');
 }
 
+function readNudge(walletAddress: string): Promise<boolean> {
+  return shouldShowDepositNudge(walletAddress).catch((error: unknown) => {
+    logger.error('[DepositNudge] Failed to read the answer:', error);
+    throw error;
+  });
+}
+
 export function DepositLimitNudge({ walletAddress }: { walletAddress: string }) {
   const { colors } = useTheme();
   const router = useRouter();
-  // The wallet the card is shown for; a card of another wallet is never shown.
-  const [shownFor, setShownFor] = useState<string | null>(null);
+  const queryClient = useQueryClient();
+  // Keyed by the wallet: a card of another wallet is never shown.
+  const key = queryKeys.depositNudge(getActiveCluster(), walletAddress);
+  const nudge = useQuery({
+    queryKey: key,
+    queryFn: () => readNudge(walletAddress),
+    enabled: walletAddress !== '',
+    ...QUERY_TIMINGS.depositNudge,
+  });
 
-  useEffect(() => {
-    if (walletAddress === '') return;
-    let current = true;
-    shouldShowDepositNudge(walletAddress).then(
-      (show) => {
-        if (current) setShownFor(show ? walletAddress : null);
-      },
-      (error: unknown) => logger.error('[DepositNudge] Failed to read the answer:', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [walletAddress]);
+  // An answer hides the card at once, before the cache tells it.
+  const [answeredFor, setAnsweredFor] = useState<string | null>(null);
 
-  if (walletAddress === '' || shownFor !== walletAddress) return null;
+  if (walletAddress === '' || nudge.data !== true || answeredFor === walletAddress) return null;
 
   const answer = (thenOpenSettings: boolean) => {
-    setShownFor(null);
+    setAnsweredFor(walletAddress);
+    queryClient.setQueryData(key, false);
     rememberDepositNudgeAnswer(walletAddress).then(
       () => {
         if (thenOpenSettings) router.push('/settings');

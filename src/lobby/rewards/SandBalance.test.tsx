@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+
+import { renderApp } from '@/testing/render';
 
 import { SandBalance } from './SandBalance';
 import { addSand, sandKeys, setSandWallet } from './sandLedger';
@@ -13,7 +15,7 @@ beforeEach(async () => {
 
 it('shows the balance with digit grouping and no streak badge without a wallet', async () => {
   await addSand(12345, 'test');
-  render(<SandBalance />);
+  renderApp(<SandBalance />);
   expect(await screen.findByText(`${(12345).toLocaleString()} SAND`)).toBeTruthy();
   expect(screen.queryByText(/🔥/)).toBeNull();
 });
@@ -21,7 +23,7 @@ it('shows the balance with digit grouping and no streak badge without a wallet',
 it('shows the streak badge and reloads when refreshKey changes', async () => {
   setSandWallet(W);
   await AsyncStorage.setItem(sandKeys.streak(W), '3');
-  const view = render(<SandBalance refreshKey={0} />);
+  const view = renderApp(<SandBalance refreshKey={0} />);
   expect(await screen.findByText('🔥 3')).toBeTruthy();
   expect(screen.getByText('0 SAND')).toBeTruthy();
   await addSand(40, 'later');
@@ -31,6 +33,6 @@ it('shows the streak badge and reloads when refreshKey changes', async () => {
 
 it('shows 0 for an unreadable ledger', async () => {
   await AsyncStorage.setItem(sandKeys.ledger('default'), '{nope');
-  render(<SandBalance />);
+  renderApp(<SandBalance />);
   expect(await screen.findByText('0 SAND')).toBeTruthy();
 });

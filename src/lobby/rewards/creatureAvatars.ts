@@ -115,7 +115,10 @@ export function getCreaturePFPSync(address?: string | null): CreaturePFP {
   return CREATURES[hashWalletAddress(address) % DEFAULT_POOL_SIZE];
 }
 
-export const getDefaultCreaturePFP = getCreaturePFPSync;
+/** The same creature as `getCreaturePFPSync`, under the avatar table's other name for it. */
+export function getDefaultCreaturePFP(address?: string | null): CreaturePFP {
+  return getCreaturePFPSync(address);
+}
 
 // An empty text holds no set; anything else that is not a list of ids is unreadable and kept.
 const unlockedCodec = {

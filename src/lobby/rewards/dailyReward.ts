@@ -2,6 +2,7 @@
 // claim credits the Sand ledger's current wallet. A claim's read, window check and write are one
 // queued change, and the state is written before the credit: two claims in flight pay once, and
 // a failed credit can lose a day's Sand but never pay a claim twice.
+import { durationText } from '@/config/format';
 import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, updateStored } from '@/services/storage';
 
@@ -136,8 +137,5 @@ export async function claimDailyReward(): Promise<DailyRewardClaim> {
 
 /** "Ready", else hours and minutes ("5h 7m") or minutes alone ("42m", "0m"). */
 export function formatRewardCountdown(ms: number): string {
-  if (!(ms > 0)) return 'Ready';
-  const hours = Math.floor(ms / 3_600_000);
-  const minutes = Math.floor((ms % 3_600_000) / 60_000);
-  return hours > 0 ? `${hours}h ${minutes}m` : `${minutes}m`;
+  return durationText(ms, { smallest: 'm', ended: 'Ready' });
 }

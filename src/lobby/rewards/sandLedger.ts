@@ -18,7 +18,7 @@ import {
   readStoredStrict,
 } from '@/services/storage';
 
-export { getStreakMultiplier, STREAK_MULTIPLIERS, type StreakBonusResult } from '@/config/dailyStreak';
+export { getStreakMultiplier, type StreakBonusResult } from '@/config/dailyStreak';
 
 export interface SandEntry {
   amount: number;

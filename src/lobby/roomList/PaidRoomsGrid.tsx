@@ -15,7 +15,7 @@ import { borderRadius, spacing } from '@/ui/tokens';
 
 import { isFillingRoom, sortByUrgency, useCommunityRooms, type LiveRoom } from './roomListing';
 import { RoomFillBar, RoomJoinButton } from './RoomParts';
-import { roomPrizeText, roomTimeText, solText, useListTick } from './roomTexts';
+import { feeText, roomPrizeText, roomTimeText, useListTick } from './roomTexts';
 
 export type RoomFilter = 'all' | CountdownTier;
 
@@ -242,7 +242,7 @@ function RoomCardView({ room, tick, index, onJoin, onGiftCard }: RoomCardProps) 
         >{`👥 ${room.currentPlayers}/${room.maxPlayers}`}</UIText>
         <View style={styles.stat}>
           <TokenIcon token="SOL" size={12} />
-          <UIText variant="caption" color="#FFD700">{`${solText(room.entryFeeSol)} SOL`}</UIText>
+          <UIText variant="caption" color="#FFD700">{`${feeText(room.entryFeeSol)} SOL`}</UIText>
         </View>
         <View style={styles.stat}>
           <TokenIcon token="SOL" size={12} />

@@ -8,10 +8,10 @@ import { PixelText, UIText } from '@/ui/text';
 import type { ThemeColors } from '@/ui/themes';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { formatCountdown } from '../freeRound/lobbyRound';
 import type { LiveRoom } from './roomListing';
+import { formatCountdown } from './roomMath';
 import { RoomFillBar, RoomJoinButton } from './RoomParts';
-import { liveCountdownMs, roomPrizeText, solText } from './roomTexts';
+import { feeText, liveCountdownMs, roomPrizeText } from './roomTexts';
 
 const WARNING = '#FFD740';
 const TEAL = '#00FFBE';
@@ -33,7 +33,7 @@ export function UpcomingHeroCard({ room, onJoin, tick, colors }: UpcomingHeroCar
   const countdown = room.countdownMs > 0 ? formatCountdown(remaining) : 'STARTING SOON';
   const urgent = remaining > 0 && remaining < URGENT_BELOW_MS;
   const tier = getTierByFee(room.entryFeeSol);
-  const fee = solText(room.entryFeeSol);
+  const fee = feeText(room.entryFeeSol);
   const accent = urgent ? WARNING : TEAL;
 
   return (

@@ -10,6 +10,7 @@ import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { ADMIN_WALLETS, COMMUNITY_PLATFORM_FEE_BPS, type GameModeId } from '@/config/constants';
+import { solFromLamports } from '@/config/format';
 import type { CountdownTier } from '@/config/tierColors';
 import {
   createProgram,
@@ -20,7 +21,7 @@ import {
 import { toSafeNumber } from '@/program/safeNumber';
 import { logger } from '@/log/logger';
 
-import { calculatePoolPrize, formatCountdown } from '../freeRound/lobbyRound';
+import { calculatePoolPrize, formatCountdown } from './roomMath';
 
 /** One paid room as the lists show it: amounts in SOL, times in milliseconds. */
 export interface LiveRoom {
@@ -197,7 +198,6 @@ export function gameModeIcon(mode: string): string {
 }
 
 export const HOUSE_ROOM_ID_PREFIX = 'house_template_';
-const LAMPORTS_PER_SOL = 1_000_000_000;
 const NO_COLLECTION = '11111111111111111111111111111111';
 const DEFAULT_ROOM_NAME = 'Community Room';
 const FILLING_ABOVE = 0.8;
@@ -367,7 +367,7 @@ function mapRoom(room: object, id: string, own: readonly ChainEntry[]): LiveRoom
   const currentRoundId = current ? u64Text(field(current.account, 'id')) : null;
 
   const feeLamports = u64Number(field(room, 'entryFee'), 'entry_fee');
-  const entryFeeSol = feeLamports / LAMPORTS_PER_SOL;
+  const entryFeeSol = solFromLamports(feeLamports);
   const maxPlayers = entryFeeSol >= 0.1 ? 100 : entryFeeSol >= 0.05 ? 50 : 25;
   // the mode of the round whose id the listing hands, so the game screen opens it as it is
   const gameMode = modeOf((current ?? own[0])?.account);
@@ -390,7 +390,7 @@ function mapRoom(room: object, id: string, own: readonly ChainEntry[]): LiveRoom
     isActive: field(room, 'isActive') === true,
     countdownMs: 0,
     countdownLabel: currentPlayers >= maxPlayers ? 'FULL' : 'FILL',
-    estimatedPrizeSol: prize / LAMPORTS_PER_SOL,
+    estimatedPrizeSol: solFromLamports(prize),
     roomPda: id,
     createdAt: u64Number(field(room, 'createdAt'), 'created_at') * 1000,
     currentRoundId: currentRoundId !== null && /^\d+$/.test(currentRoundId) ? currentRoundId : null,

@@ -2,16 +2,14 @@
 import { useEffect, useState } from 'react';
 
 import { COMMUNITY_PLATFORM_FEE_BPS } from '@/config/constants';
+import { lamportsFromSol, solDecimalText, solFromLamports } from '@/config/format';
 
-import { calculatePoolPrize, formatCountdown } from '../freeRound/lobbyRound';
 import type { LiveRoom } from './roomListing';
+import { calculatePoolPrize, formatCountdown } from './roomMath';
 
-const LAMPORTS_PER_SOL = 1_000_000_000;
-
-/** SOL in its plain decimal form, never in exponent form: 0.01, 0.05, 1.5. */
-export function solText(sol: number): string {
-  if (!Number.isFinite(sol)) return '0';
-  return sol.toFixed(9).replace(/\.?0+$/, '');
+/** An entry fee in SOL in its plain decimal form, never in exponent form: 0.01, 0.05, 1.5. */
+export function feeText(sol: number): string {
+  return solDecimalText(lamportsFromSol(sol));
 }
 
 /**
@@ -22,10 +20,10 @@ export function solText(sol: number): string {
 export function roomPrizeEstimateSol(
   room: Pick<LiveRoom, 'entryFeeSol' | 'maxPlayers' | 'currentPlayers'>,
 ): number {
-  const feeLamports = Math.round(room.entryFeeSol * LAMPORTS_PER_SOL);
+  const feeLamports = lamportsFromSol(room.entryFeeSol);
   if (!(feeLamports > 0)) return 0;
   const seats = Math.max(room.maxPlayers, room.currentPlayers);
-  return calculatePoolPrize(seats, feeLamports, COMMUNITY_PLATFORM_FEE_BPS).prize / LAMPORTS_PER_SOL;
+  return solFromLamports(calculatePoolPrize(seats, feeLamports, COMMUNITY_PLATFORM_FEE_BPS).prize);
 }
 
 /** "~" and the estimate with three decimals and " SOL". */

@@ -1,16 +1,13 @@
 // The Lobby's top bar: creature avatar, wallet control (connect, switch, sign out), a drifting
 // price ticker that switches to the wallet's balances, and the music switch. Nothing here may
 // hold up the free game: missing prices read "TBA", a missing wallet shows SOL 0.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { musicPlayer } from '@/audio/musicPlayer';
 import { useTokenPrices } from '@/chain/prices';
 import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
 import { WalletSelector } from '@/wallet/WalletSelectorSheet';
-import { logger } from '@/log/logger';
-import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { colors as baseColors, useTheme } from '@/ui/theme';
@@ -18,15 +15,17 @@ import { TokenIcon } from '@/ui/TokenIcon';
 
 import { getCreaturePFPSync, getRarityColor } from '../rewards/creatureAvatars';
 import { formatHudChange, formatHudPrice, walletLabel } from './hudFormat';
+import {
+  type HudMode,
+  PRICE_ITEM_WIDTH,
+  useMusicSwitch,
+  useTickerDrift,
+  useWalletMenu,
+} from './useHudControls';
 
-export const PRICE_ITEM_WIDTH = 130;
-export const TICKER_LOOP_MS = 12000;
-// Checks for the switch the music player loads once it starts (after the bar has mounted).
-const MUSIC_SYNC_MS = 1000;
 const SPRITE_TOKENS = new Set(['SOL', 'USDC', 'ZAV']);
 const UP = '#00E676';
 const DOWN = '#FF5252';
-const useNative = Platform.OS !== 'web';
 
 export interface HudPrice {
   symbol: string;
@@ -88,109 +87,51 @@ function Divider() {
   return <View style={[styles.divider, { backgroundColor: `${colors.glow.cyan}30` }]} />;
 }
 
+/** SOL first, then up to four tokens of the wallet. */
+function BalanceList({
+  solFormatted,
+  tokenBalances,
+}: Pick<BingoHUDViewProps, 'solFormatted' | 'tokenBalances'>) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <View style={styles.balance}>
+        <TokenIcon token="SOL" size={14} />
+        <PixelText size="tiny" color={baseColors.token.sol}>
+          SOL
+        </PixelText>
+        <UIText variant="micro" color={colors.text.primary}>
+          {solFormatted}
+        </UIText>
+      </View>
+      {tokenBalances.slice(0, 4).map((b) => (
+        <View key={b.symbol} style={styles.balance}>
+          <TokenIcon token={b.symbol} size={14} />
+          <PixelText size="tiny" color={b.color}>
+            {b.symbol}
+          </PixelText>
+          <UIText variant="micro" color={colors.text.primary}>
+            {b.uiBalance}
+          </UIText>
+        </View>
+      ))}
+    </>
+  );
+}
+
 export function BingoHUDView({ wallet, prices, solFormatted, tokenBalances }: BingoHUDViewProps) {
   const { colors, isDark } = useTheme();
-  const { alert } = useAlert();
-  const [mode, setMode] = useState<'prices' | 'balances'>('prices');
-  const [musicOn, setMusicOn] = useState(() => musicPlayer.isEnabled());
-  const [selectorOpen, setSelectorOpen] = useState(false);
-  const [offset] = useState(() => new Animated.Value(0));
-  const drift = useRef<Animated.CompositeAnimation | null>(null);
-  // The connect sequence reads the wallet as it is after each awaited step.
-  const walletRef = useRef(wallet);
-  useEffect(() => {
-    walletRef.current = wallet;
-  }, [wallet]);
-
+  const [mode, setMode] = useState<HudMode>('prices');
   const label = wallet.connected ? walletLabel(wallet.address, wallet.zavDomain, wallet.solDomain) : null;
   const creature = getCreaturePFPSync(wallet.address);
 
-  // The player announces every change of its switch; the stored switch it loads at start is
-  // picked up by looking again now and then.
-  useEffect(() => {
-    const off = musicPlayer.onToggle(setMusicOn);
-    const sync = setInterval(() => setMusicOn(musicPlayer.isEnabled()), MUSIC_SYNC_MS);
-    return () => {
-      off();
-      clearInterval(sync);
-    };
-  }, []);
-
-  const startDrift = () => {
-    drift.current?.stop();
-    offset.setValue(0);
-    drift.current = Animated.loop(
-      Animated.timing(offset, {
-        toValue: -PRICE_ITEM_WIDTH * prices.length,
-        duration: TICKER_LOOP_MS,
-        easing: Easing.linear,
-        useNativeDriver: useNative,
-      }),
-    );
-    drift.current.start();
-  };
-  const stopDrift = () => {
-    drift.current?.stop();
-    drift.current = null;
-  };
-
-  useEffect(() => {
-    if (mode === 'prices') startDrift();
-    else {
-      stopDrift();
-      offset.setValue(0);
-    }
-    return stopDrift;
-    // the drift restarts from 0 only when the mode changes
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [mode]);
+  const { musicOn, pressMusic } = useMusicSwitch();
+  const { offset, startDrift, stopDrift } = useTickerDrift(mode, prices.length);
+  const { selectorOpen, closeSelector, connectSequence, pressWallet } = useWalletMenu(wallet, label);
 
   const toggleMode = () => {
     haptics.light();
     setMode((m) => (m === 'prices' ? 'balances' : 'prices'));
-  };
-
-  const connectSequence = async () => {
-    setSelectorOpen(false);
-    const w = walletRef.current;
-    if (w.connected) {
-      try {
-        await w.disconnect();
-      } catch (error) {
-        logger.warn('[HUD] Failed to disconnect before switch:', error);
-      }
-    }
-    try {
-      await walletRef.current.connect();
-    } catch (error) {
-      logger.warn('[HUD] Failed to connect wallet:', error);
-    }
-  };
-
-  const pressWallet = () => {
-    haptics.light();
-    if (!wallet.connected) {
-      setSelectorOpen(true);
-      return;
-    }
-    alert(label ?? '', 'What would you like to do?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Switch Wallet', onPress: () => setSelectorOpen(true) },
-      {
-        text: 'Sign Out',
-        style: 'destructive',
-        onPress: () => {
-          walletRef.current.disconnect().catch((error: unknown) => {
-            logger.warn('[HUD] Failed to disconnect wallet:', error);
-          });
-        },
-      },
-    ]);
-  };
-
-  const pressMusic = () => {
-    haptics.light();
-    musicPlayer.toggleEnabled().catch(() => undefined);
   };
 
   const cyan = colors.glow.cyan;
@@ -281,26 +222,7 @@ export function BingoHUDView({ wallet, prices, solFormatted, tokenBalances }: Bi
             style={styles.balanceRow}
             testID="hud-balances"
           >
-            <View style={styles.balance}>
-              <TokenIcon token="SOL" size={14} />
-              <PixelText size="tiny" color={baseColors.token.sol}>
-                SOL
-              </PixelText>
-              <UIText variant="micro" color={colors.text.primary}>
-                {solFormatted}
-              </UIText>
-            </View>
-            {tokenBalances.slice(0, 4).map((b) => (
-              <View key={b.symbol} style={styles.balance}>
-                <TokenIcon token={b.symbol} size={14} />
-                <PixelText size="tiny" color={b.color}>
-                  {b.symbol}
-                </PixelText>
-                <UIText variant="micro" color={colors.text.primary}>
-                  {b.uiBalance}
-                </UIText>
-              </View>
-            ))}
+            <BalanceList solFormatted={solFormatted} tokenBalances={tokenBalances} />
           </Pressable>
         )}
       </View>
@@ -318,11 +240,7 @@ export function BingoHUDView({ wallet, prices, solFormatted, tokenBalances }: Bi
         <Text style={styles.music}>🎵</Text>
       </Pressable>
 
-      <WalletSelector
-        visible={selectorOpen}
-        onClose={() => setSelectorOpen(false)}
-        onSelectWallet={connectSequence}
-      />
+      <WalletSelector visible={selectorOpen} onClose={closeSelector} onSelectWallet={connectSequence} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // Price and change texts of the top bar's ticker. toFixed rounds the exact stored value, ties
 // away from zero (a negative value is rounded as its magnitude and keeps its minus sign).
-import { shortenAddress } from '@/chain/names';
+import { shortAddress } from '@/config/format';
 
 export function formatHudPrice(p: number): string {
   if (p === 0) return 'TBA';
@@ -18,5 +18,5 @@ export function formatHudChange(c: number): string {
 export function walletLabel(address: string, zavDomain?: string | null, solDomain?: string | null): string {
   if (zavDomain) return zavDomain;
   if (solDomain) return solDomain;
-  return shortenAddress(address);
+  return shortAddress(address);
 }
