@@ -155,11 +155,6 @@ export function localDateText(ms: number): string {
   return new Date(ms).toLocaleDateString();
 }
 
-/** The time of day as the phone's own locale writes it. */
-export function localTimeText(ms: number): string {
-  return new Date(ms).toLocaleTimeString();
-}
-
 /**
  * How long ago a moment (ms) was: "Just now" under a minute (or in the future), "5m ago",
  * "3h ago", "6d ago", and from a week on its month and day ("Mar 5").

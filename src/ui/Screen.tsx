@@ -1,8 +1,8 @@
 // The frame of a full screen: the themed background and its ambient layers, clear of the top
 // inset; a header with the back arrow and the title; and a body chosen by the screen's state:
 // a wallet to connect, a load under way, nothing to show, a failed load with its retry, or the
-// screen's own content (often a `ScreenList` or `ScreenScroll`, which keep clear of the bottom
-// inset and can be pulled to refresh).
+// screen's own content (often a `ScreenList`, which keeps clear of the bottom inset and can be
+// pulled to refresh).
 import type { ReactElement, ReactNode } from 'react';
 import {
   FlatList,
@@ -11,8 +11,6 @@ import {
   Pressable,
   RefreshControl,
   type RefreshControlProps,
-  ScrollView,
-  type ScrollViewProps,
   StyleSheet,
   View,
 } from 'react-native';
@@ -232,35 +230,6 @@ export function ScreenList<T>({
         contentContainerStyle,
       ]}
     />
-  );
-}
-
-export type ScreenScrollProps = Omit<ScrollViewProps, 'refreshControl'> & Refreshable;
-
-/** The screen's column, padded at the sides and clear of the bottom inset. */
-export function ScreenScroll({
-  refreshing,
-  onRefresh,
-  gap = spacing.lg,
-  contentContainerStyle,
-  children,
-  ...scroll
-}: ScreenScrollProps) {
-  const insets = useSafeAreaInsets();
-  const refreshControl = useRefresh({ refreshing, onRefresh });
-  return (
-    <ScrollView
-      showsVerticalScrollIndicator={false}
-      {...scroll}
-      refreshControl={refreshControl}
-      contentContainerStyle={[
-        styles.list,
-        { gap, paddingBottom: insets.bottom + spacing.xxl },
-        contentContainerStyle,
-      ]}
-    >
-      {children}
-    </ScrollView>
   );
 }
 
