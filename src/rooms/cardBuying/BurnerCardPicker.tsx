@@ -16,8 +16,6 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-export const BURNER_SLOTS = 3;
-
 /** Slot 1 first; null is an empty slot. */
 export type BurnerSelection = readonly (number | null)[];
 
@@ -103,6 +101,35 @@ async function readInventory(owner: string): Promise<ConsumableInventory | null>
   }
 }
 
+/**
+ * The wallet's inventory, read again at every opening (and for every other wallet), loading at
+ * once. A record on the phone, not a server read, so it stays off the query cache.
+ */
+function useInventoryWhileOpen(visible: boolean, walletAddress: string) {
+  const [inventory, setInventory] = useState<ConsumableInventory>({});
+  const [loading, setLoading] = useState(true);
+  const loadKey = visible && walletAddress ? walletAddress : null;
+  const [shownKey, setShownKey] = useState<string | null>(null);
+  if (loadKey !== shownKey) {
+    setShownKey(loadKey);
+    if (loadKey !== null) setLoading(true);
+  }
+  useEffect(() => {
+    if (loadKey === null) return;
+    // a load that a later one overtook changes nothing
+    let current = true;
+    void readInventory(loadKey).then((inv) => {
+      if (!current) return;
+      if (inv) setInventory(inv);
+      setLoading(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [loadKey]);
+  return { inventory, loading };
+}
+
 export interface BurnerCardPickerProps {
   visible: boolean;
   walletAddress: string;
@@ -186,6 +213,69 @@ function BurnerTile({
   );
 }
 
+/** The held cards as tiles, the loading line, or the empty inventory with its BUY CARDS. */
+function BurnerChoices({
+  loading,
+  inventory,
+  selection,
+  onTile,
+  onBuy,
+}: {
+  loading: boolean;
+  inventory: ConsumableInventory;
+  selection: BurnerSelection;
+  onTile: (id: number) => void;
+  onBuy?: () => void;
+}) {
+  const { colors } = useTheme();
+  const offered = offeredCards(inventory);
+  if (loading) {
+    return (
+      <UIText variant="caption" color={colors.text.muted} align="center">
+        {BURNER_TEXTS.loading}
+      </UIText>
+    );
+  }
+  if (offered.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyIcon}>{BURNER_TEXTS.emptyIcon}</Text>
+        <UIText variant="caption" color={colors.text.muted} align="center">
+          {BURNER_TEXTS.empty}
+        </UIText>
+        {onBuy ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="burner-buy"
+            onPress={() => {
+              void haptics.light();
+              onBuy();
+            }}
+            style={[styles.button, { backgroundColor: colors.glow.cyan }]}
+          >
+            <PixelText size="small" color={colors.text.inverse}>
+              {BURNER_TEXTS.buy}
+            </PixelText>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
+      {offered.map((id) => (
+        <BurnerTile
+          key={id}
+          id={id}
+          count={inventory[id]}
+          inSlots={selection.filter((v) => v === id).length}
+          onPress={() => onTile(id)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
 export function BurnerCardPicker({
   visible,
   walletAddress,
@@ -196,30 +286,8 @@ export function BurnerCardPicker({
   const { colors, isDark } = useTheme();
   const { alert } = useAlert();
   const { width } = useWindowDimensions();
-  const [inventory, setInventory] = useState<ConsumableInventory>({});
   const [selection, setSelection] = useState<BurnerSelection>(EMPTY_SELECTION);
-  const [loading, setLoading] = useState(true);
-
-  // every opening (and every other wallet) loads again, and shows it is loading at once
-  const loadKey = visible && walletAddress ? walletAddress : null;
-  const [shownKey, setShownKey] = useState<string | null>(null);
-  if (loadKey !== shownKey) {
-    setShownKey(loadKey);
-    if (loadKey !== null) setLoading(true);
-  }
-  useEffect(() => {
-    if (loadKey === null) return;
-    // a load that a later one overtook changes nothing
-    let current = true;
-    void readInventory(loadKey).then((inv) => {
-      if (!current) return;
-      if (inv) setInventory(inv);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [loadKey]);
+  const { inventory, loading } = useInventoryWhileOpen(visible, walletAddress);
 
   const onTile = useCallback(
     (id: number) => {
@@ -245,7 +313,6 @@ export function BurnerCardPicker({
     onConfirm(check.ids);
   };
 
-  const offered = offeredCards(inventory);
   const total = Object.values(inventory).reduce((sum, n) => sum + n, 0);
   const complete = selection.every((v) => v !== null);
 
@@ -281,45 +348,13 @@ export function BurnerCardPicker({
           <UIText variant="label" color={colors.text.primary}>
             {BURNER_TEXTS.heading}
           </UIText>
-          {loading ? (
-            <UIText variant="caption" color={colors.text.muted} align="center">
-              {BURNER_TEXTS.loading}
-            </UIText>
-          ) : offered.length === 0 ? (
-            <View style={styles.empty}>
-              <Text style={styles.emptyIcon}>{BURNER_TEXTS.emptyIcon}</Text>
-              <UIText variant="caption" color={colors.text.muted} align="center">
-                {BURNER_TEXTS.empty}
-              </UIText>
-              {onBuy ? (
-                <Pressable
-                  accessibilityRole="button"
-                  testID="burner-buy"
-                  onPress={() => {
-                    void haptics.light();
-                    onBuy();
-                  }}
-                  style={[styles.button, { backgroundColor: colors.glow.cyan }]}
-                >
-                  <PixelText size="small" color={colors.text.inverse}>
-                    {BURNER_TEXTS.buy}
-                  </PixelText>
-                </Pressable>
-              ) : null}
-            </View>
-          ) : (
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
-              {offered.map((id) => (
-                <BurnerTile
-                  key={id}
-                  id={id}
-                  count={inventory[id]}
-                  inSlots={selection.filter((v) => v === id).length}
-                  onPress={() => onTile(id)}
-                />
-              ))}
-            </ScrollView>
-          )}
+          <BurnerChoices
+            loading={loading}
+            inventory={inventory}
+            selection={selection}
+            onTile={onTile}
+            onBuy={onBuy}
+          />
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
