@@ -34,7 +34,8 @@ import { haptics } from '@/ui/haptics';
 
 import { _forgetHeldCardBuys, getPendingCardBuys } from '../cardBuying/cardPurchase';
 import { joinParams, toRoomListing } from './roomJoin';
-import RoomsScreen, { buyLimit } from './RoomsScreen';
+import RoomsScreen from './RoomsScreen';
+import { buyLimit } from './roomsTexts';
 import { putChainSingletons, putTournament } from '../tournaments/testing/tournamentFixtures';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
