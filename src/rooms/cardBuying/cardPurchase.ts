@@ -118,8 +118,6 @@ export async function storeDrawnCards(
   return left;
 }
 
-export { signatureState, type SignatureState } from '@/chain/playerWrite';
-
 export interface CardBuyer {
   /** Base58. */
   wallet: string;

@@ -43,8 +43,6 @@ import { useRoomJoin } from './useRoomJoin';
 import { useTournamentScheduler } from '../scheduler/useTournamentScheduler';
 import { useTournamentsTab } from '../tournaments/useTournamentsTab';
 
-export type { RoomListing } from './roomJoin';
-
 export type RoomsTab = 'rooms' | 'tournaments' | 'create';
 
 export const ROOMS_TABS: readonly { key: RoomsTab; label: string; icon: string }[] = [
