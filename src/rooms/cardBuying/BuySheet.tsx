@@ -3,7 +3,8 @@
 // The caller owns the token, the count, the limit and the purchase; the sheet shows them,
 // reports choices and calls `onBuy` once per completed slide. Its quotes outlive a close, so a
 // sheet opened again shows its last prices until the next load.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
@@ -11,6 +12,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getProduct } from '@/cards/productCatalog';
 import { formatQuoteAmount, getAllQuotes, type PaymentQuote } from '@/chain/paymentQuotes';
+import { queryKeys } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { getActiveCluster } from '@/config/config';
 import type { TokenSymbol } from '@/config/constants';
 import { haptics } from '@/ui/haptics';
 import { InlineSkeleton } from '@/ui/Skeletons';
@@ -24,7 +28,6 @@ import { SwipeToBuy } from './SwipeToBuy';
 
 export const SHEET_HEIGHT = 440;
 export const DISMISS_THRESHOLD = 0.3;
-export const QUOTE_REFRESH_MS = 15000;
 const SHEET_SPRING = { damping: 22, stiffness: 220 };
 const CLOSE_MS = 200;
 
@@ -91,39 +94,17 @@ async function readQuotes(): Promise<QuoteMap | null> {
 
 /** The quote map, loaded at each opening and every 15 s while open. */
 function useCardQuotes(visible: boolean) {
-  const [quotes, setQuotes] = useState<QuoteMap>(NO_QUOTES);
-  const [loading, setLoading] = useState(false);
-
-  // each opening loads at once and shows it is loading
-  const [wasVisible, setWasVisible] = useState(false);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible && CARD_PRODUCT) setLoading(true);
-  }
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!visible) return;
-    // loads are not cancelled while the sheet lives: whichever ends last leaves its map
-    const apply = (next: QuoteMap | null) => {
-      if (!mounted.current) return;
-      if (next) setQuotes(next);
-      setLoading(false);
-    };
-    void readQuotes().then(apply);
-    const timer = setInterval(() => {
-      setLoading(true);
-      void readQuotes().then(apply);
-    }, QUOTE_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [visible]);
-
-  return { quotes, loading };
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.cardQuotes(getActiveCluster(), CARD_PRODUCT?.id);
+  const query = useQuery({
+    queryKey,
+    queryFn: async () => (await readQuotes()) ?? queryClient.getQueryData<QuoteMap>(queryKey) ?? NO_QUOTES,
+    enabled: visible && CARD_PRODUCT !== undefined,
+    ...QUERY_TIMINGS.cardQuotes,
+    // every opening asks again, the last quotes shown meanwhile
+    staleTime: 0,
+  });
+  return { quotes: query.data ?? NO_QUOTES, loading: query.isFetching };
 }
 
 /**
