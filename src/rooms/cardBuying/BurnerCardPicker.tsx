@@ -3,12 +3,15 @@
 // mounted, so reopening it shows the last one.
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn, SlideInDown, ZoomIn } from 'react-native-reanimated';
 
 import { CARD_RARITIES, getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
 import { getConsumableInventory, type ConsumableInventory } from '@/cards/consumableInventory';
+import { queryKeys } from '@/chain/queryKeys';
+import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
@@ -39,6 +42,7 @@ export const BURNER_TEXTS = {
 };
 
 const EMPTY_SELECTION: BurnerSelection = [null, null, null];
+const NO_INVENTORY: ConsumableInventory = {};
 
 /** The held types, by rarity (common first) and then by id; types without a card type are left out. */
 export function offeredCards(inventory: ConsumableInventory): number[] {
@@ -102,32 +106,21 @@ async function readInventory(owner: string): Promise<ConsumableInventory | null>
 }
 
 /**
- * The wallet's inventory, read again at every opening (and for every other wallet), loading at
- * once. A record on the phone, not a server read, so it stays off the query cache.
+ * The wallet's inventory through the shared cache, read again at every opening (and for every
+ * other wallet), loading at once; a read that fails leaves the last inventory.
  */
 function useInventoryWhileOpen(visible: boolean, walletAddress: string) {
-  const [inventory, setInventory] = useState<ConsumableInventory>({});
-  const [loading, setLoading] = useState(true);
-  const loadKey = visible && walletAddress ? walletAddress : null;
-  const [shownKey, setShownKey] = useState<string | null>(null);
-  if (loadKey !== shownKey) {
-    setShownKey(loadKey);
-    if (loadKey !== null) setLoading(true);
-  }
-  useEffect(() => {
-    if (loadKey === null) return;
-    // a load that a later one overtook changes nothing
-    let current = true;
-    void readInventory(loadKey).then((inv) => {
-      if (!current) return;
-      if (inv) setInventory(inv);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [loadKey]);
-  return { inventory, loading };
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.inventory(getActiveCluster(), walletAddress || null);
+  const query = useQuery({
+    queryKey,
+    queryFn: async () =>
+      (await readInventory(walletAddress)) ?? queryClient.getQueryData<ConsumableInventory>(queryKey) ?? {},
+    enabled: visible && walletAddress !== '',
+    // cards are bought and spent between openings: each opening reads
+    staleTime: 0,
+  });
+  return { inventory: query.data ?? NO_INVENTORY, loading: query.isPending || query.isFetching };
 }
 
 export interface BurnerCardPickerProps {
