@@ -20,6 +20,7 @@ import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
+import { shortAddress } from '@/config/format';
 
 import { NOT_CONFIRMED_TITLE, sendRoomsWrite } from '../roomsChain';
 import { TournamentNotFound } from './TournamentNotFound';
@@ -68,7 +69,7 @@ export const MIN_PLAYERS_TO_START = 4;
 const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 /** "ABCDEFGH...UVWXYZ": the first 8 characters and the last 6. */
-export const entryAddressText = (address: string) => `${address.slice(0, 8)}...${address.slice(-6)}`;
+export const entryAddressText = (address: string) => shortAddress(address, 8, 6, { keepShort: false });
 
 export default function TournamentDetailScreen() {
   const params = useLocalSearchParams<{ tournamentId?: RouteParam; id?: RouteParam }>();
