@@ -6,7 +6,7 @@ import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
-import type { QueryClient } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { Buffer } from 'buffer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -286,6 +286,17 @@ describe('LEADERBOARD: reads, names and the cache', () => {
     fireEvent.press(screen.getByText('RETRY'));
     await waitFor(() => expect(screen.getByTestId('leaderboard-list')).toBeTruthy());
     expect(reads()).toBe(2);
+  });
+
+  it('shows a failed read at once, with one read, under a cache that retries by default', async () => {
+    addProfile({ wins: 1 });
+    node.failNext('getProgramAccounts', { code: -32005, message: 'node is behind' });
+    cache = new QueryClient({ defaultOptions: { queries: { retry: 2, retryDelay: 0, gcTime: Infinity } } });
+    show();
+    await waitFor(() => expect(screen.getByText('Failed to load leaderboard')).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByText('ERROR')).toBeTruthy();
+    expect(reads()).toBe(1);
   });
 
   it('asks for a wallet and reads nothing without one', async () => {

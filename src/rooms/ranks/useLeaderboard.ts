@@ -65,6 +65,8 @@ export function useLeaderboard(): Leaderboard {
     },
     enabled: hasWallet,
     ...QUERY_TIMINGS.leaderboard,
+    // a failed read shows "ERROR" with RETRY at once, as before the cache
+    retry: false,
   });
 
   const list = board.data ?? EMPTY;
