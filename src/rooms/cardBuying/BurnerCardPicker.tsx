@@ -3,20 +3,21 @@
 // mounted, so reopening it shows the last one.
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn, SlideInDown, ZoomIn } from 'react-native-reanimated';
 
 import { CARD_RARITIES, getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
 import { getConsumableInventory, type ConsumableInventory } from '@/cards/consumableInventory';
+import { queryKeys } from '@/chain/queryKeys';
+import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
-
-export const BURNER_SLOTS = 3;
 
 /** Slot 1 first; null is an empty slot. */
 export type BurnerSelection = readonly (number | null)[];
@@ -41,6 +42,7 @@ export const BURNER_TEXTS = {
 };
 
 const EMPTY_SELECTION: BurnerSelection = [null, null, null];
+const NO_INVENTORY: ConsumableInventory = {};
 
 /** The held types, by rarity (common first) and then by id; types without a card type are left out. */
 export function offeredCards(inventory: ConsumableInventory): number[] {
@@ -101,6 +103,24 @@ async function readInventory(owner: string): Promise<ConsumableInventory | null>
     logger.error(BURNER_TEXTS.loadFailed, error);
     return null;
   }
+}
+
+/**
+ * The wallet's inventory through the shared cache, read again at every opening (and for every
+ * other wallet), loading at once; a read that fails leaves the last inventory.
+ */
+function useInventoryWhileOpen(visible: boolean, walletAddress: string) {
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.inventory(getActiveCluster(), walletAddress || null);
+  const query = useQuery({
+    queryKey,
+    queryFn: async () =>
+      (await readInventory(walletAddress)) ?? queryClient.getQueryData<ConsumableInventory>(queryKey) ?? {},
+    enabled: visible && walletAddress !== '',
+    // cards are bought and spent between openings: each opening reads
+    staleTime: 0,
+  });
+  return { inventory: query.data ?? NO_INVENTORY, loading: query.isPending || query.isFetching };
 }
 
 export interface BurnerCardPickerProps {
@@ -186,6 +206,69 @@ function BurnerTile({
   );
 }
 
+/** The held cards as tiles, the loading line, or the empty inventory with its BUY CARDS. */
+function BurnerChoices({
+  loading,
+  inventory,
+  selection,
+  onTile,
+  onBuy,
+}: {
+  loading: boolean;
+  inventory: ConsumableInventory;
+  selection: BurnerSelection;
+  onTile: (id: number) => void;
+  onBuy?: () => void;
+}) {
+  const { colors } = useTheme();
+  const offered = offeredCards(inventory);
+  if (loading) {
+    return (
+      <UIText variant="caption" color={colors.text.muted} align="center">
+        {BURNER_TEXTS.loading}
+      </UIText>
+    );
+  }
+  if (offered.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyIcon}>{BURNER_TEXTS.emptyIcon}</Text>
+        <UIText variant="caption" color={colors.text.muted} align="center">
+          {BURNER_TEXTS.empty}
+        </UIText>
+        {onBuy ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="burner-buy"
+            onPress={() => {
+              void haptics.light();
+              onBuy();
+            }}
+            style={[styles.button, { backgroundColor: colors.glow.cyan }]}
+          >
+            <PixelText size="small" color={colors.text.inverse}>
+              {BURNER_TEXTS.buy}
+            </PixelText>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
+      {offered.map((id) => (
+        <BurnerTile
+          key={id}
+          id={id}
+          count={inventory[id]}
+          inSlots={selection.filter((v) => v === id).length}
+          onPress={() => onTile(id)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
 export function BurnerCardPicker({
   visible,
   walletAddress,
@@ -196,30 +279,8 @@ export function BurnerCardPicker({
   const { colors, isDark } = useTheme();
   const { alert } = useAlert();
   const { width } = useWindowDimensions();
-  const [inventory, setInventory] = useState<ConsumableInventory>({});
   const [selection, setSelection] = useState<BurnerSelection>(EMPTY_SELECTION);
-  const [loading, setLoading] = useState(true);
-
-  // every opening (and every other wallet) loads again, and shows it is loading at once
-  const loadKey = visible && walletAddress ? walletAddress : null;
-  const [shownKey, setShownKey] = useState<string | null>(null);
-  if (loadKey !== shownKey) {
-    setShownKey(loadKey);
-    if (loadKey !== null) setLoading(true);
-  }
-  useEffect(() => {
-    if (loadKey === null) return;
-    // a load that a later one overtook changes nothing
-    let current = true;
-    void readInventory(loadKey).then((inv) => {
-      if (!current) return;
-      if (inv) setInventory(inv);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [loadKey]);
+  const { inventory, loading } = useInventoryWhileOpen(visible, walletAddress);
 
   const onTile = useCallback(
     (id: number) => {
@@ -245,7 +306,6 @@ export function BurnerCardPicker({
     onConfirm(check.ids);
   };
 
-  const offered = offeredCards(inventory);
   const total = Object.values(inventory).reduce((sum, n) => sum + n, 0);
   const complete = selection.every((v) => v !== null);
 
@@ -281,45 +341,13 @@ export function BurnerCardPicker({
           <UIText variant="label" color={colors.text.primary}>
             {BURNER_TEXTS.heading}
           </UIText>
-          {loading ? (
-            <UIText variant="caption" color={colors.text.muted} align="center">
-              {BURNER_TEXTS.loading}
-            </UIText>
-          ) : offered.length === 0 ? (
-            <View style={styles.empty}>
-              <Text style={styles.emptyIcon}>{BURNER_TEXTS.emptyIcon}</Text>
-              <UIText variant="caption" color={colors.text.muted} align="center">
-                {BURNER_TEXTS.empty}
-              </UIText>
-              {onBuy ? (
-                <Pressable
-                  accessibilityRole="button"
-                  testID="burner-buy"
-                  onPress={() => {
-                    void haptics.light();
-                    onBuy();
-                  }}
-                  style={[styles.button, { backgroundColor: colors.glow.cyan }]}
-                >
-                  <PixelText size="small" color={colors.text.inverse}>
-                    {BURNER_TEXTS.buy}
-                  </PixelText>
-                </Pressable>
-              ) : null}
-            </View>
-          ) : (
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
-              {offered.map((id) => (
-                <BurnerTile
-                  key={id}
-                  id={id}
-                  count={inventory[id]}
-                  inSlots={selection.filter((v) => v === id).length}
-                  onPress={() => onTile(id)}
-                />
-              ))}
-            </ScrollView>
-          )}
+          <BurnerChoices
+            loading={loading}
+            inventory={inventory}
+            selection={selection}
+            onTile={onTile}
+            onBuy={onBuy}
+          />
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"

@@ -1,12 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { PaymentQuote } from '@/chain/paymentQuotes';
 import type { TokenSymbol } from '@/config/constants';
+import { testQueryClient } from '@/testing/render';
 
 import { BuySheet, type BuySheetProps } from './BuySheet';
 import { maxTravel, releaseConfirms, SwipeToBuy, THUMB_MARGIN, THUMB_SIZE } from './SwipeToBuy';
@@ -40,8 +43,17 @@ const TRACK = 356; // a travel of 300
 type Handler = () => boolean | null | undefined;
 let backHandlers: Handler[] = [];
 
+// the cache tells its readers on a microtask, so that this file's fake clock does not hold them
+notifyManager.setScheduler(queueMicrotask);
+// a sheet and its reopenings share one query cache, as in the app
+let cache: QueryClient;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={cache}>{children}</QueryClientProvider>
+);
+
 beforeEach(() => {
   jest.useFakeTimers();
+  cache = testQueryClient();
   jest.clearAllMocks();
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
@@ -68,7 +80,7 @@ function sheet(props: Partial<BuySheetProps> = {}) {
     ...calls,
     ...props,
   };
-  const view = render(<BuySheet {...all} />);
+  const view = render(<BuySheet {...all} />, { wrapper });
   return {
     ...calls,
     view,

@@ -3,7 +3,8 @@
 // The caller owns the token, the count, the limit and the purchase; the sheet shows them,
 // reports choices and calls `onBuy` once per completed slide. Its quotes outlive a close, so a
 // sheet opened again shows its last prices until the next load.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
@@ -11,6 +12,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getProduct } from '@/cards/productCatalog';
 import { formatQuoteAmount, getAllQuotes, type PaymentQuote } from '@/chain/paymentQuotes';
+import { queryKeys } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { getActiveCluster } from '@/config/config';
 import type { TokenSymbol } from '@/config/constants';
 import { haptics } from '@/ui/haptics';
 import { InlineSkeleton } from '@/ui/Skeletons';
@@ -24,7 +28,6 @@ import { SwipeToBuy } from './SwipeToBuy';
 
 export const SHEET_HEIGHT = 440;
 export const DISMISS_THRESHOLD = 0.3;
-export const QUOTE_REFRESH_MS = 15000;
 const SHEET_SPRING = { damping: 22, stiffness: 220 };
 const CLOSE_MS = 200;
 
@@ -91,55 +94,25 @@ async function readQuotes(): Promise<QuoteMap | null> {
 
 /** The quote map, loaded at each opening and every 15 s while open. */
 function useCardQuotes(visible: boolean) {
-  const [quotes, setQuotes] = useState<QuoteMap>(NO_QUOTES);
-  const [loading, setLoading] = useState(false);
-
-  // each opening loads at once and shows it is loading
-  const [wasVisible, setWasVisible] = useState(false);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible && CARD_PRODUCT) setLoading(true);
-  }
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!visible) return;
-    // loads are not cancelled while the sheet lives: whichever ends last leaves its map
-    const apply = (next: QuoteMap | null) => {
-      if (!mounted.current) return;
-      if (next) setQuotes(next);
-      setLoading(false);
-    };
-    void readQuotes().then(apply);
-    const timer = setInterval(() => {
-      setLoading(true);
-      void readQuotes().then(apply);
-    }, QUOTE_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [visible]);
-
-  return { quotes, loading };
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.cardQuotes(getActiveCluster(), CARD_PRODUCT?.id);
+  const query = useQuery({
+    queryKey,
+    queryFn: async () => (await readQuotes()) ?? queryClient.getQueryData<QuoteMap>(queryKey) ?? NO_QUOTES,
+    enabled: visible && CARD_PRODUCT !== undefined,
+    ...QUERY_TIMINGS.cardQuotes,
+    // every opening asks again, the last quotes shown meanwhile
+    staleTime: 0,
+  });
+  return { quotes: query.data ?? NO_QUOTES, loading: query.isFetching };
 }
 
-export function BuySheet({
-  visible,
-  onClose,
-  selectedPayment,
-  onSelectPayment,
-  ticketCount,
-  onChangeCount,
-  maxBuyable,
-  onBuy,
-  buying,
-}: BuySheetProps) {
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const { quotes, loading } = useCardQuotes(visible);
+/**
+ * The sheet's motion: it springs up when shown and down when hidden (kept mounted through the
+ * closing motion), follows a drag down and closes past the threshold, and closes on the back
+ * button and a backdrop tap; none of it while a buy runs.
+ */
+function useSheetMotion(visible: boolean, buying: boolean, onClose: () => void) {
   const translateY = useSharedValue(SHEET_HEIGHT);
   const backdropOpacity = useSharedValue(0);
   // kept mounted through the closing motion
@@ -212,12 +185,33 @@ export function BuySheet({
     opacity: Math.min(Math.max(backdropOpacity.value, 0), 1) * 0.7,
   }));
 
+  return { shown, dismissSheet, drag, backdropTap, sheetStyle, backdropStyle };
+}
+
+export function BuySheet({
+  visible,
+  onClose,
+  selectedPayment,
+  onSelectPayment,
+  ticketCount,
+  onChangeCount,
+  maxBuyable,
+  onBuy,
+  buying,
+}: BuySheetProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { quotes, loading } = useCardQuotes(visible);
+  const { shown, dismissSheet, drag, backdropTap, sheetStyle, backdropStyle } = useSheetMotion(
+    visible,
+    buying,
+    onClose,
+  );
+
   const quote = selectedPayment ? quotes[selectedPayment] : null;
   const ready = selectedPayment !== null && ticketCount > 0 && maxBuyable > 0 && quote !== null;
   const summaryShown = selectedPayment !== null && quote !== null;
   const sliderColor = summaryShown ? tokenColor(colors, selectedPayment!) : colors.glow.cyan;
-  const canLess = ticketCount > 1 && !buying;
-  const canMore = ticketCount < maxBuyable && !buying;
 
   return (
     <Modal
@@ -260,101 +254,20 @@ export function BuySheet({
             </Pressable>
           </View>
 
-          <View style={styles.tokens}>
-            {SHEET_TOKENS.map(({ token, name, badge }) => {
-              const q = quotes[token];
-              const chosen = token === selectedPayment;
-              const tint = tokenColor(colors, token);
-              return (
-                <Pressable
-                  key={token}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Pay with ${name}`}
-                  accessibilityHint="Double tap to select this payment method"
-                  accessibilityState={{ selected: chosen, disabled: buying }}
-                  disabled={buying}
-                  testID={`buy-token-${token}`}
-                  onPress={() => {
-                    void haptics.light();
-                    onSelectPayment(token);
-                  }}
-                  style={[
-                    styles.token,
-                    chosen
-                      ? { borderColor: tint, backgroundColor: `${tint}18` }
-                      : { borderColor: `${colors.text.muted}30`, backgroundColor: colors.bg.surface },
-                  ]}
-                >
-                  <View style={styles.badges}>
-                    {badge ? <Badge text={badge} color={colors.token.zav} /> : null}
-                    {q && q.discountBps > 0 ? (
-                      <Badge text={`-${q.discountBps / 100}%`} color={colors.state.success} />
-                    ) : null}
-                  </View>
-                  <TokenIcon token={token} size={22} />
-                  <UIText variant="label" color={chosen ? tint : colors.text.primary}>
-                    {name}
-                  </UIText>
-                  {q ? (
-                    <UIText
-                      variant="caption"
-                      color={chosen ? tint : colors.text.secondary}
-                      testID={`buy-price-${token}`}
-                    >
-                      {formatQuoteAmount(q)}
-                    </UIText>
-                  ) : loading ? (
-                    <InlineSkeleton width={40} height={12} />
-                  ) : (
-                    <UIText variant="caption" color={colors.text.muted} testID={`buy-price-${token}`}>
-                      --
-                    </UIText>
-                  )}
-                </Pressable>
-              );
-            })}
-          </View>
+          <TokenChoices
+            quotes={quotes}
+            loading={loading}
+            selectedPayment={selectedPayment}
+            onSelectPayment={onSelectPayment}
+            buying={buying}
+          />
 
-          <View style={styles.quantity}>
-            <View style={styles.stepper}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Decrease card quantity"
-                accessibilityHint={`Current quantity is ${ticketCount}`}
-                accessibilityState={{ disabled: !canLess }}
-                disabled={!canLess}
-                testID="buy-minus"
-                onPress={() => {
-                  void haptics.light();
-                  onChangeCount(ticketCount - 1);
-                }}
-                style={[styles.step, { borderColor: colors.glow.cyan, opacity: canLess ? 1 : 0.3 }]}
-              >
-                <Text style={[styles.stepText, { color: colors.glow.cyan }]}>−</Text>
-              </Pressable>
-              <PixelText size="large" glow color={colors.text.primary} testID="buy-count">
-                {String(ticketCount)}
-              </PixelText>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Increase card quantity"
-                accessibilityHint={`Current quantity is ${ticketCount}, maximum is ${maxBuyable}`}
-                accessibilityState={{ disabled: !canMore }}
-                disabled={!canMore}
-                testID="buy-plus"
-                onPress={() => {
-                  void haptics.light();
-                  onChangeCount(ticketCount + 1);
-                }}
-                style={[styles.step, { borderColor: colors.glow.cyan, opacity: canMore ? 1 : 0.3 }]}
-              >
-                <Text style={[styles.stepText, { color: colors.glow.cyan }]}>+</Text>
-              </Pressable>
-            </View>
-            <UIText variant="caption" color={colors.text.muted}>
-              {`${ticketCount} of ${maxBuyable} available`}
-            </UIText>
-          </View>
+          <QuantityStepper
+            ticketCount={ticketCount}
+            onChangeCount={onChangeCount}
+            maxBuyable={maxBuyable}
+            buying={buying}
+          />
 
           <Summary
             token={selectedPayment}
@@ -378,6 +291,130 @@ export function BuySheet({
         </Animated.View>
       </GestureHandlerRootView>
     </Modal>
+  );
+}
+
+/** The three payment tokens with their prices (a skeleton while loading, "--" without one). */
+function TokenChoices({
+  quotes,
+  loading,
+  selectedPayment,
+  onSelectPayment,
+  buying,
+}: Pick<BuySheetProps, 'selectedPayment' | 'onSelectPayment' | 'buying'> & {
+  quotes: QuoteMap;
+  loading: boolean;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.tokens}>
+      {SHEET_TOKENS.map(({ token, name, badge }) => {
+        const q = quotes[token];
+        const chosen = token === selectedPayment;
+        const tint = tokenColor(colors, token);
+        return (
+          <Pressable
+            key={token}
+            accessibilityRole="button"
+            accessibilityLabel={`Pay with ${name}`}
+            accessibilityHint="Double tap to select this payment method"
+            accessibilityState={{ selected: chosen, disabled: buying }}
+            disabled={buying}
+            testID={`buy-token-${token}`}
+            onPress={() => {
+              void haptics.light();
+              onSelectPayment(token);
+            }}
+            style={[
+              styles.token,
+              chosen
+                ? { borderColor: tint, backgroundColor: `${tint}18` }
+                : { borderColor: `${colors.text.muted}30`, backgroundColor: colors.bg.surface },
+            ]}
+          >
+            <View style={styles.badges}>
+              {badge ? <Badge text={badge} color={colors.token.zav} /> : null}
+              {q && q.discountBps > 0 ? (
+                <Badge text={`-${q.discountBps / 100}%`} color={colors.state.success} />
+              ) : null}
+            </View>
+            <TokenIcon token={token} size={22} />
+            <UIText variant="label" color={chosen ? tint : colors.text.primary}>
+              {name}
+            </UIText>
+            {q ? (
+              <UIText
+                variant="caption"
+                color={chosen ? tint : colors.text.secondary}
+                testID={`buy-price-${token}`}
+              >
+                {formatQuoteAmount(q)}
+              </UIText>
+            ) : loading ? (
+              <InlineSkeleton width={40} height={12} />
+            ) : (
+              <UIText variant="caption" color={colors.text.muted} testID={`buy-price-${token}`}>
+                --
+              </UIText>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** − and + around the count, within 1 and what can be bought. */
+function QuantityStepper({
+  ticketCount,
+  onChangeCount,
+  maxBuyable,
+  buying,
+}: Pick<BuySheetProps, 'ticketCount' | 'onChangeCount' | 'maxBuyable' | 'buying'>) {
+  const { colors } = useTheme();
+  const canLess = ticketCount > 1 && !buying;
+  const canMore = ticketCount < maxBuyable && !buying;
+  return (
+    <View style={styles.quantity}>
+      <View style={styles.stepper}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Decrease card quantity"
+          accessibilityHint={`Current quantity is ${ticketCount}`}
+          accessibilityState={{ disabled: !canLess }}
+          disabled={!canLess}
+          testID="buy-minus"
+          onPress={() => {
+            void haptics.light();
+            onChangeCount(ticketCount - 1);
+          }}
+          style={[styles.step, { borderColor: colors.glow.cyan, opacity: canLess ? 1 : 0.3 }]}
+        >
+          <Text style={[styles.stepText, { color: colors.glow.cyan }]}>−</Text>
+        </Pressable>
+        <PixelText size="large" glow color={colors.text.primary} testID="buy-count">
+          {String(ticketCount)}
+        </PixelText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Increase card quantity"
+          accessibilityHint={`Current quantity is ${ticketCount}, maximum is ${maxBuyable}`}
+          accessibilityState={{ disabled: !canMore }}
+          disabled={!canMore}
+          testID="buy-plus"
+          onPress={() => {
+            void haptics.light();
+            onChangeCount(ticketCount + 1);
+          }}
+          style={[styles.step, { borderColor: colors.glow.cyan, opacity: canMore ? 1 : 0.3 }]}
+        >
+          <Text style={[styles.stepText, { color: colors.glow.cyan }]}>+</Text>
+        </Pressable>
+      </View>
+      <UIText variant="caption" color={colors.text.muted}>
+        {`${ticketCount} of ${maxBuyable} available`}
+      </UIText>
+    </View>
   );
 }
 

@@ -1,8 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { fireEvent, render as renderBare, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 
 import { getCardType } from '@/cards/cardTypes';
 import type { ConsumableInventory } from '@/cards/consumableInventory';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
+import { testQueryClient } from '@/testing/render';
 import { haptics } from '@/ui/haptics';
 
 import { BurnerCardPicker, checkSelection, offeredCards } from './BurnerCardPicker';
@@ -21,7 +24,15 @@ const count = (id: number) => screen.getByTestId(`burner-count-${id}`).props.chi
 const preview = (i: number) => within(screen.getByTestId(`burner-slot-${i}`));
 const confirmButton = () => screen.getByTestId('burner-confirm');
 
+// a picker and its reopenings share one query cache, as in the app
+let cache: QueryClient;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={cache}>{children}</QueryClientProvider>
+);
+const render = (ui: ReactElement) => renderBare(ui, { wrapper });
+
 beforeEach(() => {
+  cache = testQueryClient();
   jest.clearAllMocks();
   mockRead.mockResolvedValue({ 24: 2, 3: 1, 12: 5 });
 });
@@ -97,7 +108,12 @@ describe('BurnerCardPicker', () => {
     view.rerender(
       <BurnerCardPicker visible walletAddress={WALLET} onConfirm={onConfirm} onClose={onClose} />,
     );
-    await waitFor(() => expect(screen.queryByTestId('burner-tile-2')).toBeNull());
+    // the new inventory read, not only the loading line in its place
+    await waitFor(() => {
+      expect(screen.queryByText('Loading inventory...')).toBeNull();
+      expect(screen.queryByTestId('burner-tile-2')).toBeNull();
+    });
+    expect(tile(1)).toBeTruthy();
     expect(preview(1).getByText(name(2))).toBeTruthy();
     fireEvent.press(confirmButton());
     expect(mockAlert).toHaveBeenCalledWith('Insufficient Cards', `You need 1x ${name(2)} but only have 0.`, [

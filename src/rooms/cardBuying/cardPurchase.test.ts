@@ -10,7 +10,6 @@ import { getPermanentCollection } from '@/cards/permanentCollection';
 import { executePayment, getQuote, type PaymentResult } from '@/chain/paymentQuotes';
 
 import {
-  _forgetHeldCardBuys,
   buyCards,
   drawCards,
   getPendingCardBuys,
@@ -19,6 +18,7 @@ import {
   UNCONFIRMED_GIVE_UP_MS,
   type CardBuyer,
 } from './cardPurchase';
+import { forgetHeldCardBuys } from './testing/pendingCardBuys';
 
 jest.mock('@/chain/paymentQuotes', () => ({
   ...jest.requireActual('@/chain/paymentQuotes'),
@@ -48,7 +48,7 @@ const sent = (signature: string, error = 'Confirmation timeout'): PaymentResult 
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  _forgetHeldCardBuys();
+  forgetHeldCardBuys();
   jest.clearAllMocks();
   quote.mockImplementation(async (_p, token) => ({
     productId: 'card_single',

@@ -62,7 +62,8 @@ function checkBuy(value: unknown): PendingCardBuy {
   return r as PendingCardBuy;
 }
 
-const pendingBuys = pendingRecords<PendingCardBuy>({
+/** The wallets' pending card purchases (its testing module forgets what it holds in memory). */
+export const pendingBuys = pendingRecords<PendingCardBuy>({
   keyOf: pendingCardBuyKey,
   check: checkBuy,
   same: (a, b) => a.signature === b.signature,
@@ -70,8 +71,6 @@ const pendingBuys = pendingRecords<PendingCardBuy>({
 });
 
 export const getPendingCardBuys = (wallet: string) => pendingBuys.list(wallet);
-/** Forgets the records held in memory (tests start clean with it). */
-export const _forgetHeldCardBuys = () => pendingBuys.forgetHeld();
 
 /** `quantity` cards in packs of three, the last one smaller: 7 opens 3, 3 and 1. */
 export function drawCards(quantity: number): number[] {
@@ -117,8 +116,6 @@ export async function storeDrawnCards(
   }
   return left;
 }
-
-export { signatureState, type SignatureState } from '@/chain/playerWrite';
 
 export interface CardBuyer {
   /** Base58. */

@@ -116,11 +116,12 @@ describe('RaffleCard', () => {
   });
 });
 
-describe('RaffleDetailSheet', () => {
-  const open = (draw: Raffle | null, onClose = jest.fn()) =>
-    render(<RaffleDetailSheet raffle={draw} visible={draw !== null} onClose={onClose} />);
-  const buyButton = () => screen.queryByLabelText(/^Buy \d+ tickets?$|^Buying tickets$/);
+// the sheet for a draw; `null` is no draw chosen
+const open = (draw: Raffle | null, onClose = jest.fn()) =>
+  render(<RaffleDetailSheet raffle={draw} visible={draw !== null} onClose={onClose} />);
+const buyButton = () => screen.queryByLabelText(/^Buy \d+ tickets?$|^Buying tickets$/);
 
+describe('RaffleDetailSheet: tickets and buying', () => {
   it('draws nothing without a draw and reads no ticket for it', () => {
     open(null);
     expect(screen.queryByTestId('raffle-sheet')).toBeNull();
@@ -214,7 +215,9 @@ describe('RaffleDetailSheet', () => {
     expect(buyButton()).toBeNull();
     expect(screen.queryByLabelText('Increase ticket quantity')).toBeNull();
   });
+});
 
+describe('RaffleDetailSheet: status, countdown and writes', () => {
   it('shows "ENDED" in the success colour for a live draw past its end', () => {
     open(raffle({ endTimestamp: nowSeconds }));
     expect(screen.getByTestId('raffle-time-left').props.children).toBe('ENDED');

@@ -270,61 +270,7 @@ function SheetBody({ raffle, ticket, quantity, setQuantity, actions, onClose }: 
             </View>
           </View>
           <ScrollView contentContainerStyle={{ paddingBottom: spacing.xl + insets.bottom + 80 }}>
-            <Section title="PRIZE">
-              <PixelText size="large" color={colors.glow.gold}>
-                {raffle.prizeType === PRIZE_TYPE.nft ? 'NFT' : formatLamports(raffle.prizeAmount)}
-              </PixelText>
-            </Section>
-            <Section title="TIME LEFT">
-              <UIText
-                testID="raffle-time-left"
-                variant="h3"
-                color={c.live ? colors.state.success : colors.state.error}
-              >
-                {formatTimeLeft(raffle.endTimestamp, true, now)}
-              </UIText>
-            </Section>
-            <Section title="TICKETS SOLD">
-              <UIText variant="h3" color={colors.text.primary}>
-                {`${raffle.currentEntries} / ${raffle.maxEntries}`}
-              </UIText>
-              <Bar
-                height={6}
-                fill={fillOf(raffle.currentEntries, raffle.maxEntries)}
-                color={colors.state.success}
-              />
-              <UIText variant="caption" color={colors.text.muted}>
-                {`Min ${raffle.minEntries} tickets to proceed`}
-              </UIText>
-            </Section>
-            <Section title="TICKET PRICE">
-              {c.earlyBird ? (
-                <PixelText size="tiny" color={colors.state.success}>
-                  EARLY BIRD
-                </PixelText>
-              ) : null}
-              <UIText variant="h3" color={colors.text.primary}>
-                {formatLamports(c.priceNow)}
-              </UIText>
-            </Section>
-            {held ? (
-              <View
-                style={[styles.box, { borderColor: `${colors.glow.cyan}50` }]}
-                testID="raffle-your-tickets"
-              >
-                <PixelText size="small" color={colors.glow.cyan}>
-                  YOUR TICKETS
-                </PixelText>
-                <UIText variant="bodySmall" color={colors.text.primary}>
-                  {`${plural(held.ticketCount, 'ticket')} (#${held.startIndex}-#${
-                    held.startIndex + held.ticketCount - 1
-                  })`}
-                </UIText>
-                <UIText variant="bodySmall" color={colors.text.secondary}>
-                  {`Paid: ${formatLamports(held.totalPaid)}`}
-                </UIText>
-              </View>
-            ) : null}
+            <DrawFigures raffle={raffle} conditions={c} now={now} held={held} />
             {c.winner ? (
               <View
                 style={[
@@ -361,47 +307,147 @@ function SheetBody({ raffle, ticket, quantity, setQuantity, actions, onClose }: 
             ) : null}
             {waiting('buy') ? <Unconfirmed kind="buy" /> : null}
             {c.canBuy && !waiting('buy') ? (
-              <View style={styles.buy}>
-                <View style={styles.quantityRow}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Decrease ticket quantity"
-                    onPress={less}
-                    style={[styles.step, { borderColor: colors.text.muted }]}
-                  >
-                    <Text style={[styles.stepText, { color: colors.text.primary }]}>-</Text>
-                  </Pressable>
-                  <PixelText testID="raffle-quantity" size="medium" color={colors.text.primary}>
-                    {String(count)}
-                  </PixelText>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Increase ticket quantity"
-                    onPress={more}
-                    style={[styles.step, { borderColor: colors.text.muted }]}
-                  >
-                    <Text style={[styles.stepText, { color: colors.text.primary }]}>+</Text>
-                  </Pressable>
-                </View>
-                <ActionButton
-                  label={
-                    pending
-                      ? 'BUYING...'
-                      : `BUY ${count} TICKET${count > 1 ? 'S' : ''} - ${formatLamports(c.priceNow * count)}`
-                  }
-                  a11y={pending ? 'Buying tickets' : `Buy ${plural(count, 'ticket')}`}
-                  color={colors.state.success}
-                  textColor="#000000"
-                  disabled={pending}
-                  onPress={buy}
-                />
-              </View>
+              <TicketBuyer
+                count={count}
+                priceNow={c.priceNow}
+                pending={pending}
+                onLess={less}
+                onMore={more}
+                onBuy={buy}
+              />
             ) : null}
           </ScrollView>
         </View>
         <TxConfirmationToast toast={toast} onDismiss={dismissToast} />
       </View>
     </Modal>
+  );
+}
+
+/** The draw's prize, time left, tickets sold, ticket price and the wallet's tickets. */
+function DrawFigures({
+  raffle,
+  conditions: c,
+  now,
+  held,
+}: {
+  raffle: Raffle;
+  conditions: ReturnType<typeof sheetConditions>;
+  now: number;
+  held: UserTicket | null;
+}) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <Section title="PRIZE">
+        <PixelText size="large" color={colors.glow.gold}>
+          {raffle.prizeType === PRIZE_TYPE.nft ? 'NFT' : formatLamports(raffle.prizeAmount)}
+        </PixelText>
+      </Section>
+      <Section title="TIME LEFT">
+        <UIText
+          testID="raffle-time-left"
+          variant="h3"
+          color={c.live ? colors.state.success : colors.state.error}
+        >
+          {formatTimeLeft(raffle.endTimestamp, true, now)}
+        </UIText>
+      </Section>
+      <Section title="TICKETS SOLD">
+        <UIText variant="h3" color={colors.text.primary}>
+          {`${raffle.currentEntries} / ${raffle.maxEntries}`}
+        </UIText>
+        <Bar
+          height={6}
+          fill={fillOf(raffle.currentEntries, raffle.maxEntries)}
+          color={colors.state.success}
+        />
+        <UIText variant="caption" color={colors.text.muted}>
+          {`Min ${raffle.minEntries} tickets to proceed`}
+        </UIText>
+      </Section>
+      <Section title="TICKET PRICE">
+        {c.earlyBird ? (
+          <PixelText size="tiny" color={colors.state.success}>
+            EARLY BIRD
+          </PixelText>
+        ) : null}
+        <UIText variant="h3" color={colors.text.primary}>
+          {formatLamports(c.priceNow)}
+        </UIText>
+      </Section>
+      {held ? (
+        <View style={[styles.box, { borderColor: `${colors.glow.cyan}50` }]} testID="raffle-your-tickets">
+          <PixelText size="small" color={colors.glow.cyan}>
+            YOUR TICKETS
+          </PixelText>
+          <UIText variant="bodySmall" color={colors.text.primary}>
+            {`${plural(held.ticketCount, 'ticket')} (#${held.startIndex}-#${
+              held.startIndex + held.ticketCount - 1
+            })`}
+          </UIText>
+          <UIText variant="bodySmall" color={colors.text.secondary}>
+            {`Paid: ${formatLamports(held.totalPaid)}`}
+          </UIText>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** The quantity between − and +, over the buy button with the total. */
+function TicketBuyer({
+  count,
+  priceNow,
+  pending,
+  onLess,
+  onMore,
+  onBuy,
+}: {
+  count: number;
+  priceNow: number;
+  pending: boolean;
+  onLess: () => void;
+  onMore: () => void;
+  onBuy: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.buy}>
+      <View style={styles.quantityRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Decrease ticket quantity"
+          onPress={onLess}
+          style={[styles.step, { borderColor: colors.text.muted }]}
+        >
+          <Text style={[styles.stepText, { color: colors.text.primary }]}>-</Text>
+        </Pressable>
+        <PixelText testID="raffle-quantity" size="medium" color={colors.text.primary}>
+          {String(count)}
+        </PixelText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Increase ticket quantity"
+          onPress={onMore}
+          style={[styles.step, { borderColor: colors.text.muted }]}
+        >
+          <Text style={[styles.stepText, { color: colors.text.primary }]}>+</Text>
+        </Pressable>
+      </View>
+      <ActionButton
+        label={
+          pending
+            ? 'BUYING...'
+            : `BUY ${count} TICKET${count > 1 ? 'S' : ''} - ${formatLamports(priceNow * count)}`
+        }
+        a11y={pending ? 'Buying tickets' : `Buy ${plural(count, 'ticket')}`}
+        color={colors.state.success}
+        textColor="#000000"
+        disabled={pending}
+        onPress={onBuy}
+      />
+    </View>
   );
 }
 

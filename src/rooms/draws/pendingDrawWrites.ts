@@ -51,22 +51,21 @@ function checkWrite(value: unknown): PendingDrawWrite {
   return r as PendingDrawWrite;
 }
 
-const writes = pendingRecords<PendingDrawWrite>({
+/** The wallets' pending draw writes (its testing module forgets what it holds in memory). */
+export const pendingDrawWriteStore = pendingRecords<PendingDrawWrite>({
   keyOf: pendingDrawWriteKey,
   check: checkWrite,
   same: (a, b) => a.signature === b.signature,
   label: '[Draws]',
 });
 
-/** Forgets the records held in memory (tests start clean with it). */
-export const _forgetHeldDrawWrites = () => writes.forgetHeld();
-
 /** Keeps the record; never fails. */
-export const recordPendingDrawWrite = (record: PendingDrawWrite) => writes.record(record.wallet, record);
+export const recordPendingDrawWrite = (record: PendingDrawWrite) =>
+  pendingDrawWriteStore.record(record.wallet, record);
 
 /** The wallet's pending writes on the cluster, as stored (no look-up). */
 export async function pendingDrawWritesOf(wallet: string, cluster: Cluster): Promise<PendingDrawWrite[]> {
-  return (await writes.list(wallet)).filter((w) => w.cluster === cluster);
+  return (await pendingDrawWriteStore.list(wallet)).filter((w) => w.cluster === cluster);
 }
 
 /**
@@ -100,7 +99,7 @@ export async function settlePendingDrawWrites(
       continue;
     }
     if (state !== 'confirmed') logger.warn(`[Draws] Draw write ${write.signature} did not land`);
-    await writes.drop(wallet, write);
+    await pendingDrawWriteStore.drop(wallet, write);
   }
   return still;
 }

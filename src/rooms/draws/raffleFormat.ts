@@ -1,7 +1,6 @@
 // Texts of a bingo draw's amounts and remaining time, shared by the draw views and the admin
 // console's draw list.
-
-const LAMPORTS_PER_SOL = 1e9;
+import { LAMPORTS_PER_SOL } from '@/config/format';
 
 /**
  * Lamports as SOL: 4 decimals; the short form (cards) 2 decimals from 1 SOL up and 3 below, so

@@ -30,13 +30,13 @@ import {
   useVisibleRaffles,
 } from './raffles';
 import {
-  _forgetHeldDrawWrites,
   type PendingDrawWrite,
   pendingDrawWritesOf,
   recordPendingDrawWrite,
   settlePendingDrawWrites,
 } from './pendingDrawWrites';
 import { RaffleDetailSheet } from './RaffleViews';
+import { forgetHeldDrawWrites } from './testing/pendingDrawWrites';
 import { putRaffle, putTicket, raffle, CREATOR, PRIZE_MINT } from './testing/raffleFixtures';
 import { resetPipelineCaches } from '@/chain/testing/resets';
 
@@ -90,7 +90,7 @@ beforeEach(async () => {
   node.sent.splice(0);
   node.onSend = () => undefined;
   await AsyncStorage.clear();
-  _forgetHeldDrawWrites();
+  forgetHeldDrawWrites();
   resetPipelineCaches();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   connect();

@@ -1,30 +1,36 @@
 // The Ranks screen over the fake node: player profiles encoded by the program's coder with BN
 // counters, read through the real program client. The wallet, the profile copy and the name
-// look-ups are stand-ins the test moves.
+// look-ups are stand-ins the test moves; the screens of one test share one query cache, as the
+// app's screens do.
 import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
+import { QueryClient } from '@tanstack/react-query';
 import { Buffer } from 'buffer';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ResolvedName } from '@/chain/names';
+import { queryKeys } from '@/chain/queryKeys';
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { walletContextStub } from '@/chain/testing/walletContextStub';
+import { getActiveCluster } from '@/config/config';
 import { accountDiscriminator, IDL_PROGRAM_ADDRESS } from '@/program/idl';
 import { accountData } from '@/program/testing/programFixtures';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
+import { connectTestWallet, resetMocks, testWallet } from '@/testing/mocks';
+import { renderApp, testQueryClient } from '@/testing/render';
 import { colors } from '@/ui/tokens';
 
-import { dropLeaderboardCache, freshLeaderboard } from './leaderboard';
 import RanksScreen from './RanksScreen';
 
-const mockWallet = walletContextStub();
-jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('@/chain/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 
 const mockGame: { playerProfile: { seaShells: BN } | null } = { playerProfile: null };
-jest.mock('@/game/GameContext', () => ({ useGameContext: () => mockGame }));
+jest.mock('@/game/GameContext', () => ({
+  ...jest.requireActual('@/game/GameContext'),
+  useGameContext: () => mockGame,
+}));
 
 const mockResolve = jest.fn<Promise<ResolvedName>, [string]>();
 jest.mock('@/chain/names', () => ({
@@ -77,13 +83,11 @@ function addProfile(fields: ProfileFields = {}): string {
   return owner.toBase58();
 }
 
-const connect = () =>
-  Object.assign(mockWallet, {
-    publicKey: Keypair.generate().publicKey,
-    connected: true,
-    connection: new Connection(node.url, 'confirmed'),
-  });
-const disconnect = () => Object.assign(mockWallet, { publicKey: null, connected: false });
+const connect = () => {
+  connectTestWallet(Keypair.generate().publicKey);
+  testWallet.connection = new Connection(node.url, 'confirmed');
+};
+const disconnect = () => connectTestWallet(null);
 
 const list = () => screen.getByTestId('leaderboard-list').props.data as { wallet: string; rank: number }[];
 const statOf = (rank: number) => within(screen.getByTestId(`rank-row-${rank}`)).getByTestId('rank-stat');
@@ -95,10 +99,20 @@ beforeAll(async () => {
 });
 afterAll(() => node.close());
 
+let cache: QueryClient;
+/** What the shared cache holds of the leaderboard: the list, and every names answer. */
+const cachedList = () => cache.getQueryData(queryKeys.leaderboard(getActiveCluster()));
+const cachedNames = () =>
+  cache
+    .getQueriesData<Map<string, string>>({ queryKey: queryKeys.leaderboardNames(getActiveCluster()) })
+    .flatMap(([, names]) => [...(names?.values() ?? [])]);
+const show = () => renderApp(<RanksScreen />, { queryClient: cache });
+
 beforeEach(() => {
+  resetMocks();
   putAddresses.splice(0).forEach((address) => node.deleteAccount(address));
   node.clearRequests();
-  dropLeaderboardCache();
+  cache = testQueryClient();
   mockResolve.mockReset().mockImplementation(noName);
   mockGame.playerProfile = null;
   connect();
@@ -106,12 +120,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openRanks() {
-  const view = render(<RanksScreen />);
+  const view = show();
   await waitFor(() => expect(screen.getByTestId('leaderboard-list')).toBeTruthy());
   return view;
 }
 
-describe('LEADERBOARD', () => {
+describe('LEADERBOARD: the ranked list', () => {
   it('ranks the players who have played by wins and shows each sort with its colour and text', async () => {
     addProfile({ wins: 0, gamesPlayed: 0, totalWon: 9e9 }); // never played: not listed
     const a = addProfile({ wins: 3, gamesPlayed: 4, totalWon: 1500000000, bestStreak: 2, tikiPoints: 40 });
@@ -166,6 +180,27 @@ describe('LEADERBOARD', () => {
     expect(list()[99]).toMatchObject({ wallet: short(owners[100]), rank: 100 });
   });
 
+  it('leaves out a profile record that does not decode and lists the others', async () => {
+    const kept = addProfile({ wins: 3 });
+    const broken = Keypair.generate().publicKey;
+    putAddresses.push(broken);
+    node.setAccount(broken, {
+      owner: IDL_PROGRAM_ADDRESS,
+      lamports: 1,
+      data: Buffer.concat([accountDiscriminator('playerProfile'), Buffer.alloc(10)]),
+    });
+    await openRanks();
+    expect(list().map((e) => e.wallet)).toEqual([short(kept)]);
+  });
+
+  it('says so when nobody has played', async () => {
+    addProfile({ wins: 0, gamesPlayed: 0 });
+    show();
+    await waitFor(() => expect(screen.getByText('NO PLAYERS RANKED')).toBeTruthy());
+  });
+});
+
+describe('LEADERBOARD: reads, names and the cache', () => {
   it('reuses a read for 30 s across screens; a pull-down always reads', async () => {
     addProfile({ wins: 2 });
     const first = await openRanks();
@@ -199,10 +234,14 @@ describe('LEADERBOARD', () => {
     await waitFor(() => expect(screen.getByText('reef.zav')).toBeTruthy());
     expect(mockResolve.mock.calls.map(([a]) => a)).toEqual(owners.slice(0, 20));
     expect(screen.getByText(short(owners[0]))).toBeTruthy();
-    // the named list is what the cache holds now
-    expect(freshLeaderboard()?.[1].displayName).toBe('reef.zav');
     fireEvent.press(screen.getByTestId('sort-tikiPoints'));
     expect(mockResolve).toHaveBeenCalledTimes(20);
+    // the names are cached with the list: a second screen shows them without looking again
+    screen.unmount();
+    await openRanks();
+    expect(screen.getByText('reef.zav')).toBeTruthy();
+    expect(mockResolve).toHaveBeenCalledTimes(20);
+    expect(reads()).toBe(1);
   });
 
   it('empties the list and drops the cache on a disconnect; names that arrive later bring nothing back', async () => {
@@ -210,18 +249,19 @@ describe('LEADERBOARD', () => {
     let release: (n: ResolvedName) => void = () => undefined;
     mockResolve.mockImplementation(() => new Promise((r) => (release = r)));
     const view = await openRanks();
-    expect(freshLeaderboard()).toHaveLength(1);
+    expect(cachedList()).toHaveLength(1);
 
     disconnect();
     view.rerender(<RanksScreen />);
     expect(screen.queryByTestId('leaderboard-list')).toBeNull();
     expect(screen.getByText(/Connect your wallet to see rankings/)).toBeTruthy();
-    expect(freshLeaderboard()).toBeNull();
+    expect(cachedList()).toBeUndefined();
 
     await act(async () =>
       release({ displayName: 'late.sol', zavDomain: null, solDomain: 'late.sol', hasDomain: true }),
     );
-    expect(freshLeaderboard()).toBeNull();
+    expect(cachedList()).toBeUndefined();
+    expect(cachedNames()).toEqual([]);
 
     node.delay('getProgramAccounts', 200);
     connect();
@@ -237,39 +277,31 @@ describe('LEADERBOARD', () => {
     addProfile({ wins: 1 });
     clearErrorBuffer();
     node.failNext('getProgramAccounts', { code: -32005, message: 'node is behind' });
-    render(<RanksScreen />);
+    show();
     await waitFor(() => expect(screen.getByText('Failed to load leaderboard')).toBeTruthy());
     expect(screen.getByText('ERROR')).toBeTruthy();
     expect(getRecentErrors().some((e) => e.msg.startsWith('[Ranks] Leaderboard fetch failed:'))).toBe(true);
-    expect(freshLeaderboard()).toBeNull();
+    expect(cachedList()).toBeUndefined();
 
     fireEvent.press(screen.getByText('RETRY'));
     await waitFor(() => expect(screen.getByTestId('leaderboard-list')).toBeTruthy());
     expect(reads()).toBe(2);
   });
 
-  it('leaves out a profile record that does not decode and lists the others', async () => {
-    const kept = addProfile({ wins: 3 });
-    const broken = Keypair.generate().publicKey;
-    putAddresses.push(broken);
-    node.setAccount(broken, {
-      owner: IDL_PROGRAM_ADDRESS,
-      lamports: 1,
-      data: Buffer.concat([accountDiscriminator('playerProfile'), Buffer.alloc(10)]),
-    });
-    await openRanks();
-    expect(list().map((e) => e.wallet)).toEqual([short(kept)]);
-  });
-
-  it('says so when nobody has played', async () => {
-    addProfile({ wins: 0, gamesPlayed: 0 });
-    render(<RanksScreen />);
-    await waitFor(() => expect(screen.getByText('NO PLAYERS RANKED')).toBeTruthy());
+  it('shows a failed read at once, with one read, under a cache that retries by default', async () => {
+    addProfile({ wins: 1 });
+    node.failNext('getProgramAccounts', { code: -32005, message: 'node is behind' });
+    cache = new QueryClient({ defaultOptions: { queries: { retry: 2, retryDelay: 0, gcTime: Infinity } } });
+    show();
+    await waitFor(() => expect(screen.getByText('Failed to load leaderboard')).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByText('ERROR')).toBeTruthy();
+    expect(reads()).toBe(1);
   });
 
   it('asks for a wallet and reads nothing without one', async () => {
     disconnect();
-    render(<RanksScreen />);
+    show();
     expect(screen.getByText('🏆')).toBeTruthy();
     expect(screen.getByText(/Connect your wallet to see rankings/)).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -285,7 +317,7 @@ describe('BADGES', () => {
   ])('with %s Sea Shells', (shells, bar, counter, unlocked) => {
     mockGame.playerProfile = shells === null ? null : { seaShells: new BN(shells) };
     disconnect();
-    render(<RanksScreen />);
+    show();
     fireEvent.press(screen.getByText('BADGES'));
     expect(screen.getByText(counter)).toBeTruthy();
     const card = within(screen.getByTestId('achievement-shell_collector'));

@@ -1,25 +1,27 @@
 // Counts what the Ranks leaderboard costs on the fake node with 150 player profiles: one refresh
 // must make exactly one program-accounts read and 20 name look-ups, and a second screen within
-// 30 s none of either.
+// 30 s (on the same query cache, as in the app) none of either.
 import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
 import { Connection, Keypair } from '@solana/web3.js';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import type { ResolvedName } from '@/chain/names';
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
-import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { IDL_PROGRAM_ADDRESS } from '@/program/idl';
 import { accountData } from '@/program/testing/programFixtures';
+import { connectTestWallet, testWallet } from '@/testing/mocks';
+import { renderApp, testQueryClient } from '@/testing/render';
 
-import { dropLeaderboardCache } from './leaderboard';
 import RanksScreen from './RanksScreen';
 
 const PROFILES = 150;
-const mockWallet = walletContextStub();
-jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
-jest.mock('@/game/GameContext', () => ({ useGameContext: () => ({ playerProfile: null }) }));
+jest.mock('@/chain/WalletProvider', () => jest.requireActual('@/testing/mocks').walletProviderMock());
+jest.mock('@/game/GameContext', () => ({
+  ...jest.requireActual('@/game/GameContext'),
+  useGameContext: () => ({ playerProfile: null }),
+}));
 
 const mockLookups = { count: 0 };
 jest.mock('@/chain/names', () => ({
@@ -39,11 +41,8 @@ let node: FakeRpcServer;
 
 beforeAll(async () => {
   node = await startFakeRpcServer();
-  Object.assign(mockWallet, {
-    publicKey: Keypair.generate().publicKey,
-    connected: true,
-    connection: new Connection(node.url, 'confirmed'),
-  });
+  connectTestWallet(Keypair.generate().publicKey);
+  testWallet.connection = new Connection(node.url, 'confirmed');
   for (let i = 0; i < PROFILES; i++) {
     node.setAccount(Keypair.generate().publicKey, {
       owner: IDL_PROGRAM_ADDRESS,
@@ -62,10 +61,10 @@ beforeAll(async () => {
 afterAll(() => node.close());
 
 it('leaderboard: one read and 20 name look-ups per refresh, nothing for a second screen within 30 s', async () => {
-  dropLeaderboardCache();
+  const queryClient = testQueryClient();
   node.clearRequests();
   let t = process.hrtime.bigint();
-  const first = render(<RanksScreen />);
+  const first = renderApp(<RanksScreen />, { queryClient });
   await waitFor(() => expect(screen.getByTestId('leaderboard-list')).toBeTruthy());
   const firstMs = Number(process.hrtime.bigint() - t) / 1e6;
   await waitFor(() => expect(mockLookups.count).toBe(20));
@@ -76,7 +75,7 @@ it('leaderboard: one read and 20 name look-ups per refresh, nothing for a second
   node.clearRequests();
   mockLookups.count = 0;
   t = process.hrtime.bigint();
-  render(<RanksScreen />);
+  renderApp(<RanksScreen />, { queryClient });
   await waitFor(() => expect(screen.getByTestId('leaderboard-list')).toBeTruthy());
   const secondMs = Number(process.hrtime.bigint() - t) / 1e6;
 

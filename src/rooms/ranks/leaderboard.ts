@@ -1,7 +1,8 @@
 // The Ranks leaderboard's data: the program's player profiles as rows, the top 100 by wins, the
-// five sort orders, the wallet names of the first 20, and one list kept for 30 s for the whole
-// process so a Ranks screen opened again soon reads nothing.
-import { resolveWalletDomain, shortenAddress } from '@/chain/names';
+// five sort orders and the wallet names of the first 20. `useLeaderboard` keeps them in the
+// shared cache.
+import { resolveWalletDomain } from '@/chain/names';
+import { shortAddress } from '@/config/format';
 import { fetchAllPlayerProfiles, type PlayerProfileAccount, type TidoraProgram } from '@/program/client';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
 
@@ -24,7 +25,6 @@ export interface LeaderboardEntry {
 
 export type SortKey = 'wins' | 'totalWon' | 'winRate' | 'bestStreak' | 'tikiPoints';
 
-export const LEADERBOARD_CACHE_MS = 30000;
 export const LEADERBOARD_SIZE = 100;
 export const NAMED_ENTRIES = 20;
 
@@ -34,7 +34,7 @@ export function toLeaderboardEntry(profile: PlayerProfileAccount): LeaderboardEn
   const gamesPlayed = toSafeNumber(profile.gamesPlayed as Int64Like);
   return {
     rank: 0,
-    wallet: shortenAddress(address),
+    wallet: shortAddress(address),
     wins,
     gamesPlayed,
     winRate: gamesPlayed > 0 ? (wins / gamesPlayed) * 100 : 0,
@@ -85,24 +85,3 @@ export async function lookupNames(list: readonly LeaderboardEntry[]): Promise<Ma
 
 export const withNames = (list: readonly LeaderboardEntry[], names: ReadonlyMap<string, string>) =>
   list.map((entry) => (names.has(entry.wallet) ? { ...entry, displayName: names.get(entry.wallet) } : entry));
-
-// ---- the process-wide cache --------------------------------------------------------------
-
-let cache: { entries: LeaderboardEntry[]; at: number } | null = null;
-
-export function freshLeaderboard(now = Date.now()): LeaderboardEntry[] | null {
-  return cache && now - cache.at < LEADERBOARD_CACHE_MS ? cache.entries : null;
-}
-
-export function storeLeaderboard(entries: LeaderboardEntry[], at = Date.now()): void {
-  cache = { entries, at };
-}
-
-/** Puts the named list in the cache under the time of the read it came from. */
-export function storeNamedLeaderboard(entries: LeaderboardEntry[]): void {
-  cache = { entries, at: cache?.at ?? Date.now() };
-}
-
-export function dropLeaderboardCache(): void {
-  cache = null;
-}

@@ -9,6 +9,7 @@ import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
+import { shortAddress } from '@/config/format';
 
 export interface GateCollectionOption {
   label: string;
@@ -28,7 +29,7 @@ export const OPEN_TO_ALL = 'None (open to all)';
 export const CUSTOM_COLLECTION = 'Custom';
 
 /** The first 8 characters, "..." and the last 4. */
-export const shortMint = (mint: string) => `${mint.slice(0, 8)}...${mint.slice(-4)}`;
+export const shortMint = (mint: string) => shortAddress(mint, 8, 4, { keepShort: false });
 
 export function collectionLabel(selected?: string | null): string {
   if (!selected) return OPEN_TO_ALL;

@@ -67,7 +67,7 @@ async function untilAlert(title: string) {
   await waitFor(() => expect(raised.mock.calls.map((c) => c[0])).toContain(title), { timeout: 8000 });
 }
 
-describe('the room form', () => {
+describe('the room form: modes and fields', () => {
   it('shows eight modes without Coral Crown, the mode card and SOL alone', () => {
     render(<Harness />);
     const chips = screen.getAllByTestId(/^create-mode-(?!card)/).map((c) => c.props.testID);
@@ -123,7 +123,9 @@ describe('the room form', () => {
       typed.players,
     ]);
   });
+});
 
+describe('the room form: creating on chain', () => {
   it('creates the room on chain: trimmed name, 0.05 SOL as 50000000, no gate; OK shows ROOMS and the form resets', async () => {
     render(<Harness />);
     type('create-room-name', '  Coral Reef  ');

@@ -32,9 +32,11 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 import { haptics } from '@/ui/haptics';
 
-import { _forgetHeldCardBuys, getPendingCardBuys } from '../cardBuying/cardPurchase';
+import { getPendingCardBuys } from '../cardBuying/cardPurchase';
+import { forgetHeldCardBuys } from '../cardBuying/testing/pendingCardBuys';
 import { joinParams, toRoomListing } from './roomJoin';
-import RoomsScreen, { buyLimit } from './RoomsScreen';
+import RoomsScreen from './RoomsScreen';
+import { buyLimit } from './roomsTexts';
 import { putChainSingletons, putTournament } from '../tournaments/testing/tournamentFixtures';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
@@ -172,7 +174,7 @@ beforeEach(async () => {
   node.sent.splice(0);
   node.handle('getAssetsByOwner', null);
   heliusRateLimiter.reset();
-  _forgetHeldCardBuys();
+  forgetHeldCardBuys();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   jest.clearAllMocks();
   packs.mockImplementation(actualPack);

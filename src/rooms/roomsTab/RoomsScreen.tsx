@@ -5,25 +5,20 @@
 // CREATE hosts a room or a tournament. The state of TOURNEYS and CREATE lives here, so leaving
 // a tab keeps its lists and what was typed. While mounted it runs its own instance of the
 // tournament scheduler.
-import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GOLDEN_CARD_ID } from '@/cards/cardPacks';
-import { getCardType, isStandardCard } from '@/cards/cardTypes';
+import { getCardType } from '@/cards/cardTypes';
 import { getTotalCardCount } from '@/cards/consumableInventory';
-import { playerErrorText } from '@/chain/playerErrors';
 import { useWallet } from '@/chain/WalletProvider';
-import type { TokenSymbol } from '@/config/constants';
 import type { RoomTier } from '@/config/tierColors';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
 import { useGameContext } from '@/game/GameContext';
-import { GAME_ROUTE } from '@/game/gameRoute';
 import { useTidora } from '@/game/useTidora';
 import { useCommunityRooms, type LiveRoom } from '@/lobby/roomList/roomListing';
-import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
@@ -34,19 +29,19 @@ import { borderRadius, spacing } from '@/ui/tokens';
 
 import { BurnerCardPicker } from '../cardBuying/BurnerCardPicker';
 import { BuySheet } from '../cardBuying/BuySheet';
-import { buyCards, settlePendingCardBuys } from '../cardBuying/cardPurchase';
 import { CardSlots } from './CardSlots';
 import { CreateTab } from './CreateTab';
 import { PermanentCardPicker } from '../cardBuying/PermanentCardPicker';
 import { RoomCard } from './RoomCard';
-import { formatGameMode, holdsCollection, joinParams, toRoomListing, type RoomListing } from './roomJoin';
+import { formatGameMode, toRoomListing, type RoomListing } from './roomJoin';
 import { RoomTierSelector } from './RoomTierSelector';
+import { ROOMS_TEXTS } from './roomsTexts';
 import { TournamentsTab } from '../tournaments/TournamentsTab';
+import { useCardBuyFlow } from './useCardBuyFlow';
 import { useCreateForms } from './useCreateForms';
+import { useRoomJoin } from './useRoomJoin';
 import { useTournamentScheduler } from '../scheduler/useTournamentScheduler';
 import { useTournamentsTab } from '../tournaments/useTournamentsTab';
-
-export { formatGameMode, type RoomListing } from './roomJoin';
 
 export type RoomsTab = 'rooms' | 'tournaments' | 'create';
 
@@ -55,40 +50,6 @@ export const ROOMS_TABS: readonly { key: RoomsTab; label: string; icon: string }
   { key: 'tournaments', label: 'TOURNEYS', icon: '🏆' },
   { key: 'create', label: 'CREATE', icon: '+' },
 ];
-
-export const MAX_CARDS_PER_BUY = 10;
-
-/** The most cards one buy offers: 10 less the round's cards, at least 1. */
-export const buyLimit = (roundCards: number) => Math.max(1, MAX_CARDS_PER_BUY - roundCards);
-
-export const ROOMS_TEXTS = {
-  banner: 'Pay with $ZAV for 15% off entry fees',
-  connectForCards: ['Connect Wallet', 'Connect your Seed Vault wallet to get cards.'] as const,
-  connectToJoin: ['Connect Wallet', 'Connect your Seed Vault wallet to join a room.'] as const,
-  slotLocked: [
-    'Slot Locked',
-    "Unlock the 4th card slot by finding Neptune's Crown (Golden Card) in a card pack!",
-  ] as const,
-  acquiredTitle: 'Cards Acquired!',
-  acquired: (n: number) => `You got ${n} new card${n > 1 ? 's' : ''}! Tap a + slot to select cards.`,
-  failedTitle: 'Purchase Failed',
-  failed: 'Could not complete purchase. Please try again.',
-  unsavedTitle: 'Payment Confirmed',
-  unsaved: (n: number) =>
-    `Your payment went through, but your ${n} new card${n > 1 ? 's' : ''} could not be saved on this phone yet. They are added the next time you open the card shop.`,
-  pendingTitle: 'Payment Pending',
-  pending:
-    'Your payment is not confirmed yet. Your cards are added once it is; check Tx History before buying again.',
-  cardRequired: [
-    'Card Required',
-    'You need at least 1 bingo card to enter a game room. Tap a + slot above to get one.',
-  ] as const,
-  nftTitle: 'NFT Required',
-  nft: (gate: string) => `This room requires ${gate} NFT to join.`,
-  nftLog: 'NFT check failed:',
-  noRooms: 'No rooms yet',
-  noRoomsHint: 'Be the first to create a room!',
-};
 
 /** The route's screen: a render error inside is reported and shown on the boundary's card. */
 export default function RoomsScreen() {
@@ -104,9 +65,8 @@ const EMPTY_ROOMS: LiveRoom[] = [];
 export function RoomsScreenInner() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const { alert } = useAlert();
-  const { connected, publicKey, connection, signAndSendTransaction } = useWallet();
+  const { connected, publicKey } = useWallet();
   const {
     currentRound,
     playerCards,
@@ -123,16 +83,9 @@ export function RoomsScreenInner() {
   useTournamentScheduler({ autoStart: true, pollingInterval: 30000, enabled: connected, logLevel: 'info' });
 
   const [tab, setTab] = useState<RoomsTab>('rooms');
-  const [buySheetOpen, setBuySheetOpen] = useState(false);
   const [burnerPickerOpen, setBurnerPickerOpen] = useState(false);
   const [permanentPickerOpen, setPermanentPickerOpen] = useState(false);
-  const [selectedPayment, setSelectedPayment] = useState<TokenSymbol | null>(null);
-  const [quantity, setQuantity] = useState(1);
-  const [quantityLimit, setQuantityLimit] = useState(MAX_CARDS_PER_BUY);
-  const [buying, setBuying] = useState(false);
   const [selectedTier, setSelectedTier] = useState<RoomTier>('wave_break');
-  const buyingRef = useRef(false);
-  const joiningRef = useRef(false);
 
   const address = publicKey?.toBase58() ?? null;
   const hasWallet = connected && publicKey !== null;
@@ -140,31 +93,14 @@ export function RoomsScreenInner() {
   // the permanent card picked for the 4th slot is the round's card type of slot 3
   const fourthSlotCard = roundCardTypes[3] ?? null;
   const fourthSlotType = fourthSlotCard === null ? undefined : getCardType(fourthSlotCard);
-
-  const refreshCollection = useCallback(
-    () => refreshPermanentCards().catch((e: unknown) => logger.error('[Rooms] Collection reload failed:', e)),
-    [refreshPermanentCards],
+  const { openBuySheet, sheet } = useCardBuyFlow(cardCount, refreshPermanentCards);
+  const { hasCard, requireCard, handleJoinRoom } = useRoomJoin(
+    address,
+    hasWallet,
+    cardCount,
+    permanentCollection,
+    openBuySheet,
   );
-
-  /** Finishes purchases paid earlier whose cards are not stored yet; never pays. */
-  const settlePending = useCallback(async () => {
-    if (!address) return;
-    try {
-      const stored = await settlePendingCardBuys(address, connection);
-      if (stored.length === 0) return;
-      if (stored.some((id) => !isStandardCard(id))) await refreshCollection();
-      alert(ROOMS_TEXTS.acquiredTitle, ROOMS_TEXTS.acquired(stored.length));
-    } catch (error) {
-      logger.error('[Rooms] Pending card purchases:', error);
-    }
-  }, [address, connection, refreshCollection, alert]);
-
-  const openBuySheet = useCallback(() => {
-    setQuantityLimit(buyLimit(cardCount));
-    setQuantity(1);
-    setBuySheetOpen(true);
-    void settlePending();
-  }, [cardCount, settlePending]);
 
   const handleSlotTap = useCallback(
     async (_slotIndex: number) => {
@@ -184,111 +120,10 @@ export function RoomsScreenInner() {
     openBuySheet();
   }, [openBuySheet]);
 
-  const handleBuyCards = useCallback(async () => {
-    if (!hasWallet || !publicKey || !address || buyingRef.current || !selectedPayment) return;
-    buyingRef.current = true;
-    setBuying(true);
-    try {
-      const outcome = await buyCards(
-        { wallet: address, payer: publicKey, connection, signAndSend: signAndSendTransaction },
-        selectedPayment,
-        quantity,
-      );
-      if (outcome.kind === 'pending') {
-        void haptics.warning();
-        setBuySheetOpen(false);
-        alert(ROOMS_TEXTS.pendingTitle, ROOMS_TEXTS.pending);
-        return;
-      }
-      // a premium or golden pull lands in the collection; the game state follows it
-      if (outcome.cardIds.some((id) => !isStandardCard(id))) await refreshCollection();
-      void haptics.celebrate();
-      setBuySheetOpen(false);
-      const n = outcome.cardIds.length;
-      if (outcome.kind === 'unsaved') alert(ROOMS_TEXTS.unsavedTitle, ROOMS_TEXTS.unsaved(n));
-      else alert(ROOMS_TEXTS.acquiredTitle, ROOMS_TEXTS.acquired(n));
-    } catch (error) {
-      void haptics.error();
-      alert(ROOMS_TEXTS.failedTitle, playerErrorText(error, ROOMS_TEXTS.failed));
-    } finally {
-      buyingRef.current = false;
-      setBuying(false);
-    }
-  }, [
-    hasWallet,
-    publicKey,
-    address,
-    selectedPayment,
-    quantity,
-    connection,
-    signAndSendTransaction,
-    refreshCollection,
-    alert,
-  ]);
-
-  const requireCard = useCallback(() => {
-    alert(ROOMS_TEXTS.cardRequired[0], ROOMS_TEXTS.cardRequired[1], [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Buy a Card',
-        onPress: () => {
-          void haptics.light();
-          openBuySheet();
-        },
-      },
-    ]);
-  }, [alert, openBuySheet]);
-
-  /** The card requirement: cards in the round, a standard permanent card, or any consumable card. */
-  const hasCard = useCallback(
-    async (owner: string) =>
-      cardCount > 0 ||
-      permanentCollection.some((c) => isStandardCard(c.cardTypeId)) ||
-      (await getTotalCardCount(owner)) > 0,
-    [cardCount, permanentCollection],
-  );
-
   const cardGate = useMemo(() => ({ hasCard, requireCard }), [hasCard, requireCard]);
   const tournaments = useTournamentsTab(tab === 'tournaments', cardGate);
   const showRooms = useCallback(() => setTab('rooms'), []);
   const createForms = useCreateForms(showRooms);
-
-  const handleJoinRoom = useCallback(
-    async (room: RoomListing) => {
-      // one join at a time: a second tap while the checks run starts nothing
-      if (joiningRef.current) return;
-      void haptics.purchase();
-      if (!hasWallet || !address) {
-        alert(...ROOMS_TEXTS.connectToJoin);
-        return;
-      }
-      joiningRef.current = true;
-      try {
-        if (!(await hasCard(address))) {
-          requireCard();
-          return;
-        }
-        const gate = room.nftRequired;
-        if (gate) {
-          let held = false;
-          try {
-            held = await holdsCollection(address, gate);
-          } catch (error) {
-            logger.error(ROOMS_TEXTS.nftLog, error);
-          }
-          if (!held) {
-            alert(ROOMS_TEXTS.nftTitle, ROOMS_TEXTS.nft(gate), [{ text: 'OK' }]);
-            return;
-          }
-        }
-        void haptics.success();
-        router.push({ pathname: GAME_ROUTE, params: { ...joinParams(room) } });
-      } finally {
-        joiningRef.current = false;
-      }
-    },
-    [hasWallet, address, alert, hasCard, requireCard, router],
-  );
 
   // the slot itself plays the light haptic
   const onLockedSlotTap = useCallback(() => {
@@ -333,36 +168,7 @@ export function RoomsScreenInner() {
           {ROOMS_TEXTS.banner}
         </UIText>
       </View>
-      <View style={styles.tabs} testID="rooms-tabs">
-        {ROOMS_TABS.map((t) => {
-          const on = t.key === tab;
-          return (
-            <Pressable
-              key={t.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
-              testID={`rooms-tab-${t.key}`}
-              onPress={() => {
-                void haptics.light();
-                setTab(t.key);
-              }}
-              style={[
-                styles.tab,
-                on
-                  ? { backgroundColor: `${colors.glow.cyan}25`, borderColor: colors.glow.cyan }
-                  : { backgroundColor: colors.bg.surface, borderColor: `${colors.text.muted}30` },
-              ]}
-            >
-              <Text style={[styles.tabIcon, { color: on ? colors.glow.cyan : colors.text.secondary }]}>
-                {t.icon}
-              </Text>
-              <PixelText size="tiny" color={on ? colors.glow.cyan : colors.text.secondary}>
-                {t.label}
-              </PixelText>
-            </Pressable>
-          );
-        })}
-      </View>
+      <RoomsTabBar tab={tab} onPick={setTab} />
       {showCards ? (
         <CardSlots
           cardCount={cardCount}
@@ -417,17 +223,44 @@ export function RoomsScreenInner() {
         collection={permanentCollection}
         selectedCardId={fourthSlotCard}
       />
-      <BuySheet
-        visible={buySheetOpen}
-        onClose={() => setBuySheetOpen(false)}
-        selectedPayment={selectedPayment}
-        onSelectPayment={setSelectedPayment}
-        ticketCount={quantity}
-        onChangeCount={setQuantity}
-        maxBuyable={quantityLimit}
-        onBuy={() => void handleBuyCards()}
-        buying={buying}
-      />
+      <BuySheet {...sheet} />
+    </View>
+  );
+}
+
+/** ROOMS, TOURNEYS and CREATE. */
+function RoomsTabBar({ tab, onPick }: { tab: RoomsTab; onPick: (tab: RoomsTab) => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.tabs} testID="rooms-tabs">
+      {ROOMS_TABS.map((t) => {
+        const on = t.key === tab;
+        return (
+          <Pressable
+            key={t.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            testID={`rooms-tab-${t.key}`}
+            onPress={() => {
+              void haptics.light();
+              onPick(t.key);
+            }}
+            style={[
+              styles.tab,
+              on
+                ? { backgroundColor: `${colors.glow.cyan}25`, borderColor: colors.glow.cyan }
+                : { backgroundColor: colors.bg.surface, borderColor: `${colors.text.muted}30` },
+            ]}
+          >
+            <Text style={[styles.tabIcon, { color: on ? colors.glow.cyan : colors.text.secondary }]}>
+              {t.icon}
+            </Text>
+            <PixelText size="tiny" color={on ? colors.glow.cyan : colors.text.secondary}>
+              {t.label}
+            </PixelText>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

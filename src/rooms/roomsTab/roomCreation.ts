@@ -15,6 +15,7 @@ import type { PlayerWriteResult } from '@/chain/playerWrite';
 import { MODE_ICONS, OTHER_MODE_ICON } from '@/game/GameScreenParts';
 import { buildCreateRoomTx, buildCreateTournamentTx } from '@/program/builders';
 import { fetchGameConfig, fetchSalaryPool } from '@/program/client';
+import { LAMPORTS_PER_SOL } from '@/config/format';
 
 import { sendRoomsWrite, type RoomsWallet } from '../roomsChain';
 
@@ -50,7 +51,6 @@ export const CREATE_TEXTS = {
 
 /** Room and tournament fees are offered in SOL only: the program keeps them in lamports. */
 export const ENTRY_FEE_TOKEN = 'SOL';
-const LAMPORTS_PER_SOL = 1e9;
 /** 2^64: every double at or above it is beyond a u64 (the largest below it is 2^64 - 2048). */
 const U64_LIMIT = 2 ** 64;
 

@@ -4,8 +4,8 @@ import { postHeliusRpc, rpcRequest, type DasAsset, type JsonRpcAnswer } from '@/
 import { GAME_MODE_CONFIGS } from '@/config/constants';
 import { gameRouteParamsForRoom, type GameRouteParams } from '@/game/gameRoute';
 import type { LiveRoom } from '@/lobby/roomList/roomListing';
+import { LAMPORTS_PER_SOL } from '@/config/format';
 
-const LAMPORTS_PER_SOL = 1_000_000_000;
 /** What room creation sends for "None (open to all)". */
 export const NO_GATE = '11111111111111111111111111111111';
 export const HOUSE_HOST = 'house';

@@ -4,8 +4,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import type { SchedulerLogLevel } from './tournamentScheduler';
 import { type TournamentSchedulerState, useTournamentScheduler } from './useTournamentScheduler';
 
-export type { SchedulerLogLevel, SchedulerStats } from './tournamentScheduler';
-export { TEMPLATE_IDS, TournamentScheduler } from './tournamentScheduler';
+export type { SchedulerLogLevel } from './tournamentScheduler';
 export type { TournamentSchedulerState } from './useTournamentScheduler';
 export { useTournamentScheduler } from './useTournamentScheduler';
 

@@ -34,7 +34,10 @@ export function onSchedulerSendingChange(listener: Listener): () => void {
   };
 }
 
-/** The wallet's switch, followed live; false without a wallet and until the store answers. */
+/**
+ * The wallet's switch, followed live; false without a wallet and until the store answers. A
+ * listener on a record of the phone, not a server read, so it stays off the query cache.
+ */
 export function useSchedulerSending(wallet: string | null): boolean {
   const [state, setState] = useState<{ wallet: string; on: boolean } | null>(null);
   useEffect(() => {

@@ -100,6 +100,7 @@ export function useTournamentScheduler(options: TournamentSchedulerOptions = {})
     };
   }, [connection, address, program, pollingInterval, enabled, logLevel, canSend]);
 
+  // a copy of the scheduler's own counters, not a server read: it stays a timer, off the cache
   useEffect(() => {
     if (!scheduler) return;
     const timer = setInterval(() => {

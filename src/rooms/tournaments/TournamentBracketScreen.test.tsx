@@ -3,11 +3,13 @@
 import '@/chain/testing/nodeNetwork';
 
 import { Keypair, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
+import { testQueryClient } from '@/testing/render';
 import { alert } from '@/ui/alerts';
 
 import { generateBracketMatches } from './bracket';
@@ -80,7 +82,11 @@ describe('TournamentBracket', () => {
 describe('TournamentBracketScreen', () => {
   async function open(id: string | undefined) {
     mockParams.value = { id };
-    render(<TournamentBracketScreen />);
+    render(
+      <QueryClientProvider client={testQueryClient()}>
+        <TournamentBracketScreen />
+      </QueryClientProvider>,
+    );
     await waitFor(() => expect(screen.queryByTestId('tournament-bracket-loading')).toBeNull(), {
       timeout: 8000,
     });
@@ -135,6 +141,16 @@ describe('TournamentBracketScreen', () => {
     expect(screen.getByText('Tournament not found')).toBeTruthy();
     expect(screen.getByText('Go Back')).toBeTruthy();
     expect(raised.mock.calls.some(([title]) => title === 'Error')).toBe(alerted);
+  });
+
+  it('↻ reads again and shows what changed, keeping the bracket on screen meanwhile', async () => {
+    const address = putTournament(node, { name: 'Tide Cup', maxPlayers: 8, entries: players(4) });
+    await open(address.toBase58());
+    expect(screen.getByText('4/8 players')).toBeTruthy();
+    putTournament(node, { name: 'Tide Cup', maxPlayers: 8, entries: players(6) }, address);
+    fireEvent.press(screen.getByTestId('tournament-bracket-refresh'));
+    expect(screen.queryByTestId('tournament-bracket-loading')).toBeNull();
+    expect(await screen.findByText('6/8 players')).toBeTruthy();
   });
 
   it('without a wallet: "Tournament not found"', async () => {

@@ -1,35 +1,26 @@
 // A community tournament's bracket: the tournament and its players' records read from the
 // program, the matches made from them, and the bracket view between a header and a footer.
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWallet } from '@/chain/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
-import {
-  fetchTournament,
-  fetchTournamentPlayers,
-  type AccountEntry,
-  type TournamentAccount,
-} from '@/program/client';
-import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { generateBracketMatches, type BracketMatch, type BracketRecord } from './bracket';
-import { programOf } from '../roomsChain';
+import type { BracketMatch } from './bracket';
 import { TournamentBracket } from './TournamentBracket';
 import { TournamentNotFound } from './TournamentNotFound';
+import { BRACKET_LOAD_TEXTS, useTournamentBracket } from './useTournamentBracket';
 import { firstParam, readTournamentAddress, solText, type RouteParam } from './tournamentRoute';
 
 export const BRACKET_TEXTS = {
   loading: 'Loading tournament bracket...',
-  errorTitle: 'Error',
-  loadFailed: 'Could not load tournament bracket',
-  failedLog: 'Failed to load tournament bracket:',
+  ...BRACKET_LOAD_TEXTS,
   untitled: 'TOURNAMENT',
   complete: 'COMPLETE',
   active: 'ACTIVE',
@@ -44,8 +35,6 @@ export function matchAlertText(match: BracketMatch): [string, string] {
   ];
 }
 
-type Tournament = AccountEntry<TournamentAccount>;
-
 export default function TournamentBracketScreen() {
   const params = useLocalSearchParams<{ id?: RouteParam }>();
   const idText = firstParam(params.id);
@@ -53,59 +42,9 @@ export default function TournamentBracketScreen() {
   const goBack = useGoBack();
   const { alert } = useAlert();
   const { colors } = useTheme();
-  const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWallet();
-  // loads follow the route and the connected wallet, not every new signing function
-  const walletRef = useRef({ publicKey, connection, signTransaction, signAllTransactions });
-  useEffect(() => {
-    walletRef.current = { publicKey, connection, signTransaction, signAllTransactions };
-  }, [publicKey, connection, signTransaction, signAllTransactions]);
-  const owner = connected ? (publicKey?.toBase58() ?? null) : null;
-
-  const [tournament, setTournament] = useState<Tournament | null>(null);
-  const [matches, setMatches] = useState<BracketMatch[]>([]);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  // a new wallet or address shows the spinner until its first load ends; a refresh does not
-  const loadKey = owner && tournamentKey ? `${owner}:${tournamentKey.toBase58()}` : null;
-  const [seenKey, setSeenKey] = useState(loadKey);
-  if (seenKey !== loadKey) {
-    setSeenKey(loadKey);
-    setLoading(true);
-    setTournament(null);
-  }
-
-  const loadTournamentBracket = useCallback(async () => {
-    const wallet = walletRef.current;
-    if (!tournamentKey || !owner || !wallet.publicKey) return;
-    try {
-      const program = await programOf(wallet);
-      const account = await fetchTournament(program, tournamentKey);
-      const found = account ? { publicKey: tournamentKey, account } : null;
-      if (mounted.current) setTournament(found);
-      if (!found) throw new Error('no tournament at the address');
-      const records = new Map<string, BracketRecord>();
-      for (const { account: record } of await fetchTournamentPlayers(program, tournamentKey)) {
-        records.set(record.player.toBase58(), record);
-      }
-      if (mounted.current) setMatches(generateBracketMatches(found, records));
-    } catch (error) {
-      logger.error(BRACKET_TEXTS.failedLog, error);
-      if (mounted.current) alert(BRACKET_TEXTS.errorTitle, BRACKET_TEXTS.loadFailed);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [tournamentKey, owner, alert]);
-
-  useEffect(() => {
-    void loadTournamentBracket();
-  }, [loadTournamentBracket]);
+  const { publicKey } = useWallet();
+  const { tournament, matches, loading, hasReader, refresh } = useTournamentBracket(tournamentKey);
+  const loadKey = hasReader && tournamentKey !== null;
 
   const onMatchTap = useCallback(
     (match: BracketMatch) => {
@@ -151,7 +90,7 @@ export default function TournamentBracketScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Refresh"
-            onPress={() => void loadTournamentBracket()}
+            onPress={refresh}
             hitSlop={12}
             testID="tournament-bracket-refresh"
           >

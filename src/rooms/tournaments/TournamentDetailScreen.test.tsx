@@ -3,13 +3,16 @@
 import '@/chain/testing/nodeNetwork';
 
 import { Keypair, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
+import { testQueryClient } from '@/testing/render';
 import { alert } from '@/ui/alerts';
 
 import { keypairWallet, putTournament } from './testing/tournamentFixtures';
@@ -37,6 +40,11 @@ const raised = jest.mocked(alert);
 let node: FakeRpcServer;
 
 let simulate: FakeRpcServer['simulate'];
+// the screens of one test share a query cache, as the app's do
+let cache: QueryClient;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={cache}>{children}</QueryClientProvider>
+);
 beforeAll(async () => {
   node = await startWalkNode();
   simulate = node.simulate;
@@ -44,6 +52,7 @@ beforeAll(async () => {
 afterAll(() => closeWalkNode(node));
 beforeEach(() => {
   resetWalk(node);
+  cache = testQueryClient();
   mockWallet = keypairWallet(node.url);
   mockAdmin.isAdmin = false;
   raised.mockClear();
@@ -54,7 +63,7 @@ beforeEach(() => {
 
 async function open(params: Record<string, string | undefined>) {
   mockParams.value = params;
-  render(<TournamentDetailScreen />);
+  render(<TournamentDetailScreen />, { wrapper });
   await waitFor(() => expect(screen.queryByTestId('tournament-detail-loading')).toBeNull());
 }
 
@@ -129,7 +138,7 @@ describe('what the screen shows', () => {
     const connected = mockWallet;
     mockWallet = walletContextStub();
     mockParams.value = { tournamentId: address };
-    render(<TournamentDetailScreen />);
+    render(<TournamentDetailScreen />, { wrapper });
     expect(screen.getByText('Connect your wallet to view this tournament.')).toBeTruthy();
     mockBack.mockClear();
     fireEvent.press(screen.getByLabelText('Back'));
@@ -169,7 +178,7 @@ describe('what the screen shows', () => {
       ];
       node.delay('getAccountInfo', 600);
       mockParams.value = { tournamentId: first.toBase58() };
-      render(<TournamentDetailScreen />);
+      render(<TournamentDetailScreen />, { wrapper });
       await act(() => new Promise((r) => setTimeout(r, 100)));
       node.delay('getAccountInfo', 0);
       mockParams.value = { tournamentId: second.toBase58() };

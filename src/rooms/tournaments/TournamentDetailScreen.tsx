@@ -4,7 +4,7 @@
 // decides who may really start it, so the admin card is only a convenience.
 import type { PublicKey } from '@solana/web3.js';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
@@ -12,7 +12,6 @@ import { playerErrorText } from '@/chain/playerErrors';
 import { useAdmin } from '@/chain/useAdmin';
 import { useWallet } from '@/chain/WalletProvider';
 import { buildStartTournamentTx } from '@/program/builders';
-import { fetchTournament, type AccountEntry, type TournamentAccount } from '@/program/client';
 import { toSafeNumber } from '@/program/safeNumber';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
@@ -21,9 +20,11 @@ import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
+import { shortAddress } from '@/config/format';
 
-import { NOT_CONFIRMED_TITLE, programOf, sendRoomsWrite } from '../roomsChain';
+import { NOT_CONFIRMED_TITLE, sendRoomsWrite } from '../roomsChain';
 import { TournamentNotFound } from './TournamentNotFound';
+import { TOURNAMENT_LOAD_LOG, useTournamentDetail } from './useTournamentDetail';
 import {
   lamportsToSol,
   firstParam,
@@ -50,7 +51,7 @@ export const DETAIL_TEXTS = {
   startPending: 'The start was sent but is not confirmed yet. Check the tournament again shortly.',
   errorTitle: 'Error',
   startFailed: 'Failed to start tournament',
-  loadLog: 'Failed to load tournament:',
+  loadLog: TOURNAMENT_LOAD_LOG,
   startLog: 'Start tournament failed:',
 };
 
@@ -68,9 +69,7 @@ export const MIN_PLAYERS_TO_START = 4;
 const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 /** "ABCDEFGH...UVWXYZ": the first 8 characters and the last 6. */
-export const entryAddressText = (address: string) => `${address.slice(0, 8)}...${address.slice(-6)}`;
-
-type Tournament = AccountEntry<TournamentAccount>;
+export const entryAddressText = (address: string) => shortAddress(address, 8, 6, { keepShort: false });
 
 export default function TournamentDetailScreen() {
   const params = useLocalSearchParams<{ tournamentId?: RouteParam; id?: RouteParam }>();
@@ -78,7 +77,7 @@ export default function TournamentDetailScreen() {
   const goBack = useGoBack();
   const { colors } = useTheme();
   const { isAdmin } = useAdmin();
-  const { publicKey, connection, signTransaction, signAllTransactions } = useWallet();
+  const { publicKey } = useWallet();
 
   // `tournamentId` counts; `id` is what a tapped notification hands over
   const [byTournamentId, byId] = [firstParam(params.tournamentId), firstParam(params.id)];
@@ -87,68 +86,9 @@ export default function TournamentDetailScreen() {
     [byTournamentId, byId],
   );
 
-  const [tournament, setTournament] = useState<Tournament | null>(null);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
   const owner = publicKey?.toBase58() ?? null;
-  // reads follow the wallet and the address, not every new signing function
-  const walletRef = useRef({ publicKey, connection, signTransaction, signAllTransactions });
-  useEffect(() => {
-    walletRef.current = { publicKey, connection, signTransaction, signAllTransactions };
-  }, [publicKey, connection, signTransaction, signAllTransactions]);
-
-  // a new wallet or address starts with the spinner and nothing of the tournament before it;
-  // the read itself runs in the effect below
-  const loadKey = owner && tournamentKey ? `${owner}:${tournamentKey.toBase58()}` : null;
-  const [seenKey, setSeenKey] = useState(loadKey);
-  const [shownAddress, setShownAddress] = useState(tournamentKey?.toBase58() ?? null);
-  if (seenKey !== loadKey) {
-    setSeenKey(loadKey);
-    setLoading(true);
-  }
-  const address = tournamentKey?.toBase58() ?? null;
-  if (shownAddress !== address) {
-    setShownAddress(address);
-    setTournament(null);
-  }
-  // a read applies only while its address is still the one asked for
-  const currentLoad = useRef(loadKey);
-  useEffect(() => {
-    currentLoad.current = loadKey;
-  }, [loadKey]);
-
-  const loadTournament = useCallback(async () => {
-    const reader = walletRef.current;
-    if (!owner || !reader.publicKey || !tournamentKey) return;
-    const key = `${owner}:${tournamentKey.toBase58()}`;
-    let account: TournamentAccount | null = null;
-    try {
-      const program = await programOf(reader);
-      account = await fetchTournament(program, tournamentKey);
-    } catch (error) {
-      logger.error(DETAIL_TEXTS.loadLog, error);
-    }
-    if (!mounted.current || currentLoad.current !== key) return;
-    // nothing read keeps what is shown
-    if (account) setTournament({ publicKey: tournamentKey, account });
-    setLoading(false);
-  }, [owner, tournamentKey]);
-
-  useEffect(() => {
-    if (loadKey) void loadTournament();
-  }, [loadKey, loadTournament]);
-
-  const { busy, handleStartTournament } = useTournamentStart(tournamentKey, () => {
-    setLoading(true);
-    void loadTournament();
-  });
+  const { tournament, loading, reload } = useTournamentDetail(tournamentKey);
+  const { busy, handleStartTournament } = useTournamentStart(tournamentKey, reload);
 
   const background = { backgroundColor: colors.bg.primary };
 
@@ -217,28 +157,7 @@ export default function TournamentDetailScreen() {
           </PixelText>
         </View>
 
-        <Animated.View
-          entering={FadeInDown.delay(100)}
-          style={[styles.card, { backgroundColor: colors.bg.surface }]}
-        >
-          <PixelText size="small" color={colors.token.zav} glow glowColor={colors.token.zav}>
-            {DETAIL_TEXTS.prizePool}
-          </PixelText>
-          <Text style={[styles.pool, { color: colors.token.zav }]} testID="tournament-detail-pool">
-            {`${pool.toFixed(3)} SOL`}
-          </Text>
-          {PRIZE_ROWS.map((row) => (
-            <View key={row.icon} style={styles.row} testID="tournament-detail-prize">
-              <Text style={styles.rowIcon}>{row.icon}</Text>
-              <UIText variant="body" color={colors.text.primary} style={styles.grow}>
-                {`${(pool * row.share).toFixed(3)} SOL`}
-              </UIText>
-              <UIText variant="caption" color={colors.text.secondary}>
-                {row.label}
-              </UIText>
-            </View>
-          ))}
-        </Animated.View>
+        <PrizePoolCard pool={pool} />
 
         <Animated.View
           entering={FadeInDown.delay(200)}
@@ -253,30 +172,7 @@ export default function TournamentDetailScreen() {
           {t.isActive ? <InfoRow label="Started:" value={started} /> : null}
         </Animated.View>
 
-        <Animated.View
-          entering={FadeInDown.delay(300)}
-          style={[styles.card, { backgroundColor: colors.bg.surface }]}
-        >
-          <PixelText size="small" color={colors.glow.cyan}>
-            {DETAIL_TEXTS.players(t.entries.length)}
-          </PixelText>
-          {t.entries.map((entry, i) => {
-            const text = entry.toBase58();
-            return (
-              <View key={`${text}-${i}`} style={styles.row} testID="tournament-detail-entry">
-                <UIText variant="caption" color={colors.text.muted}>{`#${i + 1}`}</UIText>
-                <Text style={[styles.mono, { color: colors.text.primary }]}>{entryAddressText(text)}</Text>
-                {text === owner ? (
-                  <View style={[styles.you, { backgroundColor: colors.glow.cyan }]}>
-                    <PixelText size="tiny" color={colors.text.inverse}>
-                      {DETAIL_TEXTS.you}
-                    </PixelText>
-                  </View>
-                ) : null}
-              </View>
-            );
-          })}
-        </Animated.View>
+        <EntrantsCard entries={t.entries} owner={owner} />
 
         {showAdmin ? (
           <Animated.View
@@ -370,6 +266,66 @@ export function useTournamentStart(tournament: PublicKey | null, afterStart: () 
   }, [wallet, isAdmin, tournament, alert, afterStart]);
 
   return { busy, handleStartTournament };
+}
+
+/** The pool in SOL and each place's share of it. */
+function PrizePoolCard({ pool }: { pool: number }) {
+  const { colors } = useTheme();
+  return (
+    <Animated.View
+      entering={FadeInDown.delay(100)}
+      style={[styles.card, { backgroundColor: colors.bg.surface }]}
+    >
+      <PixelText size="small" color={colors.token.zav} glow glowColor={colors.token.zav}>
+        {DETAIL_TEXTS.prizePool}
+      </PixelText>
+      <Text style={[styles.pool, { color: colors.token.zav }]} testID="tournament-detail-pool">
+        {`${pool.toFixed(3)} SOL`}
+      </Text>
+      {PRIZE_ROWS.map((row) => (
+        <View key={row.icon} style={styles.row} testID="tournament-detail-prize">
+          <Text style={styles.rowIcon}>{row.icon}</Text>
+          <UIText variant="body" color={colors.text.primary} style={styles.grow}>
+            {`${(pool * row.share).toFixed(3)} SOL`}
+          </UIText>
+          <UIText variant="caption" color={colors.text.secondary}>
+            {row.label}
+          </UIText>
+        </View>
+      ))}
+    </Animated.View>
+  );
+}
+
+/** The entrants in order, the connected wallet's entry marked "YOU". */
+function EntrantsCard({ entries, owner }: { entries: readonly PublicKey[]; owner: string | null }) {
+  const { colors } = useTheme();
+  return (
+    <Animated.View
+      entering={FadeInDown.delay(300)}
+      style={[styles.card, { backgroundColor: colors.bg.surface }]}
+    >
+      <PixelText size="small" color={colors.glow.cyan}>
+        {DETAIL_TEXTS.players(entries.length)}
+      </PixelText>
+      {entries.map((entry, i) => {
+        const text = entry.toBase58();
+        return (
+          <View key={`${text}-${i}`} style={styles.row} testID="tournament-detail-entry">
+            <UIText variant="caption" color={colors.text.muted}>{`#${i + 1}`}</UIText>
+            <Text style={[styles.mono, { color: colors.text.primary }]}>{entryAddressText(text)}</Text>
+            {text === owner ? (
+              <View style={[styles.you, { backgroundColor: colors.glow.cyan }]}>
+                <PixelText size="tiny" color={colors.text.inverse}>
+                  {DETAIL_TEXTS.you}
+                </PixelText>
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </Animated.View>
+  );
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {

@@ -3,8 +3,9 @@
 import '@/chain/testing/nodeNetwork';
 
 import { Keypair, type PublicKey } from '@solana/web3.js';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Share } from 'react-native';
 
 import * as playerWrite from '@/chain/playerWrite';
@@ -15,6 +16,7 @@ import { ZAV_MINT } from '@/config/constants';
 import { deriveZavTokenAccount } from '@/program/client';
 import { deriveHouseTournamentPda, deriveTournamentPda, deriveTournamentPlayerPda } from '@/program/pda';
 import { newKey, readInstruction } from '@/program/testing/programFixtures';
+import { testQueryClient } from '@/testing/render';
 import { alert } from '@/ui/alerts';
 
 import {
@@ -56,6 +58,11 @@ function Harness() {
 
 let node: FakeRpcServer;
 let simulate: FakeRpcServer['simulate'];
+// the screens of one test share a query cache, as the app's do
+let cache: QueryClient;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={cache}>{children}</QueryClientProvider>
+);
 const placed: PublicKey[] = [];
 const tracked = {
   setAccount: (address: PublicKey | string, account: Parameters<FakeRpcServer['setAccount']>[1]) => {
@@ -71,6 +78,7 @@ beforeAll(async () => {
 afterAll(() => closeWalkNode(node));
 beforeEach(() => {
   resetWalk(node);
+  cache = testQueryClient();
   node.simulate = simulate;
   mockWallet = keypairWallet(node.url);
   node.setBalance(mockWallet.publicKey!, 2_000_000_000);
@@ -86,7 +94,7 @@ afterEach(() => {
 });
 
 async function openTab() {
-  render(<Harness />);
+  render(<Harness />, { wrapper });
   await waitFor(() => expect(screen.queryAllByTestId('tournament-card-skeleton')).toHaveLength(0), {
     timeout: 20000,
   });
@@ -171,7 +179,7 @@ describe('the lists', () => {
   it('without a wallet: the padlock, nothing read, and the joins ask for a wallet', async () => {
     mockWallet = walletContextStub() as unknown as typeof mockWallet;
     node.clearRequests();
-    render(<Harness />);
+    render(<Harness />, { wrapper });
     expect(screen.getByText('Connect wallet to view tournaments')).toBeTruthy();
     expect(screen.queryByText('COMING SOON')).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -208,7 +216,7 @@ async function renderTab() {
     });
     return null;
   }
-  render(<Probe />);
+  render(<Probe />, { wrapper });
   return seen;
 }
 

@@ -3,6 +3,7 @@
 // it reads only what it is given.
 import { PublicKey } from '@solana/web3.js';
 
+import { shortAddress } from '@/config/format';
 import type { AccountEntry, TournamentAccount } from '@/program/client';
 
 /** What the bracket reads of a player's `TournamentPlayer` record. */
@@ -46,7 +47,7 @@ export const OPEN_PLACE = 'TBD';
 const QUARTER_FINALS_FROM = 16;
 const SEMI_FINALS_FROM = 8;
 
-export const shortPlayerName = (address: string) => `${address.slice(0, 4)}...${address.slice(-4)}`;
+export const shortPlayerName = (address: string) => shortAddress(address, 4, 4, { keepShort: false });
 
 /** Seeding order: records first, then placed players by place, then more wins, then more points. */
 function compareSeeds(a: BracketRecord | undefined, b: BracketRecord | undefined): number {

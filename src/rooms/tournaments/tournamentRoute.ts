@@ -5,6 +5,7 @@ import { PublicKey } from '@solana/web3.js';
 import type { RouteParamValue } from '@/game/gameRoute';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
 import { logger } from '@/log/logger';
+import { LAMPORTS_PER_SOL } from '@/config/format';
 
 export const TOURNAMENT_DETAIL_ROUTE = '/tournament-detail';
 export const TOURNAMENT_BRACKET_ROUTE = '/tournament-bracket/[id]';
@@ -36,8 +37,6 @@ export function readTournamentAddress(screen: string, ...params: RouteParam[]): 
   logger.error(`[${screen}] Not a tournament address:`, JSON.stringify(text.slice(0, LOGGED_CHARS)));
   return null;
 }
-
-const LAMPORTS_PER_SOL = 1_000_000_000;
 
 export const lamportsToSol = (lamports: Int64Like) => toSafeNumber(lamports) / LAMPORTS_PER_SOL;
 

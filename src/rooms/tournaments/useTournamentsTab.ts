@@ -2,7 +2,7 @@
 // registering for a house tournament, joining a community tournament on chain, opening a
 // tournament and sharing a result. Every join checks the wallet, then the card requirement,
 // then its own condition.
-import type { PublicKey } from '@solana/web3.js';
+import type { PublicKey, Transaction } from '@solana/web3.js';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Share } from 'react-native';
@@ -14,30 +14,27 @@ import { GAME_ROUTE, type GameRouteParams } from '@/config/gameRouteParams';
 import { buildJoinTournamentTx, buildRegisterForHouseTournamentTx } from '@/program/builders';
 import {
   deriveZavTokenAccount,
-  fetchAllHouseTournaments,
-  fetchAllTournaments,
   fetchSalaryPool,
   fetchTournament,
-  hasJoinedTournament,
   type AccountEntry,
-  type HouseTournamentAccount,
+  type TidoraProgram,
   type TournamentAccount,
 } from '@/program/client';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { NOT_CONFIRMED_TITLE, programOf, sendRoomsWrite } from '../roomsChain';
+import { NOT_CONFIRMED_TITLE, sendRoomsWrite } from '../roomsChain';
 import {
   shareResultText,
   toCommunityListing,
   toHouseListing,
-  type CommunityEntry,
   type CommunityFilter,
   type CommunityTournamentListing,
   type HouseTournamentListing,
 } from './tournamentListings';
 import { TOURNAMENT_DETAIL_ROUTE } from './tournamentRoute';
+import { TOURNAMENT_LIST_LOGS, useTournamentLists } from './useTournamentLists';
 
 export const TOURNEY_TEXTS = {
   connectToJoin: ['Connect Wallet', 'Connect your wallet to join tournaments!'] as const,
@@ -55,9 +52,7 @@ export const TOURNEY_TEXTS = {
   unavailable: ['Unavailable', 'This tournament is not accepting entries.'] as const,
   houseLog: 'Join house tournament failed:',
   joinLog: 'Join tournament failed:',
-  loadLog: 'Failed to load tournaments:',
-  communityLog: '[Rooms] fetchAllTournaments failed:',
-  houseListLog: '[Rooms] fetchAllHouseTournaments failed:',
+  ...TOURNAMENT_LIST_LOGS,
   shareLog: '[Rooms] Failed to share tournament result:',
   noSalaryPool: 'Could not read the salary pool for the tournament vault',
 };
@@ -84,33 +79,63 @@ export interface TournamentsTab {
   handleShareResult: (listing: { name: string; prizePool: number }) => Promise<void>;
 }
 
-async function listOrEmpty<T>(read: Promise<T[]>, logText: string): Promise<T[]> {
-  try {
-    return await read;
-  } catch (error) {
-    logger.warn(logText, error);
-    return [];
-  }
-}
-
 const includesAny = (message: string, words: string[]) => {
   const lower = message.toLowerCase();
   return words.some((w) => lower.includes(w.toLowerCase()));
 };
+
+/** The join of a community tournament; a ZAV tournament takes its fee in ZAV. */
+async function buildJoin(
+  program: TidoraProgram,
+  player: PublicKey,
+  address: PublicKey,
+  known: TournamentAccount | undefined,
+): Promise<Transaction> {
+  const [pool, tournament] = await Promise.all([
+    fetchSalaryPool(program),
+    known ?? fetchTournament(program, address),
+  ]);
+  if (!pool) throw new Error(TOURNEY_TEXTS.noSalaryPool);
+  const vault = pool.vaultWallet;
+  // a ZAV tournament takes its fee through the three token accounts
+  if (tournament?.isZavTournament) {
+    return buildJoinTournamentTx(
+      program,
+      player,
+      address,
+      vault,
+      true,
+      deriveZavTokenAccount(player, ZAV_MINT),
+      deriveZavTokenAccount(address, ZAV_MINT),
+      deriveZavTokenAccount(vault, ZAV_MINT),
+    );
+  }
+  return buildJoinTournamentTx(program, player, address, vault, false);
+}
+
+/** Offers the result to the phone's share sheet; a share that fails is only logged. */
+async function shareResult(listing: { name: string; prizePool: number }): Promise<void> {
+  void haptics.success();
+  try {
+    await Share.share({ message: shareResultText(listing) });
+  } catch (error) {
+    logger.warn(TOURNEY_TEXTS.shareLog, error);
+  }
+}
 
 /** `active` is whether the TOURNEYS tab shows: the lists are read only then. */
 export function useTournamentsTab(active: boolean, cards: CardGate): TournamentsTab {
   const router = useRouter();
   const { alert } = useAlert();
   const wallet = useWallet();
-  const { publicKey, connected, connection, signTransaction, signAllTransactions } = wallet;
+  const { publicKey, connected } = wallet;
   const hasWallet = connected && publicKey !== null;
   const owner = hasWallet ? publicKey.toBase58() : null;
 
   const [filter, setFilter] = useState<CommunityFilter>('all');
-  const [entries, setEntries] = useState<CommunityEntry[]>([]);
-  const [houseListings, setHouseListings] = useState<HouseTournamentListing[]>([]);
-  const [loading, setLoading] = useState(false);
+  const { lists, loading, reload: loadTournaments } = useTournamentLists(active);
+  const entries = lists.community;
+  const houseListings = useMemo(() => lists.house.map(toHouseListing), [lists.house]);
   // joins on different cards may run side by side; each card knows its own
   const [joining, setJoining] = useState<ReadonlySet<string>>(new Set());
   const joiningRef = useRef(new Set<string>());
@@ -121,46 +146,6 @@ export function useTournamentsTab(active: boolean, cards: CardGate): Tournaments
     },
     [],
   );
-  const readerRef = useRef({ publicKey, connection, signTransaction, signAllTransactions });
-  useEffect(() => {
-    readerRef.current = { publicKey, connection, signTransaction, signAllTransactions };
-  }, [publicKey, connection, signTransaction, signAllTransactions]);
-
-  const loadTournaments = useCallback(async () => {
-    const reader = readerRef.current;
-    if (!reader.publicKey) {
-      setLoading(false);
-      return;
-    }
-    const player = reader.publicKey;
-    setLoading(true);
-    try {
-      const program = await programOf(reader);
-      const [community, house] = await Promise.all([
-        listOrEmpty(fetchAllTournaments(program), TOURNEY_TEXTS.communityLog),
-        listOrEmpty<AccountEntry<HouseTournamentAccount>>(
-          fetchAllHouseTournaments(program),
-          TOURNEY_TEXTS.houseListLog,
-        ),
-      ]);
-      const joined = await Promise.all(
-        community.map((t) => hasJoinedTournament(program, t.publicKey, player)),
-      );
-      if (!mounted.current) return;
-      // the last load to end sets the lists
-      setEntries(community.map((entry, i) => ({ entry, hasJoined: joined[i] })));
-      setHouseListings(house.map(toHouseListing));
-    } catch (error) {
-      logger.error(TOURNEY_TEXTS.loadLog, error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
-
-  // read when the tab shows with a wallet, and again for another wallet, connection or signer
-  useEffect(() => {
-    if (active && owner) void loadTournaments();
-  }, [active, owner, connection, signTransaction, signAllTransactions, loadTournaments]);
 
   const communityListings = useMemo(() => entries.map(toCommunityListing), [entries]);
 
@@ -227,29 +212,10 @@ export function useTournamentsTab(active: boolean, cards: CardGate): Tournaments
       setCardJoining(id, true);
       void haptics.light();
       try {
-        const sent = await sendRoomsWrite(wallet, async (program, player) => {
-          const [pool, tournament] = await Promise.all([
-            fetchSalaryPool(program),
-            entries.find((e) => e.entry.publicKey.equals(address))?.entry.account ??
-              fetchTournament(program, address),
-          ]);
-          if (!pool) throw new Error(TOURNEY_TEXTS.noSalaryPool);
-          const vault = pool.vaultWallet;
-          // a ZAV tournament takes its fee in ZAV through the three token accounts
-          if (tournament?.isZavTournament) {
-            return buildJoinTournamentTx(
-              program,
-              player,
-              address,
-              vault,
-              true,
-              deriveZavTokenAccount(player, ZAV_MINT),
-              deriveZavTokenAccount(address, ZAV_MINT),
-              deriveZavTokenAccount(vault, ZAV_MINT),
-            );
-          }
-          return buildJoinTournamentTx(program, player, address, vault, false);
-        });
+        const known = entries.find((e) => e.entry.publicKey.equals(address))?.entry.account;
+        const sent = await sendRoomsWrite(wallet, (program, player) =>
+          buildJoin(program, player, address, known),
+        );
         if (sent.status === 'pending') {
           void haptics.warning();
           alert(NOT_CONFIRMED_TITLE, TOURNEY_TEXTS.joinPending);
@@ -299,15 +265,6 @@ export function useTournamentsTab(active: boolean, cards: CardGate): Tournaments
     [router],
   );
 
-  const handleShareResult = useCallback(async (listing: { name: string; prizePool: number }) => {
-    void haptics.success();
-    try {
-      await Share.share({ message: shareResultText(listing) });
-    } catch (error) {
-      logger.warn(TOURNEY_TEXTS.shareLog, error);
-    }
-  }, []);
-
   return {
     filter,
     setFilter,
@@ -321,6 +278,6 @@ export function useTournamentsTab(active: boolean, cards: CardGate): Tournaments
     handleJoinTournamentOnChain,
     handleJoinTournament,
     handleViewTournament,
-    handleShareResult,
+    handleShareResult: shareResult,
   };
 }

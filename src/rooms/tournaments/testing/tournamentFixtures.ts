@@ -6,12 +6,7 @@ import { Connection, Keypair, type PublicKey, type Transaction } from '@solana/w
 
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { IDL_PROGRAM_ADDRESS } from '@/program/idl';
-import {
-  deriveGameConfigPda,
-  deriveHouseTournamentPda,
-  derivePlayerProfilePda,
-  deriveSalaryPoolPda,
-} from '@/program/pda';
+import { deriveGameConfigPda, deriveHouseTournamentPda, deriveSalaryPoolPda } from '@/program/pda';
 import { accountData } from '@/program/testing/programFixtures';
 
 type Node = Pick<FakeRpcServer, 'setAccount'>;
@@ -128,10 +123,6 @@ export function putHouseTournament(node: Node, f: HouseTournamentFields = {}): P
 export function putChainSingletons(node: Node, roundCounter: number, vault: PublicKey): void {
   put(node, deriveGameConfigPda()[0], accountData('gameConfig', { roundCounter: new BN(roundCounter) }));
   put(node, deriveSalaryPoolPda()[0], accountData('salaryPool', { vaultWallet: vault }));
-}
-
-export function putProfile(node: Node, owner: PublicKey): void {
-  put(node, derivePlayerProfilePda(owner)[0], accountData('playerProfile', { owner }));
 }
 
 /**

@@ -1,0 +1,34 @@
+// The Rooms tab's texts and its buy limit, shared by the screen and its hooks.
+export const MAX_CARDS_PER_BUY = 10;
+
+/** The most cards one buy offers: 10 less the round's cards, at least 1. */
+export const buyLimit = (roundCards: number) => Math.max(1, MAX_CARDS_PER_BUY - roundCards);
+
+export const ROOMS_TEXTS = {
+  banner: 'Pay with $ZAV for 15% off entry fees',
+  connectForCards: ['Connect Wallet', 'Connect your Seed Vault wallet to get cards.'] as const,
+  connectToJoin: ['Connect Wallet', 'Connect your Seed Vault wallet to join a room.'] as const,
+  slotLocked: [
+    'Slot Locked',
+    "Unlock the 4th card slot by finding Neptune's Crown (Golden Card) in a card pack!",
+  ] as const,
+  acquiredTitle: 'Cards Acquired!',
+  acquired: (n: number) => `You got ${n} new card${n > 1 ? 's' : ''}! Tap a + slot to select cards.`,
+  failedTitle: 'Purchase Failed',
+  failed: 'Could not complete purchase. Please try again.',
+  unsavedTitle: 'Payment Confirmed',
+  unsaved: (n: number) =>
+    `Your payment went through, but your ${n} new card${n > 1 ? 's' : ''} could not be saved on this phone yet. They are added the next time you open the card shop.`,
+  pendingTitle: 'Payment Pending',
+  pending:
+    'Your payment is not confirmed yet. Your cards are added once it is; check Tx History before buying again.',
+  cardRequired: [
+    'Card Required',
+    'You need at least 1 bingo card to enter a game room. Tap a + slot above to get one.',
+  ] as const,
+  nftTitle: 'NFT Required',
+  nft: (gate: string) => `This room requires ${gate} NFT to join.`,
+  nftLog: 'NFT check failed:',
+  noRooms: 'No rooms yet',
+  noRoomsHint: 'Be the first to create a room!',
+};
