@@ -359,7 +359,7 @@ it('the avatar: the default first, then the stored choice; a choice in the picke
   render(<ProfileScreen />);
   expect(screen.getByTestId('profile-avatar-emoji')).toHaveTextContent(fallback.emoji);
   await act(async () => answer());
-  expect(screen.getByTestId('profile-avatar-emoji')).toHaveTextContent(stored.emoji);
+  await waitFor(() => expect(screen.getByTestId('profile-avatar-emoji')).toHaveTextContent(stored.emoji));
   await settled();
 
   fireEvent.press(screen.getByTestId('profile-avatar'));

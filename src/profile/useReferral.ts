@@ -2,6 +2,9 @@
 // applied code; generate a code of their own; apply a friend's code. Every load carries a ticket
 // of its generation and wallet, so an older load or one for another wallet that finishes last is
 // dropped; the state belongs to the wallet it was read for and is never shown for another one.
+// It stays off the query cache: its three reads land one by one (the profile shows before the
+// referral account answers) and a failed later read keeps the earlier ones, where one cached read
+// would hold all three back until the last answered.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLoadGenerations } from '@/chain/loadGeneration';
