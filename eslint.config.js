@@ -92,5 +92,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   { files: TESTS_IN_SRC, rules: layerRule(true) },
+  // A function over 150 lines holds more than one concern: split it into pieces beside it. The
+  // fake node (a test harness) is exempt: its state and the methods it answers share one closure.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/chain/testing/fakeRpcServer.ts'],
+    rules: { 'max-lines-per-function': ['warn', { max: 150, skipBlankLines: true, skipComments: true }] },
+  },
   { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'coverage/*', 'test-results/*'] },
 ]);
