@@ -21,7 +21,6 @@ export const STAND_INS = {
   'src/platform/shareSheet.web.ts': 'the web share sheet (a downloaded file)',
   'src/platform/device.web.ts': "the web build's platform modules",
   'src/platform/walletAdapter.web.ts': "the web build's wallet transport",
-  'src/platform/switchboard.ts': 'the randomness stand-in',
 };
 
 /** The modules of src/platform/ that the phone build may load, besides its *.native.ts files. */
@@ -30,9 +29,12 @@ export const PHONE_PLATFORM = {
   'src/platform/types.ts': 'types only',
   'src/platform/shareSheetTypes.ts': 'types only',
   'src/platform/walletAdapterTypes.ts': 'types only',
+  // the one stand-in the phone carries on purpose: the randomness library cannot be bundled, so
+  // every build resolves draws (and demo calls) on it, and none can be resolved on a real chain
+  'src/platform/switchboard.ts': 'the randomness stand-in of the draws, on every build',
 };
 
-export const DEV_HELPERS = ['unlockAllSkins', 'resetInventory', 'clearAllAcceptances'];
+export const DEV_HELPERS = ['unlockAllSkins', 'resetInventory'];
 const HOOK_NAME = /\b(?:_reset[A-Z]\w*|_forget[A-Z]\w*|__\w+ForTests)\b/g;
 
 /** The test hooks the sources define or name, and the dev helpers, sorted. */

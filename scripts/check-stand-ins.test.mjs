@@ -31,12 +31,16 @@ describe('a clean phone bundle', () => {
   it("passes: the phone files of src/platform, app modules, names close to a hook's", () => {
     assert.deepEqual(check(), []);
   });
+
+  it('passes with the randomness stand-in, which the phone carries on purpose', () => {
+    assert.deepEqual(check({ modules: ['src/platform/switchboard.ts'] }), []);
+  });
 });
 
 describe('each kind of leak fails the check and is named', () => {
   const cases = [
     ['a listed stand-in', { modules: ['src/platform/walletAdapterStandIn.ts'] }, /the stand-in wallet/],
-    ['the randomness stand-in', { modules: ['src/platform/switchboard.ts'] }, /randomness stand-in/],
+    ['a web stand-in', { modules: ['src/platform/webNotifications.ts'] }, /web notification scheduler/],
     [
       'a stand-in the check does not list',
       { modules: ['src/platform/priceFeed.ts'] },
@@ -65,7 +69,7 @@ describe('each kind of leak fails the check and is named', () => {
 
   it('reports every leak at once', () => {
     const problems = check({
-      modules: ['src/platform/switchboard.ts', 'src/testing/render.tsx'],
+      modules: ['src/platform/shareSheet.web.ts', 'src/testing/render.tsx'],
       text: '\0_resetAdminProof\0unlockAllSkins\0',
     });
     assert.equal(problems.length, 4, problems.join('\n'));
