@@ -71,9 +71,10 @@ if (jest) {
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 } else failed++;
 
-// The web bundle is the browser tests' (scripts/export-e2e.mjs).
+// The web bundle is the browser tests' (scripts/export-e2e.mjs). The two exports write apart
+// (dist/, dist-android/) and run side by side.
 let bundlesBuilt = true;
-for (const [name, cmd, args] of [
+const exports = [
   // with source maps: they name the modules the stand-in check looks for
   [
     'android bundle',
@@ -81,10 +82,15 @@ for (const [name, cmd, args] of [
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps'],
   ],
   ['web bundle', 'node', ['scripts/export-e2e.mjs']],
-]) {
-  if (step(name, cmd, args)) passed++;
+];
+for (const { name, ok, output, seconds } of await Promise.all(exports.map((e) => checkAsync(...e)))) {
+  console.log(`\n▶ ${name}`);
+  process.stdout.write(Buffer.concat(output));
+  console.log(`${ok ? '✔' : '✘'} ${name} (${seconds.toFixed(1)} s)`);
+  if (ok) passed++;
   else {
     failed++;
+    failures.push(name);
     bundlesBuilt = false;
   }
 }
