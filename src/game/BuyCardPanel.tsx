@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
 import type { TokenSymbol } from '@/config/constants';
 import { formatSol, solFromLamports } from '@/config/format';
+import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
@@ -67,11 +68,11 @@ export const BuyCardPanel = memo(function BuyCardPanel({
           {BUY_PANEL_TEXTS.slot(slotIndex)}
         </PixelText>
         {onClose ? (
-          <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} testID="buy-card-close">
+          <Button variant="ghost" onPress={onClose} hitSlop={8} style={styles.close} testID="buy-card-close">
             <PixelText size="tiny" color={colors.text.muted}>
               {BUY_PANEL_TEXTS.close}
             </PixelText>
-          </Pressable>
+          </Button>
         ) : null}
       </View>
 
@@ -140,23 +141,22 @@ export const BuyCardPanel = memo(function BuyCardPanel({
 export const AddCardButton = memo(function AddCardButton({ onPress }: { onPress: () => void }) {
   const { colors } = useTheme();
   return (
-    <Pressable
+    <Button
+      variant="secondary"
+      label={BUY_PANEL_TEXTS.addCard}
+      tone={colors.glow.cyan}
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel="Buy another card"
-      style={[styles.add, { borderColor: colors.glow.cyan }]}
+      style={styles.add}
       testID="add-card-button"
-    >
-      <PixelText size="small" color={colors.glow.cyan}>
-        {BUY_PANEL_TEXTS.addCard}
-      </PixelText>
-    </Pressable>
+    />
   );
 });
 
 const styles = StyleSheet.create({
   panel: { width: 300, borderRadius: 16, borderWidth: 1, padding: 14, gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: { paddingHorizontal: 0, paddingVertical: 0 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -179,7 +179,6 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   add: {
     alignSelf: 'center',
-    borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 8,

@@ -22,6 +22,7 @@ import {
   getSkinRarityColor,
 } from '@/cards/cardSkins';
 import { logger } from '@/log/logger';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { type ThemeColors, useTheme } from '@/ui/theme';
@@ -165,16 +166,17 @@ export function CardSkinCycler({ onSkinChange }: CardSkinCyclerProps) {
                 />
               ))}
             </ScrollView>
-            <Pressable
+            <Button
+              variant="secondary"
+              tone={`${colors.text.muted}66`}
               onPress={close}
-              style={[styles.close, { borderColor: `${colors.text.muted}66` }]}
-              accessibilityRole="button"
+              style={styles.close}
               testID="skin-cycler-close"
             >
               <PixelText size="small" color={colors.text.secondary}>
                 CLOSE
               </PixelText>
-            </Pressable>
+            </Button>
           </Animated.View>
         </View>
       </Modal>
@@ -298,9 +300,7 @@ const styles = StyleSheet.create({
   close: {
     marginTop: 18,
     marginHorizontal: 16,
-    borderWidth: 1,
     borderRadius: 12,
     paddingVertical: 12,
-    alignItems: 'center',
   },
 });

@@ -1,11 +1,12 @@
 // The full-screen eruption shown after a volcano jackpot claim. It only presents the claim that
 // was already recorded on this phone; the pool is a preview that pays no SOL, and the card says so.
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
 
 import { formatSol } from '@/config/format';
 import { JACKPOT_PREVIEW_TEXT } from '@/config/texts';
 import type { VolcanoClaimResult } from '@/lobby/jackpots/volcano';
+import { Button } from '@/ui/Button';
 import { fonts, PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
@@ -89,17 +90,14 @@ export function VolcanoCelebrationModal({ visible, onClose, claimResult }: Volca
             </PixelText>
           </Animated.View>
           <Animated.View entering={FadeIn.delay(1600).duration(400)} style={styles.buttonBox}>
-            <Pressable
+            <Button
+              label="COLLECT PRIZE"
+              tone={LAVA.lava}
               onPress={onClose}
-              accessibilityRole="button"
               accessibilityLabel="Close volcano celebration"
-              style={[styles.button, { backgroundColor: LAVA.lava }]}
+              style={styles.button}
               testID="volcano-collect"
-            >
-              <PixelText size="small" color={colors.text.inverse}>
-                COLLECT PRIZE
-              </PixelText>
-            </Pressable>
+            />
           </Animated.View>
         </View>
       </View>
@@ -137,5 +135,5 @@ const styles = StyleSheet.create({
   rule: { borderTopWidth: 1, marginTop: 10, paddingTop: 10, gap: 4 },
   badge: { marginTop: 16, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
   buttonBox: { width: '100%', marginTop: 16 },
-  button: { borderRadius: 14, paddingVertical: 15, alignItems: 'center' },
+  button: { borderRadius: 14, paddingVertical: 15 },
 });

@@ -2,10 +2,12 @@
 // It keeps only its open tab, the marked mode card and whether the player has joined; while
 // hidden its content is not built, so the free game and the chat start afresh at each opening.
 import { type ReactNode, useState } from 'react';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
+import { Sheet } from '@/ui/Sheet';
 import { PixelText } from '@/ui/text';
 import { type ThemeColors, useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -136,88 +138,78 @@ export function HangoutModal({
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} statusBarTranslucent>
-      <View style={styles.root}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close Hangout"
-          onPress={close}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-          testID="hangout-backdrop"
-        />
-        <View
-          style={[styles.panel, { height: SHEET_HEIGHT, backgroundColor: colors.bg.secondary }]}
-          testID="hangout-sheet"
-        >
-          <View style={[styles.handle, { backgroundColor: `${colors.text.muted}80` }]} />
-          <View style={styles.header}>
-            <View style={styles.title}>
-              <Text style={styles.titleIcon}>🏖️</Text>
-              <PixelText size="medium" color={colors.glow.cyan}>
-                HANGOUT
-              </PixelText>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={close}
-              style={[styles.closeButton, { backgroundColor: colors.bg.surface }]}
-              testID="hangout-close"
-            >
-              <Text style={[styles.closeText, { color: colors.text.secondary }]}>✕</Text>
-            </Pressable>
+    <Sheet
+      visible={visible}
+      onClose={close}
+      closeLabel="Close Hangout"
+      backdropColor={BACKDROP}
+      statusBarTranslucent
+      testID="hangout"
+      style={[styles.panel, { height: SHEET_HEIGHT }]}
+    >
+      <View style={styles.body} testID="hangout-sheet">
+        <View style={[styles.handle, { backgroundColor: `${colors.text.muted}80` }]} />
+        <View style={styles.header}>
+          <View style={styles.title}>
+            <Text style={styles.titleIcon}>🏖️</Text>
+            <PixelText size="medium" color={colors.glow.cyan}>
+              HANGOUT
+            </PixelText>
           </View>
-
-          <View style={[styles.tabs, { borderBottomColor: `${colors.text.muted}30` }]}>
-            {TABS.map((t) => {
-              const open = t.id === tab;
-              const colour = t.color ?? colors.glow.cyan;
-              return (
-                <Pressable
-                  key={t.id}
-                  accessibilityRole="tab"
-                  accessibilityLabel={t.label}
-                  accessibilityState={{ selected: open }}
-                  onPress={() => openTab(t.id)}
-                  style={styles.tab}
-                  testID={`hangout-tab-${t.id}`}
-                >
-                  <Text style={styles.tabIcon}>{t.icon}</Text>
-                  <PixelText size="tiny" color={open ? colour : colors.text.muted}>
-                    {t.label}
-                  </PixelText>
-                  <View style={[styles.underline, open ? { backgroundColor: colour } : null]} />
-                </Pressable>
-              );
-            })}
-          </View>
-
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.scrollContent}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-          >
-            {visible ? (
-              <Animated.View key={tab} entering={FadeIn.duration(250)}>
-                {content}
-              </Animated.View>
-            ) : null}
-            <View style={styles.end} />
-          </ScrollView>
+          <Button
+            variant="icon"
+            label="✕"
+            accessibilityLabel="Close"
+            onPress={close}
+            testID="hangout-close"
+          />
         </View>
+
+        <View style={[styles.tabs, { borderBottomColor: `${colors.text.muted}30` }]}>
+          {TABS.map((t) => {
+            const open = t.id === tab;
+            const colour = t.color ?? colors.glow.cyan;
+            return (
+              <Pressable
+                key={t.id}
+                accessibilityRole="tab"
+                accessibilityLabel={t.label}
+                accessibilityState={{ selected: open }}
+                onPress={() => openTab(t.id)}
+                style={styles.tab}
+                testID={`hangout-tab-${t.id}`}
+              >
+                <Text style={styles.tabIcon}>{t.icon}</Text>
+                <PixelText size="tiny" color={open ? colour : colors.text.muted}>
+                  {t.label}
+                </PixelText>
+                <View style={[styles.underline, open ? { backgroundColor: colour } : null]} />
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {visible ? (
+            <Animated.View key={tab} entering={FadeIn.duration(250)}>
+              {content}
+            </Animated.View>
+          ) : null}
+          <View style={styles.end} />
+        </ScrollView>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  panel: {
-    borderTopLeftRadius: borderRadius.xxl,
-    borderTopRightRadius: borderRadius.xxl,
-    overflow: 'hidden',
-  },
+  panel: { overflow: 'hidden' },
+  body: { flex: 1 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: spacing.sm },
   header: {
     flexDirection: 'row',
@@ -228,8 +220,6 @@ const styles = StyleSheet.create({
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   titleIcon: { fontSize: 20 },
-  closeButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 16 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, alignItems: 'center', gap: 4, paddingTop: spacing.sm },
   tabIcon: { fontSize: 18 },

@@ -1,9 +1,10 @@
 // The frame the Sand games and the donate prompt share: a transparent modal that fades in, a
 // dimmed backdrop and a card fading in over 400 ms; and the card's solid buttons.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { Button } from '@/ui/Button';
 import { type PixelSize, PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -56,12 +57,7 @@ export function SheetButton({
   labelSize = 'small',
 }: SheetButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: color }]}
-    >
+    <Button tone={color} accessibilityLabel={accessibilityLabel} onPress={onPress} style={styles.button}>
       <PixelText size={labelSize} color={textColor}>
         {label}
       </PixelText>
@@ -70,7 +66,7 @@ export function SheetButton({
           {detail}
         </UIText>
       ) : null}
-    </Pressable>
+    </Button>
   );
 }
 
@@ -92,8 +88,8 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
-    alignItems: 'center',
     gap: 4,
+    paddingHorizontal: 0,
     paddingVertical: spacing.md,
     borderRadius: borderRadius.lg,
   },

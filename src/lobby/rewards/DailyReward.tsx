@@ -3,12 +3,13 @@
 // paid it hides for the rest of its mount.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { queryKeys } from '@/chain/queryKeys';
 import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { logger } from '@/log/logger';
+import { Button } from '@/ui/Button';
 import { GlassPanel } from '@/ui/GlassPanel';
 import { SvgIcon } from '@/ui/SvgIcon';
 import { useAlert } from '@/ui/alerts';
@@ -146,17 +147,14 @@ export function DailyReward({ onClaim }: DailyRewardProps) {
           })}
         </View>
         {available ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label={`COLLECT +${reward} SAND`}
+            tone={GOLD}
             accessibilityLabel={`Collect ${reward} Sand daily reward. Day ${streakDay} streak.`}
             onPress={collect}
-            style={[styles.collect, { backgroundColor: GOLD }]}
+            style={styles.collect}
             testID="daily-reward-collect"
-          >
-            <PixelText size="small" color={colors.text.inverse}>
-              {`COLLECT +${reward} SAND`}
-            </PixelText>
-          </Pressable>
+          />
         ) : null}
       </GlassPanel>
     </Animated.View>
@@ -170,5 +168,5 @@ const styles = StyleSheet.create({
   days: { flexDirection: 'row', justifyContent: 'space-between' },
   day: { alignItems: 'center', gap: 4 },
   dot: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  collect: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.lg },
+  collect: { paddingVertical: spacing.md, borderRadius: borderRadius.lg },
 });
