@@ -14,6 +14,7 @@ import { shareText } from '@/platform/shareSheet';
 import { createMerchBlink } from '@/services/dialect';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { Screen } from '@/ui/Screen';
 import { PixelText, UIText } from '@/ui/text';
@@ -220,16 +221,14 @@ export default function MerchScreen() {
 function BannerButton({ label, onPress }: { label: string; onPress(): void }) {
   const { colors } = useTheme();
   return (
-    <Pressable
+    <Button
+      label={label}
+      labelSize="tiny"
+      tone={colors.token.zav}
       onPress={onPress}
-      accessibilityRole="button"
       testID={`merch-banner-${label}`}
-      style={[styles.bannerButton, { backgroundColor: colors.token.zav }]}
-    >
-      <PixelText size="tiny" color={colors.text.inverse}>
-        {label}
-      </PixelText>
-    </Pressable>
+      style={styles.bannerButton}
+    />
   );
 }
 
@@ -258,7 +257,7 @@ const styles = StyleSheet.create({
   bannerEmoji: { fontSize: 32, textAlign: 'center' },
   centred: { textAlign: 'center' },
   bannerRow: { flexDirection: 'row', gap: spacing.sm },
-  bannerButton: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  bannerButton: { flex: 1, paddingHorizontal: 0 },
   tabs: { flexDirection: 'row', gap: 4 },
   tab: {
     flex: 1,
