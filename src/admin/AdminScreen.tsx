@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxConfirmationToast } from '@/wallet/TxToast';
 import type { Cluster } from '@/config/config';
+import { Button } from '@/ui/Button';
 import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -40,16 +41,11 @@ function BackButton() {
   const { colors } = useTheme();
   const goBack = useGoBack();
   return (
-    <Pressable
-      onPress={goBack}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      style={styles.headerButton}
-    >
+    <Button variant="ghost" onPress={goBack} accessibilityLabel="Back" style={styles.headerButton}>
       <PixelText size="medium" color={colors.text.primary}>
         ←
       </PixelText>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -86,9 +82,9 @@ function Header({ console: c }: { console: AdminConsole }) {
           {FRAME_TEXTS.session(c.sessionMinutes)}
         </UIText>
       </View>
-      <Pressable
+      <Button
+        variant="ghost"
         onPress={() => void c.loadAdminData()}
-        accessibilityRole="button"
         accessibilityLabel="Refresh"
         testID="admin-refresh"
         style={styles.headerButton}
@@ -96,7 +92,7 @@ function Header({ console: c }: { console: AdminConsole }) {
         <PixelText size="medium" color={colors.glow.cyan}>
           ↻
         </PixelText>
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -145,22 +141,17 @@ function NetworkControls({ console: c }: { console: AdminConsole }) {
         })}
       </View>
       {c.cluster !== 'mainnet-beta' ? (
-        <Pressable
-          testID="admin-airdrop"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: c.airdropping, busy: c.airdropping }}
+        <Button
+          variant="secondary"
+          tone={colors.token.sol}
+          label={FRAME_TEXTS.airdrop}
+          labelSize="tiny"
+          loading={c.airdropping}
           disabled={c.airdropping}
           onPress={() => void c.handleRequestAirdrop()}
-          style={[styles.airdrop, { borderColor: colors.token.sol }, c.airdropping ? styles.off : null]}
-        >
-          {c.airdropping ? (
-            <ActivityIndicator size="small" color={colors.token.sol} />
-          ) : (
-            <PixelText size="tiny" color={colors.token.sol}>
-              {FRAME_TEXTS.airdrop}
-            </PixelText>
-          )}
-        </Pressable>
+          testID="admin-airdrop"
+          style={styles.airdrop}
+        />
       ) : null}
     </View>
   );
@@ -260,7 +251,6 @@ export default function AdminScreen() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  off: { opacity: 0.4 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -268,7 +258,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  headerButton: { padding: spacing.sm, minWidth: 40, alignItems: 'center' },
+  headerButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, minWidth: 40 },
   title: { alignItems: 'center', gap: spacing.xs },
   locked: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   block: { paddingHorizontal: spacing.md, gap: spacing.sm },
@@ -294,13 +284,8 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     paddingVertical: spacing.sm,
   },
-  airdrop: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 36,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-  },
+  // the frame's own measures: no padding of the bordered variant's
+  airdrop: { minHeight: 36, paddingHorizontal: 0, paddingVertical: 0 },
   status: {
     flexDirection: 'row',
     alignItems: 'center',

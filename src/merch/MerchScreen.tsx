@@ -14,8 +14,9 @@ import { shareText } from '@/platform/shareSheet';
 import { createMerchBlink } from '@/services/dialect';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
-import { useGoBack } from '@/ui/screenChrome';
+import { Screen } from '@/ui/Screen';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -146,33 +147,23 @@ export default function MerchScreen() {
     }
   };
 
-  const goBack = useGoBack();
-
   const tileWidth = Math.floor((width - spacing.lg * 2 - spacing.md) / 2);
   const shown = filterItems(items, filter);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
-      <OceanAmbiance intensity={0.3} />
-      <BubbleParticles count={4} />
-      <ScreenDecorations preset="shop" bubbles bubbleCount={4} />
-      <View style={styles.header}>
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={[styles.back, { backgroundColor: colors.bg.surface }]}
-          hitSlop={8}
-        >
-          <UIText variant="h3" color={colors.text.primary}>
-            ←
-          </UIText>
-        </Pressable>
-        <PixelText size="medium" color={colors.glow.pink} glow glowColor={colors.glow.pink}>
-          MERCH DROPS
-        </PixelText>
-      </View>
-
+    <Screen
+      title="MERCH DROPS"
+      titleColor={colors.glow.pink}
+      glow
+      back="round"
+      background={
+        <>
+          <OceanAmbiance intensity={0.3} />
+          <BubbleParticles count={4} />
+          <ScreenDecorations preset="shop" bubbles bubbleCount={4} />
+        </>
+      }
+    >
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}>
         <Pressable
           onPress={() => {
@@ -223,42 +214,25 @@ export default function MerchScreen() {
       </ScrollView>
 
       <OrderSheet {...flow.sheet} zav={zav} />
-    </View>
+    </Screen>
   );
 }
 
 function BannerButton({ label, onPress }: { label: string; onPress(): void }) {
   const { colors } = useTheme();
   return (
-    <Pressable
+    <Button
+      label={label}
+      labelSize="tiny"
+      tone={colors.token.zav}
       onPress={onPress}
-      accessibilityRole="button"
       testID={`merch-banner-${label}`}
-      style={[styles.bannerButton, { backgroundColor: colors.token.zav }]}
-    >
-      <PixelText size="tiny" color={colors.text.inverse}>
-        {label}
-      </PixelText>
-    </Pressable>
+      style={styles.bannerButton}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: borderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { paddingHorizontal: spacing.lg, gap: spacing.md },
   toggle: {
     borderWidth: 2,
@@ -283,7 +257,7 @@ const styles = StyleSheet.create({
   bannerEmoji: { fontSize: 32, textAlign: 'center' },
   centred: { textAlign: 'center' },
   bannerRow: { flexDirection: 'row', gap: spacing.sm },
-  bannerButton: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  bannerButton: { flex: 1, paddingHorizontal: 0 },
   tabs: { flexDirection: 'row', gap: 4 },
   tab: {
     flex: 1,

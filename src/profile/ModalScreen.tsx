@@ -1,15 +1,13 @@
-// The frame of the profile's modal screens: the themed background with its ambient layers, the
-// header with the round back button and the title, and one scrolling column clear of the safe
-// areas.
+// The frame of the profile's modal screens: the app's screen frame with the round back button,
+// and one scrolling column clear of the safe areas.
 import { useRouter } from 'expo-router';
-import { type ReactElement, type ReactNode } from 'react';
-import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode, useCallback } from 'react';
+import { type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { haptics } from '@/ui/haptics';
-import { type PixelSize, PixelText, UIText } from '@/ui/text';
-import { useTheme } from '@/ui/theme';
-import { borderRadius, spacing } from '@/ui/tokens';
+import { Screen } from '@/ui/Screen';
+import type { PixelSize } from '@/ui/text';
+import { spacing } from '@/ui/tokens';
 
 export interface ModalScreenProps {
   testID: string;
@@ -46,46 +44,28 @@ export function ModalScreen({
   divider = false,
   children,
 }: ModalScreenProps) {
-  const { colors } = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const tint = titleColor ?? colors.text.primary;
 
-  const goBack = () => {
-    if (backHaptic) void haptics.light();
+  // the frame's own back carries the light haptic; this one goes back without it
+  const quietBack = useCallback(() => {
     if (router.canGoBack()) router.back();
     else router.replace('/');
-  };
+  }, [router]);
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}
+    <Screen
       testID={testID}
+      title={title}
+      titleColor={titleColor}
+      titleSize={titleSize}
+      glow={glow}
+      centred={centred}
+      back="round"
+      onBack={backHaptic ? undefined : quietBack}
+      divider={divider}
+      background={background}
     >
-      {background}
-      <View
-        style={[
-          styles.header,
-          centred ? styles.spread : null,
-          divider ? [styles.divider, { borderBottomColor: `${colors.text.muted}40` }] : null,
-        ]}
-      >
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          style={[styles.back, { backgroundColor: colors.bg.surface }]}
-        >
-          <UIText variant="h3" color={colors.text.primary}>
-            ←
-          </UIText>
-        </Pressable>
-        <PixelText size={titleSize} color={tint} glow={glow} glowColor={tint}>
-          {title}
-        </PixelText>
-        {centred ? <View style={styles.back} /> : null}
-      </View>
       <ScrollView
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
@@ -93,27 +73,10 @@ export function ModalScreen({
       >
         {children}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
-  spread: { justifyContent: 'space-between' },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: borderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { paddingHorizontal: spacing.lg },
 });

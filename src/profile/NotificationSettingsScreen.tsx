@@ -1,13 +1,14 @@
 // The notification settings: whether the system lets the app notify, the way to ask for that, a
 // switch per local notification kind (the daily reminder's switch also schedules or cancels its
 // two reminders; the other kinds only change the stored preferences) and clearing the badge.
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import type { NotificationType } from '@/services/notifications';
 import { cancelDailyBingoNotifications, scheduleDailyBingoNotifications } from '@/services/reminders';
 import { useNotifications } from '@/services/useNotifications';
 import { alert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -128,8 +129,8 @@ export default function NotificationSettingsScreen() {
           )}
         </View>
         {hasPermission ? null : (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="ghost"
             onPress={() => void handleRequestPermission()}
             testID="notification-enable-now"
             style={[styles.pill, { backgroundColor: tone }]}
@@ -137,7 +138,7 @@ export default function NotificationSettingsScreen() {
             <UIText variant="label" color={colors.text.inverse}>
               {T.enableNow}
             </UIText>
-          </Pressable>
+          </Button>
         )}
       </View>
       {NOTIFICATION_SETTING_ROWS.map((row) => (
@@ -166,8 +167,8 @@ export default function NotificationSettingsScreen() {
           />
         </View>
       ))}
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        variant="ghost"
         onPress={() => void handleClearBadge()}
         testID="notification-clear-badge"
         style={[styles.clear, { borderColor: colors.glow.cyan }]}
@@ -175,7 +176,7 @@ export default function NotificationSettingsScreen() {
         <UIText variant="label" color={colors.glow.cyan}>
           {T.clearBadge}
         </UIText>
-      </Pressable>
+      </Button>
       <UIText variant="caption" color={colors.text.muted} style={styles.note}>
         {T.note}
       </UIText>

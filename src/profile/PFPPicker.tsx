@@ -2,7 +2,7 @@
 // chosen, rare and ultra-rare ones once unlocked for the wallet. The choice is stored per wallet
 // before the caller hears of it; a failed store changes nothing and keeps the sheet open.
 import { useEffect, useState } from 'react';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   getAllCreatures,
@@ -13,10 +13,12 @@ import {
   type CreatureRarity,
 } from '@/lobby/rewards/creatureAvatars';
 import { logger } from '@/log/logger';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
+import { Sheet } from '@/ui/Sheet';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { borderRadius, spacing } from '@/ui/tokens';
+import { spacing } from '@/ui/tokens';
 
 export interface PFPPickerProps {
   visible: boolean;
@@ -40,6 +42,7 @@ export const PICKER_TEXTS = {
 };
 
 const CURRENT = '#00E5FF';
+const BACKDROP = 'rgba(0, 0, 0, 0.85)';
 // five cells to a row; the window width is read once, when this code is first loaded
 export const PICKER_CELL_WIDTH = (Dimensions.get('window').width - 108) / 5;
 const CREATURES = getAllCreatures();
@@ -101,90 +104,91 @@ export function PFPPicker({ visible, onClose, walletAddress, currentPFPId, onSel
   const maxHeight = Dimensions.get('window').height * 0.85;
   const w = PICKER_CELL_WIDTH;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.overlay}>
-        <View style={[styles.sheet, { backgroundColor: colors.bg.secondary, maxHeight }]} testID="pfp-picker">
-          <View style={styles.header}>
-            <PixelText size="small" color={colors.text.primary}>
-              {PICKER_TEXTS.title}
-            </PixelText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={12}
-              testID="pfp-picker-close"
-            >
-              <Text style={[styles.close, { color: colors.text.secondary }]}>{PICKER_TEXTS.close}</Text>
-            </Pressable>
-          </View>
-          <View style={styles.legend}>
-            {PICKER_TEXTS.legend.map(([rarity, label]) => (
-              <LegendItem key={rarity} color={rarityColor(rarity)} label={label} />
-            ))}
-          </View>
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.grid}>
-            {CREATURES.map((creature) => {
-              const selectable = isSelectable(creature, unlocked);
-              const current = creature.id === currentPFPId;
-              const special = creature.rarity !== 'common';
-              const tint = rarityColor(creature.rarity);
-              const border = current
-                ? { borderWidth: 2, borderColor: CURRENT }
-                : { borderWidth: 1, borderColor: special ? `${tint}60` : colors.bg.surfaceLight };
-              return (
-                <Pressable
-                  key={creature.id}
-                  testID={`pfp-cell-${creature.id}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={creature.name}
-                  accessibilityState={{ disabled: !selectable, selected: current }}
-                  disabled={!selectable}
-                  onPress={() => void choose(creature)}
-                  style={[
-                    styles.cell,
-                    { width: w, height: w + 16 },
-                    border,
-                    selectable
-                      ? { backgroundColor: `${creature.bgColors[0]}40` }
-                      : { backgroundColor: colors.bg.surface, opacity: 0.5 },
-                  ]}
-                >
-                  <Text style={styles.emoji}>{selectable ? creature.emoji : PICKER_TEXTS.lock}</Text>
-                  <Text
-                    numberOfLines={1}
-                    style={[styles.name, { color: selectable ? colors.text.primary : colors.text.muted }]}
-                  >
-                    {creature.name}
-                  </Text>
-                  {!selectable && creature.unlockMethod ? (
-                    <Text numberOfLines={2} style={[styles.unlock, { color: colors.text.muted }]}>
-                      {creature.unlockMethod}
-                    </Text>
-                  ) : null}
-                  {special ? (
-                    <View style={[styles.rarityDot, { backgroundColor: tint }]} testID="pfp-rarity-dot" />
-                  ) : null}
-                  {current ? (
-                    <View style={styles.check} testID="pfp-check">
-                      <Text style={styles.checkText}>{PICKER_TEXTS.check}</Text>
-                    </View>
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      backdropColor={BACKDROP}
+      statusBarTranslucent
+      testID="pfp-picker"
+      style={[styles.sheet, { maxHeight }]}
+    >
+      <View style={styles.header}>
+        <PixelText size="small" color={colors.text.primary}>
+          {PICKER_TEXTS.title}
+        </PixelText>
+        <Button
+          variant="ghost"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          hitSlop={12}
+          testID="pfp-picker-close"
+          style={styles.closeButton}
+        >
+          <Text style={[styles.close, { color: colors.text.secondary }]}>{PICKER_TEXTS.close}</Text>
+        </Button>
       </View>
-    </Modal>
+      <View style={styles.legend}>
+        {PICKER_TEXTS.legend.map(([rarity, label]) => (
+          <LegendItem key={rarity} color={rarityColor(rarity)} label={label} />
+        ))}
+      </View>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.grid}>
+        {CREATURES.map((creature) => {
+          const selectable = isSelectable(creature, unlocked);
+          const current = creature.id === currentPFPId;
+          const special = creature.rarity !== 'common';
+          const tint = rarityColor(creature.rarity);
+          const border = current
+            ? { borderWidth: 2, borderColor: CURRENT }
+            : { borderWidth: 1, borderColor: special ? `${tint}60` : colors.bg.surfaceLight };
+          return (
+            <Pressable
+              key={creature.id}
+              testID={`pfp-cell-${creature.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={creature.name}
+              accessibilityState={{ disabled: !selectable, selected: current }}
+              disabled={!selectable}
+              onPress={() => void choose(creature)}
+              style={[
+                styles.cell,
+                { width: w, height: w + 16 },
+                border,
+                selectable
+                  ? { backgroundColor: `${creature.bgColors[0]}40` }
+                  : { backgroundColor: colors.bg.surface, opacity: 0.5 },
+              ]}
+            >
+              <Text style={styles.emoji}>{selectable ? creature.emoji : PICKER_TEXTS.lock}</Text>
+              <Text
+                numberOfLines={1}
+                style={[styles.name, { color: selectable ? colors.text.primary : colors.text.muted }]}
+              >
+                {creature.name}
+              </Text>
+              {!selectable && creature.unlockMethod ? (
+                <Text numberOfLines={2} style={[styles.unlock, { color: colors.text.muted }]}>
+                  {creature.unlockMethod}
+                </Text>
+              ) : null}
+              {special ? (
+                <View style={[styles.rarityDot, { backgroundColor: tint }]} testID="pfp-rarity-dot" />
+              ) : null}
+              {current ? (
+                <View style={styles.check} testID="pfp-check">
+                  <Text style={styles.checkText}>{PICKER_TEXTS.check}</Text>
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.85)' },
   sheet: {
-    borderTopLeftRadius: borderRadius.xxl,
-    borderTopRightRadius: borderRadius.xxl,
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.lg,
     paddingBottom: spacing.xl,
@@ -195,6 +199,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.md,
   },
+  closeButton: { paddingHorizontal: 0, paddingVertical: 0 },
   close: { fontSize: 20, fontWeight: 'bold' },
   legend: { flexDirection: 'row', justifyContent: 'center', gap: spacing.lg, marginBottom: spacing.md },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

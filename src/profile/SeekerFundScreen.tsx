@@ -13,6 +13,7 @@ import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -344,26 +345,16 @@ function DonateCard({ refresh }: { refresh: () => Promise<unknown> }) {
         </UIText>
       </View>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: donateDisabled, busy: donating }}
+        <Button
+          label={FUND_TEXTS.donateButton}
+          tone={colors.token.sol}
+          loading={donating}
+          spinnerTestID="fund-donating"
           disabled={donateDisabled}
           onPress={() => void handleDonate()}
           testID="fund-donate-button"
-          style={[
-            styles.donate,
-            { backgroundColor: colors.token.sol },
-            donateDisabled ? styles.disabled : null,
-          ]}
-        >
-          {donating ? (
-            <ActivityIndicator size="small" color={colors.text.inverse} testID="fund-donating" />
-          ) : (
-            <PixelText size="small" color={colors.text.inverse}>
-              {FUND_TEXTS.donateButton}
-            </PixelText>
-          )}
-        </Pressable>
+          style={styles.donate}
+        />
         <Pressable
           accessibilityRole="link"
           onPress={openBlink}
@@ -470,14 +461,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   input: { flex: 1, paddingVertical: spacing.sm, fontSize: 16 },
-  donate: {
-    flex: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.md,
-  },
-  disabled: { opacity: 0.4 },
+  donate: { flex: 2, paddingHorizontal: 0 },
   blink: {
     flex: 1,
     alignItems: 'center',

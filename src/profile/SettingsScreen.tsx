@@ -29,6 +29,7 @@ import { BubbleParticles } from '@/effects/SeaCreatures';
 import { logger } from '@/log/logger';
 import { PRIVACY_URL } from '@/services/terms';
 import { useAlert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { creaturePrefs, haptics, hapticsReady } from '@/ui/haptics';
 import { solidOver } from '@/ui/solidColor';
 import { PixelText, UIText } from '@/ui/text';
@@ -436,9 +437,8 @@ function NetworkSection({ network }: { network: ReturnType<typeof useClusterSwit
             {networkBannerText(cluster)}
           </UIText>
           {canAirdrop ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: airdropBusy }}
+            <Button
+              variant="ghost"
               disabled={airdropBusy}
               onPress={handleRequestAirdrop}
               style={[
@@ -450,7 +450,7 @@ function NetworkSection({ network }: { network: ReturnType<typeof useClusterSwit
               <UIText variant="label" color={colors.state.warning}>
                 {airdropBusy ? 'Requesting...' : 'Request Airdrop (+2 SOL)'}
               </UIText>
-            </Pressable>
+            </Button>
           ) : null}
         </View>
       ) : null}

@@ -33,6 +33,8 @@ export interface ButtonProps {
   selected?: boolean;
   /** A spinner in place of the label; presses are ignored meanwhile. */
   loading?: boolean;
+  /** The spinner's test id. */
+  spinnerTestID?: string;
   disabled?: boolean;
   /** The haptic of a press; none by default. */
   haptic?: ButtonHaptic | false;
@@ -52,6 +54,7 @@ export function Button({
   tone,
   selected = false,
   loading = false,
+  spinnerTestID,
   disabled = false,
   haptic = false,
   labelSize = 'small',
@@ -79,7 +82,7 @@ export function Button({
   };
 
   let content: ReactNode = children;
-  if (loading) content = <ActivityIndicator size="small" color={textColour} />;
+  if (loading) content = <ActivityIndicator size="small" color={textColour} testID={spinnerTestID} />;
   else if (content === undefined && label !== undefined) {
     content =
       variant === 'chip' || variant === 'icon' ? (

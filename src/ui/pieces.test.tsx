@@ -82,6 +82,12 @@ describe('Button', () => {
     expect(screen.queryByText('GO')).toBeNull();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ busy: true });
+    screen.unmount();
+    press({ loading: true, spinnerTestID: 'b-spinner' });
+    expect(screen.getByTestId('b-spinner')).toBeTruthy();
+    screen.unmount();
+    press({ loading: false, spinnerTestID: 'b-spinner' });
+    expect(screen.queryByTestId('b-spinner')).toBeNull();
   });
 });
 
