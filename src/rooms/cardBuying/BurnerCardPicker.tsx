@@ -14,6 +14,7 @@ import { queryKeys } from '@/chain/queryKeys';
 import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -237,19 +238,13 @@ function BurnerChoices({
           {BURNER_TEXTS.empty}
         </UIText>
         {onBuy ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label={BURNER_TEXTS.buy}
+            haptic="light"
             testID="burner-buy"
-            onPress={() => {
-              void haptics.light();
-              onBuy();
-            }}
-            style={[styles.button, { backgroundColor: colors.glow.cyan }]}
-          >
-            <PixelText size="small" color={colors.text.inverse}>
-              {BURNER_TEXTS.buy}
-            </PixelText>
-          </Pressable>
+            onPress={onBuy}
+            style={styles.button}
+          />
         ) : null}
       </View>
     );
@@ -359,22 +354,13 @@ export function BurnerCardPicker({
                 {BURNER_TEXTS.cancel}
               </PixelText>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !complete }}
+            <Button
+              label={BURNER_TEXTS.confirm}
               disabled={!complete}
               testID="burner-confirm"
               onPress={confirm}
-              style={[
-                styles.button,
-                styles.action,
-                { backgroundColor: colors.glow.cyan, opacity: complete ? 1 : 0.4 },
-              ]}
-            >
-              <PixelText size="small" color={colors.text.inverse}>
-                {BURNER_TEXTS.confirm}
-              </PixelText>
-            </Pressable>
+              style={[styles.button, styles.action]}
+            />
           </View>
         </Animated.View>
       </BlurView>

@@ -1,12 +1,14 @@
 // The picker of the 4th card slot: the player's permanent cards as tiles. It reports the tapped
 // card type and changes nothing itself; the caller holds the choice and closes it.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { ZoomIn } from 'react-native-reanimated';
 
 import { getCardType, RARITY_CONFIG, type CardType } from '@/cards/cardTypes';
 import type { PermanentCard } from '@/cards/permanentCollection';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
+import { Overlay } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -92,96 +94,77 @@ export function PermanentCardPicker({
   onClose,
 }: PermanentCardPickerProps) {
   const { colors } = useTheme();
+  const { width, height } = useWindowDimensions();
   const entries = collection.flatMap((card) => {
     const type = getCardType(card.cardTypeId);
     return type ? [type] : [];
   });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="permanent-picker-backdrop">
-        <Animated.View entering={FadeIn.duration(200)} style={styles.panelBox}>
-          {/* taps inside the panel stay inside */}
-          <Pressable
-            style={[
-              styles.panel,
-              { backgroundColor: colors.bg.secondary, borderColor: `${colors.glow.cyan}40` },
-            ]}
-            testID="permanent-picker"
-            onPress={() => undefined}
-          >
-            <LinearGradient
-              colors={[`${colors.glow.cyan}18`, 'transparent']}
-              style={StyleSheet.absoluteFill}
-              pointerEvents="none"
-            />
-            <PixelText size="medium" color={colors.glow.cyan} style={styles.centred}>
-              {PERMANENT_PICKER_TEXTS.title}
-            </PixelText>
-            <UIText variant="caption" color={colors.text.secondary} align="center">
-              {PERMANENT_PICKER_TEXTS.subtitle}
-            </UIText>
-            {entries.length === 0 ? (
-              <View style={styles.empty} testID="permanent-picker-empty">
-                <Text style={[styles.emptyIcon, { color: colors.text.muted }]}>
-                  {PERMANENT_PICKER_TEXTS.emptyIcon}
-                </Text>
-                <UIText variant="body" color={colors.text.muted}>
-                  {PERMANENT_PICKER_TEXTS.empty}
-                </UIText>
-                <UIText variant="caption" color={colors.text.muted} align="center">
-                  {PERMANENT_PICKER_TEXTS.emptyHint}
-                </UIText>
-              </View>
-            ) : (
-              <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
-                {entries.map((type, i) => (
-                  <Tile
-                    key={`${type.id}-${i}`}
-                    type={type}
-                    index={i}
-                    selected={type.id === selectedCardId}
-                    onPress={() => {
-                      void haptics.light();
-                      onSelect(type.id);
-                    }}
-                  />
-                ))}
-              </ScrollView>
-            )}
-            <Pressable
-              accessibilityRole="button"
-              testID="permanent-picker-close"
+    <Overlay
+      visible={visible}
+      onClose={onClose}
+      radius={borderRadius.xl}
+      backdropColor="rgba(0, 0, 0, 0.75)"
+      testID="permanent-picker"
+      style={[
+        styles.panel,
+        { width: width * 0.9, maxHeight: height * 0.8, borderColor: `${colors.glow.cyan}40` },
+      ]}
+    >
+      <LinearGradient
+        colors={[`${colors.glow.cyan}18`, 'transparent']}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <PixelText size="medium" color={colors.glow.cyan} style={styles.centred}>
+        {PERMANENT_PICKER_TEXTS.title}
+      </PixelText>
+      <UIText variant="caption" color={colors.text.secondary} align="center">
+        {PERMANENT_PICKER_TEXTS.subtitle}
+      </UIText>
+      {entries.length === 0 ? (
+        <View style={styles.empty} testID="permanent-picker-empty">
+          <Text style={[styles.emptyIcon, { color: colors.text.muted }]}>
+            {PERMANENT_PICKER_TEXTS.emptyIcon}
+          </Text>
+          <UIText variant="body" color={colors.text.muted}>
+            {PERMANENT_PICKER_TEXTS.empty}
+          </UIText>
+          <UIText variant="caption" color={colors.text.muted} align="center">
+            {PERMANENT_PICKER_TEXTS.emptyHint}
+          </UIText>
+        </View>
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
+          {entries.map((type, i) => (
+            <Tile
+              key={`${type.id}-${i}`}
+              type={type}
+              index={i}
+              selected={type.id === selectedCardId}
               onPress={() => {
                 void haptics.light();
-                onClose();
+                onSelect(type.id);
               }}
-              style={[
-                styles.button,
-                { backgroundColor: `${colors.glow.cyan}25`, borderColor: colors.glow.cyan },
-              ]}
-            >
-              <PixelText size="small" color={colors.glow.cyan}>
-                {entries.length > 0 ? PERMANENT_PICKER_TEXTS.done : PERMANENT_PICKER_TEXTS.close}
-              </PixelText>
-            </Pressable>
-          </Pressable>
-        </Animated.View>
-      </Pressable>
-    </Modal>
+            />
+          ))}
+        </ScrollView>
+      )}
+      <Button
+        variant="secondary"
+        label={entries.length > 0 ? PERMANENT_PICKER_TEXTS.done : PERMANENT_PICKER_TEXTS.close}
+        haptic="light"
+        testID="permanent-picker-close"
+        onPress={onClose}
+        style={[styles.button, { backgroundColor: `${colors.glow.cyan}25` }]}
+      />
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panelBox: { width: '90%', maxHeight: '80%' },
   panel: {
-    borderRadius: borderRadius.xl,
     borderWidth: 1,
     padding: spacing.lg,
     gap: spacing.sm,

@@ -1,11 +1,11 @@
 // The room form's field for the NFT collection that gates a new room: none (open to all) or one
 // of five public collections, chosen on a small sheet. It reports the mint as base58 text.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { NFT_COLLECTIONS } from '@/config/constants';
 import { haptics } from '@/ui/haptics';
+import { Sheet } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -44,6 +44,7 @@ export interface CollectionPickerProps {
 export function CollectionPicker({ selectedCollection, onSelect }: CollectionPickerProps) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
+  const { height: windowHeight } = useWindowDimensions();
   const given = !!selectedCollection;
 
   const pick = (mint: string | null) => {
@@ -96,28 +97,26 @@ export function CollectionPicker({ selectedCollection, onSelect }: CollectionPic
           ▼
         </UIText>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.dim} onPress={() => setOpen(false)} testID="collection-backdrop">
-          <Animated.View entering={SlideInDown.duration(250)} style={styles.sheetBox}>
-            <Pressable
-              style={[styles.sheet, { backgroundColor: colors.bg.secondary }]}
-              onPress={() => undefined}
-              testID="collection-sheet"
-            >
-              <View style={[styles.handle, { backgroundColor: colors.text.muted }]} />
-              <PixelText size="small" color={colors.glow.purple} style={styles.title}>
-                SELECT COLLECTION
-              </PixelText>
-              <ScrollView contentContainerStyle={styles.list}>
-                {option('none', OPEN_TO_ALL, null, !given)}
-                {GATE_COLLECTION_OPTIONS.map((o) =>
-                  option(o.mint, o.label, o.mint, o.mint === selectedCollection),
-                )}
-              </ScrollView>
-            </Pressable>
-          </Animated.View>
-        </Pressable>
-      </Modal>
+      <Sheet
+        visible={open}
+        onClose={() => setOpen(false)}
+        radius={borderRadius.xl}
+        testID="collection"
+        style={[styles.sheet, { maxHeight: windowHeight * 0.6 }]}
+      >
+        <View style={styles.body} testID="collection-sheet">
+          <View style={[styles.handle, { backgroundColor: colors.text.muted }]} />
+          <PixelText size="small" color={colors.glow.purple} style={styles.title}>
+            SELECT COLLECTION
+          </PixelText>
+          <ScrollView contentContainerStyle={styles.list}>
+            {option('none', OPEN_TO_ALL, null, !given)}
+            {GATE_COLLECTION_OPTIONS.map((o) =>
+              option(o.mint, o.label, o.mint, o.mint === selectedCollection),
+            )}
+          </ScrollView>
+        </View>
+      </Sheet>
     </>
   );
 }
@@ -132,14 +131,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },
-  dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', justifyContent: 'flex-end' },
-  sheetBox: { maxHeight: '60%' },
-  sheet: {
-    borderTopLeftRadius: borderRadius.xl,
-    borderTopRightRadius: borderRadius.xl,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
+  sheet: { padding: spacing.lg },
+  // shrinks with the panel's height cap so the list scrolls inside it
+  body: { flexShrink: 1, gap: spacing.md },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
   title: { textAlign: 'center' },
   list: { gap: spacing.sm, paddingBottom: spacing.lg },

@@ -252,7 +252,8 @@ describe('the card area', () => {
     await act(() => seen.game!.setPermanentCollection([{ cardTypeId: 95, unlockedAt: 1, roundId: 0 }]));
     fireEvent.press(screen.getByTestId('card-slot-3'));
     fireEvent.press(screen.getByTestId('permanent-tile-95'));
-    expect(screen.queryByText('YOUR COLLECTION')).toBeNull();
+    // the picker stays drawn through its closing motion
+    await waitFor(() => expect(screen.queryByText('YOUR COLLECTION')).toBeNull(), { timeout: 5000 });
     expect(within(screen.getByTestId('card-slot-3')).getByText("Neptune'")).toBeTruthy();
     // the permanent pick is the round's card type of the 4th slot, and burner picks keep it
     expect(seen.game!.roundCardTypes).toEqual({ 3: 95 });

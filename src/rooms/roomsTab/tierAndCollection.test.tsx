@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { RoomTier } from '@/config/tierColors';
@@ -123,7 +123,7 @@ describe('CollectionPicker', () => {
     expect(screen.getByText('SMBtHCCC...Hi7W')).toBeTruthy();
   });
 
-  it('shows "Custom" for another mint and marks nothing; "None (open to all)" reports none and closes', () => {
+  it('shows "Custom" for another mint and marks nothing; "None (open to all)" reports none and closes', async () => {
     const onSelect = jest.fn();
     const { rerender } = render(
       <CollectionPicker
@@ -136,7 +136,8 @@ describe('CollectionPicker', () => {
     expect(marked()).toEqual([]);
     fireEvent.press(screen.getByText('None (open to all)'));
     expect(onSelect).toHaveBeenCalledWith(null);
-    expect(screen.queryByText('SELECT COLLECTION')).toBeNull();
+    // the sheet stays drawn through its closing motion
+    await waitFor(() => expect(screen.queryByText('SELECT COLLECTION')).toBeNull(), { timeout: 5000 });
     rerender(<CollectionPicker onSelect={onSelect} />);
     expect(within(screen.getByTestId('collection-field')).getByText('None (open to all)')).toBeTruthy();
   });

@@ -15,6 +15,7 @@ import { buildStartTournamentTx } from '@/program/builders';
 import { toSafeNumber } from '@/program/safeNumber';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
@@ -202,22 +203,20 @@ export default function TournamentDetailScreen() {
           </Animated.View>
         ) : null}
 
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            void haptics.light();
+        <Button
+          variant="secondary"
+          tone={colors.glow.purple}
+          label={DETAIL_TEXTS.bracket}
+          haptic="light"
+          onPress={() =>
             router.push({
               pathname: TOURNAMENT_BRACKET_ROUTE,
               params: { id: tournament.publicKey.toBase58() },
-            });
-          }}
-          style={[styles.button, { borderColor: colors.glow.purple, borderWidth: 1 }]}
+            })
+          }
+          style={styles.button}
           testID="tournament-detail-bracket"
-        >
-          <PixelText size="small" color={colors.glow.purple}>
-            {DETAIL_TEXTS.bracket}
-          </PixelText>
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
