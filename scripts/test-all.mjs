@@ -21,6 +21,22 @@ function step(name, cmd, args, extraEnv = {}) {
   return ok;
 }
 
+// A step whose output streams while other children run (spawnSync would stall them).
+function stepAsync(name, cmd, args) {
+  console.log(`\n▶ ${name}`);
+  const started = Date.now();
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', env });
+    child.on('error', () => undefined);
+    child.on('close', (status) => {
+      const ok = status === 0;
+      console.log(`${ok ? '✔' : '✘'} ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      if (!ok) failures.push(name);
+      done(ok);
+    });
+  });
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -53,7 +69,16 @@ function checkAsync(name, cmd, args) {
     );
   });
 }
-for (const { name, ok, output, seconds } of await Promise.all(checks.map((c) => checkAsync(...c)))) {
+// The checks run while jest does: they only read the tree, and jest writes only its report.
+const checksDone = Promise.all(checks.map((c) => checkAsync(...c)));
+await stepAsync('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
+const jest = readJson('test-results/jest.json');
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+} else failed++;
+
+for (const { name, ok, output, seconds } of await checksDone) {
   console.log(`\n▶ ${name}`);
   process.stdout.write(Buffer.concat(output));
   console.log(`${ok ? '✔' : '✘'} ${name} (${seconds.toFixed(1)} s)`);
@@ -63,13 +88,6 @@ for (const { name, ok, output, seconds } of await Promise.all(checks.map((c) => 
     failures.push(name);
   }
 }
-
-step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
-const jest = readJson('test-results/jest.json');
-if (jest) {
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
-} else failed++;
 
 // The web bundle is the browser tests' (scripts/export-e2e.mjs). The two exports write apart
 // (dist/, dist-android/) and run side by side.
