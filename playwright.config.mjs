@@ -1,18 +1,20 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium, HEADLESS_ARGS } from './scripts/chromium.mjs';
+import { E2E_WORKERS, e2eSlot } from './scripts/e2e-rpc.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8765);
+// each worker its own bundle and fake node (scripts/e2e-rpc.mjs); e2e/fixtures.mjs gives each
+// test its worker's address
+const slots = Array.from({ length: E2E_WORKERS }, (_, i) => e2eSlot(i));
 
 export default defineConfig({
   testDir: './e2e',
   timeout: 60000,
   // a wait on the page holds until its condition does; 5 s is short on a busy machine
   expect: { timeout: 15000 },
-  workers: 1,
+  workers: E2E_WORKERS,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -24,10 +26,10 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node scripts/serve.mjs dist ${port}`,
-    url: `http://127.0.0.1:${port}/`,
+  webServer: slots.map(({ dir, webPort }) => ({
+    command: `node scripts/serve.mjs ${dir} ${webPort}`,
+    url: `http://127.0.0.1:${webPort}/`,
     reuseExistingServer: false,
     timeout: 30000,
-  },
+  })),
 });

@@ -1,16 +1,19 @@
 // Every browser test runs offline: requests to any host but 127.0.0.1 are stopped before they
 // leave the page (as if the phone had no network), and the page's uncaught errors are collected.
 // The web build's RPC address is a local fake node; a test that starts one says so with
-// `test.use({ rpcNode: true })`, in every other test the RPC requests are stopped as well.
+// `test.use({ rpcNode: true })`, in every other test the RPC requests are stopped as well. Each
+// Playwright worker has its own bundle and node (scripts/e2e-rpc.mjs).
 import { test as base, expect } from '@playwright/test';
 
-import { E2E_RPC_PORT } from '../scripts/e2e-rpc.mjs';
+import { E2E_BASE_URL, E2E_RPC_PORT } from '../scripts/e2e-rpc.mjs';
 
 const isLocal = (url) => url.hostname === '127.0.0.1';
 const RPC_PORTS = [String(E2E_RPC_PORT), String(E2E_RPC_PORT + 1)];
 const isRpcNode = (url) => isLocal(url) && RPC_PORTS.includes(url.port);
 
 export const test = base.extend({
+  // this worker's bundle, built against this worker's node
+  baseURL: E2E_BASE_URL,
   rpcNode: [false, { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   blocked: async ({}, provide) => provide([]),

@@ -66,9 +66,13 @@ test('a free round from the Lobby to its Sand', async ({ page }) => {
   const [column, number] = daubed[0].split(',')[0].split('-');
   expect(await game.innerText()).toContain(`${column}-${number}`);
   const tapped = page.getByLabel(daubed[0], { exact: true });
-  await tapped.scrollIntoViewIfNeeded();
+  // Forced: with the page's clock paused no frame comes for the click's stability check. So the
+  // click lands where the cell is, to the middle of the screen: at its bottom edge the cell may lie
+  // under the floating tab bar, and the tap would open the Profile tab.
+  await tapped.evaluate((cell) => cell.scrollIntoView({ block: 'center' }));
   await tapped.click({ force: true });
   expect(await daubedNumbers(page)).toEqual(daubed);
+  await expect(game).toBeVisible();
   await page.clock.runFor(600);
   await settled(page);
   await page.screenshot({ path: 'test-results/free-game-mid-round.png', fullPage: true });

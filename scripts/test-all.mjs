@@ -1,7 +1,7 @@
 // Every check, in order: typecheck, lint, the dead-code check, the phone-bundle check's own test,
 // the jest suites, the Android and web bundles, that the Android bundle carries no stand-in and
-// no test code, the browser tests against the web build, and the benches on those bundles.
-// Ends with one "N passed, N failed" line.
+// no test code, the browser tests against the web builds, and the benches on those bundles.
+// Ends with the failed tests by name and one "N passed, N failed" line.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -35,6 +35,44 @@ function stepAsync(name, cmd, args) {
       done(ok);
     });
   });
+}
+
+// The failed tests by name, printed again at the end: a long run's log may be read from its tail.
+const failedTests = [];
+const firstLine = (text) =>
+  String(text ?? '')
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .find((l) => l.trim() !== '')
+    ?.trim() ?? '';
+
+function jestFailures(report) {
+  for (const file of report.testResults ?? []) {
+    const where = file.name.replace(`${process.cwd()}/`, '');
+    const failedHere = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
+    for (const a of failedHere) {
+      failedTests.push(`jest ${where}: ${a.fullName} — ${firstLine(a.failureMessages?.[0])}`);
+    }
+    if (failedHere.length === 0 && file.status === 'failed') {
+      failedTests.push(`jest ${where}: ${firstLine(file.message)}`);
+    }
+  }
+}
+
+function browserFailures(report) {
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status !== 'unexpected' && t.status !== 'flaky') continue;
+        const error = t.results?.find((r) => r.error)?.error?.message;
+        const name = [...titles, spec.title].join(' › ');
+        failedTests.push(`browser ${spec.file}: ${name} (${t.status}) — ${firstLine(error)}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, child.title ? [...titles, child.title] : titles);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  for (const e of report.errors ?? []) failedTests.push(`browser: ${firstLine(e.message)}`);
 }
 
 function readJson(path) {
@@ -76,6 +114,7 @@ const jest = readJson('test-results/jest.json');
 if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+  jestFailures(jest);
 } else failed++;
 
 for (const { name, ok, output, seconds } of await checksDone) {
@@ -128,6 +167,7 @@ if (existsSync('dist/index.html')) {
   if (e2e?.stats) {
     passed += e2e.stats.expected;
     failed += e2e.stats.unexpected + (e2e.stats.flaky ?? 0);
+    browserFailures(e2e);
   } else failed++;
 } else {
   failures.push('browser tests (no web build)');
@@ -141,6 +181,7 @@ if (!bundlesBuilt) {
 } else if (step('benches', 'node', ['scripts/bench.mjs', '--no-build'])) passed++;
 else failed++;
 
+if (failedTests.length) console.log(`\nFailed tests:\n${failedTests.map((t) => `  ${t}`).join('\n')}`);
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && failures.length === 0 ? 0 : 1);

@@ -112,4 +112,11 @@ describe('queryKeys', () => {
     );
     client.clear();
   });
+
+  it('refuses a part given after a missing one rather than widen the key', () => {
+    // dropped, the wallet would leave ['bingo-ticket', 'devnet']: every ticket of the cluster
+    expect(() => queryKeys.ticket('devnet', undefined, A)).toThrow('a part is given after a missing one');
+    expect(() => queryKeys.orders(undefined, A)).toThrow('a part is given after a missing one');
+    expect(queryKeys.ticket('devnet', 3)).toEqual(['bingo-ticket', 'devnet', 3]);
+  });
 });

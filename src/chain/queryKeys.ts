@@ -62,16 +62,15 @@ type Wallet = string | null;
 const R = QUERY_ROOTS;
 
 // [root, cluster] and, when given, the wallet and what follows it. Leaving out the tail gives
-// the prefix of every key below it.
-function scoped<Root extends QueryRoot>(root: Root, cluster: Cluster | undefined, ...rest: unknown[]) {
-  const key: unknown[] = [root];
-  if (cluster === undefined) return key as readonly unknown[];
-  key.push(cluster);
-  for (const part of rest) {
-    if (part === undefined) break;
-    key.push(part);
+// the prefix of every key below it. A part given after a missing one is refused: dropped, it would
+// widen the key to that prefix and reach every key below it.
+function scoped<Root extends QueryRoot>(root: Root, ...parts: unknown[]) {
+  const given = parts.findIndex((part) => part === undefined);
+  const kept = given === -1 ? parts : parts.slice(0, given);
+  if (kept.length < parts.length && parts.slice(given).some((part) => part !== undefined)) {
+    throw new Error(`Query key ${root}: a part is given after a missing one`);
   }
-  return key as readonly unknown[];
+  return [root, ...kept] as readonly unknown[];
 }
 
 export const queryKeys = {

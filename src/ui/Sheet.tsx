@@ -141,6 +141,7 @@ function SheetFrame({
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={onClose}
+                accessibilityRole="button"
                 accessibilityLabel={closeLabel}
                 testID={testID ? `${testID}-backdrop` : undefined}
               />

@@ -112,10 +112,10 @@ describe('the hangout sheet', () => {
     expect(screen.getByText('JOIN THIS ROUND')).toBeTruthy();
   });
 
-  it('closes the same way by ✕, the backdrop and the back button, each with the light haptic', () => {
+  it('closes the same way by ✕, the backdrop (a button for screen readers) and the back button, each with the light haptic', () => {
     const { a } = sheet();
     fireEvent.press(screen.getByTestId('hangout-close'));
-    fireEvent.press(screen.getByTestId('hangout-backdrop'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close Hangout' }));
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(a.onClose).toHaveBeenCalledTimes(3);
     expect(haptics.light).toHaveBeenCalledTimes(3);
