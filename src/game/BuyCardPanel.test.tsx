@@ -22,22 +22,12 @@ import { nextFreeSlot, PENDING_LOOKUP_MS, slotCardType } from './useRoundCardBuy
 import { HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './tidoraTexts';
 import { forgetHeldRoundCardBuys } from './testing/runState';
 
-jest.mock('@/chain/txPipeline', () => ({
-  ...jest.requireActual('@/chain/txPipeline'),
-  prepareTx: jest.fn(async (_c: unknown, tx: Transaction, payer: unknown) =>
-    Object.assign(
-      tx,
-      { recentBlockhash: '11111111111111111111111111111111', feePayer: payer },
-      { lastValidBlockHeight: 100 },
-    ),
-  ),
-  confirmTx: jest.fn(async () => true),
-}));
-jest.mock('@/program/client', () => ({
-  ...jest.requireActual('@/program/client'),
-  fetchPlayerProfile: jest.fn(async () => null),
-  fetchTidePool: jest.fn(async () => null),
-}));
+jest.mock('@/chain/txPipeline', () =>
+  jest.requireActual('./testing/gameScreenMocks').offlinePipelineModule(),
+);
+jest.mock('@/program/client', () =>
+  jest.requireActual('./testing/gameScreenMocks').emptyProgramClientModule(),
+);
 
 const { confirmTx } = jest.requireMock('@/chain/txPipeline') as { confirmTx: jest.Mock };
 

@@ -77,21 +77,14 @@ jest.mock('@/chain/sessionManager', () => ({
     }),
   },
 }));
-jest.mock('@/chain/txPipeline', () => ({
-  ...jest.requireActual('@/chain/txPipeline'),
-  prepareTx: jest.fn(async (_c: unknown, tx: Transaction, payer: PublicKey) => {
-    tx.recentBlockhash = '11111111111111111111111111111111';
-    tx.feePayer = payer;
-    return Object.assign(tx, { lastValidBlockHeight: 100 });
+jest.mock('@/chain/txPipeline', () =>
+  jest.requireActual('./testing/gameScreenMocks').offlinePipelineModule(),
+);
+jest.mock('@/program/client', () =>
+  jest.requireActual('./testing/gameScreenMocks').emptyProgramClientModule({
+    fetchBingoCard: jest.fn(async () => null),
   }),
-  confirmTx: jest.fn(async () => true),
-}));
-jest.mock('@/program/client', () => ({
-  ...jest.requireActual('@/program/client'),
-  fetchPlayerProfile: jest.fn(async () => null),
-  fetchTidePool: jest.fn(async () => null),
-  fetchBingoCard: jest.fn(async () => null),
-}));
+);
 jest.mock('@/cards/permanentCollection', () => ({
   ...jest.requireActual('@/cards/permanentCollection'),
   addPermanentCard: jest.fn(jest.requireActual('@/cards/permanentCollection').addPermanentCard),

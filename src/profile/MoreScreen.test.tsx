@@ -3,19 +3,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { Keypair, type PublicKey } from '@solana/web3.js';
-import { QueryClientProvider } from '@tanstack/react-query';
-import {
-  act,
-  fireEvent,
-  render as renderScreen,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { testQueryClient } from '@/testing/render';
+import { renderWithQueries as render } from '@/testing/render';
 import { FOLLOW_ACCOUNTS, setActiveCluster } from '@/config/config';
 import { entryOf } from '@/merch/testing/entering';
 import { AUDIT_LOG_KEY, type AuditEntry } from '@/services/auditLog';
@@ -25,16 +16,6 @@ import { haptics } from '@/ui/haptics';
 import MoreScreen, { MORE_TEXTS, MORE_TILES } from './MoreScreen';
 import { SIGN_UP_TEXTS } from './NotificationSignUp';
 import { resetAdminProof } from '@/chain/testing/resets';
-
-/** Renders with a cache of its own; a rerender keeps it. */
-function render(ui: ReactElement) {
-  const client = testQueryClient();
-  return renderScreen(ui, {
-    wrapper: ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    ),
-  });
-}
 
 const ADMIN_SEED = new Uint8Array(32).fill(7);
 jest.mock('@/config/constants', () => {

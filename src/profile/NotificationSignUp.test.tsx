@@ -2,13 +2,11 @@
 // wallet's signing is a mock the test answers; alerts and haptics are recorded.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair } from '@solana/web3.js';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render as renderScreen, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Buffer } from 'buffer';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
-import { testQueryClient } from '@/testing/render';
+import { renderWithQueries as render } from '@/testing/render';
 import { webNotificationControls } from '@/platform/webNotifications';
 import type { walletStandIn } from '@/shop/testing/shopStandIns';
 import { alert } from '@/ui/alerts';
@@ -16,16 +14,6 @@ import { haptics } from '@/ui/haptics';
 
 import * as store from './notificationSubscription';
 import { NotificationSignUp, SIGN_UP_TEXTS } from './NotificationSignUp';
-
-/** Renders with a cache of its own; a rerender keeps it. */
-function render(ui: ReactElement) {
-  const client = testQueryClient();
-  return renderScreen(ui, {
-    wrapper: ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    ),
-  });
-}
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());

@@ -4,16 +4,7 @@
 import { BN } from '@coral-xyz/anchor';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair, type PublicKey } from '@solana/web3.js';
-import { QueryClientProvider } from '@tanstack/react-query';
-import {
-  act,
-  fireEvent,
-  render as renderScreen,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setShellsWallet, shellsKeys } from '@/cards/bonusShells';
 import { SKIN_KEYS } from '@/cards/cardSkins';
@@ -29,7 +20,7 @@ import { haptics } from '@/ui/haptics';
 
 import { entryOf } from '@/merch/testing/entering';
 import { alert } from '@/ui/alerts';
-import { testQueryClient } from '@/testing/render';
+import { renderWithQueries as render } from '@/testing/render';
 
 import * as profileData from './profileData';
 import ProfileScreen, { PROFILE_TEXTS } from './ProfileScreen';
@@ -112,16 +103,6 @@ function profile(over: Partial<Record<keyof PlayerProfileState, unknown>> = {}):
     seaShells: new BN(0),
     ...over,
   } as unknown as PlayerProfileState;
-}
-
-/** Renders with a cache of its own; a rerender keeps it. */
-function render(ui: ReactElement) {
-  const client = testQueryClient();
-  return renderScreen(ui, {
-    wrapper: ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    ),
-  });
 }
 
 beforeEach(async () => {

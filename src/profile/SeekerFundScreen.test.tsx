@@ -3,16 +3,7 @@
 // the transactions handed to the write are the real builders' output.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SystemProgram, type Transaction } from '@solana/web3.js';
-import { QueryClientProvider } from '@tanstack/react-query';
-import {
-  act,
-  fireEvent,
-  render as renderScreen,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
@@ -20,21 +11,11 @@ import { SEEKER_FUND_BLINK_URL } from '@/config/config';
 import { SEEKER_FUND_PUBKEY } from '@/config/constants';
 import type { walletStandIn } from '@/shop/testing/shopStandIns';
 import { logger } from '@/log/logger';
-import { testQueryClient } from '@/testing/render';
+import { renderWithQueries as render } from '@/testing/render';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import SeekerFundScreen, { FUND_TEXTS } from './SeekerFundScreen';
-
-/** Renders with a cache of its own; a rerender keeps it. */
-function render(ui: ReactElement) {
-  const client = testQueryClient();
-  return renderScreen(ui, {
-    wrapper: ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    ),
-  });
-}
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());

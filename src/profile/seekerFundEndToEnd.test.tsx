@@ -6,29 +6,17 @@ import '@/chain/testing/nodeNetwork';
 
 import { getAssociatedTokenAddressSync, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { ComputeBudgetProgram, SystemProgram } from '@solana/web3.js';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render as renderScreen, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { probed, walkNodeForFile, WalletProbe } from '@/chain/testing/walletProbe';
 import { WalletProvider } from '@/chain/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { SEEKER_FUND_PUBKEY } from '@/config/constants';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
-import { testQueryClient } from '@/testing/render';
+import { renderWithQueries as render } from '@/testing/render';
 import { alert } from '@/ui/alerts';
 
 import SeekerFundScreen from './SeekerFundScreen';
-
-/** Renders with a cache of its own; a rerender keeps it. */
-function render(ui: ReactElement) {
-  const client = testQueryClient();
-  return renderScreen(ui, {
-    wrapper: ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    ),
-  });
-}
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 jest.mock('@/chain/seeker', () => ({

@@ -59,3 +59,12 @@ export function renderApp(
   }
   return { ...render(ui, { ...options, wrapper: Wrapper }), queryClient: client };
 }
+
+/** The component with only a query cache of its own around it; a rerender keeps the cache. */
+export function renderWithQueries(ui: ReactElement, options: Omit<RenderOptions, 'wrapper'> = {}) {
+  const client = testQueryClient();
+  function Wrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  }
+  return render(ui, { ...options, wrapper: Wrapper });
+}

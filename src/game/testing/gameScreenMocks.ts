@@ -135,6 +135,30 @@ export const musicModule = () => ({
   },
 });
 
+/**
+ * Sends without a node: a prepared transaction gets a fixed blockhash and the payer, and every
+ * confirmation is seen (`confirmTx` is a mock a test can make answer otherwise).
+ */
+export const offlinePipelineModule = () => ({
+  ...jest.requireActual('@/chain/txPipeline'),
+  prepareTx: jest.fn(async (_connection: unknown, tx: object, payer: unknown) =>
+    Object.assign(
+      tx,
+      { recentBlockhash: '11111111111111111111111111111111', feePayer: payer },
+      { lastValidBlockHeight: 100 },
+    ),
+  ),
+  confirmTx: jest.fn(async () => true),
+});
+
+/** The program's reads of a player with no profile and a round with no tide pool; `more` adds to them. */
+export const emptyProgramClientModule = (more: Record<string, unknown> = {}) => ({
+  ...jest.requireActual('@/program/client'),
+  fetchPlayerProfile: jest.fn(async () => null),
+  fetchTidePool: jest.fn(async () => null),
+  ...more,
+});
+
 export const adminModule = () => ({ useAdmin: () => ({ isAdmin: screenMocks.isAdmin }) });
 export const programModule = () => ({ useProgram: () => screenMocks.program });
 const quiet = () => new Proxy({}, { get: () => jest.fn(async () => undefined) });
