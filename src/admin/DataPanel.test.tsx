@@ -34,8 +34,6 @@ const NOW = new Date('2026-03-04T05:06:07.089Z');
 
 beforeEach(async () => {
   await resetConsole();
-  raised.mockClear();
-  jest.mocked(haptics.purchase).mockClear();
   shared.mockReset().mockResolvedValue({ action: 'sharedAction' });
   jest.spyOn(Date.prototype, 'toISOString').mockReturnValue(NOW.toISOString());
 });

@@ -33,7 +33,6 @@ const MINT = newKey();
 
 beforeEach(async () => {
   await resetConsole();
-  raised.mockClear();
   jest.spyOn(Date, 'now').mockReturnValue(NOW_S * 1000);
   // verified again at the test's own clock
   recordProof(ADMIN.publicKey);

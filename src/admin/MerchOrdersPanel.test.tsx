@@ -32,11 +32,7 @@ import { resetAdminProof } from '@/chain/testing/resets';
 
 const raised = jest.mocked(alert);
 
-beforeEach(async () => {
-  await resetConsole();
-  raised.mockClear();
-  jest.mocked(haptics.light).mockClear();
-});
+beforeEach(resetConsole);
 
 interface Order {
   address: PublicKey;

@@ -26,11 +26,7 @@ import {
 
 const raised = jest.mocked(alert);
 
-beforeEach(async () => {
-  await resetConsole();
-  raised.mockClear();
-  jest.mocked(haptics.light).mockClear();
-});
+beforeEach(resetConsole);
 
 interface Room {
   address: PublicKey;

@@ -28,10 +28,7 @@ import { resetAdminProof } from '@/chain/testing/resets';
 
 const raised = jest.mocked(alert);
 
-beforeEach(async () => {
-  await resetConsole();
-  raised.mockClear();
-});
+beforeEach(resetConsole);
 
 async function openSalary() {
   renderWithQueries(<AdminScreen />);

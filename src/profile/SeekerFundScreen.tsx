@@ -2,7 +2,17 @@
 // by the player's wallet, the blink link to the outside donation page, how players qualify and
 // who received a phone. One donation runs at a time; it keeps the token and amount of its tap.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Linking,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { playerErrorText } from '@/chain/playerErrors';
@@ -256,6 +266,43 @@ function FundStatusCard({
   );
 }
 
+/** One of a row of choices (a token, a quick amount): outlined, and tinted in `tone` when chosen. */
+function Choice({
+  label,
+  on,
+  tone,
+  offText,
+  onPress,
+  testID,
+  style,
+}: {
+  label: string;
+  on: boolean;
+  tone: string;
+  offText: string;
+  onPress: () => void;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      testID={testID}
+      style={[
+        style,
+        on ? { borderColor: tone, backgroundColor: `${tone}20` } : { borderColor: colors.bg.surfaceLight },
+      ]}
+    >
+      <UIText variant="label" color={on ? tone : offText}>
+        {label}
+      </UIText>
+    </Pressable>
+  );
+}
+
 function DonateCard({ refresh }: { refresh: () => Promise<unknown> }) {
   const { colors } = useTheme();
   const {
@@ -280,52 +327,32 @@ function DonateCard({ refresh }: { refresh: () => Promise<unknown> }) {
   return (
     <Card title={FUND_TEXTS.donate} testID="fund-donate">
       <View style={styles.row}>
-        {DONATION_TOKENS.map((t) => {
-          const on = t === token;
-          return (
-            <Pressable
-              key={t}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => chooseToken(t)}
-              testID={`fund-token-${t}`}
-              style={[
-                styles.chip,
-                on
-                  ? { borderColor: colors.glow.cyan, backgroundColor: `${colors.glow.cyan}20` }
-                  : { borderColor: colors.bg.surfaceLight },
-              ]}
-            >
-              <UIText variant="label" color={on ? colors.glow.cyan : colors.text.secondary}>
-                {DONATION_TOKEN_LABELS[t]}
-              </UIText>
-            </Pressable>
-          );
-        })}
+        {DONATION_TOKENS.map((t) => (
+          <Choice
+            key={t}
+            label={DONATION_TOKEN_LABELS[t]}
+            on={t === token}
+            tone={colors.glow.cyan}
+            offText={colors.text.secondary}
+            onPress={() => chooseToken(t)}
+            testID={`fund-token-${t}`}
+            style={styles.chip}
+          />
+        ))}
       </View>
       <View style={styles.row}>
-        {DONATION_QUICK_AMOUNTS[token].map((value) => {
-          const on = amount === value;
-          return (
-            <Pressable
-              key={value}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => chooseQuick(value)}
-              testID={`fund-quick-${value}`}
-              style={[
-                styles.quick,
-                on
-                  ? { borderColor: colors.token.sol, backgroundColor: `${colors.token.sol}20` }
-                  : { borderColor: colors.bg.surfaceLight },
-              ]}
-            >
-              <UIText variant="label" color={on ? colors.token.sol : colors.text.primary}>
-                {formatDonationAmount(value)}
-              </UIText>
-            </Pressable>
-          );
-        })}
+        {DONATION_QUICK_AMOUNTS[token].map((value) => (
+          <Choice
+            key={value}
+            label={formatDonationAmount(value)}
+            on={amount === value}
+            tone={colors.token.sol}
+            offText={colors.text.primary}
+            onPress={() => chooseQuick(value)}
+            testID={`fund-quick-${value}`}
+            style={styles.quick}
+          />
+        ))}
       </View>
       <View
         style={[styles.field, { borderColor: colors.bg.surfaceLight, backgroundColor: colors.bg.primary }]}

@@ -330,6 +330,10 @@ export async function resetConsole() {
   const { resetAdminProof } = jest.requireActual('@/chain/testing/resets');
   const { setActiveCluster } = jest.requireActual('@/config/config');
   const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  // the alert and the haptics are consoleMocks' recorders: each test starts with none recorded
+  jest.requireMock('@/ui/alerts').alert.mockClear();
+  for (const pattern of Object.values(jest.requireMock('@/ui/haptics').haptics))
+    (pattern as jest.Mock).mockClear();
   resetAdminProof();
   testWallet.reset();
   chain.reset();
