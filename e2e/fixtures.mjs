@@ -57,15 +57,23 @@ export const test = base.extend({
 export { expect };
 
 // Enter animations are CSS animations on the web build: they run on the real clock, not the page's.
-export const settled = (page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+// One is set on its element a frame or so after the element is drawn, so the page counts as settled
+// once two looks 50 ms apart find nothing left to finish (or after 40 looks, should a screen start
+// short animations without end).
+const finishAnimations = (page) =>
+  page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState !== 'finished' && a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    return running.length;
+  });
+export async function settled(page) {
+  for (let quiet = 0, looks = 0; quiet < 2 && looks < 40; looks++) {
+    quiet = (await finishAnimations(page)) === 0 ? quiet + 1 : 0;
+    await page.waitForTimeout(50);
+  }
+}
 
 /** Once the animations have ended: a screenshot in test-results/, attached to the report. */
 export async function shot(page, testInfo, name, options = {}) {

@@ -117,7 +117,8 @@ if (jest) {
   jestFailures(jest);
 } else failed++;
 
-for (const { name, ok, output, seconds } of await checksDone) {
+// A side-by-side step's output, printed whole once it has ended, and counted.
+function report({ name, ok, output, seconds }) {
   console.log(`\n▶ ${name}`);
   process.stdout.write(Buffer.concat(output));
   console.log(`${ok ? '✔' : '✘'} ${name} (${seconds.toFixed(1)} s)`);
@@ -126,10 +127,12 @@ for (const { name, ok, output, seconds } of await checksDone) {
     failed++;
     failures.push(name);
   }
+  return ok;
 }
+for (const result of await checksDone) report(result);
 
-// The web bundle is the browser tests' (scripts/export-e2e.mjs). The two exports write apart
-// (dist/, dist-android/) and run side by side.
+// The web bundles are the browser tests' (scripts/export-e2e.mjs). The exports write apart
+// (dist-android/; dist/ and dist-e2e-1/) and run side by side.
 let bundlesBuilt = true;
 const exports = [
   // with source maps: they name the modules the stand-in check looks for
@@ -140,16 +143,8 @@ const exports = [
   ],
   ['web bundle', 'node', ['scripts/export-e2e.mjs']],
 ];
-for (const { name, ok, output, seconds } of await Promise.all(exports.map((e) => checkAsync(...e)))) {
-  console.log(`\n▶ ${name}`);
-  process.stdout.write(Buffer.concat(output));
-  console.log(`${ok ? '✔' : '✘'} ${name} (${seconds.toFixed(1)} s)`);
-  if (ok) passed++;
-  else {
-    failed++;
-    failures.push(name);
-    bundlesBuilt = false;
-  }
+for (const result of await Promise.all(exports.map((e) => checkAsync(...e)))) {
+  if (!report(result)) bundlesBuilt = false;
 }
 // only on fresh bundles: a failed export may have left an older one behind
 if (!bundlesBuilt) {

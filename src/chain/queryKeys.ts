@@ -65,9 +65,9 @@ const R = QUERY_ROOTS;
 // the prefix of every key below it. A part given after a missing one is refused: dropped, it would
 // widen the key to that prefix and reach every key below it.
 function scoped<Root extends QueryRoot>(root: Root, ...parts: unknown[]) {
-  const given = parts.findIndex((part) => part === undefined);
-  const kept = given === -1 ? parts : parts.slice(0, given);
-  if (kept.length < parts.length && parts.slice(given).some((part) => part !== undefined)) {
+  const missing = parts.indexOf(undefined);
+  const kept = missing === -1 ? parts : parts.slice(0, missing);
+  if (parts.slice(kept.length).some((part) => part !== undefined)) {
     throw new Error(`Query key ${root}: a part is given after a missing one`);
   }
   return [root, ...kept] as readonly unknown[];
