@@ -360,6 +360,22 @@ describe('the reconciliation', () => {
     expect(raised).toHaveBeenCalledWith('Reconciliation Error', 'Could not fetch round data.');
     expect(within(screen.getByTestId('admin-reconciliation')).getByText('BALANCED')).toBeTruthy();
   });
+
+  it("counts the pools when pressed before the console's first read of them has answered", async () => {
+    chain.tide = { currentBalance: new BN(2_000_000_000), currentEpoch: new BN(0) };
+    chain.salary = { accumulatedRevenue: new BN(500_000_000), totalDistributed: new BN(0) };
+    testConnection.getBalance.mockResolvedValue(2_500_000_000);
+    let answerRecords = () => undefined as void;
+    chain.reads.tide.mockImplementationOnce(
+      () => new Promise((done) => (answerRecords = () => done(chain.tide))),
+    );
+    await openOverview();
+    await press('RECONCILE ESCROW');
+    const card = within(screen.getByTestId('admin-reconciliation'));
+    expect(card.getByText('2.5000 SOL')).toBeTruthy();
+    expect(card.getByText('BALANCED')).toBeTruthy();
+    await act(async () => answerRecords());
+  });
 });
 
 describe('the weekly draw', () => {

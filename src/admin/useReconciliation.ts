@@ -13,6 +13,8 @@ import { TREASURY_WALLET } from '@/config/constants';
 import { logger } from '@/log/logger';
 import {
   fetchEveryRound,
+  fetchSalaryPool,
+  fetchTidePool,
   type SalaryPoolAccount,
   type TidePoolAccount,
   type TidoraProgram,
@@ -50,17 +52,21 @@ export interface ReconciliationScope {
 const isOpen = (status: unknown) =>
   !!status && typeof status === 'object' && ('waiting' in status || 'active' in status);
 
-async function reconcile(
-  program: TidoraProgram,
-  tidePool: TidePoolAccount | null,
-  salaryPool: SalaryPoolAccount | null,
-): Promise<ReconciliationResult> {
+type HeldPools = Pick<ReconciliationScope, 'tidePool' | 'salaryPool'>;
+
+async function reconcile(program: TidoraProgram, held: () => HeldPools): Promise<ReconciliationResult> {
   const rounds = await fetchEveryRound(program);
   const open = rounds.filter(({ account }) => isOpen(account.status));
   const prizePools = open.reduce((sum, r) => sum + BigInt(String(r.account.prizePool ?? 0)), 0n);
-  // the records already held, not read again
-  const tide = BigInt(String(tidePool?.currentBalance ?? 0));
-  const salary = BigInt(String(salaryPool?.accumulatedRevenue ?? 0));
+  // The pools the console holds by now, not read again; one it does not hold yet (its first read
+  // still under way) is read here, or the expected escrow would leave it out.
+  const { tidePool, salaryPool } = held();
+  const [tideRecord, salaryRecord] = await Promise.all([
+    tidePool ?? fetchTidePool(program),
+    salaryPool ?? fetchSalaryPool(program),
+  ]);
+  const tide = BigInt(String(tideRecord?.currentBalance ?? 0));
+  const salary = BigInt(String(salaryRecord?.accumulatedRevenue ?? 0));
   const treasury = BigInt(await getConnection().getBalance(TREASURY_WALLET));
   const expected = prizePools + tide + salary;
   const delta = treasury > expected ? treasury - expected : expected - treasury;
@@ -80,8 +86,8 @@ export function useReconciliation(scope: ReconciliationScope): Reconciliation {
   const { mutateAsync, isPending } = useMutation({
     mutationKey: queryKeys.admin.reconciliation(cluster, walletKey),
     mutationFn: async () => {
-      const { makeProgram, tidePool, salaryPool } = latest.current;
-      return reconcile(await makeProgram(), tidePool, salaryPool);
+      const program = await latest.current.makeProgram();
+      return reconcile(program, () => latest.current);
     },
     onError: (error) => logger.error(OVERVIEW_TEXTS.reconcileFailedLog, error),
   });
