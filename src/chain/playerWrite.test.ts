@@ -18,6 +18,7 @@ import {
   sendPlayerTransaction,
   signatureState,
   PLAYER_WRITE_TEXTS,
+  RESEND_WAITS_MS,
   UNCONFIRMED_GIVE_UP_MS,
   writeExpired,
   type PlayerWriteWallet,
@@ -227,5 +228,103 @@ describe('a later look-up of a write', () => {
     expect(await writeExpired(connection, { lastValidBlockHeight: height - 1, sentAt: now }, now)).toBe(
       false,
     );
+  });
+});
+
+describe('a wallet that signs without sending', () => {
+  // Signs as the wallet app would and hands the signed copy back; the app sends it.
+  const signOnly = (): PlayerWriteWallet => ({
+    publicKey: player.publicKey,
+    connection,
+    signAndSendTransaction: () => Promise.reject(new Error('the app sends, not the wallet')),
+    signTransaction: async (tx) => {
+      tx.partialSign(player);
+      return tx;
+    },
+  });
+
+  it('records the signature before anything reaches the node, then sends those bytes', async () => {
+    const seen: { signature: string; height: number; sentBefore: number }[] = [];
+    node.clearRequests();
+    const result = await sendPlayerTransaction(signOnly(), payment(), {
+      onSigned: (signature, height) => {
+        seen.push({ signature, height, sentBefore: node.count('sendTransaction') });
+      },
+    });
+    expect(result.status).toBe('confirmed');
+    expect(seen).toEqual([{ signature: result.signature, height: node.lastValidBlockHeight, sentBefore: 0 }]);
+    expect(node.sent.at(-1)!.signature).toBe(result.signature);
+  });
+
+  it('sends nothing when the record cannot be written', async () => {
+    node.clearRequests();
+    await expect(
+      sendPlayerTransaction(signOnly(), payment(), {
+        onSigned: () => Promise.reject(new Error('store full')),
+      }),
+    ).rejects.toThrow(PLAYER_WRITE_TEXTS.notRecorded);
+    expect(node.count('sendTransaction')).toBe(0);
+  });
+
+  it('sends the same bytes again while no answer comes, and a lost answer is pending, not failed', async () => {
+    // the waits between sends run at once; which waits were asked for is kept
+    const realSetTimeout = global.setTimeout;
+    const waits: number[] = [];
+    const timers = jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (RESEND_WAITS_MS.includes(ms ?? -1)) waits.push(ms!);
+      return realSetTimeout(fn, RESEND_WAITS_MS.includes(ms ?? -1) ? 0 : ms);
+    }) as typeof setTimeout);
+    try {
+      mockConfirm.mockImplementation(() =>
+        Promise.reject(new Error(pipeline.PIPELINE_TEXTS.confirmationTimeout)),
+      );
+      node.onSend = () => ({ hold: true });
+      node.clearRequests();
+      node.failNext('sendTransaction', { dropAnswer: true }, 4);
+      const result = await sendPlayerTransaction(signOnly(), payment());
+      expect(result.status).toBe('pending');
+      expect(waits).toEqual(RESEND_WAITS_MS);
+      const sends = node.requests.filter((r) => r.method === 'sendTransaction').map((r) => r.params[0]);
+      expect(sends).toHaveLength(4);
+      expect(new Set(sends).size).toBe(1);
+      // the chain took the first of them: one payment, settled by the signature recorded
+      expect(node.sent.filter((s) => s.signature === result.signature)).toHaveLength(1);
+    } finally {
+      timers.mockRestore();
+    }
+  });
+
+  it('takes a refusal of the first send as the end, and "already processed" on a later one as sent', async () => {
+    node.failNext('sendTransaction', {
+      code: -32002,
+      message: 'Transaction simulation failed: custom program error: 0x1',
+    });
+    await expect(sendPlayerTransaction(signOnly(), payment())).rejects.toThrow('custom program error');
+
+    // on mainnet the node checks each send: the same bytes again are "already processed"
+    setActiveCluster('mainnet-beta');
+    try {
+      node.failNext('sendTransaction', { dropAnswer: true });
+      const result = await sendPlayerTransaction(signOnly(), payment());
+      expect(result.status).toBe('confirmed');
+      expect(node.count('sendTransaction')).toBeGreaterThanOrEqual(2);
+      expect(node.sent.filter((s) => s.signature === result.signature)).toHaveLength(1);
+    } finally {
+      setActiveCluster('devnet');
+    }
+  });
+
+  it('falls back to the wallet sending when it cannot sign alone', async () => {
+    const sent = jest.fn(signer.signAndSendTransaction);
+    const result = await sendPlayerTransaction(
+      {
+        ...signOnly(),
+        signAndSendTransaction: sent,
+        signTransaction: () => Promise.reject(Object.assign(new Error('Method not found'), { code: -32601 })),
+      },
+      payment(),
+    );
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(result.status).toBe('confirmed');
   });
 });

@@ -1,13 +1,19 @@
 // The one write path for a player's own transactions (Shop, merch, referrals, the fund, the
-// limits): prepared at medium priority with simulation, signed and sent by the wallet, then
-// confirmed. A confirmation that gives up is not taken as a failure: the transaction may still
-// land, so the chain is asked once more and an unknown outcome comes back as pending.
+// limits, the paid round): prepared at medium priority with simulation, signed by the wallet,
+// handed to the caller's record by its signature, sent by the app (again while no answer
+// comes), then confirmed. A confirmation that gives up is not taken as a failure: the
+// transaction may still land, so the chain is asked once more and an unknown outcome comes
+// back as pending.
 import {
+  SendTransactionError,
   TransactionExpiredBlockheightExceededError,
   type Connection,
   type PublicKey,
   type Transaction,
 } from '@solana/web3.js';
+import bs58 from 'bs58';
+
+import { getActiveCluster } from '@/config/config';
 
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
@@ -20,6 +26,7 @@ import {
   prepareTx,
   sendSignedRaw,
   type ConfirmTxOptions,
+  type PreparedTransaction,
   type PriorityLevel,
 } from './txPipeline';
 
@@ -28,6 +35,12 @@ export interface PlayerWriteWallet {
   publicKey: PublicKey | null;
   connection: Connection;
   signAndSendTransaction: (transaction: Transaction) => Promise<string>;
+  /**
+   * Signing without sending. With it the app knows the signature before the transaction reaches
+   * the network, so a lost send answer still leaves a signature to look up; without it (or when
+   * the wallet says it cannot) the wallet signs and sends in one step.
+   */
+  signTransaction?: <T extends Transaction>(transaction: T) => Promise<T>;
 }
 
 /**
@@ -46,6 +59,13 @@ export interface PlayerWriteResult {
 export interface PlayerWriteOptions {
   priority?: Exclude<PriorityLevel, 'low'>;
   confirm?: ConfirmTxOptions;
+  /**
+   * Runs as soon as the signature is known: before the transaction is sent when the wallet
+   * signs only, right after the wallet's answer when it signs and sends. A payment writes its
+   * pending record here. When it throws before the send, nothing is sent and the write fails
+   * with `PLAYER_WRITE_TEXTS.notRecorded`; after a wallet's own send the write goes on.
+   */
+  onSigned?: (signature: string, lastValidBlockHeight: number) => void | Promise<void>;
 }
 
 /**
@@ -63,7 +83,12 @@ export const PLAYER_CONFIRM_OPTIONS: Readonly<ConfirmTxOptions> = Object.freeze(
 export const PLAYER_WRITE_TEXTS = {
   notConnected: 'Wallet not connected',
   expired: 'Transaction expired before it was confirmed',
+  notRecorded: 'The payment could not be put on record, so it was not sent',
+  unsigned: 'The wallet returned the transaction unsigned',
 };
+
+/** Waits between sends of the same signed bytes while the node has not answered. */
+export const RESEND_WAITS_MS = [1000, 2000, 4000];
 
 /** The chain itself refused the transaction: nothing more will come of it. */
 export function isDefiniteFailure(error: unknown): boolean {
@@ -126,11 +151,117 @@ export async function sendAndSettle(
   }
 }
 
+function isUnsupported(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === -32601 || /not supported|method not found/i.test(errorMessage(error));
+}
+
+/** The signature a signed legacy transaction carries: its fee payer's, first. */
+export function signatureOf(signed: Transaction): string {
+  if (!signed.signature) throw new Error(PLAYER_WRITE_TEXTS.unsigned);
+  return bs58.encode(signed.signature);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface SendBytesOptions {
+  /** The node's preflight check; on mainnet-beta only unless told. */
+  preflight?: boolean;
+  waits?: readonly number[];
+}
+
+// The node's own refusal, as opposed to no answer at all. "Already processed" is an answer that
+// the bytes reached the chain before.
+const alreadyProcessed = (error: unknown) =>
+  /already been processed|AlreadyProcessed/i.test(errorMessage(error));
+
 /**
- * Prepares (priority "medium" unless asked otherwise, simulation on), has the wallet sign and
- * send, and confirms with the prepared blockhash (30000 ms and 3 tries unless asked otherwise).
- * Throws when nothing was sent, when the wallet refuses, and when the chain reports the
- * transaction failed; resolves with the signature and whether it is confirmed or still pending.
+ * Sends signed bytes and, while the node gives no answer, sends the same bytes again after the
+ * waits of `RESEND_WAITS_MS`. Resolves "sent" once the node took them, "unanswered" when no send
+ * got an answer (they may still have landed); throws the node's refusal of the first send. A
+ * refusal of a later send tells nothing (an earlier one may have landed), so it counts as
+ * unanswered.
+ */
+export async function sendSignedBytes(
+  connection: Pick<Connection, 'sendRawTransaction'>,
+  bytes: Uint8Array,
+  { preflight = getActiveCluster() === 'mainnet-beta', waits = RESEND_WAITS_MS }: SendBytesOptions = {},
+): Promise<'sent' | 'unanswered'> {
+  const skipPreflight = !preflight;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await connection.sendRawTransaction(bytes, {
+        skipPreflight,
+        preflightCommitment: 'confirmed',
+        maxRetries: 0,
+      });
+      return 'sent';
+    } catch (error) {
+      if (alreadyProcessed(error)) return 'sent';
+      if (error instanceof SendTransactionError && attempt === 0) throw error;
+      logger.warn(`[PlayerWrite] Send ${attempt + 1} got no answer:`, errorMessage(error));
+      if (attempt >= waits.length) return 'unanswered';
+      await sleep(waits[attempt]);
+    }
+  }
+}
+
+async function runOnSigned(
+  onSigned: PlayerWriteOptions['onSigned'],
+  signature: string,
+  lastValidBlockHeight: number,
+): Promise<boolean> {
+  if (!onSigned) return true;
+  try {
+    await onSigned(signature, lastValidBlockHeight);
+    return true;
+  } catch (error) {
+    logger.error('[PlayerWrite] Recording the signed write failed:', errorMessage(error));
+    return false;
+  }
+}
+
+/**
+ * Has the wallet sign (and send, when it can only do both), runs `onSigned` with the signature,
+ * and sends the signed bytes itself when the wallet only signed. Returns the signature.
+ */
+async function signAndSend(
+  wallet: PlayerWriteWallet,
+  prepared: PreparedTransaction,
+  onSigned: PlayerWriteOptions['onSigned'],
+): Promise<string> {
+  const { lastValidBlockHeight } = prepared;
+  let signed: Transaction | null = null;
+  if (wallet.signTransaction) {
+    try {
+      signed = await wallet.signTransaction(prepared);
+    } catch (error) {
+      if (!isUnsupported(error)) throw error;
+      logger.warn('[PlayerWrite] Wallet signs only with its own send:', errorMessage(error));
+    }
+  }
+  if (!signed) {
+    const signature = await wallet.signAndSendTransaction(prepared);
+    await runOnSigned(onSigned, signature, lastValidBlockHeight);
+    return signature;
+  }
+  const signature = signatureOf(signed);
+  if (!(await runOnSigned(onSigned, signature, lastValidBlockHeight))) {
+    throw new Error(PLAYER_WRITE_TEXTS.notRecorded);
+  }
+  await sendSignedBytes(wallet.connection, signed.serialize());
+  return signature;
+}
+
+/**
+ * Prepares (priority "medium" unless asked otherwise, simulation on), has the wallet sign, hands
+ * the signature to `onSigned`, sends, and confirms with the prepared blockhash (30000 ms and 3
+ * tries unless asked otherwise). A send that got no answer is confirmed like any other: the
+ * chain decides. Throws when nothing was sent, when the wallet refuses, and when the chain
+ * reports the transaction failed; resolves with the signature and whether it is confirmed or
+ * still pending.
  */
 export async function sendPlayerTransaction(
   wallet: PlayerWriteWallet,
@@ -142,7 +273,7 @@ export async function sendPlayerTransaction(
   const { connection } = wallet;
   const priority = options.priority ?? 'medium';
   const prepared = await prepareTx(connection, transaction, payer, { priority, simulate: true });
-  const signature = await wallet.signAndSendTransaction(prepared);
+  const signature = await signAndSend(wallet, prepared, options.onSigned);
   const { lastValidBlockHeight } = prepared;
   const blockhash = { blockhash: prepared.recentBlockhash!, lastValidBlockHeight };
   let cause: unknown = new Error(PIPELINE_TEXTS.confirmationTimeout);

@@ -83,8 +83,11 @@ export interface RpcErrorObject {
   data?: unknown;
 }
 
-/** A planned failure of one method: a JSON-RPC error, an HTTP status, or a dropped socket. */
-export type Failure = RpcErrorObject | { httpStatus: number } | { drop: true };
+/**
+ * A planned failure of one method: a JSON-RPC error, an HTTP status, a dropped socket, or the
+ * call carried out and then its answer dropped (a send that reached the chain, answer lost).
+ */
+export type Failure = RpcErrorObject | { httpStatus: number } | { drop: true } | { dropAnswer: true };
 
 export interface FeeLevels {
   low?: number;
@@ -459,6 +462,17 @@ export async function startFakeRpcServer(options: FakeRpcServerOptions = {}): Pr
       }
       const signers = transaction.signatures.filter((s) => s.signature).map((s) => s.publicKey.toBase58());
       const signature = bs58.encode(transaction.signatures[0].signature!);
+      // A signature lands once: the same bytes again are refused at preflight, or taken and
+      // dropped without it, as a real node does.
+      if (statuses.has(signature)) {
+        if (!cfg.skipPreflight) {
+          throw new RpcError(
+            -32002,
+            'Transaction simulation failed: This transaction has already been processed',
+          );
+        }
+        return signature;
+      }
       const record: SentTransaction = {
         signature,
         raw,
@@ -561,14 +575,30 @@ export async function startFakeRpcServer(options: FakeRpcServerOptions = {}): Pr
     const wait = delays.get(method);
     if (wait) await new Promise((r) => setTimeout(r, wait));
     const planned = failures.get(method);
+    let answerLost = false;
     if (planned && planned.length) {
       const head = planned[0];
       head.times -= 1;
       if (head.times <= 0) planned.shift();
       const f = head.failure;
       if ('code' in f) return { response: { jsonrpc: '2.0', id: msg.id, error: f } };
-      return { failure: f };
+      if ('dropAnswer' in f) answerLost = true;
+      else return { failure: f };
     }
+    if (answerLost) {
+      await run(method, params, transport, socket, msg.id);
+      return { failure: { drop: true } };
+    }
+    return run(method, params, transport, socket, msg.id);
+  };
+
+  const run = async (
+    method: string,
+    params: unknown[],
+    transport: Transport,
+    socket?: WsSocket,
+    id?: unknown,
+  ): Promise<{ response?: unknown; failure?: Failure }> => {
     try {
       let result: unknown;
       if (socket && method.endsWith('Unsubscribe')) {
@@ -585,14 +615,14 @@ export async function startFakeRpcServer(options: FakeRpcServerOptions = {}): Pr
         };
         result = await h(params, transport, builtIn);
       }
-      return { response: { jsonrpc: '2.0', id: msg.id, result } };
+      return { response: { jsonrpc: '2.0', id, result } };
     } catch (e) {
       const err =
         e instanceof RpcError ? e : new RpcError(-32603, e instanceof Error ? e.message : String(e));
       return {
         response: {
           jsonrpc: '2.0',
-          id: msg.id,
+          id,
           error: { code: err.code, message: err.message, data: err.data },
         },
       };
