@@ -8,6 +8,7 @@ import { getRecentErrors } from '@/log/logger';
 import { globalRpcLimiter } from '@/services/rateLimiter';
 
 import { useBalance } from './useBalance';
+import { emitBalanceChange } from './walletEvents';
 
 type Parsed = { mint: string; amount: string }[];
 
@@ -80,6 +81,22 @@ describe('useBalance', () => {
     expect(connection.getBalance).toHaveBeenCalledTimes(1);
     await advance(1);
     expect(connection.getBalance).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads again at once when this wallet's balances changed, not for another wallet's", async () => {
+    const connection = fakeConnection(1_000_000_000, []);
+    const key = Keypair.generate().publicKey;
+    connectAs(connection, key);
+    const { result } = renderHook(() => useBalance());
+    await advance(1000);
+    expect(connection.getBalance).toHaveBeenCalledTimes(1);
+    connection.getBalance.mockResolvedValue(985_000_000);
+    await act(async () => emitBalanceChange(Keypair.generate().publicKey.toBase58()));
+    expect(connection.getBalance).toHaveBeenCalledTimes(1);
+    await act(async () => emitBalanceChange(key.toBase58()));
+    await advance(200); // the reads' rate limiter spaces them
+    expect(connection.getBalance).toHaveBeenCalledTimes(2);
+    expect(result.current.solBalance).toBeCloseTo(0.985);
   });
 
   it('gives a wallet without a ZAV account a ZAV entry of 0, and keeps the last values when a read fails', async () => {

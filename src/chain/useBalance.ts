@@ -1,6 +1,7 @@
 // The connected wallet's SOL, ZAV and USDC balances for one screen, kept fresh while it is
 // mounted: the first read after a random 0-2000 ms (so several screens do not read at once),
-// then one every 60 s. Each user has its own copy.
+// then one every 60 s, and at once when a payment of the wallet is confirmed
+// (`emitBalanceChange`). Each user has its own copy.
 // It stays off the shared query cache for that reason: each caller keeps its own copy and timers,
 // and a wallet switched back to reads empty until its own read, where a cache entry per wallet
 // would show the old answer and join a read of an earlier visit.
@@ -9,6 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logger } from '@/log/logger';
 
 import { balanceOf, formatBalance, readBalances, type TokenBalance } from './balances';
+import { onBalanceChange } from './walletEvents';
 import { useWallet } from './WalletProvider';
 
 export type { TokenBalance } from './balances';
@@ -99,6 +101,14 @@ export function useBalance(): BalanceState {
       clearTimeout(first);
       if (interval) clearInterval(interval);
     };
+  }, [owner]);
+
+  // a confirmed payment of this wallet reads again at once
+  useEffect(() => {
+    if (!owner) return;
+    return onBalanceChange((address) => {
+      if (address === owner) void refreshRef.current();
+    });
   }, [owner]);
 
   const current = owner && read?.owner === owner ? read : null;

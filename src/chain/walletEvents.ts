@@ -45,3 +45,18 @@ export function onWalletDisconnect(listener: Listener<string | null>): () => voi
 export function emitWalletDisconnect(address: string | null = null): void {
   emit(disconnectListeners, 'Disconnect', address);
 }
+
+const balanceListeners = new Set<Listener<string>>();
+
+/**
+ * Subscribes to "this wallet's balances changed": a payment or a session funding confirmed on
+ * chain. Every shown balance re-reads at once instead of at its next minute.
+ */
+export function onBalanceChange(listener: Listener<string>): () => void {
+  return subscribe(balanceListeners, listener);
+}
+
+/** Tells every balance shown for `address` to read again. */
+export function emitBalanceChange(address: string): void {
+  emit(balanceListeners, 'Balance', address);
+}
