@@ -93,8 +93,8 @@ describe('useBalance', () => {
     connection.getBalance.mockResolvedValue(985_000_000);
     await act(async () => emitBalanceChange(Keypair.generate().publicKey.toBase58()));
     expect(connection.getBalance).toHaveBeenCalledTimes(1);
+    await advance(1000); // past the reads' rate limiter, which refuses a read too soon
     await act(async () => emitBalanceChange(key.toBase58()));
-    await advance(200); // the reads' rate limiter spaces them
     expect(connection.getBalance).toHaveBeenCalledTimes(2);
     expect(result.current.solBalance).toBeCloseTo(0.985);
   });
