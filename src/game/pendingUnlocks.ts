@@ -68,8 +68,8 @@ export const unlockRecords = pendingRecords<PendingUnlock>({
   label: '[Unlock]',
 });
 
-/** Keeps the record; never fails (the memory holds it when the store will not). */
-export function recordPendingUnlock(record: PendingUnlock): Promise<void> {
+/** Keeps the record; never fails (the memory holds it when the store will not: then false). */
+export function recordPendingUnlock(record: PendingUnlock): Promise<boolean> {
   return unlockRecords.record(record.wallet, record);
 }
 

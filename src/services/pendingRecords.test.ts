@@ -42,11 +42,20 @@ it('keeps, replaces and drops records in the store, once each', async () => {
 
 it('holds a record in memory when the stored list cannot be read, and never overwrites that list', async () => {
   await AsyncStorage.setItem('test_pending_w', '{broken');
-  await records.record('w', { id: 'a', left: 2 });
+  expect(await records.record('w', { id: 'a', left: 2 })).toBe(false);
   await records.replace('w', { id: 'a', left: 1 });
   expect(await records.list('w')).toEqual([{ id: 'a', left: 1 }]);
   expect(await AsyncStorage.getItem('test_pending_w')).toBe('{broken');
   expect(getRecentErrors().some((e) => e.msg.startsWith('[Test] Could not store'))).toBe(true);
+});
+
+it('tells a stored record from one held in memory, and reads an unreadable list strictly as an error', async () => {
+  expect(await records.record('w', { id: 'a', left: 2 })).toBe(true);
+  expect(await records.listStrict('w')).toEqual([{ id: 'a', left: 2 }]);
+  await AsyncStorage.setItem('test_pending_w', '[{"id":1}]');
+  expect(await records.list('w')).toEqual([]);
+  await expect(records.listStrict('w')).rejects.toThrow();
+  expect(await AsyncStorage.getItem('test_pending_w')).toBe('[{"id":1}]');
 });
 
 it('does not hand out again a finished record the store would not drop', async () => {

@@ -3,15 +3,25 @@
 // is finished. A record the store refuses is held in memory for the run instead, so it is never
 // lost while the app runs; nothing here ever fails towards the caller's payment path.
 import { logger } from '@/log/logger';
-import { jsonCodec, KEEP, readStored, updateStored } from './storage';
+import { jsonCodec, KEEP, readStored, readStoredStrict, updateStored } from './storage';
 
 export interface PendingRecords<T> {
   /** The record key of a wallet's list. */
   keyOf(wallet: string): string;
-  /** Keeps the record (once; an equal one already kept stays as it is). Never fails. */
-  record(wallet: string, item: T): Promise<void>;
-  /** Every record of the wallet, stored or held in memory. */
+  /**
+   * Keeps the record (once; an equal one already kept stays as it is). Never fails: resolves
+   * true once it is in the store, false when the store refused it and it is held for this run
+   * only (gone if the app closes now).
+   */
+  record(wallet: string, item: T): Promise<boolean>;
+  /** Every record of the wallet, stored or held in memory; an unreadable stored list reads as none. */
   list(wallet: string): Promise<T[]>;
+  /**
+   * As `list`, but a stored list that exists and cannot be read throws (`UnreadableRecordError`
+   * or the store's error): a payment path checks it before anything is signed, since a new
+   * record could not be kept beside it and what it holds could never be settled.
+   */
+  listStrict(wallet: string): Promise<T[]>;
   /** Puts `item` in place of the record equal to it (adding it when there is none). Never fails. */
   replace(wallet: string, item: T): Promise<void>;
   /** Drops the record equal to `item`. Never fails. */
@@ -56,7 +66,12 @@ export function pendingRecords<T>({
   };
   const release = (wallet: string, item: T) => without(held, wallet, item);
 
-  const change = async (wallet: string, item: T, mode: 'record' | 'replace' | 'drop', what: string) => {
+  const change = async (
+    wallet: string,
+    item: T,
+    mode: 'record' | 'replace' | 'drop',
+    what: string,
+  ): Promise<boolean> => {
     try {
       await updateStored(keyOf(wallet), codec, (list) => {
         const current = list ?? [];
@@ -71,11 +86,22 @@ export function pendingRecords<T>({
       });
       release(wallet, item);
       without(finished, wallet, item);
+      return true;
     } catch (error) {
       if (mode === 'drop') finished.set(wallet, [...(finished.get(wallet) ?? []), item]);
       else without(finished, wallet, item);
       logger.error(`${label} Could not ${what}; it is held for this run:`, error);
+      return false;
     }
+  };
+
+  const merge = (wallet: string, stored: T[]) => {
+    const inMemory = held.get(wallet) ?? [];
+    const done = finished.get(wallet) ?? [];
+    const extra = inMemory.filter((h) => !stored.some((s) => same(s, h)));
+    // a record held in memory is the newer copy of its stored one
+    const merged = stored.map((s) => inMemory.find((h) => same(h, s)) ?? s);
+    return [...merged, ...extra].filter((r) => !done.some((d) => same(d, r)));
   };
 
   return {
@@ -86,21 +112,19 @@ export function pendingRecords<T>({
     },
     async list(wallet) {
       const read = await readStored(keyOf(wallet), codec);
-      const stored = read.status === 'ok' ? read.value : [];
-      const inMemory = held.get(wallet) ?? [];
-      const done = finished.get(wallet) ?? [];
-      const extra = inMemory.filter((h) => !stored.some((s) => same(s, h)));
-      // a record held in memory is the newer copy of its stored one
-      const merged = stored.map((s) => inMemory.find((h) => same(h, s)) ?? s);
-      return [...merged, ...extra].filter((r) => !done.some((d) => same(d, r)));
+      if (read.status === 'unreadable') logger.error(`${label} Cannot read the pending records:`, read.error);
+      return merge(wallet, read.status === 'ok' ? read.value : []);
     },
-    replace: (wallet, item) => {
+    async listStrict(wallet) {
+      return merge(wallet, (await readStoredStrict(keyOf(wallet), codec)) ?? []);
+    },
+    replace: async (wallet, item) => {
       hold(wallet, item);
-      return change(wallet, item, 'replace', 'update the pending record');
+      await change(wallet, item, 'replace', 'update the pending record');
     },
-    drop: (wallet, item) => {
+    drop: async (wallet, item) => {
       release(wallet, item);
-      return change(wallet, item, 'drop', 'drop a finished pending record');
+      await change(wallet, item, 'drop', 'drop a finished pending record');
     },
     forgetHeld: () => {
       held.clear();
