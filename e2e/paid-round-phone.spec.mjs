@@ -58,7 +58,11 @@ const shownWhole = (locator) =>
 
 /** Whatever the room's round is, runs the driver on to a round of it in play. */
 function runToRoundInPlay() {
-  if ('complete' in roundAccount().status) step(REST_MS);
+  if ('complete' in roundAccount().status) {
+    // the driver sees the round end at one step, opens the next after its rest
+    step(0);
+    step(REST_MS);
+  }
   if ('waiting' in roundAccount().status) step(WAITING_MS);
   expect(Object.keys(roundAccount().status)).toEqual(['active']);
 }
@@ -75,6 +79,7 @@ test('a paid round played by touch at 390×844 to the post-game sheet and DONE',
   await expect(featured.getByTestId('featured-name')).toHaveText('Coral Cove', { timeout: 20000 });
   await expect(featured.getByTestId('featured-countdown')).toHaveText('STARTING SOON');
   expect(await shownWhole(featured.getByTestId('featured-countdown'))).toBe(true);
+  await shot(page, testInfo, 'paid-round-phone-lobby-waiting');
   await featured.getByTestId('featured-join').tap();
   await expect(page).toHaveURL(/\/game\?/);
   await expect(page.getByTestId('game-title')).toHaveText('Coral Cove');
