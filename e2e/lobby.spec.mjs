@@ -89,7 +89,8 @@ test('the Lobby: rooms from the chain, the daily reward, the hangout sheet and J
 
   // The grid: four rooms in urgency order, each in its tier's colours.
   const grid = page.getByTestId('paid-rooms-grid');
-  await expect(grid.getByTestId('rooms-live')).toHaveText('4 LIVE');
+  // live: a round in play on chain (Reef Night's), as the Rooms tab counts it
+  await expect(grid.getByTestId('rooms-live')).toHaveText('1 LIVE');
   await expect(grid.getByTestId('rooms-filling')).toHaveText('🔥 2 FILLING');
   await expect(grid.getByTestId('room-card-name')).toHaveText(SHOWN.map(([name]) => name));
   const cards = grid
@@ -110,6 +111,7 @@ test('the Lobby: rooms from the chain, the daily reward, the hangout sheet and J
   }
   await expect(cards.nth(0).getByTestId('room-card-time')).toHaveText('⏱️ FULL');
   await expect(cards.nth(1).getByText('JOIN NOW!')).toBeVisible();
+  await expect(cards.nth(1).getByTestId('room-card-time')).toHaveText('⏱️ LIVE');
   await expect(cards.nth(3).getByTestId('room-card-time')).toHaveText('⏱️ OPEN');
   await settled(page);
   await page.screenshot({ path: 'test-results/lobby-rooms.png', fullPage: true });

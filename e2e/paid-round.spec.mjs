@@ -5,20 +5,16 @@
 // and sees it on the post-game sheet. In the room's next round another wallet wins the race to
 // the claim: the player's own line is no win and no claim is offered. The room's rounds are run
 // by the round driver, stepped by the test, which has it call the numbers the cards need.
-import { Keypair, LAMPORTS_PER_SOL, SystemInstruction, SystemProgram } from '@solana/web3.js';
+import { Keypair, LAMPORTS_PER_SOL } from '@solana/web3.js';
 import { createRequire } from 'node:module';
 
 import { connectWith, expect, shot, test } from './fixtures.mjs';
-import { startRpcNode } from './rpcNode.mjs';
+import { paidRoundBench } from './paidRound.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
 const require = createRequire(import.meta.url);
-const { runProgramOn } = require('../src/bingo/testing/programOnNode.ts');
 const { nodePlayer } = require('../src/bingo/testing/playerOnNode.ts');
-const { driveRounds } = require('../src/lobby/testing/roundDriver.ts');
 const { TIDORA_PROGRAM_ID } = require('../src/config/constants.ts');
-const { isCalled } = require('../src/program/calledBitmask.ts');
-const { decodeAccount } = require('../src/program/idl.ts');
 const { deriveBingoCardPda } = require('../src/program/pda.ts');
 const { inventoryKey } = require('../src/cards/consumableInventory.ts');
 const { formatSol } = require('../src/config/format.ts');
@@ -34,90 +30,31 @@ const ROW0 = [0, 1, 2, 3, 4];
 const player = Keypair.generate();
 const address = player.publicKey.toBase58();
 
+const bench = paidRoundBench({
+  fund: [address],
+  lamports: 5 * LAMPORTS_PER_SOL,
+  room: { name: 'coral_cove', entryFee: FEE },
+  tag: 'paid-round-e2e',
+  firstRoundId: 4294967311, // above 2^32: the id travels as decimal text
+  waitingMs: WAITING_MS,
+  callEveryMs: CALL_MS,
+  restMs: REST_MS,
+});
+const { room, read, roundAccount, executed, lamports, step, call } = bench;
 let node;
-let layer;
-let driver;
-let clock = Date.now();
-let nextPick = 0;
-/** Sends whose confirmation the node keeps back until the test settles them. */
-let holdSends = false;
 
 test.use({ rpcNode: true, viewport: { width: 430, height: 932 } });
 test.beforeAll(async () => {
-  node = await startRpcNode({ fund: [address], lamports: 5 * LAMPORTS_PER_SOL });
-  // set before the program runs on the node, which hands each send on to it first
-  node.onSend = () => (holdSends ? { hold: true } : undefined);
-  layer = runProgramOn(node);
-  driver = driveRounds(node, {
-    rooms: [{ name: 'coral_cove', entryFee: FEE }],
-    tag: 'paid-round-e2e',
-    firstRoundId: 4294967311, // above 2^32: the id travels as decimal text
-    waitingMs: WAITING_MS,
-    callEveryMs: CALL_MS,
-    restMs: REST_MS,
-    tickMs: 0,
-    now: () => clock,
-    random: () => nextPick,
-  });
+  await bench.start();
+  node = bench.node;
 });
-// web3.js drops its idle subscription socket 500 ms after the last confirmation
-test.afterAll(async () => {
-  driver?.stop();
-  await new Promise((r) => setTimeout(r, 1000));
-  await node?.close();
-});
-
-const room = () => driver.rooms[0];
-const read = (name, at) => decodeAccount(name, node.getAccount(at).data);
-const roundAccount = () => read('round', room().round);
-const executed = (name) => layer.executed.filter((e) => e.name === name);
-const lamports = (key) => node.getAccount(key)?.lamports ?? 0;
-
-/** Moves the driver's clock on and lets it act. */
-function step(ms) {
-  clock += ms;
-  driver.step(clock);
-}
-
-/** The driver's next call is `n`: its pick among the numbers not called yet. */
-function call(n) {
-  const { calledBitmask } = roundAccount();
-  const open = Array.from({ length: 75 }, (_, i) => i + 1).filter((k) => !isCalled(calledBitmask, k));
-  const at = open.indexOf(n);
-  if (at < 0) throw new Error(`${n} is already called`);
-  nextPick = (at + 0.5) / open.length;
-  step(CALL_MS);
-  expect(isCalled(roundAccount().calledBitmask, n)).toBe(true);
-}
+test.afterAll(() => bench.stop());
 
 const heldCards = (page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), inventoryKey(address));
 
-/** Opens the session with one wallet approval; gives the session key the approval funded. */
-async function openSession(page) {
-  const before = node.sent.length;
-  await page.getByTestId('open-session').click();
-  await expect
-    .poll(() => executed('openSession').filter((e) => e.signers[0] === address).length)
-    .toBeGreaterThan(0);
-  await expect(page.getByTestId('session-badge')).toHaveText(/^⚡ 23h 59m$/);
-  const registration = node.sent.slice(before).find((s) => s.signers[0] === address);
-  const funding = registration.transaction.instructions.find((ix) =>
-    ix.programId.equals(SystemProgram.programId),
-  );
-  return SystemInstruction.decodeTransfer(funding).toPubkey.toBase58();
-}
-
-/** Taps the cell and waits for its daub to be run by the node; gives the daub's entry. */
-async function daub(page, cell) {
-  // a tap within 300 ms of the last daub is ignored, as a player's would be
-  await page.waitForTimeout(350);
-  const before = executed('daub').length;
-  await page.getByTestId(`bingo-cell-${cell}`).click();
-  await expect.poll(() => executed('daub').length).toBe(before + 1);
-  await expect(page.getByTestId(`bingo-cell-${cell}`).getByTestId('daub-dot')).toBeVisible();
-  return executed('daub').at(-1);
-}
+const openSession = (page) => bench.openSession(page, address);
+const daub = (page, cell) => bench.daub(page, cell);
 
 async function joinRoom(page) {
   await page.getByRole('button', { name: 'Join Coral Cove' }).click();
@@ -161,10 +98,10 @@ test('a paid round bought, played, won and settled once; the next round lost to 
   // the buy: signed by the wallet, run by the node's program, which creates the card account;
   // the burner card stays in the inventory until the app has seen the confirmation
   const paidBefore = lamports(player.publicKey);
-  holdSends = true;
+  bench.holdSends = true;
   await page.getByTestId('buy-card-button').click();
   await expect.poll(() => executed('buyCard').length).toBe(1);
-  holdSends = false;
+  bench.holdSends = false;
   const [buy] = executed('buyCard');
   expect(buy).toMatchObject({ signers: [address], err: null });
   const cardAddress = deriveBingoCardPda(player.publicKey, round1, 0)[0];

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { CharacterOverlay, HEADER_HEIGHT, PixelAnimator, winnerSpot } from './CharacterOverlay';
 
@@ -76,6 +77,27 @@ describe('timed motion', () => {
     }
     expect(max).toBeLessThanOrEqual(280);
     expect(max).toBeGreaterThan(270);
+  });
+
+  it('a daub sweeps the streak across the screen, then it rests inside the screen, unseen', () => {
+    const overlay = (isDaubing: boolean) => (
+      <CharacterOverlay isOneAway={false} isWinner={false} isDaubing={isDaubing} />
+    );
+    const view = render(overlay(false));
+    const W = StyleSheet.flatten(screen.getByTestId('daub-streak').props.style).width / 0.6;
+    const x = () => live('daub-streak').transform[0].translateX;
+    const inside = () => x() >= 0 && x() + 0.6 * W <= W;
+    expect(inside()).toBe(true);
+    for (const pass of [1, 2]) {
+      view.rerender(overlay(true));
+      act(() => jest.advanceTimersByTime(16));
+      expect(x()).toBeLessThan(0);
+      act(() => jest.advanceTimersByTime(150));
+      expect(x()).toBeGreaterThan(W);
+      act(() => jest.advanceTimersByTime(300));
+      expect([pass, inside(), live('daub-streak').opacity]).toEqual([pass, true, 0]);
+      view.rerender(overlay(false));
+    }
   });
 
   it('the winner ring pulses twice, the second pulse starting over from nothing at 400 ms', () => {

@@ -172,7 +172,8 @@ export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOv
   const { width: W, height: H } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const spot = winnerSpot(insets.top);
-  const streakX = useSharedValue(-W);
+  // The streak rests, unseen, at the left edge: parked past an edge it would widen the page.
+  const streakX = useSharedValue(0);
   const streakOpacity = useSharedValue(0);
   const bubbleOpacity = useSharedValue(0);
   const bubbleScale = useSharedValue(0);
@@ -182,7 +183,10 @@ export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOv
   useEffect(() => {
     if (!isDaubing) return;
     streakX.value = -W;
-    streakX.value = withTiming(2 * W, { duration: 300, easing: Easing.out(Easing.quad) });
+    streakX.value = withSequence(
+      withTiming(2 * W, { duration: 300, easing: Easing.out(Easing.quad) }),
+      withTiming(0, { duration: 0 }),
+    );
     streakOpacity.value = withSequence(withTiming(0.6, { duration: 50 }), withTiming(0, { duration: 250 }));
   }, [isDaubing, W, streakX, streakOpacity]);
 
@@ -234,8 +238,11 @@ export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOv
   }));
 
   return (
-    <View style={[styles.fill, { zIndex: 1000 }]} pointerEvents="none">
-      <Animated.View style={[styles.streak, { width: 0.6 * W, top: 0.45 * H }, streak]} />
+    <View style={[styles.fill, { zIndex: 1000 }]} pointerEvents="none" testID="character-overlay">
+      <Animated.View
+        style={[styles.streak, { width: 0.6 * W, top: 0.45 * H }, streak]}
+        testID="daub-streak"
+      />
       <PixelAnimator
         character="pippy"
         animation={isOneAway ? 'enter' : 'idle'}
@@ -284,7 +291,8 @@ export function CharacterOverlay({ isOneAway, isWinner, isDaubing }: CharacterOv
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // what passes beyond the screen's edges is not drawn, nor does it widen the page
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   abs: { position: 'absolute' },
   streak: { position: 'absolute', left: 0, height: 3, borderRadius: 2, backgroundColor: colors.glow.cyan },
   bubble: {

@@ -206,5 +206,7 @@ export default function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg.primary },
+  // clips whatever animates past the screen's edges, so that a phone's browser never widens
+  // (and zooms out) the page to hold it
+  root: { flex: 1, backgroundColor: colors.bg.primary, overflow: 'hidden' },
 });

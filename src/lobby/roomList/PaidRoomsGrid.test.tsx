@@ -47,10 +47,10 @@ afterEach(() => {
 });
 
 describe('house placeholders only', () => {
-  it('shows 9 LIVE, no filling chip, the tab counts, and the cards in template order', () => {
+  it('shows 0 LIVE (no round in play), no filling chip, the tab counts, and the cards in template order', () => {
     list(generateHouseRoomPlaceholders());
     render(<PaidRoomsGrid />);
-    expect(screen.getByText('9 LIVE')).toBeTruthy();
+    expect(screen.getByText('0 LIVE')).toBeTruthy();
     expect(screen.queryByTestId('rooms-filling')).toBeNull();
     expect(screen.getByTestId('rooms-tab-all-count')).toHaveTextContent('9');
     expect(screen.getByTestId('rooms-tab-flash-count')).toHaveTextContent('3');
@@ -116,16 +116,23 @@ describe('house placeholders only', () => {
 
 describe('community rooms only', () => {
   const rooms = [
-    community({ id: 'quiet', name: 'Quiet', currentPlayers: 5, fillPercent: 0.1 }),
+    community({
+      id: 'quiet',
+      name: 'Quiet',
+      currentPlayers: 5,
+      fillPercent: 0.1,
+      currentRoundStatus: 'active',
+    }),
     community({ id: 'eighty', name: 'Eighty', currentPlayers: 40, fillPercent: 0.8, entryFeeSol: 0.5 }),
     community({ id: 'busy', name: 'Busy', currentPlayers: 43, fillPercent: 0.86, entryFeeSol: 0.1 }),
     community({ id: 'full', name: 'Full', currentPlayers: 50, fillPercent: 1, isSeekerCabana: true }),
   ];
 
-  it('puts the filling rooms first, marks them, and counts them in the chip', () => {
+  it('puts the filling rooms first, marks them, counts them in the chip, and counts live only a round in play', () => {
     list(rooms);
     render(<PaidRoomsGrid />);
-    expect(screen.getByText('4 LIVE')).toBeTruthy();
+    expect(screen.getByText('1 LIVE')).toBeTruthy();
+    expect(card('quiet').getByText('⏱️ LIVE')).toBeTruthy();
     expect(screen.getByText('🔥 2 FILLING')).toBeTruthy();
     expect(screen.getAllByTestId('room-card-name').map((n) => n.props.children)).toEqual([
       'Full',

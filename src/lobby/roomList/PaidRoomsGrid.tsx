@@ -13,7 +13,7 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import { isFillingRoom, sortByUrgency, useCommunityRooms, type LiveRoom } from './roomListing';
+import { isFillingRoom, isLiveRoom, sortByUrgency, useCommunityRooms, type LiveRoom } from './roomListing';
 import { RoomFillBar, RoomJoinButton } from './RoomParts';
 import { feeText, roomPrizeText, roomTimeText, useListTick } from './roomTexts';
 
@@ -60,11 +60,13 @@ export function PaidRoomsGrid({ onJoinRoom, onGiftCard }: PaidRoomsGridProps) {
   const counts = useMemo(() => {
     const byTab: Record<RoomFilter, number> = { all: sorted.length, flash: 0, standard: 0, marathon: 0 };
     let filling = 0;
+    let live = 0;
     for (const room of sorted) {
       if (room.tier) byTab[room.tier] += 1;
       if (isFillingRoom(room)) filling += 1;
+      if (isLiveRoom(room)) live += 1;
     }
-    return { byTab, filling };
+    return { byTab, filling, live };
   }, [sorted]);
 
   const join = useCallback((room: LiveRoom) => onJoinRoom?.(room), [onJoinRoom]);
@@ -80,7 +82,7 @@ export function PaidRoomsGrid({ onJoinRoom, onGiftCard }: PaidRoomsGridProps) {
           {sorted.length > 0 ? (
             <View style={[styles.chip, { backgroundColor: `${colors.state.success}20` }]} testID="rooms-live">
               <View style={[styles.dot, { backgroundColor: '#00E676' }]} />
-              <PixelText size="tiny" color="#00E676">{`${sorted.length} LIVE`}</PixelText>
+              <PixelText size="tiny" color="#00E676">{`${counts.live} LIVE`}</PixelText>
             </View>
           ) : null}
           {counts.filling > 0 ? (
@@ -254,7 +256,7 @@ function RoomCardView({ room, tick, index, onJoin, onGiftCard }: RoomCardProps) 
           variant="caption"
           color={filling ? WARNING : colors.text.secondary}
           testID="room-card-time"
-        >{`⏱️ ${roomTimeText(room.countdownMs, room.fillPercent, tick)}`}</UIText>
+        >{`⏱️ ${roomTimeText(room, tick)}`}</UIText>
       </View>
       <View style={styles.actions}>
         {onGiftCard ? (

@@ -76,3 +76,14 @@ it('marks a house room OFFICIAL, shows what it pays full, and joins after its ha
   fireEvent.press(screen.getByLabelText(`Join now for ${r.name}. Entry fee 0.05 SOL.`));
   expect(onJoin).toHaveBeenCalledWith(r);
 });
+
+it.each([
+  ['waiting', 'STARTING SOON', 'UNTIL START'],
+  ['active', 'LIVE', 'IN PLAY'],
+] as const)('a community room whose round is %s reads "%s" over "%s"', (status, value, label) => {
+  show(room({ countdownMs: 0, tier: undefined, currentRoundId: '9', currentRoundStatus: status }));
+  expect(screen.getByTestId('featured-countdown')).toHaveTextContent(value);
+  expect(screen.getByText(label)).toBeTruthy();
+  // the text wraps rather than being cut where the font cannot shrink
+  expect(screen.getByTestId('featured-countdown').props.numberOfLines).toBeGreaterThan(1);
+});

@@ -1,5 +1,6 @@
-// The Lobby's featured paid room: its countdown counted on from the room list, the prize it can
-// reach, its fill and the join button. It turns urgent under three minutes to start.
+// The Lobby's featured paid room: its countdown counted on from the room list (or LIVE while its
+// round is in play), the prize it can reach, its fill and the join button. It turns urgent under
+// three minutes to start.
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
@@ -8,15 +9,16 @@ import { PixelText, UIText } from '@/ui/text';
 import type { ThemeColors } from '@/ui/themes';
 import { borderRadius, spacing } from '@/ui/tokens';
 
-import type { LiveRoom } from './roomListing';
+import { isLiveRoom, type LiveRoom } from './roomListing';
 import { formatCountdown } from './roomMath';
 import { RoomFillBar, RoomJoinButton } from './RoomParts';
-import { feeText, liveCountdownMs, roomPrizeText } from './roomTexts';
+import { feeText, LIVE_ROUND_TEXT, liveCountdownMs, roomPrizeText } from './roomTexts';
 
 const WARNING = '#FFD740';
 const TEAL = '#00FFBE';
 const CYAN = '#00F0FF';
 const GOLD = '#FFD700';
+const LIVE_GREEN = '#00E676';
 const URGENT_BELOW_MS = 180_000;
 
 export interface UpcomingHeroCardProps {
@@ -29,8 +31,13 @@ export interface UpcomingHeroCardProps {
 
 export function UpcomingHeroCard({ room, onJoin, tick, colors }: UpcomingHeroCardProps) {
   if (!room) return null;
-  const remaining = liveCountdownMs(room.countdownMs, tick);
-  const countdown = room.countdownMs > 0 ? formatCountdown(remaining) : 'STARTING SOON';
+  const live = isLiveRoom(room);
+  const remaining = live ? 0 : liveCountdownMs(room.countdownMs, tick);
+  const countdown = live
+    ? LIVE_ROUND_TEXT
+    : room.countdownMs > 0
+      ? formatCountdown(remaining)
+      : 'STARTING SOON';
   const urgent = remaining > 0 && remaining < URGENT_BELOW_MS;
   const tier = getTierByFee(room.entryFeeSol);
   const fee = feeText(room.entryFeeSol);
@@ -73,8 +80,8 @@ export function UpcomingHeroCard({ room, onJoin, tick, colors }: UpcomingHeroCar
       <View style={styles.figures}>
         <Figure
           value={countdown}
-          label="UNTIL START"
-          color={urgent ? WARNING : CYAN}
+          label={live ? 'IN PLAY' : 'UNTIL START'}
+          color={live ? LIVE_GREEN : urgent ? WARNING : CYAN}
           colors={colors}
           testID="featured-countdown"
         />
@@ -121,7 +128,8 @@ function Figure({
 }) {
   return (
     <View style={styles.figure}>
-      <Text style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
+      {/* two lines, so "STARTING SOON" shows whole where the font cannot shrink to fit (web) */}
+      <Text style={[styles.figureValue, { color }]} numberOfLines={2} adjustsFontSizeToFit testID={testID}>
         {value}
       </Text>
       <PixelText size="tiny" color={colors.text.muted}>
@@ -140,6 +148,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, gap: 2 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { flex: 1, alignItems: 'center', gap: 4 },
-  figureValue: { fontSize: 14, fontWeight: '700' },
+  figureValue: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   join: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.lg },
 });

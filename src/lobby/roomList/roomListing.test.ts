@@ -14,6 +14,7 @@ import {
   generateHouseRoomPlaceholders,
   getFillingRooms,
   getMinRoomsPerTier,
+  isLiveRoom,
   mapCommunityRoomToLiveRoom,
   mapCommunityRooms,
   sortByUrgency,
@@ -179,6 +180,47 @@ describe('one community room', () => {
 
   it('gives "unknown" to an entry without an address', () => {
     expect(mapCommunityRoomToLiveRoom({ account: {} }, []).id).toBe('unknown');
+  });
+});
+
+describe('a live room', () => {
+  const address = newKey();
+  it.each<[string, RoundFields[], 'waiting' | 'active' | null, boolean]>([
+    [
+      'a round waiting for players, cards bought',
+      [{ status: 'waiting', cardCount: 3, id: 5 }],
+      'waiting',
+      false,
+    ],
+    ['a round in play', [{ status: 'active', cardCount: 3, id: 5 }], 'active', true],
+    ['a round in play that no card was bought into', [{ status: 'active', id: 5 }], 'active', true],
+    ['only a complete round', [{ status: 'complete', cardCount: 3, id: 5 }], null, false],
+    ['only a cancelled round', [{ status: 'cancelled', cardCount: 3, id: 5 }], null, false],
+    ['no round at all', [], null, false],
+    [
+      'a complete round and the next one in play',
+      [
+        { status: 'complete', cardCount: 4, id: 5 },
+        { status: 'active', cardCount: 1, id: 6 },
+      ],
+      'active',
+      true,
+    ],
+  ])('%s', (_name, rounds, status, live) => {
+    const room = mapCommunityRoomToLiveRoom(
+      roomEntry({}, address),
+      rounds.map((f) => roundEntry({ room: address, ...f })),
+    );
+    expect(room.currentRoundStatus).toBe(status);
+    expect(isLiveRoom(room)).toBe(live);
+  });
+
+  it('is never a room that is not active, nor a house placeholder', () => {
+    const running = roundEntry({ room: address, status: 'active', cardCount: 2, id: 5 });
+    expect(isLiveRoom(mapCommunityRoomToLiveRoom(roomEntry({ isActive: false }, address), [running]))).toBe(
+      false,
+    );
+    expect(generateHouseRoomPlaceholders().filter(isLiveRoom)).toEqual([]);
   });
 });
 

@@ -49,6 +49,8 @@ export interface LiveRoom {
    * when it has none, and for every placeholder, which stands for no room on chain.
    */
   currentRoundId: string | null;
+  /** The status on chain of that round; null with it. */
+  currentRoundStatus: 'waiting' | 'active' | null;
   host?: string;
   nftGate?: string | null;
   isSeekerCabana?: boolean;
@@ -225,6 +227,7 @@ export function generateHouseRoomPlaceholders(now: number = Date.now()): LiveRoo
       roomPda: id,
       createdAt: now,
       currentRoundId: null,
+      currentRoundStatus: null,
       tier: t.tier,
     };
   });
@@ -272,6 +275,15 @@ export function getFillingRooms(rooms: readonly LiveRoom[]): LiveRoom[] {
 
 export function isFillingRoom(room: LiveRoom): boolean {
   return room.fillPercent > FILLING_ABOVE;
+}
+
+/**
+ * A live room has a round in play on chain: the Lobby's count, the Rooms tab's and their LIVE
+ * marks all use this. A round still waiting for players is open, not live; a placeholder is no
+ * room on chain.
+ */
+export function isLiveRoom(room: Pick<LiveRoom, 'isActive' | 'currentRoundStatus'>): boolean {
+  return room.isActive && room.currentRoundStatus === 'active';
 }
 
 // ---- one community room ------------------------------------------------------------------
@@ -329,6 +341,9 @@ function roundStatus(round: object): string | null {
   return null;
 }
 
+const isOpenStatus = (status: string | null): status is 'waiting' | 'active' =>
+  status === 'waiting' || status === 'active';
+
 function modeOf(round: object | undefined): string {
   const mode = round === undefined ? undefined : field(round, 'gameMode');
   if (typeof mode === 'string') return mode;
@@ -360,11 +375,10 @@ function mapRoom(room: object, id: string, own: readonly ChainEntry[]): LiveRoom
     const cards = field(round.account, 'cardCount');
     currentPlayers += typeof cards === 'number' && Number.isFinite(cards) && cards > 0 ? cards : 0;
   }
-  const current = own.find((r) => {
-    const status = roundStatus(r.account);
-    return status === 'waiting' || status === 'active';
-  });
+  const current = own.find((r) => isOpenStatus(roundStatus(r.account)));
   const currentRoundId = current ? u64Text(field(current.account, 'id')) : null;
+  const roundId = currentRoundId !== null && /^\d+$/.test(currentRoundId) ? currentRoundId : null;
+  const currentStatus = roundId === null ? null : roundStatus(current!.account);
 
   const feeLamports = u64Number(field(room, 'entryFee'), 'entry_fee');
   const entryFeeSol = solFromLamports(feeLamports);
@@ -393,7 +407,8 @@ function mapRoom(room: object, id: string, own: readonly ChainEntry[]): LiveRoom
     estimatedPrizeSol: solFromLamports(prize),
     roomPda: id,
     createdAt: u64Number(field(room, 'createdAt'), 'created_at') * 1000,
-    currentRoundId: currentRoundId !== null && /^\d+$/.test(currentRoundId) ? currentRoundId : null,
+    currentRoundId: roundId,
+    currentRoundStatus: isOpenStatus(currentStatus) ? currentStatus : null,
     host,
     nftGate: gate === null || gate === NO_COLLECTION ? null : gate,
     isSeekerCabana: field(room, 'isSeekerCabana') === true,

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { COMMUNITY_PLATFORM_FEE_BPS } from '@/config/constants';
 import { lamportsFromSol, solDecimalText, solFromLamports } from '@/config/format';
 
-import type { LiveRoom } from './roomListing';
+import { isLiveRoom, type LiveRoom } from './roomListing';
 import { calculatePoolPrize, formatCountdown } from './roomMath';
 
 /** An entry fee in SOL in its plain decimal form, never in exponent form: 0.01, 0.05, 1.5. */
@@ -36,13 +36,21 @@ export function liveCountdownMs(countdownMs: number, tick: number): number {
   return countdownMs > 0 ? countdownMs - 1000 * tick : 0;
 }
 
+/** What the Lobby's cards say of a room whose round is in play. */
+export const LIVE_ROUND_TEXT = 'LIVE';
+
 /**
- * A grid card's time text: "FULL" or "OPEN" for a room without a countdown, else the countdown
- * counted on from its list. Past zero, until the next list brings the next window, "STARTING".
+ * A grid card's time text: "LIVE" while the room's round is in play; "FULL" or "OPEN" for a
+ * room without a countdown, else the countdown counted on from its list. Past zero, until the
+ * next list brings the next window, "STARTING".
  */
-export function roomTimeText(countdownMs: number, fillPercent: number, tick: number): string {
-  if (countdownMs <= 0) return fillPercent >= 1 ? 'FULL' : 'OPEN';
-  return formatCountdown(liveCountdownMs(countdownMs, tick));
+export function roomTimeText(
+  room: Pick<LiveRoom, 'countdownMs' | 'fillPercent' | 'isActive' | 'currentRoundStatus'>,
+  tick: number,
+): string {
+  if (isLiveRoom(room)) return LIVE_ROUND_TEXT;
+  if (room.countdownMs <= 0) return room.fillPercent >= 1 ? 'FULL' : 'OPEN';
+  return formatCountdown(liveCountdownMs(room.countdownMs, tick));
 }
 
 export const TICK_MS = 1000;

@@ -208,19 +208,23 @@ describe('the screen', () => {
   });
 
   it('lists the rooms the node holds, with the pills, the fee and the house placeholders without a chain room', async () => {
-    const [room] = putRooms(node, [
-      { name: 'Reef Night', entryFee: 50_000_000, rounds: [{ id: 77, status: 'waiting', cardCount: 3 }] },
-      { name: 'Quiet Cove', entryFee: 100_000_000 },
+    const [room, waiting] = putRooms(node, [
+      { name: 'Reef Night', entryFee: 50_000_000, rounds: [{ id: 77, status: 'active', cardCount: 3 }] },
+      { name: 'Quiet Cove', entryFee: 100_000_000, rounds: [{ id: 78, status: 'waiting', cardCount: 2 }] },
     ]);
     mount();
     const card = await waitFor(() => screen.getByTestId(`room-card-${room.address.toBase58()}`));
     expect(within(card).getByText('0.050 SOL')).toBeTruthy();
     expect(within(card).getByText('3/50 players')).toBeTruthy();
     expect(within(card).getByText('LIVE')).toBeTruthy();
+    // a round still waiting for players is open, not live, whatever its cards
+    expect(
+      within(screen.getByTestId(`room-card-${waiting.address.toBase58()}`)).queryByText('LIVE'),
+    ).toBeNull();
     expect(within(card).getByText('Vorevuv Eved')).toBeTruthy();
     expect(within(card).queryByTestId('room-gate')).toBeNull();
     expect(screen.getByText('1 LIVE')).toBeTruthy();
-    expect(screen.getByText('3 PLAYERS')).toBeTruthy();
+    expect(screen.getByText('5 PLAYERS')).toBeTruthy();
   });
 
   it('says "Connect Wallet" for a slot and a room without a wallet, after the haptics', async () => {

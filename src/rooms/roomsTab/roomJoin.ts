@@ -3,7 +3,7 @@
 import { postHeliusRpc, rpcRequest, type DasAsset, type JsonRpcAnswer } from '@/chain/helius';
 import { GAME_MODE_CONFIGS } from '@/config/constants';
 import { gameRouteParamsForRoom, type GameRouteParams } from '@/game/gameRoute';
-import type { LiveRoom } from '@/lobby/roomList/roomListing';
+import { isLiveRoom, type LiveRoom } from '@/lobby/roomList/roomListing';
 import { LAMPORTS_PER_SOL } from '@/config/format';
 
 /** What room creation sends for "None (open to all)". */
@@ -40,7 +40,7 @@ export function toRoomListing(room: LiveRoom): RoomListing {
     entryFee: Math.round(room.entryFeeSol * LAMPORTS_PER_SOL),
     players: room.currentPlayers,
     maxPlayers: room.maxPlayers,
-    isLive: room.isActive && room.currentPlayers > 0,
+    isLive: isLiveRoom(room),
     nftRequired: gate,
     gameMode: room.gameMode,
     roundId: room.currentRoundId,

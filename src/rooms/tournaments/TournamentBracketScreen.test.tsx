@@ -153,6 +153,33 @@ describe('TournamentBracketScreen', () => {
     expect(await screen.findByText('6/8 players')).toBeTruthy();
   });
 
+  it.each([
+    ['the tournament', 'getAccountInfo'],
+    ['the records', 'getProgramAccounts'],
+  ])('↻ that cannot read %s keeps the bracket shown, with the error', async (_label, method) => {
+    const keys = players(8);
+    const address = putTournament(node, { name: 'Kelp Classic', maxPlayers: 16, entries: keys });
+    keys.forEach((k) => putTournamentPlayer(node, address, k, { wins: 1, losses: 1 }));
+    await open(address.toBase58());
+    const shown = ['Kelp Classic', '8/16 players'];
+    const columns = ['bracket-column-SF', 'bracket-column-F'];
+    expect(columnTitles()).toEqual(columns);
+    expect(raised).not.toHaveBeenCalled();
+
+    node.handle(method, () => {
+      throw new Error('node down');
+    });
+    try {
+      fireEvent.press(screen.getByTestId('tournament-bracket-refresh'));
+      await waitFor(() => expect(raised).toHaveBeenCalledWith('Error', 'Could not load tournament bracket'));
+    } finally {
+      node.handle(method, null);
+    }
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(columnTitles()).toEqual(columns);
+    expect(screen.getByTestId('bracket-match-sf_0')).toBeTruthy();
+  });
+
   it('without a wallet: "Tournament not found"', async () => {
     mockWallet = walletContextStub();
     await open(putTournament(node).toBase58());

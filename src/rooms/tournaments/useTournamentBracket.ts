@@ -1,8 +1,9 @@
 // The bracket screen's tournament and its matches through the shared cache, one entry per
-// address, read once a wallet is connected. A failed read is logged and alerted and leaves
-// what it got: no tournament (the not-found state) or the tournament without matches.
+// address, read once a wallet is connected. A failed read is logged and alerted and keeps what
+// was shown: a tournament that cannot be read keeps the last one read (none on the first load,
+// the not-found state), records that cannot be read keep the last matches.
 import type { PublicKey } from '@solana/web3.js';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { queryKeys } from '@/chain/queryKeys';
@@ -10,8 +11,8 @@ import { useWallet } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import {
-  fetchTournament,
   fetchTournamentPlayers,
+  readProgramAccount,
   type AccountEntry,
   type TournamentAccount,
 } from '@/program/client';
@@ -38,14 +39,19 @@ export function useTournamentBracket(tournamentKey: PublicKey | null) {
   const { alert } = useAlert();
   const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWallet();
   const owner = connected ? (publicKey?.toBase58() ?? null) : null;
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.bracket(getActiveCluster(), tournamentKey?.toBase58());
 
   const query = useQuery({
-    queryKey: queryKeys.bracket(getActiveCluster(), tournamentKey?.toBase58()),
+    queryKey,
     queryFn: async (): Promise<BracketRead> => {
-      const read: BracketRead = { tournament: null, matches: [] };
+      const shown = queryClient.getQueryData<BracketRead>(queryKey) ?? NOTHING;
+      // a read that fails keeps what is on screen; only a read that answers replaces it
+      const read: BracketRead = { ...shown };
       try {
         const program = await programOf({ publicKey, connection, signTransaction, signAllTransactions });
-        const account = await fetchTournament(program, tournamentKey!);
+        // tells a failed read (kept) from an address that holds no tournament (not found)
+        const account = await readProgramAccount(program, 'tournament', tournamentKey!);
         read.tournament = account ? { publicKey: tournamentKey!, account } : null;
         if (!read.tournament) throw new Error('no tournament at the address');
         const records = new Map<string, BracketRecord>();

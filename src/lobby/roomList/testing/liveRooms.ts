@@ -19,6 +19,7 @@ export function communityRoom(over: Partial<LiveRoom> = {}): LiveRoom {
     roomPda: 'RoomAddr1111',
     createdAt: 0,
     currentRoundId: '1',
+    currentRoundStatus: 'waiting',
     host: '',
     nftGate: null,
     ...over,
