@@ -71,8 +71,12 @@ describe('the Shells airdrop', () => {
   it.each([
     ['1', 1],
     ['10000', 10000],
-    ['12.7', 12],
-    ['1,000', 1],
+    [' 250 ', 250],
+    ['1e3', 1000],
+    // the whole text or nothing: never the number it begins with
+    ['12.7', null],
+    ['1,000', null],
+    ['12abc', null],
     ['0', null],
     ['10001', null],
     ['-5', null],
@@ -85,20 +89,20 @@ describe('the Shells airdrop', () => {
     const target = newKey().toBase58();
     await openGodMode();
     await type('Target wallet address', `  ${target} `);
-    await type('Amount (1-10,000)', '1,000');
+    await type('Amount (1-10,000)', '1000');
     await press('AIRDROP');
     expect(raised.mock.calls[0].slice(0, 2)).toEqual([
       'Airdrop Shells',
-      `Send 1 shells to   ${target.slice(0, 10)}...?`,
+      `Send 1000 shells to   ${target.slice(0, 10)}...?`,
     ]);
     await answer(raised, 'Airdrop Shells', 'Airdrop');
-    expect(ledger.addTo).toHaveBeenCalledWith(target, 1, 'Admin airdrop: 1 shells');
-    expect(raised).toHaveBeenLastCalledWith('Airdropped', '1 shells sent. New total: 501');
+    expect(ledger.addTo).toHaveBeenCalledWith(target, 1000, 'Admin airdrop: 1000 shells');
+    expect(raised).toHaveBeenLastCalledWith('Airdropped', '1000 shells sent. New total: 1500');
     expect((await getAuditLog())[0]).toMatchObject({
       action: 'SHELLS_AIRDROPPED',
       operator: ADMIN.publicKey.toBase58(),
       target,
-      details: '1 shells (new total: 501)',
+      details: '1000 shells (new total: 1500)',
     });
     expect([typed('Target wallet address'), typed('Amount (1-10,000)')]).toEqual(['', '']);
     // a local record only: nothing was sent
@@ -108,6 +112,12 @@ describe('the Shells airdrop', () => {
   it.each([
     ['a bad address', 'not-a-wallet', '5', ['Invalid Address', 'Not a valid Solana wallet address.']],
     ['an amount out of range', newKey().toBase58(), '10001', ['Invalid', 'Enter 1-10,000 shells.']],
+    [
+      'an amount with a thousands separator',
+      newKey().toBase58(),
+      '1,000',
+      ['Invalid', 'Enter 1-10,000 shells.'],
+    ],
   ])('%s is refused and the fields keep their text', async (_n, target, amount, alertCall) => {
     await openGodMode();
     await type('Target wallet address', target);

@@ -3,6 +3,7 @@
 import { PublicKey } from '@solana/web3.js';
 
 import { formatSol } from '@/config/format';
+import { isNumberText, typedUnits, typedWholeNumber } from '@/config/typedAmount';
 import type { GameConfigAccount, SalaryPoolAccount, TidePoolAccount } from '@/program/client';
 
 /** A 64-bit figure of a record as a plain number for display; 0 when it is not one. */
@@ -70,27 +71,7 @@ export const percentOfBps = (bps: number) => (bps / 100).toFixed(1);
 export const solText = (lamports: number, decimals: number) =>
   formatSol(lamports, decimals, { suffix: false });
 
-/**
- * The whole number at the start of a text: leading white space, an optional sign, the digits up
- * to the first other character ("150.7" gives 150, "12abc" 12, "1,000" 1); null without digits.
- */
-export function leadingInteger(text: string): number | null {
-  const match = /^\s*([+-]?\d+)/.exec(text);
-  if (!match) return null;
-  const n = Number(match[1]);
-  return Number.isFinite(n) ? n : null;
-}
-
 export const MAX_FEE_BPS = 2000;
-
-/**
- * A decimal number and nothing else once trimmed: a sign, digits with an optional fraction, an
- * optional exponent. "0,05", "1e", "12abc" and "" are not; what the admin confirms must be what
- * is read, so an amount is never taken from the start of a longer text.
- */
-const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-export const isNumberText = (text: string) => NUMBER_TEXT.test(text.trim());
 
 /** The fee field: a number from 0 to 2000 BPS, its fraction dropped ("150.7" is 150). */
 export function readFeeBps(text: string): number | null {
@@ -110,9 +91,9 @@ export type PriceReading = { kind: 'unchanged' } | { kind: 'price'; amount: numb
  */
 export function readPrice(text: string, decimals: number): PriceReading {
   if (text.trim() === '') return { kind: 'unchanged' };
-  if (!isNumberText(text) || Number(text.trim()) < 0) return { kind: 'invalid' };
-  const units = leadingDecimalUnits(text, decimals);
-  if (units === null || units < 0n || units > BigInt(Number.MAX_SAFE_INTEGER)) return { kind: 'invalid' };
+  const units = typedUnits(text, decimals);
+  if (units === null || Number(text.trim()) < 0) return { kind: 'invalid' };
+  if (units < 0n || units > BigInt(Number.MAX_SAFE_INTEGER)) return { kind: 'invalid' };
   return { kind: 'price', amount: Number(units) };
 }
 
@@ -150,59 +131,10 @@ export function readPageIndex(text: string): number | null {
 
 export const SHELL_AIRDROP_MAX = 10000;
 
-/** The god-mode airdrop amount: the whole number at the start, 1 to 10,000. */
+/** The god-mode airdrop amount: a whole number from 1 to 10,000, the whole text. */
 export function readShellAmount(text: string): number | null {
-  const n = leadingInteger(text);
-  return n === null || n <= 0 || n > SHELL_AIRDROP_MAX ? null : n;
-}
-
-/** Far beyond any 64-bit amount: a larger power of ten adds nothing to what is refused. */
-const MAX_SCALE = 40;
-
-/**
- * The decimal number at the start of a text (as a decimal reader takes it: sign, digits, a
- * fraction, an exponent) in units of 10^-decimals, exactly and rounded half up: "0.05" with 9
- * decimals gives 50000000n, "2.5e-9" 3n. Null without digits.
- */
-export function leadingDecimalUnits(text: string, decimals: number): bigint | null {
-  const match = /^\s*([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?/.exec(text);
-  if (!match) return null;
-  const [, sign, whole = '', fraction = '', exponent] = match;
-  const digits = whole + fraction;
-  if (digits === '') return null;
-  let magnitude = BigInt(digits);
-  if (magnitude !== 0n) {
-    const rawScale = BigInt(exponent ?? '0') + BigInt(decimals - fraction.length);
-    if (rawScale >= 0n) {
-      magnitude *= 10n ** BigInt(Math.min(Number(rawScale), MAX_SCALE));
-    } else {
-      // below a tenth of a unit the value rounds to 0 whatever the digits
-      const shift = Math.min(Number(-rawScale), digits.length + 1);
-      const unit = 10n ** BigInt(shift);
-      const rest = magnitude % unit;
-      magnitude = magnitude / unit + (rest * 2n >= unit ? 1n : 0n);
-    }
-  }
-  return sign === '-' ? -magnitude : magnitude;
-}
-
-/**
- * A text that is wholly a number and whose value is whole ("12", "+7", "12.0", "1e3"), exactly
- * and of any size; null for anything else ("12.9", "12abc", "0,5", ""). A count is never taken
- * from the start of a longer text, nor rounded.
- */
-export function readWholeNumber(text: string): bigint | null {
-  const t = text.trim();
-  if (!isNumberText(t)) return null;
-  const [, sign, whole = '', fraction = '', exponent = '0'] =
-    /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(t) ?? [];
-  const digits = (whole + fraction).replace(/^0+/, '');
-  if (digits === '') return 0n;
-  const significant = digits.replace(/0+$/, '');
-  const scale = BigInt(exponent) - BigInt(fraction.length) + BigInt(digits.length - significant.length);
-  if (scale < 0n) return null;
-  const magnitude = BigInt(significant) * 10n ** BigInt(Math.min(Number(scale), MAX_SCALE));
-  return sign === '-' ? -magnitude : magnitude;
+  const n = typedWholeNumber(text);
+  return n === null || n <= 0n || n > BigInt(SHELL_AIRDROP_MAX) ? null : Number(n);
 }
 
 export const U64_MAX = (1n << 64n) - 1n;

@@ -6,16 +6,10 @@
 import { BN } from '@coral-xyz/anchor';
 import { SystemProgram } from '@solana/web3.js';
 
+import { typedUnits, typedWholeNumber } from '@/config/typedAmount';
 import type { CreateRaffleParams } from '@/rooms/draws/raffles';
 
-import {
-  isNumberText,
-  leadingDecimalUnits,
-  readKey,
-  readWholeNumber,
-  U64_MAX,
-  unitsText,
-} from './adminValues';
+import { readKey, U64_MAX, unitsText } from './adminValues';
 import { DRAW_TEXTS } from './operationsTexts';
 import type { DrawForm } from './useDrawForm';
 
@@ -53,7 +47,7 @@ export type DrawReading =
 
 const refuse = (refusal: readonly [string, string]): DrawReading => ({ ok: false, refusal });
 
-const earlyBirdValue = (text: string) => (text.trim() === '' ? 0n : readWholeNumber(text));
+const earlyBirdValue = (text: string) => (text.trim() === '' ? 0n : typedWholeNumber(text));
 
 /**
  * The form as a new draw numbered one above the highest listed (1 for an empty list), ending
@@ -64,22 +58,22 @@ export function readDrawForm(form: DrawForm, listedIds: readonly number[], nowMs
   if (!prizeMint) return refuse(DRAW_TEXTS.badMint);
 
   const nft = form.prizeType === NFT_PRIZE;
-  const prizeAmount = nft ? 1n : readWholeNumber(form.prizeAmount);
+  const prizeAmount = nft ? 1n : typedWholeNumber(form.prizeAmount);
   if (prizeAmount === null || prizeAmount <= 0n) return refuse(DRAW_TEXTS.badAmount);
   if (prizeAmount > U64_MAX) return refuse(DRAW_TEXTS.hugeAmount);
 
   // the price is confirmed as read: a text that is more than a number is refused, not cut short
-  const ticketPrice = isNumberText(form.ticketPriceSol) ? leadingDecimalUnits(form.ticketPriceSol, 9) : null;
+  const ticketPrice = typedUnits(form.ticketPriceSol, 9);
   if (ticketPrice === null || ticketPrice <= 0n) return refuse(DRAW_TEXTS.badPrice);
   if (ticketPrice > U64_MAX) return refuse(DRAW_TEXTS.hugePrice);
 
-  const min = readWholeNumber(form.minEntries);
-  const max = readWholeNumber(form.maxEntries);
+  const min = typedWholeNumber(form.minEntries);
+  const max = typedWholeNumber(form.maxEntries);
   if (min === null || max === null || min < MIN_ENTRIES || max > MAX_ENTRIES || min > max) {
     return refuse(DRAW_TEXTS.badEntries);
   }
 
-  const perWallet = readWholeNumber(form.maxTicketsPerWallet);
+  const perWallet = typedWholeNumber(form.maxTicketsPerWallet);
   if (perWallet === null || perWallet < 1n || perWallet > MAX_PER_WALLET)
     return refuse(DRAW_TEXTS.badPerWallet);
 

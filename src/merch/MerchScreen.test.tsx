@@ -425,6 +425,32 @@ describe('the order sheet', () => {
   });
 });
 
+describe('how a pre-order is paid', () => {
+  it.each([
+    [false, '$99.00', ['Via on-chain pre-order, paid in SOL from your wallet']],
+    [
+      true,
+      '$79.20',
+      [
+        'Via on-chain pre-order, paid in SOL from your wallet',
+        'The $ZAV discount (20% off) applies to this SOL payment; no $ZAV is spent.',
+      ],
+    ],
+  ])('a pre-order confirms as paid in SOL on chain (ZAV discount %p)', async (zav, price, lines) => {
+    Object.assign(mockWallet, { connected: true, publicKey: buyer });
+    await mount();
+    if (zav) tap('merch-zav-toggle');
+    tap(`merch-buy-${PARTNER_IDS.regular}`);
+    fill(GOOD);
+    tap('merch-review');
+    const step = within(screen.getByTestId('merch-step-confirm'));
+    expect(step.getByText(price)).toBeTruthy();
+    expect(step.getAllByTestId('merch-payment-via').map((line) => line.props.children)).toEqual(lines);
+    // no payment link, storefront or ZAV payment takes part in a pre-order
+    expect(step.queryByText(/Helio|Shopify|\$ZAV \(/)).toBeNull();
+  });
+});
+
 describe('validateShippingStrict', () => {
   // each case breaks one rule of a form that passes; the rules are tested in this order
   it.each<[string, Partial<ShippingInfo>, string | null]>([

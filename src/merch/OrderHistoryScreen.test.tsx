@@ -153,7 +153,7 @@ describe('the list', () => {
     await settle();
     expect(itemIds()).toEqual(['item-0', 'item-3', 'item-2', 'item-4', 'item-9']);
     const looks: [number, string, string][] = [
-      [0, 'Pending Payment', colors.state.warning],
+      [0, 'Unpaid', colors.state.warning],
       [3, 'Refunded', colors.state.error],
       [2, 'Fulfilled', colors.state.success],
       [4, 'Cancelled', colors.text.muted],
@@ -166,6 +166,13 @@ describe('the list', () => {
       expect(card(entry).queryByTestId('order-escrow')).toBeNull();
     }
     expect(readEscrow).not.toHaveBeenCalled();
+    // the unpaid order alone says it stays unpaid, and promises no later payment
+    const unpaid = rows.find((r) => Number(r.account.status) === 0)!;
+    expect(card(unpaid).getByTestId('order-unpaid-note')).toHaveTextContent(
+      'On-chain, unpaid. Ordering again creates a new pre-order.',
+    );
+    expect(screen.getAllByTestId('order-unpaid-note')).toHaveLength(1);
+    expect(screen.queryByText(/pending payment|pay later/i)).toBeNull();
   });
 
   it('shows an escrowed order with its split, amounts with three decimals, its date and its id', async () => {

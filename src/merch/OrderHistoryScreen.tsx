@@ -1,6 +1,7 @@
 // The connected wallet's merch pre-orders as the chain holds them, newest first, each with its
 // status and, while its payment is in escrow, the split between escrow and treasury. It only
-// reads. The list is a query per cluster and wallet, so another wallet's list is never shown.
+// reads: an unpaid order is not offered for payment here, and its card says so. The list is a
+// query per cluster and wallet, so another wallet's list is never shown.
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -26,7 +27,9 @@ import {
   loadBuyerOrders,
   orderStatusLook,
   shortOrderId,
+  STATUS_UNPAID,
   treasuryShare,
+  UNPAID_NOTE,
   type OrderRow,
 } from './orderHistory';
 
@@ -72,6 +75,11 @@ function OrderCard({ row, index }: { row: OrderRow; index: number }) {
           </PixelText>
         </View>
       </View>
+      {row.status === STATUS_UNPAID ? (
+        <UIText variant="caption" color={colors.text.secondary} testID="order-unpaid-note">
+          {UNPAID_NOTE}
+        </UIText>
+      ) : null}
       <DetailRow label="Quantity:" value={String(row.quantity)} />
       <DetailRow label="Price:" value={formatOrderSol(row.priceAmount)} />
       {row.escrowAmount !== null ? (

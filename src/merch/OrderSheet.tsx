@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { DIALECT_DAPP_ADDRESS, MERCH_EMAIL_PLACEHOLDER } from '@/config/config';
+import { DIALECT_DAPP_ADDRESS, MERCH_EMAIL_PLACEHOLDER, ZAV_MERCH_DISCOUNT_BPS } from '@/config/config';
 import { Sheet } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -26,6 +26,25 @@ export type OrderStep = 'size' | 'shipping' | 'confirm';
 const BACKDROP = 'rgba(0, 0, 0, 0.7)';
 
 export const ORDER_NOTICE_NOTE = "You'll receive Dialect notifications for order updates";
+
+/**
+ * How the confirm step says an order is paid. A pre-order is create_pre_order on chain, paid in
+ * SOL from the wallet whatever the ZAV toggle: the toggle only lowers that SOL price.
+ */
+export const PAYMENT_TEXTS = {
+  preorder: 'Via on-chain pre-order, paid in SOL from your wallet',
+  preorderZav: `The $ZAV discount (${ZAV_MERCH_DISCOUNT_BPS / 100}% off) applies to this SOL payment; no $ZAV is spent.`,
+  digital: 'Via On-Chain (Helio Pay)',
+  zav: 'Via $ZAV (Helio Pay)',
+  physical: 'Via Helio Pay / Shopify (Physical Only)',
+};
+
+function paymentLines(item: MerchItem, zav: boolean): string[] {
+  if (item.preorderOnly)
+    return zav ? [PAYMENT_TEXTS.preorder, PAYMENT_TEXTS.preorderZav] : [PAYMENT_TEXTS.preorder];
+  if (isDigital(item)) return [PAYMENT_TEXTS.digital];
+  return [zav ? PAYMENT_TEXTS.zav : PAYMENT_TEXTS.physical];
+}
 
 export const STEP_TITLES: Record<OrderStep, string> = {
   size: 'SELECT SIZE',
@@ -296,9 +315,11 @@ function ConfirmStep({ item, props }: { item: MerchItem; props: OrderSheetProps 
             </View>
           ) : null}
         </View>
-        <UIText variant="caption" color={colors.text.secondary}>
-          {`Via ${digital ? 'On-Chain (Helio Pay)' : zav ? '$ZAV (Helio Pay)' : 'Helio Pay / Shopify (Physical Only)'}`}
-        </UIText>
+        {paymentLines(item, zav).map((line) => (
+          <UIText key={line} variant="caption" color={colors.text.secondary} testID="merch-payment-via">
+            {line}
+          </UIText>
+        ))}
       </View>
       {/* promised only where the notice service is set up to send them */}
       {DIALECT_DAPP_ADDRESS ? (

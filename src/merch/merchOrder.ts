@@ -59,19 +59,23 @@ export const ORDER_ALERTS = {
     `Your pre-order for ${name} is not confirmed yet, and its shipping details could not be saved ` +
       'on this phone. Check your order history before trying again.',
   ],
+  // the app offers the escrow in this alert only: nothing here promises a payment later
   created: (name: string): AlertText => [
     'Pre-Order Created!',
     `Your pre-order for ${name} is now on-chain!\n\nWould you like to escrow payment now?\n\n` +
-      '• 30% sent immediately (fulfillment costs)\n• 70% held in escrow (released when shipped)',
+      '• 30% sent immediately (fulfillment costs)\n• 70% held in escrow (released when shipped)\n\n' +
+      'The payment is offered only here: left unpaid, the pre-order stays on-chain unpaid, and ' +
+      'ordering again creates a new pre-order.',
   ],
   escrowed: ['Payment Escrowed!', '30% sent to treasury, 70% held in escrow until order ships.'] as AlertText,
   escrowFailed: [
     'Escrow Failed',
-    'On-chain record created, but escrow failed. You can pay later.',
+    'Your pre-order stands on-chain, unpaid: the escrow did not go through and no payment was ' +
+      'taken. The app cannot offer this payment again; ordering again creates a new pre-order.',
   ] as AlertText,
   escrowPending: [
     'Escrow Pending',
-    'Your escrow payment is not confirmed yet. Check your order history before paying again.',
+    'Your escrow payment was sent but is not confirmed yet. Your order history shows whether it went through.',
   ] as AlertText,
   checkoutOpened: (name: string): AlertText => [
     'Checkout Opened',
@@ -79,7 +83,7 @@ export const ORDER_ALERTS = {
   ],
 };
 
-export const ORDER_BUTTONS = { payLater: 'Pay Later', escrowNow: 'Escrow Now', ok: 'OK' };
+export const ORDER_BUTTONS = { leaveUnpaid: 'Leave Unpaid', escrowNow: 'Escrow Now', ok: 'OK' };
 
 export const ORDER_LOGS = {
   failed: '[Merch] Order failed:',
@@ -92,10 +96,10 @@ export const NOTICE_SUFFIX = { escrowed: ' (escrowed)' };
 
 export const PLACED_NOTICE = {
   title: 'Pre-Order Placed',
-  body: (name: string, price: string) => `Your pre-order for ${name} (${price}) is placed and not paid yet.`,
+  body: (name: string, price: string) => `Your pre-order for ${name} (${price}) is on-chain, unpaid.`,
 };
 
-/** After "Pay Later": the order stands, nothing was paid, and the notice says so. */
+/** After "Leave Unpaid": the order stands, nothing was paid, and the notice says so. */
 export function notifyPreorderPlaced(recipient: string, name: string, price: string): Promise<boolean> {
   return sendNotification(recipient, {
     // the service's kind for merch orders; the title and body tell it is unpaid

@@ -66,6 +66,12 @@ export async function loadBuyerOrders(program: TidoraProgram, buyer: PublicKey):
   return rows.sort((a, b) => b.createdAt - a.createdAt);
 }
 
+/** Status 0: no payment was taken, and the app offers none later. */
+export const STATUS_UNPAID = 0;
+
+/** Under an unpaid order: what it is, and what ordering again does. */
+export const UNPAID_NOTE = 'On-chain, unpaid. Ordering again creates a new pre-order.';
+
 export interface StatusLook {
   label: string;
   color: string;
@@ -73,8 +79,8 @@ export interface StatusLook {
 
 export function orderStatusLook(status: number, colors: ThemeColors): StatusLook {
   switch (status) {
-    case 0:
-      return { label: 'Pending Payment', color: colors.state.warning };
+    case STATUS_UNPAID:
+      return { label: 'Unpaid', color: colors.state.warning };
     case 1:
       return { label: 'Payment Escrowed', color: colors.glow.cyan };
     case 2:

@@ -1,5 +1,5 @@
 // The merch sheet's confirm action per kind of item: on-chain pre-orders (their arguments, the
-// keyed shipping hash, the lamports and their bounds, "Pay Later" and "Escrow Now"), storefront
+// keyed shipping hash, the lamports and their bounds, "Leave Unpaid" and "Escrow Now"), storefront
 // checkouts, payment links, and the guards that keep a pre-order from being reported wrongly or
 // placed twice. The player write is a recorder; the record store and the sealing are real.
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -179,9 +179,11 @@ describe('a pre-order', () => {
       [
         'Pre-Order Created!',
         `Your pre-order for ${REGULAR.name} is now on-chain!\n\nWould you like to escrow payment now?\n\n` +
-          '• 30% sent immediately (fulfillment costs)\n• 70% held in escrow (released when shipped)',
+          '• 30% sent immediately (fulfillment costs)\n• 70% held in escrow (released when shipped)\n\n' +
+          'The payment is offered only here: left unpaid, the pre-order stays on-chain unpaid, and ' +
+          'ordering again creates a new pre-order.',
         [
-          expect.objectContaining({ text: 'Pay Later', style: 'cancel' }),
+          expect.objectContaining({ text: 'Leave Unpaid', style: 'cancel' }),
           expect.objectContaining({ text: 'Escrow Now' }),
         ],
       ],
@@ -195,11 +197,11 @@ describe('a pre-order', () => {
     ]);
   });
 
-  it('"Pay Later" celebrates, says the order is placed and unpaid, and closes the sheet', async () => {
+  it('"Leave Unpaid" celebrates, says the order is on chain and unpaid, and closes the sheet', async () => {
     const view = mount();
     await confirm(view, { item: REGULAR, zav: true });
     sent.mockClear();
-    await press('Pre-Order Created!', 'Pay Later');
+    await press('Pre-Order Created!', 'Leave Unpaid');
     expect(haptics.celebrate).toHaveBeenCalledTimes(1);
     // nothing was paid: no "purchased for" notice
     expect(notice).not.toHaveBeenCalled();
@@ -209,7 +211,7 @@ describe('a pre-order', () => {
         {
           type: 'purchase_complete',
           title: 'Pre-Order Placed',
-          body: `Your pre-order for ${REGULAR.name} ($79.20) is placed and not paid yet.`,
+          body: `Your pre-order for ${REGULAR.name} ($79.20) is on-chain, unpaid.`,
           metadata: { item: REGULAR.name, amount: '$79.20' },
         },
       ],
@@ -257,23 +259,35 @@ describe('a pre-order', () => {
   });
 
   it.each([
-    ['fails', () => send.mockRejectedValueOnce(new Error('User rejected the request')), 'Escrow Failed'],
+    [
+      'fails',
+      () => send.mockRejectedValueOnce(new Error('User rejected the request')),
+      'Escrow Failed',
+      'Your pre-order stands on-chain, unpaid: the escrow did not go through and no payment was ' +
+        'taken. The app cannot offer this payment again; ordering again creates a new pre-order.',
+    ],
     [
       'stays unconfirmed',
       () => send.mockResolvedValueOnce({ signature: SIG(3), status: 'pending' }),
       'Escrow Pending',
+      'Your escrow payment was sent but is not confirmed yet. Your order history shows whether it went through.',
     ],
-  ])('an escrow that %s is told apart and paid nothing is announced', async (_how, arrange, title) => {
-    const view = mount();
-    await confirm(view, { item: REGULAR });
-    arrange();
-    await press('Pre-Order Created!', 'Escrow Now');
-    expect(titles().at(-1)).toBe(title);
-    expect(titles()).not.toContain('Payment Escrowed!');
-    expect(notice).not.toHaveBeenCalled();
-    expect(closeSheet).toHaveBeenCalledTimes(1);
-    expect(view.result.current.busy).toBe(false);
-  });
+  ])(
+    'an escrow that %s is told apart and paid nothing is announced',
+    async (_how, arrange, title, message) => {
+      const view = mount();
+      await confirm(view, { item: REGULAR });
+      arrange();
+      await press('Pre-Order Created!', 'Escrow Now');
+      expect(raised.mock.calls.at(-1)).toEqual([title, message, undefined]);
+      // the app offers no payment after this alert, and no text says it will
+      expect(JSON.stringify(raised.mock.calls)).not.toMatch(/pay later|paying again/i);
+      expect(titles()).not.toContain('Payment Escrowed!');
+      expect(notice).not.toHaveBeenCalled();
+      expect(closeSheet).toHaveBeenCalledTimes(1);
+      expect(view.result.current.busy).toBe(false);
+    },
+  );
 });
 
 describe('the price in lamports', () => {

@@ -206,7 +206,7 @@ export function useMerchOrder(closeSheet: () => void): MerchOrder {
       const price = priceText(cents);
       show(ORDER_ALERTS.created(item.name), [
         {
-          text: ORDER_BUTTONS.payLater,
+          text: ORDER_BUTTONS.leaveUnpaid,
           style: 'cancel',
           onPress: () => {
             void haptics.celebrate();

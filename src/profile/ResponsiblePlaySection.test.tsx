@@ -189,6 +189,23 @@ describe('the form', () => {
     ['a negative limit', '-0.5', '0', 'Invalid Input', 'Limits must be positive numbers.'],
     ['a negative day count', '1', '-2', 'Invalid Input', 'Limits must be positive numbers.'],
     ['a non-finite limit', '1e400', '0', 'Invalid Input', 'Limits must be positive numbers.'],
+    ['a limit with a decimal comma', '0,5', '0', 'Invalid Input', 'Limits must be positive numbers.'],
+    [
+      'a limit that is not wholly a number',
+      '2 SOL',
+      '0',
+      'Invalid Input',
+      'Limits must be positive numbers.',
+    ],
+    ['an emptied limit', '', '0', 'Invalid Input', 'Limits must be positive numbers.'],
+    ['a fraction of a day', '1', '2.9', 'Invalid Input', 'Limits must be positive numbers.'],
+    [
+      'a limit below one lamport',
+      '0.0000000001',
+      '0',
+      'Invalid Input',
+      'A daily limit must be at least 0.000000001 SOL. Enter 0 for no limit.',
+    ],
     [
       'a day count beyond u16',
       '1',
@@ -323,6 +340,23 @@ describe('saving', () => {
 describe('saving: a save that would remove a limit in force', () => {
   beforeEach(connect);
 
+  it.each([
+    ['no limit in force', 0],
+    ['a limit in force', 1e9],
+  ])('a limit typed as 0,5 is never sent as 0, with %s', async (_, lamports) => {
+    mockGame.playerProfile = profile(lamports);
+    await draw();
+    await press('SET LIMITS');
+    type(LIMIT, '0,5');
+    await press('SAVE LIMITS');
+    expect(raised.mock.calls).toEqual([['Invalid Input', 'Limits must be positive numbers.']]);
+    expect(send).not.toHaveBeenCalled();
+    type(LIMIT, ' 0.5 ');
+    await press('SAVE LIMITS');
+    expect(sentArgs()).toEqual([{ dailyLimitLamports: 'bn:500000000', selfExclusionDays: 0 }]);
+    expect(lastAlert()).toEqual(['Success', 'Daily deposit limit set to 0.5 SOL.']);
+  });
+
   it('asks, and "Cancel" sends nothing', async () => {
     mockGame.playerProfile = profile(1e9);
     await draw();
@@ -342,7 +376,7 @@ describe('saving: a save that would remove a limit in force', () => {
     mockGame.playerProfile = profile(1e9);
     await draw();
     await press('SET LIMITS');
-    type(LIMIT, 'none');
+    type(LIMIT, '0');
     await press('SAVE LIMITS');
     await answer('Remove Daily Limit?', 'Remove');
     expect(sentArgs()).toEqual([{ dailyLimitLamports: 'bn:0', selfExclusionDays: 0 }]);

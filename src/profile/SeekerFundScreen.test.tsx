@@ -158,7 +158,7 @@ describe('the donate card', () => {
     expect(selected()).toEqual([5]);
   });
 
-  it.each(['', '0', 'abc', '-1', '0.0'])('DONATE stays disabled for %j', async (text) => {
+  it.each(['', '0', '-1', '0.0'])('DONATE stays disabled for %j', async (text) => {
     await mount();
     type(text);
     expect(donateButton()).toBeDisabled();
@@ -183,7 +183,7 @@ describe('the donate card', () => {
 describe('a donation', () => {
   it.each([
     ['SOL', '0.50', 0.5, 'SOL', BigInt(500_000_000)],
-    ['SOL', '1,5', 1, 'SOL', BigInt(1_000_000_000)],
+    ['SOL', ' 1.5 ', 1.5, 'SOL', BigInt(1_500_000_000)],
     ['USDC', '12.5', 12.5, 'USDC', BigInt(12_500_000)],
     ['ZAV', '10', 10, '$ZAV', BigInt(10_000_000_000)],
   ] as const)(
@@ -217,12 +217,18 @@ describe('a donation', () => {
     ['0.0000004', 'USDC', ['Amount Too Small', 'This amount is less than the smallest unit of USDC.']],
     ['1e400', 'SOL', ['Invalid Amount', 'This is not an amount of SOL that can be sent.']],
     ['99999999999', 'ZAV', ['Invalid Amount', 'This is not an amount of $ZAV that can be sent.']],
+    ['1,5', 'SOL', ['Invalid Amount', 'This is not an amount of SOL that can be sent.']],
+    ['0,5', 'USDC', ['Invalid Amount', 'This is not an amount of USDC that can be sent.']],
+    ['1.2.3', 'SOL', ['Invalid Amount', 'This is not an amount of SOL that can be sent.']],
+    ['abc', 'ZAV', ['Invalid Amount', 'This is not an amount of $ZAV that can be sent.']],
   ] as const)(
     '%j of %s is refused before anything is built; the text stays',
     async (text, token, refusal) => {
       await mount();
       fireEvent.press(screen.getByTestId(`fund-token-${token}`));
       type(text);
+      // on, so that the tap can say why
+      expect(donateButton()).toBeEnabled();
       await donate();
       expect(raised).toHaveBeenCalledWith(...refusal);
       expect(send).not.toHaveBeenCalled();

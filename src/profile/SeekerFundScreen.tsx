@@ -323,7 +323,8 @@ function DonateCard({ refresh }: { refresh: () => Promise<unknown> }) {
     );
   };
 
-  const donateDisabled = donating || !(amount > 0);
+  // a text that is not an amount (NaN) leaves DONATE on, so its tap says why it is refused
+  const donateDisabled = donating || amount <= 0;
   return (
     <Card title={FUND_TEXTS.donate} testID="fund-donate">
       <View style={styles.row}>

@@ -2,7 +2,6 @@ import { PIPELINE_TEXTS } from '@/chain/txPipeline';
 
 import {
   exclusionConfirmText,
-  lamportsOfSol,
   LIMIT_TEXTS,
   limitsFailureText,
   limitsResultText,
@@ -16,15 +15,29 @@ const tooLong = {
   title: 'Invalid Input',
   message: 'Self-exclusion period too long. Maximum is 365 days.',
 };
+const belowLamport = {
+  ok: false,
+  title: 'Invalid Input',
+  message: 'A daily limit must be at least 0.000000001 SOL. Enter 0 for no limit.',
+};
 const sent = (lamports: string, days: number) => ({ ok: true, lamports: BigInt(lamports), days });
 
 describe('parseLimitInput', () => {
   it.each<[string, string, string, object]>([
     ['a plain limit', '0.5', '0', sent('500000000', 0)],
-    ['a leading number followed by text', '2.5 SOL', '7 days', sent('2500000000', 7)],
-    ['no number at all', 'abc', '', sent('0', 0)],
-    ['empty texts', '', '', sent('0', 0)],
-    ['a fraction of a day', '1', '2.9', sent('1000000000', 2)],
+    ['a limit of 0 typed as such', '0', '0', sent('0', 0)],
+    ['blanks around the numbers', ' 3 ', ' 7 ', sent('3000000000', 7)],
+    // a limit the text does not spell out is never read as 0, which would remove the limit
+    ['a decimal comma', '0,5', '0', invalid],
+    ['a decimal comma in the day count', '1', '1,5', invalid],
+    ['a number followed by text', '2.5 SOL', '7', invalid],
+    ['no number at all', 'abc', '0', invalid],
+    ['an empty limit', '', '0', invalid],
+    ['an empty day count', '1', '', invalid],
+    ['two decimal points', '1.2.3', '0', invalid],
+    ['a fraction of a day', '1', '2.9', invalid],
+    ['a limit below one lamport', '0.0000000001', '0', belowLamport],
+    ['a limit too small for a floating-point number', '1e-400', '0', belowLamport],
     ['an exponent', '1e-3', '0', sent('1000000', 0)],
     ['digits beyond the ninth decimal', '0.1234567899', '0', sent('123456789', 0)],
     ['a limit whose product falls just short in floating point', '1.001', '0', sent('1001000000', 0)],
@@ -47,16 +60,7 @@ describe('parseLimitInput', () => {
   });
 });
 
-it('lamports and SOL texts convert both ways exactly', () => {
-  expect([0.57, 4.35, 1e-9, 1e-10, 12.25, 0, -1].map((sol) => lamportsOfSol(sol).toString())).toEqual([
-    '570000000',
-    '4350000000',
-    '1',
-    '0',
-    '12250000000',
-    '0',
-    '0',
-  ]);
+it('lamports become the shortest SOL text', () => {
   expect(['500000000', '2000000000', '12250000000', '1', '0'].map((l) => solTextOf(BigInt(l)))).toEqual([
     '0.5',
     '2',

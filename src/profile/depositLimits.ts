@@ -1,8 +1,10 @@
 // The rules of the responsible-play form: how the two typed texts become the arguments of
 // set_deposit_limit, what is refused before anything is built, and the texts of the
 // confirmations, results and failures. Amounts stay exact: SOL texts become lamports by their
-// decimal digits, never through a floating-point product.
+// decimal digits, never through a floating-point product, and a text that is not wholly a number
+// is refused rather than read in part.
 import { solDecimalText } from '@/config/format';
+import { typedNumber, typedSign, typedUnits, typedWholeNumber } from '@/config/typedAmount';
 import { isUserRefusal } from '@/chain/playerErrors';
 import { ERRORS, RESPONSIBLE_GAMBLING } from '@/config/texts';
 import { errorMessage } from '@/services/errorMessage';
@@ -18,6 +20,7 @@ export const LIMIT_TEXTS = {
   connect: 'Please connect your wallet first.',
   invalidTitle: 'Invalid Input',
   invalid: 'Limits must be positive numbers.',
+  belowLamport: 'A daily limit must be at least 0.000000001 SOL. Enter 0 for no limit.',
   limitTooHigh: RESPONSIBLE_GAMBLING.limitTooHigh,
   exclusionTooLong: RESPONSIBLE_GAMBLING.exclusionTooLong,
   exclusionTitle: 'Self-Exclusion',
@@ -37,49 +40,37 @@ export const LIMIT_TEXTS = {
 export type LimitInput =
   { ok: true; lamports: bigint; days: number } | { ok: false; title: string; message: string };
 
-/**
- * Lamports of a SOL amount, digits beyond the ninth decimal dropped. Works on the number's
- * shortest decimal text, so 1.001 gives 1001000000 (1.001 x 10^9 in floating point is just below).
- */
-export function lamportsOfSol(sol: number): bigint {
-  if (!Number.isFinite(sol) || sol <= 0) return ZERO;
-  const [mantissa, exponent = '0'] = String(sol).toLowerCase().split('e');
-  const [whole, fraction = ''] = mantissa.split('.');
-  const digits = whole + fraction;
-  // how many of the digits stand before the point once the amount is in lamports
-  const cut = whole.length + Number(exponent) + 9;
-  if (cut <= 0) return ZERO;
-  if (cut >= digits.length) return BigInt(digits + '0'.repeat(cut - digits.length));
-  return BigInt(digits.slice(0, cut));
-}
-
 /** Lamports as SOL in the shortest decimal form: 500000000 -> "0.5", 2000000000 -> "2". */
 export function solTextOf(lamports: bigint): string {
   return solDecimalText(lamports);
 }
 
 /**
- * The form's two texts as set_deposit_limit's arguments. A limit or day count that cannot be
- * read counts as 0; a negative or non-finite one is refused, as is a day count that does not
- * fit the u16 argument and a limit beyond the u64 one. The program's own maxima are its to check.
+ * The form's two texts as set_deposit_limit's arguments. Each must be wholly a number: a limit
+ * the text does not spell out is refused, never read as 0, since 0 removes the limit. Refused as
+ * well: a negative or non-finite one, a fraction of a day, a day count that does not fit the u16
+ * argument, a limit beyond the u64 one, and a limit above 0 that is less than a lamport. The
+ * program's own maxima are its to check.
  */
 export function parseLimitInput(limitText: string, daysText: string): LimitInput {
-  // the decimal number at the start of each text; "Infinity" and "1e400" read as not finite
-  const parsed = parseFloat(limitText);
-  const limit = Number.isNaN(parsed) ? 0 : parsed;
-  const days = parseInt(daysText, 10);
-  const dayCount = Number.isNaN(days) ? 0 : days;
-  if (!Number.isFinite(limit) || limit < 0 || dayCount < 0) {
+  const sign = typedSign(limitText);
+  // lamports by the typed digits; those beyond the ninth decimal are dropped
+  const lamports = typedUnits(limitText, 9, 'down');
+  const days = typedWholeNumber(daysText);
+  const finite = typedNumber(limitText) !== null;
+  if (sign === null || lamports === null || !finite || sign < 0 || days === null || days < ZERO) {
     return { ok: false, title: LIMIT_TEXTS.invalidTitle, message: LIMIT_TEXTS.invalid };
   }
-  if (dayCount > MAX_ENCODABLE_DAYS) {
+  if (days > BigInt(MAX_ENCODABLE_DAYS)) {
     return { ok: false, title: LIMIT_TEXTS.invalidTitle, message: LIMIT_TEXTS.exclusionTooLong };
   }
-  const lamports = lamportsOfSol(limit);
   if (lamports > U64_MAX) {
     return { ok: false, title: LIMIT_TEXTS.invalidTitle, message: LIMIT_TEXTS.limitTooHigh };
   }
-  return { ok: true, lamports, days: dayCount };
+  if (lamports === ZERO && sign > 0) {
+    return { ok: false, title: LIMIT_TEXTS.invalidTitle, message: LIMIT_TEXTS.belowLamport };
+  }
+  return { ok: true, lamports, days: Number(days) };
 }
 
 const dayWord = (days: number) => (days > 1 ? 'days' : 'day');

@@ -165,6 +165,19 @@ it('sets a daily limit of 0.5 SOL: filled from the profile account, signed, sent
   expect(standInWallet.callsOf('signTransactions')).toHaveLength(1);
 });
 
+it('a limits write whose send answer is lost is sent again and lands once, never called failed', async () => {
+  const player = await connectWith(<ResponsiblePlaySection openLink={jest.fn()} />);
+  putProfile(player, 0);
+  await press('SET LIMITS');
+  fireEvent.changeText(screen.getByLabelText('Daily Deposit Limit (SOL)'), '2');
+  node.failNext('sendTransaction', { dropAnswer: true });
+  await press('SAVE LIMITS');
+  await until(() => expect(raised).toHaveBeenCalled());
+  expect(raised.mock.calls).toEqual([['Success', 'Daily deposit limit set to 2 SOL.']]);
+  expect(node.sent.length - sentBefore).toBe(1);
+  expect(standInWallet.callsOf('signTransactions')).toHaveLength(1);
+});
+
 it('generates a code with initialize_player_referral, then shows the code the program wrote', async () => {
   putProfile(playerKey(), 0);
   const player = await connectWith(<ReferralScreen />);

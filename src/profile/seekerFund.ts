@@ -1,7 +1,7 @@
 // The Seeker fund: the balance of one wallet against a goal, read at opening and every minute,
 // and the donations to it in SOL, USDC or ZAV. An amount is refused before any transaction is
-// built when it is not a finite number or rounds to nothing in the token's smallest unit, so no
-// one pays fees for a transfer of 0.
+// built when its text is not wholly a number or it rounds to nothing in the token's smallest
+// unit, so no one pays fees for a transfer of 0 or of less than was typed.
 import type { PublicKey, Transaction } from '@solana/web3.js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
@@ -13,6 +13,7 @@ import { buildSolDonationTx, buildUsdcDonationTx, buildZavDonationTx } from '@/c
 import { getActiveCluster } from '@/config/config';
 import { SEEKER_FUND_PUBKEY, type TokenSymbol } from '@/config/constants';
 import { solFromLamports } from '@/config/format';
+import { typedNumber } from '@/config/typedAmount';
 import { logger } from '@/log/logger';
 
 export const SEEKER_FUND_GOAL_SOL = 500;
@@ -59,13 +60,13 @@ export const DONATION_TEXTS = {
   failed: 'Transaction failed. Please try again.',
 };
 
-// leading white space, an optional sign, digits with at most one decimal point, an optional exponent
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/** The number the text begins with; 0 when it begins with none ("1,5" is 1, "abc" is 0). */
+/**
+ * The amount the whole text is: 0 for an empty field, NaN for a text that is not wholly a number
+ * ("1,5", "12abc"), which the donation refuses as not an amount rather than send a part of it.
+ */
 export function parseDonationAmount(text: string): number {
-  const match = LEADING_NUMBER.exec(text);
-  return match ? Number(match[0]) : 0;
+  if (text.trim() === '') return 0;
+  return typedNumber(text) ?? Number.NaN;
 }
 
 /** The amount in its shortest decimal form, never in exponent form ("0.5", "5", "0.000000001"). */

@@ -103,9 +103,15 @@ describe('the room form: modes and fields', () => {
     ['a fee of Infinity', { fee: 'Infinity' }, ['Required', 'Entry fee must be greater than 0']],
     ['a fee of NaN', { fee: 'NaN' }, ['Required', 'Entry fee must be greater than 0']],
     ['a fee beyond a u64', { fee: '1e30' }, ['Invalid', 'Entry fee is too large']],
+    // not wholly a number: refused, never read as the number it begins with
+    ['a fee with a decimal comma', { fee: '1,5' }, ['Required', 'Entry fee must be greater than 0']],
+    ['a fee followed by text', { fee: '0.05 SOL' }, ['Required', 'Entry fee must be greater than 0']],
+    ['a fee with two points', { fee: '1.2.3' }, ['Required', 'Entry fee must be greater than 0']],
     ['3 players', { players: '3' }, ['Invalid', 'Players must be 4-100']],
     ['101 players', { players: '101' }, ['Invalid', 'Players must be 4-100']],
     ['no max players', { players: '' }, ['Invalid', 'Players must be 4-100']],
+    ['players followed by text', { players: '25abc' }, ['Invalid', 'Players must be 4-100']],
+    ['a fraction of a player', { players: '25.5' }, ['Invalid', 'Players must be 4-100']],
   ])('%s: its alert, nothing sent, the form as typed', async (label, f, expected) => {
     if (label === 'no wallet') mockWallet = walletContextStub() as unknown as typeof mockWallet;
     render(<Harness />);
@@ -129,8 +135,8 @@ describe('the room form: creating on chain', () => {
   it('creates the room on chain: trimmed name, 0.05 SOL as 50000000, no gate; OK shows ROOMS and the form resets', async () => {
     render(<Harness />);
     type('create-room-name', '  Coral Reef  ');
-    type('create-room-fee', '0.05');
-    type('create-room-max-players', '25abc');
+    type('create-room-fee', ' 0.05 ');
+    type('create-room-max-players', ' 25 ');
     type('create-room-description', 'Sunny');
     pickGate(GATE);
     pickGate('none');
@@ -264,8 +270,10 @@ describe('the tournament form', () => {
     ['a name of blanks', { name: '  ' }, ['Required', 'Tournament name is required']],
     ['a fee of NaN', { fee: 'NaN' }, ['Required', 'Entry fee must be greater than 0']],
     ['a fee beyond a u64', { fee: '1e30' }, ['Invalid', 'Entry fee is too large']],
+    ['a fee with a decimal comma', { fee: '1,25' }, ['Required', 'Entry fee must be greater than 0']],
     ['3 players', { players: '3' }, ['Invalid', 'Players must be 4-100']],
     ['101 players', { players: '101' }, ['Invalid', 'Players must be 4-100']],
+    ['a fraction of a player', { players: '16.5' }, ['Invalid', 'Players must be 4-100']],
   ])('%s: its alert and nothing sent', async (_label, f, expected) => {
     await openTournamentForm();
     const typed = { name: 'Sunday Cup', fee: '0.05', players: '16', ...f };

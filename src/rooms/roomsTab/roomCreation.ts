@@ -15,7 +15,7 @@ import type { PlayerWriteResult } from '@/chain/playerWrite';
 import { MODE_ICONS, OTHER_MODE_ICON } from '@/game/GameScreenParts';
 import { buildCreateRoomTx, buildCreateTournamentTx } from '@/program/builders';
 import { fetchGameConfig, fetchSalaryPool } from '@/program/client';
-import { LAMPORTS_PER_SOL } from '@/config/format';
+import { typedUnits, typedWholeNumber } from '@/config/typedAmount';
 
 import { sendRoomsWrite, type RoomsWallet } from '../roomsChain';
 
@@ -51,33 +51,31 @@ export const CREATE_TEXTS = {
 
 /** Room and tournament fees are offered in SOL only: the program keeps them in lamports. */
 export const ENTRY_FEE_TOKEN = 'SOL';
-/** 2^64: every double at or above it is beyond a u64 (the largest below it is 2^64 - 2048). */
-const U64_LIMIT = 2 ** 64;
+const U64_MAX = (1n << 64n) - 1n;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; refusal: Refusal };
 const refuse = (refusal: Refusal): { ok: false; refusal: Refusal } => ({ ok: false, refusal });
 
 /**
- * The fee in lamports: the text read as a decimal number (what follows the number is ignored),
- * scaled by 10^9 and rounded. Refused when it is missing, not a finite number or not above 0,
- * and when it does not fit in a u64.
+ * The fee in lamports: the whole text as a decimal number of SOL, exactly, rounded to the
+ * nearest lamport. Refused when it is missing, not wholly a number ("1,5", "2 SOL") or not above
+ * 0, and when it does not fit in a u64.
  */
 export function entryFeeLamports(text: string): Checked<bigint> {
-  const fee = Number.parseFloat(text);
-  if (!Number.isFinite(fee)) return refuse(CREATE_TEXTS.fee);
-  const scaled = Math.round(fee * LAMPORTS_PER_SOL);
-  if (!Number.isFinite(scaled) || scaled >= U64_LIMIT) return refuse(CREATE_TEXTS.feeTooLarge);
-  if (scaled <= 0) return refuse(CREATE_TEXTS.fee);
-  return { ok: true, value: BigInt(scaled) };
+  const lamports = typedUnits(text, 9);
+  if (lamports === null) return refuse(CREATE_TEXTS.fee);
+  if (lamports > U64_MAX) return refuse(CREATE_TEXTS.feeTooLarge);
+  if (lamports <= 0n) return refuse(CREATE_TEXTS.fee);
+  return { ok: true, value: lamports };
 }
 
-/** Max players read as a whole number in base 10 (leading digits count), from 4 to 100. */
+/** Max players: the whole text as a whole number, from 4 to 100. */
 export function maxPlayersOf(text: string): Checked<number> {
-  const n = Number.parseInt(text, 10);
-  if (Number.isNaN(n) || n < MIN_TOURNAMENT_PLAYERS || n > MAX_TOURNAMENT_PLAYERS) {
+  const n = typedWholeNumber(text);
+  if (n === null || n < BigInt(MIN_TOURNAMENT_PLAYERS) || n > BigInt(MAX_TOURNAMENT_PLAYERS)) {
     return refuse(CREATE_TEXTS.players);
   }
-  return { ok: true, value: n };
+  return { ok: true, value: Number(n) };
 }
 
 export interface RoomForm {
