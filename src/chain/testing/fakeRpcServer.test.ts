@@ -117,9 +117,11 @@ describe('fake RPC server through the real Connection', () => {
   it('lists the landed transactions that name an address, newest first, by limit and before', async () => {
     const payer = Keypair.generate();
     const [a, b] = [Keypair.generate().publicKey, Keypair.generate().publicKey];
+    let lamports = 0;
+    // each transfer its own amount: the same bytes twice would land once
     const send = async (to: PublicKey) => {
       const tx = new Transaction().add(
-        SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: to, lamports: 1 }),
+        SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: to, lamports: ++lamports }),
       );
       tx.recentBlockhash = server.blockhash;
       tx.feePayer = payer.publicKey;
@@ -147,6 +149,30 @@ describe('fake RPC server through the real Connection', () => {
     expect(await sigs(payer.publicKey, { limit: 2 })).toEqual([third, held]);
     expect(await sigs(payer.publicKey, { before: third })).toEqual([held, first]);
     expect(await sigs(Keypair.generate().publicKey)).toEqual([]);
+  });
+
+  it('lands a signature once, and can carry a send out while losing its answer', async () => {
+    const payer = Keypair.generate();
+    const tx = new Transaction().add(
+      SystemProgram.transfer({
+        fromPubkey: payer.publicKey,
+        toPubkey: Keypair.generate().publicKey,
+        lamports: 5,
+      }),
+    );
+    tx.recentBlockhash = server.blockhash;
+    tx.feePayer = payer.publicKey;
+    tx.sign(payer);
+    const before = server.sent.length;
+    server.failNext('sendTransaction', { dropAnswer: true });
+    await expect(connection.sendRawTransaction(tx.serialize(), { skipPreflight: true })).rejects.toThrow();
+    expect(server.sent).toHaveLength(before + 1);
+    // again without preflight: taken and dropped; with it: refused as already processed
+    await expect(connection.sendRawTransaction(tx.serialize(), { skipPreflight: true })).resolves.toBe(
+      server.sent.at(-1)!.signature,
+    );
+    await expect(connection.sendRawTransaction(tx.serialize())).rejects.toThrow('already been processed');
+    expect(server.sent).toHaveLength(before + 1);
   });
 
   it('plays planned failures and then recovers', async () => {
