@@ -1,11 +1,14 @@
 // The Shop's pending purchases on their own: what each answer of the chain does to a payment
-// not yet confirmed, two settles at once, and a grant applied in part keeping only the rest.
+// not yet confirmed (given up once it can no longer land), two settles at once, a grant applied
+// in part keeping only the rest, and a grant applied again adding nothing.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Connection } from '@solana/web3.js';
 
 import { openCardPack } from '@/cards/cardPacks';
 import { getConsumableInventory } from '@/cards/consumableInventory';
 import { collectionKey, getPermanentCollection } from '@/cards/permanentCollection';
+
+import { UNCONFIRMED_GIVE_UP_MS } from '@/chain/playerWrite';
 
 import {
   getPendingShopPurchases,
@@ -23,44 +26,57 @@ jest.mock('@/cards/cardPacks', () => ({
 }));
 
 const WALLET = 'Wa11et1111111111111111111111111111111111111';
-const unconfirmed: PendingShopPurchase = {
-  wallet: WALLET,
-  signature: 'sig1',
-  label: '3-Card Pack',
-  confirmed: false,
-  grants: [{ kind: 'cards', count: 3, cardIds: null }],
-  paidAt: 1,
-};
+const HEIGHT = 500;
+let unconfirmed: PendingShopPurchase;
 
-/** A connection whose status look-up answers `answer` (or throws it). */
-function chain(answer: unknown): Connection {
+/** A connection whose status look-up answers `answer` (or throws it), at block height `height`. */
+function chain(answer: unknown, height = HEIGHT): Connection {
   const getSignatureStatus = jest.fn(async () => {
     if (answer instanceof Error) throw answer;
     return { context: { slot: 1 }, value: answer };
   });
-  return { getSignatureStatus } as unknown as Connection;
+  return { getSignatureStatus, getBlockHeight: jest.fn(async () => height) } as unknown as Connection;
 }
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   forgetHeldShopPurchases();
   jest.clearAllMocks();
+  unconfirmed = {
+    wallet: WALLET,
+    signature: 'sig1',
+    label: '3-Card Pack',
+    confirmed: false,
+    grants: [{ kind: 'cards', count: 3, cardIds: null }],
+    paidAt: Date.now(),
+    lastValidBlockHeight: HEIGHT + 150,
+  };
 });
 
+const OLD = () => Date.now() - UNCONFIRMED_GIVE_UP_MS - 1000;
 it.each([
-  ['unknown to the chain', 'kept', null],
-  ['only processed', 'kept', { err: null, confirmationStatus: 'processed' }],
-  ['a look-up that fails', 'kept', new Error('fetch failed')],
+  ['unknown to the chain', 'kept', null, {}],
+  ['only processed', 'kept', { err: null, confirmationStatus: 'processed' }, {}],
+  ['a look-up that fails', 'kept', new Error('fetch failed'), {}],
+  ['a look-up that fails, long after', 'kept', new Error('fetch failed'), { paidAt: OLD(), height: 999 }],
+  ['unknown, its blockhash height passed', 'failed', null, { height: HEIGHT + 151 }],
+  ['unknown, at its last valid height', 'kept', null, { height: HEIGHT + 150 }],
+  ['unknown, older than the give-up time', 'failed', null, { paidAt: OLD() }],
+  ['unknown, of an earlier version, older than that', 'failed', null, { paidAt: OLD(), noHeight: true }],
   [
     'failed on chain',
     'failed',
     { err: { InstructionError: [0, 'Custom'] }, confirmationStatus: 'confirmed' },
+    {},
   ],
-  ['confirmed', 'applied', { err: null, confirmationStatus: 'confirmed' }],
-  ['finalized', 'applied', { err: null, confirmationStatus: 'finalized' }],
-])('a payment not yet confirmed, %s: %s', async (_n, fate, answer) => {
+  ['confirmed', 'applied', { err: null, confirmationStatus: 'confirmed' }, {}],
+  ['finalized', 'applied', { err: null, confirmationStatus: 'finalized' }, {}],
+])('a payment not yet confirmed, %s: %s', async (_n, fate, answer, at) => {
+  const { paidAt, height, noHeight } = at as { paidAt?: number; height?: number; noHeight?: boolean };
+  if (paidAt) unconfirmed.paidAt = paidAt;
+  if (noHeight) delete unconfirmed.lastValidBlockHeight;
   await recordPendingShopPurchase(unconfirmed);
-  const outcomes = await settlePendingShopPurchases(WALLET, chain(answer));
+  const outcomes = await settlePendingShopPurchases(WALLET, chain(answer, height));
   expect(outcomes.map((o) => o.kind)).toEqual(fate === 'kept' ? [] : [fate]);
   expect(await getPendingShopPurchases(WALLET)).toEqual(fate === 'kept' ? [unconfirmed] : []);
   const applied = fate === 'applied';
@@ -82,7 +98,7 @@ it('two settles at once apply a record once', async () => {
 
 it('a grant stored in part keeps only the rest, and a later settle stores that without drawing again', async () => {
   await AsyncStorage.setItem(collectionKey(WALLET), '{not json');
-  const { left, report } = await applyGrants(WALLET, [{ kind: 'cards', count: 2, cardIds: [4, 61] }]);
+  const { left, report } = await applyGrants(WALLET, [{ kind: 'cards', count: 2, cardIds: [4, 61] }], 'sig1');
   expect(report.cards).toEqual([4]);
   expect(left).toEqual([{ kind: 'cards', count: 1, cardIds: [61] }]);
   expect(await getConsumableInventory(WALLET)).toEqual({ 4: 1 });
