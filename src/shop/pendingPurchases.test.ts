@@ -4,20 +4,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Connection } from '@solana/web3.js';
 
+import { shellsKeys } from '@/cards/bonusShells';
 import { openCardPack } from '@/cards/cardPacks';
 import { getConsumableInventory } from '@/cards/consumableInventory';
 import { collectionKey, getPermanentCollection } from '@/cards/permanentCollection';
+import { getWishGrantsClaimed, getWishOrbCount, WISH_ORB_KEYS } from '@/cards/wishOrbs';
 
 import { UNCONFIRMED_GIVE_UP_MS } from '@/chain/playerWrite';
 
 import {
   getPendingShopPurchases,
+  pendingShopKey,
   recordPendingShopPurchase,
   settlePendingShopPurchases,
   type PendingShopPurchase,
 } from './pendingPurchases';
 import { receiptsKey } from './receipts';
-import { applyGrants } from './shopGrants';
+import { applyGrants, type ShopGrant } from './shopGrants';
 import { forgetHeldShopPurchases } from './testing/pendingShop';
 
 jest.mock('@/cards/cardPacks', () => ({
@@ -112,4 +115,59 @@ it('a grant stored in part keeps only the rest, and a later settle stores that w
   expect(await getConsumableInventory(WALLET)).toEqual({ 4: 1 });
   expect(openCardPack).not.toHaveBeenCalled();
   expect(await getPendingShopPurchases(WALLET)).toEqual([]);
+});
+
+/** The store refuses the next change of `key` (a write or a removal); every other goes through. */
+function refuseNext(method: 'setItem' | 'removeItem', key: string) {
+  const mocked = jest.mocked(AsyncStorage[method]) as jest.Mock;
+  const real = mocked.getMockImplementation()!;
+  mocked.mockImplementation((k: string, ...rest: unknown[]) => {
+    if (k !== key) return real(k, ...rest);
+    mocked.mockImplementation(real);
+    return Promise.reject(new Error('disk full'));
+  });
+}
+
+describe('a purchase settled again after a restart adds nothing a second time', () => {
+  const CONFIRMED = { err: null, confirmationStatus: 'confirmed' };
+  const stores = async () => ({
+    cards: await getConsumableInventory(WALLET),
+    orbs: await getWishOrbCount(),
+    claimed: await getWishGrantsClaimed(),
+    shells: (await readShells())?.totalBonus ?? 0,
+  });
+  const readShells = async () => JSON.parse((await AsyncStorage.getItem(shellsKeys.ledger(WALLET))) ?? 'null');
+
+  it.each<[string, ShopGrant[]]>([
+    ['a 3-card pack', [{ kind: 'cards', count: 3, cardIds: null }]],
+    ['wish orbs that earn a wish', [{ kind: 'wish_orbs', count: 3 }]],
+    ['supporter Shells', [{ kind: 'shells', amount: 150, reason: 'Legendary Tier 3 support' }]],
+  ])('%s whose record could not be dropped', async (_n, grants) => {
+    await AsyncStorage.setItem(WISH_ORB_KEYS.count, '5');
+    await recordPendingShopPurchase({ ...unconfirmed, grants });
+    const before = await stores();
+    refuseNext('removeItem', pendingShopKey(WALLET));
+    expect(await settlePendingShopPurchases(WALLET, chain(CONFIRMED))).toMatchObject([{ kind: 'applied' }]);
+    const once = await stores();
+    expect(once).not.toEqual(before);
+    expect(await AsyncStorage.getItem(pendingShopKey(WALLET))).not.toBeNull();
+
+    // the app starts again: the run's memory of the finished record is gone
+    forgetHeldShopPurchases();
+    expect(await settlePendingShopPurchases(WALLET, chain(CONFIRMED))).toMatchObject([{ kind: 'applied' }]);
+    expect(await stores()).toEqual(once);
+    expect(await AsyncStorage.getItem(pendingShopKey(WALLET))).toBeNull();
+  });
+
+  it('a draw that cannot be put on record applies no card until it can', async () => {
+    await recordPendingShopPurchase(unconfirmed);
+    refuseNext('setItem', pendingShopKey(WALLET));
+    expect(await settlePendingShopPurchases(WALLET, chain(CONFIRMED))).toMatchObject([{ kind: 'partial' }]);
+    expect(await getConsumableInventory(WALLET)).toEqual({});
+    expect(await getPendingShopPurchases(WALLET)).toEqual([unconfirmed]);
+
+    forgetHeldShopPurchases();
+    expect(await settlePendingShopPurchases(WALLET, chain(CONFIRMED))).toMatchObject([{ kind: 'applied' }]);
+    expect(await getConsumableInventory(WALLET)).toEqual({ 7: 1, 8: 1, 9: 1 });
+  });
 });
