@@ -136,7 +136,8 @@ describe('a purchase settled again after a restart adds nothing a second time', 
     claimed: await getWishGrantsClaimed(),
     shells: (await readShells())?.totalBonus ?? 0,
   });
-  const readShells = async () => JSON.parse((await AsyncStorage.getItem(shellsKeys.ledger(WALLET))) ?? 'null');
+  const readShells = async () =>
+    JSON.parse((await AsyncStorage.getItem(shellsKeys.ledger(WALLET))) ?? 'null');
 
   it.each<[string, ShopGrant[]]>([
     ['a 3-card pack', [{ kind: 'cards', count: 3, cardIds: null }]],

@@ -488,7 +488,11 @@ describe('the records a purchase writes are read before anything is signed', () 
 describe('the pending Shop payments are read before anything is signed', () => {
   it.each([
     ['a pack', (s: Shop) => s.current.shop.handleCardPack(1, 'SOL'), '1-Card Pack'],
-    ['a gold marker, which writes nothing else', (s: Shop) => s.current.shop.handleGoldMarker(), 'Gold Marker'],
+    [
+      'a gold marker, which writes nothing else',
+      (s: Shop) => s.current.shop.handleGoldMarker(),
+      'Gold Marker',
+    ],
   ])('an unreadable list refuses %s, nothing charged, the list left as it was', async (_n, buy, label) => {
     await AsyncStorage.setItem(pendingShopKey(ADDRESS), '[{"signature":1}]');
     const { result } = mountShop();
@@ -629,7 +633,10 @@ describe('a purchase paid earlier is applied at the next Shop opening, once', ()
     height.mockResolvedValue(LAST_VALID + 1);
     await settle(result);
     expect(raised.mock.calls).toEqual([
-      ['Payment Failed', `Your earlier payment for ${skin.name} did not go through, so nothing is added for it.`],
+      [
+        'Payment Failed',
+        `Your earlier payment for ${skin.name} did not go through, so nothing is added for it.`,
+      ],
     ]);
     expect(await getOwnedSkins()).not.toContain(skin.id);
 
