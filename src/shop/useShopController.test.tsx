@@ -323,26 +323,6 @@ describe('executePurchase: outcomes', () => {
     },
   );
 
-  it('a payment sent by the wallet itself that cannot be put on record: pending, and said so', async () => {
-    failWrite(pendingShopKey(ADDRESS));
-    // a wallet that signs and sends in one step: the record is written after its answer
-    send.mockImplementationOnce(async (_wallet, _tx, options) => {
-      await options?.onSigned?.(SIGNATURE, LAST_VALID)?.catch(() => undefined);
-      return { signature: SIGNATURE, status: 'pending' as const, lastValidBlockHeight: LAST_VALID };
-    });
-    const { result } = mountShop();
-    await run(() => result.current.shop.handleCardPack(1, 'SOL'));
-    expect(raised.mock.calls).toEqual([
-      [
-        'Payment Pending',
-        'Your payment for 1-Card Pack is not confirmed yet, and this phone could not put it on record: if the app closes before it is confirmed, it is not applied. Check Tx History before buying again.',
-      ],
-    ]);
-    // this run still holds it
-    expect(await getPendingShopPurchases(ADDRESS)).toMatchObject([{ signature: SIGNATURE }]);
-    expect(await AsyncStorage.getItem(pendingShopKey(ADDRESS))).toBeNull();
-  });
-
   it('a payment whose after-step fails stays a confirmed payment, with its own message', async () => {
     const { result } = mountShop();
     await run(() =>
@@ -485,6 +465,28 @@ describe('the records a purchase writes are read before anything is signed', () 
   );
 });
 
+describe('a payment is on record from the wallet signature', () => {
+  it('a payment sent by the wallet itself that cannot be put on record: pending, and said so', async () => {
+    failWrite(pendingShopKey(ADDRESS));
+    // a wallet that signs and sends in one step: the record is written after its answer
+    send.mockImplementationOnce(async (_wallet, _tx, options) => {
+      await options?.onSigned?.(SIGNATURE, LAST_VALID)?.catch(() => undefined);
+      return { signature: SIGNATURE, status: 'pending' as const, lastValidBlockHeight: LAST_VALID };
+    });
+    const { result } = mountShop();
+    await run(() => result.current.shop.handleCardPack(1, 'SOL'));
+    expect(raised.mock.calls).toEqual([
+      [
+        'Payment Pending',
+        'Your payment for 1-Card Pack is not confirmed yet, and this phone could not put it on record: if the app closes before it is confirmed, it is not applied. Check Tx History before buying again.',
+      ],
+    ]);
+    // this run still holds it
+    expect(await getPendingShopPurchases(ADDRESS)).toMatchObject([{ signature: SIGNATURE }]);
+    expect(await AsyncStorage.getItem(pendingShopKey(ADDRESS))).toBeNull();
+  });
+});
+
 describe('the pending Shop payments are read before anything is signed', () => {
   it.each([
     ['a pack', (s: Shop) => s.current.shop.handleCardPack(1, 'SOL'), '1-Card Pack'],
@@ -621,9 +623,10 @@ describe('a purchase paid earlier is applied at the next Shop opening, once', ()
     await run(() => result.current.shop.handleTikiCard(skin, 'SOL'));
     await run(() => result.current.shop.handleTikiCard(skin, 'SOL'));
     expect(raised).toHaveBeenLastCalledWith(
-      'Already Paid',
-      `${skin.name} is paid for and is added the next time you open the Shop.`,
+      'Payment Pending',
+      `Your payment for ${skin.name} is not confirmed yet. Once it is, it is applied the next time you open the Shop. Check Tx History before buying again.`,
     );
+    expect(send).toHaveBeenCalledTimes(1);
     raised.mockClear();
     // the chain never learnt of it, and has gone past the height its blockhash allowed
     chainSays(null);
@@ -646,16 +649,25 @@ describe('a purchase paid earlier is applied at the next Shop opening, once', ()
     expect(await getPendingShopPurchases(ADDRESS)).toEqual([]);
   });
 
-  it('a legendary card paid and not applied yet is not charged again', async () => {
-    send.mockImplementationOnce(signs('pending'));
+  it.each([
+    ['not confirmed yet', 'pending', null, 'Payment Pending'],
+    ['confirmed, its card not stored yet', 'confirmed', 'collection', 'Already Paid'],
+  ])('a legendary card paid, %s, is not charged again', async (_n, status, fail, title) => {
     const card = getCardType(98)!;
+    send.mockImplementationOnce(signs(status as 'confirmed' | 'pending'));
+    if (fail) failWrite(collectionKey(ADDRESS));
     const { result } = mountShop();
     await run(() => result.current.shop.handleLegendaryCard(card));
+    raised.mockClear();
     await run(() => result.current.shop.handleLegendaryCard(card));
-    expect(raised).toHaveBeenLastCalledWith(
-      'Already Paid',
-      `${card.name} is paid for and is added the next time you open the Shop.`,
-    );
+    expect(raised.mock.calls).toEqual([
+      title === 'Already Paid'
+        ? ['Already Paid', `${card.name} is paid for and is added the next time you open the Shop.`]
+        : [
+            'Payment Pending',
+            `Your payment for Legendary: ${card.name} is not confirmed yet. Once it is, it is applied the next time you open the Shop. Check Tx History before buying again.`,
+          ],
+    ]);
     expect(send).toHaveBeenCalledTimes(1);
   });
 });
