@@ -57,7 +57,8 @@ beforeEach(async () => {
 });
 
 const OLD = () => Date.now() - UNCONFIRMED_GIVE_UP_MS - 1000;
-it.each([
+type Moment = { paidAt?: number; height?: number; noHeight?: boolean };
+it.each<[string, string, unknown, Moment]>([
   ['unknown to the chain', 'kept', null, {}],
   ['only processed', 'kept', { err: null, confirmationStatus: 'processed' }, {}],
   ['a look-up that fails', 'kept', new Error('fetch failed'), {}],
@@ -75,7 +76,7 @@ it.each([
   ['confirmed', 'applied', { err: null, confirmationStatus: 'confirmed' }, {}],
   ['finalized', 'applied', { err: null, confirmationStatus: 'finalized' }, {}],
 ])('a payment not yet confirmed, %s: %s', async (_n, fate, answer, at) => {
-  const { paidAt, height, noHeight } = at as { paidAt?: number; height?: number; noHeight?: boolean };
+  const { paidAt, height, noHeight } = at;
   if (paidAt) unconfirmed.paidAt = paidAt;
   if (noHeight) delete unconfirmed.lastValidBlockHeight;
   await recordPendingShopPurchase(unconfirmed);
