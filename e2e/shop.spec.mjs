@@ -125,8 +125,10 @@ const stored = (page) =>
     const read = (key) => JSON.parse(localStorage.getItem(key) ?? 'null');
     const inventory = read(`@tidora:consumable_cards_${wallet}`) ?? {};
     const permanent = read(`tidora_permanent_cards_${wallet}`) ?? [];
+    // the counts, by card id; the payments they came from are kept beside them
+    const counts = Object.entries(inventory).filter(([id]) => /^\d+$/.test(id));
     return {
-      cards: Object.values(inventory).reduce((n, c) => n + c, 0) + permanent.length,
+      cards: counts.reduce((n, [, c]) => n + c, 0) + permanent.length,
       pending: localStorage.getItem(`tidora_pending_shop_${wallet}`),
     };
   }, address);

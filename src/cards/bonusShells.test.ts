@@ -4,6 +4,7 @@ import { UnreadableRecordError } from '@/services/storage';
 
 import {
   addBonusShells,
+  addBonusShellsFor,
   checkComebackBonus,
   checkDailyPlayBonus,
   getBonusShells,
@@ -98,6 +99,18 @@ describe('addBonusShells', () => {
     await AsyncStorage.setItem(shellsKeys.ledger(W), '{"totalBonus":40,"categoryTotals":{"games":40}}');
     expect(await addBonusShells(2, 'x', 'shop')).toBe(42);
     expect(await getShellsCategoryTotals()).toMatchObject({ games: 40, shop: 2, referrals: 0 });
+  });
+
+  it("adds a purchase's Shells once by its signature, and keeps that record through other adds", async () => {
+    const OTHER = 'Other1111111111111111111111111111111111111111';
+    await addBonusShellsFor(OTHER, 150, 'Legendary Tier 3 support', 'games', 'sigA');
+    await addBonusShellsFor(OTHER, 150, 'Legendary Tier 3 support', 'games', 'sigA');
+    await addBonusShellsFor(OTHER, 10, 'a round');
+    await addBonusShellsFor(OTHER, 150, 'Legendary Tier 3 support', 'games', 'sigA');
+    const ledger = JSON.parse((await ledgerText(OTHER))!);
+    expect(ledger).toMatchObject({ totalBonus: 160, grants: ['sigA'] });
+    expect(ledger.history).toHaveLength(2);
+    expect(await getBonusShells()).toBe(0);
   });
 
   it('never overwrites an unreadable ledger', async () => {

@@ -1,7 +1,8 @@
 // Bonus Shells: points the phone credits for play and events, one ledger per wallet with a
 // short history and totals per category, a daily play bonus with a streak, a comeback bonus
 // and the achievements unlocked on this phone. Every change is a queued read-modify-write, so
-// overlapping adds all land; a record that exists but cannot be read is never overwritten.
+// overlapping adds all land; a record that exists but cannot be read is never overwritten. A
+// credit paid for is added with its payment's signature, kept in the ledger, and added once.
 import { getStreakMultiplier, nextDailyStreak, utcDay, type StreakBonusResult } from '@/config/dailyStreak';
 import { logger } from '@/log/logger';
 import {
@@ -15,6 +16,8 @@ import {
   writeStored,
   readStoredStrict,
 } from '@/services/storage';
+
+import { isGrantIdList, withGrantId } from './grantIds';
 
 export type ShellsCategory =
   'games' | 'referrals' | 'shop' | 'daily_login' | 'supporter_bonus' | 'achievements';
@@ -30,6 +33,8 @@ export interface BonusShellsLedger {
   totalBonus: number;
   history: BonusShellsEntry[];
   categoryTotals: Record<string, number>;
+  /** The payments whose credit is in the ledger; absent until one is added. */
+  grants?: string[];
 }
 
 // One result form for both daily streaks; here `total` is the Shells ledger's total.
@@ -132,6 +137,10 @@ function checkLedger(value: unknown): BonusShellsLedger {
       ledger.categoryTotals[cat] = n;
     }
   }
+  if (value.grants !== undefined) {
+    if (!isGrantIdList(value.grants)) throw new Error('Shells grants are not a list of ids');
+    ledger.grants = value.grants;
+  }
   return ledger;
 }
 
@@ -166,11 +175,14 @@ async function addToLedger(
   amount: number,
   reason: string,
   category: string,
+  grantId?: string,
 ): Promise<number> {
   assertShellsAmount(amount);
   const saved = await updateStored(shellsKeys.ledger(wallet), ledgerCodec, (current) => {
     const ledger = current ?? emptyLedger();
+    if (grantId !== undefined && ledger.grants?.includes(grantId)) return KEEP;
     const entry: BonusShellsEntry = { amount, reason, timestamp: Date.now(), category };
+    const grants = grantId === undefined ? ledger.grants : withGrantId(ledger.grants ?? [], grantId);
     return {
       totalBonus: safeSum(ledger.totalBonus, amount, 'total'),
       history: [...ledger.history, entry].slice(-HISTORY_LIMIT),
@@ -178,6 +190,7 @@ async function addToLedger(
         ...ledger.categoryTotals,
         [category]: safeSum(ledger.categoryTotals[category] ?? 0, amount, `total of ${category}`),
       },
+      ...(grants ? { grants } : {}),
     };
   });
   return saved!.totalBonus;
@@ -195,15 +208,17 @@ export function addBonusShells(amount: number, reason: string, category: string 
 
 /**
  * Adds to the named wallet's ledger, whichever wallet is current: for a credit that belongs to
- * the wallet that paid for it. Fails as `addBonusShells` does.
+ * the wallet that paid for it. With `grantId` (the payment's signature) a credit already in the
+ * ledger is not added again. Fails as `addBonusShells` does.
  */
 export function addBonusShellsFor(
   wallet: string,
   amount: number,
   reason: string,
   category: string = 'games',
+  grantId?: string,
 ): Promise<number> {
-  return addToLedger(wallet, amount, reason, category);
+  return addToLedger(wallet, amount, reason, category, grantId);
 }
 
 /** Whether the wallet's ledger can be read (an absent one can: it starts at 0). */

@@ -55,7 +55,7 @@ describe('adding', () => {
     expect(await getConsumableInventory(W)).toEqual({ 0: 4, 1: 4, 2: 4, 3: 4, 4: 4 });
   });
 
-  it.each([['{broken'], ['[1,2]'], ['{"3":0}'], ['{"77":1}']])(
+  it.each([['{broken'], ['[1,2]'], ['{"3":0}'], ['{"77":1}'], ['{"3":1,"grants":"sigA"}']])(
     'leaves an unreadable record %s untouched and fails',
     async (text) => {
       await AsyncStorage.setItem(inventoryKey(W), text);
@@ -68,6 +68,20 @@ describe('adding', () => {
   it('passes a failed write to the caller', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(addConsumableCards(W, [1])).rejects.toThrow('disk full');
+  });
+
+  it("adds a purchase's cards once by its signature, kept beside the counts", async () => {
+    await AsyncStorage.setItem(inventoryKey(W), '{"3":1}');
+    await addConsumableCards(W, [3, 17], 'sigA');
+    await addConsumableCards(W, [3, 17], 'sigA');
+    await addConsumableCards(W, [5], 'sigB');
+    expect(await stored()).toBe('{"3":2,"5":1,"17":1,"grants":["sigA","sigB"]}');
+    expect(await consumeCard(W, 5)).toBe(true);
+    await addConsumableCards(W, [0]);
+    expect(await getConsumableInventory(W)).toEqual({ 0: 1, 3: 2, 17: 1 });
+    expect(await stored()).toBe('{"0":1,"3":2,"17":1,"grants":["sigA","sigB"]}');
+    await addConsumableCards(W, [9], 'sigB');
+    expect(await getTotalCardCount(W)).toBe(4);
   });
 
   it('grants three shoreline cards', async () => {

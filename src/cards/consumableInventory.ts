@@ -1,10 +1,13 @@
 // Single-use copies of the standard card types (ids 0 to 49), counted per wallet on the phone.
 // Every change is a queued read-modify-write of the wallet's record, so overlapping adds and
-// consumes all land; a record that exists but cannot be read is never overwritten.
+// consumes all land; a record that exists but cannot be read is never overwritten. A purchase's
+// cards are added with its payment's signature, which the record keeps beside the counts under
+// "grants", so the same purchase never adds its cards twice.
 import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, updateStored } from '@/services/storage';
 
 import { isStandardCard } from './cardTypes';
+import { isGrantIdList, withGrantId } from './grantIds';
 
 /** Card type id → count (at least 1). */
 export type ConsumableInventory = Record<number, number>;
@@ -16,12 +19,26 @@ export function inventoryKey(wallet: string): string {
   return `${CONSUMABLE_KEY_PREFIX}${wallet}`;
 }
 
-function checkInventory(value: unknown): ConsumableInventory {
+/** The record as stored: the counts, and the payments whose cards are in them. */
+interface StoredInventory {
+  cards: ConsumableInventory;
+  grants: string[];
+}
+
+const GRANTS_FIELD = 'grants';
+
+function checkInventory(value: unknown): StoredInventory {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error('consumable inventory is not an object');
   }
   const out: ConsumableInventory = {};
+  let grants: string[] = [];
   for (const [key, count] of Object.entries(value)) {
+    if (key === GRANTS_FIELD) {
+      if (!isGrantIdList(count)) throw new Error('consumable inventory grants are not a list of ids');
+      grants = count;
+      continue;
+    }
     const id = Number(key);
     if (!/^\d+$/.test(key) || !isStandardCard(id))
       throw new Error(`unexpected card id ${JSON.stringify(key)}`);
@@ -30,15 +47,20 @@ function checkInventory(value: unknown): ConsumableInventory {
     }
     out[id] = count;
   }
-  return out;
+  return { cards: out, grants };
 }
 
-// Integer keys serialise in ascending numeric order, as the record wants.
-const inventoryCodec = jsonCodec(checkInventory);
+// Integer keys serialise in ascending numeric order, as the record wants; "grants" follows them,
+// and only once a purchase has added cards.
+const inventoryCodec = {
+  parse: jsonCodec(checkInventory).parse,
+  serialize: ({ cards, grants }: StoredInventory) =>
+    JSON.stringify(grants.length > 0 ? { ...cards, [GRANTS_FIELD]: grants } : cards),
+};
 
 export async function getConsumableInventory(wallet: string): Promise<ConsumableInventory> {
   const read = await readStored(inventoryKey(wallet), inventoryCodec);
-  if (read.status === 'ok') return read.value;
+  if (read.status === 'ok') return read.value.cards;
   if (read.status === 'unreadable') logger.error('Failed to load consumable inventory:', read.error);
   return {};
 }
@@ -48,8 +70,16 @@ export async function inventoryReadable(wallet: string): Promise<boolean> {
   return (await readStored(inventoryKey(wallet), inventoryCodec)).status !== 'unreadable';
 }
 
-/** Adds one copy per standard id (repeats count twice); other ids are skipped with a warning. */
-export async function addConsumableCards(wallet: string, cardIds: readonly number[]): Promise<void> {
+/**
+ * Adds one copy per standard id (repeats count twice); other ids are skipped with a warning.
+ * With `grantId` (the paying transaction's signature) the cards are added once: a record that
+ * already holds that payment's cards is left as it is.
+ */
+export async function addConsumableCards(
+  wallet: string,
+  cardIds: readonly number[],
+  grantId?: string,
+): Promise<void> {
   const accepted: number[] = [];
   for (const id of cardIds) {
     if (isStandardCard(id)) accepted.push(id);
@@ -57,9 +87,11 @@ export async function addConsumableCards(wallet: string, cardIds: readonly numbe
   }
   try {
     await updateStored(inventoryKey(wallet), inventoryCodec, (current) => {
-      const next: ConsumableInventory = { ...current };
-      for (const id of accepted) next[id] = (next[id] ?? 0) + 1;
-      return next;
+      const grants = current?.grants ?? [];
+      if (grantId !== undefined && grants.includes(grantId)) return KEEP;
+      const cards: ConsumableInventory = { ...current?.cards };
+      for (const id of accepted) cards[id] = (cards[id] ?? 0) + 1;
+      return { cards, grants: grantId === undefined ? grants : withGrantId(grants, grantId) };
     });
   } catch (error) {
     logger.error('Failed to add consumable cards:', error);
@@ -97,13 +129,13 @@ export async function consumeCard(wallet: string, cardTypeId: number): Promise<b
   let taken = false;
   try {
     await updateStored(inventoryKey(wallet), inventoryCodec, (current) => {
-      const count = current?.[cardTypeId] ?? 0;
-      if (count < 1) return KEEP;
-      const next: ConsumableInventory = { ...current };
-      if (count === 1) delete next[cardTypeId];
-      else next[cardTypeId] = count - 1;
+      const count = current?.cards[cardTypeId] ?? 0;
+      if (!current || count < 1) return KEEP;
+      const cards: ConsumableInventory = { ...current.cards };
+      if (count === 1) delete cards[cardTypeId];
+      else cards[cardTypeId] = count - 1;
       taken = true;
-      return next;
+      return { cards, grants: current.grants };
     });
     return taken;
   } catch (error) {

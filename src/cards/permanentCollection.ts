@@ -19,7 +19,7 @@ export interface PermanentCard {
   unlockedAt: number;
   /** 0 for Shop purchases and entries rebuilt from the history. */
   roundId: number;
-  /** The paying transaction; absent for Shop purchases. */
+  /** The paying transaction; absent for entries stored before Shop purchases carried one. */
   txSignature?: string;
 }
 

@@ -49,6 +49,28 @@ describe('bought orbs', () => {
     expect(await AsyncStorage.getItem(K.count)).toBe(count ? String(count) : null);
   });
 
+  it('counts a purchase once by its signature, the earlier plain count still read', async () => {
+    await AsyncStorage.setItem(K.count, '5');
+    expect(await incrementWishOrb(3, 'sigA')).toEqual({
+      newCount: 8,
+      shouldGrantCard: true,
+      grantsToAward: 1,
+    });
+    await claimWishGrant();
+    expect(await incrementWishOrb(3, 'sigA')).toEqual({
+      newCount: 8,
+      shouldGrantCard: false,
+      grantsToAward: 0,
+    });
+    expect(await AsyncStorage.getItem(K.count)).toBe('{"count":8,"grants":["sigA"]}');
+    expect(await incrementWishOrb(1)).toMatchObject({ newCount: 9 });
+    expect(await getWishOrbCount()).toBe(9);
+    expect(await wishOrbRecordsReadable()).toBe(true);
+    await AsyncStorage.setItem(K.count, '{"count":-1,"grants":[]}');
+    await expect(incrementWishOrb(1, 'sigB')).rejects.toThrow();
+    expect(await AsyncStorage.getItem(K.count)).toBe('{"count":-1,"grants":[]}');
+  });
+
   it('lets overlapping purchases all count', async () => {
     await Promise.all(Array.from({ length: 10 }, () => incrementWishOrb(1)));
     await Promise.all(Array.from({ length: 3 }, () => claimWishGrant()));

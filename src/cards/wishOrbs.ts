@@ -2,7 +2,8 @@
 // earn a wish grant that the Shop hands out, then records as claimed) and found orbs (the
 // floating orb after a paid round, counted with a daily streak). Nothing here grants a reward;
 // the caller decides what a reward type gives. Counter changes are queued read-modify-writes
-// and a counter that cannot be read is never overwritten.
+// and a counter that cannot be read is never overwritten. Orbs bought are counted with their
+// payment's signature, kept in the count's record, so one purchase is never counted twice.
 import { utcDay } from '@/config/dailyStreak';
 import { logger } from '@/log/logger';
 import {
@@ -17,6 +18,8 @@ import {
   writeStored,
   readStoredStrict,
 } from '@/services/storage';
+
+import { isGrantIdList, withGrantId } from './grantIds';
 
 export const WISH_ORB_THRESHOLD = 7;
 export const BASE_SPAWN_CHANCE = 0.02;
@@ -130,6 +133,29 @@ const countCodec: Codec<number> = {
   serialize: (n) => String(n),
 };
 
+/** The bought count and the purchases counted in it. */
+interface BoughtOrbs {
+  count: number;
+  grants: string[];
+}
+
+/**
+ * The bought count's record: decimal text, or {"count", "grants"} once a purchase was counted
+ * with its signature (the plain text of earlier versions still reads).
+ */
+const boughtCodec: Codec<BoughtOrbs> = {
+  parse: (text) => {
+    if (!text.trimStart().startsWith('{')) return { count: countCodec.parse(text), grants: [] };
+    const value = JSON.parse(text) as { count?: unknown; grants?: unknown } | null;
+    const count = value?.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || !isGrantIdList(value?.grants)) {
+      throw new Error(`not a wish orb count: ${JSON.stringify(text)}`);
+    }
+    return { count, grants: value.grants };
+  },
+  serialize: ({ count, grants }) => (grants.length > 0 ? JSON.stringify({ count, grants }) : String(count)),
+};
+
 async function readCount(key: string, failure: string): Promise<number> {
   try {
     return (await readStoredStrict(key, countCodec)) ?? 0;
@@ -139,8 +165,13 @@ async function readCount(key: string, failure: string): Promise<number> {
   }
 }
 
-export function getWishOrbCount(): Promise<number> {
-  return readCount(WISH_ORB_KEYS.count, '[WishOrb] Failed to read count:');
+export async function getWishOrbCount(): Promise<number> {
+  try {
+    return (await readStoredStrict(WISH_ORB_KEYS.count, boughtCodec))?.count ?? 0;
+  } catch (error) {
+    logger.error('[WishOrb] Failed to read count:', error);
+    return 0;
+  }
 }
 
 export function getWishGrantsClaimed(): Promise<number> {
@@ -150,9 +181,11 @@ export function getWishGrantsClaimed(): Promise<number> {
 /**
  * Adds bought orbs and says how many grants are earned and not yet claimed. A count that cannot
  * be stored (or a claimed count that cannot be read) fails the call with nothing changed: the
- * orbs were paid for, so a failure must not read as a count of 0.
+ * orbs were paid for, so a failure must not read as a count of 0. With `grantId` (the paying
+ * transaction's signature) a purchase already counted is not counted again; the grants due are
+ * told as for any purchase.
  */
-export async function incrementWishOrb(count = 1): Promise<WishOrbIncrement> {
+export async function incrementWishOrb(count = 1, grantId?: string): Promise<WishOrbIncrement> {
   const k = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
   if (k === 0) return { newCount: await getWishOrbCount(), shouldGrantCard: false, grantsToAward: 0 };
   // An unreadable claimed count must not read as 0 (that would hand out every grant again), and
@@ -166,7 +199,15 @@ export async function incrementWishOrb(count = 1): Promise<WishOrbIncrement> {
   }
   let newCount: number;
   try {
-    newCount = (await updateStored(WISH_ORB_KEYS.count, countCodec, (cur) => (cur ?? 0) + k))!;
+    const stored = await updateStored(WISH_ORB_KEYS.count, boughtCodec, (cur) => {
+      const grants = cur?.grants ?? [];
+      if (grantId !== undefined && grants.includes(grantId)) return KEEP;
+      return {
+        count: (cur?.count ?? 0) + k,
+        grants: grantId === undefined ? grants : withGrantId(grants, grantId),
+      };
+    });
+    newCount = stored!.count;
   } catch (error) {
     logger.error('[WishOrb] Failed to increment:', error);
     throw error;
@@ -194,7 +235,7 @@ export async function incrementWishOrb(count = 1): Promise<WishOrbIncrement> {
 /** Whether the bought-orb counters can be read (absent counts as readable: it starts at 0). */
 export async function wishOrbRecordsReadable(): Promise<boolean> {
   const reads = await Promise.all([
-    readStored(WISH_ORB_KEYS.count, countCodec),
+    readStored(WISH_ORB_KEYS.count, boughtCodec),
     readStored(WISH_ORB_KEYS.grantsClaimed, countCodec),
   ]);
   return reads.every((r) => r.status !== 'unreadable');
@@ -221,10 +262,10 @@ export async function migrateFromOldWishOrbFlag(): Promise<void> {
   try {
     if ((await readStoredStrict(WISH_ORB_KEYS.oldFlag, textCodec)) !== 'true') return;
     let migrated = false;
-    await updateStored(WISH_ORB_KEYS.count, countCodec, (cur) => {
-      if (cur !== null && cur !== 0) return KEEP;
+    await updateStored(WISH_ORB_KEYS.count, boughtCodec, (cur) => {
+      if (cur !== null && cur.count !== 0) return KEEP;
       migrated = true;
-      return 1;
+      return { count: 1, grants: cur?.grants ?? [] };
     });
     if (migrated) logger.info('[WishOrb] Migrated from old boolean flag (count set to 1)');
     await writeStored(WISH_ORB_KEYS.oldFlag, textCodec, null);

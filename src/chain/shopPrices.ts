@@ -103,12 +103,28 @@ export function solToUsdcRaw(sol: number, solPrice: number): number {
 
 /** Fewer decimals the larger the amount. */
 export function formatTokenAmount(x: number): string {
-  if (x >= 1000) return x.toFixed(0);
-  if (x >= 100) return x.toFixed(1);
-  if (x >= 1) return x.toFixed(2);
-  if (x >= 0.01) return x.toFixed(3);
-  return x.toFixed(4);
+  return x.toFixed(shownDecimals(x));
 }
+
+function shownDecimals(x: number): number {
+  if (x >= 1000) return 0;
+  if (x >= 100) return 1;
+  if (x >= 1) return 2;
+  if (x >= 0.01) return 3;
+  return 4;
+}
+
+/**
+ * A raw token amount as `formatTokenAmount` writes it, rounded up at the decimals it shows, so
+ * the text is never less than what is paid. Whole-unit arithmetic, so no float error adds a step.
+ */
+export function formatRawAmountUp(raw: number, decimals: number): string {
+  const step = 10 ** Math.max(0, decimals - shownDecimals(raw / 10 ** decimals));
+  return formatTokenAmount((Math.ceil(raw / step) * step) / 10 ** decimals);
+}
+
+/** A raw ZAV amount that a payment moves, as its price tag reads. */
+export const zavPaymentText = (raw: number) => `${formatRawAmountUp(raw, ZAV_DECIMALS)} ZAV`;
 
 export function formatUsd(usd: number): string {
   if (usd === 0) return 'FREE';

@@ -5,6 +5,7 @@ import {
   buildSolDonationTx,
   buildTreasuryTransferTx,
   buildUsdcDonationTx,
+  treasuryPriceText,
 } from './transfers';
 
 const payer = Keypair.generate().publicKey;
@@ -80,5 +81,33 @@ describe('raw amounts', () => {
     ['a SOL donation beyond 2^53 lamports', () => buildSolDonationTx(payer, payer, 1e8)],
   ])('refuses %s', (_l, build) => {
     expect(build).toThrow('Payment amount out of range');
+  });
+});
+
+describe('what a treasury payment reads as before it is made', () => {
+  const sentZav = (usd: number, zav: number) => {
+    const ix = buildTreasuryTransferTx(payer, 'ZAV', usd, 150, zav)!.instructions.at(-1)!;
+    return Number(ix.data.readBigUInt64LE(1)) / 1e9;
+  };
+
+  // 9.99 at 0.02: 424.575 ZAV after the discount, 428.82075 sent with the margin
+  it.each([
+    [9.99, 0.02, '428.9 ZAV'],
+    [4.99, 0.02, '214.2 ZAV'],
+    [600, 0.02, '25755 ZAV'],
+    [0.5, 0.5, '0.859 ZAV'],
+    [10, 9.9, '0.868 ZAV'],
+  ])('%p US dollars at %p a ZAV: %s, never below what is sent, within one shown step', (usd, zav, text) => {
+    expect(treasuryPriceText(usd, 'ZAV', 150, zav)).toBe(text);
+    const shown = Number(text.split(' ')[0]);
+    const step = 10 ** -(text.split(' ')[0].split('.')[1]?.length ?? 0);
+    expect(shown).toBeGreaterThanOrEqual(sentZav(usd, zav));
+    expect(shown - step).toBeLessThan(sentZav(usd, zav));
+  });
+
+  it('reads SOL and USDC as the price tags always have, and 0 ZAV without a price', () => {
+    expect(treasuryPriceText(4.99, 'SOL', 150, 0.02)).toBe('0.033 SOL');
+    expect(treasuryPriceText(4.99, 'USDC', 150, 0.02)).toBe('4.99 USDC');
+    expect(treasuryPriceText(4.99, 'ZAV', 150, 0)).toBe('0.0000 ZAV');
   });
 });

@@ -8,7 +8,7 @@ import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
 import { associatedAccount, createAssociatedIfMissing } from '@/program/builders';
 
-import { usdToSolRaw, usdToUsdcRaw, usdToZavRaw } from './shopPrices';
+import { formatPrice, usdToSolRaw, usdToUsdcRaw, usdToZavRaw, zavPaymentText } from './shopPrices';
 
 export type PriceInput = number | { price: number; timestamp: number };
 
@@ -94,6 +94,23 @@ export const buildUsdcTransferTx = (payer: PublicKey, usd: number) =>
 
 export function zavRawWithSlippage(usd: number, zavPrice: number, legendary = false, slippage = 100): number {
   return Math.round(usdToZavRaw(usd, zavPrice, legendary) * (1 + slippage / 10000));
+}
+
+/**
+ * What a treasury payment of `usd` US dollars (`buildTreasuryTransferTx`) reads as before it is
+ * made: the SOL and USDC texts of `formatPrice`, and in ZAV the amount transferred, margin
+ * included; "" for a token that is not offered.
+ */
+export function treasuryPriceText(
+  usd: number,
+  token: string,
+  solPrice: number,
+  zavPrice: number,
+  legendary = false,
+): string {
+  if (token === 'ZAV')
+    return zavPaymentText(zavRawWithSlippage(usd, zavPrice, legendary, DEFAULT_ZAV_SLIPPAGE_BPS));
+  return formatPrice(usd, token, solPrice, zavPrice, legendary)?.main ?? '';
 }
 
 export const buildZavTransferTx = (

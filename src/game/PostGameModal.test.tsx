@@ -219,7 +219,7 @@ describe('unlock offers', () => {
     await act(async () => pending.fail(new Error('payment failed')));
     expect(haptics.error).toHaveBeenCalledTimes(1);
     expect(offerIds()).toEqual([LEGENDARY, EPIC]);
-    expect(unlockText(EPIC)).toHaveTextContent('UNLOCK FOR 850.0 ZAV');
+    expect(unlockText(EPIC)).toHaveTextContent('UNLOCK FOR 858.5 ZAV');
     expect(screen.queryByTestId('post-game-unlocked')).toBeNull();
     fireEvent.press(screen.getByTestId('post-game-close'));
     expect(props.onClose).toHaveBeenCalledTimes(1);
@@ -232,7 +232,7 @@ describe('unlock offers', () => {
     expect(tab('ZAV').props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('$ZAV')).toBeTruthy();
     expect(screen.getByText('15% OFF')).toBeTruthy();
-    expect(unlockText(EPIC)).toHaveTextContent('UNLOCK FOR 850.0 ZAV');
+    expect(unlockText(EPIC)).toHaveTextContent('UNLOCK FOR 858.5 ZAV');
     fireEvent.press(tab('USDC'));
     expect(haptics.selection).toHaveBeenCalledTimes(1);
     expect(tab('USDC').props.accessibilityState.selected).toBe(true);

@@ -6,7 +6,7 @@ import Animated, { FadeIn, SlideInRight, ZoomIn } from 'react-native-reanimated'
 
 import { type CardType, RARITY_CONFIG, UNLOCK_COST_USDC } from '@/cards/cardTypes';
 import { QUOTE_TEXTS } from '@/chain/paymentQuotes';
-import { formatPriceShort } from '@/chain/shopPrices';
+import { treasuryPriceText } from '@/chain/transfers';
 import type { TokenSymbol } from '@/config/constants';
 import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
@@ -201,9 +201,9 @@ function OfferRow({
 }) {
   const rarity = RARITY_CONFIG[card.rarity];
   const multiplier = card.stats.payoutMultiplier;
-  const price = tokenPriceKnown(token, solPriceUsd, zavPriceUsd)
-    ? (formatPriceShort(UNLOCK_COST_USDC, token, solPriceUsd, zavPriceUsd) ?? '')
-    : NO_PRICE_TEXT;
+  // the unlock is a treasury transfer: in ZAV its margin is part of what is paid
+  const paid = (t: TokenSymbol) => treasuryPriceText(UNLOCK_COST_USDC, t, solPriceUsd, zavPriceUsd);
+  const price = tokenPriceKnown(token, solPriceUsd, zavPriceUsd) ? paid(token) : NO_PRICE_TEXT;
   return (
     <Animated.View
       entering={SlideInRight.delay(500 + 100 * index).duration(300)}
@@ -239,6 +239,7 @@ function OfferRow({
       </View>
       <ShopPaymentSelector
         priceUsd={UNLOCK_COST_USDC}
+        priceText={paid}
         selected={token}
         onChange={onToken}
         solPriceUsd={solPriceUsd}

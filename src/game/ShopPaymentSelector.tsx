@@ -38,6 +38,8 @@ export interface ShopPaymentSelectorProps {
   disabled?: boolean;
   /** False leaves the tabs without a price (the rates to convert with are not known). */
   showPrices?: boolean;
+  /** What a tab reads as its price, where the payment differs from `formatPrice`'s amount. */
+  priceText?: (token: TokenSymbol) => string;
 }
 
 export function ShopPaymentSelector({
@@ -48,6 +50,7 @@ export function ShopPaymentSelector({
   zavPriceUsd,
   disabled = false,
   showPrices = true,
+  priceText = (token) => formatPrice(priceUsd, token, solPriceUsd, zavPriceUsd)?.main ?? '',
 }: ShopPaymentSelectorProps) {
   const { colors } = useTheme();
   return (
@@ -56,11 +59,7 @@ export function ShopPaymentSelector({
         const color = tokenColor(token, colors);
         const isSelected = token === selected;
         const known = tokenPriceKnown(token, solPriceUsd, zavPriceUsd);
-        const price = !showPrices
-          ? ''
-          : known
-            ? (formatPrice(priceUsd, token, solPriceUsd, zavPriceUsd)?.main ?? '')
-            : NO_PRICE_TEXT;
+        const price = !showPrices ? '' : known ? priceText(token) : NO_PRICE_TEXT;
         return (
           <Pressable
             key={token}

@@ -30,7 +30,7 @@ it('keeps, replaces and drops records in the store, once each', async () => {
   await records.record('w', { id: 'a', left: 2 });
   await records.record('w', { id: 'a', left: 9 });
   await records.record('w', { id: 'b', left: 1 });
-  await records.replace('w', { id: 'a', left: 1 });
+  expect(await records.replace('w', { id: 'a', left: 1 })).toBe(true);
   expect(await stored()).toEqual([
     { id: 'a', left: 1 },
     { id: 'b', left: 1 },
@@ -43,7 +43,7 @@ it('keeps, replaces and drops records in the store, once each', async () => {
 it('holds a record in memory when the stored list cannot be read, and never overwrites that list', async () => {
   await AsyncStorage.setItem('test_pending_w', '{broken');
   expect(await records.record('w', { id: 'a', left: 2 })).toBe(false);
-  await records.replace('w', { id: 'a', left: 1 });
+  expect(await records.replace('w', { id: 'a', left: 1 })).toBe(false);
   expect(await records.list('w')).toEqual([{ id: 'a', left: 1 }]);
   expect(await AsyncStorage.getItem('test_pending_w')).toBe('{broken');
   expect(getRecentErrors().some((e) => e.msg.startsWith('[Test] Could not store'))).toBe(true);
@@ -62,7 +62,7 @@ it('does not hand out again a finished record the store would not drop', async (
   await records.record('w', { id: 'a', left: 1 });
   const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
   const removeItem = jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValue(new Error('disk full'));
-  await records.drop('w', { id: 'a', left: 0 });
+  expect(await records.drop('w', { id: 'a', left: 0 })).toBe(false);
   setItem.mockRestore();
   removeItem.mockRestore();
   expect(await stored()).toEqual([{ id: 'a', left: 1 }]);

@@ -22,10 +22,13 @@ export interface PendingRecords<T> {
    * record could not be kept beside it and what it holds could never be settled.
    */
   listStrict(wallet: string): Promise<T[]>;
-  /** Puts `item` in place of the record equal to it (adding it when there is none). Never fails. */
-  replace(wallet: string, item: T): Promise<void>;
-  /** Drops the record equal to `item`. Never fails. */
-  drop(wallet: string, item: T): Promise<void>;
+  /**
+   * Puts `item` in place of the record equal to it (adding it when there is none). Never fails:
+   * resolves false when the store refused it and only this run holds the new copy.
+   */
+  replace(wallet: string, item: T): Promise<boolean>;
+  /** Drops the record equal to `item`. Never fails: false when the store still holds it. */
+  drop(wallet: string, item: T): Promise<boolean>;
   /** Forgets the records held in memory (tests start clean with it). */
   forgetHeld(): void;
 }
@@ -118,13 +121,13 @@ export function pendingRecords<T>({
     async listStrict(wallet) {
       return merge(wallet, (await readStoredStrict(keyOf(wallet), codec)) ?? []);
     },
-    replace: async (wallet, item) => {
+    replace: (wallet, item) => {
       hold(wallet, item);
-      await change(wallet, item, 'replace', 'update the pending record');
+      return change(wallet, item, 'replace', 'update the pending record');
     },
-    drop: async (wallet, item) => {
+    drop: (wallet, item) => {
       release(wallet, item);
-      await change(wallet, item, 'drop', 'drop a finished pending record');
+      return change(wallet, item, 'drop', 'drop a finished pending record');
     },
     forgetHeld: () => {
       held.clear();

@@ -1,6 +1,7 @@
 // The detail sheet's content for every product and the states of its payment controls, drawn
 // by the Shop controller from its own state.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { Connection, Keypair, SystemProgram, type PublicKey } from '@solana/web3.js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -8,7 +9,6 @@ import { useEffect } from 'react';
 
 import { getLegendaryCards } from '@/cards/cardTypes';
 import { sendPlayerTransaction } from '@/chain/playerWrite';
-import { getAllTokenPrices } from '@/chain/shopPrices';
 import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/GameContext';
 import { haptics } from '@/ui/haptics';
 
@@ -174,8 +174,9 @@ describe('content by product id', () => {
       view.unmount();
     }
     // 0.033 SOL at 150 US dollars is 4.95 US dollars, shown in the selected token (ZAV at first)
+    // as transferred: 210.375 ZAV after the discount, 212.47875 with the 1 % margin
     open('card_94');
-    lines('210.4 ZAV');
+    lines('212.5 ZAV');
   });
 
   it.each([
@@ -203,14 +204,29 @@ describe('content by product id', () => {
 describe('the payment selector', () => {
   it('shows each token’s price and starts the purchase in the token tapped', async () => {
     open('card_pack_1');
-    const prices = getAllTokenPrices(4.99, 150, 0.02);
-    lines(prices.sol, prices.usdc, prices.zav, '15% off');
+    lines('0.033 SOL', '4.99 USDC', '214.2 ZAV', '15% off');
     await act(async () => fireEvent.press(screen.getByTestId('pay-SOL')));
     expect(haptics.purchase).toHaveBeenCalledTimes(1);
     expect(shop.selectedToken).toBe('SOL');
     expect(send).toHaveBeenCalledTimes(1);
     const transfer = send.mock.calls[0][1].instructions.at(-1)!;
     expect(transfer.programId.equals(SystemProgram.programId)).toBe(true);
+  });
+
+  // 4.99 US dollars at 0.02 is 212.075 ZAV after the discount; the transfer adds 1 %, the
+  // golden card's own instruction does not
+  it.each([
+    ['a pack, paid by transfer', 'card_pack_1', '214.2 ZAV', 214195750000n],
+    ['the golden card, paid by its instruction', 'golden_board', '850.0 ZAV', 850000000000n],
+  ])('in ZAV %s shows what the payment sends', async (_n, id, shown, raw) => {
+    open(id);
+    expect(screen.getByTestId('pay-ZAV')).toHaveTextContent(`ZAV${shown}15% off`);
+    await act(async () => fireEvent.press(screen.getByTestId('pay-ZAV')));
+    const ix = send.mock.calls[0][1].instructions.at(-1)!;
+    const sent = ix.programId.equals(TOKEN_PROGRAM_ID)
+      ? ix.data.readBigUInt64LE(1)
+      : ix.data.readBigUInt64LE(8);
+    expect(sent).toBe(raw);
   });
 
   it('is disabled while processing, with its line, and a second option does nothing', async () => {
@@ -302,7 +318,8 @@ describe('the buy button', () => {
     lines('$150.00', '$300.00', '$450.00', '$600.00', '$750.00');
     fireEvent.press(screen.getByTestId('support-tier-4'));
     expect(shop.supportTier).toBe(4);
-    lines('Tier 4: Ocean Legend — Platinum SBT', '25500 ZAV');
+    // 600 US dollars: 25500 ZAV after the discount, 25755 with the margin the transfer adds
+    lines('Tier 4: Ocean Legend — Platinum SBT', '25755 ZAV');
   });
 
   it.each([

@@ -32,6 +32,7 @@ import {
   type ShopSkinOffer,
   type SupportTier,
   type WishQuantity,
+  type ZavRoute,
 } from './catalog';
 
 export const DETAIL_TEXTS = {
@@ -171,6 +172,8 @@ export interface PaymentSelectorProps {
   processing: boolean;
   pricesLoaded: boolean;
   onPick: (token: TokenSymbol) => void;
+  /** How the product is paid in ZAV; a treasury transfer unless told otherwise. */
+  zavRoute?: ZavRoute;
 }
 
 export function PaymentSelector(props: PaymentSelectorProps) {
@@ -184,7 +187,7 @@ export function PaymentSelector(props: PaymentSelectorProps) {
       </View>
     );
   }
-  const texts = shopPriceTexts(props.usd, 'usd', props.solPrice, props.zavPrice);
+  const texts = shopPriceTexts(props.usd, 'usd', props.solPrice, props.zavPrice, props.zavRoute);
   const priceText: Record<TokenSymbol, string> = { SOL: texts.sol, USDC: texts.usdc, ZAV: texts.zav };
   const disabled = props.processing || !props.pricesLoaded;
   return (
@@ -290,6 +293,7 @@ export interface DetailView {
     owned: boolean,
     usd: number,
     tokens?: readonly TokenSymbol[],
+    zavRoute?: ZavRoute,
   ) => React.ReactNode;
   renderBuyButton: (label: string, action: () => void, owned: boolean) => React.ReactNode;
   handleCardPack: (size: PackSize, token: TokenSymbol) => void;
@@ -457,6 +461,7 @@ export function ProductDetail({ target, view }: { target: DetailTarget; view: De
             view.ownership.goldenCard,
             fixedUsd('golden_board'),
             [PROGRAM_ONLY_TOKEN.golden_board],
+            'program',
           )}
         </View>
       );
@@ -470,6 +475,7 @@ export function ProductDetail({ target, view }: { target: DetailTarget; view: De
             view.ownership.tikiTotem,
             fixedUsd('tiki_totem'),
             [PROGRAM_ONLY_TOKEN.tiki_totem],
+            'program',
           )}
         </View>
       );

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { TokenSymbol } from '@/config/constants';
 import { haptics } from '@/ui/haptics';
 
-import { ALL_TOKENS } from './catalog';
+import { ALL_TOKENS, type ZavRoute } from './catalog';
 import { BuyButton, PaymentSelector, ProductDetail, resolveDetail, type DetailView } from './ProductDetail';
 import type { ShopController } from './useShopController';
 
@@ -15,14 +15,23 @@ interface SelectorProps {
   owned: boolean;
   usd: number;
   tokens?: readonly TokenSymbol[];
+  zavRoute?: ZavRoute;
 }
 
-export function ShopPaymentSelector({ shop, onSelect, owned, usd, tokens = ALL_TOKENS }: SelectorProps) {
+export function ShopPaymentSelector({
+  shop,
+  onSelect,
+  owned,
+  usd,
+  tokens = ALL_TOKENS,
+  zavRoute,
+}: SelectorProps) {
   return (
     <PaymentSelector
       owned={owned}
       usd={usd}
       tokens={tokens}
+      zavRoute={zavRoute}
       solPrice={shop.solPrice}
       zavPrice={shop.zavPrice}
       processing={shop.processing}
@@ -70,8 +79,15 @@ export function ShopProductDetail({ shop }: { shop: ShopController }) {
     wishQuantity: shop.wishQuantity,
     setWishQuantity: shop.setWishQuantity,
     wishOrbCount: shop.wishOrbCount,
-    renderPaymentSelector: (onSelect, owned, usd, tokens): ReactNode => (
-      <ShopPaymentSelector shop={shop} onSelect={onSelect} owned={owned} usd={usd} tokens={tokens} />
+    renderPaymentSelector: (onSelect, owned, usd, tokens, zavRoute): ReactNode => (
+      <ShopPaymentSelector
+        shop={shop}
+        onSelect={onSelect}
+        owned={owned}
+        usd={usd}
+        tokens={tokens}
+        zavRoute={zavRoute}
+      />
     ),
     renderBuyButton: (label, action, owned): ReactNode => (
       <ShopBuyButton shop={shop} label={label} action={action} owned={owned} />

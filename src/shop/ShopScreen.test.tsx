@@ -151,7 +151,8 @@ describe('layout and filters', () => {
       expect.objectContaining({ bubbleCount: 3, floorDensity: 3, showCreatures: true }),
     );
     expect(screen.getByTestId('shop-featured')).toHaveTextContent(/Best value pack with 3 random cards/);
-    expect(screen.getByTestId('shop-featured')).toHaveTextContent(/0\.067 SOL.*424\.6 ZAV/);
+    // 9.99 US dollars in ZAV as transferred: 424.575 after the discount, 428.82 with the margin
+    expect(screen.getByTestId('shop-featured')).toHaveTextContent(/0\.067 SOL.*428\.9 ZAV/);
     expect(sectionIds()).toEqual(['packs', 'upgrades', 'cards', 'boards', 'support']);
     for (const [id, title] of [
       ['packs', 'CARD PACKS'],
@@ -320,7 +321,7 @@ describe('prices and ownership on the tiles', () => {
     fireEvent.press(screen.getByTestId('support-tier-4'));
     fireEvent.press(screen.getByTestId('detail-sheet-backdrop'));
     expect(within(tile('legendary_support')).getByText('4.00 SOL')).toBeTruthy();
-    expect(within(tile('legendary_support')).getByText('25500 ZAV')).toBeTruthy();
+    expect(within(tile('legendary_support')).getByText('25755 ZAV')).toBeTruthy();
   });
 
   it('the platinum marker marks both markers owned; the profile flags mark the golden card and the totem', async () => {

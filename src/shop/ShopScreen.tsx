@@ -99,7 +99,14 @@ function FeaturedCard({
 }) {
   const { colors } = useTheme();
   const price = (token: 'SOL' | 'ZAV') =>
-    shopPriceLabel(product.priceUsd, token, product.priceBasis ?? 'usd', solPrice, zavPrice);
+    shopPriceLabel(
+      product.priceUsd,
+      token,
+      product.priceBasis ?? 'usd',
+      solPrice,
+      zavPrice,
+      product.zavRoute,
+    );
   return (
     <Animated.View entering={FadeInDown.duration(400)}>
       <Pressable
@@ -176,7 +183,13 @@ function SectionView({
         {section.products.map((product) => {
           const prices = product.unpriced
             ? null
-            : shopPriceTexts(product.priceUsd, product.priceBasis ?? 'usd', solPrice, zavPrice);
+            : shopPriceTexts(
+                product.priceUsd,
+                product.priceBasis ?? 'usd',
+                solPrice,
+                zavPrice,
+                product.zavRoute,
+              );
           const ribbon = ribbonFor(section, product.id);
           return (
             <View key={product.id} testID={`shop-product-${product.id}`}>

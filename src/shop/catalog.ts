@@ -2,7 +2,8 @@
 // the five legendary supporter tiers, the wish-orb quantities, the tokens each product can be
 // paid in, and the listed price of a legendary card.
 import type { CardType } from '@/cards/cardTypes';
-import { formatPrice, formatUsd, getAllTokenPrices } from '@/chain/shopPrices';
+import { formatUsd, getAllTokenPrices, usdToZavRaw, zavPaymentText } from '@/chain/shopPrices';
+import { treasuryPriceText } from '@/chain/transfers';
 import { PAYMENT_TOKENS, type TokenSymbol } from '@/config/constants';
 import { solFromLamports } from '@/config/format';
 
@@ -99,6 +100,18 @@ export const legendaryCardBasis = (card: CardType): PriceBasis => (card.price.so
 /** What a price reads as while there is none to show. */
 export const NO_PRICE_TEXT = '--';
 
+/**
+ * How a product is paid in ZAV: a treasury transfer, which adds its margin to the discounted
+ * amount, or the game program's own purchase instruction, which sends the discounted amount.
+ */
+export type ZavRoute = 'transfer' | 'program';
+
+/** The price in `token` as it is paid: in ZAV the amount the purchase sends. */
+function paidText(usd: number, token: TokenSymbol, solPrice: number, zavPrice: number, route: ZavRoute) {
+  if (token === 'ZAV' && route === 'program') return zavPaymentText(usdToZavRaw(usd, zavPrice));
+  return treasuryPriceText(usd, token, solPrice, zavPrice);
+}
+
 /** Whether a price of `basis` can be paid (and shown) in `token` at these prices. */
 export function priceAvailable(
   token: TokenSymbol,
@@ -111,29 +124,40 @@ export function priceAvailable(
   return (!needsSol || solPrice > 0) && (!needsZav || zavPrice > 0);
 }
 
-/** The price texts of every token, "--" for a token without a price. */
-export function shopPriceTexts(usd: number, basis: PriceBasis, solPrice: number, zavPrice: number) {
-  const texts = getAllTokenPrices(usd, solPrice, zavPrice);
-  const or = (token: TokenSymbol, text: string) =>
-    priceAvailable(token, basis, solPrice, zavPrice) ? text : NO_PRICE_TEXT;
+/** The price texts of every token, as paid; "--" for a token without a price. */
+export function shopPriceTexts(
+  usd: number,
+  basis: PriceBasis,
+  solPrice: number,
+  zavPrice: number,
+  route: ZavRoute = 'transfer',
+) {
+  const or = (token: TokenSymbol) =>
+    priceAvailable(token, basis, solPrice, zavPrice)
+      ? paidText(usd, token, solPrice, zavPrice, route)
+      : NO_PRICE_TEXT;
   return {
-    sol: or('SOL', texts.sol),
-    usdc: or('USDC', texts.usdc),
-    zav: or('ZAV', texts.zav),
-    zavDiscounted: texts.zavDiscounted,
+    sol: or('SOL'),
+    usdc: or('USDC'),
+    zav: or('ZAV'),
+    zavDiscounted: getAllTokenPrices(usd, solPrice, zavPrice).zavDiscounted,
   };
 }
 
-/** The price in one token, as a buy button and the featured card read it; "--" without a price. */
+/**
+ * The price in one token as it is paid, as a buy button and the featured card read it; "--"
+ * without a price.
+ */
 export function shopPriceLabel(
   usd: number,
   token: TokenSymbol,
   basis: PriceBasis,
   solPrice: number,
   zavPrice: number,
+  route: ZavRoute = 'transfer',
 ): string {
   if (!priceAvailable(token, basis, solPrice, zavPrice)) return NO_PRICE_TEXT;
-  return formatPrice(usd, token, solPrice, zavPrice)?.main ?? '';
+  return paidText(usd, token, solPrice, zavPrice, route);
 }
 
 /** A US-dollar amount that needs the SOL price, as the tier chooser reads it. */

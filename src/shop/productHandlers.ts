@@ -42,7 +42,7 @@ import {
   type PurchasePayer,
 } from './purchaseBuilders';
 import type { ShopGrant } from './shopGrants';
-import { HANDLER_ALERTS, LABELS } from './shopTexts';
+import { HANDLER_ALERTS, LABELS, PIPELINE_ALERTS } from './shopTexts';
 import { show, type ExecutePurchase } from './usePurchasePipeline';
 
 export const GOLDEN_OFFER_SHARE = 0.5;
@@ -79,10 +79,25 @@ function refuseUnoffered(
   return true;
 }
 
-/** Whether a purchase paid earlier and not applied yet already gives what `owes` looks for. */
-async function alreadyPaid(owner: string | null, owes: (grant: ShopGrant) => boolean): Promise<boolean> {
+/**
+ * Refuses, with an alert, what a purchase made earlier and not applied yet already gives: paid
+ * when the chain confirmed it, pending while it has not.
+ */
+async function alreadyPaid(
+  owner: string | null,
+  name: string,
+  owes: (grant: ShopGrant) => boolean,
+): Promise<boolean> {
   if (!owner) return false;
-  return (await getPendingShopPurchases(owner)).some((p) => p.grants.some(owes));
+  const earlier = (await getPendingShopPurchases(owner)).filter((p) => p.grants.some(owes));
+  if (earlier.length === 0) return false;
+  const unconfirmed = earlier.find((p) => !p.confirmed);
+  show(
+    earlier.some((p) => p.confirmed) || !unconfirmed
+      ? HANDLER_ALERTS.alreadyPaid(name)
+      : PIPELINE_ALERTS.pendingKept(unconfirmed.label),
+  );
+  return true;
 }
 
 /**
@@ -102,11 +117,7 @@ async function alreadyPermanent(ctx: HandlerContext, card: CardType): Promise<bo
   const owed = (g: ShopGrant) =>
     (g.kind === 'permanent_card' && g.cardTypeId === card.id) ||
     (g.kind === 'cards' && !!g.cardIds?.includes(card.id));
-  if (await alreadyPaid(owner, owed)) {
-    show(HANDLER_ALERTS.alreadyPaid(card.name));
-    return true;
-  }
-  return false;
+  return alreadyPaid(owner, card.name, owed);
 }
 
 export const PRODUCT_HANDLERS = {
@@ -186,8 +197,13 @@ export const PRODUCT_HANDLERS = {
       show(HANDLER_ALERTS.alreadyOwned(offer.name));
       return;
     }
-    if (await alreadyPaid(address, (g) => g.kind === 'skins' && g.skins.some((s) => s.id === offer.id))) {
-      show(HANDLER_ALERTS.alreadyPaid(offer.name));
+    if (
+      await alreadyPaid(
+        address,
+        offer.name,
+        (g) => g.kind === 'skins' && g.skins.some((s) => s.id === offer.id),
+      )
+    ) {
       return;
     }
     await ctx.executePurchase(

@@ -16,6 +16,9 @@ it('keeps the newest 100 per wallet, oldest first, each under its own key', asyn
   expect(a[99]).toEqual({ label: 'item 100', sig: 'sig100', ts: expect.any(Number) });
   expect(await stored('walletB')).toEqual([{ label: 'Tiki Totem', sig: 'sigB', ts: expect.any(Number) }]);
   expect(receiptsKey('walletA')).toBe('tidora_receipts_walletA');
+  // a payment found confirmed again (a restart before its record was dropped) keeps one receipt
+  await storePurchaseReceipt('walletB', 'Tiki Totem', 'sigB');
+  expect(await stored('walletB')).toHaveLength(1);
 });
 
 it.each([

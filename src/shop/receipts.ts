@@ -1,8 +1,9 @@
 // One receipt per confirmed Shop payment, kept per wallet on the phone, oldest first and at most
 // 100. A payment sent but not yet seen confirmed gets its receipt when a later Shop opening finds
-// it confirmed (until then it is a pending purchase). Nothing reads the receipts back; a list
-// that cannot be read is left exactly as it is.
-import { jsonCodec, updateStored } from '@/services/storage';
+// it confirmed (until then it is a pending purchase); a payment has one receipt however often
+// it is found confirmed. Nothing reads the receipts back; a list that cannot be read is left
+// exactly as it is.
+import { jsonCodec, KEEP, updateStored } from '@/services/storage';
 
 export interface PurchaseReceipt {
   label: string;
@@ -21,11 +22,17 @@ const receiptsCodec = jsonCodec<unknown[]>((value) => {
   return value;
 });
 
-/** Appends a receipt for the wallet; never fails (a failed read or write stores nothing). */
+const hasSig = (entry: unknown, signature: string) => (entry as { sig?: unknown } | null)?.sig === signature;
+
+/**
+ * Appends a receipt for the wallet, unless the payment has one; never fails (a failed read or
+ * write stores nothing).
+ */
 export async function storePurchaseReceipt(wallet: string, label: string, signature: string): Promise<void> {
   const receipt: PurchaseReceipt = { label, sig: signature, ts: Date.now() };
   try {
     await updateStored(receiptsKey(wallet), receiptsCodec, (current) => {
+      if (current?.some((entry) => hasSig(entry, signature))) return KEEP;
       const list = [...(current ?? []), receipt];
       return list.length > MAX_RECEIPTS ? list.slice(list.length - MAX_RECEIPTS) : list;
     });

@@ -1,7 +1,9 @@
 // Shop purchases end to end: the stand-in wallet connects, a 3-card pack and a gold marker are
 // bought through the Shop controller, each prepared, signed by the wallet, sent to the fake node
-// and confirmed; and a confirmation that runs out while the node already knows the signature as
-// confirmed still ends as a confirmed purchase.
+// and confirmed; a confirmation that runs out while the node already knows the signature as
+// confirmed still ends as a confirmed purchase; a payment is on record once the wallet has
+// signed it, so an app that stops before the confirmation grants it at its next opening, once,
+// and a payment that cannot be put on record is not sent.
 import '@/chain/testing/nodeNetwork';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -26,7 +28,9 @@ import { alert } from '@/ui/alerts';
 
 import { testQueryClient } from '@/testing/render';
 
+import { pendingShopKey } from './pendingPurchases';
 import { receiptsKey } from './receipts';
+import { forgetHeldShopPurchases } from './testing/pendingShop';
 import { useShopController, type ShopController } from './useShopController';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
@@ -52,6 +56,8 @@ jest.mock('@/cards/cardPacks', () => ({
 const mockConfirmCalls: { options: unknown; outcome?: string }[] = [];
 let mockShortWait = false;
 let mockLandLate: ((signature: string) => void) | null = null;
+// a run that never hears back, as an app that stopped while it waited
+let mockNoAnswer = false;
 jest.mock('@/chain/txPipeline', () => {
   const actual = jest.requireActual('@/chain/txPipeline');
   return {
@@ -64,6 +70,7 @@ jest.mock('@/chain/txPipeline', () => {
     ) => {
       const call: { options: unknown; outcome?: string } = { options: { ...options } };
       mockConfirmCalls.push(call);
+      if (mockNoAnswer) return new Promise(() => undefined);
       const wait = mockShortWait ? { ...options, timeoutMs: 300 } : options;
       try {
         const confirmed = await actual.confirmTx(connection, signature, wait, info);
@@ -111,11 +118,19 @@ beforeEach(async () => {
   mockConfirmCalls.length = 0;
   mockShortWait = false;
   mockLandLate = null;
+  mockNoAnswer = false;
+  forgetHeldShopPurchases();
   raised.mockClear();
+  jest.mocked(openCardPack).mockClear();
 });
 
 async function connect(): Promise<PublicKey> {
-  render(
+  return (await mount()).player;
+}
+
+/** The app with the wallet connected and funded, and a way to close it. */
+async function mount(): Promise<{ player: PublicKey; unmount: () => void }> {
+  const view = render(
     <QueryClientProvider client={testQueryClient()}>
       <WalletProvider>
         <GameProvider>
@@ -129,7 +144,7 @@ async function connect(): Promise<PublicKey> {
   expect(getActiveCluster()).toBe('devnet');
   node.setBalance(player, 5_000_000_000);
   await waitFor(() => expect(shop().pricesLoaded).toBe(true));
-  return player;
+  return { player, unmount: view.unmount };
 }
 
 it('buys a 3-card pack in SOL, then a gold marker, through the wallet and the node', async () => {
@@ -198,4 +213,73 @@ it('a confirmation that runs out, with the node reporting the signature confirme
   expect(JSON.parse(stored!)).toEqual([
     { label: 'Gold Marker', sig: node.sent.at(-1)!.signature, ts: expect.any(Number) },
   ]);
+});
+
+it('a stop right after the wallet answered leaves the payment on record: the next opening grants it once', async () => {
+  const first = await mount();
+  const address = first.player.toBase58();
+  const before = node.sent.length;
+  node.onSend = () => ({ hold: true });
+  mockNoAnswer = true;
+  void shop().handleCardPack(3, 'SOL');
+  await waitFor(() => expect(node.sent).toHaveLength(before + 1));
+  const { signature } = node.sent[before];
+  const kept = JSON.parse((await AsyncStorage.getItem(pendingShopKey(address)))!);
+  expect(kept).toEqual([
+    expect.objectContaining({
+      signature,
+      label: '3-Card Pack',
+      confirmed: false,
+      grants: [{ kind: 'cards', count: 3, cardIds: null }],
+      lastValidBlockHeight: node.lastValidBlockHeight,
+    }),
+  ]);
+
+  // the app stops; the payment lands; the app starts again and the Shop opens
+  first.unmount();
+  forgetHeldShopPurchases();
+  mockNoAnswer = false;
+  node.confirmSignature(signature);
+  await connect();
+  await act(() => shop().settlePendingPurchases());
+  expect(raised.mock.calls).toEqual([
+    [
+      'Purchase Applied',
+      expect.stringMatching(/^Your earlier purchase of 3-Card Pack has now been added on this phone\./),
+    ],
+  ]);
+  await act(() => shop().settlePendingPurchases());
+  expect(openCardPack).toHaveBeenCalledTimes(1);
+  expect(await getConsumableInventory(address)).toEqual({ 12: 1 });
+  expect((await getPermanentCollection(address)).map((c) => c.cardTypeId)).toEqual([61, 95]);
+  expect(await AsyncStorage.getItem(pendingShopKey(address))).toBeNull();
+  expect(node.sent).toHaveLength(before + 1);
+  expect(raised).toHaveBeenCalledTimes(1);
+});
+
+it('a payment that cannot be put on record is signed but never sent, and nothing is charged', async () => {
+  const player = await connect();
+  const before = node.sent.length;
+  const key = pendingShopKey(player.toBase58());
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const real = setItem.getMockImplementation()!;
+  setItem.mockImplementation((k: string, v: string) =>
+    k === key ? Promise.reject(new Error('disk full')) : real(k, v),
+  );
+  try {
+    await act(() => shop().handleCardPack(1, 'SOL'));
+  } finally {
+    setItem.mockImplementation(real);
+  }
+  expect(standInWallet.callsOf('signTransactions')).toHaveLength(1);
+  expect(node.sent).toHaveLength(before);
+  expect(raised.mock.calls).toEqual([
+    [
+      'Purchase Not Started',
+      'Your Shop payments on this phone could not be recorded, so 1-Card Pack was not paid for. Nothing was charged.',
+    ],
+  ]);
+  await act(() => shop().settlePendingPurchases());
+  expect(raised).toHaveBeenCalledTimes(1);
+  expect(await getConsumableInventory(player.toBase58())).toEqual({});
 });

@@ -1,7 +1,8 @@
 // What a Shop purchase gives on this phone, as data: so that the records it writes can be checked
 // before anything is signed, and so that a purchase paid for but not yet applied can be kept
 // with exactly what it still owes and applied later, once. Applying a grant never fails towards
-// the caller: it gives back what was stored and what is left.
+// the caller: it gives back what was stored and what is left. Every write carries the payment's
+// signature, so applying the same purchase again (its record could not be dropped) adds nothing.
 import { addBonusShellsFor, shellsLedgerReadable } from '@/cards/bonusShells';
 import { openCardPack } from '@/cards/cardPacks';
 import { addOwnedSkin, equipSkin, ownedSkinsReadable } from '@/cards/cardSkins';
@@ -141,21 +142,29 @@ export function drawGrants(grants: readonly ShopGrant[]): ShopGrant[] {
   });
 }
 
+const keptForGood = (cardTypeId: number, signature: string) => ({
+  cardTypeId,
+  unlockedAt: Date.now(),
+  roundId: 0,
+  txSignature: signature,
+});
+
 /** Stores drawn cards; gives the ids that could not be stored. */
-async function storeCards(wallet: string, cardIds: readonly number[]): Promise<number[]> {
+async function storeCards(wallet: string, cardIds: readonly number[], signature: string): Promise<number[]> {
   const left: number[] = [];
   const standard = cardIds.filter(isStandardCard);
   if (standard.length > 0) {
     try {
-      await addConsumableCards(wallet, standard);
+      await addConsumableCards(wallet, standard, signature);
     } catch (error) {
       logger.error('[Shop] Cards were not stored:', error);
       left.push(...standard);
     }
   }
+  // a type is held once, so storing these again adds nothing
   for (const id of cardIds.filter((c) => !isStandardCard(c))) {
     try {
-      await addPermanentCard(wallet, { cardTypeId: id, unlockedAt: Date.now(), roundId: 0 });
+      await addPermanentCard(wallet, keptForGood(id, signature));
     } catch (error) {
       logger.error(`[Shop] Card ${id} was not kept for good:`, error);
       left.push(id);
@@ -167,12 +176,14 @@ async function storeCards(wallet: string, cardIds: readonly number[]): Promise<n
 async function applyWish(
   wallet: string,
   count: number,
+  signature: string,
   report: GrantReport,
   left: ShopGrant[],
 ): Promise<void> {
   let increment;
   try {
-    increment = await incrementWishOrb(count);
+    // counted once per payment; a grant it earned and handed out is claimed, so none is due again
+    increment = await incrementWishOrb(count, signature);
   } catch {
     left.push({ kind: 'wish_orbs', count });
     return;
@@ -210,7 +221,7 @@ async function applyWish(
   // the ceremony's cards are epic or legendary: the inventory keeps only standard ids
   const wanted = outcome.ceremony ? cards.filter(isStandardCard) : cards;
   try {
-    if (wanted.length > 0) await addConsumableCards(wallet, wanted);
+    if (wanted.length > 0) await addConsumableCards(wallet, wanted, signature);
     report.cards.push(...wanted);
   } catch (error) {
     logger.error('[Shop] The wish card was not stored:', error);
@@ -240,10 +251,15 @@ async function applySkins(
 }
 
 /**
- * Stores the grants for the wallet, each on its own, drawing any cards not drawn yet. Never
- * fails: what could not be stored comes back in `left`, already drawn.
+ * Stores the grants of the payment `signature` for the wallet, each on its own, drawing any
+ * cards not drawn yet. What that payment already stored is not stored again. Never fails: what
+ * could not be stored comes back in `left`, already drawn.
  */
-export async function applyGrants(wallet: string, grants: readonly ShopGrant[]): Promise<GrantResult> {
+export async function applyGrants(
+  wallet: string,
+  grants: readonly ShopGrant[],
+  signature: string,
+): Promise<GrantResult> {
   const report: GrantReport = { cards: [], newSkins: [], collectionChanged: false, wish: null };
   const left: ShopGrant[] = [];
   for (const grant of drawGrants(grants)) {
@@ -251,7 +267,7 @@ export async function applyGrants(wallet: string, grants: readonly ShopGrant[]):
       switch (grant.kind) {
         case 'cards': {
           const ids = grant.cardIds ?? [];
-          const unstored = await storeCards(wallet, ids);
+          const unstored = await storeCards(wallet, ids, signature);
           report.cards.push(...ids.filter((id) => !unstored.includes(id)));
           if (ids.some((id) => !isStandardCard(id))) report.collectionChanged = true;
           if (unstored.length > 0) left.push({ kind: 'cards', count: unstored.length, cardIds: unstored });
@@ -263,16 +279,12 @@ export async function applyGrants(wallet: string, grants: readonly ShopGrant[]):
           break;
         }
         case 'wish_orbs':
-          await applyWish(wallet, grant.count, report, left);
+          await applyWish(wallet, grant.count, signature, report, left);
           break;
         case 'permanent_card':
           report.collectionChanged = true;
           try {
-            await addPermanentCard(wallet, {
-              cardTypeId: grant.cardTypeId,
-              unlockedAt: Date.now(),
-              roundId: 0,
-            });
+            await addPermanentCard(wallet, keptForGood(grant.cardTypeId, signature));
           } catch (error) {
             logger.error(`[Shop] Card ${grant.cardTypeId} was not kept for good:`, error);
             left.push(grant);
@@ -280,7 +292,7 @@ export async function applyGrants(wallet: string, grants: readonly ShopGrant[]):
           break;
         case 'shells':
           try {
-            await addBonusShellsFor(wallet, grant.amount, grant.reason);
+            await addBonusShellsFor(wallet, grant.amount, grant.reason, undefined, signature);
           } catch (error) {
             logger.error('[Shop] Supporter Shells were not added:', error);
             left.push(grant);

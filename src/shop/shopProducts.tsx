@@ -15,6 +15,7 @@ import {
   type PriceBasis,
   type ShopOwnership,
   type SupportTier,
+  type ZavRoute,
 } from './catalog';
 import { BingoMarkerIcon, CardPackIcon, GoldenCardIcon, WishOrbIcon } from './ShopIcons';
 
@@ -32,6 +33,8 @@ export interface ShopProduct {
   priceUsd: number;
   /** What the price is set in; US dollars unless told otherwise. */
   priceBasis?: PriceBasis;
+  /** How it is paid in ZAV; a treasury transfer unless told otherwise. */
+  zavRoute?: ZavRoute;
   /** The giver chooses the amount (the donation): no price to show, whatever the prices. */
   unpriced?: boolean;
   owned: boolean;
@@ -115,6 +118,7 @@ export function buildShopProducts({
       category: 'upgrades',
       color: glow.gold,
       priceUsd: resolveUsdPrice('golden_board', solPrice),
+      zavRoute: 'program',
       owned: ownership.goldenCard,
     },
     {
@@ -124,6 +128,7 @@ export function buildShopProducts({
       category: 'upgrades',
       color: glow.purple,
       priceUsd: resolveUsdPrice('tiki_totem', solPrice),
+      zavRoute: 'program',
       owned: ownership.tikiTotem,
     },
     {

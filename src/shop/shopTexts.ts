@@ -34,6 +34,21 @@ export const PIPELINE_ALERTS = {
     'Payment Pending',
     `Your payment for ${label} is not confirmed yet. Once it is, it is applied the next time you open the Shop. Check Tx History before buying again.`,
   ],
+  /** Sent by a wallet that sends itself, but this phone could not put it on record. */
+  pendingNotKept: (label: string): AlertText => [
+    'Payment Pending',
+    `Your payment for ${label} is not confirmed yet, and this phone could not put it on record: if the app closes before it is confirmed, it is not applied. Check Tx History before buying again.`,
+  ],
+  /** The payment could not be put on record before it was sent, so it was not sent. */
+  notRecorded: (label: string): AlertText => [
+    'Purchase Not Started',
+    `Your Shop payments on this phone could not be recorded, so ${label} was not paid for. Nothing was charged.`,
+  ],
+  /** The list of payments not yet applied cannot be read: refused before anything is signed. */
+  pendingUnreadable: (label: string): AlertText => [
+    'Purchase Not Started',
+    `Your list of Shop payments on this phone could not be read, so ${label} could not be kept on it. Nothing was charged.`,
+  ],
   /** A record the purchase would write cannot be read: refused before anything is signed. */
   cannotRead: (label: string, record: string): AlertText => [
     'Purchase Not Started',
@@ -64,6 +79,9 @@ export const PIPELINE_TEXTS = {
   confirmedToast: (label: string) => `${label} confirmed`,
   failedToast: (label: string) => `${label} failed`,
   failedLog: (label: string) => `${label} purchase failed:`,
+  notRecordedLog: (label: string) => `[Shop] ${label} was not sent: its payment could not be put on record`,
+  pendingUnreadableLog: (label: string) =>
+    `[Shop] ${label} refused: the pending Shop payments cannot be read:`,
   notAppliedLog: (label: string) => `${label} was paid but not applied:`,
   balanceCheckFailed: '[Shop] Balance check failed:',
   wishOrbStateFailed: '[Shop] Failed to read wishOrb state:',

@@ -1,23 +1,33 @@
 // The Shop's one purchase pipeline, `executePurchase`: the early checks (among them that every
-// record the purchase writes can be read), the player write, then the toast, the notice, the
-// receipt and the grant applied to this phone's stores. A payment still pending, or confirmed
-// with a grant that could not be stored, is kept and applied at the next Shop opening.
+// record the purchase writes can be read, its pending list included), the player write, then the
+// toast, the notice, the receipt and the grant applied to this phone's stores. The payment is on
+// record from the moment the wallet has signed it, before it is sent: a payment still pending,
+// confirmed with a grant that could not be stored, or left behind by an app that stopped, is
+// applied at the next Shop opening.
 import type { Transaction } from '@solana/web3.js';
 import { useCallback, useRef, useState } from 'react';
 
-import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
+import { PLAYER_WRITE_TEXTS, sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
 import { useTxNotify } from '@/chain/txNotify';
 import type { WalletState } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { logger } from '@/log/logger';
 import { notifyPurchaseComplete } from '@/services/dialect';
+import { errorMessage } from '@/services/errorMessage';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import { priceAvailable, type PriceBasis } from './catalog';
-import { recordPendingShopPurchase } from './pendingPurchases';
+import {
+  forgetPendingShopPurchase,
+  purchaseStopped,
+  readPendingShopPurchasesStrict,
+  recordSignedPurchase,
+  settleSignedPurchase,
+  type PendingShopPurchase,
+} from './pendingPurchases';
 import { storePurchaseReceipt } from './receipts';
-import { applyGrants, unreadableRecord, type GrantReport, type ShopGrant } from './shopGrants';
+import { unreadableRecord, type GrantReport, type ShopGrant } from './shopGrants';
 import { PIPELINE_ALERTS, PIPELINE_TEXTS } from './shopTexts';
 
 /** Below this the wallet cannot pay a transaction's fee. */
@@ -85,7 +95,10 @@ function pricesReady({ solPrice, zavPrice }: PipelineDeps, pricing: PurchasePric
   return true;
 }
 
-/** Refuses a grant whose record cannot be read (it could not be stored), and a fee left unpaid. */
+/**
+ * Refuses a purchase whose records cannot be read (its pending list, and what its grant writes:
+ * neither could be stored), and a fee left unpaid.
+ */
 async function mayPay(
   deps: PipelineDeps,
   owner: string,
@@ -93,6 +106,14 @@ async function mayPay(
   plan: PurchaseGrant | null,
 ): Promise<boolean> {
   const { wallet } = deps;
+  try {
+    await readPendingShopPurchasesStrict(owner);
+  } catch (error) {
+    logger.error(PIPELINE_TEXTS.pendingUnreadableLog(label), error);
+    void haptics.error();
+    show(PIPELINE_ALERTS.pendingUnreadable(label));
+    return false;
+  }
   // A record that cannot be read is never overwritten, so the grant could not be stored.
   if (plan) {
     const unreadable = await unreadableRecord(owner, plan.grants);
@@ -114,24 +135,38 @@ async function mayPay(
   return true;
 }
 
-/** After a confirmed payment: the grant, or the after-step, then the closing alert. */
+/** The payment's record once the wallet has signed, and whether the store holds it. */
+interface SignedPayment {
+  record: PendingShopPurchase | null;
+  stored: boolean;
+}
+
+/** After a confirmed payment: its record settled (the grant applied), then the closing alert. */
 async function applyConfirmed(
   deps: PipelineDeps,
   owner: string,
   label: string,
   after: AfterStep | PurchaseGrant | undefined,
-  keep: (confirmed: boolean, grants: ShopGrant[]) => Promise<unknown>,
+  payment: { record: PendingShopPurchase; stored: boolean },
 ): Promise<void> {
-  if (isGrant(after)) {
-    const { report, left } = await applyGrants(owner, after.grants);
-    await deps.syncScreen(owner, report);
+  let settled;
+  try {
+    settled = await settleSignedPurchase(payment.record, payment.stored);
+  } catch (error) {
+    // the record stays as it was and the next Shop opening settles it
+    logger.error(PIPELINE_TEXTS.notAppliedLog(label), error);
     deps.closeDetail();
-    if (left.length > 0) {
-      await keep(true, left);
+    show(PIPELINE_ALERTS.notAppliedKept(label));
+    return;
+  }
+  if (isGrant(after)) {
+    await deps.syncScreen(owner, settled.report);
+    deps.closeDetail();
+    if (settled.kind === 'partial') {
       show(PIPELINE_ALERTS.notAppliedKept(label));
       return;
     }
-    if (!after.show?.(report, owner)) show(PIPELINE_ALERTS.complete(label));
+    if (!after.show?.(settled.report, owner)) show(PIPELINE_ALERTS.complete(label));
     return;
   }
   let told: unknown = false;
@@ -147,6 +182,22 @@ async function applyConfirmed(
   deps.closeDetail();
   if (!applied) show(PIPELINE_ALERTS.notApplied(label));
   else if (!told) show(PIPELINE_ALERTS.complete(label));
+}
+
+/** The write's failure, told; whatever was signed did not land and cannot, so nothing is owed. */
+async function failed(deps: PipelineDeps, label: string, payment: SignedPayment, error: unknown) {
+  const { record } = payment;
+  if (record) await forgetPendingShopPurchase(record);
+  if (record && !payment.stored && errorMessage(error) === PLAYER_WRITE_TEXTS.notRecorded) {
+    logger.error(PIPELINE_TEXTS.notRecordedLog(label));
+    void haptics.error();
+    show(PIPELINE_ALERTS.notRecorded(label));
+    return;
+  }
+  logger.error(PIPELINE_TEXTS.failedLog(label), error);
+  deps.notifyError(PIPELINE_TEXTS.unknownSignature, PIPELINE_TEXTS.failedToast(label));
+  void haptics.error();
+  show(PIPELINE_ALERTS.failed);
 }
 
 /** One purchase, from the checks to what the phone applies; one at a time. */
@@ -166,37 +217,54 @@ async function runPurchase(
   const plan = isGrant(after) ? after : null;
   busy.set(true);
   const owner = wallet.publicKey.toBase58();
+  const payment: SignedPayment = { record: null, stored: false };
+  const pendingRecord = (signature: string, lastValidBlockHeight?: number): PendingShopPurchase => ({
+    wallet: owner,
+    signature,
+    label,
+    confirmed: false,
+    grants: plan?.grants ?? [],
+    paidAt: Date.now(),
+    lastValidBlockHeight,
+  });
   try {
     if (!(await mayPay(deps, owner, label, plan))) return;
     let sent: PlayerWriteResult;
-    const paidAt = Date.now();
     try {
-      sent = await sendPlayerTransaction(wallet, await build());
+      sent = await sendPlayerTransaction(wallet, await build(), {
+        // on record before it is sent; a payment that cannot be is not sent
+        onSigned: async (signature, lastValidBlockHeight) => {
+          payment.record = pendingRecord(signature, lastValidBlockHeight);
+          payment.stored = await recordSignedPurchase(payment.record);
+          if (!payment.stored) throw new Error(PIPELINE_TEXTS.notRecordedLog(label));
+        },
+      });
     } catch (error) {
-      logger.error(PIPELINE_TEXTS.failedLog(label), error);
-      deps.notifyError(PIPELINE_TEXTS.unknownSignature, PIPELINE_TEXTS.failedToast(label));
-      void haptics.error();
-      show(PIPELINE_ALERTS.failed);
+      await failed(deps, label, payment, error);
       return;
     }
     const { signature } = sent;
-    const keep = (confirmed: boolean, grants: ShopGrant[]) =>
-      recordPendingShopPurchase({ wallet: owner, signature, label, confirmed, grants, paidAt });
+    if (!payment.record) {
+      payment.record = pendingRecord(signature, sent.lastValidBlockHeight);
+      payment.stored = await recordSignedPurchase(payment.record);
+    }
+    const record = payment.record;
     if (sent.status === 'pending') {
-      // It may still land: nothing is applied, nothing is called failed. An after-step that is
-      // not data cannot be replayed, so only grants (or nothing) are kept.
-      if (plan || !after) await keep(false, plan?.grants ?? []);
+      // It may still land: nothing is applied, nothing is called failed; the record waits.
+      purchaseStopped(signature);
       void haptics.warning();
       deps.closeDetail();
-      show(plan?.grants.length ? PIPELINE_ALERTS.pendingKept(label) : PIPELINE_ALERTS.pending(label));
+      if (!payment.stored) show(PIPELINE_ALERTS.pendingNotKept(label));
+      else show(plan?.grants.length ? PIPELINE_ALERTS.pendingKept(label) : PIPELINE_ALERTS.pending(label));
       return;
     }
     void haptics.celebrate();
     deps.notifySuccess(signature, PIPELINE_TEXTS.confirmedToast(label));
     void notifyPurchaseComplete(owner, label, PIPELINE_TEXTS.noticeAmount, signature);
     void storePurchaseReceipt(owner, label, signature);
-    await applyConfirmed(deps, owner, label, after, keep);
+    await applyConfirmed(deps, owner, label, after, { record, stored: payment.stored });
   } finally {
+    if (payment.record) purchaseStopped(payment.record.signature);
     busy.set(false);
   }
 }

@@ -15,7 +15,7 @@ import { getCardType } from '@/cards/cardTypes';
 import { getConsumableInventory, inventoryKey } from '@/cards/consumableInventory';
 import { addPermanentCard, collectionKey, getPermanentCollection } from '@/cards/permanentCollection';
 import * as wishOrbs from '@/cards/wishOrbs';
-import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { sendPlayerTransaction, type PlayerWriteOptions } from '@/chain/playerWrite';
 import { usdToZavRaw } from '@/chain/shopPrices';
 import { getUsdcMint, setActiveCluster } from '@/config/config';
 import { TREASURY_WALLET, VAULT_WALLET, ZAV_MINT, type TokenSymbol } from '@/config/constants';
@@ -30,7 +30,7 @@ import { haptics } from '@/ui/haptics';
 import { testQueryClient } from '@/testing/render';
 
 import { SHOP_SKINS } from './catalog';
-import { getPendingShopPurchases } from './pendingPurchases';
+import { getPendingShopPurchases, pendingShopKey } from './pendingPurchases';
 import { receiptsKey } from './receipts';
 import { forgetHeldShopPurchases } from './testing/pendingShop';
 import type { walletStandIn } from './testing/shopStandIns';
@@ -69,6 +69,15 @@ const send = jest.mocked(sendPlayerTransaction);
 const raised = jest.mocked(alert);
 const titles = () => raised.mock.calls.map(([title]) => title);
 const SIGNATURE = '5'.repeat(88);
+const LAST_VALID = 650;
+
+/** The player write as it runs: the signature handed to the record before the send, then the outcome. */
+const signs =
+  (status: 'confirmed' | 'pending') =>
+  async (_wallet: unknown, _tx: Transaction, options?: PlayerWriteOptions) => {
+    await options?.onSigned?.(SIGNATURE, LAST_VALID);
+    return { signature: SIGNATURE, status, lastValidBlockHeight: LAST_VALID };
+  };
 
 /** The shop and the game state side by side, under a real game provider. */
 function mountShop(profile: Partial<PlayerProfileState> | null = null) {
@@ -160,7 +169,7 @@ beforeEach(async () => {
   mockPrices = { SOL: 150, ZAV: 0.02 };
   Object.assign(mockWallet, { connected: true, publicKey: player.publicKey });
   jest.spyOn(connection, 'getBalance').mockResolvedValue(1_000_000_000);
-  send.mockResolvedValue({ signature: SIGNATURE, status: 'confirmed' });
+  send.mockImplementation(signs('confirmed'));
   jest.mocked(fetchGameConfig).mockResolvedValue({ sbtMint: SystemProgram.programId } as never);
 });
 afterEach(() => {
@@ -280,12 +289,17 @@ describe('executePurchase: outcomes', () => {
   });
 
   it.each([
-    ['the builder', () => Promise.reject(new Error('bad price')), undefined],
-    ['the wallet or the chain', async () => new Transaction(), new Error('User rejected the request')],
+    ['the builder', () => Promise.reject(new Error('bad price')), undefined, false],
+    ['the wallet', async () => new Transaction(), new Error('User rejected the request'), false],
+    ['the chain, once signed', async () => new Transaction(), new Error('Transaction failed: {}'), true],
   ])(
-    'a failure in %s: error toast, haptics, alert, flags cleared, sheet open, no receipt',
-    async (_w, build, sendError) => {
-      if (sendError) send.mockRejectedValueOnce(sendError);
+    'a failure in %s: error toast, haptics, alert, flags cleared, sheet open, no receipt, nothing owed',
+    async (_w, build, sendError, signed) => {
+      if (sendError)
+        send.mockImplementationOnce(async (_wallet, _tx, options) => {
+          if (signed) await options?.onSigned?.(SIGNATURE, LAST_VALID);
+          throw sendError;
+        });
       const error = jest.spyOn(logger, 'error');
       const { result } = mountShop();
       act(() => result.current.shop.selectProduct('gold_marker'));
@@ -305,6 +319,7 @@ describe('executePurchase: outcomes', () => {
       expect(result.current.shop.selectedProduct).toBe('gold_marker');
       expect(await AsyncStorage.getItem(receiptsKey(ADDRESS))).toBeNull();
       expect(notifyPurchaseComplete).not.toHaveBeenCalled();
+      expect(await getPendingShopPurchases(ADDRESS)).toEqual([]);
     },
   );
 
@@ -328,7 +343,7 @@ describe('executePurchase: outcomes', () => {
   });
 
   it('a payment not yet confirmed runs no after-step and stores no receipt yet', async () => {
-    send.mockResolvedValueOnce({ signature: SIGNATURE, status: 'pending' });
+    send.mockImplementationOnce(signs('pending'));
     const afterStep = jest.fn(async () => false);
     const { result } = mountShop();
     await run(() =>
@@ -359,7 +374,7 @@ describe('executePurchase: outcomes', () => {
       'Your payment for 2-Card Pack is not confirmed yet. Once it is, it is applied the next time you open the Shop. Check Tx History before buying again.',
     ],
   ])('a payment not yet confirmed: %s', async (_n, buy, grants, message) => {
-    send.mockResolvedValueOnce({ signature: SIGNATURE, status: 'pending' });
+    send.mockImplementationOnce(signs('pending'));
     const { result } = mountShop();
     await run(() => buy(result));
     expect(raised.mock.calls).toEqual([['Payment Pending', message]]);
@@ -371,6 +386,7 @@ describe('executePurchase: outcomes', () => {
         confirmed: false,
         grants,
         paidAt: expect.any(Number),
+        lastValidBlockHeight: LAST_VALID,
       },
     ]);
     expect(openCardPack).not.toHaveBeenCalled();
@@ -449,11 +465,57 @@ describe('the records a purchase writes are read before anything is signed', () 
   );
 });
 
+describe('a payment is on record from the wallet signature', () => {
+  it('a payment sent by the wallet itself that cannot be put on record: pending, and said so', async () => {
+    failWrite(pendingShopKey(ADDRESS));
+    // a wallet that signs and sends in one step: the record is written after its answer
+    send.mockImplementationOnce(async (_wallet, _tx, options) => {
+      await options?.onSigned?.(SIGNATURE, LAST_VALID)?.catch(() => undefined);
+      return { signature: SIGNATURE, status: 'pending' as const, lastValidBlockHeight: LAST_VALID };
+    });
+    const { result } = mountShop();
+    await run(() => result.current.shop.handleCardPack(1, 'SOL'));
+    expect(raised.mock.calls).toEqual([
+      [
+        'Payment Pending',
+        'Your payment for 1-Card Pack is not confirmed yet, and this phone could not put it on record: if the app closes before it is confirmed, it is not applied. Check Tx History before buying again.',
+      ],
+    ]);
+    // this run still holds it
+    expect(await getPendingShopPurchases(ADDRESS)).toMatchObject([{ signature: SIGNATURE }]);
+    expect(await AsyncStorage.getItem(pendingShopKey(ADDRESS))).toBeNull();
+  });
+});
+
+describe('the pending Shop payments are read before anything is signed', () => {
+  it.each([
+    ['a pack', (s: Shop) => s.current.shop.handleCardPack(1, 'SOL'), '1-Card Pack'],
+    [
+      'a gold marker, which writes nothing else',
+      (s: Shop) => s.current.shop.handleGoldMarker(),
+      'Gold Marker',
+    ],
+  ])('an unreadable list refuses %s, nothing charged, the list left as it was', async (_n, buy, label) => {
+    await AsyncStorage.setItem(pendingShopKey(ADDRESS), '[{"signature":1}]');
+    const { result } = mountShop();
+    await run(() => buy(result));
+    expect(raised.mock.calls).toEqual([
+      [
+        'Purchase Not Started',
+        `Your list of Shop payments on this phone could not be read, so ${label} could not be kept on it. Nothing was charged.`,
+      ],
+    ]);
+    expect(send).not.toHaveBeenCalled();
+    expect(result.current.shop.processing).toBe(false);
+    expect(await AsyncStorage.getItem(pendingShopKey(ADDRESS))).toBe('[{"signature":1}]');
+  });
+});
+
 describe('a purchase paid earlier is applied at the next Shop opening, once', () => {
   const settle = (s: Shop) => run(() => s.current.shop.settlePendingPurchases());
 
   it('a pending pack: nothing while the chain cannot tell, drawn and stored once it confirms, then never again', async () => {
-    send.mockResolvedValueOnce({ signature: SIGNATURE, status: 'pending' });
+    send.mockImplementationOnce(signs('pending'));
     const first = mountShop();
     await run(() => first.result.current.shop.handleCardPack(2, 'SOL'));
     // openings while the chain does not know the payment, or cannot be asked
@@ -490,7 +552,7 @@ describe('a purchase paid earlier is applied at the next Shop opening, once', ()
   });
 
   it('a payment the chain says failed is dropped, and nothing is granted', async () => {
-    send.mockResolvedValueOnce({ signature: SIGNATURE, status: 'pending' });
+    send.mockImplementationOnce(signs('pending'));
     const { result } = mountShop();
     await run(() => result.current.shop.handleCardPack(1, 'SOL'));
     raised.mockClear();
@@ -554,16 +616,58 @@ describe('a purchase paid earlier is applied at the next Shop opening, once', ()
     expect(await wishOrbs.getWishGrantsClaimed()).toBe(1);
   });
 
-  it('a legendary card paid and not applied yet is not charged again', async () => {
-    send.mockResolvedValueOnce({ signature: SIGNATURE, status: 'pending' });
+  it('a skin whose payment never landed is given up once its blockhash height passed, then bought normally', async () => {
+    const skin = SHOP_SKINS[0];
+    send.mockImplementationOnce(signs('pending'));
+    const { result } = mountShop();
+    await run(() => result.current.shop.handleTikiCard(skin, 'SOL'));
+    await run(() => result.current.shop.handleTikiCard(skin, 'SOL'));
+    expect(raised).toHaveBeenLastCalledWith(
+      'Payment Pending',
+      `Your payment for ${skin.name} is not confirmed yet. Once it is, it is applied the next time you open the Shop. Check Tx History before buying again.`,
+    );
+    expect(send).toHaveBeenCalledTimes(1);
+    raised.mockClear();
+    // the chain never learnt of it, and has gone past the height its blockhash allowed
+    chainSays(null);
+    const height = jest.spyOn(connection, 'getBlockHeight').mockResolvedValue(LAST_VALID);
+    await settle(result);
+    expect(raised).not.toHaveBeenCalled();
+    height.mockResolvedValue(LAST_VALID + 1);
+    await settle(result);
+    expect(raised.mock.calls).toEqual([
+      [
+        'Payment Failed',
+        `Your earlier payment for ${skin.name} did not go through, so nothing is added for it.`,
+      ],
+    ]);
+    expect(await getOwnedSkins()).not.toContain(skin.id);
+
+    await run(() => result.current.shop.handleTikiCard(skin, 'SOL'));
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(await getOwnedSkins()).toContain(skin.id);
+    expect(await getPendingShopPurchases(ADDRESS)).toEqual([]);
+  });
+
+  it.each([
+    ['not confirmed yet', 'pending', null, 'Payment Pending'],
+    ['confirmed, its card not stored yet', 'confirmed', 'collection', 'Already Paid'],
+  ])('a legendary card paid, %s, is not charged again', async (_n, status, fail, title) => {
     const card = getCardType(98)!;
+    send.mockImplementationOnce(signs(status as 'confirmed' | 'pending'));
+    if (fail) failWrite(collectionKey(ADDRESS));
     const { result } = mountShop();
     await run(() => result.current.shop.handleLegendaryCard(card));
+    raised.mockClear();
     await run(() => result.current.shop.handleLegendaryCard(card));
-    expect(raised).toHaveBeenLastCalledWith(
-      'Already Paid',
-      `${card.name} is paid for and is added the next time you open the Shop.`,
-    );
+    expect(raised.mock.calls).toEqual([
+      title === 'Already Paid'
+        ? ['Already Paid', `${card.name} is paid for and is added the next time you open the Shop.`]
+        : [
+            'Payment Pending',
+            `Your payment for Legendary: ${card.name} is not confirmed yet. Once it is, it is applied the next time you open the Shop. Check Tx History before buying again.`,
+          ],
+    ]);
     expect(send).toHaveBeenCalledTimes(1);
   });
 });
