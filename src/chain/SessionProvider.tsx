@@ -24,9 +24,8 @@ import type { ProgramWallet } from '@/program/client';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
 
-import type { PlayerWriteResult } from './playerWrite';
 import { sessionManager, type PendingOpening } from './sessionManager';
-import { lookUpOpening, registerSessionKey } from './sessionRegistration';
+import { lookUpOpening, registerSessionKey, SESSION_FUNDING_LAMPORTS } from './sessionRegistration';
 import { DAUB_COMPUTE_UNITS } from './sessionSigning';
 import { MAX_PRICE_MICRO_LAMPORTS } from './txPipeline';
 import { emitBalanceChange, onWalletDisconnect } from './walletEvents';
@@ -34,13 +33,7 @@ import { useWalletContext } from './WalletProvider';
 
 export const SESSION_DURATION_S = 86400;
 export const SESSION_TICK_MS = 60000;
-/**
- * Lamports the wallet sends the new session key with its registration (0.01 SOL): a round's
- * daubs at 5000 lamports plus the low priority fee on 30000 units each, with the key kept
- * above the rent-exempt minimum of an empty account (890880 lamports). What is left on a
- * replaced or cleared key is not swept back.
- */
-export const SESSION_FUNDING_LAMPORTS = 10_000_000;
+export { SESSION_FUNDING_LAMPORTS };
 
 /** What a key holds at the least to stay a rent-exempt account once it has paid a fee. */
 export const RENT_EXEMPT_EMPTY_ACCOUNT_LAMPORTS = 890_880;
@@ -54,7 +47,6 @@ export const SESSION_PROVIDER_TEXTS = {
   registrationFailedSuffix: '. Some features may be limited.',
   unknownError: 'Unknown error',
   outOfSol: 'Session out of SOL',
-  notConfirmed: 'Session not confirmed yet',
   unreadable: 'An earlier session opening cannot be read, so no new one was sent',
 };
 
@@ -147,6 +139,42 @@ interface OpeningNote {
 }
 
 type Settled = { state: 'confirmed' | 'pending' } | { state: 'failed'; text: string };
+
+/**
+ * A new key, registered and funded by one wallet-signed transaction that is put on record before
+ * it is sent. A failure leaves nothing behind: it did not land and cannot, so the key must never
+ * sign a daub.
+ */
+async function sendNewOpening(connection: Connection, signer: ProgramWallet) {
+  const key = sessionManager.generateSessionKey(signer.publicKey);
+  const onRecord: { opening?: PendingOpening } = {};
+  try {
+    const sent = await registerSessionKey(
+      connection,
+      signer,
+      key.publicKey,
+      SESSION_FUNDING_LAMPORTS,
+      async (signature, lastValidBlockHeight) => {
+        const sentAt = Date.now();
+        onRecord.opening = await sessionManager.recordPendingOpening(key, {
+          signature,
+          lastValidBlockHeight,
+          sentAt,
+        });
+      },
+    );
+    return { status: sent.status, opening: onRecord.opening! };
+  } catch (error) {
+    sessionManager.discardPendingKey(key);
+    const recorded = onRecord.opening;
+    if (recorded) {
+      await sessionManager
+        .dropPendingOpening(recorded.owner, recorded.signature)
+        .catch((e: unknown) => logger.error('[Session] Could not drop the failed opening:', e));
+    }
+    throw error;
+  }
+}
 
 /**
  * The openings: one at a time, each after any look-up under way, an opening on record looked up
@@ -260,47 +288,26 @@ function useOpenings(
       return;
     }
     tell(owner);
-    const key = sessionManager.generateSessionKey(publicKey);
-    const onRecord: { opening?: PendingOpening } = {};
-    let sent: PlayerWriteResult;
+    const signer: ProgramWallet = {
+      publicKey,
+      signTransaction: signTransaction as ProgramWallet['signTransaction'],
+      signAllTransactions: signAllTransactions as ProgramWallet['signAllTransactions'],
+    };
+    let sent: Awaited<ReturnType<typeof sendNewOpening>>;
     try {
-      const signer: ProgramWallet = {
-        publicKey,
-        signTransaction: signTransaction as ProgramWallet['signTransaction'],
-        signAllTransactions: signAllTransactions as ProgramWallet['signAllTransactions'],
-      };
-      sent = await registerSessionKey(
-        connection,
-        signer,
-        key.publicKey,
-        SESSION_FUNDING_LAMPORTS,
-        async (signature, lastValidBlockHeight) => {
-          const sentAt = Date.now();
-          onRecord.opening = await sessionManager.recordPendingOpening(key, {
-            signature,
-            lastValidBlockHeight,
-            sentAt,
-          });
-        },
-      );
+      sent = await sendNewOpening(connection, signer);
     } catch (error) {
       logger.error('Open session on-chain failed:', error);
-      // It did not land and cannot: the key must never sign a daub.
-      sessionManager.discardPendingKey(key);
-      const recorded = onRecord.opening;
-      if (recorded) {
-        await sessionManager
-          .dropPendingOpening(owner, recorded.signature)
-          .catch((e: unknown) => logger.error('[Session] Could not drop the failed opening:', e));
-      }
       throw fail(failureText(error));
     }
-    const opening = onRecord.opening!;
-    if (sent.status === 'pending') {
-      tell(owner, { pending: true });
-      return;
-    }
-    await commit(opening, Math.floor(Date.now() / 1000) + SESSION_DURATION_S, ticket, SESSION_DURATION_S);
+    if (sent.status === 'pending') tell(owner, { pending: true });
+    else
+      await commit(
+        sent.opening,
+        Math.floor(Date.now() / 1000) + SESSION_DURATION_S,
+        ticket,
+        SESSION_DURATION_S,
+      );
   }, [connected, publicKey, connection, signTransaction, signAllTransactions, epoch, tell, settle, commit]);
 
   // One opening at a time: a second tap while the wallet is still asked joins the first opening

@@ -22,6 +22,14 @@ import {
 } from './playerWrite';
 import { confirmTx, PIPELINE_TEXTS, prepareTx } from './txPipeline';
 
+/**
+ * Lamports the wallet sends the new session key with its registration (0.01 SOL): a round's
+ * daubs at 5000 lamports plus the low priority fee on 30000 units each, with the key kept
+ * above the rent-exempt minimum of an empty account (890880 lamports). What is left on a
+ * replaced or cleared key is not swept back.
+ */
+export const SESSION_FUNDING_LAMPORTS = 10_000_000;
+
 export const SESSION_REGISTRATION_TEXTS = {
   refused: 'The chain refused the session opening',
 };
