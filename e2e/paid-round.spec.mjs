@@ -9,16 +9,12 @@ import { Keypair, LAMPORTS_PER_SOL, SystemInstruction, SystemProgram } from '@so
 import { createRequire } from 'node:module';
 
 import { connectWith, expect, shot, test } from './fixtures.mjs';
-import { startRpcNode } from './rpcNode.mjs';
+import { daub as daubOn, joinRoom as joinOn, startPaidRoom } from './paidRound.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
 const require = createRequire(import.meta.url);
-const { runProgramOn } = require('../src/bingo/testing/programOnNode.ts');
 const { nodePlayer } = require('../src/bingo/testing/playerOnNode.ts');
-const { driveRounds } = require('../src/lobby/testing/roundDriver.ts');
 const { TIDORA_PROGRAM_ID } = require('../src/config/constants.ts');
-const { isCalled } = require('../src/program/calledBitmask.ts');
-const { decodeAccount } = require('../src/program/idl.ts');
 const { deriveBingoCardPda } = require('../src/program/pda.ts');
 const { inventoryKey } = require('../src/cards/consumableInventory.ts');
 const { formatSol } = require('../src/config/format.ts');
@@ -34,61 +30,36 @@ const ROW0 = [0, 1, 2, 3, 4];
 const player = Keypair.generate();
 const address = player.publicKey.toBase58();
 
+let world;
 let node;
-let layer;
-let driver;
-let clock = Date.now();
-let nextPick = 0;
 /** Sends whose confirmation the node keeps back until the test settles them. */
 let holdSends = false;
 
 test.use({ rpcNode: true, viewport: { width: 430, height: 932 } });
 test.beforeAll(async () => {
-  node = await startRpcNode({ fund: [address], lamports: 5 * LAMPORTS_PER_SOL });
-  // set before the program runs on the node, which hands each send on to it first
-  node.onSend = () => (holdSends ? { hold: true } : undefined);
-  layer = runProgramOn(node);
-  driver = driveRounds(node, {
-    rooms: [{ name: 'coral_cove', entryFee: FEE }],
+  world = await startPaidRoom({
+    fund: [address],
+    room: { name: 'coral_cove', entryFee: FEE },
     tag: 'paid-round-e2e',
     firstRoundId: 4294967311, // above 2^32: the id travels as decimal text
     waitingMs: WAITING_MS,
     callEveryMs: CALL_MS,
     restMs: REST_MS,
-    tickMs: 0,
-    now: () => clock,
-    random: () => nextPick,
+    hold: () => holdSends,
   });
+  node = world.node;
 });
-// web3.js drops its idle subscription socket 500 ms after the last confirmation
-test.afterAll(async () => {
-  driver?.stop();
-  await new Promise((r) => setTimeout(r, 1000));
-  await node?.close();
-});
+test.afterAll(() => world?.stop());
 
-const room = () => driver.rooms[0];
-const read = (name, at) => decodeAccount(name, node.getAccount(at).data);
-const roundAccount = () => read('round', room().round);
-const executed = (name) => layer.executed.filter((e) => e.name === name);
-const lamports = (key) => node.getAccount(key)?.lamports ?? 0;
-
-/** Moves the driver's clock on and lets it act. */
-function step(ms) {
-  clock += ms;
-  driver.step(clock);
-}
-
-/** The driver's next call is `n`: its pick among the numbers not called yet. */
-function call(n) {
-  const { calledBitmask } = roundAccount();
-  const open = Array.from({ length: 75 }, (_, i) => i + 1).filter((k) => !isCalled(calledBitmask, k));
-  const at = open.indexOf(n);
-  if (at < 0) throw new Error(`${n} is already called`);
-  nextPick = (at + 0.5) / open.length;
-  step(CALL_MS);
-  expect(isCalled(roundAccount().calledBitmask, n)).toBe(true);
-}
+const room = () => world.room();
+const read = (name, at) => world.read(name, at);
+const roundAccount = () => world.roundAccount();
+const executed = (name) => world.executed(name);
+const lamports = (key) => world.lamports(key);
+const step = (ms) => world.step(ms);
+const call = (n) => world.call(n);
+const daub = (page, cell) => daubOn(page, world, cell);
+const joinRoom = (page) => joinOn(page, world, 'Coral Cove');
 
 const heldCards = (page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), inventoryKey(address));
@@ -106,25 +77,6 @@ async function openSession(page) {
     ix.programId.equals(SystemProgram.programId),
   );
   return SystemInstruction.decodeTransfer(funding).toPubkey.toBase58();
-}
-
-/** Taps the cell and waits for its daub to be run by the node; gives the daub's entry. */
-async function daub(page, cell) {
-  // a tap within 300 ms of the last daub is ignored, as a player's would be
-  await page.waitForTimeout(350);
-  const before = executed('daub').length;
-  await page.getByTestId(`bingo-cell-${cell}`).click();
-  await expect.poll(() => executed('daub').length).toBe(before + 1);
-  await expect(page.getByTestId(`bingo-cell-${cell}`).getByTestId('daub-dot')).toBeVisible();
-  return executed('daub').at(-1);
-}
-
-async function joinRoom(page) {
-  await page.getByRole('button', { name: 'Join Coral Cove' }).click();
-  await expect(page).toHaveURL(/\/game\?/);
-  expect(new URL(page.url()).searchParams.get('roomId')).toBe(String(room().roundId));
-  await expect(page.getByTestId('game-title')).toHaveText('Coral Cove');
-  await expect(page.getByTestId('game-status')).toHaveText('WAITING');
 }
 
 test('a paid round bought, played, won and settled once; the next round lost to another wallet', async ({

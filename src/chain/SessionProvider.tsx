@@ -239,7 +239,7 @@ function useOpenings(
         await sessionManager
           .dropPendingOpening(opening.owner, opening.signature)
           .catch((e: unknown) => logger.error('[Session] Could not drop the failed opening:', e));
-        const text = failureText(found.reason);
+        const text = failureText(new Error(found.reason));
         tell(opening.owner, { error: text });
         return { state: 'failed', text };
       }

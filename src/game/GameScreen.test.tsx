@@ -228,12 +228,12 @@ describe('the header', () => {
     expect(screen.getByText(GAME_SCREEN_TEXTS.openSession)).toBeTruthy();
   });
 
-  it('says what the opening sends on its button', async () => {
+  it('says what the opening sends beside its button', async () => {
     renderScreen({ roomId: '3' });
     await settle();
-    const button = screen.getByTestId('open-session');
-    expect(button).toHaveTextContent('⚡ OPEN SESSION (1 SIGN · 0.0100 SOL)');
-    expect(button).toHaveTextContent(formatSol(SESSION_FUNDING_LAMPORTS), { exact: false });
+    const funding = screen.getByTestId('open-session-funding');
+    expect(funding).toHaveTextContent('Sends 0.0100 SOL to the session key for its daubs');
+    expect(funding).toHaveTextContent(formatSol(SESSION_FUNDING_LAMPORTS), { exact: false });
   });
 
   const failedText =
@@ -259,6 +259,9 @@ describe('the header', () => {
     await settle();
     expect(screen.getByTestId(notice)).toHaveTextContent(said);
     expect(screen.getByTestId('open-session')).toHaveTextContent(button);
+    expect(screen.queryByTestId('open-session-funding') !== null).toBe(
+      button === GAME_SCREEN_TEXTS.openSession,
+    );
     fireEvent.press(screen.getByTestId('open-session'));
     expect(screenMocks.session.openSession).toHaveBeenCalledTimes(1);
   });

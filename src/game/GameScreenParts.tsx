@@ -47,8 +47,9 @@ export const GAME_SCREEN_TEXTS = {
   oneAway: 'ONE TO GO!',
   idle: "You've been idle -- tap a cell to stay active! (AFK = no shells)",
   share: 'SHARE',
+  openSession: '⚡ OPEN SESSION (1 SIGN)',
   // what the one signature sends along: the key's funding for its daubs
-  openSession: `⚡ OPEN SESSION (1 SIGN · ${formatSol(SESSION_FUNDING_LAMPORTS)})`,
+  sessionFunding: `Sends ${formatSol(SESSION_FUNDING_LAMPORTS)} to the session key for its daubs`,
   checkSession: '⚡ CHECK SESSION',
   sessionPending: 'Session not confirmed yet',
   fullCard: 'FULL CARD',

@@ -248,6 +248,11 @@ export function RoundActions({
           testID="open-session"
         />
       ) : null}
+      {canOpenSession && !sessionPending ? (
+        <UIText variant="caption" color={colors.text.secondary} align="center" testID="open-session-funding">
+          {GAME_SCREEN_TEXTS.sessionFunding}
+        </UIText>
+      ) : null}
     </View>
   );
 }
