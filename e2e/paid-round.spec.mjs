@@ -56,13 +56,7 @@ const heldCards = (page) =>
 const openSession = (page) => bench.openSession(page, address);
 const daub = (page, cell) => bench.daub(page, cell);
 
-async function joinRoom(page) {
-  await page.getByRole('button', { name: 'Join Coral Cove' }).click();
-  await expect(page).toHaveURL(/\/game\?/);
-  expect(new URL(page.url()).searchParams.get('roomId')).toBe(String(room().roundId));
-  await expect(page.getByTestId('game-title')).toHaveText('Coral Cove');
-  await expect(page.getByTestId('game-status')).toHaveText('WAITING');
-}
+const joinRoom = (page) => bench.joinRoom(page, 'Coral Cove');
 
 test('a paid round bought, played, won and settled once; the next round lost to another wallet', async ({
   page,

@@ -76,6 +76,15 @@ export function paidRoundBench({ fund, lamports, room, tag, firstRoundId, waitin
       expect(isCalled(bench.roundAccount().calledBitmask, n)).toBe(true);
     },
 
+    /** Joins the room from the Rooms tab: the game screen opens on its current round, waiting. */
+    async joinRoom(page, title) {
+      await page.getByRole('button', { name: `Join ${title}` }).click();
+      await expect(page).toHaveURL(/\/game\?/);
+      expect(new URL(page.url()).searchParams.get('roomId')).toBe(String(bench.room().roundId));
+      await expect(page.getByTestId('game-title')).toHaveText(title);
+      await expect(page.getByTestId('game-status')).toHaveText('WAITING');
+    },
+
     /**
      * Opens the session of `owner` (base58) with one wallet approval, pressed the way `press`
      * says ('click' or 'tap'); gives the session key the approval funded.

@@ -1,11 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   Connection,
   Keypair,
   type PublicKey,
+  SendTransactionError,
   SystemInstruction,
   SystemProgram,
   type Transaction,
 } from '@solana/web3.js';
+import bs58 from 'bs58';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -158,7 +161,10 @@ describe('SessionProvider: restoring and opening', () => {
     expect(transfer.lamports).toBe(BigInt(SESSION_FUNDING_LAMPORTS));
     expect(SESSION_FUNDING_LAMPORTS).toBeLessThanOrEqual(10_000_000);
     expect(signed.feePayer?.equals(player.publicKey)).toBe(true);
-    expect(mockSend).toHaveBeenCalledWith(expect.any(Buffer), { skipPreflight: false });
+    expect(mockSend).toHaveBeenCalledWith(
+      expect.any(Buffer),
+      expect.objectContaining({ skipPreflight: false }),
+    );
     expect(ctx().isSessionActive).toBe(true);
     expect(ctx().remainingTime).toBe(86400);
     expect(ctx().sessionKey?.equals(sessionManager.getSessionPublicKey()!)).toBe(true);
@@ -190,27 +196,43 @@ describe('SessionProvider: restoring and opening', () => {
     },
   );
 
-  it('never activates a key whose registration was not confirmed', async () => {
+  it('a registration not seen confirmed is pending: never active, its key kept with its owner and signature', async () => {
     mount();
     jest.mocked(confirmTx).mockResolvedValueOnce(false);
+    // the status look-up after it has nobody to ask: the node at this address is not there
+    expect(await openingFailure()).toBe('');
+    expect(mockSend).toHaveBeenCalledTimes(1);
+    expect(sessionManager.isSessionActive()).toBe(false);
+    expect(ctx()).toMatchObject({ isSessionActive: false, isOpeningPending: true, openingError: null });
+    const kept = await sessionManager.loadPendingOpening(player.publicKey.toBase58());
+    const signed = mockWallet.signTransaction.mock.calls[0][0];
+    expect(kept?.signature).toBe(bs58.encode(signed.signature!));
+    expect(kept?.owner).toBe(player.publicKey.toBase58());
+    expect(kept?.lastValidBlockHeight).toBe(100);
+    expect(SystemInstruction.decodeTransfer(signed.instructions.at(-1)!).toPubkey).toEqual(
+      kept?.keypair.publicKey,
+    );
+    // nothing of it in the plain store
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('a registration the node refuses is discarded, with its text', async () => {
+    mount();
+    const refusal = new SendTransactionError({
+      action: 'send',
+      signature: '',
+      transactionMessage: 'Blockhash not found',
+      logs: [],
+    });
+    mockSend.mockRejectedValueOnce(refusal);
     expect(await openingFailure()).toBe(
-      'Session created locally, but on-chain registration failed: Transaction not confirmed. Some features may be limited.',
+      `Session created locally, but on-chain registration failed: ${refusal.message}. Some features may be limited.`,
     );
     expect(mockSend).toHaveBeenCalledTimes(1);
     expect(sessionManager.isSessionActive()).toBe(false);
-    expect(ctx().isSessionActive).toBe(false);
-  });
-
-  it('a fresh store stays inactive when the registration fails', async () => {
-    mount();
-    mockSend.mockRejectedValueOnce(new Error('blockhash not found'));
-    await act(async () => {
-      await ctx()
-        .openSession()
-        .catch(() => undefined);
-    });
-    expect(sessionManager.isSessionActive()).toBe(false);
-    expect(ctx().isSessionActive).toBe(false);
+    expect(ctx()).toMatchObject({ isSessionActive: false, isOpeningPending: false });
+    expect(ctx().openingError).toContain('Blockhash not found');
+    expect(storedKeys()).toEqual([]);
   });
 
   it('does nothing without a connected wallet', async () => {

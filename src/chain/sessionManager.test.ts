@@ -12,7 +12,7 @@ import { memorySecureStore } from '@/platform/webSecureStore';
 import { buildTidoraInstruction } from '@/program/idl';
 import { autoMigrateHighSecurityKeys, getItemSecure, storedSecureKey } from '@/services/secureStorage';
 
-import { SESSION_TEXTS, SessionManager } from './sessionManager';
+import { pendingOpeningKey, SESSION_TEXTS, SessionManager } from './sessionManager';
 import { SESSION_SIGNING_TEXTS } from './sessionSigning';
 
 const KEY = 'tidora_session_key';
@@ -311,5 +311,64 @@ describe('what the session key signs', () => {
       SystemProgram.transfer({ fromPubkey: key(), toPubkey: key(), lamports: 1 }),
     );
     expect(() => m.signTransaction(tx)).toThrow(SESSION_TEXTS.noSession);
+  });
+});
+
+describe('an opening on record', () => {
+  const owner = WALLET.toBase58();
+  const sent = (signature = 'sig-1') => ({ signature, lastValidBlockHeight: 650, sentAt: T0 });
+  const recordKey = () => storedSecureKey(pendingOpeningKey(owner));
+
+  it('is kept with its key, wallet and signature through a clear, and committed as the session once', async () => {
+    const m = manager();
+    const key = m.generateSessionKey(WALLET);
+    await m.recordPendingOpening(key, sent());
+    // a disconnect forgets the key being opened, not the opening on record
+    await m.clearSession();
+    const fresh = manager();
+    const kept = await fresh.loadPendingOpening(owner);
+    expect(kept).toMatchObject({ owner, ...sent() });
+    expect(kept?.keypair.secretKey).toEqual(key.secretKey);
+    await expect(fresh.loadPendingOpening(Keypair.generate().publicKey.toBase58())).resolves.toBeNull();
+
+    await fresh.commitPendingOpening(kept!, T0 / 1000 + 3600);
+    expect(fresh.getSessionKeypair()?.publicKey).toEqual(key.publicKey);
+    expect(fresh.getSessionOwner()).toBe(owner);
+    await expect(fresh.loadPendingOpening(owner)).resolves.toBeNull();
+    expect((await manager().loadSession(WALLET))?.publicKey).toEqual(key.publicKey);
+  });
+
+  it.each([
+    ['a record that cannot be parsed', 'not json'],
+    ['a record of the wrong shape', JSON.stringify({ owner, signature: 'sig-0' })],
+  ])('%s is never overwritten: reading it throws, a new opening cannot be recorded', async (_name, text) => {
+    await memorySecureStore.setItemAsync(recordKey(), text);
+    const m = manager();
+    await expect(m.loadPendingOpening(owner)).rejects.toThrow();
+    await expect(m.recordPendingOpening(m.generateSessionKey(WALLET), sent())).rejects.toThrow();
+    await expect(m.dropPendingOpening(owner, 'sig-0')).rejects.toThrow();
+    expect(await stored(recordKey())).toBe(text);
+  });
+
+  it("never replaces the wallet's other opening on record, and drops only the one it is told", async () => {
+    const m = manager();
+    const first = m.generateSessionKey(WALLET);
+    await m.recordPendingOpening(first, sent('sig-1'));
+    await expect(m.recordPendingOpening(m.generateSessionKey(WALLET), sent('sig-2'))).rejects.toThrow(
+      SESSION_TEXTS.otherOpening,
+    );
+    await m.dropPendingOpening(owner, 'sig-2');
+    expect((await m.loadPendingOpening(owner))?.signature).toBe('sig-1');
+    await m.dropPendingOpening(owner, 'sig-1');
+    await expect(m.loadPendingOpening(owner)).resolves.toBeNull();
+  });
+
+  it('refuses to record a key that is not the one being opened', async () => {
+    const m = manager();
+    m.generateSessionKey(WALLET);
+    await expect(m.recordPendingOpening(Keypair.generate(), sent())).rejects.toThrow(
+      SESSION_TEXTS.notOpening,
+    );
+    expect(memorySecureStore.keys()).toEqual([]);
   });
 });

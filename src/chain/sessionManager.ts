@@ -1,36 +1,100 @@
 // The session key that signs daubs without asking the wallet each time. A new key stays
 // pending until its on-chain registration is confirmed: only then does it replace the current
 // key and get an expiry, so a daub is never signed by a key the program does not know. The key
-// is kept with the wallet it was registered for and is restored for that wallet only.
+// is kept with the wallet it was registered for and is restored for that wallet only. An opening
+// that was sent but not seen confirmed is kept in the secure store with its key, its wallet and
+// its signature, so the key it funded can be committed once the chain answers, even after a
+// restart.
 import { Keypair, type PublicKey, type Transaction } from '@solana/web3.js';
 
-import { SESSION_EXPIRY_STORAGE, SESSION_KEY_STORAGE, SESSION_OWNER_STORAGE } from '@/config/config';
+import {
+  getActiveCluster,
+  SESSION_EXPIRY_STORAGE,
+  SESSION_KEY_STORAGE,
+  SESSION_OWNER_STORAGE,
+} from '@/config/config';
 import { secureKeyStore } from '@/platform/device';
 import type { SecureKeyStore } from '@/platform/types';
 import { logger } from '@/log/logger';
 import { mappedSecureStore } from '@/services/secureStorage';
 import {
   jsonCodec,
+  KEEP,
   numberCodec,
   readStored,
+  readStoredStrict,
   textCodec,
+  updateStored,
   writeStored,
   type TextStore,
 } from '@/services/storage';
 
 import { assertSessionSignable } from './sessionSigning';
 
-export const SESSION_TEXTS = { noSession: 'No active session' };
+export const SESSION_TEXTS = {
+  noSession: 'No active session',
+  notOpening: 'This session key is not the one being opened',
+  otherOpening: 'Another session opening of this wallet is still on record',
+};
+
+const isSecretKey = (value: unknown): value is number[] =>
+  Array.isArray(value) &&
+  value.length === 64 &&
+  value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
 
 const secretKeyCodec = jsonCodec<number[]>((value) => {
+  if (!isSecretKey(value)) throw new Error('session key is not a list of 64 bytes');
+  return value;
+});
+
+/** An opening sent but not seen confirmed: the key it funds, whose profile it registers it on. */
+export interface PendingOpening {
+  keypair: Keypair;
+  /** The wallet (base58). */
+  owner: string;
+  signature: string;
+  /** The last block height at which its blockhash lets it land. */
+  lastValidBlockHeight: number;
+  /** Milliseconds since the epoch. */
+  sentAt: number;
+}
+
+interface StoredOpening {
+  secretKey: number[];
+  owner: string;
+  signature: string;
+  lastValidBlockHeight: number;
+  sentAt: number;
+}
+
+const openingCodec = jsonCodec<StoredOpening>((value) => {
+  const r = value as Partial<StoredOpening> | null;
   if (
-    !Array.isArray(value) ||
-    value.length !== 64 ||
-    !value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)
+    typeof r !== 'object' ||
+    r === null ||
+    !isSecretKey(r.secretKey) ||
+    typeof r.owner !== 'string' ||
+    typeof r.signature !== 'string' ||
+    !Number.isSafeInteger(r.lastValidBlockHeight) ||
+    typeof r.sentAt !== 'number'
   ) {
-    throw new Error('session key is not a list of 64 bytes');
+    throw new Error('a pending session opening is not well formed');
   }
-  return value as number[];
+  return r as StoredOpening;
+});
+
+/**
+ * Where the wallet's pending opening is kept on the active cluster: one per wallet and cluster,
+ * since an opening is looked up on the cluster it was sent to.
+ */
+export const pendingOpeningKey = (owner: string) => `tidora_session_pending_${getActiveCluster()}_${owner}`;
+
+const fromStored = (r: StoredOpening): PendingOpening => ({
+  keypair: Keypair.fromSecretKey(Uint8Array.from(r.secretKey)),
+  owner: r.owner,
+  signature: r.signature,
+  lastValidBlockHeight: r.lastValidBlockHeight,
+  sentAt: r.sentAt,
 });
 
 /** The platform's secure key store under its own key names (no "secure:" prefix). */
@@ -52,6 +116,8 @@ export class SessionManager {
   /** Made by `generateSessionKey`, waiting for its registration to be confirmed. */
   pendingKeypair: Keypair | null = null;
   private pendingOwner: string | null = null;
+  /** The pending key's opening once it is signed and on record. */
+  private pendingSignature: string | null = null;
 
   private readonly store: TextStore;
   /** Counts `clearSession` calls, so a store write that a clear overtook is not made after it. */
@@ -79,6 +145,7 @@ export class SessionManager {
     const keypair = Keypair.generate();
     this.pendingKeypair = keypair;
     this.pendingOwner = owner?.toBase58() ?? null;
+    this.pendingSignature = null;
     return keypair;
   }
 
@@ -91,7 +158,66 @@ export class SessionManager {
     if (!keypair || this.pendingKeypair === keypair) {
       this.pendingKeypair = null;
       this.pendingOwner = null;
+      this.pendingSignature = null;
     }
+  }
+
+  /**
+   * Keeps the opening of the pending key, signed and about to be sent, in the secure store.
+   * Throws when it cannot be kept (then nothing may be sent), and when the wallet has another
+   * opening on record, which is never overwritten.
+   */
+  async recordPendingOpening(
+    keypair: Keypair,
+    sent: { signature: string; lastValidBlockHeight: number; sentAt: number },
+  ): Promise<PendingOpening> {
+    const owner = this.pendingOwner;
+    if (this.pendingKeypair !== keypair || !owner) throw new Error(SESSION_TEXTS.notOpening);
+    const record: StoredOpening = { secretKey: Array.from(keypair.secretKey), owner, ...sent };
+    await updateStored(
+      pendingOpeningKey(owner),
+      openingCodec,
+      (current) => {
+        if (current && current.signature !== sent.signature) throw new Error(SESSION_TEXTS.otherOpening);
+        return record;
+      },
+      this.store,
+    );
+    this.pendingSignature = sent.signature;
+    return { keypair, owner, ...sent };
+  }
+
+  /** The wallet's opening on record; throws when one is stored but cannot be read. */
+  async loadPendingOpening(owner: string): Promise<PendingOpening | null> {
+    const stored = await readStoredStrict(pendingOpeningKey(owner), openingCodec, this.store);
+    return stored && stored.owner === owner ? fromStored(stored) : null;
+  }
+
+  /** Forgets the opening with this signature: it landed and was committed, or it cannot land. */
+  async dropPendingOpening(owner: string, signature: string): Promise<void> {
+    if (this.pendingKeypair && this.pendingOwner === owner && this.pendingSignature === signature) {
+      this.discardPendingKey();
+    }
+    await updateStored(
+      pendingOpeningKey(owner),
+      openingCodec,
+      (current) => (current?.signature === signature ? null : KEEP),
+      this.store,
+    );
+  }
+
+  /**
+   * The chain confirmed the opening: its key becomes the current session with `expiry`, and the
+   * record goes once the session is stored (a stop in between leaves both, and the next look-up
+   * commits the same key again).
+   */
+  async commitPendingOpening(opening: PendingOpening, expiry: number): Promise<void> {
+    this.pendingKeypair = opening.keypair;
+    this.pendingOwner = opening.owner;
+    const clears = this.clears;
+    await this.setExpiry(expiry);
+    // a disconnect meanwhile keeps the record, for the look-up at the next connect
+    if (clears === this.clears) await this.dropPendingOpening(opening.owner, opening.signature);
   }
 
   /**
@@ -145,6 +271,7 @@ export class SessionManager {
     if (promoted) {
       this.pendingKeypair = null;
       this.pendingOwner = null;
+      this.pendingSignature = null;
       this.sessionKeypair = promoted;
       this.sessionOwner = owner;
     }
@@ -196,12 +323,14 @@ export class SessionManager {
     return transaction;
   }
 
+  /** Forgets the session and a key being opened; an opening on record stays for its look-up. */
   async clearSession(): Promise<void> {
     this.clears += 1;
     this.sessionKeypair = null;
     this.sessionOwner = null;
     this.pendingKeypair = null;
     this.pendingOwner = null;
+    this.pendingSignature = null;
     this.sessionExpiry = 0;
     await writeStored(SESSION_KEY_STORAGE, secretKeyCodec, null, this.store);
     await writeStored(SESSION_EXPIRY_STORAGE, numberCodec, null, this.store);

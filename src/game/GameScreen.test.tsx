@@ -4,6 +4,8 @@ import './testing/mockGameNeighbours';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { SESSION_FUNDING_LAMPORTS } from '@/chain/sessionRegistration';
+import { formatSol } from '@/config/format';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { GAME_SCREEN_TEXTS } from './GameScreen';
@@ -224,6 +226,44 @@ describe('the header', () => {
     await settle();
     expect(getRecentErrors().some((e) => e.msg.startsWith('Open session failed:'))).toBe(true);
     expect(screen.getByText(GAME_SCREEN_TEXTS.openSession)).toBeTruthy();
+  });
+
+  it('says what the opening sends beside its button', async () => {
+    renderScreen({ roomId: '3' });
+    await settle();
+    const funding = screen.getByTestId('open-session-funding');
+    expect(funding).toHaveTextContent('Sends 0.0100 SOL to the session key for its daubs');
+    expect(funding).toHaveTextContent(formatSol(SESSION_FUNDING_LAMPORTS), { exact: false });
+  });
+
+  const failedText =
+    'Session created locally, but on-chain registration failed: Transaction reverted: {"InstructionError":[2,{"Custom":6000}]}. Some features may be limited.';
+  it.each([
+    [
+      'an opening sent but not confirmed yet: its look-up, never a second funding',
+      { isOpeningPending: true },
+      'session-pending',
+      'Session not confirmed yet',
+      '⚡ CHECK SESSION',
+    ],
+    [
+      'a failed opening: its text, and the opening again',
+      { openingError: failedText },
+      'session-error',
+      failedText,
+      GAME_SCREEN_TEXTS.openSession,
+    ],
+  ])('shows %s', async (_name, state, notice, said, button) => {
+    Object.assign(screenMocks.session, state);
+    renderScreen({ roomId: '3' });
+    await settle();
+    expect(screen.getByTestId(notice)).toHaveTextContent(said);
+    expect(screen.getByTestId('open-session')).toHaveTextContent(button);
+    expect(screen.queryByTestId('open-session-funding') !== null).toBe(
+      button === GAME_SCREEN_TEXTS.openSession,
+    );
+    fireEvent.press(screen.getByTestId('open-session'));
+    expect(screenMocks.session.openSession).toHaveBeenCalledTimes(1);
   });
 
   it('shows ACTIVE with the success dot once the round is active, and goes back on the back button', async () => {

@@ -180,7 +180,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
         onChat={onChat}
       />
       <ConnectionBanner status={watch.connectionStatus} />
-      <SessionNotice outOfSol={session.isOutOfSol && !session.isSessionActive} />
+      <SessionNotice {...session} />
 
       {/* the skin cycler's button floats at the top right of this area, under the header */}
       <View style={styles.body}>
@@ -233,6 +233,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
           <RoundActions
             canShare={activeCard !== null}
             canOpenSession={!session.isSessionActive && publicKey !== null}
+            sessionPending={session.isOpeningPending}
             onShare={onShare}
             onOpenSession={onOpenSession}
           />

@@ -15,7 +15,10 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { formatCall } from '@/bingo/rules';
+import type { SessionState } from '@/chain/SessionProvider';
+import { SESSION_FUNDING_LAMPORTS } from '@/chain/sessionRegistration';
 import { GAME_MODE_CONFIGS, type GameModeId } from '@/config/constants';
+import { formatSol } from '@/config/format';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
@@ -45,6 +48,10 @@ export const GAME_SCREEN_TEXTS = {
   idle: "You've been idle -- tap a cell to stay active! (AFK = no shells)",
   share: 'SHARE',
   openSession: '⚡ OPEN SESSION (1 SIGN)',
+  // what the one signature sends along: the key's funding for its daubs
+  sessionFunding: `Sends ${formatSol(SESSION_FUNDING_LAMPORTS)} to the session key for its daubs`,
+  checkSession: '⚡ CHECK SESSION',
+  sessionPending: 'Session not confirmed yet',
   fullCard: 'FULL CARD',
   lineWin: 'LINE WIN',
   outOfSol: 'Session out of SOL',
@@ -125,18 +132,34 @@ export const ConnectionBanner = memo(function ConnectionBanner({ status }: { sta
   );
 });
 
-/** Why the session ended when its key could no longer pay for a daub; the opening follows below. */
-export const SessionNotice = memo(function SessionNotice({ outOfSol }: { outOfSol: boolean }) {
+/**
+ * What the player needs to know about the session: why the last opening failed, that an opening
+ * is sent but not confirmed yet (its key is kept; nothing is sent again), or that the session
+ * ended because its key could no longer pay for a daub. The opening follows below.
+ */
+export const SessionNotice = memo(function SessionNotice({
+  isSessionActive,
+  isOutOfSol,
+  isOpeningPending,
+  openingError,
+}: Pick<SessionState, 'isSessionActive' | 'isOutOfSol' | 'isOpeningPending' | 'openingError'>) {
   const { colors } = useTheme();
-  if (!outOfSol) return null;
+  const [text, testID, color] = openingError
+    ? [openingError, 'session-error', colors.state.error]
+    : isOpeningPending
+      ? [GAME_SCREEN_TEXTS.sessionPending, 'session-pending', colors.state.warning]
+      : isOutOfSol && !isSessionActive
+        ? [GAME_SCREEN_TEXTS.outOfSol, 'session-out-of-sol', colors.state.warning]
+        : [null, '', ''];
+  if (!text) return null;
   return (
     <Animated.View
       entering={FadeIn.duration(400)}
-      style={[styles.band, { backgroundColor: `${colors.state.warning}22` }]}
-      testID="session-out-of-sol"
+      style={[styles.band, { backgroundColor: `${color}22` }]}
+      testID={testID}
     >
-      <UIText variant="caption" color={colors.state.warning} align="center">
-        {GAME_SCREEN_TEXTS.outOfSol}
+      <UIText variant="caption" color={color} align="center">
+        {text}
       </UIText>
     </Animated.View>
   );

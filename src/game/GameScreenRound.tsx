@@ -212,15 +212,20 @@ export function RoundEffects({
   );
 }
 
-/** Share the card, and open a session while none is open. */
+/**
+ * Share the card, and open a session while none is open; while an opening waits for the chain
+ * the button looks it up instead, and sends nothing.
+ */
 export function RoundActions({
   canShare,
   canOpenSession,
+  sessionPending = false,
   onShare,
   onOpenSession,
 }: {
   canShare: boolean;
   canOpenSession: boolean;
+  sessionPending?: boolean;
   onShare: () => void;
   onOpenSession: () => void;
 }) {
@@ -237,11 +242,16 @@ export function RoundActions({
       ) : null}
       {canOpenSession ? (
         <ActionButton
-          label={GAME_SCREEN_TEXTS.openSession}
+          label={sessionPending ? GAME_SCREEN_TEXTS.checkSession : GAME_SCREEN_TEXTS.openSession}
           color={colors.state.warning}
           onPress={onOpenSession}
           testID="open-session"
         />
+      ) : null}
+      {canOpenSession && !sessionPending ? (
+        <UIText variant="caption" color={colors.text.secondary} align="center" testID="open-session-funding">
+          {GAME_SCREEN_TEXTS.sessionFunding}
+        </UIText>
       ) : null}
     </View>
   );

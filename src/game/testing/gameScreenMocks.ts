@@ -32,6 +32,8 @@ export interface ScreenMockState {
     closeSession: jest.Mock;
     isOutOfSol: boolean;
     reportDaubFailure: jest.Mock;
+    isOpeningPending: boolean;
+    openingError: string | null;
   };
   params: Record<string, string | undefined>;
   router: { back: jest.Mock; replace: jest.Mock; push: jest.Mock; canGoBack: () => boolean };
@@ -69,6 +71,8 @@ function fresh(): ScreenMockState {
       closeSession: jest.fn(async () => undefined),
       isOutOfSol: false,
       reportDaubFailure: jest.fn(),
+      isOpeningPending: false,
+      openingError: null,
     },
     params: {},
     router: { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: () => true },
