@@ -38,6 +38,11 @@ export interface ShopPaymentSelectorProps {
   disabled?: boolean;
   /** False leaves the tabs without a price (the rates to convert with are not known). */
   showPrices?: boolean;
+  /**
+   * Each token's price as it is charged, shown as given in place of the converted one (and
+   * without the ZAV discount badge, which only a converted price carries).
+   */
+  priceTexts?: Readonly<Record<TokenSymbol, string>>;
 }
 
 export function ShopPaymentSelector({
@@ -48,6 +53,7 @@ export function ShopPaymentSelector({
   zavPriceUsd,
   disabled = false,
   showPrices = true,
+  priceTexts,
 }: ShopPaymentSelectorProps) {
   const { colors } = useTheme();
   return (
@@ -55,12 +61,16 @@ export function ShopPaymentSelector({
       {TOKEN_ORDER.map((token) => {
         const color = tokenColor(token, colors);
         const isSelected = token === selected;
-        const known = tokenPriceKnown(token, solPriceUsd, zavPriceUsd);
-        const price = !showPrices
-          ? ''
-          : known
-            ? (formatPrice(priceUsd, token, solPriceUsd, zavPriceUsd)?.main ?? '')
-            : NO_PRICE_TEXT;
+        const known = priceTexts
+          ? priceTexts[token] !== NO_PRICE_TEXT
+          : tokenPriceKnown(token, solPriceUsd, zavPriceUsd);
+        const price = priceTexts
+          ? priceTexts[token]
+          : !showPrices
+            ? ''
+            : known
+              ? (formatPrice(priceUsd, token, solPriceUsd, zavPriceUsd)?.main ?? '')
+              : NO_PRICE_TEXT;
         return (
           <Pressable
             key={token}
@@ -82,7 +92,7 @@ export function ShopPaymentSelector({
             ]}
             testID={`payment-tab-${token}`}
           >
-            {token === 'ZAV' ? (
+            {token === 'ZAV' && !priceTexts ? (
               <View style={[styles.discount, { backgroundColor: colors.token.zav }]}>
                 <PixelText size="tiny" color={colors.text.inverse} style={styles.discountText}>
                   {`${ZAV_STANDARD_DISCOUNT_BPS / 100}% OFF`}

@@ -82,6 +82,7 @@ describe('the game screen reading its parameters', () => {
 
 describe("the Lobby's parameters for a room", () => {
   const room = (over: Partial<JoinableRoom>): JoinableRoom => ({
+    id: 'So11111111111111111111111111111111111111112',
     currentRoundId: '4294967297',
     gameMode: 'lucky_tide',
     entryFeeSol: 0.01,

@@ -1,0 +1,208 @@
+// What the game screen reads from the chain about a round besides its watch, each once and
+// through the shared query cache: which round a room is playing now, the round's room with the
+// entry fee the program charges in SOL, the game configuration's card prices, and what a card
+// costs the wallet on top of its price (the card account's rent, the profile's on a first card,
+// the network fee).
+import { type AccountInfo, type Commitment, type GetProgramAccountsConfig, PublicKey } from '@solana/web3.js';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import bs58 from 'bs58';
+import type { Buffer } from 'buffer';
+import { useEffect } from 'react';
+
+import { queryKeys } from '@/chain/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { DEFAULT_FEE_LEVELS, DEFAULT_PREPARE_UNITS } from '@/chain/txPipeline';
+import { onBalanceChange } from '@/chain/walletEvents';
+import { useWalletContext } from '@/chain/WalletProvider';
+import { getActiveCluster } from '@/config/config';
+import { TIDORA_PROGRAM_ID } from '@/config/constants';
+import { accountDiscriminator, decodeAccount, enumVariant, type TidoraAccountName } from '@/program/idl';
+import { deriveGameConfigPda, derivePlayerProfilePda, deriveRoundPda } from '@/program/pda';
+import { toSafeNumber } from '@/program/safeNumber';
+
+/** Where a Round account holds its room: after id, status, calls, pool, card count, times and winners. */
+export const ROUND_ROOM_OFFSET = 160;
+/** The program's account lengths, which its rent is counted on. */
+export const BINGO_CARD_SIZE = 127;
+export const PLAYER_PROFILE_SIZE = 207;
+/** Lamports per signature, the cluster's base fee. */
+export const SIGNATURE_FEE_LAMPORTS = 5000;
+/** A card purchase: the wallet's one signature and the medium price on the default unit limit. */
+export const CARD_BUY_NETWORK_FEE =
+  SIGNATURE_FEE_LAMPORTS + Math.ceil((DEFAULT_PREPARE_UNITS * DEFAULT_FEE_LEVELS.medium) / 1_000_000);
+
+const SYSTEM_PROGRAM = '11111111111111111111111111111111';
+
+/** The reads of a web3.js Connection these take. */
+export interface RoundChainReads {
+  getAccountInfo(address: PublicKey, commitment?: Commitment): Promise<AccountInfo<Buffer> | null>;
+  getProgramAccounts(
+    programId: PublicKey,
+    config?: GetProgramAccountsConfig,
+  ): Promise<readonly { pubkey: PublicKey; account: AccountInfo<Buffer> }[]>;
+  getMinimumBalanceForRentExemption(size: number, commitment?: Commitment): Promise<number>;
+}
+
+/** The program's record in the account; null when it is none of the program's or does not decode. */
+function programRecord<N extends TidoraAccountName>(name: N, account: AccountInfo<Buffer> | null) {
+  if (!account || !account.owner.equals(TIDORA_PROGRAM_ID)) return null;
+  try {
+    return decodeAccount(name, account.data);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The id of the room's current round: its newest round that waits or plays, or null when it has
+ * none. A failed scan throws (the screen offers a retry instead of saying no round is open).
+ */
+export async function readRoomCurrentRound(
+  connection: RoundChainReads,
+  room: string,
+): Promise<number | null> {
+  const found = await connection.getProgramAccounts(TIDORA_PROGRAM_ID, {
+    commitment: 'confirmed',
+    filters: [
+      { memcmp: { offset: 0, bytes: bs58.encode(accountDiscriminator('round')) } },
+      { memcmp: { offset: ROUND_ROOM_OFFSET, bytes: room } },
+    ],
+  });
+  let current: number | null = null;
+  for (const { account } of found) {
+    const round = programRecord('round', account);
+    if (!round || round.room.toBase58() !== room) continue;
+    const status = enumVariant(round.status);
+    if (status !== 'waiting' && status !== 'active') continue;
+    // an id the app cannot hold exactly is not one it could open
+    if (BigInt(round.id.toString()) > BigInt(Number.MAX_SAFE_INTEGER)) continue;
+    const id = toSafeNumber(round.id);
+    if (current === null || id > current) current = id;
+  }
+  return current;
+}
+
+export interface RoundRoom {
+  /** The room's base58 address; null for a round of no room. */
+  room: string | null;
+  /** The room's `entry_fee` in lamports; null without a room or when the room cannot be read. */
+  entryFee: number | null;
+}
+
+/** The round's room and its fee; null when no round of the program lies at the round's address. */
+export async function readRoundRoom(connection: RoundChainReads, roundId: number): Promise<RoundRoom | null> {
+  const round = programRecord(
+    'round',
+    await connection.getAccountInfo(deriveRoundPda(roundId)[0], 'confirmed'),
+  );
+  if (!round) return null;
+  const room = round.room.toBase58();
+  if (room === SYSTEM_PROGRAM) return { room: null, entryFee: null };
+  const record = programRecord('communityRoom', await connection.getAccountInfo(round.room, 'confirmed'));
+  return { room, entryFee: record ? toSafeNumber(record.entryFee) : null };
+}
+
+/** A card's price in each token as the game configuration holds it, in raw units of the token. */
+export interface CardPrices {
+  /** Lamports: what a card of a round without a room costs in SOL. */
+  sol: number;
+  /** USDC units (6 decimals). */
+  usdc: number;
+  /** ZAV units (9 decimals). */
+  zav: number;
+}
+
+/** The configuration's card prices; null when the program has no configuration to read. */
+export async function readCardPrices(connection: RoundChainReads): Promise<CardPrices | null> {
+  const config = programRecord(
+    'gameConfig',
+    await connection.getAccountInfo(deriveGameConfigPda()[0], 'confirmed'),
+  );
+  if (!config) return null;
+  return {
+    sol: toSafeNumber(config.solEntryPrice),
+    usdc: toSafeNumber(config.usdcEntryPrice),
+    zav: toSafeNumber(config.zavEntryPrice),
+  };
+}
+
+/** What a card costs the wallet in SOL besides its price, in lamports. */
+export interface PlayCost {
+  /** The new card account's rent. */
+  cardRent: number;
+  /** The profile account's rent, which the first card of a wallet without one pays; else 0. */
+  profileRent: number;
+  networkFee: number;
+}
+
+export async function readPlayCost(connection: RoundChainReads, wallet: PublicKey): Promise<PlayCost> {
+  const [cardRent, profile] = await Promise.all([
+    connection.getMinimumBalanceForRentExemption(BINGO_CARD_SIZE),
+    connection.getAccountInfo(derivePlayerProfilePda(wallet)[0], 'confirmed'),
+  ]);
+  const profileRent = profile ? 0 : await connection.getMinimumBalanceForRentExemption(PLAYER_PROFILE_SIZE);
+  return { cardRent, profileRent, networkFee: CARD_BUY_NETWORK_FEE };
+}
+
+/** The SOL a card costs in all: its price in SOL (or none when paid in a token) and the cost around it. */
+export const playTotal = (priceLamports: number, cost: PlayCost) =>
+  priceLamports + cost.cardRent + cost.profileRent + cost.networkFee;
+
+// ---- the queries ---------------------------------------------------------------------------
+
+const reads = (connection: unknown) => connection as RoundChainReads;
+
+/** The room's current round, read afresh at each opening; nothing is asked without a room. */
+export function useRoomCurrentRound(room: string | null) {
+  const { connection } = useWalletContext();
+  return useQuery({
+    queryKey: queryKeys.roomRound(getActiveCluster(), room ?? ''),
+    queryFn: () => readRoomCurrentRound(reads(connection), room!),
+    enabled: room !== null,
+    ...QUERY_TIMINGS.roomRound,
+  });
+}
+
+/** The round's room and fee: read once with the round, and again only while no round was found. */
+export function useRoundRoom(roundId: number | null) {
+  const { connection } = useWalletContext();
+  return useQuery({
+    queryKey: queryKeys.roundRoom(getActiveCluster(), roundId ?? -1),
+    queryFn: () => readRoundRoom(reads(connection), roundId!),
+    enabled: roundId !== null,
+    staleTime: (query) => (query.state.data ? Infinity : 0),
+    ...QUERY_TIMINGS.roundRoom,
+  });
+}
+
+export function useCardPrices() {
+  const { connection } = useWalletContext();
+  return useQuery({
+    queryKey: queryKeys.cardPrices(getActiveCluster()),
+    queryFn: () => readCardPrices(reads(connection)),
+    ...QUERY_TIMINGS.cardPrices,
+  });
+}
+
+/** What a card costs the connected wallet besides its price; read again after its payments. */
+export function usePlayCost() {
+  const { connection, publicKey } = useWalletContext();
+  const wallet = publicKey?.toBase58() ?? null;
+  const client = useQueryClient();
+  const key = queryKeys.playCost(getActiveCluster(), wallet);
+  useEffect(() => {
+    if (!wallet) return;
+    // the first card creates the profile: what the next one costs changes with it
+    return onBalanceChange((address) => {
+      if (address === wallet) {
+        void client.invalidateQueries({ queryKey: queryKeys.playCost(getActiveCluster(), wallet) });
+      }
+    });
+  }, [wallet, client]);
+  return useQuery({
+    queryKey: key,
+    queryFn: () => readPlayCost(reads(connection), new PublicKey(wallet!)),
+    enabled: wallet !== null,
+    ...QUERY_TIMINGS.playCost,
+  });
+}
