@@ -15,6 +15,7 @@ import {
   SystemProgram,
   Transaction,
 } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -39,6 +40,7 @@ import { encodeCalledBitmask } from '@/program/calledBitmask';
 import { buildTidoraInstruction, decodeAccount, encodeAccount } from '@/program/idl';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { readInstruction, roundData } from '@/program/testing/programFixtures';
+import { testQueryClient } from '@/testing/render';
 import { AlertProvider } from '@/ui/alerts';
 
 import { GameProvider, useGameContext, type GameContextState } from './GameContext';
@@ -152,15 +154,17 @@ function keeper(address: PublicKey, change: { status?: 'active' | 'complete'; ca
 
 function mount() {
   render(
-    <WalletProvider>
-      <SessionProvider>
-        <AlertProvider>
-          <GameProvider>
-            <Probe />
-          </GameProvider>
-        </AlertProvider>
-      </SessionProvider>
-    </WalletProvider>,
+    <QueryClientProvider client={testQueryClient()}>
+      <WalletProvider>
+        <SessionProvider>
+          <AlertProvider>
+            <GameProvider>
+              <Probe />
+            </GameProvider>
+          </AlertProvider>
+        </SessionProvider>
+      </WalletProvider>
+    </QueryClientProvider>,
   );
 }
 

@@ -46,6 +46,10 @@ export interface ScreenMockState {
   /** The program client `useProgram` gives; none by default, so nothing is sent. */
   program: unknown;
   isAdmin: boolean;
+  /** The wallet's SOL as the screen's balance shows it; null before its first read. */
+  balance: number | null;
+  /** How often the shown balance was told to read again (a confirmed payment of the wallet). */
+  balanceRereads: number;
 }
 
 export const PLAYER = Keypair.generate().publicKey;
@@ -86,6 +90,8 @@ function fresh(): ScreenMockState {
     creatures: false,
     program: null,
     isAdmin: false,
+    balance: 4.5,
+    balanceRereads: 0,
   };
 }
 
@@ -157,6 +163,29 @@ export const emptyProgramClientModule = (more: Record<string, unknown> = {}) => 
   fetchPlayerProfile: jest.fn(async () => null),
   fetchTidePool: jest.fn(async () => null),
   ...more,
+});
+
+/**
+ * The shown balance without its timers and the shared rate limiter (their own tests cover them):
+ * `screenMocks.balance`, and a count of the re-reads a confirmed payment asks for.
+ */
+export const balanceModule = () => ({
+  useBalance: () => {
+    const { useEffect } = jest.requireActual('react');
+    const { onBalanceChange } = jest.requireActual('@/chain/walletEvents');
+    const owner = screenMocks.wallet.publicKey?.toBase58() ?? null;
+    useEffect(
+      () =>
+        owner
+          ? onBalanceChange((address: string) => {
+              if (address === owner) screenMocks.balanceRereads += 1;
+            })
+          : undefined,
+      [owner],
+    );
+    const sol = screenMocks.balance;
+    return { solBalance: sol ?? 0, lastRefresh: sol === null ? 0 : 1, loading: false, tokenBalances: [] };
+  },
 });
 
 export const adminModule = () => ({ useAdmin: () => ({ isAdmin: screenMocks.isAdmin }) });
