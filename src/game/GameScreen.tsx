@@ -11,7 +11,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getCardThemeForCard } from '@/cards/cardThemes';
 import { useSession } from '@/chain/SessionProvider';
-import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
 import { CharacterOverlay } from '@/effects/CharacterOverlay';
 import { NumberCallAnimation } from '@/effects/NumberCallAnimation';
@@ -34,7 +33,6 @@ import {
   ConnectionBanner,
   GameHeader,
   ModeBanner,
-  NoRoundOpen,
   RecentCalls,
   SessionNotice,
 } from './GameScreenParts';
@@ -46,7 +44,7 @@ import {
   RoundNotices,
   RoundSheets,
 } from './GameScreenRound';
-import { BalanceLine, BoardPlaceholder, RoundOpening } from './GameScreenStates';
+import { BalanceLine, BoardPlaceholder, ClosedRound } from './GameScreenStates';
 import { useRoundSync } from './roundSync';
 import { useRoundCardBuy } from './useRoundCardBuy';
 import { useRoundPrices, useRoundReactions, useRouteRound } from './useGameScreenRound';
@@ -56,10 +54,8 @@ import { useVRF } from './useVRF';
 export { GAME_SCREEN_TEXTS } from './GameScreenParts';
 
 export const OPEN_SESSION_FAILED = 'Open session failed:';
-const ROOMS_ROUTE = '/(tabs)/rooms';
 
 function GameScreenBody({ route }: { route: GameRoute }) {
-  const router = useRouter();
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -72,7 +68,6 @@ function GameScreenBody({ route }: { route: GameRoute }) {
   const watch = useVRF(sync);
   const session = useSession();
   const { publicKey, displayName, shortAddress } = useWallet();
-  const balance = useBalance();
   const { solPriceUsd, zavPriceUsd, onUnlock } = useRoundPrices(play.unlockPermanentCard);
 
   const { activeCard, isWinner, isOneAway } = play;
@@ -109,27 +104,13 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     setShareOpen(true);
   }, []);
   const buyPanel = (onClose?: () => void) => <RoundBuyPanel cardBuy={cardBuy} onClose={onClose} />;
-  const onRooms = useCallback(() => {
-    void haptics.light();
-    router.replace(ROOMS_ROUTE);
-  }, [router]);
 
   const title = gameRouteTitle(route.roomName, currentRound?.id ?? null);
   const prizePool = currentRound?.prizePool ?? 0;
   const creatureState = isWinner ? 'win' : play.roundStatus !== 'complete' ? 'idle' : 'lose';
 
-  if (opening.state === 'none') {
-    return <NoRoundOpen title={route.roomName} onBack={onBack} onRooms={onRooms} />;
-  }
   if (opening.state !== 'open') {
-    return (
-      <RoundOpening
-        title={route.roomName}
-        failed={opening.state === 'failed'}
-        onBack={onBack}
-        onRetry={opening.state === 'failed' ? opening.retry : () => undefined}
-      />
-    );
+    return <ClosedRound opening={opening} title={route.roomName} onBack={onBack} />;
   }
 
   return (
@@ -153,7 +134,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
       />
       <ConnectionBanner status={watch.connectionStatus} />
       <SessionNotice outOfSol={session.isOutOfSol && !session.isSessionActive} />
-      {publicKey ? <BalanceLine sol={balance.lastRefresh > 0 ? balance.solBalance : null} /> : null}
+      {publicKey ? <BalanceLine /> : null}
 
       {/* the skin cycler's button floats at the top right of this area, under the header */}
       <View style={styles.body}>
@@ -183,8 +164,8 @@ function GameScreenBody({ route }: { route: GameRoute }) {
             placeholder={
               <BoardPlaceholder
                 hasWallet={publicKey !== null}
-                cards={cardsKnown ? 'read' : sync.cardsRead === 'failed' ? 'failed' : 'reading'}
-                onRetry={() => void sync.refreshCards()}
+                cards={cardsKnown ? 'read' : sync.cardsRead}
+                onRetry={sync.refreshCards}
               />
             }
           />

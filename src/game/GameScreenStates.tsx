@@ -1,9 +1,11 @@
 // What the game screen shows around a round it cannot show whole yet: the round being read from
 // the chain or its read failed, the connect offer without a wallet, the wallet's balance, and in
 // the board's place a card read that failed or a round the player holds no card in.
+import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
 import { errorMessage } from '@/services/errorMessage';
 import { alert } from '@/ui/alerts';
@@ -13,7 +15,11 @@ import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { WalletSelector } from '@/wallet/WalletSelectorSheet';
 
-import { ActionButton } from './GameScreenParts';
+import { ActionButton, NoRoundOpen } from './GameScreenParts';
+import type { CardsReadState } from './roundSync';
+import type { RouteOpening } from './useGameScreenRound';
+
+const ROOMS_ROUTE = '/(tabs)/rooms';
 
 export const ROUND_STATE_TEXTS = {
   readFailed: "Couldn't read this round from the chain.",
@@ -77,6 +83,32 @@ export function RoundOpening({
   );
 }
 
+/** The screen while its round is not open: none to open, being read, or its read failed. */
+export function ClosedRound({
+  opening,
+  title,
+  onBack,
+}: {
+  opening: Exclude<RouteOpening, { state: 'open' }>;
+  title: string;
+  onBack: () => void;
+}) {
+  const router = useRouter();
+  const onRooms = () => {
+    void haptics.light();
+    router.replace(ROOMS_ROUTE);
+  };
+  if (opening.state === 'none') return <NoRoundOpen title={title} onBack={onBack} onRooms={onRooms} />;
+  return (
+    <RoundOpening
+      title={title}
+      failed={opening.state === 'failed'}
+      onBack={onBack}
+      onRetry={opening.state === 'failed' ? opening.retry : () => undefined}
+    />
+  );
+}
+
 function ReadFailed({ text, onRetry, testID }: { text: string; onRetry: () => void; testID: string }) {
   const { colors } = useTheme();
   return (
@@ -137,7 +169,7 @@ export function BoardPlaceholder({
 }: {
   hasWallet: boolean;
   /** Where the read of the player's cards stands; 'read' with no card means none is held. */
-  cards: 'reading' | 'read' | 'failed';
+  cards: CardsReadState;
   onRetry: () => void;
 }) {
   const { colors } = useTheme();
@@ -157,9 +189,11 @@ export function BoardPlaceholder({
   return <BingoCardSkeleton />;
 }
 
-/** The wallet's SOL, under the header, while a wallet is connected. */
-export const BalanceLine = memo(function BalanceLine({ sol }: { sol: number | null }) {
+/** The wallet's SOL, under the header, while a wallet is connected; read again after its payments. */
+export const BalanceLine = memo(function BalanceLine() {
   const { colors } = useTheme();
+  const { solBalance, lastRefresh } = useBalance();
+  const sol = lastRefresh > 0 ? solBalance : null;
   return (
     <View style={styles.balance}>
       <UIText variant="caption" color={colors.text.muted}>

@@ -7,15 +7,15 @@ import { type AccountInfo, type Commitment, type GetProgramAccountsConfig, Publi
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import bs58 from 'bs58';
 import type { Buffer } from 'buffer';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { queryKeys } from '@/chain/queryKeys';
 import { QUERY_TIMINGS } from '@/chain/queryTimings';
-import { DEFAULT_FEE_LEVELS, DEFAULT_PREPARE_UNITS } from '@/chain/txPipeline';
+import { DEFAULT_PREPARE_UNITS, estimatePriorityFees, MAX_PRICE_MICRO_LAMPORTS } from '@/chain/txPipeline';
 import { onBalanceChange } from '@/chain/walletEvents';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
-import { TIDORA_PROGRAM_ID } from '@/config/constants';
+import { TIDORA_PROGRAM_ID, type TokenSymbol } from '@/config/constants';
 import { accountDiscriminator, decodeAccount, enumVariant, type TidoraAccountName } from '@/program/idl';
 import { deriveGameConfigPda, derivePlayerProfilePda, deriveRoundPda } from '@/program/pda';
 import { toSafeNumber } from '@/program/safeNumber';
@@ -27,9 +27,15 @@ export const BINGO_CARD_SIZE = 127;
 export const PLAYER_PROFILE_SIZE = 207;
 /** Lamports per signature, the cluster's base fee. */
 export const SIGNATURE_FEE_LAMPORTS = 5000;
-/** A card purchase: the wallet's one signature and the medium price on the default unit limit. */
-export const CARD_BUY_NETWORK_FEE =
-  SIGNATURE_FEE_LAMPORTS + Math.ceil((DEFAULT_PREPARE_UNITS * DEFAULT_FEE_LEVELS.medium) / 1_000_000);
+
+/**
+ * A card purchase's network fee at a medium price level: the wallet's one signature and the
+ * price on the default unit limit, as the purchase is prepared (a simulated limit is lower).
+ */
+export function cardBuyNetworkFee(mediumMicroLamports: number): number {
+  const price = Math.min(MAX_PRICE_MICRO_LAMPORTS, Math.max(0, Math.ceil(mediumMicroLamports)));
+  return SIGNATURE_FEE_LAMPORTS + Math.ceil((DEFAULT_PREPARE_UNITS * price) / 1_000_000);
+}
 
 const SYSTEM_PROGRAM = '11111111111111111111111111111111';
 
@@ -42,6 +48,9 @@ export interface RoundChainReads {
   ): Promise<readonly { pubkey: PublicKey; account: AccountInfo<Buffer> }[]>;
   getMinimumBalanceForRentExemption(size: number, commitment?: Commitment): Promise<number>;
 }
+
+/** The purchase's own fee estimate (shared and cached with it); never fails. */
+export type FeeEstimate = () => Promise<{ medium: number }>;
 
 /** The program's record in the account; null when it is none of the program's or does not decode. */
 function programRecord<N extends TidoraAccountName>(name: N, account: AccountInfo<Buffer> | null) {
@@ -135,13 +144,18 @@ export interface PlayCost {
   networkFee: number;
 }
 
-export async function readPlayCost(connection: RoundChainReads, wallet: PublicKey): Promise<PlayCost> {
-  const [cardRent, profile] = await Promise.all([
+export async function readPlayCost(
+  connection: RoundChainReads,
+  wallet: PublicKey,
+  fees: FeeEstimate,
+): Promise<PlayCost> {
+  const [cardRent, profile, levels] = await Promise.all([
     connection.getMinimumBalanceForRentExemption(BINGO_CARD_SIZE),
     connection.getAccountInfo(derivePlayerProfilePda(wallet)[0], 'confirmed'),
+    fees(),
   ]);
   const profileRent = profile ? 0 : await connection.getMinimumBalanceForRentExemption(PLAYER_PROFILE_SIZE);
-  return { cardRent, profileRent, networkFee: CARD_BUY_NETWORK_FEE };
+  return { cardRent, profileRent, networkFee: cardBuyNetworkFee(levels.medium) };
 }
 
 /** The SOL a card costs in all: its price in SOL (or none when paid in a token) and the cost around it. */
@@ -201,8 +215,30 @@ export function usePlayCost() {
   }, [wallet, client]);
   return useQuery({
     queryKey: key,
-    queryFn: () => readPlayCost(reads(connection), new PublicKey(wallet!)),
+    queryFn: () =>
+      readPlayCost(reads(connection), new PublicKey(wallet!), () =>
+        estimatePriorityFees(connection as Parameters<typeof estimatePriorityFees>[0]),
+      ),
     enabled: wallet !== null,
     ...QUERY_TIMINGS.playCost,
   });
+}
+
+/**
+ * A card of the round as the program charges it, in each token's raw units (lamports for SOL):
+ * the round's room's `entry_fee` in SOL (the configuration's SOL price for a round of no room),
+ * the configuration's price in USDC and ZAV; each null until read. And the SOL paid around it.
+ */
+export function useCardPricing(roundId: number | null): {
+  prices: Readonly<Record<TokenSymbol, number | null>>;
+  cost: PlayCost | null;
+} {
+  const roundRoom = useRoundRoom(roundId).data;
+  const config = useCardPrices().data;
+  const cost = usePlayCost().data ?? null;
+  const prices = useMemo(() => {
+    const sol = !roundRoom ? null : roundRoom.room !== null ? roundRoom.entryFee : (config?.sol ?? null);
+    return { SOL: sol, USDC: config?.usdc ?? null, ZAV: config?.zav ?? null };
+  }, [roundRoom, config]);
+  return { prices, cost };
 }

@@ -16,7 +16,7 @@ import { logger } from '@/log/logger';
 
 import { useGameContext, type PlayerCard, type RoundCardTypes } from './GameContext';
 import { pendingCardBuysOf, settlePendingCardBuy, type PendingRoundCardBuy } from './pendingCardBuys';
-import { type PlayCost, useCardPrices, usePlayCost, useRoundRoom } from './roundOnChain';
+import { type PlayCost, useCardPricing } from './roundOnChain';
 import type { InGameState } from './useTidora';
 import { acceptsCards } from './useTidoraBuy';
 
@@ -73,18 +73,6 @@ export function slotCardType(
   return (inventory[pick] ?? 0) > 0 ? pick : 0;
 }
 
-/**
- * The SOL price of a card in the round: its room's `entry_fee`, or the configuration's SOL price
- * for a round of no room, as the program takes it; null while either is not known.
- */
-export function solCardPrice(
-  roundRoom: { room: string | null; entryFee: number | null } | null | undefined,
-  configSol: number | null,
-): number | null {
-  if (!roundRoom) return null;
-  return roundRoom.room !== null ? roundRoom.entryFee : configSol;
-}
-
 export function useRoundCardBuy(
   play: Pick<InGameState, 'buyCard' | 'maxCards' | 'txPending' | 'txError'>,
   refreshCards: () => Promise<void>,
@@ -97,18 +85,7 @@ export function useRoundCardBuy(
   const roundId = currentRound?.id ?? null;
   const { buyCard, maxCards } = play;
 
-  const roundRoom = useRoundRoom(roundId).data;
-  const config = useCardPrices().data;
-  const cost = usePlayCost().data ?? null;
-  const prices = useMemo(
-    () => ({
-      SOL: solCardPrice(roundRoom, config?.sol ?? null),
-      USDC: config?.usdc ?? null,
-      ZAV: config?.zav ?? null,
-    }),
-    [roundRoom, config],
-  );
-
+  const { prices, cost } = useCardPricing(roundId);
   const [token, setToken] = useState<TokenSymbol>('SOL');
   const [inventory, setInventory] = useState<{ wallet: string; held: ConsumableInventory } | null>(null);
   const [pendingBuys, setPendingBuys] = useState<{ key: string; list: PendingRoundCardBuy[] } | null>(null);
@@ -233,8 +210,9 @@ export function useRoundCardBuy(
   const slotKey = `${key}:${slotIndex}`;
   // what is paid is shown before the buy: no price, no buy
   const priceKnown = prices[token] !== null && cost !== null;
+  const blocked = pending || !picksRead || !priceKnown;
   const buy = useCallback(async () => {
-    if (slotIndex === null || pending || !picksRead || !priceKnown) return;
+    if (slotIndex === null || blocked) return;
     setFailedFor(null);
     const result = await buyCard(slotIndex, token, cardTypeId);
     if (result === 'confirmed') await afterConfirmed();
@@ -246,18 +224,7 @@ export function useRoundCardBuy(
         .catch((e: unknown) => logger.error('[CardBuy] Card re-read failed:', e));
     }
     await readPending();
-  }, [
-    slotIndex,
-    pending,
-    picksRead,
-    priceKnown,
-    buyCard,
-    token,
-    cardTypeId,
-    afterConfirmed,
-    readPending,
-    slotKey,
-  ]);
+  }, [slotIndex, blocked, buyCard, token, cardTypeId, afterConfirmed, readPending, slotKey]);
 
   return {
     available: acceptsCards(currentRound) && slotIndex !== null && wallet !== null && cardsKnown,
