@@ -186,6 +186,8 @@ test('each token shows the price the program charges, and the total is what leav
   // the second card in SOL: the room's fee, and no profile rent any more
   await page.getByTestId('add-card-button').click();
   await expect(page.getByTestId('buy-card-slot')).toHaveText('CARD 2');
+  await page.getByTestId('payment-tab-SOL').click();
+  await expect(page.getByTestId('buy-card-fee')).toHaveText(formatSol(FEE));
   await expect(page.getByTestId('buy-card-total-note')).not.toContainText('profile');
   const solTotal = await page.getByTestId('buy-card-total').textContent();
   sol = lamports(player.publicKey);

@@ -9,6 +9,7 @@ import { PublicKey } from '@solana/web3.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_FEE_LEVELS } from '@/chain/txPipeline';
+import { getActiveCluster, setActiveCluster } from '@/config/config';
 import { formatSol } from '@/config/format';
 import { deriveBingoCardPda, derivePlayerProfilePda } from '@/program/pda';
 import { newKey, programAccount, accountData } from '@/program/testing/programFixtures';
@@ -60,10 +61,12 @@ function holdReadsOf(address: PublicKey) {
   };
 }
 
+const startCluster = getActiveCluster();
 beforeEach(() => {
   resetScreenMocks();
   seen.game = null;
 });
+afterEach(() => setActiveCluster(startCluster));
 
 describe('the round a route opens', () => {
   it('says no round is open for a room that plays none now', async () => {
@@ -158,8 +161,10 @@ describe('a screen opened by a reload in the middle of a round', () => {
     expect(screen.getByText(ROUND_STATE_TEXTS.noWallet)).toBeTruthy();
     expect(screen.queryByTestId('layer-BingoCardSkeleton')).toBeNull();
 
+    // as the wallet provider does, the connect moves to the wallet's cluster, which resets the game state
     screenMocks.wallet.connect.mockImplementation(async () => {
       Object.assign(screenMocks.wallet, { publicKey: PLAYER, connected: true });
+      setActiveCluster('devnet');
     });
     fireEvent.press(screen.getByTestId('game-connect'));
     await act(async () => fireEvent.press(screen.getByTestId('wallet-selector-connect')));

@@ -59,21 +59,22 @@ export function useRouteRound(route: GameRoute): RouteOpening {
     target.kind === 'round' ? target.roundId : target.kind === 'room' ? roomRound.data : null;
   const currentId = currentRound?.id ?? null;
 
-  const latest = useRef({ route, currentId });
+  const latest = useRef(route);
   useEffect(() => {
-    latest.current = { route, currentId };
+    latest.current = route;
   });
+  // also when the game state lets go of the round underneath (a wallet connect switching the
+  // cluster resets it): the route still names it
   useEffect(() => {
     if (targetId === undefined) return;
-    const { route: r, currentId: current } = latest.current;
     if (targetId === null) {
-      if (current !== null) setCurrentRound(null);
+      if (currentId !== null) setCurrentRound(null);
       return;
     }
-    if (current === targetId) return;
-    setCurrentRound(roundFromRoute({ ...r, roundId: targetId }));
+    if (currentId === targetId) return;
+    setCurrentRound(roundFromRoute({ ...latest.current, roundId: targetId }));
     setIsPlaying(true);
-  }, [targetId, setCurrentRound, setIsPlaying]);
+  }, [targetId, currentId, setCurrentRound, setIsPlaying]);
 
   const { refetch } = roomRound;
   const retry = useCallback(() => void refetch(), [refetch]);
