@@ -53,7 +53,7 @@ export const QUERY_ROOTS = {
   demoRound: 'demo-round',
   spotRates: 'quote-spot-rates',
   roomRound: 'room-current-round',
-  roundRoom: 'round-room',
+  roomFee: 'room-fee',
   cardPrices: 'card-prices',
   playCost: 'play-cost',
 } as const;
@@ -129,8 +129,8 @@ export const queryKeys = {
   demoRound: (cluster?: Cluster, roundId?: string) => scoped(R.demoRound, cluster, roundId),
   /** Which round a room is playing now. */
   roomRound: (cluster?: Cluster, room?: string) => scoped(R.roomRound, cluster, room),
-  /** A round's room and its entry fee. */
-  roundRoom: (cluster?: Cluster, roundId?: number) => scoped(R.roundRoom, cluster, roundId),
+  /** A community room's entry fee. */
+  roomFee: (cluster?: Cluster, room?: string) => scoped(R.roomFee, cluster, room),
   /** The game configuration's card price in each token. */
   cardPrices: (cluster?: Cluster) => scoped(R.cardPrices, cluster),
   /** What a card costs the wallet besides its price (rents, network fee). */

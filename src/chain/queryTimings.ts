@@ -51,8 +51,8 @@ export const QUERY_TIMINGS = {
   sand: { gcTime: 0, retry: false },
   /** A room's current round: read afresh at every opening of the game screen, never on its own. */
   roomRound: { staleTime: 0, gcTime: 0, refetchOnWindowFocus: false },
-  /** A round's room and fee do not change; how long a found one stays fresh is the hook's. */
-  roundRoom: { refetchOnWindowFocus: false },
+  /** A room's fee does not change once read; how long a found one stays fresh is the hook's. */
+  roomFee: { refetchOnWindowFocus: false },
   /** The card prices change only by an admin's update: a minute fresh, read again at a mount after. */
   cardPrices: { staleTime: 60_000 },
   /** Rents change with the cluster's rule, the profile part with a first payment (read again then). */

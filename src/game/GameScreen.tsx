@@ -77,7 +77,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
   const [chatOpen, setChatOpen] = useState(false);
   // the cards are known once read for this round and wallet; until then nothing is offered for a slot
   const cardsKnown = sync.cardsRead === 'read' || play.cardCount > 0;
-  const cardBuy = useRoundCardBuy(play, sync.refreshCards, cardsKnown);
+  const cardBuy = useRoundCardBuy(play, sync.refreshCards, cardsKnown, sync.roundRoom);
   // the panel beside the selector is open for one slot, and closes once that slot is filled
   const [addCardFor, setAddCardFor] = useState<number | null>(null);
   const addCardOpen = addCardFor !== null && addCardFor === cardBuy.slotIndex;

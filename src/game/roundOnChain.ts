@@ -1,8 +1,8 @@
 // What the game screen reads from the chain about a round besides its watch, each once and
-// through the shared query cache: which round a room is playing now, the round's room with the
-// entry fee the program charges in SOL, the game configuration's card prices, and what a card
-// costs the wallet on top of its price (the card account's rent, the profile's on a first card,
-// the network fee).
+// through the shared query cache: which round a room is playing now, the entry fee the program
+// charges in SOL (the room the round's account names, read once the watch has read the round),
+// the game configuration's card prices, and what a card costs the wallet on top of its price
+// (the card account's rent, the profile's on a first card, the network fee).
 import { type AccountInfo, type Commitment, type GetProgramAccountsConfig, PublicKey } from '@solana/web3.js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import bs58 from 'bs58';
@@ -17,10 +17,10 @@ import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { TIDORA_PROGRAM_ID, type TokenSymbol } from '@/config/constants';
 import { accountDiscriminator, decodeAccount, enumVariant, type TidoraAccountName } from '@/program/idl';
-import { deriveGameConfigPda, derivePlayerProfilePda, deriveRoundPda } from '@/program/pda';
+import { deriveGameConfigPda, derivePlayerProfilePda } from '@/program/pda';
 import { toSafeNumber } from '@/program/safeNumber';
 
-/** Where a Round account holds its room: after id, status, calls, pool, card count, times and winners. */
+/** Where a Round account holds its room: after id, status, calls, pool, card count, times, winners. */
 export const ROUND_ROOM_OFFSET = 160;
 /** The program's account lengths, which its rent is counted on. */
 export const BINGO_CARD_SIZE = 127;
@@ -36,8 +36,6 @@ export function cardBuyNetworkFee(mediumMicroLamports: number): number {
   const price = Math.min(MAX_PRICE_MICRO_LAMPORTS, Math.max(0, Math.ceil(mediumMicroLamports)));
   return SIGNATURE_FEE_LAMPORTS + Math.ceil((DEFAULT_PREPARE_UNITS * price) / 1_000_000);
 }
-
-const SYSTEM_PROGRAM = '11111111111111111111111111111111';
 
 /** The reads of a web3.js Connection these take. */
 export interface RoundChainReads {
@@ -91,24 +89,13 @@ export async function readRoomCurrentRound(
   return current;
 }
 
-export interface RoundRoom {
-  /** The room's base58 address; null for a round of no room. */
-  room: string | null;
-  /** The room's `entry_fee` in lamports; null without a room or when the room cannot be read. */
-  entryFee: number | null;
-}
-
-/** The round's room and its fee; null when no round of the program lies at the round's address. */
-export async function readRoundRoom(connection: RoundChainReads, roundId: number): Promise<RoundRoom | null> {
-  const round = programRecord(
-    'round',
-    await connection.getAccountInfo(deriveRoundPda(roundId)[0], 'confirmed'),
+/** The room's `entry_fee` in lamports; null when no room of the program lies there. */
+export async function readRoomFee(connection: RoundChainReads, room: string): Promise<number | null> {
+  const record = programRecord(
+    'communityRoom',
+    await connection.getAccountInfo(new PublicKey(room), 'confirmed'),
   );
-  if (!round) return null;
-  const room = round.room.toBase58();
-  if (room === SYSTEM_PROGRAM) return { room: null, entryFee: null };
-  const record = programRecord('communityRoom', await connection.getAccountInfo(round.room, 'confirmed'));
-  return { room, entryFee: record ? toSafeNumber(record.entryFee) : null };
+  return record ? toSafeNumber(record.entryFee) : null;
 }
 
 /** A card's price in each token as the game configuration holds it, in raw units of the token. */
@@ -177,15 +164,15 @@ export function useRoomCurrentRound(room: string | null) {
   });
 }
 
-/** The round's room and fee: read once with the round, and again only while no round was found. */
-export function useRoundRoom(roundId: number | null) {
+/** A room's fee: read once, and again only while no room was found there. */
+export function useRoomFee(room: string | null) {
   const { connection } = useWalletContext();
   return useQuery({
-    queryKey: queryKeys.roundRoom(getActiveCluster(), roundId ?? -1),
-    queryFn: () => readRoundRoom(reads(connection), roundId!),
-    enabled: roundId !== null,
-    staleTime: (query) => (query.state.data ? Infinity : 0),
-    ...QUERY_TIMINGS.roundRoom,
+    queryKey: queryKeys.roomFee(getActiveCluster(), room ?? ''),
+    queryFn: () => readRoomFee(reads(connection), room!),
+    enabled: room !== null,
+    staleTime: (query) => (query.state.data !== null && query.state.data !== undefined ? Infinity : 0),
+    ...QUERY_TIMINGS.roomFee,
   });
 }
 
@@ -226,19 +213,23 @@ export function usePlayCost() {
 
 /**
  * A card of the round as the program charges it, in each token's raw units (lamports for SOL):
- * the round's room's `entry_fee` in SOL (the configuration's SOL price for a round of no room),
- * the configuration's price in USDC and ZAV; each null until read. And the SOL paid around it.
+ * the `entry_fee` of the room the round's account names (the configuration's SOL price for a
+ * round of no room), the configuration's price in USDC and ZAV; each null until read. And the
+ * SOL paid around it.
  */
-export function useCardPricing(roundId: number | null): {
+export function useCardPricing(
+  /** The round's room as its account names it; null for none, undefined until read. */
+  room: string | null | undefined,
+): {
   prices: Readonly<Record<TokenSymbol, number | null>>;
   cost: PlayCost | null;
 } {
-  const roundRoom = useRoundRoom(roundId).data;
+  const roomFee = useRoomFee(room ?? null).data;
   const config = useCardPrices().data;
   const cost = usePlayCost().data ?? null;
   const prices = useMemo(() => {
-    const sol = !roundRoom ? null : roundRoom.room !== null ? roundRoom.entryFee : (config?.sol ?? null);
+    const sol = room === undefined ? null : room !== null ? (roomFee ?? null) : (config?.sol ?? null);
     return { SOL: sol, USDC: config?.usdc ?? null, ZAV: config?.zav ?? null };
-  }, [roundRoom, config]);
+  }, [room, roomFee, config]);
   return { prices, cost };
 }

@@ -105,7 +105,8 @@ function Probe() {
   const play = useTidora();
   const sync = useRoundSync();
   const watch = useVRF(sync);
-  const buy = useRoundCardBuy(play, sync.refreshCards);
+  const cardsKnown = sync.cardsRead === 'read' || play.cardCount > 0;
+  const buy = useRoundCardBuy(play, sync.refreshCards, cardsKnown, sync.roundRoom);
   useEffect(() => {
     Object.assign(seen, { wallet, session, game, play, watch, buy });
   });

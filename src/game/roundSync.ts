@@ -39,6 +39,8 @@ export interface RoundSync extends RoundDataSink {
   refreshCards: () => Promise<void>;
   /** An account of the current round has been applied since its watch started. */
   roundRead: boolean;
+  /** The round's room (base58) as its account names it, null for none; undefined until read. */
+  roundRoom: string | null | undefined;
   /** The last card read of the current round and wallet. */
   cardsRead: CardsReadState;
 }
@@ -160,7 +162,7 @@ export function useRoundSync(): RoundSync {
   const cardRead = useRef(0);
   const cardsFilledFor = useRef<string | null>(null);
   // what the screen tells the player, each kept with the round (and wallet) it is about
-  const [roundReadFor, setRoundReadFor] = useState<number | null>(null);
+  const [readRound, setReadRound] = useState<{ id: number; room: string | null } | null>(null);
   const [cardsState, setCardsState] = useState<{ context: string; state: CardsReadState } | null>(null);
   const calledNumbers = currentRound?.calledNumbers;
   useEffect(() => {
@@ -222,7 +224,8 @@ export function useRoundSync(): RoundSync {
         round && round.id === roundOfWatch ? mergeRound(round, account, called) : round,
       );
       if (roundStatusOf(account.status) === 'complete') setIsPlaying(false);
-      setRoundReadFor(roundOfWatch);
+      const room = account.room.equals(SystemProgram.programId) ? null : account.room.toBase58();
+      setReadRound((r) => (r?.id === roundOfWatch && r.room === room ? r : { id: roundOfWatch, room }));
 
       const count = account.cardCount;
       const changed = w.cardCount !== null && w.cardCount !== count;
@@ -265,7 +268,8 @@ export function useRoundSync(): RoundSync {
     onRoundData,
     refreshCards: readCards,
     lastCalledNumber: calledNumbers?.at(-1) ?? null,
-    roundRead: roundId !== null && roundReadFor === roundId,
+    roundRead: roundId !== null && readRound?.id === roundId,
+    roundRoom: roundId !== null && readRound?.id === roundId ? readRound.room : undefined,
     cardsRead: cardsContext !== null && cardsState?.context === cardsContext ? cardsState.state : 'idle',
   };
 }

@@ -77,7 +77,9 @@ export function useRoundCardBuy(
   play: Pick<InGameState, 'buyCard' | 'maxCards' | 'txPending' | 'txError'>,
   refreshCards: () => Promise<void>,
   /** The player's cards of the round have been read: until then no slot is offered. */
-  cardsKnown = true,
+  cardsKnown: boolean,
+  /** The round's room as its account names it (null for none), once the watch has read it. */
+  room: string | null | undefined,
 ): RoundCardBuy {
   const { publicKey, connection } = useWalletContext();
   const { currentRound, playerCards, roundCardTypes, permanentCollection } = useGameContext();
@@ -85,7 +87,7 @@ export function useRoundCardBuy(
   const roundId = currentRound?.id ?? null;
   const { buyCard, maxCards } = play;
 
-  const { prices, cost } = useCardPricing(roundId);
+  const { prices, cost } = useCardPricing(room);
   const [token, setToken] = useState<TokenSymbol>('SOL');
   const [inventory, setInventory] = useState<{ wallet: string; held: ConsumableInventory } | null>(null);
   const [pendingBuys, setPendingBuys] = useState<{ key: string; list: PendingRoundCardBuy[] } | null>(null);
