@@ -130,6 +130,7 @@ test('a paid round: session, calls, a daub signed by the session key, the sheets
   const layer = runProgram();
   await connect(page);
   expect(await joinFromLobby(page, 'Reef Night')).toEqual({
+    room: room.address.toBase58(),
     roomId: String(ROUND),
     mode: 'classic_surf',
     entryFee: '100000000',

@@ -54,12 +54,13 @@ const SHOWN = [
 ];
 
 let node;
+let seeded;
 
 test.use({ rpcNode: true, viewport: { width: 430, height: 932 } });
 
 test.beforeAll(async () => {
   node = await startFakeRpcServer({ port: E2E_RPC_PORT });
-  seedRooms(node, ROOMS, 'lobby-e2e');
+  seeded = seedRooms(node, ROOMS, 'lobby-e2e');
 });
 test.afterAll(() => node?.close());
 
@@ -192,6 +193,7 @@ test('the Lobby: rooms from the chain, the daily reward, the hangout sheet and J
   await expect(page).toHaveURL(/\/game\?/);
   const params = Object.fromEntries(new URL(page.url()).searchParams);
   expect(params).toEqual({
+    room: seeded[ROOMS.findIndex((r) => r.name === 'full_house')].address.toBase58(),
     roomId: FULL_ROUND_ID,
     mode: 'whale_wave',
     entryFee: '50000000',

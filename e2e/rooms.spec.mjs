@@ -23,6 +23,7 @@ const player = Keypair.generate();
 const address = player.publicKey.toBase58();
 const ROUND = 4294967305; // above 2^32: the id travels as decimal text
 let node;
+let coralCove;
 
 test.use({ rpcNode: true, viewport: { width: 430, height: 932 } });
 test.beforeAll(async () => {
@@ -36,7 +37,7 @@ test.beforeAll(async () => {
       decimals: 6,
     });
   }
-  seedRooms(
+  [coralCove] = seedRooms(
     node,
     [{ name: 'coral_cove', entryFee: 50_000_000, rounds: [{ id: ROUND, status: 'waiting', cardCount: 2 }] }],
     'rooms-e2e',
@@ -129,6 +130,7 @@ test('buy cards in USDC, pick burner cards and join a room', async ({ page, page
   await room.click();
   await expect(page).toHaveURL(/\/game\?/);
   expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+    room: coralCove.address.toBase58(),
     roomId: String(ROUND),
     mode: 'classic_surf',
     entryFee: '50000000',

@@ -52,6 +52,10 @@ export const QUERY_ROOTS = {
   wishOrbs: 'wish-orbs',
   demoRound: 'demo-round',
   spotRates: 'quote-spot-rates',
+  roomRound: 'room-current-round',
+  roomFee: 'room-fee',
+  cardPrices: 'card-prices',
+  playCost: 'play-cost',
 } as const;
 
 type QueryRoot = (typeof QUERY_ROOTS)[keyof typeof QUERY_ROOTS];
@@ -123,6 +127,14 @@ export const queryKeys = {
   depositNudge: (cluster?: Cluster, wallet?: Wallet) => scoped(R.depositNudge, cluster, wallet),
   wishOrbs: (cluster?: Cluster, wallet?: Wallet) => scoped(R.wishOrbs, cluster, wallet),
   demoRound: (cluster?: Cluster, roundId?: string) => scoped(R.demoRound, cluster, roundId),
+  /** Which round a room is playing now. */
+  roomRound: (cluster?: Cluster, room?: string) => scoped(R.roomRound, cluster, room),
+  /** A community room's entry fee. */
+  roomFee: (cluster?: Cluster, room?: string) => scoped(R.roomFee, cluster, room),
+  /** The game configuration's card price in each token. */
+  cardPrices: (cluster?: Cluster) => scoped(R.cardPrices, cluster),
+  /** What a card costs the wallet besides its price (rents, network fee). */
+  playCost: (cluster?: Cluster, wallet?: Wallet) => scoped(R.playCost, cluster, wallet),
 
   /** The spot rates the payment quotes are priced with, read outside React; token prices are
    * the same on every cluster, so the key carries none. */

@@ -49,6 +49,14 @@ export const QUERY_TIMINGS = {
   dailyReward: { refetchInterval: 60_000, staleTime: 0, retry: false },
   /** The Sand strip reads when told to; a later mount (maybe of another wallet) starts from 0. */
   sand: { gcTime: 0, retry: false },
+  /** A room's current round: read afresh at every opening of the game screen, never on its own. */
+  roomRound: { staleTime: 0, gcTime: 0, refetchOnWindowFocus: false },
+  /** A room's fee does not change once read; how long a found one stays fresh is the hook's. */
+  roomFee: { refetchOnWindowFocus: false },
+  /** The card prices change only by an admin's update: a minute fresh, read again at a mount after. */
+  cardPrices: { staleTime: 60_000 },
+  /** Rents change with the cluster's rule, the profile part with a first payment (read again then). */
+  playCost: { staleTime: 60_000 },
   /** The deposit-limit suggestion's answer: read at each mount, not retried at once. */
   depositNudge: { staleTime: 0, retry: false },
 } as const;

@@ -17,7 +17,15 @@ import { readInstruction, offlineProgram } from '@/program/testing/programFixtur
 
 import { pendingCardBuysOf } from './pendingCardBuys';
 import { PLAYER, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
-import { putCard, putRound, renderScreen, seen } from './testing/gameScreenSetup';
+import {
+  putCard,
+  putGameConfig,
+  putRoom,
+  putRound,
+  renderScreen,
+  seen,
+  TEST_ROOM,
+} from './testing/gameScreenSetup';
 import { nextFreeSlot, PENDING_LOOKUP_MS, slotCardType } from './useRoundCardBuy';
 import { HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './tidoraTexts';
 import { forgetHeldRoundCardBuys } from './testing/runState';
@@ -50,16 +58,18 @@ function walletSends(lands = true) {
         cardType: number;
       };
       putCard(ROUND, slotIndex, { cardType });
-      putRound(ROUND, { status: 'waiting', cardCount: slotIndex + 1 });
+      putRound(ROUND, { status: 'waiting', room: TEST_ROOM, cardCount: slotIndex + 1 });
     }
     return `buy-${sent.length}`;
   });
 }
 
-/** The screen on the waiting round, with the Rooms tab's picks and the inventory given. */
+/** The screen on the waiting round of a room charging 0.05 SOL, with the picks and inventory given. */
 async function openRound(picks: Record<number, number> = {}, inventory: number[] = []) {
   if (inventory.length) await addConsumableCards(WALLET, inventory);
-  putRound(ROUND, { status: 'waiting' });
+  putRoom(50_000_000);
+  putGameConfig();
+  putRound(ROUND, { status: 'waiting', room: TEST_ROOM });
   const view = renderScreen({ roomId: String(ROUND), entryFee: '50000000', roomName: 'Reef' });
   act(() => seen.game!.setRoundCardTypes(picks));
   await settle();
@@ -101,15 +111,45 @@ describe('which card the panel offers', () => {
     expect(screen.getByTestId('payment-tab-SOL').props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it('shows the fee in each token only while both rates are known', async () => {
-    const view = await openRound();
-    const label = (token: string) => screen.getByTestId(`payment-tab-${token}`).props.accessibilityLabel;
-    expect(label('SOL')).toBe('Pay with SOL, 0.050 SOL');
-    expect(label('USDC')).toBe('Pay with USDC, 7.50 USDC');
-    view.unmount();
-    screenMocks.prices = [];
+  it("shows what the program charges in each token: the room's fee in SOL, the configuration's price in USDC and ZAV", async () => {
+    // the SOL and ZAV rates would make 0.05 SOL read 7.50 USDC and 318.8 ZAV: nothing is converted
     await openRound();
-    expect(['SOL', 'USDC', 'ZAV'].map(label)).toEqual(['Pay with SOL', 'Pay with USDC', 'Pay with $ZAV']);
+    const price = (token: string) => text(`payment-price-${token}`);
+    expect(['SOL', 'USDC', 'ZAV'].map(price)).toEqual(['0.0500 SOL', '1.00 USDC', '50.00 ZAV']);
+    expect(screen.queryByText('15% OFF')).toBeNull();
+    fireEvent.press(screen.getByTestId('payment-tab-USDC'));
+    expect(text('buy-card-fee')).toBe('1.00 USDC');
+    await press('buy-card-button');
+    expect(buyArgs()).toEqual([{ slotIndex: 0, paymentMethod: 1, cardType: 0 }]);
+  });
+
+  it("takes the configuration's SOL price for a round of no room", async () => {
+    putGameConfig();
+    putRound(ROUND, { status: 'waiting' });
+    renderScreen({ roomId: String(ROUND), entryFee: '50000000' });
+    await settle();
+    await settle();
+    expect(text('buy-card-fee')).toBe('0.0100 SOL');
+  });
+
+  it.each([
+    ["the room's fee", 'SOL', () => putGameConfig()],
+    ["the configuration's USDC price", 'USDC', () => putRoom(50_000_000)],
+  ])('shows "--" and sends nothing while %s is not known', async (_missing, token, putOne) => {
+    putOne();
+    putRound(ROUND, { status: 'waiting', room: TEST_ROOM });
+    // the route's fee is the room as it was listed, not what is charged
+    renderScreen({ roomId: String(ROUND), entryFee: '50000000' });
+    await settle();
+    await settle();
+    fireEvent.press(screen.getByTestId(`payment-tab-${token}`));
+    expect(text(`payment-price-${token}`)).toBe('--');
+    expect(text('buy-card-fee')).toBe('--');
+    expect(text('buy-card-total')).toBe('--');
+    expect(screen.getByTestId('buy-card-button').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('buy-card-button'));
+    await settle();
+    expect(sent).toEqual([]);
   });
 
   // [slot, picks, inventory, owned permanent cards, card type]
@@ -174,7 +214,7 @@ describe('a confirmed buy', () => {
 
   it('offers nothing once every slot holds a card', async () => {
     for (const slot of [0, 1, 2]) putCard(ROUND, slot);
-    putRound(ROUND, { status: 'waiting', cardCount: 3 });
+    putRound(ROUND, { status: 'waiting', room: TEST_ROOM, cardCount: 3 });
     renderScreen({ roomId: String(ROUND) });
     await settle();
     await settle();
@@ -247,7 +287,7 @@ describe('a buy the chain has not answered', () => {
 
     // the buy lands: the round's card count rises and the filling reads the card
     putCard(ROUND, 0, { cardType: 5 });
-    putRound(ROUND, { status: 'waiting', cardCount: 1 }, true);
+    putRound(ROUND, { status: 'waiting', room: TEST_ROOM, cardCount: 1 }, true);
     await settle();
     await settle();
     expect(seen.game!.playerCards.map((c) => c.slotIndex)).toEqual([0]);
@@ -265,7 +305,7 @@ describe('a buy the chain has not answered', () => {
       await sentUnanswered();
       if (err === null) {
         putCard(ROUND, 0, { cardType: 5 });
-        putRound(ROUND, { status: 'waiting', cardCount: 1 });
+        putRound(ROUND, { status: 'waiting', room: TEST_ROOM, cardCount: 1 });
       }
       statusOf('buy-1', err);
       await act(async () => {

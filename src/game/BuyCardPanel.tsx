@@ -1,41 +1,65 @@
 // The panel that buys a card into the round: the slot it fills, the card type going into it, the
-// room's entry fee, the token to pay with and the buy button, with the buy's pending state or
-// failure text under it. It keeps no state; everything comes in through its inputs.
+// entry fee in the token chosen and the total the wallet pays (the card account's rent, a first
+// card's profile rent and the network fee on top), the token to pay with and the buy button,
+// with the buy's pending state or failure text under it. Prices read "--" and the button waits
+// until they are known. It keeps no state; everything comes in through its inputs.
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
+import { formatTokenAmount, USDC_DECIMALS, ZAV_DECIMALS } from '@/chain/shopPrices';
 import type { TokenSymbol } from '@/config/constants';
-import { formatSol, solFromLamports } from '@/config/format';
+import { formatSol } from '@/config/format';
 import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
-import { ShopPaymentSelector } from './ShopPaymentSelector';
+import { type PlayCost, playTotal } from './roundOnChain';
+import { NO_PRICE_TEXT, ShopPaymentSelector } from './ShopPaymentSelector';
 import { TIDORA_TEXTS } from './tidoraTexts';
 
 export const BUY_PANEL_TEXTS = {
   slot: (slotIndex: number) => `CARD ${slotIndex + 1}`,
   entryFee: 'ENTRY FEE',
+  total: 'YOU PAY',
+  totalNote: (firstCard: boolean) =>
+    firstCard
+      ? 'Entry fee, card account rent, player profile rent (first card) and network fee'
+      : 'Entry fee, card account rent and network fee',
   buy: 'BUY CARD',
   pending: TIDORA_TEXTS.buyPending,
   close: 'CLOSE',
   addCard: '+ CARD',
 };
 
+/** A card's price in the token's raw units as text: "0.0500 SOL", "1.00 USDC"; "--" unknown. */
+export function cardPriceText(token: TokenSymbol, raw: number | null): string {
+  if (raw === null) return NO_PRICE_TEXT;
+  if (token === 'SOL') return formatSol(raw);
+  const decimals = token === 'USDC' ? USDC_DECIMALS : ZAV_DECIMALS;
+  return `${formatTokenAmount(raw / 10 ** decimals)} ${token}`;
+}
+
+/** The whole payment: the price and the SOL around it, in one text; "--" while a part is unknown. */
+export function totalText(token: TokenSymbol, price: number | null, cost: PlayCost | null): string {
+  if (price === null || cost === null) return NO_PRICE_TEXT;
+  if (token === 'SOL') return formatSol(playTotal(price, cost));
+  return `${cardPriceText(token, price)} + ${formatSol(playTotal(0, cost))}`;
+}
+
 export interface BuyCardPanelProps {
   slotIndex: number;
   cardTypeId: number;
-  /** Lamports. */
-  entryFee: number;
+  /** A card's price in each token as the program charges it, in raw units; null until read. */
+  prices: Readonly<Record<TokenSymbol, number | null>>;
+  /** The SOL paid besides the price; null until read. */
+  cost: PlayCost | null;
   token: TokenSymbol;
   onTokenChange: (token: TokenSymbol) => void;
   onBuy: () => void;
   busy: boolean;
   pending: boolean;
   error: string | null;
-  solPriceUsd: number;
-  zavPriceUsd: number;
   /** Shown as a CLOSE control when given (the panel opened beside the card selector). */
   onClose?: () => void;
 }
@@ -43,18 +67,22 @@ export interface BuyCardPanelProps {
 export const BuyCardPanel = memo(function BuyCardPanel({
   slotIndex,
   cardTypeId,
-  entryFee,
+  prices,
+  cost,
   token,
   onTokenChange,
   onBuy,
   busy,
   pending,
   error,
-  solPriceUsd,
-  zavPriceUsd,
   onClose,
 }: BuyCardPanelProps) {
   const { colors } = useTheme();
+  const priceTexts = {
+    SOL: cardPriceText('SOL', prices.SOL),
+    USDC: cardPriceText('USDC', prices.USDC),
+    ZAV: cardPriceText('ZAV', prices.ZAV),
+  };
   const cardType = getCardType(cardTypeId);
   const rarityColor = cardType ? RARITY_CONFIG[cardType.rarity].color : colors.text.muted;
   const disabled = busy || pending;
@@ -88,19 +116,32 @@ export const BuyCardPanel = memo(function BuyCardPanel({
           {BUY_PANEL_TEXTS.entryFee}
         </UIText>
         <PixelText size="small" color={colors.text.primary} testID="buy-card-fee">
-          {formatSol(entryFee)}
+          {priceTexts[token]}
         </PixelText>
       </View>
+      <View style={styles.fee}>
+        <UIText variant="caption" color={colors.text.secondary}>
+          {BUY_PANEL_TEXTS.total}
+        </UIText>
+        <PixelText size="tiny" color={colors.glow.cyan} testID="buy-card-total">
+          {totalText(token, prices[token], cost)}
+        </PixelText>
+      </View>
+      {cost ? (
+        <UIText variant="micro" color={colors.text.muted} testID="buy-card-total-note">
+          {BUY_PANEL_TEXTS.totalNote(cost.profileRent > 0)}
+        </UIText>
+      ) : null}
 
       <ShopPaymentSelector
-        priceUsd={solFromLamports(entryFee) * solPriceUsd}
+        priceUsd={0}
         selected={token}
         onChange={onTokenChange}
-        solPriceUsd={solPriceUsd}
-        zavPriceUsd={zavPriceUsd}
+        solPriceUsd={0}
+        zavPriceUsd={0}
         disabled={disabled}
-        // without both rates the amounts in each token are not known: none is shown
-        showPrices={solPriceUsd > 0 && zavPriceUsd > 0}
+        // each token's own price, as the program charges it: nothing converted, no discount
+        priceTexts={priceTexts}
       />
 
       <Pressable

@@ -24,6 +24,7 @@ beforeEach(() => {
 
 describe('the round a route opens', () => {
   it('opens round 12 waiting, with its mode, fee and call limit, and marks the player as playing', async () => {
+    putRound(12, { status: 'waiting', gameMode: 'luckyTide', prizePool: 50000000, maxCalls: 30 });
     renderScreen({ roomId: '12', mode: 'lucky_tide', entryFee: '50000000', roomName: 'Reef Room' });
     await settle();
     expect(round()).toMatchObject({
@@ -143,7 +144,7 @@ describe('the round a route opens', () => {
 });
 
 describe('a second room', () => {
-  it('replaces the round for another id, keeps it for the same id, and a route without an id changes nothing', async () => {
+  it('replaces the round for another id, keeps it for the same id, and a route that names no round releases it', async () => {
     putRound(12, { status: 'active', prizePool: 70000000, called: [5], gameMode: 'luckyTide' });
     const view = renderScreen({
       roomId: '12',
@@ -160,14 +161,19 @@ describe('a second room', () => {
     expect(round()).toMatchObject({ id: 12, status: 'active', gameMode: 'lucky_tide', calledNumbers: [5] });
     expect(text('game-title')).toBe('Reef Room again');
 
-    view.navigate({ roomName: 'Tide Cup' });
-    await settle();
-    expect(round()?.id).toBe(12);
-    expect(seen.game?.isPlaying).toBe(true);
-
     view.navigate({ roomId: '99999999999999999999999', roomName: 'Bad' });
     await settle();
-    expect(round()).toMatchObject({ id: 12, calledNumbers: [5] });
+    expect(round()).toBeNull();
+    expect(screen.getByText(GAME_SCREEN_TEXTS.noRound)).toBeTruthy();
+
+    view.navigate({ roomId: '12', roomName: 'Reef Room' });
+    await settle();
+    expect(round()).toMatchObject({ id: 12, status: 'active', calledNumbers: [5] });
+    view.navigate({ roomName: 'Tide Cup' });
+    await settle();
+    expect(round()).toBeNull();
+    expect(seen.game?.isPlaying).toBe(false);
+    expect(screen.getByText(GAME_SCREEN_TEXTS.noRound)).toBeTruthy();
 
     view.navigate({ roomId: '13', mode: 'shell_rush', entryFee: '1000', roomName: 'Coral Room' });
     await settle();
@@ -334,12 +340,13 @@ describe('the mode banner', () => {
 });
 
 describe('the board and its controls', () => {
-  it('shows the skeleton and no SHARE without a card in a round that takes no more cards', async () => {
+  it('says no card is held, and shows no SHARE, in a round that takes no more cards', async () => {
     putRound(9, { status: 'complete' });
     renderScreen({ roomId: '9' });
     await settle();
     expect(screen.queryByTestId('buy-card-panel')).toBeNull();
-    expect(screen.getByTestId('layer-BingoCardSkeleton')).toBeTruthy();
+    expect(screen.queryByTestId('layer-BingoCardSkeleton')).toBeNull();
+    expect(screen.getByTestId('game-no-card')).toBeTruthy();
     expect(screen.queryByText(GAME_SCREEN_TEXTS.share)).toBeNull();
     expect(screen.queryByTestId('card-selector')).toBeNull();
   });
@@ -397,7 +404,7 @@ describe('the board and its controls', () => {
 });
 
 describe('the error boundary', () => {
-  it('shows the "Game" card for a drawing failure; RETRY replaces the route with "/game" and keeps the round', async () => {
+  it('shows the "Game" card for a drawing failure; RETRY opens the same route again and keeps the round', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = renderScreen({ roomId: '14', roomName: 'Reef Room' });
     await settle();
@@ -414,7 +421,10 @@ describe('the error boundary', () => {
     screenMocks.wallet.publicKey = wallet;
     fireEvent.press(screen.getByText('RETRY'));
     await settle();
-    expect(screenMocks.router.replace).toHaveBeenCalledWith('/game');
+    expect(screenMocks.router.replace).toHaveBeenCalledWith({
+      pathname: '/game',
+      params: { roomId: '14', roomName: 'Reef Room' },
+    });
     expect(round()?.id).toBe(14);
     expect(text('game-title')).toBe('Reef Room');
     jest.restoreAllMocks();

@@ -1,18 +1,17 @@
 // The screen of the route "game", where a paid round is played: the round's header, the watch's
 // connection banners, the mode banner, the last call with the recent calls, the active card on
 // the board, the claim and one-away banners, the session opening, and the sheets around the
-// round. It opens the round its route names (a new round id replaces the current round), fills
-// it from the chain through the round filling and its watcher, and hands daubs, claims and
-// unlocks to the in-game operations.
+// round. It opens exactly the round its route names (a round id, or the current round of a room
+// read from the chain; neither releases the current round), fills it from the chain through the
+// round filling and its watcher, and hands daubs, claims and unlocks to the in-game operations.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getCardThemeForCard } from '@/cards/cardThemes';
 import { useSession } from '@/chain/SessionProvider';
 import { useWallet } from '@/chain/WalletProvider';
-import { GAME_MODE_CONFIGS } from '@/config/constants';
 import { CharacterOverlay } from '@/effects/CharacterOverlay';
 import { NumberCallAnimation } from '@/effects/NumberCallAnimation';
 import { OceanAmbiance } from '@/effects/OceanParticles';
@@ -21,19 +20,19 @@ import { AmbientOceanScene } from '@/effects/SeaCreatures';
 import { logger } from '@/log/logger';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { creaturePrefs, haptics } from '@/ui/haptics';
+import { useGoBack } from '@/ui/screenChrome';
 import { useTheme } from '@/ui/theme';
 
 import { AddCardButton } from './BuyCardPanel';
 import { CardSelector } from './CardSelector';
 import { CardSkinCycler } from './CardSkinCycler';
-import { type CurrentRound, useGameContext } from './GameContext';
+import { useGameContext } from './GameContext';
 import { type GameRoute, gameRouteTitle, type RawGameRouteParams, readGameRoute } from './gameRoute';
 import {
   CalledNumber,
   ConnectionBanner,
   GameHeader,
   ModeBanner,
-  NoRoundOpen,
   RecentCalls,
   SessionNotice,
 } from './GameScreenParts';
@@ -45,64 +44,23 @@ import {
   RoundNotices,
   RoundSheets,
 } from './GameScreenRound';
+import { BalanceLine, BoardPlaceholder, ClosedRound } from './GameScreenStates';
 import { useRoundSync } from './roundSync';
 import { useRoundCardBuy } from './useRoundCardBuy';
-import { useRoundPrices, useRoundReactions } from './useGameScreenRound';
+import { useRoundPrices, useRoundReactions, useRouteRound } from './useGameScreenRound';
 import { useTidora } from './useTidora';
 import { useVRF } from './useVRF';
 
 export { GAME_SCREEN_TEXTS } from './GameScreenParts';
 
 export const OPEN_SESSION_FAILED = 'Open session failed:';
-const ROOMS_ROUTE = '/(tabs)/rooms';
-
-/** The round a route opens: the route's id, mode and fee, waiting, nothing called yet. */
-export function roundFromRoute(route: GameRoute & { roundId: number }, now = Date.now()): CurrentRound {
-  const config = GAME_MODE_CONFIGS.find((m) => m.id === route.mode);
-  return {
-    id: route.roundId,
-    status: 'waiting',
-    gameMode: route.mode,
-    prizePool: route.entryFee,
-    calledNumbers: [],
-    vrfResult: [],
-    startTime: now,
-    endTime: null,
-    winner: null,
-    roomId: null,
-    maxCalls: config?.maxCalls ?? 75,
-    rolloverPool: 0,
-    entryFee: route.entryFee,
-  };
-}
-
-/**
- * Opens the route's round when mounted and whenever the route's round id changes: a new id
- * replaces the current round (which releases it and ends its play), the same id keeps it, and a
- * route without a round id changes nothing.
- */
-function useRouteRound(route: GameRoute) {
-  const { currentRound, setCurrentRound, setIsPlaying } = useGameContext();
-  const latest = useRef({ route, currentId: currentRound?.id ?? null });
-  useEffect(() => {
-    latest.current = { route, currentId: currentRound?.id ?? null };
-  });
-  const { roundId, hasRoomId } = route;
-  useEffect(() => {
-    const { route: r, currentId } = latest.current;
-    if (!hasRoomId || roundId === null || currentId === roundId) return;
-    setCurrentRound(roundFromRoute({ ...r, roundId }));
-    setIsPlaying(true);
-  }, [roundId, hasRoomId, setCurrentRound, setIsPlaying]);
-}
 
 function GameScreenBody({ route }: { route: GameRoute }) {
-  const router = useRouter();
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  useRouteRound(route);
+  const opening = useRouteRound(route);
   const game = useGameContext();
   const { currentRound, activeCardIndex, playerProfile, roundCardTypes, permanentCollection } = game;
   const play = useTidora();
@@ -117,7 +75,9 @@ function GameScreenBody({ route }: { route: GameRoute }) {
 
   const [shareOpen, setShareOpen] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
-  const cardBuy = useRoundCardBuy(play, sync.refreshCards);
+  // the cards are known once read for this round and wallet; until then nothing is offered for a slot
+  const cardsKnown = sync.cardsRead === 'read' || play.cardCount > 0;
+  const cardBuy = useRoundCardBuy(play, sync.refreshCards, cardsKnown, sync.roundRoom);
   // the panel beside the selector is open for one slot, and closes once that slot is filled
   const [addCardFor, setAddCardFor] = useState<number | null>(null);
   const addCardOpen = addCardFor !== null && addCardFor === cardBuy.slotIndex;
@@ -131,10 +91,8 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     [roundCardTypes],
   );
 
-  const onBack = useCallback(() => {
-    void haptics.light();
-    router.back();
-  }, [router]);
+  // also with no screen below (a reload, a link): back to the Lobby
+  const onBack = useGoBack();
   const onChat = useCallback(() => setChatOpen(true), []);
   const { openSession } = session;
   const onOpenSession = useCallback(() => {
@@ -145,20 +103,14 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     void haptics.light();
     setShareOpen(true);
   }, []);
-  const buyPanel = (onClose?: () => void) => (
-    <RoundBuyPanel cardBuy={cardBuy} solPriceUsd={solPriceUsd} zavPriceUsd={zavPriceUsd} onClose={onClose} />
-  );
-  const onRooms = useCallback(() => {
-    void haptics.light();
-    router.replace(ROOMS_ROUTE);
-  }, [router]);
+  const buyPanel = (onClose?: () => void) => <RoundBuyPanel cardBuy={cardBuy} onClose={onClose} />;
 
   const title = gameRouteTitle(route.roomName, currentRound?.id ?? null);
   const prizePool = currentRound?.prizePool ?? 0;
   const creatureState = isWinner ? 'win' : play.roundStatus !== 'complete' ? 'idle' : 'lose';
 
-  if (!currentRound && route.roundId === null) {
-    return <NoRoundOpen title={route.roomName} onBack={onBack} onRooms={onRooms} />;
+  if (opening.state !== 'open') {
+    return <ClosedRound opening={opening} title={route.roomName} onBack={onBack} />;
   }
 
   return (
@@ -173,7 +125,8 @@ function GameScreenBody({ route }: { route: GameRoute }) {
 
       <GameHeader
         title={title}
-        status={play.roundStatus}
+        // no status until the chain's account of the round has been read
+        status={sync.roundRead ? play.roundStatus : null}
         sessionActive={session.isSessionActive}
         sessionTime={session.isSessionActive ? session.formatRemainingTime() : ''}
         onBack={onBack}
@@ -181,6 +134,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
       />
       <ConnectionBanner status={watch.connectionStatus} />
       <SessionNotice {...session} />
+      {publicKey ? <BalanceLine /> : null}
 
       {/* the skin cycler's button floats at the top right of this area, under the header */}
       <View style={styles.body}>
@@ -207,6 +161,13 @@ function GameScreenBody({ route }: { route: GameRoute }) {
             onDaub={reactions.onDaub}
             cardSkin={reactions.equippedSkin}
             buyPanel={cardBuy.available ? buyPanel() : null}
+            placeholder={
+              <BoardPlaceholder
+                hasWallet={publicKey !== null}
+                cards={cardsKnown ? 'read' : sync.cardsRead}
+                onRetry={sync.refreshCards}
+              />
+            }
           />
 
           {play.cardCount > 1 ? (
@@ -271,11 +232,18 @@ export default function GameScreen() {
   const entryFee = one(params.entryFee);
   const mode = one(params.mode);
   const roomName = one(params.roomName);
+  const room = one(params.room);
+  const tournamentId = one(params.tournamentId);
   const route = useMemo(
-    () => readGameRoute({ roomId, entryFee, mode, roomName }),
-    [roomId, entryFee, mode, roomName],
+    () => readGameRoute({ roomId, room, entryFee, mode, roomName }),
+    [roomId, room, entryFee, mode, roomName],
   );
-  const onRetry = useCallback(() => router.replace('/game'), [router]);
+  // the same route again: a bare "/game" names no round and would release this one
+  const onRetry = useCallback(() => {
+    const again = { roomId, room, tournamentId, mode, entryFee, roomName };
+    const kept = Object.fromEntries(Object.entries(again).filter(([, v]) => v !== undefined));
+    router.replace({ pathname: '/game', params: kept });
+  }, [router, roomId, room, tournamentId, mode, entryFee, roomName]);
   return (
     <GameErrorBoundary name="Game" onRetry={onRetry}>
       <GameScreenBody route={route} />

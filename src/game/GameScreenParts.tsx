@@ -62,7 +62,8 @@ export const GAME_SCREEN_TEXTS = {
 
 export interface GameHeaderProps {
   title: string;
-  status: RoundStatus;
+  /** Null until the round has been read: no status is shown rather than a guessed one. */
+  status: RoundStatus | null;
   sessionActive: boolean;
   /** The session's remaining time, shown while a session is active. */
   sessionTime: string;
@@ -95,12 +96,14 @@ export const GameHeader = memo(function GameHeader({
         <PixelText size="small" numberOfLines={1} testID="game-title">
           {title}
         </PixelText>
-        <View style={styles.statusRow}>
-          <View style={[styles.dot, { backgroundColor: statusColor }]} testID="game-status-dot" />
-          <PixelText size="tiny" color={statusColor} testID="game-status">
-            {status.toUpperCase()}
-          </PixelText>
-        </View>
+        {status !== null ? (
+          <View style={styles.statusRow}>
+            <View style={[styles.dot, { backgroundColor: statusColor }]} testID="game-status-dot" />
+            <PixelText size="tiny" color={statusColor} testID="game-status">
+              {status.toUpperCase()}
+            </PixelText>
+          </View>
+        ) : null}
       </View>
       <PixelText
         size="tiny"

@@ -29,38 +29,30 @@ import type { InGameState } from './useTidora';
 import { VolcanoCelebrationModal } from './VolcanoCelebrationModal';
 
 /** The buy panel of the round's next free slot, or nothing when every slot is taken. */
-export function RoundBuyPanel({
-  cardBuy,
-  solPriceUsd,
-  zavPriceUsd,
-  onClose,
-}: {
-  cardBuy: RoundCardBuy;
-  solPriceUsd: number;
-  zavPriceUsd: number;
-  onClose?: () => void;
-}) {
+export function RoundBuyPanel({ cardBuy, onClose }: { cardBuy: RoundCardBuy; onClose?: () => void }) {
   const { buy } = cardBuy;
   const onBuyCard = useCallback(() => void buy(), [buy]);
   return cardBuy.slotIndex === null ? null : (
     <BuyCardPanel
       slotIndex={cardBuy.slotIndex}
       cardTypeId={cardBuy.cardTypeId}
-      entryFee={cardBuy.entryFee}
+      prices={cardBuy.prices}
+      cost={cardBuy.cost}
       token={cardBuy.token}
       onTokenChange={cardBuy.setToken}
       onBuy={onBuyCard}
       busy={cardBuy.busy}
       pending={cardBuy.pending}
       error={cardBuy.error}
-      solPriceUsd={solPriceUsd}
-      zavPriceUsd={zavPriceUsd}
       onClose={onClose}
     />
   );
 }
 
-/** The active card on the board; without one, the buy panel when a card can be bought. */
+/**
+ * The active card on the board; without one, the buy panel when a card can be bought, else the
+ * placeholder (a skeleton unless given).
+ */
 export function RoundBoard({
   play,
   activeCardIndex,
@@ -68,6 +60,7 @@ export function RoundBoard({
   onDaub,
   cardSkin,
   buyPanel,
+  placeholder,
 }: {
   play: InGameState;
   activeCardIndex: number;
@@ -75,6 +68,7 @@ export function RoundBoard({
   onDaub: (cellIndex: number) => void;
   cardSkin: GameReactions['equippedSkin'];
   buyPanel: ReactNode;
+  placeholder?: ReactNode;
 }) {
   return (
     <View style={styles.board} testID="game-board">
@@ -104,7 +98,7 @@ export function RoundBoard({
       ) : buyPanel ? (
         buyPanel
       ) : (
-        <BingoCardSkeleton />
+        (placeholder ?? <BingoCardSkeleton />)
       )}
     </View>
   );

@@ -38,8 +38,13 @@ export interface ShopPaymentSelectorProps {
   disabled?: boolean;
   /** False leaves the tabs without a price (the rates to convert with are not known). */
   showPrices?: boolean;
-  /** What a tab reads as its price, where the payment differs from `formatPrice`'s amount. */
+  /** What a tab reads as its converted price, where the payment differs from `formatPrice`'s amount. */
   priceText?: (token: TokenSymbol) => string;
+  /**
+   * Each token's price as it is charged, shown as given in place of the converted one (and
+   * without the ZAV discount badge, which only a converted price carries).
+   */
+  priceTexts?: Readonly<Record<TokenSymbol, string>>;
 }
 
 export function ShopPaymentSelector({
@@ -51,6 +56,7 @@ export function ShopPaymentSelector({
   disabled = false,
   showPrices = true,
   priceText = (token) => formatPrice(priceUsd, token, solPriceUsd, zavPriceUsd)?.main ?? '',
+  priceTexts,
 }: ShopPaymentSelectorProps) {
   const { colors } = useTheme();
   return (
@@ -58,8 +64,16 @@ export function ShopPaymentSelector({
       {TOKEN_ORDER.map((token) => {
         const color = tokenColor(token, colors);
         const isSelected = token === selected;
-        const known = tokenPriceKnown(token, solPriceUsd, zavPriceUsd);
-        const price = !showPrices ? '' : known ? priceText(token) : NO_PRICE_TEXT;
+        const known = priceTexts
+          ? priceTexts[token] !== NO_PRICE_TEXT
+          : tokenPriceKnown(token, solPriceUsd, zavPriceUsd);
+        const price = priceTexts
+          ? priceTexts[token]
+          : !showPrices
+            ? ''
+            : known
+              ? priceText(token)
+              : NO_PRICE_TEXT;
         return (
           <Pressable
             key={token}
@@ -81,7 +95,7 @@ export function ShopPaymentSelector({
             ]}
             testID={`payment-tab-${token}`}
           >
-            {token === 'ZAV' ? (
+            {token === 'ZAV' && !priceTexts ? (
               <View style={[styles.discount, { backgroundColor: colors.token.zav }]}>
                 <PixelText size="tiny" color={colors.text.inverse} style={styles.discountText}>
                   {`${ZAV_STANDARD_DISCOUNT_BPS / 100}% OFF`}

@@ -82,6 +82,7 @@ describe('the game screen reading its parameters', () => {
 
 describe("the Lobby's parameters for a room", () => {
   const room = (over: Partial<JoinableRoom>): JoinableRoom => ({
+    id: 'So11111111111111111111111111111111111111112',
     currentRoundId: '4294967297',
     gameMode: 'lucky_tide',
     entryFeeSol: 0.01,
@@ -89,9 +90,10 @@ describe("the Lobby's parameters for a room", () => {
     ...over,
   });
 
-  it('hands the current round id, the mode, the fee in lamports and the name, never a tournament', () => {
+  it('hands the room, its current round id, the mode, the fee in lamports and the name, never a tournament', () => {
     const params = gameRouteParamsForRoom(room({}));
     expect(params).toEqual({
+      room: 'So11111111111111111111111111111111111111112',
       roomId: '4294967297',
       mode: 'lucky_tide',
       entryFee: '10000000',

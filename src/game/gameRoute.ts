@@ -1,7 +1,9 @@
 // The game screen's side of the route "/game": the parameters as the Lobby, the Rooms tab and
 // notification taps write them, and how the screen reads them.
+import { PublicKey } from '@solana/web3.js';
+
 import { GAME_MODE_CONFIGS, type GameModeId } from '@/config/constants';
-import type { GameRouteParams } from '@/config/gameRouteParams';
+import { BASE58_ADDRESS, type GameRouteParams } from '@/config/gameRouteParams';
 import { logger } from '@/log/logger';
 
 export {
@@ -99,12 +101,34 @@ export function capRoomName(name: string | undefined): string {
     .join('');
 }
 
+/** The room's address when the text is a 32-byte key in base58; null for anything else. */
+export function readRoomAddress(text: RouteParamValue): string | null {
+  const value = firstText(text);
+  if (value === undefined || !BASE58_ADDRESS.test(value)) return null;
+  try {
+    return new PublicKey(value).toBase58() === value ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the route opens: the round it names, else the current round of the room it names (read
+ * from the chain), else nothing. A round id that cannot be held names nothing: the room's
+ * current round might be another one.
+ */
+export type RouteTarget =
+  { kind: 'round'; roundId: number } | { kind: 'room'; room: string } | { kind: 'none' };
+
 export interface GameRoute {
-  /** Whether the route names a round at all (a tournament tap does not). */
+  /** Whether the route names a round id at all (a tournament tap does not). */
   hasRoomId: boolean;
   /** The round to open; null without a `roomId` or for one that is refused. */
   roundId: number | null;
-  /** Lamports; 0 when absent or refused. */
+  /** The round's room, when the route names one that is a key. */
+  room: string | null;
+  target: RouteTarget;
+  /** Lamports as the route gave them; 0 when absent or refused. Only a first prize pool. */
   entryFee: number;
   mode: GameModeId;
   /** Capped; empty when absent. */
@@ -115,9 +139,20 @@ export interface GameRoute {
 export function readGameRoute(params: RawGameRouteParams): GameRoute {
   const read = readGameRouteParams(params);
   const roomId = firstText(params.roomId);
+  const hasRoomId = roomId !== undefined && roomId !== '';
+  const room = readRoomAddress(params.room);
+  const target: RouteTarget = hasRoomId
+    ? read.roundId !== null
+      ? { kind: 'round', roundId: read.roundId }
+      : { kind: 'none' }
+    : room !== null
+      ? { kind: 'room', room }
+      : { kind: 'none' };
   return {
-    hasRoomId: roomId !== undefined && roomId !== '',
+    hasRoomId,
     roundId: read.roundId,
+    room,
+    target,
     entryFee: read.prizePoolLamports,
     mode: resolveGameMode(read.mode),
     roomName: capRoomName(read.roomName),

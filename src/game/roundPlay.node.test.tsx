@@ -15,10 +15,19 @@ import {
   SystemProgram,
   Transaction,
 } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { rentFor, runProgramOn, type ProgramOnNode } from '@/bingo/testing/programOnNode';
+import { AccountLayout, getAssociatedTokenAddressSync } from '@solana/spl-token';
+import { Buffer } from 'buffer';
+
+import {
+  DEFAULT_ENTRY_PRICES,
+  rentFor,
+  runProgramOn,
+  type ProgramOnNode,
+} from '@/bingo/testing/programOnNode';
 import { nodePlayer } from '@/bingo/testing/playerOnNode';
 import { addConsumableCards, getCardQuantity } from '@/cards/consumableInventory';
 import {
@@ -32,17 +41,19 @@ import { SESSION_SIGNING_TEXTS } from '@/chain/sessionSigning';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
-import { TIDORA_PROGRAM_ID } from '@/config/constants';
+import { TIDORA_PROGRAM_ID, TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
 import { seedRooms } from '@/lobby/roomList/testing/roomNode';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { encodeCalledBitmask } from '@/program/calledBitmask';
 import { buildTidoraInstruction, decodeAccount, encodeAccount } from '@/program/idl';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { readInstruction, roundData } from '@/program/testing/programFixtures';
+import { testQueryClient } from '@/testing/render';
 import { AlertProvider } from '@/ui/alerts';
 
 import { GameProvider, useGameContext, type GameContextState } from './GameContext';
 import { useRoundSync } from './roundSync';
+import { playTotal } from './roundOnChain';
 import { useRoundCardBuy, type RoundCardBuy } from './useRoundCardBuy';
 import { BUY_ERROR_DEFAULT, TIDORA_TEXTS } from './tidoraTexts';
 import { useTidora, type InGameState } from './useTidora';
@@ -68,6 +79,8 @@ jest.mock('@/audio/soundEffects', () => ({
 }));
 
 const FEE = 50_000_000;
+/** The card prices the node's program is configured with, by token. */
+const CONFIGURED_PRICES = { USDC: DEFAULT_ENTRY_PRICES.usdc, ZAV: DEFAULT_ENTRY_PRICES.zav };
 // Row 2 holds the free centre: four daubs make the line.
 const ROW2 = [10, 11, 13, 14];
 let nextRound = 4242;
@@ -92,7 +105,8 @@ function Probe() {
   const play = useTidora();
   const sync = useRoundSync();
   const watch = useVRF(sync);
-  const buy = useRoundCardBuy(play, sync.refreshCards);
+  const cardsKnown = sync.cardsRead === 'read' || play.cardCount > 0;
+  const buy = useRoundCardBuy(play, sync.refreshCards, cardsKnown, sync.roundRoom);
   useEffect(() => {
     Object.assign(seen, { wallet, session, game, play, watch, buy });
   });
@@ -152,15 +166,17 @@ function keeper(address: PublicKey, change: { status?: 'active' | 'complete'; ca
 
 function mount() {
   render(
-    <WalletProvider>
-      <SessionProvider>
-        <AlertProvider>
-          <GameProvider>
-            <Probe />
-          </GameProvider>
-        </AlertProvider>
-      </SessionProvider>
-    </WalletProvider>,
+    <QueryClientProvider client={testQueryClient()}>
+      <WalletProvider>
+        <SessionProvider>
+          <AlertProvider>
+            <GameProvider>
+              <Probe />
+            </GameProvider>
+          </AlertProvider>
+        </SessionProvider>
+      </WalletProvider>
+    </QueryClientProvider>,
   );
 }
 
@@ -332,6 +348,52 @@ it('plays a paid round on the node: a bought card, a funded session, session-key
     expect(() => sessionManager.signTransaction(tx)).toThrow(SESSION_SIGNING_TEXTS.daubsOnly);
     expect(tx.signatures.every((s) => s.signature === null)).toBe(true);
   }
+});
+
+it("a card costs the wallet what the buy panel says: the room's fee or the configured ZAV price, and the rents", async () => {
+  mount();
+  const player = await connect();
+  const zav = node.setTokenAccount({
+    address: getAssociatedTokenAddressSync(ZAV_MINT, player),
+    mint: ZAV_MINT,
+    owner: player,
+    amount: 100_000_000_000,
+    decimals: 9,
+  });
+  const zavHeld = () => Number(AccountLayout.decode(Buffer.from(node.getAccount(zav)!.data)).amount);
+  node.setTokenAccount({
+    address: getAssociatedTokenAddressSync(ZAV_MINT, TREASURY_WALLET),
+    mint: ZAV_MINT,
+    owner: TREASURY_WALLET,
+    amount: 0,
+  });
+  const round = openRound();
+  play(round.id);
+
+  // the first card: the room's fee, the card account and the profile the program creates
+  await waitFor(() => expect(seen.buy).toMatchObject({ available: true, busy: false }));
+  expect(seen.buy!.prices).toEqual({ SOL: FEE, ...CONFIGURED_PRICES });
+  expect(seen.buy!.cost!.profileRent).toBeGreaterThan(0);
+  const firstTotal = playTotal(seen.buy!.prices.SOL!, seen.buy!.cost!);
+  let before = lamports(player);
+  await act(() => seen.buy!.buy());
+  expect(executed('buyCard')).toEqual([expect.objectContaining({ err: null })]);
+  expect(before - lamports(player)).toBe(firstTotal);
+
+  // the second, in ZAV: the configuration's price (not the fee converted), and no profile rent
+  await waitFor(() => expect(seen.buy!.cost?.profileRent).toBe(0));
+  await act(() => wait(2000)); // the buy throttle
+  act(() => seen.buy!.setToken('ZAV'));
+  await waitFor(() => expect(seen.buy).toMatchObject({ slotIndex: 1, token: 'ZAV', busy: false }));
+  const zavBefore = zavHeld();
+  before = lamports(player);
+  await act(() => seen.buy!.buy());
+  expect(executed('buyCard')).toHaveLength(2);
+  expect(executed('buyCard')[1].err).toBeNull();
+  expect(zavBefore - zavHeld()).toBe(seen.buy!.prices.ZAV);
+  expect(before - lamports(player)).toBe(playTotal(0, seen.buy!.cost!));
+  const card = decodeAccount('bingoCard', node.getAccount(cardAt(player, round.address, 1))!.data);
+  expect(card.amountPaid.toNumber()).toBe(CONFIGURED_PRICES.ZAV);
 });
 
 describe('a buy the program refuses', () => {

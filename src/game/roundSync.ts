@@ -5,7 +5,7 @@
 // the round's card count changes.
 import { SystemProgram, type AccountInfo, type Commitment, type PublicKey } from '@solana/web3.js';
 import type { Buffer } from 'buffer';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useWalletContext } from '@/chain/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
@@ -31,9 +31,18 @@ export interface SyncConnection {
   ): Promise<(AccountInfo<Buffer> | null)[]>;
 }
 
+/** Where the read of the wallet's cards in the watched round stands. */
+export type CardsReadState = 'idle' | 'reading' | 'read' | 'failed';
+
 export interface RoundSync extends RoundDataSink {
   /** Reads the wallet's cards of the watched round again (after a buy the chain confirmed). */
   refreshCards: () => Promise<void>;
+  /** An account of the current round has been applied since its watch started. */
+  roundRead: boolean;
+  /** The round's room (base58) as its account names it, null for none; undefined until read. */
+  roundRoom: string | null | undefined;
+  /** The last card read of the current round and wallet. */
+  cardsRead: CardsReadState;
 }
 
 const STATUS_OF: Record<string, RoundStatus> = {
@@ -152,6 +161,9 @@ export function useRoundSync(): RoundSync {
   // Card reads may overlap; only the newest one is applied, and only to the context it was made for.
   const cardRead = useRef(0);
   const cardsFilledFor = useRef<string | null>(null);
+  // what the screen tells the player, each kept with the round (and wallet) it is about
+  const [readRound, setReadRound] = useState<{ id: number; room: string | null } | null>(null);
+  const [cardsState, setCardsState] = useState<{ context: string; state: CardsReadState } | null>(null);
   const calledNumbers = currentRound?.calledNumbers;
   useEffect(() => {
     latest.current = { connection, publicKey, calledNumbers: calledNumbers ?? [] };
@@ -163,6 +175,7 @@ export function useRoundSync(): RoundSync {
     if (!w || !owner) return;
     const ticket = ++cardRead.current;
     const context = `${w.roundId}:${owner.toBase58()}`;
+    setCardsState((s) => (s?.context === context && s.state === 'read' ? s : { context, state: 'reading' }));
     let infos: (AccountInfo<Buffer> | null)[];
     try {
       infos = await conn.getMultipleAccountsInfo(
@@ -171,9 +184,15 @@ export function useRoundSync(): RoundSync {
       );
     } catch (error) {
       logger.error('[roundSync] Card read failed:', error);
+      if (ticket === cardRead.current) {
+        setCardsState((s) =>
+          s?.context === context && s.state === 'read' ? s : { context, state: 'failed' },
+        );
+      }
       return;
     }
     if (ticket !== cardRead.current || watch.current !== w) return;
+    setCardsState({ context, state: 'read' });
     const read = new Map<number, PlayerCard | 'undecodable'>();
     infos.forEach((info, i) => {
       if (!info) return;
@@ -205,6 +224,8 @@ export function useRoundSync(): RoundSync {
         round && round.id === roundOfWatch ? mergeRound(round, account, called) : round,
       );
       if (roundStatusOf(account.status) === 'complete') setIsPlaying(false);
+      const room = account.room.equals(SystemProgram.programId) ? null : account.room.toBase58();
+      setReadRound((r) => (r?.id === roundOfWatch && r.room === room ? r : { id: roundOfWatch, room }));
 
       const count = account.cardCount;
       const changed = w.cardCount !== null && w.cardCount !== count;
@@ -242,5 +263,13 @@ export function useRoundSync(): RoundSync {
 
   // The newest number filled: new numbers are appended, so it is the last of the round's list,
   // also on a screen opened over a round whose calls the game state already holds.
-  return { onRoundData, refreshCards: readCards, lastCalledNumber: calledNumbers?.at(-1) ?? null };
+  const cardsContext = roundId !== null && wallet ? `${roundId}:${wallet}` : null;
+  return {
+    onRoundData,
+    refreshCards: readCards,
+    lastCalledNumber: calledNumbers?.at(-1) ?? null,
+    roundRead: roundId !== null && readRound?.id === roundId,
+    roundRoom: roundId !== null && readRound?.id === roundId ? readRound.room : undefined,
+    cardsRead: cardsContext !== null && cardsState?.context === cardsContext ? cardsState.state : 'idle',
+  };
 }

@@ -1,18 +1,22 @@
 // The game screen's side of buying a card into the round: which slot is next, which card type
-// goes into it (the Rooms tab's pick while the player still holds it), the entry fee, the token,
-// and the buy itself through `buyCard`. A confirmed buy has the round filling read the cards
-// again, so the board fills from the chain. A buy the chain has not answered keeps its slot
-// pending; it is looked up again every few seconds and settled as soon as the chain answers or
-// its card account shows up among the player's cards.
+// goes into it (the Rooms tab's pick while the player still holds it), the price in each token
+// as the program charges it (the round's room's fee in SOL, the game configuration's price in
+// USDC and ZAV) with what the wallet pays around it, the token, and the buy itself through
+// `buyCard`. A confirmed buy has the round filling read the cards again, so the board fills
+// from the chain, and every shown balance read again. A buy the chain has not answered keeps
+// its slot pending; it is looked up again every few seconds and settled as soon as the chain
+// answers or its card account shows up among the player's cards.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getConsumableInventory, type ConsumableInventory } from '@/cards/consumableInventory';
+import { emitBalanceChange } from '@/chain/walletEvents';
 import { useWalletContext } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { logger } from '@/log/logger';
 
 import { useGameContext, type PlayerCard, type RoundCardTypes } from './GameContext';
 import { pendingCardBuysOf, settlePendingCardBuy, type PendingRoundCardBuy } from './pendingCardBuys';
+import { type PlayCost, useCardPricing } from './roundOnChain';
 import type { InGameState } from './useTidora';
 import { acceptsCards } from './useTidoraBuy';
 
@@ -26,13 +30,18 @@ export interface RoundCardBuy {
   slotIndex: number | null;
   /** The card type bought into that slot. */
   cardTypeId: number;
-  /** Lamports; 0 when the room gave none. */
-  entryFee: number;
+  /**
+   * A card's price in each token as the program charges it, in the token's raw units (lamports
+   * for SOL); null until read from the chain.
+   */
+  prices: Readonly<Record<TokenSymbol, number | null>>;
+  /** The SOL the wallet pays besides the price (rents, network fee); null until read. */
+  cost: PlayCost | null;
   token: TokenSymbol;
   setToken: (token: TokenSymbol) => void;
   /** The slot has a buy the chain has not answered yet. */
   pending: boolean;
-  /** A buy is running, or what the slot's card type needs is still being read. */
+  /** A buy is running, or what the slot's card type or the price needs is still being read. */
   busy: boolean;
   /** The last buy's failure text. */
   error: string | null;
@@ -67,6 +76,10 @@ export function slotCardType(
 export function useRoundCardBuy(
   play: Pick<InGameState, 'buyCard' | 'maxCards' | 'txPending' | 'txError'>,
   refreshCards: () => Promise<void>,
+  /** The player's cards of the round have been read: until then no slot is offered. */
+  cardsKnown: boolean,
+  /** The round's room as its account names it (null for none), once the watch has read it. */
+  room: string | null | undefined,
 ): RoundCardBuy {
   const { publicKey, connection } = useWalletContext();
   const { currentRound, playerCards, roundCardTypes, permanentCollection } = useGameContext();
@@ -74,6 +87,7 @@ export function useRoundCardBuy(
   const roundId = currentRound?.id ?? null;
   const { buyCard, maxCards } = play;
 
+  const { prices, cost } = useCardPricing(room);
   const [token, setToken] = useState<TokenSymbol>('SOL');
   const [inventory, setInventory] = useState<{ wallet: string; held: ConsumableInventory } | null>(null);
   const [pendingBuys, setPendingBuys] = useState<{ key: string; list: PendingRoundCardBuy[] } | null>(null);
@@ -113,8 +127,10 @@ export function useRoundCardBuy(
     };
   }, [wallet]);
 
-  // After a buy the chain confirmed: the cards from the chain, and what the inventory gave up.
+  // After a buy the chain confirmed: the cards from the chain, what the inventory gave up, and
+  // the balances the payment changed.
   const afterConfirmed = useCallback(async () => {
+    if (latest.current.wallet) emitBalanceChange(latest.current.wallet);
     await Promise.all([
       latest.current.refreshCards().catch((e: unknown) => logger.error('[CardBuy] Card re-read failed:', e)),
       readInventory(),
@@ -194,8 +210,11 @@ export function useRoundCardBuy(
   const picksRead = held !== null && pendingList !== null;
 
   const slotKey = `${key}:${slotIndex}`;
+  // what is paid is shown before the buy: no price, no buy
+  const priceKnown = prices[token] !== null && cost !== null;
+  const blocked = pending || !picksRead || !priceKnown;
   const buy = useCallback(async () => {
-    if (slotIndex === null || pending || !picksRead) return;
+    if (slotIndex === null || blocked) return;
     setFailedFor(null);
     const result = await buyCard(slotIndex, token, cardTypeId);
     if (result === 'confirmed') await afterConfirmed();
@@ -207,17 +226,18 @@ export function useRoundCardBuy(
         .catch((e: unknown) => logger.error('[CardBuy] Card re-read failed:', e));
     }
     await readPending();
-  }, [slotIndex, pending, picksRead, buyCard, token, cardTypeId, afterConfirmed, readPending, slotKey]);
+  }, [slotIndex, blocked, buyCard, token, cardTypeId, afterConfirmed, readPending, slotKey]);
 
   return {
-    available: acceptsCards(currentRound) && slotIndex !== null && wallet !== null,
+    available: acceptsCards(currentRound) && slotIndex !== null && wallet !== null && cardsKnown,
     slotIndex,
     cardTypeId,
-    entryFee: currentRound?.entryFee ?? 0,
+    prices,
+    cost,
     token,
     setToken,
     pending,
-    busy: play.txPending || !picksRead,
+    busy: play.txPending || !picksRead || !priceKnown,
     error: failedFor === slotKey && !pending ? play.txError : null,
     buy,
   };

@@ -36,6 +36,21 @@ describe('deep-link table', () => {
     ],
     ['referral', { screen: 'referral' }, { method: 'push', href: '/referral' }],
     ['rooms', { screen: 'rooms', tab: 'tournaments' }, { method: 'push', href: '/(tabs)/rooms' }],
+    [
+      'game naming its room',
+      { screen: 'game', params: { room: ADDRESS } },
+      { method: 'push', href: { pathname: '/game', params: { room: ADDRESS } } },
+    ],
+    [
+      'game naming its round and room',
+      { screen: 'game', params: { roomId: '42', room: ADDRESS, entryFee: '1' } },
+      { method: 'push', href: { pathname: '/game', params: { roomId: '42', room: ADDRESS } } },
+    ],
+    [
+      'game with a good round and a bad room',
+      { screen: 'game', params: { roomId: '42', room: '../x' } },
+      null,
+    ],
     ['game without roomId', { screen: 'game', roomId: '42' }, null],
     ['game with a non-decimal roomId', { screen: 'game', params: { roomId: '../admin' } }, null],
     ['game with a numeric roomId', { screen: 'game', params: { roomId: 42 } }, null],

@@ -4,6 +4,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { BASE58_ADDRESS } from '@/config/gameRouteParams';
 import { notificationsApi } from '@/platform/device';
 
 import { logger } from '@/log/logger';
@@ -22,7 +23,6 @@ import {
 } from './notifications';
 
 const DECIMAL = /^\d{1,20}$/;
-const BASE58_ADDRESS = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
 
 export interface NotificationRoute {
   method: 'push' | 'replace';
@@ -37,7 +37,8 @@ function textParam(params: unknown, name: string): string | null {
 
 /**
  * Where a tapped notification leads. Its data comes from outside the app's own code paths, so
- * ids are checked (room id decimal, tournament id base58) and only they are passed on.
+ * ids are checked (round id decimal, room and tournament base58) and only they are passed on. A
+ * game notice names its round, its room, or both; the game screen reads the rest from the chain.
  */
 export function routeForNotification(data: unknown): NotificationRoute | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -47,8 +48,14 @@ export function routeForNotification(data: unknown): NotificationRoute | null {
       return { method: 'replace', href: '/(tabs)/' as Href };
     case 'game': {
       const roomId = textParam(params, 'roomId');
-      if (roomId === null || !DECIMAL.test(roomId)) return null;
-      return { method: 'push', href: { pathname: '/game', params: { roomId } } as Href };
+      const room = textParam(params, 'room');
+      const game: { roomId?: string; room?: string } = {};
+      if (roomId !== null && DECIMAL.test(roomId)) game.roomId = roomId;
+      if (room !== null && BASE58_ADDRESS.test(room)) game.room = room;
+      // a malformed id names nothing, even beside a good one
+      if ((roomId !== null && !game.roomId) || (room !== null && !game.room)) return null;
+      if (!game.roomId && !game.room) return null;
+      return { method: 'push', href: { pathname: '/game', params: game } as Href };
     }
     case 'tournament-detail': {
       const id = textParam(params, 'id');

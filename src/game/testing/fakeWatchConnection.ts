@@ -2,8 +2,9 @@
 // account listeners that a test drives with `emit`, subscriptions that can be made to fail, and
 // the signature statuses and block height a look-up after a send reads.
 // The fake JSON-RPC node (src/chain/testing/fakeRpcServer.ts) covers the real Connection.
-import type { AccountInfo, PublicKey, SignatureStatus } from '@solana/web3.js';
-import type { Buffer } from 'buffer';
+import { type AccountInfo, PublicKey, type SignatureStatus } from '@solana/web3.js';
+import bs58 from 'bs58';
+import { Buffer } from 'buffer';
 
 type Listener = { address: string; listener: (account: AccountInfo<Buffer>) => void };
 
@@ -46,6 +47,26 @@ export function fakeWatchConnection() {
       value: statuses.get(signature) ?? null,
     })),
     getBlockHeight: jest.fn(async (): Promise<number> => connection.blockHeight),
+    /** Program account scans: every held account whose bytes match the memcmp filters. */
+    getProgramAccounts: jest.fn(
+      async (_program: PublicKey, config?: { filters?: { memcmp?: { offset: number; bytes: string } }[] }) =>
+        [...accounts.entries()]
+          .filter(([, account]) =>
+            (config?.filters ?? []).every(({ memcmp }) => {
+              if (!memcmp) return true;
+              const want = Buffer.from(bs58.decode(memcmp.bytes));
+              const have = Buffer.from(account.data).subarray(memcmp.offset, memcmp.offset + want.length);
+              return have.equals(want);
+            }),
+          )
+          .map(([address, account]) => ({ pubkey: new PublicKey(address), account })),
+    ),
+    /** The cluster's rent rule, as the fake node has it. */
+    getMinimumBalanceForRentExemption: jest.fn(async (size: number) => (size + 128) * 6960),
+    /** The wallet's SOL, and no token accounts. */
+    balance: 0,
+    getBalance: jest.fn(async (): Promise<number> => connection.balance),
+    getParsedTokenAccountsByOwner: jest.fn(async () => ({ context: { slot: 1 }, value: [] })),
   };
   return connection;
 }

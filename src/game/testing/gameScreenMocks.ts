@@ -22,6 +22,8 @@ export interface ScreenMockState {
     signTransaction: jest.Mock;
     signAllTransactions: jest.Mock;
     activeCluster: string;
+    /** The connect a wallet control asks for; a test makes it put a wallet in. */
+    connect: jest.Mock;
   };
   session: {
     sessionKey: PublicKey | null;
@@ -48,6 +50,10 @@ export interface ScreenMockState {
   /** The program client `useProgram` gives; none by default, so nothing is sent. */
   program: unknown;
   isAdmin: boolean;
+  /** The wallet's SOL as the screen's balance shows it; null before its first read. */
+  balance: number | null;
+  /** How often the shown balance was told to read again (a confirmed payment of the wallet). */
+  balanceRereads: number;
 }
 
 export const PLAYER = Keypair.generate().publicKey;
@@ -61,6 +67,7 @@ function fresh(): ScreenMockState {
       connection: fakeWatchConnection(),
       displayName: 'reef.zav',
       shortAddress: shortenAddress(PLAYER.toBase58()),
+      connect: jest.fn(async () => undefined),
     },
     session: {
       sessionKey: null,
@@ -90,6 +97,8 @@ function fresh(): ScreenMockState {
     creatures: false,
     program: null,
     isAdmin: false,
+    balance: 4.5,
+    balanceRereads: 0,
   };
 }
 
@@ -140,11 +149,15 @@ export const musicModule = () => ({
 });
 
 /**
- * Sends without a node: a prepared transaction gets a fixed blockhash and the payer, and every
- * confirmation is seen (`confirmTx` is a mock a test can make answer otherwise).
+ * Sends without a node: a prepared transaction gets a fixed blockhash and the payer, every
+ * confirmation is seen (`confirmTx` is a mock a test can make answer otherwise), and the fee
+ * levels are the defaults.
  */
 export const offlinePipelineModule = () => ({
   ...jest.requireActual('@/chain/txPipeline'),
+  estimatePriorityFees: jest.fn(async () => ({
+    ...jest.requireActual('@/chain/txPipeline').DEFAULT_FEE_LEVELS,
+  })),
   prepareTx: jest.fn(async (_connection: unknown, tx: object, payer: unknown) =>
     Object.assign(
       tx,
@@ -162,6 +175,30 @@ export const emptyProgramClientModule = (more: Record<string, unknown> = {}) => 
   fetchTidePool: jest.fn(async () => null),
   ...more,
 });
+
+/**
+ * The shown balance without its timers and the shared rate limiter (their own tests cover them):
+ * `screenMocks.balance`, and a count of the re-reads a confirmed payment asks for.
+ */
+export const balanceModule = () => {
+  const { useEffect } = jest.requireActual('react');
+  const { onBalanceChange } = jest.requireActual('@/chain/walletEvents');
+  const useBalance = () => {
+    const owner = screenMocks.wallet.publicKey?.toBase58() ?? null;
+    useEffect(
+      () =>
+        owner
+          ? onBalanceChange((address: string) => {
+              if (address === owner) screenMocks.balanceRereads += 1;
+            })
+          : undefined,
+      [owner],
+    );
+    const sol = screenMocks.balance;
+    return { solBalance: sol ?? 0, lastRefresh: sol === null ? 0 : 1, loading: false, tokenBalances: [] };
+  };
+  return { useBalance };
+};
 
 export const adminModule = () => ({ useAdmin: () => ({ isAdmin: screenMocks.isAdmin }) });
 export const programModule = () => ({ useProgram: () => screenMocks.program });

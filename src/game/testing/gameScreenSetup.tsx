@@ -1,11 +1,21 @@
 // The game screen mounted over the real game state, in-game operations and round filling, with
 // the neighbours of gameScreenMocks.ts; accounts of the round and the player's cards go on the
 // fake watch connection, encoded by the program's coder.
+import { BN } from '@coral-xyz/anchor';
+import type { PublicKey } from '@solana/web3.js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
-import { accountData, programAccount, roundData, type RoundFields } from '@/program/testing/programFixtures';
+import { deriveBingoCardPda, deriveGameConfigPda, deriveRoundPda } from '@/program/pda';
+import {
+  accountData,
+  newKey,
+  programAccount,
+  roundData,
+  type RoundFields,
+} from '@/program/testing/programFixtures';
+import { testQueryClient } from '@/testing/render';
 import { AlertProvider } from '@/ui/alerts';
 
 import { type GameContextState, GameProvider, useGameContext } from '../GameContext';
@@ -27,20 +37,27 @@ function Probe() {
   return null;
 }
 
+/** The query cache the screen reads through, as the app's root gives it; one per `renderScreen`. */
+export const screenCache = { client: testQueryClient() };
+
 /** The screen inside the game state; without `mounted` the state stays and the screen is gone. */
 export function screenTree(mounted = true) {
   return (
-    <AlertProvider>
-      <GameProvider>
-        <Probe />
-        {mounted ? <GameScreen /> : null}
-      </GameProvider>
-    </AlertProvider>
+    <QueryClientProvider client={screenCache.client}>
+      <AlertProvider>
+        <GameProvider>
+          <Probe />
+          {mounted ? <GameScreen /> : null}
+        </GameProvider>
+      </AlertProvider>
+    </QueryClientProvider>
   );
 }
 
 export function renderScreen(params: Record<string, string | undefined> = {}) {
   screenMocks.params = params;
+  screenCache.client.clear();
+  screenCache.client = testQueryClient();
   const view = render(screenTree());
   return {
     ...view,
@@ -75,6 +92,42 @@ export function putRound(id: number, fields: RoundFields = {}, emit = false) {
   if (emit) act(() => emitRound(id, fields));
   else
     screenMocks.wallet.connection.setAccount(roundAddress(id), programAccount(roundData({ id, ...fields })));
+}
+
+/** A community room of the harness; `putRoom` puts its account. */
+export const TEST_ROOM = newKey();
+
+/** Puts a community room charging `entryFee` lamports a card on the connection. */
+export function putRoom(entryFee: number, room: PublicKey = TEST_ROOM) {
+  screenMocks.wallet.connection.setAccount(
+    room,
+    programAccount(
+      accountData('communityRoom', {
+        name: 'reef_room',
+        entryFee: new BN(entryFee),
+        isActive: true,
+        isApproved: true,
+      }),
+    ),
+  );
+}
+
+/** The card prices of the program's configuration: lamports, USDC units, ZAV units. */
+export const TEST_CARD_PRICES = { sol: 10_000_000, usdc: 1_000_000, zav: 50_000_000_000 };
+
+/** Puts the program's configuration with these card prices on the connection. */
+export function putGameConfig(prices: typeof TEST_CARD_PRICES = TEST_CARD_PRICES) {
+  screenMocks.wallet.connection.setAccount(
+    deriveGameConfigPda()[0],
+    programAccount(
+      accountData('gameConfig', {
+        adminWallets: [],
+        solEntryPrice: new BN(prices.sol),
+        usdcEntryPrice: new BN(prices.usdc),
+        zavEntryPrice: new BN(prices.zav),
+      }),
+    ),
+  );
 }
 
 /**

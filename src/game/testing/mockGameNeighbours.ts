@@ -7,6 +7,7 @@ jest.mock('@/chain/SessionProvider', () => jest.requireActual('./gameScreenMocks
 jest.mock('@/chain/useAdmin', () => jest.requireActual('./gameScreenMocks').adminModule());
 jest.mock('@/chain/useProgram', () => jest.requireActual('./gameScreenMocks').programModule());
 jest.mock('@/chain/prices', () => jest.requireActual('./gameScreenMocks').pricesModule());
+jest.mock('@/chain/useBalance', () => jest.requireActual('./gameScreenMocks').balanceModule());
 jest.mock('@/lobby/jackpots/volcano', () => jest.requireActual('./gameScreenMocks').volcanoModule());
 jest.mock('@/cards/bonusShells', () => jest.requireActual('./gameScreenMocks').bonusShellsModule());
 jest.mock('@/audio/musicPlayer', () => jest.requireActual('./gameScreenMocks').musicModule());

@@ -448,7 +448,7 @@ describe('joining a room', () => {
     expect(mockPush).not.toHaveBeenCalled();
   });
 
-  it('joins a chain room with its round id, mode, fee in lamports and name; a placeholder without a round id', async () => {
+  it('joins a chain room with its address, round id, mode, fee in lamports and name; a placeholder with neither', async () => {
     const [room] = putRooms(node, [
       { name: 'Reef Night', entryFee: 50_000_000, rounds: [{ id: 77, status: 'waiting', cardCount: 0 }] },
     ]);
@@ -459,13 +459,19 @@ describe('joining a room', () => {
     expect(haptics.success).toHaveBeenCalled();
     expect(mockPush).toHaveBeenCalledWith({
       pathname: '/game',
-      params: { roomId: '77', mode: 'classic_surf', entryFee: '50000000', roomName: 'Reef Night' },
+      params: {
+        room: room.address.toBase58(),
+        roomId: '77',
+        mode: 'classic_surf',
+        entryFee: '50000000',
+        roomName: 'Reef Night',
+      },
     });
     expect(node.count('getAssetsByOwner')).toBe(0);
 
     const placeholder = toRoomListing(generateHouseRoomPlaceholders(0)[4]);
     expect(placeholder).toMatchObject({ host: 'house', roundId: null });
-    // a room without a round on chain opens the game screen without a round id
+    // no room on chain: the game screen opens no round for it
     expect(joinParams(placeholder)).toEqual({
       mode: 'shell_rush',
       entryFee: '50000000',

@@ -58,11 +58,13 @@ export function formatGameMode(id: string): string {
 }
 
 /**
- * The game route's parameters for a listing: the room's current round id as `roomId` (none for
- * a room without one, such as a house placeholder), the mode, the fee in lamports and the name.
+ * The game route's parameters for a listing: the room's address as `room` and its current round
+ * id as `roomId` (neither for a house placeholder; no `roomId` while the list knows no round, so
+ * the screen reads the room's round from the chain), the mode, the fee in lamports and the name.
  */
 export function joinParams(room: RoomListing): GameRouteParams {
   return gameRouteParamsForRoom({
+    id: room.id,
     currentRoundId: room.roundId,
     gameMode: room.gameMode,
     entryFeeSol: room.entryFee / LAMPORTS_PER_SOL,

@@ -36,6 +36,20 @@ import {
 import { TOURNAMENT_DETAIL_ROUTE } from './tournamentRoute';
 import { TOURNAMENT_LIST_LOGS, useTournamentLists } from './useTournamentLists';
 
+/**
+ * The game route for a filling tournament: the tournament and its name, and no round or room (a
+ * tournament has neither on chain), so the game screen releases whatever round was current and
+ * says none is open rather than offer another room's round.
+ */
+export function tournamentGameParams(listing: CommunityTournamentListing): GameRouteParams {
+  return {
+    tournamentId: listing.id,
+    mode: listing.gameMode,
+    entryFee: String(listing.entryFee),
+    roomName: listing.name,
+  };
+}
+
 export const TOURNEY_TEXTS = {
   connectToJoin: ['Connect Wallet', 'Connect your wallet to join tournaments!'] as const,
   connectBody: ['Connect Wallet', 'Connect your wallet to join.'] as const,
@@ -243,14 +257,7 @@ export function useTournamentsTab(active: boolean, cards: CardGate): Tournaments
         return;
       }
       void haptics.celebrate();
-      // the game screen opens no round for a tournament: it has no room id
-      const params: GameRouteParams = {
-        tournamentId: listing.id,
-        mode: listing.gameMode,
-        entryFee: String(listing.entryFee),
-        roomName: listing.name,
-      };
-      router.push({ pathname: GAME_ROUTE, params: { ...params } });
+      router.push({ pathname: GAME_ROUTE, params: { ...tournamentGameParams(listing) } });
     },
     [passesChecks, alert, router],
   );
