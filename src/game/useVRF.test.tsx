@@ -255,10 +255,10 @@ describe('useVRF', () => {
     await act(async () => {
       jest.advanceTimersByTime(60000);
     });
-    expect(conn.onAccountChange.mock.calls.map((c) => c[0].toBase58())).toEqual([
-      ADDRESS.toBase58(),
-      deriveRoundPda(6)[0].toBase58(),
-    ]);
+    // round 5's one attempt, then only round 6 (asked for again when it stays silent)
+    const subscribed = conn.onAccountChange.mock.calls.map((c) => c[0].toBase58());
+    expect(subscribed[0]).toBe(ADDRESS.toBase58());
+    expect(new Set(subscribed.slice(1))).toEqual(new Set([deriveRoundPda(6)[0].toBase58()]));
     // after the read at round 5's start, every read is of round 6
     const read = conn.getAccountInfo.mock.calls.map((c) => c[0].toBase58());
     expect(read[0]).toBe(ADDRESS.toBase58());
