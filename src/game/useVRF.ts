@@ -144,18 +144,12 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
   /** The newest context slot taken; data of an earlier slot is older than what was applied. */
   let newestSlot = -Infinity;
   let active = false;
+  /** The round has ended: it changes no more, so silence means nothing. */
+  let ended = false;
   let readsFailing = false;
 
   const status = (s: RoundWatchStatus) => {
     if (!stopped) onStatus(s);
-  };
-
-  const hand = (account: AccountInfo<Buffer>, slot: number | undefined) => {
-    try {
-      options.onData(account, slot);
-    } catch (error) {
-      logger.error('[useVRF] Round filling failed:', error);
-    }
   };
 
   const stopPolling = () => {
@@ -176,7 +170,7 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
    */
   const armSilence = () => {
     silence.clear();
-    if (stopped || subscription === null || pollTimer !== null) return;
+    if (stopped || ended || subscription === null || pollTimer !== null) return;
     const wait = !heard ? POLL_BASE_MS + random() * POLL_JITTER_MS : active ? options.silenceMs?.() : null;
     if (wait === null || wait === undefined) return;
     silence.start(wait, () => {
@@ -193,7 +187,11 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
     const bytes = roundBytes(account.data);
     if (!bytes) return;
     if (slot !== undefined) newestSlot = slot;
-    hand(account, slot);
+    try {
+      options.onData(account, slot);
+    } catch (error) {
+      logger.error('[useVRF] Round filling failed:', error);
+    }
     const { state, count } = bytes;
     const wasActive = active;
     active = state === ACTIVE_STATUS;
@@ -206,8 +204,12 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
         status('connected');
       }
     }
-    // an ended round changes no more: there is nothing left to poll for
-    if (state !== null && COMPLETE_STATUSES.has(state)) endPolling();
+    if (state !== null && COMPLETE_STATUSES.has(state)) {
+      // an ended round changes no more: there is nothing left to poll for
+      ended = true;
+      endPolling();
+      silence.clear();
+    }
     if (heard && active !== wasActive) armSilence();
   };
 
@@ -225,12 +227,12 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
     try {
       const { context, value } = await connection.getAccountInfoAndContext(address, 'confirmed');
       if (stopped) return;
-      const recovered = readsFailing;
+      const recovered = readsFailing && pollTimer !== null;
       readsFailing = false;
       if (value) take(value, context.slot, false);
       // the node answers again: what the old subscription missed is read, ask for a new one
-      if (recovered && pollTimer !== null) {
-        status('polling');
+      if (recovered) {
+        if (pollTimer !== null) status('polling');
         resubscribe();
       }
     } catch (error) {
@@ -244,7 +246,6 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
   };
 
   const startPolling = () => {
-    stopPolling();
     silence.clear();
     status(readsFailing ? 'reconnecting' : 'polling');
     logger.info('[useVRF] Starting polling fallback (WS unavailable)');
