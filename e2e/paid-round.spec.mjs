@@ -9,16 +9,14 @@ import { Keypair, LAMPORTS_PER_SOL, SystemInstruction, SystemProgram } from '@so
 import { createRequire } from 'node:module';
 
 import { connectWith, expect, shot, test } from './fixtures.mjs';
+import { drivenRoom, joinRoom as joinRoomTitled } from './paidRound.mjs';
 import { startRpcNode } from './rpcNode.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
 const require = createRequire(import.meta.url);
 const { runProgramOn } = require('../src/bingo/testing/programOnNode.ts');
 const { nodePlayer } = require('../src/bingo/testing/playerOnNode.ts');
-const { driveRounds } = require('../src/lobby/testing/roundDriver.ts');
 const { TIDORA_PROGRAM_ID } = require('../src/config/constants.ts');
-const { isCalled } = require('../src/program/calledBitmask.ts');
-const { decodeAccount } = require('../src/program/idl.ts');
 const { deriveBingoCardPda } = require('../src/program/pda.ts');
 const { inventoryKey } = require('../src/cards/consumableInventory.ts');
 const { formatSol } = require('../src/config/format.ts');
@@ -37,8 +35,8 @@ const address = player.publicKey.toBase58();
 let node;
 let layer;
 let driver;
-let clock = Date.now();
-let nextPick = 0;
+/** The room's rounds on the driver: read, step and call (e2e/paidRound.mjs). */
+let coralCove;
 /** Sends whose confirmation the node keeps back until the test settles them. */
 let holdSends = false;
 
@@ -48,17 +46,16 @@ test.beforeAll(async () => {
   // set before the program runs on the node, which hands each send on to it first
   node.onSend = () => (holdSends ? { hold: true } : undefined);
   layer = runProgramOn(node);
-  driver = driveRounds(node, {
-    rooms: [{ name: 'coral_cove', entryFee: FEE }],
+  coralCove = drivenRoom(node, {
+    name: 'coral_cove',
+    entryFee: FEE,
     tag: 'paid-round-e2e',
     firstRoundId: 4294967311, // above 2^32: the id travels as decimal text
     waitingMs: WAITING_MS,
-    callEveryMs: CALL_MS,
+    callMs: CALL_MS,
     restMs: REST_MS,
-    tickMs: 0,
-    now: () => clock,
-    random: () => nextPick,
   });
+  driver = coralCove.driver;
 });
 // web3.js drops its idle subscription socket 500 ms after the last confirmation
 test.afterAll(async () => {
@@ -67,28 +64,13 @@ test.afterAll(async () => {
   await node?.close();
 });
 
-const room = () => driver.rooms[0];
-const read = (name, at) => decodeAccount(name, node.getAccount(at).data);
-const roundAccount = () => read('round', room().round);
+const room = () => coralCove.room();
+const read = (name, at) => coralCove.read(name, at);
+const roundAccount = () => coralCove.roundAccount();
+const step = (ms) => coralCove.step(ms);
+const call = (n) => coralCove.call(n);
 const executed = (name) => layer.executed.filter((e) => e.name === name);
 const lamports = (key) => node.getAccount(key)?.lamports ?? 0;
-
-/** Moves the driver's clock on and lets it act. */
-function step(ms) {
-  clock += ms;
-  driver.step(clock);
-}
-
-/** The driver's next call is `n`: its pick among the numbers not called yet. */
-function call(n) {
-  const { calledBitmask } = roundAccount();
-  const open = Array.from({ length: 75 }, (_, i) => i + 1).filter((k) => !isCalled(calledBitmask, k));
-  const at = open.indexOf(n);
-  if (at < 0) throw new Error(`${n} is already called`);
-  nextPick = (at + 0.5) / open.length;
-  step(CALL_MS);
-  expect(isCalled(roundAccount().calledBitmask, n)).toBe(true);
-}
 
 const heldCards = (page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), inventoryKey(address));
@@ -119,13 +101,7 @@ async function daub(page, cell) {
   return executed('daub').at(-1);
 }
 
-async function joinRoom(page) {
-  await page.getByRole('button', { name: 'Join Coral Cove' }).click();
-  await expect(page).toHaveURL(/\/game\?/);
-  expect(new URL(page.url()).searchParams.get('roomId')).toBe(String(room().roundId));
-  await expect(page.getByTestId('game-title')).toHaveText('Coral Cove');
-  await expect(page.getByTestId('game-status')).toHaveText('WAITING');
-}
+const joinRoom = (page) => joinRoomTitled(page, 'Coral Cove', room().roundId);
 
 test('a paid round bought, played, won and settled once; the next round lost to another wallet', async ({
   page,
