@@ -56,7 +56,7 @@ export interface WatchConnection {
   ): Promise<RpcResponseAndContext<AccountInfo<Buffer> | null>>;
 }
 
-export const STATUS_OFFSET = 16;
+const STATUS_OFFSET = 16;
 const ACTIVE_STATUS = 1;
 const COMPLETE_STATUSES = new Set([2, 3]); // complete, cancelled
 export const CALLED_COUNT_OFFSET = 27;
@@ -66,7 +66,7 @@ export const POLL_BASE_MS = 3000;
 export const POLL_JITTER_MS = 1000;
 export const CALLING_FLAG_MS = 500;
 /** What a call may lag behind the round's call interval before the subscription counts as silent. */
-export const SILENCE_GRACE_MS = 5000;
+const SILENCE_GRACE_MS = 5000;
 
 /** How long an active round of `mode` may go without a notification. */
 export function silenceAfterMs(mode: string | undefined): number {
