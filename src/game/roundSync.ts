@@ -202,53 +202,55 @@ export function useRoundSync(): RoundSync {
     };
   });
 
-  const readCards = useCallback(async (): Promise<void> => {
-    const attempt = async (): Promise<void> => {
-      const w = watch.current;
-      const { connection: conn, publicKey: owner } = latest.current;
-      if (!w || !owner) return;
-      if (w.cardRetry !== null) clearTimeout(w.cardRetry);
-      w.cardRetry = null;
-      const ticket = ++cardRead.current;
-      const context = `${w.roundId}:${owner.toBase58()}`;
-      let answer: RpcResponseAndContext<(AccountInfo<Buffer> | null)[]>;
-      try {
-        answer = await conn.getMultipleAccountsInfoAndContext(
-          CARD_SLOTS.map((slot) => deriveBingoCardPda(owner, w.address, slot)[0]),
-          'confirmed',
-        );
-      } catch (error) {
-        if (ticket !== cardRead.current || watch.current !== w) return;
-        // logged once per run of failures; the cards are read again until a read answers
-        if (w.cardFailures === 0) logger.error('[roundSync] Card read failed:', error);
-        w.cardFailures += 1;
-        w.cardRetry = setTimeout(() => {
-          w.cardRetry = null;
-          if (watch.current === w) void attempt();
-        }, backoffMs(w.cardFailures));
-        return;
-      }
+  // a failed card read runs the newest readCards again
+  const readAgain = useRef<() => void>(() => undefined);
+  const readCards = useCallback(async () => {
+    const w = watch.current;
+    const { connection: conn, publicKey: owner } = latest.current;
+    if (!w || !owner) return;
+    if (w.cardRetry !== null) clearTimeout(w.cardRetry);
+    w.cardRetry = null;
+    const ticket = ++cardRead.current;
+    const context = `${w.roundId}:${owner.toBase58()}`;
+    let answer: RpcResponseAndContext<(AccountInfo<Buffer> | null)[]>;
+    try {
+      answer = await conn.getMultipleAccountsInfoAndContext(
+        CARD_SLOTS.map((slot) => deriveBingoCardPda(owner, w.address, slot)[0]),
+        'confirmed',
+      );
+    } catch (error) {
       if (ticket !== cardRead.current || watch.current !== w) return;
-      w.cardFailures = 0;
-      const slot = answer.context.slot;
-      if (w.cardsOf === context && slot < w.cardSlot) return; // older than the cards applied
-      w.cardsOf = context;
-      w.cardSlot = slot;
-      const read = new Map<number, PlayerCard | 'undecodable'>();
-      answer.value.forEach((info, i) => {
-        if (!info) return;
-        const account = decodeOwned('bingoCard', info);
-        read.set(
-          CARD_SLOTS[i],
-          account ? { ...cardFromAccount(account), slotIndex: CARD_SLOTS[i] } : 'undecodable',
-        );
-      });
-      const sameContext = cardsFilledFor.current === context;
-      cardsFilledFor.current = context;
-      setPlayerCards((previous) => mergeCards(sameContext ? previous : [], read));
-    };
-    await attempt();
+      // logged once per run of failures; the cards are read again until a read answers
+      if (w.cardFailures === 0) logger.error('[roundSync] Card read failed:', error);
+      w.cardFailures += 1;
+      w.cardRetry = setTimeout(() => {
+        w.cardRetry = null;
+        if (watch.current === w) readAgain.current();
+      }, backoffMs(w.cardFailures));
+      return;
+    }
+    if (ticket !== cardRead.current || watch.current !== w) return;
+    w.cardFailures = 0;
+    const slot = answer.context.slot;
+    if (w.cardsOf === context && slot < w.cardSlot) return; // older than the cards applied
+    w.cardsOf = context;
+    w.cardSlot = slot;
+    const read = new Map<number, PlayerCard | 'undecodable'>();
+    answer.value.forEach((info, i) => {
+      if (!info) return;
+      const account = decodeOwned('bingoCard', info);
+      read.set(
+        CARD_SLOTS[i],
+        account ? { ...cardFromAccount(account), slotIndex: CARD_SLOTS[i] } : 'undecodable',
+      );
+    });
+    const sameContext = cardsFilledFor.current === context;
+    cardsFilledFor.current = context;
+    setPlayerCards((previous) => mergeCards(sameContext ? previous : [], read));
   }, [setPlayerCards]);
+  useEffect(() => {
+    readAgain.current = () => void readCards();
+  });
 
   const applyRound = useCallback(
     (info: AccountInfo<Buffer>, slot?: number) => {
