@@ -1,6 +1,7 @@
 // What the browser tests of a paid round share: the fake node funding the players and running the
-// game program, one room whose rounds the round driver runs on a clock the test steps, and the
-// player's moves on the game screen (open a session, daub a cell) checked against the node's log.
+// game program, one community room whose rounds the round driver runs on a clock the test moves
+// (it also picks the driver's next call), the Rooms tab's JOIN of that room, and the player's
+// moves on the game screen (open a session, daub a cell) checked against the node's log.
 import { SystemInstruction, SystemProgram } from '@solana/web3.js';
 import { createRequire } from 'node:module';
 
@@ -15,12 +16,62 @@ const { isCalled } = require('../src/program/calledBitmask.ts');
 const { decodeAccount } = require('../src/program/idl.ts');
 
 /**
- * A paid room on the fake node. `start()` in beforeAll, `stop()` in afterAll; `holdSends` set
- * true keeps each send's confirmation back until the test settles it.
+ * Seeds the room (`name`, `entryFee`, `gameMode`) with a waiting round on `node` and drives its
+ * rounds: `step(ms)` moves the clock on and lets the driver act, `call(n)` has it call `n` next.
  */
-export function paidRoundBench({ fund, lamports, room, tag, firstRoundId, waitingMs, callEveryMs, restMs }) {
+export function drivenRoom(node, { name, entryFee, gameMode, tag, firstRoundId, waitingMs, callMs, restMs }) {
   let clock = Date.now();
   let nextPick = 0;
+  const driver = driveRounds(node, {
+    rooms: [{ name, entryFee, gameMode }],
+    tag,
+    firstRoundId,
+    waitingMs,
+    callEveryMs: callMs,
+    restMs,
+    tickMs: 0,
+    now: () => clock,
+    random: () => nextPick,
+  });
+  const room = () => driver.rooms[0];
+  const read = (kind, at) => decodeAccount(kind, node.getAccount(at).data);
+  const roundAccount = () => read('round', room().round);
+
+  /** Moves the driver's clock on and lets it act. */
+  function step(ms) {
+    clock += ms;
+    driver.step(clock);
+  }
+
+  /** The driver's next call is `n`: its pick among the numbers not called yet. */
+  function call(n) {
+    const { calledBitmask } = roundAccount();
+    const open = Array.from({ length: 75 }, (_, i) => i + 1).filter((k) => !isCalled(calledBitmask, k));
+    const at = open.indexOf(n);
+    if (at < 0) throw new Error(`${n} is already called`);
+    nextPick = (at + 0.5) / open.length;
+    step(callMs);
+    expect(isCalled(roundAccount().calledBitmask, n)).toBe(true);
+  }
+
+  return { driver, room, read, roundAccount, step, call };
+}
+
+/** JOIN on the Rooms tab's card of the room titled `title`: the game screen opens its round. */
+export async function joinRoom(page, title, roundId) {
+  await page.getByRole('button', { name: `Join ${title}` }).click();
+  await expect(page).toHaveURL(/\/game\?/);
+  expect(new URL(page.url()).searchParams.get('roomId')).toBe(String(roundId));
+  await expect(page.getByTestId('game-title')).toHaveText(title);
+  await expect(page.getByTestId('game-status')).toHaveText('WAITING');
+}
+
+/**
+ * A paid room on its own fake node with the program running. `start()` in beforeAll, `stop()` in
+ * afterAll; `holdSends` set true keeps each send's confirmation back until the test settles it.
+ */
+export function paidRoundBench({ fund, lamports, room, tag, firstRoundId, waitingMs, callEveryMs, restMs }) {
+  let driven = null;
 
   const bench = {
     node: null,
@@ -33,17 +84,8 @@ export function paidRoundBench({ fund, lamports, room, tag, firstRoundId, waitin
       // set before the program runs on the node, which hands each send on to it first
       bench.node.onSend = () => (bench.holdSends ? { hold: true } : undefined);
       bench.layer = runProgramOn(bench.node);
-      bench.driver = driveRounds(bench.node, {
-        rooms: [room],
-        tag,
-        firstRoundId,
-        waitingMs,
-        callEveryMs,
-        restMs,
-        tickMs: 0,
-        now: () => clock,
-        random: () => nextPick,
-      });
+      driven = drivenRoom(bench.node, { ...room, tag, firstRoundId, waitingMs, callMs: callEveryMs, restMs });
+      bench.driver = driven.driver;
     },
 
     // web3.js drops its idle subscription socket 500 ms after the last confirmation
@@ -53,37 +95,16 @@ export function paidRoundBench({ fund, lamports, room, tag, firstRoundId, waitin
       await bench.node?.close();
     },
 
-    room: () => bench.driver.rooms[0],
-    read: (name, at) => decodeAccount(name, bench.node.getAccount(at).data),
-    roundAccount: () => bench.read('round', bench.room().round),
+    room: () => driven.room(),
+    read: (name, at) => driven.read(name, at),
+    roundAccount: () => driven.roundAccount(),
     executed: (name) => bench.layer.executed.filter((e) => e.name === name),
     lamports: (key) => bench.node.getAccount(key)?.lamports ?? 0,
-
-    /** Moves the driver's clock on and lets it act. */
-    step(ms) {
-      clock += ms;
-      bench.driver.step(clock);
-    },
-
-    /** The driver's next call is `n`: its pick among the numbers not called yet. */
-    call(n) {
-      const { calledBitmask } = bench.roundAccount();
-      const open = Array.from({ length: 75 }, (_, i) => i + 1).filter((k) => !isCalled(calledBitmask, k));
-      const at = open.indexOf(n);
-      if (at < 0) throw new Error(`${n} is already called`);
-      nextPick = (at + 0.5) / open.length;
-      bench.step(callEveryMs);
-      expect(isCalled(bench.roundAccount().calledBitmask, n)).toBe(true);
-    },
+    step: (ms) => driven.step(ms),
+    call: (n) => driven.call(n),
 
     /** Joins the room from the Rooms tab: the game screen opens on its current round, waiting. */
-    async joinRoom(page, title) {
-      await page.getByRole('button', { name: `Join ${title}` }).click();
-      await expect(page).toHaveURL(/\/game\?/);
-      expect(new URL(page.url()).searchParams.get('roomId')).toBe(String(bench.room().roundId));
-      await expect(page.getByTestId('game-title')).toHaveText(title);
-      await expect(page.getByTestId('game-status')).toHaveText('WAITING');
-    },
+    joinRoom: (page, title) => joinRoom(page, title, bench.room().roundId),
 
     /**
      * Opens the session of `owner` (base58) with one wallet approval, pressed the way `press`

@@ -1,5 +1,5 @@
 import { BN } from '@coral-xyz/anchor';
-import { Keypair, type PublicKey } from '@solana/web3.js';
+import { type AccountInfo, Keypair, type PublicKey } from '@solana/web3.js';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -275,5 +275,79 @@ describe('filling the round: its fields as they change', () => {
       .copy(data, 8 + 8 + 1 + 10 + 1 + 32);
     act(() => conn.emit(ROUND, programAccount(data)));
     expect(v.result.current.g.currentRound?.prizePool).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
+
+describe('filling the round: answers out of order', () => {
+  const winner = Keypair.generate().publicKey;
+  const claimed: RoundFields = { status: 'complete', called: [1, 2, 3, 4, 5], winner, cardCount: 1 };
+
+  it.each([
+    ['of an older slot', 1],
+    ['of the same slot, still showing the round before the claim', 2],
+  ])('a slow first read answering after the claim was notified: %s', async (_name, readSlot) => {
+    let answer!: (a: AccountInfo<Buffer> | null) => void;
+    conn.getAccountInfo.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    conn.slot = readSlot;
+    const v = mount();
+    conn.emit(ROUND, roundAccount(claimed), 2);
+    await act(async () => answer(roundAccount({ status: 'waiting', cardCount: 1 })));
+    expect(v.result.current.g.currentRound).toMatchObject({
+      status: 'complete',
+      calledNumbers: [1, 2, 3, 4, 5],
+      winner: winner.toBase58(),
+    });
+    expect(v.result.current.g.isPlaying).toBe(false);
+    // nor does a later notification of the same slot that still shows the round before the claim
+    act(() => conn.emit(ROUND, roundAccount({ status: 'active', called: [1, 2, 3, 4], cardCount: 1 }), 2));
+    expect(v.result.current.g.currentRound).toMatchObject({ status: 'complete', winner: winner.toBase58() });
+  });
+
+  it('drops a card read of an older slot than the cards applied', async () => {
+    conn.slot = 5;
+    conn.setAccount(cardAddress(0), cardAccount(0, { daubNonce: 3 }));
+    const v = mount();
+    await flush();
+    expect(v.result.current.g.playerCards[0].daubNonce).toBe(3);
+    // a node behind the one that answered first still has the card before its last daub
+    conn.slot = 4;
+    conn.setAccount(cardAddress(0), cardAccount(0, { daubNonce: 2 }));
+    await act(() => v.result.current.sync.refreshCards());
+    expect(v.result.current.g.playerCards[0].daubNonce).toBe(3);
+  });
+
+  it('reads the cards again with the back-off after a failed read, until the bought card is shown', async () => {
+    jest.useFakeTimers();
+    try {
+      const v = mount();
+      await flush();
+      expect(v.result.current.g.playerCards).toHaveLength(1);
+      // the card bought into slot 1 landed; the reads after it fail twice
+      conn.setAccount(cardAddress(1), cardAccount(1));
+      conn.getMultipleAccountsInfo
+        .mockRejectedValueOnce(new TypeError('fetch failed'))
+        .mockRejectedValueOnce(new TypeError('fetch failed'));
+      await act(() => v.result.current.sync.refreshCards());
+      const advance = (ms: number) =>
+        act(async () => {
+          jest.advanceTimersByTime(ms);
+        });
+      await advance(2000);
+      expect(reads().cards).toBe(3);
+      await advance(3999);
+      expect(reads().cards).toBe(3);
+      expect(v.result.current.g.playerCards).toHaveLength(1);
+      await advance(1);
+      expect(reads().cards).toBe(4);
+      expect(v.result.current.g.playerCards.map((c) => c.slotIndex)).toEqual([0, 1]);
+      expect(getRecentErrors().filter((e) => e.msg.startsWith('[roundSync] Card read failed:'))).toHaveLength(
+        1,
+      );
+      // nothing more is read once one answered
+      await advance(60000);
+      expect(reads().cards).toBe(4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -2,8 +2,17 @@
 // end from its Round account, and the player's cards from their BingoCard accounts. It reads
 // the cards once when a watch starts and lives on the account data the round watcher hands it
 // (its first read, notifications, catch-up reads, polls); it reads the cards again only when
-// the round's card count changes.
-import { SystemProgram, type AccountInfo, type Commitment, type PublicKey } from '@solana/web3.js';
+// the round's card count changes. Answers can arrive out of order (a slow first read after a
+// notification): a round or a card read older than what was applied is dropped, by its context
+// slot and, for the round, by what only moves forward (calls, status, winner). A card read that
+// fails is tried again with the watcher's back-off until one answers.
+import {
+  SystemProgram,
+  type AccountInfo,
+  type Commitment,
+  type PublicKey,
+  type RpcResponseAndContext,
+} from '@solana/web3.js';
 import type { Buffer } from 'buffer';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -18,17 +27,16 @@ import { toSafeNumber } from '@/program/safeNumber';
 import { logger } from '@/log/logger';
 
 import { type CurrentRound, type PlayerCard, type RoundStatus, useGameContext } from './GameContext';
-import type { RoundDataSink } from './useVRF';
+import { backoffMs, type RoundDataSink } from './useVRF';
 
 export const CARD_SLOTS = [0, 1, 2, 3] as const;
 
 /** The part of a web3.js Connection the filling reads through. */
 export interface SyncConnection {
-  getAccountInfo(address: PublicKey, commitment?: Commitment): Promise<AccountInfo<Buffer> | null>;
-  getMultipleAccountsInfo(
+  getMultipleAccountsInfoAndContext(
     addresses: PublicKey[],
     commitment?: Commitment,
-  ): Promise<(AccountInfo<Buffer> | null)[]>;
+  ): Promise<RpcResponseAndContext<(AccountInfo<Buffer> | null)[]>>;
 }
 
 /** Where the read of the wallet's cards in the watched round stands. */
@@ -54,6 +62,24 @@ const STATUS_OF: Record<string, RoundStatus> = {
 
 export function roundStatusOf(status: object): RoundStatus {
   return STATUS_OF[enumVariant(status)] ?? 'waiting';
+}
+
+const STATUS_RANK: Record<RoundStatus, number> = { waiting: 0, active: 1, complete: 2 };
+
+/** What of a round only moves forward: a state with less of it is older. */
+interface RoundProgress {
+  status: RoundStatus;
+  calls: number;
+  hasWinner: boolean;
+}
+
+/** Whether `next` shows the round as it was before `applied`: fewer calls, an earlier status, no winner. */
+function isBehind(next: RoundProgress, applied: RoundProgress): boolean {
+  return (
+    next.calls < applied.calls ||
+    STATUS_RANK[next.status] < STATUS_RANK[applied.status] ||
+    (applied.hasWinner && !next.hasWinner)
+  );
 }
 
 /** The account's record, or null (logged) when it is not the program's or cannot be decoded. */
@@ -140,6 +166,15 @@ interface Watch {
   /** The called numbers in the order this watch has written them. */
   called: number[];
   cardCount: number | null;
+  /** The round as last applied: its context slot (when known) and what only moves forward. */
+  slot: number;
+  progress: RoundProgress;
+  /** The context slot of the cards last applied, and the context (round and wallet) they are of. */
+  cardSlot: number;
+  cardsOf: string | null;
+  /** Failed card reads in a row, and the timer of the next try. */
+  cardFailures: number;
+  cardRetry: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -157,6 +192,8 @@ export function useRoundSync(): RoundSync {
     connection: connection as SyncConnection,
     publicKey,
     calledNumbers: [] as number[],
+    status: 'waiting' as RoundStatus,
+    hasWinner: false,
   });
   // Card reads may overlap; only the newest one is applied, and only to the context it was made for.
   const cardRead = useRef(0);
@@ -165,36 +202,56 @@ export function useRoundSync(): RoundSync {
   const [readRound, setReadRound] = useState<{ id: number; room: string | null } | null>(null);
   const [cardsState, setCardsState] = useState<{ context: string; state: CardsReadState } | null>(null);
   const calledNumbers = currentRound?.calledNumbers;
+  const roundStatus = currentRound?.status ?? 'waiting';
+  const hasWinner = (currentRound?.winner ?? null) !== null;
   useEffect(() => {
-    latest.current = { connection, publicKey, calledNumbers: calledNumbers ?? [] };
+    latest.current = {
+      connection,
+      publicKey,
+      calledNumbers: calledNumbers ?? [],
+      status: roundStatus,
+      hasWinner,
+    };
   });
 
+  // a failed card read runs the newest readCards again
+  const readAgain = useRef<() => void>(() => undefined);
   const readCards = useCallback(async () => {
     const w = watch.current;
     const { connection: conn, publicKey: owner } = latest.current;
     if (!w || !owner) return;
+    if (w.cardRetry !== null) clearTimeout(w.cardRetry);
+    w.cardRetry = null;
     const ticket = ++cardRead.current;
     const context = `${w.roundId}:${owner.toBase58()}`;
     setCardsState((s) => (s?.context === context && s.state === 'read' ? s : { context, state: 'reading' }));
-    let infos: (AccountInfo<Buffer> | null)[];
+    let answer: RpcResponseAndContext<(AccountInfo<Buffer> | null)[]>;
     try {
-      infos = await conn.getMultipleAccountsInfo(
+      answer = await conn.getMultipleAccountsInfoAndContext(
         CARD_SLOTS.map((slot) => deriveBingoCardPda(owner, w.address, slot)[0]),
         'confirmed',
       );
     } catch (error) {
-      logger.error('[roundSync] Card read failed:', error);
-      if (ticket === cardRead.current) {
-        setCardsState((s) =>
-          s?.context === context && s.state === 'read' ? s : { context, state: 'failed' },
-        );
-      }
+      if (ticket !== cardRead.current || watch.current !== w) return;
+      setCardsState((s) => (s?.context === context && s.state === 'read' ? s : { context, state: 'failed' }));
+      // logged once per run of failures; the cards are read again until a read answers
+      if (w.cardFailures === 0) logger.error('[roundSync] Card read failed:', error);
+      w.cardFailures += 1;
+      w.cardRetry = setTimeout(() => {
+        w.cardRetry = null;
+        if (watch.current === w) readAgain.current();
+      }, backoffMs(w.cardFailures));
       return;
     }
     if (ticket !== cardRead.current || watch.current !== w) return;
     setCardsState({ context, state: 'read' });
+    w.cardFailures = 0;
+    const slot = answer.context.slot;
+    if (w.cardsOf === context && slot < w.cardSlot) return; // older than the cards applied
+    w.cardsOf = context;
+    w.cardSlot = slot;
     const read = new Map<number, PlayerCard | 'undecodable'>();
-    infos.forEach((info, i) => {
+    answer.value.forEach((info, i) => {
       if (!info) return;
       const account = decodeOwned('bingoCard', info);
       read.set(
@@ -206,11 +263,15 @@ export function useRoundSync(): RoundSync {
     cardsFilledFor.current = context;
     setPlayerCards((previous) => mergeCards(sameContext ? previous : [], read));
   }, [setPlayerCards]);
+  useEffect(() => {
+    readAgain.current = () => void readCards();
+  });
 
   const applyRound = useCallback(
-    (info: AccountInfo<Buffer>) => {
+    (info: AccountInfo<Buffer>, slot?: number) => {
       const w = watch.current;
       if (!w) return;
+      if (slot !== undefined && slot < w.slot) return; // older than the round applied
       const account = decodeOwned('round', info);
       if (!account) return;
       if (toSafeNumber(account.id) !== w.roundId) {
@@ -218,6 +279,15 @@ export function useRoundSync(): RoundSync {
         return;
       }
       const called = calledNumbersFromBitmask(account.calledBitmask, w.called);
+      const progress: RoundProgress = {
+        status: roundStatusOf(account.status),
+        calls: called.length,
+        hasWinner: !account.winner.equals(SystemProgram.programId),
+      };
+      // an answer of the same slot (or of none) that still shows the round as it was before
+      if (isBehind(progress, w.progress)) return;
+      if (slot !== undefined) w.slot = slot;
+      w.progress = progress;
       w.called = called;
       const roundOfWatch = w.roundId;
       setCurrentRound((round) =>
@@ -241,14 +311,23 @@ export function useRoundSync(): RoundSync {
       watch.current = null;
       return;
     }
+    const { calledNumbers: held, status, hasWinner: won } = latest.current;
     const w: Watch = {
       roundId,
       address: deriveRoundPda(roundId)[0],
-      called: [...latest.current.calledNumbers],
+      called: [...held],
       cardCount: null,
+      slot: -Infinity,
+      progress: { status, calls: held.length, hasWinner: won },
+      cardSlot: -Infinity,
+      cardsOf: null,
+      cardFailures: 0,
+      cardRetry: null,
     };
     watch.current = w;
     return () => {
+      if (w.cardRetry !== null) clearTimeout(w.cardRetry);
+      w.cardRetry = null;
       if (watch.current === w) watch.current = null;
     };
   }, [roundId, connection]);
@@ -259,7 +338,10 @@ export function useRoundSync(): RoundSync {
     void Promise.resolve().then(readCards);
   }, [roundId, connection, wallet, readCards]);
 
-  const onRoundData = useCallback((info: AccountInfo<Buffer>) => applyRound(info), [applyRound]);
+  const onRoundData = useCallback(
+    (info: AccountInfo<Buffer>, slot?: number) => applyRound(info, slot),
+    [applyRound],
+  );
 
   // The newest number filled: new numbers are appended, so it is the last of the round's list,
   // also on a screen opened over a round whose calls the game state already holds.

@@ -1,6 +1,8 @@
 // Counts the reads a paid round's watch makes at the fake node: one round read and one card read
-// when it starts, none while the subscription is live (50 notifications), and one per interval
-// while it polls (20 intervals). The figures are request counts, not timings.
+// when it starts, none while the subscription is live (50 notifications, then 18 at the round's
+// call interval on jest's clock, where silence is looked for), and one per interval while it
+// polls (20 intervals of a failing subscription, 10 of one that fell silent). The figures are
+// request counts, not timings.
 import '@/chain/testing/nodeNetwork';
 
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
@@ -14,7 +16,7 @@ import { accountData, roundData } from '@/program/testing/programFixtures';
 
 import { GameProvider, useGameContext, type GameContextState } from './GameContext';
 import { useRoundSync } from './roundSync';
-import { MAX_RECONNECTS, backoffMs, useVRF, type RoundWatch } from './useVRF';
+import { MAX_RECONNECTS, backoffMs, silenceAfterMs, useVRF, type RoundWatch } from './useVRF';
 import { testRound } from './testing/roundFixtures';
 
 const mockWallet: { connection: unknown; publicKey: PublicKey | null } = {
@@ -28,6 +30,10 @@ jest.mock('@/audio/soundEffects', () => ({ gameSounds: { numberCalled: jest.fn()
 
 const NOTIFICATIONS = 50;
 const POLL_INTERVALS = 20;
+/** Notifications 10 s apart (the classic mode's call interval), and the polls after a silence. */
+const PACED_NOTIFICATIONS = 18;
+const CALL_INTERVAL_MS = 10_000;
+const SILENT_POLLS = 10;
 const ROUND_ID = 77;
 const [ROUND] = deriveRoundPda(ROUND_ID);
 const player = Keypair.generate().publicKey;
@@ -102,7 +108,35 @@ it('round watch: reads at the start, while subscribed and while polling', async 
     await until(() => seen.game!.currentRound?.calledNumbers.length === n, `notification ${n}`);
   }
   const subscribedReads = reads() - beforeNotifications;
+
+  // the same subscription on jest's clock: notifications at the call interval are no silence;
+  // a subscription silent past it is polled until it speaks again
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  const beforePaced = reads();
+  for (let n = NOTIFICATIONS + 1; n <= NOTIFICATIONS + PACED_NOTIFICATIONS; n++) {
+    act(() => jest.advanceTimersByTime(CALL_INTERVAL_MS));
+    setRound(Array.from({ length: n }, (_, i) => i + 1));
+    await until(() => seen.game!.currentRound?.calledNumbers.length === n, `paced notification ${n}`);
+  }
+  const pacedReads = reads() - beforePaced;
+  node.clearRequests();
+  act(() => jest.advanceTimersByTime(silenceAfterMs('classic_surf')));
+  await until(() => seen.watch!.connectionStatus === 'polling' && reads() === 1, 'polling the silence');
+  for (let i = 1; i < SILENT_POLLS; i++) {
+    // the answer on its way arrives before the next interval
+    for (let k = 0; k < 20; k++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    act(() => jest.advanceTimersByTime(3500));
+    await until(() => reads() >= i + 1, `silent poll ${i}`);
+  }
+  await act(() => new Promise((r) => setImmediate(r)));
+  const silentReads = node.count('getAccountInfo');
+  const resubscribed = node.count('accountSubscribe');
+  setRound(Array.from({ length: NOTIFICATIONS + PACED_NOTIFICATIONS + 1 }, (_, i) => i + 1));
+  await until(() => seen.watch!.connectionStatus === 'connected', 'the subscription again');
   live.unmount();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 
   // polling: every subscription fails, so after the first attempt and five reconnects the
   // watch reads the account at its interval
@@ -144,11 +178,16 @@ it('round watch: reads at the start, while subscribed and while polling', async 
       'round watch (fake RPC node on 127.0.0.1):',
       `  watch start: ${startRound} round read, ${startCards} card read`,
       `  subscribed: ${subscribedReads} reads over ${NOTIFICATIONS} notifications`,
+      `  subscribed at the call interval: ${pacedReads} reads over ${PACED_NOTIFICATIONS} notifications ${CALL_INTERVAL_MS / 1000} s apart`,
+      `  silent past the call interval: ${silentReads} reads over ${SILENT_POLLS} poll intervals, ${resubscribed} new subscription(s)`,
       `  polling: ${pollReads} reads over ${POLL_INTERVALS} intervals (${(pollReads / POLL_INTERVALS).toFixed(2)} per interval)`,
     ].join('\n'),
   );
   expect(startRound).toBe(1);
   expect(startCards).toBe(1);
   expect(subscribedReads).toBe(0);
+  expect(pacedReads).toBe(0);
+  expect(silentReads).toBeLessThanOrEqual(SILENT_POLLS);
+  expect(resubscribed).toBeGreaterThanOrEqual(1);
   expect(pollReads).toBeLessThanOrEqual(POLL_INTERVALS);
 });

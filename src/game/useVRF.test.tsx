@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function watch(knownCount = 0, random = () => 0.5) {
+function watch(knownCount = 0, random = () => 0.5, silenceMs?: () => number) {
   const statuses: RoundWatchStatus[] = [];
   const called = jest.fn();
   const data = jest.fn();
@@ -43,12 +43,23 @@ function watch(knownCount = 0, random = () => 0.5) {
     onStatus: (s) => statuses.push(s),
     onCalled: called,
     onData: data,
+    silenceMs,
     random,
   });
   return { statuses, called, data, stop };
 }
 
 const flush = () => act(async () => undefined);
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+const reads = () => conn.getAccountInfo.mock.calls.length;
+/** The node stops answering reads (or answers again). */
+const offline = (down: boolean) =>
+  down
+    ? conn.getAccountInfo.mockRejectedValue(new TypeError('fetch failed'))
+    : conn.getAccountInfo.mockImplementation(async (a) => conn.accounts.get(a.toBase58()) ?? null);
 
 describe('startRoundWatch', () => {
   it('signals each rise of the count once: 0, 1, 1, 3 give two signals', () => {
@@ -199,6 +210,119 @@ describe('startRoundWatch', () => {
   });
 });
 
+describe('startRoundWatch keeping up with the chain', () => {
+  const SILENCE = 15000;
+  const account = (status: 'waiting' | 'active' | 'complete', n: number) =>
+    programAccount(roundData({ id: 5, status, called: Array.from({ length: n }, (_, i) => i + 1) }));
+
+  it('takes no data older than what it took: a slow first read answering after a newer notification', async () => {
+    let answer!: (a: ReturnType<typeof withCount>) => void;
+    conn.getAccountInfo.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    conn.slot = 10; // the first read is asked at slot 10
+    const w = watch(0);
+    conn.emit(ADDRESS, withCount(3), 11);
+    await act(async () => answer(withCount(0)));
+    // a notification of the same slot is taken, one of an earlier slot is not
+    conn.emit(ADDRESS, withCount(4), 11);
+    conn.emit(ADDRESS, withCount(2), 9);
+    expect(w.data.mock.calls.map(([a, slot]) => [a.data[27], slot])).toEqual([
+      [3, 11],
+      [4, 11],
+    ]);
+    expect(w.called).toHaveBeenCalledTimes(2);
+    w.stop();
+  });
+
+  it.each([
+    ['active', true],
+    ['waiting', false],
+    ['complete', false],
+  ] as const)(
+    'a %s round silent after its first notification: polled and subscribed again = %s',
+    async (status, polls) => {
+      conn.setAccount(ADDRESS, account(status, 1));
+      const w = watch(
+        1,
+        () => 0.25,
+        () => SILENCE,
+      );
+      await flush();
+      conn.emit(ADDRESS, account(status, 1));
+      // notifications every 10 s: nothing is read
+      for (let n = 1; n <= 6; n++) {
+        await advance(10000);
+        conn.emit(ADDRESS, account(status, 1));
+      }
+      expect(reads()).toBe(1);
+      await advance(SILENCE - 1);
+      expect(w.statuses).toEqual(['connected']);
+      await advance(1);
+      if (!polls) {
+        await advance(60000);
+        expect({ reads: reads(), subscriptions: conn.onAccountChange.mock.calls.length }).toEqual({
+          reads: 1,
+          subscriptions: 1,
+        });
+        return w.stop();
+      }
+      expect(w.statuses).toEqual(['connected', 'polling']);
+      expect(reads()).toBe(2);
+      expect(conn.removeAccountChangeListener).toHaveBeenCalledWith(1);
+      expect(conn.onAccountChange).toHaveBeenCalledTimes(2);
+      // one read per poll interval (3000 + 0.25 × 1000) brings the calls made meanwhile
+      conn.setAccount(ADDRESS, account(status, 3));
+      await advance(3250);
+      expect(reads()).toBe(3);
+      expect(w.called).toHaveBeenCalledTimes(1);
+      // the new subscription speaks: the polls end
+      conn.emit(ADDRESS, account(status, 4));
+      expect(w.statuses.at(-1)).toBe('connected');
+      await advance(10000);
+      expect(reads()).toBe(3);
+      w.stop();
+    },
+  );
+
+  it.each([
+    ['the round ended meanwhile', 'complete', 'connected', 0],
+    ['the round still runs', 'active', 'polling', 3],
+  ] as const)(
+    'says reconnecting while the polls fail; the first answer is applied and subscribed again: %s',
+    async (_name, status, after, laterReads) => {
+      conn.setAccount(ADDRESS, account('active', 2));
+      const w = watch(
+        2,
+        () => 0.25,
+        () => SILENCE,
+      );
+      await flush();
+      conn.emit(ADDRESS, account('active', 2));
+      offline(true);
+      await advance(SILENCE);
+      expect(w.statuses.slice(-2)).toEqual(['polling', 'reconnecting']);
+      for (let i = 0; i < 5; i++) await advance(3250);
+      expect(w.statuses.at(-1)).toBe('reconnecting');
+      const outage = getRecentErrors().filter((e) => e.msg.startsWith('[useVRF] State backfill failed:'));
+      expect(outage).toHaveLength(1);
+
+      // the node answers again
+      offline(false);
+      conn.setAccount(ADDRESS, account(status, 9));
+      const before = { reads: reads(), subscriptions: conn.onAccountChange.mock.calls.length };
+      await advance(3250);
+      expect(reads()).toBe(before.reads + 1);
+      expect(w.data.mock.calls.at(-1)?.[0].data[16]).toBe(status === 'complete' ? 2 : 1);
+      expect(w.called).toHaveBeenCalledTimes(1);
+      expect(w.statuses.at(-1)).toBe(after);
+      expect(conn.onAccountChange).toHaveBeenCalledTimes(before.subscriptions + 1);
+      // an ended round is read no more; a running one until its new subscription speaks
+      for (let i = 0; i < 3; i++) await advance(3250);
+      expect(reads()).toBe(before.reads + 1 + laterReads);
+      w.stop();
+    },
+  );
+});
+
 describe('useVRF', () => {
   const round = (id: number) => testRound({ id });
   const wrapper = ({ children }: { children: ReactNode }) => <GameProvider>{children}</GameProvider>;
@@ -255,15 +379,31 @@ describe('useVRF', () => {
     await act(async () => {
       jest.advanceTimersByTime(60000);
     });
-    expect(conn.onAccountChange.mock.calls.map((c) => c[0].toBase58())).toEqual([
-      ADDRESS.toBase58(),
-      deriveRoundPda(6)[0].toBase58(),
-    ]);
+    // round 5's one attempt, then only round 6 (asked for again when it stays silent)
+    const subscribed = conn.onAccountChange.mock.calls.map((c) => c[0].toBase58());
+    expect(subscribed[0]).toBe(ADDRESS.toBase58());
+    expect(new Set(subscribed.slice(1))).toEqual(new Set([deriveRoundPda(6)[0].toBase58()]));
     // after the read at round 5's start, every read is of round 6
     const read = conn.getAccountInfo.mock.calls.map((c) => c[0].toBase58());
     expect(read[0]).toBe(ADDRESS.toBase58());
     expect(new Set(read.slice(1))).toEqual(new Set([deriveRoundPda(6)[0].toBase58()]));
   });
+
+  it.each([
+    ['shell_rush', 8000],
+    ['classic_surf', 15000],
+  ] as const)(
+    'an active %s round without a notification for %i ms shows the polling band',
+    async (gameMode, wait) => {
+      const { result } = mount();
+      act(() => result.current.g.setCurrentRound(testRound({ id: 5, gameMode, status: 'active' })));
+      act(() => conn.emit(ADDRESS, programAccount(roundData({ id: 5, status: 'active', called: [1] }))));
+      await advance(wait - 1);
+      expect(result.current.w.connectionStatus).toBe('connected');
+      await advance(1);
+      expect(result.current.w.connectionStatus).toBe('polling');
+    },
+  );
 
   it('records a request id and does nothing else', async () => {
     jest.setSystemTime(1_700_000_000_000);

@@ -10,6 +10,7 @@ import {
   Transaction,
 } from '@solana/web3.js';
 import bs58 from 'bs58';
+import WsSocket from 'ws';
 
 import { startFakeRpcServer, type FakeRpcServer } from './fakeRpcServer';
 
@@ -205,6 +206,37 @@ describe('a node on a chosen port', () => {
       await expect(startFakeRpcServer({ port })).rejects.toThrow();
     } finally {
       await fixed.close();
+    }
+  });
+
+  it('stops as an unreachable node does and restarts on the same ports with its chain', async () => {
+    const node = await startFakeRpcServer();
+    const wsOpen = (socket: WsSocket) =>
+      new Promise<void>((resolve, reject) => {
+        socket.once('open', () => resolve());
+        socket.once('error', reject);
+      });
+    try {
+      const conn = new Connection(node.url, 'confirmed');
+      const address = Keypair.generate().publicKey;
+      node.setBalance(address, 5);
+      const socket = new WsSocket(node.wsUrl);
+      await wsOpen(socket);
+      const cut = new Promise<number>((r) => socket.once('close', (code) => r(code)));
+
+      await node.stop();
+      expect(await cut).toBe(1006); // cut, not closed in order
+      await expect(conn.getBalance(address)).rejects.toThrow();
+      await expect(wsOpen(new WsSocket(node.wsUrl))).rejects.toThrow(/ECONNREFUSED/);
+      node.setBalance(address, 7); // the chain goes on meanwhile
+
+      await node.restart();
+      expect(await conn.getBalance(address)).toBe(7);
+      const again = new WsSocket(node.wsUrl);
+      await wsOpen(again);
+      again.close();
+    } finally {
+      await node.close();
     }
   });
 });

@@ -160,6 +160,13 @@ export interface FakeRpcServer {
   delay(method: string, ms: number): void;
   /** Replaces or adds the handler of a method; null goes back to the built-in one. */
   handle(method: string, handler: Handler | null): void;
+  /**
+   * The node goes away as an unreachable one does: every connection is cut and both ports refuse
+   * new ones, while the chain it holds stays (and can still be changed in-process).
+   */
+  stop(): Promise<void>;
+  /** Listens again on the same two ports after `stop`. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -848,6 +855,18 @@ export async function startFakeRpcServer(options: FakeRpcServerOptions = {}): Pr
     handle(method, handler) {
       if (handler) custom.set(method, handler);
       else custom.delete(method);
+    },
+    async stop() {
+      for (const s of sockets) s.terminate();
+      httpServer.closeAllConnections?.();
+      await Promise.all([
+        new Promise<void>((r) => httpServer.close(() => r())),
+        new Promise<void>((r) => wsHttp!.close(() => r())),
+      ]);
+    },
+    async restart() {
+      await listenOn(httpServer, port);
+      await listenOn(wsHttp!, port + 1);
     },
     async close() {
       for (const s of sockets) s.close(1000, 'server closing');

@@ -1,22 +1,35 @@
 // A connection for the round watcher and the round filling in jest: accounts held in a map,
-// account listeners that a test drives with `emit`, subscriptions that can be made to fail, and
-// the signature statuses and block height a look-up after a send reads.
+// account listeners that a test drives with `emit`, subscriptions that can be made to fail, a
+// context slot that reads and notifications carry, and the signature statuses and block height a
+// look-up after a send reads.
 // The fake JSON-RPC node (src/chain/testing/fakeRpcServer.ts) covers the real Connection.
-import { type AccountInfo, PublicKey, type SignatureStatus } from '@solana/web3.js';
+import { type AccountInfo, type Context, PublicKey, type SignatureStatus } from '@solana/web3.js';
 import bs58 from 'bs58';
 import { Buffer } from 'buffer';
 
-type Listener = { address: string; listener: (account: AccountInfo<Buffer>) => void };
+type Listener = { address: string; listener: (account: AccountInfo<Buffer>, context: Context) => void };
 
 export function fakeWatchConnection() {
   const accounts = new Map<string, AccountInfo<Buffer>>();
   const listeners = new Map<number, Listener>();
   const statuses = new Map<string, SignatureStatus>();
   let nextId = 1;
+  let slot = 1;
+  const getAccountInfo = jest.fn(async (address: PublicKey) => accounts.get(address.toBase58()) ?? null);
+  const getMultipleAccountsInfo = jest.fn(async (addresses: PublicKey[]) =>
+    addresses.map((a) => accounts.get(a.toBase58()) ?? null),
+  );
   const connection = {
     /** Signature statuses by signature; a signature without one has no status yet. */
     statuses,
     blockHeight: 10,
+    /** The context slot of every read and notification. */
+    get slot() {
+      return slot;
+    },
+    set slot(next: number) {
+      slot = next;
+    },
     /** Subscriptions throw while this is set. */
     failSubscriptions: false,
     accounts,
@@ -25,23 +38,33 @@ export function fakeWatchConnection() {
       if (account) accounts.set(address.toBase58(), account);
       else accounts.delete(address.toBase58());
     },
-    /** Calls every listener of `address` with `account`. */
-    emit(address: PublicKey, account: AccountInfo<Buffer>) {
-      for (const l of [...listeners.values()]) if (l.address === address.toBase58()) l.listener(account);
+    /** Calls every listener of `address` with `account`, at `slot` (the connection's by default). */
+    emit(address: PublicKey, account: AccountInfo<Buffer>, at = slot) {
+      for (const l of [...listeners.values()])
+        if (l.address === address.toBase58()) l.listener(account, { slot: at });
     },
-    onAccountChange: jest.fn((address: PublicKey, listener: (account: AccountInfo<Buffer>) => void) => {
-      if (connection.failSubscriptions) throw new Error('websocket unavailable');
-      const id = nextId++;
-      listeners.set(id, { address: address.toBase58(), listener });
-      return id;
-    }),
+    onAccountChange: jest.fn(
+      (address: PublicKey, listener: (account: AccountInfo<Buffer>, context: Context) => void) => {
+        if (connection.failSubscriptions) throw new Error('websocket unavailable');
+        const id = nextId++;
+        listeners.set(id, { address: address.toBase58(), listener });
+        return id;
+      },
+    ),
     removeAccountChangeListener: jest.fn(async (id: number) => {
       listeners.delete(id);
     }),
-    getAccountInfo: jest.fn(async (address: PublicKey) => accounts.get(address.toBase58()) ?? null),
-    getMultipleAccountsInfo: jest.fn(async (addresses: PublicKey[]) =>
-      addresses.map((a) => accounts.get(a.toBase58()) ?? null),
-    ),
+    getAccountInfo,
+    getMultipleAccountsInfo,
+    // the slot is the one of the moment the read is asked for, as a node answers as of then
+    getAccountInfoAndContext: jest.fn(async (address: PublicKey) => {
+      const at = slot;
+      return { context: { slot: at }, value: await getAccountInfo(address) };
+    }),
+    getMultipleAccountsInfoAndContext: jest.fn(async (addresses: PublicKey[]) => {
+      const at = slot;
+      return { context: { slot: at }, value: await getMultipleAccountsInfo(addresses) };
+    }),
     getSignatureStatus: jest.fn(async (signature: string) => ({
       context: { slot: 1 },
       value: statuses.get(signature) ?? null,
