@@ -8,6 +8,7 @@ import { openCardPack } from '@/cards/cardPacks';
 import { getConsumableInventory, inventoryKey } from '@/cards/consumableInventory';
 import { getPermanentCollection } from '@/cards/permanentCollection';
 import { executePayment, getQuote, type PaymentResult } from '@/chain/paymentQuotes';
+import { UNCONFIRMED_GIVE_UP_MS } from '@/chain/playerWrite';
 
 import {
   buyCards,
@@ -15,7 +16,6 @@ import {
   getPendingCardBuys,
   pendingCardBuyKey,
   settlePendingCardBuys,
-  UNCONFIRMED_GIVE_UP_MS,
   type CardBuyer,
 } from './cardPurchase';
 import { forgetHeldCardBuys } from './testing/pendingCardBuys';
