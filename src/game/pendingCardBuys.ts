@@ -100,6 +100,8 @@ export async function takeBurnerCard(wallet: string, burnerCard: number | null):
 // Settlements of one wallet run one after another, so a record is never finished twice; the
 // answers given during this run are kept by signature for a caller that comes second.
 const settled = new Map<string, CardBuySettlement>();
+/** The answers of this run (its testing module forgets them, as a restart does). */
+export const settledCardBuys: Pick<Map<string, CardBuySettlement>, 'clear'> = settled;
 const queues = new Map<string, Promise<unknown>>();
 function inTurn<T>(wallet: string, work: () => Promise<T>): Promise<T> {
   const run = (queues.get(wallet) ?? Promise.resolve()).then(work, work);

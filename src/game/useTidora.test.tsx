@@ -869,7 +869,15 @@ describe('unlockPermanentCard', () => {
     expect(v.result.current.t.txError).toBe(TIDORA_TEXTS.unlockPaidPending);
     expect(v.result.current.t.txError).not.toBe('Unlock failed. Please try again.');
     expect(await getPendingUnlocks(wallet())).toEqual([
-      { wallet: wallet(), cardTypeId: 60, txSignature: 'wallet-1', roundId: 9, paidAt: expect.any(Number) },
+      {
+        wallet: wallet(),
+        cardTypeId: 60,
+        txSignature: 'wallet-1',
+        roundId: 9,
+        paidAt: expect.any(Number),
+        lastValidBlockHeight: 100,
+        confirmed: true,
+      },
     ]);
 
     // the mockPlayer tries again: the record is completed, nothing is paid a second time
@@ -894,14 +902,29 @@ describe('unlockPermanentCard', () => {
     expect(v.result.current.t.permanentCards.map((c) => c.cardTypeId)).toEqual([60]);
   });
 
-  it('holds the pending unlock in memory when even its record cannot be written, and completes it at a refresh', async () => {
-    jest.mocked(addPermanentCard).mockRejectedValue(new Error('disk full'));
+  it('refuses before anything is signed while the pending unlocks cannot be read, leaving them as they are', async () => {
     await AsyncStorage.setItem(pendingUnlockKey(wallet()), '{broken');
     const v = await setup([], round({ id: 3 }));
+    let failure: unknown;
+    await act(async () => {
+      await v.result.current.t.unlockPermanentCard(61, 0.5, 'USDC').catch((e) => (failure = e));
+    });
+    expect(String(failure)).toContain(TIDORA_TEXTS.unlockListUnreadable);
+    expect(v.result.current.t.txError).toBe(TIDORA_TEXTS.unlockListUnreadable);
+    expect(mockState.walletSent).toHaveLength(0);
+    expect(await AsyncStorage.getItem(pendingUnlockKey(wallet()))).toBe('{broken');
+    expect(v.result.current.t.txPending).toBe(false);
+  });
+
+  it('holds the pending unlock in memory when its record cannot be written, says so, and completes it at a refresh', async () => {
+    jest.mocked(addPermanentCard).mockRejectedValue(new Error('disk full'));
+    const v = await setup([], round({ id: 3 }));
+    // the first write after the wallet's signature is the pending record's
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await act(async () => {
       await v.result.current.t.unlockPermanentCard(61, 0.5, 'USDC').catch(() => undefined);
     });
-    expect(await AsyncStorage.getItem(pendingUnlockKey(wallet()))).toBe('{broken');
+    expect(alert).toHaveBeenCalledWith(...TIDORA_TEXTS.unlockNotOnRecord);
     expect((await getPendingUnlocks(wallet())).map((p) => p.cardTypeId)).toEqual([61]);
 
     jest
@@ -965,7 +988,7 @@ describe('unlockPermanentCard: a payment whose confirmation was not seen', () =>
     expect(String(await attempt(v))).toContain(TIDORA_TEXTS.unlockUnconfirmed);
     expect(v.result.current.t.txError).toBe(TIDORA_TEXTS.unlockUnconfirmed);
     expect(await getPendingUnlocks(wallet())).toEqual([
-      expect.objectContaining({ cardTypeId: 60, txSignature: 'wallet-1', unconfirmed: true }),
+      expect.objectContaining({ cardTypeId: 60, txSignature: 'wallet-1', confirmed: false }),
     ]);
 
     // the retry asks the chain once; still no answer, so nothing is paid

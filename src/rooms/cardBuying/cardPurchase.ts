@@ -148,8 +148,12 @@ export type CardBuyOutcome =
   /** The pending purchases on the phone cannot be read: nothing was signed or paid. */
   | { kind: 'notStarted' };
 
-/** Payments of this run between the wallet's signature and their outcome: settling leaves them alone. */
-const inFlight = new Set<string>();
+/**
+ * Payments of this run between the wallet's signature and their outcome: settling leaves them
+ * alone (its testing module forgets them, as a restart does).
+ */
+export const purchasesInFlight = new Set<string>();
+const inFlight = purchasesInFlight;
 
 /** The quote of one card in `token`, for `quantity` cards: the raw amount multiplied. */
 export async function quoteCards(token: TokenSymbol, quantity: number): Promise<PaymentQuote> {
