@@ -93,9 +93,6 @@ test('a card whose send answers are all cut is pending, never failed, paid once 
     },
     [inventoryKey(address), { 1: 1 }],
   );
-  page.on(
-    'console',
-  );
   await connectWith(page, player);
   await page.getByRole('tab', { name: 'Rooms tab' }).click();
   await page.getByRole('button', { name: 'Join Tide Pool' }).click({ timeout: 20000 });
@@ -108,20 +105,6 @@ test('a card whose send answers are all cut is pending, never failed, paid once 
   holdSends = true;
   node.failNext('sendTransaction', { dropAnswer: true }, SENDS);
   await page.getByTestId('buy-card-button').click();
-    async () =>
-      console.log(
-        'PANEL',
-        Date.now() % 100000,
-        node.count('sendTransaction'),
-        (
-          await page
-            .getByTestId('buy-card-panel')
-            .innerText()
-            .catch(() => '?')
-        ).replace(/\s+/g, ' '),
-      ),
-    1000,
-  );
   await expect.poll(() => executed('buyCard').length).toBe(1);
   const { signature } = node.sent.at(-1);
   // processed, never seen confirmed, and the chain moves past its blockhash meanwhile
@@ -129,12 +112,13 @@ test('a card whose send answers are all cut is pending, never failed, paid once 
   node.blockHeight += 1000;
 
   await expect(page.getByTestId('buy-card-pending')).toHaveText('Card purchase pending', { timeout: 30000 });
+  // the chain's height back where it was: the panel's look-ups keep the purchase pending
+  node.blockHeight -= 1000;
   await expect(page.getByText(/failed/i)).toHaveCount(0);
   await expect(page.getByTestId('bingo-grid')).toHaveCount(0);
   await shot(page, testInfo, 'round-card-pending');
 
   // the chain confirms it: the look-up the panel keeps making settles it, and the card shows
-  node.blockHeight -= 1000;
   unconfirmedCard = null;
   processed = null;
   node.confirmSignature(signature);
