@@ -9,6 +9,7 @@ import type { Connection } from '@solana/web3.js';
 
 import { consumeCard } from '@/cards/consumableInventory';
 import { signatureState, writeExpired } from '@/chain/playerWrite';
+import { emitBalanceChange } from '@/chain/walletEvents';
 import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
@@ -118,8 +119,10 @@ async function finish(record: PendingRoundCardBuy, state: 'confirmed' | 'failed'
   // dropped before the card is taken: a crash in between leaves the player the card
   await cardBuyRecords.drop(record.wallet, record);
   settled.set(record.signature, state);
-  if (state === 'confirmed') await takeBurnerCard(record.wallet, record.burnerCard);
-  else logger.warn(`[CardBuy] Card purchase ${record.signature} did not land`);
+  if (state === 'confirmed') {
+    emitBalanceChange(record.wallet);
+    await takeBurnerCard(record.wallet, record.burnerCard);
+  } else logger.warn(`[CardBuy] Card purchase ${record.signature} did not land`);
 }
 
 /**

@@ -31,6 +31,7 @@ import { sessionManager } from '@/chain/sessionManager';
 import { SESSION_SIGNING_TEXTS } from '@/chain/sessionSigning';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
+import { onBalanceChange } from '@/chain/walletEvents';
 import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { seedRooms } from '@/lobby/roomList/testing/roomNode';
@@ -447,6 +448,8 @@ describe("a card buy on record from the wallet's signature", () => {
         }),
       ]);
       act(() => node.confirmSignature(signature));
+      const toldBalances = jest.fn();
+      const stopTelling = onBalanceChange(toldBalances);
       mount();
       await connect();
       play(round.id);
@@ -457,6 +460,9 @@ describe("a card buy on record from the wallet's signature", () => {
         grid: gridOf(cardAt(player, round.address)),
       });
       expect(await getCardQuantity(wallet, BURNER)).toBe(1);
+      // the confirmed payment has every shown balance read again
+      expect(toldBalances).toHaveBeenCalledWith(wallet);
+      stopTelling();
     } finally {
       // the stopped run's send answers at last: it finds the buy settled and takes nothing more
       release();

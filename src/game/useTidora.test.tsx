@@ -964,7 +964,7 @@ describe('a payment on record from its signature', () => {
         lastValidBlockHeight: 100,
       },
     ]);
-    mockConnection.getSignatureStatus.mockResolvedValue({
+    mockConnection.getSignatureStatus.mockResolvedValueOnce({
       context: { slot: 1 },
       value: { slot: 1, confirmations: null, err: null, confirmationStatus: 'confirmed' },
     });

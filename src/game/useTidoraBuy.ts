@@ -135,18 +135,18 @@ export function useTidoraBuy(
         );
         const record = kept.record;
         if (sent.status === 'pending') return pendingNow();
-        emitBalanceChange(wallet);
         void haptics.success();
         if (round.prizePool > 0) {
           contributeToVolcano(round.prizePool).catch((e: unknown) =>
             logger.warn('[buyCard] Volcano contribution failed:', e),
           );
         }
+        // the record goes and the burner card is taken; the balances are told to read again
         if (record) {
           await concludeCardBuy(record, 'confirmed').catch((e: unknown) =>
             logger.error('[CardBuy] Settling a confirmed purchase failed:', e),
           );
-        }
+        } else emitBalanceChange(wallet);
         return 'confirmed';
       } catch (error) {
         // sent and refused, or expired: it cannot land, so its record goes
