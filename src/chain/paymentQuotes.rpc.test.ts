@@ -99,21 +99,46 @@ describe('payment transactions on the node', () => {
     expect(prices).toHaveBeenCalledTimes(2);
   });
 
-  it('never reports a payment whose confirmation did not come back true', async () => {
+  it('never reports a payment the chain has not confirmed: one it holds is pending, with its signature', async () => {
+    // a fresh blockhash: the same payment signed again would be the earlier one
+    server.nextBlockhash();
     const quote = await q.getQuote(card, 'SOL');
     const confirm = jest.spyOn(pipeline, 'confirmTx').mockResolvedValueOnce(false);
+    server.onSend = () => ({ hold: true });
     const send = async (tx: Transaction) => {
       tx.sign(payer);
       return connection.sendRawTransaction(tx.serialize(), { skipPreflight: true });
     };
-    expect(await q.executePayment(connection, payer.publicKey, quote, send)).toEqual({
-      success: false,
-      error: 'Transaction not confirmed',
-      // sent: the caller can still look it up
-      signature: server.sent[server.sent.length - 1].signature,
+    try {
+      expect(await q.executePayment(connection, payer.publicKey, quote, send)).toEqual({
+        success: false,
+        error: 'Transaction not confirmed',
+        // sent: the caller can still look it up
+        signature: server.sent[server.sent.length - 1].signature,
+      });
+      expect(confirm).toHaveBeenCalledTimes(1);
+    } finally {
+      server.onSend = () => undefined;
+      confirm.mockRestore();
+    }
+  });
+
+  it('with a wallet that signs alone: the signature reaches `onSigned` before the payment is sent', async () => {
+    server.nextBlockhash();
+    const quote = await q.getQuote(card, 'SOL');
+    const sentBefore: number[] = [];
+    const signTransaction = async <T extends Transaction>(tx: T) => {
+      tx.sign(payer);
+      return tx;
+    };
+    const result = await q.executePayment(connection, payer.publicKey, quote, jest.fn(), {
+      signTransaction,
+      onSigned: () => {
+        sentBefore.push(server.sent.length);
+      },
     });
-    expect(confirm).toHaveBeenCalledTimes(1);
-    confirm.mockRestore();
+    expect(result).toEqual({ success: true, signature: server.sent[server.sent.length - 1].signature });
+    expect(sentBefore).toEqual([server.sent.length - 1]);
   });
 
   it('checks a token balance exactly and reports an unreadable account as empty', async () => {

@@ -1,6 +1,7 @@
 // Prices a catalogue product in each payment token, and builds, sends and checks the matching
-// payment to the treasury. Raw amounts are whole units, rounded up without floating-point
-// overshoot (4.03 USDC is 4030000 units, never 4030001).
+// payment to the treasury through the player write (a lost send answer ends pending, not
+// failed). Raw amounts are whole units, rounded up without floating-point overshoot (4.03 USDC
+// is 4030000 units, never 4030001).
 import { createTransferInstruction, getAccount, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { type Connection, type PublicKey, SystemProgram, Transaction } from '@solana/web3.js';
 
@@ -19,7 +20,8 @@ import { fetchTokenPrices } from './prices';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { isPlausiblePrice } from './transfers';
-import { confirmTx, PIPELINE_TEXTS, prepareTx, type PreparedTransaction } from './txPipeline';
+import { sendPlayerTransaction, type PlayerWriteOptions, type PlayerWriteWallet } from './playerWrite';
+import { PIPELINE_TEXTS, prepareTx, type PreparedTransaction } from './txPipeline';
 
 export interface PaymentQuote {
   productId: string;
@@ -153,11 +155,12 @@ export function getTokenLabel(token: string, legendary = false): string {
 
 const mintOf = (token: TokenSymbol) => (token === 'USDC' ? getUsdcMint() : PAYMENT_TOKENS[token].mint);
 
-export async function buildPaymentTx(
+/** The payment's transfer, not yet prepared (no fee payer, blockhash or compute budget). */
+async function paymentTransfer(
   connection: Connection,
   payer: PublicKey,
   quote: PaymentQuote,
-): Promise<PreparedTransaction> {
+): Promise<Transaction> {
   if (Date.now() > quote.expiresAt) throw new Error(QUOTE_TEXTS.expired);
   // a free product's quote, or a hand-made one, must not send nothing (or a negative amount,
   // which the token encoder would turn into its magnitude)
@@ -189,41 +192,51 @@ export async function buildPaymentTx(
       ),
     );
   }
+  return tx;
+}
+
+export async function buildPaymentTx(
+  connection: Connection,
+  payer: PublicKey,
+  quote: PaymentQuote,
+): Promise<PreparedTransaction> {
+  const tx = await paymentTransfer(connection, payer, quote);
   return prepareTx(connection, tx, payer, { priority: 'medium', simulate: true });
 }
 
 /**
- * A failure that carries a signature was sent but not seen confirmed: it may still land, so the
- * caller checks that signature before telling the player it failed.
+ * A failure that carries a signature was sent but not seen confirmed: it may still land, so it
+ * is pending, never failed. One without a signature did not and cannot land.
  */
 export type PaymentResult =
   { success: true; signature: string } | { success: false; error: string; signature?: string };
+
+export interface PaymentOptions {
+  /** The wallet's signing without sending: the signature is known before the payment goes out. */
+  signTransaction?: PlayerWriteWallet['signTransaction'];
+  /** Runs once the signature is known, before the send when the wallet signs only (see `sendPlayerTransaction`). */
+  onSigned?: PlayerWriteOptions['onSigned'];
+}
 
 export async function executePayment(
   connection: Connection,
   payer: PublicKey,
   quote: PaymentQuote,
   signAndSend: (tx: Transaction) => Promise<string>,
+  { signTransaction, onSigned }: PaymentOptions = {},
 ): Promise<PaymentResult> {
-  let signature: string | undefined;
   try {
-    const tx = await buildPaymentTx(connection, payer, quote);
-    signature = await signAndSend(tx);
-    const confirmed = await confirmTx(
-      connection,
-      signature,
-      { timeoutMs: 30000, maxRetries: 3 },
-      { blockhash: tx.recentBlockhash!, lastValidBlockHeight: tx.lastValidBlockHeight },
-    );
+    const tx = await paymentTransfer(connection, payer, quote);
+    const wallet = { publicKey: payer, connection, signAndSendTransaction: signAndSend, signTransaction };
+    const sent = await sendPlayerTransaction(wallet, tx, { priority: 'medium', onSigned });
     // a payment is reported only after the chain confirmed it
-    if (confirmed !== true) throw new Error(PIPELINE_TEXTS.notConfirmed);
-    return { success: true, signature };
+    if (sent.status === 'confirmed') return { success: true, signature: sent.signature };
+    invalidateRateCache();
+    return { success: false, error: PIPELINE_TEXTS.notConfirmed, signature: sent.signature };
   } catch (error) {
     invalidateRateCache();
     const message = error instanceof Error && error.message ? error.message : QUOTE_TEXTS.paymentFailed;
-    return signature === undefined
-      ? { success: false, error: message }
-      : { success: false, error: message, signature };
+    return { success: false, error: message };
   }
 }
 

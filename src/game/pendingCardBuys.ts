@@ -1,13 +1,15 @@
-// Card purchases of a paid round that were sent but not seen confirmed. Such a buy may still land,
-// so it is neither called failed nor sent again: it is kept as a pending record (per wallet, in
-// the record store, or in memory for the run when the store refuses it) that blocks a second buy
-// of its slot until the chain answers. Confirmed (its signature, or its card account showing up),
+// Card purchases of a paid round from the wallet's signature until the chain answers. The record
+// is written before the purchase is sent (per wallet, in the record store, or in memory for the
+// run when the store refuses it), so a buy that is sent but not seen confirmed, or whose app
+// stopped meanwhile, is neither called failed nor sent again: it blocks a second buy of its slot
+// until the chain answers. Confirmed (its signature, or its card account showing up),
 // it takes its burner card from the consumable inventory, as a buy confirmed at once does; failed
 // or past its blockhash's life, it is dropped and nothing is taken.
 import type { Connection } from '@solana/web3.js';
 
 import { consumeCard } from '@/cards/consumableInventory';
 import { signatureState, writeExpired } from '@/chain/playerWrite';
+import { emitBalanceChange } from '@/chain/walletEvents';
 import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
@@ -22,6 +24,8 @@ export interface PendingRoundCardBuy {
   /** Milliseconds since the epoch. */
   sentAt: number;
   lastValidBlockHeight?: number;
+  /** False: the chain has not confirmed it (every kept record; records written before had none). */
+  confirmed?: boolean;
 }
 
 export type CardBuySettlement = 'confirmed' | 'failed' | 'pending';
@@ -45,7 +49,8 @@ function checkBuy(value: unknown): PendingRoundCardBuy {
     !(r.burnerCard === null || isWhole(r.burnerCard)) ||
     typeof r.signature !== 'string' ||
     typeof r.sentAt !== 'number' ||
-    !(r.lastValidBlockHeight === undefined || typeof r.lastValidBlockHeight === 'number')
+    !(r.lastValidBlockHeight === undefined || typeof r.lastValidBlockHeight === 'number') ||
+    !(r.confirmed === undefined || typeof r.confirmed === 'boolean')
   ) {
     throw new Error('a pending round card purchase is not well formed');
   }
@@ -69,12 +74,17 @@ export async function pendingCardBuysOf(wallet: string, roundId: number): Promis
   return (await cardBuyRecords.list(wallet)).filter((b) => b.roundId === roundId);
 }
 
+/**
+ * The wallet's pending buy of the slot, read strictly: a stored list that cannot be read throws,
+ * since a new buy could neither be kept beside it nor tell whether the slot is paid already.
+ */
 export async function findPendingCardBuy(
   wallet: string,
   roundId: number,
   slotIndex: number,
 ): Promise<PendingRoundCardBuy | null> {
-  return (await pendingCardBuysOf(wallet, roundId)).find((b) => b.slotIndex === slotIndex) ?? null;
+  const list = await cardBuyRecords.listStrict(wallet);
+  return list.find((b) => b.roundId === roundId && b.slotIndex === slotIndex) ?? null;
 }
 
 /**
@@ -91,6 +101,8 @@ export async function takeBurnerCard(wallet: string, burnerCard: number | null):
 // Settlements of one wallet run one after another, so a record is never finished twice; the
 // answers given during this run are kept by signature for a caller that comes second.
 const settled = new Map<string, CardBuySettlement>();
+/** The answers of this run (its testing module forgets them, as a restart does). */
+export const settledCardBuys: Pick<Map<string, CardBuySettlement>, 'clear'> = settled;
 const queues = new Map<string, Promise<unknown>>();
 function inTurn<T>(wallet: string, work: () => Promise<T>): Promise<T> {
   const run = (queues.get(wallet) ?? Promise.resolve()).then(work, work);
@@ -100,6 +112,33 @@ function inTurn<T>(wallet: string, work: () => Promise<T>): Promise<T> {
     if (queues.get(wallet) === tail) queues.delete(wallet);
   });
   return run;
+}
+
+/** Drops a record the chain has answered for; a confirmed one takes its burner card. */
+async function finish(record: PendingRoundCardBuy, state: 'confirmed' | 'failed'): Promise<void> {
+  // dropped before the card is taken: a crash in between leaves the player the card
+  await cardBuyRecords.drop(record.wallet, record);
+  settled.set(record.signature, state);
+  if (state === 'confirmed') {
+    emitBalanceChange(record.wallet);
+    await takeBurnerCard(record.wallet, record.burnerCard);
+  } else logger.warn(`[CardBuy] Card purchase ${record.signature} did not land`);
+}
+
+/**
+ * Ends a buy of this run by what its own send learnt (confirmed, or failed: it cannot land).
+ * A record a settle answered for first keeps that answer, so a burner card is taken once.
+ */
+export function concludeCardBuy(
+  record: PendingRoundCardBuy,
+  state: 'confirmed' | 'failed',
+): Promise<CardBuySettlement> {
+  return inTurn(record.wallet, async () => {
+    const earlier = settled.get(record.signature);
+    if (earlier) return earlier;
+    await finish(record, state);
+    return state;
+  });
 }
 
 /**
@@ -125,11 +164,7 @@ export function settlePendingCardBuy(
       if (!(await writeExpired(chain, sent))) return 'pending';
       state = 'failed';
     }
-    // dropped before the card is taken: a crash in between leaves the player the card
-    await cardBuyRecords.drop(record.wallet, record);
-    settled.set(record.signature, state);
-    if (state === 'confirmed') await takeBurnerCard(record.wallet, record.burnerCard);
-    else logger.warn(`[CardBuy] Card purchase ${record.signature} did not land`);
+    await finish(record, state);
     return state;
   });
 }

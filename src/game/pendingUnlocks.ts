@@ -1,13 +1,14 @@
-// Unlocks whose payment went out but whose card is not in the permanent collection yet: paid
-// for on chain with the card not written yet, or sent and not yet seen confirmed. Each is kept
-// as a pending record (in the store, or in memory for the run when even that write fails) until
-// it is settled, so the card is never lost and never charged twice: the next unlock of that card
+// Unlocks whose payment the wallet has signed but whose card is not in the permanent collection
+// yet: written before the payment is sent, then paid for on chain with the card not written
+// yet, or sent and not yet seen confirmed. Each is kept as a pending record (in the store, or in
+// memory for the run when even that write fails) until it is settled, so the card is never lost and never charged twice: the next unlock of that card
 // type, a refresh or a collection load completes it, or drops it once the chain shows the
 // payment failed or can no longer land.
 import type { Connection } from '@solana/web3.js';
 
 import { addPermanentCard, type PermanentCard } from '@/cards/permanentCollection';
 import { signatureState, writeExpired } from '@/chain/playerWrite';
+import { emitBalanceChange } from '@/chain/walletEvents';
 import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 
@@ -19,7 +20,9 @@ export interface PendingUnlock {
   roundId: number;
   /** Milliseconds since the epoch: when the payment was sent. */
   paidAt: number;
-  /** The payment was sent but not seen confirmed: the card is owed only once the chain confirms it. */
+  /** False while the payment is not seen confirmed: the card is owed only once the chain confirms it. */
+  confirmed?: boolean;
+  /** The same as `confirmed: false`, as records written before said it. */
   unconfirmed?: boolean;
   /** The last block height at which the unconfirmed payment can land. */
   lastValidBlockHeight?: number;
@@ -53,6 +56,7 @@ function checkUnlock(value: unknown): PendingUnlock {
     typeof r.txSignature !== 'string' ||
     typeof r.roundId !== 'number' ||
     (r.unconfirmed !== undefined && typeof r.unconfirmed !== 'boolean') ||
+    (r.confirmed !== undefined && typeof r.confirmed !== 'boolean') ||
     (r.lastValidBlockHeight !== undefined && typeof r.lastValidBlockHeight !== 'number')
   ) {
     throw new Error('a pending unlock is not well formed');
@@ -78,9 +82,20 @@ export function getPendingUnlocks(wallet: string): Promise<PendingUnlock[]> {
   return unlockRecords.list(wallet);
 }
 
+/**
+ * The wallet's pending unlock of the card type, read strictly: a stored list that cannot be read
+ * throws, since a new payment could neither be kept beside it nor tell whether the card is paid.
+ */
 export async function findPendingUnlock(wallet: string, cardTypeId: number): Promise<PendingUnlock | null> {
-  return (await getPendingUnlocks(wallet)).find((p) => p.cardTypeId === cardTypeId) ?? null;
+  return (await unlockRecords.listStrict(wallet)).find((p) => p.cardTypeId === cardTypeId) ?? null;
 }
+
+/** The chain has not confirmed the record's payment yet. */
+export const isUnconfirmed = (record: PendingUnlock) =>
+  record.confirmed === false || record.unconfirmed === true;
+
+/** Forgets a record whose payment did not and cannot land. */
+export const dropPendingUnlock = (record: PendingUnlock) => unlockRecords.drop(record.wallet, record);
 
 /** Adds the card to the collection, trying a few times at once; true once it is stored. */
 export async function storeUnlockedCard(
@@ -126,7 +141,7 @@ export async function settlePendingUnlock(
   chain?: UnlockChain,
 ): Promise<UnlockSettlement> {
   let paid = record;
-  if (record.unconfirmed) {
+  if (isUnconfirmed(record)) {
     if (!chain) return 'unconfirmed';
     const state = await signatureState(chain, record.txSignature);
     // a look-up that failed tells nothing: the record stays whatever its age
@@ -141,7 +156,8 @@ export async function settlePendingUnlock(
       return 'dropped';
     }
     // confirmed: from here on the card is owed
-    paid = { ...record, unconfirmed: false };
+    emitBalanceChange(record.wallet);
+    paid = { ...record, confirmed: true, unconfirmed: false };
     await unlockRecords.replace(record.wallet, paid);
   }
   return (await completePendingUnlock(paid)) ? 'stored' : 'unstored';

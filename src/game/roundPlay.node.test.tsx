@@ -16,7 +16,7 @@ import {
   Transaction,
 } from '@solana/web3.js';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { AccountLayout, getAssociatedTokenAddressSync } from '@solana/spl-token';
@@ -40,6 +40,7 @@ import { sessionManager } from '@/chain/sessionManager';
 import { SESSION_SIGNING_TEXTS } from '@/chain/sessionSigning';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
+import { onBalanceChange } from '@/chain/walletEvents';
 import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
 import { TIDORA_PROGRAM_ID, TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
 import { seedRooms } from '@/lobby/roomList/testing/roomNode';
@@ -52,6 +53,7 @@ import { testQueryClient } from '@/testing/render';
 import { AlertProvider } from '@/ui/alerts';
 
 import { GameProvider, useGameContext, type GameContextState } from './GameContext';
+import { pendingCardBuysOf, pendingRoundCardBuyKey } from './pendingCardBuys';
 import { useRoundSync } from './roundSync';
 import { playTotal } from './roundOnChain';
 import { useRoundCardBuy, type RoundCardBuy } from './useRoundCardBuy';
@@ -455,6 +457,84 @@ describe('a buy the program refuses', () => {
       await waitFor(() => expect(seen.game!.playerCards).toHaveLength(landed));
     },
   );
+});
+
+describe("a card buy on record from the wallet's signature", () => {
+  const BURNER = 3;
+
+  it('a stop after the wallet signed leaves its record; the next opening settles it, taking the burner card once', async () => {
+    const wallet = standInWallet.keypair.publicKey.toBase58();
+    await addConsumableCards(wallet, [BURNER, BURNER]);
+    mount();
+    const player = await connect();
+    const round = openRound();
+    play(round.id);
+    act(() => seen.game!.setRoundCardTypes({ 0: BURNER }));
+    await waitFor(() => expect(seen.buy).toMatchObject({ available: true, cardTypeId: BURNER, busy: false }));
+
+    // the node takes the purchase and keeps its confirmation back; its send does not answer, so
+    // the app goes no further (as if it had been swiped away there)
+    holdSends = true;
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (release = r));
+    node.handle('sendTransaction', async (_params, _transport, builtIn) => {
+      const signature = builtIn();
+      await answered;
+      return signature;
+    });
+    let stopped: Promise<unknown> = Promise.resolve();
+    act(() => {
+      stopped = seen.play!.buyCard(0, 'SOL', BURNER);
+    });
+    try {
+      await waitFor(() => expect(executed('buyCard')).toHaveLength(1));
+      const signature = node.sent.at(-1)!.signature;
+      await waitFor(async () =>
+        expect(await AsyncStorage.getItem(pendingRoundCardBuyKey(wallet))).toContain(signature),
+      );
+
+      // the next opening: a new tree, the run's memory gone, the record read from the store
+      cleanup();
+      forgetHeldRoundCardBuys();
+      node.handle('sendTransaction', null);
+      expect(JSON.parse((await AsyncStorage.getItem(pendingRoundCardBuyKey(wallet)))!)).toEqual([
+        expect.objectContaining({
+          roundId: round.id,
+          slotIndex: 0,
+          cardType: BURNER,
+          burnerCard: BURNER,
+          signature,
+          confirmed: false,
+          lastValidBlockHeight: expect.any(Number),
+          sentAt: expect.any(Number),
+        }),
+      ]);
+      act(() => node.confirmSignature(signature));
+      const toldBalances = jest.fn();
+      const stopTelling = onBalanceChange(toldBalances);
+      mount();
+      await connect();
+      play(round.id);
+      await waitFor(() => expect(seen.game!.playerCards).toHaveLength(1), { timeout: 10000 });
+      await waitFor(async () => expect(await pendingCardBuysOf(wallet, round.id)).toEqual([]));
+      expect(seen.game!.playerCards[0]).toMatchObject({
+        slotIndex: 0,
+        grid: gridOf(cardAt(player, round.address)),
+      });
+      expect(await getCardQuantity(wallet, BURNER)).toBe(1);
+      // the confirmed payment has every shown balance read again
+      expect(toldBalances).toHaveBeenCalledWith(wallet);
+      stopTelling();
+    } finally {
+      // the stopped run's send answers at last: it finds the buy settled and takes nothing more
+      release();
+      await act(async () => {
+        await stopped;
+      });
+    }
+    expect(await getCardQuantity(wallet, BURNER)).toBe(1);
+    expect(executed('buyCard')).toHaveLength(1);
+  });
 });
 
 it("switching wallets mid-round shows the new wallet none of the old one's cards and lends it none of its session", async () => {

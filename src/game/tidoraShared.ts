@@ -3,7 +3,7 @@
 import type { PublicKey } from '@solana/web3.js';
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
-import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { sendPlayerTransaction, type PlayerWriteOptions } from '@/chain/playerWrite';
 import { prepareTx } from '@/chain/txPipeline';
 import type { WalletState } from '@/chain/WalletProvider';
 import type { TidoraProgram } from '@/program/client';
@@ -79,23 +79,28 @@ export function useTxStatus(mounted: MutableRefObject<boolean>) {
 export type TxStatus = ReturnType<typeof useTxStatus>;
 
 /**
- * Prepares, has the wallet sign and send, and confirms; a confirmation that gives up is looked
- * up once more, and an unknown outcome comes back as pending instead of failed.
+ * Prepares, has the wallet sign (and the app send, when the wallet can sign alone), and
+ * confirms; `onSigned` gets the signature before the send, so a payment is on record before it
+ * goes out. A confirmation that gives up is looked up once more, and an unknown outcome comes
+ * back as pending instead of failed.
  */
 export function useSendSettled(
   connection: WalletState['connection'],
   signAndSendTransaction: WalletState['signAndSendTransaction'],
+  signTransaction?: WalletState['signTransaction'],
 ) {
   return useCallback(
     (
       tx: Parameters<typeof prepareTx>[1],
       owner: PublicKey,
       confirm: { timeoutMs: number; maxRetries: number },
+      onSigned?: PlayerWriteOptions['onSigned'],
     ) =>
-      sendPlayerTransaction({ publicKey: owner, connection, signAndSendTransaction }, tx, {
+      sendPlayerTransaction({ publicKey: owner, connection, signAndSendTransaction, signTransaction }, tx, {
         priority: 'medium',
         confirm,
+        onSigned,
       }),
-    [connection, signAndSendTransaction],
+    [connection, signAndSendTransaction, signTransaction],
   );
 }

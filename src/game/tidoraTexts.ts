@@ -16,7 +16,19 @@ export const TIDORA_TEXTS = {
   unlockUnconfirmed:
     'Your unlock payment is not confirmed yet. The card is added once it is; you will not be charged again.',
   buyPending: 'Card purchase pending',
+  buyNotStarted:
+    'Card purchase not started: your pending card purchases on this phone could not be read. Nothing was charged.',
+  buyNotOnRecord: [
+    'Purchase Not Saved',
+    'This phone could not keep a record of your card purchase. Keep the app open until it is confirmed.',
+  ] as const,
   unlockNotStarted: 'Unlock not started: another transaction is under way or the wallet is not ready.',
+  unlockListUnreadable:
+    'Unlock not started: your pending unlocks on this phone could not be read. Nothing was charged.',
+  unlockNotOnRecord: [
+    'Unlock Not Saved',
+    'This phone could not keep a record of your unlock payment. Keep the app open until it is confirmed.',
+  ] as const,
   noPaymentToken: 'This payment token is not offered.',
 };
 

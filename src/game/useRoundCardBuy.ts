@@ -3,13 +3,12 @@
 // as the program charges it (the round's room's fee in SOL, the game configuration's price in
 // USDC and ZAV) with what the wallet pays around it, the token, and the buy itself through
 // `buyCard`. A confirmed buy has the round filling read the cards again, so the board fills
-// from the chain, and every shown balance read again. A buy the chain has not answered keeps
+// from the chain (the buy has every shown balance read again). A buy the chain has not answered keeps
 // its slot pending; it is looked up again every few seconds and settled as soon as the chain
 // answers or its card account shows up among the player's cards.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getConsumableInventory, type ConsumableInventory } from '@/cards/consumableInventory';
-import { emitBalanceChange } from '@/chain/walletEvents';
 import { useWalletContext } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { logger } from '@/log/logger';
@@ -127,10 +126,9 @@ export function useRoundCardBuy(
     };
   }, [wallet]);
 
-  // After a buy the chain confirmed: the cards from the chain, what the inventory gave up, and
-  // the balances the payment changed.
+  // After a buy the chain confirmed: the cards from the chain and what the inventory gave up
+  // (the buy itself has every shown balance read again).
   const afterConfirmed = useCallback(async () => {
-    if (latest.current.wallet) emitBalanceChange(latest.current.wallet);
     await Promise.all([
       latest.current.refreshCards().catch((e: unknown) => logger.error('[CardBuy] Card re-read failed:', e)),
       readInventory(),

@@ -23,7 +23,7 @@ import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from './GameContext';
-import { pendingCardBuysOf } from './pendingCardBuys';
+import { pendingCardBuysOf, pendingRoundCardBuyKey } from './pendingCardBuys';
 import { getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
 import { plainProfile } from './playerProfile';
 import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './tidoraTexts';
@@ -869,7 +869,15 @@ describe('unlockPermanentCard', () => {
     expect(v.result.current.t.txError).toBe(TIDORA_TEXTS.unlockPaidPending);
     expect(v.result.current.t.txError).not.toBe('Unlock failed. Please try again.');
     expect(await getPendingUnlocks(wallet())).toEqual([
-      { wallet: wallet(), cardTypeId: 60, txSignature: 'wallet-1', roundId: 9, paidAt: expect.any(Number) },
+      {
+        wallet: wallet(),
+        cardTypeId: 60,
+        txSignature: 'wallet-1',
+        roundId: 9,
+        paidAt: expect.any(Number),
+        lastValidBlockHeight: 100,
+        confirmed: true,
+      },
     ]);
 
     // the mockPlayer tries again: the record is completed, nothing is paid a second time
@@ -894,14 +902,15 @@ describe('unlockPermanentCard', () => {
     expect(v.result.current.t.permanentCards.map((c) => c.cardTypeId)).toEqual([60]);
   });
 
-  it('holds the pending unlock in memory when even its record cannot be written, and completes it at a refresh', async () => {
+  it('holds the pending unlock in memory when its record cannot be written, says so, and completes it at a refresh', async () => {
     jest.mocked(addPermanentCard).mockRejectedValue(new Error('disk full'));
-    await AsyncStorage.setItem(pendingUnlockKey(wallet()), '{broken');
     const v = await setup([], round({ id: 3 }));
+    // the first write after the wallet's signature is the pending record's
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await act(async () => {
       await v.result.current.t.unlockPermanentCard(61, 0.5, 'USDC').catch(() => undefined);
     });
-    expect(await AsyncStorage.getItem(pendingUnlockKey(wallet()))).toBe('{broken');
+    expect(alert).toHaveBeenCalledWith(...TIDORA_TEXTS.unlockNotOnRecord);
     expect((await getPendingUnlocks(wallet())).map((p) => p.cardTypeId)).toEqual([61]);
 
     jest
@@ -926,6 +935,80 @@ describe('unlockPermanentCard', () => {
     ]);
     expect(await getPendingUnlocks(wallet())).toEqual([]);
   });
+});
+
+describe('a payment on record from its signature', () => {
+  const wallet = () => mockPlayer.publicKey.toBase58();
+
+  it('a stop after the wallet answered an unlock leaves its record; the next opening stores the card once', async () => {
+    // the confirmation never comes back in this run: the app stops after the wallet's answer
+    confirmTx.mockImplementationOnce(() => new Promise(() => undefined));
+    const first = await setup([], round({ id: 8 }));
+    act(() => {
+      void first.result.current.t.unlockPermanentCard(60, 0.5, 'USDC').catch(() => undefined);
+    });
+    await flush();
+    expect(mockState.walletSent).toHaveLength(1);
+    first.unmount();
+
+    // the next opening: the run's memory gone, the record read from the store, the chain confirming
+    forgetHeldUnlocks();
+    expect(JSON.parse((await AsyncStorage.getItem(pendingUnlockKey(wallet())))!)).toEqual([
+      {
+        wallet: wallet(),
+        cardTypeId: 60,
+        txSignature: 'wallet-1',
+        roundId: 8,
+        paidAt: expect.any(Number),
+        confirmed: false,
+        lastValidBlockHeight: 100,
+      },
+    ]);
+    mockConnection.getSignatureStatus.mockResolvedValueOnce({
+      context: { slot: 1 },
+      value: { slot: 1, confirmations: null, err: null, confirmationStatus: 'confirmed' },
+    });
+    const next = await setup([], null);
+    await flush();
+    await flush();
+    expect(next.result.current.t.permanentCards).toEqual([
+      { cardTypeId: 60, unlockedAt: expect.any(Number), roundId: 8, txSignature: 'wallet-1' },
+    ]);
+    await act(() => next.result.current.t.refreshPermanentCards());
+    expect(await getPermanentCollection(wallet())).toHaveLength(1);
+    expect(await getPendingUnlocks(wallet())).toEqual([]);
+    expect(mockState.walletSent).toHaveLength(1);
+  });
+
+  // [path, its pending list, the operation, the text it shows]
+  it.each([
+    [
+      'the round card buy',
+      pendingRoundCardBuyKey,
+      (v: View) => v.result.current.t.buyCard(0, 'SOL'),
+      TIDORA_TEXTS.buyNotStarted,
+    ],
+    [
+      'the unlock',
+      pendingUnlockKey,
+      (v: View) => v.result.current.t.unlockPermanentCard(60, 0.5, 'USDC'),
+      TIDORA_TEXTS.unlockListUnreadable,
+    ],
+  ])(
+    '%s refuses before anything is signed while its pending list cannot be read',
+    async (_path, keyOf, operate, text) => {
+      await AsyncStorage.setItem(keyOf(wallet()), '[{"broken"');
+      const v = await setup([], round({ status: 'waiting' }));
+      await act(async () => {
+        await Promise.resolve(operate(v)).catch(() => undefined);
+      });
+      expect(v.result.current.t.txError).toBe(text);
+      expect(v.result.current.t.txPending).toBe(false);
+      expect(mockState.walletSent).toHaveLength(0);
+      expect(prepareTx).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem(keyOf(wallet()))).toBe('[{"broken"');
+    },
+  );
 });
 
 describe('unlockPermanentCard: a payment whose confirmation was not seen', () => {
@@ -965,7 +1048,7 @@ describe('unlockPermanentCard: a payment whose confirmation was not seen', () =>
     expect(String(await attempt(v))).toContain(TIDORA_TEXTS.unlockUnconfirmed);
     expect(v.result.current.t.txError).toBe(TIDORA_TEXTS.unlockUnconfirmed);
     expect(await getPendingUnlocks(wallet())).toEqual([
-      expect.objectContaining({ cardTypeId: 60, txSignature: 'wallet-1', unconfirmed: true }),
+      expect.objectContaining({ cardTypeId: 60, txSignature: 'wallet-1', confirmed: false }),
     ]);
 
     // the retry asks the chain once; still no answer, so nothing is paid

@@ -67,7 +67,7 @@ export interface InGameState {
 }
 
 export function useTidora(): InGameState {
-  const { publicKey, connected, connection, signAndSendTransaction } = useWalletContext();
+  const { publicKey, connected, connection, signAndSendTransaction, signTransaction } = useWalletContext();
   const { sessionKey, reportDaubFailure } = useSession();
   const { isAdmin } = useAdmin();
   const program = useProgram();
@@ -138,7 +138,7 @@ export function useTidora(): InGameState {
     { connection, latestRef, setPlayerCards, reportDaubFailure, mounted, later },
     { ...figures, activeCardIndex },
   );
-  const sendSettled = useSendSettled(connection, signAndSendTransaction);
+  const sendSettled = useSendSettled(connection, signAndSendTransaction, signTransaction);
   const buyCard = useTidoraBuy(connection, latestRef, status, sendSettled);
   const claimWin = useTidoraClaims(
     { connection, signAndSendTransaction, latestRef, status, mounted, setClaimSeen: figures.setClaimSeen },

@@ -1,8 +1,10 @@
 // Card buying in a paid round: one buy at a time and at most one per 2 s, an earlier buy of the
-// slot the chain has not answered settled before anything is paid, and an unanswered buy kept
-// as pending (never paid a second time) instead of reported as failed.
+// slot the chain has not answered settled before anything is paid, the buy on record from the
+// wallet's signature (before it is sent), and an unanswered buy kept as pending (never paid a
+// second time) instead of reported as failed.
 import { useCallback, useRef } from 'react';
 
+import { emitBalanceChange } from '@/chain/walletEvents';
 import type { WalletState } from '@/chain/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT, type TokenSymbol } from '@/config/constants';
@@ -16,10 +18,11 @@ import { haptics } from '@/ui/haptics';
 
 import type { CurrentRound } from './GameContext';
 import {
+  concludeCardBuy,
   findPendingCardBuy,
   recordPendingCardBuy,
   settlePendingCardBuy,
-  takeBurnerCard,
+  type PendingRoundCardBuy,
 } from './pendingCardBuys';
 import { PURCHASE_CONFIRM, type LatestRef, type TxStatus, type useSendSettled } from './tidoraShared';
 import { buyErrorText, TIDORA_TEXTS } from './tidoraTexts';
@@ -75,9 +78,20 @@ export function useTidoraBuy(
         void haptics.warning();
         return 'pending' as const;
       };
+      let earlier: PendingRoundCardBuy | null;
+      try {
+        earlier = await findPendingCardBuy(wallet, round.id, slotIndex);
+      } catch (error) {
+        // unreadable: a new buy could not be kept beside it, nor could what it holds be settled
+        logger.error('[CardBuy] Pending card purchases cannot be read:', error);
+        showError(TIDORA_TEXTS.buyNotStarted);
+        void haptics.error();
+        setPendingFlag(false);
+        return 'refused';
+      }
+      const kept: { record: PendingRoundCardBuy | null } = { record: null };
       try {
         // a buy of this slot the chain has not answered yet is never paid a second time
-        const earlier = await findPendingCardBuy(wallet, round.id, slotIndex);
         if (earlier) {
           const answer = await settlePendingCardBuy(earlier, connection);
           if (answer === 'pending') return pendingNow();
@@ -99,30 +113,44 @@ export function useTidoraBuy(
           mint,
           TREASURY_WALLET,
         );
-        const sentAt = Date.now();
-        const sent = await sendSettled(tx, owner, PURCHASE_CONFIRM);
-        if (sent.status === 'pending') {
-          await recordPendingCardBuy({
-            wallet,
-            roundId: round.id,
-            slotIndex,
-            cardType,
-            burnerCard,
-            signature: sent.signature,
-            sentAt,
-            lastValidBlockHeight: sent.lastValidBlockHeight,
-          });
-          return pendingNow();
-        }
+        const sent = await sendSettled(
+          tx,
+          owner,
+          PURCHASE_CONFIRM,
+          async (signature, lastValidBlockHeight) => {
+            const record: PendingRoundCardBuy = {
+              wallet,
+              roundId: round.id,
+              slotIndex,
+              cardType,
+              burnerCard,
+              signature,
+              sentAt: Date.now(),
+              lastValidBlockHeight,
+              confirmed: false,
+            };
+            kept.record = record;
+            if (!(await recordPendingCardBuy(record))) alert(...TIDORA_TEXTS.buyNotOnRecord);
+          },
+        );
+        const record = kept.record;
+        if (sent.status === 'pending') return pendingNow();
         void haptics.success();
         if (round.prizePool > 0) {
           contributeToVolcano(round.prizePool).catch((e: unknown) =>
             logger.warn('[buyCard] Volcano contribution failed:', e),
           );
         }
-        await takeBurnerCard(wallet, burnerCard);
+        // the record goes and the burner card is taken; the balances are told to read again
+        if (record) {
+          await concludeCardBuy(record, 'confirmed').catch((e: unknown) =>
+            logger.error('[CardBuy] Settling a confirmed purchase failed:', e),
+          );
+        } else emitBalanceChange(wallet);
         return 'confirmed';
       } catch (error) {
+        // sent and refused, or expired: it cannot land, so its record goes
+        if (kept.record) await concludeCardBuy(kept.record, 'failed').catch(() => undefined);
         const message = errorMessage(error, TIDORA_TEXTS.txFailed);
         logger.error('Buy card failed:', message);
         showError(buyErrorText(message));

@@ -1,23 +1,29 @@
 // The permanent cards: the wallet's collection loaded (unlocks paid earlier settled first), and
-// a card unlocked for its price in one at a time and at most one per 3 s. A payment the chain
-// has not answered, or one confirmed but not yet stored, is never charged again.
+// a card unlocked for its price in one at a time and at most one per 3 s. The unlock is on
+// record from the wallet's signature, before the payment is sent; a payment the chain has not
+// answered, or one confirmed but not yet stored, is never charged again.
 import { useCallback, useEffect, useRef } from 'react';
 
 import { getPermanentCollection, UNLOCK_COST_USDC, type PermanentCard } from '@/cards/permanentCollection';
 import type { PlayerWriteResult } from '@/chain/playerWrite';
 import { buildTreasuryTransferTx } from '@/chain/transfers';
+import { emitBalanceChange } from '@/chain/walletEvents';
 import type { WalletState } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
+import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
 import {
+  completePendingUnlock,
+  dropPendingUnlock,
   findPendingUnlock,
   recordPendingUnlock,
   settlePendingUnlock,
   settlePendingUnlocks,
-  storeUnlockedCard,
+  unlockRecords,
+  type PendingUnlock,
 } from './pendingUnlocks';
 import { PURCHASE_CONFIRM, type LatestRef, type TxStatus, type useSendSettled } from './tidoraShared';
 import { TIDORA_TEXTS } from './tidoraTexts';
@@ -86,9 +92,18 @@ export function useTidoraUnlock(
         return new Error(text);
       };
       try {
+        let earlier: PendingUnlock | null;
+        try {
+          earlier = await findPendingUnlock(base58, cardTypeId);
+        } catch (error) {
+          // unreadable: a new payment could not be kept beside it, nor could what it holds be settled
+          logger.error('[Unlock] Pending unlocks cannot be read:', error);
+          showError(TIDORA_TEXTS.unlockListUnreadable);
+          void haptics.error();
+          throw new Error(TIDORA_TEXTS.unlockListUnreadable);
+        }
         // A card already paid for is completed, and a payment the chain has not answered yet
         // blocks a new one: neither is charged again.
-        const earlier = await findPendingUnlock(base58, cardTypeId);
         if (earlier) {
           const settlement = await settlePendingUnlock(earlier, connection);
           if (settlement === 'unstored') throw notYet(TIDORA_TEXTS.unlockPaidPending);
@@ -101,47 +116,52 @@ export function useTidoraUnlock(
           // dropped: that payment never landed, so this one is paid
         }
 
+        const roundId = latestRef.current.round?.id ?? 0;
+        const kept: { record: PendingUnlock | null } = { record: null };
         let sent: PlayerWriteResult;
-        const sentAt = Date.now();
         try {
           const tx = buildTreasuryTransferTx(owner, token, UNLOCK_COST_USDC, solPriceUsd, zavPriceUsd);
           if (!tx) throw new Error(TIDORA_TEXTS.noPaymentToken);
-          sent = await sendSettled(tx, owner, PURCHASE_CONFIRM);
+          sent = await sendSettled(tx, owner, PURCHASE_CONFIRM, async (txSignature, lastValidBlockHeight) => {
+            const record: PendingUnlock = {
+              wallet: base58,
+              cardTypeId,
+              txSignature,
+              roundId,
+              paidAt: Date.now(),
+              confirmed: false,
+              lastValidBlockHeight,
+            };
+            kept.record = record;
+            if (!(await recordPendingUnlock(record))) alert(...TIDORA_TEXTS.unlockNotOnRecord);
+          });
         } catch (error) {
+          // refused or expired: it cannot land, so nothing is owed
+          if (kept.record) await dropPendingUnlock(kept.record);
           logger.error('Unlock permanent card failed:', errorMessage(error, TIDORA_TEXTS.txFailed));
           showError(TIDORA_TEXTS.unlockFailed);
           void haptics.error();
           throw error;
         }
         const signature = sent.signature;
-        if (sent.status === 'pending') {
-          await recordPendingUnlock({
-            wallet: base58,
-            cardTypeId,
-            txSignature: signature,
-            roundId: latestRef.current.round?.id ?? 0,
-            paidAt: sentAt,
-            unconfirmed: true,
-            lastValidBlockHeight: sent.lastValidBlockHeight,
-          });
-          throw notYet(TIDORA_TEXTS.unlockUnconfirmed);
-        }
+        const signed: PendingUnlock = kept.record ?? {
+          wallet: base58,
+          cardTypeId,
+          txSignature: signature,
+          roundId,
+          paidAt: Date.now(),
+          confirmed: false,
+          lastValidBlockHeight: sent.lastValidBlockHeight,
+        };
+        // the record is what the next opening settles; without one (never expected) it is kept now
+        if (!kept.record) await recordPendingUnlock(signed);
+        if (sent.status === 'pending') throw notYet(TIDORA_TEXTS.unlockUnconfirmed);
 
         // The payment is confirmed: from here on the card is owed, whatever the store does.
-        const record = {
-          cardTypeId,
-          unlockedAt: Date.now(),
-          roundId: latestRef.current.round?.id ?? 0,
-          txSignature: signature,
-        };
-        if (!(await storeUnlockedCard(base58, record))) {
-          await recordPendingUnlock({
-            wallet: base58,
-            cardTypeId,
-            txSignature: signature,
-            roundId: record.roundId,
-            paidAt: record.unlockedAt,
-          });
+        emitBalanceChange(base58);
+        const paid: PendingUnlock = { ...signed, confirmed: true };
+        if (!(await completePendingUnlock(paid))) {
+          await unlockRecords.replace(base58, paid);
           throw notYet(TIDORA_TEXTS.unlockPaidPending);
         }
         await loadCollection(base58);

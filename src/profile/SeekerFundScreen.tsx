@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { emitBalanceChange } from '@/chain/walletEvents';
 import { playerErrorText } from '@/chain/playerErrors';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { SEEKER_FUND_BLINK_URL } from '@/config/config';
@@ -129,7 +130,7 @@ export default function SeekerFundScreen() {
 
 /** A donation in progress: the token and amount chosen, one send at a time. */
 function useDonation(refresh: () => Promise<unknown>) {
-  const { connected, publicKey, connection, signAndSendTransaction } = useWalletContext();
+  const { connected, publicKey, connection, signAndSendTransaction, signTransaction } = useWalletContext();
   const [token, setToken] = useState<TokenSymbol>('SOL');
   const [amountText, setAmountText] = useState('');
   const [donating, setDonating] = useState(false);
@@ -175,12 +176,14 @@ function useDonation(refresh: () => Promise<unknown>) {
     setDonating(true);
     try {
       const transaction = buildDonationTx(chosen, publicKey, value);
+      // signed alone when the wallet can: a lost send answer is then a pending donation, not a failed one
       const result = await sendPlayerTransaction(
-        { publicKey, connection, signAndSendTransaction },
+        { publicKey, connection, signAndSendTransaction, signTransaction },
         transaction,
       );
       const shown = formatDonationAmount(value);
       if (result.status === 'confirmed') {
+        emitBalanceChange(publicKey.toBase58());
         void haptics.celebrate();
         alert(DONATION_TEXTS.thanksTitle, DONATION_TEXTS.thanks(shown, chosenLabel));
       } else {

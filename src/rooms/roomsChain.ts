@@ -4,6 +4,7 @@
 import type { PublicKey, Transaction } from '@solana/web3.js';
 
 import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
+import { emitBalanceChange } from '@/chain/walletEvents';
 import type { WalletState } from '@/chain/WalletProvider';
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
 
@@ -34,7 +35,10 @@ export async function sendRoomsWrite(
   const payer = wallet.publicKey;
   if (!payer) throw new Error(NOT_CONNECTED);
   const program = await programOf(wallet);
-  return sendPlayerTransaction(wallet, await build(program, payer));
+  // the wallet object carries its signing alone: the app sends, so a lost answer ends pending
+  const result = await sendPlayerTransaction(wallet, await build(program, payer));
+  if (result.status === 'confirmed') emitBalanceChange(payer.toBase58());
+  return result;
 }
 
 /** What a write that is sent but not yet seen confirmed is called: neither done nor failed. */

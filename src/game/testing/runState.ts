@@ -1,7 +1,7 @@
 // What the game's modules keep in memory for a run (the claims made, the pending records the
 // store refused), cleared so that each test starts from none.
 import { roundClaims } from '../claimedRounds';
-import { cardBuyRecords } from '../pendingCardBuys';
+import { cardBuyRecords, settledCardBuys } from '../pendingCardBuys';
 import { unlockRecords } from '../pendingUnlocks';
 
 export function forgetClaimedRounds(): void {
@@ -11,6 +11,7 @@ export function forgetClaimedRounds(): void {
 
 export function forgetHeldRoundCardBuys(): void {
   cardBuyRecords.forgetHeld();
+  settledCardBuys.clear();
 }
 
 export function forgetHeldUnlocks(): void {

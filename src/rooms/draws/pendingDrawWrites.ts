@@ -1,7 +1,7 @@
-// The player's draw writes (a ticket purchase, a prize claim, a refund claim) that were sent but
-// not seen confirmed. Such a write may still land, so it is neither called failed nor sent again:
-// it is kept per wallet as a pending record that blocks the same write on the same draw until the
-// chain answers. Confirmed, or refused on chain, or unknown past its blockhash's life, it is
+// The player's draw writes (a ticket purchase, a prize claim, a refund claim) from the wallet's
+// signature until the chain answers: the record is written before the write is sent. A write
+// sent but not seen confirmed may still land, so it is neither called failed nor sent again: its
+// record blocks the same write on the same draw until the chain answers. Confirmed, or refused on chain, or unknown past its blockhash's life, it is
 // dropped; a status look-up that fails tells nothing and keeps it whatever its age. Nothing is
 // applied on the phone for a confirmed one: the draw and ticket accounts say what it did.
 import type { Connection } from '@solana/web3.js';
@@ -24,6 +24,8 @@ export interface PendingDrawWrite {
   /** Milliseconds since the epoch. */
   sentAt: number;
   lastValidBlockHeight?: number;
+  /** False: the chain has not confirmed it (records written before had none). */
+  confirmed?: boolean;
 }
 
 /** What settling needs of the chain. */
@@ -44,7 +46,8 @@ function checkWrite(value: unknown): PendingDrawWrite {
     !KINDS.includes(r.kind as string) ||
     typeof r.signature !== 'string' ||
     typeof r.sentAt !== 'number' ||
-    !(r.lastValidBlockHeight === undefined || typeof r.lastValidBlockHeight === 'number')
+    !(r.lastValidBlockHeight === undefined || typeof r.lastValidBlockHeight === 'number') ||
+    !(r.confirmed === undefined || typeof r.confirmed === 'boolean')
   ) {
     throw new Error('a pending draw write is not well formed');
   }
@@ -62,6 +65,10 @@ export const pendingDrawWriteStore = pendingRecords<PendingDrawWrite>({
 /** Keeps the record; never fails. */
 export const recordPendingDrawWrite = (record: PendingDrawWrite) =>
   pendingDrawWriteStore.record(record.wallet, record);
+
+/** Forgets a write the chain has answered for (or that cannot land); never fails. */
+export const dropPendingDrawWrite = (record: PendingDrawWrite) =>
+  pendingDrawWriteStore.drop(record.wallet, record);
 
 /** The wallet's pending writes on the cluster, as stored (no look-up). */
 export async function pendingDrawWritesOf(wallet: string, cluster: Cluster): Promise<PendingDrawWrite[]> {

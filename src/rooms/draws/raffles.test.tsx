@@ -22,6 +22,7 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import {
   fetchActiveRaffles,
+  RAFFLE_TEXTS,
   useActiveRaffles,
   usePendingDrawWrites,
   useRaffleActions,
@@ -31,6 +32,7 @@ import {
 } from './raffles';
 import {
   type PendingDrawWrite,
+  pendingDrawWriteKey,
   pendingDrawWritesOf,
   recordPendingDrawWrite,
   settlePendingDrawWrites,
@@ -473,10 +475,51 @@ describe('a draw write whose confirmation gave up', () => {
       expect(
         client.getQueryState(['bingo-ticket', 'testnet', 6, player.publicKey.toBase58()])?.isInvalidated,
       ).toBe(true);
+      // a new transaction (the same bytes again would be the first one, which the node has)
+      node.nextBlockhash();
+      resetPipelineCaches();
       await act(() => write(result.current, 6));
       expect(node.sent).toHaveLength(3);
     },
   );
+
+  it('a write the wallet signed is on record before its outcome: after a stop the next load settles it', async () => {
+    // the confirmation never comes back in this run: the app stops after the wallet's answer
+    (confirmTx as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
+    const { result, unmount } = mountActions();
+    await ready();
+    act(() => {
+      void result.current.buyTicket(6, 2);
+    });
+    await waitFor(() => expect(node.sent).toHaveLength(1));
+    const { signature } = node.sent[0];
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(pendingDrawWriteKey(player.publicKey.toBase58()))).toContain(
+        signature,
+      ),
+    );
+    unmount();
+    // the next opening: the run's memory gone, the record read from the store
+    forgetHeldDrawWrites();
+    expect(await kept()).toEqual([
+      expect.objectContaining({ raffleId: 6, kind: 'buy', signature, confirmed: false }),
+    ]);
+    const load = renderHook(() => usePendingDrawWrites(), { wrapper });
+    await waitFor(() => expect(load.result.current.data).toEqual([]));
+    expect(await kept()).toEqual([]);
+    expect(node.sent).toHaveLength(1);
+  });
+
+  it('refuses before anything is signed while the pending draw writes cannot be read', async () => {
+    await AsyncStorage.setItem(pendingDrawWriteKey(player.publicKey.toBase58()), '[{"wallet"');
+    const { result } = mountActions();
+    await ready();
+    await act(() => result.current.buyTicket(6, 1));
+    expect(result.current.toast).toMatchObject({ status: 'error', message: RAFFLE_TEXTS.notStarted });
+    expect(mockWallet.signAndSendTransaction).not.toHaveBeenCalled();
+    expect(node.sent).toHaveLength(0);
+    expect(await AsyncStorage.getItem(pendingDrawWriteKey(player.publicKey.toBase58()))).toBe('[{"wallet"');
+  });
 
   it('the sheet sends one purchase for two taps in one tick, then shows it pending until the chain answers', async () => {
     afterGivingUp('nothing');

@@ -10,6 +10,7 @@ import { type PlayerWriteResult, sendPlayerTransaction } from '@/chain/playerWri
 import { queryKeys, QUERY_ROOTS } from '@/chain/queryKeys';
 import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { useTxNotify } from '@/chain/txNotify';
+import { emitBalanceChange } from '@/chain/walletEvents';
 import { useProgram } from '@/chain/useProgram';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
@@ -32,7 +33,9 @@ import { logger } from '@/log/logger';
 
 import {
   type DrawWriteKind,
+  dropPendingDrawWrite,
   type PendingDrawWrite,
+  pendingDrawWriteStore,
   pendingDrawWritesOf,
   recordPendingDrawWrite,
   settlePendingDrawWrites,
@@ -314,6 +317,8 @@ export const RAFFLE_TEXTS = {
     refund: 'REFUND PENDING',
   } satisfies Record<DrawWriteKind, string>,
   unconfirmedNote: 'Sent, not confirmed yet. This draw is checked again until the chain answers.',
+  notStarted:
+    'Not started: the draw transactions pending on this phone could not be read. Nothing was charged.',
   /** The same write again while the last one is still unconfirmed: refused, nothing sent. */
   stillUnconfirmed: {
     buy: 'Your last ticket purchase for this draw is not confirmed yet',
@@ -369,7 +374,7 @@ interface PlayerOperation {
  * draw until the chain answers. The program decides whether the draw allows it.
  */
 export function useRaffleActions() {
-  const { signAndSendTransaction, activeCluster } = useWalletContext();
+  const { signAndSendTransaction, signTransaction, activeCluster } = useWalletContext();
   const queryClient = useQueryClient();
   const frame = useDrawOperations(PLAYER_STALE_KEYS);
   const { run: runFrame } = frame;
@@ -381,6 +386,13 @@ export function useRaffleActions() {
         steps: async (program, publicKey, connection) => {
           const wallet = publicKey.toBase58();
           const cluster = activeCluster;
+          try {
+            // unreadable: a new write could not be kept beside it, nor a repeat be told apart
+            await pendingDrawWriteStore.listStrict(wallet);
+          } catch (error) {
+            logger.error('[Draws] Pending draw writes cannot be read:', error);
+            throw new Error(RAFFLE_TEXTS.notStarted);
+          }
           const earlier = await settlePendingDrawWrites(
             wallet,
             cluster,
@@ -390,35 +402,66 @@ export function useRaffleActions() {
           if (earlier.some((w) => w.raffleId === raffleId && w.kind === kind)) {
             throw new Error(RAFFLE_TEXTS.stillUnconfirmed[kind]);
           }
-          const result = await sendPlayerTransaction(
-            { publicKey, connection, signAndSendTransaction },
-            await build(program, publicKey),
-            { priority, confirm: { timeoutMs, maxRetries: 3 } },
-          );
-          if (result.status === 'pending') {
-            const record: PendingDrawWrite = {
-              wallet,
-              cluster,
-              raffleId,
-              kind,
-              signature: result.signature,
-              sentAt: Date.now(),
-              lastValidBlockHeight: result.lastValidBlockHeight,
-            };
-            await recordPendingDrawWrite(record);
-            // a read under way may not have seen it yet
-            const key = queryKeys.pendingDrawWrites(cluster, wallet);
-            await queryClient.cancelQueries({ queryKey: key, exact: true });
-            queryClient.setQueryData<PendingDrawWrite[]>(key, (old) => [
-              ...(old ?? []).filter((w) => w.signature !== record.signature),
-              record,
-            ]);
+          const kept: { record: PendingDrawWrite | null } = { record: null };
+          let result: DrawWriteResult;
+          try {
+            result = await sendPlayerTransaction(
+              { publicKey, connection, signAndSendTransaction, signTransaction },
+              await build(program, publicKey),
+              {
+                priority,
+                confirm: { timeoutMs, maxRetries: 3 },
+                // on record before it is sent: a stop from here on leaves it to be looked up
+                onSigned: async (signature, lastValidBlockHeight) => {
+                  const record: PendingDrawWrite = {
+                    wallet,
+                    cluster,
+                    raffleId,
+                    kind,
+                    signature,
+                    sentAt: Date.now(),
+                    lastValidBlockHeight,
+                    confirmed: false,
+                  };
+                  kept.record = record;
+                  await recordPendingDrawWrite(record);
+                },
+              },
+            );
+          } catch (error) {
+            // refused or expired: it cannot land, so nothing is left to look up
+            if (kept.record) await dropPendingDrawWrite(kept.record);
+            throw error;
           }
+          const record = kept.record;
+          if (result.status === 'confirmed') {
+            if (record) await dropPendingDrawWrite(record);
+            emitBalanceChange(wallet);
+            return result;
+          }
+          const pending: PendingDrawWrite = record ?? {
+            wallet,
+            cluster,
+            raffleId,
+            kind,
+            signature: result.signature,
+            sentAt: Date.now(),
+            lastValidBlockHeight: result.lastValidBlockHeight,
+            confirmed: false,
+          };
+          if (!record) await recordPendingDrawWrite(pending);
+          // a read under way may not have seen it yet
+          const key = queryKeys.pendingDrawWrites(cluster, wallet);
+          await queryClient.cancelQueries({ queryKey: key, exact: true });
+          queryClient.setQueryData<PendingDrawWrite[]>(key, (old) => [
+            ...(old ?? []).filter((w) => w.signature !== pending.signature),
+            pending,
+          ]);
           return result;
         },
       });
     },
-    [runFrame, signAndSendTransaction, activeCluster, queryClient],
+    [runFrame, signAndSendTransaction, signTransaction, activeCluster, queryClient],
   );
 
   const buyTicket = useCallback(

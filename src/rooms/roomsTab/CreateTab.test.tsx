@@ -236,7 +236,8 @@ describe('the room form: creating on chain', () => {
     render(<Harness />);
     type('create-room-name', 'Coral Reef');
     type('create-room-fee', '0.05');
-    mockWallet.signAndSendTransaction.mockRejectedValueOnce(new Error('Wallet app closed'));
+    // the wallet signs alone (the app sends): its refusal is the failure
+    mockWallet.signTransaction.mockRejectedValueOnce(new Error('Wallet app closed'));
     await press('create-room-submit');
     await untilAlert('Creation Failed');
     expect(lastAlert()).toEqual(['Creation Failed', 'Wallet app closed']);

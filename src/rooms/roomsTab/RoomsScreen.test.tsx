@@ -9,7 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAssociatedTokenAddressSync, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { Keypair, type PublicKey } from '@solana/web3.js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -36,7 +36,7 @@ import { getPendingCardBuys } from '../cardBuying/cardPurchase';
 import { forgetHeldCardBuys } from '../cardBuying/testing/pendingCardBuys';
 import { joinParams, toRoomListing } from './roomJoin';
 import RoomsScreen from './RoomsScreen';
-import { buyLimit } from './roomsTexts';
+import { buyLimit, ROOMS_TEXTS } from './roomsTexts';
 import { putChainSingletons, putTournament } from '../tournaments/testing/tournamentFixtures';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
@@ -340,7 +340,8 @@ describe('buying cards', () => {
     expect(screen.getByText('Total: 17.43 USDC')).toBeTruthy();
     await slideToBuy();
     await waitFor(() => expect(alertTitles()).toContain('Cards Acquired!'), { timeout: 15000 });
-    expect(lastAlert()[1]).toBe('You got 7 new cards! Tap a + slot to select cards.');
+    const drawn = packs.mock.results.flatMap((r) => (r.value as { cards: number[] }).cards);
+    expect(lastAlert()[1]).toBe(ROOMS_TEXTS.acquired(7, drawn.filter((id) => id >= 50).length));
     expect(packs.mock.calls).toEqual([[3], [3], [1]]);
     expect(haptics.celebrate).toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByTestId('buy-sheet')).toBeNull(), { timeout: 10000 });
@@ -390,7 +391,9 @@ describe('buying cards', () => {
     await readySheet(2);
     await slideToBuy();
     await waitFor(() => expect(alertTitles()).toContain('Cards Acquired!'), { timeout: 15000 });
-    expect(lastAlert()[1]).toBe('You got 2 new cards! Tap a + slot to select cards.');
+    expect(lastAlert()[1]).toBe(
+      'You got 2 new cards! 1 of them is premium and kept in your permanent collection. Tap a + slot to select the others.',
+    );
     expect(await getConsumableInventory(wallet)).toEqual({ 12: 1 });
     expect(await getPermanentCollection(wallet)).toEqual([
       { cardTypeId: 95, unlockedAt: expect.any(Number), roundId: 0, txSignature: node.sent[0].signature },
@@ -421,6 +424,79 @@ describe('buying cards', () => {
     expect(await getConsumableInventory(wallet)).toEqual({ 4: 1, 5: 1, 6: 1 });
     expect(await getPendingCardBuys(wallet)).toEqual([]);
     expect(node.sent).toHaveLength(1);
+  });
+});
+
+describe("a purchase on record from the wallet's signature", () => {
+  it('a stop after the wallet signed leaves its record; the next opening draws the cards once the node confirms', async () => {
+    packs.mockReturnValue({ cards: [4, 5, 6], packSize: 3, hasGolden: false });
+    mount();
+    const wallet = await connect();
+    fundUsdc(seen.wallet!.publicKey!);
+    await readySheet(3);
+    // the node takes the payment and keeps its confirmation back; its send does not answer, so
+    // the app goes no further (as if it had been swiped away there)
+    node.onSend = () => ({ hold: true });
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (release = r));
+    node.handle('sendTransaction', async (_params, _transport, builtIn) => {
+      builtIn();
+      await answered;
+      throw new Error('the app that sent this is gone');
+    });
+    try {
+      await slideToBuy();
+      await waitFor(() => expect(node.sent).toHaveLength(1), { timeout: 10000 });
+      const { signature } = node.sent[0];
+      await waitFor(async () => expect(await getPendingCardBuys(wallet)).toHaveLength(1));
+
+      // the next opening: a new tree, the run's memory gone, the record read from the store
+      cleanup();
+      forgetHeldCardBuys();
+      expect(await getPendingCardBuys(wallet)).toEqual([
+        expect.objectContaining({ signature, quantity: 3, cardIds: null, confirmed: false, token: 'USDC' }),
+      ]);
+      expect(alertTitles()).toEqual([]);
+      node.confirmSignature(signature);
+      client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+      mount();
+      await connect();
+      fireEvent.press(screen.getByTestId('card-slot-0'));
+      await waitFor(() => expect(alertTitles()).toEqual(['Cards Acquired!']), { timeout: 10000 });
+      expect(lastAlert()[1]).toBe('You got 3 new cards! Tap a + slot to select cards.');
+      expect(await getConsumableInventory(wallet)).toEqual({ 4: 1, 5: 1, 6: 1 });
+      expect(await getPendingCardBuys(wallet)).toEqual([]);
+      // a second opening finds nothing more to add
+      fireEvent.press(screen.getByTestId('buy-sheet-close'));
+      fireEvent.press(screen.getByTestId('card-slot-1'));
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(alertTitles()).toEqual(['Cards Acquired!']);
+      expect(packs).toHaveBeenCalledTimes(1);
+      expect(node.sent).toHaveLength(1);
+    } finally {
+      release();
+      node.handle('sendTransaction', null);
+    }
+  });
+
+  it('a premium pull says where it went, and counts as a card for joining', async () => {
+    const [room] = putRooms(node, [
+      { name: 'Reef Night', entryFee: 50_000_000, rounds: [{ id: 78, status: 'waiting', cardCount: 0 }] },
+    ]);
+    packs.mockReturnValue({ cards: [61], packSize: 1, hasGolden: false });
+    mount();
+    const wallet = await connect();
+    fundUsdc(seen.wallet!.publicKey!);
+    await readySheet(1);
+    await slideToBuy();
+    await waitFor(() => expect(alertTitles()).toContain('Cards Acquired!'), { timeout: 15000 });
+    expect(lastAlert()[1]).toBe('You got 1 new card! It is premium and kept in your permanent collection.');
+    expect(await getConsumableInventory(wallet)).toEqual({});
+    await waitFor(() => expect(seen.game!.permanentCollection.map((c) => c.cardTypeId)).toEqual([61]));
+
+    fireEvent.press(await waitFor(() => screen.getByTestId(`room-card-${room.address.toBase58()}`)));
+    await waitFor(() => expect(mockPush).toHaveBeenCalled());
+    expect(alertTitles()).not.toContain('Card Required');
   });
 });
 

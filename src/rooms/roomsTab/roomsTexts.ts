@@ -13,7 +13,14 @@ export const ROOMS_TEXTS = {
     "Unlock the 4th card slot by finding Neptune's Crown (Golden Card) in a card pack!",
   ] as const,
   acquiredTitle: 'Cards Acquired!',
-  acquired: (n: number) => `You got ${n} new card${n > 1 ? 's' : ''}! Tap a + slot to select cards.`,
+  /** `kept` of the `n` cards are premium or golden: they go to the permanent collection, not the + slots. */
+  acquired: (n: number, kept = 0) => {
+    const got = `You got ${n} new card${n > 1 ? 's' : ''}!`;
+    if (kept === 0) return `${got} Tap a + slot to select cards.`;
+    if (kept >= n)
+      return `${got} ${n > 1 ? 'They are' : 'It is'} premium and kept in your permanent collection.`;
+    return `${got} ${kept} of them ${kept > 1 ? 'are' : 'is'} premium and kept in your permanent collection. Tap a + slot to select the others.`;
+  },
   failedTitle: 'Purchase Failed',
   failed: 'Could not complete purchase. Please try again.',
   unsavedTitle: 'Payment Confirmed',
@@ -22,6 +29,12 @@ export const ROOMS_TEXTS = {
   pendingTitle: 'Payment Pending',
   pending:
     'Your payment is not confirmed yet. Your cards are added once it is; check Tx History before buying again.',
+  notOnRecord:
+    ' This phone could not keep a record of it: keep the app open until it is confirmed, or the cards are not added.',
+  notStarted: [
+    'Purchase Not Started',
+    'Your pending card purchases on this phone could not be read, so no purchase was started. Nothing was charged.',
+  ] as const,
   cardRequired: [
     'Card Required',
     'You need at least 1 bingo card to enter a game room. Tap a + slot above to get one.',

@@ -15,6 +15,9 @@ import type { BuySheetProps } from '../cardBuying/BuySheet';
 import { buyCards, settlePendingCardBuys } from '../cardBuying/cardPurchase';
 import { buyLimit, MAX_CARDS_PER_BUY, ROOMS_TEXTS } from './roomsTexts';
 
+/** The pulls that go to the permanent collection instead of the consumable inventory. */
+const premiumCount = (cardIds: readonly number[]) => cardIds.filter((id) => !isStandardCard(id)).length;
+
 export interface CardBuyFlow {
   /** Opens the sheet for up to `buyLimit(cardCount)` cards and settles earlier purchases. */
   openBuySheet: () => void;
@@ -31,7 +34,7 @@ export function useCardBuyFlow(
   refreshPermanentCards: () => Promise<unknown>,
 ): CardBuyFlow {
   const { alert } = useAlert();
-  const { connected, publicKey, connection, signAndSendTransaction } = useWallet();
+  const { connected, publicKey, connection, signAndSendTransaction, signTransaction } = useWallet();
   const [buySheetOpen, setBuySheetOpen] = useState(false);
   const [selectedPayment, setSelectedPayment] = useState<TokenSymbol | null>(null);
   const [quantity, setQuantity] = useState(1);
@@ -52,8 +55,9 @@ export function useCardBuyFlow(
     try {
       const stored = await settlePendingCardBuys(address, connection);
       if (stored.length === 0) return;
-      if (stored.some((id) => !isStandardCard(id))) await refreshCollection();
-      alert(ROOMS_TEXTS.acquiredTitle, ROOMS_TEXTS.acquired(stored.length));
+      const kept = premiumCount(stored);
+      if (kept > 0) await refreshCollection();
+      alert(ROOMS_TEXTS.acquiredTitle, ROOMS_TEXTS.acquired(stored.length, kept));
     } catch (error) {
       logger.error('[Rooms] Pending card purchases:', error);
     }
@@ -72,23 +76,36 @@ export function useCardBuyFlow(
     setBuying(true);
     try {
       const outcome = await buyCards(
-        { wallet: address, payer: publicKey, connection, signAndSend: signAndSendTransaction },
+        {
+          wallet: address,
+          payer: publicKey,
+          connection,
+          signAndSend: signAndSendTransaction,
+          signTransaction,
+        },
         selectedPayment,
         quantity,
       );
+      if (outcome.kind === 'notStarted') {
+        void haptics.error();
+        alert(...ROOMS_TEXTS.notStarted);
+        return;
+      }
       if (outcome.kind === 'pending') {
         void haptics.warning();
         setBuySheetOpen(false);
-        alert(ROOMS_TEXTS.pendingTitle, ROOMS_TEXTS.pending);
+        const note = outcome.onRecord ? '' : ROOMS_TEXTS.notOnRecord;
+        alert(ROOMS_TEXTS.pendingTitle, ROOMS_TEXTS.pending + note);
         return;
       }
       // a premium or golden pull lands in the collection; the game state follows it
-      if (outcome.cardIds.some((id) => !isStandardCard(id))) await refreshCollection();
+      const kept = premiumCount(outcome.cardIds);
+      if (kept > 0) await refreshCollection();
       void haptics.celebrate();
       setBuySheetOpen(false);
       const n = outcome.cardIds.length;
       if (outcome.kind === 'unsaved') alert(ROOMS_TEXTS.unsavedTitle, ROOMS_TEXTS.unsaved(n));
-      else alert(ROOMS_TEXTS.acquiredTitle, ROOMS_TEXTS.acquired(n));
+      else alert(ROOMS_TEXTS.acquiredTitle, ROOMS_TEXTS.acquired(n, kept));
     } catch (error) {
       void haptics.error();
       alert(ROOMS_TEXTS.failedTitle, playerErrorText(error, ROOMS_TEXTS.failed));
@@ -104,6 +121,7 @@ export function useCardBuyFlow(
     quantity,
     connection,
     signAndSendTransaction,
+    signTransaction,
     refreshCollection,
     alert,
   ]);

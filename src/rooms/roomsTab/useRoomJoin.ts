@@ -4,7 +4,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
-import { isStandardCard } from '@/cards/cardTypes';
 import { getTotalCardCount } from '@/cards/consumableInventory';
 import type { PermanentCard } from '@/cards/permanentCollection';
 import { GAME_ROUTE } from '@/game/gameRoute';
@@ -39,12 +38,13 @@ export function useRoomJoin(
     ]);
   }, [alert, openBuySheet]);
 
-  /** The card requirement: cards in the round, a standard permanent card, or any consumable card. */
+  /**
+   * The card requirement: cards in the round, any permanent card (a premium pull of the buy
+   * sheet is kept there, not in the inventory), or any consumable card.
+   */
   const hasCard = useCallback(
     async (owner: string) =>
-      cardCount > 0 ||
-      permanentCollection.some((c) => isStandardCard(c.cardTypeId)) ||
-      (await getTotalCardCount(owner)) > 0,
+      cardCount > 0 || permanentCollection.length > 0 || (await getTotalCardCount(owner)) > 0,
     [cardCount, permanentCollection],
   );
 

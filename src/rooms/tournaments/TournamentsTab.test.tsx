@@ -351,7 +351,8 @@ describe('community joins', () => {
   it('a failed join shows "Error" with its message', async () => {
     const address = community({ name: 'Broken' });
     await openTab();
-    mockWallet.signAndSendTransaction.mockRejectedValueOnce(new Error('Wallet app closed'));
+    // the wallet signs alone (the app sends): its refusal is the failure
+    mockWallet.signTransaction.mockRejectedValueOnce(new Error('Wallet app closed'));
     await press(within(card(address)).getByTestId('community-card-join'));
     await untilAlert('Error');
     expect(raised.mock.calls.at(-1)).toEqual(['Error', 'Wallet app closed']);
