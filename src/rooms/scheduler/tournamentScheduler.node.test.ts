@@ -123,6 +123,8 @@ beforeEach(() => {
   resetPipelineCaches();
   node.onSend = () => undefined;
   node.sent.length = 0;
+  // a new blockhash per check: the same creation at the same blockhash would land only once
+  node.nextBlockhash();
   for (const id of [1, 2, 3, 20, 21, 22]) {
     node.deleteAccount(deriveAutoTournamentPda(id)[0]);
     node.deleteAccount(deriveHouseTournamentPda(id)[0]);
@@ -174,6 +176,7 @@ describe('a check', () => {
     for (const r of [0, 0.34, 0.5, 0.67, 0.99]) {
       putScheduler({ tierQuotas: quotas });
       node.sent.length = 0;
+      node.nextBlockhash();
       await (await scheduler(recordingWallet(), 'info', () => r)).checkAndManageTournaments();
       picked.add(templateOf(node.sent[0]));
     }
