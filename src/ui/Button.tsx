@@ -1,7 +1,7 @@
 // The app's button: one pressable with the looks the screens repeat (solid, bordered, plain text,
-// a chip that can be selected, a round icon), a spinner while its work runs, dimmed and announced
-// as disabled when it cannot be pressed, and an optional haptic. Its measures are the variant's;
-// a screen's own layout goes in `style`.
+// a round icon), a spinner while its work runs, dimmed and announced as disabled when it cannot be
+// pressed, and an optional haptic. Its measures are the variant's; a screen's own layout goes in
+// `style`. A choice among a few is a `Chip` (./Chip).
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -17,7 +17,7 @@ import { type PixelSize, PixelText, UIText } from './text';
 import { useTheme } from './theme';
 import { borderRadius, colors as palette, spacing } from './tokens';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'chip' | 'icon';
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'icon';
 export type ButtonHaptic = 'light' | 'medium' | 'heavy' | 'selection' | 'success' | 'purchase';
 
 export interface ButtonProps {
@@ -25,12 +25,10 @@ export interface ButtonProps {
   /** The text; `children` are drawn instead when given. */
   label?: string;
   children?: ReactNode;
-  /** 'primary' (solid, the default), 'secondary' (bordered), 'ghost', 'chip' or 'icon' (round). */
+  /** 'primary' (solid, the default), 'secondary' (bordered), 'ghost' or 'icon' (round). */
   variant?: ButtonVariant;
   /** The button's colour (fill, border or text by variant); the theme's cyan by default. */
   tone?: string;
-  /** A chip's chosen state: filled with the tone. */
-  selected?: boolean;
   /** A spinner in place of the label; presses are ignored meanwhile. */
   loading?: boolean;
   /** The spinner's test id. */
@@ -39,6 +37,8 @@ export interface ButtonProps {
   /** The haptic of a press; none by default. */
   haptic?: ButtonHaptic | false;
   labelSize?: PixelSize;
+  /** 'button' by default; a press that opens an address outside the app is a 'link'. */
+  role?: 'button' | 'link';
   hitSlop?: number | Insets;
   testID?: string;
   /** The label by default. */
@@ -52,12 +52,12 @@ export function Button({
   children,
   variant = 'primary',
   tone,
-  selected = false,
   loading = false,
   spinnerTestID,
   disabled = false,
   haptic = false,
   labelSize = 'small',
+  role = 'button',
   hitSlop,
   testID,
   accessibilityLabel,
@@ -65,14 +65,12 @@ export function Button({
 }: ButtonProps) {
   const { colors } = useTheme();
   const colour = tone ?? colors.glow.cyan;
-  const filled = variant === 'primary' || (variant === 'chip' && selected);
-  const textColour = filled ? colors.text.inverse : variant === 'icon' ? colors.text.secondary : colour;
+  const textColour =
+    variant === 'primary' ? colors.text.inverse : variant === 'icon' ? colors.text.secondary : colour;
 
   const look: ViewStyle[] = [styles[variant]];
   if (variant === 'primary') look.push({ backgroundColor: colour });
   if (variant === 'secondary') look.push({ borderColor: colour });
-  if (variant === 'chip')
-    look.push({ borderColor: selected ? colour : `${colour}66` }, filled ? { backgroundColor: colour } : {});
   if (variant === 'icon') look.push({ backgroundColor: colors.bg.surface });
 
   const press = () => {
@@ -85,8 +83,8 @@ export function Button({
   if (loading) content = <ActivityIndicator size="small" color={textColour} testID={spinnerTestID} />;
   else if (content === undefined && label !== undefined) {
     content =
-      variant === 'chip' || variant === 'icon' ? (
-        <UIText variant={variant === 'chip' ? 'caption' : 'body'} color={textColour}>
+      variant === 'icon' ? (
+        <UIText variant="body" color={textColour}>
           {label}
         </UIText>
       ) : (
@@ -102,9 +100,9 @@ export function Button({
       disabled={disabled}
       hitSlop={hitSlop}
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled, busy: loading, ...(variant === 'chip' ? { selected } : null) }}
+      accessibilityState={{ disabled, busy: loading }}
       style={[look, disabled ? styles.dimmed : null, style]}
     >
       {content}
@@ -134,7 +132,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   icon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: palette.opacity.disabled },
 });
