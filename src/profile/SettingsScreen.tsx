@@ -23,6 +23,7 @@ import { BubbleParticles } from '@/effects/SeaCreatures';
 import { logger } from '@/log/logger';
 import { PRIVACY_URL } from '@/services/terms';
 import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { creaturePrefs, haptics, hapticsReady } from '@/ui/haptics';
 import { solidOver } from '@/ui/solidColor';
 import { PixelText, UIText } from '@/ui/text';
@@ -362,27 +363,21 @@ function NetworkSection({ network }: { network: ReturnType<typeof useNetwork> })
           const active = chip.cluster === cluster;
           const tint = chipColour(chip.cluster);
           return (
-            <Pressable
+            <Chip
               key={chip.cluster}
-              accessibilityRole="button"
-              accessibilityLabel={chip.label}
-              accessibilityState={{ selected: active }}
+              label={chip.label}
+              selected={active}
+              tone={tint}
+              tint={false}
+              offFill={colors.bg.surface}
+              onText={colors.text.primary}
+              offText={colors.text.muted}
+              text="button"
+              dot={active ? tint : colors.text.muted}
               testID={`network-${chip.cluster}`}
               onPress={() => handleNetworkSwitch(chip.cluster)}
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: colors.bg.surface,
-                  borderColor: active ? tint : colors.bg.surfaceLight,
-                  borderWidth: active ? 2 : 1,
-                },
-              ]}
-            >
-              <View style={[styles.dot, { backgroundColor: active ? tint : colors.text.muted }]} />
-              <UIText variant="button" color={active ? colors.text.primary : colors.text.muted}>
-                {chip.label}
-              </UIText>
-            </Pressable>
+              style={[styles.chip, active ? styles.chosen : null]}
+            />
           );
         })}
       </View>
@@ -507,16 +502,9 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   card: { borderRadius: borderRadius.md, padding: spacing.md },
   chips: { flexDirection: 'row', gap: spacing.sm },
-  chip: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  chip: { flex: 1, gap: spacing.sm, paddingVertical: spacing.md },
+  // the chosen network's border is drawn twice as thick
+  chosen: { borderWidth: 2 },
   banner: { borderWidth: 1, borderRadius: borderRadius.md, padding: spacing.md, gap: spacing.sm },
   airdrop: {
     alignItems: 'center',
