@@ -29,7 +29,7 @@ export interface ButtonProps {
   variant?: ButtonVariant;
   /** The button's colour (fill, border or text by variant); the theme's cyan by default. */
   tone?: string;
-  /** A spinner in place of the label; presses are ignored meanwhile. */
+  /** A spinner in place of the label; no presses meanwhile (announced busy and disabled, not dimmed). */
   loading?: boolean;
   /** The spinner's test id. */
   spinnerTestID?: string;
@@ -74,7 +74,6 @@ export function Button({
   if (variant === 'icon') look.push({ backgroundColor: colors.bg.surface });
 
   const press = () => {
-    if (loading) return;
     if (haptic) void haptics[haptic]?.();
     onPress();
   };
@@ -97,12 +96,13 @@ export function Button({
   return (
     <Pressable
       onPress={press}
-      disabled={disabled}
+      // a running button takes no presses, but only a disabled one is dimmed
+      disabled={disabled || loading}
       hitSlop={hitSlop}
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled, busy: loading }}
+      accessibilityState={{ disabled: disabled || loading, busy: loading }}
       style={[look, disabled ? styles.dimmed : null, style]}
     >
       {content}

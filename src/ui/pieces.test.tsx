@@ -82,11 +82,13 @@ describe('Button', () => {
     expect(screen.getByTestId('b').props.accessibilityRole).toBe('link');
   });
 
-  it('loading: a spinner for the label, presses ignored, announced busy', () => {
-    expect(press({ loading: true })).not.toHaveBeenCalled();
+  it('loading: a spinner for the label, presses ignored, announced busy and disabled but not dimmed', () => {
+    expect(press({ loading: true, haptic: 'light' })).not.toHaveBeenCalled();
+    expect(haptics.light).not.toHaveBeenCalled();
     expect(screen.queryByText('GO')).toBeNull();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(flat(screen.getByTestId('b')).opacity).toBeUndefined();
     screen.unmount();
     press({ loading: true, spinnerTestID: 'b-spinner' });
     expect(screen.getByTestId('b-spinner')).toBeTruthy();
