@@ -9,6 +9,7 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -33,6 +34,8 @@ export interface ButtonProps {
   loading?: boolean;
   /** The spinner's test id. */
   spinnerTestID?: string;
+  /** Drawn beside the spinner while loading ("SIGNING..."). */
+  busyLabel?: string;
   disabled?: boolean;
   /** The haptic of a press; none by default. */
   haptic?: ButtonHaptic | false;
@@ -54,6 +57,7 @@ export function Button({
   tone,
   loading = false,
   spinnerTestID,
+  busyLabel,
   disabled = false,
   haptic = false,
   labelSize = 'small',
@@ -79,8 +83,19 @@ export function Button({
   };
 
   let content: ReactNode = children;
-  if (loading) content = <ActivityIndicator size="small" color={textColour} testID={spinnerTestID} />;
-  else if (content === undefined && label !== undefined) {
+  if (loading) {
+    const spinner = <ActivityIndicator size="small" color={textColour} testID={spinnerTestID} />;
+    content = busyLabel ? (
+      <View style={styles.busyRow}>
+        {spinner}
+        <PixelText size={labelSize} color={textColour}>
+          {busyLabel}
+        </PixelText>
+      </View>
+    ) : (
+      spinner
+    );
+  } else if (content === undefined && label !== undefined) {
     content =
       variant === 'icon' ? (
         <UIText variant="body" color={textColour}>
@@ -133,5 +148,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   icon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dimmed: { opacity: palette.opacity.disabled },
 });

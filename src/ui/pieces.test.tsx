@@ -90,8 +90,10 @@ describe('Button', () => {
     expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     expect(flat(screen.getByTestId('b')).opacity).toBeUndefined();
     screen.unmount();
-    press({ loading: true, spinnerTestID: 'b-spinner' });
+    press({ loading: true, spinnerTestID: 'b-spinner', busyLabel: 'GOING...' });
     expect(screen.getByTestId('b-spinner')).toBeTruthy();
+    expect(screen.getByText('GOING...')).toBeTruthy();
+    expect(screen.queryByText('GO')).toBeNull();
     screen.unmount();
     press({ loading: false, spinnerTestID: 'b-spinner' });
     expect(screen.queryByTestId('b-spinner')).toBeNull();
