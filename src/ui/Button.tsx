@@ -37,6 +37,8 @@ export interface ButtonProps {
   /** Drawn beside the spinner while loading ("SIGNING..."). */
   busyLabel?: string;
   disabled?: boolean;
+  /** Drawn dimmed; whenever it is disabled by default. */
+  dimmed?: boolean;
   /** The haptic of a press; none by default. */
   haptic?: ButtonHaptic | false;
   labelSize?: PixelSize;
@@ -59,6 +61,7 @@ export function Button({
   spinnerTestID,
   busyLabel,
   disabled = false,
+  dimmed = disabled,
   haptic = false,
   labelSize = 'small',
   role = 'button',
@@ -118,7 +121,7 @@ export function Button({
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
-      style={[look, disabled ? styles.dimmed : null, style]}
+      style={[look, dimmed ? styles.dimmed : null, style]}
     >
       {content}
     </Pressable>

@@ -38,6 +38,8 @@ export interface ChipProps {
   /** The UI font's style of the label ('label' by default). */
   text?: UITextVariant;
   disabled?: boolean;
+  /** Drawn dimmed; whenever it is disabled by default. */
+  dimmed?: boolean;
   /** The haptic of a press; none by default. */
   haptic?: ButtonHaptic | false;
   /** 'button' by default; a chip of a row of tabs is a 'tab'. */
@@ -65,6 +67,7 @@ export function Chip({
   pixel,
   text = 'label',
   disabled = false,
+  dimmed = disabled,
   haptic = false,
   role = 'button',
   hitSlop,
@@ -106,7 +109,7 @@ export function Chip({
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, disabled }}
-      style={[styles.chip, look, disabled ? styles.dimmed : null, style]}
+      style={[styles.chip, look, dimmed ? styles.dimmed : null, style]}
     >
       {dot ? (
         <View style={[styles.dot, { backgroundColor: dot }]} testID={testID ? `${testID}-dot` : undefined} />

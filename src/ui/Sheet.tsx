@@ -221,20 +221,19 @@ function SheetFrame({
         style={[StyleSheet.absoluteFill, backdropStyle]}
       >
         {blur ? <BlurView intensity={blur} tint={blurTint} style={StyleSheet.absoluteFill} /> : null}
-        <Animated.View
-          entering={FadeIn.duration(openMs)}
-          style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
-        >
+        <Animated.View entering={FadeIn.duration(openMs)} style={StyleSheet.absoluteFill}>
           {dismissible ? (
             <Pressable
-              style={StyleSheet.absoluteFill}
+              style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
               onPress={askClose}
               disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={closeLabel}
               testID={testID ? `${testID}-backdrop` : undefined}
             />
-          ) : null}
+          ) : (
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]} />
+          )}
         </Animated.View>
       </Animated.View>
       <Animated.View

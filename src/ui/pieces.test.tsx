@@ -77,6 +77,11 @@ describe('Button', () => {
     expect(button.props.accessibilityLabel).toBe('GO');
   });
 
+  it('a disabled button that is not to be dimmed keeps its strength', () => {
+    expect(press({ disabled: true, dimmed: false })).not.toHaveBeenCalled();
+    expect(flat(screen.getByTestId('b')).opacity).toBeUndefined();
+  });
+
   it('a link is announced as one', () => {
     renderApp(<Button label="GO" onPress={() => undefined} role="link" testID="b" />);
     expect(screen.getByTestId('b').props.accessibilityRole).toBe('link');
@@ -176,6 +181,9 @@ describe('Chip', () => {
     expect(haptics.light).toHaveBeenCalledTimes(1);
     expect(flat(screen.getByTestId('c')).opacity).toBe(colors.opacity.disabled);
     expect(screen.getByTestId('c').props.accessibilityState).toMatchObject({ disabled: true });
+    screen.unmount();
+    draw({ disabled: true, dimmed: false });
+    expect(flat(screen.getByTestId('c')).opacity).toBeUndefined();
   });
 });
 
