@@ -48,6 +48,7 @@ export interface ButtonProps {
   testID?: string;
   /** The label by default. */
   accessibilityLabel?: string;
+  accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -68,6 +69,7 @@ export function Button({
   hitSlop,
   testID,
   accessibilityLabel,
+  accessibilityHint,
   style,
 }: ButtonProps) {
   const { colors } = useTheme();
@@ -120,6 +122,7 @@ export function Button({
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
       style={[look, dimmed ? styles.dimmed : null, style]}
     >
