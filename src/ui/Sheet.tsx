@@ -33,10 +33,10 @@ import { PixelText } from './text';
 import { useTheme } from './theme';
 import { borderRadius, spacing } from './tokens';
 
-export const SHEET_OPEN_MS = 250;
+const SHEET_OPEN_MS = 250;
 export const SHEET_CLOSE_MS = 200;
 /** A drag of the handle past this share of the panel's height closes a `dragToClose` sheet. */
-export const SHEET_DRAG_CLOSE_SHARE = 0.3;
+const SHEET_DRAG_CLOSE_SHARE = 0.3;
 const SPRING = { damping: 22, stiffness: 220 };
 
 export interface SheetProps {
