@@ -77,6 +77,44 @@ function layerZones({ harnesses }) {
   return zones;
 }
 
+// A modal layer is the kit's `Sheet` or `Overlay` (src/ui/Sheet.tsx): the backdrop, the back
+// request, the closing motion and the refusals while busy are written once there. A screen opens
+// its own react-native `Modal` only for a full-screen ceremony the sheet does not frame, each
+// listed here with its reason; the others listed move onto the sheet.
+const OWN_MODALS = [
+  // the pack's timed reveal: its sparkle and coin effects play over the whole blurred screen
+  'src/shop/CardRevealModal.tsx',
+  // the whole screen is one tap area that skips, then dismisses; there is no panel
+  'src/shop/WishOrbCeremony.tsx',
+  // the jackpot's eruption fills the screen; there is no panel
+  'src/game/VolcanoCelebrationModal.tsx',
+  // moves onto Sheet
+  'src/game/PostGameModal.tsx',
+  // moves onto Sheet
+  'src/game/CardSkinCycler.tsx',
+  // moves onto Sheet
+  'src/rooms/cardBuying/BuySheet.tsx',
+  // moves onto Sheet
+  'src/rooms/cardBuying/BurnerCardPicker.tsx',
+  // moves onto Sheet
+  'src/rooms/draws/RaffleViews.tsx',
+];
+const modalRule = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        {
+          name: 'react-native',
+          importNames: ['Modal'],
+          message:
+            "Open a modal layer with Sheet or Overlay from '@/ui/Sheet'; a full-screen ceremony is listed in OWN_MODALS of eslint.config.js with its reason.",
+        },
+      ],
+    },
+  ],
+};
+
 const layerRule = (harnesses) => ({
   'import/no-restricted-paths': [
     'error',
@@ -92,6 +130,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   { files: TESTS_IN_SRC, rules: layerRule(true) },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['src/ui/**', ...TESTS_IN_SRC, 'app/**/*.test.tsx', ...OWN_MODALS],
+    rules: modalRule,
+  },
   // A function over 150 lines holds more than one concern: split it into pieces beside it. The
   // fake node (a test harness) is exempt: its state and the methods it answers share one closure.
   {

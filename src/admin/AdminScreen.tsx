@@ -2,12 +2,13 @@
 // switch, the test airdrop, the status bar, the tab bar and the active tab's panel, with the
 // transaction toast over everything. Authority rests with the program: the console only asks
 // it, signed by the connected admin wallet.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxConfirmationToast } from '@/wallet/TxToast';
 import type { Cluster } from '@/config/config';
 import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -115,28 +116,28 @@ function NetworkControls({ console: c }: { console: AdminConsole }) {
       <View style={styles.networkRow}>
         {NETWORK_BUTTONS.map(({ cluster, label }) => {
           const active = cluster === c.cluster;
-          const dot = tint.dot(cluster);
           return (
-            <Pressable
+            <Chip
               key={cluster}
+              label={label}
+              pixel="tiny"
+              selected={active}
+              tint="26"
+              offBorder={`${colors.glow.cyan}40`}
+              onText={colors.text.primary}
+              offText={colors.text.muted}
+              dot={tint.dot(cluster)}
               testID={`admin-network-${cluster}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
               onPress={() => c.handleNetworkSwitch(cluster)}
               style={[
                 styles.networkButton,
+                // only the active mainnet-beta stands out in red; the others keep the faint border
                 {
                   borderColor:
                     active && cluster === 'mainnet-beta' ? colors.state.error : `${colors.glow.cyan}40`,
                 },
-                active ? { backgroundColor: `${colors.glow.cyan}26` } : null,
               ]}
-            >
-              <View style={[styles.dot, { backgroundColor: dot }]} />
-              <PixelText size="tiny" color={active ? colors.text.primary : colors.text.muted}>
-                {label}
-              </PixelText>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -186,27 +187,20 @@ function TabBar({ console: c }: { console: AdminConsole }) {
       style={styles.tabBar}
       contentContainerStyle={styles.tabs}
     >
-      {ADMIN_TABS.map(({ key, label }) => {
-        const active = key === c.tab;
-        return (
-          <Pressable
-            key={key}
-            testID={`admin-tab-${key}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            onPress={() => c.selectTab(key)}
-            style={[
-              styles.tab,
-              { borderColor: active ? colors.pixel.red : `${colors.glow.cyan}30` },
-              active ? { backgroundColor: `${colors.pixel.red}26` } : null,
-            ]}
-          >
-            <PixelText size="tiny" color={active ? colors.pixel.red : colors.text.secondary}>
-              {label}
-            </PixelText>
-          </Pressable>
-        );
-      })}
+      {ADMIN_TABS.map(({ key, label }) => (
+        <Chip
+          key={key}
+          label={label}
+          pixel="tiny"
+          role="tab"
+          selected={key === c.tab}
+          tone={colors.pixel.red}
+          tint="26"
+          offBorder={`${colors.glow.cyan}30`}
+          testID={`admin-tab-${key}`}
+          onPress={() => c.selectTab(key)}
+        />
+      ))}
     </ScrollView>
   );
 }
@@ -274,16 +268,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   networkRow: { flexDirection: 'row', gap: spacing.sm },
-  networkButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.sm,
-  },
+  networkButton: { flex: 1 },
   // the frame's own measures: no padding of the bordered variant's
   airdrop: { minHeight: 36, paddingHorizontal: 0, paddingVertical: 0 },
   status: {
@@ -298,11 +283,5 @@ const styles = StyleSheet.create({
   },
   tabBar: { flexGrow: 0, marginTop: spacing.sm },
   tabs: { paddingHorizontal: spacing.md, gap: spacing.sm },
-  tab: {
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
   body: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xxxl },
 });

@@ -15,7 +15,7 @@ import { haptics } from '@/ui/haptics';
 import { useTheme } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
-import { AdminButton, AdminFigure, AdminSection, adminStyles } from './adminKit';
+import { AdminButton, AdminChoice, AdminFigure, AdminSection, adminStyles } from './adminKit';
 import { adminFigures, NOT_AVAILABLE, plainNumber, solText } from './adminValues';
 import { DATA_TEXTS } from './operationsTexts';
 import { type AdminConsole, type ExportFormat, useAdminConsole } from './useAdminConsole';
@@ -189,14 +189,12 @@ export function DataPanel() {
       <AdminSection icon="📤" title={DATA_TEXTS.exportTitle}>
         <View style={adminStyles.line}>
           {FORMATS.map((format) => (
-            <AdminButton
+            <AdminChoice
               key={format}
               label={format.toUpperCase()}
+              chosen={format === exportFormat}
               onPress={() => setExportFormat(format)}
-              color={format === exportFormat ? colors.glow.gold : colors.text.muted}
-              style={adminStyles.grow}
               testID={`data-format-${format}`}
-              selected={format === exportFormat}
             />
           ))}
         </View>

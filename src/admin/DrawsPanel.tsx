@@ -18,7 +18,7 @@ import type { ThemeColors } from '@/ui/themes';
 import { useTheme } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
-import { AdminButton, AdminInput, AdminRow, AdminSection, adminStyles } from './adminKit';
+import { AdminButton, AdminChoice, AdminInput, AdminRow, AdminSection, adminStyles } from './adminKit';
 import { EXECUTOR_TEXTS } from './adminTexts';
 import { DRAW_DURATIONS, NFT_PRIZE, PRIZE_MODELS, PRIZE_TYPES, readDrawForm } from './drawForm';
 import { head, DRAW_TEXTS } from './operationsTexts';
@@ -234,21 +234,18 @@ function Choices<K extends 'prizeType' | 'durationSeconds' | 'prizeModel'>({
   field: K;
   options: readonly { label: string; value: DrawForm[K] }[];
 }) {
-  const { colors } = useTheme();
   const { form, setFormField } = c.draws;
   return (
     <View style={adminStyles.line}>
       {options.map((o) => (
-        <AdminButton
+        <AdminChoice
           key={o.label}
           label={o.label}
-          selected={form[field] === o.value}
-          color={form[field] === o.value ? colors.glow.gold : colors.text.muted}
+          chosen={form[field] === o.value}
           onPress={() => {
             setFormField(field, o.value);
             if (field === 'prizeType' && o.value === NFT_PRIZE) setFormField('prizeAmount', '1');
           }}
-          style={adminStyles.grow}
           testID={`draw-${field}-${o.label}`}
         />
       ))}

@@ -1,14 +1,15 @@
 // TRAITS: assigns one of six traits to a wallet, kept on this phone only and logged; repeats are
 // appended. Nothing is sent on chain.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appendAudit } from '@/services/auditLog';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
+import { Chip } from '@/ui/Chip';
 import { haptics } from '@/ui/haptics';
-import { PixelText, UIText } from '@/ui/text';
+import { UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { borderRadius, spacing } from '@/ui/tokens';
+import { spacing } from '@/ui/tokens';
 
 import { AdminButton, AdminInput, AdminSection } from './adminKit';
 import { readKey } from './adminValues';
@@ -76,34 +77,23 @@ export function TraitsPanel() {
           testID="trait-target"
         />
         <View style={styles.grid}>
-          {TRAITS.map((trait) => {
-            const selected = trait.id === chosenTrait;
-            return (
-              <Pressable
-                key={trait.id}
-                testID={`trait-${trait.id}`}
-                accessibilityRole="button"
-                accessibilityLabel={trait.label}
-                accessibilityState={{ selected }}
-                onPress={() => {
-                  void haptics.light();
-                  setChosenTrait(trait.id);
-                }}
-                style={[
-                  styles.trait,
-                  {
-                    borderColor: selected ? colors.glow.gold : `${colors.glow.cyan}30`,
-                    backgroundColor: selected ? `${colors.glow.gold}26` : colors.bg.surface,
-                  },
-                ]}
-              >
-                <UIText variant="h3">{trait.icon}</UIText>
-                <PixelText size="tiny" color={selected ? colors.glow.gold : colors.text.secondary}>
-                  {trait.label}
-                </PixelText>
-              </Pressable>
-            );
-          })}
+          {TRAITS.map((trait) => (
+            <Chip
+              key={trait.id}
+              label={trait.label}
+              icon={<UIText variant="h3">{trait.icon}</UIText>}
+              pixel="tiny"
+              selected={trait.id === chosenTrait}
+              tone={colors.glow.gold}
+              tint="26"
+              offBorder={`${colors.glow.cyan}30`}
+              offFill={colors.bg.surface}
+              haptic="light"
+              onPress={() => setChosenTrait(trait.id)}
+              testID={`trait-${trait.id}`}
+              style={styles.trait}
+            />
+          ))}
         </View>
         <AdminButton
           label={TRAIT_TEXTS.assign}
@@ -120,13 +110,6 @@ export function TraitsPanel() {
 const styles = StyleSheet.create({
   panel: { gap: spacing.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  trait: {
-    flexBasis: '31%',
-    flexGrow: 1,
-    alignItems: 'center',
-    gap: spacing.xs,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    padding: spacing.sm,
-  },
+  // the icon over the label
+  trait: { flexBasis: '31%', flexGrow: 1, flexDirection: 'column', padding: spacing.sm },
 });

@@ -1,9 +1,7 @@
-// The console's small kit, shared by every panel: buttons in the pixel font (drawn at 40 %
-// while disabled, a spinner while running), text fields, section headings, cards and rows.
+// The console's small kit, shared by every panel: buttons and choices in the pixel font (drawn at
+// 40 % while disabled, a spinner while running), text fields, section headings, cards and rows.
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
-  Pressable,
   StyleSheet,
   TextInput,
   type TextInputProps,
@@ -13,6 +11,8 @@ import {
 } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { fonts, PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -26,48 +26,60 @@ export interface AdminButtonProps {
   /** A spinner in place of the label (and no presses) while set. */
   running?: boolean;
   color?: string;
-  /** The chosen one of a group of buttons: drawn filled. */
-  selected?: boolean;
   testID?: string;
   style?: ViewStyle;
 }
 
-export function AdminButton({
-  label,
-  onPress,
-  disabled,
-  running,
-  color,
-  selected,
-  testID,
-  style,
-}: AdminButtonProps) {
+/** The shared bordered button over a faint tint of its colour, its label centred when it wraps. */
+export function AdminButton({ label, onPress, disabled, running, color, testID, style }: AdminButtonProps) {
   const { colors } = useTheme();
   const tint = color ?? colors.glow.cyan;
-  const off = disabled || running;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
+    <Button
+      variant="secondary"
+      tone={tint}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!off, busy: !!running, selected: !!selected }}
-      disabled={off}
+      disabled={disabled}
+      loading={running}
       onPress={onPress}
-      style={[
-        styles.button,
-        { borderColor: tint, backgroundColor: `${tint}${selected ? '40' : '1A'}` },
-        disabled ? styles.off : null,
-        style,
-      ]}
+      testID={testID}
+      style={[styles.button, { backgroundColor: `${tint}1A` }, style]}
     >
-      {running ? (
-        <ActivityIndicator size="small" color={tint} />
-      ) : (
-        <PixelText size="small" color={tint} style={styles.center}>
-          {label}
-        </PixelText>
-      )}
-    </Pressable>
+      <PixelText size="small" color={tint} style={styles.center}>
+        {label}
+      </PixelText>
+    </Button>
+  );
+}
+
+/** One of a row of choices in the console's look: gold and filled when chosen. */
+export function AdminChoice({
+  label,
+  chosen,
+  onPress,
+  testID,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const { colors } = useTheme();
+  const muted = colors.text.muted;
+  return (
+    <Chip
+      label={label}
+      pixel="small"
+      selected={chosen}
+      tone={colors.glow.gold}
+      tint="40"
+      offBorder={muted}
+      offFill={`${muted}1A`}
+      offText={muted}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, adminStyles.grow]}
+    />
   );
 }
 
@@ -198,16 +210,8 @@ export const adminStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  button: {
-    minHeight: 40,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  off: { opacity: 0.4 },
+  // the console's measures, not the shared button's
+  button: { minHeight: 40, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   center: { textAlign: 'center' },
   input: {
     borderWidth: 1,

@@ -15,6 +15,7 @@ import { createMerchBlink } from '@/services/dialect';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { haptics } from '@/ui/haptics';
 import { Screen } from '@/ui/Screen';
 import { PixelText, UIText } from '@/ui/text';
@@ -81,27 +82,22 @@ function MerchTabs({ filter, onPick }: { filter: MerchFilter; onPick: (filter: M
       {FILTER_TABS.map((tab) => {
         const on = tab.key === filter;
         return (
-          <Pressable
+          <Chip
             key={tab.key}
-            onPress={() => {
-              void haptics.light();
-              onPick(tab.key);
-            }}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            label={tab.label}
+            pixel="tiny"
+            role="tab"
+            selected={on}
+            tone={`${colors.glow.pink}40`}
+            tint={false}
+            onText={colors.glow.pink}
+            offBorder="transparent"
+            icon={<Text style={styles.tabEmoji}>{tab.emoji}</Text>}
+            haptic="light"
+            onPress={() => onPick(tab.key)}
             testID={`merch-tab-${tab.key}`}
-            style={[
-              styles.tab,
-              on
-                ? { backgroundColor: colors.bg.surfaceLight, borderColor: `${colors.glow.pink}40` }
-                : { borderColor: 'transparent' },
-            ]}
-          >
-            <Text style={styles.tabEmoji}>{tab.emoji}</Text>
-            <PixelText size="tiny" color={on ? colors.glow.pink : colors.text.secondary}>
-              {tab.label}
-            </PixelText>
-          </Pressable>
+            style={[styles.tab, on ? { backgroundColor: colors.bg.surfaceLight } : null]}
+          />
         );
       })}
     </View>
@@ -259,14 +255,8 @@ const styles = StyleSheet.create({
   bannerRow: { flexDirection: 'row', gap: spacing.sm },
   bannerButton: { flex: 1, paddingHorizontal: 0 },
   tabs: { flexDirection: 'row', gap: 4 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    gap: 2,
-    paddingVertical: spacing.sm,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-  },
+  // the emoji over the label
+  tab: { flex: 1, flexDirection: 'column', gap: 2, paddingHorizontal: 0 },
   tabEmoji: { fontSize: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
 });

@@ -1,8 +1,9 @@
 // One catalogue tile: the picture with its rarity badge, drop tag and share button, the name and
 // description, perks and sizes, the price (discounted under the ZAV toggle) and the buy button.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
+import { Button } from '@/ui/Button';
 import { solidOver } from '@/ui/solidColor';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -76,16 +77,16 @@ export function MerchTile({ item, index, width, zav, unavailable = false, onBuy,
             </PixelText>
           </View>
         ) : null}
-        <Pressable
-          onPress={() => onShare(item)}
-          style={[styles.share, { backgroundColor: `${colors.bg.primary}B0` }]}
-          accessibilityRole="button"
+        <Button
+          variant="icon"
           accessibilityLabel={`Share ${item.name}`}
+          onPress={() => onShare(item)}
           testID={`merch-share-${item.id}`}
           hitSlop={6}
+          style={[styles.share, { backgroundColor: `${colors.bg.primary}B0` }]}
         >
           <Text style={styles.shareIcon}>🔗</Text>
-        </Pressable>
+        </Button>
       </View>
 
       <View style={styles.body}>
@@ -143,19 +144,16 @@ export function MerchTile({ item, index, width, zav, unavailable = false, onBuy,
             {TILE_TEXTS.notInBuild}
           </UIText>
         ) : null}
-        <Pressable
-          onPress={() => onBuy(item)}
-          disabled={off}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: off }}
+        <Button
+          tone={buttonColor}
+          label={buttonLabel}
+          labelSize="tiny"
           accessibilityLabel={`${buttonLabel} ${item.name}`}
+          disabled={off}
+          onPress={() => onBuy(item)}
           testID={`merch-buy-${item.id}`}
-          style={[styles.button, { backgroundColor: buttonColor }, off ? styles.dimmed : null]}
-        >
-          <PixelText size="tiny" color={colors.text.inverse}>
-            {buttonLabel}
-          </PixelText>
-        </Pressable>
+          style={styles.button}
+        />
       </View>
     </Animated.View>
   );
@@ -168,16 +166,7 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', paddingHorizontal: 6, paddingVertical: 3, borderRadius: borderRadius.sm },
   topRight: { top: 6, right: 6 },
   bottomRight: { bottom: 6, right: 6 },
-  share: {
-    position: 'absolute',
-    top: 6,
-    left: 6,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  share: { position: 'absolute', top: 6, left: 6, width: 28, height: 28, borderRadius: 14 },
   shareIcon: { fontSize: 14 },
   body: { padding: spacing.sm, gap: spacing.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
@@ -185,5 +174,5 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.4 },
   struck: { textDecorationLine: 'line-through' },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
-  button: { alignItems: 'center', paddingVertical: spacing.sm, borderRadius: borderRadius.md },
+  button: { paddingHorizontal: 0, paddingVertical: spacing.sm },
 });

@@ -1,7 +1,6 @@
 // The merch order sheet: size, shipping and confirmation steps over a dimmed backdrop. The
 // screen owns the selection, the step and the form; the sheet draws them and reports taps.
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,8 @@ import {
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { DIALECT_DAPP_ADDRESS, MERCH_EMAIL_PLACEHOLDER, ZAV_MERCH_DISCOUNT_BPS } from '@/config/config';
+import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { Sheet } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -117,47 +118,20 @@ export interface OrderSheetProps {
   onConfirm(): void;
 }
 
-function ActionButton({
-  label,
-  color,
-  textColor,
-  disabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  color: string;
-  textColor: string;
-  disabled?: boolean;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      testID={testID}
-      style={[styles.action, { backgroundColor: color }, disabled ? styles.dimmed : null]}
-    >
-      <PixelText size="tiny" color={textColor}>
-        {label}
-      </PixelText>
-    </Pressable>
-  );
-}
-
 function BackButton({ onPress }: { onPress(): void }) {
   const { colors } = useTheme();
   return (
-    <ActionButton
-      label="BACK"
-      color={colors.bg.surfaceLight}
-      textColor={colors.text.primary}
+    <Button
+      tone={colors.bg.surfaceLight}
+      accessibilityLabel="BACK"
       onPress={onPress}
       testID="merch-back"
-    />
+      style={styles.action}
+    >
+      <PixelText size="tiny" color={colors.text.primary}>
+        BACK
+      </PixelText>
+    </Button>
   );
 }
 
@@ -174,18 +148,16 @@ function SizeStep({ item, props }: { item: MerchItem; props: OrderSheetProps }) 
         {item.variants.map((v) => {
           const chosen = v.id === variantId;
           return (
-            <Pressable
+            <Chip
               key={v.id}
+              selected={chosen}
+              tone={colors.glow.pink}
+              tint={false}
+              offBorder={`${colors.text.muted}40`}
               disabled={!v.available}
               onPress={() => props.onChooseVariant(v.id)}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !v.available, selected: chosen }}
               testID={`merch-variant-${v.id}`}
-              style={[
-                styles.variant,
-                { borderColor: chosen ? colors.glow.pink : `${colors.text.muted}40` },
-                v.available ? null : styles.dimmed,
-              ]}
+              style={styles.variant}
             >
               <UIText
                 variant="label"
@@ -199,17 +171,18 @@ function SizeStep({ item, props }: { item: MerchItem; props: OrderSheetProps }) 
                   SOLD OUT
                 </UIText>
               )}
-            </Pressable>
+            </Chip>
           );
         })}
       </View>
-      <ActionButton
+      <Button
         label={digital ? 'CONFIRM' : 'NEXT: SHIPPING'}
-        color={colors.glow.pink}
-        textColor={colors.text.inverse}
+        tone={colors.glow.pink}
         disabled={!variantId}
         onPress={props.onNext}
         testID="merch-next"
+        labelSize="tiny"
+        style={styles.action}
       />
     </Animated.View>
   );
@@ -249,12 +222,13 @@ function ShippingStep({ props }: { props: OrderSheetProps }) {
       ))}
       <View style={styles.actions}>
         <BackButton onPress={props.onBack} />
-        <ActionButton
+        <Button
           label="REVIEW ORDER"
-          color={colors.glow.pink}
-          textColor={colors.text.inverse}
+          tone={colors.glow.pink}
           onPress={props.onReview}
           testID="merch-review"
+          labelSize="tiny"
+          style={styles.action}
         />
       </View>
     </Animated.View>
@@ -329,13 +303,14 @@ function ConfirmStep({ item, props }: { item: MerchItem; props: OrderSheetProps 
       ) : null}
       <View style={styles.actions}>
         <BackButton onPress={props.onBack} />
-        <ActionButton
+        <Button
           label={confirmLabel}
-          color={item.preorderOnly ? rarityLook(item.rarity, colors).color : colors.state.success}
-          textColor={colors.text.inverse}
+          tone={item.preorderOnly ? rarityLook(item.rarity, colors).color : colors.state.success}
           disabled={busy || placed}
           onPress={props.onConfirm}
           testID="merch-confirm"
+          labelSize="tiny"
+          style={styles.action}
         />
       </View>
     </Animated.View>
@@ -370,17 +345,18 @@ export function OrderSheet(props: OrderSheetProps) {
           <PixelText size="small" color={colors.text.primary}>
             {STEP_TITLES[step]}
           </PixelText>
-          <Pressable
-            onPress={props.onClose}
-            accessibilityRole="button"
+          <Button
+            variant="ghost"
             accessibilityLabel="Close"
+            onPress={props.onClose}
             testID="merch-sheet-close"
             hitSlop={10}
+            style={styles.close}
           >
             <UIText variant="h3" color={colors.text.secondary}>
               X
             </UIText>
-          </Pressable>
+          </Button>
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {item ? (
@@ -425,14 +401,8 @@ const styles = StyleSheet.create({
   summaryText: { flex: 1, gap: 2 },
   step: { gap: spacing.md },
   variants: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  variant: {
-    minWidth: 64,
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderWidth: 2,
-    borderRadius: borderRadius.md,
-  },
+  // the size over its sold-out line
+  variant: { minWidth: 64, flexDirection: 'column', gap: 0, borderWidth: 2 },
   fieldRow: { flexDirection: 'row', gap: spacing.sm },
   field: { gap: 2 },
   input: {
@@ -443,10 +413,10 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   actions: { flexDirection: 'row', gap: spacing.sm },
-  action: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  action: { flex: 1, paddingHorizontal: 0 },
+  close: { padding: 0 },
   section: { borderWidth: 1, borderRadius: borderRadius.md, padding: spacing.md, gap: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   offBadge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: borderRadius.sm },
-  dimmed: { opacity: 0.4 },
   struck: { textDecorationLine: 'line-through' },
 });

@@ -3,7 +3,7 @@
 // entry to the console is written to the audit log first; without that entry the console stays shut.
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { FOLLOW_ACCOUNTS } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { appendAudit } from '@/services/auditLog';
 import { logger } from '@/log/logger';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme, type ThemeColors } from '@/ui/theme';
@@ -143,31 +144,21 @@ export default function MoreScreen() {
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.grid}>
         {isAdmin ? (
           <Animated.View entering={FadeInUp.duration(300)} style={styles.full} testID="more-admin-card">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: verifying, busy: verifying }}
-              disabled={verifying}
+            <Button
+              variant="secondary"
+              tone={colors.state.error}
+              label={MORE_TEXTS.admin}
+              loading={verifying}
+              busyLabel={MORE_TEXTS.verifying}
+              accessibilityLabel={verifying ? MORE_TEXTS.verifying : MORE_TEXTS.admin}
               onPress={() => void handleAdminPress()}
               testID="more-admin"
               style={[
                 styles.admin,
-                { backgroundColor: `${colors.state.error}15`, borderColor: colors.state.error },
+                { backgroundColor: `${colors.state.error}15` },
                 verifying ? styles.verifying : null,
               ]}
-            >
-              {verifying ? (
-                <>
-                  <ActivityIndicator size="small" color={colors.state.error} />
-                  <PixelText size="small" color={colors.state.error}>
-                    {MORE_TEXTS.verifying}
-                  </PixelText>
-                </>
-              ) : (
-                <PixelText size="small" color={colors.state.error}>
-                  {MORE_TEXTS.admin}
-                </PixelText>
-              )}
-            </Pressable>
+            />
           </Animated.View>
         ) : null}
         {MORE_TILES.map((tile) => {
@@ -202,21 +193,21 @@ export default function MoreScreen() {
           </PixelText>
           <View style={styles.followRow}>
             {FOLLOW_ACCOUNTS.map((account) => (
-              <Pressable
+              <Button
                 key={account.url}
-                accessibilityRole="link"
+                variant="secondary"
+                role="link"
+                tone={`${colors.glow.cyan}40`}
+                accessibilityLabel={account.handle}
                 onPress={() => follow(account.url)}
                 testID={`more-follow-${account.handle}`}
-                style={[
-                  styles.followButton,
-                  { backgroundColor: colors.bg.surface, borderColor: `${colors.glow.cyan}40` },
-                ]}
+                style={[styles.followButton, { backgroundColor: colors.bg.surface }]}
               >
                 <Text>{MORE_TEXTS.followIcon}</Text>
                 <UIText variant="label" color={colors.glow.cyan}>
                   {account.handle}
                 </UIText>
-              </Pressable>
+              </Button>
             ))}
           </View>
         </View>
@@ -238,15 +229,7 @@ const styles = StyleSheet.create({
     paddingBottom: 112,
   },
   full: { width: '100%' },
-  admin: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderWidth: 2,
-    borderRadius: borderRadius.lg,
-    paddingVertical: spacing.md,
-  },
+  admin: { borderWidth: 2, borderRadius: borderRadius.lg, paddingVertical: spacing.md },
   verifying: { opacity: 0.6 },
   tile: {
     width: '47%',
@@ -266,10 +249,7 @@ const styles = StyleSheet.create({
   followRow: { flexDirection: 'row', gap: spacing.md },
   followButton: {
     flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.xs,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },

@@ -2,8 +2,9 @@
 // phone keeps the signed record; a second signed text revokes it. The card's state is kept with
 // the wallet it was checked for, so another wallet's answer never shows, and it checks again when
 // the app comes back to the foreground (after the system settings, say).
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -87,17 +88,16 @@ export function NotificationSignUp({ onSubscribed, onUnsubscribed }: Notificatio
             {SIGN_UP_TEXTS.activeLine}
           </UIText>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="secondary"
+          tone={colors.text.muted}
+          label={SIGN_UP_TEXTS.unsub}
+          labelSize="tiny"
           onPress={askUnsubscribe}
           disabled={busy}
           testID="notification-unsub"
-          style={[styles.unsub, { borderColor: colors.text.muted }, busy ? styles.dim : null]}
-        >
-          <PixelText size="tiny" color={colors.text.muted}>
-            {SIGN_UP_TEXTS.unsub}
-          </PixelText>
-        </Pressable>
+          style={[styles.unsub, busy ? styles.dim : null]}
+        />
       </View>
     );
   }
@@ -113,27 +113,16 @@ export function NotificationSignUp({ onSubscribed, onUnsubscribed }: Notificatio
       <UIText variant="caption" color={colors.text.secondary}>
         {SIGN_UP_TEXTS.pitch}
       </UIText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
+      <Button
+        label={SIGN_UP_TEXTS.subscribe}
+        labelSize="tiny"
+        loading={busy}
+        busyLabel={SIGN_UP_TEXTS.signing}
+        accessibilityLabel={busy ? SIGN_UP_TEXTS.signing : SIGN_UP_TEXTS.subscribe}
         onPress={() => void subscribe()}
         testID="notification-subscribe"
-        style={[styles.subscribe, { backgroundColor: colors.glow.cyan }, busy ? styles.busy : null]}
-      >
-        {busy ? (
-          <>
-            <ActivityIndicator size="small" color={colors.text.inverse} />
-            <PixelText size="tiny" color={colors.text.inverse}>
-              {SIGN_UP_TEXTS.signing}
-            </PixelText>
-          </>
-        ) : (
-          <PixelText size="tiny" color={colors.text.inverse}>
-            {SIGN_UP_TEXTS.subscribe}
-          </PixelText>
-        )}
-      </Pressable>
+        style={[styles.subscribe, busy ? styles.busy : null]}
+      />
       <UIText variant="micro" color={colors.text.muted} style={styles.centred}>
         {SIGN_UP_TEXTS.note}
       </UIText>
@@ -153,15 +142,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1, gap: 2 },
   bell: { fontSize: 20 },
-  unsub: { borderWidth: 1, borderRadius: borderRadius.md, paddingHorizontal: spacing.sm, paddingVertical: 6 },
-  subscribe: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.md,
-  },
+  unsub: { paddingHorizontal: spacing.sm, paddingVertical: 6 },
+  subscribe: { paddingVertical: spacing.md },
   busy: { opacity: 0.5 },
   dim: { opacity: 0.5 },
   centred: { textAlign: 'center' },

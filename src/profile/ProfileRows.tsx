@@ -1,8 +1,9 @@
 // The Profile tab's small rows. Each is memoised and handed the theme's colours, so a balance
 // poll or a new figure elsewhere on the page draws none of them again.
 import { memo, type ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import type { ThemeColors } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -28,18 +29,19 @@ export const QuickPill = memo(function QuickPill({
   colors: ThemeColors;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="secondary"
+      tone={`${colors.glow.cyan}40`}
       accessibilityLabel={label}
       onPress={onPress}
       testID={`profile-link-${label}`}
-      style={[styles.pill, { backgroundColor: colors.bg.surface, borderColor: `${colors.glow.cyan}40` }]}
+      style={[styles.pill, { backgroundColor: colors.bg.surface }]}
     >
       <Text style={styles.pillIcon}>{icon}</Text>
       <UIText variant="label" color={colors.text.primary}>
         {label}
       </UIText>
-    </Pressable>
+    </Button>
   );
 });
 
@@ -190,9 +192,7 @@ export function IconBox({ size, children }: { size: number; children: ReactNode 
 const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.xs,
-    borderWidth: 1,
     borderRadius: borderRadius.full,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,

@@ -30,6 +30,7 @@ import {
 } from '@/shop/ShopIcons';
 import { errorMessage } from '@/services/errorMessage';
 import { alert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme, type ThemeColors } from '@/ui/theme';
@@ -137,19 +138,13 @@ function EmptyPage({ colors, connect }: { colors: ThemeColors; connect: () => Pr
       <UIText variant="bodySmall" color={colors.text.secondary} style={styles.centred}>
         {PROFILE_TEXTS.noWalletLine}
       </UIText>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          void haptics.light();
-          setChoosing(true);
-        }}
+      <Button
+        label={PROFILE_TEXTS.connect}
+        labelSize="tiny"
+        haptic="light"
+        onPress={() => setChoosing(true)}
         testID="profile-connect"
-        style={[styles.connect, { backgroundColor: colors.glow.cyan }]}
-      >
-        <PixelText size="tiny" color={colors.text.inverse}>
-          {PROFILE_TEXTS.connect}
-        </PixelText>
-      </Pressable>
+      />
       <WalletSelector visible={choosing} onClose={() => setChoosing(false)} onSelectWallet={onSelectWallet} />
     </View>
   );
@@ -499,16 +494,13 @@ function AchievementsSection({ unlocked }: { unlocked: ProfileData['unlockedAchi
         />
       ))}
       {ACHIEVEMENTS.length > COLLAPSED_ACHIEVEMENTS ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="ghost"
+          label={expanded ? PROFILE_TEXTS.showLess : PROFILE_TEXTS.viewAll(ACHIEVEMENTS.length)}
+          labelSize="tiny"
           onPress={() => setExpanded((e) => !e)}
           testID="profile-achievements-toggle"
-          style={styles.toggle}
-        >
-          <PixelText size="tiny" color={colors.glow.cyan}>
-            {expanded ? PROFILE_TEXTS.showLess : PROFILE_TEXTS.viewAll(ACHIEVEMENTS.length)}
-          </PixelText>
-        </Pressable>
+        />
       ) : null}
     </>
   );
@@ -523,12 +515,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
   crab: { fontSize: 64 },
   centred: { textAlign: 'center' },
-  connect: {
-    alignItems: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-  },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: {
     width: 72,
@@ -569,7 +555,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  toggle: { alignItems: 'center', paddingVertical: spacing.sm },
   roadmap: {
     flexDirection: 'row',
     alignItems: 'center',

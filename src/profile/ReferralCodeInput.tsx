@@ -1,12 +1,13 @@
 // The field where a player types a friend's 8-character code and applies it. The screen hands it
 // the apply operation; a refused or failed code stays in the field for another try.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { errorMessage } from '@/services/errorMessage';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
+import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -107,17 +108,14 @@ export function ReferralCodeInput({
             hasProfile ? null : styles.faint,
           ]}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canApply }}
+        <Button
+          tone={colors.token.zav}
+          label={submitting ? '...' : 'APPLY'}
+          labelSize="tiny"
           disabled={!canApply}
           onPress={apply}
-          style={[styles.apply, { backgroundColor: colors.token.zav }, canApply ? null : styles.faint]}
-        >
-          <PixelText size="tiny" color={colors.text.inverse}>
-            {submitting ? '...' : 'APPLY'}
-          </PixelText>
-        </Pressable>
+          style={styles.apply}
+        />
       </View>
       <UIText variant="caption" color={colors.text.muted}>
         {hasProfile
@@ -144,6 +142,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     letterSpacing: 4,
   },
-  apply: { justifyContent: 'center', paddingHorizontal: spacing.lg, borderRadius: borderRadius.md },
+  apply: { paddingHorizontal: spacing.lg, paddingVertical: 0 },
   faint: { opacity: 0.4 },
 });

@@ -4,13 +4,14 @@
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeInUp, ZoomIn } from 'react-native-reanimated';
 
 import { shareText } from '@/platform/shareSheet';
 import { logger } from '@/log/logger';
 import { type RaiseAlert, useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
+import { Button } from '@/ui/Button';
 import { type PixelSize, PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -46,25 +47,6 @@ async function shareReferralCode(code: string): Promise<void> {
   } catch {
     // a share sheet that fails or is dismissed changes nothing
   }
-}
-
-/** A button drawn as an outline in one colour, sharing its row with its neighbours. */
-export function OutlineButton({
-  label,
-  color,
-  onPress,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.outline, { borderColor: color }]}>
-      <PixelText size="tiny" color={color}>
-        {label}
-      </PixelText>
-    </Pressable>
-  );
 }
 
 export interface FigureTileProps {
@@ -147,18 +129,14 @@ function FirstGameCard() {
         Your on-chain profile is created when you join your first room. Play a game to unlock referrals and
         start earning rewards!
       </UIText>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          void haptics.light();
-          router.push('/(tabs)');
-        }}
-        style={[styles.button, { backgroundColor: colors.token.zav }]}
-      >
-        <PixelText size="tiny" color={colors.text.inverse}>
-          GO TO LOBBY
-        </PixelText>
-      </Pressable>
+      <Button
+        tone={colors.token.zav}
+        label="GO TO LOBBY"
+        labelSize="tiny"
+        haptic="light"
+        onPress={() => router.push('/(tabs)')}
+        style={styles.button}
+      />
     </Animated.View>
   );
 }
@@ -216,17 +194,14 @@ function GenerateCard({
           </View>
         ))}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+      <Button
+        tone={colors.token.zav}
+        label={generating ? 'GENERATING...' : 'GENERATE REFERRAL CODE'}
+        labelSize="tiny"
         disabled={busy}
         onPress={generate}
-        style={[styles.button, { backgroundColor: colors.token.zav }, busy ? styles.half : null]}
-      >
-        <PixelText size="tiny" color={colors.text.inverse}>
-          {generating ? 'GENERATING...' : 'GENERATE REFERRAL CODE'}
-        </PixelText>
-      </Pressable>
+        style={[styles.button, busy ? styles.half : null]}
+      />
     </Animated.View>
   );
 }
@@ -255,15 +230,21 @@ function CodeView({ stats }: { stats: ReferralStats }) {
           </PixelText>
         </Animated.View>
         <View style={styles.buttons}>
-          <OutlineButton
+          <Button
+            variant="secondary"
+            tone={colors.token.zav}
             label="COPY CODE"
-            color={colors.token.zav}
+            labelSize="tiny"
             onPress={() => copyReferralCode(stats.referralCode, alert)}
+            style={styles.outline}
           />
-          <OutlineButton
+          <Button
+            variant="secondary"
+            tone={colors.glow.cyan}
             label="SHARE"
-            color={colors.glow.cyan}
+            labelSize="tiny"
             onPress={() => shareReferralCode(stats.referralCode)}
+            style={styles.outline}
           />
         </View>
       </View>
@@ -331,18 +312,14 @@ const styles = StyleSheet.create({
   card: { borderRadius: borderRadius.lg, padding: spacing.lg, gap: spacing.sm, alignItems: 'stretch' },
   bigIcon: { fontSize: 40, textAlign: 'center' },
   centred: { textAlign: 'center' },
-  button: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  button: { paddingVertical: spacing.md },
+  // a code being made is drawn at half strength
   half: { opacity: 0.5 },
   figures: { flexDirection: 'row', justifyContent: 'space-around' },
   figure: { alignItems: 'center', gap: 2 },
   buttons: { flexDirection: 'row', gap: spacing.sm },
-  outline: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-  },
+  // the row's buttons share it evenly
+  outline: { flex: 1, paddingHorizontal: 0, paddingVertical: spacing.sm },
   tiles: { flexDirection: 'row', gap: spacing.md },
   tile: {
     flex: 1,

@@ -10,13 +10,14 @@ import { useWalletContext } from '@/chain/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { useAlert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { ModalScreen } from './ModalScreen';
 import { ReferralCodeInput } from './ReferralCodeInput';
-import { copyReferralCode, FigureTile, OutlineButton, ReferralDashboard } from './ReferralDashboard';
+import { copyReferralCode, FigureTile, ReferralDashboard } from './ReferralDashboard';
 import { useReferral, useSeeker } from './useReferral';
 
 const SECTION_DELAYS = [0, 50, 100, 200, 400] as const;
@@ -142,10 +143,13 @@ export default function ReferralScreen() {
                 Share this code with friends to earn shells!
               </UIText>
               <View style={styles.copyRow}>
-                <OutlineButton
+                <Button
+                  variant="secondary"
+                  tone={colors.token.zav}
                   label="COPY CODE"
-                  color={colors.token.zav}
+                  labelSize="tiny"
                   onPress={() => copyReferralCode(stats.referralCode, alert)}
+                  style={styles.outline}
                 />
               </View>
             </>
@@ -192,6 +196,7 @@ export default function ReferralScreen() {
 }
 
 const styles = StyleSheet.create({
+  outline: { flex: 1, paddingHorizontal: 0, paddingVertical: spacing.sm },
   card: { borderRadius: borderRadius.lg, padding: spacing.lg, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   icon: { fontSize: 20 },

@@ -8,6 +8,7 @@ import { formatSol } from '@/config/format';
 import { useGameContext } from '@/game/GameContext';
 import { toSafeNumber } from '@/program/safeNumber';
 import { NCPG_URL, PROBLEM_GAMBLING_HELPLINE, RESPONSIBLE_GAMBLING_URL } from '@/services/terms';
+import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -104,15 +105,13 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
         </View>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        variant="secondary"
+        label={form.formOpen ? 'CANCEL' : 'SET LIMITS'}
+        labelSize="tiny"
         onPress={form.toggleForm}
-        style={[styles.button, { borderColor: colors.glow.cyan, backgroundColor: colors.bg.primary }]}
-      >
-        <PixelText size="tiny" color={colors.glow.cyan}>
-          {form.formOpen ? 'CANCEL' : 'SET LIMITS'}
-        </PixelText>
-      </Pressable>
+        style={[styles.button, { backgroundColor: colors.bg.primary }]}
+      />
 
       {form.formOpen ? (
         <View style={[styles.card, { backgroundColor: colors.bg.surface }]} testID="limits-form">
@@ -130,17 +129,14 @@ export function ResponsiblePlaySection({ openLink }: ResponsiblePlaySectionProps
             keyboardType="number-pad"
             placeholder="0 (0 = none)"
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: form.saving }}
+          <Button
+            tone={colors.state.success}
+            label={form.saving ? 'PROCESSING...' : 'SAVE LIMITS'}
+            labelSize="tiny"
             disabled={form.saving}
             onPress={form.handleSetLimits}
-            style={[styles.save, { backgroundColor: colors.state.success }, form.saving ? styles.half : null]}
-          >
-            <PixelText size="tiny" color={colors.text.inverse}>
-              {form.saving ? 'PROCESSING...' : 'SAVE LIMITS'}
-            </PixelText>
-          </Pressable>
+            style={[styles.save, form.saving ? styles.half : null]}
+          />
           <UIText variant="caption" color={colors.text.muted}>
             Set a daily spending limit to help manage your budget. Self-exclusion prevents playing for the
             specified period.
@@ -202,12 +198,7 @@ const styles = StyleSheet.create({
   heading: { marginBottom: spacing.xs, alignSelf: 'flex-start' },
   card: { borderRadius: borderRadius.md, padding: spacing.md, gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  button: {
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-  },
+  button: { paddingVertical: spacing.sm },
   input: {
     borderWidth: 1,
     borderRadius: borderRadius.sm,
@@ -215,7 +206,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     fontSize: 16,
   },
-  save: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  save: { paddingVertical: spacing.md },
+  // a save under way is drawn at half strength
   half: { opacity: 0.5 },
   help: { borderWidth: 1 },
   helpline: { alignItems: 'center', paddingVertical: spacing.sm },

@@ -2,17 +2,7 @@
 // by the player's wallet, the blink link to the outside donation page, how players qualify and
 // who received a phone. One donation runs at a time; it keeps the token and amount of its tap.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Linking,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { emitBalanceChange } from '@/chain/walletEvents';
@@ -25,6 +15,7 @@ import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -269,43 +260,6 @@ function FundStatusCard({
   );
 }
 
-/** One of a row of choices (a token, a quick amount): outlined, and tinted in `tone` when chosen. */
-function Choice({
-  label,
-  on,
-  tone,
-  offText,
-  onPress,
-  testID,
-  style,
-}: {
-  label: string;
-  on: boolean;
-  tone: string;
-  offText: string;
-  onPress: () => void;
-  testID: string;
-  style: StyleProp<ViewStyle>;
-}) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
-      onPress={onPress}
-      testID={testID}
-      style={[
-        style,
-        on ? { borderColor: tone, backgroundColor: `${tone}20` } : { borderColor: colors.bg.surfaceLight },
-      ]}
-    >
-      <UIText variant="label" color={on ? tone : offText}>
-        {label}
-      </UIText>
-    </Pressable>
-  );
-}
-
 function DonateCard({ refresh }: { refresh: () => Promise<unknown> }) {
   const { colors } = useTheme();
   const {
@@ -332,12 +286,10 @@ function DonateCard({ refresh }: { refresh: () => Promise<unknown> }) {
     <Card title={FUND_TEXTS.donate} testID="fund-donate">
       <View style={styles.row}>
         {DONATION_TOKENS.map((t) => (
-          <Choice
+          <Chip
             key={t}
             label={DONATION_TOKEN_LABELS[t]}
-            on={t === token}
-            tone={colors.glow.cyan}
-            offText={colors.text.secondary}
+            selected={t === token}
             onPress={() => chooseToken(t)}
             testID={`fund-token-${t}`}
             style={styles.chip}
@@ -346,15 +298,15 @@ function DonateCard({ refresh }: { refresh: () => Promise<unknown> }) {
       </View>
       <View style={styles.row}>
         {DONATION_QUICK_AMOUNTS[token].map((value) => (
-          <Choice
+          <Chip
             key={value}
             label={formatDonationAmount(value)}
-            on={amount === value}
+            selected={amount === value}
             tone={colors.token.sol}
             offText={colors.text.primary}
             onPress={() => chooseQuick(value)}
             testID={`fund-quick-${value}`}
-            style={styles.quick}
+            style={styles.chip}
           />
         ))}
       </View>
@@ -386,16 +338,15 @@ function DonateCard({ refresh }: { refresh: () => Promise<unknown> }) {
           testID="fund-donate-button"
           style={styles.donate}
         />
-        <Pressable
-          accessibilityRole="link"
+        <Button
+          variant="secondary"
+          role="link"
+          tone={colors.glow.purple}
+          label={FUND_TEXTS.blink}
           onPress={openBlink}
           testID="fund-blink"
-          style={[styles.blink, { borderColor: colors.glow.purple }]}
-        >
-          <PixelText size="small" color={colors.glow.purple}>
-            {FUND_TEXTS.blink}
-          </PixelText>
-        </Pressable>
+          style={styles.blink}
+        />
       </View>
       <UIText variant="caption" color={colors.text.muted} style={styles.centred}>
         {FUND_TEXTS.direct}
@@ -470,20 +421,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   figure: { alignItems: 'center' },
   row: { flexDirection: 'row', gap: spacing.sm },
-  chip: {
-    flex: 1,
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.sm,
-  },
-  quick: {
-    flex: 1,
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.sm,
-  },
+  chip: { flex: 1, paddingHorizontal: 0 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -493,14 +431,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: spacing.sm, fontSize: 16 },
   donate: { flex: 2, paddingHorizontal: 0 },
-  blink: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.md,
-  },
+  blink: { flex: 1, paddingHorizontal: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   lineIcon: { fontSize: 20, width: 28, textAlign: 'center' },
   grow: { flex: 1 },

@@ -1,40 +1,35 @@
 // The settings screen: appearance, music, effects and haptics (each kept by the service that
 // owns it), the notification settings, responsible play on chain, the cluster switch with a
 // test airdrop, the fairness statement, the FAQ, the maker's links and the version.
-import { useQueryClient } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { musicPlayer } from '@/audio/musicPlayer';
-import { playerErrorText } from '@/chain/playerErrors';
-import { requestTestAirdrop } from '@/chain/testAirdrop';
 import { useWalletContext } from '@/chain/WalletProvider';
 import {
   type Cluster,
   DEVELOPER_ACCOUNT,
   DEVELOPER_CREDIT,
-  getActiveCluster,
   LINK_PAGE_TITLE,
   LINK_PAGE_URL,
   MAKER_CREDIT,
-  onClusterChange,
-  setActiveCluster,
 } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { ScreenDecorations } from '@/effects/ScreenDecorations';
 import { BubbleParticles } from '@/effects/SeaCreatures';
 import { logger } from '@/log/logger';
 import { PRIVACY_URL } from '@/services/terms';
-import { useAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { creaturePrefs, haptics, hapticsReady } from '@/ui/haptics';
 import { solidOver } from '@/ui/solidColor';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
+import { useClusterSwitch, useTestAirdrop } from '@/wallet/networkSwitch';
 
 import { ModalScreen } from './ModalScreen';
 import { ResponsiblePlaySection } from './ResponsiblePlaySection';
@@ -146,7 +141,7 @@ export default function SettingsScreen() {
   const { colors } = useTheme();
   const router = useRouter();
   const prefs = usePreferenceSwitches();
-  const network = useClusterSwitch();
+  const network = useNetwork();
   const { cluster } = network;
 
   return (
@@ -333,58 +328,28 @@ function usePreferenceSwitches() {
   return { musicOn, creaturesOn, hapticsOn, handleMusicToggle, handleCreaturesToggle, handleHapticsToggle };
 }
 
-/** The active cluster, followed as it changes, its switch and the test airdrop. */
-function useClusterSwitch() {
-  const { alert } = useAlert();
+const askSwitch = (target: Cluster) => ({
+  title: SETTINGS_TEXTS.switchTitle,
+  message: SETTINGS_TEXTS.switchMessage(target),
+});
+const logAirdropFailure = (error: unknown) => logger.warn('[Settings] Airdrop failed:', error);
+
+/** The active cluster, followed as it changes, its switch (always asked) and the test airdrop. */
+function useNetwork() {
   const wallet = useWalletContext();
-  const queryClient = useQueryClient();
-  const [cluster, setCluster] = useState<Cluster>(getActiveCluster);
-  const [airdropBusy, setAirdropBusy] = useState(false);
-  const airdropRunning = useRef(false);
-
-  useEffect(() => onClusterChange((next) => setCluster(next)), []);
-
-  const handleNetworkSwitch = (next: Cluster) => {
-    if (next === cluster) return;
-    alert(SETTINGS_TEXTS.switchTitle, SETTINGS_TEXTS.switchMessage(next), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Switch',
-        onPress: () => {
-          // every cluster listener runs inside this call, before the cache is emptied
-          setActiveCluster(next);
-          queryClient.clear();
-          void haptics.light();
-        },
-      },
-    ]);
-  };
-
-  const handleRequestAirdrop = async () => {
-    const key = wallet.publicKey;
-    if (!key || cluster === 'mainnet-beta' || airdropRunning.current) return;
-    airdropRunning.current = true;
-    setAirdropBusy(true);
-    const { connection } = wallet;
-    try {
-      const balance = await requestTestAirdrop(connection, key);
-      void haptics.celebrate();
-      alert(SETTINGS_TEXTS.airdropSuccessTitle, SETTINGS_TEXTS.airdropSuccess(cluster, balance));
-    } catch (error) {
-      logger.warn('[Settings] Airdrop failed:', error);
-      void haptics.error();
-      alert(SETTINGS_TEXTS.airdropFailedTitle, playerErrorText(error, SETTINGS_TEXTS.airdropFailed));
-    } finally {
-      airdropRunning.current = false;
-      setAirdropBusy(false);
-    }
-  };
-
-  const canAirdrop = wallet.connected && wallet.publicKey !== null;
-  return { cluster, handleNetworkSwitch, airdropBusy, handleRequestAirdrop, canAirdrop };
+  const { cluster, handleNetworkSwitch } = useClusterSwitch({ follow: true, question: askSwitch });
+  const { publicKey, connection } = wallet;
+  const { airdropping, handleRequestAirdrop } = useTestAirdrop({
+    cluster,
+    walletKey: useCallback(() => publicKey, [publicKey]),
+    connection: useCallback(() => connection, [connection]),
+    logFailure: logAirdropFailure,
+  });
+  const canAirdrop = wallet.connected && publicKey !== null;
+  return { cluster, handleNetworkSwitch, airdropBusy: airdropping, handleRequestAirdrop, canAirdrop };
 }
 
-function NetworkSection({ network }: { network: ReturnType<typeof useClusterSwitch> }) {
+function NetworkSection({ network }: { network: ReturnType<typeof useNetwork> }) {
   const { colors } = useTheme();
   const { cluster, handleNetworkSwitch, airdropBusy, handleRequestAirdrop, canAirdrop } = network;
   const onTestCluster = cluster !== 'mainnet-beta';
@@ -398,27 +363,21 @@ function NetworkSection({ network }: { network: ReturnType<typeof useClusterSwit
           const active = chip.cluster === cluster;
           const tint = chipColour(chip.cluster);
           return (
-            <Pressable
+            <Chip
               key={chip.cluster}
-              accessibilityRole="button"
-              accessibilityLabel={chip.label}
-              accessibilityState={{ selected: active }}
+              label={chip.label}
+              selected={active}
+              tone={tint}
+              tint={false}
+              offFill={colors.bg.surface}
+              onText={colors.text.primary}
+              offText={colors.text.muted}
+              text="button"
+              dot={active ? tint : colors.text.muted}
               testID={`network-${chip.cluster}`}
               onPress={() => handleNetworkSwitch(chip.cluster)}
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: colors.bg.surface,
-                  borderColor: active ? tint : colors.bg.surfaceLight,
-                  borderWidth: active ? 2 : 1,
-                },
-              ]}
-            >
-              <View style={[styles.dot, { backgroundColor: active ? tint : colors.text.muted }]} />
-              <UIText variant="button" color={active ? colors.text.primary : colors.text.muted}>
-                {chip.label}
-              </UIText>
-            </Pressable>
+              style={[styles.chip, active ? styles.chosen : null]}
+            />
           );
         })}
       </View>
@@ -543,16 +502,9 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   card: { borderRadius: borderRadius.md, padding: spacing.md },
   chips: { flexDirection: 'row', gap: spacing.sm },
-  chip: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  chip: { flex: 1, gap: spacing.sm, paddingVertical: spacing.md },
+  // the chosen network's border is drawn twice as thick
+  chosen: { borderWidth: 2 },
   banner: { borderWidth: 1, borderRadius: borderRadius.md, padding: spacing.md, gap: spacing.sm },
   airdrop: {
     alignItems: 'center',

@@ -3,6 +3,7 @@
 // applies and keeps every choice.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Chip } from '@/ui/Chip';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { type AppearanceMode, TOKEN_THEMES, type TokenTheme, useTheme } from '@/ui/theme';
@@ -93,31 +94,20 @@ export function ThemeSelector() {
         APPEARANCE
       </PixelText>
       <View style={styles.modes}>
-        {MODE_BUTTONS.map((b) => {
-          const active = b.mode === mode;
-          return (
-            <Pressable
-              key={b.mode}
-              accessibilityRole="button"
-              accessibilityLabel={b.label}
-              accessibilityState={{ selected: active }}
-              testID={`mode-${b.mode}`}
-              onPress={() => chooseMode(b.mode)}
-              style={[
-                styles.mode,
-                {
-                  backgroundColor: colors.bg.surface,
-                  borderColor: active ? colors.glow.cyan : 'transparent',
-                },
-              ]}
-            >
-              <Text style={styles.modeIcon}>{b.icon}</Text>
-              <UIText variant="label" color={active ? colors.glow.cyan : colors.text.secondary}>
-                {b.label}
-              </UIText>
-            </Pressable>
-          );
-        })}
+        {MODE_BUTTONS.map((b) => (
+          <Chip
+            key={b.mode}
+            label={b.label}
+            icon={<Text style={styles.modeIcon}>{b.icon}</Text>}
+            selected={b.mode === mode}
+            tint={false}
+            offBorder="transparent"
+            offFill={colors.bg.surface}
+            testID={`mode-${b.mode}`}
+            onPress={() => chooseMode(b.mode)}
+            style={styles.mode}
+          />
+        ))}
       </View>
       <PixelText
         size="tiny"
@@ -150,14 +140,8 @@ const styles = StyleSheet.create({
   // on the screen's colour, hugging the text: no sprite shows through a heading
   heading: { alignSelf: 'flex-start' },
   modes: { flexDirection: 'row', gap: spacing.sm },
-  mode: {
-    flex: 1,
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-    borderWidth: 2,
-  },
+  // the icon over the label, in a border drawn twice as thick
+  mode: { flex: 1, flexDirection: 'column', paddingVertical: spacing.md, borderWidth: 2 },
   modeIcon: { fontSize: 22 },
   card: {
     flexDirection: 'row',

@@ -6,7 +6,7 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   FadeIn,
   useAnimatedStyle,
@@ -21,6 +21,7 @@ import { GOLDEN_CARD_ID } from '@/cards/cardPacks';
 import { getCardType, RARITY_CONFIG, type CardType } from '@/cards/cardTypes';
 import { CoinShower } from '@/effects/CoinShower';
 import { StarSparkles } from '@/effects/StarSparkles';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -236,11 +237,13 @@ function CardReveal({ cardIds, hasGolden, onClose, closing }: CardRevealModalPro
             {prompt ? <GoldenPrompt /> : null}
             {continueShown ? (
               <Animated.View entering={FadeIn.duration(300)}>
-                <Pressable accessibilityRole="button" onPress={close} style={styles.continue}>
-                  <PixelText size="medium" color={colors.glow.cyan}>
-                    {REVEAL_TEXTS.continue}
-                  </PixelText>
-                </Pressable>
+                <Button
+                  variant="ghost"
+                  label={REVEAL_TEXTS.continue}
+                  labelSize="medium"
+                  onPress={close}
+                  style={styles.continue}
+                />
               </Animated.View>
             ) : null}
           </Animated.View>

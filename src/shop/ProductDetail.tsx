@@ -1,13 +1,14 @@
 // The content of the Shop's product detail sheet and its payment controls: a selector whose
 // options each start the purchase in their token at once, and a single buy button for the
 // products paid in the selected token.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { GOLDEN_CARD_ID, PACK_PRICES_USD } from '@/cards/cardPacks';
 import { RARITY_CONFIG, type CardType } from '@/cards/cardTypes';
 import { formatUsd, resolveUsdPrice } from '@/chain/shopPrices';
 import type { TokenSymbol } from '@/config/constants';
-import { haptics } from '@/ui/haptics';
+import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TokenIcon } from '@/ui/TokenIcon';
@@ -198,18 +199,14 @@ export function PaymentSelector(props: PaymentSelectorProps) {
       {ALL_TOKENS.filter((t) => props.tokens.includes(t)).map((token) => {
         const tint = TOKEN_COLOR[token](colors);
         return (
-          <Pressable
+          <Button
             key={token}
-            testID={`pay-${token}`}
-            accessibilityRole="button"
-            accessibilityState={{ disabled }}
+            variant="secondary"
+            tone={tint}
             disabled={disabled}
             onPress={() => props.onPick(token)}
-            style={[
-              styles.option,
-              { borderColor: tint, opacity: disabled ? colors.opacity.disabled : 1 },
-              token === 'ZAV' ? { backgroundColor: `${tint}15` } : null,
-            ]}
+            testID={`pay-${token}`}
+            style={[styles.option, token === 'ZAV' ? { backgroundColor: `${tint}15` } : null]}
           >
             <TokenIcon token={token} size={18} />
             <UIText variant="button" style={styles.optionSymbol}>
@@ -223,7 +220,7 @@ export function PaymentSelector(props: PaymentSelectorProps) {
                 {texts.zavDiscounted}
               </UIText>
             ) : null}
-          </Pressable>
+          </Button>
         );
       })}
       {props.processing ? (
@@ -256,22 +253,15 @@ export function BuyButton({ label, action, owned, processing, pricesLoaded, toke
   const disabled = processing || owned || !tokenSelected || !pricesLoaded;
   const dimmed = processing || !pricesLoaded;
   return (
-    <Pressable
-      testID="buy-button"
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+    <Button
+      tone={owned ? colors.state.success : colors.glow.cyan}
+      label={text}
       disabled={disabled}
+      dimmed={dimmed}
       onPress={action}
-      style={[
-        styles.buy,
-        { backgroundColor: owned ? colors.state.success : colors.glow.cyan },
-        dimmed ? { opacity: colors.opacity.disabled } : null,
-      ]}
-    >
-      <PixelText size="small" color={colors.text.inverse}>
-        {text}
-      </PixelText>
-    </Pressable>
+      testID="buy-button"
+      style={styles.buy}
+    />
   );
 }
 
@@ -360,22 +350,14 @@ function Chooser<T extends number>({
         {options.map((option) => {
           const selected = option === chosen;
           return (
-            <Pressable
+            <Chip
               key={option}
+              selected={selected}
+              offFill={colors.bg.surface}
+              haptic="light"
+              onPress={() => onChoose(option)}
               testID={`${testPrefix}-${option}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => {
-                void haptics.light();
-                onChoose(option);
-              }}
-              style={[
-                styles.choice,
-                {
-                  borderColor: selected ? colors.glow.cyan : colors.bg.surfaceLight,
-                  backgroundColor: selected ? `${colors.glow.cyan}20` : colors.bg.surface,
-                },
-              ]}
+              style={styles.choice}
             >
               <PixelText size="small" color={selected ? colors.glow.cyan : colors.text.primary}>
                 {String(option)}
@@ -383,7 +365,7 @@ function Chooser<T extends number>({
               <UIText variant="caption" color={colors.text.secondary}>
                 {priceOf(option)}
               </UIText>
-            </Pressable>
+            </Chip>
           );
         })}
       </View>
@@ -584,14 +566,8 @@ const styles = StyleSheet.create({
   benefit: { flexDirection: 'row', gap: spacing.sm },
   benefitText: { flex: 1 },
   selector: { gap: spacing.sm, marginTop: spacing.sm },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    padding: spacing.md,
-  },
+  // a row across the sheet: icon, symbol and price from the left
+  option: { flexDirection: 'row', justifyContent: 'flex-start', gap: spacing.sm, padding: spacing.md },
   optionSymbol: { minWidth: 48 },
   discount: { marginLeft: 'auto' },
   ownedBox: {
@@ -601,12 +577,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: spacing.sm,
   },
-  buy: {
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-    marginVertical: spacing.md,
-  },
+  buy: { marginVertical: spacing.md },
   badge: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -617,12 +588,6 @@ const styles = StyleSheet.create({
   },
   chooser: { gap: spacing.sm, marginVertical: spacing.sm },
   chooserRow: { flexDirection: 'row', gap: spacing.sm },
-  choice: {
-    flex: 1,
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.sm,
-    gap: spacing.xs,
-  },
+  // the number over its price
+  choice: { flex: 1, flexDirection: 'column', paddingHorizontal: 0 },
 });

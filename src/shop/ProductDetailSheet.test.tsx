@@ -61,7 +61,7 @@ describe('ProductDetailSheet', () => {
         ))}
       </>,
     );
-    expect(flat(screen.getByTestId('detail-sheet').props.style)).toMatchObject({
+    expect(flat(screen.getByTestId('detail-sheet-panel').props.style)).toMatchObject({
       maxHeight: Dimensions.get('window').height * 0.75,
     });
     const body = screen.getByTestId('detail-sheet-body');

@@ -255,7 +255,8 @@ describe('tile taps', () => {
     expect(sheet.getByTestId('detail-sheet-icon')).toHaveTextContent(icon);
     expect(sheet.getByTestId(control)).toBeTruthy();
     fireEvent.press(screen.getByTestId('detail-sheet-backdrop'));
-    expect(screen.queryByTestId('detail-sheet')).toBeNull();
+    // gone once its closing motion has played
+    await waitFor(() => expect(screen.queryByTestId('detail-sheet')).toBeNull());
   });
 
   it('the golden card and the tiki totem offer ZAV alone; the markers show their SOL price', async () => {
@@ -352,7 +353,7 @@ describe('prices and ownership on the tiles', () => {
       'Purchase Complete!',
       `Legendary: ${card.name} — check your profile.`,
     );
-    expect(screen.queryByTestId('detail-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('detail-sheet')).toBeNull());
   });
 });
 
@@ -437,9 +438,10 @@ describe('a bought pack', () => {
     fireEvent.press(tile('card_pack_3'));
     await act(async () => fireEvent.press(screen.getByTestId('pay-SOL')));
     expect(openCardPack).toHaveBeenCalledWith(3);
-    expect(screen.queryByTestId('detail-sheet')).toBeNull();
     expect(screen.getByTestId('card-reveal')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1900));
+    // the detail sheet's closing motion has played by then
+    expect(screen.queryByTestId('detail-sheet')).toBeNull();
     expect([3, 17, 95].every((id) => screen.queryByTestId(`reveal-card-${id}`))).toBe(true);
     // the golden pull is kept for good by the pack itself: the prompt says so and sells nothing
     act(() => jest.advanceTimersByTime(1100));

@@ -17,6 +17,7 @@ import { openDonateLink } from '@/lobby/hangout/donateLink';
 import { logger } from '@/log/logger';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { alert } from '@/ui/alerts';
+import { Chip } from '@/ui/Chip';
 import { haptics } from '@/ui/haptics';
 import { SvgIcon } from '@/ui/SvgIcon';
 import { PixelText, UIText } from '@/ui/text';
@@ -230,30 +231,27 @@ function CategoryTabs({ filter, onPick }: { filter: ShopFilter; onPick: (filter:
       >
         {SHOP_CATEGORY_TABS.map((tab) => {
           const on = tab.key === filter;
-          const tint = on ? colors.glow.cyan : colors.text.secondary;
           return (
-            <Pressable
+            <Chip
               key={tab.key}
+              label={tab.label}
+              pixel="tiny"
+              role="tab"
+              selected={on}
+              offFill={colors.bg.surface}
+              icon={
+                <SvgIcon
+                  name={tab.icon}
+                  size={14}
+                  color={on ? colors.glow.cyan : colors.text.secondary}
+                  filled={on}
+                />
+              }
+              haptic="light"
+              onPress={() => onPick(tab.key)}
               testID={`shop-tab-${tab.key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
-              onPress={() => {
-                void haptics.light();
-                onPick(tab.key);
-              }}
-              style={[
-                styles.tab,
-                {
-                  borderColor: on ? colors.glow.cyan : colors.bg.surfaceLight,
-                  backgroundColor: on ? `${colors.glow.cyan}20` : colors.bg.surface,
-                },
-              ]}
-            >
-              <SvgIcon name={tab.icon} size={14} color={tint} filled={on} />
-              <PixelText size="tiny" color={tint}>
-                {tab.label}
-              </PixelText>
-            </Pressable>
+              style={styles.tab}
+            />
           );
         })}
       </ScrollView>
@@ -396,15 +394,7 @@ export function ShopScreenInner() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   tabs: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.sm },
-  tab: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    borderWidth: 1,
-    borderRadius: borderRadius.full,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
+  tab: { borderRadius: borderRadius.full },
   scroll: { flex: 1 },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.xl },
   featured: { borderWidth: 1, borderRadius: borderRadius.xl, padding: spacing.lg, gap: spacing.md },

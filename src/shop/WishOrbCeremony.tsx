@@ -15,6 +15,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -245,16 +246,13 @@ function Ceremony({ rewards, onDismiss }: WishOrbCeremonyProps) {
                 );
               })}
             </View>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              variant="ghost"
+              label={CEREMONY_TEXTS.collect}
               onPress={onDismiss}
               hitSlop={{ top: 10, bottom: 10, left: 16, right: 16 }}
               style={styles.collect}
-            >
-              <PixelText size="small" color={colors.glow.cyan}>
-                {CEREMONY_TEXTS.collect}
-              </PixelText>
-            </Pressable>
+            />
           </Animated.View>
         ) : null}
       </Pressable>

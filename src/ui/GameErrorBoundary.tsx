@@ -2,10 +2,11 @@
 // a small card with a retry, and the rest of the app keeps working. The card uses the fixed
 // base palette, so it looks the same in every theme.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sendCrashReport } from '@/services/crashReport';
 
+import { Button } from './Button';
 import { PixelText } from './text';
 import { borderRadius, colors, spacing } from './tokens';
 
@@ -49,11 +50,16 @@ export class GameErrorBoundary extends Component<GameErrorBoundaryProps, State> 
         <PixelText size="tiny" color={colors.text.secondary} style={styles.message}>
           {error.message || 'Something went wrong'}
         </PixelText>
-        <Pressable accessibilityRole="button" onPress={this.handleRetry} style={styles.button}>
+        <Button
+          tone={colors.state.error}
+          accessibilityLabel="RETRY"
+          onPress={this.handleRetry}
+          style={styles.button}
+        >
           <PixelText size="small" color={colors.text.primary}>
             RETRY
           </PixelText>
-        </Pressable>
+        </Button>
       </View>
     );
   }
@@ -72,10 +78,5 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center', lineHeight: 24 },
   message: { textAlign: 'center', lineHeight: 14 },
-  button: {
-    backgroundColor: colors.state.error,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.xl,
-  },
+  button: { paddingVertical: spacing.sm },
 });

@@ -1,12 +1,13 @@
 // The result toast of an on-chain action, with its link to the block explorer.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orbTxUrl } from '@/chain/explorer';
 import { type TxToast } from '@/chain/txNotify';
 import { shortAddress } from '@/config/format';
 import { logger } from '@/log/logger';
+import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -118,15 +119,18 @@ export function TxConfirmationToast({ toast, onDismiss }: TxConfirmationToastPro
             </PixelText>
           ) : null}
         </View>
-        <Pressable
-          accessibilityRole="link"
+        <Button
+          variant="secondary"
+          role="link"
+          tone={`${tint}60`}
+          accessibilityLabel="ORB"
           onPress={openExplorer}
-          style={[styles.orb, { borderColor: `${tint}60` }]}
+          style={styles.orb}
         >
           <PixelText size="tiny" color={tint}>
             ORB
           </PixelText>
-        </Pressable>
+        </Button>
       </View>
     </Animated.View>
   );
@@ -150,10 +154,5 @@ const styles = StyleSheet.create({
   mark: { fontSize: 16, fontWeight: '700' },
   body: { flex: 1, gap: 2 },
   signature: { fontFamily: Platform.select({ android: 'monospace', default: 'monospace' }), fontSize: 11 },
-  orb: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-  },
+  orb: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
 });

@@ -1,6 +1,7 @@
 // The Lobby chat's fixed parts: its title row and the quick phrases.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { PixelText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius } from '@/ui/tokens';
@@ -33,14 +34,15 @@ export function QuickPhrases({ onSend }: { onSend: (phrase: string) => void }) {
   return (
     <View style={styles.phrases}>
       {CHAT_QUICK_PHRASES.map((phrase) => (
-        <Pressable
+        <Button
           key={phrase}
-          accessibilityRole="button"
+          variant="secondary"
+          tone={`${colors.glow.cyan}40`}
           onPress={() => onSend(phrase)}
-          style={[styles.phrase, { borderColor: `${colors.glow.cyan}40` }]}
+          style={styles.phrase}
         >
           <Text style={[styles.phraseText, { color: colors.glow.cyan }]}>{phrase}</Text>
-        </Pressable>
+        </Button>
       ))}
     </View>
   );
@@ -51,6 +53,6 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   icon: { fontSize: 14 },
   phrases: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  phrase: { borderWidth: 1, borderRadius: borderRadius.full, paddingHorizontal: 10, paddingVertical: 4 },
+  phrase: { borderRadius: borderRadius.full, paddingHorizontal: 10, paddingVertical: 4 },
   phraseText: { fontSize: 12, fontWeight: '600' },
 });

@@ -2,9 +2,10 @@
 // Each view has its own send limits; it copies the shared list every 2 s, so the promo bot's
 // lines show within 2 s, and right after each accepted message.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logger } from '@/log/logger';
+import { Button } from '@/ui/Button';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
@@ -170,16 +171,18 @@ export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDoma
           ]}
           testID="lobby-chat-input"
         />
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          tone={coolingDown ? colors.text.muted : colors.glow.cyan}
           accessibilityLabel="Send message"
           disabled={!canSend}
+          // the grey of a cool-down says it; a blank field is not dimmed
+          dimmed={false}
           onPress={sendField}
-          style={[styles.send, { backgroundColor: coolingDown ? colors.text.muted : colors.glow.cyan }]}
           testID="lobby-chat-send"
+          style={styles.send}
         >
           <Text style={[styles.sendText, { color: colors.text.inverse }]}>{coolingDown ? '...' : '>'}</Text>
-        </Pressable>
+        </Button>
       </View>
     </View>
   );
@@ -198,6 +201,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     fontSize: 14,
   },
-  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  send: { width: 40, height: 40, borderRadius: 20, paddingHorizontal: 0, paddingVertical: 0 },
   sendText: { fontSize: 16, fontWeight: '700' },
 });

@@ -1,7 +1,8 @@
 // What covers the free round's board between rounds: the result card and the pause line.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeInDown, FadeOut } from 'react-native-reanimated';
 
+import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -68,17 +69,14 @@ export function FreeGameResult({
             </UIText>
           </View>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          tone={GOLD}
+          label="PLAY FOR $ZAV"
           accessibilityLabel="Play for ZAV"
           accessibilityHint="Navigate to paid bingo game"
           onPress={onPlayPaid}
-          style={[styles.playPaid, { backgroundColor: GOLD }]}
-        >
-          <PixelText size="small" color={colors.text.inverse}>
-            PLAY FOR $ZAV
-          </PixelText>
-        </Pressable>
+          style={styles.playPaid}
+        />
       </View>
     </Animated.View>
   );
@@ -124,5 +122,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   fomo: { borderLeftWidth: 3, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   italic: { fontStyle: 'italic' },
-  playPaid: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md, borderRadius: borderRadius.lg },
+  playPaid: { borderRadius: borderRadius.lg },
 });

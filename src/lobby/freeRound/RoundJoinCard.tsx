@@ -1,9 +1,10 @@
 // The card that invites the player into the free round running now (the free play section's and
 // the hangout sheet's, each with its own texts), and the small tags used under it.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
+import { Button } from '@/ui/Button';
 import { type PixelSize, PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -61,16 +62,13 @@ export function RoundJoinCard({
           <Pill key={text} icon={icon} text={text} />
         ))}
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        tone={accent}
+        label="JOIN THIS ROUND"
         onPress={onJoin}
-        style={[styles.join, { backgroundColor: accent }]}
         testID={joinTestID}
-      >
-        <PixelText size="small" color={colors.text.inverse}>
-          JOIN THIS ROUND
-        </PixelText>
-      </Pressable>
+        style={styles.join}
+      />
       <UIText variant="micro" color={colors.text.muted} style={styles.italic}>
         Sand has no real-money value
       </UIText>
@@ -98,6 +96,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   wave: { fontSize: 36 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
-  join: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md, borderRadius: borderRadius.lg },
+  join: { borderRadius: borderRadius.lg },
   italic: { fontStyle: 'italic' },
 });

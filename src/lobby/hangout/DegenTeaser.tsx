@@ -6,6 +6,7 @@ import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { DONATION_NAMES, LINK_PAGE_URL, TELEGRAM_INVITE_URL, X_HANDLE, X_PROFILE_URL } from '@/config/config';
 import { useAlert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -158,34 +159,26 @@ export function DegenTeaser({ onPlayDoubleOrNothin, onPlayLuckyDip }: DegenTease
           </PixelText>
         </View>
         <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={donate}
-            style={[styles.action, { backgroundColor: TEAL }]}
-          >
-            <PixelText size="tiny" color={colors.text.inverse}>
-              DONATE
-            </PixelText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          <Button tone={TEAL} label="DONATE" labelSize="tiny" onPress={donate} style={styles.action} />
+          <Button
+            tone={TELEGRAM_BLUE}
+            accessibilityLabel="TELEGRAM"
             onPress={() => open(TELEGRAM_INVITE_URL, 'Could not open Telegram.')}
-            style={[styles.action, { backgroundColor: TELEGRAM_BLUE }]}
+            style={styles.action}
           >
             <PixelText size="tiny" color={colors.text.primary}>
               TELEGRAM
             </PixelText>
-          </Pressable>
+          </Button>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="secondary"
+          tone={colors.text.primary}
+          label={`FOLLOW ${X_HANDLE}`.toUpperCase()}
+          labelSize="tiny"
           onPress={() => open(X_PROFILE_URL, 'Could not open X.')}
-          style={[styles.follow, { borderColor: colors.text.primary }]}
-        >
-          <PixelText size="tiny" color={colors.text.primary}>
-            {`FOLLOW ${X_HANDLE}`.toUpperCase()}
-          </PixelText>
-        </Pressable>
+          style={styles.follow}
+        />
         <Pressable accessibilityRole="link" onPress={() => open(LINK_PAGE_URL, 'Could not open link.')}>
           <UIText variant="label" color={colors.glow.cyan} style={styles.underline}>
             {linkPageLabel}
@@ -228,13 +221,7 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
   },
   row: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch' },
-  action: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.lg },
-  follow: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-  },
+  action: { flex: 1, paddingHorizontal: 0, borderRadius: borderRadius.lg },
+  follow: { alignSelf: 'stretch', borderRadius: borderRadius.lg },
   underline: { textDecorationLine: 'underline' },
 });

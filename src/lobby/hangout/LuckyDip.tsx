@@ -13,6 +13,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { logger } from '@/log/logger';
+import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
@@ -384,24 +386,23 @@ function LuckyDipCard(props: CardProps) {
           const chosen = value === entry;
           const over = value > balance;
           return (
-            <Pressable
+            <Chip
               key={value}
-              accessibilityRole="button"
+              label={String(value)}
+              pixel="tiny"
               accessibilityLabel={`Entry ${value} Sand`}
-              accessibilityState={{ selected: chosen, disabled: over || rolling }}
+              selected={chosen}
+              tone={PURPLE}
+              tint="30"
+              offBorder={`${colors.text.muted}60`}
+              onText={over ? colors.text.muted : PURPLE}
+              offText={over ? colors.text.muted : colors.text.primary}
               disabled={over || rolling}
+              // while a draw rolls the entries are only locked; one above the balance is dimmed
+              dimmed={over}
               onPress={() => props.onEntry(value)}
-              style={[
-                styles.entry,
-                { borderColor: `${colors.text.muted}60` },
-                chosen ? { backgroundColor: `${PURPLE}30`, borderColor: PURPLE } : null,
-                over ? styles.dimmed : null,
-              ]}
-            >
-              <PixelText size="tiny" color={over ? colors.text.muted : chosen ? PURPLE : colors.text.primary}>
-                {String(value)}
-              </PixelText>
-            </Pressable>
+              style={styles.entry}
+            />
           );
         })}
       </View>
@@ -435,17 +436,18 @@ function LuckyDipCard(props: CardProps) {
             </>
           )}
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="secondary"
+          tone={`${colors.text.muted}80`}
           accessibilityLabel="Close"
           disabled={rolling}
           onPress={props.onClose}
-          style={[styles.close, { borderColor: `${colors.text.muted}80` }, rolling ? styles.half : null]}
+          style={[styles.close, rolling ? styles.half : null]}
         >
           <PixelText size="small" color={colors.text.secondary}>
             CLOSE
           </PixelText>
-        </Pressable>
+        </Button>
       </View>
     </>
   );
@@ -465,15 +467,8 @@ const styles = StyleSheet.create({
   },
   face: { fontSize: 48 },
   entries: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap', justifyContent: 'center' },
-  entry: { borderWidth: 1, borderRadius: borderRadius.md, paddingHorizontal: 10, paddingVertical: 8 },
-  dimmed: { opacity: 0.4 },
+  entry: { paddingHorizontal: 10, paddingVertical: 8 },
   half: { opacity: 0.5 },
   draw: { flex: 2, alignItems: 'center', gap: 4, paddingVertical: spacing.md, borderRadius: borderRadius.lg },
-  close: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: borderRadius.lg,
-  },
+  close: { flex: 1, paddingHorizontal: 0, borderRadius: borderRadius.lg },
 });

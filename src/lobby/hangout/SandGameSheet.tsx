@@ -1,10 +1,10 @@
-// The frame the Sand games and the donate prompt share: a transparent modal that fades in, a
-// dimmed backdrop and a card fading in over 400 ms; and the card's solid buttons.
+// The frame the Sand games and the donate prompt share, on the app's centred overlay: a dimmed
+// backdrop that takes no taps and a card fading in over 400 ms; and the card's solid buttons.
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { Overlay } from '@/ui/Sheet';
 import { type PixelSize, PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -21,18 +21,24 @@ export interface SandGameSheetProps {
 
 export function SandGameSheet({ onRequestClose, accent, testID, children }: SandGameSheetProps) {
   const { colors } = useTheme();
+  const { width } = useWindowDimensions();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <Animated.View
-          entering={FadeIn.duration(400)}
-          style={[styles.card, { backgroundColor: colors.bg.surface, borderColor: `${accent}40` }]}
-          testID={testID}
-        >
-          {children}
-        </Animated.View>
-      </View>
-    </Modal>
+    <Overlay
+      visible
+      onClose={onRequestClose}
+      dismissible={false}
+      backdropColor={BACKDROP}
+      statusBarTranslucent
+      openMs={400}
+      radius={borderRadius.xl}
+      testID={testID}
+      style={[
+        styles.card,
+        { width: Math.min(width * 0.9, 400), backgroundColor: colors.bg.surface, borderColor: `${accent}40` },
+      ]}
+    >
+      {children}
+    </Overlay>
   );
 }
 
@@ -76,16 +82,7 @@ export const sheetStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    width: '90%',
-    maxWidth: 400,
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: borderRadius.xl,
-    borderWidth: 1,
-  },
+  card: { alignItems: 'center', gap: spacing.md, padding: spacing.xl, borderWidth: 1 },
   button: {
     flex: 1,
     gap: 4,

@@ -3,17 +3,18 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { queryKeys } from '@/chain/queryKeys';
 import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { readStored, textCodec, updateStored } from '@/services/storage';
+import { Button } from '@/ui/Button';
 import { GlassPanel } from '@/ui/GlassPanel';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { borderRadius, spacing } from '@/ui/tokens';
+import { spacing } from '@/ui/tokens';
 
 export const DEPOSIT_NUDGE_KEY_PREFIX = 'td_deposit_limit_nudge_dismissed';
 
@@ -81,26 +82,24 @@ export function DepositLimitNudge({ walletAddress }: { walletAddress: string }) 
         </UIText>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Set Limit"
+          labelSize="tiny"
           accessibilityLabel="Set deposit limit"
           onPress={() => answer(true)}
-          style={[styles.button, { backgroundColor: colors.glow.cyan }]}
-        >
-          <PixelText size="tiny" color={colors.text.inverse}>
-            Set Limit
-          </PixelText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          style={styles.button}
+        />
+        <Button
+          variant="secondary"
+          tone={colors.text.muted}
           accessibilityLabel="Dismiss deposit limit suggestion"
           onPress={() => answer(false)}
-          style={[styles.button, { borderColor: colors.text.muted, borderWidth: 1 }]}
+          style={styles.button}
         >
           <PixelText size="tiny" color={colors.text.secondary}>
             Maybe Later
           </PixelText>
-        </Pressable>
+        </Button>
       </View>
     </GlassPanel>
   );
@@ -110,5 +109,5 @@ const styles = StyleSheet.create({
   card: { padding: spacing.md, gap: spacing.sm, marginTop: spacing.sm },
   text: { gap: 4 },
   buttons: { flexDirection: 'row', gap: spacing.sm },
-  button: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: borderRadius.md },
+  button: { flex: 1, paddingHorizontal: 0, paddingVertical: spacing.sm },
 });
