@@ -8,7 +8,15 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { GAME_SCREEN_TEXTS } from './GameScreen';
 import { resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
-import { FREE, putCard, putRound, renderScreen, ROW0, seen } from './testing/gameScreenSetup';
+import { FREE, putCard, putRound, renderScreen, ROW0, seen, sendsDaubs } from './testing/gameScreenSetup';
+
+// daubs go out through a pipeline without a node, to the fake watch connection
+jest.mock('@/chain/txPipeline', () =>
+  jest.requireActual('./testing/gameScreenMocks').offlinePipelineModule(),
+);
+jest.mock('@/program/client', () =>
+  jest.requireActual('./testing/gameScreenMocks').emptyProgramClientModule(),
+);
 
 const settle = () => act(async () => undefined);
 const round = () => seen.game?.currentRound ?? null;
@@ -339,6 +347,7 @@ describe('the board and its controls', () => {
   });
 
   it('shows ONE TO GO! a number away, then the claim banner and the win layer at once on the win', async () => {
+    await sendsDaubs();
     putRound(11, { status: 'active', called: [1, 16, 31, 46, 61] });
     putCard(11, 0, { daubedMask: FREE | 0b11110 });
     renderScreen({ roomId: '11' });

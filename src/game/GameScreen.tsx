@@ -38,6 +38,7 @@ import {
   SessionNotice,
 } from './GameScreenParts';
 import {
+  DaubSessionNotice,
   RoundActions,
   RoundBoard,
   RoundBuyPanel,
@@ -153,6 +154,8 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     router.replace(ROOMS_ROUTE);
   }, [router]);
 
+  // the opening moves beside the board while the board's daubs wait for it
+  const daubNeedsSession = play.needsSession && publicKey !== null;
   const title = gameRouteTitle(route.roomName, currentRound?.id ?? null);
   const prizePool = currentRound?.prizePool ?? 0;
   const creatureState = isWinner ? 'win' : play.roundStatus !== 'complete' ? 'idle' : 'lose';
@@ -208,6 +211,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
             cardSkin={reactions.equippedSkin}
             buyPanel={cardBuy.available ? buyPanel() : null}
           />
+          {daubNeedsSession ? <DaubSessionNotice onOpenSession={onOpenSession} /> : null}
 
           {play.cardCount > 1 ? (
             <CardSelector
@@ -232,7 +236,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
 
           <RoundActions
             canShare={activeCard !== null}
-            canOpenSession={!session.isSessionActive && publicKey !== null}
+            canOpenSession={!session.isSessionActive && publicKey !== null && !daubNeedsSession}
             onShare={onShare}
             onOpenSession={onOpenSession}
           />

@@ -1,6 +1,6 @@
 // A connection for the round watcher and the round filling in jest: accounts held in a map,
 // account listeners that a test drives with `emit`, subscriptions that can be made to fail, and
-// the signature statuses and block height a look-up after a send reads.
+// the signature statuses and block height a look-up after a send reads, and the raw sends.
 // The fake JSON-RPC node (src/chain/testing/fakeRpcServer.ts) covers the real Connection.
 import type { AccountInfo, PublicKey, SignatureStatus } from '@solana/web3.js';
 import type { Buffer } from 'buffer';
@@ -46,6 +46,8 @@ export function fakeWatchConnection() {
       value: statuses.get(signature) ?? null,
     })),
     getBlockHeight: jest.fn(async (): Promise<number> => connection.blockHeight),
+    /** Takes every raw send; the bytes are in its calls. */
+    sendRawTransaction: jest.fn(async (_raw: Uint8Array, _options?: object) => `sent-${nextId++}`),
   };
   return connection;
 }
