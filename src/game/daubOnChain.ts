@@ -238,20 +238,22 @@ export function useDaubOnChain(
             nonce = (chain.daubNonce ?? 0) & 0xff;
             answer = await sendOnce(connection, daub, slot, nonce);
             if (answer.kind === 'nonce') answer = { kind: 'refused', error: answer.error };
-            chain = null;
           } else {
             answer = { kind: 'refused', error: answer.error };
           }
         }
 
         if (answer.kind === 'held') {
-          if (answer.confirmed) {
-            lane.nonce = (nonce + 1) & 0xff;
-            onCard((c) => ((c.daubNonce ?? 0) === nonce ? { ...c, daubNonce: lane.nonce! } : c));
-          } else if (chain) {
-            lane.nonce = chain.daubNonce ?? null;
-          }
+          // what the card read showed (another phone's daubs) first, then this daub's own answer
           if (chain) fromChain(chain);
+          if (answer.confirmed) {
+            const next = (nonce + 1) & 0xff;
+            lane.nonce = next;
+            onCard((c) => ((c.daubNonce ?? 0) === nonce ? { ...c, daubNonce: next } : c));
+          } else {
+            // refused as already daubed: the nonce it named is the one the card expects
+            lane.nonce = chain ? (chain.daubNonce ?? null) : nonce;
+          }
           held();
           return;
         }
