@@ -15,7 +15,6 @@ import {
   SystemProgram,
   Transaction,
 } from '@solana/web3.js';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -40,7 +39,6 @@ import { encodeCalledBitmask } from '@/program/calledBitmask';
 import { buildTidoraInstruction, decodeAccount, decodeInstructionData, encodeAccount } from '@/program/idl';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { readInstruction, roundData } from '@/program/testing/programFixtures';
-import RoomsScreen from '@/rooms/roomsTab/RoomsScreen';
 import { AlertProvider } from '@/ui/alerts';
 
 import { GameProvider, useGameContext, type GameContextState } from './GameContext';
@@ -67,14 +65,6 @@ jest.mock('@/ui/haptics', () => ({
 }));
 jest.mock('@/audio/soundEffects', () => ({
   gameSounds: new Proxy({}, { get: () => jest.fn(async () => undefined) }),
-}));
-// the Rooms tab beside the game: its router and the price service outside stay still
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn() }),
-}));
-jest.mock('@/chain/prices', () => ({
-  ...jest.requireActual('@/chain/prices'),
-  fetchTokenPrices: jest.fn(async () => ({})),
 }));
 
 const FEE = 50_000_000;
@@ -164,22 +154,25 @@ function keeper(address: PublicKey, change: { status?: 'active' | 'complete'; ca
   });
 }
 
-/** The game screen's hooks; with `withRoomsTab`, the Rooms tab stays mounted beside them. */
-function mount(withRoomsTab = false) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+/** Another screen's instance of the in-game operations (the Rooms tab under the game, a second game screen). */
+function OtherScreen() {
+  useTidora();
+  return null;
+}
+
+/** The game screen's hooks; with `twoScreens`, another screen's instance is mounted beside them. */
+function mount(twoScreens = false) {
   render(
-    <QueryClientProvider client={client}>
-      <WalletProvider>
-        <SessionProvider>
-          <AlertProvider>
-            <GameProvider>
-              <Probe />
-              {withRoomsTab ? <RoomsScreen /> : null}
-            </GameProvider>
-          </AlertProvider>
-        </SessionProvider>
-      </WalletProvider>
-    </QueryClientProvider>,
+    <WalletProvider>
+      <SessionProvider>
+        <AlertProvider>
+          <GameProvider>
+            <Probe />
+            {twoScreens ? <OtherScreen /> : null}
+          </GameProvider>
+        </AlertProvider>
+      </SessionProvider>
+    </WalletProvider>,
   );
 }
 
@@ -484,8 +477,8 @@ const board = () => seen.game!.playerCards[0];
  * as on another visit), with `change` made to the card on chain first (buff columns, another
  * phone's daubs). The screen opens the round; the card is on the board.
  */
-async function withCard({ rooms = false, change = {} as Partial<ChainCard> } = {}) {
-  mount(rooms);
+async function withCard({ twoScreens = false, change = {} as Partial<ChainCard> } = {}) {
+  mount(twoScreens);
   node.clearRequests();
   const player = await connect();
   const round = openRound();
@@ -562,9 +555,9 @@ describe('the marks that count for a win', () => {
 });
 
 describe('the automatic daubs', () => {
-  it('with the Rooms tab mounted too: one daub per buff cell, a tap among them keeps its own, the board as the chain holds it', async () => {
+  it("with another screen's instance mounted too: one daub per buff cell, a tap among them keeps its own, the board as the chain holds it", async () => {
     // the B column is the card's buff column: cells 0, 5, 10, 15 and 20
-    const { round, card, grid } = await withCard({ rooms: true, change: { buffFlags: 0b00001 } });
+    const { round, card, grid } = await withCard({ twoScreens: true, change: { buffFlags: 0b00001 } });
     const column = [0, 5, 10, 15, 20];
     await openSession();
     act(() => keeper(round.address, { status: 'active', called: [...column, 1].map((c) => grid[c]) }));
