@@ -145,7 +145,7 @@ export function useTidora({ playsRound = true }: TidoraOptions = {}): InGameStat
   // ---- operations ----------------------------------------------------------------------
   const { daub, sessionRefused } = useTidoraDaubs(
     { connection, latestRef, setPlayerCards, reportDaubFailure, mounted, later, playsRound },
-    { ...figures, activeCardIndex, sessionKey },
+    { ...figures, activeCardIndex, sessionKey, programReady: program !== null },
   );
   const sendSettled = useSendSettled(connection, signAndSendTransaction);
   const buyCard = useTidoraBuy(connection, latestRef, status, sendSettled);

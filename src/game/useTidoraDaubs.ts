@@ -84,11 +84,12 @@ interface AutoDaubWatch {
   buffColumns: number;
   roundStatus: RoundStatus;
   sessionKey: PublicKey | null;
+  programReady: boolean;
 }
 
 export function useTidoraDaubs(
   { connection, latestRef, setPlayerCards, reportDaubFailure, mounted, later, playsRound }: DaubDeps,
-  { calledCount, activeCardIndex, buffColumns, roundStatus, sessionKey }: AutoDaubWatch,
+  { calledCount, activeCardIndex, buffColumns, roundStatus, sessionKey, programReady }: AutoDaubWatch,
 ) {
   const lastDaubAt = useRef(0);
   const autoSeen = useRef(0);
@@ -186,8 +187,8 @@ export function useTidoraDaubs(
     }
     const card = latestRef.current.cards[latestRef.current.activeIndex];
     if (!ownsAutoDaubs || !card || !buffColumns || roundStatus !== 'active') return;
-    // without a session nothing is looked at: the calls wait for one
-    if (card.slotIndex !== undefined && !sessionKey) return;
+    // without a session (or a client to send with) nothing is looked at: the calls wait for it
+    if (card.slotIndex !== undefined && (!sessionKey || !programReady)) return;
     const from = autoSeen.current;
     autoSeen.current = calledCount;
     if (calledCount <= from) return;
@@ -203,6 +204,7 @@ export function useTidoraDaubs(
     buffColumns,
     roundStatus,
     sessionKey,
+    programReady,
     ownsAutoDaubs,
     autoDaub,
     later,
