@@ -255,8 +255,11 @@ test('a daub costs its send and its confirmation by subscription: at most 2 requ
     room,
     CELLS.map((c) => grid[c]),
   );
-  // the first daub of the round asks the fee level once
+  // the first daub of the round asks the fee level once; counting starts once it is confirmed
+  const subscribed = table.node.count('signatureSubscribe');
   await daub(page, table, CELLS[0]);
+  await expect.poll(() => table.node.count('signatureSubscribe')).toBe(subscribed + 1);
+  await page.waitForTimeout(300);
 
   counting = true;
   const daubs = CELLS.slice(1);
