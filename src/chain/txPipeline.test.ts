@@ -24,6 +24,7 @@ import {
   estimatePriorityFees,
   prepareTx,
   type PrepareTxOptions,
+  watchSignature,
 } from './txPipeline';
 import { resetPipelineCaches } from './testing/resets';
 
@@ -316,6 +317,59 @@ describe('blockhash and fee caches', () => {
     await prepareTx(connection, t1, payer.publicKey, { priority: 'high' });
     expect(budget(t1)).toEqual({ count: 2, units: 400000, price: 100000 });
     expect(t1.instructions).toHaveLength(3);
+  });
+});
+
+describe('fee levels kept for a scope', () => {
+  it("keeps what the scope's first preparation got, defaults included, until another scope asks", async () => {
+    // neither source answers: the defaults, which the 30 s cache would not keep
+    server.priorityFeeLevels = null;
+    const prepare = (feeScope: string) =>
+      prepareTx(connection, transfer(), payer.publicKey, { priority: 'low', simulate: false, feeScope });
+    for (let i = 0; i < 4; i++) await prepare('round:1');
+    expect([server.count('getPriorityFeeEstimate'), server.count('getRecentPrioritizationFees')]).toEqual([
+      1, 1,
+    ]);
+    server.priorityFeeLevels = { low: 7, medium: 8, high: 9 };
+    heliusRateLimiter.reset();
+    expect(budget(await prepare('round:2')).price).toBe(7);
+    expect(budget(await prepare('round:2')).price).toBe(7);
+    expect(server.count('getPriorityFeeEstimate')).toBe(2);
+  });
+});
+
+describe('watchSignature', () => {
+  const sent = async (outcome: { err?: object; hold?: boolean } = {}) => {
+    server.onSend = () => ({ err: (outcome.err ?? null) as never, hold: outcome.hold ?? false });
+    const tx = await prepareTx(connection, transfer(), payer.publicKey, { simulate: false });
+    tx.sign(payer);
+    const signature = await connection.sendRawTransaction(tx.serialize(), { skipPreflight: true });
+    server.onSend = () => undefined;
+    return signature;
+  };
+
+  it.each<[string, { err?: object; hold?: boolean }, object]>([
+    ['a confirmed send', {}, { status: 'confirmed' }],
+    [
+      'a send that failed on chain',
+      { err: { InstructionError: [2, { Custom: 6013 }] } },
+      { status: 'failed', err: { InstructionError: [2, { Custom: 6013 }] } },
+    ],
+  ])('tells %s by the subscription alone: no status or height polling', async (_name, outcome, told) => {
+    const signature = await sent(outcome);
+    server.clearRequests();
+    await expect(watchSignature(connection, signature, 5000).outcome).resolves.toEqual(told);
+    expect(server.requests.map((r) => r.method)).toEqual(['signatureSubscribe']);
+  });
+
+  it('asks the status once when no notification comes in time: still nothing is unknown, then confirmed', async () => {
+    const signature = await sent({ hold: true });
+    server.clearRequests();
+    await expect(watchSignature(connection, signature, 300).outcome).resolves.toEqual({ status: 'unknown' });
+    expect(server.count('getSignatureStatuses')).toBe(1);
+    server.setSignatureStatus(signature, { slot: 1, err: null, confirmationStatus: 'confirmed' });
+    const late = watchSignature(connection, signature, 300);
+    await expect(late.outcome).resolves.toEqual({ status: 'confirmed' });
   });
 });
 

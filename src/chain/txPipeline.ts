@@ -2,7 +2,13 @@
 // and waits for sent ones to confirm. The fee-level and blockhash caches are kept per RPC
 // endpoint, so a cluster switch never stamps a blockhash or a fee of the previous cluster.
 import { ComputeBudgetProgram, Transaction, TransactionMessage, VersionedTransaction } from '@solana/web3.js';
-import type { Commitment, Connection, PublicKey, TransactionInstruction } from '@solana/web3.js';
+import type {
+  Commitment,
+  Connection,
+  PublicKey,
+  TransactionError,
+  TransactionInstruction,
+} from '@solana/web3.js';
 
 import { getActiveCluster } from '@/config/config';
 import { errorMessage } from '@/services/errorMessage';
@@ -23,6 +29,11 @@ export interface PrepareTxOptions {
   priority?: PriorityLevel;
   simulate?: boolean;
   computeUnits?: number;
+  /**
+   * Fee levels kept for this scope (a round's daubs): asked once for the scope and reused while
+   * it is the connection's latest, so a stream of small sends asks for no estimate each time.
+   */
+  feeScope?: string;
 }
 
 export interface ConfirmTxOptions {
@@ -85,6 +96,8 @@ export const pipelineCaches = {
   feesInFlight: new Map<string, Promise<FeeLevels>>(),
   blockhash: new Map<string, { info: BlockhashInfo; at: number }>(),
   blockhashInFlight: new Map<string, Promise<BlockhashInfo>>(),
+  /** Per endpoint, the latest scope's fee levels (defaults included: the scope keeps what it got). */
+  scopedFees: new Map<string, { scope: string; levels: Promise<FeeLevels> }>(),
 };
 const { fees: feeCache, feesInFlight, blockhash: blockhashCache, blockhashInFlight } = pipelineCaches;
 
@@ -207,6 +220,16 @@ async function freshFeeLevels(connection: Connection, key: string): Promise<FeeL
   return { ...DEFAULT_FEE_LEVELS };
 }
 
+/** The fee levels of `scope`: estimated on its first use, then kept until another scope asks. */
+function scopedFeeLevels(connection: Connection, scope: string): Promise<FeeLevels> {
+  const key = feeKey(connection);
+  const kept = pipelineCaches.scopedFees.get(key);
+  if (kept?.scope === scope) return kept.levels;
+  const levels = estimatePriorityFees(connection);
+  pipelineCaches.scopedFees.set(key, { scope, levels });
+  return levels;
+}
+
 /** The latest blockhash of the connection's endpoint: cached for 10 s, one request in flight. */
 export function getRecentBlockhash(connection: Connection): Promise<BlockhashInfo> {
   const key = connection.rpcEndpoint;
@@ -262,7 +285,9 @@ export async function prepareTx(
   options: PrepareTxOptions = {},
 ): Promise<PreparedTransaction> {
   const priority = options.priority ?? 'medium';
-  const levels = await estimatePriorityFees(connection);
+  const levels = options.feeScope
+    ? await scopedFeeLevels(connection, options.feeScope)
+    : await estimatePriorityFees(connection);
   let units = options.computeUnits ?? DEFAULT_PREPARE_UNITS;
 
   if (
@@ -413,4 +438,70 @@ export async function sendSignedRaw(connection: Connection, signed: Transaction)
     skipPreflight: false,
     preflightCommitment: 'confirmed',
   });
+}
+
+/** What the chain said of a signature: landed, landed with an error, or nothing seen. */
+export type SignatureOutcome =
+  { status: 'confirmed' } | { status: 'failed'; err: TransactionError } | { status: 'unknown' };
+
+export interface SignatureWatch {
+  outcome: Promise<SignatureOutcome>;
+  /** Drops the subscription; the outcome becomes "unknown" unless it is already settled. */
+  cancel: () => void;
+}
+
+/**
+ * Waits for the signature to reach "confirmed" through the connection's subscription socket
+ * alone: no status or block-height polling. Only when no notification comes within `timeoutMs`
+ * is the status asked once. Start it before the send, so the notification cannot be missed.
+ */
+export function watchSignature(connection: Connection, signature: string, timeoutMs: number): SignatureWatch {
+  let resolve: (outcome: SignatureOutcome) => void = () => undefined;
+  const outcome = new Promise<SignatureOutcome>((r) => (resolve = r));
+  let done = false;
+  let subscription: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const unsubscribe = () => {
+    if (subscription === null) return;
+    const id = subscription;
+    subscription = null;
+    connection.removeSignatureListener(id).catch(() => undefined);
+  };
+  const finish = (result: SignatureOutcome) => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    unsubscribe();
+    resolve(result);
+  };
+
+  try {
+    subscription = connection.onSignature(
+      signature,
+      (result) => {
+        // web3.js drops a signature subscription once it has notified
+        subscription = null;
+        finish(result.err ? { status: 'failed', err: result.err } : { status: 'confirmed' });
+      },
+      'confirmed',
+    );
+  } catch (error) {
+    logger.warn('[txPipeline] Signature subscription failed:', errorMessage(error));
+  }
+
+  timer = setTimeout(() => {
+    unsubscribe();
+    connection.getSignatureStatus(signature).then(
+      ({ value }) => {
+        if (value?.err) finish({ status: 'failed', err: value.err });
+        else if (value?.confirmationStatus === 'confirmed' || value?.confirmationStatus === 'finalized')
+          finish({ status: 'confirmed' });
+        else finish({ status: 'unknown' });
+      },
+      () => finish({ status: 'unknown' }),
+    );
+  }, timeoutMs);
+
+  return { outcome, cancel: () => finish({ status: 'unknown' }) };
 }

@@ -63,6 +63,8 @@ export interface PlayerCard {
   /** The nonce the card's account expects next. */
   daubNonce?: number;
   buffFlags?: number;
+  /** Cells of `daubedMask` whose daubs are on their way: shown, not yet counted for a win. */
+  inFlightMask?: number;
 }
 
 /**

@@ -9,9 +9,16 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { cellRenders } from '@/bingo/testing/countedCells';
 
 import { resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
-import { emitRound, FREE, putCard, putRound, screenTree } from './testing/gameScreenSetup';
+import { emitRound, FREE, putCard, putRound, screenTree, sendsDaubs } from './testing/gameScreenSetup';
 
 jest.mock('@/bingo/BingoCell', () => jest.requireActual('@/bingo/testing/countedCells').countedCellModule());
+// the daubs go out with a session through a pipeline without a node, as a player's would
+jest.mock('@/chain/txPipeline', () =>
+  jest.requireActual('./testing/gameScreenMocks').offlinePipelineModule(),
+);
+jest.mock('@/program/client', () =>
+  jest.requireActual('./testing/gameScreenMocks').emptyProgramClientModule(),
+);
 
 const RUNS = 20;
 const ID = 90;
@@ -34,6 +41,7 @@ it('redraws one board cell for a daub on the mounted game screen, also while cal
 
   for (let run = 0; run < RUNS + 3; run++) {
     resetScreenMocks();
+    await sendsDaubs();
     putRound(ID, { status: 'active', called: CALLED, cardCount: 1 });
     // row 0 holds 1, 16, 31, 46, 61: cells 2 and 3 are daubed already
     putCard(ID, 0, { daubedMask: FREE | 0b1100 });

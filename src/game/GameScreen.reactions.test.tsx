@@ -11,9 +11,24 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { GAME_SCREEN_TEXTS } from './GameScreen';
 import { drawnLayers, PLAYER, resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
-import { FREE, putCard, putRound, renderScreen, screenTree, seen } from './testing/gameScreenSetup';
+import {
+  FREE,
+  putCard,
+  putRound,
+  renderScreen,
+  screenTree,
+  seen,
+  sendsDaubs,
+} from './testing/gameScreenSetup';
 import { CONSOLATION_REASON, type ReactionInputs, useGameReactions } from './useGameReactions';
 
+// daubs go out through a pipeline without a node, to the fake watch connection
+jest.mock('@/chain/txPipeline', () =>
+  jest.requireActual('./testing/gameScreenMocks').offlinePipelineModule(),
+);
+jest.mock('@/program/client', () =>
+  jest.requireActual('./testing/gameScreenMocks').emptyProgramClientModule(),
+);
 jest.mock('@/bingo/BingoCell', () => require('./testing/gameScreenMocks').plainCellModule());
 jest.mock('./PostGameModal', () => require('./testing/gameScreenMocks').layersModule('PostGameModal'));
 jest.mock('./VolcanoCelebrationModal', () =>
@@ -48,6 +63,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('music', () => {
   it('plays the gameplay track at mount, the win track on a win and a random track at unmount', async () => {
+    await sendsDaubs();
     putRound(20, { status: 'active', called: ROW_NUMBERS });
     putCard(20, 0, { daubedMask: ROW0_BUT_FIRST });
     const view = renderScreen({ roomId: '20' });
@@ -152,6 +168,7 @@ describe('the end of a round', () => {
 
   it('a round someone else won gives a card holder the loss as it is: no claim, no win, the consolation', async () => {
     const other = Keypair.generate().publicKey;
+    await sendsDaubs();
     putRound(19, { status: 'active', called: ROW_NUMBERS, prizePool: 1000, cardCount: 1 });
     putCard(19, 0, { daubedMask: FREE | 0b11110 });
     renderScreen({ roomId: '19' });
@@ -331,6 +348,7 @@ describe('the daub tap and the milestone', () => {
   });
 
   it('sets the daubing flag for the mascots until 300 ms after the daub settles', async () => {
+    await sendsDaubs();
     putRound(34, { status: 'active', called: [1] });
     putCard(34, 0);
     renderScreen({ roomId: '34' });
@@ -347,6 +365,7 @@ describe('the daub tap and the milestone', () => {
   });
 
   it('shows the one-away sparkles until the win, and the win layer from then on', async () => {
+    await sendsDaubs();
     putRound(35, { status: 'active', called: ROW_NUMBERS });
     putCard(35, 0, { daubedMask: 0b1110 });
     renderScreen({ roomId: '35' });

@@ -9,8 +9,17 @@ import { formatSol } from '@/config/format';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
 import { GAME_SCREEN_TEXTS } from './GameScreen';
+import { DAUB_SESSION_TEXT } from './GameScreenRound';
 import { resetScreenMocks, screenMocks } from './testing/gameScreenMocks';
-import { FREE, putCard, putRound, renderScreen, ROW0, seen } from './testing/gameScreenSetup';
+import { FREE, putCard, putRound, renderScreen, ROW0, seen, sendsDaubs } from './testing/gameScreenSetup';
+
+// daubs go out through a pipeline without a node, to the fake watch connection
+jest.mock('@/chain/txPipeline', () =>
+  jest.requireActual('./testing/gameScreenMocks').offlinePipelineModule(),
+);
+jest.mock('@/program/client', () =>
+  jest.requireActual('./testing/gameScreenMocks').emptyProgramClientModule(),
+);
 
 const settle = () => act(async () => undefined);
 const round = () => seen.game?.currentRound ?? null;
@@ -386,6 +395,7 @@ describe('the board and its controls', () => {
   });
 
   it('shows ONE TO GO! a number away, then the claim banner and the win layer at once on the win', async () => {
+    await sendsDaubs();
     putRound(11, { status: 'active', called: [1, 16, 31, 46, 61] });
     putCard(11, 0, { daubedMask: FREE | 0b11110 });
     renderScreen({ roomId: '11' });
@@ -400,6 +410,22 @@ describe('the board and its controls', () => {
     expect(screen.getByText(GAME_SCREEN_TEXTS.claim)).toBeTruthy();
     expect(screen.getByTestId('win-effects')).toBeTruthy();
     expect(screen.queryByText(GAME_SCREEN_TEXTS.oneAway)).toBeNull();
+  });
+
+  it('a tap before a session is open marks nothing and says so beside the board, with the opening at hand', async () => {
+    putRound(12, { status: 'active', called: [1, 16, 31, 46, 61] });
+    putCard(12, 0, { daubedMask: FREE | 0b11110 });
+    renderScreen({ roomId: '12' });
+    await settle();
+    fireEvent.press(screen.getByTestId('bingo-cell-0'));
+    await settle();
+    expect(seen.game?.playerCards[0].daubedMask).toBe(FREE | 0b11110);
+    expect(screen.queryByText(GAME_SCREEN_TEXTS.claim)).toBeNull();
+    expect(screen.getByTestId('daub-session-notice')).toHaveTextContent(new RegExp(DAUB_SESSION_TEXT));
+    // one opening on the screen, the one beside the board
+    expect(screen.getAllByTestId('open-session')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('open-session'));
+    expect(screenMocks.session.openSession).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -37,6 +37,7 @@ import {
   SessionNotice,
 } from './GameScreenParts';
 import {
+  DaubSessionNotice,
   RoundActions,
   RoundBoard,
   RoundBuyPanel,
@@ -105,6 +106,8 @@ function GameScreenBody({ route }: { route: GameRoute }) {
   }, []);
   const buyPanel = (onClose?: () => void) => <RoundBuyPanel cardBuy={cardBuy} onClose={onClose} />;
 
+  // the opening moves beside the board while the board's daubs wait for it
+  const daubNeedsSession = play.needsSession && publicKey !== null;
   const title = gameRouteTitle(route.roomName, currentRound?.id ?? null);
   const prizePool = currentRound?.prizePool ?? 0;
   const creatureState = isWinner ? 'win' : play.roundStatus !== 'complete' ? 'idle' : 'lose';
@@ -169,6 +172,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
               />
             }
           />
+          {daubNeedsSession ? <DaubSessionNotice onOpenSession={onOpenSession} /> : null}
 
           {play.cardCount > 1 ? (
             <CardSelector
@@ -193,7 +197,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
 
           <RoundActions
             canShare={activeCard !== null}
-            canOpenSession={!session.isSessionActive && publicKey !== null}
+            canOpenSession={!session.isSessionActive && publicKey !== null && !daubNeedsSession}
             sessionPending={session.isOpeningPending}
             onShare={onShare}
             onOpenSession={onOpenSession}

@@ -178,6 +178,28 @@ export function RoundNotices({
   );
 }
 
+export const DAUB_SESSION_TEXT = 'Open a session to daub';
+
+/** Beside the board while its daubs cannot reach the chain: says so, with the opening at hand. */
+export function DaubSessionNotice({ onOpenSession }: { onOpenSession: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Animated.View entering={FadeIn.duration(300)} style={styles.banner} testID="daub-session-notice">
+      <UIText variant="caption" color={colors.state.warning} align="center">
+        {DAUB_SESSION_TEXT}
+      </UIText>
+      <View style={styles.noticeAction}>
+        <ActionButton
+          label={GAME_SCREEN_TEXTS.openSession}
+          color={colors.state.warning}
+          onPress={onOpenSession}
+          testID="open-session"
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
 /** The sparkles of one away and the showers of a win, over the whole screen. */
 export function RoundEffects({
   milestone,
@@ -328,6 +350,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
   },
   banner: { alignItems: 'center', marginTop: 10, paddingHorizontal: 16 },
+  noticeAction: { marginTop: 8 },
   toast: { marginTop: 10, marginHorizontal: 16, paddingVertical: 8, borderRadius: 10 },
   actions: { alignItems: 'center', gap: 10, marginTop: 14 },
   effects: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 100, elevation: 100 },

@@ -155,11 +155,15 @@ it('paid round on the game screen: board redraws, reads and requests', async () 
   expect(screen.queryByTestId('connection-banner')).toBeNull();
 
   // ---- a daub tap once the blockhash is cached ------------------------------------------
-  // cell 0 holds 1 and cell 5 holds 2, both called; the first daub warms the caches
+  // cell 0 holds 1 and cell 5 holds 2, both called; the first daub warms the caches, and its
+  // confirmation comes (the node's notification runs on jest's clock) before the second tap:
+  // a card's daubs go out one after the other
   const sends = () => node.count('sendTransaction');
   fireEvent.press(screen.getByTestId('bingo-cell-0'));
   await until(() => sends() === 1, 'the first daub');
+  await until(() => node.count('signatureSubscribe') === 1, "the first daub's confirmation");
   await advance(400);
+  await until(() => seen.game?.playerCards[0]?.inFlightMask === undefined, 'the first daub confirmed');
   node.clearRequests();
   fireEvent.press(screen.getByTestId('bingo-cell-5'));
   await until(() => sends() === 1, 'the second daub');

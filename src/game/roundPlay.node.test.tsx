@@ -38,7 +38,7 @@ import {
 } from '@/chain/SessionProvider';
 import { sessionManager } from '@/chain/sessionManager';
 import { SESSION_SIGNING_TEXTS } from '@/chain/sessionSigning';
-import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+import type { FakeRpcServer, SentTransaction } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { onBalanceChange } from '@/chain/walletEvents';
 import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
@@ -46,7 +46,7 @@ import { TIDORA_PROGRAM_ID, TREASURY_WALLET, ZAV_MINT } from '@/config/constants
 import { seedRooms } from '@/lobby/roomList/testing/roomNode';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { encodeCalledBitmask } from '@/program/calledBitmask';
-import { buildTidoraInstruction, decodeAccount, encodeAccount } from '@/program/idl';
+import { buildTidoraInstruction, decodeAccount, decodeInstructionData, encodeAccount } from '@/program/idl';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { readInstruction, roundData } from '@/program/testing/programFixtures';
 import { testQueryClient } from '@/testing/render';
@@ -61,7 +61,7 @@ import { BUY_ERROR_DEFAULT, TIDORA_TEXTS } from './tidoraTexts';
 import { useTidora, type InGameState } from './useTidora';
 import { useVRF, type RoundWatch } from './useVRF';
 import { testRound } from './testing/roundFixtures';
-import { forgetClaimedRounds, forgetHeldRoundCardBuys } from './testing/runState';
+import { forgetClaimedRounds, forgetDaubLanes, forgetHeldRoundCardBuys } from './testing/runState';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 jest.mock('@/chain/seeker', () => ({
@@ -91,6 +91,8 @@ let node: FakeRpcServer;
 let layer: ProgramOnNode;
 /** Sends whose confirmation the node keeps back until the test settles them. */
 let holdSends = false;
+/** Or only the sends this picks. */
+let holdWhen: ((sent: SentTransaction) => boolean) | null = null;
 const seen: {
   wallet?: WalletState;
   session?: SessionState;
@@ -124,9 +126,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   forgetHeldRoundCardBuys();
   forgetClaimedRounds();
+  forgetDaubLanes();
   holdSends = false;
+  holdWhen = null;
   // set before the program runs on the node, which hands each send on to it first
-  node.onSend = () => (holdSends ? { hold: true } : undefined);
+  node.onSend = (sent) => (holdSends || holdWhen?.(sent) ? { hold: true } : undefined);
   layer = runProgramOn(node);
 });
 afterEach(() => layer.stop());
@@ -166,7 +170,14 @@ function keeper(address: PublicKey, change: { status?: 'active' | 'complete'; ca
   });
 }
 
-function mount() {
+/** Another screen's instance of the in-game operations (the Rooms tab under the game, a second game screen). */
+function OtherScreen() {
+  useTidora();
+  return null;
+}
+
+/** The game screen's hooks; with `twoScreens`, another screen's instance is mounted beside them. */
+function mount(twoScreens = false) {
   render(
     <QueryClientProvider client={testQueryClient()}>
       <WalletProvider>
@@ -174,6 +185,7 @@ function mount() {
           <AlertProvider>
             <GameProvider>
               <Probe />
+              {twoScreens ? <OtherScreen /> : null}
             </GameProvider>
           </AlertProvider>
         </SessionProvider>
@@ -587,4 +599,215 @@ it("switching wallets mid-round shows the new wallet none of the old one's cards
   await daub(0);
   expect(executed('daub').at(-1)).toMatchObject({ signers: [secondKey.toBase58()], err: null });
   expect(decodeAccount('bingoCard', node.getAccount(firstCard)!.data).daubNonce).toBe(1);
+});
+
+// ---- the daubs and the marks ---------------------------------------------------------------
+
+type ChainCard = ReturnType<typeof decodeBingoCard>;
+const decodeBingoCard = (at: PublicKey) => decodeAccount('bingoCard', node.getAccount(at)!.data);
+/** Every daub the node was sent, those its preflight turned away included. */
+const daubSends = () =>
+  node.requests.filter((r) => {
+    if (r.method !== 'sendTransaction') return false;
+    const tx = Transaction.from(Buffer.from(String(r.params[0]), 'base64'));
+    return decodeInstructionData(tx.instructions.at(-1)!.data)?.name === 'daub';
+  }).length;
+const board = () => seen.game!.playerCards[0];
+
+/**
+ * A round the player has a card in (slot 0, bought by the same wallet before the screen opened,
+ * as on another visit), with `change` made to the card on chain first (buff columns, another
+ * phone's daubs). The screen opens the round; the card is on the board.
+ */
+async function withCard({ twoScreens = false, change = {} as Partial<ChainCard> } = {}) {
+  mount(twoScreens);
+  node.clearRequests();
+  const player = await connect();
+  const round = openRound();
+  const twin = await nodePlayer(node, standInWallet.keypair);
+  const card = await twin.buy(round.address, 0);
+  changeCard(card, change);
+  play(round.id);
+  await waitFor(() => expect(seen.game!.playerCards).toHaveLength(1));
+  return { player, round, card, grid: gridOf(card) };
+}
+
+function changeCard(card: PublicKey, change: Partial<ChainCard>) {
+  node.setAccount(card, { data: encodeAccount('bingoCard', { ...decodeBingoCard(card), ...change }) });
+}
+
+/** The board and the chain agree on the card: its marks and its nonce. */
+async function boardIsChain(card: PublicKey) {
+  await waitFor(() => {
+    const chain = decodeBingoCard(card);
+    expect([board().daubedMask, board().daubNonce]).toEqual([chain.daubedMask, chain.daubNonce]);
+  });
+  expect(board().inFlightMask).toBeUndefined();
+}
+
+/** Taps the cell; nothing is sent for it. */
+async function refusedTap(cell: number) {
+  const sends = daubSends();
+  await act(() => seen.play!.daub(cell));
+  await act(() => wait(320));
+  expect(daubSends()).toBe(sends);
+}
+
+describe('the marks that count for a win', () => {
+  it('a tap before the session opens is refused and counts for nothing; once sent, the line wins and its claim lands', async () => {
+    const { round, card, grid } = await withCard();
+    act(() => keeper(round.address, { status: 'active', called: ROW2.map((c) => grid[c]) }));
+    await waitFor(() => expect(seen.game!.currentRound?.calledNumbers).toHaveLength(4));
+    for (const cell of ROW2.slice(0, 2)) await refusedTap(cell);
+    expect(board().daubedMask).toBe(1 << 12);
+    expect(seen.play!.needsSession).toBe(true);
+
+    await openSession();
+    expect(seen.play!.needsSession).toBe(false);
+    for (const cell of ROW2.slice(2)) await daub(cell);
+    // two cells the chain does not hold: no line, no claim
+    expect(seen.play!).toMatchObject({ isWinner: false, canClaim: false });
+    for (const cell of ROW2.slice(0, 2)) await daub(cell);
+    await boardIsChain(card);
+    expect(seen.play!).toMatchObject({ isWinner: true, canClaim: true });
+    await act(() => seen.play!.claimWin());
+    expect(executed('claimWin')).toEqual([expect.objectContaining({ err: null })]);
+  });
+
+  it('a session that runs dry mid-round: the refused daub is off the board, a tap then counts for nothing', async () => {
+    const { round, card, grid } = await withCard();
+    act(() => keeper(round.address, { status: 'active', called: ROW2.map((c) => grid[c]) }));
+    await waitFor(() => expect(seen.game!.currentRound?.calledNumbers).toHaveLength(4));
+    const key = await openSession();
+    for (const cell of ROW2.slice(0, 3)) await daub(cell);
+
+    node.setBalance(key, 0);
+    await act(() => seen.play!.daub(ROW2[3]));
+    await waitFor(() => expect(seen.session!).toMatchObject({ isSessionActive: false, isOutOfSol: true }));
+    await boardIsChain(card);
+    await act(() => wait(320));
+    await refusedTap(ROW2[3]);
+    expect(seen.play!).toMatchObject({ isWinner: false, canClaim: false, needsSession: true });
+    expect(board().daubedMask).toBe(decodeBingoCard(card).daubedMask);
+
+    await openSession();
+    await daub(ROW2[3]);
+    expect(seen.play!).toMatchObject({ isWinner: true, canClaim: true });
+  });
+});
+
+describe('the automatic daubs', () => {
+  it("with another screen's instance mounted too: one daub per buff cell, a tap among them keeps its own, the board as the chain holds it", async () => {
+    // the B column is the card's buff column: cells 0, 5, 10, 15 and 20
+    const { round, card, grid } = await withCard({ twoScreens: true, change: { buffFlags: 0b00001 } });
+    const column = [0, 5, 10, 15, 20];
+    await openSession();
+    act(() => keeper(round.address, { status: 'active', called: [...column, 1].map((c) => grid[c]) }));
+    await waitFor(() => expect(executed('daub').length).toBeGreaterThan(0));
+    // a tap while the automatic ones go out (again when the 300 ms spacing turned it away)
+    for (let i = 0; i < 20 && !((board().daubedMask >>> 1) & 1); i++) {
+      await act(() => seen.play!.daub(1));
+      await act(() => wait(100));
+    }
+    await waitFor(() => expect(executed('daub')).toHaveLength(6), { timeout: 10000 });
+    await act(() => wait(1000));
+    expect(daubSends()).toBe(6);
+    expect(executed('daub').every((e) => e.err === null)).toBe(true);
+    await boardIsChain(card);
+    expect(decodeBingoCard(card).daubedMask).toBe(
+      [12, ...column, 1].reduce((mask, c) => (mask | (1 << c)) >>> 0, 0),
+    );
+  });
+});
+
+describe('a claim beside a card purchase', () => {
+  it('goes out at once while the purchase waits for its confirmation', async () => {
+    const { round, grid } = await withCard();
+    act(() => keeper(round.address, { status: 'active', called: ROW2.map((c) => grid[c]) }));
+    await openSession();
+    await waitFor(() => expect(seen.game!.currentRound?.calledNumbers).toHaveLength(4));
+    for (const cell of ROW2) await daub(cell);
+    expect(seen.play!.canClaim).toBe(true);
+
+    // the second card's purchase is sent and its confirmation kept back
+    holdWhen = (sent) => readInstruction(sent.transaction.instructions.at(-1)!).name === 'buyCard';
+    await waitFor(() => expect(seen.buy).toMatchObject({ available: true, slotIndex: 1, busy: false }));
+    let buying: Promise<unknown> = Promise.resolve();
+    act(() => {
+      buying = seen.buy!.buy();
+    });
+    await waitFor(() => expect(executed('buyCard')).toHaveLength(2));
+    expect(seen.play!.txPending).toBe(true);
+
+    await act(() => seen.play!.claimWin());
+    expect(executed('claimWin')).toEqual([expect.objectContaining({ err: null })]);
+    expect(readRound(round.address).winner.equals(seen.wallet!.publicKey!)).toBe(true);
+    // the buy is still pending until the chain answers it
+    expect(seen.play!.txPending).toBe(true);
+    await act(async () => {
+      node.confirmSignature(executed('buyCard')[1].signature);
+      await buying;
+    });
+    expect(seen.play!.txPending).toBe(false);
+  });
+});
+
+describe('a daub the chain answers otherwise than the phone expects', () => {
+  const CELL = ROW2[0];
+  const OTHER = ROW2[1];
+  it.each<[string, (card: PublicKey) => void, number]>([
+    // the send reaches the chain and its answer is lost: sent again, it lands once
+    ['a send whose answer is lost', () => node.failNext('sendTransaction', { dropAnswer: true }), 1],
+    // the chain already holds the cell: the refusal marks it, nothing is taken off
+    [
+      'a cell the chain already holds',
+      (card) => changeCard(card, { daubedMask: (1 << 12) | (1 << CELL) }),
+      0,
+    ],
+    // another phone's daub moved the nonce on: the card is read once and the daub sent again
+    [
+      "a nonce behind the card's",
+      (card) => changeCard(card, { daubedMask: (1 << 12) | (1 << OTHER), daubNonce: 1 }),
+      1,
+    ],
+  ])('%s: the board ends as the chain holds the card', async (_name, setUp, landed) => {
+    const { round, card, grid } = await withCard();
+    act(() => keeper(round.address, { status: 'active', called: ROW2.map((c) => grid[c]) }));
+    await waitFor(() => expect(seen.game!.currentRound?.calledNumbers).toHaveLength(4));
+    await openSession();
+    setUp(card);
+    await act(() => seen.play!.daub(CELL));
+    await boardIsChain(card);
+    expect((decodeBingoCard(card).daubedMask >>> CELL) & 1).toBe(1);
+    expect(executed('daub').filter((e) => e.err === null)).toHaveLength(landed);
+    // the next daub names the nonce the card expects
+    await act(() => wait(320));
+    await daub(ROW2[2]);
+    expect(executed('daub').at(-1)?.err).toBeNull();
+    await boardIsChain(card);
+  });
+});
+
+describe('what a daub costs', () => {
+  it('its send and its confirmation by the signature subscription, the fee level kept for the round', async () => {
+    const { round, grid } = await withCard();
+    act(() => keeper(round.address, { status: 'active', called: ROW2.map((c) => grid[c]) }));
+    await waitFor(() => expect(seen.game!.currentRound?.calledNumbers).toHaveLength(4));
+    await openSession();
+    await daub(ROW2[0]);
+    // the fee level asked by the first daub of the round; the rest count from here
+    node.clearRequests();
+    for (const cell of ROW2.slice(1)) await daub(cell);
+    await waitFor(() => expect(board().inFlightMask).toBeUndefined());
+    const methods = node.requests.map((r) => r.method);
+    const besides = methods.filter((m) => m !== 'sendTransaction');
+    expect(methods.filter((m) => m === 'sendTransaction')).toHaveLength(3);
+    expect(besides.filter((m) => m === 'signatureSubscribe')).toHaveLength(3);
+    expect(
+      besides.filter(
+        (m) => !['signatureSubscribe', 'signatureUnsubscribe', 'getLatestBlockhash'].includes(m),
+      ),
+    ).toEqual([]);
+    expect(besides.length / 3).toBeLessThanOrEqual(2);
+  });
 });

@@ -116,10 +116,11 @@ describe('filling the round', () => {
   it('reads the cards again when the card count changes, keeping marks still in flight', async () => {
     const v = mount();
     await flush();
-    // a daub in flight on the phone: cell 0 marked, not yet on the account
+    // a daub in flight on the phone: cell 0 marked, not yet on the account; cell 1 marked with no
+    // daub on its way, which the chain will never hold
     act(() =>
       v.result.current.g.setPlayerCards((cards) =>
-        cards.map((c) => ({ ...c, daubedMask: c.daubedMask | 1 })),
+        cards.map((c) => ({ ...c, daubedMask: c.daubedMask | 0b11, inFlightMask: 1 })),
       ),
     );
     conn.setAccount(cardAddress(0), cardAccount(0, { daubedMask: (1 << 12) | (1 << 6), daubNonce: 3 }));
@@ -131,10 +132,19 @@ describe('filling the round', () => {
     await flush();
     expect(reads().cards).toBe(2);
     const cards = v.result.current.g.playerCards;
-    expect(cards.map((c) => [c.slotIndex, c.daubedMask, c.daubNonce])).toEqual([
-      [0, (1 << 12) | (1 << 6) | 1, 3],
-      [1, 1 << 12, 2],
+    expect(cards.map((c) => [c.slotIndex, c.daubedMask, c.inFlightMask, c.daubNonce])).toEqual([
+      [0, (1 << 12) | (1 << 6) | 1, 1, 3],
+      [1, 1 << 12, undefined, 2],
     ]);
+
+    // a read older than what the phone has seen of the card (a lower nonce) takes nothing from it
+    conn.setAccount(cardAddress(0), cardAccount(0, { daubedMask: 1 << 12, daubNonce: 1 }));
+    act(() => conn.emit(ROUND, roundAccount({ status: 'active', cardCount: 3 })));
+    await flush();
+    expect(v.result.current.g.playerCards[0]).toMatchObject({
+      daubedMask: (1 << 12) | (1 << 6) | 1,
+      daubNonce: 3,
+    });
   });
 
   it('reports the newest number filled as the last call, also for calls the round held before the watch', async () => {

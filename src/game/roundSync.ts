@@ -139,9 +139,27 @@ export function cardFromAccount(account: BingoCardAccount): PlayerCard {
 }
 
 /**
- * The cards after a re-read: each read card keeps the marks the phone has on it (daubs still
- * in flight, or made without a session); a card that could not be decoded this time stays as
- * it was.
+ * A card as its account was read, with the phone's marks whose daubs are still on their way. A
+ * read older than what the phone has seen of the card (a lower nonce: every daub advances it)
+ * keeps the phone's marks and nonce instead. Marks the chain does not hold and no daub carries
+ * are dropped: they would count for a win the program refuses.
+ */
+export function cardWithChainMarks(local: PlayerCard | undefined, read: PlayerCard): PlayerCard {
+  if (!local) return read;
+  const inFlight = (local.inFlightMask ?? 0) & local.daubedMask;
+  if ((read.daubNonce ?? 0) < (local.daubNonce ?? 0)) {
+    const { daubedMask, daubNonce } = local;
+    return inFlight
+      ? { ...read, daubedMask, daubNonce, inFlightMask: inFlight }
+      : { ...read, daubedMask, daubNonce };
+  }
+  const daubedMask = (read.daubedMask | inFlight) >>> 0;
+  return inFlight ? { ...read, daubedMask, inFlightMask: inFlight >>> 0 } : { ...read, daubedMask };
+}
+
+/**
+ * The cards after a re-read: each read card with the marks still in flight on the phone; a card
+ * that could not be decoded this time stays as it was.
  */
 export function mergeCards(
   previous: readonly PlayerCard[],
@@ -154,7 +172,7 @@ export function mergeCards(
     if (got === 'undecodable') {
       if (local) out.push(local);
     } else if (got) {
-      out.push(local ? { ...got, daubedMask: (got.daubedMask | local.daubedMask) >>> 0 } : got);
+      out.push(cardWithChainMarks(local, got));
     }
   }
   return out;

@@ -50,16 +50,22 @@ export function useLatest(values: Latest): LatestRef {
   return latestRef;
 }
 
-/** One screen's pending flag (a ref the operations check, mirrored in state) and error text. */
+/**
+ * One screen's pending flag (a ref the operations check, mirrored in state) and error text. The
+ * flag counts the operations under way: `setPendingFlag(true)` as one starts, `(false)` as it
+ * ends, so a claim that runs beside a buy stays pending when the buy ends first.
+ */
 export function useTxStatus(mounted: MutableRefObject<boolean>) {
   const [txPending, setTxPending] = useState(false);
   const [txError, setTxError] = useState<string | null>(null);
   const pendingRef = useRef(false);
+  const underWay = useRef(0);
 
   const setPendingFlag = useCallback(
     (on: boolean) => {
-      pendingRef.current = on;
-      if (mounted.current) setTxPending(on);
+      underWay.current = Math.max(0, underWay.current + (on ? 1 : -1));
+      pendingRef.current = underWay.current > 0;
+      if (mounted.current) setTxPending(pendingRef.current);
     },
     [mounted],
   );

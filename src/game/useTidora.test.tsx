@@ -2,7 +2,8 @@
 // fake-node walk (roundPlay.node.test.tsx) runs the same paths over the real ones.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BN } from '@coral-xyz/anchor';
-import { Keypair, Transaction, type PublicKey } from '@solana/web3.js';
+import { Keypair, SendTransactionError, Transaction, type PublicKey } from '@solana/web3.js';
+import bs58 from 'bs58';
 import { act, render, renderHook } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -13,6 +14,7 @@ import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
 import { contributeToVolcano } from '@/lobby/jackpots/volcano';
 import { fetchBingoCard, fetchPlayerProfile, type TidoraProgram } from '@/program/client';
+import { TIDORA_ERRORS } from '@/program/errors';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
 import { associatedAccount } from '@/program/builders';
 import { toSafeNumber } from '@/program/safeNumber';
@@ -30,7 +32,12 @@ import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from
 import { useTidora } from './useTidora';
 import { CLAIM_LOOKUP_MS } from './useTidoraClaims';
 import { numberAt, TEST_GRID, testRound } from './testing/roundFixtures';
-import { forgetClaimedRounds, forgetHeldRoundCardBuys, forgetHeldUnlocks } from './testing/runState';
+import {
+  forgetClaimedRounds,
+  forgetDaubLanes,
+  forgetHeldRoundCardBuys,
+  forgetHeldUnlocks,
+} from './testing/runState';
 
 const mockPlayer = Keypair.generate();
 const mockSession = Keypair.generate();
@@ -44,7 +51,7 @@ const mockState = {
 };
 const mockConnection = {
   rpcEndpoint: 'http://127.0.0.1:9',
-  sendRawTransaction: jest.fn(async (raw: Uint8Array) => {
+  sendRawTransaction: jest.fn(async (raw: Uint8Array, _options?: object) => {
     mockState.sent.push(Transaction.from(raw));
     return `daub-${mockState.sent.length}`;
   }),
@@ -71,6 +78,7 @@ jest.mock('@/chain/useAdmin', () => ({ useAdmin: () => ({ isAdmin: mockState.isA
 jest.mock('@/chain/useProgram', () => ({ useProgram: () => mockState.program }));
 jest.mock('@/chain/sessionManager', () => ({
   sessionManager: {
+    isSessionActive: () => mockState.sessionKey !== null,
     signTransaction: jest.fn((tx: Transaction) => {
       tx.partialSign(mockSession);
       return tx;
@@ -108,10 +116,34 @@ jest.mock('@/audio/soundEffects', () => ({
   gameSounds: { daub: jest.fn(), celebrate: jest.fn(), numberCalled: jest.fn() },
 }));
 
-const { prepareTx, confirmTx } = jest.requireMock('@/chain/txPipeline') as {
+const { prepareTx, confirmTx, watchSignature } = jest.requireMock('@/chain/txPipeline') as {
   prepareTx: jest.Mock;
   confirmTx: jest.Mock;
+  watchSignature: jest.Mock;
 };
+
+/** The node's preflight refusal of a daub for the program's error `name` (or with `text`). */
+function refusedBy(name: string | null, text = '') {
+  const code = name ? TIDORA_ERRORS.find((e) => e.name === name)!.code : 0;
+  return new SendTransactionError({
+    action: 'send',
+    signature: '',
+    transactionMessage:
+      text ||
+      `Transaction simulation failed: Error processing Instruction 2: custom program error: 0x${code.toString(16)}`,
+    logs: [],
+  });
+}
+
+/** The next daub's confirmation, answered when the test says. */
+function holdAnswer() {
+  let answer: (outcome: unknown) => void = () => undefined;
+  watchSignature.mockImplementationOnce(() => ({
+    outcome: new Promise((resolve) => (answer = resolve)),
+    cancel: jest.fn(),
+  }));
+  return (outcome: unknown) => answer(outcome);
+}
 
 const GRID = [...TEST_GRID];
 
@@ -152,6 +184,15 @@ const daubArgs = () =>
   mockState.sent.map(
     (tx) => readInstruction(tx.instructions.at(-1)!).args as { cellIndex: number; expectedNonce: number },
   );
+/** The daubs the node was sent, refused ones included. */
+const sendArgs = () =>
+  mockConnection.sendRawTransaction.mock.calls.map(
+    ([raw]) =>
+      readInstruction(Transaction.from(raw).instructions.at(-1)!).args as {
+        cellIndex: number;
+        expectedNonce: number;
+      },
+  );
 const call = (v: View, numbers: number[]) =>
   act(() => v.result.current.g.setCurrentRound((r) => (r ? { ...r, calledNumbers: numbers } : r)));
 
@@ -166,6 +207,16 @@ beforeEach(async () => {
   forgetHeldUnlocks();
   forgetHeldRoundCardBuys();
   forgetClaimedRounds();
+  forgetDaubLanes();
+  jest
+    .mocked(fetchBingoCard)
+    .mockReset()
+    .mockImplementation(async () => null);
+  // a refusal or an answer a test queued and did not reach is not the next test's
+  const send = mockConnection.sendRawTransaction.getMockImplementation()!;
+  mockConnection.sendRawTransaction.mockReset().mockImplementation(send);
+  const watch = watchSignature.getMockImplementation()!;
+  watchSignature.mockReset().mockImplementation(watch);
   clearErrorBuffer();
   Object.assign(mockState, { sessionKey: mockSession.publicKey, isAdmin: false, sent: [], walletSent: [] });
   Object.assign(mockWallet, { publicKey: mockPlayer.publicKey, connected: true });
@@ -183,6 +234,7 @@ describe('daub', () => {
       priority: 'low',
       simulate: false,
       computeUnits: 30000,
+      feeScope: 'round:42',
     });
     const [sent] = mockState.sent;
     expect(sent.feePayer?.equals(mockSession.publicKey)).toBe(true);
@@ -194,12 +246,10 @@ describe('daub', () => {
     expect(ix.accounts.bingoCard).toBe(
       deriveBingoCardPda(mockPlayer.publicKey, roundAddress, 0)[0].toBase58(),
     );
-    expect(confirmTx).toHaveBeenCalledWith(
-      mockConnection,
-      'daub-1',
-      { timeoutMs: 15000, maxRetries: 1 },
-      { blockhash: '11111111111111111111111111111111', lastValidBlockHeight: 100 },
-    );
+    // the confirmation comes by the signature's subscription, no status polling
+    expect(watchSignature).toHaveBeenCalledWith(mockConnection, bs58.encode(sent.signature!), 15000);
+    expect(mockConnection.sendRawTransaction.mock.calls[0][1]).toMatchObject({ skipPreflight: false });
+    expect(mockConnection.getSignatureStatus).not.toHaveBeenCalled();
     expect(mockWallet.signAndSendTransaction).not.toHaveBeenCalled();
 
     await tick(100);
@@ -242,10 +292,11 @@ describe('daub', () => {
     expect(mockState.sent).toHaveLength(0);
   });
 
-  it('rolls back a failed send, keeping a daub made meanwhile', async () => {
+  it('rolls back a send the node refuses, keeping a daub made meanwhile', async () => {
     const v = await setup([card()], round({ calledNumbers: [numberAt(0), numberAt(1)] }));
-    mockConnection.sendRawTransaction.mockRejectedValueOnce(new Error('node down'));
+    mockConnection.sendRawTransaction.mockRejectedValueOnce(refusedBy('NumberNotCalled'));
     await act(() => v.result.current.t.daub(0));
+    await flush();
     expect(masks(v)).toEqual([FREE]);
     expect(getRecentErrors().some((e) => e.msg.startsWith('On-chain daub failed:'))).toBe(true);
     await tick(300);
@@ -254,8 +305,7 @@ describe('daub', () => {
   });
 
   it('rolls back a failed confirmation on the card the daub began on, after a card switch', async () => {
-    let fail: (e: Error) => void = () => undefined;
-    confirmTx.mockImplementationOnce(() => new Promise((_r, reject) => (fail = reject)));
+    const answer = holdAnswer();
     const v = await setup(
       [card(), card({ slotIndex: 1 })],
       round({ calledNumbers: [numberAt(0), numberAt(3)] }),
@@ -265,13 +315,12 @@ describe('daub', () => {
     await tick(300);
     await act(() => v.result.current.t.daub(3));
     expect(masks(v)).toEqual([FREE | bit(0), FREE | bit(3)]);
-    await act(async () => fail(new Error('Confirmation timeout')));
+    await act(async () => answer({ status: 'unknown' }));
     expect(masks(v)).toEqual([FREE, FREE | bit(3)]);
   });
 
   it("leaves another round's card alone when a daub of a replaced round fails", async () => {
-    let fail: (e: Error) => void = () => undefined;
-    confirmTx.mockImplementationOnce(() => new Promise((_r, reject) => (fail = reject)));
+    const answer = holdAnswer();
     const v = await setup([card()], round({ calledNumbers: [numberAt(0)] }));
     await act(() => v.result.current.t.daub(0));
     // the next room's round, whose card the chain already shows daubed on the same cell
@@ -279,20 +328,23 @@ describe('daub', () => {
       v.result.current.g.setCurrentRound(round({ id: 43, calledNumbers: [numberAt(0)] }));
       v.result.current.g.setPlayerCards([card({ daubedMask: FREE | bit(0) })]);
     });
-    await act(async () => fail(new Error('Confirmation timeout')));
+    await act(async () => answer({ status: 'unknown' }));
     expect(masks(v)).toEqual([FREE | bit(0)]);
   });
 
-  it('keeps the mark on the phone without a session, and rolls back a card without a slot', async () => {
+  it('refuses a tap on a card of the chain without a session, and rolls back a card without a slot', async () => {
     mockState.sessionKey = null;
     const v = await setup([card()], round({ calledNumbers: [numberAt(0)] }));
+    expect(v.result.current.t.needsSession).toBe(true);
     await act(() => v.result.current.t.daub(0));
-    expect(masks(v)).toEqual([FREE | bit(0)]);
+    expect(masks(v)).toEqual([FREE]);
+    expect(haptics.error).toHaveBeenCalledTimes(1);
     expect(mockState.sent).toHaveLength(0);
     v.unmount();
 
     mockState.sessionKey = mockSession.publicKey;
     const w = await setup([card({ slotIndex: undefined })], round({ calledNumbers: [numberAt(0)] }));
+    expect(w.result.current.t.needsSession).toBe(false);
     await act(() => w.result.current.t.daub(0));
     expect(masks(w)).toEqual([FREE]);
     expect(getRecentErrors().some((e) => e.msg.includes('Card slot index unknown'))).toBe(true);
@@ -302,17 +354,23 @@ describe('daub', () => {
 describe('a daub that fails after its send', () => {
   it('is told to the session, by the send and by the confirmation; a daub that lands is not', async () => {
     const v = await setup([card()], round({ calledNumbers: [numberAt(0), numberAt(1), numberAt(2)] }));
-    const refused = new Error('Attempt to debit an account but found no record of a prior credit.');
+    const refused = refusedBy(null, 'Attempt to debit an account but found no record of a prior credit.');
     mockConnection.sendRawTransaction.mockRejectedValueOnce(refused);
     await act(() => v.result.current.t.daub(0));
+    await flush();
     expect(mockState.reportDaubFailure.mock.calls).toEqual([[refused]]);
 
-    const late = new Error('Confirmation timeout');
-    confirmTx.mockRejectedValueOnce(late);
+    jest.mocked(watchSignature).mockReturnValueOnce({
+      outcome: Promise.resolve({ status: 'unknown' }),
+      cancel: jest.fn(),
+    });
     await tick(300);
     await act(() => v.result.current.t.daub(1));
     await flush();
-    expect(mockState.reportDaubFailure.mock.calls).toEqual([[refused], [late]]);
+    expect(mockState.reportDaubFailure.mock.calls.map(([e]) => (e as Error).message)).toEqual([
+      refused.message,
+      'Confirmation timeout',
+    ]);
 
     await tick(300);
     await act(() => v.result.current.t.daub(2));
@@ -322,37 +380,76 @@ describe('a daub that fails after its send', () => {
 });
 
 describe('the daub nonce', () => {
-  it('names the next nonce while a daub is unconfirmed, advances on confirmation, and re-reads after a failure', async () => {
-    const settle: ((ok: boolean) => void)[] = [];
-    confirmTx.mockImplementation(
-      () =>
-        new Promise((resolve, reject) =>
-          settle.push((ok) => (ok ? resolve(true) : reject(new Error('reverted')))),
-        ),
-    );
+  it("sends a card's daubs one after the other, each naming the nonce the one before it left", async () => {
+    const answers = [holdAnswer(), holdAnswer()];
     const v = await setup(
       [card({ daubNonce: 7 })],
       round({ calledNumbers: [numberAt(0), numberAt(1), numberAt(2)] }),
     );
     await act(() => v.result.current.t.daub(0));
     await tick(400);
-    await act(() => v.result.current.t.daub(1));
+    // the second waits for the first's answer: never the same nonce twice
+    let second: Promise<void> = Promise.resolve();
+    await act(async () => {
+      second = v.result.current.t.daub(1);
+    });
+    expect(daubArgs().map((a) => a.expectedNonce)).toEqual([7]);
+    await act(async () => answers[0]({ status: 'confirmed' }));
+    await act(() => second);
     expect(daubArgs().map((a) => a.expectedNonce)).toEqual([7, 8]);
-
-    await act(async () => settle[0](true));
     expect(v.result.current.g.playerCards[0].daubNonce).toBe(8);
-    await act(async () => settle[1](true));
-    expect(v.result.current.g.playerCards[0].daubNonce).toBe(9);
-    expect(masks(v)).toEqual([FREE | bit(0) | bit(1)]);
+    await act(async () => answers[1]({ status: 'confirmed' }));
+    expect(v.result.current.g.playerCards[0]).toMatchObject({
+      daubNonce: 9,
+      daubedMask: FREE | bit(0) | bit(1),
+    });
+    expect(v.result.current.g.playerCards[0].inFlightMask).toBeUndefined();
+  });
 
-    // a failed daub: rolled back, and the card's nonce taken from its account
-    jest.mocked(fetchBingoCard).mockResolvedValueOnce(record('bingoCard', { daubNonce: 12 }) as never);
-    await tick(400);
-    await act(() => v.result.current.t.daub(2));
-    expect(daubArgs().at(-1)?.expectedNonce).toBe(9);
-    await act(async () => settle[2](false));
-    expect(masks(v)).toEqual([FREE | bit(0) | bit(1)]);
-    expect(v.result.current.g.playerCards[0].daubNonce).toBe(12);
+  it.each<[string, string, Record<string, unknown>, number[], number]>([
+    // refused for its nonce: the card read once, the daub sent again with the card's nonce
+    [
+      'a nonce refusal sends once more with the nonce read',
+      'InvalidNonce',
+      { daubNonce: 5 },
+      [0, 5],
+      FREE | bit(0),
+    ],
+    // the card read shows the cell held: nothing more is sent
+    [
+      'a nonce refusal whose card holds the cell marks it',
+      'InvalidNonce',
+      { daubNonce: 5, daubedMask: FREE | bit(0) | bit(6) },
+      [0],
+      FREE | bit(0) | bit(6),
+    ],
+    // the chain holds the cell: marked, never rolled back
+    ['already daubed marks the cell', 'AlreadyDaubed', {}, [0], FREE | bit(0)],
+    // refused for another cause: the card's marks as its account holds them
+    [
+      'another refusal takes the marks read',
+      'NumberNotCalled',
+      { daubedMask: FREE | bit(6) },
+      [0],
+      FREE | bit(6),
+    ],
+  ])('%s', async (_name, refusal, account, nonces, mask) => {
+    const v = await setup([card()], round({ calledNumbers: [numberAt(0)] }));
+    mockConnection.sendRawTransaction.mockRejectedValueOnce(refusedBy(refusal));
+    jest.mocked(fetchBingoCard).mockResolvedValue(
+      record('bingoCard', {
+        grid: GRID,
+        daubedMask: FREE,
+        slotIndex: 0,
+        wildCellIndex: 255,
+        ...account,
+      }) as never,
+    );
+    await act(() => v.result.current.t.daub(0));
+    await flush();
+    expect(sendArgs().map((a) => a.expectedNonce)).toEqual(nonces);
+    expect(masks(v)).toEqual([mask]);
+    expect(v.result.current.g.playerCards[0].inFlightMask).toBeUndefined();
   });
 });
 
@@ -396,8 +493,7 @@ describe('automatic daubs', () => {
 });
 
 describe('win and one-away', () => {
-  it('follows the active card: rising, falling after a rollback and rising again', async () => {
-    let fail: (e: Error) => void = () => undefined;
+  it('counts only the marks the chain holds: no win while the last daub is on its way, none after its refusal', async () => {
     const row = [0, 1, 2, 3, 4].map(numberAt);
     const v = await setup(
       [card({ daubedMask: FREE | bit(0) | bit(1) | bit(2) })],
@@ -405,24 +501,32 @@ describe('win and one-away', () => {
     );
     expect(v.result.current.t.isWinner).toBe(false);
     await act(() => v.result.current.t.daub(3));
+    await flush();
     expect(v.result.current.t.isOneAway).toBe(true);
     expect(haptics.warning).toHaveBeenCalledTimes(1);
 
-    confirmTx.mockImplementationOnce(() => new Promise((_r, reject) => (fail = reject)));
+    const refused = holdAnswer();
     await tick(300);
     await act(() => v.result.current.t.daub(4));
-    expect(v.result.current.t.isWinner).toBe(true);
-    expect(v.result.current.t.winningCells).toEqual([0, 1, 2, 3, 4]);
-    expect(haptics.celebrate).toHaveBeenCalledTimes(1);
-
-    await act(async () => fail(new Error('reverted')));
+    // shown on the board, but no win until the chain holds it
+    expect(masks(v)).toEqual([FREE | 0b11111]);
+    expect(v.result.current.t).toMatchObject({ isWinner: false, canClaim: false, winningCells: [] });
+    const notCalled = TIDORA_ERRORS.find((e) => e.name === 'NumberNotCalled')!.code;
+    await act(async () =>
+      refused({ status: 'failed', err: { InstructionError: [2, { Custom: notCalled }] } }),
+    );
+    expect(masks(v)).toEqual([FREE | 0b1111]);
     expect(v.result.current.t.isWinner).toBe(false);
-    expect(v.result.current.t.winningCells).toEqual([]);
 
     await tick(300);
     await act(() => v.result.current.t.daub(4));
-    expect(v.result.current.t.isWinner).toBe(true);
-    expect(haptics.celebrate).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(v.result.current.t).toMatchObject({
+      isWinner: true,
+      canClaim: true,
+      winningCells: [0, 1, 2, 3, 4],
+    });
+    expect(haptics.celebrate).toHaveBeenCalledTimes(1);
   });
 
   it('lucky_tide: a line first complete after 30 calls is no win; one made in time stays a win', async () => {

@@ -3,8 +3,10 @@
 // the session key alone (the wallet is never asked) and are rolled back when they fail; a
 // purchase, a claim and an unlock are signed by the wallet. Each screen that calls it has its
 // own client, pending flag, error text, win flags and throttles; the game state is shared.
-// Each concern is in its own file beside this one: the figures, the daubs, buying, claims and
-// unlocks, and what they share.
+// Only a screen that plays the round (the game screen) runs the round's side effects: the
+// automatic daubs, the win haptics and the look-ups of a claim not yet answered; the Rooms tab
+// reads the cards and picks the active one. Each concern is in its own file beside this one:
+// the figures, the daubs, buying, claims and unlocks, and what they share.
 import { useCallback, useEffect } from 'react';
 
 import { checkBlackoutWin, numbersToBlackout } from '@/bingo/rules';
@@ -38,6 +40,8 @@ export interface InGameState {
   canClaim: boolean;
   /** This round's claim was sent and the chain has not answered yet: no second one goes out. */
   claimPending: boolean;
+  /** The active card lives on chain and the round plays, but no session can send its daubs. */
+  needsSession: boolean;
   isBlackout: boolean;
   isPaidRoom: boolean;
   winningCells: number[];
@@ -66,7 +70,12 @@ export interface InGameState {
   clearError: () => void;
 }
 
-export function useTidora(): InGameState {
+export interface TidoraOptions {
+  /** This screen plays the round (default); the Rooms tab passes false. */
+  playsRound?: boolean;
+}
+
+export function useTidora({ playsRound = true }: TidoraOptions = {}): InGameState {
   const { publicKey, connected, connection, signAndSendTransaction, signTransaction } = useWalletContext();
   const { sessionKey, reportDaubFailure } = useSession();
   const { isAdmin } = useAdmin();
@@ -89,7 +98,7 @@ export function useTidora(): InGameState {
   const { mounted, later } = useMountedTimers();
   const status = useTxStatus(mounted);
   const { txPending, txError, clearError } = status;
-  const figures = useTidoraFigures(currentRound, playerCards, activeCardIndex, publicKey);
+  const figures = useTidoraFigures(currentRound, playerCards, activeCardIndex, publicKey, playsRound);
   const { activeCard, mask, isWinner, canClaim, claimPending } = figures;
 
   const latestRef = useLatest({
@@ -134,14 +143,23 @@ export function useTidora(): InGameState {
   );
 
   // ---- operations ----------------------------------------------------------------------
-  const daub = useTidoraDaubs(
-    { connection, latestRef, setPlayerCards, reportDaubFailure, mounted, later },
-    { ...figures, activeCardIndex },
+  const { daub, sessionRefused } = useTidoraDaubs(
+    { connection, latestRef, setPlayerCards, reportDaubFailure, mounted, later, playsRound },
+    { ...figures, activeCardIndex, sessionKey, programReady: program !== null },
   );
   const sendSettled = useSendSettled(connection, signAndSendTransaction, signTransaction);
   const buyCard = useTidoraBuy(connection, latestRef, status, sendSettled);
   const claimWin = useTidoraClaims(
-    { connection, signAndSendTransaction, latestRef, status, mounted, setClaimSeen: figures.setClaimSeen },
+    {
+      connection,
+      signAndSendTransaction,
+      signTransaction,
+      latestRef,
+      status,
+      mounted,
+      setClaimSeen: figures.setClaimSeen,
+      playsRound,
+    },
     figures,
   );
   const unlockPermanentCard = useTidoraUnlock(connection, latestRef, status, sendSettled, loadCollection);
@@ -154,6 +172,10 @@ export function useTidora(): InGameState {
     isWinner,
     canClaim,
     claimPending,
+    needsSession:
+      figures.roundStatus === 'active' &&
+      activeCard?.slotIndex !== undefined &&
+      (sessionKey === null || sessionRefused),
     isBlackout: activeCard !== null && checkBlackoutWin(mask),
     isPaidRoom: (currentRound?.prizePool ?? 0) > 0,
     winningCells: figures.winningCells,

@@ -1,6 +1,7 @@
 // The prize claim of a paid round: one at a time and only while a win is still to be claimed;
-// a claim the chain has not answered is kept as pending (never sent twice) and looked up again
-// until the chain confirms it, fails it, or its blockhash expires.
+// it has its own guard, so a buy or an unlock under way never holds it back (another player may
+// claim first). A claim the chain has not answered is kept as pending (never sent twice) and
+// looked up again until the chain confirms it, fails it, or its blockhash expires.
 import {
   useCallback,
   useEffect,
@@ -33,11 +34,14 @@ export const CLAIM_LOOKUP_MS = 5000;
 interface ClaimDeps {
   connection: WalletState['connection'];
   signAndSendTransaction: WalletState['signAndSendTransaction'];
+  signTransaction?: WalletState['signTransaction'];
   latestRef: LatestRef;
-  status: Pick<TxStatus, 'pendingRef' | 'setPendingFlag' | 'showError'>;
+  status: Pick<TxStatus, 'setPendingFlag' | 'showError'>;
   mounted: MutableRefObject<boolean>;
   /** Bumped when a claim record changes, so the claim figures are read again. */
   setClaimSeen: Dispatch<SetStateAction<number>>;
+  /** Only the screen that plays the round looks up a claim the chain has not answered. */
+  playsRound: boolean;
 }
 
 /** The claim this screen shows: whose, of which round, and whether it is still unanswered. */
@@ -59,16 +63,26 @@ function announceWin(wallet: string, id: number) {
 }
 
 export function useTidoraClaims(
-  { connection, signAndSendTransaction, latestRef, status, mounted, setClaimSeen }: ClaimDeps,
+  {
+    connection,
+    signAndSendTransaction,
+    signTransaction,
+    latestRef,
+    status,
+    mounted,
+    setClaimSeen,
+    playsRound,
+  }: ClaimDeps,
   { claimPending, player, roundId }: ClaimWatch,
 ) {
-  const { pendingRef, setPendingFlag, showError } = status;
+  const { setPendingFlag, showError } = status;
   const claiming = useRef(false);
 
   const claimWin = useCallback(async () => {
     const L = latestRef.current;
     const owner = L.publicKey;
-    if (!L.canClaim || !L.connected || !owner || !L.program || pendingRef.current || claiming.current) return;
+    // a buy or an unlock under way does not hold the claim back: only a claim already running does
+    if (!L.canClaim || !L.connected || !owner || !L.program || claiming.current) return;
     claiming.current = true;
     void haptics.celebrate();
     void gameSounds.celebrate();
@@ -84,10 +98,11 @@ export function useTidoraClaims(
       const [cardAddress] = deriveBingoCardPda(owner, roundAddress, card.slotIndex);
       const tx = await buildClaimWinTx(L.program, owner, cardAddress, roundAddress, TREASURY_WALLET);
       const sentAt = Date.now();
-      const sent = await sendPlayerTransaction({ publicKey: owner, connection, signAndSendTransaction }, tx, {
-        priority: 'high',
-        confirm: CLAIM_CONFIRM,
-      });
+      const sent = await sendPlayerTransaction(
+        { publicKey: owner, connection, signAndSendTransaction, signTransaction },
+        tx,
+        { priority: 'high', confirm: CLAIM_CONFIRM },
+      );
       if (sent.status === 'pending') {
         // it may still land: neither failed nor sent again until the chain answers
         markClaimPending(wallet, id, {
@@ -115,8 +130,8 @@ export function useTidoraClaims(
   }, [
     connection,
     signAndSendTransaction,
+    signTransaction,
     latestRef,
-    pendingRef,
     setPendingFlag,
     showError,
     mounted,
@@ -127,7 +142,7 @@ export function useTidoraClaims(
   // once read, settles it at once); failed, or past its blockhash's life, it may be made again.
   // It stays a timer, not a query: it settles the held claim record, which no cache may replace.
   useEffect(() => {
-    if (!claimPending || player === null || roundId === null) return;
+    if (!playsRound || !claimPending || player === null || roundId === null) return;
     let running = false;
     const timer = setInterval(() => {
       const claim = pendingClaimOf(player, roundId);
@@ -152,7 +167,7 @@ export function useTidoraClaims(
       });
     }, CLAIM_LOOKUP_MS);
     return () => clearInterval(timer);
-  }, [claimPending, player, roundId, connection, mounted, showError, setClaimSeen]);
+  }, [playsRound, claimPending, player, roundId, connection, mounted, showError, setClaimSeen]);
 
   return claimWin;
 }

@@ -1,13 +1,18 @@
 // The daubs of `useTidora`: the cell checked and marked at once, at most one daub per 300 ms,
 // and the buff columns' automatic daubs queued so the throttle delays them instead of losing them.
-import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
+// A card that lives on chain is daubed only with a session that can send it: a mark the chain
+// never gets would count for a win the program refuses. One screen at a time runs the
+// automatic daubs, whatever the number of mounted instances.
+import type { PublicKey } from '@solana/web3.js';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type MutableRefObject } from 'react';
 
 import { gameSounds } from '@/audio/soundEffects';
 import { canDaub, canDaubWithBuffs, FREE_CELL } from '@/bingo/rules';
+import { sessionManager } from '@/chain/sessionManager';
 import type { WalletState } from '@/chain/WalletProvider';
 import { haptics } from '@/ui/haptics';
 
-import { useDaubOnChain, withBit } from './daubOnChain';
+import { useDaubOnChain, withBit, withInFlight } from './daubOnChain';
 import type { PlayerCard, RoundStatus } from './GameContext';
 import type { LatestRef } from './tidoraShared';
 import { BUFF_COLUMNS_MASK } from './useTidoraFigures';
@@ -37,6 +42,30 @@ export function autoDaubCells(card: PlayerCard, calledNumbers: readonly number[]
   return cells;
 }
 
+// The instances that play the round, in mounting order: the latest one runs the automatic daubs.
+const autoDaubers: object[] = [];
+const autoDauberListeners = new Set<() => void>();
+const tellAutoDaubers = () => autoDauberListeners.forEach((listener) => listener());
+const onAutoDaubers = (listener: () => void) => {
+  autoDauberListeners.add(listener);
+  return () => autoDauberListeners.delete(listener);
+};
+
+/** True while this instance is the one that runs the automatic daubs. */
+function useAutoDaubOwner(wants: boolean): boolean {
+  const [me] = useState(() => ({}));
+  useEffect(() => {
+    if (!wants) return;
+    autoDaubers.push(me);
+    tellAutoDaubers();
+    return () => {
+      autoDaubers.splice(autoDaubers.indexOf(me), 1);
+      tellAutoDaubers();
+    };
+  }, [wants, me]);
+  return useSyncExternalStore(onAutoDaubers, () => wants && autoDaubers.at(-1) === me);
+}
+
 interface DaubDeps {
   connection: WalletState['connection'];
   latestRef: LatestRef;
@@ -44,22 +73,28 @@ interface DaubDeps {
   reportDaubFailure: (error: unknown) => void;
   mounted: MutableRefObject<boolean>;
   later: (fn: () => void, ms: number) => Timer;
+  /** This instance plays the round and may run the automatic daubs. */
+  playsRound: boolean;
 }
 
-/** What the automatic daubs follow: the active card's buff columns and the round's calls. */
+/** What the automatic daubs follow: the active card's buff columns, the round's calls and the session. */
 interface AutoDaubWatch {
   calledCount: number;
   activeCardIndex: number;
   buffColumns: number;
   roundStatus: RoundStatus;
+  sessionKey: PublicKey | null;
+  programReady: boolean;
 }
 
 export function useTidoraDaubs(
-  { connection, latestRef, setPlayerCards, reportDaubFailure, mounted, later }: DaubDeps,
-  { calledCount, activeCardIndex, buffColumns, roundStatus }: AutoDaubWatch,
+  { connection, latestRef, setPlayerCards, reportDaubFailure, mounted, later, playsRound }: DaubDeps,
+  { calledCount, activeCardIndex, buffColumns, roundStatus, sessionKey, programReady }: AutoDaubWatch,
 ) {
   const lastDaubAt = useRef(0);
   const autoSeen = useRef(0);
+  // the session key a tap was refused with for want of a usable session
+  const [refusedWith, setRefusedWith] = useState<{ key: PublicKey | null } | null>(null);
   const { changeCardAt, sendDaub } = useDaubOnChain(connection, latestRef, setPlayerCards, reportDaubFailure);
 
   /** 'throttled' when the 300 ms spacing refused it before anything happened. */
@@ -90,11 +125,26 @@ export function useTidoraDaubs(
         void haptics.error();
         return 'done';
       }
-      void haptics.daub();
-      void gameSounds.daub();
-      changeCardAt(k, (c) => ({ ...c, daubedMask: withBit(c.daubedMask, cellIndex) }));
 
       const { program, sessionKey: session, publicKey: owner } = L;
+      const canSend =
+        program !== null && session !== null && owner !== null && sessionManager.isSessionActive();
+      // a card of the chain counts only the marks the chain gets
+      if (card.slotIndex !== undefined && !canSend) {
+        void haptics.error();
+        if (!session || !sessionManager.isSessionActive()) setRefusedWith({ key: session });
+        return 'done';
+      }
+      void haptics.daub();
+      void gameSounds.daub();
+      const onChain = canSend && card.slotIndex !== undefined;
+      changeCardAt(k, (c) =>
+        withInFlight(
+          { ...c, daubedMask: withBit(c.daubedMask, cellIndex) },
+          onChain ? withBit(c.inFlightMask ?? 0, cellIndex) : (c.inFlightMask ?? 0),
+        ),
+      );
+
       if (!program || !session || !owner) return 'done';
       await sendDaub({ round, card, index: k, cellIndex, program, session, owner });
       return 'done';
@@ -126,9 +176,19 @@ export function useTidoraDaubs(
     [runDaub, later, mounted],
   );
 
+  const ownsAutoDaubs = useAutoDaubOwner(playsRound);
+  // a new session or a new owner looks at every call again: the cells still open get their daub
+  const autoSeenFor = useRef<{ session: PublicKey | null; owns: boolean }>({ session: null, owns: false });
   useEffect(() => {
+    const seenFor = autoSeenFor.current;
+    if (seenFor.session !== sessionKey || seenFor.owns !== ownsAutoDaubs) {
+      autoSeenFor.current = { session: sessionKey, owns: ownsAutoDaubs };
+      autoSeen.current = 0;
+    }
     const card = latestRef.current.cards[latestRef.current.activeIndex];
-    if (!card || !buffColumns || roundStatus !== 'active') return;
+    if (!ownsAutoDaubs || !card || !buffColumns || roundStatus !== 'active') return;
+    // without a session (or a client to send with) nothing is looked at: the calls wait for it
+    if (card.slotIndex !== undefined && (!sessionKey || !programReady)) return;
     const from = autoSeen.current;
     autoSeen.current = calledCount;
     if (calledCount <= from) return;
@@ -137,7 +197,20 @@ export function useTidoraDaubs(
       if (i === 0) autoDaub(cell);
       else later(() => autoDaub(cell), i * AUTO_DAUB_SPACING_MS);
     });
-  }, [latestRef, calledCount, activeCardIndex, buffColumns, roundStatus, autoDaub, later]);
+  }, [
+    latestRef,
+    calledCount,
+    activeCardIndex,
+    buffColumns,
+    roundStatus,
+    sessionKey,
+    programReady,
+    ownsAutoDaubs,
+    autoDaub,
+    later,
+  ]);
 
-  return daub;
+  // a key that has expired before the session's tick ended it: its refused tap is told too
+  const sessionRefused = refusedWith !== null && refusedWith.key !== null && refusedWith.key === sessionKey;
+  return { daub, sessionRefused };
 }

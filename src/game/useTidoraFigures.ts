@@ -1,5 +1,7 @@
 // The figures of the active card and the round that `useTidora` derives on each render: the win
-// and one-away state, the claim's state, and the counts the screen shows.
+// and one-away state, the claim's state, and the counts the screen shows. They count the marks
+// the chain holds: a daub still on its way is shown on the board but wins nothing yet, so no
+// claim goes out that the program would refuse.
 import type { PublicKey } from '@solana/web3.js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
@@ -8,6 +10,7 @@ import type { GameModeId } from '@/config/constants';
 import { haptics } from '@/ui/haptics';
 
 import { isRoundClaimed, pendingClaimOf } from './claimedRounds';
+import { heldMask } from './daubOnChain';
 import type { CurrentRound, PlayerCard, RoundStatus } from './GameContext';
 
 export const BUFF_COLUMNS_MASK = 0x1f;
@@ -19,6 +22,8 @@ export function useTidoraFigures(
   playerCards: PlayerCard[],
   activeCardIndex: number,
   publicKey: PublicKey | null,
+  /** Only the screen that plays the round plays the win and one-away haptics. */
+  playsRound = true,
 ) {
   const [isOneAway, setIsOneAway] = useState(false);
   // Cards whose line counted as a win when it was completed (lucky_tide stops counting new
@@ -33,7 +38,7 @@ export function useTidoraFigures(
   const gameMode: GameModeId = currentRound?.gameMode ?? 'classic_surf';
   const calledNumbers = currentRound?.calledNumbers ?? EMPTY;
   const calledCount = calledNumbers.length;
-  const mask = activeCard?.daubedMask ?? 0;
+  const mask = activeCard ? heldMask(activeCard) : 0;
   const cardKey = activeCard ? `slot:${activeCard.slotIndex ?? `i${activeCardIndex}`}` : '';
 
   // Win state follows the active card: a rolled-back winning daub takes the win away again.
@@ -70,15 +75,15 @@ export function useTidoraFigures(
 
   const wasOneAway = useRef(false);
   useEffect(() => {
-    if (isOneAway && !wasOneAway.current) void haptics.warning();
+    if (isOneAway && !wasOneAway.current && playsRound) void haptics.warning();
     wasOneAway.current = isOneAway;
-  }, [isOneAway]);
+  }, [isOneAway, playsRound]);
 
   const wasWinner = useRef(false);
   useEffect(() => {
-    if (isWinner && !wasWinner.current) void haptics.celebrate();
+    if (isWinner && !wasWinner.current && playsRound) void haptics.celebrate();
     wasWinner.current = isWinner;
-  }, [isWinner]);
+  }, [isWinner, playsRound]);
 
   const buffColumns = (activeCard?.buffFlags ?? 0) & BUFF_COLUMNS_MASK;
   const roundStatus: RoundStatus = currentRound?.status ?? 'waiting';

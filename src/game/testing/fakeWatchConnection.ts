@@ -1,7 +1,7 @@
 // A connection for the round watcher and the round filling in jest: accounts held in a map,
 // account listeners that a test drives with `emit`, subscriptions that can be made to fail, a
-// context slot that reads and notifications carry, and the signature statuses and block height a
-// look-up after a send reads.
+// context slot that reads and notifications carry, the signature statuses and block height a
+// look-up after a send reads, and the raw sends.
 // The fake JSON-RPC node (src/chain/testing/fakeRpcServer.ts) covers the real Connection.
 import { type AccountInfo, type Context, PublicKey, type SignatureStatus } from '@solana/web3.js';
 import bs58 from 'bs58';
@@ -90,6 +90,8 @@ export function fakeWatchConnection() {
     balance: 0,
     getBalance: jest.fn(async (): Promise<number> => connection.balance),
     getParsedTokenAccountsByOwner: jest.fn(async () => ({ context: { slot: 1 }, value: [] })),
+    /** Takes every raw send; the bytes are in its calls. */
+    sendRawTransaction: jest.fn(async (_raw: Uint8Array, _options?: object) => `sent-${nextId++}`),
   };
   return connection;
 }

@@ -150,8 +150,8 @@ export const musicModule = () => ({
 
 /**
  * Sends without a node: a prepared transaction gets a fixed blockhash and the payer, every
- * confirmation is seen (`confirmTx` is a mock a test can make answer otherwise), and the fee
- * levels are the defaults.
+ * confirmation is seen (`confirmTx` and a daub's `watchSignature` are mocks a test can make
+ * answer otherwise), and the fee levels are the defaults.
  */
 export const offlinePipelineModule = () => ({
   ...jest.requireActual('@/chain/txPipeline'),
@@ -166,6 +166,7 @@ export const offlinePipelineModule = () => ({
     ),
   ),
   confirmTx: jest.fn(async () => true),
+  watchSignature: jest.fn(() => ({ outcome: Promise.resolve({ status: 'confirmed' }), cancel: jest.fn() })),
 });
 
 /** The program's reads of a player with no profile and a round with no tide pool; `more` adds to them. */

@@ -7,10 +7,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { sessionManager } from '@/chain/sessionManager';
 import { deriveBingoCardPda, deriveGameConfigPda, deriveRoundPda } from '@/program/pda';
 import {
   accountData,
   newKey,
+  offlineProgram,
   programAccount,
   roundData,
   type RoundFields,
@@ -155,4 +157,16 @@ export function putCard(id: number, slot: number, fields: Record<string, unknown
       }),
     ),
   );
+}
+
+/**
+ * Lets the screen's daubs reach the chain: a session key in the key store, shown as the context's
+ * session, and a program client. The sends go to the fake watch connection; a test file that
+ * daubs mocks the pipeline with `offlinePipelineModule`, whose confirmations are all seen.
+ */
+export async function sendsDaubs() {
+  const key = sessionManager.generateSessionKey(PLAYER);
+  await sessionManager.setExpiry(Math.floor(Date.now() / 1000) + 3600);
+  Object.assign(screenMocks.session, { sessionKey: key.publicKey, isSessionActive: true });
+  screenMocks.program = await offlineProgram();
 }

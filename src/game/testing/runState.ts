@@ -1,6 +1,7 @@
 // What the game's modules keep in memory for a run (the claims made, the pending records the
-// store refused), cleared so that each test starts from none.
+// store refused, the daub lanes of the cards), cleared so that each test starts from none.
 import { roundClaims } from '../claimedRounds';
+import { daubLanes } from '../daubOnChain';
 import { cardBuyRecords, settledCardBuys } from '../pendingCardBuys';
 import { unlockRecords } from '../pendingUnlocks';
 
@@ -16,4 +17,8 @@ export function forgetHeldRoundCardBuys(): void {
 
 export function forgetHeldUnlocks(): void {
   unlockRecords.forgetHeld();
+}
+
+export function forgetDaubLanes(): void {
+  daubLanes.clear();
 }

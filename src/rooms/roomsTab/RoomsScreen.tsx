@@ -75,7 +75,8 @@ export function RoomsScreenInner() {
     roundCardTypes,
     setRoundCardTypes,
   } = useGameContext();
-  const { selectCard, refreshPermanentCards } = useTidora();
+  // the game screen plays the round: this instance runs none of its daubs or claim look-ups
+  const { selectCard, refreshPermanentCards } = useTidora({ playsRound: false });
   // the cards of a finished round are spent: they fill no slot and enter no room
   const cardCount = currentRound?.status === 'complete' ? 0 : playerCards.length;
   const { data = EMPTY_ROOMS, isLoading } = useCommunityRooms();
