@@ -14,7 +14,6 @@ export const QUERY_ROOTS = {
   pendingDrawWrites: 'bingo-pending-writes',
   domainName: 'domain-name',
   tokenPrices: 'hud-token-prices',
-  balances: 'balances',
   txHistory: 'tx-history',
   orders: 'merch-orders',
   leaderboard: 'leaderboard',
@@ -22,7 +21,6 @@ export const QUERY_ROOTS = {
   tournament: 'tournament',
   bracket: 'tournament-bracket',
   tournaments: 'tournaments-tab',
-  referral: 'referral',
   profile: 'player-profile',
   profileData: 'profile-data',
   seekerFund: 'seeker-fund',
@@ -34,23 +32,15 @@ export const QUERY_ROOTS = {
   adminAudit: 'admin-audit',
   adminPreorders: 'admin-preorders',
   adminReconciliation: 'admin-reconciliation',
-  tidePool: 'tide-pool',
-  collection: 'permanent-collection',
-  pendingCardBuys: 'pending-card-buys',
   inventory: 'consumable-inventory',
-  skins: 'card-skins',
-  pfpUnlocked: 'pfp-unlocked',
   volcano: 'volcano-pool',
   volcanoHistory: 'volcano-history',
   avatar: 'avatar',
-  bonusShells: 'bonus-shells',
   notificationSubscription: 'notification-subscription',
   sand: 'sand-balance',
   sandStreak: 'sand-streak',
   dailyReward: 'daily-reward',
   depositNudge: 'deposit-nudge',
-  wishOrbs: 'wish-orbs',
-  demoRound: 'demo-round',
   spotRates: 'quote-spot-rates',
 } as const;
 
@@ -85,7 +75,6 @@ export const queryKeys = {
   domainName: (cluster: Cluster, address: string | null) => [R.domainName, cluster, address] as const,
   tokenPrices: (cluster: Cluster) => [R.tokenPrices, cluster] as const,
 
-  balances: (cluster?: Cluster, wallet?: Wallet) => scoped(R.balances, cluster, wallet),
   txHistory: (cluster?: Cluster, wallet?: Wallet) => scoped(R.txHistory, cluster, wallet),
   orders: (cluster?: Cluster, wallet?: Wallet) => scoped(R.orders, cluster, wallet),
   leaderboard: (cluster?: Cluster) => scoped(R.leaderboard, cluster),
@@ -95,7 +84,6 @@ export const queryKeys = {
   tournament: (cluster?: Cluster, address?: string) => scoped(R.tournament, cluster, address),
   bracket: (cluster?: Cluster, address?: string) => scoped(R.bracket, cluster, address),
   tournaments: (cluster?: Cluster, wallet?: Wallet) => scoped(R.tournaments, cluster, wallet),
-  referral: (cluster?: Cluster, wallet?: Wallet) => scoped(R.referral, cluster, wallet),
   profile: (cluster?: Cluster, wallet?: Wallet) => scoped(R.profile, cluster, wallet),
   profileData: (cluster?: Cluster, wallet?: Wallet) => scoped(R.profileData, cluster, wallet),
   seekerFund: (cluster?: Cluster) => scoped(R.seekerFund, cluster),
@@ -103,17 +91,10 @@ export const queryKeys = {
   cardQuotes: (cluster?: Cluster, product?: string) => scoped(R.cardQuotes, cluster, product),
   /** What the wallet owns of the shop's assets (one batched read). */
   assets: (cluster?: Cluster, wallet?: Wallet) => scoped(R.assets, cluster, wallet),
-  tidePool: (cluster?: Cluster) => scoped(R.tidePool, cluster),
-  collection: (cluster?: Cluster, wallet?: Wallet) => scoped(R.collection, cluster, wallet),
-  pendingCardBuys: (cluster?: Cluster, wallet?: Wallet, round?: number) =>
-    scoped(R.pendingCardBuys, cluster, wallet, round),
   inventory: (cluster?: Cluster, wallet?: Wallet) => scoped(R.inventory, cluster, wallet),
-  skins: (cluster?: Cluster, wallet?: Wallet) => scoped(R.skins, cluster, wallet),
-  pfpUnlocked: (cluster?: Cluster, wallet?: Wallet) => scoped(R.pfpUnlocked, cluster, wallet),
   volcano: (cluster?: Cluster) => scoped(R.volcano, cluster),
   volcanoHistory: (cluster?: Cluster) => scoped(R.volcanoHistory, cluster),
   avatar: (cluster?: Cluster, wallet?: Wallet) => scoped(R.avatar, cluster, wallet),
-  bonusShells: (cluster?: Cluster, wallet?: Wallet) => scoped(R.bonusShells, cluster, wallet),
   notificationSubscription: (cluster?: Cluster, wallet?: Wallet) =>
     scoped(R.notificationSubscription, cluster, wallet),
   sand: (cluster?: Cluster, wallet?: Wallet) => scoped(R.sand, cluster, wallet),
@@ -121,8 +102,6 @@ export const queryKeys = {
   dailyReward: (cluster?: Cluster, wallet?: Wallet) => scoped(R.dailyReward, cluster, wallet),
   /** Whether the wallet still gets the deposit-limit suggestion on this phone. */
   depositNudge: (cluster?: Cluster, wallet?: Wallet) => scoped(R.depositNudge, cluster, wallet),
-  wishOrbs: (cluster?: Cluster, wallet?: Wallet) => scoped(R.wishOrbs, cluster, wallet),
-  demoRound: (cluster?: Cluster, roundId?: string) => scoped(R.demoRound, cluster, roundId),
 
   /** The spot rates the payment quotes are priced with, read outside React; token prices are
    * the same on every cluster, so the key carries none. */
