@@ -5,6 +5,7 @@
 // app: in the background no timed read runs, and back in front what has gone stale reads again.
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { addNetworkStateListener } from 'expo-network';
+import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { logger } from '@/log/logger';
@@ -35,6 +36,14 @@ focusManager.setEventListener((setFocused) => {
     focusManager.setFocused(undefined);
   };
 });
+
+const subscribeFocus = (onChange: () => void) => focusManager.subscribe(onChange);
+const inFront = () => focusManager.isFocused();
+
+/** Whether the app is in front, as the cache sees it: the timers kept by hand sleep with it. */
+export function useAppInFront(): boolean {
+  return useSyncExternalStore(subscribeFocus, inFront);
+}
 
 // A network the phone calls unreachable counts as offline; an unknown state counts as online,
 // and so does the phone once no cache listens any more (as at start).

@@ -27,7 +27,7 @@ export const QUERY_TIMINGS = {
   orders: { gcTime: 0 },
   /** A second ranks screen within 30 s reads nothing. */
   leaderboard: { staleTime: 30_000 },
-  /** The Profile page reads afresh at each mount and change of wallet, never on its own. */
+  /** The Profile page reads afresh at each mount, change of wallet and showing, never on its own. */
   profile: { staleTime: 0, refetchOnWindowFocus: false },
   /** The admin console reads afresh at every entry, tab change and refresh, never on its own. */
   admin: { staleTime: 0, refetchOnWindowFocus: false },

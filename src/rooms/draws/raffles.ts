@@ -29,6 +29,7 @@ import type { U64Like } from '@/program/pda';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
+import { useScreenShown } from '@/ui/screenShown';
 
 import {
   type DrawWriteKind,
@@ -185,10 +186,12 @@ export const TICKET_REFETCH_MS = QUERY_TIMINGS.ticket.refetchInterval;
 
 export function useRaffles() {
   const program = useProgram();
+  const shown = useScreenShown();
   return useQuery({
     queryKey: queryKeys.draws(getActiveCluster()),
     queryFn: () => fetchActiveRaffles(program as TidoraProgram),
-    enabled: program !== null,
+    // a covered screen's draws wait; they read once when it is shown again, if stale
+    enabled: program !== null && shown,
     refetchInterval: RAFFLES_REFETCH_MS,
     staleTime: RAFFLES_FRESH_MS,
   });
@@ -215,13 +218,14 @@ export function useUserTicket(raffleId: number) {
   const program = useProgram();
   const { publicKey, connected, activeCluster } = useWalletContext();
   const wallet = connected && publicKey ? publicKey : null;
+  const shown = useScreenShown();
   return useQuery({
     queryKey: queryKeys.ticket(activeCluster, raffleId, wallet?.toBase58() ?? null),
     queryFn: async (): Promise<UserTicket | null> => {
       const ticket = await fetchRaffleTicket(program as TidoraProgram, raffleId, wallet as PublicKey);
       return ticket ? toUserTicket(raffleId, ticket) : null;
     },
-    enabled: program !== null && wallet !== null && isDrawId(raffleId),
+    enabled: program !== null && wallet !== null && isDrawId(raffleId) && shown,
     refetchInterval: TICKET_REFETCH_MS,
   });
 }
