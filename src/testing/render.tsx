@@ -19,9 +19,14 @@ import { connectTestWallet, testUseWalletContext } from './mocks';
 /** A phone-sized frame; the insets are none unless a test gives them. */
 export const TEST_FRAME = { x: 0, y: 0, width: 390, height: 844 };
 
-/** A cache for one test, on the app's defaults: a failed read is retried as in the app, at once. */
+/**
+ * A cache for one test, on the app's defaults: a failed read is retried as in the app, at once,
+ * and nothing is dropped while the test runs (so an unmount leaves no timer of the cache's own).
+ */
 export function testQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { ...QUERY_DEFAULTS, retryDelay: 0 } } });
+  return new QueryClient({
+    defaultOptions: { queries: { ...QUERY_DEFAULTS, retryDelay: 0, gcTime: Infinity } },
+  });
 }
 
 export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
