@@ -131,10 +131,11 @@ describe('states', () => {
     expect(getRecentErrors()[0].msg).toMatch(/^Failed to load orders: Tidora IDL not found/);
 
     view.unmount();
-    jest.mocked(createProgram).mockRejectedValueOnce(new Error('Tidora IDL not found'));
+    // the first try and the cache's two retries
+    for (let i = 0; i < 3; i++)
+      jest.mocked(createProgram).mockRejectedValueOnce(new Error('Tidora IDL not found'));
     render(<OrderHistoryScreen />);
-    await settle();
-    expect(screen.getByText('NO ORDERS YET')).toBeTruthy();
+    expect(await screen.findByText('NO ORDERS YET')).toBeTruthy();
   });
 });
 

@@ -98,7 +98,8 @@ describe('TransactionHistoryScreen', () => {
 
   it('says a failed load could not load, never "no transactions", and retries', async () => {
     connect();
-    fetchHistory.mockRejectedValueOnce(new Error('offline'));
+    // the first try and the cache's two retries
+    for (let i = 0; i < 3; i++) fetchHistory.mockRejectedValueOnce(new Error('offline'));
     renderApp(<TransactionHistoryScreen />);
     await settled();
     expect(screen.getByText('COULD NOT LOAD')).toBeTruthy();
@@ -112,7 +113,7 @@ describe('TransactionHistoryScreen', () => {
     fireEvent.press(screen.getByTestId('history-retry'));
     expect(screen.getByText('RETRYING...')).toBeTruthy();
     fireEvent.press(screen.getByTestId('history-retry')); // one retry at a time
-    expect(fetchHistory).toHaveBeenCalledTimes(2);
+    expect(fetchHistory).toHaveBeenCalledTimes(4);
     await act(async () => answer([tx({ type: 'MINT' })]));
     await waitFor(() => expect(screen.getByText('MINT')).toBeTruthy());
     expect(screen.queryByText('COULD NOT LOAD')).toBeNull();
