@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { testQueryClient } from '@/testing/render';
 
-import { queryClient } from './queryClient';
+import { gotNoAnswer, queryClient } from './queryClient';
 import { takeAppState } from './testing/appState';
 
 type NetworkState = { isConnected?: boolean; isInternetReachable?: boolean | null };
@@ -114,7 +114,7 @@ describe('the network', () => {
   it('offline, a read still runs once (the phone answers its own records); its retries wait for the network', async () => {
     const read = jest
       .fn<Promise<string>, []>()
-      .mockRejectedValueOnce(new Error('no network'))
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
       .mockResolvedValue('back');
     // a cache already mounted hears the network go
     mount(
@@ -134,16 +134,58 @@ describe('the network', () => {
 });
 
 describe('retries', () => {
-  it.each([
+  const clients: [string, () => QueryClient][] = [
     ['the app', () => queryClient],
     ['a test', testQueryClient],
-  ])("%s's cache tries a failed read twice more before it shows the failure", async (_name, client) => {
+  ];
+
+  it.each(clients)(
+    "%s's cache tries a read that got no answer twice more, then shows it",
+    async (_name, client) => {
+      const read = jest.fn(async (): Promise<string> => {
+        throw new TypeError('Network request failed');
+      });
+      mount(client(), read);
+      await advance(10_000);
+      expect(read).toHaveBeenCalledTimes(3);
+      expect(screen.getByTestId('reader')).toHaveTextContent('error');
+    },
+  );
+
+  it.each(clients)("%s's cache shows an answer that refuses the read at once", async (_name, client) => {
     const read = jest.fn(async (): Promise<string> => {
-      throw new Error('node down');
+      throw new Error('failed to get accounts owned by program: Invalid param');
     });
     mount(client(), read);
-    await advance(10_000);
-    expect(read).toHaveBeenCalledTimes(3);
+    await advance(0);
+    expect(read).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('reader')).toHaveTextContent('error');
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the phone without a network', new TypeError('Network request failed'), true],
+    ['a browser without one', new TypeError('Failed to fetch'), true],
+    [
+      'web3.js passing a fetch failure on',
+      new Error('failed to get info about account X: TypeError: fetch failed'),
+      true,
+    ],
+    [
+      'a request cut by its time limit',
+      Object.assign(new Error('The operation was aborted'), { name: 'AbortError' }),
+      true,
+    ],
+    ['a node too busy', new Error('failed to get slot: 503 Service Unavailable'), true],
+    ['a rate limit', new Error('history request answered HTTP 429'), true],
+    ['an RPC error answer', new Error('failed to get info about account X: Invalid param: WrongSize'), false],
+    ['a record that cannot be decoded', new Error('Invalid account discriminator'), false],
+    [
+      'a stored record that cannot be read',
+      new SyntaxError('Unexpected token } in JSON at position 3'),
+      false,
+    ],
+    ['a refused page', new Error('history request answered HTTP 404'), false],
+  ])('%s: another try may get through: %s', (_name, error, retried) => {
+    expect(gotNoAnswer(error)).toBe(retried);
   });
 });

@@ -10,13 +10,34 @@ import { AppState } from 'react-native';
 
 import { logger } from '@/log/logger';
 
+// A read that got no answer: the request never arrived or timed out (fetch's own failures, on
+// the phone, in browsers and in node; web3.js passes them on in its message), or the far end
+// could not serve it just now (408, 429, 5xx).
+const NO_ANSWER =
+  /network request failed|failed to fetch|fetch failed|networkerror|load failed|socket hang up|econnrefused|econnreset|etimedout|enotfound|timed? ?out|\b(?:408|429|50[0-4])\b/i;
+
+/**
+ * Whether another try of a failed read may get through. An answer that refuses the read (an RPC
+ * error, a record that cannot be decoded, a stored record of the phone that cannot be read)
+ * answers the same when asked again at once: it shows as it is, and the next timed read, the
+ * return to the app or the player's retry asks again.
+ */
+export function gotNoAnswer(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (name === 'AbortError' || name === 'TimeoutError') return true;
+  return NO_ANSWER.test(typeof message === 'string' ? message : String(error));
+}
+
 export const QUERY_DEFAULTS = {
   /** An answer younger than this is served without asking again (ms). */
   staleTime: 20_000,
   /** An answer no screen reads any more is dropped after this (ms). */
   gcTime: 300_000,
-  /** A failed read is tried this many more times (after 1 s, then 2 s) before it reports its error. */
-  retry: 2,
+  /**
+   * A read that got no answer is tried twice more (after 1 s, then 2 s) before it reports its
+   * failure; any other failure shows at once (see `gotNoAnswer`).
+   */
+  retry: (failureCount: number, error: unknown) => failureCount < 2 && gotNoAnswer(error),
   /**
    * Every read is tried once even while the phone is offline: the phone's own records answer
    * without a network. Only the retries of a failed read wait for the network to come back.

@@ -131,11 +131,10 @@ describe('states', () => {
     expect(getRecentErrors()[0].msg).toMatch(/^Failed to load orders: Tidora IDL not found/);
 
     view.unmount();
-    // the first try and the cache's two retries
-    for (let i = 0; i < 3; i++)
-      jest.mocked(createProgram).mockRejectedValueOnce(new Error('Tidora IDL not found'));
+    jest.mocked(createProgram).mockRejectedValueOnce(new Error('Tidora IDL not found'));
     render(<OrderHistoryScreen />);
-    expect(await screen.findByText('NO ORDERS YET')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('NO ORDERS YET')).toBeTruthy();
   });
 });
 

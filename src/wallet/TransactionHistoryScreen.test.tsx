@@ -98,8 +98,7 @@ describe('TransactionHistoryScreen', () => {
 
   it('says a failed load could not load, never "no transactions", and retries', async () => {
     connect();
-    // the first try and the cache's two retries
-    for (let i = 0; i < 3; i++) fetchHistory.mockRejectedValueOnce(new Error('offline'));
+    fetchHistory.mockRejectedValueOnce(new Error('offline'));
     renderApp(<TransactionHistoryScreen />);
     await settled();
     expect(screen.getByText('COULD NOT LOAD')).toBeTruthy();
@@ -113,7 +112,7 @@ describe('TransactionHistoryScreen', () => {
     fireEvent.press(screen.getByTestId('history-retry'));
     expect(screen.getByText('RETRYING...')).toBeTruthy();
     fireEvent.press(screen.getByTestId('history-retry')); // one retry at a time
-    expect(fetchHistory).toHaveBeenCalledTimes(4);
+    expect(fetchHistory).toHaveBeenCalledTimes(2);
     await act(async () => answer([tx({ type: 'MINT' })]));
     await waitFor(() => expect(screen.getByText('MINT')).toBeTruthy());
     expect(screen.queryByText('COULD NOT LOAD')).toBeNull();
