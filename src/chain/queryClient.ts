@@ -78,7 +78,7 @@ onlineManager.setEventListener((setOnline) => {
       onlineManager.setOnline(true);
     };
   } catch (error) {
-    // a build without the network module: the cache counts as online, as it does by itself
+    // the network state cannot be followed: the cache counts as online, as it does by itself
     logger.warn('[Query] No network state:', error);
     return undefined;
   }
