@@ -15,6 +15,9 @@ jest.mock('expo-audio', () => ({
 jest.mock('./src/audio/audioAssets', () => ({
   AUDIO_FILES: new Proxy({}, { get: (_t, key) => (typeof key === 'string' ? `${key}.ogg` : undefined) }),
 }));
+// expo-network's native module sends no events in jest: the phone stays online unless a test
+// mocks the module with a listener of its own.
+jest.mock('expo-network', () => ({ addNetworkStateListener: () => ({ remove: () => undefined }) }));
 // Reanimated needs the native worklets runtime; its mock runs animations on the JS side.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // jest resolves the phone build's .native files first; the tests drive the web build's

@@ -26,6 +26,7 @@ import {
 import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
 import * as pipeline from './txPipeline';
 import { resetPipelineCaches } from './testing/resets';
+import { onBalanceChange } from './walletEvents';
 
 let mockProviderUrl = '';
 jest.mock('@/config/config', () => ({
@@ -107,6 +108,23 @@ it('prepares at medium priority, lets the wallet send, and confirms with 30 s, 3
     SystemProgram.programId.toBase58(),
   ]);
   expect(sent.instructions[1].data.readBigUInt64LE(1)).toBe(22222n);
+});
+
+it("tells the wallet's shown balances to read again once a write is confirmed, not while it is pending", async () => {
+  const told: string[] = [];
+  const stop = onBalanceChange((address) => told.push(address));
+  try {
+    await sendPlayerTransaction(signer, payment());
+    expect(told).toEqual([player.publicKey.toBase58()]);
+    mockConfirm.mockImplementation(() =>
+      Promise.reject(new Error(pipeline.PIPELINE_TEXTS.confirmationTimeout)),
+    );
+    node.onSend = () => ({ hold: true });
+    expect((await sendPlayerTransaction(signer, payment())).status).toBe('pending');
+    expect(told).toHaveLength(1);
+  } finally {
+    stop();
+  }
 });
 
 describe('a confirmation that gave up', () => {

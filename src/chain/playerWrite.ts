@@ -29,6 +29,7 @@ import {
   type PreparedTransaction,
   type PriorityLevel,
 } from './txPipeline';
+import { emitBalanceChange } from './walletEvents';
 
 /** The part of the wallet context a player write needs. */
 export interface PlayerWriteWallet {
@@ -277,16 +278,20 @@ export async function sendPlayerTransaction(
   const { lastValidBlockHeight } = prepared;
   const blockhash = { blockhash: prepared.recentBlockhash!, lastValidBlockHeight };
   let cause: unknown = new Error(PIPELINE_TEXTS.confirmationTimeout);
+  let result: PlayerWriteResult | null = null;
   try {
     const confirm = { ...(options.confirm ?? PLAYER_CONFIRM_OPTIONS) };
     if (await confirmTx(connection, signature, confirm, blockhash)) {
-      return { signature, status: 'confirmed', lastValidBlockHeight };
+      result = { signature, status: 'confirmed', lastValidBlockHeight };
     }
   } catch (error) {
     if (isDefiniteFailure(error)) throw error;
     cause = error;
   }
-  return { ...(await settleUnconfirmed(connection, signature, cause)), lastValidBlockHeight };
+  result ??= { ...(await settleUnconfirmed(connection, signature, cause)), lastValidBlockHeight };
+  // the fee and the payment left the wallet: every shown balance of it reads again
+  if (result.status === 'confirmed') emitBalanceChange(payer.toBase58());
+  return result;
 }
 
 /** One status look-up of a write sent earlier, in the node's whole history. */

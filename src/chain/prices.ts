@@ -7,6 +7,7 @@ import { SOL_MINT, USDC_MINT, ZAV_MINT } from '@/config/constants';
 import { logger } from '@/log/logger';
 import { jupiterRateLimiter } from '@/services/rateLimiter';
 import { colors } from '@/ui/theme';
+import { useScreenShown } from '@/ui/screenShown';
 
 import { getAssetRequest, postHeliusRpc, type DasAsset, type JsonRpcAnswer } from './helius';
 import { queryKeys } from './queryKeys';
@@ -144,10 +145,13 @@ const PLACEHOLDER: TokenPriceEntry[] = SYMBOLS.map((symbol) => ({
 }));
 
 export function useTokenPrices() {
+  // a covered screen's ticker waits; it reads once when shown again, if the prices went stale
+  const shown = useScreenShown();
   return useQuery({
     queryKey: queryKeys.tokenPrices(getActiveCluster()),
     queryFn: fetchTickerPrices,
     ...QUERY_TIMINGS.tokenPrices,
+    enabled: shown,
     placeholderData: PLACEHOLDER,
   });
 }

@@ -15,7 +15,6 @@ const RESOURCES: [string, (cluster: Cluster, wallet: string | null) => readonly 
   ['pendingDrawWrites', (c, w) => queryKeys.pendingDrawWrites(c, w), true],
   ['domainName', (c, w) => queryKeys.domainName(c, w), true],
   ['tokenPrices', (c) => queryKeys.tokenPrices(c), false],
-  ['balances', (c, w) => queryKeys.balances(c, w), true],
   ['txHistory', (c, w) => queryKeys.txHistory(c, w), true],
   ['orders', (c, w) => queryKeys.orders(c, w), true],
   ['leaderboard', (c) => queryKeys.leaderboard(c), false],
@@ -23,27 +22,18 @@ const RESOURCES: [string, (cluster: Cluster, wallet: string | null) => readonly 
   ['tournament', (c) => queryKeys.tournament(c, A), false],
   ['bracket', (c) => queryKeys.bracket(c, A), false],
   ['tournaments', (c, w) => queryKeys.tournaments(c, w), true],
-  ['referral', (c, w) => queryKeys.referral(c, w), true],
   ['profile', (c, w) => queryKeys.profile(c, w), true],
   ['profileData', (c, w) => queryKeys.profileData(c, w), true],
   ['seekerFund', (c) => queryKeys.seekerFund(c), false],
   ['merchCatalog', (c) => queryKeys.merchCatalog(c), false],
   ['cardQuotes', (c) => queryKeys.cardQuotes(c, 'card_single'), false],
   ['assets', (c, w) => queryKeys.assets(c, w), true],
-  ['tidePool', (c) => queryKeys.tidePool(c), false],
-  ['collection', (c, w) => queryKeys.collection(c, w), true],
-  ['pendingCardBuys', (c, w) => queryKeys.pendingCardBuys(c, w, 3), true],
   ['inventory', (c, w) => queryKeys.inventory(c, w), true],
-  ['skins', (c, w) => queryKeys.skins(c, w), true],
-  ['pfpUnlocked', (c, w) => queryKeys.pfpUnlocked(c, w), true],
   ['volcano', (c) => queryKeys.volcano(c), false],
   ['avatar', (c, w) => queryKeys.avatar(c, w), true],
-  ['bonusShells', (c, w) => queryKeys.bonusShells(c, w), true],
   ['notificationSubscription', (c, w) => queryKeys.notificationSubscription(c, w), true],
   ['sand', (c, w) => queryKeys.sand(c, w), true],
   ['dailyReward', (c, w) => queryKeys.dailyReward(c, w), true],
-  ['wishOrbs', (c, w) => queryKeys.wishOrbs(c, w), true],
-  ['demoRound', (c) => queryKeys.demoRound(c, 'demo-1'), false],
   ['roomRound', (c) => queryKeys.roomRound(c, A), false],
   ['roomFee', (c) => queryKeys.roomFee(c, B), false],
   ['cardPrices', (c) => queryKeys.cardPrices(c), false],
@@ -91,14 +81,12 @@ describe('queryKeys', () => {
   it('lets a shorter key mark stale exactly the reads below it', async () => {
     const client = new QueryClient();
     const cached = [
-      queryKeys.pendingCardBuys('devnet', A, 1),
-      queryKeys.pendingCardBuys('devnet', A, 2),
-      queryKeys.pendingCardBuys('devnet', B, 1),
-      queryKeys.pendingCardBuys('mainnet-beta', A, 1),
+      queryKeys.orders('devnet', A),
+      queryKeys.orders('devnet', B),
+      queryKeys.orders('mainnet-beta', A),
       queryKeys.ticket('devnet', 1, A),
       queryKeys.ticket('devnet', 2, B),
       queryKeys.ticket('mainnet-beta', 1, A),
-      queryKeys.orders('devnet', A),
     ];
     const staleAfter = async (prefix: readonly unknown[]) => {
       cached.forEach((key) => client.setQueryData(key, 'answer'));
@@ -106,9 +94,13 @@ describe('queryKeys', () => {
       return cached.filter((key) => client.getQueryState(key)?.isInvalidated).map(hashed);
     };
 
-    // one wallet's pending buys of every round, on one cluster
-    expect(await staleAfter(queryKeys.pendingCardBuys('devnet', A))).toEqual(
-      [queryKeys.pendingCardBuys('devnet', A, 1), queryKeys.pendingCardBuys('devnet', A, 2)].map(hashed),
+    // every wallet's orders, on one cluster
+    expect(await staleAfter(queryKeys.orders('devnet'))).toEqual(
+      [queryKeys.orders('devnet', A), queryKeys.orders('devnet', B)].map(hashed),
+    );
+    // one wallet's orders
+    expect(await staleAfter(queryKeys.orders('devnet', A))).toEqual(
+      [queryKeys.orders('devnet', A)].map(hashed),
     );
     // every ticket of a cluster, whatever the draw or wallet
     expect(await staleAfter(queryKeys.ticket('devnet'))).toEqual(

@@ -1,12 +1,15 @@
 import { TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { Keypair, type PublicKey } from '@solana/web3.js';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { getUsdcMint } from '@/config/config';
 import { ZAV_MINT } from '@/config/constants';
 import { getRecentErrors } from '@/log/logger';
 import { globalRpcLimiter } from '@/services/rateLimiter';
+import { ScreenShownProvider } from '@/ui/screenShown';
 
+import { type AppStateDriver, takeAppState } from './testing/appState';
 import { useBalance } from './useBalance';
 import { emitBalanceChange } from './walletEvents';
 
@@ -199,5 +202,52 @@ describe('useBalance', () => {
     await advance(120_000);
     expect(connection.getBalance).not.toHaveBeenCalled();
     expect(result.current.solFormatted).toBe('0');
+  });
+});
+
+describe('useBalance, asleep', () => {
+  let app: AppStateDriver;
+  let shown = true;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ScreenShownProvider value={shown}>{children}</ScreenShownProvider>
+  );
+  beforeEach(() => {
+    app = takeAppState();
+    shown = true;
+  });
+
+  it.each<[string, (rerender: () => void) => void, (rerender: () => void) => void]>([
+    [
+      'its screen is covered',
+      (rerender) => {
+        shown = false;
+        rerender();
+      },
+      (rerender) => {
+        shown = true;
+        rerender();
+      },
+    ],
+    ['the app is in the background', () => app.goTo('background'), () => app.goTo('active')],
+  ])('reads nothing while %s, a change included, and at once when back', async (_name, sleep, wake) => {
+    const connection = fakeConnection(1_000_000_000, []);
+    const key = Keypair.generate().publicKey;
+    connectAs(connection, key);
+    const { result, rerender } = renderHook(() => useBalance(), { wrapper });
+    await advance(1000);
+    expect(connection.getBalance).toHaveBeenCalledTimes(1);
+
+    await act(async () => sleep(() => rerender({})));
+    connection.getBalance.mockResolvedValue(985_000_000);
+    await act(async () => emitBalanceChange(key.toBase58()));
+    await advance(180_000);
+    expect(connection.getBalance).toHaveBeenCalledTimes(1);
+
+    await act(async () => wake(() => rerender({})));
+    await advance(0);
+    expect(connection.getBalance).toHaveBeenCalledTimes(2);
+    expect(result.current.solBalance).toBeCloseTo(0.985);
+    await advance(60_000);
+    expect(connection.getBalance).toHaveBeenCalledTimes(3);
   });
 });

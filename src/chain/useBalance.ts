@@ -1,15 +1,18 @@
 // The connected wallet's SOL, ZAV and USDC balances for one screen, kept fresh while it is
-// mounted: the first read after a random 0-2000 ms (so several screens do not read at once),
+// shown: the first read after a random 0-2000 ms (so several screens do not read at once),
 // then one every 60 s, and at once when a payment of the wallet is confirmed
-// (`emitBalanceChange`). Each user has its own copy.
+// (`emitBalanceChange`). While its screen is covered or the app is in the background nothing is
+// read; shown again, it reads at once. Each user has its own copy.
 // It stays off the shared query cache for that reason: each caller keeps its own copy and timers,
 // and a wallet switched back to reads empty until its own read, where a cache entry per wallet
 // would show the old answer and join a read of an earlier visit.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logger } from '@/log/logger';
+import { useScreenShown } from '@/ui/screenShown';
 
 import { balanceOf, formatBalance, readBalances, type TokenBalance } from './balances';
+import { useAppInFront } from './queryClient';
 import { onBalanceChange } from './walletEvents';
 import { useWallet } from './WalletProvider';
 
@@ -38,6 +41,9 @@ interface Read {
 export function useBalance(): BalanceState {
   const { publicKey, connected, connection } = useWallet();
   const owner = connected && publicKey ? publicKey.toBase58() : null;
+  const shown = useScreenShown();
+  const inFront = useAppInFront();
+  const active = shown && inFront;
   // The last read with the wallet it belongs to: after a disconnect or a wallet change the
   // balances read empty at once, and a slow answer for another wallet is never shown.
   const [read, setRead] = useState<Read | null>(null);
@@ -90,26 +96,31 @@ export function useBalance(): BalanceState {
     refreshRef.current = refresh;
   }, [refresh]);
 
+  // The wallet whose first read has been timed: only a wallet's first read is spread, a return
+  // to the screen or to the app reads at once.
+  const spreadFor = useRef<string | null>(null);
   useEffect(() => {
-    if (!owner) return;
+    if (!owner || !active) return;
+    const wait = spreadFor.current === owner ? 0 : Math.random() * BALANCE_FIRST_READ_SPREAD_MS;
+    spreadFor.current = owner;
     let interval: ReturnType<typeof setInterval> | undefined;
     const first = setTimeout(() => {
       void refreshRef.current();
       interval = setInterval(() => void refreshRef.current(), BALANCE_REFRESH_MS);
-    }, Math.random() * BALANCE_FIRST_READ_SPREAD_MS);
+    }, wait);
     return () => {
       clearTimeout(first);
       if (interval) clearInterval(interval);
     };
-  }, [owner]);
+  }, [owner, active]);
 
-  // a confirmed payment of this wallet reads again at once
+  // a confirmed payment of this wallet reads again at once (a covered screen reads when shown)
   useEffect(() => {
-    if (!owner) return;
+    if (!owner || !active) return;
     return onBalanceChange((address) => {
       if (address === owner) void refreshRef.current();
     });
-  }, [owner]);
+  }, [owner, active]);
 
   const current = owner && read?.owner === owner ? read : null;
   const solBalance = current?.solBalance ?? 0;

@@ -120,7 +120,6 @@ async function finish(record: PendingRoundCardBuy, state: 'confirmed' | 'failed'
   await cardBuyRecords.drop(record.wallet, record);
   settled.set(record.signature, state);
   if (state === 'confirmed') {
-    emitBalanceChange(record.wallet);
     await takeBurnerCard(record.wallet, record.burnerCard);
   } else logger.warn(`[CardBuy] Card purchase ${record.signature} did not land`);
 }
@@ -164,6 +163,8 @@ export function settlePendingCardBuy(
       if (!(await writeExpired(chain, sent))) return 'pending';
       state = 'failed';
     }
+    // found confirmed later: the balances are told here (the send tells them of its own answer)
+    if (state === 'confirmed') emitBalanceChange(record.wallet);
     await finish(record, state);
     return state;
   });

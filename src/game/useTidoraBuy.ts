@@ -4,7 +4,6 @@
 // second time) instead of reported as failed.
 import { useCallback, useRef } from 'react';
 
-import { emitBalanceChange } from '@/chain/walletEvents';
 import type { WalletState } from '@/chain/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT, type TokenSymbol } from '@/config/constants';
@@ -141,12 +140,12 @@ export function useTidoraBuy(
             logger.warn('[buyCard] Volcano contribution failed:', e),
           );
         }
-        // the record goes and the burner card is taken; the balances are told to read again
+        // the record goes and the burner card is taken (the send has told the balances)
         if (record) {
           await concludeCardBuy(record, 'confirmed').catch((e: unknown) =>
             logger.error('[CardBuy] Settling a confirmed purchase failed:', e),
           );
-        } else emitBalanceChange(wallet);
+        }
         return 'confirmed';
       } catch (error) {
         // sent and refused, or expired: it cannot land, so its record goes

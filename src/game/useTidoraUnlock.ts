@@ -7,7 +7,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { getPermanentCollection, UNLOCK_COST_USDC, type PermanentCard } from '@/cards/permanentCollection';
 import type { PlayerWriteResult } from '@/chain/playerWrite';
 import { buildTreasuryTransferTx } from '@/chain/transfers';
-import { emitBalanceChange } from '@/chain/walletEvents';
 import type { WalletState } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { errorMessage } from '@/services/errorMessage';
@@ -158,7 +157,6 @@ export function useTidoraUnlock(
         if (sent.status === 'pending') throw notYet(TIDORA_TEXTS.unlockUnconfirmed);
 
         // The payment is confirmed: from here on the card is owed, whatever the store does.
-        emitBalanceChange(base58);
         const paid: PendingUnlock = { ...signed, confirmed: true };
         if (!(await completePendingUnlock(paid))) {
           await unlockRecords.replace(base58, paid);

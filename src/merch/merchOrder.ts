@@ -8,7 +8,6 @@ import { SystemProgram, type Connection, type PublicKey, type Transaction } from
 import { Buffer } from 'buffer';
 
 import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
-import { emitBalanceChange } from '@/chain/walletEvents';
 import { isPlausiblePrice } from '@/chain/transfers';
 import { TREASURY_WALLET } from '@/config/constants';
 import { buildCreatePreOrderTx, buildEscrowPreOrderPaymentTx } from '@/program/builders';
@@ -292,7 +291,6 @@ export async function createPreOrder(wallet: MerchWallet, args: PreOrderArgs): P
     args.timestamp,
   );
   const result = await sendPlayerTransaction(wallet, tx);
-  if (result.status === 'confirmed') emitBalanceChange(buyer.toBase58());
   return { ...result, preOrder: derivePreOrderPda(buyer, args.itemId, args.timestamp)[0] };
 }
 
@@ -302,7 +300,5 @@ export async function escrowPreOrder(wallet: MerchWallet, preOrder: PublicKey): 
   if (!buyer) throw new Error('Wallet not connected');
   const program = await programOf(wallet, buyer);
   const tx = await buildEscrowPreOrderPaymentTx(program, buyer, preOrder, TREASURY_WALLET);
-  const result = await sendPlayerTransaction(wallet, tx);
-  if (result.status === 'confirmed') emitBalanceChange(buyer.toBase58());
-  return result;
+  return sendPlayerTransaction(wallet, tx);
 }

@@ -4,8 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Keypair } from '@solana/web3.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Buffer } from 'buffer';
-import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { Linking } from 'react-native';
 
+import { type AppStateDriver, takeAppState } from '@/chain/testing/appState';
 import { renderWithQueries as render } from '@/testing/render';
 import { webNotificationControls } from '@/platform/webNotifications';
 import type { walletStandIn } from '@/shop/testing/shopStandIns';
@@ -29,7 +30,7 @@ const raised = jest.mocked(alert);
 const SIGNATURE = Uint8Array.from({ length: 64 }, (_, i) => i);
 const first = mockWallet.publicKey!;
 const other = Keypair.generate().publicKey;
-let appStateListener: ((s: AppStateStatus) => void) | null = null;
+let app: AppStateDriver;
 
 const stored = async (wallet = first.toBase58()) =>
   JSON.parse(
@@ -53,10 +54,7 @@ beforeEach(async () => {
   mockSign.mockReset().mockResolvedValue(SIGNATURE);
   raised.mockClear();
   jest.mocked(haptics.warning).mockClear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListener = listener as (s: AppStateStatus) => void;
-    return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
-  });
+  app = takeAppState();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -225,9 +223,9 @@ it('checks again when the app comes back to the foreground', async () => {
     subscribedAt: 1,
     active: true,
   });
-  await act(async () => appStateListener!('background'));
+  await act(async () => app.goTo('background'));
   expect(screen.getByText(SIGN_UP_TEXTS.subscribe)).toBeTruthy();
-  await act(async () => appStateListener!('active'));
+  await act(async () => app.goTo('active'));
   await screen.findByText(SIGN_UP_TEXTS.active);
 });
 
@@ -242,7 +240,7 @@ it("shows each wallet's own state; a late check of the previous wallet is droppe
   jest
     .spyOn(store, 'isSubscribed')
     .mockImplementation((w) => (w === first.toBase58() ? new Promise((r) => (answerFirst = r)) : real(w)));
-  await act(async () => appStateListener!('active'));
+  await act(async () => app.goTo('active'));
   mockWallet.publicKey = other;
   view.rerender(<NotificationSignUp />);
   await screen.findByText(SIGN_UP_TEXTS.subscribe);

@@ -17,6 +17,7 @@ import type { PlayerProfileState } from '@/game/GameContext';
 import * as avatars from '@/lobby/rewards/creatureAvatars';
 import * as sand from '@/lobby/rewards/sandLedger';
 import { haptics } from '@/ui/haptics';
+import { ScreenShownProvider } from '@/ui/screenShown';
 
 import { entryOf } from '@/merch/testing/entering';
 import { alert } from '@/ui/alerts';
@@ -435,6 +436,31 @@ describe('loads out of order', () => {
     await waitFor(() => expect(stat('Games').getByText('1')).toBeTruthy());
     expect(stat('Wins').getByText('1')).toBeTruthy();
   });
+});
+
+it('shown again after a pack opened and an orb found on other screens, its inventory counts them', async () => {
+  const key = Keypair.generate().publicKey;
+  connect(key);
+  const tab = (shown: boolean) => (
+    <ScreenShownProvider value={shown}>
+      <ProfileScreen />
+    </ScreenShownProvider>
+  );
+  const view = render(tab(true));
+  await settled();
+  expect(item('Bingo Cards').getByText('0')).toBeTruthy();
+  const loads = jest.spyOn(profileData, 'loadProfileData');
+
+  view.rerender(tab(false));
+  await addConsumableCards(key.toBase58(), [1, 2, 3]);
+  await AsyncStorage.setItem(WISH_ORB_KEYS.count, '1');
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(loads).not.toHaveBeenCalled();
+
+  view.rerender(tab(true));
+  await waitFor(() => expect(item('Bingo Cards').getByText('3')).toBeTruthy());
+  expect(item('Wish Orbs').getByText('1')).toBeTruthy();
+  expect(loads).toHaveBeenCalledTimes(1);
 });
 
 it('the Shells figures are the bonus Shells alone while no profile copy is loaded', async () => {

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sendPlayerTransaction } from '@/chain/playerWrite';
-import { emitBalanceChange } from '@/chain/walletEvents';
 import { playerErrorText } from '@/chain/playerErrors';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { SEEKER_FUND_BLINK_URL } from '@/config/config';
@@ -174,7 +173,6 @@ function useDonation(refresh: () => Promise<unknown>) {
       );
       const shown = formatDonationAmount(value);
       if (result.status === 'confirmed') {
-        emitBalanceChange(publicKey.toBase58());
         void haptics.celebrate();
         alert(DONATION_TEXTS.thanksTitle, DONATION_TEXTS.thanks(shown, chosenLabel));
       } else {

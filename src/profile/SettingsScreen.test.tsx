@@ -2,7 +2,7 @@
 // cluster views, the network switch, the test airdrop, the switches, the FAQ and the footer.
 import '@/chain/testing/nodeNetwork';
 
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -16,6 +16,7 @@ import { PROGRAM_DISPLAY_ID, PROVABLY_FAIR_TEXT } from '@/config/texts';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { alert, type AlertButton } from '@/ui/alerts';
 import { creaturePrefs, haptics } from '@/ui/haptics';
+import { testQueryClient } from '@/testing/render';
 
 import SettingsScreen from './SettingsScreen';
 import { SETTINGS_FAQ } from './settingsContent';
@@ -50,7 +51,7 @@ beforeEach(async () => {
   raised.mockClear();
   mockRouter.push.mockClear();
   mockAppConfig.expoConfig = { version: '1.0.0' };
-  queryClient = new QueryClient();
+  queryClient = testQueryClient();
   for (const k of ['light', 'celebrate', 'error'] as const) {
     jest.spyOn(haptics, k).mockImplementation(async () => undefined);
   }

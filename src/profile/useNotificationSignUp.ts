@@ -5,7 +5,7 @@
 import { Buffer } from 'buffer';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { isUserRefusal } from '@/chain/playerErrors';
 import { queryKeys } from '@/chain/queryKeys';
@@ -34,12 +34,12 @@ export function useNotificationSignUp({ onSubscribed, onUnsubscribed }: Notifica
   const queryClient = useQueryClient();
   const cluster = getActiveCluster();
   // what the last check (or change) found, kept with the wallet it was for
-  const { data, refetch } = useQuery({
+  const { data } = useQuery({
     queryKey: queryKeys.notificationSubscription(cluster, address),
     queryFn: () => isSubscribed(address as string).catch(() => false),
     enabled: address !== null,
+    // checked again each time the app comes back to the front (after the system settings, say)
     staleTime: 0,
-    refetchOnWindowFocus: false,
   });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -54,16 +54,6 @@ export function useNotificationSignUp({ onSubscribed, onUnsubscribed }: Notifica
       mounted.current = false;
     };
   }, []);
-
-  // checked again when the app comes back to the foreground (after the system settings, say):
-  // an event, not a timer
-  useEffect(() => {
-    if (!address) return;
-    const listener = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void refetch();
-    });
-    return () => listener.remove();
-  }, [address, refetch]);
 
   // A change made here holds over a check still under way, for the wallet it was made for.
   const settle = (wallet: string, on: boolean) => {

@@ -1,5 +1,6 @@
 // The Profile page's reads for the connected wallet, cached under the cluster and the wallet:
-// its six figures (read at connect and at every change of wallet, landing in one step) and its
+// its six figures (read at connect, at every change of wallet and each time the page is shown
+// again, so a pack bought or an orb found elsewhere shows at once, landing in one step) and its
 // stored avatar choice (the wallet's default avatar until it lands). Each answer is keyed by its
 // wallet, so another wallet's figures or avatar are never shown; a choice made in the picker
 // holds over a stored-choice read still under way.
@@ -10,6 +11,7 @@ import { queryKeys } from '@/chain/queryKeys';
 import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { getActiveCluster } from '@/config/config';
 import { type CreaturePFP, getCreaturePFP, getCreaturePFPSync } from '@/lobby/rewards/creatureAvatars';
+import { useScreenShown } from '@/ui/screenShown';
 
 import { EMPTY_PROFILE_DATA, loadProfileData, type ProfileData } from './profileData';
 
@@ -26,11 +28,12 @@ export interface ProfileReads {
 export function useProfileReads(address: string | null): ProfileReads {
   const queryClient = useQueryClient();
   const cluster = getActiveCluster();
+  const shown = useScreenShown();
   const figures = useQuery({
     queryKey: queryKeys.profileData(cluster, address),
     // loadProfileData settles each of its reads to a neutral value: it never fails
     queryFn: () => loadProfileData(address as string),
-    enabled: address !== null,
+    enabled: address !== null && shown,
     ...QUERY_TIMINGS.profile,
   });
   const avatarKey = useMemo(() => queryKeys.avatar(cluster, address), [cluster, address]);

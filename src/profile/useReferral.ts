@@ -9,7 +9,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLoadGenerations } from '@/chain/loadGeneration';
 import { sendPlayerTransaction } from '@/chain/playerWrite';
-import { emitBalanceChange } from '@/chain/walletEvents';
 import { getSeekerTokenAccount } from '@/chain/seeker';
 import { useWalletContext } from '@/chain/WalletProvider';
 import {
@@ -176,7 +175,6 @@ export function useReferral(): ReferralState {
         // only into the record of the wallet that applied it: another wallet's is left alone
         const applier = key.toBase58();
         if (result.status === 'confirmed') {
-          emitBalanceChange(applier);
           setData((d) => (d.wallet === applier ? { ...d, hasExistingReferral: true } : d));
         }
         void loadReferralData();

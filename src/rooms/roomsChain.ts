@@ -4,7 +4,6 @@
 import type { PublicKey, Transaction } from '@solana/web3.js';
 
 import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
-import { emitBalanceChange } from '@/chain/walletEvents';
 import type { WalletState } from '@/chain/WalletProvider';
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
 
@@ -37,7 +36,6 @@ export async function sendRoomsWrite(
   const program = await programOf(wallet);
   // the wallet object carries its signing alone: the app sends, so a lost answer ends pending
   const result = await sendPlayerTransaction(wallet, await build(program, payer));
-  if (result.status === 'confirmed') emitBalanceChange(payer.toBase58());
   return result;
 }
 

@@ -263,9 +263,9 @@ describe('the one query cache', () => {
     const { queryClient } = require('./RootLayout');
     expect(queryClient).toBe(require('@/chain/queryClient').queryClient);
 
-    // a failed read is tried twice more before it reports its error
+    // a read that got no answer is tried twice more before it reports its error
     const failing = jest.fn(async () => {
-      throw new Error('node down');
+      throw new TypeError('Network request failed');
     });
     const read = queryClient.fetchQuery({ queryKey: ['defaults-test', 'failing'], queryFn: failing });
     const outcome = read.then(
@@ -275,7 +275,7 @@ describe('the one query cache', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10_000);
     });
-    expect(await outcome).toBe('node down');
+    expect(await outcome).toBe('Network request failed');
     expect(failing).toHaveBeenCalledTimes(3);
 
     // an answer is served for 20 s without asking again

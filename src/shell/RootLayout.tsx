@@ -40,20 +40,8 @@ export const SPLASH_TIMEOUT_MS = 3000;
 
 assertEnvValid();
 
-// The defaults of every cached read; a resource with timings of its own takes them from
-// QUERY_TIMINGS (src/chain/queryTimings.ts).
-const STALE = {
-  /** An answer younger than this is served without asking again (ms). */
-  staleTime: 20_000,
-  /** An answer no screen reads any more is dropped after this (ms). */
-  gcTime: 300_000,
-  /** A failed read is tried this many more times before it reports its error. */
-  retry: 2,
-} as const;
-
-// The one query cache lives below this layer (src/chain/queryClient.ts) so that reads made
-// outside React share it; its defaults are set here, before anything reads it.
-queryClient.setDefaultOptions({ queries: STALE });
+// The one query cache, with its defaults, lives below this layer (src/chain/queryClient.ts) so
+// that reads made outside React share it.
 export { queryClient };
 
 if (__DEV__) LogBox.ignoreLogs(['Require cycle:']);

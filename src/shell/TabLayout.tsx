@@ -1,11 +1,23 @@
-// The tab group: six tab routes, five with a button; "ranks" is reached by navigation only.
-import { Tabs } from 'expo-router';
+// The tab group: six tab routes, five with a button; "ranks" is reached by navigation only. Each
+// tab screen is told whether it is shown, so that its timed reads stop while it is covered.
+import { Tabs, useIsFocused } from 'expo-router';
+import type { ReactElement } from 'react';
+
+import { ScreenShownProvider } from '@/ui/screenShown';
 
 import { TabBar } from './TabBar';
 
+function ShownWhileFocused({ children }: { children: ReactElement }) {
+  return <ScreenShownProvider value={useIsFocused()}>{children}</ScreenShownProvider>;
+}
+
 export default function TabLayout() {
   return (
-    <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+    <Tabs
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <ShownWhileFocused>{children}</ShownWhileFocused>}
+      tabBar={(props) => <TabBar {...props} />}
+    >
       <Tabs.Screen name="index" options={{ title: 'Lobby' }} />
       <Tabs.Screen name="rooms" options={{ title: 'Rooms' }} />
       <Tabs.Screen name="shop" options={{ title: 'Shop' }} />

@@ -142,7 +142,10 @@ export function useShopController() {
 
   const selectProduct = useCallback((id: string) => setSelectedProduct(id), []);
 
-  /** The mount step: turns the old one-orb flag into a count, then reads the count. */
+  /**
+   * The mount step: turns the old one-orb flag into a count, then reads the count. A read of its
+   * own, off the cache: it must follow that move, and a purchase sets the count from its report.
+   */
   const loadWishOrbState = useCallback(async () => {
     try {
       await migrateFromOldWishOrbFlag();

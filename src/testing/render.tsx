@@ -1,5 +1,5 @@
 // The render of screen tests: the component inside what the app's root gives every screen: a
-// query cache of its own (no retries, so a failed read fails at once), the alert host, the game
+// query cache of its own (the app's defaults, its retries without the wait), the alert host, the game
 // state, and a safe-area provider with fixed insets. A test that mocks '@/ui/alerts' does it
 // with `alertsMock`, which keeps the host. The wallet comes from `walletProviderMock` (./mocks):
 // `wallet` connects its `testWallet`.
@@ -9,6 +9,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QUERY_DEFAULTS } from '@/chain/queryClient';
 import * as walletModule from '@/chain/WalletProvider';
 import { GameProvider } from '@/game/GameContext';
 import { AlertProvider } from '@/ui/alerts';
@@ -18,10 +19,13 @@ import { connectTestWallet, testUseWalletContext } from './mocks';
 /** A phone-sized frame; the insets are none unless a test gives them. */
 export const TEST_FRAME = { x: 0, y: 0, width: 390, height: 844 };
 
-/** A cache for one test: nothing retried, nothing dropped while the test runs. */
+/**
+ * A cache for one test, on the app's defaults: a failed read is retried as in the app, at once,
+ * and nothing is dropped while the test runs (so an unmount leaves no timer of the cache's own).
+ */
 export function testQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+    defaultOptions: { queries: { ...QUERY_DEFAULTS, retryDelay: 0, gcTime: Infinity } },
   });
 }
 

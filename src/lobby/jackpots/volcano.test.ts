@@ -5,6 +5,7 @@ import { createElement, type ReactNode } from 'react';
 
 import { getRecentErrors, clearErrorBuffer } from '@/log/logger';
 import { testQueryClient } from '@/testing/render';
+import { ScreenShownProvider } from '@/ui/screenShown';
 
 import {
   claimVolcano,
@@ -185,6 +186,38 @@ describe('useVolcanoProgressive', () => {
     await act(() => result.current.contribute(100000000));
     await waitFor(() => expect(result.current.poolAmount).toBe(27000000));
     unmount();
+  });
+
+  it('reads nothing while its screen is covered, and the pool once when shown again', async () => {
+    jest.useFakeTimers();
+    try {
+      const reads = jest.mocked(AsyncStorage.getItem);
+      const poolReads = () => reads.mock.calls.filter((c) => c[0] === VOLCANO_POOL_KEY).length;
+      const client = testQueryClient();
+      let shown = true;
+      const wrapper = ({ children }: { children: ReactNode }) =>
+        createElement(
+          QueryClientProvider,
+          { client },
+          createElement(ScreenShownProvider, { value: shown }, children),
+        );
+      const { result, rerender, unmount } = renderHook(() => useVolcanoProgressive(), { wrapper });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      const start = poolReads();
+      shown = false;
+      rerender({});
+      await storePool({ poolLamports: 70000000 });
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(poolReads()).toBe(start);
+      shown = true;
+      rerender({});
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(poolReads()).toBe(start + 1);
+      expect(result.current.poolAmount).toBe(70000000);
+      unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads the pool again every 5000 ms and not after unmount', async () => {

@@ -13,6 +13,7 @@ import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { formatSol, solFromLamports } from '@/config/format';
 import { logger } from '@/log/logger';
 import { jsonCodec, KEEP, readStored, updateStored } from '@/services/storage';
+import { useScreenShown } from '@/ui/screenShown';
 
 export const VOLCANO_CONFIG = {
   contributionRate: 0.05,
@@ -234,16 +235,24 @@ async function readPool(): Promise<number> {
 
 /**
  * The pool for a screen: read at mount and every 5000 ms while a screen shows it (the screens
- * share one cached copy), with the last win, read at mount and after a claim.
+ * share one cached copy), with the last win, read at mount, after a claim and when shown again.
  */
 export function useVolcanoProgressive(): VolcanoProgressive {
   const queryClient = useQueryClient();
-  const pool = useQuery({ queryKey: POOL_KEY, queryFn: readPool, ...QUERY_TIMINGS.volcano });
+  // a covered screen's copy waits and reads once when shown again
+  const shown = useScreenShown();
+  const pool = useQuery({
+    queryKey: POOL_KEY,
+    queryFn: readPool,
+    ...QUERY_TIMINGS.volcano,
+    enabled: shown,
+  });
   // a failed history read keeps the last win as it was
   const history = useQuery({
     queryKey: HISTORY_KEY,
     queryFn: getVolcanoHistory,
     ...QUERY_TIMINGS.volcanoHistory,
+    enabled: shown,
   });
 
   const contribution = useMutation({

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '@/testing/render';
 import { haptics } from '@/ui/haptics';
+import { ScreenShownProvider } from '@/ui/screenShown';
 
 import { CREDIT_FAILED_MESSAGE, DailyReward, DAILY_REWARD_REFRESH_MS } from './DailyReward';
 import * as dailyReward from './dailyReward';
@@ -133,6 +134,27 @@ it('refreshes every minute, opens when the window does, and stops at unmount', a
   });
   expect(info).toHaveBeenCalledTimes(2);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+it('under another screen reads nothing, and reads once when the Lobby is shown again', async () => {
+  const info = jest.spyOn(dailyReward, 'getDailyRewardInfo');
+  const card = (shown: boolean) => (
+    <ScreenShownProvider value={shown}>
+      <DailyReward />
+    </ScreenShownProvider>
+  );
+  const view = renderApp(card(true));
+  await settle();
+  expect(info).toHaveBeenCalledTimes(1);
+  view.rerender(card(false));
+  await act(async () => {
+    jest.advanceTimersByTime(5 * DAILY_REWARD_REFRESH_MS);
+  });
+  await settle();
+  expect(info).toHaveBeenCalledTimes(1);
+  view.rerender(card(true));
+  await settle();
+  expect(info).toHaveBeenCalledTimes(2);
 });
 
 it('pays a claim that answers after the card has gone, and tells no one', async () => {

@@ -17,6 +17,7 @@ import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
+import { useScreenShown } from '@/ui/screenShown';
 
 import {
   claimDailyReward,
@@ -58,6 +59,8 @@ export function DailyReward({ onClaim }: DailyRewardProps) {
     queryKey: REWARD_KEY,
     queryFn: readRewardInfo,
     ...QUERY_TIMINGS.dailyReward,
+    // under another screen the card waits, and reads once when the Lobby is shown again
+    enabled: useScreenShown(),
   });
   const [claimed, setClaimed] = useState(false);
   // One claim at a time: a quick double tap cannot pay twice.

@@ -13,6 +13,9 @@ import * as client from '@/program/client';
 import { accountDiscriminator } from '@/program/idl';
 import { clearErrorBuffer, getRecentErrors, logger } from '@/log/logger';
 
+import { testQueryClient } from '@/testing/render';
+import { ScreenShownProvider } from '@/ui/screenShown';
+
 import { readLiveRooms, readOnlySigner, useCommunityRooms, type LiveRoom } from './roomListing';
 import { manyRooms, seedRooms } from './testing/roomNode';
 
@@ -122,7 +125,14 @@ describe('the shared cache entry', () => {
   let queryClient: QueryClient;
   const seen: Record<string, LiveRoom[] | undefined> = {};
 
-  function Reader({ name }: { name: string }) {
+  function Reader({ name, shown = true }: { name: string; shown?: boolean }) {
+    return (
+      <ScreenShownProvider value={shown}>
+        <Rooms name={name} />
+      </ScreenShownProvider>
+    );
+  }
+  function Rooms({ name }: { name: string }) {
     seen[name] = useCommunityRooms().data;
     return null;
   }
@@ -131,7 +141,7 @@ describe('the shared cache entry', () => {
   );
 
   beforeEach(() => {
-    queryClient = new QueryClient({ defaultOptions: { queries: { retry: 2, gcTime: 300000 } } });
+    queryClient = testQueryClient();
     for (const k of Object.keys(seen)) delete seen[k];
   });
   afterEach(() => queryClient.clear());
@@ -166,6 +176,43 @@ describe('the shared cache entry', () => {
         await jest.advanceTimersByTimeAsync(10_000);
       });
       await waitFor(() => expect(scans()).toBe(4));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("reads nothing for a covered screen, once when it is shown again, and never the shown one's refresh twice", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const tenSeconds = async (times = 1) => {
+      for (let i = 0; i < times; i++) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(10_000);
+        });
+      }
+    };
+    const screens = (lobby: boolean, rooms: boolean) => (
+      <>
+        <Reader name="lobby" shown={lobby} />
+        <Reader name="rooms" shown={rooms} />
+      </>
+    );
+    try {
+      seed(node, manyRooms(3), 'covered');
+      const view = render(screens(true, true), { wrapper });
+      await waitFor(() => expect(seen.rooms).toHaveLength(3));
+      expect(scans()).toBe(2);
+
+      // the game screen over both tabs: a minute without a scan, each keeping its list
+      view.rerender(screens(false, false));
+      await tenSeconds(6);
+      expect(scans()).toBe(2);
+      expect(seen.lobby).toHaveLength(3);
+
+      // back on the Lobby: one read, then its own refresh alone (the Rooms tab stays covered)
+      view.rerender(screens(true, false));
+      await waitFor(() => expect(scans()).toBe(4));
+      await tenSeconds(3);
+      await waitFor(() => expect(scans()).toBe(10));
     } finally {
       jest.useRealTimers();
     }

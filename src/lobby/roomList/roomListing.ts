@@ -20,6 +20,7 @@ import {
 } from '@/program/client';
 import { toSafeNumber } from '@/program/safeNumber';
 import { logger } from '@/log/logger';
+import { useScreenShown } from '@/ui/screenShown';
 
 import { calculatePoolPrize, formatCountdown } from './roomMath';
 
@@ -498,13 +499,18 @@ export function communityRoomsKey(address: string | null): readonly [string, str
   return queryKeys.communityRooms(getActiveCluster(), address);
 }
 
-/** The room list of the shared cache: refreshed every 10 s while a reader is mounted. */
+/**
+ * The room list of the shared cache: refreshed every 10 s while a reader is shown. A reader whose
+ * screen is covered keeps its list and reads once when shown again, if the list went stale.
+ */
 export function useCommunityRooms() {
   const { connection, publicKey } = useWalletContext();
   const address = publicKey?.toBase58() ?? null;
+  const shown = useScreenShown();
   return useQuery({
     queryKey: communityRoomsKey(address),
     queryFn: () => readLiveRooms(connection, publicKey),
+    enabled: shown,
     refetchInterval: ROOMS_REFETCH_MS,
     staleTime: ROOMS_STALE_MS,
   });

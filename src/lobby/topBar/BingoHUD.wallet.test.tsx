@@ -1,12 +1,13 @@
 // The top bar over the real wallet provider and the local stand-in wallet; the network is down,
 // so prices, names and balances all fail and must show their neutral values.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WalletProvider } from '@/chain/WalletProvider';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { memorySecureStore } from '@/platform/webSecureStore';
 import { AlertProvider } from '@/ui/alerts';
+import { testQueryClient } from '@/testing/render';
 
 import { BingoHUD } from './BingoHUD';
 import { getCreaturePFPSync } from '../rewards/creatureAvatars';
@@ -31,7 +32,7 @@ const short = (a: string) => `${a.slice(0, 4)}...${a.slice(-4)}`;
 let client: QueryClient;
 
 function mount() {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   return render(
     <QueryClientProvider client={client}>
       <WalletProvider>

@@ -11,7 +11,6 @@ import { getConsumableInventory, inventoryKey } from '@/cards/consumableInventor
 import { getPermanentCollection } from '@/cards/permanentCollection';
 import { executePayment, getQuote, type PaymentResult } from '@/chain/paymentQuotes';
 import { UNCONFIRMED_GIVE_UP_MS } from '@/chain/playerWrite';
-import { onBalanceChange } from '@/chain/walletEvents';
 
 import {
   buyCards,
@@ -93,8 +92,6 @@ it('draws in packs of three, the last smaller', () => {
 });
 
 it('pays the unit quote times the count, and the wallet signs alone when it can', async () => {
-  const toldBalances = jest.fn();
-  afterThis(onBalanceChange(toldBalances));
   paying('paid', { success: true, signature: 'paid' });
   const signTransaction = jest.fn();
   expect(await buyCards({ ...buyer, signTransaction }, 'USDC', 4)).toMatchObject({
@@ -105,7 +102,6 @@ it('pays the unit quote times the count, and the wallet signs alone when it can'
   expect(pay.mock.calls[0][3]).toBe(buyer.signAndSend);
   expect(pay.mock.calls[0][4]?.signTransaction).toBe(signTransaction);
   expect(await getPendingCardBuys(wallet)).toEqual([]);
-  expect(toldBalances).toHaveBeenCalledWith(wallet);
 });
 
 it('calls a payment the chain refused failed, drawing nothing and keeping no record of it', async () => {

@@ -219,7 +219,6 @@ export async function buyCards(
       if (record) await pendingBuys.drop(wallet, record);
       throw new Error(paid.error);
     }
-    emitBalanceChange(wallet);
     record ??= await keep(paid.signature);
     const owed = record;
     return await inTurn(wallet, () => grant(owed, quantity));

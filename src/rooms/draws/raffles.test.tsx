@@ -19,6 +19,7 @@ import { createProgram, deriveHouseRafflePda, type TidoraProgram } from '@/progr
 import { decodeDrawInstruction } from '@/program/drawInterface';
 import { IDL_PROGRAM_ADDRESS } from '@/program/idl';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
+import { ScreenShownProvider } from '@/ui/screenShown';
 
 import {
   fetchActiveRaffles,
@@ -219,6 +220,24 @@ describe('queries', () => {
     expect(result.current.live.data).toEqual([]);
     expect(result.current.ticket.fetchStatus).toBe('idle');
     expect(node.requests).toHaveLength(0);
+  });
+
+  it('reads nothing for a covered screen, the draws and the ticket once when it is shown again', async () => {
+    await putRaffle(node, 1);
+    await putTicket(node, 1, player.publicKey);
+    let shown = false;
+    const covered = ({ children }: { children: ReactNode }) =>
+      wrapper({ children: <ScreenShownProvider value={shown}>{children}</ScreenShownProvider> });
+    const { result, rerender } = renderHook(() => ({ live: useActiveRaffles(), ticket: useUserTicket(1) }), {
+      wrapper: covered,
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(node.requests).toHaveLength(0);
+    shown = true;
+    rerender({});
+    await waitFor(() => expect(result.current.ticket.data).not.toBeUndefined());
+    await waitFor(() => expect(result.current.live.data).toHaveLength(1));
+    expect(result.current.ticket.data?.raffleId).toBe(1);
   });
 
   it.each([0, -3, 1.5, Number.NaN])('reads no ticket for draw id %s', async (id) => {

@@ -10,7 +10,6 @@ import { type PlayerWriteResult, sendPlayerTransaction } from '@/chain/playerWri
 import { queryKeys, QUERY_ROOTS } from '@/chain/queryKeys';
 import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { useTxNotify } from '@/chain/txNotify';
-import { emitBalanceChange } from '@/chain/walletEvents';
 import { useProgram } from '@/chain/useProgram';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
@@ -30,6 +29,7 @@ import type { U64Like } from '@/program/pda';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
+import { useScreenShown } from '@/ui/screenShown';
 
 import {
   type DrawWriteKind,
@@ -188,10 +188,12 @@ export const TICKET_REFETCH_MS = QUERY_TIMINGS.ticket.refetchInterval;
 
 export function useRaffles() {
   const program = useProgram();
+  const shown = useScreenShown();
   return useQuery({
     queryKey: queryKeys.draws(getActiveCluster()),
     queryFn: () => fetchActiveRaffles(program as TidoraProgram),
-    enabled: program !== null,
+    // a covered screen's draws wait; they read once when it is shown again, if stale
+    enabled: program !== null && shown,
     refetchInterval: RAFFLES_REFETCH_MS,
     staleTime: RAFFLES_FRESH_MS,
   });
@@ -218,13 +220,14 @@ export function useUserTicket(raffleId: number) {
   const program = useProgram();
   const { publicKey, connected, activeCluster } = useWalletContext();
   const wallet = connected && publicKey ? publicKey : null;
+  const shown = useScreenShown();
   return useQuery({
     queryKey: queryKeys.ticket(activeCluster, raffleId, wallet?.toBase58() ?? null),
     queryFn: async (): Promise<UserTicket | null> => {
       const ticket = await fetchRaffleTicket(program as TidoraProgram, raffleId, wallet as PublicKey);
       return ticket ? toUserTicket(raffleId, ticket) : null;
     },
-    enabled: program !== null && wallet !== null && isDrawId(raffleId),
+    enabled: program !== null && wallet !== null && isDrawId(raffleId) && shown,
     refetchInterval: TICKET_REFETCH_MS,
   });
 }
@@ -436,7 +439,6 @@ export function useRaffleActions() {
           const record = kept.record;
           if (result.status === 'confirmed') {
             if (record) await dropPendingDrawWrite(record);
-            emitBalanceChange(wallet);
             return result;
           }
           const pending: PendingDrawWrite = record ?? {

@@ -22,6 +22,7 @@ import { useCommunityRooms, type LiveRoom } from '@/lobby/roomList/roomListing';
 import { useAlert } from '@/ui/alerts';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
+import { useScreenShown } from '@/ui/screenShown';
 import { RoomCardSkeleton } from '@/ui/Skeletons';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -80,8 +81,10 @@ export function RoomsScreenInner() {
   // the cards of a finished round are spent: they fill no slot and enter no room
   const cardCount = currentRound?.status === 'complete' ? 0 : playerCards.length;
   const { data = EMPTY_ROOMS, isLoading } = useCommunityRooms();
-  // the tab's own scheduler instance, beside the provider's; nothing here reads its state
-  useTournamentScheduler({ autoStart: true, pollingInterval: 30000, enabled: connected, logLevel: 'info' });
+  // the tab's own scheduler instance, beside the provider's; nothing here reads its state; it
+  // stops while the tab is covered and checks again when shown
+  const on = useScreenShown() && connected;
+  useTournamentScheduler({ autoStart: true, pollingInterval: 30000, enabled: on, logLevel: 'info' });
 
   const [tab, setTab] = useState<RoomsTab>('rooms');
   const [burnerPickerOpen, setBurnerPickerOpen] = useState(false);

@@ -1,8 +1,14 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
 import { JUP_PRICE_API, setActiveCluster } from '@/config/config';
 import { SOL_MINT, USDC_MINT, ZAV_MINT } from '@/config/constants';
 import { jupiterRateLimiter } from '@/services/rateLimiter';
+import { testQueryClient } from '@/testing/render';
+import { ScreenShownProvider } from '@/ui/screenShown';
 
-import { fetchTickerPrices, fetchTokenPricesV3 } from './prices';
+import { fetchTickerPrices, fetchTokenPricesV3, useTokenPrices } from './prices';
 
 const ZAV = ZAV_MINT.toBase58();
 const SOL = SOL_MINT.toBase58();
@@ -116,5 +122,30 @@ describe('price service', () => {
   it('unknown symbols make no request', async () => {
     expect(await fetchTokenPricesV3(['BONK', 'constructor'])).toEqual({});
     expect(fakeFetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('the ticker query', () => {
+  it('asks nothing while its screen is covered and reads once when shown again', async () => {
+    provider = assetAnswer({ 1: 150 });
+    service = serviceAnswer({});
+    let shown = false;
+    const client = testQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <ScreenShownProvider value={shown}>{children}</ScreenShownProvider>
+      </QueryClientProvider>
+    );
+    const { result, rerender } = renderHook(() => useTokenPrices(), { wrapper });
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(fakeFetch).not.toHaveBeenCalled();
+    expect(result.current.data?.map((e) => e.price)).toEqual([0, 0, 0]);
+
+    shown = true;
+    rerender({});
+    await waitFor(() => expect(result.current.data?.[1].price).toBe(150));
+    // one ticker read: the provider's batch and the service's request
+    expect(fakeFetch).toHaveBeenCalledTimes(2);
+    client.clear();
   });
 });

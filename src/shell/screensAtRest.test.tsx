@@ -1,0 +1,61 @@
+// The app in the background asks nothing: with the Lobby, the Rooms tab or the game screen in
+// front (the others mounted beneath), a minute in the background sends no request to the node
+// nor anywhere else, and back in front each screen reads once what it shows. Real Connection,
+// room list, balances, scheduler and round watcher over the fake RPC node; jest's clock.
+import '@/chain/testing/nodeNetwork';
+import '@/game/testing/mockGameNeighbours';
+import './testing/mockTabNeighbours';
+
+import { act } from '@testing-library/react-native';
+
+import { takeAppState } from '@/chain/testing/appState';
+import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
+
+import { byMethod, callNumbers, mountScreens, pass, type Shown } from './testing/screensAtRest';
+
+let node: FakeRpcServer;
+beforeAll(async () => {
+  node = await startFakeRpcServer();
+});
+afterAll(() => node.close());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// What each screen reads once on its return to the front: the room list (two scans) and the top
+// bar's balances on the Lobby; the room list and the tab's scheduler check on the Rooms tab; on
+// the game screen nothing of the tabs beneath (its prices and volcano are stand-ins here, and its
+// round comes by the subscription).
+it.each<[Shown, Record<string, number>]>([
+  ['lobby', { getProgramAccounts: 2, getBalance: 1, getTokenAccountsByOwner: 1 }],
+  ['rooms', { getProgramAccounts: 2, getAccountInfo: 1 }],
+  ['game', {}],
+])(
+  '%s: nothing in a minute of background, one read of each thing shown on return',
+  async (shown, onReturn) => {
+    const app = takeAppState();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const view = await mountScreens(node, shown);
+    await pass(10_000);
+    const outside = jest.spyOn(globalThis, 'fetch');
+
+    await act(async () => app.goTo('background'));
+    node.clearRequests();
+    // the round goes on on chain meanwhile
+    for (let calls = 2; calls < 32; calls++) {
+      callNumbers(node, calls);
+      await pass(2000);
+    }
+    expect(byMethod(node.requests)).toEqual({});
+    expect(outside).not.toHaveBeenCalled();
+
+    await act(async () => app.goTo('active'));
+    await pass(3000);
+    expect(byMethod(node.requests)).toEqual(onReturn);
+    expect(outside).not.toHaveBeenCalled();
+    view.unmount();
+  },
+  120_000,
+);

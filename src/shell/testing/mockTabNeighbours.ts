@@ -1,0 +1,28 @@
+// Import right after '@/game/testing/mockGameNeighbours': the tabs under the game screen need a
+// few of its stand-ins real again. The volcano and the music player are the Lobby's own (the
+// one a store on the phone, the other silent under jest); wallet names would ask the mainnet,
+// and the top bar's ticker shows the stand-in prices with their looks.
+jest.mock('@/lobby/jackpots/volcano', () => jest.requireActual('@/lobby/jackpots/volcano'));
+jest.mock('@/audio/musicPlayer', () => jest.requireActual('@/audio/musicPlayer'));
+jest.mock('@/chain/names', () => ({
+  ...jest.requireActual('@/chain/names'),
+  useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null, hasDomain: false }),
+}));
+// the Rooms tab's placeholders beside the game screen's, as plain views
+jest.mock('@/ui/Skeletons', () =>
+  jest
+    .requireActual('@/game/testing/gameScreenMocks')
+    .layersModule('BingoCardSkeleton', 'RoomCardSkeleton', 'TournamentCardSkeleton', 'InlineSkeleton'),
+);
+jest.mock('@/chain/prices', () => {
+  const { screenMocks } = jest.requireActual('@/game/testing/gameScreenMocks');
+  const looks = { change24h: 0, color: '#FFFFFF', emoji: '' };
+  return {
+    ...jest.requireActual('@/chain/prices'),
+    useTokenPrices: () => ({
+      data: (screenMocks.prices as object[]).map((entry) => ({ ...looks, ...entry })),
+    }),
+  };
+});
+
+export {};
