@@ -57,7 +57,8 @@ const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.leng
 
 /**
  * Measures each build ({dir, ready}) `loads` times, the builds taking turns (which one goes first
- * alternates too). Gives each one's times and median, in the order given.
+ * alternates too), after one load of each that is not counted. Gives each one's times and
+ * median, in the order given.
  */
 export async function measureStartups(builds, loads = 5) {
   for (const { dir } of builds) {
@@ -68,6 +69,8 @@ export async function measureStartups(builds, loads = 5) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: HEADLESS_ARGS });
   const times = builds.map(() => []);
   try {
+    // one load of each first, not counted: the browser's own first page pays for what it sets up
+    for (const [b, { ready }] of builds.entries()) await loadOnce(browser, origins[b], ready);
     for (let i = 0; i < loads; i++) {
       const order = builds.map((_, b) => b);
       if (i % 2 === 1) order.reverse();
