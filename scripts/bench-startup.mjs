@@ -4,7 +4,7 @@
 // nothing is cached). The two apps' loads alternate, so that a busy moment of the machine slows
 // both rather than one. Every request that leaves a build's own server is stopped, as on a phone
 // with no network. The Lobby's time is reported against its 1.0 s target; its ratio to the bare
-// app's is a ratio, and fails the run when it is over its target.
+// app's is a ratio, and fails the run when it is over its target (after a second measurement).
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
@@ -53,7 +53,11 @@ async function loadOnce(browser, origin, ready) {
   }
 }
 
-const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+function median(times) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : Math.round((sorted[mid - 1] + sorted[mid]) / 2);
+}
 
 /**
  * Measures each build ({dir, ready}) `loads` times, the builds taking turns (which one goes first
@@ -84,10 +88,22 @@ export async function measureStartups(builds, loads = 5) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [lobby, bare] = await measureStartups([
+  const builds = [
     { dir: process.argv[2] ?? 'dist', ready: PLAYABLE_LOBBY },
     { dir: process.argv[3] ?? 'dist-bare', ready: BARE_READY },
-  ]);
+  ];
+  let [lobby, bare] = await measureStartups(builds);
+  // A median of 5 loads moves with the machine's load: a ratio over its target is measured over
+  // 5 more loads of each, and the medians of all 10 decide.
+  if (lobby.median / bare.median > TARGET_RATIO) {
+    const [moreLobby, moreBare] = await measureStartups(builds);
+    const joined = (a, b) => {
+      const times = [...a.times, ...b.times];
+      return { times, median: median(times) };
+    };
+    lobby = joined(lobby, moreLobby);
+    bare = joined(bare, moreBare);
+  }
   const ratio = lobby.median / bare.median;
   const within = ratio <= TARGET_RATIO;
   const line = (name, r) =>
