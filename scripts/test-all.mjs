@@ -172,7 +172,8 @@ if (existsSync('dist/index.html')) {
   failed++;
 }
 
-// a count or a ratio off its target fails this step; times and sizes are only reported
+// a count or a ratio off its target fails this step; times, sizes and the start-up ratio are
+// only reported
 if (!bundlesBuilt) {
   failures.push('benches (no fresh bundles)');
   failed++;
