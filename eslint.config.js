@@ -147,6 +147,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-android/*',
       'dist-e2e-*/*',
+      'dist-bare/*',
       '.expo/*',
       'node_modules/*',
       'coverage/*',

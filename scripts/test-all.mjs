@@ -1,6 +1,7 @@
 // Every check, in order: typecheck, lint, the dead-code check, the phone-bundle check's own test,
-// the jest suites, the Android and web bundles, that the Android bundle carries no stand-in and
-// no test code, the browser tests against the web builds, and the benches on those bundles.
+// the jest suites, the Android and web bundles (and the bench's bare app), that the Android bundle
+// carries no stand-in and no test code, the browser tests against the web builds, and the benches
+// on those bundles.
 // Ends with the failed tests by name and one "N passed, N failed" line.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
@@ -131,8 +132,9 @@ function report({ name, ok, output, seconds }) {
 }
 for (const result of await checksDone) report(result);
 
-// The web bundles are the browser tests' (scripts/export-e2e.mjs). The exports write apart
-// (dist-android/; dist/ and dist-e2e-1/) and run side by side.
+// The web bundles are the browser tests' (scripts/export-e2e.mjs); the bare app's are the benches'
+// reference (scripts/export-bare.mjs). The exports write apart (dist-android/; dist/ and
+// dist-e2e-1/; dist-bare/) and run side by side.
 let bundlesBuilt = true;
 const exports = [
   // with source maps: they name the modules the stand-in check looks for
@@ -142,6 +144,7 @@ const exports = [
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps'],
   ],
   ['web bundle', 'node', ['scripts/export-e2e.mjs']],
+  ["the bench's bare app", 'node', ['scripts/export-bare.mjs']],
 ];
 for (const result of await Promise.all(exports.map((e) => checkAsync(...e)))) {
   if (!report(result)) bundlesBuilt = false;
@@ -169,7 +172,8 @@ if (existsSync('dist/index.html')) {
   failed++;
 }
 
-// a count or a ratio off its target fails this step; times and sizes are only reported
+// a count or a ratio off its target fails this step; times, sizes and the start-up ratio are
+// only reported
 if (!bundlesBuilt) {
   failures.push('benches (no fresh bundles)');
   failed++;

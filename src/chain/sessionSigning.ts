@@ -16,21 +16,23 @@ export const SESSION_SIGNING_TEXTS = { daubsOnly: 'Session key signs daubs only'
 /** The compute-unit limit a daub is sent with. */
 export const DAUB_COMPUTE_UNITS = 30000;
 
-const DAUB_DISCRIMINATOR: readonly number[] = (() => {
+// Looked up at the first daub, not at load: the interface's conversion is too costly to run at
+// start, and the session provider imports this module.
+let daubDiscriminator: readonly number[] | null = null;
+function daubDiscriminatorOf(): readonly number[] {
+  if (daubDiscriminator) return daubDiscriminator;
   const daub = TIDORA_IDL_DOCUMENT.instructions.find((ix) => ix.name === 'daub');
   if (!daub) throw new Error('The game program has no daub instruction');
-  return daub.discriminator;
-})();
+  return (daubDiscriminator = daub.discriminator);
+}
 
 const SET_UNIT_LIMIT = 2;
 const SET_UNIT_PRICE = 3;
 
 function isDaub(ix: TransactionInstruction): boolean {
-  return (
-    ix.programId.equals(TIDORA_PROGRAM_ID) &&
-    ix.data.length >= DAUB_DISCRIMINATOR.length &&
-    DAUB_DISCRIMINATOR.every((b, i) => ix.data[i] === b)
-  );
+  if (!ix.programId.equals(TIDORA_PROGRAM_ID)) return false;
+  const d = daubDiscriminatorOf();
+  return ix.data.length >= d.length && d.every((b, i) => ix.data[i] === b);
 }
 
 function isBudgetSetting(ix: TransactionInstruction): boolean {

@@ -94,6 +94,8 @@ async function lobby() {
   await settle();
   return view;
 }
+// free play and the rooms grid, below the fold, are drawn from the second frame on
+const secondFrame = () => wait(16);
 const featured = () => within(screen.getByTestId('featured-room'));
 
 beforeEach(async () => {
@@ -118,7 +120,7 @@ describe('the screen', () => {
     const music = jest.spyOn(musicPlayer, 'playRandom');
     list(generateHouseRoomPlaceholders(), 1);
     const view = await lobby();
-    await wait(16); // the jackpot panel is drawn from the second frame on
+    await secondFrame(); // the jackpot panel too
     expect(mockLayers).toEqual({ ocean: { intensity: 0.3 }, scene: { bubbleCount: 4, floorDensity: 4 } });
     expect(screen.getByText('0 SAND')).toBeTruthy();
     expect(screen.getByTestId('jackpot-preview')).toHaveTextContent('Preview — no SOL is paid');
@@ -152,6 +154,7 @@ describe('the screen', () => {
   it('sends play-paid to the Rooms tab and the gift card to the Shop', async () => {
     list([community({})], 1);
     await lobby();
+    await secondFrame();
     act(() => section?.onPlayPaid());
     expect(mockPush).toHaveBeenLastCalledWith('/(tabs)/rooms');
     fireEvent.press(screen.getByTestId('room-card-gift'));
@@ -208,6 +211,7 @@ describe('joining a paid room', () => {
     connect();
     list([room], 1);
     await lobby();
+    await secondFrame();
     fireEvent.press(within(screen.getByTestId(`room-card-${room.id}`)).getByTestId('room-card-join'));
     const [{ params }] = mockPush.mock.calls[0];
     expect(params).toMatchObject({ ...expected, roomName: room.name });
@@ -243,6 +247,7 @@ describe('the featured room', () => {
   ])('shows %s with one prize on the featured card and on its grid card', async (_case, rooms, id, prize) => {
     list(rooms, 1);
     await lobby();
+    await secondFrame();
     expect(featured().getByTestId('featured-prize')).toHaveTextContent(prize);
     expect(within(screen.getByTestId(`room-card-${id}`)).getByTestId('room-card-prize')).toHaveTextContent(
       prize,
@@ -252,6 +257,7 @@ describe('the featured room', () => {
   it('is absent with no rooms, the rest of the column unchanged', async () => {
     list([], 1);
     await lobby();
+    await secondFrame();
     expect(screen.queryByTestId('featured-room')).toBeNull();
     expect(screen.getByTestId('hangout-button')).toBeTruthy();
     expect(screen.getByTestId('paid-rooms-grid')).toBeTruthy();
@@ -276,6 +282,7 @@ describe('the featured room', () => {
 describe('the wallet', () => {
   it('passes the connected address to free play, and leaves the Sand ledger to the wallet hand-over', async () => {
     const view = await lobby();
+    await secondFrame();
     connect();
     view.rerender(<LobbyScreen />);
     expect(section?.walletAddress).toBe(WALLET);

@@ -2,7 +2,9 @@
 // fixed at the top; the daily reward, the featured paid room, the hangout button, free play and
 // the paid rooms grid in the scrolling column below; and the overlays of the hangout sheet and its
 // games (their glue lives in lobbyOverlays.tsx). Joining a paid room hands the game route the
-// room's current round.
+// room's current round. Free play and the grid lie below the phone's first screenful, and the
+// overlays are closed: they are drawn from the second frame on, so that the first one, the app's
+// first, comes sooner.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -51,7 +53,18 @@ function FeaturedRoom({ onJoin }: { onJoin: (room: LiveRoom) => void }) {
   return <UpcomingHeroCard room={featured} onJoin={onJoin} tick={tick} colors={colors} />;
 }
 
+/** False for the screen's first frame, true from the next one on. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
 export default function LobbyScreen() {
+  const afterFirstFrame = useAfterFirstFrame();
   const { colors } = useTheme();
   const router = useRouter();
   const { alert } = useAlert();
@@ -63,7 +76,7 @@ export default function LobbyScreen() {
     musicPlayer.playRandom().catch((error: unknown) => logger.warn('[Lobby] Failed to start music:', error));
   }, []);
 
-  const overlays = useLobbyOverlays(walletAddress, connected);
+  const overlays = useLobbyOverlays(walletAddress, connected, afterFirstFrame);
   // The strip reloads after a mini-game and after a daily claim.
   const [claims, setClaims] = useState(0);
   const dailyClaimed = useCallback(() => setClaims((n) => n + 1), []);
@@ -103,8 +116,12 @@ export default function LobbyScreen() {
         <DailyReward onClaim={dailyClaimed} />
         <FeaturedRoom onJoin={joinRoom} />
         <HangoutButton onPress={overlays.openHangout} />
-        <FreePlaySection walletAddress={walletAddress} onPlayPaid={overlays.playPaid} />
-        <PaidRoomsGrid onJoinRoom={joinRoom} onGiftCard={giftCard} />
+        {afterFirstFrame ? (
+          <>
+            <FreePlaySection walletAddress={walletAddress} onPlayPaid={overlays.playPaid} />
+            <PaidRoomsGrid onJoinRoom={joinRoom} onGiftCard={giftCard} />
+          </>
+        ) : null}
         <View style={styles.spacer} />
       </ScrollView>
       {overlays.element}

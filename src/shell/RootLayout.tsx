@@ -7,7 +7,6 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { musicPlayer } from '@/audio/musicPlayer';
 import { queryClient } from '@/chain/queryClient';
@@ -26,6 +25,7 @@ import { colors } from '@/ui/tokens';
 import { DynamicStatusBar } from './DynamicStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FONT_FILES } from './fonts';
+import { GestureHandlerRootView } from './gestureRoot';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { NetworkBanner } from './NetworkBanner';
 import { NotificationInit } from './NotificationInit';

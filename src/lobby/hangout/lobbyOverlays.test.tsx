@@ -120,11 +120,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const lobby = () => renderApp(<LobbyScreen />);
 const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
   });
+// the overlays join the Lobby from its second frame on
+async function lobby() {
+  const view = renderApp(<LobbyScreen />);
+  await wait(16);
+  return view;
+}
 const setBalance = async (total: number) => {
   await AsyncStorage.removeItem(LEDGER);
   if (total) await addSand(total, 'seed');
@@ -151,7 +156,7 @@ describe('the starting pot', () => {
 
   it('follows the balance, the last game and the floor of 50 across a mount', async () => {
     await setBalance(30);
-    lobby();
+    await lobby();
     await openDouble();
     expect([seen().double.visible, seen().double.initialSand]).toEqual([true, 50]);
     await finishDouble(800);
@@ -172,7 +177,7 @@ describe('the starting pot', () => {
 describe('the overlay path', () => {
   it('opens the sheet, then Direri zu Rodava 350 ms after it closed, then the prompt 500 ms after the game', async () => {
     await setBalance(120);
-    lobby();
+    await lobby();
     expect(seen().hangout.visible).toBe(false);
     fireEvent.press(screen.getByTestId('hangout-button'));
     expect(seen().hangout.visible).toBe(true);
@@ -202,7 +207,7 @@ describe('the overlay path', () => {
 
   it('after Vuroz Ire shows what its draws paid, the nudge from the balance, and keeps the pot bound', async () => {
     await setBalance(1000);
-    lobby();
+    await lobby();
     await openDouble();
     await finishDouble(300);
     act(() => seen().prompt.onClose?.());
@@ -233,7 +238,7 @@ describe('the overlay path', () => {
   });
 
   it('shows the Error alert and keeps the game closed when the balance cannot be read', async () => {
-    lobby();
+    await lobby();
     await openDouble();
     await finishDouble(700);
     act(() => seen().prompt.onClose?.());
@@ -250,7 +255,7 @@ describe('the overlay path', () => {
 
   it('after Vuroz Ire with an unreadable balance logs it and shows no prompt', async () => {
     const warn = jest.spyOn(logger, 'warn');
-    lobby();
+    await lobby();
     await AsyncStorage.setItem(LEDGER, 'garbage');
     act(() => seen().dip.onClose(0));
     await wait(1000);
@@ -261,7 +266,7 @@ describe('the overlay path', () => {
   it('play paid closes the prompt and the sheet and goes to Rooms; donate closes the prompt and opens the link', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no browser'));
     const warn = jest.spyOn(logger, 'warn');
-    lobby();
+    await lobby();
     fireEvent.press(screen.getByTestId('hangout-button'));
     await openDouble();
     await finishDouble(10);
@@ -279,8 +284,8 @@ describe('the overlay path', () => {
     expect(mockPush).toHaveBeenCalledWith('/(tabs)/rooms');
   });
 
-  it('hands the sheet the resolved names of the connected wallet', () => {
-    lobby();
+  it('hands the sheet the resolved names of the connected wallet', async () => {
+    await lobby();
     expect(useResolvedName).toHaveBeenLastCalledWith(null);
     expect(seen().hangout).toMatchObject({
       walletAddress: '',
@@ -298,7 +303,7 @@ describe('the overlay path', () => {
     mockWallet.connected = true;
     mockWallet.publicKey = { toBase58: () => 'Wallet111' };
     try {
-      lobby();
+      await lobby();
       expect(useResolvedName).toHaveBeenLastCalledWith('Wallet111');
       expect(seen().hangout).toMatchObject({
         walletAddress: 'Wallet111',
@@ -316,7 +321,7 @@ describe('the overlay path', () => {
 
 describe("the Lobby's life", () => {
   it('runs the promo bot while mounted and leaves no timer after unmount', async () => {
-    const view = lobby();
+    const view = await lobby();
     await wait(60000);
     expect(getLobbyMessages().some((m) => m.message.startsWith('[CoastrelBot] '))).toBe(true);
     view.unmount();
@@ -328,13 +333,13 @@ describe("the Lobby's life", () => {
 
   it('opens nothing on a Lobby that went away during the 350 ms or 500 ms delays', async () => {
     await setBalance(100);
-    const first = lobby();
+    const first = await lobby();
     act(() => seen().hangout.onOpenDoubleOrNothin());
     act(() => seen().hangout.onOpenLuckyDip());
     first.unmount();
     expect(jest.getTimerCount()).toBe(0);
 
-    const second = lobby();
+    const second = await lobby();
     await openDouble();
     act(() => seen().double.onComplete(40));
     const shown = seen().prompt;

@@ -1,6 +1,8 @@
 // The Lobby's overlays and the glue between them: the hangout sheet; from its mini-game menu,
 // 350 ms after the sheet has closed, Direri zu Rodava or Vuroz Ire; 500 ms after the game has
-// closed, the donate prompt. Also the Sand strip's reload counter and the promo bot's life.
+// closed, the donate prompt. Also the Sand strip's reload counter and the promo bot's life. All
+// four are closed when the Lobby opens; they join it from its second frame on, so that their code
+// does not hold back the app's first frame.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
@@ -36,7 +38,8 @@ export interface LobbyOverlays {
   element: ReactNode;
 }
 
-export function useLobbyOverlays(walletAddress: string, connected: boolean): LobbyOverlays {
+/** `drawn`: false for the Lobby's first frame, when the overlays are left out. */
+export function useLobbyOverlays(walletAddress: string, connected: boolean, drawn: boolean): LobbyOverlays {
   const router = useRouter();
   const { alert } = useAlert();
   const names = useResolvedName(walletAddress || null);
@@ -149,7 +152,7 @@ export function useLobbyOverlays(walletAddress: string, connected: boolean): Lob
 
   const closePrompt = useCallback(() => setPromptOpen(false), []);
 
-  const element = (
+  const element = drawn ? (
     <>
       <HangoutModal
         visible={hangoutOpen}
@@ -175,7 +178,7 @@ export function useLobbyOverlays(walletAddress: string, connected: boolean): Lob
       <DoubleOrNothin initialSand={sandEarned} onComplete={doubleOrNothinDone} visible={doubleOpen} />
       <LuckyDip visible={dipOpen} onClose={luckyDipClosed} />
     </>
-  );
+  ) : null;
 
   return { refreshKey, openHangout, playPaid, element };
 }

@@ -6,7 +6,6 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
-import { queryKeys } from '@/chain/queryKeys';
 import { QUERY_TIMINGS } from '@/chain/queryTimings';
 import { logger } from '@/log/logger';
 import { Button } from '@/ui/Button';
@@ -24,8 +23,8 @@ import {
   DAILY_REWARD_SAND,
   type DailyRewardInfo,
   formatRewardCountdown,
-  getDailyRewardInfo,
 } from './dailyReward';
+import { dailyRewardQuery } from './dailyRewardQuery';
 
 export const DAILY_REWARD_REFRESH_MS = QUERY_TIMINGS.dailyReward.refetchInterval;
 
@@ -41,24 +40,14 @@ export interface DailyRewardProps {
   onClaim?: () => void;
 }
 
-/** The phone's one reward record, whichever wallet is playing. */
-const REWARD_KEY = queryKeys.dailyReward();
-
-function readRewardInfo(): Promise<DailyRewardInfo> {
-  return getDailyRewardInfo().catch((error: unknown) => {
-    logger.warn('[DailyReward] Failed to read the reward:', error);
-    throw error;
-  });
-}
+const REWARD_KEY = dailyRewardQuery.queryKey;
 
 export function DailyReward({ onClaim }: DailyRewardProps) {
   const { colors } = useTheme();
   const { alert } = useAlert();
   const queryClient = useQueryClient();
   const rewardInfo = useQuery({
-    queryKey: REWARD_KEY,
-    queryFn: readRewardInfo,
-    ...QUERY_TIMINGS.dailyReward,
+    ...dailyRewardQuery,
     // under another screen the card waits, and reads once when the Lobby is shown again
     enabled: useScreenShown(),
   });

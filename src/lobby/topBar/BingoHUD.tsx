@@ -128,6 +128,9 @@ export function BingoHUDView({ wallet, prices, solFormatted, tokenBalances }: Bi
   const { musicOn, pressMusic } = useMusicSwitch();
   const { offset, startDrift, stopDrift } = useTickerDrift(mode, prices.length);
   const { selectorOpen, closeSelector, connectSequence, pressWallet } = useWalletMenu(wallet, label);
+  // the selector joins the bar at its first opening, not with the app's first frame
+  const [selectorMounted, setSelectorMounted] = useState(false);
+  if (selectorOpen && !selectorMounted) setSelectorMounted(true);
 
   const toggleMode = () => {
     haptics.light();
@@ -240,7 +243,9 @@ export function BingoHUDView({ wallet, prices, solFormatted, tokenBalances }: Bi
         <Text style={styles.music}>🎵</Text>
       </Pressable>
 
-      <WalletSelector visible={selectorOpen} onClose={closeSelector} onSelectWallet={connectSequence} />
+      {selectorMounted ? (
+        <WalletSelector visible={selectorOpen} onClose={closeSelector} onSelectWallet={connectSequence} />
+      ) : null}
     </View>
   );
 }
