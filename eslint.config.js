@@ -87,11 +87,11 @@ const OWN_MODALS = [
   // the whole screen is one tap area that skips, then dismisses; there is no panel
   'src/shop/WishOrbCeremony.tsx',
   // the jackpot's eruption fills the screen; there is no panel
-  'src/game/VolcanoCelebrationModal.tsx',
+  'src/game/postGame/VolcanoCelebrationModal.tsx',
   // moves onto Sheet
-  'src/game/PostGameModal.tsx',
+  'src/game/postGame/PostGameModal.tsx',
   // moves onto Sheet
-  'src/game/CardSkinCycler.tsx',
+  'src/game/board/CardSkinCycler.tsx',
   // moves onto Sheet
   'src/rooms/cardBuying/BuySheet.tsx',
   // moves onto Sheet

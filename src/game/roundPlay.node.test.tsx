@@ -52,14 +52,14 @@ import { readInstruction, roundData } from '@/program/testing/programFixtures';
 import { testQueryClient } from '@/testing/render';
 import { AlertProvider } from '@/ui/alerts';
 
-import { GameProvider, useGameContext, type GameContextState } from './GameContext';
-import { pendingCardBuysOf, pendingRoundCardBuyKey } from './pendingCardBuys';
-import { useRoundSync } from './roundSync';
-import { playTotal } from './roundOnChain';
-import { useRoundCardBuy, type RoundCardBuy } from './useRoundCardBuy';
+import { GameProvider, useGameContext, type GameContextState } from './state/GameContext';
+import { pendingCardBuysOf, pendingRoundCardBuyKey } from './buy/pendingCardBuys';
+import { useRoundSync } from './watch/roundSync';
+import { playTotal } from './watch/roundOnChain';
+import { useRoundCardBuy, type RoundCardBuy } from './buy/useRoundCardBuy';
 import { BUY_ERROR_DEFAULT, TIDORA_TEXTS } from './tidoraTexts';
 import { useTidora, type InGameState } from './useTidora';
-import { useVRF, type RoundWatch } from './useVRF';
+import { useVRF, type RoundWatch } from './watch/useVRF';
 import { testRound } from './testing/roundFixtures';
 import { forgetClaimedRounds, forgetDaubLanes, forgetHeldRoundCardBuys } from './testing/runState';
 

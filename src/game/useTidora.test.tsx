@@ -24,13 +24,13 @@ import { getRecentErrors, clearErrorBuffer } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from './GameContext';
-import { pendingCardBuysOf, pendingRoundCardBuyKey } from './pendingCardBuys';
-import { getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
-import { plainProfile } from './playerProfile';
+import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from './state/GameContext';
+import { pendingCardBuysOf, pendingRoundCardBuyKey } from './buy/pendingCardBuys';
+import { getPendingUnlocks, pendingUnlockKey } from './unlock/pendingUnlocks';
+import { plainProfile } from './state/playerProfile';
 import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './tidoraTexts';
 import { useTidora } from './useTidora';
-import { CLAIM_LOOKUP_MS } from './useTidoraClaims';
+import { CLAIM_LOOKUP_MS } from './claims/useTidoraClaims';
 import { numberAt, TEST_GRID, testRound } from './testing/roundFixtures';
 import {
   forgetClaimedRounds,

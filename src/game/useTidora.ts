@@ -20,16 +20,16 @@ import { solFromLamports } from '@/config/format';
 import { fetchPlayerProfile, fetchTidePool } from '@/program/client';
 import { toSafeNumber } from '@/program/safeNumber';
 
-import { type PlayerCard, type RoundStatus, useGameContext } from './GameContext';
-import { profileFromAccount } from './playerProfile';
-import { useLatest, useSendSettled, useTxStatus } from './tidoraShared';
+import { type PlayerCard, type RoundStatus, useGameContext } from './state/GameContext';
+import { profileFromAccount } from './state/playerProfile';
+import { useLatest, useSendSettled, useTxStatus } from './operationHooks';
 import { TIDORA_TEXTS } from './tidoraTexts';
 import { useMountedTimers } from './useMountedTimers';
-import { useTidoraBuy, type CardBuyResult } from './useTidoraBuy';
-import { useTidoraClaims } from './useTidoraClaims';
-import { useTidoraDaubs } from './useTidoraDaubs';
+import { useTidoraBuy, type CardBuyResult } from './buy/useTidoraBuy';
+import { useTidoraClaims } from './claims/useTidoraClaims';
+import { useTidoraDaubs } from './daubs/useTidoraDaubs';
 import { useTidoraFigures } from './useTidoraFigures';
-import { usePermanentCards, useTidoraUnlock } from './useTidoraUnlock';
+import { usePermanentCards, useTidoraUnlock } from './unlock/useTidoraUnlock';
 
 export interface InGameState {
   activeCard: PlayerCard | null;

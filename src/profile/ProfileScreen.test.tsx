@@ -13,7 +13,7 @@ import { WISH_ORB_KEYS } from '@/cards/wishOrbs';
 import type { PermanentCard } from '@/cards/permanentCollection';
 import { detectSoulBoundTokens, type SbtBadge } from '@/chain/seeker';
 import { ACHIEVEMENTS } from '@/config/achievements';
-import type { PlayerProfileState } from '@/game/GameContext';
+import type { PlayerProfileState } from '@/game/state/GameContext';
 import * as avatars from '@/lobby/rewards/creatureAvatars';
 import * as sand from '@/lobby/rewards/sandLedger';
 import { haptics } from '@/ui/haptics';
@@ -65,7 +65,7 @@ const mockGame: { playerProfile: PlayerProfileState | null; permanentCollection:
   playerProfile: null,
   permanentCollection: [],
 };
-jest.mock('@/game/GameContext', () => ({ useGameContext: () => mockGame }));
+jest.mock('@/game/state/GameContext', () => ({ useGameContext: () => mockGame }));
 
 const detect = jest.mocked(detectSoulBoundTokens);
 const short = (a: string) => `${a.slice(0, 4)}...${a.slice(-4)}`;

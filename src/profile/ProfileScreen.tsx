@@ -16,7 +16,7 @@ import { useWallet } from '@/chain/WalletProvider';
 import { WalletSelector } from '@/wallet/WalletSelectorSheet';
 import { ACHIEVEMENTS } from '@/config/achievements';
 import { OceanAmbiance } from '@/effects/OceanParticles';
-import { useGameContext } from '@/game/GameContext';
+import { useGameContext } from '@/game/state/GameContext';
 import { getRarityColor, type CreaturePFP } from '@/lobby/rewards/creatureAvatars';
 import { AchievementCard } from '@/rooms/ranks/AchievementCard';
 import { useBingoEconomy } from '@/shop/economy';

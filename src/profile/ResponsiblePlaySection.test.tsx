@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { testQueryClient } from '@/testing/render';
 import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
-import type { PlayerProfileState } from '@/game/GameContext';
+import type { PlayerProfileState } from '@/game/state/GameContext';
 import { buildSetDepositLimitTx } from '@/program/builders';
 import { fetchPlayerProfile, type PlayerProfileAccount } from '@/program/client';
 import { newKey, readInstruction } from '@/program/testing/programFixtures';
@@ -37,7 +37,7 @@ jest.mock('@/program/builders', () => {
 const mockWallet = { ...walletContextStub(), connection: new Connection('http://127.0.0.1:9', 'confirmed') };
 jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 const mockGame: { playerProfile: PlayerProfileState | null } = { playerProfile: null };
-jest.mock('@/game/GameContext', () => ({ useGameContext: () => mockGame }));
+jest.mock('@/game/state/GameContext', () => ({ useGameContext: () => mockGame }));
 
 const send = jest.mocked(sendPlayerTransaction);
 const readProfile = jest.mocked(fetchPlayerProfile);

@@ -11,7 +11,7 @@ import { getWishOrbCount } from '@/cards/wishOrbs';
 import { detectSoulBoundTokens, type SbtBadge } from '@/chain/seeker';
 import { useBalance } from '@/chain/useBalance';
 import { useWallet } from '@/chain/WalletProvider';
-import { useGameContext } from '@/game/GameContext';
+import { useGameContext } from '@/game/state/GameContext';
 import { getSandData, type SandLedger } from '@/lobby/rewards/sandLedger';
 import { toSafeNumber } from '@/program/safeNumber';
 import { logger } from '@/log/logger';

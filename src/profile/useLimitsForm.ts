@@ -10,7 +10,7 @@ import { sendPlayerTransaction } from '@/chain/playerWrite';
 import { queryKeys } from '@/chain/queryKeys';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
-import { useGameContext } from '@/game/GameContext';
+import { useGameContext } from '@/game/state/GameContext';
 import { buildSetDepositLimitTx } from '@/program/builders';
 import { fetchPlayerProfile } from '@/program/client';
 import { logger } from '@/log/logger';

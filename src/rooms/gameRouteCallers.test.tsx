@@ -9,7 +9,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { formatSol } from '@/config/format';
 import { gameRouteParamsForRoom } from '@/config/gameRouteParams';
-import { GAME_SCREEN_TEXTS } from '@/game/GameScreen';
+import { GAME_SCREEN_TEXTS } from '@/game/screen/GameScreen';
 import { resetScreenMocks } from '@/game/testing/gameScreenMocks';
 import {
   putCard,

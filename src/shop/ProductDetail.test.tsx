@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 
 import { getLegendaryCards } from '@/cards/cardTypes';
 import { sendPlayerTransaction } from '@/chain/playerWrite';
-import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/GameContext';
+import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/state/GameContext';
 import { haptics } from '@/ui/haptics';
 
 import { testQueryClient } from '@/testing/render';

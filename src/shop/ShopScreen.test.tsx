@@ -19,7 +19,7 @@ import {
   useGameContext,
   type GameContextState,
   type PlayerProfileState,
-} from '@/game/GameContext';
+} from '@/game/state/GameContext';
 import type { Raffle } from '@/rooms/draws/raffles';
 import { raffle } from '@/rooms/draws/testing/raffleFixtures';
 import { alert } from '@/ui/alerts';

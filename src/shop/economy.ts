@@ -8,7 +8,7 @@ import { getAssetsByOwnerRequest, postHeliusRpc, type DasAsset, type JsonRpcAnsw
 import { queryKeys } from '@/chain/queryKeys';
 import { useWalletContext } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
-import { useGameContext, type PlayerProfileState } from '@/game/GameContext';
+import { useGameContext, type PlayerProfileState } from '@/game/state/GameContext';
 
 import { getShopItem, SHOP_ITEMS, type ShopItem } from './shopItems';
 

@@ -20,7 +20,7 @@ import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWal
 import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
-import { GameProvider, useGameContext, type GameContextState } from '@/game/GameContext';
+import { GameProvider, useGameContext, type GameContextState } from '@/game/state/GameContext';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { heliusRateLimiter } from '@/services/rateLimiter';

@@ -19,7 +19,7 @@ import { sendPlayerTransaction, type PlayerWriteOptions } from '@/chain/playerWr
 import { usdToZavRaw } from '@/chain/shopPrices';
 import { getUsdcMint, setActiveCluster } from '@/config/config';
 import { TREASURY_WALLET, VAULT_WALLET, ZAV_MINT, type TokenSymbol } from '@/config/constants';
-import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/GameContext';
+import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/state/GameContext';
 import { deriveZavTokenAccount, fetchGameConfig } from '@/program/client';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { notifyPurchaseComplete } from '@/services/dialect';

@@ -10,7 +10,7 @@ import { getWishOrbCount, migrateFromOldWishOrbFlag } from '@/cards/wishOrbs';
 import { useTokenPrices } from '@/chain/prices';
 import { useWalletContext } from '@/chain/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
-import { useGameContext } from '@/game/GameContext';
+import { useGameContext } from '@/game/state/GameContext';
 import { logger } from '@/log/logger';
 import type { ProgramWallet } from '@/program/client';
 

@@ -11,7 +11,7 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 
 import { QUERY_DEFAULTS } from '@/chain/queryClient';
 import * as walletModule from '@/chain/WalletProvider';
-import { GameProvider } from '@/game/GameContext';
+import { GameProvider } from '@/game/state/GameContext';
 import { AlertProvider } from '@/ui/alerts';
 
 import { connectTestWallet, testUseWalletContext } from './mocks';

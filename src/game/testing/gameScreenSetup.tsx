@@ -20,8 +20,8 @@ import {
 import { testQueryClient } from '@/testing/render';
 import { AlertProvider } from '@/ui/alerts';
 
-import { type GameContextState, GameProvider, useGameContext } from '../GameContext';
-import GameScreen from '../GameScreen';
+import { type GameContextState, GameProvider, useGameContext } from '../state/GameContext';
+import GameScreen from '../screen/GameScreen';
 import { PLAYER, screenMocks } from './gameScreenMocks';
 import { TEST_GRID } from './roundFixtures';
 

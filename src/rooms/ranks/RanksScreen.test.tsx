@@ -27,8 +27,8 @@ import RanksScreen from './RanksScreen';
 jest.mock('@/chain/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 
 const mockGame: { playerProfile: { seaShells: BN } | null } = { playerProfile: null };
-jest.mock('@/game/GameContext', () => ({
-  ...jest.requireActual('@/game/GameContext'),
+jest.mock('@/game/state/GameContext', () => ({
+  ...jest.requireActual('@/game/state/GameContext'),
   useGameContext: () => mockGame,
 }));
 

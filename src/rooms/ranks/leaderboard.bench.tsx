@@ -18,8 +18,8 @@ import RanksScreen from './RanksScreen';
 
 const PROFILES = 150;
 jest.mock('@/chain/WalletProvider', () => jest.requireActual('@/testing/mocks').walletProviderMock());
-jest.mock('@/game/GameContext', () => ({
-  ...jest.requireActual('@/game/GameContext'),
+jest.mock('@/game/state/GameContext', () => ({
+  ...jest.requireActual('@/game/state/GameContext'),
   useGameContext: () => ({ playerProfile: null }),
 }));
 

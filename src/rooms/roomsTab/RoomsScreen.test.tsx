@@ -23,7 +23,7 @@ import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWal
 import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET } from '@/config/constants';
-import { GameProvider, useGameContext, type GameContextState } from '@/game/GameContext';
+import { GameProvider, useGameContext, type GameContextState } from '@/game/state/GameContext';
 import { testRound } from '@/game/testing/roundFixtures';
 import { generateHouseRoomPlaceholders } from '@/lobby/roomList/roomListing';
 import { seedRooms } from '@/lobby/roomList/testing/roomNode';

@@ -16,7 +16,7 @@ import { useWallet } from '@/chain/WalletProvider';
 import type { RoomTier } from '@/config/tierColors';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';
-import { useGameContext } from '@/game/GameContext';
+import { useGameContext } from '@/game/state/GameContext';
 import { useTidora } from '@/game/useTidora';
 import { useCommunityRooms, type LiveRoom } from '@/lobby/roomList/roomListing';
 import { useAlert } from '@/ui/alerts';

@@ -2,7 +2,7 @@
 // display name, the NFT gate's ownership check and the game route's parameters.
 import { postHeliusRpc, rpcRequest, type DasAsset, type JsonRpcAnswer } from '@/chain/helius';
 import { GAME_MODE_CONFIGS } from '@/config/constants';
-import { gameRouteParamsForRoom, type GameRouteParams } from '@/game/gameRoute';
+import { gameRouteParamsForRoom, type GameRouteParams } from '@/game/screen/gameRoute';
 import { isLiveRoom, type LiveRoom } from '@/lobby/roomList/roomListing';
 import { LAMPORTS_PER_SOL } from '@/config/format';
 
