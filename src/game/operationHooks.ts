@@ -3,9 +3,9 @@
 import type { PublicKey } from '@solana/web3.js';
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
-import { sendPlayerTransaction, type PlayerWriteOptions } from '@/chain/playerWrite';
-import { prepareTx } from '@/chain/txPipeline';
-import type { WalletState } from '@/chain/WalletProvider';
+import { sendPlayerTransaction, type PlayerWriteOptions } from '@/chain/transactions/playerWrite';
+import { prepareTx } from '@/chain/transactions/txPipeline';
+import type { WalletState } from '@/chain/wallet/WalletProvider';
 import type { TidoraProgram } from '@/program/client';
 
 import type { CurrentRound, PlayerCard, RoundCardTypes } from './state/GameContext';

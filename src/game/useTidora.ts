@@ -11,10 +11,10 @@ import { useCallback, useEffect } from 'react';
 
 import { checkBlackoutWin, numbersToBlackout } from '@/bingo/rules';
 import type { PermanentCard } from '@/cards/permanentCollection';
-import { useSession } from '@/chain/SessionProvider';
-import { useAdmin } from '@/chain/useAdmin';
-import { useProgram } from '@/chain/useProgram';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { useSession } from '@/chain/session/SessionProvider';
+import { useAdmin } from '@/chain/adminCheck/useAdmin';
+import { useProgram } from '@/chain/wallet/useProgram';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import type { GameModeId, TokenSymbol } from '@/config/constants';
 import { solFromLamports } from '@/config/format';
 import { fetchPlayerProfile, fetchTidePool } from '@/program/client';

@@ -11,7 +11,7 @@ import { SKIN_KEYS } from '@/cards/cardSkins';
 import { addConsumableCards } from '@/cards/consumableInventory';
 import { WISH_ORB_KEYS } from '@/cards/wishOrbs';
 import type { PermanentCard } from '@/cards/permanentCollection';
-import { detectSoulBoundTokens, type SbtBadge } from '@/chain/seeker';
+import { detectSoulBoundTokens, type SbtBadge } from '@/chain/wallet/seeker';
 import { ACHIEVEMENTS } from '@/config/achievements';
 import type { PlayerProfileState } from '@/game/state/GameContext';
 import * as avatars from '@/lobby/rewards/creatureAvatars';
@@ -32,7 +32,7 @@ jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('@/chain/seeker', () => ({ detectSoulBoundTokens: jest.fn(async () => []) }));
+jest.mock('@/chain/wallet/seeker', () => ({ detectSoulBoundTokens: jest.fn(async () => []) }));
 const mockWallet: {
   connected: boolean;
   publicKey: PublicKey | null;
@@ -50,12 +50,12 @@ const mockWallet: {
   zavDomain: null,
   solDomain: null,
 };
-jest.mock('@/chain/WalletProvider', () => ({
+jest.mock('@/chain/wallet/WalletProvider', () => ({
   useWallet: () => mockWallet,
   useWalletContext: () => mockWallet,
 }));
 const mockBalance = { sol: 0, zav: 0 };
-jest.mock('@/chain/useBalance', () => ({
+jest.mock('@/chain/reads/useBalance', () => ({
   useBalance: () => ({
     solBalance: mockBalance.sol,
     getBalance: (s: string) => (s === 'ZAV' ? mockBalance.zav : s === 'SOL' ? mockBalance.sol : 0),

@@ -11,8 +11,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBalance } from '@/chain/useBalance';
-import { useWallet } from '@/chain/WalletProvider';
+import { useBalance } from '@/chain/reads/useBalance';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { WalletSelector } from '@/wallet/WalletSelectorSheet';
 import { ACHIEVEMENTS } from '@/config/achievements';
 import { OceanAmbiance } from '@/effects/OceanParticles';

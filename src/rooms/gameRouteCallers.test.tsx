@@ -26,7 +26,7 @@ import { routeForNotification } from '@/services/useNotifications';
 import { joinParams, toRoomListing } from './roomsTab/roomJoin';
 import { tournamentGameParams } from './tournaments/useTournamentsTab';
 
-jest.mock('@/chain/txPipeline', () =>
+jest.mock('@/chain/transactions/txPipeline', () =>
   jest.requireActual('@/game/testing/gameScreenMocks').offlinePipelineModule(),
 );
 

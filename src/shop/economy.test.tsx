@@ -30,7 +30,7 @@ jest.mock('@/config/config', () => ({
 }));
 
 const mockWallet: { connected: boolean; publicKey: PublicKey | null } = { connected: false, publicKey: null };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 let mockProfile: Partial<PlayerProfileState> | null = null;
 jest.mock('@/game/state/GameContext', () => ({ useGameContext: () => ({ playerProfile: mockProfile }) }));
 

@@ -30,7 +30,7 @@ jest.mock('@/config/config', () => ({
 }));
 const owner = Keypair.generate().publicKey;
 const mockWallet: { connected: boolean; publicKey: PublicKey } = { connected: true, publicKey: owner };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 jest.mock('@/game/state/GameContext', () => ({ useGameContext: () => ({ playerProfile: null }) }));
 jest.mock('./shopItems', () => {
   const actual = jest.requireActual('./shopItems');

@@ -18,8 +18,8 @@ import { alert } from '@/ui/alerts';
 import { type AdminExecutorDeps, createAdminExecutor } from './executeAdminTx';
 
 const mockSteps: string[] = [];
-jest.mock('@/chain/txPipeline', () => {
-  const actual = jest.requireActual('@/chain/txPipeline');
+jest.mock('@/chain/transactions/txPipeline', () => {
+  const actual = jest.requireActual('@/chain/transactions/txPipeline');
   return {
     ...actual,
     prepareTx: jest.fn(async (_c: unknown, tx: Transaction, payer: unknown, options: unknown) => {

@@ -6,8 +6,8 @@
 // start while another runs is ignored.
 import type { Connection, PublicKey, Transaction } from '@solana/web3.js';
 
-import { type PlayerWriteResult, sendAndSettle } from '@/chain/playerWrite';
-import { prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
+import { type PlayerWriteResult, sendAndSettle } from '@/chain/transactions/playerWrite';
+import { prepareTx, type PreparedTransaction } from '@/chain/transactions/txPipeline';
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
 import { appendAudit, type AuditAction } from '@/services/auditLog';
 import { logger } from '@/log/logger';

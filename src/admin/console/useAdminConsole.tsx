@@ -5,10 +5,10 @@
 import type { PublicKey } from '@solana/web3.js';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { type AdminState, useAdmin } from '@/chain/useAdmin';
-import { useWalletContext, type WalletState } from '@/chain/WalletProvider';
+import { type AdminState, useAdmin } from '@/chain/adminCheck/useAdmin';
+import { useWalletContext, type WalletState } from '@/chain/wallet/WalletProvider';
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
-import { getConnection } from '@/chain/connection';
+import { getConnection } from '@/chain/reads/connection';
 import { useRaffleAdmin } from '@/rooms/draws/raffleAdmin';
 import { useRaffles } from '@/rooms/draws/raffles';
 import { haptics } from '@/ui/haptics';

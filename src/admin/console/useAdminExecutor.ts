@@ -3,8 +3,8 @@
 // connection, the session check and the records' reload (see executeAdminTx.ts).
 import { useCallback, useRef, useState } from 'react';
 
-import { getConnection } from '@/chain/connection';
-import { type TxToast, useTxNotify } from '@/chain/txNotify';
+import { getConnection } from '@/chain/reads/connection';
+import { type TxToast, useTxNotify } from '@/chain/transactions/txNotify';
 import type { ProgramWallet } from '@/program/client';
 
 import { createAdminExecutor, type ExecuteAdminTx } from './executeAdminTx';

@@ -6,7 +6,7 @@
 import type { PublicKey } from '@solana/web3.js';
 import { useCallback } from 'react';
 
-import { getConnection } from '@/chain/connection';
+import { getConnection } from '@/chain/reads/connection';
 import type { Cluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { appendAudit } from '@/services/auditLog';

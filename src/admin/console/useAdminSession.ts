@@ -3,7 +3,7 @@
 // once ("Session Expired", whose "OK" closes the console) and the countdown stops.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ADMIN_PROOF_VALIDITY_MS, type AdminState } from '@/chain/useAdmin';
+import { ADMIN_PROOF_VALIDITY_MS, type AdminState } from '@/chain/adminCheck/useAdmin';
 import { alert } from '@/ui/alerts';
 
 import { FRAME_TEXTS } from '../texts/adminTexts';

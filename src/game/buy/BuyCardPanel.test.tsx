@@ -12,7 +12,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getCardType } from '@/cards/cardTypes';
 import { addConsumableCards, getCardQuantity } from '@/cards/consumableInventory';
-import { PIPELINE_TEXTS } from '@/chain/txPipeline';
+import { PIPELINE_TEXTS } from '@/chain/transactions/txPipeline';
 import { readInstruction, offlineProgram } from '@/program/testing/programFixtures';
 
 import { pendingCardBuysOf } from './pendingCardBuys';
@@ -30,14 +30,14 @@ import { nextFreeSlot, PENDING_LOOKUP_MS, slotCardType } from './useRoundCardBuy
 import { HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from '../tidoraTexts';
 import { forgetHeldRoundCardBuys } from '../testing/runState';
 
-jest.mock('@/chain/txPipeline', () =>
+jest.mock('@/chain/transactions/txPipeline', () =>
   jest.requireActual('../testing/gameScreenMocks').offlinePipelineModule(),
 );
 jest.mock('@/program/client', () =>
   jest.requireActual('../testing/gameScreenMocks').emptyProgramClientModule(),
 );
 
-const { confirmTx } = jest.requireMock('@/chain/txPipeline') as { confirmTx: jest.Mock };
+const { confirmTx } = jest.requireMock('@/chain/transactions/txPipeline') as { confirmTx: jest.Mock };
 
 const ROUND = 9;
 const WALLET = PLAYER.toBase58();

@@ -7,7 +7,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
-import { formatTokenAmount, USDC_DECIMALS, ZAV_DECIMALS } from '@/chain/shopPrices';
+import { formatTokenAmount, USDC_DECIMALS, ZAV_DECIMALS } from '@/chain/reads/shopPrices';
 import type { TokenSymbol } from '@/config/constants';
 import { formatSol } from '@/config/format';
 import { Button } from '@/ui/Button';

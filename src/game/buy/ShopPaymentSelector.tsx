@@ -2,7 +2,7 @@
 // rate is not known). It keeps no state: the chosen token comes in and a tap reports the new one.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatPrice } from '@/chain/shopPrices';
+import { formatPrice } from '@/chain/reads/shopPrices';
 import { type TokenSymbol, ZAV_STANDARD_DISCOUNT_BPS } from '@/config/constants';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

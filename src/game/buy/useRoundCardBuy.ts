@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getConsumableInventory, type ConsumableInventory } from '@/cards/consumableInventory';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { logger } from '@/log/logger';
 

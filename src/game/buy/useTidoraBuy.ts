@@ -4,7 +4,7 @@
 // second time) instead of reported as failed.
 import { useCallback, useRef } from 'react';
 
-import type { WalletState } from '@/chain/WalletProvider';
+import type { WalletState } from '@/chain/wallet/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT, type TokenSymbol } from '@/config/constants';
 import { contributeToVolcano } from '@/lobby/jackpots/volcano';

@@ -12,8 +12,8 @@ import {
 } from 'react';
 
 import { gameSounds } from '@/audio/soundEffects';
-import { sendPlayerTransaction, signatureState, writeExpired } from '@/chain/playerWrite';
-import type { WalletState } from '@/chain/WalletProvider';
+import { sendPlayerTransaction, signatureState, writeExpired } from '@/chain/transactions/playerWrite';
+import type { WalletState } from '@/chain/wallet/WalletProvider';
 import { TREASURY_WALLET } from '@/config/constants';
 import { buildClaimWinTx } from '@/program/builders';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';

@@ -6,11 +6,11 @@
 import type { PublicKey } from '@solana/web3.js';
 import { useCallback } from 'react';
 
-import { sendSignedBytes, signatureOf } from '@/chain/playerWrite';
-import { sessionManager } from '@/chain/sessionManager';
-import { DAUB_COMPUTE_UNITS } from '@/chain/sessionSigning';
-import { PIPELINE_TEXTS, prepareTx, watchSignature } from '@/chain/txPipeline';
-import type { WalletState } from '@/chain/WalletProvider';
+import { sendSignedBytes, signatureOf } from '@/chain/transactions/playerWrite';
+import { sessionManager } from '@/chain/session/sessionManager';
+import { DAUB_COMPUTE_UNITS } from '@/chain/session/sessionSigning';
+import { PIPELINE_TEXTS, prepareTx, watchSignature } from '@/chain/transactions/txPipeline';
+import type { WalletState } from '@/chain/wallet/WalletProvider';
 import { buildDaubTx } from '@/program/builders';
 import { fetchBingoCard, type TidoraProgram } from '@/program/client';
 import { tidoraErrorByCode, tidoraErrorFromText } from '@/program/errors';

@@ -8,8 +8,8 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Mu
 
 import { gameSounds } from '@/audio/soundEffects';
 import { canDaub, canDaubWithBuffs, FREE_CELL } from '@/bingo/rules';
-import { sessionManager } from '@/chain/sessionManager';
-import type { WalletState } from '@/chain/WalletProvider';
+import { sessionManager } from '@/chain/session/sessionManager';
+import type { WalletState } from '@/chain/wallet/WalletProvider';
 import { haptics } from '@/ui/haptics';
 
 import { useDaubOnChain, withBit, withInFlight } from './daubOnChain';

@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 
 import type { FakeRpcServer, SentTransaction } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
+import { useWalletContext, WalletProvider, type WalletState } from '@/chain/wallet/WalletProvider';
 import { SWITCHBOARD_ON_DEMAND_PID } from '@/config/config';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { encodeCalledBitmask } from '@/program/calledBitmask';
@@ -25,7 +25,7 @@ import { LiveDemoProvider, type LiveDemoState, useLiveDemo } from './LiveDemoCon
 import { DEFAULT_DEMO_FIELDS, LIVE_DEMO_TEXTS } from './liveDemoState';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),

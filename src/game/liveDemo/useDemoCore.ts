@@ -4,8 +4,8 @@
 import type { Transaction } from '@solana/web3.js';
 import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 
-import { confirmTx, prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { confirmTx, prepareTx, type PreparedTransaction } from '@/chain/transactions/txPipeline';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { createProgram, type TidoraProgram } from '@/program/client';
 import { alert } from '@/ui/alerts';
 

@@ -15,7 +15,7 @@ import { NOT_ADDED_TEXT, NOT_REDEEMABLE_TEXT } from './wishOrbGrant';
 
 const WALLET = 'WaLLet1111111111111111111111111111111111111';
 let mockWallet: string | null = null;
-jest.mock('@/chain/WalletProvider', () => ({
+jest.mock('@/chain/wallet/WalletProvider', () => ({
   useWallet: () => ({ publicKey: mockWallet ? { toBase58: () => mockWallet } : null }),
 }));
 

@@ -8,7 +8,7 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { getCardType, type CardType } from '@/cards/cardTypes';
 import { WishOrbOverlay } from '@/cards/WishOrbOverlay';
-import { useWallet } from '@/chain/WalletProvider';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { solFromLamports } from '@/config/format';
 import { WinCelebration } from '@/effects/WinEffects';

@@ -5,8 +5,8 @@ import { Pressable, View } from 'react-native';
 import Animated, { FadeIn, SlideInRight, ZoomIn } from 'react-native-reanimated';
 
 import { type CardType, RARITY_CONFIG, UNLOCK_COST_USDC } from '@/cards/cardTypes';
-import { QUOTE_TEXTS } from '@/chain/paymentQuotes';
-import { treasuryPriceText } from '@/chain/transfers';
+import { QUOTE_TEXTS } from '@/chain/transactions/paymentQuotes';
+import { treasuryPriceText } from '@/chain/transactions/transfers';
 import type { TokenSymbol } from '@/config/constants';
 import { logger } from '@/log/logger';
 import { haptics } from '@/ui/haptics';

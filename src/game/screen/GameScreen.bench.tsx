@@ -13,7 +13,7 @@ import { emitRound, FREE, putCard, putRound, screenTree, sendsDaubs } from '../t
 
 jest.mock('@/bingo/BingoCell', () => jest.requireActual('@/bingo/testing/countedCells').countedCellModule());
 // the daubs go out with a session through a pipeline without a node, as a player's would
-jest.mock('@/chain/txPipeline', () =>
+jest.mock('@/chain/transactions/txPipeline', () =>
   jest.requireActual('../testing/gameScreenMocks').offlinePipelineModule(),
 );
 jest.mock('@/program/client', () =>

@@ -13,14 +13,14 @@ import { FREE, putCard, putRound, renderScreen, ROW0 } from '../testing/gameScre
 import { TIDORA_TEXTS } from '../tidoraTexts';
 import { forgetClaimedRounds } from '../testing/runState';
 
-jest.mock('@/chain/txPipeline', () =>
+jest.mock('@/chain/transactions/txPipeline', () =>
   jest.requireActual('../testing/gameScreenMocks').offlinePipelineModule(),
 );
 jest.mock('@/program/client', () =>
   jest.requireActual('../testing/gameScreenMocks').emptyProgramClientModule(),
 );
 
-const { confirmTx } = jest.requireMock('@/chain/txPipeline') as { confirmTx: jest.Mock };
+const { confirmTx } = jest.requireMock('@/chain/transactions/txPipeline') as { confirmTx: jest.Mock };
 
 const ROUND = 31;
 const CALLED = [1, 16, 31, 46, 61];

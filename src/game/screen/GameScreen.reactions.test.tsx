@@ -23,7 +23,7 @@ import {
 import { CONSOLATION_REASON, type ReactionInputs, useGameReactions } from './useGameReactions';
 
 // daubs go out through a pipeline without a node, to the fake watch connection
-jest.mock('@/chain/txPipeline', () =>
+jest.mock('@/chain/transactions/txPipeline', () =>
   jest.requireActual('../testing/gameScreenMocks').offlinePipelineModule(),
 );
 jest.mock('@/program/client', () =>

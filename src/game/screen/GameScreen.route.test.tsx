@@ -8,7 +8,7 @@ import '../testing/mockGameNeighbours';
 import { PublicKey } from '@solana/web3.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEFAULT_FEE_LEVELS } from '@/chain/txPipeline';
+import { DEFAULT_FEE_LEVELS } from '@/chain/transactions/txPipeline';
 import { getActiveCluster, setActiveCluster } from '@/config/config';
 import { formatSol } from '@/config/format';
 import { deriveBingoCardPda, derivePlayerProfilePda } from '@/program/pda';
@@ -30,7 +30,7 @@ import {
   seen,
 } from '../testing/gameScreenSetup';
 
-jest.mock('@/chain/txPipeline', () =>
+jest.mock('@/chain/transactions/txPipeline', () =>
   jest.requireActual('../testing/gameScreenMocks').offlinePipelineModule(),
 );
 

@@ -4,7 +4,7 @@ import '../testing/mockGameNeighbours';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SESSION_FUNDING_LAMPORTS } from '@/chain/sessionRegistration';
+import { SESSION_FUNDING_LAMPORTS } from '@/chain/session/sessionRegistration';
 import { formatSol } from '@/config/format';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 
@@ -14,7 +14,7 @@ import { resetScreenMocks, screenMocks } from '../testing/gameScreenMocks';
 import { FREE, putCard, putRound, renderScreen, ROW0, seen, sendsDaubs } from '../testing/gameScreenSetup';
 
 // daubs go out through a pipeline without a node, to the fake watch connection
-jest.mock('@/chain/txPipeline', () =>
+jest.mock('@/chain/transactions/txPipeline', () =>
   jest.requireActual('../testing/gameScreenMocks').offlinePipelineModule(),
 );
 jest.mock('@/program/client', () =>

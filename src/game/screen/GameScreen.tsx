@@ -10,8 +10,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getCardThemeForCard } from '@/cards/cardThemes';
-import { useSession } from '@/chain/SessionProvider';
-import { useWallet } from '@/chain/WalletProvider';
+import { useSession } from '@/chain/session/SessionProvider';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { CharacterOverlay } from '@/effects/CharacterOverlay';
 import { NumberCallAnimation } from '@/effects/NumberCallAnimation';
 import { OceanAmbiance } from '@/effects/OceanParticles';

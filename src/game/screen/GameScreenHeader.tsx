@@ -15,8 +15,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { formatCall } from '@/bingo/rules';
-import type { SessionState } from '@/chain/SessionProvider';
-import { SESSION_FUNDING_LAMPORTS } from '@/chain/sessionRegistration';
+import type { SessionState } from '@/chain/session/SessionProvider';
+import { SESSION_FUNDING_LAMPORTS } from '@/chain/session/sessionRegistration';
 import { GAME_MODE_CONFIGS, type GameModeId } from '@/config/constants';
 import { formatSol } from '@/config/format';
 import { PixelText, UIText } from '@/ui/text';

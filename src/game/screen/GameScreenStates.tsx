@@ -5,8 +5,8 @@ import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBalance } from '@/chain/useBalance';
-import { useWallet } from '@/chain/WalletProvider';
+import { useBalance } from '@/chain/reads/useBalance';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { errorMessage } from '@/services/errorMessage';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';

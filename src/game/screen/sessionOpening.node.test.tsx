@@ -14,19 +14,19 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 
 import { runProgramOn, type ProgramOnNode } from '@/bingo/testing/programOnNode';
-import { RESEND_WAITS_MS } from '@/chain/playerWrite';
+import { RESEND_WAITS_MS } from '@/chain/transactions/playerWrite';
 import {
   SESSION_FUNDING_LAMPORTS,
   SessionProvider,
   useSession,
   type SessionState,
-} from '@/chain/SessionProvider';
-import { sessionManager } from '@/chain/sessionManager';
+} from '@/chain/session/SessionProvider';
+import { sessionManager } from '@/chain/session/sessionManager';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import * as pipeline from '@/chain/txPipeline';
-import { onBalanceChange } from '@/chain/walletEvents';
-import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
+import * as pipeline from '@/chain/transactions/txPipeline';
+import { onBalanceChange } from '@/chain/wallet/walletEvents';
+import { useWalletContext, WalletProvider, type WalletState } from '@/chain/wallet/WalletProvider';
 import { logger } from '@/log/logger';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { decodeAccount } from '@/program/idl';
@@ -36,7 +36,7 @@ import { GAME_SCREEN_TEXTS, SessionNotice } from './GameScreenHeader';
 import { RoundActions } from './GameScreenRound';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
@@ -44,11 +44,12 @@ jest.mock('@/chain/seeker', () => ({
 // The confirmation is the real one unless a test has it give up, as it does after its tries
 // against a node that never tells (90 s and more).
 const mockConfirm = jest.fn();
-jest.mock('@/chain/txPipeline', () => {
-  const actual = jest.requireActual('@/chain/txPipeline');
+jest.mock('@/chain/transactions/txPipeline', () => {
+  const actual = jest.requireActual('@/chain/transactions/txPipeline');
   return { ...actual, confirmTx: (...args: unknown[]) => mockConfirm(...args) };
 });
-const realConfirm = jest.requireActual('@/chain/txPipeline').confirmTx as typeof pipeline.confirmTx;
+const realConfirm = jest.requireActual('@/chain/transactions/txPipeline')
+  .confirmTx as typeof pipeline.confirmTx;
 const givesUp = () => Promise.reject(new Error(pipeline.PIPELINE_TEXTS.confirmationTimeout));
 
 let node: FakeRpcServer;

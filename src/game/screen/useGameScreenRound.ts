@@ -3,7 +3,7 @@
 // unlock is paid at.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useTokenPrices } from '@/chain/prices';
+import { useTokenPrices } from '@/chain/reads/prices';
 import { GAME_MODE_CONFIGS } from '@/config/constants';
 import { useVolcanoProgressive } from '@/lobby/jackpots/volcano';
 

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { emitWalletDisconnect } from '@/chain/walletEvents';
+import { emitWalletDisconnect } from '@/chain/wallet/walletEvents';
 import { getActiveCluster, setActiveCluster } from '@/config/config';
 
 import {

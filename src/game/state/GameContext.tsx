@@ -20,7 +20,7 @@ import type { PermanentCard } from '@/cards/permanentCollection';
 import { onClusterChange } from '@/config/config';
 import { durationText } from '@/config/format';
 import type { GameModeId } from '@/config/constants';
-import { onWalletDisconnect } from '@/chain/walletEvents';
+import { onWalletDisconnect } from '@/chain/wallet/walletEvents';
 import { PROBLEM_GAMBLING_HELPLINE } from '@/services/terms';
 import { useAlert } from '@/ui/alerts';
 

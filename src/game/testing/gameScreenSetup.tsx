@@ -7,7 +7,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { sessionManager } from '@/chain/sessionManager';
+import { sessionManager } from '@/chain/session/sessionManager';
 import { deriveBingoCardPda, deriveGameConfigPda, deriveRoundPda } from '@/program/pda';
 import {
   accountData,

@@ -7,8 +7,8 @@
 import type { Connection } from '@solana/web3.js';
 
 import { addPermanentCard, type PermanentCard } from '@/cards/permanentCollection';
-import { signatureState, writeExpired } from '@/chain/playerWrite';
-import { emitBalanceChange } from '@/chain/walletEvents';
+import { signatureState, writeExpired } from '@/chain/transactions/playerWrite';
+import { emitBalanceChange } from '@/chain/wallet/walletEvents';
 import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 

@@ -5,9 +5,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { getPermanentCollection, UNLOCK_COST_USDC, type PermanentCard } from '@/cards/permanentCollection';
-import type { PlayerWriteResult } from '@/chain/playerWrite';
-import { buildTreasuryTransferTx } from '@/chain/transfers';
-import type { WalletState } from '@/chain/WalletProvider';
+import type { PlayerWriteResult } from '@/chain/transactions/playerWrite';
+import { buildTreasuryTransferTx } from '@/chain/transactions/transfers';
+import type { WalletState } from '@/chain/wallet/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';

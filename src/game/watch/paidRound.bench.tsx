@@ -11,7 +11,7 @@ import { Connection } from '@solana/web3.js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { boardRenders } from '@/bingo/testing/countedBoard';
-import { sessionManager } from '@/chain/sessionManager';
+import { sessionManager } from '@/chain/session/sessionManager';
 import { startFakeRpcServer, type FakeRpcServer, type RecordedRequest } from '@/chain/testing/fakeRpcServer';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';

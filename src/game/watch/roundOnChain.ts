@@ -9,11 +9,15 @@ import bs58 from 'bs58';
 import type { Buffer } from 'buffer';
 import { useEffect, useMemo } from 'react';
 
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
-import { DEFAULT_PREPARE_UNITS, estimatePriorityFees, MAX_PRICE_MICRO_LAMPORTS } from '@/chain/txPipeline';
-import { onBalanceChange } from '@/chain/walletEvents';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
+import {
+  DEFAULT_PREPARE_UNITS,
+  estimatePriorityFees,
+  MAX_PRICE_MICRO_LAMPORTS,
+} from '@/chain/transactions/txPipeline';
+import { onBalanceChange } from '@/chain/wallet/walletEvents';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { TIDORA_PROGRAM_ID, type TokenSymbol } from '@/config/constants';
 import { accountDiscriminator, decodeAccount, enumVariant, type TidoraAccountName } from '@/program/idl';

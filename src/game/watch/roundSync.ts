@@ -16,7 +16,7 @@ import {
 import type { Buffer } from 'buffer';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useWalletContext } from '@/chain/WalletProvider';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { calledNumbersFromBitmask } from '@/program/calledBitmask';
 import type { BingoCardAccount, RoundAccount } from '@/program/client';

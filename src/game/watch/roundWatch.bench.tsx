@@ -23,7 +23,7 @@ const mockWallet: { connection: unknown; publicKey: PublicKey | null } = {
   connection: null,
   publicKey: null,
 };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 jest.mock('@/ui/alerts', () => ({ useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('@/ui/haptics', () => ({ haptics: { numberCalled: jest.fn() } }));
 jest.mock('@/audio/soundEffects', () => ({ gameSounds: { numberCalled: jest.fn() } }));

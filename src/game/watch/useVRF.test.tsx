@@ -13,7 +13,7 @@ import { type RoundWatchStatus, startRoundWatch, useVRF } from './useVRF';
 import { testRound } from '../testing/roundFixtures';
 
 const mockWallet: { connection: unknown } = { connection: null };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 jest.mock('@/ui/alerts', () => ({ useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('@/ui/haptics', () => ({ haptics: { numberCalled: jest.fn() } }));
 jest.mock('@/audio/soundEffects', () => ({ gameSounds: { numberCalled: jest.fn() } }));

@@ -14,7 +14,7 @@ import type { Buffer } from 'buffer';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { gameSounds } from '@/audio/soundEffects';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { GAME_MODE_CONFIGS, STANDARD_CALL_INTERVAL_MS } from '@/config/constants';
 import { deriveRoundPda } from '@/program/pda';
 import { logger } from '@/log/logger';

@@ -6,8 +6,8 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import { logger } from '@/log/logger';
 import { Button } from '@/ui/Button';
 import { GlassPanel } from '@/ui/GlassPanel';

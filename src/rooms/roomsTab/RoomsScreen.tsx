@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GOLDEN_CARD_ID } from '@/cards/cardPacks';
 import { getCardType } from '@/cards/cardTypes';
 import { getTotalCardCount } from '@/cards/consumableInventory';
-import { useWallet } from '@/chain/WalletProvider';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import type { RoomTier } from '@/config/tierColors';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';

@@ -6,7 +6,7 @@ import '../../testing/consoleMocks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminCheck/adminProof';
 import { setActiveCluster } from '@/config/config';
 import { shareText } from '@/platform/shareSheet';
 import { AUDIT_CSV_HEADER, AUDIT_LOG_KEY, type AuditEntry, getAuditLog } from '@/services/auditLog';

@@ -3,7 +3,7 @@
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { orbTxUrl } from '@/chain/explorer';
+import { orbTxUrl } from '@/chain/transactions/explorer';
 import { shareText } from '@/platform/shareSheet';
 import {
   appendAudit,

@@ -5,8 +5,8 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import type { Cluster } from '@/config/config';
 import { type AuditEntry, getAuditLog } from '@/services/auditLog';
 

@@ -6,7 +6,7 @@ import '@/chain/testing/nodeNetwork';
 import { BN } from '@coral-xyz/anchor';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminCheck/adminProof';
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { setActiveCluster } from '@/config/config';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
@@ -18,14 +18,14 @@ import { ADMIN, pressId, renderWithQueries, settle, testWallet } from '../../tes
 import { resetAdminProof } from '@/chain/testing/resets';
 
 const mockNode = { url: '', connection: null as unknown };
-jest.mock('@/chain/connection', () => ({
+jest.mock('@/chain/reads/connection', () => ({
   getConnection: () => {
     const { Connection } = jest.requireActual('@solana/web3.js');
     mockNode.connection ??= new Connection(mockNode.url, 'confirmed');
     return mockNode.connection;
   },
 }));
-jest.mock('@/chain/WalletProvider', () =>
+jest.mock('@/chain/wallet/WalletProvider', () =>
   jest.requireActual('../../testing/consoleSetup').walletProviderMock(),
 );
 jest.mock('@/config/constants', () => jest.requireActual('../../testing/consoleSetup').constantsMock());

@@ -7,7 +7,7 @@ import '../../testing/consoleMocks';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminCheck/adminProof';
 import { newKey } from '@/program/testing/programFixtures';
 import type { Raffle } from '@/rooms/draws/raffles';
 import { getAuditLog } from '@/services/auditLog';

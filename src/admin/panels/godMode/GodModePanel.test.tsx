@@ -7,8 +7,8 @@ import '../../testing/consoleMocks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { recordProof } from '@/chain/adminProof';
-import { registerAdminShellsLedger } from '@/chain/lentShellsLedger';
+import { recordProof } from '@/chain/adminCheck/adminProof';
+import { registerAdminShellsLedger } from '@/chain/adminCheck/lentShellsLedger';
 import { setActiveCluster } from '@/config/config';
 import { TIDORA_PROGRAM_ID, TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
 import { newKey, readInstruction } from '@/program/testing/programFixtures';

@@ -3,8 +3,8 @@
 // texts, the admin's own bonus Shells total, and the explorer pages of the game's accounts.
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
-import { isValidAirdropTarget } from '@/chain/adminShells';
-import { orbAddressUrl } from '@/chain/explorer';
+import { isValidAirdropTarget } from '@/chain/adminCheck/adminShells';
+import { orbAddressUrl } from '@/chain/transactions/explorer';
 import { TIDORA_PROGRAM_ID, TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
 import { appendAudit } from '@/services/auditLog';
 import { logger } from '@/log/logger';

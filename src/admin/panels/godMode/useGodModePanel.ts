@@ -3,7 +3,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import type { AdminState } from '@/chain/useAdmin';
+import type { AdminState } from '@/chain/adminCheck/useAdmin';
 
 import { type Field, useField } from '../../controls/useField';
 

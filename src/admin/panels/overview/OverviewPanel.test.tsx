@@ -6,7 +6,7 @@ import '../../testing/consoleMocks';
 import { BN } from '@coral-xyz/anchor';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminCheck/adminProof';
 import { setActiveCluster } from '@/config/config';
 import { TREASURY_WALLET } from '@/config/constants';
 import { deriveCommunityRoomPda, deriveDrawEntrantPagePda, deriveRoundPda } from '@/program/client';

@@ -6,8 +6,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getConnection } from '@/chain/connection';
-import { queryKeys } from '@/chain/queryKeys';
+import { getConnection } from '@/chain/reads/connection';
+import { queryKeys } from '@/chain/reads/queryKeys';
 import type { Cluster } from '@/config/config';
 import { TREASURY_WALLET } from '@/config/constants';
 import { logger } from '@/log/logger';

@@ -6,8 +6,8 @@ import type { PublicKey } from '@solana/web3.js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import type { Cluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import {

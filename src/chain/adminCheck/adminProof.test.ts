@@ -4,7 +4,7 @@ import { Keypair } from '@solana/web3.js';
 import { ADMIN_WALLETS } from '@/config/constants';
 
 import * as p from './adminProof';
-import { resetAdminProof } from './testing/resets';
+import { resetAdminProof } from '../testing/resets';
 
 const admin = ADMIN_WALLETS[0];
 const other = ADMIN_WALLETS[1];

@@ -27,9 +27,9 @@ import { logger } from '@/log/logger';
 import { sessionManager, type PendingOpening } from './sessionManager';
 import { lookUpOpening, registerSessionKey, SESSION_FUNDING_LAMPORTS } from './sessionRegistration';
 import { DAUB_COMPUTE_UNITS } from './sessionSigning';
-import { MAX_PRICE_MICRO_LAMPORTS } from './txPipeline';
-import { emitBalanceChange, onWalletDisconnect } from './walletEvents';
-import { useWalletContext } from './WalletProvider';
+import { MAX_PRICE_MICRO_LAMPORTS } from '../transactions/txPipeline';
+import { emitBalanceChange, onWalletDisconnect } from '../wallet/walletEvents';
+import { useWalletContext } from '../wallet/WalletProvider';
 
 export const SESSION_DURATION_S = 86400;
 export const SESSION_TICK_MS = 60000;

@@ -3,16 +3,16 @@
 // requests), warm ones (no round trip while both caches are fresh), and the requests that ten
 // preparations spread over 10 s make (the target is one blockhash request). The request counts
 // are checked; the times are reported.
-import './testing/nodeNetwork';
+import '../testing/nodeNetwork';
 
 import { Connection, Keypair, SystemProgram, Transaction } from '@solana/web3.js';
 
 import { setActiveCluster } from '@/config/config';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 
-import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
+import { startFakeRpcServer, type FakeRpcServer } from '../testing/fakeRpcServer';
 import { prepareTx } from './txPipeline';
-import { resetPipelineCaches } from './testing/resets';
+import { resetPipelineCaches } from '../testing/resets';
 
 let mockProviderUrl = '';
 jest.mock('@/config/config', () => ({

@@ -16,9 +16,9 @@ import {
 } from '@/config/constants';
 import { associatedAccount, createAssociatedIfMissing } from '@/program/builders';
 
-import { fetchTokenPrices } from './prices';
-import { queryClient } from './queryClient';
-import { queryKeys } from './queryKeys';
+import { fetchTokenPrices } from '../reads/prices';
+import { queryClient } from '../reads/queryClient';
+import { queryKeys } from '../reads/queryKeys';
 import { isPlausiblePrice } from './transfers';
 import { sendPlayerTransaction, type PlayerWriteOptions, type PlayerWriteWallet } from './playerWrite';
 import { PIPELINE_TEXTS, prepareTx, type PreparedTransaction } from './txPipeline';

@@ -29,7 +29,7 @@ import {
   type PreparedTransaction,
   type PriorityLevel,
 } from './txPipeline';
-import { emitBalanceChange } from './walletEvents';
+import { emitBalanceChange } from '../wallet/walletEvents';
 
 /** The part of the wallet context a player write needs. */
 export interface PlayerWriteWallet {

@@ -23,8 +23,8 @@ import {
   isValidAirdropAmount,
   isValidAirdropTarget,
 } from './adminShells';
-import { isUserRefusal } from './playerErrors';
-import { useWallet } from './WalletProvider';
+import { isUserRefusal } from '../transactions/playerErrors';
+import { useWallet } from '../wallet/WalletProvider';
 
 export { ADMIN_PROOF_VALIDITY_MS };
 

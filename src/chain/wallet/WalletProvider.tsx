@@ -23,10 +23,10 @@ import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
 import { textCodec, readStored, writeStored } from '@/services/storage';
 
-import { checkCapacity, releaseConnection } from './connection';
+import { checkCapacity, releaseConnection } from '../reads/connection';
 import { shortenAddress, useResolvedName } from './names';
 import { runSeekerChecks } from './seekerOnConnect';
-import { rawSecureStore, sessionManager } from './sessionManager';
+import { rawSecureStore, sessionManager } from '../session/sessionManager';
 import { useWalletSigning } from './useWalletSigning';
 import { emitWalletConnect, emitWalletDisconnect } from './walletEvents';
 

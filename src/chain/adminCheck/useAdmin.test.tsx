@@ -6,7 +6,7 @@ import { alert } from '@/ui/alerts';
 
 import { registerAdminShellsLedger } from './lentShellsLedger';
 import { ADMIN_PROOF_VALIDITY_MS, detachedSignature, useAdmin } from './useAdmin';
-import { resetAdminProof } from './testing/resets';
+import { resetAdminProof } from '../testing/resets';
 
 // Two admin wallets whose keys the test holds, and a player.
 jest.mock('@/config/constants', () => {
@@ -31,7 +31,7 @@ const mockWallet: {
   shortAddress: string | null;
   signMessage: jest.Mock<ReturnType<Signer>, Parameters<Signer>>;
 } = { publicKey: null, connected: false, shortAddress: null, signMessage: jest.fn() };
-jest.mock('./WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('../wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
 
 const signsAs = (kp: Keypair) => async (message: Uint8Array) =>
   ed25519.sign(message, kp.secretKey.slice(0, 32));

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import './testing/nodeNetwork';
+import '../testing/nodeNetwork';
 
 import { getAssociatedTokenAddressSync, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { ComputeBudgetProgram, Connection, Keypair, SystemProgram, type Transaction } from '@solana/web3.js';
@@ -8,12 +8,12 @@ import { getUsdcMint, setActiveCluster } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
 
 import * as q from './paymentQuotes';
-import { fetchTokenPrices } from './prices';
-import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
+import { fetchTokenPrices } from '../reads/prices';
+import { startFakeRpcServer, type FakeRpcServer } from '../testing/fakeRpcServer';
 import * as pipeline from './txPipeline';
-import { resetPipelineCaches } from './testing/resets';
+import { resetPipelineCaches } from '../testing/resets';
 
-jest.mock('./prices', () => ({ fetchTokenPrices: jest.fn() }));
+jest.mock('../reads/prices', () => ({ fetchTokenPrices: jest.fn() }));
 const prices = fetchTokenPrices as jest.MockedFunction<typeof fetchTokenPrices>;
 
 const ATA_PROGRAM = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';

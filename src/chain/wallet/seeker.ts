@@ -17,7 +17,7 @@ import { heliusRateLimiter } from '@/services/rateLimiter';
 import { logger } from '@/log/logger';
 import { jsonCodec, plainStore, readStored, updateStored } from '@/services/storage';
 
-import { getAssetsByOwnerRequest, postHeliusRpc, type DasAsset, type JsonRpcAnswer } from './helius';
+import { getAssetsByOwnerRequest, postHeliusRpc, type DasAsset, type JsonRpcAnswer } from '../reads/helius';
 
 export interface SbtBadge {
   id: string;

@@ -1,9 +1,9 @@
 import { Keypair } from '@solana/web3.js';
 
-import { fetchTokenPrices } from './prices';
+import { fetchTokenPrices } from '../reads/prices';
 import * as q from './paymentQuotes';
 
-jest.mock('./prices', () => ({ fetchTokenPrices: jest.fn() }));
+jest.mock('../reads/prices', () => ({ fetchTokenPrices: jest.fn() }));
 const prices = fetchTokenPrices as jest.MockedFunction<typeof fetchTokenPrices>;
 const card = { id: 'card_single', priceUsdc: 2.49 };
 let now = 1_700_000_000_000;

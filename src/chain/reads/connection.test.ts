@@ -10,7 +10,7 @@ import {
   isUsingFallback,
   releaseConnection,
 } from './connection';
-import { resetConnectionTracking } from './testing/resets';
+import { resetConnectionTracking } from '../testing/resets';
 
 // No request leaves the process: every slot read is answered here.
 const getSlot = jest.spyOn(Connection.prototype, 'getSlot');

@@ -1,4 +1,4 @@
-import './testing/nodeNetwork';
+import '../testing/nodeNetwork';
 
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { Keypair, SystemProgram, Transaction } from '@solana/web3.js';
@@ -10,10 +10,10 @@ import { getActiveCluster, onClusterChange, setActiveCluster } from '@/config/co
 import { standInWallet, type StandInMode } from '@/platform/walletAdapterStandIn';
 import { memorySecureStore } from '@/platform/webSecureStore';
 
-import { checkCapacity, getActiveConnections } from './connection';
-import { sessionManager } from './sessionManager';
-import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
-import { recordRetryWaits } from './testing/retryWaits';
+import { checkCapacity, getActiveConnections } from '../reads/connection';
+import { sessionManager } from '../session/sessionManager';
+import { startFakeRpcServer, type FakeRpcServer } from '../testing/fakeRpcServer';
+import { recordRetryWaits } from '../testing/retryWaits';
 import { onWalletConnect, onWalletDisconnect } from './walletEvents';
 import {
   WALLET_TEXTS,
@@ -24,7 +24,7 @@ import {
   useWalletContext,
   type WalletState,
 } from './WalletProvider';
-import { resetConnectionTracking } from './testing/resets';
+import { resetConnectionTracking } from '../testing/resets';
 
 // The endpoints are set to the fake nodes once they listen (see beforeAll).
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));

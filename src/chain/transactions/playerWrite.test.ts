@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The player write against the fake node: what it prepares and confirms, and how a confirmation
 // that gave up is settled by one more status read.
-import './testing/nodeNetwork';
+import '../testing/nodeNetwork';
 
 import {
   Connection,
@@ -23,10 +23,10 @@ import {
   writeExpired,
   type PlayerWriteWallet,
 } from './playerWrite';
-import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
+import { startFakeRpcServer, type FakeRpcServer } from '../testing/fakeRpcServer';
 import * as pipeline from './txPipeline';
-import { resetPipelineCaches } from './testing/resets';
-import { onBalanceChange } from './walletEvents';
+import { resetPipelineCaches } from '../testing/resets';
+import { onBalanceChange } from '../wallet/walletEvents';
 
 let mockProviderUrl = '';
 jest.mock('@/config/config', () => ({

@@ -8,7 +8,7 @@ import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
 import { associatedAccount, createAssociatedIfMissing } from '@/program/builders';
 
-import { formatPrice, usdToSolRaw, usdToUsdcRaw, usdToZavRaw, zavPaymentText } from './shopPrices';
+import { formatPrice, usdToSolRaw, usdToUsdcRaw, usdToZavRaw, zavPaymentText } from '../reads/shopPrices';
 
 export type PriceInput = number | { price: number; timestamp: number };
 

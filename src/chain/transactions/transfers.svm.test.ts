@@ -17,7 +17,7 @@ import { LiteSVM } from 'litesvm';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
 
-import { usdToSolRaw, usdToUsdcRaw } from './shopPrices';
+import { usdToSolRaw, usdToUsdcRaw } from '../reads/shopPrices';
 import {
   buildSolDonationTx,
   buildTreasuryTransferTx,

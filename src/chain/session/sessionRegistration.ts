@@ -19,8 +19,8 @@ import {
   signatureState,
   writeExpired,
   type PlayerWriteResult,
-} from './playerWrite';
-import { confirmTx, PIPELINE_TEXTS, prepareTx } from './txPipeline';
+} from '../transactions/playerWrite';
+import { confirmTx, PIPELINE_TEXTS, prepareTx } from '../transactions/txPipeline';
 
 /**
  * Lamports the wallet sends the new session key with its registration (0.01 SOL): a round's

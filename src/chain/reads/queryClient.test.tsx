@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { testQueryClient } from '@/testing/render';
 
 import { gotNoAnswer, queryClient } from './queryClient';
-import { takeAppState } from './testing/appState';
+import { takeAppState } from '../testing/appState';
 
 type NetworkState = { isConnected?: boolean; isInternetReachable?: boolean | null };
 const mockNetwork: { listener: ((state: NetworkState) => void) | null } = { listener: null };

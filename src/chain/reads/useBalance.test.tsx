@@ -9,9 +9,9 @@ import { getRecentErrors } from '@/log/logger';
 import { globalRpcLimiter } from '@/services/rateLimiter';
 import { ScreenShownProvider } from '@/ui/screenShown';
 
-import { type AppStateDriver, takeAppState } from './testing/appState';
+import { type AppStateDriver, takeAppState } from '../testing/appState';
 import { useBalance } from './useBalance';
-import { emitBalanceChange } from './walletEvents';
+import { emitBalanceChange } from '../wallet/walletEvents';
 
 type Parsed = { mint: string; amount: string }[];
 
@@ -20,7 +20,7 @@ const mockWallet: { publicKey: PublicKey | null; connected: boolean; connection:
   connected: false,
   connection: null,
 };
-jest.mock('./WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('../wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
 
 function fakeConnection(lamports: number, accounts: Parsed) {
   return {

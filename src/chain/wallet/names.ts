@@ -6,10 +6,10 @@ import { TldParser } from '@/platform/zavNames';
 import { shortenAddress } from '@/services/addressText';
 import { logger } from '@/log/logger';
 
-import { getConnection } from './connection';
-import { heliusNamesUrl } from './helius';
-import { queryKeys } from './queryKeys';
-import { QUERY_TIMINGS } from './queryTimings';
+import { getConnection } from '../reads/connection';
+import { heliusNamesUrl } from '../reads/helius';
+import { queryKeys } from '../reads/queryKeys';
+import { QUERY_TIMINGS } from '../reads/queryTimings';
 
 export interface ResolvedName {
   displayName: string;

@@ -15,7 +15,7 @@ import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 
-import { postHeliusRpc, priorityFeeEstimateRequest } from './helius';
+import { postHeliusRpc, priorityFeeEstimateRequest } from '../reads/helius';
 
 export type PriorityLevel = 'low' | 'medium' | 'high';
 

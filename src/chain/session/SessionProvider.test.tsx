@@ -27,12 +27,12 @@ import {
   type SessionState,
 } from './SessionProvider';
 import { sessionManager } from './sessionManager';
-import { confirmTx } from './txPipeline';
-import { emitWalletDisconnect } from './walletEvents';
+import { confirmTx } from '../transactions/txPipeline';
+import { emitWalletDisconnect } from '../wallet/walletEvents';
 
 // The pipeline is exercised against the fake node in the end-to-end test; here it only stamps.
-jest.mock('./txPipeline', () => ({
-  ...jest.requireActual('./txPipeline'),
+jest.mock('../transactions/txPipeline', () => ({
+  ...jest.requireActual('../transactions/txPipeline'),
   prepareTx: jest.fn(async (_c: unknown, tx: Transaction, payer: PublicKey) => {
     tx.recentBlockhash = '11111111111111111111111111111111';
     tx.feePayer = payer;
@@ -57,7 +57,7 @@ const mockWallet = {
   }),
   signAllTransactions: jest.fn(),
 };
-jest.mock('./WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('../wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const seen: { current: SessionState | null } = { current: null };
 const ctx = () => seen.current!;

@@ -4,8 +4,8 @@
 import { fetchWithTimeout, getActiveCluster, getHeliusApi, HELIUS_API_KEY } from '@/config/config';
 import { agoText, formatSol } from '@/config/format';
 
-import { type JsonRpcAnswer, postHeliusRpc, rpcRequest } from './helius';
-import { shortenAddress } from './names';
+import { type JsonRpcAnswer, postHeliusRpc, rpcRequest } from '../reads/helius';
+import { shortenAddress } from '../wallet/names';
 import { orbTxUrl } from './explorer';
 
 export interface HistoryTransaction {

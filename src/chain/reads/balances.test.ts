@@ -6,7 +6,7 @@ import { getUsdcMint } from '@/config/config';
 import { ZAV_MINT } from '@/config/constants';
 
 import { balanceOf, formatBalance, readBalances, toWholeTokens } from './balances';
-import { startFakeRpcServer, type FakeRpcServer } from './testing/fakeRpcServer';
+import { startFakeRpcServer, type FakeRpcServer } from '../testing/fakeRpcServer';
 
 let server: FakeRpcServer;
 beforeAll(async () => {

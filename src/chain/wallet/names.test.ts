@@ -41,7 +41,7 @@ function info(k: PublicKey): AccountInfo<Buffer> | null {
     ? ({ data, owner: PublicKey.default, lamports: 1, executable: false } as AccountInfo<Buffer>)
     : null;
 }
-jest.mock('./connection', () => ({ getConnection: () => mockConnection }));
+jest.mock('../reads/connection', () => ({ getConnection: () => mockConnection }));
 
 const record = (parent: PublicKey, owner: PublicKey, text = '') =>
   Buffer.concat([

@@ -13,8 +13,8 @@ import { useScreenShown } from '@/ui/screenShown';
 
 import { balanceOf, formatBalance, readBalances, type TokenBalance } from './balances';
 import { useAppInFront } from './queryClient';
-import { onBalanceChange } from './walletEvents';
-import { useWallet } from './WalletProvider';
+import { onBalanceChange } from '../wallet/walletEvents';
+import { useWallet } from '../wallet/WalletProvider';
 
 export type { TokenBalance } from './balances';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import './testing/nodeNetwork';
+import '../testing/nodeNetwork';
 
 import {
   ComputeBudgetInstruction,
@@ -16,8 +16,8 @@ import { setActiveCluster, type Cluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 
-import { startFakeRpcServer, type FakeRpcServer, type FeeLevels } from './testing/fakeRpcServer';
-import { recordRetryWaits } from './testing/retryWaits';
+import { startFakeRpcServer, type FakeRpcServer, type FeeLevels } from '../testing/fakeRpcServer';
+import { recordRetryWaits } from '../testing/retryWaits';
 import {
   confirmSignature,
   confirmTx,
@@ -26,7 +26,7 @@ import {
   type PrepareTxOptions,
   watchSignature,
 } from './txPipeline';
-import { resetPipelineCaches } from './testing/resets';
+import { resetPipelineCaches } from '../testing/resets';
 
 let mockProviderUrl = '';
 jest.mock('@/config/config', () => ({
