@@ -9,10 +9,10 @@ const path = require('path');
 // of src/. src/shell/ wires everything together and may import all of it (it has no row); the
 // route files under app/ import their screens; nothing under src/ imports app/. Tests and
 // benches may also use the test harnesses. What a lower layer needs from a higher one is handed
-// down instead: an event (chain/walletEvents), a function lent by src/shell/
-// (chain/lentShellsLedger), or a type moved down a layer. The bottom row, src/log/, is the
-// logger: it imports nothing, so every layer, config included, records through it. src/chain/
-// holds no screen: the wallet's screens and sheets sit above it in src/wallet/.
+// down instead: an event (chain/wallet/walletEvents), a function lent by src/shell/
+// (chain/adminCheck/lentShellsLedger), or a type moved down a layer. The bottom row, src/log/,
+// is the logger: it imports nothing, so every layer, config included, records through it.
+// src/chain/ holds no screen: the wallet's screens and sheets sit above it in src/wallet/.
 const STEP_1 = ['log', 'config', 'services', 'platform', 'ui'];
 const STEPS_1_TO_3 = [...STEP_1, 'effects', 'audio', 'chain', 'program'];
 const STEPS_1_TO_5 = [...STEPS_1_TO_3, 'wallet', 'bingo', 'lobby', 'cards'];
@@ -87,11 +87,11 @@ const OWN_MODALS = [
   // the whole screen is one tap area that skips, then dismisses; there is no panel
   'src/shop/WishOrbCeremony.tsx',
   // the jackpot's eruption fills the screen; there is no panel
-  'src/game/VolcanoCelebrationModal.tsx',
+  'src/game/postGame/VolcanoCelebrationModal.tsx',
   // moves onto Sheet
-  'src/game/PostGameModal.tsx',
+  'src/game/postGame/PostGameModal.tsx',
   // moves onto Sheet
-  'src/game/CardSkinCycler.tsx',
+  'src/game/board/CardSkinCycler.tsx',
   // moves onto Sheet
   'src/rooms/cardBuying/BuySheet.tsx',
   // moves onto Sheet

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shell/lazyScreen';
 
-export default lazyScreen(() => import('@/game/GameScreen'));
+export default lazyScreen(() => import('@/game/screen/GameScreen'));

@@ -12,7 +12,7 @@ import { paidRoundBench } from './paidRound.mjs';
 
 // The harness is TypeScript: Playwright's require hook compiles it.
 const require = createRequire(import.meta.url);
-const { SESSION_FUNDING_LAMPORTS } = require('../src/chain/sessionRegistration.ts');
+const { SESSION_FUNDING_LAMPORTS } = require('../src/chain/session/sessionRegistration.ts');
 const { formatSol } = require('../src/config/format.ts');
 const { deriveBingoCardPda } = require('../src/program/pda.ts');
 const { inventoryKey } = require('../src/cards/consumableInventory.ts');

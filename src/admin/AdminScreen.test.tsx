@@ -5,7 +5,7 @@ import './testing/consoleMocks';
 import { BN } from '@coral-xyz/anchor';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminCheck/adminProof';
 import { getActiveCluster, setActiveCluster } from '@/config/config';
 import { newKey } from '@/program/testing/programFixtures';
 import { appendAudit, getAuditLog } from '@/services/auditLog';

@@ -16,9 +16,9 @@ import { borderRadius, spacing } from '@/ui/tokens';
 
 import { ADMIN_PANELS } from './adminPanels';
 import { ADMIN_TABS } from './adminTabs';
-import { FRAME_TEXTS, NETWORK_BUTTONS } from './adminTexts';
-import { percentOfBps } from './adminValues';
-import { AdminConsoleProvider, type AdminConsole, useAdminConsoleState } from './useAdminConsole';
+import { FRAME_TEXTS, NETWORK_BUTTONS } from './texts/adminTexts';
+import { percentOfBps } from './controls/figuresAndReadings';
+import { AdminConsoleProvider, type AdminConsole, useAdminConsoleState } from './console/useAdminConsole';
 
 function useClusterColours() {
   const { colors } = useTheme();

@@ -12,16 +12,16 @@ import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { buildBuyCardTx, buildDaubTx } from '@/program/builders';
 import { createProgram, deriveBingoCardPda, deriveRoundPda, type ProgramWallet } from '@/program/client';
 
-import { SessionProvider, useSession, type SessionState } from './SessionProvider';
-import { sessionManager } from './sessionManager';
+import { SessionProvider, useSession, type SessionState } from './session/SessionProvider';
+import { sessionManager } from './session/sessionManager';
 import type { FakeRpcServer } from './testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from './testing/nodeWalk';
-import { confirmTx, prepareTx } from './txPipeline';
-import { WalletProvider, useWalletContext, type WalletState } from './WalletProvider';
+import { confirmTx, prepareTx } from './transactions/txPipeline';
+import { WalletProvider, useWalletContext, type WalletState } from './wallet/WalletProvider';
 
 // Every endpoint, the provider's fee estimate included, is the fake node (set in beforeAll).
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('./seeker', () => ({
+jest.mock('./wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),

@@ -1,6 +1,6 @@
 // The parameters of the route "/game", as every screen that opens a paid round writes them. It
 // lives this low so that the Lobby, the Rooms tab and notification taps can all write it; the
-// game screen reads it through src/game/gameRoute.ts.
+// game screen reads it through src/game/screen/gameRoute.ts.
 import { lamportsFromSol } from './format';
 
 export const GAME_ROUTE = '/game';

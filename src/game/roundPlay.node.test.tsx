@@ -35,13 +35,13 @@ import {
   SessionProvider,
   useSession,
   type SessionState,
-} from '@/chain/SessionProvider';
-import { sessionManager } from '@/chain/sessionManager';
-import { SESSION_SIGNING_TEXTS } from '@/chain/sessionSigning';
+} from '@/chain/session/SessionProvider';
+import { sessionManager } from '@/chain/session/sessionManager';
+import { SESSION_SIGNING_TEXTS } from '@/chain/session/sessionSigning';
 import type { FakeRpcServer, SentTransaction } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import { onBalanceChange } from '@/chain/walletEvents';
-import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
+import { onBalanceChange } from '@/chain/wallet/walletEvents';
+import { useWalletContext, WalletProvider, type WalletState } from '@/chain/wallet/WalletProvider';
 import { TIDORA_PROGRAM_ID, TREASURY_WALLET, ZAV_MINT } from '@/config/constants';
 import { seedRooms } from '@/lobby/roomList/testing/roomNode';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
@@ -52,25 +52,25 @@ import { readInstruction, roundData } from '@/program/testing/programFixtures';
 import { testQueryClient } from '@/testing/render';
 import { AlertProvider } from '@/ui/alerts';
 
-import { GameProvider, useGameContext, type GameContextState } from './GameContext';
-import { pendingCardBuysOf, pendingRoundCardBuyKey } from './pendingCardBuys';
-import { useRoundSync } from './roundSync';
-import { playTotal } from './roundOnChain';
-import { useRoundCardBuy, type RoundCardBuy } from './useRoundCardBuy';
+import { GameProvider, useGameContext, type GameContextState } from './state/GameContext';
+import { pendingCardBuysOf, pendingRoundCardBuyKey } from './buy/pendingCardBuys';
+import { useRoundSync } from './watch/roundSync';
+import { playTotal } from './watch/roundOnChain';
+import { useRoundCardBuy, type RoundCardBuy } from './buy/useRoundCardBuy';
 import { BUY_ERROR_DEFAULT, TIDORA_TEXTS } from './tidoraTexts';
 import { useTidora, type InGameState } from './useTidora';
-import { useVRF, type RoundWatch } from './useVRF';
+import { useVRF, type RoundWatch } from './watch/useVRF';
 import { testRound } from './testing/roundFixtures';
 import { forgetClaimedRounds, forgetDaubLanes, forgetHeldRoundCardBuys } from './testing/runState';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
-jest.mock('@/chain/names', () => ({
-  shortenAddress: jest.requireActual('@/chain/names').shortenAddress,
+jest.mock('@/chain/wallet/names', () => ({
+  shortenAddress: jest.requireActual('@/chain/wallet/names').shortenAddress,
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null, hasDomain: false }),
 }));
 jest.mock('@/ui/haptics', () => ({

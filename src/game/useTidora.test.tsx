@@ -24,13 +24,13 @@ import { getRecentErrors, clearErrorBuffer } from '@/log/logger';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from './GameContext';
-import { pendingCardBuysOf, pendingRoundCardBuyKey } from './pendingCardBuys';
-import { getPendingUnlocks, pendingUnlockKey } from './pendingUnlocks';
-import { plainProfile } from './playerProfile';
+import { type CurrentRound, GameProvider, type PlayerCard, useGameContext } from './state/GameContext';
+import { pendingCardBuysOf, pendingRoundCardBuyKey } from './buy/pendingCardBuys';
+import { getPendingUnlocks, pendingUnlockKey } from './unlock/pendingUnlocks';
+import { plainProfile } from './state/playerProfile';
 import { BUY_ERROR_DEFAULT, buyErrorText, HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from './tidoraTexts';
 import { useTidora } from './useTidora';
-import { CLAIM_LOOKUP_MS } from './useTidoraClaims';
+import { CLAIM_LOOKUP_MS } from './claims/useTidoraClaims';
 import { numberAt, TEST_GRID, testRound } from './testing/roundFixtures';
 import {
   forgetClaimedRounds,
@@ -70,13 +70,13 @@ const mockWallet = {
     return `wallet-${mockState.walletSent.length}`;
   }),
 };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
-jest.mock('@/chain/SessionProvider', () => ({
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/session/SessionProvider', () => ({
   useSession: () => ({ sessionKey: mockState.sessionKey, reportDaubFailure: mockState.reportDaubFailure }),
 }));
-jest.mock('@/chain/useAdmin', () => ({ useAdmin: () => ({ isAdmin: mockState.isAdmin }) }));
-jest.mock('@/chain/useProgram', () => ({ useProgram: () => mockState.program }));
-jest.mock('@/chain/sessionManager', () => ({
+jest.mock('@/chain/adminCheck/useAdmin', () => ({ useAdmin: () => ({ isAdmin: mockState.isAdmin }) }));
+jest.mock('@/chain/wallet/useProgram', () => ({ useProgram: () => mockState.program }));
+jest.mock('@/chain/session/sessionManager', () => ({
   sessionManager: {
     isSessionActive: () => mockState.sessionKey !== null,
     signTransaction: jest.fn((tx: Transaction) => {
@@ -85,7 +85,7 @@ jest.mock('@/chain/sessionManager', () => ({
     }),
   },
 }));
-jest.mock('@/chain/txPipeline', () =>
+jest.mock('@/chain/transactions/txPipeline', () =>
   jest.requireActual('./testing/gameScreenMocks').offlinePipelineModule(),
 );
 jest.mock('@/program/client', () =>
@@ -116,7 +116,7 @@ jest.mock('@/audio/soundEffects', () => ({
   gameSounds: { daub: jest.fn(), celebrate: jest.fn(), numberCalled: jest.fn() },
 }));
 
-const { prepareTx, confirmTx, watchSignature } = jest.requireMock('@/chain/txPipeline') as {
+const { prepareTx, confirmTx, watchSignature } = jest.requireMock('@/chain/transactions/txPipeline') as {
   prepareTx: jest.Mock;
   confirmTx: jest.Mock;
   watchSignature: jest.Mock;

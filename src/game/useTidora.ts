@@ -11,25 +11,25 @@ import { useCallback, useEffect } from 'react';
 
 import { checkBlackoutWin, numbersToBlackout } from '@/bingo/rules';
 import type { PermanentCard } from '@/cards/permanentCollection';
-import { useSession } from '@/chain/SessionProvider';
-import { useAdmin } from '@/chain/useAdmin';
-import { useProgram } from '@/chain/useProgram';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { useSession } from '@/chain/session/SessionProvider';
+import { useAdmin } from '@/chain/adminCheck/useAdmin';
+import { useProgram } from '@/chain/wallet/useProgram';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import type { GameModeId, TokenSymbol } from '@/config/constants';
 import { solFromLamports } from '@/config/format';
 import { fetchPlayerProfile, fetchTidePool } from '@/program/client';
 import { toSafeNumber } from '@/program/safeNumber';
 
-import { type PlayerCard, type RoundStatus, useGameContext } from './GameContext';
-import { profileFromAccount } from './playerProfile';
-import { useLatest, useSendSettled, useTxStatus } from './tidoraShared';
+import { type PlayerCard, type RoundStatus, useGameContext } from './state/GameContext';
+import { profileFromAccount } from './state/playerProfile';
+import { useLatest, useSendSettled, useTxStatus } from './operationHooks';
 import { TIDORA_TEXTS } from './tidoraTexts';
 import { useMountedTimers } from './useMountedTimers';
-import { useTidoraBuy, type CardBuyResult } from './useTidoraBuy';
-import { useTidoraClaims } from './useTidoraClaims';
-import { useTidoraDaubs } from './useTidoraDaubs';
+import { useTidoraBuy, type CardBuyResult } from './buy/useTidoraBuy';
+import { useTidoraClaims } from './claims/useTidoraClaims';
+import { useTidoraDaubs } from './daubs/useTidoraDaubs';
 import { useTidoraFigures } from './useTidoraFigures';
-import { usePermanentCards, useTidoraUnlock } from './useTidoraUnlock';
+import { usePermanentCards, useTidoraUnlock } from './unlock/useTidoraUnlock';
 
 export interface InGameState {
   activeCard: PlayerCard | null;

@@ -9,9 +9,9 @@ import { checkWinForMode, getWinningCells, numbersToWinForMode } from '@/bingo/r
 import type { GameModeId } from '@/config/constants';
 import { haptics } from '@/ui/haptics';
 
-import { isRoundClaimed, pendingClaimOf } from './claimedRounds';
-import { heldMask } from './daubOnChain';
-import type { CurrentRound, PlayerCard, RoundStatus } from './GameContext';
+import { isRoundClaimed, pendingClaimOf } from './claims/claimedRounds';
+import { heldMask } from './daubs/daubOnChain';
+import type { CurrentRound, PlayerCard, RoundStatus } from './state/GameContext';
 
 export const BUFF_COLUMNS_MASK = 0x1f;
 

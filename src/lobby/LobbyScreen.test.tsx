@@ -24,8 +24,8 @@ let mockWallet: { connected: boolean; publicKey: { toBase58: () => string } | nu
   connected: false,
   publicKey: null,
 };
-jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
-jest.mock('@/chain/names', () => ({
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('@/chain/wallet/names', () => ({
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null }),
 }));
 jest.mock('./topBar/BingoHUD', () => ({ BingoHUD: () => null }));

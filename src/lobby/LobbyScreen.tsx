@@ -11,7 +11,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { musicPlayer } from '@/audio/musicPlayer';
-import { useWallet } from '@/chain/WalletProvider';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { GAME_ROUTE, gameRouteParamsForRoom } from '@/config/gameRouteParams';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { AmbientOceanScene } from '@/effects/SeaCreatures';

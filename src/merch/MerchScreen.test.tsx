@@ -6,7 +6,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { sendPlayerTransaction } from '@/chain/transactions/playerWrite';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { createMerchBlink } from '@/services/dialect';
 import { logger } from '@/log/logger';
@@ -33,11 +33,11 @@ jest.mock('@/config/config', () => {
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/playerWrite', () => ({
-  ...jest.requireActual('@/chain/playerWrite'),
+jest.mock('@/chain/transactions/playerWrite', () => ({
+  ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),
 }));
-jest.mock('@/chain/prices', () =>
+jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('@/shop/testing/shopStandIns').pricesStandIn(() => ({ SOL: 150 })),
 );
 const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
@@ -46,7 +46,7 @@ const buyer = Keypair.generate().publicKey;
 const mockWallet = Object.assign(walletContextStub(), {
   connection: new Connection('http://127.0.0.1:9', 'confirmed'),
 });
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const raised = jest.mocked(alert);
 const fetchProducts = () => jest.mocked(storefront.fetchProducts);

@@ -33,7 +33,7 @@ jest.mock('@/program/client', () => {
 });
 jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
 jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
-jest.mock('@/chain/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
+jest.mock('@/chain/wallet/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 
 const listOrders = jest.mocked(fetchBuyerPreOrders);
 const readEscrow = jest.mocked(fetchMerchEscrow);

@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
+import { WalletProvider, useWalletContext, type WalletState } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { TIDORA_PROGRAM_ID, TREASURY_WALLET } from '@/config/constants';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
@@ -35,7 +35,7 @@ import { SHIPPING_FORM } from './testing/merchFixtures';
 import { useMerchOrder, type MerchOrder } from './useMerchOrder';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
@@ -43,7 +43,7 @@ jest.mock('@/chain/seeker', () => ({
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 // the price service lies outside; the order sees a fixed SOL price
-jest.mock('@/chain/prices', () =>
+jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('@/shop/testing/shopStandIns').pricesStandIn(() => ({ SOL: 150 })),
 );
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));

@@ -7,8 +7,8 @@ import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { SystemProgram, type Connection, type PublicKey, type Transaction } from '@solana/web3.js';
 import { Buffer } from 'buffer';
 
-import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
-import { isPlausiblePrice } from '@/chain/transfers';
+import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/transactions/playerWrite';
+import { isPlausiblePrice } from '@/chain/transactions/transfers';
 import { TREASURY_WALLET } from '@/config/constants';
 import { buildCreatePreOrderTx, buildEscrowPreOrderPaymentTx } from '@/program/builders';
 import { createProgram, derivePreOrderPda, type ProgramWallet } from '@/program/client';

@@ -2,7 +2,7 @@
 // none, or a failed read, keeps the built-in rows.
 import { useQuery } from '@tanstack/react-query';
 
-import { queryKeys } from '@/chain/queryKeys';
+import { queryKeys } from '@/chain/reads/queryKeys';
 import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 

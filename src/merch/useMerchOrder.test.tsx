@@ -9,7 +9,7 @@ import { Connection, Keypair, SystemProgram, type Transaction } from '@solana/we
 import { act, renderHook } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { sendPlayerTransaction } from '@/chain/transactions/playerWrite';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { TREASURY_WALLET } from '@/config/constants';
 import { derivePreOrderPda, deriveMerchEscrowPda, deriveSalaryPoolPda } from '@/program/client';
@@ -36,8 +36,8 @@ jest.mock('@/services/dialect', () => ({
   notifyPurchaseComplete: jest.fn(async () => false),
   sendNotification: jest.fn(async () => false),
 }));
-jest.mock('@/chain/playerWrite', () => ({
-  ...jest.requireActual('@/chain/playerWrite'),
+jest.mock('@/chain/transactions/playerWrite', () => ({
+  ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),
 }));
 // the notice service is set up here, so the buyer's notice is sent whenever it is due
@@ -49,7 +49,7 @@ jest.mock('@/config/config', () => {
   });
 });
 let mockPrices: Record<string, number> = { SOL: 150 };
-jest.mock('@/chain/prices', () =>
+jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('@/shop/testing/shopStandIns').pricesStandIn(() => mockPrices),
 );
 
@@ -58,7 +58,7 @@ const BUYER = buyer.toBase58();
 const mockWallet = Object.assign(walletContextStub(), {
   connection: new Connection('http://127.0.0.1:9', 'confirmed'),
 });
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const send = jest.mocked(sendPlayerTransaction);
 const raised = jest.mocked(alert);

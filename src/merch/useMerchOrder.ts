@@ -5,8 +5,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { useTokenPrices } from '@/chain/prices';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { useTokenPrices } from '@/chain/reads/prices';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { notifyPurchaseComplete } from '@/services/dialect';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';

@@ -32,7 +32,7 @@ const mockWallet: {
   publicKey: PublicKey | null;
   signMessage: jest.Mock<Promise<Uint8Array>, [Uint8Array]>;
 } = { connected: false, publicKey: null, signMessage: jest.fn() };
-jest.mock('@/chain/WalletProvider', () => ({
+jest.mock('@/chain/wallet/WalletProvider', () => ({
   useWalletContext: () => mockWallet,
   useWallet: () => ({ ...mockWallet, shortAddress: mockWallet.publicKey ? 'short' : null }),
 }));

@@ -7,8 +7,8 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAdmin } from '@/chain/useAdmin';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { useAdmin } from '@/chain/adminCheck/useAdmin';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { FOLLOW_ACCOUNTS } from '@/config/config';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { appendAudit } from '@/services/auditLog';

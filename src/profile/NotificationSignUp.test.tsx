@@ -22,7 +22,7 @@ const { wallet: mockWallet }: ReturnType<typeof walletStandIn> = jest
   .requireActual('@/shop/testing/shopStandIns')
   .walletStandIn();
 const mockSign = jest.fn<Promise<Uint8Array>, [Uint8Array]>();
-jest.mock('@/chain/WalletProvider', () => ({
+jest.mock('@/chain/wallet/WalletProvider', () => ({
   useWalletContext: () => ({ ...mockWallet, signMessage: mockSign }),
 }));
 

@@ -10,8 +10,8 @@ import * as shells from '@/cards/bonusShells';
 import * as skins from '@/cards/cardSkins';
 import * as inventory from '@/cards/consumableInventory';
 import * as orbs from '@/cards/wishOrbs';
-import { readBalances, type TokenBalance } from '@/chain/balances';
-import { detectSoulBoundTokens } from '@/chain/seeker';
+import { readBalances, type TokenBalance } from '@/chain/reads/balances';
+import { detectSoulBoundTokens } from '@/chain/wallet/seeker';
 import { ZAV_MINT } from '@/config/constants';
 import * as sand from '@/lobby/rewards/sandLedger';
 import { testQueryClient } from '@/testing/render';
@@ -39,8 +39,11 @@ jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
 // one router for the run, as expo-router's own hook gives
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/chain/seeker', () => ({ detectSoulBoundTokens: jest.fn() }));
-jest.mock('@/chain/balances', () => ({ ...jest.requireActual('@/chain/balances'), readBalances: jest.fn() }));
+jest.mock('@/chain/wallet/seeker', () => ({ detectSoulBoundTokens: jest.fn() }));
+jest.mock('@/chain/reads/balances', () => ({
+  ...jest.requireActual('@/chain/reads/balances'),
+  readBalances: jest.fn(),
+}));
 const mockWallet = {
   connected: true,
   publicKey: Keypair.generate().publicKey,
@@ -50,7 +53,7 @@ const mockWallet = {
   zavDomain: null,
   solDomain: null,
 };
-jest.mock('@/chain/WalletProvider', () => ({
+jest.mock('@/chain/wallet/WalletProvider', () => ({
   useWallet: () => mockWallet,
   useWalletContext: () => mockWallet,
 }));

@@ -11,9 +11,9 @@ import { SKIN_KEYS } from '@/cards/cardSkins';
 import { addConsumableCards } from '@/cards/consumableInventory';
 import { WISH_ORB_KEYS } from '@/cards/wishOrbs';
 import type { PermanentCard } from '@/cards/permanentCollection';
-import { detectSoulBoundTokens, type SbtBadge } from '@/chain/seeker';
+import { detectSoulBoundTokens, type SbtBadge } from '@/chain/wallet/seeker';
 import { ACHIEVEMENTS } from '@/config/achievements';
-import type { PlayerProfileState } from '@/game/GameContext';
+import type { PlayerProfileState } from '@/game/state/GameContext';
 import * as avatars from '@/lobby/rewards/creatureAvatars';
 import * as sand from '@/lobby/rewards/sandLedger';
 import { haptics } from '@/ui/haptics';
@@ -32,7 +32,7 @@ jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('@/chain/seeker', () => ({ detectSoulBoundTokens: jest.fn(async () => []) }));
+jest.mock('@/chain/wallet/seeker', () => ({ detectSoulBoundTokens: jest.fn(async () => []) }));
 const mockWallet: {
   connected: boolean;
   publicKey: PublicKey | null;
@@ -50,12 +50,12 @@ const mockWallet: {
   zavDomain: null,
   solDomain: null,
 };
-jest.mock('@/chain/WalletProvider', () => ({
+jest.mock('@/chain/wallet/WalletProvider', () => ({
   useWallet: () => mockWallet,
   useWalletContext: () => mockWallet,
 }));
 const mockBalance = { sol: 0, zav: 0 };
-jest.mock('@/chain/useBalance', () => ({
+jest.mock('@/chain/reads/useBalance', () => ({
   useBalance: () => ({
     solBalance: mockBalance.sol,
     getBalance: (s: string) => (s === 'ZAV' ? mockBalance.zav : s === 'SOL' ? mockBalance.sol : 0),
@@ -65,7 +65,7 @@ const mockGame: { playerProfile: PlayerProfileState | null; permanentCollection:
   playerProfile: null,
   permanentCollection: [],
 };
-jest.mock('@/game/GameContext', () => ({ useGameContext: () => mockGame }));
+jest.mock('@/game/state/GameContext', () => ({ useGameContext: () => mockGame }));
 
 const detect = jest.mocked(detectSoulBoundTokens);
 const short = (a: string) => `${a.slice(0, 4)}...${a.slice(-4)}`;

@@ -11,12 +11,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBalance } from '@/chain/useBalance';
-import { useWallet } from '@/chain/WalletProvider';
+import { useBalance } from '@/chain/reads/useBalance';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { WalletSelector } from '@/wallet/WalletSelectorSheet';
 import { ACHIEVEMENTS } from '@/config/achievements';
 import { OceanAmbiance } from '@/effects/OceanParticles';
-import { useGameContext } from '@/game/GameContext';
+import { useGameContext } from '@/game/state/GameContext';
 import { getRarityColor, type CreaturePFP } from '@/lobby/rewards/creatureAvatars';
 import { AchievementCard } from '@/rooms/ranks/AchievementCard';
 import { useBingoEconomy } from '@/shop/economy';

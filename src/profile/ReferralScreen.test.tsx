@@ -7,8 +7,8 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 import * as Clipboard from 'expo-clipboard';
 import { ScrollView, Share, StyleSheet } from 'react-native';
 
-import { sendPlayerTransaction } from '@/chain/playerWrite';
-import { getSeekerTokenAccount } from '@/chain/seeker';
+import { sendPlayerTransaction } from '@/chain/transactions/playerWrite';
+import { getSeekerTokenAccount } from '@/chain/wallet/seeker';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import {
   derivePlayerProfilePda,
@@ -29,11 +29,11 @@ import { useReferral } from './useReferral';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/playerWrite', () => ({
-  ...jest.requireActual('@/chain/playerWrite'),
+jest.mock('@/chain/transactions/playerWrite', () => ({
+  ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),
 }));
-jest.mock('@/chain/seeker', () => ({ getSeekerTokenAccount: jest.fn() }));
+jest.mock('@/chain/wallet/seeker', () => ({ getSeekerTokenAccount: jest.fn() }));
 jest.mock('@/program/client', () => ({
   ...jest.requireActual('@/program/client'),
   fetchPlayerProfile: jest.fn(),
@@ -49,7 +49,7 @@ const mockWallet = {
   isSeekerHolder: false,
   connection: new Connection('http://127.0.0.1:9', 'confirmed'),
 };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => ({ ...mockWallet }) }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => ({ ...mockWallet }) }));
 
 const send = jest.mocked(sendPlayerTransaction);
 const raised = jest.mocked(alert);

@@ -7,9 +7,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { testQueryClient } from '@/testing/render';
-import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { sendPlayerTransaction } from '@/chain/transactions/playerWrite';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
-import type { PlayerProfileState } from '@/game/GameContext';
+import type { PlayerProfileState } from '@/game/state/GameContext';
 import { buildSetDepositLimitTx } from '@/program/builders';
 import { fetchPlayerProfile, type PlayerProfileAccount } from '@/program/client';
 import { newKey, readInstruction } from '@/program/testing/programFixtures';
@@ -22,8 +22,8 @@ import { ResponsiblePlaySection } from './ResponsiblePlaySection';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/playerWrite', () => ({
-  ...jest.requireActual('@/chain/playerWrite'),
+jest.mock('@/chain/transactions/playerWrite', () => ({
+  ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),
 }));
 jest.mock('@/program/client', () => ({
@@ -35,9 +35,9 @@ jest.mock('@/program/builders', () => {
   return { ...actual, buildSetDepositLimitTx: jest.fn(actual.buildSetDepositLimitTx) };
 });
 const mockWallet = { ...walletContextStub(), connection: new Connection('http://127.0.0.1:9', 'confirmed') };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 const mockGame: { playerProfile: PlayerProfileState | null } = { playerProfile: null };
-jest.mock('@/game/GameContext', () => ({ useGameContext: () => mockGame }));
+jest.mock('@/game/state/GameContext', () => ({ useGameContext: () => mockGame }));
 
 const send = jest.mocked(sendPlayerTransaction);
 const readProfile = jest.mocked(fetchPlayerProfile);

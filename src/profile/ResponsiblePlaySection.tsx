@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatSol } from '@/config/format';
-import { useGameContext } from '@/game/GameContext';
+import { useGameContext } from '@/game/state/GameContext';
 import { toSafeNumber } from '@/program/safeNumber';
 import { NCPG_URL, PROBLEM_GAMBLING_HELPLINE, RESPONSIBLE_GAMBLING_URL } from '@/services/terms';
 import { Button } from '@/ui/Button';

@@ -6,7 +6,7 @@ import { SystemProgram, type Transaction } from '@solana/web3.js';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { sendPlayerTransaction } from '@/chain/transactions/playerWrite';
 import { SEEKER_FUND_BLINK_URL } from '@/config/config';
 import { SEEKER_FUND_PUBKEY } from '@/config/constants';
 import type { walletStandIn } from '@/shop/testing/shopStandIns';
@@ -19,12 +19,12 @@ import SeekerFundScreen, { FUND_TEXTS } from './SeekerFundScreen';
 
 jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/playerWrite', () => ({
-  ...jest.requireActual('@/chain/playerWrite'),
+jest.mock('@/chain/transactions/playerWrite', () => ({
+  ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),
 }));
 const mockGetBalance = jest.fn<Promise<number>, [unknown]>();
-jest.mock('@/chain/connection', () => ({ getConnection: () => ({ getBalance: mockGetBalance }) }));
+jest.mock('@/chain/reads/connection', () => ({ getConnection: () => ({ getBalance: mockGetBalance }) }));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
 }));
@@ -34,7 +34,7 @@ jest.mock('@/effects/ScreenDecorations', () => ({ ScreenDecorations: () => null 
 const { player, wallet: mockWallet }: ReturnType<typeof walletStandIn> = jest
   .requireActual('@/shop/testing/shopStandIns')
   .walletStandIn();
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const send = jest.mocked(sendPlayerTransaction);
 const raised = jest.mocked(alert);

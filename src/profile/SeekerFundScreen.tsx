@@ -4,9 +4,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { sendPlayerTransaction } from '@/chain/playerWrite';
-import { playerErrorText } from '@/chain/playerErrors';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { sendPlayerTransaction } from '@/chain/transactions/playerWrite';
+import { playerErrorText } from '@/chain/transactions/playerErrors';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { SEEKER_FUND_BLINK_URL } from '@/config/config';
 import type { TokenSymbol } from '@/config/constants';
 import { OceanAmbiance } from '@/effects/OceanParticles';

@@ -9,7 +9,7 @@ import { Linking } from 'react-native';
 import { musicPlayer } from '@/audio/musicPlayer';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { probed, WalletProbe, walkNodeForFile } from '@/chain/testing/walletProbe';
-import { WalletProvider } from '@/chain/WalletProvider';
+import { WalletProvider } from '@/chain/wallet/WalletProvider';
 import * as config from '@/config/config';
 import { type Cluster, getActiveCluster, onClusterChange, setActiveCluster } from '@/config/config';
 import { PROGRAM_DISPLAY_ID, PROVABLY_FAIR_TEXT } from '@/config/texts';
@@ -22,7 +22,7 @@ import SettingsScreen from './SettingsScreen';
 import { SETTINGS_FAQ } from './settingsContent';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),

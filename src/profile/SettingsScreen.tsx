@@ -8,7 +8,7 @@ import { Linking, Pressable, StyleSheet, Switch, Text, View } from 'react-native
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { musicPlayer } from '@/audio/musicPlayer';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import {
   type Cluster,
   DEVELOPER_ACCOUNT,

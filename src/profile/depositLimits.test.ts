@@ -1,4 +1,4 @@
-import { PIPELINE_TEXTS } from '@/chain/txPipeline';
+import { PIPELINE_TEXTS } from '@/chain/transactions/txPipeline';
 
 import {
   exclusionConfirmText,

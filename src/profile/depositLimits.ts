@@ -5,7 +5,7 @@
 // is refused rather than read in part.
 import { solDecimalText } from '@/config/format';
 import { typedNumber, typedSign, typedUnits, typedWholeNumber } from '@/config/typedAmount';
-import { isUserRefusal } from '@/chain/playerErrors';
+import { isUserRefusal } from '@/chain/transactions/playerErrors';
 import { ERRORS, RESPONSIBLE_GAMBLING } from '@/config/texts';
 import { errorMessage } from '@/services/errorMessage';
 import { PROBLEM_GAMBLING_HELPLINE } from '@/services/terms';

@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import { testQueryClient } from '@/testing/render';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { probed, WalletProbe, walkNodeForFile } from '@/chain/testing/walletProbe';
-import { WalletProvider } from '@/chain/WalletProvider';
+import { WalletProvider } from '@/chain/wallet/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { derivePlayerProfilePda, deriveSeekerReferralPda, deriveSeekerReferredPda } from '@/program/client';
@@ -24,7 +24,7 @@ import ReferralScreen from './ReferralScreen';
 import { ResponsiblePlaySection } from './ResponsiblePlaySection';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
@@ -37,8 +37,8 @@ jest.mock('expo-router', () => ({
 }));
 // The pipeline is the real one; what the writes ask of it is recorded.
 const mockPipelineCalls: { prepare: unknown[]; confirm: unknown[] } = { prepare: [], confirm: [] };
-jest.mock('@/chain/txPipeline', () => {
-  const actual = jest.requireActual('@/chain/txPipeline');
+jest.mock('@/chain/transactions/txPipeline', () => {
+  const actual = jest.requireActual('@/chain/transactions/txPipeline');
   return {
     ...actual,
     prepareTx: (connection: unknown, tx: unknown, payer: unknown, options: unknown) => {

@@ -2,7 +2,7 @@
 // connection and the wallet as the client's signer.
 import type { PublicKey } from '@solana/web3.js';
 
-import type { WalletState } from '@/chain/WalletProvider';
+import type { WalletState } from '@/chain/wallet/WalletProvider';
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
 
 export type ProgramSource = Pick<WalletState, 'connection' | 'signTransaction' | 'signAllTransactions'>;

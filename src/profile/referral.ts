@@ -2,7 +2,7 @@
 // checks, the milestones, the share message, the EARNED figure, and the failure tables of
 // generating and applying a code (matched on the raw message, ignoring case).
 import { formatSol } from '@/config/format';
-import { playerErrorText } from '@/chain/playerErrors';
+import { playerErrorText } from '@/chain/transactions/playerErrors';
 import { errorMessage } from '@/services/errorMessage';
 
 /** The player's referral record, from their SeekerReferral account. */

@@ -6,10 +6,10 @@ import type { PublicKey, Transaction } from '@solana/web3.js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { getConnection } from '@/chain/connection';
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
-import { buildSolDonationTx, buildUsdcDonationTx, buildZavDonationTx } from '@/chain/transfers';
+import { getConnection } from '@/chain/reads/connection';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
+import { buildSolDonationTx, buildUsdcDonationTx, buildZavDonationTx } from '@/chain/transactions/transfers';
 import { getActiveCluster } from '@/config/config';
 import { SEEKER_FUND_PUBKEY, type TokenSymbol } from '@/config/constants';
 import { solFromLamports } from '@/config/format';

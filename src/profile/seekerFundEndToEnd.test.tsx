@@ -9,7 +9,7 @@ import { ComputeBudgetProgram, SystemProgram } from '@solana/web3.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { probed, walkNodeForFile, WalletProbe } from '@/chain/testing/walletProbe';
-import { WalletProvider } from '@/chain/WalletProvider';
+import { WalletProvider } from '@/chain/wallet/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { SEEKER_FUND_PUBKEY } from '@/config/constants';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
@@ -19,7 +19,7 @@ import { alert } from '@/ui/alerts';
 import SeekerFundScreen from './SeekerFundScreen';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),

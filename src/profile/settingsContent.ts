@@ -1,6 +1,6 @@
 // The settings screen's fixed texts: the FAQ, the cluster names, the network banner, the
 // fairness statement and the alerts of the network switch and the test airdrop.
-import { TEST_AIRDROP_TEXTS } from '@/chain/testAirdrop';
+import { TEST_AIRDROP_TEXTS } from '@/chain/transactions/testAirdrop';
 import type { Cluster } from '@/config/config';
 import { PROGRAM_DISPLAY_ID, PROVABLY_FAIR_TEXT } from '@/config/texts';
 

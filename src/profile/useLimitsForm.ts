@@ -6,11 +6,11 @@ import type { PublicKey } from '@solana/web3.js';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { sendPlayerTransaction } from '@/chain/playerWrite';
-import { queryKeys } from '@/chain/queryKeys';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { sendPlayerTransaction } from '@/chain/transactions/playerWrite';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
-import { useGameContext } from '@/game/GameContext';
+import { useGameContext } from '@/game/state/GameContext';
 import { buildSetDepositLimitTx } from '@/program/builders';
 import { fetchPlayerProfile } from '@/program/client';
 import { logger } from '@/log/logger';

@@ -7,9 +7,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { isUserRefusal } from '@/chain/playerErrors';
-import { queryKeys } from '@/chain/queryKeys';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { isUserRefusal } from '@/chain/transactions/playerErrors';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';

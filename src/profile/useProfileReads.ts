@@ -7,8 +7,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import { getActiveCluster } from '@/config/config';
 import { type CreaturePFP, getCreaturePFP, getCreaturePFPSync } from '@/lobby/rewards/creatureAvatars';
 import { useScreenShown } from '@/ui/screenShown';

@@ -7,10 +7,10 @@
 // would hold all three back until the last answered.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLoadGenerations } from '@/chain/loadGeneration';
-import { sendPlayerTransaction } from '@/chain/playerWrite';
-import { getSeekerTokenAccount } from '@/chain/seeker';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { useLoadGenerations } from '@/chain/reads/loadGeneration';
+import { sendPlayerTransaction } from '@/chain/transactions/playerWrite';
+import { getSeekerTokenAccount } from '@/chain/wallet/seeker';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import {
   buildInitializePlayerReferralTx,
   buildInitializeSeekerReferralTx,

@@ -9,7 +9,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { formatSol } from '@/config/format';
 import { gameRouteParamsForRoom } from '@/config/gameRouteParams';
-import { GAME_SCREEN_TEXTS } from '@/game/GameScreen';
+import { GAME_SCREEN_TEXTS } from '@/game/screen/GameScreen';
 import { resetScreenMocks } from '@/game/testing/gameScreenMocks';
 import {
   putCard,
@@ -26,7 +26,7 @@ import { routeForNotification } from '@/services/useNotifications';
 import { joinParams, toRoomListing } from './roomsTab/roomJoin';
 import { tournamentGameParams } from './tournaments/useTournamentsTab';
 
-jest.mock('@/chain/txPipeline', () =>
+jest.mock('@/chain/transactions/txPipeline', () =>
   jest.requireActual('@/game/testing/gameScreenMocks').offlinePipelineModule(),
 );
 

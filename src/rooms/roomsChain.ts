@@ -3,8 +3,8 @@
 // medium priority with simulation, signed and sent by the wallet, confirmed 30000 ms x 3).
 import type { PublicKey, Transaction } from '@solana/web3.js';
 
-import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
-import type { WalletState } from '@/chain/WalletProvider';
+import { sendPlayerTransaction, type PlayerWriteResult } from '@/chain/transactions/playerWrite';
+import type { WalletState } from '@/chain/wallet/WalletProvider';
 import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
 
 export type RoomsWallet = Pick<

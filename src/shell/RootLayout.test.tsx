@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import path from 'path';
 import { Text } from 'react-native';
 
-import { emitWalletConnect } from '@/chain/walletEvents';
+import { emitWalletConnect } from '@/chain/wallet/walletEvents';
 import { FEATURES } from '@/config/features';
 import { getSandWallet } from '@/lobby/rewards/sandLedger';
 import { getRecentErrors } from '@/log/logger';
@@ -261,7 +261,7 @@ describe('the global error handler', () => {
 describe('the one query cache', () => {
   it('is the instance the reads outside React use, with the table’s freshness and retries', async () => {
     const { queryClient } = require('./RootLayout');
-    expect(queryClient).toBe(require('@/chain/queryClient').queryClient);
+    expect(queryClient).toBe(require('@/chain/reads/queryClient').queryClient);
 
     // a read that got no answer is tried twice more before it reports its error
     const failing = jest.fn(async () => {

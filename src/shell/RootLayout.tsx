@@ -9,13 +9,13 @@ import { useEffect } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
 
 import { musicPlayer } from '@/audio/musicPlayer';
-import { queryClient } from '@/chain/queryClient';
-import { SessionProvider } from '@/chain/SessionProvider';
-import { WalletProvider } from '@/chain/WalletProvider';
+import { queryClient } from '@/chain/reads/queryClient';
+import { SessionProvider } from '@/chain/session/SessionProvider';
+import { WalletProvider } from '@/chain/wallet/WalletProvider';
 import { soundEffects } from '@/audio/soundEffects';
 import { assertEnvValid, FEATURES } from '@/config/features';
-import { GameProvider } from '@/game/GameContext';
-import { LiveDemoProvider } from '@/game/LiveDemoContext';
+import { GameProvider } from '@/game/state/GameContext';
+import { LiveDemoProvider } from '@/game/liveDemo/LiveDemoContext';
 import { TournamentSchedulerProvider } from '@/rooms/scheduler/TournamentSchedulerContext';
 import { logger } from '@/log/logger';
 import { AlertProvider } from '@/ui/alerts';
@@ -40,8 +40,8 @@ export const SPLASH_TIMEOUT_MS = 3000;
 
 assertEnvValid();
 
-// The one query cache, with its defaults, lives below this layer (src/chain/queryClient.ts) so
-// that reads made outside React share it.
+// The one query cache, with its defaults, lives below this layer
+// (src/chain/reads/queryClient.ts) so that reads made outside React share it.
 export { queryClient };
 
 if (__DEV__) LogBox.ignoreLogs(['Require cycle:']);

@@ -6,9 +6,9 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import * as shells from '@/cards/bonusShells';
-import { addBonusShellsTo, getAdminShellsTotal } from '@/chain/adminShells';
-import { emitWalletConnect, onWalletConnect, onWalletDisconnect } from '@/chain/walletEvents';
-import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
+import { addBonusShellsTo, getAdminShellsTotal } from '@/chain/adminCheck/adminShells';
+import { emitWalletConnect, onWalletConnect, onWalletDisconnect } from '@/chain/wallet/walletEvents';
+import { WalletProvider, useWalletContext, type WalletState } from '@/chain/wallet/WalletProvider';
 import { setActiveCluster } from '@/config/config';
 import * as sand from '@/lobby/rewards/sandLedger';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
@@ -25,7 +25,7 @@ jest.mock('@/platform/device', () => ({
   ...jest.requireActual('@/platform/device.web'),
   secureKeyStore: require('@/platform/webSecureStore').memorySecureStore,
 }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),

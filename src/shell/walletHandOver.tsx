@@ -1,6 +1,6 @@
 // The wallet hand-over: the one place that tells the services keeping a current wallet of their
 // own which wallet that is, and the only caller of their setters. The wallet provider only
-// announces connects and disconnects (chain/walletEvents); the ledgers and records sit in
+// announces connects and disconnects (chain/wallet/walletEvents); the ledgers and records sit in
 // layers above it, so the hand-over sits here, above both, mounted once by the root layout.
 //
 // A connect hands the address over in this order: the bonus Shells ledger, the e-mail record,
@@ -17,8 +17,8 @@
 import { useEffect } from 'react';
 
 import { addBonusShells, getBonusShells, getShellsWallet, setShellsWallet } from '@/cards/bonusShells';
-import { registerAdminShellsLedger } from '@/chain/lentShellsLedger';
-import { onWalletConnect } from '@/chain/walletEvents';
+import { registerAdminShellsLedger } from '@/chain/adminCheck/lentShellsLedger';
+import { onWalletConnect } from '@/chain/wallet/walletEvents';
 import { setSandWallet } from '@/lobby/rewards/sandLedger';
 import { recordLogin, setEmailWallet } from '@/profile/emailRecord';
 import { setXWallet } from '@/profile/socialLink';

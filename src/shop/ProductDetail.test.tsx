@@ -8,8 +8,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { getLegendaryCards } from '@/cards/cardTypes';
-import { sendPlayerTransaction } from '@/chain/playerWrite';
-import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/GameContext';
+import { sendPlayerTransaction } from '@/chain/transactions/playerWrite';
+import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/state/GameContext';
 import { haptics } from '@/ui/haptics';
 
 import { testQueryClient } from '@/testing/render';
@@ -22,12 +22,12 @@ import { useShopController, type ShopController } from './useShopController';
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
-jest.mock('@/chain/playerWrite', () => ({
-  ...jest.requireActual('@/chain/playerWrite'),
+jest.mock('@/chain/transactions/playerWrite', () => ({
+  ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),
 }));
 let mockPrices = { SOL: 150, ZAV: 0.02 };
-jest.mock('@/chain/prices', () =>
+jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('./testing/shopStandIns').pricesStandIn(() => mockPrices),
 );
 const player = Keypair.generate();
@@ -36,7 +36,7 @@ const mockWallet: { connected: boolean; publicKey: PublicKey | null; connection:
   publicKey: player.publicKey,
   connection: new Connection('http://127.0.0.1:9', 'confirmed'),
 };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const send = jest.mocked(sendPlayerTransaction);
 let shop: ShopController;

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { GOLDEN_CARD_ID, PACK_PRICES_USD } from '@/cards/cardPacks';
 import { RARITY_CONFIG, type CardType } from '@/cards/cardTypes';
-import { formatUsd, resolveUsdPrice } from '@/chain/shopPrices';
+import { formatUsd, resolveUsdPrice } from '@/chain/reads/shopPrices';
 import type { TokenSymbol } from '@/config/constants';
 import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';

@@ -12,14 +12,14 @@ import { GOLDEN_CARD_ID, openCardPack } from '@/cards/cardPacks';
 import { getLegendaryCards } from '@/cards/cardTypes';
 import { unlockSkin } from '@/cards/cardSkins';
 import { incrementWishOrb } from '@/cards/wishOrbs';
-import { sendPlayerTransaction } from '@/chain/playerWrite';
+import { sendPlayerTransaction } from '@/chain/transactions/playerWrite';
 import { DONATE_BLINK_URL, setActiveCluster } from '@/config/config';
 import {
   GameProvider,
   useGameContext,
   type GameContextState,
   type PlayerProfileState,
-} from '@/game/GameContext';
+} from '@/game/state/GameContext';
 import type { Raffle } from '@/rooms/draws/raffles';
 import { raffle } from '@/rooms/draws/testing/raffleFixtures';
 import { alert } from '@/ui/alerts';
@@ -35,12 +35,12 @@ import type { walletStandIn } from './testing/shopStandIns';
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
-jest.mock('@/chain/playerWrite', () => ({
-  ...jest.requireActual('@/chain/playerWrite'),
+jest.mock('@/chain/transactions/playerWrite', () => ({
+  ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),
 }));
 let mockPrices = { SOL: 150, ZAV: 0.02 };
-jest.mock('@/chain/prices', () =>
+jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('./testing/shopStandIns').pricesStandIn(() => mockPrices),
 );
 jest.mock('@/audio/musicPlayer', () => ({ musicPlayer: { play: jest.fn(async () => undefined) } }));
@@ -75,7 +75,7 @@ const {
   connection,
   wallet: mockWallet,
 }: ReturnType<typeof walletStandIn> = jest.requireActual('./testing/shopStandIns').walletStandIn();
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const send = jest.mocked(sendPlayerTransaction);
 const raised = jest.mocked(alert);

@@ -2,8 +2,8 @@
 // the five legendary supporter tiers, the wish-orb quantities, the tokens each product can be
 // paid in, and the listed price of a legendary card.
 import type { CardType } from '@/cards/cardTypes';
-import { formatUsd, getAllTokenPrices, usdToZavRaw, zavPaymentText } from '@/chain/shopPrices';
-import { treasuryPriceText } from '@/chain/transfers';
+import { formatUsd, getAllTokenPrices, usdToZavRaw, zavPaymentText } from '@/chain/reads/shopPrices';
+import { treasuryPriceText } from '@/chain/transactions/transfers';
 import { PAYMENT_TOKENS, type TokenSymbol } from '@/config/constants';
 import { solFromLamports } from '@/config/format';
 

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { setActiveCluster } from '@/config/config';
-import type { PlayerProfileState } from '@/game/GameContext';
+import type { PlayerProfileState } from '@/game/state/GameContext';
 
 import { testQueryClient } from '@/testing/render';
 
@@ -30,9 +30,9 @@ jest.mock('@/config/config', () => ({
 }));
 
 const mockWallet: { connected: boolean; publicKey: PublicKey | null } = { connected: false, publicKey: null };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 let mockProfile: Partial<PlayerProfileState> | null = null;
-jest.mock('@/game/GameContext', () => ({ useGameContext: () => ({ playerProfile: mockProfile }) }));
+jest.mock('@/game/state/GameContext', () => ({ useGameContext: () => ({ playerProfile: mockProfile }) }));
 
 // The real table names no mint; some tests put rows that do in its place.
 jest.mock('./shopItems', () => {

@@ -4,11 +4,16 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { getAssetsByOwnerRequest, postHeliusRpc, type DasAsset, type JsonRpcAnswer } from '@/chain/helius';
-import { queryKeys } from '@/chain/queryKeys';
-import { useWalletContext } from '@/chain/WalletProvider';
+import {
+  getAssetsByOwnerRequest,
+  postHeliusRpc,
+  type DasAsset,
+  type JsonRpcAnswer,
+} from '@/chain/reads/helius';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
-import { useGameContext, type PlayerProfileState } from '@/game/GameContext';
+import { useGameContext, type PlayerProfileState } from '@/game/state/GameContext';
 
 import { getShopItem, SHOP_ITEMS, type ShopItem } from './shopItems';
 

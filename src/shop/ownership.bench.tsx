@@ -30,8 +30,8 @@ jest.mock('@/config/config', () => ({
 }));
 const owner = Keypair.generate().publicKey;
 const mockWallet: { connected: boolean; publicKey: PublicKey } = { connected: true, publicKey: owner };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
-jest.mock('@/game/GameContext', () => ({ useGameContext: () => ({ playerProfile: null }) }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/game/state/GameContext', () => ({ useGameContext: () => ({ playerProfile: null }) }));
 jest.mock('./shopItems', () => {
   const actual = jest.requireActual('./shopItems');
   return { ...actual, SHOP_ITEMS: [...actual.SHOP_ITEMS] };

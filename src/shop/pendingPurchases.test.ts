@@ -10,7 +10,7 @@ import { getConsumableInventory } from '@/cards/consumableInventory';
 import { collectionKey, getPermanentCollection } from '@/cards/permanentCollection';
 import { getWishGrantsClaimed, getWishOrbCount, WISH_ORB_KEYS } from '@/cards/wishOrbs';
 
-import { UNCONFIRMED_GIVE_UP_MS } from '@/chain/playerWrite';
+import { UNCONFIRMED_GIVE_UP_MS } from '@/chain/transactions/playerWrite';
 
 import {
   getPendingShopPurchases,

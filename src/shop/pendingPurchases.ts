@@ -7,7 +7,7 @@
 // before its blockhash expired, is dropped. A status look-up that fails tells nothing.
 import type { Connection } from '@solana/web3.js';
 
-import { signatureState, writeExpired } from '@/chain/playerWrite';
+import { signatureState, writeExpired } from '@/chain/transactions/playerWrite';
 import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';
 import { withKeyQueue } from '@/services/storage';

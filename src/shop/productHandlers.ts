@@ -8,7 +8,7 @@ import { GOLDEN_CARD_ID, PACK_PRICES_USD } from '@/cards/cardPacks';
 import { getOwnedSkins } from '@/cards/cardSkins';
 import { getCardType, type CardType } from '@/cards/cardTypes';
 import { getPermanentCollection, type PermanentCard } from '@/cards/permanentCollection';
-import { resolveUsdPrice } from '@/chain/shopPrices';
+import { resolveUsdPrice } from '@/chain/reads/shopPrices';
 import type { TokenSymbol } from '@/config/constants';
 
 import {

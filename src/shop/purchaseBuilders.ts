@@ -5,14 +5,14 @@
 import { SystemProgram, type Connection, type PublicKey, type Transaction } from '@solana/web3.js';
 
 import type { CardType } from '@/cards/cardTypes';
-import { usdToZavRaw } from '@/chain/shopPrices';
+import { usdToZavRaw } from '@/chain/reads/shopPrices';
 import {
   buildFixedSolTransferTx,
   buildSolDenominatedTransferTx,
   buildTreasuryTransferTx,
   isPlausiblePrice,
   TRANSFER_TEXTS,
-} from '@/chain/transfers';
+} from '@/chain/transactions/transfers';
 import { TREASURY_WALLET, VAULT_WALLET, ZAV_MINT, type TokenSymbol } from '@/config/constants';
 import {
   buildMintLegendarySbtTx,

@@ -17,10 +17,10 @@ import { getConsumableInventory } from '@/cards/consumableInventory';
 import { getPermanentCollection } from '@/cards/permanentCollection';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
+import { WalletProvider, useWalletContext, type WalletState } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { TREASURY_WALLET, VAULT_WALLET } from '@/config/constants';
-import { GameProvider, useGameContext, type GameContextState } from '@/game/GameContext';
+import { GameProvider, useGameContext, type GameContextState } from '@/game/state/GameContext';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { heliusRateLimiter } from '@/services/rateLimiter';
@@ -34,7 +34,7 @@ import { forgetHeldShopPurchases } from './testing/pendingShop';
 import { useShopController, type ShopController } from './useShopController';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
@@ -42,7 +42,7 @@ jest.mock('@/chain/seeker', () => ({
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
 // The price service lies outside; the Shop sees fixed prices.
-jest.mock('@/chain/prices', () =>
+jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('./testing/shopStandIns').pricesStandIn(() => ({ SOL: 150, ZAV: 0.02 })),
 );
 // A pack with one standard, one premium and the golden pull, so both stores are written.
@@ -58,8 +58,8 @@ let mockShortWait = false;
 let mockLandLate: ((signature: string) => void) | null = null;
 // a run that never hears back, as an app that stopped while it waited
 let mockNoAnswer = false;
-jest.mock('@/chain/txPipeline', () => {
-  const actual = jest.requireActual('@/chain/txPipeline');
+jest.mock('@/chain/transactions/txPipeline', () => {
+  const actual = jest.requireActual('@/chain/transactions/txPipeline');
   return {
     ...actual,
     confirmTx: async (

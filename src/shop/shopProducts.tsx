@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { PACK_PRICES_USD } from '@/cards/cardPacks';
 import { RARITY_CONFIG, type CardType } from '@/cards/cardTypes';
-import { resolveUsdPrice } from '@/chain/shopPrices';
+import { resolveUsdPrice } from '@/chain/reads/shopPrices';
 import type { ThemeColors } from '@/ui/themes';
 import type { IconName } from '@/ui/SvgIcon';
 

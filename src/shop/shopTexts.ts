@@ -1,6 +1,6 @@
 // What the Shop's purchases tell the player: alert titles and messages, toast texts and labels.
 import { WISH_ORB_THRESHOLD } from '@/cards/wishOrbs';
-import { QUOTE_TEXTS } from '@/chain/paymentQuotes';
+import { QUOTE_TEXTS } from '@/chain/transactions/paymentQuotes';
 import type { TokenSymbol } from '@/config/constants';
 
 type AlertText = readonly [title: string, message: string];

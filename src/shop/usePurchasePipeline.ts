@@ -7,9 +7,13 @@
 import type { Transaction } from '@solana/web3.js';
 import { useCallback, useRef, useState } from 'react';
 
-import { PLAYER_WRITE_TEXTS, sendPlayerTransaction, type PlayerWriteResult } from '@/chain/playerWrite';
-import { useTxNotify } from '@/chain/txNotify';
-import type { WalletState } from '@/chain/WalletProvider';
+import {
+  PLAYER_WRITE_TEXTS,
+  sendPlayerTransaction,
+  type PlayerWriteResult,
+} from '@/chain/transactions/playerWrite';
+import { useTxNotify } from '@/chain/transactions/txNotify';
+import type { WalletState } from '@/chain/wallet/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { logger } from '@/log/logger';
 import { notifyPurchaseComplete } from '@/services/dialect';

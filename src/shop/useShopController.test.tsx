@@ -15,11 +15,11 @@ import { getCardType } from '@/cards/cardTypes';
 import { getConsumableInventory, inventoryKey } from '@/cards/consumableInventory';
 import { addPermanentCard, collectionKey, getPermanentCollection } from '@/cards/permanentCollection';
 import * as wishOrbs from '@/cards/wishOrbs';
-import { sendPlayerTransaction, type PlayerWriteOptions } from '@/chain/playerWrite';
-import { usdToZavRaw } from '@/chain/shopPrices';
+import { sendPlayerTransaction, type PlayerWriteOptions } from '@/chain/transactions/playerWrite';
+import { usdToZavRaw } from '@/chain/reads/shopPrices';
 import { getUsdcMint, setActiveCluster } from '@/config/config';
 import { TREASURY_WALLET, VAULT_WALLET, ZAV_MINT, type TokenSymbol } from '@/config/constants';
-import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/GameContext';
+import { GameProvider, useGameContext, type PlayerProfileState } from '@/game/state/GameContext';
 import { deriveZavTokenAccount, fetchGameConfig } from '@/program/client';
 import { readInstruction } from '@/program/testing/programFixtures';
 import { notifyPurchaseComplete } from '@/services/dialect';
@@ -40,12 +40,12 @@ import { useShopController } from './useShopController';
 jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
 jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
-jest.mock('@/chain/playerWrite', () => ({
-  ...jest.requireActual('@/chain/playerWrite'),
+jest.mock('@/chain/transactions/playerWrite', () => ({
+  ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),
 }));
 let mockPrices = { SOL: 150, ZAV: 0.02 };
-jest.mock('@/chain/prices', () =>
+jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('./testing/shopStandIns').pricesStandIn(() => mockPrices),
 );
 jest.mock('@/program/client', () => ({
@@ -63,7 +63,7 @@ const {
   wallet: mockWallet,
 }: ReturnType<typeof walletStandIn> = jest.requireActual('./testing/shopStandIns').walletStandIn();
 const ADDRESS = player.publicKey.toBase58();
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 const send = jest.mocked(sendPlayerTransaction);
 const raised = jest.mocked(alert);

@@ -7,10 +7,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getLegendaryCards, type CardType } from '@/cards/cardTypes';
 import { getPermanentCollection, type PermanentCard } from '@/cards/permanentCollection';
 import { getWishOrbCount, migrateFromOldWishOrbFlag } from '@/cards/wishOrbs';
-import { useTokenPrices } from '@/chain/prices';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { useTokenPrices } from '@/chain/reads/prices';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
-import { useGameContext } from '@/game/GameContext';
+import { useGameContext } from '@/game/state/GameContext';
 import { logger } from '@/log/logger';
 import type { ProgramWallet } from '@/program/client';
 

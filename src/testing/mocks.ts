@@ -3,7 +3,7 @@
 //   jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
 //   jest.mock('@/ui/alerts', () => require('@/testing/mocks').alertsMock());
 //   jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
-//   jest.mock('@/chain/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
+//   jest.mock('@/chain/wallet/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 //
 // The recording objects (`testRouter`, `testWallet`, `testAlert`) are one per test file, the
 // same ones the factories hand out, so a test imports them to steer and to check; `resetMocks`
@@ -82,10 +82,10 @@ export function testUseWallet() {
   };
 }
 
-/** '@/chain/WalletProvider' over `testWallet`; the rest of the module as it is. */
+/** '@/chain/wallet/WalletProvider' over `testWallet`; the rest of the module as it is. */
 export function walletProviderMock() {
   return {
-    ...jest.requireActual('@/chain/WalletProvider'),
+    ...jest.requireActual('@/chain/wallet/WalletProvider'),
     WalletProvider: ({ children }: { children?: unknown }) => children,
     useWalletContext: testUseWalletContext,
     useWallet: testUseWallet,

@@ -9,9 +9,9 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { QUERY_DEFAULTS } from '@/chain/queryClient';
-import * as walletModule from '@/chain/WalletProvider';
-import { GameProvider } from '@/game/GameContext';
+import { QUERY_DEFAULTS } from '@/chain/reads/queryClient';
+import * as walletModule from '@/chain/wallet/WalletProvider';
+import { GameProvider } from '@/game/state/GameContext';
 import { AlertProvider } from '@/ui/alerts';
 
 import { connectTestWallet, testUseWalletContext } from './mocks';
@@ -34,7 +34,7 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   insets?: Partial<EdgeInsets>;
   /** The cache to read through; a fresh `testQueryClient()` by default. */
   queryClient?: QueryClient;
-  /** Connects the mocked wallet (the test file mocks '@/chain/WalletProvider' with `walletProviderMock`). */
+  /** Connects the mocked wallet (the test file mocks '@/chain/wallet/WalletProvider' with `walletProviderMock`). */
   wallet?: PublicKey | null;
 }
 
@@ -45,7 +45,9 @@ export function renderApp(
   const client = queryClient ?? testQueryClient();
   if (wallet !== undefined) {
     if ((walletModule.useWalletContext as unknown) !== testUseWalletContext) {
-      throw new Error("renderApp's wallet needs jest.mock('@/chain/WalletProvider', walletProviderMock)");
+      throw new Error(
+        "renderApp's wallet needs jest.mock('@/chain/wallet/WalletProvider', walletProviderMock)",
+      );
     }
     connectTestWallet(wallet);
   }

@@ -8,14 +8,14 @@ import { renderApp } from '@/testing/render';
 import { colors } from '@/ui/tokens';
 
 import TransactionHistoryScreen from './TransactionHistoryScreen';
-import { fetchTransactionHistory, type HistoryTransaction } from '@/chain/transactionHistory';
+import { fetchTransactionHistory, type HistoryTransaction } from '@/chain/transactions/transactionHistory';
 
-jest.mock('@/chain/transactionHistory', () => ({
-  ...jest.requireActual('@/chain/transactionHistory'),
+jest.mock('@/chain/transactions/transactionHistory', () => ({
+  ...jest.requireActual('@/chain/transactions/transactionHistory'),
   fetchTransactionHistory: jest.fn(),
 }));
 jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
-jest.mock('@/chain/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
+jest.mock('@/chain/wallet/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 
 const fetchHistory = jest.mocked(fetchTransactionHistory);
 const ISLAND_COVE = require('../../assets/images/backgrounds/tropical/island-cove.png');

@@ -18,12 +18,12 @@ import {
   formatTxDate,
   parseActivities,
   type TxActivity,
-} from '@/chain/transactionHistory';
+} from '@/chain/transactions/transactionHistory';
 import { getActiveCluster } from '@/config/config';
-import { orbAddressUrl } from '@/chain/explorer';
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
-import { useWallet } from '@/chain/WalletProvider';
+import { orbAddressUrl } from '@/chain/transactions/explorer';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 
 export const HISTORY_PAGE_SIZE = 30;
 

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { orbTxUrl } from '@/chain/explorer';
-import { type TxToast } from '@/chain/txNotify';
+import { orbTxUrl } from '@/chain/transactions/explorer';
+import { type TxToast } from '@/chain/transactions/txNotify';
 import { shortAddress } from '@/config/format';
 import { logger } from '@/log/logger';
 import { Button } from '@/ui/Button';

@@ -6,7 +6,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { requestTestAirdrop } from '@/chain/testAirdrop';
+import { requestTestAirdrop } from '@/chain/transactions/testAirdrop';
 import { type Cluster, getActiveCluster, onClusterChange, setActiveCluster } from '@/config/config';
 import { testAlert } from '@/testing/mocks';
 import { testQueryClient } from '@/testing/render';
@@ -22,8 +22,8 @@ import {
 
 jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
 jest.mock('@/ui/alerts', () => require('@/testing/mocks').alertsMock());
-jest.mock('@/chain/testAirdrop', () => ({
-  ...jest.requireActual('@/chain/testAirdrop'),
+jest.mock('@/chain/transactions/testAirdrop', () => ({
+  ...jest.requireActual('@/chain/transactions/testAirdrop'),
   requestTestAirdrop: jest.fn(),
 }));
 

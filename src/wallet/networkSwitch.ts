@@ -8,8 +8,8 @@ import type { Connection, PublicKey } from '@solana/web3.js';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { playerErrorText } from '@/chain/playerErrors';
-import { requestTestAirdrop, TEST_AIRDROP_TEXTS } from '@/chain/testAirdrop';
+import { playerErrorText } from '@/chain/transactions/playerErrors';
+import { requestTestAirdrop, TEST_AIRDROP_TEXTS } from '@/chain/transactions/testAirdrop';
 import { type Cluster, getActiveCluster, onClusterChange, setActiveCluster } from '@/config/config';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';

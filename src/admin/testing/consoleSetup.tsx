@@ -206,7 +206,7 @@ async function recordSend(signed: Transaction) {
 
 export function pipelineMock() {
   return {
-    ...jest.requireActual('@/chain/txPipeline'),
+    ...jest.requireActual('@/chain/transactions/txPipeline'),
     prepareTx: async (_connection: unknown, tx: Transaction, feePayer: PublicKey, options: unknown) => {
       pipeline.prepared.push({ tx, feePayer, options });
       tx.feePayer = feePayer;
@@ -326,7 +326,7 @@ export function rowValue(label: string, inside?: Found): string {
  */
 export async function resetConsole() {
   // required here, not at the top: the mock factories load this file while those modules load
-  const { recordProof } = jest.requireActual('@/chain/adminProof');
+  const { recordProof } = jest.requireActual('@/chain/adminCheck/adminProof');
   const { resetAdminProof } = jest.requireActual('@/chain/testing/resets');
   const { setActiveCluster } = jest.requireActual('@/config/config');
   const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');

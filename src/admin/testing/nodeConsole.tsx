@@ -6,10 +6,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { recordProof } from '@/chain/adminProof';
+import { recordProof } from '@/chain/adminCheck/adminProof';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { probed, WalletProbe } from '@/chain/testing/walletProbe';
-import { WalletProvider } from '@/chain/WalletProvider';
+import { WalletProvider } from '@/chain/wallet/WalletProvider';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 
 import AdminScreen from '../AdminScreen';

@@ -12,7 +12,7 @@ jest.mock('@/config/constants', () => {
     ADMIN_WALLETS: [Keypair.fromSeed(new Uint8Array(32).fill(9)).publicKey],
   };
 });
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
@@ -20,8 +20,8 @@ jest.mock('@/chain/seeker', () => ({
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
-jest.mock('@/chain/txPipeline', () => {
-  const actual = jest.requireActual('@/chain/txPipeline');
+jest.mock('@/chain/transactions/txPipeline', () => {
+  const actual = jest.requireActual('@/chain/transactions/txPipeline');
   return {
     ...actual,
     prepareTx: (connection: unknown, tx: unknown, payer: unknown, options: unknown) => {

@@ -1,8 +1,8 @@
 // Puts the chain layer's run-wide state back as a fresh process has it, so each test or bench
 // starts cold. The app never calls these: a run keeps its counts, proof and caches to the end.
-import { adminProofRecord } from '../adminProof';
-import { rpcTracking, switchToPrimary } from '../connection';
-import { pipelineCaches } from '../txPipeline';
+import { adminProofRecord } from '../adminCheck/adminProof';
+import { rpcTracking, switchToPrimary } from '../reads/connection';
+import { pipelineCaches } from '../transactions/txPipeline';
 
 /** No wallet slot taken, no health check on record, the primary endpoint in use. */
 export function resetConnectionTracking(): void {

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { heliusRateLimiter } from '@/services/rateLimiter';
 
-import { useWalletContext, type WalletState } from '../WalletProvider';
+import { useWalletContext, type WalletState } from '../wallet/WalletProvider';
 import type { FakeRpcServer } from './fakeRpcServer';
 import { resetWalk, startWalkNode } from './nodeWalk';
 

@@ -1,7 +1,7 @@
 // Stand-ins for the game screen's neighbours in jest: the wallet and session contexts over a
 // fake watch connection, the router and its parameters, prices, the volcano claim, the Shells
 // checks and the music player. A test file mocks each module with one line, e.g.
-//   jest.mock('@/chain/WalletProvider', () => require('./testing/gameScreenMocks').walletModule());
+//   jest.mock('@/chain/wallet/WalletProvider', () => require('./testing/gameScreenMocks').walletModule());
 // and drives the shared `screenMocks` state. The game state, the in-game operations, the round
 // filling and its watcher stay real.
 import { Keypair, type PublicKey } from '@solana/web3.js';
@@ -154,9 +154,9 @@ export const musicModule = () => ({
  * answer otherwise), and the fee levels are the defaults.
  */
 export const offlinePipelineModule = () => ({
-  ...jest.requireActual('@/chain/txPipeline'),
+  ...jest.requireActual('@/chain/transactions/txPipeline'),
   estimatePriorityFees: jest.fn(async () => ({
-    ...jest.requireActual('@/chain/txPipeline').DEFAULT_FEE_LEVELS,
+    ...jest.requireActual('@/chain/transactions/txPipeline').DEFAULT_FEE_LEVELS,
   })),
   prepareTx: jest.fn(async (_connection: unknown, tx: object, payer: unknown) =>
     Object.assign(
@@ -183,7 +183,7 @@ export const emptyProgramClientModule = (more: Record<string, unknown> = {}) => 
  */
 export const balanceModule = () => {
   const { useEffect } = jest.requireActual('react');
-  const { onBalanceChange } = jest.requireActual('@/chain/walletEvents');
+  const { onBalanceChange } = jest.requireActual('@/chain/wallet/walletEvents');
   const useBalance = () => {
     const owner = screenMocks.wallet.publicKey?.toBase58() ?? null;
     useEffect(

@@ -7,7 +7,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { sessionManager } from '@/chain/sessionManager';
+import { sessionManager } from '@/chain/session/sessionManager';
 import { deriveBingoCardPda, deriveGameConfigPda, deriveRoundPda } from '@/program/pda';
 import {
   accountData,
@@ -20,8 +20,8 @@ import {
 import { testQueryClient } from '@/testing/render';
 import { AlertProvider } from '@/ui/alerts';
 
-import { type GameContextState, GameProvider, useGameContext } from '../GameContext';
-import GameScreen from '../GameScreen';
+import { type GameContextState, GameProvider, useGameContext } from '../state/GameContext';
+import GameScreen from '../screen/GameScreen';
 import { PLAYER, screenMocks } from './gameScreenMocks';
 import { TEST_GRID } from './roundFixtures';
 

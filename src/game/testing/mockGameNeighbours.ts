@@ -2,12 +2,12 @@
 // anything that loads the screen. What each stand-in does is in gameScreenMocks.ts; the game
 // state, the in-game operations, the round filling and its watcher stay real.
 jest.mock('expo-router', () => jest.requireActual('./gameScreenMocks').routerModule());
-jest.mock('@/chain/WalletProvider', () => jest.requireActual('./gameScreenMocks').walletModule());
-jest.mock('@/chain/SessionProvider', () => jest.requireActual('./gameScreenMocks').sessionModule());
-jest.mock('@/chain/useAdmin', () => jest.requireActual('./gameScreenMocks').adminModule());
-jest.mock('@/chain/useProgram', () => jest.requireActual('./gameScreenMocks').programModule());
-jest.mock('@/chain/prices', () => jest.requireActual('./gameScreenMocks').pricesModule());
-jest.mock('@/chain/useBalance', () => jest.requireActual('./gameScreenMocks').balanceModule());
+jest.mock('@/chain/wallet/WalletProvider', () => jest.requireActual('./gameScreenMocks').walletModule());
+jest.mock('@/chain/session/SessionProvider', () => jest.requireActual('./gameScreenMocks').sessionModule());
+jest.mock('@/chain/adminCheck/useAdmin', () => jest.requireActual('./gameScreenMocks').adminModule());
+jest.mock('@/chain/wallet/useProgram', () => jest.requireActual('./gameScreenMocks').programModule());
+jest.mock('@/chain/reads/prices', () => jest.requireActual('./gameScreenMocks').pricesModule());
+jest.mock('@/chain/reads/useBalance', () => jest.requireActual('./gameScreenMocks').balanceModule());
 jest.mock('@/lobby/jackpots/volcano', () => jest.requireActual('./gameScreenMocks').volcanoModule());
 jest.mock('@/cards/bonusShells', () => jest.requireActual('./gameScreenMocks').bonusShellsModule());
 jest.mock('@/audio/musicPlayer', () => jest.requireActual('./gameScreenMocks').musicModule());

@@ -1,6 +1,6 @@
 // Records for tests of paid play: a current round with chosen fields, and a card grid whose
 // cell i (row floor(i / 5), column i mod 5) holds 15 × column + row + 1, the centre 0.
-import type { CurrentRound } from '../GameContext';
+import type { CurrentRound } from '../state/GameContext';
 
 export const TEST_GRID: readonly number[] = Array.from({ length: 25 }, (_, i) =>
   i === 12 ? 0 : 15 * (i % 5) + Math.floor(i / 5) + 1,

@@ -1,9 +1,9 @@
 // What the game's modules keep in memory for a run (the claims made, the pending records the
 // store refused, the daub lanes of the cards), cleared so that each test starts from none.
-import { roundClaims } from '../claimedRounds';
-import { daubLanes } from '../daubOnChain';
-import { cardBuyRecords, settledCardBuys } from '../pendingCardBuys';
-import { unlockRecords } from '../pendingUnlocks';
+import { roundClaims } from '../claims/claimedRounds';
+import { daubLanes } from '../daubs/daubOnChain';
+import { cardBuyRecords, settledCardBuys } from '../buy/pendingCardBuys';
+import { unlockRecords } from '../unlock/pendingUnlocks';
 
 export function forgetClaimedRounds(): void {
   roundClaims.claimed.clear();

@@ -22,7 +22,7 @@ import {
   getLobbyMessages,
   type LobbyChatMessage,
 } from './lobbyChat';
-import { ChatHeader, QuickPhrases } from './ChatParts';
+import { ChatHeader, QuickPhrases } from './ChatHeaderAndPhrases';
 import { ChatRow } from './ChatRow';
 import { recordChatSand } from '../rewards/sandLedger';
 

@@ -15,7 +15,7 @@ import {
   resolveFlip,
 } from './DoubleOrNothin';
 import { addSand, getSandData, sandKeys, setSandWallet } from '../rewards/sandLedger';
-import { injectSecureValues } from './testing/secureValues';
+import { injectSecureValues } from './testing/secureRandomFeed';
 
 const WIN = 2083059138;
 const LOSE = 2083059139;

@@ -7,7 +7,7 @@ import { haptics } from '@/ui/haptics';
 
 import { LUCKY_DIP_REEL, LuckyDip, rollPrize } from './LuckyDip';
 import { addSand, getSandBalance, getSandData, sandKeys, setSandWallet } from '../rewards/sandLedger';
-import { injectSecureValues } from './testing/secureValues';
+import { injectSecureValues } from './testing/secureRandomFeed';
 
 let mockBreakTitle = false;
 jest.mock('@/ui/text', () => {

@@ -3,7 +3,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { useResolvedName } from '@/chain/names';
+import { useResolvedName } from '@/chain/wallet/names';
 import { DONATE_BLINK_URL } from '@/config/config';
 import { logger } from '@/log/logger';
 import { renderApp } from '@/testing/render';
@@ -26,8 +26,8 @@ notifyManager.setScheduler(queueMicrotask);
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockWallet = { connected: false, publicKey: null as { toBase58: () => string } | null };
-jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
-jest.mock('@/chain/names', () => ({
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('@/chain/wallet/names', () => ({
   useResolvedName: jest.fn(),
 }));
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));

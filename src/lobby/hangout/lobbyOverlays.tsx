@@ -6,7 +6,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { useResolvedName } from '@/chain/names';
+import { useResolvedName } from '@/chain/wallet/names';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';

@@ -1,4 +1,4 @@
-import { injectSecureValues } from './testing/secureValues';
+import { injectSecureValues } from './testing/secureRandomFeed';
 import { NoSecureRandomError, secureFraction, secureUint32 } from './secureRandom';
 
 afterEach(() => jest.restoreAllMocks());

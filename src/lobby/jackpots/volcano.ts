@@ -7,8 +7,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 
 import { formatSol, solFromLamports } from '@/config/format';
 import { logger } from '@/log/logger';

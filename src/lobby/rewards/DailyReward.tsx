@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import { logger } from '@/log/logger';
 import { Button } from '@/ui/Button';
 import { GlassPanel } from '@/ui/GlassPanel';

@@ -5,8 +5,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { readStored, textCodec, updateStored } from '@/services/storage';

@@ -1,7 +1,7 @@
 // The daily reward record as the Lobby's card reads it: one definition for the card and for the
 // read that the app starts before its first screen is drawn (src/shell/firstScreenReads.ts).
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import { logger } from '@/log/logger';
 
 import { type DailyRewardInfo, getDailyRewardInfo } from './dailyReward';

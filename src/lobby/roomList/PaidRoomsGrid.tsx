@@ -14,7 +14,7 @@ import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { isFillingRoom, isLiveRoom, sortByUrgency, useCommunityRooms, type LiveRoom } from './roomListing';
-import { RoomFillBar, RoomJoinButton } from './RoomParts';
+import { RoomFillBar, RoomJoinButton } from './RoomFillAndJoin';
 import { feeText, roomPrizeText, roomTimeText, useListTick } from './roomTexts';
 
 export type RoomFilter = 'all' | CountdownTier;

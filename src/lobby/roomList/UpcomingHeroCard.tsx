@@ -11,7 +11,7 @@ import { borderRadius, spacing } from '@/ui/tokens';
 
 import { isLiveRoom, type LiveRoom } from './roomListing';
 import { formatCountdown } from './roomMath';
-import { RoomFillBar, RoomJoinButton } from './RoomParts';
+import { RoomFillBar, RoomJoinButton } from './RoomFillAndJoin';
 import { feeText, LIVE_ROUND_TEXT, liveCountdownMs, roomPrizeText } from './roomTexts';
 
 const WARNING = '#FFD740';

@@ -25,7 +25,7 @@ const mockWallet: {
   signTransaction: jest.Mock;
   signAllTransactions: jest.Mock;
 } = { connection: null, publicKey: null, signTransaction: jest.fn(), signAllTransactions: jest.fn() };
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 let node: FakeRpcServer;
 let connection: Connection;

@@ -5,9 +5,9 @@
 import { PublicKey, type Connection } from '@solana/web3.js';
 import { useQuery } from '@tanstack/react-query';
 
-import { queryKeys, QUERY_ROOTS } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { queryKeys, QUERY_ROOTS } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { ADMIN_WALLETS, COMMUNITY_PLATFORM_FEE_BPS, type GameModeId } from '@/config/constants';
 import { solFromLamports } from '@/config/format';

@@ -5,17 +5,17 @@ import { musicPlayer } from '@/audio/musicPlayer';
 import { AlertProvider } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { useTokenPrices } from '@/chain/prices';
+import { useTokenPrices } from '@/chain/reads/prices';
 
 import { BingoHUD, BingoHUDView, type BingoHUDViewProps, type HudWallet } from './BingoHUD';
 import { formatHudChange, formatHudPrice, walletLabel } from './hudFormat';
 
 // Only the bar over the app's hooks uses these; the view tests pass their values in.
-jest.mock('@/chain/prices', () => ({ useTokenPrices: jest.fn() }));
-jest.mock('@/chain/useBalance', () => ({
+jest.mock('@/chain/reads/prices', () => ({ useTokenPrices: jest.fn() }));
+jest.mock('@/chain/reads/useBalance', () => ({
   useBalance: () => ({ solFormatted: '0', tokenBalances: [] }),
 }));
-jest.mock('@/chain/WalletProvider', () => ({
+jest.mock('@/chain/wallet/WalletProvider', () => ({
   useWallet: () => ({
     connected: false,
     publicKey: null,

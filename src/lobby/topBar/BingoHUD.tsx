@@ -4,9 +4,9 @@
 import { useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTokenPrices } from '@/chain/prices';
-import { useBalance } from '@/chain/useBalance';
-import { useWallet } from '@/chain/WalletProvider';
+import { useTokenPrices } from '@/chain/reads/prices';
+import { useBalance } from '@/chain/reads/useBalance';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { WalletSelector } from '@/wallet/WalletSelectorSheet';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';

@@ -3,7 +3,7 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { WalletProvider } from '@/chain/WalletProvider';
+import { WalletProvider } from '@/chain/wallet/WalletProvider';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { memorySecureStore } from '@/platform/webSecureStore';
 import { AlertProvider } from '@/ui/alerts';
@@ -15,13 +15,13 @@ import { getCreaturePFPSync } from '../rewards/creatureAvatars';
 jest.mock('@/platform/device', () => ({
   secureKeyStore: require('@/platform/webSecureStore').memorySecureStore,
 }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
-jest.mock('@/chain/balances', () => ({
-  ...jest.requireActual('@/chain/balances'),
+jest.mock('@/chain/reads/balances', () => ({
+  ...jest.requireActual('@/chain/reads/balances'),
   readBalances: jest.fn(async () => {
     throw new Error('network down');
   }),

@@ -10,7 +10,7 @@ import Animated, { FadeIn, SlideInDown, ZoomIn } from 'react-native-reanimated';
 
 import { CARD_RARITIES, getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
 import { getConsumableInventory, type ConsumableInventory } from '@/cards/consumableInventory';
-import { queryKeys } from '@/chain/queryKeys';
+import { queryKeys } from '@/chain/reads/queryKeys';
 import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';

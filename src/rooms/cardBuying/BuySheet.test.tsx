@@ -7,7 +7,7 @@ import { BackHandler } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { PaymentQuote } from '@/chain/paymentQuotes';
+import type { PaymentQuote } from '@/chain/transactions/paymentQuotes';
 import type { TokenSymbol } from '@/config/constants';
 import { testQueryClient } from '@/testing/render';
 
@@ -16,8 +16,8 @@ import { maxTravel, releaseConfirms, SwipeToBuy, THUMB_MARGIN, THUMB_SIZE } from
 
 jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn() } }));
 const mockQuotes = jest.fn<Promise<PaymentQuote[]>, [unknown]>();
-jest.mock('@/chain/paymentQuotes', () => ({
-  ...jest.requireActual('@/chain/paymentQuotes'),
+jest.mock('@/chain/transactions/paymentQuotes', () => ({
+  ...jest.requireActual('@/chain/transactions/paymentQuotes'),
   getAllQuotes: (product: unknown) => mockQuotes(product),
 }));
 

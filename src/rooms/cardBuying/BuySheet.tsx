@@ -11,9 +11,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getProduct } from '@/cards/productCatalog';
-import { formatQuoteAmount, getAllQuotes, type PaymentQuote } from '@/chain/paymentQuotes';
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
+import { formatQuoteAmount, getAllQuotes, type PaymentQuote } from '@/chain/transactions/paymentQuotes';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import { getActiveCluster } from '@/config/config';
 import type { TokenSymbol } from '@/config/constants';
 import { haptics } from '@/ui/haptics';

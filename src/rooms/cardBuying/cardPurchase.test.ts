@@ -9,8 +9,8 @@ import { Keypair, type Connection } from '@solana/web3.js';
 import { openCardPack } from '@/cards/cardPacks';
 import { getConsumableInventory, inventoryKey } from '@/cards/consumableInventory';
 import { getPermanentCollection } from '@/cards/permanentCollection';
-import { executePayment, getQuote, type PaymentResult } from '@/chain/paymentQuotes';
-import { UNCONFIRMED_GIVE_UP_MS } from '@/chain/playerWrite';
+import { executePayment, getQuote, type PaymentResult } from '@/chain/transactions/paymentQuotes';
+import { UNCONFIRMED_GIVE_UP_MS } from '@/chain/transactions/playerWrite';
 
 import {
   buyCards,
@@ -22,8 +22,8 @@ import {
 } from './cardPurchase';
 import { forgetHeldCardBuys } from './testing/pendingCardBuys';
 
-jest.mock('@/chain/paymentQuotes', () => ({
-  ...jest.requireActual('@/chain/paymentQuotes'),
+jest.mock('@/chain/transactions/paymentQuotes', () => ({
+  ...jest.requireActual('@/chain/transactions/paymentQuotes'),
   executePayment: jest.fn(),
   getQuote: jest.fn(),
 }));

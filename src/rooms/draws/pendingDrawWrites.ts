@@ -6,7 +6,7 @@
 // applied on the phone for a confirmed one: the draw and ticket accounts say what it did.
 import type { Connection } from '@solana/web3.js';
 
-import { signatureState, writeExpired } from '@/chain/playerWrite';
+import { signatureState, writeExpired } from '@/chain/transactions/playerWrite';
 import { isCluster, type Cluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { pendingRecords } from '@/services/pendingRecords';

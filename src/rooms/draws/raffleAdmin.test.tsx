@@ -21,7 +21,7 @@ import type { CreateRaffleParams, DrawWriteResult } from './raffles';
 import { resetPipelineCaches } from '@/chain/testing/resets';
 
 const mockWallet = walletContextStub();
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 let node: FakeRpcServer;
 let admin: Keypair;

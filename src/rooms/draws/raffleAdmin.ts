@@ -8,9 +8,9 @@ import { BN } from '@coral-xyz/anchor';
 import type { PublicKey, Transaction } from '@solana/web3.js';
 import { useCallback } from 'react';
 
-import { sendAndSettle } from '@/chain/playerWrite';
-import { prepareTx, type PreparedTransaction } from '@/chain/txPipeline';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { sendAndSettle } from '@/chain/transactions/playerWrite';
+import { prepareTx, type PreparedTransaction } from '@/chain/transactions/txPipeline';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import {
   buildAutoResolveRaffleTxs,
   buildCreateHouseRaffleTx,

@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 
 import type { FakeRpcServer, SentTransaction } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
+import { WalletProvider, useWalletContext, type WalletState } from '@/chain/wallet/WalletProvider';
 import { SWITCHBOARD_ON_DEMAND_PID } from '@/config/config';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { decodeDrawInstruction } from '@/program/drawInterface';
@@ -23,7 +23,7 @@ import { CREATOR, PRIZE_MINT } from './testing/raffleFixtures';
 
 // Every endpoint, the provider's fee estimate included, is the fake node (set in beforeAll).
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),

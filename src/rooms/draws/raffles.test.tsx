@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
-import { confirmTx, prepareTx } from '@/chain/txPipeline';
+import { confirmTx, prepareTx } from '@/chain/transactions/txPipeline';
 import { setActiveCluster } from '@/config/config';
 import { createProgram, deriveHouseRafflePda, type TidoraProgram } from '@/program/client';
 import { decodeDrawInstruction } from '@/program/drawInterface';
@@ -43,13 +43,13 @@ import { forgetHeldDrawWrites } from './testing/pendingDrawWrites';
 import { putRaffle, putTicket, raffle, CREATOR, PRIZE_MINT } from './testing/raffleFixtures';
 import { resetPipelineCaches } from '@/chain/testing/resets';
 
-jest.mock('@/chain/txPipeline', () => {
-  const actual = jest.requireActual('@/chain/txPipeline');
+jest.mock('@/chain/transactions/txPipeline', () => {
+  const actual = jest.requireActual('@/chain/transactions/txPipeline');
   return { ...actual, prepareTx: jest.fn(actual.prepareTx), confirmTx: jest.fn(actual.confirmTx) };
 });
 
 const mockWallet = walletContextStub();
-jest.mock('@/chain/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
 
 let node: FakeRpcServer;
 let player: Keypair;

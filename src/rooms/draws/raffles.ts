@@ -6,12 +6,12 @@ import type { Connection, PublicKey, Transaction } from '@solana/web3.js';
 import { type Query, type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { type PlayerWriteResult, sendPlayerTransaction } from '@/chain/playerWrite';
-import { queryKeys, QUERY_ROOTS } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
-import { useTxNotify } from '@/chain/txNotify';
-import { useProgram } from '@/chain/useProgram';
-import { useWalletContext } from '@/chain/WalletProvider';
+import { type PlayerWriteResult, sendPlayerTransaction } from '@/chain/transactions/playerWrite';
+import { queryKeys, QUERY_ROOTS } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
+import { useTxNotify } from '@/chain/transactions/txNotify';
+import { useProgram } from '@/chain/wallet/useProgram';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import {
   buildBuyRaffleTicketTx,

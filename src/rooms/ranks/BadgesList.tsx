@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ACHIEVEMENTS } from '@/config/achievements';
-import { useGameContext } from '@/game/GameContext';
+import { useGameContext } from '@/game/state/GameContext';
 import { toSafeNumber } from '@/program/safeNumber';
 import { UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

@@ -11,8 +11,8 @@ import { Buffer } from 'buffer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ResolvedName } from '@/chain/names';
-import { queryKeys } from '@/chain/queryKeys';
+import type { ResolvedName } from '@/chain/wallet/names';
+import { queryKeys } from '@/chain/reads/queryKeys';
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { getActiveCluster } from '@/config/config';
 import { accountDiscriminator, IDL_PROGRAM_ADDRESS } from '@/program/idl';
@@ -24,17 +24,17 @@ import { colors } from '@/ui/tokens';
 
 import RanksScreen from './RanksScreen';
 
-jest.mock('@/chain/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
+jest.mock('@/chain/wallet/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 
 const mockGame: { playerProfile: { seaShells: BN } | null } = { playerProfile: null };
-jest.mock('@/game/GameContext', () => ({
-  ...jest.requireActual('@/game/GameContext'),
+jest.mock('@/game/state/GameContext', () => ({
+  ...jest.requireActual('@/game/state/GameContext'),
   useGameContext: () => mockGame,
 }));
 
 const mockResolve = jest.fn<Promise<ResolvedName>, [string]>();
-jest.mock('@/chain/names', () => ({
-  ...jest.requireActual('@/chain/names'),
+jest.mock('@/chain/wallet/names', () => ({
+  ...jest.requireActual('@/chain/wallet/names'),
   resolveWalletDomain: (a: string) => mockResolve(a),
 }));
 

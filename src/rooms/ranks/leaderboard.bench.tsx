@@ -7,7 +7,7 @@ import { BN } from '@coral-xyz/anchor';
 import { Connection, Keypair } from '@solana/web3.js';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { ResolvedName } from '@/chain/names';
+import type { ResolvedName } from '@/chain/wallet/names';
 import { startFakeRpcServer, type FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { IDL_PROGRAM_ADDRESS } from '@/program/idl';
 import { accountData } from '@/program/testing/programFixtures';
@@ -17,15 +17,15 @@ import { renderApp, testQueryClient } from '@/testing/render';
 import RanksScreen from './RanksScreen';
 
 const PROFILES = 150;
-jest.mock('@/chain/WalletProvider', () => jest.requireActual('@/testing/mocks').walletProviderMock());
-jest.mock('@/game/GameContext', () => ({
-  ...jest.requireActual('@/game/GameContext'),
+jest.mock('@/chain/wallet/WalletProvider', () => jest.requireActual('@/testing/mocks').walletProviderMock());
+jest.mock('@/game/state/GameContext', () => ({
+  ...jest.requireActual('@/game/state/GameContext'),
   useGameContext: () => ({ playerProfile: null }),
 }));
 
 const mockLookups = { count: 0 };
-jest.mock('@/chain/names', () => ({
-  ...jest.requireActual('@/chain/names'),
+jest.mock('@/chain/wallet/names', () => ({
+  ...jest.requireActual('@/chain/wallet/names'),
   resolveWalletDomain: async (address: string): Promise<ResolvedName> => {
     mockLookups.count += 1;
     return {

@@ -1,7 +1,7 @@
 // The Ranks leaderboard's data: the program's player profiles as rows, the top 100 by wins, the
 // five sort orders and the wallet names of the first 20. `useLeaderboard` keeps them in the
 // shared cache.
-import { resolveWalletDomain } from '@/chain/names';
+import { resolveWalletDomain } from '@/chain/wallet/names';
 import { shortAddress } from '@/config/format';
 import { fetchAllPlayerProfiles, type PlayerProfileAccount, type TidoraProgram } from '@/program/client';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';

@@ -5,9 +5,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { queryKeys } from '@/chain/queryKeys';
-import { QUERY_TIMINGS } from '@/chain/queryTimings';
-import { useWallet } from '@/chain/WalletProvider';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 

@@ -7,7 +7,7 @@ import { BN } from '@coral-xyz/anchor';
 import { Keypair, SystemProgram } from '@solana/web3.js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import * as playerWrite from '@/chain/playerWrite';
+import * as playerWrite from '@/chain/transactions/playerWrite';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
@@ -22,7 +22,7 @@ import { useCreateForms } from './useCreateForms';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 let mockWallet = walletContextStub() as unknown as ReturnType<typeof keypairWallet>;
-jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
 jest.mock('@/ui/alerts', () => {
   const raise = jest.fn();
   return { alert: raise, useAlert: () => ({ alert: raise }) };

@@ -20,10 +20,10 @@ import { addConsumableCards, getConsumableInventory, inventoryKey } from '@/card
 import { addPermanentCard, getPermanentCollection } from '@/cards/permanentCollection';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import { WalletProvider, useWalletContext, type WalletState } from '@/chain/WalletProvider';
+import { WalletProvider, useWalletContext, type WalletState } from '@/chain/wallet/WalletProvider';
 import { getUsdcMint } from '@/config/config';
 import { TREASURY_WALLET } from '@/config/constants';
-import { GameProvider, useGameContext, type GameContextState } from '@/game/GameContext';
+import { GameProvider, useGameContext, type GameContextState } from '@/game/state/GameContext';
 import { testRound } from '@/game/testing/roundFixtures';
 import { generateHouseRoomPlaceholders } from '@/lobby/roomList/roomListing';
 import { seedRooms } from '@/lobby/roomList/testing/roomNode';
@@ -40,15 +40,15 @@ import { buyLimit, ROOMS_TEXTS } from './roomsTexts';
 import { putChainSingletons, putTournament } from '../tournaments/testing/tournamentFixtures';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 // the price service lies outside: no rate, so only USDC can be quoted
-jest.mock('@/chain/prices', () => ({
-  ...jest.requireActual('@/chain/prices'),
+jest.mock('@/chain/reads/prices', () => ({
+  ...jest.requireActual('@/chain/reads/prices'),
   fetchTokenPrices: jest.fn(async () => ({})),
 }));
 jest.mock('@/cards/cardPacks', () => {

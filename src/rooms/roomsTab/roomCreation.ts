@@ -11,8 +11,8 @@ import {
   type GameModeConfig,
   type GameModeId,
 } from '@/config/constants';
-import type { PlayerWriteResult } from '@/chain/playerWrite';
-import { MODE_ICONS, OTHER_MODE_ICON } from '@/game/GameScreenParts';
+import type { PlayerWriteResult } from '@/chain/transactions/playerWrite';
+import { MODE_ICONS, OTHER_MODE_ICON } from '@/game/screen/GameScreenHeader';
 import { buildCreateRoomTx, buildCreateTournamentTx } from '@/program/builders';
 import { fetchGameConfig, fetchSalaryPool } from '@/program/client';
 import { typedUnits, typedWholeNumber } from '@/config/typedAmount';

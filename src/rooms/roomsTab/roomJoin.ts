@@ -1,8 +1,8 @@
 // What the ROOMS list shows of each room and how a room is joined: the listing, the mode's
 // display name, the NFT gate's ownership check and the game route's parameters.
-import { postHeliusRpc, rpcRequest, type DasAsset, type JsonRpcAnswer } from '@/chain/helius';
+import { postHeliusRpc, rpcRequest, type DasAsset, type JsonRpcAnswer } from '@/chain/reads/helius';
 import { GAME_MODE_CONFIGS } from '@/config/constants';
-import { gameRouteParamsForRoom, type GameRouteParams } from '@/game/gameRoute';
+import { gameRouteParamsForRoom, type GameRouteParams } from '@/game/screen/gameRoute';
 import { isLiveRoom, type LiveRoom } from '@/lobby/roomList/roomListing';
 import { LAMPORTS_PER_SOL } from '@/config/format';
 

@@ -4,8 +4,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { isStandardCard } from '@/cards/cardTypes';
-import { playerErrorText } from '@/chain/playerErrors';
-import { useWallet } from '@/chain/WalletProvider';
+import { playerErrorText } from '@/chain/transactions/playerErrors';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';

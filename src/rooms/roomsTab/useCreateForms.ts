@@ -3,9 +3,9 @@
 // created tournament resets the tournament form; a refusal or a failure leaves both as typed.
 import { useCallback, useRef, useState } from 'react';
 
-import { playerErrorText } from '@/chain/playerErrors';
-import type { PlayerWriteResult } from '@/chain/playerWrite';
-import { useWallet } from '@/chain/WalletProvider';
+import { playerErrorText } from '@/chain/transactions/playerErrors';
+import type { PlayerWriteResult } from '@/chain/transactions/playerWrite';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';

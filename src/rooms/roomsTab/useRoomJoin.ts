@@ -6,7 +6,7 @@ import { useCallback, useRef } from 'react';
 
 import { getTotalCardCount } from '@/cards/consumableInventory';
 import type { PermanentCard } from '@/cards/permanentCollection';
-import { GAME_ROUTE } from '@/game/gameRoute';
+import { GAME_ROUTE } from '@/game/screen/gameRoute';
 import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';

@@ -9,7 +9,7 @@ import { type ReactNode, useEffect } from 'react';
 
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
-import { useWalletContext, WalletProvider, type WalletState } from '@/chain/WalletProvider';
+import { useWalletContext, WalletProvider, type WalletState } from '@/chain/wallet/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { deriveTournamentSchedulerPda } from '@/program/pda';
@@ -25,17 +25,17 @@ import {
 } from './TournamentSchedulerContext';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/seeker', () => ({
+jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerHolder: jest.fn(async () => false),
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
-jest.mock('@/chain/names', () => ({
+jest.mock('@/chain/wallet/names', () => ({
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null, hasDomain: false }),
 }));
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 const mockAdmin = { isAdmin: false };
-jest.mock('@/chain/useAdmin', () => ({ useAdmin: () => mockAdmin }));
+jest.mock('@/chain/adminCheck/useAdmin', () => ({ useAdmin: () => mockAdmin }));
 
 let node: FakeRpcServer;
 const seen: { scheduler?: TournamentSchedulerState; wallet?: WalletState } = {};

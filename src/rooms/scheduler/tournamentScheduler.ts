@@ -8,7 +8,7 @@ import { BN } from '@coral-xyz/anchor';
 import type { Connection, PublicKey, Transaction } from '@solana/web3.js';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { confirmTx } from '@/chain/txPipeline';
+import { confirmTx } from '@/chain/transactions/txPipeline';
 import { transactionOf } from '@/program/builders';
 import {
   listAutoTournaments,

@@ -4,9 +4,9 @@
 import type { Connection, PublicKey, Transaction } from '@solana/web3.js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAdmin } from '@/chain/useAdmin';
-import { useProgram } from '@/chain/useProgram';
-import { useWalletContext, type WalletState } from '@/chain/WalletProvider';
+import { useAdmin } from '@/chain/adminCheck/useAdmin';
+import { useProgram } from '@/chain/wallet/useProgram';
+import { useWalletContext, type WalletState } from '@/chain/wallet/WalletProvider';
 
 import { useSchedulerSending } from './schedulerSending';
 import {

@@ -18,7 +18,7 @@ import { TournamentBracket } from './TournamentBracket';
 import TournamentBracketScreen from './TournamentBracketScreen';
 
 let mockWallet: ReturnType<typeof walletContextStub> | ReturnType<typeof keypairWallet> = walletContextStub();
-jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
 jest.mock('@/ui/alerts', () => {
   const raise = jest.fn();
   return { alert: raise, useAlert: () => ({ alert: raise }) };

@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useWallet } from '@/chain/WalletProvider';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { useAlert } from '@/ui/alerts';
 import { useGoBack } from '@/ui/screenChrome';

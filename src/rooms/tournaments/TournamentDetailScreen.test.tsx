@@ -21,9 +21,9 @@ import TournamentDetailScreen, { useTournamentStart } from './TournamentDetailSc
 // every endpoint, the provider's fee estimate included, is the fake node
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 let mockWallet: ReturnType<typeof walletContextStub> | ReturnType<typeof keypairWallet> = walletContextStub();
-jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
 const mockAdmin = { isAdmin: false };
-jest.mock('@/chain/useAdmin', () => ({ useAdmin: () => mockAdmin }));
+jest.mock('@/chain/adminCheck/useAdmin', () => ({ useAdmin: () => mockAdmin }));
 jest.mock('@/ui/alerts', () => {
   const raise = jest.fn();
   return { alert: raise, useAlert: () => ({ alert: raise }) };

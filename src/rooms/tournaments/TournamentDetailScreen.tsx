@@ -8,9 +8,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { playerErrorText } from '@/chain/playerErrors';
-import { useAdmin } from '@/chain/useAdmin';
-import { useWallet } from '@/chain/WalletProvider';
+import { playerErrorText } from '@/chain/transactions/playerErrors';
+import { useAdmin } from '@/chain/adminCheck/useAdmin';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { buildStartTournamentTx } from '@/program/builders';
 import { toSafeNumber } from '@/program/safeNumber';
 import { logger } from '@/log/logger';

@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { type ReactNode, useEffect } from 'react';
 import { Share } from 'react-native';
 
-import * as playerWrite from '@/chain/playerWrite';
+import * as playerWrite from '@/chain/transactions/playerWrite';
 import type { FakeRpcServer } from '@/chain/testing/fakeRpcServer';
 import { closeWalkNode, resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
@@ -31,7 +31,7 @@ import { useTournamentsTab, type CardGate } from './useTournamentsTab';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 let mockWallet = walletContextStub() as unknown as ReturnType<typeof keypairWallet>;
-jest.mock('@/chain/WalletProvider', () => ({ useWallet: () => mockWallet }));
+jest.mock('@/chain/wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
 jest.mock('@/ui/alerts', () => {
   const raise = jest.fn();
   return { alert: raise, useAlert: () => ({ alert: raise }) };

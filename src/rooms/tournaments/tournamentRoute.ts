@@ -2,7 +2,7 @@
 // public key, the routes that open them, and lamports written in SOL.
 import { PublicKey } from '@solana/web3.js';
 
-import type { RouteParamValue } from '@/game/gameRoute';
+import type { RouteParamValue } from '@/game/screen/gameRoute';
 import { toSafeNumber, type Int64Like } from '@/program/safeNumber';
 import { logger } from '@/log/logger';
 import { LAMPORTS_PER_SOL } from '@/config/format';

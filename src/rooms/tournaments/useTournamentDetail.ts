@@ -5,8 +5,8 @@ import type { PublicKey } from '@solana/web3.js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { queryKeys } from '@/chain/queryKeys';
-import { useWallet } from '@/chain/WalletProvider';
+import { queryKeys } from '@/chain/reads/queryKeys';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
 import { logger } from '@/log/logger';
 import { fetchTournament, type AccountEntry, type TournamentAccount } from '@/program/client';

@@ -7,8 +7,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
-import { playerErrorText } from '@/chain/playerErrors';
-import { useWallet } from '@/chain/WalletProvider';
+import { playerErrorText } from '@/chain/transactions/playerErrors';
+import { useWallet } from '@/chain/wallet/WalletProvider';
 import { ZAV_MINT } from '@/config/constants';
 import { GAME_ROUTE, type GameRouteParams } from '@/config/gameRouteParams';
 import { buildJoinTournamentTx, buildRegisterForHouseTournamentTx } from '@/program/builders';

@@ -4,8 +4,8 @@
 // and the top bar's ticker shows the stand-in prices with their looks.
 jest.mock('@/lobby/jackpots/volcano', () => jest.requireActual('@/lobby/jackpots/volcano'));
 jest.mock('@/audio/musicPlayer', () => jest.requireActual('@/audio/musicPlayer'));
-jest.mock('@/chain/names', () => ({
-  ...jest.requireActual('@/chain/names'),
+jest.mock('@/chain/wallet/names', () => ({
+  ...jest.requireActual('@/chain/wallet/names'),
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null, hasDomain: false }),
 }));
 // the Rooms tab's placeholders beside the game screen's, as plain views
@@ -14,11 +14,11 @@ jest.mock('@/ui/Skeletons', () =>
     .requireActual('@/game/testing/gameScreenMocks')
     .layersModule('BingoCardSkeleton', 'RoomCardSkeleton', 'TournamentCardSkeleton', 'InlineSkeleton'),
 );
-jest.mock('@/chain/prices', () => {
+jest.mock('@/chain/reads/prices', () => {
   const { screenMocks } = jest.requireActual('@/game/testing/gameScreenMocks');
   const looks = { change24h: 0, color: '#FFFFFF', emoji: '' };
   return {
-    ...jest.requireActual('@/chain/prices'),
+    ...jest.requireActual('@/chain/reads/prices'),
     useTokenPrices: () => ({
       data: (screenMocks.prices as object[]).map((entry) => ({ ...looks, ...entry })),
     }),

@@ -9,7 +9,7 @@ import { act } from '@testing-library/react-native';
 
 import type { FakeRpcServer, RecordedRequest } from '@/chain/testing/fakeRpcServer';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
-import GameScreen from '@/game/GameScreen';
+import GameScreen from '@/game/screen/GameScreen';
 import { PLAYER, resetScreenMocks, screenMocks } from '@/game/testing/gameScreenMocks';
 import { TEST_GRID } from '@/game/testing/roundFixtures';
 import LobbyScreen from '@/lobby/LobbyScreen';

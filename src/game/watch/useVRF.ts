@@ -1,0 +1,371 @@
+// The round watcher of the game screen: follows the current round's account by one account
+// subscription, signals each rise of its called-number count (haptic, sound, a 500 ms flag),
+// retries a failed subscription with growing waits and falls back to polling. The account is
+// read once as soon as the subscription is asked for, so a change made before it took effect
+// is seen. web3.js never reports a WebSocket it cannot reach, so silence counts: a subscription
+// that delivers nothing for a poll interval, or nothing for longer than the round's call
+// interval allows while the round is active, is polled and asked for again until a
+// notification arrives. While the polls fail the watch says it is reconnecting; the first read
+// that answers again is applied and the subscription is asked for anew. Account data older (by
+// its context slot) than data already taken is dropped. Every account data it takes also goes
+// to the round filling, so the round is read once, not twice.
+import type { AccountInfo, Commitment, Context, PublicKey, RpcResponseAndContext } from '@solana/web3.js';
+import type { Buffer } from 'buffer';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { gameSounds } from '@/audio/soundEffects';
+import { useWalletContext } from '@/chain/wallet/WalletProvider';
+import { GAME_MODE_CONFIGS, STANDARD_CALL_INTERVAL_MS } from '@/config/constants';
+import { deriveRoundPda } from '@/program/pda';
+import { logger } from '@/log/logger';
+import { haptics } from '@/ui/haptics';
+
+import { useGameContext } from '../state/GameContext';
+
+export type RoundWatchStatus = 'connected' | 'reconnecting' | 'polling';
+
+export interface RoundWatch {
+  /** The newest number the round filling has seen; null before the first. */
+  lastCalledNumber: number | null;
+  isCallingNumber: boolean;
+  vrfRequestId: string | null;
+  requestVRF: () => void;
+  connectionStatus: RoundWatchStatus;
+  /** Always null: nothing the watcher does sets a text. */
+  vrfError: string | null;
+}
+
+/** Where the watcher hands each account data it takes (the round filling). */
+export interface RoundDataSink {
+  /** `slot`: the context slot the data was read or notified at, when known. */
+  onRoundData: (account: AccountInfo<Buffer>, slot?: number) => void;
+  lastCalledNumber: number | null;
+}
+
+/** The part of a web3.js Connection the watcher uses. */
+export interface WatchConnection {
+  onAccountChange(
+    address: PublicKey,
+    listener: (account: AccountInfo<Buffer>, context: Context) => void,
+    config?: { commitment?: Commitment },
+  ): number;
+  removeAccountChangeListener(id: number): Promise<void>;
+  getAccountInfoAndContext(
+    address: PublicKey,
+    commitment?: Commitment,
+  ): Promise<RpcResponseAndContext<AccountInfo<Buffer> | null>>;
+}
+
+const STATUS_OFFSET = 16;
+const ACTIVE_STATUS = 1;
+const COMPLETE_STATUSES = new Set([2, 3]); // complete, cancelled
+export const CALLED_COUNT_OFFSET = 27;
+export const MAX_RECONNECTS = 5;
+export const MAX_BACKOFF_MS = 15000;
+export const POLL_BASE_MS = 3000;
+export const POLL_JITTER_MS = 1000;
+export const CALLING_FLAG_MS = 500;
+/** What a call may lag behind the round's call interval before the subscription counts as silent. */
+const SILENCE_GRACE_MS = 5000;
+
+/** How long an active round of `mode` may go without a notification. */
+export function silenceAfterMs(mode: string | undefined): number {
+  const interval = GAME_MODE_CONFIGS.find((m) => m.id === mode)?.callIntervalMs ?? STANDARD_CALL_INTERVAL_MS;
+  return interval + SILENCE_GRACE_MS;
+}
+
+/** The wait before the n-th reconnect (n from 1): 2000, 4000, 8000, 15000, 15000 ms. */
+export const backoffMs = (n: number) => Math.min(1000 * 2 ** n, MAX_BACKOFF_MS);
+
+export interface RoundWatchOptions {
+  connection: WatchConnection;
+  address: PublicKey;
+  /** The called-number count the game state holds when the watch starts. */
+  knownCount: number;
+  onStatus: (status: RoundWatchStatus) => void;
+  /** A rise of the called-number count. */
+  onCalled: () => void;
+  /** `slot`: the context slot of the data, when the connection gave one. */
+  onData: (account: AccountInfo<Buffer>, slot: number | undefined) => void;
+  /** How long the active round may go without a notification; without it only the first counts. */
+  silenceMs?: () => number;
+  random?: () => number;
+}
+
+/** The count byte of a Round account's data; null for data too short to carry it. */
+export function calledCountOf(data: Uint8Array): number | null {
+  return data.length > CALLED_COUNT_OFFSET ? data[CALLED_COUNT_OFFSET] : null;
+}
+
+/** The status and count bytes of a Round account's data (each null where the data is too short). */
+function roundBytes(data: Uint8Array): { state: number | null; count: number | null } | null {
+  try {
+    return { state: data.length > STATUS_OFFSET ? data[STATUS_OFFSET] : null, count: calledCountOf(data) };
+  } catch (error) {
+    logger.error('[useVRF] Decode error:', error);
+    return null;
+  }
+}
+
+/** One pending timeout: a new start replaces the one waiting. */
+function timeoutSlot() {
+  let id: ReturnType<typeof setTimeout> | null = null;
+  const clear = () => {
+    if (id !== null) clearTimeout(id);
+    id = null;
+  };
+  return {
+    start(ms: number, run: () => void) {
+      clear();
+      id = setTimeout(() => {
+        id = null;
+        run();
+      }, ms);
+    },
+    clear,
+    waiting: () => id !== null,
+  };
+}
+
+/** Starts one watch of a round's account; the returned stop ends everything it started. */
+export function startRoundWatch(options: RoundWatchOptions): () => void {
+  const { connection, address, onStatus, onCalled } = options;
+  const random = options.random ?? Math.random;
+  let known = options.knownCount;
+  let stopped = false;
+  let subscription: number | null = null;
+  let pollTimer: ReturnType<typeof setInterval> | null = null;
+  const reconnect = timeoutSlot();
+  const silence = timeoutSlot();
+  let failures = 0;
+  let reading = false;
+  /** The subscription asked for last has delivered a notification. */
+  let heard = false;
+  /** The newest context slot taken; data of an earlier slot is older than what was applied. */
+  let newestSlot = -Infinity;
+  let active = false;
+  /** The round has ended: it changes no more, so silence means nothing. */
+  let ended = false;
+  let readsFailing = false;
+
+  const status = (s: RoundWatchStatus) => {
+    if (!stopped) onStatus(s);
+  };
+
+  const stopPolling = () => {
+    if (pollTimer !== null) clearInterval(pollTimer);
+    pollTimer = null;
+  };
+
+  /** Ends the polls of a silent or failed subscription: the watch is live again. */
+  const endPolling = () => {
+    if (pollTimer === null) return;
+    stopPolling();
+    status('connected');
+  };
+
+  /**
+   * While subscribed and not polling: the first notification is due within a poll interval, and
+   * after it, while the round is active, the next within what the call interval allows.
+   */
+  const armSilence = () => {
+    silence.clear();
+    if (stopped || ended || subscription === null || pollTimer !== null) return;
+    const wait = !heard ? POLL_BASE_MS + random() * POLL_JITTER_MS : active ? options.silenceMs?.() : null;
+    if (wait === null || wait === undefined) return;
+    silence.start(wait, () => {
+      if (stopped) return;
+      logger.info('[useVRF] Subscription silent: polling and subscribing again');
+      startPolling();
+      resubscribe();
+    });
+  };
+
+  /** Takes data not older than what was taken: hands it on and signals a rise of the count. */
+  const take = (account: AccountInfo<Buffer>, slot: number | undefined, notified: boolean) => {
+    if (slot !== undefined && slot < newestSlot) return;
+    const bytes = roundBytes(account.data);
+    if (!bytes) return;
+    if (slot !== undefined) newestSlot = slot;
+    try {
+      options.onData(account, slot);
+    } catch (error) {
+      logger.error('[useVRF] Round filling failed:', error);
+    }
+    const { state, count } = bytes;
+    const wasActive = active;
+    active = state === ACTIVE_STATUS;
+    if (count !== null && count > known) {
+      if (!notified) logger.info(`[useVRF] Detected ${count - known} new numbers (poll/backfill)`);
+      known = count;
+      onCalled();
+      if (notified) {
+        failures = 0;
+        status('connected');
+      }
+    }
+    if (state !== null && COMPLETE_STATUSES.has(state)) {
+      // an ended round changes no more: there is nothing left to poll for
+      ended = true;
+      endPolling();
+      silence.clear();
+    }
+    if (heard && active !== wasActive) armSilence();
+  };
+
+  const onChange = (account: AccountInfo<Buffer>, context?: Context) => {
+    if (stopped) return;
+    heard = true;
+    endPolling();
+    take(account, context?.slot, true);
+    armSilence();
+  };
+
+  const catchUp = async () => {
+    if (reading) return;
+    reading = true;
+    try {
+      const { context, value } = await connection.getAccountInfoAndContext(address, 'confirmed');
+      if (stopped) return;
+      const recovered = readsFailing && pollTimer !== null;
+      readsFailing = false;
+      if (value) take(value, context.slot, false);
+      // the node answers again: what the old subscription missed is read, ask for a new one
+      if (recovered) {
+        if (pollTimer !== null) status('polling');
+        resubscribe();
+      }
+    } catch (error) {
+      // logged once per outage, so a long one does not flood the error ring
+      if (!readsFailing) logger.error('[useVRF] State backfill failed:', error);
+      readsFailing = true;
+      if (pollTimer !== null) status('reconnecting');
+    } finally {
+      reading = false;
+    }
+  };
+
+  const startPolling = () => {
+    silence.clear();
+    status(readsFailing ? 'reconnecting' : 'polling');
+    logger.info('[useVRF] Starting polling fallback (WS unavailable)');
+    const interval = POLL_BASE_MS + random() * POLL_JITTER_MS;
+    pollTimer = setInterval(() => void catchUp(), interval);
+    void catchUp();
+  };
+
+  const scheduleReconnect = () => {
+    if (reconnect.waiting()) return;
+    failures += 1;
+    status('reconnecting');
+    reconnect.start(backoffMs(failures), async () => {
+      await catchUp();
+      if (!stopped) subscribe();
+    });
+  };
+
+  const subscribe = () => {
+    try {
+      subscription = connection.onAccountChange(address, onChange, { commitment: 'confirmed' });
+      failures = 0;
+      heard = false;
+      if (pollTimer === null) status('connected');
+      armSilence();
+    } catch (error) {
+      logger.error('[useVRF] Subscription failed:', error);
+      // while polling, the polls go on; a later silence or recovery asks again
+      if (pollTimer !== null) return;
+      if (failures >= MAX_RECONNECTS) startPolling();
+      else {
+        status('reconnecting');
+        scheduleReconnect();
+      }
+    }
+  };
+
+  const unsubscribe = () => {
+    if (subscription !== null) connection.removeAccountChangeListener(subscription).catch(() => undefined);
+    subscription = null;
+  };
+
+  const resubscribe = () => {
+    unsubscribe();
+    subscribe();
+  };
+
+  subscribe();
+  // the state as of now, whether or not the subscription took
+  void catchUp();
+
+  return () => {
+    stopped = true;
+    silence.clear();
+    unsubscribe();
+    stopPolling();
+    reconnect.clear();
+  };
+}
+
+/**
+ * Watches the current round while there is one. Mount it beside `useRoundSync` and hand that
+ * in, so the filling gets every account data of the watch.
+ */
+export function useVRF(sink?: RoundDataSink | null): RoundWatch {
+  const { connection } = useWalletContext();
+  const { currentRound } = useGameContext();
+  const roundId = currentRound?.id ?? null;
+  const [watchStatus, setWatchStatus] = useState<{ roundId: number; status: RoundWatchStatus } | null>(null);
+  const [isCallingNumber, setIsCallingNumber] = useState(false);
+  const [vrfRequestId, setVrfRequestId] = useState<string | null>(null);
+
+  // The watch reads these when it starts and as data arrives, without restarting for them.
+  const knownCount = useRef(0);
+  const sinkRef = useRef(sink);
+  const modeRef = useRef(currentRound?.gameMode);
+  const flagTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const calledLength = currentRound?.calledNumbers.length ?? 0;
+  const gameMode = currentRound?.gameMode;
+  useEffect(() => {
+    knownCount.current = calledLength;
+    sinkRef.current = sink;
+    modeRef.current = gameMode;
+  });
+
+  useEffect(() => {
+    if (roundId === null) return;
+    const stop = startRoundWatch({
+      connection,
+      address: deriveRoundPda(roundId)[0],
+      knownCount: knownCount.current,
+      onStatus: (status) => setWatchStatus({ roundId, status }),
+      onCalled: () => {
+        void haptics.numberCalled();
+        void gameSounds.numberCalled();
+        setIsCallingNumber(true);
+        if (flagTimer.current) clearTimeout(flagTimer.current);
+        flagTimer.current = setTimeout(() => setIsCallingNumber(false), CALLING_FLAG_MS);
+      },
+      onData: (account, slot) => sinkRef.current?.onRoundData(account, slot),
+      silenceMs: () => silenceAfterMs(modeRef.current),
+    });
+    return stop;
+  }, [roundId, connection]);
+
+  useEffect(
+    () => () => {
+      if (flagTimer.current) clearTimeout(flagTimer.current);
+    },
+    [],
+  );
+
+  const requestVRF = useCallback(() => setVrfRequestId(`vrf-${Date.now().toString(36)}`), []);
+
+  return {
+    lastCalledNumber: sink?.lastCalledNumber ?? null,
+    isCallingNumber,
+    vrfRequestId,
+    requestVRF,
+    connectionStatus: roundId !== null && watchStatus?.roundId === roundId ? watchStatus.status : 'connected',
+    vrfError: null,
+  };
+}
