@@ -447,7 +447,6 @@ export function mapCommunityRooms(rooms: readonly ChainEntry[], rounds: readonly
 
 // ---- the read ----------------------------------------------------------------------------
 
-export const ROOMS_QUERY_KEY = QUERY_ROOTS.communityRooms;
 export const ROOMS_REFETCH_MS = QUERY_TIMINGS.communityRooms.refetchInterval;
 export const ROOMS_STALE_MS = QUERY_TIMINGS.communityRooms.staleTime;
 
