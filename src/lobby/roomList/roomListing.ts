@@ -5,7 +5,7 @@
 import { PublicKey, type Connection } from '@solana/web3.js';
 import { useQuery } from '@tanstack/react-query';
 
-import { queryKeys, QUERY_ROOTS } from '@/chain/reads/queryKeys';
+import { queryKeys } from '@/chain/reads/queryKeys';
 import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
