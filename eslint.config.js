@@ -135,6 +135,26 @@ module.exports = defineConfig([
     ignores: ['src/ui/**', ...TESTS_IN_SRC, 'app/**/*.test.tsx', ...OWN_MODALS],
     rules: modalRule,
   },
+  // Test-only code lives in testing/ folders; the app never imports one, its own area's included
+  // (what the app needs moves out of testing/).
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.ts', 'app/**/*.tsx'],
+    ignores: [...TESTS_IN_SRC, 'app/**/*.test.ts', 'app/**/*.test.tsx'],
+    // the typescript rule, so that the Modal rule's own no-restricted-imports stays in force
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)testing(/|$)',
+              message: 'testing/ modules are for tests; move what the app uses out of testing/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // A function over 150 lines holds more than one concern: split it into pieces beside it. The
   // fake node (a test harness) is exempt: its state and the methods it answers share one closure.
   {

@@ -1,11 +1,17 @@
-// The dead-code check: knip lists the exports, files and dependencies that nothing the app is for
-// reaches (knip.jsonc says what that is); each must go, unless dead-code-allow.txt names it with a
-// one-line reason (a name the app's interface gives that nothing calls yet). An allow-list line
-// that no longer matches anything fails too, so the list stays exact.
+// The dead-code check, in two passes of knip over knip.jsonc:
+// - production: the app's own graph (index.ts, the routes, the platform files). Every export,
+//   file and dependency no app code reaches is reported, even when a test uses it: test-only code
+//   belongs in a testing/ folder, which this pass leaves out.
+// - everything: tests, benches, browser tests and scripts as entries too. It reports the files and
+//   dependencies nothing reaches at all, and the unused exports of the harnesses (testing/ folders,
+//   e2e/, scripts/); the app's own exports are the production pass's.
+// Each finding must go, unless dead-code-allow.txt names it with a one-line reason (a name the
+// app's interface gives that nothing calls yet). An allow-list line that no longer matches
+// anything fails too, so the list stays exact.
 //
 //   node scripts/dead-code.mjs          check (exit 1 on anything dead or stale)
 //   node scripts/dead-code.mjs --list   print every finding, allowed or not
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 const ALLOW_FILE = 'dead-code-allow.txt';
@@ -36,29 +42,52 @@ function readAllowList() {
   return { entries, bad };
 }
 
-const run = spawnSync('npx', ['knip', '--reporter', 'json', '--no-progress'], {
-  encoding: 'utf8',
-  maxBuffer: 64 * 1024 * 1024,
-});
-let report;
-try {
-  report = JSON.parse(run.stdout);
-} catch {
-  console.error(run.stdout, run.stderr);
-  console.error('dead-code: knip gave no report');
-  process.exit(1);
+const EXPORT_KINDS = new Set(['exports', 'types', 'duplicates']);
+/** Files whose exports the full pass judges: the harnesses, which the production pass leaves out. */
+const isHarness = (file) => /(^|\/)testing\//.test(file) || /^(e2e|scripts)\//.test(file);
+
+function knip(args) {
+  return new Promise((done) => {
+    const child = spawn('npx', ['knip', '--reporter', 'json', '--no-progress', '--no-exit-code', ...args]);
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    child.on('close', () => {
+      try {
+        done(JSON.parse(out));
+      } catch {
+        console.error(out, err);
+        console.error(`dead-code: knip ${args.join(' ')} gave no report`);
+        process.exit(1);
+      }
+    });
+  });
 }
 
-const findings = [];
-for (const file of report.issues ?? []) {
-  for (const kind of KINDS) {
-    for (const item of file[kind] ?? []) {
-      // duplicates come as groups of the names one value is exported under
-      const names = Array.isArray(item) ? item.map((d) => d.name).join('|') : item.name;
-      findings.push({ key: `${file.file}: ${kind === 'files' ? '(file)' : names}`, kind });
+function findingsOf(report, keep) {
+  const found = [];
+  for (const file of report.issues ?? []) {
+    for (const kind of KINDS) {
+      if (!keep(file.file, kind)) continue;
+      for (const item of file[kind] ?? []) {
+        // duplicates come as groups of the names one value is exported under
+        const names = Array.isArray(item) ? item.map((d) => d.name).join('|') : item.name;
+        found.push({ key: `${file.file}: ${kind === 'files' ? '(file)' : names}`, kind });
+      }
     }
   }
+  return found;
 }
+
+const [production, everything] = await Promise.all([knip(['--production']), knip([])]);
+const byKey = new Map();
+for (const f of [
+  ...findingsOf(production, () => true),
+  ...findingsOf(everything, (file, kind) => !EXPORT_KINDS.has(kind) || isHarness(file)),
+])
+  byKey.set(f.key, f);
+const findings = [...byKey.values()];
 
 const { entries, bad } = readAllowList();
 if (process.argv.includes('--list')) {

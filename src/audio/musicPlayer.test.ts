@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AppStateStatus } from 'react-native';
 
-import { FakeBackend } from './fakeAudio';
+import { FakeBackend } from './testing/fakeAudio';
 import { MUSIC_ENABLED_KEY, MUSIC_VOLUME_KEY, MusicPlayer, RANDOM_POOL, getTrackAsset } from './musicPlayer';
 
 class FakeAppState {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setAudioBackend } from './audioBackend';
-import { FakeBackend } from './fakeAudio';
+import { FakeBackend } from './testing/fakeAudio';
 import {
   SFX_ENABLED_KEY,
   SFX_VOLUME_KEY,

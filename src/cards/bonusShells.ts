@@ -242,12 +242,6 @@ export async function getShellsCategoryTotals(): Promise<Record<string, number>>
   return (await readLedger(currentWallet)).categoryTotals;
 }
 
-/** The current wallet's stored Shells streak, whole; 0 for "default" or without a readable one. */
-export async function getShellsDailyStreak(): Promise<number> {
-  if (currentWallet === DEFAULT_SHELLS_WALLET) return 0;
-  return Math.floor(await readStoredOr(shellsKeys.streak(currentWallet), numberCodec, 0));
-}
-
 /** Pays the daily play bonus once per UTC day; null when nothing was paid. */
 export async function checkDailyPlayBonus(): Promise<StreakBonusResult | null> {
   const w = currentWallet;

@@ -5,6 +5,4 @@
 import type * as Native from './shareSheet.native';
 import type * as Web from './shareSheet.web';
 
-export type { ShareContent, ShareFile, ShareOutcome } from './shareSheetTypes';
-
 export declare const shareText: typeof Native.shareText | typeof Web.shareText;

@@ -1,7 +1,7 @@
 import { BN } from '@coral-xyz/anchor';
 import { PublicKey } from '@solana/web3.js';
 
-import { bumpValue, fieldsOf, plain, randomRecord, zeroValue } from './__fixtures__/idlSamples';
+import { bumpValue, fieldsOf, plain, randomRecord, zeroValue } from './testing/idlSamples';
 import { accountNameOf, decodeAccount, encodeAccount, TIDORA_IDL, type TidoraAccountName } from './idl';
 
 const key = (b: number) => new PublicKey(Uint8Array.from({ length: 32 }, (_, i) => (i === 0 ? b : 7)));

@@ -3,7 +3,7 @@ import { SystemProgram, TransactionInstruction } from '@solana/web3.js';
 import { SWITCHBOARD_ON_DEMAND_PID, SWITCHBOARD_QUEUE } from '@/config/config';
 import { standInRandomnessClient, type RandomnessClient } from '@/platform/switchboard';
 
-import { plain } from './__fixtures__/idlSamples';
+import { plain } from './testing/idlSamples';
 import * as a from './buildersAdmin';
 import type { TidoraProgram } from './client';
 import { decodeDrawInstruction } from './drawInterface';

@@ -180,11 +180,7 @@ export type HouseTournamentAccount = TidoraAccount<'houseTournament'>;
 export type PreOrderAccount = TidoraAccount<'preOrder'>;
 export type MerchEscrowAccount = TidoraAccount<'merchEscrow'>;
 export type TournamentSchedulerAccount = TidoraAccount<'tournamentScheduler'>;
-export type AutoTournamentAccount = TidoraAccount<'autoTournament'>;
-export type TournamentPlayerAccount = TidoraAccount<'tournamentPlayer'>;
-export type ReferralAccount = TidoraAccount<'referral'>;
 export type SeekerReferralAccount = TidoraAccount<'seekerReferral'>;
-export type SeekerReferredAccount = TidoraAccount<'seekerReferred'>;
 
 export const fetchGameConfig = (program: TidoraProgram) =>
   readOrNull(program, 'gameConfig', () => deriveGameConfigPda()[0]);

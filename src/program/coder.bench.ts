@@ -2,7 +2,7 @@
 import { spawnSync } from 'child_process';
 import { join } from 'path';
 
-import { randomRecord } from './__fixtures__/idlSamples';
+import { randomRecord } from './testing/idlSamples';
 import { decodeAccount, encodeAccount, type TidoraAccountName } from './idl';
 
 const COUNT = 10_000;

@@ -10,7 +10,7 @@ import {
   tidoraErrorByName,
   tidoraErrorFromText,
 } from './errors';
-import { fieldsOf } from './__fixtures__/idlSamples';
+import { fieldsOf } from './testing/idlSamples';
 import { TIDORA_IDL, TIDORA_IDL_DOCUMENT } from './idl';
 import { TIDORA_PROGRAM_ID } from './programId';
 

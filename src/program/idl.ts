@@ -54,14 +54,6 @@ export type TidoraAccountName = Tidora['accounts'][number]['name'];
 export type TidoraAccount<N extends TidoraAccountName> = IdlAccounts<Tidora>[N];
 export type TidoraEventName = Tidora['events'][number]['name'];
 export type TidoraEvent<N extends TidoraEventName> = IdlEvents<Tidora>[N];
-export type TidoraTypes = Defined;
-
-export type GameModeValue = Defined['gameMode'];
-export type RoundStatusValue = Defined['roundStatus'];
-export type PaymentMethodValue = Defined['paymentMethod'];
-export type MarkerTypeValue = Defined['markerType'];
-export type ProductCategoryValue = Defined['productCategory'];
-
 const instructionsByName = new Map<string, IxDef>(TIDORA_IDL.instructions.map((ix) => [ix.name, ix]));
 const accountsByName = new Map<string, number[]>(
   TIDORA_IDL.accounts.map((a) => [a.name, [...a.discriminator]]),

@@ -1,7 +1,7 @@
 import { AnchorProvider, BN, Program } from '@coral-xyz/anchor';
 import { Connection, Keypair, PublicKey } from '@solana/web3.js';
 
-import { plain, randomValue, rng, type TypeRef } from './__fixtures__/idlSamples';
+import { plain, randomValue, rng, type TypeRef } from './testing/idlSamples';
 import {
   buildTidoraInstruction,
   decodeInstructionData,

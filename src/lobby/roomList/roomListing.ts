@@ -5,7 +5,7 @@
 import { PublicKey, type Connection } from '@solana/web3.js';
 import { useQuery } from '@tanstack/react-query';
 
-import { queryKeys, QUERY_ROOTS } from '@/chain/reads/queryKeys';
+import { queryKeys } from '@/chain/reads/queryKeys';
 import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { getActiveCluster } from '@/config/config';
@@ -447,7 +447,6 @@ export function mapCommunityRooms(rooms: readonly ChainEntry[], rounds: readonly
 
 // ---- the read ----------------------------------------------------------------------------
 
-export const ROOMS_QUERY_KEY = QUERY_ROOTS.communityRooms;
 export const ROOMS_REFETCH_MS = QUERY_TIMINGS.communityRooms.refetchInterval;
 export const ROOMS_STALE_MS = QUERY_TIMINGS.communityRooms.staleTime;
 

@@ -13,7 +13,7 @@ import type { Buffer } from 'buffer';
 
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
 
-import { fieldsOf, plain, zeroValue } from '../__fixtures__/idlSamples';
+import { fieldsOf, plain, zeroValue } from './idlSamples';
 import { encodeCalledBitmask } from '../calledBitmask';
 import { createProgram, type TidoraProgram } from '../client';
 import { decodeInstructionData, encodeAccount, TIDORA_IDL, type TidoraAccountName } from '../idl';

@@ -332,8 +332,6 @@ export const RAFFLE_TEXTS = {
 
 const PLAYER_STALE_KEYS = [RAFFLES_KEY, TICKET_KEY];
 
-export const PENDING_DRAWS_KEY = QUERY_ROOTS.pendingDrawWrites;
-
 /**
  * The connected wallet's draw writes sent but not seen confirmed, each asked about once per read:
  * read when a screen with the draws mounts and when the sheet opens, and again every 15 s while

@@ -1,5 +1,5 @@
 // A recording stand-in for the audio platform, for the players' tests.
-import type { AudioBackend, LoadedSound, LoadOptions, SoundStatus } from './audioBackend';
+import type { AudioBackend, LoadedSound, LoadOptions, SoundStatus } from '../audioBackend';
 
 export class FakeSound implements LoadedSound {
   status: SoundStatus = { isLoaded: true, isPlaying: false, isBuffering: false, didJustFinish: false };
