@@ -24,13 +24,25 @@ afterEach(() => {
 });
 
 // What each screen reads once on its return to the front: the room list (two scans) and the top
-// bar's balances on the Lobby; the room list and the tab's scheduler check on the Rooms tab; on
-// the game screen nothing of the tabs beneath (its prices and volcano are stand-ins here, and its
-// round comes by the subscription).
+// bar's balances on the Lobby; the room list and the tab's scheduler check on the Rooms tab. On
+// the game screen nothing of the tabs beneath (its token prices and volcano are stand-ins here,
+// and its round comes by the subscription): its balance line, and what the "+ CARD" panel's
+// YOU PAY total is made of, gone stale over the minute away, so that the total a tap opens is
+// today's: the card prices of the game configuration (one account), and the card's cost around
+// its price (the player's profile account, the rents of a card and of a profile, the fee levels).
 it.each<[Shown, Record<string, number>]>([
   ['lobby', { getProgramAccounts: 2, getBalance: 1, getTokenAccountsByOwner: 1 }],
   ['rooms', { getProgramAccounts: 2, getAccountInfo: 1 }],
-  ['game', {}],
+  [
+    'game',
+    {
+      getBalance: 1,
+      getTokenAccountsByOwner: 1,
+      getAccountInfo: 2,
+      getMinimumBalanceForRentExemption: 2,
+      getRecentPrioritizationFees: 1,
+    },
+  ],
 ])(
   '%s: nothing in a minute of background, one read of each thing shown on return',
   async (shown, onReturn) => {

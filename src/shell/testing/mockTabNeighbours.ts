@@ -1,8 +1,10 @@
 // Import right after '@/game/testing/mockGameNeighbours': the tabs under the game screen need a
 // few of its stand-ins real again. The volcano and the music player are the Lobby's own (the
-// one a store on the phone, the other silent under jest); wallet names would ask the mainnet,
-// and the top bar's ticker shows the stand-in prices with their looks.
+// one a store on the phone, the other silent under jest); the balances are what the top bar
+// reads of the node, so they read it here (the game screen's balance line with them); wallet
+// names would ask the mainnet, and the top bar's ticker shows the stand-in prices with their looks.
 jest.mock('@/lobby/jackpots/volcano', () => jest.requireActual('@/lobby/jackpots/volcano'));
+jest.mock('@/chain/reads/useBalance', () => jest.requireActual('@/chain/reads/useBalance'));
 jest.mock('@/audio/musicPlayer', () => jest.requireActual('@/audio/musicPlayer'));
 jest.mock('@/chain/wallet/names', () => ({
   ...jest.requireActual('@/chain/wallet/names'),
