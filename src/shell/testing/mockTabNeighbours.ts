@@ -6,6 +6,15 @@
 jest.mock('@/lobby/jackpots/volcano', () => jest.requireActual('@/lobby/jackpots/volcano'));
 jest.mock('@/chain/reads/useBalance', () => jest.requireActual('@/chain/reads/useBalance'));
 jest.mock('@/audio/musicPlayer', () => jest.requireActual('@/audio/musicPlayer'));
+// The fee provider is the node the wallet reads, as in the browser tests' builds: the add-card
+// total's fee estimate never leaves the machine.
+jest.mock('@/config/config', () => {
+  const { screenMocks } = jest.requireActual('@/game/testing/gameScreenMocks');
+  return {
+    ...jest.requireActual('@/config/config'),
+    getHeliusRpc: () => (screenMocks.wallet.connection as { rpcEndpoint: string }).rpcEndpoint,
+  };
+});
 jest.mock('@/chain/wallet/names', () => ({
   ...jest.requireActual('@/chain/wallet/names'),
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null, hasDomain: false }),
