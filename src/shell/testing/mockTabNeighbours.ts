@@ -35,5 +35,12 @@ jest.mock('@/chain/reads/prices', () => {
     }),
   };
 });
+// Reanimated's frames under jest are 0 ms timeouts, which jest's clock runs 1 ms apart: a minute
+// of the screens' endless animations would be 60 000 frames each. A frame every 16 ms, as a
+// phone draws them, moves them to the same places in a sixteenth of the work.
+jest.mock('react-native-worklets/src/runLoop/uiRuntime/mockedRequestAnimationFrame', () => ({
+  mockedRequestAnimationFrame: (callback: (timestamp: number) => void) =>
+    setTimeout(() => callback(performance.now()), 16),
+}));
 
 export {};
