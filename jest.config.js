@@ -39,6 +39,8 @@ const shared = {
     '^@/(.*)$': '<rootDir>/src/$1',
     // rpc-websockets' "exports" has only browser/node conditions; the RN jest env asks for react-native
     '^rpc-websockets$': '<rootDir>/node_modules/rpc-websockets/dist/index.browser.cjs',
+    // its node build warns on every load that its native part is missing, then runs this same code
+    '^bigint-buffer$': '<rootDir>/node_modules/bigint-buffer/dist/browser.js',
   },
   transformIgnorePatterns: [
     `/node_modules/(?!(${esmPackages.join('|')}))`,

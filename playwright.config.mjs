@@ -1,7 +1,20 @@
 import { defineConfig } from '@playwright/test';
+import { createRequire } from 'node:module';
 
 import { findChromium, HEADLESS_ARGS } from './scripts/chromium.mjs';
 import { E2E_WORKERS, e2eSlot } from './scripts/e2e-rpc.mjs';
+
+// The specs load the fake node, whose token layouts load bigint-buffer: its node build warns in
+// every process that its native part is missing, then runs the code of its browser build. That
+// build is taken from the start (this file loads first in the runner and in each worker).
+const require = createRequire(import.meta.url);
+const nodeBuild = require.resolve('bigint-buffer');
+require.cache[nodeBuild] ??= {
+  id: nodeBuild,
+  filename: nodeBuild,
+  loaded: true,
+  exports: require('bigint-buffer/dist/browser.js'),
+};
 
 // each worker its own bundle and fake node (scripts/e2e-rpc.mjs); e2e/fixtures.mjs gives each
 // test its worker's address

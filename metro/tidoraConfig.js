@@ -57,6 +57,18 @@ function packageDirOf(file) {
 const NO_PAKO = require.resolve('./no-pako.js');
 const from = (context, dir) => context.originModulePath.includes(`${sep}${dir.split('/').join(sep)}${sep}`);
 
+// Two packages' "exports" miss the file Metro then takes by path, the one it would have taken
+// anyway: rpc-websockets has no entry for the phone (its browser build is taken), and the
+// @noble/hashes 1.x copies' browser map names "./crypto.js", which their "exports" list only as
+// "./crypto". Metro warns of each on every build; the warnings of any other package still show.
+const KNOWN_EXPORTS_FALLBACK = /node_modules\/(rpc-websockets|(?:.+\/)?@noble\/hashes\/crypto\.js)"/;
+const quietContext = (context) => ({
+  ...context,
+  unstable_logWarning: (message) => {
+    if (!KNOWN_EXPORTS_FALLBACK.test(message)) context.unstable_logWarning(message);
+  },
+});
+
 function tidoraMetroConfig(projectRoot) {
   const config = getDefaultConfig(projectRoot);
   // the bare app's packages are the repository's
@@ -75,7 +87,8 @@ function tidoraMetroConfig(projectRoot) {
   config.cacheVersion = `${config.cacheVersion}:${createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex').slice(0, 16)}`;
 
   const copyOf = nestedCopies();
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
+  config.resolver.resolveRequest = (outer, moduleName, platform) => {
+    const context = quietContext(outer);
     if (moduleName === 'pako' && from(context, '@coral-xyz/anchor'))
       return { type: 'sourceFile', filePath: NO_PAKO };
     // The wallet protocol takes only the string codecs from @solana/kit, whose entry pulls in the

@@ -5,13 +5,18 @@
 // against their targets, and so is the start-up ratio, made of two page-load times. The bundles
 // are exported first (the web one as the browser tests use it, into dist/; the bare app's into
 // dist-bare/); `--no-build` measures the ones in dist/, dist-android/ and dist-bare/ as they are.
+// `--jest-only` runs the jest benches alone, `--no-jest` everything else (npm test runs the jest
+// benches beside the browser tests, and the bundles' on a machine with nothing else running).
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 const run = (cmd, args, extraEnv = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } }).status ?? 1;
 
-const statuses = [run('npx', ['jest', '--verbose', '--passWithNoTests'], { JEST_BENCH: '1' })];
+const statuses = process.argv.includes('--no-jest')
+  ? []
+  : [run('npx', ['jest', '--verbose', '--passWithNoTests'], { JEST_BENCH: '1' })];
+if (process.argv.includes('--jest-only')) process.exit(statuses[0]);
 
 let built = true;
 if (!process.argv.includes('--no-build')) {

@@ -1,7 +1,7 @@
-// Every check, in order: typecheck, lint, the dead-code check, the phone-bundle check's own test,
-// the jest suites, the Android and web bundles (and the bench's bare app), that the Android bundle
-// carries no stand-in and no test code, the browser tests against the web builds, and the benches
-// on those bundles.
+// Every check: typecheck, lint, the dead-code check and the phone-bundle check's own test, the
+// jest suites, and the Android and web bundles (and the bench's bare app), all side by side; then
+// that the Android bundle carries no stand-in and no test code; the browser tests against the web
+// builds with the jest benches beside them; and last the benches on those bundles.
 // Ends with the failed tests by name and one "N passed, N failed" line.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
@@ -108,8 +108,23 @@ function checkAsync(name, cmd, args) {
     );
   });
 }
-// The checks run while jest does: they only read the tree, and jest writes only its report.
+// The checks run while jest does: they only read the tree, and jest writes only its report. The
+// exports run beside them too: they write only their own folders (dist-android/; dist/ and
+// dist-e2e-1/; dist-bare/), and jest spends much of its time waiting on its fake node's sockets.
 const checksDone = Promise.all(checks.map((c) => checkAsync(...c)));
+// The web bundles are the browser tests' (scripts/export-e2e.mjs); the bare app's are the benches'
+// reference (scripts/export-bare.mjs).
+const exports = [
+  // with source maps: they name the modules the stand-in check looks for
+  [
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps'],
+  ],
+  ['web bundle', 'node', ['scripts/export-e2e.mjs']],
+  ["the bench's bare app", 'node', ['scripts/export-bare.mjs']],
+];
+const exportsDone = Promise.all(exports.map((e) => checkAsync(...e)));
 await stepAsync('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
 const jest = readJson('test-results/jest.json');
 if (jest) {
@@ -132,21 +147,8 @@ function report({ name, ok, output, seconds }) {
 }
 for (const result of await checksDone) report(result);
 
-// The web bundles are the browser tests' (scripts/export-e2e.mjs); the bare app's are the benches'
-// reference (scripts/export-bare.mjs). The exports write apart (dist-android/; dist/ and
-// dist-e2e-1/; dist-bare/) and run side by side.
 let bundlesBuilt = true;
-const exports = [
-  // with source maps: they name the modules the stand-in check looks for
-  [
-    'android bundle',
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps'],
-  ],
-  ['web bundle', 'node', ['scripts/export-e2e.mjs']],
-  ["the bench's bare app", 'node', ['scripts/export-bare.mjs']],
-];
-for (const result of await Promise.all(exports.map((e) => checkAsync(...e)))) {
+for (const result of await exportsDone) {
   if (!report(result)) bundlesBuilt = false;
 }
 // only on fresh bundles: a failed export may have left an older one behind
@@ -159,8 +161,12 @@ if (!bundlesBuilt) {
   passed++;
 else failed++;
 
+// The jest benches count requests and renders under jest's clock and need no bundle: they run
+// beside the browser tests, which spend their time waiting on the pages. Their times are only
+// reported; the bundles' benches (start-up, frame rate) run after, with nothing beside them.
+const jestBenchesDone = checkAsync('jest benches', 'node', ['scripts/bench.mjs', '--jest-only']);
 if (existsSync('dist/index.html')) {
-  step('browser tests', 'npx', ['playwright', 'test']);
+  await stepAsync('browser tests', 'npx', ['playwright', 'test']);
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {
     passed += e2e.stats.expected;
@@ -171,13 +177,14 @@ if (existsSync('dist/index.html')) {
   failures.push('browser tests (no web build)');
   failed++;
 }
+report(await jestBenchesDone);
 
 // a count or a ratio off its target fails this step; times, sizes and the start-up ratio are
 // only reported
 if (!bundlesBuilt) {
   failures.push('benches (no fresh bundles)');
   failed++;
-} else if (step('benches', 'node', ['scripts/bench.mjs', '--no-build'])) passed++;
+} else if (step('benches of the bundles', 'node', ['scripts/bench.mjs', '--no-build', '--no-jest'])) passed++;
 else failed++;
 
 if (failedTests.length) console.log(`\nFailed tests:\n${failedTests.map((t) => `  ${t}`).join('\n')}`);

@@ -24,13 +24,26 @@ afterEach(() => {
 });
 
 // What each screen reads once on its return to the front: the room list (two scans) and the top
-// bar's balances on the Lobby; the room list and the tab's scheduler check on the Rooms tab; on
-// the game screen nothing of the tabs beneath (its prices and volcano are stand-ins here, and its
-// round comes by the subscription).
+// bar's balances on the Lobby; the room list and the tab's scheduler check on the Rooms tab. On
+// the game screen nothing of the tabs beneath (its token prices and volcano are stand-ins here,
+// and its round comes by the subscription): its balance line, and what the "+ CARD" panel's
+// YOU PAY total is made of, gone stale over the minute away, so that the total a tap opens is
+// today's: the card prices of the game configuration (one account), and the card's cost around
+// its price (the player's profile account, the rents of a card and of a profile, the fee
+// provider's estimate, which is the node here).
 it.each<[Shown, Record<string, number>]>([
   ['lobby', { getProgramAccounts: 2, getBalance: 1, getTokenAccountsByOwner: 1 }],
   ['rooms', { getProgramAccounts: 2, getAccountInfo: 1 }],
-  ['game', {}],
+  [
+    'game',
+    {
+      getBalance: 1,
+      getTokenAccountsByOwner: 1,
+      getAccountInfo: 2,
+      getMinimumBalanceForRentExemption: 2,
+      getPriorityFeeEstimate: 1,
+    },
+  ],
 ])(
   '%s: nothing in a minute of background, one read of each thing shown on return',
   async (shown, onReturn) => {
@@ -39,7 +52,10 @@ it.each<[Shown, Record<string, number>]>([
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
     const view = await mountScreens(node, shown);
     await pass(10_000);
-    const outside = jest.spyOn(globalThis, 'fetch');
+    // the fee provider is the node itself here (counted with its requests); anything else is outside
+    const fetches = jest.spyOn(globalThis, 'fetch');
+    const outside = () =>
+      fetches.mock.calls.map(([url]) => String(url)).filter((url) => !url.startsWith(node.url));
 
     await act(async () => app.goTo('background'));
     node.clearRequests();
@@ -49,12 +65,12 @@ it.each<[Shown, Record<string, number>]>([
       await pass(2000);
     }
     expect(byMethod(node.requests)).toEqual({});
-    expect(outside).not.toHaveBeenCalled();
+    expect(outside()).toEqual([]);
 
     await act(async () => app.goTo('active'));
     await pass(3000);
     expect(byMethod(node.requests)).toEqual(onReturn);
-    expect(outside).not.toHaveBeenCalled();
+    expect(outside()).toEqual([]);
     view.unmount();
   },
   120_000,

@@ -61,7 +61,6 @@ function paying(signature: string | null, result: PaymentResult) {
 }
 
 const cleanups: (() => void)[] = [];
-const afterThis = (stop: () => void) => cleanups.push(stop);
 afterEach(() => cleanups.splice(0).forEach((stop) => stop()));
 
 beforeEach(async () => {

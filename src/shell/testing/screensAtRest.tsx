@@ -104,6 +104,7 @@ export async function mountScreens(node: FakeRpcServer, shown: Shown) {
   screenMocks.wallet.connection = connection as never;
   screenMocks.program = await programFor(connection, PLAYER);
   screenMocks.params = { roomId: String(ROUND_ID), mode: 'classic_surf', roomName: 'Rest Reef' };
+  node.priorityFeeLevels = { low: 1000, medium: 5000, high: 20000 };
   seedRooms(node, manyRooms(10), 'at-rest');
   putRound(node);
   const view = renderApp(tree(shown));
