@@ -31,7 +31,6 @@ jest.mock('@/program/client', () => {
     fetchMerchEscrow: jest.fn(),
   };
 });
-jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
 jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
 jest.mock('@/chain/wallet/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 

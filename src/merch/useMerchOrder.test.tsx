@@ -30,8 +30,6 @@ import { storefront } from './storefront';
 import { SHIPPING_FORM } from './testing/merchFixtures';
 import { useMerchOrder, type OrderSelection } from './useMerchOrder';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({
   notifyPurchaseComplete: jest.fn(async () => false),
   sendNotification: jest.fn(async () => false),

@@ -27,8 +27,6 @@ import { haptics } from '@/ui/haptics';
 import ReferralScreen from './ReferralScreen';
 import { useReferral } from './useReferral';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
 jest.mock('@/chain/transactions/playerWrite', () => ({
   ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),

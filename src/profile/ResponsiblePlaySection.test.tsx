@@ -20,8 +20,6 @@ import { colors } from '@/ui/tokens';
 
 import { ResponsiblePlaySection } from './ResponsiblePlaySection';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
 jest.mock('@/chain/transactions/playerWrite', () => ({
   ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),

@@ -17,8 +17,6 @@ import { haptics } from '@/ui/haptics';
 
 import SeekerFundScreen, { FUND_TEXTS } from './SeekerFundScreen';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
 jest.mock('@/chain/transactions/playerWrite', () => ({
   ...jest.requireActual('@/chain/transactions/playerWrite'),
   sendPlayerTransaction: jest.fn(),

@@ -19,8 +19,6 @@ import { resolveDetail } from './ProductDetail';
 import { ShopProductDetail } from './ShopProductDetail';
 import { useShopController, type ShopController } from './useShopController';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
 jest.mock('@/chain/transactions/playerWrite', () => ({
   ...jest.requireActual('@/chain/transactions/playerWrite'),

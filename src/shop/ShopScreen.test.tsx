@@ -32,8 +32,6 @@ import ShopScreen from './ShopScreen';
 import { forgetHeldShopPurchases } from './testing/pendingShop';
 import type { walletStandIn } from './testing/shopStandIns';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
 jest.mock('@/chain/transactions/playerWrite', () => ({
   ...jest.requireActual('@/chain/transactions/playerWrite'),

@@ -37,8 +37,6 @@ import type { walletStandIn } from './testing/shopStandIns';
 import { ShopPaymentSelector } from './ShopProductDetail';
 import { useShopController } from './useShopController';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
 jest.mock('@/chain/transactions/playerWrite', () => ({
   ...jest.requireActual('@/chain/transactions/playerWrite'),
