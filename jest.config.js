@@ -33,6 +33,7 @@ const esmPackages = [
 const shared = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // jest-expo only transforms .[jt]sx?; @solana/* ship .mjs under the react-native condition
   transform: { '\\.mjs$': 'babel-jest' },
   moduleNameMapper: {

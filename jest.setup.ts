@@ -30,6 +30,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Haptics and alerts only record in every suite (src/testing/uiMocks.ts): nothing buzzes, and a
+// test checks what was raised through `testAlert`. A test of the real module says `jest.unmock`.
+jest.mock('@/ui/haptics', () => require('./src/testing/uiMocks').hapticsMock());
+jest.mock('@/ui/alerts', () => require('./src/testing/uiMocks').alertsMock());
 // A screen's wait polls until its condition holds; the library's 1 s is short on a busy machine.
 // Its config module alone: the library's entry registers its clean-up, which needs the test globals.
 require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10000 });

@@ -19,7 +19,7 @@ import {
   openSession,
   startPaidNode,
   tap,
-} from './paidTable.mjs';
+} from './paidRound.mjs';
 
 const require = createRequire(import.meta.url);
 const { nodePlayer } = require('../src/bingo/testing/playerOnNode.ts');

@@ -5,7 +5,6 @@ import { haptics } from '@/ui/haptics';
 import { Button, WinCelebration, WinCeremony } from './WinEffects';
 import { makeConfetti } from './winMath';
 
-jest.mock('@/ui/haptics', () => ({ haptics: { success: jest.fn(), heavy: jest.fn() } }));
 jest.mock('expo-device', () => ({ modelName: 'Seeker' }));
 // Records the piece count each burst asks for, but draws only a few, so that fake timers do not
 // step a hundred animated pieces frame by frame.

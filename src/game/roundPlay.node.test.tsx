@@ -73,9 +73,6 @@ jest.mock('@/chain/wallet/names', () => ({
   shortenAddress: jest.requireActual('@/chain/wallet/names').shortenAddress,
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null, hasDomain: false }),
 }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: new Proxy({}, { get: () => jest.fn(async () => undefined) }),
-}));
 jest.mock('@/audio/soundEffects', () => ({
   gameSounds: new Proxy({}, { get: () => jest.fn(async () => undefined) }),
 }));

@@ -99,19 +99,6 @@ jest.mock('@/cards/permanentCollection', () => ({
 }));
 jest.mock('@/lobby/jackpots/volcano', () => ({ contributeToVolcano: jest.fn(async () => 0) }));
 jest.mock('@/services/dialect', () => ({ notifyGameWin: jest.fn(async () => true) }));
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: {
-    light: jest.fn(),
-    daub: jest.fn(),
-    error: jest.fn(),
-    warning: jest.fn(),
-    success: jest.fn(),
-    purchase: jest.fn(),
-    celebrate: jest.fn(),
-    numberCalled: jest.fn(),
-  },
-}));
 jest.mock('@/audio/soundEffects', () => ({
   gameSounds: { daub: jest.fn(), celebrate: jest.fn(), numberCalled: jest.fn() },
 }));

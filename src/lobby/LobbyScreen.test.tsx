@@ -13,6 +13,9 @@ import { generateHouseRoomPlaceholders, sortByUrgency, type LiveRoom } from './r
 import { getSandWallet, setSandWallet } from './rewards/sandLedger';
 import { resetRuzeBot } from './chat/testing/chatState';
 
+// the alert box itself is drawn and pressed here
+jest.unmock('@/ui/alerts');
+
 // Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
 // microtask instead.
 notifyManager.setScheduler(queueMicrotask);

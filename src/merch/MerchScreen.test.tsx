@@ -1,5 +1,6 @@
 // The merch screen: the catalogue and its tabs with and without a storefront, the ZAV toggle on
 // every price, the order sheet's steps, the shipping rules, a reopened sheet, and sharing.
+import '@/testing/mockPipeline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Connection, Keypair } from '@solana/web3.js';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -31,12 +32,6 @@ jest.mock('@/config/config', () => {
   });
 });
 
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/transactions/playerWrite', () => ({
-  ...jest.requireActual('@/chain/transactions/playerWrite'),
-  sendPlayerTransaction: jest.fn(),
-}));
 jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('@/shop/testing/shopStandIns').pricesStandIn(() => ({ SOL: 150 })),
 );

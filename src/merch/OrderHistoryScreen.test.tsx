@@ -1,5 +1,6 @@
 // The order history: its states, the orders newest first with their status, amounts, dates,
 // escrow split and id, and loads that finish out of order or for a wallet no longer connected.
+import '@/testing/mockPipeline';
 import { BN } from '@coral-xyz/anchor';
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -22,16 +23,6 @@ import { colors } from '@/ui/tokens';
 import { formatOrderDate } from './orderHistory';
 import OrderHistoryScreen from './OrderHistoryScreen';
 
-jest.mock('@/program/client', () => {
-  const actual = jest.requireActual('@/program/client');
-  return {
-    ...actual,
-    createProgram: jest.fn(actual.createProgram),
-    fetchBuyerPreOrders: jest.fn(),
-    fetchMerchEscrow: jest.fn(),
-  };
-});
-jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
 jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
 jest.mock('@/chain/wallet/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 

@@ -41,7 +41,6 @@ jest.mock('@/chain/wallet/seeker', () => ({
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 // the price service lies outside; the order sees a fixed SOL price
 jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('@/shop/testing/shopStandIns').pricesStandIn(() => ({ SOL: 150 })),

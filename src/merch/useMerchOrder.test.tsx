@@ -2,6 +2,7 @@
 // keyed shipping hash, the lamports and their bounds, "Leave Unpaid" and "Escrow Now"), storefront
 // checkouts, payment links, and the guards that keep a pre-order from being reported wrongly or
 // placed twice. The player write is a recorder; the record store and the sealing are real.
+import '@/testing/mockPipeline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -30,15 +31,9 @@ import { storefront } from './storefront';
 import { SHIPPING_FORM } from './testing/merchFixtures';
 import { useMerchOrder, type OrderSelection } from './useMerchOrder';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({
   notifyPurchaseComplete: jest.fn(async () => false),
   sendNotification: jest.fn(async () => false),
-}));
-jest.mock('@/chain/transactions/playerWrite', () => ({
-  ...jest.requireActual('@/chain/transactions/playerWrite'),
-  sendPlayerTransaction: jest.fn(),
 }));
 // the notice service is set up here, so the buyer's notice is sent whenever it is due
 jest.mock('@/config/config', () => {

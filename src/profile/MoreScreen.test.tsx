@@ -23,8 +23,6 @@ jest.mock('@/config/constants', () => {
   const { Keypair: K } = jest.requireActual('@solana/web3.js');
   return { ...actual, ADMIN_WALLETS: [K.fromSeed(new Uint8Array(32).fill(7)).publicKey] };
 });
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockWallet: {

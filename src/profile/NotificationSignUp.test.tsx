@@ -16,8 +16,6 @@ import { haptics } from '@/ui/haptics';
 import * as store from './notificationSubscription';
 import { NotificationSignUp, SIGN_UP_TEXTS } from './NotificationSignUp';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
 const { wallet: mockWallet }: ReturnType<typeof walletStandIn> = jest
   .requireActual('@/shop/testing/shopStandIns')
   .walletStandIn();

@@ -10,8 +10,6 @@ import { haptics } from '@/ui/haptics';
 
 import { PFPPicker, type PFPPickerProps } from './PFPPicker';
 
-jest.mock('@/ui/haptics', () => ({ haptics: { selection: jest.fn() } }));
-
 const WALLET = 'Wa11etAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
 const OTHER = 'Wa11etBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB';
 const creatures = getAllCreatures();

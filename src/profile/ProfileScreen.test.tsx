@@ -26,8 +26,6 @@ import { renderWithQueries as render } from '@/testing/render';
 import * as profileData from './profileData';
 import ProfileScreen, { PROFILE_TEXTS } from './ProfileScreen';
 
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
 
 const mockPush = jest.fn();

@@ -1,6 +1,7 @@
 // The referral screen with the wallet, the program's readers and the player write stood in:
 // the reads and the views they give, generating and applying codes, the code input's checks,
 // the dashboard's figures, copy and share, and loads that finish out of order.
+import '@/testing/mockPipeline';
 import { BN } from '@coral-xyz/anchor';
 import { Connection, type PublicKey, type Transaction } from '@solana/web3.js';
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
@@ -27,20 +28,7 @@ import { haptics } from '@/ui/haptics';
 import ReferralScreen from './ReferralScreen';
 import { useReferral } from './useReferral';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/transactions/playerWrite', () => ({
-  ...jest.requireActual('@/chain/transactions/playerWrite'),
-  sendPlayerTransaction: jest.fn(),
-}));
 jest.mock('@/chain/wallet/seeker', () => ({ getSeekerTokenAccount: jest.fn() }));
-jest.mock('@/program/client', () => ({
-  ...jest.requireActual('@/program/client'),
-  fetchPlayerProfile: jest.fn(),
-  fetchSeekerReferral: jest.fn(),
-  fetchSeekerReferred: jest.fn(),
-  findSeekerReferralByCode: jest.fn(),
-}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -1,6 +1,7 @@
 // The responsible-play section with the wallet, the game state, the profile read and the player
 // write stood in: what the card shows, how the form is filled and checked, what is asked before
 // a save, what is sent and what the player is told.
+import '@/testing/mockPipeline';
 import { BN } from '@coral-xyz/anchor';
 import { Connection, type Transaction } from '@solana/web3.js';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -20,16 +21,6 @@ import { colors } from '@/ui/tokens';
 
 import { ResponsiblePlaySection } from './ResponsiblePlaySection';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/transactions/playerWrite', () => ({
-  ...jest.requireActual('@/chain/transactions/playerWrite'),
-  sendPlayerTransaction: jest.fn(),
-}));
-jest.mock('@/program/client', () => ({
-  ...jest.requireActual('@/program/client'),
-  fetchPlayerProfile: jest.fn(),
-}));
 jest.mock('@/program/builders', () => {
   const actual = jest.requireActual('@/program/builders');
   return { ...actual, buildSetDepositLimitTx: jest.fn(actual.buildSetDepositLimitTx) };

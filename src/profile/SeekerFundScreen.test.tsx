@@ -1,6 +1,7 @@
 // The Seeker fund screen: the fund's reads on a fake clock, the donate card, the refusals and
 // what a donation tells the player. The fund's balance read and the player write are recorders;
 // the transactions handed to the write are the real builders' output.
+import '@/testing/mockPipeline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SystemProgram, type Transaction } from '@solana/web3.js';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -17,12 +18,6 @@ import { haptics } from '@/ui/haptics';
 
 import SeekerFundScreen, { FUND_TEXTS } from './SeekerFundScreen';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('@/shop/testing/shopStandIns').hapticsStandIn());
-jest.mock('@/chain/transactions/playerWrite', () => ({
-  ...jest.requireActual('@/chain/transactions/playerWrite'),
-  sendPlayerTransaction: jest.fn(),
-}));
 const mockGetBalance = jest.fn<Promise<number>, [unknown]>();
 jest.mock('@/chain/reads/connection', () => ({ getConnection: () => ({ getBalance: mockGetBalance }) }));
 jest.mock('expo-router', () => ({

@@ -28,7 +28,6 @@ jest.mock('@/chain/wallet/seeker', () => ({
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 const mockAppConfig: { expoConfig: { version?: string } | null } = { expoConfig: { version: '1.0.0' } };

@@ -31,7 +31,6 @@ jest.mock('@/chain/wallet/seeker', () => ({
   getSeekerTokenAccount: jest.fn(async () => null),
 }));
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, push: jest.fn() }),
 }));

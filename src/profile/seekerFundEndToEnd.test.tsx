@@ -24,7 +24,6 @@ jest.mock('@/chain/wallet/seeker', () => ({
   verifySeekerOnChain: jest.fn(async () => null),
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
-jest.mock('@/ui/alerts', () => jest.requireActual('@/shop/testing/shopStandIns').alertsStandIn());
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
 }));

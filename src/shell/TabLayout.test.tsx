@@ -6,8 +6,6 @@ import { useScreenShown } from '@/ui/screenShown';
 
 import TabLayout from './TabLayout';
 
-jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
-
 function Probe({ name }: { name: string }) {
   return <Text testID={`shown-${name}`}>{String(useScreenShown())}</Text>;
 }

@@ -11,8 +11,6 @@ import { haptics } from '@/ui/haptics';
 
 import { CardRevealModal, REVEAL_FADE_OUT_MS, type CardRevealModalProps } from './CardRevealModal';
 
-jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
-
 // a common card without buffs, an uncommon one with three and the golden card
 const PACK = [0, 17, 95];
 const celebrate = jest.mocked(haptics.celebrate);

@@ -10,7 +10,6 @@ const mockLive: { data: Raffle[] } = { data: [] };
 jest.mock('@/rooms/draws/raffles', () =>
   jest.requireActual('./testing/shopStandIns').rafflesStandIn(() => mockLive.data),
 );
-jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), daub: jest.fn() } }));
 
 describe('the live draws on the Shop tab', () => {
   it('shows nothing while no draw is live, nor while the screen hides the row', () => {

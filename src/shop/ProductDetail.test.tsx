@@ -1,5 +1,6 @@
 // The detail sheet's content for every product and the states of its payment controls, drawn
 // by the Shop controller from its own state.
+import '@/testing/mockPipeline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { Connection, Keypair, SystemProgram, type PublicKey } from '@solana/web3.js';
@@ -19,13 +20,7 @@ import { resolveDetail } from './ProductDetail';
 import { ShopProductDetail } from './ShopProductDetail';
 import { useShopController, type ShopController } from './useShopController';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
-jest.mock('@/chain/transactions/playerWrite', () => ({
-  ...jest.requireActual('@/chain/transactions/playerWrite'),
-  sendPlayerTransaction: jest.fn(),
-}));
 let mockPrices = { SOL: 150, ZAV: 0.02 };
 jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('./testing/shopStandIns').pricesStandIn(() => mockPrices),

@@ -1,6 +1,7 @@
 // The Shop tab on the real controller and game state: sections and filters, ribbons, what a tile
 // tap opens, the donation link and its fallback, the legendary tile following the chosen tier,
 // ownership on the tiles, and a bought pack turning face up. The player write is a recorder.
+import '@/testing/mockPipeline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -32,13 +33,7 @@ import ShopScreen from './ShopScreen';
 import { forgetHeldShopPurchases } from './testing/pendingShop';
 import type { walletStandIn } from './testing/shopStandIns';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
-jest.mock('@/chain/transactions/playerWrite', () => ({
-  ...jest.requireActual('@/chain/transactions/playerWrite'),
-  sendPlayerTransaction: jest.fn(),
-}));
 let mockPrices = { SOL: 150, ZAV: 0.02 };
 jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('./testing/shopStandIns').pricesStandIn(() => mockPrices),

@@ -10,8 +10,6 @@ import { colors } from '@/ui/tokens';
 import type { CeremonyReward } from './catalog';
 import { orbRingPlace, WishOrbCeremony } from './WishOrbCeremony';
 
-jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
-
 const REWARDS: CeremonyReward[] = [
   { id: 96, name: 'Kraken King', rarity: 'legendary', icon: '🦑' },
   { id: 39, name: 'Reef Oracle', rarity: 'epic', icon: '🐚' },

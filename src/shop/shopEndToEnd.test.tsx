@@ -40,7 +40,6 @@ jest.mock('@/chain/wallet/seeker', () => ({
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
-jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
 // The price service lies outside; the Shop sees fixed prices.
 jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('./testing/shopStandIns').pricesStandIn(() => ({ SOL: 150, ZAV: 0.02 })),

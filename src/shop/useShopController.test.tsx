@@ -1,6 +1,7 @@
 // The Shop's purchases through `useShopController`: the pipeline's checks and outcomes, the
 // payment each product and token builds, the handlers' guards and every after-step. The player
 // write is replaced by a recorder; the stores and the game state are the real ones.
+import '@/testing/mockPipeline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { Keypair, SystemProgram, Transaction, type PublicKey } from '@solana/web3.js';
@@ -37,21 +38,11 @@ import type { walletStandIn } from './testing/shopStandIns';
 import { ShopPaymentSelector } from './ShopProductDetail';
 import { useShopController } from './useShopController';
 
-jest.mock('@/ui/alerts', () => jest.requireActual('./testing/shopStandIns').alertsStandIn());
-jest.mock('@/ui/haptics', () => jest.requireActual('./testing/shopStandIns').hapticsStandIn());
 jest.mock('@/services/dialect', () => ({ notifyPurchaseComplete: jest.fn(async () => false) }));
-jest.mock('@/chain/transactions/playerWrite', () => ({
-  ...jest.requireActual('@/chain/transactions/playerWrite'),
-  sendPlayerTransaction: jest.fn(),
-}));
 let mockPrices = { SOL: 150, ZAV: 0.02 };
 jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('./testing/shopStandIns').pricesStandIn(() => mockPrices),
 );
-jest.mock('@/program/client', () => ({
-  ...jest.requireActual('@/program/client'),
-  fetchGameConfig: jest.fn(),
-}));
 jest.mock('@/cards/cardPacks', () => {
   const actual = jest.requireActual('@/cards/cardPacks');
   return { ...actual, openCardPack: jest.fn(actual.openCardPack) };

@@ -1,7 +1,6 @@
-// Module stand-ins the screen tests share, each a whole module for a `jest.mock` factory:
+// Module stand-ins the screen tests share, each a whole module for a `jest.mock` factory (haptics
+// and alerts are mocked for every suite already, see ./uiMocks):
 //
-//   jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
-//   jest.mock('@/ui/alerts', () => require('@/testing/mocks').alertsMock());
 //   jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
 //   jest.mock('@/chain/wallet/WalletProvider', () => require('@/testing/mocks').walletProviderMock());
 //
@@ -13,25 +12,9 @@ import type { PublicKey } from '@solana/web3.js';
 import { walletContextStub } from '@/chain/testing/walletContextStub';
 import { shortAddress } from '@/config/format';
 
-/** Every haptic pattern as a mock that only records; the rest of the module as it is. */
-export function hapticsMock() {
-  const actual = jest.requireActual('@/ui/haptics');
-  const patterns = Object.fromEntries(
-    Object.entries(actual.haptics as Record<string, unknown>).map(([name, value]) => [
-      name,
-      typeof value === 'function' ? jest.fn() : value,
-    ]),
-  );
-  return { ...actual, haptics: { ...patterns, isEnabled: jest.fn(() => true) } };
-}
+import { testAlert } from './uiMocks';
 
-/** The alert the mocked `alert` and `useAlert().alert` both record into. */
-export const testAlert = jest.fn();
-
-/** Alerts that only record, into `testAlert`; `AlertProvider` and the rest as they are. */
-export function alertsMock() {
-  return { ...jest.requireActual('@/ui/alerts'), alert: testAlert, useAlert: () => ({ alert: testAlert }) };
-}
+export { alertsMock, hapticsMock, testAlert } from './uiMocks';
 
 /** The router every mocked `useRouter` returns; `canGoBack` answers true until a test says otherwise. */
 export const testRouter = {

@@ -1,7 +1,7 @@
 // The render of screen tests: the component inside what the app's root gives every screen: a
 // query cache of its own (the app's defaults, its retries without the wait), the alert host, the game
-// state, and a safe-area provider with fixed insets. A test that mocks '@/ui/alerts' does it
-// with `alertsMock`, which keeps the host. The wallet comes from `walletProviderMock` (./mocks):
+// state, and a safe-area provider with fixed insets. The recording alerts every suite gets
+// (./uiMocks) keep the host. The wallet comes from `walletProviderMock` (./mocks):
 // `wallet` connects its `testWallet`.
 import type { PublicKey } from '@solana/web3.js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';

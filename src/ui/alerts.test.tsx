@@ -7,6 +7,9 @@ import { getRecentErrors } from '@/log/logger';
 
 import { alert, AlertProvider, type RaiseAlert, useAlert } from './alerts';
 
+// the module itself under test, not the recording stand-in every suite gets
+jest.unmock('./alerts');
+
 let raise: RaiseAlert;
 function Raiser() {
   const { alert: raiseHere } = useAlert();

@@ -19,7 +19,6 @@ import { Screen, ScreenList, type ScreenState } from './Screen';
 import { Overlay, Sheet, SHEET_CLOSE_MS, type SheetProps } from './Sheet';
 import { colors } from './tokens';
 
-jest.mock('./haptics', () => require('@/testing/mocks').hapticsMock());
 jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
 
 const flat = (node: { props: { style?: unknown } }) =>

@@ -20,8 +20,6 @@ import {
   useTestAirdrop,
 } from './networkSwitch';
 
-jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
-jest.mock('@/ui/alerts', () => require('@/testing/mocks').alertsMock());
 jest.mock('@/chain/transactions/testAirdrop', () => ({
   ...jest.requireActual('@/chain/transactions/testAirdrop'),
   requestTestAirdrop: jest.fn(),

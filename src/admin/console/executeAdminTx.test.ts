@@ -30,10 +30,6 @@ jest.mock('@/chain/transactions/txPipeline', () => {
     }),
   };
 });
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn() }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: { celebrate: jest.fn(), error: jest.fn(), light: jest.fn(), warning: jest.fn() },
-}));
 
 const admin = Keypair.generate();
 const raised = jest.mocked(alert);

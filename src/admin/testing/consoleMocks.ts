@@ -9,12 +9,6 @@ jest.mock('@/chain/transactions/txPipeline', () => require('./consoleSetup').pip
 jest.mock('@/config/constants', () => require('./consoleSetup').constantsMock());
 jest.mock('@/rooms/draws/raffles', () => require('./consoleSetup').rafflesMock());
 jest.mock('@/rooms/draws/raffleAdmin', () => require('./consoleSetup').raffleAdminMock());
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: Object.fromEntries(
-    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase'].map((k) => [k, jest.fn()]),
-  ),
-}));
 jest.mock('expo-router', () => ({ useRouter: () => require('./consoleSetup').testRouter }));
 
 export {};

@@ -18,7 +18,6 @@ jest.mock('@/chain/wallet/seeker', () => ({
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
 jest.mock('@/chain/transactions/txPipeline', () => {
   const actual = jest.requireActual('@/chain/transactions/txPipeline');

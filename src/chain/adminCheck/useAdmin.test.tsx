@@ -17,8 +17,6 @@ jest.mock('@/config/constants', () => {
     ADMIN_WALLETS: admins.map((k: Keypair) => k.publicKey),
   };
 });
-jest.mock('@/ui/alerts', () => require('@/testing/mocks').alertsMock());
-jest.mock('@/ui/haptics', () => require('@/testing/mocks').hapticsMock());
 
 const ADMIN_A = Keypair.fromSeed(new Uint8Array(32).fill(1));
 const ADMIN_B = Keypair.fromSeed(new Uint8Array(32).fill(2));

@@ -30,6 +30,9 @@ import { nextFreeSlot, PENDING_LOOKUP_MS, slotCardType } from './useRoundCardBuy
 import { HIGH_TRAFFIC_TEXT, TIDORA_TEXTS } from '../tidoraTexts';
 import { forgetHeldRoundCardBuys } from '../testing/runState';
 
+// the alert box itself is drawn and pressed here
+jest.unmock('@/ui/alerts');
+
 jest.mock('@/chain/transactions/txPipeline', () =>
   jest.requireActual('../testing/gameScreenMocks').offlinePipelineModule(),
 );

@@ -6,6 +6,9 @@ import { AlertProvider } from '@/ui/alerts';
 import { ChatToggle } from './ChatToggle';
 import { GameChat } from './GameChat';
 
+// the alert box itself is drawn and pressed here
+jest.unmock('@/ui/alerts');
+
 type Props = ComponentProps<typeof GameChat>;
 
 function mount(props: Partial<Props> = {}) {

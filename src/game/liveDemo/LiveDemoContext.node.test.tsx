@@ -31,7 +31,6 @@ jest.mock('@/chain/wallet/seeker', () => ({
   detectSoulBoundTokens: jest.fn(async () => []),
 }));
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
-jest.mock('@/ui/alerts', () => ({ ...jest.requireActual('@/ui/alerts'), alert: jest.fn() }));
 
 let node: FakeRpcServer;
 const seen: { demo?: LiveDemoState; game?: GameContextState; wallet?: WalletState } = {};

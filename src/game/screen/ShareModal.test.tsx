@@ -7,6 +7,9 @@ import { haptics } from '@/ui/haptics';
 
 import { buildShareText, ShareModal, type ShareModalProps } from './ShareModal';
 
+// the alert box itself is drawn and pressed here
+jest.unmock('@/ui/alerts');
+
 // the platform's share sheet as it is (the phone's here), watched
 jest.mock('@/platform/shareSheet', () => ({
   shareText: jest.fn(jest.requireActual('@/platform/shareSheet').shareText),

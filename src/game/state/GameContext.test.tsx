@@ -6,6 +6,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { emitWalletDisconnect } from '@/chain/wallet/walletEvents';
 import { getActiveCluster, setActiveCluster } from '@/config/config';
+import { testAlert as mockAlert } from '@/testing/mocks';
 
 import {
   type CurrentRound,
@@ -16,9 +17,6 @@ import {
   useGameContext,
 } from './GameContext';
 import { testRound } from '../testing/roundFixtures';
-
-const mockAlert = jest.fn();
-jest.mock('@/ui/alerts', () => ({ useAlert: () => ({ alert: mockAlert }) }));
 
 let state: GameContextState;
 function Probe() {

@@ -205,7 +205,7 @@ export const adminModule = () => ({ useAdmin: () => ({ isAdmin: screenMocks.isAd
 export const programModule = () => ({ useProgram: () => screenMocks.program });
 const quiet = () => new Proxy({}, { get: () => jest.fn(async () => undefined) });
 export const hapticsModule = () => ({
-  haptics: quiet(),
+  ...jest.requireActual('@/testing/uiMocks').hapticsMock(),
   creaturePrefs: { isEnabled: () => screenMocks.creatures, setEnabled: jest.fn(async () => undefined) },
 });
 export const soundsModule = () => ({ gameSounds: quiet(), soundEffects: quiet() });

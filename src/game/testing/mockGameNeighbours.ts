@@ -12,6 +12,7 @@ jest.mock('@/lobby/jackpots/volcano', () => jest.requireActual('./gameScreenMock
 jest.mock('@/cards/bonusShells', () => jest.requireActual('./gameScreenMocks').bonusShellsModule());
 jest.mock('@/audio/musicPlayer', () => jest.requireActual('./gameScreenMocks').musicModule());
 jest.mock('@/audio/soundEffects', () => jest.requireActual('./gameScreenMocks').soundsModule());
+// the shared recording haptics, with the creature switch the tests set in `screenMocks`
 jest.mock('@/ui/haptics', () => jest.requireActual('./gameScreenMocks').hapticsModule());
 // The decorative layers as plain views: their endless animations would keep jest's clock busy.
 const layers = (...names: string[]) => jest.requireActual('./gameScreenMocks').layersModule(...names);

@@ -18,8 +18,6 @@ const mockWallet: { connection: unknown; publicKey: PublicKey | null } = {
   publicKey: null,
 };
 jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
-jest.mock('@/ui/alerts', () => ({ useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({ haptics: { numberCalled: jest.fn() } }));
 jest.mock('@/audio/soundEffects', () => ({ gameSounds: { numberCalled: jest.fn() } }));
 
 const player = Keypair.generate().publicKey;

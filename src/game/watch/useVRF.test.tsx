@@ -14,8 +14,6 @@ import { testRound } from '../testing/roundFixtures';
 
 const mockWallet: { connection: unknown } = { connection: null };
 jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
-jest.mock('@/ui/alerts', () => ({ useAlert: () => ({ alert: jest.fn() }) }));
-jest.mock('@/ui/haptics', () => ({ haptics: { numberCalled: jest.fn() } }));
 jest.mock('@/audio/soundEffects', () => ({ gameSounds: { numberCalled: jest.fn() } }));
 
 const [ADDRESS] = deriveRoundPda(5);

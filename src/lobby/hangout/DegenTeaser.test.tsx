@@ -10,6 +10,9 @@ import { DegenTeaser, type DegenTeaserProps } from './DegenTeaser';
 import { DonatePrompt, type DonatePromptProps } from './DonatePrompt';
 import { isHttpsUrl, openDonateLink } from './donateLink';
 
+// the alert box itself is drawn and pressed here
+jest.unmock('@/ui/alerts');
+
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 beforeEach(() => {

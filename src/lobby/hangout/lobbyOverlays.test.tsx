@@ -19,6 +19,9 @@ import { startingPot } from './lobbyOverlays';
 import { addSand, sandKeys, setSandWallet } from '../rewards/sandLedger';
 import { resetLobbyChat, resetRuzeBot } from '../chat/testing/chatState';
 
+// the alert box itself is drawn and pressed here
+jest.unmock('@/ui/alerts');
+
 // Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
 // microtask instead.
 notifyManager.setScheduler(queueMicrotask);

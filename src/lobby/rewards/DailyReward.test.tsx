@@ -11,6 +11,9 @@ import * as dailyReward from './dailyReward';
 import { DAILY_REWARD_KEY } from './dailyReward';
 import { getSandBalance, sandKeys, setSandWallet } from './sandLedger';
 
+// the alert box itself is drawn and pressed here
+jest.unmock('@/ui/alerts');
+
 // Under fake timers the cache's zero-delay notices would wait on the clock: hand them over in a
 // microtask instead.
 notifyManager.setScheduler(queueMicrotask);

@@ -10,6 +10,9 @@ import { useTokenPrices } from '@/chain/reads/prices';
 import { BingoHUD, BingoHUDView, type BingoHUDViewProps, type HudWallet } from './BingoHUD';
 import { formatHudChange, formatHudPrice, walletLabel } from './hudFormat';
 
+// the alert box itself is drawn and pressed here
+jest.unmock('@/ui/alerts');
+
 // Only the bar over the app's hooks uses these; the view tests pass their values in.
 jest.mock('@/chain/reads/prices', () => ({ useTokenPrices: jest.fn() }));
 jest.mock('@/chain/reads/useBalance', () => ({

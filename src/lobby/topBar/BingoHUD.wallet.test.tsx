@@ -12,6 +12,9 @@ import { testQueryClient } from '@/testing/render';
 import { BingoHUD } from './BingoHUD';
 import { getCreaturePFPSync } from '../rewards/creatureAvatars';
 
+// the alert box itself is drawn and pressed here
+jest.unmock('@/ui/alerts');
+
 jest.mock('@/platform/device', () => ({
   secureKeyStore: require('@/platform/webSecureStore').memorySecureStore,
 }));

@@ -14,7 +14,6 @@ import { testQueryClient } from '@/testing/render';
 import { BuySheet, type BuySheetProps } from './BuySheet';
 import { maxTravel, releaseConfirms, SwipeToBuy, THUMB_MARGIN, THUMB_SIZE } from './SwipeToBuy';
 
-jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn() } }));
 const mockQuotes = jest.fn<Promise<PaymentQuote[]>, [unknown]>();
 jest.mock('@/chain/transactions/paymentQuotes', () => ({
   ...jest.requireActual('@/chain/transactions/paymentQuotes'),

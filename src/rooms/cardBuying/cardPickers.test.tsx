@@ -5,15 +5,13 @@ import type { ReactElement, ReactNode } from 'react';
 import { getCardType } from '@/cards/cardTypes';
 import type { ConsumableInventory } from '@/cards/consumableInventory';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
+import { testAlert as mockAlert } from '@/testing/mocks';
 import { testQueryClient } from '@/testing/render';
 import { haptics } from '@/ui/haptics';
 
 import { BurnerCardPicker, checkSelection, offeredCards } from './BurnerCardPicker';
 import { PermanentCardPicker } from './PermanentCardPicker';
 
-jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), celebrate: jest.fn() } }));
-const mockAlert = jest.fn();
-jest.mock('@/ui/alerts', () => ({ useAlert: () => ({ alert: mockAlert }) }));
 const mockRead = jest.fn<Promise<ConsumableInventory>, [string]>();
 jest.mock('@/cards/consumableInventory', () => ({ getConsumableInventory: (w: string) => mockRead(w) }));
 

@@ -32,7 +32,6 @@ jest.mock('./raffles', () => ({
     return { data: mockTicket.data };
   },
 }));
-jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), daub: jest.fn() } }));
 
 const NOW = 1_750_000_000_000;
 const nowSeconds = Math.floor(NOW / 1000);

@@ -7,8 +7,6 @@ import { colors } from '@/ui/tokens';
 
 import { CardSlots, SLOT_GLOW_COLORS, slotStates, type CardSlotsProps, type SlotState } from './CardSlots';
 
-jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), selection: jest.fn() } }));
-
 const NEPTUNE = getCardType(95)!;
 
 function draw(props: Partial<CardSlotsProps> = {}) {

@@ -23,10 +23,6 @@ import { useCreateForms } from './useCreateForms';
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 let mockWallet = walletContextStub() as unknown as ReturnType<typeof keypairWallet>;
 jest.mock('@/chain/wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
-jest.mock('@/ui/alerts', () => {
-  const raise = jest.fn();
-  return { alert: raise, useAlert: () => ({ alert: raise }) };
-});
 
 const raised = jest.mocked(alert);
 const onRoomCreated = jest.fn();

@@ -30,6 +30,7 @@ import { seedRooms } from '@/lobby/roomList/testing/roomNode';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
+import { testAlert as mockAlert } from '@/testing/mocks';
 import { haptics } from '@/ui/haptics';
 
 import { getPendingCardBuys } from '../cardBuying/cardPurchase';
@@ -69,15 +70,6 @@ jest.mock('../scheduler/useTournamentScheduler', () => {
 });
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-const mockAlert = jest.fn();
-jest.mock('@/ui/alerts', () => ({ useAlert: () => ({ alert: mockAlert }), alert: mockAlert }));
-jest.mock('@/ui/haptics', () => ({
-  haptics: Object.fromEntries(
-    ['light', 'selection', 'success', 'error', 'warning', 'celebrate', 'purchase', 'heavy', 'daub'].map(
-      (k) => [k, jest.fn()],
-    ),
-  ),
-}));
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
 jest.mock('@/effects/SeaCreatures', () => ({ AmbientOceanScene: () => null }));
 

@@ -8,8 +8,6 @@ import { communityRoom } from '@/lobby/roomList/testing/liveRooms';
 
 import { RoomsList } from './RoomsScreen';
 
-jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), selection: jest.fn() } }));
-
 const rooms = (n: number) =>
   Array.from({ length: n }, (_, i) =>
     communityRoom({

@@ -8,8 +8,6 @@ import { colors } from '@/ui/tokens';
 import { CollectionPicker } from './CollectionPicker';
 import { meetsRequirement, RoomTierSelector, ROOM_TIER_OPTIONS } from './RoomTierSelector';
 
-jest.mock('@/ui/haptics', () => ({ haptics: { light: jest.fn(), selection: jest.fn() } }));
-
 const TIERS = ROOM_TIER_OPTIONS.map((t) => t.id);
 const card = (id: string) => within(screen.getByTestId(`tier-${id}`));
 const locked = () => TIERS.filter((id) => screen.queryByTestId(`tier-${id}-lock`) !== null);

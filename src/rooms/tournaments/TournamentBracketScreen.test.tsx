@@ -19,10 +19,6 @@ import TournamentBracketScreen from './TournamentBracketScreen';
 
 let mockWallet: ReturnType<typeof walletContextStub> | ReturnType<typeof keypairWallet> = walletContextStub();
 jest.mock('@/chain/wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
-jest.mock('@/ui/alerts', () => {
-  const raise = jest.fn();
-  return { alert: raise, useAlert: () => ({ alert: raise }) };
-});
 const mockParams: { value: Record<string, string | undefined> } = { value: {} };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams.value,

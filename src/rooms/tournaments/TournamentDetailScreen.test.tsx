@@ -24,10 +24,6 @@ let mockWallet: ReturnType<typeof walletContextStub> | ReturnType<typeof keypair
 jest.mock('@/chain/wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
 const mockAdmin = { isAdmin: false };
 jest.mock('@/chain/adminCheck/useAdmin', () => ({ useAdmin: () => mockAdmin }));
-jest.mock('@/ui/alerts', () => {
-  const raise = jest.fn();
-  return { alert: raise, useAlert: () => ({ alert: raise }) };
-});
 const mockParams: { value: Record<string, string | undefined> } = { value: {} };
 const mockPush = jest.fn();
 const mockBack = jest.fn();

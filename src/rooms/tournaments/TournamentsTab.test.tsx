@@ -32,10 +32,6 @@ import { useTournamentsTab, type CardGate } from './useTournamentsTab';
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 let mockWallet = walletContextStub() as unknown as ReturnType<typeof keypairWallet>;
 jest.mock('@/chain/wallet/WalletProvider', () => ({ useWallet: () => mockWallet }));
-jest.mock('@/ui/alerts', () => {
-  const raise = jest.fn();
-  return { alert: raise, useAlert: () => ({ alert: raise }) };
-});
 // the shimmer's endless loop runs on jest's timers and would starve the node's answers
 jest.mock('@/ui/Skeletons', () => {
   const { View } = jest.requireActual('react-native');

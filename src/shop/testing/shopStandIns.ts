@@ -1,12 +1,9 @@
-// Stand-ins the Shop's tests share, each the whole module for a `jest.mock` factory: alerts and
-// haptics that only record (the test kit's), a price query that answers the prices a test sets, and the draws
-// module with the live draws a test sets; and a connected wallet for `useWalletContext`.
+// Stand-ins the Shop's tests share, each the whole module for a `jest.mock` factory: a price query
+// that answers the prices a test sets, and the draws module with the live draws a test sets; and a
+// connected wallet for `useWalletContext`.
 import { Connection, Keypair, type PublicKey } from '@solana/web3.js';
 
 import { walletContextStub } from '@/chain/testing/walletContextStub';
-
-/** The shared module stand-ins of the test kit, under the names the Shop's tests use. */
-export { alertsMock as alertsStandIn, hapticsMock as hapticsStandIn } from '@/testing/mocks';
 
 /** `useTokenPrices` answering `prices()` (symbol to US dollars) at every call. */
 export function pricesStandIn(prices: () => Record<string, number>) {

@@ -33,7 +33,6 @@ jest.mock('@/rooms/draws/raffles', () => jest.requireActual('../../testing/conso
 jest.mock('@/rooms/draws/raffleAdmin', () =>
   jest.requireActual('../../testing/consoleSetup').raffleAdminMock(),
 );
-jest.mock('@/ui/alerts', () => ({ alert: jest.fn(), useAlert: () => ({ alert: jest.fn() }) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
 
 let node: FakeRpcServer;
