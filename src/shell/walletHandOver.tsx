@@ -20,17 +20,41 @@ import { addBonusShells, getBonusShells, getShellsWallet, setShellsWallet } from
 import { registerAdminShellsLedger } from '@/chain/adminCheck/lentShellsLedger';
 import { onWalletConnect } from '@/chain/wallet/walletEvents';
 import { setSandWallet } from '@/lobby/rewards/sandLedger';
-import { recordLogin, setEmailWallet } from '@/profile/emailRecord';
-import { setXWallet } from '@/profile/socialLink';
 import { logger } from '@/log/logger';
 import { handleUserLogin } from '@/services/reminders';
 
+// The e-mail record and the social link, with the cipher and the sign-in libraries they hold,
+// load at the first connect rather than with the app. Hand-overs wait on the same load, so they
+// still reach the records in the order of the connects.
+type Records = [typeof import('@/profile/emailRecord'), typeof import('@/profile/socialLink')];
+let records: Promise<Records> | null = null;
+function loadRecords(): Promise<Records> {
+  records ??= Promise.all([import('@/profile/emailRecord'), import('@/profile/socialLink')]).catch(
+    (error: unknown) => {
+      // tried again at the next connect
+      records = null;
+      throw error;
+    },
+  );
+  return records;
+}
+
 function handOver(address: string): void {
   setShellsWallet(address);
-  setEmailWallet(address);
-  setXWallet(address);
-  handleUserLogin(recordLogin).catch((e: unknown) => logger.warn('[Wallet] handleUserLogin failed:', e));
-  setSandWallet(address);
+  loadRecords().then(
+    ([email, social]) => {
+      email.setEmailWallet(address);
+      social.setXWallet(address);
+      handleUserLogin(email.recordLogin).catch((e: unknown) =>
+        logger.warn('[Wallet] handleUserLogin failed:', e),
+      );
+      setSandWallet(address);
+    },
+    (error: unknown) => {
+      logger.warn('[Wallet] The wallet records could not load:', error);
+      setSandWallet(address);
+    },
+  );
 }
 
 // The ledger takes its wallet at the moment of the call, so the switch and the switch back

@@ -1,6 +1,5 @@
 // The connected wallet's SOL, ZAV and USDC balances. Raw token amounts are read from the node's
 // decimal text as exact integers, so balances above 2^53 raw units keep every digit in the text.
-import { TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import type { Connection, PublicKey } from '@solana/web3.js';
 
 import { getUsdcMint } from '@/config/config';
@@ -51,6 +50,8 @@ export async function readBalances(
   connection: Connection,
   owner: PublicKey,
 ): Promise<{ solBalance: number; tokenBalances: TokenBalance[] }> {
+  // the token library loads with the first read, not with the app
+  const { TOKEN_PROGRAM_ID } = await import('@solana/spl-token');
   const [lamports, parsed] = await throttledRpc(() =>
     Promise.all([
       connection.getBalance(owner),
