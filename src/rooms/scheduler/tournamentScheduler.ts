@@ -31,7 +31,7 @@ import { logger } from '@/log/logger';
 
 import { initialStats, type SchedulerStats } from './schedulerStats';
 
-export { initialStats, type SchedulerStats } from './schedulerStats';
+export type { SchedulerStats } from './schedulerStats';
 
 export type SchedulerLogLevel = 'debug' | 'info' | 'error';
 
