@@ -24,37 +24,50 @@ import { logger } from '@/log/logger';
 import { handleUserLogin } from '@/services/reminders';
 
 // The e-mail record and the social link, with the cipher and the sign-in libraries they hold,
-// load at the first connect rather than with the app. Hand-overs wait on the same load, so they
-// still reach the records in the order of the connects.
+// load as the hand-over starts rather than with the app. A connect before they are in hands the
+// ledgers over at once and the records once they arrive, in the order of the connects.
 type Records = [typeof import('@/profile/emailRecord'), typeof import('@/profile/socialLink')];
-let records: Promise<Records> | null = null;
+let loaded: Records | null = null;
+let loading: Promise<Records> | null = null;
 function loadRecords(): Promise<Records> {
-  records ??= Promise.all([import('@/profile/emailRecord'), import('@/profile/socialLink')]).catch(
+  loading ??= Promise.all([import('@/profile/emailRecord'), import('@/profile/socialLink')]).then(
+    (records) => (loaded = records),
     (error: unknown) => {
       // tried again at the next connect
-      records = null;
+      loading = null;
       throw error;
     },
   );
-  return records;
+  return loading;
 }
+
+function handToRecords([email, social]: Records, address: string): void {
+  email.setEmailWallet(address);
+  social.setXWallet(address);
+  handleUserLogin(email.recordLogin).catch((e: unknown) =>
+    logger.warn('[Wallet] handleUserLogin failed:', e),
+  );
+}
+
+// hand-overs still waiting for the records: a later one waits behind them
+let waiting = 0;
 
 function handOver(address: string): void {
   setShellsWallet(address);
-  loadRecords().then(
-    ([email, social]) => {
-      email.setEmailWallet(address);
-      social.setXWallet(address);
-      handleUserLogin(email.recordLogin).catch((e: unknown) =>
-        logger.warn('[Wallet] handleUserLogin failed:', e),
-      );
-      setSandWallet(address);
-    },
-    (error: unknown) => {
-      logger.warn('[Wallet] The wallet records could not load:', error);
-      setSandWallet(address);
-    },
-  );
+  if (loaded && waiting === 0) {
+    handToRecords(loaded, address);
+  } else {
+    waiting += 1;
+    loadRecords()
+      .then(
+        (records) => handToRecords(records, address),
+        (error: unknown) => logger.warn('[Wallet] The wallet records could not load:', error),
+      )
+      .finally(() => {
+        waiting -= 1;
+      });
+  }
+  setSandWallet(address);
 }
 
 // The ledger takes its wallet at the moment of the call, so the switch and the switch back
@@ -72,6 +85,7 @@ function addShellsTo(wallet: string, amount: number, reason: string): Promise<nu
 
 /** Starts the hand-over; the returned function ends it. */
 export function installWalletHandOver(): () => void {
+  loadRecords().catch(() => undefined);
   const offConnect = onWalletConnect(handOver);
   const takeLedgerBack = registerAdminShellsLedger({ addTo: addShellsTo, total: getBonusShells });
   return () => {
