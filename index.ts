@@ -1,3 +1,1 @@
-import './src/polyfills';
-import './src/shell/startEarly';
-import 'expo-router/entry';
+import './src/shell/appStart';

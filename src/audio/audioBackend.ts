@@ -1,6 +1,7 @@
 // The one place that talks to the audio platform. The players only see `AudioBackend`, so tests
-// can hand them a fake through `setAudioBackend`.
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioSource } from 'expo-audio';
+// can hand them a fake through `setAudioBackend`. The platform's audio module loads with the
+// first sound, which the layout starts after the first frame.
+import type { AudioPlayer, AudioSource } from 'expo-audio';
 import { Platform } from 'react-native';
 
 export interface SoundStatus {
@@ -132,6 +133,7 @@ class ExpoSound implements LoadedSound {
 
 export const expoAudioBackend: AudioBackend = {
   async setAudioMode(options) {
+    const { setAudioModeAsync } = await import('expo-audio');
     await setAudioModeAsync({
       playsInSilentMode: options.playsInSilentMode,
       shouldPlayInBackground: options.staysActiveInBackground,
@@ -139,6 +141,7 @@ export const expoAudioBackend: AudioBackend = {
     });
   },
   async load(source, options) {
+    const { createAudioPlayer } = await import('expo-audio');
     const player = createAudioPlayer(source);
     guardWebPlayer(player);
     player.loop = options.loop;

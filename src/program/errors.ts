@@ -1,7 +1,12 @@
 // The game program's own error codes (6000 to 6090) and how to find one in a failure's text.
 // Names stay as the program spells them in its failure texts ("SelfExcluded"), so the table comes
-// from the document as shipped, not from its camel-case form.
-import { TIDORA_IDL_DOCUMENT } from './idl';
+// from the document as shipped, not from its camel-case form. It reads the document itself rather
+// than through ./idl, whose coder the players' error texts do not need at start.
+import type { Idl } from '@coral-xyz/anchor';
+
+import rawIdl from './idl.json';
+
+const TIDORA_IDL_DOCUMENT: Idl = rawIdl as Idl;
 
 export type TidoraErrorEntry = { code: number; name: string; msg: string };
 

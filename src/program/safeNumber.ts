@@ -2,15 +2,17 @@
 // callers hold them as bigint. Screens and stored JSON take plain numbers only: this is the one
 // conversion, exact up to 2^53 - 1 and clamped there, so it never wraps and never throws
 // (BN.toNumber throws above 2^53, and a bigint cannot be written as JSON at all).
-import { BN } from '@coral-xyz/anchor';
+import type { BN } from '@coral-xyz/anchor';
 
 /** What a 64-bit field may arrive as; null and undefined stand for a field the record lacks. */
 export type Int64Like = BN | bigint | number | null | undefined;
 
-const MAX_BN = new BN(Number.MAX_SAFE_INTEGER);
-const MIN_BN = MAX_BN.neg();
 const MAX_BIG = BigInt(Number.MAX_SAFE_INTEGER);
 const MIN_BIG = -MAX_BIG;
+
+function isBN(value: unknown): value is BN {
+  return typeof value === 'object' && value !== null && Array.isArray((value as { words?: unknown }).words);
+}
 
 /**
  * A plain number for a BN, a bigint or a number: exact within ±(2^53 - 1), clamped to that
@@ -27,10 +29,8 @@ export function toSafeNumber(value: Int64Like): number {
     if (value < MIN_BIG) return -Number.MAX_SAFE_INTEGER;
     return Number(value);
   }
-  if (BN.isBN(value)) {
-    if (value.gt(MAX_BN)) return Number.MAX_SAFE_INTEGER;
-    if (value.lt(MIN_BN)) return -Number.MAX_SAFE_INTEGER;
-    return value.toNumber();
-  }
+  // A BN is told by its words, as BN.isBN does, so that this module stays clear of Anchor: the
+  // Lobby's room list converts with it from its first frame.
+  if (isBN(value)) return toSafeNumber(BigInt(value.toString(10)));
   return 0;
 }

@@ -20,16 +20,53 @@ import { addBonusShells, getBonusShells, getShellsWallet, setShellsWallet } from
 import { registerAdminShellsLedger } from '@/chain/adminCheck/lentShellsLedger';
 import { onWalletConnect } from '@/chain/wallet/walletEvents';
 import { setSandWallet } from '@/lobby/rewards/sandLedger';
-import { recordLogin, setEmailWallet } from '@/profile/emailRecord';
-import { setXWallet } from '@/profile/socialLink';
 import { logger } from '@/log/logger';
 import { handleUserLogin } from '@/services/reminders';
 
+// The e-mail record and the social link, with the cipher and the sign-in libraries they hold,
+// load as the hand-over starts rather than with the app. A connect before they are in hands the
+// ledgers over at once and the records once they arrive, in the order of the connects.
+type Records = [typeof import('@/profile/emailRecord'), typeof import('@/profile/socialLink')];
+let loaded: Records | null = null;
+let loading: Promise<Records> | null = null;
+function loadRecords(): Promise<Records> {
+  loading ??= Promise.all([import('@/profile/emailRecord'), import('@/profile/socialLink')]).then(
+    (records) => (loaded = records),
+    (error: unknown) => {
+      // tried again at the next connect
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function handToRecords([email, social]: Records, address: string): void {
+  email.setEmailWallet(address);
+  social.setXWallet(address);
+  handleUserLogin(email.recordLogin).catch((e: unknown) =>
+    logger.warn('[Wallet] handleUserLogin failed:', e),
+  );
+}
+
+// hand-overs still waiting for the records: a later one waits behind them
+let waiting = 0;
+
 function handOver(address: string): void {
   setShellsWallet(address);
-  setEmailWallet(address);
-  setXWallet(address);
-  handleUserLogin(recordLogin).catch((e: unknown) => logger.warn('[Wallet] handleUserLogin failed:', e));
+  if (loaded && waiting === 0) {
+    handToRecords(loaded, address);
+  } else {
+    waiting += 1;
+    loadRecords()
+      .then(
+        (records) => handToRecords(records, address),
+        (error: unknown) => logger.warn('[Wallet] The wallet records could not load:', error),
+      )
+      .finally(() => {
+        waiting -= 1;
+      });
+  }
   setSandWallet(address);
 }
 
@@ -48,6 +85,7 @@ function addShellsTo(wallet: string, amount: number, reason: string): Promise<nu
 
 /** Starts the hand-over; the returned function ends it. */
 export function installWalletHandOver(): () => void {
+  loadRecords().catch(() => undefined);
   const offConnect = onWalletConnect(handOver);
   const takeLedgerBack = registerAdminShellsLedger({ addTo: addShellsTo, total: getBonusShells });
   return () => {

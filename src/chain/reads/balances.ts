@@ -1,7 +1,6 @@
 // The connected wallet's SOL, ZAV and USDC balances. Raw token amounts are read from the node's
 // decimal text as exact integers, so balances above 2^53 raw units keep every digit in the text.
-import { TOKEN_PROGRAM_ID } from '@solana/spl-token';
-import type { Connection, PublicKey } from '@solana/web3.js';
+import { type Connection, PublicKey } from '@solana/web3.js';
 
 import { getUsdcMint } from '@/config/config';
 import { ZAV_MINT } from '@/config/constants';
@@ -45,6 +44,10 @@ const ROWS = () =>
     { symbol: 'ZAV' as const, mint: ZAV_MINT, decimals: 9, color: colors.token.zav },
     { symbol: 'USDC' as const, mint: getUsdcMint(), decimals: 6, color: colors.token.usdc },
   ] as const;
+
+// The SPL Token program, named here rather than taken from the token library, which the Lobby's
+// first frame would otherwise load for this one address.
+const TOKEN_PROGRAM_ID = new PublicKey('TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA');
 
 /** One read of the wallet's balances (both requests at once, through the shared RPC limiter). */
 export async function readBalances(

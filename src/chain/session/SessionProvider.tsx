@@ -15,8 +15,10 @@ import {
   useMemo,
   useRef,
   useState,
+  type Dispatch,
   type MutableRefObject,
   type ReactNode,
+  type SetStateAction,
 } from 'react';
 
 import { durationText } from '@/config/format';
@@ -176,19 +178,18 @@ async function sendNewOpening(connection: Connection, signer: ProgramWallet) {
   }
 }
 
-/**
- * The openings: one at a time, each after any look-up under way, an opening on record looked up
- * instead of funding a new key, and a confirmed one committed only while its wallet is still the
- * one connected (`epoch` moves on at every wallet change; a stale one leaves the record for the
- * look-up at that wallet's next connect).
- */
-function useOpenings(
-  setView: (view: View) => void,
-  mounted: MutableRefObject<boolean>,
-  connectionRef: MutableRefObject<Connection>,
-  epoch: MutableRefObject<number>,
-) {
-  const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWalletContext();
+type ViewSetter = Dispatch<SetStateAction<View>>;
+
+/** What the openings share: the view, whether the provider is mounted, its connection, the epoch. */
+interface OpeningDeps {
+  setView: ViewSetter;
+  mounted: MutableRefObject<boolean>;
+  connectionRef: MutableRefObject<Connection>;
+  epoch: MutableRefObject<number>;
+}
+
+/** The note of the wallet's last opening, changed only while the provider is mounted. */
+function useOpeningNote(mounted: MutableRefObject<boolean>) {
   const [note, setNote] = useState<OpeningNote | null>(null);
   const tell = useCallback(
     (owner: string, told: { pending?: boolean; error?: string } = {}) => {
@@ -196,14 +197,27 @@ function useOpenings(
     },
     [mounted],
   );
+  const clearNote = useCallback(() => setNote(null), []);
+  return { note, tell, clearNote };
+}
 
+type Tell = ReturnType<typeof useOpeningNote>['tell'];
+
+/** Runs tasks one after the other, each after the one before has settled. */
+function useTurns() {
   const queue = useRef<Promise<unknown>>(Promise.resolve());
-  const inTurn = useCallback(<T,>(task: () => Promise<T>): Promise<T> => {
+  return useCallback(<T,>(task: () => Promise<T>): Promise<T> => {
     const run = queue.current.then(task, task);
     queue.current = run.catch(() => undefined);
     return run;
   }, []);
+}
 
+/**
+ * A confirmed opening committed to the key store (while its wallet is still the one of `ticket`),
+ * and the look-up of an opening on record, which commits, keeps or gives it up.
+ */
+function useOpeningSettlement({ setView, mounted, connectionRef, epoch }: OpeningDeps, tell: Tell) {
   const commit = useCallback(
     async (opening: PendingOpening, expiry: number, ticket: number, remaining?: number) => {
       emitBalanceChange(opening.owner);
@@ -223,7 +237,6 @@ function useOpenings(
     [epoch, mounted, setView, tell],
   );
 
-  /** One look-up of an opening on record. */
   const settle = useCallback(
     async (opening: PendingOpening, ticket: number): Promise<Settled> => {
       const found = await lookUpOpening(connectionRef.current, {
@@ -249,24 +262,18 @@ function useOpenings(
     },
     [connectionRef, commit, tell],
   );
+  return { commit, settle };
+}
 
-  const lookUp = useCallback(
-    (owner: string) =>
-      inTurn(async () => {
-        const ticket = epoch.current;
-        let opening: PendingOpening | null;
-        try {
-          opening = await sessionManager.loadPendingOpening(owner);
-        } catch (error) {
-          logger.error('[Session] Cannot read the pending opening:', error);
-          return;
-        }
-        if (opening) await settle(opening, ticket);
-      }),
-    [inTurn, epoch, settle],
-  );
+type Settlement = ReturnType<typeof useOpeningSettlement>;
 
-  const openOnce = useCallback(async () => {
+/**
+ * One opening of the connected wallet: an opening on record is looked up, never funded a second
+ * time; otherwise a new key is registered and funded, and committed once confirmed.
+ */
+function useOpenOnce(epoch: MutableRefObject<number>, tell: Tell, { commit, settle }: Settlement) {
+  const { connected, publicKey, connection, signTransaction, signAllTransactions } = useWalletContext();
+  return useCallback(async () => {
     if (!connected || !publicKey) return;
     const owner = publicKey.toBase58();
     const ticket = epoch.current;
@@ -281,7 +288,6 @@ function useOpenings(
       logger.error('Open session on-chain failed:', error);
       throw fail(SESSION_PROVIDER_TEXTS.unreadable);
     }
-    // an opening the chain has not answered is looked up, never funded a second time
     if (earlier) {
       const settled = await settle(earlier, ticket);
       if (settled.state === 'failed') throw new Error(settled.text);
@@ -309,6 +315,38 @@ function useOpenings(
         SESSION_DURATION_S,
       );
   }, [connected, publicKey, connection, signTransaction, signAllTransactions, epoch, tell, settle, commit]);
+}
+
+/**
+ * The openings: one at a time, each after any look-up under way, an opening on record looked up
+ * instead of funding a new key, and a confirmed one committed only while its wallet is still the
+ * one connected (`epoch` moves on at every wallet change; a stale one leaves the record for the
+ * look-up at that wallet's next connect).
+ */
+function useOpenings(deps: OpeningDeps) {
+  const { connected, publicKey } = useWalletContext();
+  const { note, tell, clearNote } = useOpeningNote(deps.mounted);
+  const inTurn = useTurns();
+  const settlement = useOpeningSettlement(deps, tell);
+  const openOnce = useOpenOnce(deps.epoch, tell, settlement);
+  const { epoch } = deps;
+  const { settle } = settlement;
+
+  const lookUp = useCallback(
+    (owner: string) =>
+      inTurn(async () => {
+        const ticket = epoch.current;
+        let opening: PendingOpening | null;
+        try {
+          opening = await sessionManager.loadPendingOpening(owner);
+        } catch (error) {
+          logger.error('[Session] Cannot read the pending opening:', error);
+          return;
+        }
+        if (opening) await settle(opening, ticket);
+      }),
+    [inTurn, epoch, settle],
+  );
 
   // One opening at a time: a second tap while the wallet is still asked joins the first opening
   // instead of asking again and paying a second key's funding.
@@ -324,13 +362,11 @@ function useOpenings(
 
   const owner = connected ? (publicKey?.toBase58() ?? null) : null;
   const mine = note !== null && note.owner === owner ? note : null;
-  return { openSession, lookUp, note: mine, clearNote: useCallback(() => setNote(null), []) };
+  return { openSession, lookUp, note: mine, clearNote };
 }
 
-export function SessionProvider({ children }: { children?: ReactNode }) {
-  const { connected, publicKey, connection } = useWalletContext();
-  const [view, setView] = useState<View>(ENDED);
-  // An opening or a restore that ends after the provider is gone changes no state.
+/** False once the provider is gone: an opening or a restore that ends after it changes no state. */
+function useMountedRef(): MutableRefObject<boolean> {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -338,25 +374,29 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
       mounted.current = false;
     };
   }, []);
+  return mounted;
+}
 
-  const connectionRef = useRef(connection);
-  useEffect(() => {
-    connectionRef.current = connection;
-  });
+/**
+ * The key's funds: the session ends once the key cannot pay for another daub. Its balance is
+ * read when a stored session comes back and after a daub failed for a cause the chain did not
+ * name; a key just opened was funded by its confirmed opening.
+ */
+function useKeyFunds(
+  setView: ViewSetter,
+  mounted: MutableRefObject<boolean>,
+  connectionRef: MutableRefObject<Connection>,
+) {
+  const runDry = useCallback(
+    (key: PublicKey) => {
+      if (!mounted.current || !sessionManager.getSessionPublicKey()?.equals(key)) return;
+      logger.warn('[Session] The session key cannot pay for another daub; the session ends');
+      setView({ ...ENDED, outOfSol: true });
+      sessionManager.clearSession().catch((e: unknown) => logger.error('[Session] Could not clear:', e));
+    },
+    [mounted, setView],
+  );
 
-  // Moves on at every change of wallet, so an answer for the wallet before changes nothing.
-  const epoch = useRef(0);
-  const { openSession, lookUp, note, clearNote } = useOpenings(setView, mounted, connectionRef, epoch);
-
-  const runDry = useCallback((key: PublicKey) => {
-    if (!mounted.current || !sessionManager.getSessionPublicKey()?.equals(key)) return;
-    logger.warn('[Session] The session key cannot pay for another daub; the session ends');
-    setView({ ...ENDED, outOfSol: true });
-    sessionManager.clearSession().catch((e: unknown) => logger.error('[Session] Could not clear:', e));
-  }, []);
-
-  // The key's balance, read when a stored session comes back and after a daub failed for a
-  // cause the chain did not name. A key just opened was funded by its confirmed opening.
   const endIfDry = useCallback(
     async (key: PublicKey) => {
       let lamports: number;
@@ -368,14 +408,41 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
       }
       if (lamports < SESSION_MIN_LAMPORTS) runDry(key);
     },
-    [runDry],
+    [connectionRef, runDry],
   );
 
-  // The connected wallet's stored unexpired session comes back; one of another wallet is
-  // cleared. Then its opening on record, if any, is looked up.
-  const owner = connected ? (publicKey?.toBase58() ?? null) : null;
+  const balanceRead = useRef<Promise<void> | null>(null);
+  const reportDaubFailure = useCallback(
+    (error: unknown) => {
+      const key = sessionManager.getSessionPublicKey();
+      if (!key) return;
+      if (isLackOfFunds(error)) {
+        runDry(key);
+        return;
+      }
+      // the program refused the daub: its fee was paid, so the key could pay
+      if (isProgramRefusal(error) || balanceRead.current) return;
+      balanceRead.current = endIfDry(key).finally(() => {
+        balanceRead.current = null;
+      });
+    },
+    [runDry, endIfDry],
+  );
+  return { endIfDry, reportDaubFailure };
+}
+
+/**
+ * The connected wallet's stored unexpired session comes back; one of another wallet is cleared.
+ * Then its opening on record, if any, is looked up. `epoch` moves on at every change of wallet.
+ */
+function useSessionRestore(
+  owner: string | null,
+  { setView, mounted, epoch: epochRef }: Omit<OpeningDeps, 'connectionRef'>,
+  endIfDry: (key: PublicKey) => Promise<void>,
+  lookUp: (owner: string) => Promise<void>,
+): void {
   useEffect(() => {
-    epoch.current += 1;
+    epochRef.current += 1;
     if (!owner) return;
     let live = true;
     sessionManager
@@ -399,10 +466,14 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [owner, endIfDry, lookUp]);
+  }, [owner, epochRef, mounted, setView, endIfDry, lookUp]);
+}
 
-  // The wallet provider has already cleared the key store when this fires; an opening on record
-  // stays for the wallet's next connect.
+/**
+ * A wallet disconnect ends the shown session. The wallet provider has already cleared the key
+ * store when it fires; an opening on record stays for the wallet's next connect.
+ */
+function useDisconnectEnd(epoch: MutableRefObject<number>, setView: ViewSetter, clearNote: () => void) {
   useEffect(
     () =>
       onWalletDisconnect(() => {
@@ -410,37 +481,40 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
         setView(ENDED);
         clearNote();
       }),
-    [clearNote],
+    [epoch, setView, clearNote],
   );
+}
 
-  // The expiry tick, only while a session is active.
+/** The expiry tick, only while a session is active. */
+function useExpiryTick(active: boolean, setView: ViewSetter): void {
   useEffect(() => {
-    if (!view.active) return;
+    if (!active) return;
     const timer = setInterval(() => {
       const remaining = sessionManager.getRemainingTime();
       if (remaining <= 0) setView(ENDED);
       else setView((v) => (v.active ? { ...v, remaining } : v));
     }, SESSION_TICK_MS);
     return () => clearInterval(timer);
-  }, [view.active]);
+  }, [active, setView]);
+}
 
-  const balanceRead = useRef<Promise<void> | null>(null);
-  const reportDaubFailure = useCallback(
-    (error: unknown) => {
-      const key = sessionManager.getSessionPublicKey();
-      if (!key) return;
-      if (isLackOfFunds(error)) {
-        runDry(key);
-        return;
-      }
-      // the program refused the daub: its fee was paid, so the key could pay
-      if (isProgramRefusal(error) || balanceRead.current) return;
-      balanceRead.current = endIfDry(key).finally(() => {
-        balanceRead.current = null;
-      });
-    },
-    [runDry, endIfDry],
-  );
+export function SessionProvider({ children }: { children?: ReactNode }) {
+  const { connected, publicKey, connection } = useWalletContext();
+  const [view, setView] = useState<View>(ENDED);
+  const mounted = useMountedRef();
+  const connectionRef = useRef(connection);
+  useEffect(() => {
+    connectionRef.current = connection;
+  });
+  const epoch = useRef(0);
+  const deps = useMemo(() => ({ setView, mounted, connectionRef, epoch }), [mounted]);
+  const { openSession, lookUp, note, clearNote } = useOpenings(deps);
+  const { endIfDry, reportDaubFailure } = useKeyFunds(setView, mounted, connectionRef);
+
+  const owner = connected ? (publicKey?.toBase58() ?? null) : null;
+  useSessionRestore(owner, deps, endIfDry, lookUp);
+  useDisconnectEnd(epoch, setView, clearNote);
+  useExpiryTick(view.active, setView);
 
   const closeSession = useCallback(async () => {
     try {
@@ -448,7 +522,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     } finally {
       if (mounted.current) setView(ENDED);
     }
-  }, []);
+  }, [mounted]);
 
   const formatRemainingTime = useCallback(() => formatRemaining(sessionManager.getRemainingTime()), []);
 

@@ -4,8 +4,7 @@
 // confirmation whose answer is lost still leaves the funded key to look up.
 import { SystemProgram, type Connection, type PublicKey } from '@solana/web3.js';
 
-import { buildOpenSessionTx } from '@/program/builders';
-import { createProgram, type ProgramWallet } from '@/program/client';
+import type { ProgramWallet } from '@/program/client';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
 
@@ -48,6 +47,11 @@ export async function registerSessionKey(
   onSigned: (signature: string, lastValidBlockHeight: number) => Promise<unknown>,
 ): Promise<PlayerWriteResult> {
   const owner = wallet.publicKey;
+  // the program client and its builders load at the first opening, not with the app
+  const [{ createProgram }, { buildOpenSessionTx }] = await Promise.all([
+    import('@/program/client'),
+    import('@/program/builders'),
+  ]);
   const program = await createProgram(connection, wallet);
   // The same wallet approval funds the key: it pays for its own daubs.
   const transaction = (await buildOpenSessionTx(program, owner, sessionKey)).add(

@@ -1,6 +1,8 @@
 // What the session key may sign. It signs without asking the player, so it signs daubs and
 // nothing else: a transaction it pays for whose instructions are this program's daub, beside
 // the unit limit and unit price that the pipeline puts in front.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import {
   ComputeBudgetProgram,
   type PublicKey,
@@ -9,21 +11,19 @@ import {
 } from '@solana/web3.js';
 
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
-import { TIDORA_IDL_DOCUMENT } from '@/program/idl';
 
 export const SESSION_SIGNING_TEXTS = { daubsOnly: 'Session key signs daubs only' };
 
 /** The compute-unit limit a daub is sent with. */
 export const DAUB_COMPUTE_UNITS = 30000;
 
-// Looked up at the first daub, not at load: the interface's conversion is too costly to run at
-// start, and the session provider imports this module.
+// Anchor's discriminator of the daub instruction, the first 8 bytes of sha256("global:daub"),
+// computed at the first daub: the session provider imports this module, and the interface
+// description with its coder stays out of the start-up bundle.
 let daubDiscriminator: readonly number[] | null = null;
 function daubDiscriminatorOf(): readonly number[] {
-  if (daubDiscriminator) return daubDiscriminator;
-  const daub = TIDORA_IDL_DOCUMENT.instructions.find((ix) => ix.name === 'daub');
-  if (!daub) throw new Error('The game program has no daub instruction');
-  return (daubDiscriminator = daub.discriminator);
+  daubDiscriminator ??= [...sha256(utf8ToBytes('global:daub')).subarray(0, 8)];
+  return daubDiscriminator;
 }
 
 const SET_UNIT_LIMIT = 2;

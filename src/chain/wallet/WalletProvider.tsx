@@ -230,11 +230,13 @@ function initialView(): ViewState {
   };
 }
 
-export function WalletProvider({ children }: { children?: ReactNode }) {
+/**
+ * The provider's state: the rendered view, and what operations read between renders (the token
+ * right after a connect, the connection of the cluster of this moment, and the flags that keep
+ * connects from overlapping), with the steps that several operations share.
+ */
+function useWalletCore() {
   const [view, setView] = useState<ViewState>(initialView);
-
-  // What operations read between renders: the token right after a connect, the connection of
-  // the cluster of this moment, and the flags that keep connects from overlapping.
   const tokenRef = useRef<string | null>(null);
   const publicKeyRef = useRef<PublicKey | null>(null);
   const clusterRef = useRef<Cluster>(view.activeCluster);
@@ -259,6 +261,23 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
     patch({ publicKey: null, connected: false, isSeekerHolder: false, authToken: null });
   }, [patch]);
 
+  return {
+    view,
+    refs: { tokenRef, publicKeyRef, clusterRef, connectionRef, inProgressRef, connectedRef, slotHeldRef },
+    patch,
+    giveBackSlot,
+    resetWallet,
+  };
+}
+
+type WalletCore = ReturnType<typeof useWalletCore>;
+
+/**
+ * Follows the cluster registry: a new cluster gets its connection at once; a wallet connected at
+ * that moment is let go on a 0 ms timer (token deleted, not de-authorized).
+ */
+function useClusterTeardown({ refs, patch, resetWallet, giveBackSlot }: WalletCore): void {
+  const { clusterRef, connectionRef, connectedRef, publicKeyRef } = refs;
   useEffect(() => {
     return onClusterChange((next) => {
       const previous = clusterRef.current;
@@ -278,9 +297,15 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
         emitWalletDisconnect(address);
       }, 0);
     });
-  }, [patch, resetWallet, giveBackSlot]);
+  }, [clusterRef, connectionRef, connectedRef, publicKeyRef, patch, resetWallet, giveBackSlot]);
+}
 
-  // A token the wallet replaced while signing is kept, so the next session presents a live one.
+/**
+ * One wallet session under the current token, for the sign operations. A token the wallet
+ * replaced while signing is kept, so the next session presents a live one.
+ */
+function useWalletSessions({ refs, patch }: WalletCore) {
+  const { tokenRef } = refs;
   const adoptToken = useCallback(
     (used: string, answer: AuthAnswer | undefined) => {
       const fresh = answer?.auth_token;
@@ -289,10 +314,10 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
       patch({ authToken: fresh });
       writeToken(fresh).catch((e: unknown) => logger.error('[Wallet] Failed to store the renewed token:', e));
     },
-    [patch],
+    [tokenRef, patch],
   );
 
-  const inSession = useCallback(
+  return useCallback(
     async <T,>(op: (wallet: WalletSession) => Promise<T>): Promise<T> => {
       const token = tokenRef.current;
       if (!token) throw new Error(WALLET_TEXTS.notConnected);
@@ -308,10 +333,17 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
       adoptToken(token, answer);
       return result;
     },
-    [adoptToken],
+    [tokenRef, adoptToken],
   );
+}
 
-  const connect = useCallback(async () => {
+/**
+ * Connect: a capacity slot, the authorization (stored token first), the wallet's chain followed,
+ * the account and token kept, the address announced, then the Seeker checks.
+ */
+function useWalletConnect({ refs, patch, giveBackSlot }: WalletCore) {
+  const { tokenRef, publicKeyRef, connectionRef, inProgressRef, connectedRef, slotHeldRef } = refs;
+  return useCallback(async () => {
     if (inProgressRef.current || connectedRef.current) return;
     if (!checkCapacity()) throw new Error(WALLET_TEXTS.capacity);
     slotHeldRef.current = true;
@@ -348,9 +380,13 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
       inProgressRef.current = false;
       patch({ connecting: false });
     }
-  }, [patch, giveBackSlot]);
+  }, [tokenRef, publicKeyRef, connectionRef, inProgressRef, connectedRef, slotHeldRef, patch, giveBackSlot]);
+}
 
-  const disconnect = useCallback(async () => {
+/** Disconnect: the token de-authorized and deleted (a failure keeps it), the key store cleared. */
+function useWalletDisconnect({ refs, giveBackSlot, resetWallet }: WalletCore) {
+  const { tokenRef, publicKeyRef, inProgressRef } = refs;
+  return useCallback(async () => {
     inProgressRef.current = false;
     const token = tokenRef.current;
     if (token) {
@@ -366,8 +402,16 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
     const address = publicKeyRef.current?.toBase58() ?? null;
     resetWallet();
     emitWalletDisconnect(address);
-  }, [giveBackSlot, resetWallet]);
+  }, [tokenRef, publicKeyRef, inProgressRef, giveBackSlot, resetWallet]);
+}
 
+export function WalletProvider({ children }: { children?: ReactNode }) {
+  const core = useWalletCore();
+  useClusterTeardown(core);
+  const inSession = useWalletSessions(core);
+  const connect = useWalletConnect(core);
+  const disconnect = useWalletDisconnect(core);
+  const { tokenRef, publicKeyRef, connectionRef } = core.refs;
   const { signTransaction, signAllTransactions, signMessage, signAndSendTransaction } = useWalletSigning({
     inSession,
     tokenRef,
@@ -376,6 +420,7 @@ export function WalletProvider({ children }: { children?: ReactNode }) {
     notConnectedText: WALLET_TEXTS.notConnected,
   });
 
+  const { view } = core;
   const value = useMemo<WalletState>(
     () => ({
       ...view,

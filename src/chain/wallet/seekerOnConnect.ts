@@ -5,8 +5,6 @@ import type { Connection, PublicKey } from '@solana/web3.js';
 
 import { logger } from '@/log/logger';
 
-import { detectSoulBoundTokens, verifySeekerHolder, verifySeekerOnChain } from './seeker';
-
 /** Reports the holder flag through `setHolder` (the caller drops it for a wallet no longer connected). */
 export async function runSeekerChecks(
   connection: Connection,
@@ -15,6 +13,8 @@ export async function runSeekerChecks(
 ): Promise<void> {
   const base58 = publicKey.toBase58();
   try {
+    // the checks and the token library they read with load at the first connect
+    const { detectSoulBoundTokens, verifySeekerHolder, verifySeekerOnChain } = await import('./seeker');
     if (await verifySeekerHolder(base58)) {
       setHolder(true);
       verifySeekerOnChain(connection, publicKey).catch((e: unknown) =>

@@ -5,7 +5,7 @@
 import type { Connection } from '@solana/web3.js';
 import { useEffect, useState } from 'react';
 
-import { createProgram, type ProgramWallet, type TidoraProgram } from '@/program/client';
+import type { ProgramWallet, TidoraProgram } from '@/program/client';
 import { logger } from '@/log/logger';
 
 import { useWalletContext } from './WalletProvider';
@@ -31,15 +31,18 @@ export function useProgram(): TidoraProgram | null {
       signTransaction: signTransaction as ProgramWallet['signTransaction'],
       signAllTransactions: signAllTransactions as ProgramWallet['signAllTransactions'],
     };
-    createProgram(connection, signer).then(
-      (program) => {
-        if (latest) setMade({ owner, connection, program });
-      },
-      (error: unknown) => {
-        logger.error('Failed to load program:', error);
-        if (latest) setMade({ owner, connection, program: null });
-      },
-    );
+    // the program client loads with the first screen that needs a handle
+    import('@/program/client')
+      .then(({ createProgram }) => createProgram(connection, signer))
+      .then(
+        (program) => {
+          if (latest) setMade({ owner, connection, program });
+        },
+        (error: unknown) => {
+          logger.error('Failed to load program:', error);
+          if (latest) setMade({ owner, connection, program: null });
+        },
+      );
     return () => {
       latest = false;
     };

@@ -17,10 +17,8 @@ import {
 
 import { SWITCHBOARD_ON_DEMAND_PID, SWITCHBOARD_QUEUE } from '@/config/config';
 import { loadRandomnessClient } from '@/platform/switchboard';
-import { transactionOf } from '@/program/builders';
-import { buildProcessVrfTx } from '@/program/buildersAdmin';
 import { calledNumbersFromBitmask } from '@/program/calledBitmask';
-import { fetchRound, type RoundAccount } from '@/program/client';
+import type { RoundAccount } from '@/program/client';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
 
@@ -107,6 +105,7 @@ export function LiveDemoProvider({ children, random = Math.random }: LiveDemoPro
     const roundId = s.roundId;
     try {
       const program = await freshProgram();
+      const { fetchRound } = await import('@/program/client');
       const account = await fetchRound(program, roundId);
       if (!account || generation.current !== started || state.current.roundId !== roundId) return;
       // from here to the update nothing waits, so a number is played once however syncs overlap
@@ -148,6 +147,10 @@ export function LiveDemoProvider({ children, random = Math.random }: LiveDemoPro
     update({ loading: true });
     try {
       const program = await freshProgram();
+      const [{ transactionOf }, { buildProcessVrfTx }] = await Promise.all([
+        import('@/program/builders'),
+        import('@/program/buildersAdmin'),
+      ]);
       const authority = signer().publicKey!;
       // The call's randomness comes from a randomness account: created and committed first,
       // then revealed in the same transaction as the call that reads it.

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } fr
 
 import { confirmTx, prepareTx, type PreparedTransaction } from '@/chain/transactions/txPipeline';
 import { useWalletContext } from '@/chain/wallet/WalletProvider';
-import { createProgram, type TidoraProgram } from '@/program/client';
+import type { TidoraProgram } from '@/program/client';
 import { alert } from '@/ui/alerts';
 
 import { DEFAULT_DEMO_FIELDS, LIVE_DEMO_TEXTS, type LiveDemoFields } from './liveDemoState';
@@ -52,6 +52,8 @@ export function useDemoCore(random: () => number, setFields: Dispatch<SetStateAc
 
   const freshProgram = useCallback(async (): Promise<TidoraProgram> => {
     const w = signer();
+    // the program client loads with the demo's first chain step, not with the app
+    const { createProgram } = await import('@/program/client');
     return createProgram(w.connection, {
       publicKey: w.publicKey!,
       signTransaction: w.signTransaction as never,

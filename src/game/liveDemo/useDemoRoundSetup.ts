@@ -4,10 +4,7 @@ import { useCallback } from 'react';
 
 import { GAME_MODE_INDEX } from '@/config/achievements';
 import type { GameModeId } from '@/config/constants';
-import { buildCreateRoundTx } from '@/program/buildersAdmin';
 import { calledNumbersFromBitmask } from '@/program/calledBitmask';
-import { fetchGameConfig, fetchRound } from '@/program/client';
-import { deriveRoundPda } from '@/program/pda';
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
 import { alert } from '@/ui/alerts';
@@ -26,6 +23,11 @@ export function useDemoRoundSetup(core: DemoCore, setIsDemoMode: (on: boolean) =
       update({ loading: true, error: null });
       try {
         const program = await freshProgram();
+        const [{ fetchGameConfig }, { buildCreateRoundTx }, { deriveRoundPda }] = await Promise.all([
+          import('@/program/client'),
+          import('@/program/buildersAdmin'),
+          import('@/program/pda'),
+        ]);
         const config = await fetchGameConfig(program);
         const counter = config ? BigInt(config.roundCounter.toString(10)) : BigInt(0);
         // the round's id is kept as a plain number; one it cannot hold exactly would name another round
@@ -78,6 +80,10 @@ export function useDemoRoundSetup(core: DemoCore, setIsDemoMode: (on: boolean) =
       update({ loading: true, error: null });
       try {
         const program = await freshProgram();
+        const [{ fetchRound }, { deriveRoundPda }] = await Promise.all([
+          import('@/program/client'),
+          import('@/program/pda'),
+        ]);
         const account = await fetchRound(program, checked.roundId);
         if (!account) throw new Error(LIVE_DEMO_TEXTS.roundNotFound);
         inGeneration(started, () => {

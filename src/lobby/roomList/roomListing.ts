@@ -12,12 +12,7 @@ import { getActiveCluster } from '@/config/config';
 import { ADMIN_WALLETS, COMMUNITY_PLATFORM_FEE_BPS, type GameModeId } from '@/config/constants';
 import { solFromLamports } from '@/config/format';
 import type { CountdownTier } from '@/config/tierColors';
-import {
-  createProgram,
-  fetchActiveRounds,
-  fetchAllCommunityRooms,
-  type ProgramWallet,
-} from '@/program/client';
+import type { ProgramWallet } from '@/program/client';
 import { toSafeNumber } from '@/program/safeNumber';
 import { logger } from '@/log/logger';
 import { useScreenShown } from '@/ui/screenShown';
@@ -480,6 +475,8 @@ export async function readLiveRooms(
   publicKey: PublicKey | null,
 ): Promise<LiveRoom[]> {
   try {
+    // the program client loads with the first read, not with the Lobby's first frame
+    const { createProgram, fetchActiveRounds, fetchAllCommunityRooms } = await import('@/program/client');
     const program = await createProgram(connection, readOnlySigner(publicKey));
     const [rooms, rounds] = await Promise.all([
       orEmpty(fetchAllCommunityRooms(program), 'fetchAllCommunityRooms'),

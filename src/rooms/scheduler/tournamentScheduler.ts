@@ -29,6 +29,10 @@ import {
 import { errorMessage } from '@/services/errorMessage';
 import { logger } from '@/log/logger';
 
+import { initialStats, type SchedulerStats } from './schedulerStats';
+
+export type { SchedulerStats } from './schedulerStats';
+
 export type SchedulerLogLevel = 'debug' | 'info' | 'error';
 
 export interface SchedulerConfig {
@@ -37,17 +41,6 @@ export interface SchedulerConfig {
   enabled: boolean;
   /** The lowest level that passes; any other name lets nothing pass. */
   logLevel: SchedulerLogLevel | string;
-}
-
-export interface SchedulerStats {
-  totalChecks: number;
-  tournamentsCreated: number;
-  tournamentsCompleted: number;
-  /** Milliseconds since the epoch. */
-  lastCheckTime: number | null;
-  lastError: string | null;
-  isRunning: boolean;
-  isPaused: boolean;
 }
 
 /** The signer of an instance. Without `sendTransaction` the instance only reads. */
@@ -88,19 +81,6 @@ export function templateIdsForTier(tier: number): readonly number[] {
   if (tier === 0) return TEMPLATE_IDS.LOW;
   if (tier === 1) return TEMPLATE_IDS.MID;
   return TEMPLATE_IDS.HIGH;
-}
-
-/** Every counter at zero, nothing checked, stopped. */
-export function initialStats(): SchedulerStats {
-  return {
-    totalChecks: 0,
-    tournamentsCreated: 0,
-    tournamentsCompleted: 0,
-    lastCheckTime: null,
-    lastError: null,
-    isRunning: false,
-    isPaused: false,
-  };
 }
 
 export class TournamentScheduler {

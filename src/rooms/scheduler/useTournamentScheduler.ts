@@ -8,14 +8,11 @@ import { useAdmin } from '@/chain/adminCheck/useAdmin';
 import { useProgram } from '@/chain/wallet/useProgram';
 import { useWalletContext, type WalletState } from '@/chain/wallet/WalletProvider';
 
+import { logger } from '@/log/logger';
+
 import { useSchedulerSending } from './schedulerSending';
-import {
-  initialStats,
-  type SchedulerLogLevel,
-  type SchedulerStats,
-  type SchedulerWallet,
-  TournamentScheduler,
-} from './tournamentScheduler';
+import { initialStats, type SchedulerStats } from './schedulerStats';
+import type { SchedulerLogLevel, SchedulerWallet, TournamentScheduler } from './tournamentScheduler';
 
 export const STATS_COPY_MS = 1000;
 
@@ -84,19 +81,32 @@ export function useTournamentScheduler(options: TournamentSchedulerOptions = {})
         ? (tx, conn) => walletSender(key, latestWallet.current.signTransaction)(tx, conn)
         : undefined,
     };
-    const instance = new TournamentScheduler(connection, wallet, program, {
-      pollingInterval,
-      enabled,
-      logLevel,
-    });
-    setScheduler(instance);
-    if (autoStart.current !== false && enabled !== false) {
-      instance.start();
-      setIsRunning(true);
-    }
+    // the scheduler, with the builders it sends, loads with the program handle it needs
+    let live = true;
+    let instance: TournamentScheduler | null = null;
+    import('./tournamentScheduler').then(
+      ({ TournamentScheduler }) => {
+        if (!live) return;
+        const made = new TournamentScheduler(connection, wallet, program, {
+          pollingInterval,
+          enabled,
+          logLevel,
+        });
+        instance = made;
+        setScheduler(made);
+        if (autoStart.current !== false && enabled !== false) {
+          made.start();
+          setIsRunning(true);
+        }
+      },
+      (error: unknown) => logger.error('[Scheduler] Could not load the scheduler:', error),
+    );
     return () => {
-      instance.stop();
-      setScheduler((s) => (s === instance ? null : s));
+      live = false;
+      const made = instance;
+      if (!made) return;
+      made.stop();
+      setScheduler((s) => (s === made ? null : s));
     };
   }, [connection, address, program, pollingInterval, enabled, logLevel, canSend]);
 
