@@ -250,6 +250,14 @@ describe('Sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('a panel of fixed height takes the share of that height before it is laid out', () => {
+    const { onClose } = open({ dragToClose: true, style: { height: 300 } });
+    dragBy(90);
+    expect(onClose).not.toHaveBeenCalled();
+    dragBy(91);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('while busy a drag does not ask to close it', () => {
     const { onClose } = open({ dragToClose: true, busy: true });
     panelOf(300);
