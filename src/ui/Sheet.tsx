@@ -76,6 +76,8 @@ export interface SheetProps {
   /** The panel's own padding and size; the bottom inset is added to its bottom padding. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** Drawn over the whole layer above the panel, placed against the screen (a toast). */
+  overlay?: ReactNode;
 }
 
 interface PlacedSheetProps extends SheetProps {
@@ -186,6 +188,7 @@ function SheetFrame({
   testID,
   style,
   children,
+  overlay,
 }: PlacedSheetProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -277,6 +280,7 @@ function SheetFrame({
           {children}
         </Animated.View>
       </Animated.View>
+      {overlay}
     </View>
   );
 
