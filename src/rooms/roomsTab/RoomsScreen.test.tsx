@@ -278,7 +278,8 @@ describe('the card area', () => {
     [1, 2, 3].forEach((id) => fireEvent.press(screen.getByTestId(`burner-tile-${id}`)));
     fireEvent.press(screen.getByTestId('burner-confirm'));
     expect(seen.game!.roundCardTypes).toEqual({ 0: 1, 1: 2, 2: 3 });
-    expect(screen.queryByText('SELECT YOUR CARDS')).toBeNull();
+    // gone once its closing motion has run
+    await waitFor(() => expect(screen.queryByText('SELECT YOUR CARDS')).toBeNull());
     // the picks show in their slots before any card is bought
     for (const [slot, id] of [
       [0, 1],
