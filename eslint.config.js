@@ -92,12 +92,6 @@ const OWN_MODALS = [
   'src/game/postGame/PostGameModal.tsx',
   // moves onto Sheet
   'src/game/board/CardSkinCycler.tsx',
-  // moves onto Sheet
-  'src/rooms/cardBuying/BuySheet.tsx',
-  // moves onto Sheet
-  'src/rooms/cardBuying/BurnerCardPicker.tsx',
-  // moves onto Sheet
-  'src/rooms/draws/RaffleViews.tsx',
 ];
 const modalRule = {
   'no-restricted-imports': [

@@ -2,9 +2,10 @@
 // included, with the error screen; its retry mounts everything again from the start. It stands
 // outside the theme provider, so it uses the fixed base palette.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '@/log/logger';
+import { Button } from '@/ui/Button';
 import { fonts, PixelText } from '@/ui/text';
 import { borderRadius, colors, spacing } from '@/ui/tokens';
 
@@ -17,11 +18,8 @@ export function ErrorFallback({ error, onRetry }: { error: Error; onRetry?: () =
       </PixelText>
       <Text style={styles.message}>{error?.message ?? String(error)}</Text>
       {onRetry ? (
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-          <PixelText size="small" color={colors.text.inverse}>
-            TAP TO RETRY
-          </PixelText>
-        </Pressable>
+        // outside the theme provider the button takes the base palette's cyan
+        <Button label="TAP TO RETRY" tone={colors.glow.cyan} onPress={onRetry} style={styles.button} />
       ) : null}
     </View>
   );
@@ -68,10 +66,5 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     textAlign: 'center',
   },
-  button: {
-    backgroundColor: colors.glow.cyan,
-    borderRadius: borderRadius.lg,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.xl,
-  },
+  button: { borderRadius: borderRadius.lg },
 });

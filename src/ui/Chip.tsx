@@ -48,6 +48,7 @@ export interface ChipProps {
   testID?: string;
   /** The label by default. */
   accessibilityLabel?: string;
+  accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -73,6 +74,7 @@ export function Chip({
   hitSlop,
   testID,
   accessibilityLabel,
+  accessibilityHint,
   style,
 }: ChipProps) {
   const { colors } = useTheme();
@@ -108,6 +110,7 @@ export function Chip({
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ selected, disabled }}
       style={[styles.chip, look, dimmed ? styles.dimmed : null, style]}
     >

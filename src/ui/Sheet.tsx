@@ -50,6 +50,8 @@ export interface SheetProps {
   /** A bottom sheet follows a drag of its handle downwards and asks `onClose` past a third of its
    * height, springing back short of it; implies the handle. */
   dragToClose?: boolean;
+  /** The share of the panel's height a drag must pass to ask to close it; 0.3 by default. */
+  dragCloseShare?: number;
   /** The screen behind blurred at this strength, under the backdrop's colour. */
   blur?: number;
   blurTint?: 'dark' | 'light';
@@ -74,6 +76,8 @@ export interface SheetProps {
   /** The panel's own padding and size; the bottom inset is added to its bottom padding. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** Drawn over the whole layer above the panel, placed against the screen (a toast). */
+  overlay?: ReactNode;
 }
 
 interface PlacedSheetProps extends SheetProps {
@@ -130,13 +134,20 @@ function useSheetMotion(visible: boolean, bottom: boolean, spring: boolean, open
 function useCloseRequests(
   onClose: () => void,
   busy: boolean,
-  drag: { enabled: boolean; shift: SharedValue<number>; testID: string },
+  drag: {
+    enabled: boolean;
+    shift: SharedValue<number>;
+    testID: string;
+    fixedHeight: number;
+    closeShare: number;
+  },
 ) {
   const busyNow = useSharedValue(busy);
   useEffect(() => {
     busyNow.set(busy);
   }, [busy, busyNow]);
-  const height = useSharedValue(0);
+  // a panel of fixed height can be dragged before its first layout
+  const height = useSharedValue(drag.fixedHeight);
   const askClose = useCallback(() => {
     if (!busyNow.get()) onClose();
   }, [busyNow, onClose]);
@@ -148,7 +159,7 @@ function useCloseRequests(
     .onUpdate((e) => shift.set(Math.max(e.translationY, 0)))
     .onEnd((e) => {
       // the caller's close moves it out from where it was let go
-      if (e.translationY > height.get() * SHEET_DRAG_CLOSE_SHARE) askClose();
+      if (e.translationY > height.get() * drag.closeShare) askClose();
       else shift.set(withSpring(0, SPRING));
     });
   const onPanelLayout = (e: LayoutChangeEvent) => height.set(e.nativeEvent.layout.height);
@@ -162,6 +173,7 @@ function SheetFrame({
   dismissible = true,
   busy = false,
   dragToClose = false,
+  dragCloseShare = SHEET_DRAG_CLOSE_SHARE,
   blur,
   blurTint = 'dark',
   spring = false,
@@ -176,6 +188,7 @@ function SheetFrame({
   testID,
   style,
   children,
+  overlay,
 }: PlacedSheetProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -187,13 +200,15 @@ function SheetFrame({
     spring,
     openMs,
   );
+  const own = StyleSheet.flatten(style) ?? {};
   const { askClose, gesture, onPanelLayout } = useCloseRequests(onClose, busy, {
     enabled: draggable && visible,
     shift,
     testID: testID ? `${testID}-drag` : 'sheet-drag',
+    fixedHeight: typeof own.height === 'number' ? own.height : 0,
+    closeShare: dragCloseShare,
   });
 
-  const own = StyleSheet.flatten(style) ?? {};
   const padBottom = Number(own.paddingBottom ?? own.paddingVertical ?? own.padding ?? 0);
   const panel: ViewStyle = bottom
     ? { backgroundColor: colors.bg.secondary, borderTopLeftRadius: radius, borderTopRightRadius: radius }
@@ -265,6 +280,7 @@ function SheetFrame({
           {children}
         </Animated.View>
       </Animated.View>
+      {overlay}
     </View>
   );
 

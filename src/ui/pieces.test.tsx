@@ -3,7 +3,7 @@
 // states a Screen draws.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BlurView } from 'expo-blur';
 import { ActivityIndicator, Modal, StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -249,6 +249,14 @@ describe('Sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('a panel of fixed height takes the share of that height before it is laid out', () => {
+    const { onClose } = open({ dragToClose: true, style: { height: 300 } });
+    dragBy(90);
+    expect(onClose).not.toHaveBeenCalled();
+    dragBy(91);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('while busy a drag does not ask to close it', () => {
     const { onClose } = open({ dragToClose: true, busy: true });
     panelOf(300);
@@ -269,6 +277,12 @@ describe('Sheet', () => {
     expect(screen.queryByTestId('s-backdrop')).toBeNull();
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its overlay on the layer, outside the panel', () => {
+    open({ overlay: <Text testID="s-toast">sent</Text> });
+    expect(within(screen.getByTestId('s')).getByTestId('s-toast')).toBeTruthy();
+    expect(within(screen.getByTestId('s-panel')).queryByTestId('s-toast')).toBeNull();
   });
 
   it('keeps clear of the bottom inset, on top of its own padding', () => {

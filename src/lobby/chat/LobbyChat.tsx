@@ -38,38 +38,51 @@ export interface LobbyChatProps {
 
 const keyOf = (m: LobbyChatMessage) => m.id;
 
-export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDomain }: LobbyChatProps) {
-  const { colors } = useTheme();
+/**
+ * This view's copy of the shared list: copied every 2 s while mounted (the shared list is
+ * replaced only when a line is added, so an idle refresh changes nothing) and on demand.
+ */
+function useSharedChatList() {
   const [list, setList] = useState(() => {
     ensureWelcomeMessage();
     return getLobbyMessages();
   });
-  const [text, setText] = useState('');
-  const [coolingDown, setCoolingDown] = useState(false);
-  // The send limits of this view: a new view starts a fresh count window with no cooldown.
-  const limitsRef = useRef({ lastAcceptedAt: -Infinity, windowStart: 0, windowCount: 0 });
-  const listRef = useRef<FlatList<LobbyChatMessage>>(null);
   const shownRef = useRef(list);
-  const cooldownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
   useEffect(() => {
-    limitsRef.current.windowStart = Date.now();
-    // The shared list is replaced only when a line is added, so an idle refresh changes nothing.
+    shownRef.current = list;
+  }, [list]);
+  useEffect(() => {
     const refresh = setInterval(() => {
       const latest = getLobbyMessages();
       if (latest !== shownRef.current) setList(latest);
     }, CHAT_REFRESH_MS);
+    return () => clearInterval(refresh);
+  }, []);
+  const copyNow = useCallback(() => setList(getLobbyMessages()), []);
+  return { list, copyNow };
+}
+
+/**
+ * Sending under this view's limits (a cooldown after each message and a count per window; a new
+ * view starts a fresh window with no cooldown): an accepted message is added to the shared list,
+ * earns its Sand, and the list scrolls to it.
+ */
+function useChatSend(
+  { walletAddress, displayName, hasZavDomain, hasSolDomain }: LobbyChatProps,
+  onSent: () => void,
+  scrollToEnd: () => void,
+) {
+  const [coolingDown, setCoolingDown] = useState(false);
+  const limitsRef = useRef({ lastAcceptedAt: -Infinity, windowStart: 0, windowCount: 0 });
+  const cooldownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    limitsRef.current.windowStart = Date.now();
     return () => {
-      clearInterval(refresh);
       if (cooldownTimer.current) clearTimeout(cooldownTimer.current);
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
     };
   }, []);
-
-  useEffect(() => {
-    shownRef.current = list;
-  }, [list]);
 
   const send = useCallback(
     (raw: string) => {
@@ -93,8 +106,7 @@ export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDoma
         timestamp: now,
         isSystem: false,
       });
-      setList(getLobbyMessages());
-      setText('');
+      onSent();
       limits.lastAcceptedAt = now;
       limits.windowCount += 1;
 
@@ -106,11 +118,25 @@ export function LobbyChat({ walletAddress, displayName, hasZavDomain, hasSolDoma
       cooldownTimer.current = setTimeout(() => setCoolingDown(false), CHAT_SEND_COOLDOWN_MS);
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
       scrollTimer.current = setTimeout(() => {
-        if (getLobbyMessages().length > 0) listRef.current?.scrollToEnd({ animated: false });
+        if (getLobbyMessages().length > 0) scrollToEnd();
       }, SCROLL_DELAY_MS);
     },
-    [walletAddress, displayName, hasZavDomain, hasSolDomain],
+    [walletAddress, displayName, hasZavDomain, hasSolDomain, onSent, scrollToEnd],
   );
+  return { send, coolingDown };
+}
+
+export function LobbyChat(props: LobbyChatProps) {
+  const { colors } = useTheme();
+  const { list, copyNow } = useSharedChatList();
+  const [text, setText] = useState('');
+  const listRef = useRef<FlatList<LobbyChatMessage>>(null);
+  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: false }), []);
+  const onSent = useCallback(() => {
+    copyNow();
+    setText('');
+  }, [copyNow]);
+  const { send, coolingDown } = useChatSend(props, onSent, scrollToEnd);
 
   const sendField = () => {
     if (text.trim() !== '') send(text);

@@ -2,13 +2,14 @@
 // card per room in urgency order. It reads the shared room list and leaves what a tap does to its
 // host. Sorting and filtering run once per list or filter, never on the one-second tick.
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { getCountdownTierColor, getTierByFee, type CountdownTier } from '@/config/tierColors';
+import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { SvgIcon } from '@/ui/SvgIcon';
 import { TokenIcon } from '@/ui/TokenIcon';
-import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -102,20 +103,16 @@ export function PaidRoomsGrid({ onJoinRoom, onGiftCard }: PaidRoomsGridProps) {
           const count = counts.byTab[tab.id];
           const tint = selected ? tab.color : colors.text.muted;
           return (
-            <Pressable
+            <Chip
               key={tab.id}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              role="tab"
+              selected={selected}
+              onPress={() => setFilter(tab.id)}
+              haptic="selection"
+              tone={tab.color}
+              offBorder="transparent"
               accessibilityLabel={`${tab.label} rooms`}
-              onPress={() => {
-                haptics.selection();
-                setFilter(tab.id);
-              }}
-              style={[
-                styles.tab,
-                { borderColor: selected ? `${tab.color}60` : 'transparent' },
-                selected && { backgroundColor: `${tab.color}20` },
-              ]}
+              style={styles.tab}
               testID={`rooms-tab-${tab.id}`}
             >
               <SvgIcon name={tab.icon} size={14} color={tint} filled={selected} />
@@ -137,7 +134,7 @@ export function PaidRoomsGrid({ onJoinRoom, onGiftCard }: PaidRoomsGridProps) {
                   </Text>
                 </View>
               ) : null}
-            </Pressable>
+            </Chip>
           );
         })}
       </View>
@@ -260,19 +257,18 @@ function RoomCardView({ room, tick, index, onJoin, onGiftCard }: RoomCardProps) 
       </View>
       <View style={styles.actions}>
         {onGiftCard ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              haptics.light();
-              onGiftCard();
-            }}
-            style={[styles.gift, { borderColor: `${colors.glow.pink}60` }]}
+          <Button
+            variant="secondary"
+            tone={colors.glow.pink}
+            haptic="light"
+            onPress={onGiftCard}
+            style={styles.gift}
             testID="room-card-gift"
           >
             <PixelText size="tiny" color={colors.glow.pink}>
               🃏 GIFT CARD
             </PixelText>
-          </Pressable>
+          </Button>
         ) : null}
         <RoomJoinButton
           text={filling ? 'JOIN NOW!' : 'JOIN'}
@@ -305,14 +301,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
   tabs: { flexDirection: 'row', gap: spacing.xs },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    gap: 4,
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-  },
+  tab: { flex: 1, flexDirection: 'column', gap: 4, paddingHorizontal: 0 },
   badge: { minWidth: 16, height: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 9, fontWeight: '700', paddingHorizontal: 4 },
   empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
@@ -348,11 +337,6 @@ const styles = StyleSheet.create({
   },
   stat: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   actions: { flexDirection: 'row', gap: spacing.sm },
-  gift: {
-    paddingHorizontal: spacing.md,
-    justifyContent: 'center',
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-  },
+  gift: { paddingHorizontal: spacing.md, paddingVertical: 0 },
   join: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: borderRadius.md },
 });

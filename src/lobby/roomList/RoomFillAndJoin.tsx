@@ -1,8 +1,7 @@
 // Pieces shared by the Lobby's room displays (the featured card and the grid's cards).
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { haptics } from '@/ui/haptics';
-import { PixelText } from '@/ui/text';
+import { Button } from '@/ui/Button';
 import { useTheme } from '@/ui/theme';
 
 /** A room's fill, 0 to 1, as a bar; full width at most. */
@@ -42,22 +41,16 @@ export function RoomJoinButton({
   style,
   testID,
 }: RoomJoinButtonProps) {
-  const { colors } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={text}
+      tone={color}
+      haptic="success"
       accessibilityLabel={accessibilityLabel}
-      onPress={() => {
-        haptics.success();
-        onPress();
-      }}
-      style={[style, { backgroundColor: color }]}
+      onPress={onPress}
+      style={style}
       testID={testID}
-    >
-      <PixelText size="small" color={colors.text.inverse}>
-        {text}
-      </PixelText>
-    </Pressable>
+    />
   );
 }
 

@@ -1,12 +1,11 @@
 // The picker of the round's three burner cards, from the wallet's consumable inventory. It only
 // reads the inventory and reports the three card type ids; its selection lasts while it is
 // mounted, so reopening it shows the last one.
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Animated, { FadeIn, SlideInDown, ZoomIn } from 'react-native-reanimated';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
 
 import { CARD_RARITIES, getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
 import { getConsumableInventory, type ConsumableInventory } from '@/cards/consumableInventory';
@@ -16,6 +15,7 @@ import { logger } from '@/log/logger';
 import { useAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
+import { Sheet } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
@@ -305,75 +305,70 @@ export function BurnerCardPicker({
   const complete = selection.every((v) => v !== null);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <BlurView
-        intensity={50}
-        tint={isDark ? 'dark' : 'light'}
-        style={styles.backdrop}
-        testID="burner-picker-backdrop"
-      >
-        <Animated.View
-          entering={SlideInDown.springify().duration(350)}
-          style={[styles.panel, { width: Math.min(width * 0.95, 500), backgroundColor: colors.bg.secondary }]}
-          testID="burner-picker"
-        >
-          <Animated.View entering={FadeIn.delay(150)} style={styles.header}>
-            <PixelText size="large" color={colors.glow.cyan} style={styles.centred}>
-              {BURNER_TEXTS.title}
-            </PixelText>
-            <UIText variant="caption" color={colors.text.secondary} align="center">
-              {BURNER_TEXTS.subtitle}
-            </UIText>
-            <UIText variant="caption" color={colors.token.zav} align="center">
-              {BURNER_TEXTS.inventory(total)}
-            </UIText>
-          </Animated.View>
-          <View style={styles.previews}>
-            {selection.map((type, i) => (
-              <SlotPreview key={i} index={i} type={type} />
-            ))}
-          </View>
-          <UIText variant="label" color={colors.text.primary}>
-            {BURNER_TEXTS.heading}
-          </UIText>
-          <BurnerChoices
-            loading={loading}
-            inventory={inventory}
-            selection={selection}
-            onTile={onTile}
-            onBuy={onBuy}
-          />
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              testID="burner-cancel"
-              onPress={onClose}
-              style={[styles.button, styles.action, { borderColor: colors.text.muted, borderWidth: 1 }]}
-            >
-              <PixelText size="small" color={colors.text.secondary}>
-                {BURNER_TEXTS.cancel}
-              </PixelText>
-            </Pressable>
-            <Button
-              label={BURNER_TEXTS.confirm}
-              disabled={!complete}
-              testID="burner-confirm"
-              onPress={confirm}
-              style={[styles.button, styles.action]}
-            />
-          </View>
-        </Animated.View>
-      </BlurView>
-    </Modal>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      // only CANCEL and the back request close it
+      dismissible={false}
+      blur={50}
+      blurTint={isDark ? 'dark' : 'light'}
+      backdropColor="transparent"
+      spring
+      openMs={350}
+      testID="burner-picker"
+      style={[styles.panel, { width: Math.min(width * 0.95, 500) }]}
+    >
+      <Animated.View entering={FadeIn.delay(150)} style={styles.header}>
+        <PixelText size="large" color={colors.glow.cyan} style={styles.centred}>
+          {BURNER_TEXTS.title}
+        </PixelText>
+        <UIText variant="caption" color={colors.text.secondary} align="center">
+          {BURNER_TEXTS.subtitle}
+        </UIText>
+        <UIText variant="caption" color={colors.token.zav} align="center">
+          {BURNER_TEXTS.inventory(total)}
+        </UIText>
+      </Animated.View>
+      <View style={styles.previews}>
+        {selection.map((type, i) => (
+          <SlotPreview key={i} index={i} type={type} />
+        ))}
+      </View>
+      <UIText variant="label" color={colors.text.primary}>
+        {BURNER_TEXTS.heading}
+      </UIText>
+      <BurnerChoices
+        loading={loading}
+        inventory={inventory}
+        selection={selection}
+        onTile={onTile}
+        onBuy={onBuy}
+      />
+      <View style={styles.actions}>
+        <Button
+          variant="secondary"
+          label={BURNER_TEXTS.cancel}
+          tone={colors.text.muted}
+          testID="burner-cancel"
+          onPress={onClose}
+          style={[styles.button, styles.action]}
+        />
+        <Button
+          label={BURNER_TEXTS.confirm}
+          disabled={!complete}
+          testID="burner-confirm"
+          onPress={confirm}
+          style={[styles.button, styles.action]}
+        />
+      </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   panel: {
+    alignSelf: 'center',
     maxHeight: '90%',
-    borderTopLeftRadius: borderRadius.xxl,
-    borderTopRightRadius: borderRadius.xxl,
     padding: spacing.lg,
     gap: spacing.md,
   },

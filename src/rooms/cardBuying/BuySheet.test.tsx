@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+import { Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -39,8 +39,6 @@ const ZAV = quote('ZAV', 105_000_000_000, 1500);
 const usdcOnly = () => mockQuotes.mockResolvedValue([USDC]);
 
 const TRACK = 356; // a travel of 300
-type Handler = () => boolean | null | undefined;
-let backHandlers: Handler[] = [];
 
 // the cache tells its readers on a microtask, so that this file's fake clock does not hold them
 notifyManager.setScheduler(queueMicrotask);
@@ -54,11 +52,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   cache = testQueryClient();
   jest.clearAllMocks();
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
   mockQuotes.mockResolvedValue([USDC, ZAV]);
 });
 afterEach(() => jest.useRealTimers());
@@ -107,12 +100,9 @@ const drag = (dy: number) =>
     { state: State.ACTIVE, translationY: dy },
     { state: State.END, translationY: dy },
   ]);
-const tapBackdrop = () =>
-  fireGestureHandler(getByGestureTestId('buy-sheet-backdrop-tap'), [
-    { state: State.BEGAN },
-    { state: State.ACTIVE },
-    { state: State.END },
-  ]);
+const tapBackdrop = () => fireEvent.press(screen.getByTestId('buy-sheet-backdrop'));
+// the back button reaches an open sheet as its modal layer's close request
+const pressBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 
 describe('BuySheet', () => {
   it('asks for a token first, then shows "Loading price..." and "Fetching live rates..." until the quote comes', async () => {
@@ -196,13 +186,13 @@ describe('BuySheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     tapBackdrop();
     expect(onClose).toHaveBeenCalledTimes(2);
-    expect(backHandlers.at(-1)!()).toBe(true);
+    pressBack();
     expect(onClose).toHaveBeenCalledTimes(3);
 
     rerender({ buying: true });
     drag(300);
     tapBackdrop();
-    expect(backHandlers.at(-1)!()).toBe(true); // consumed all the same
+    pressBack();
     fireEvent.press(screen.getByTestId('buy-sheet-close'));
     fireEvent.press(screen.getByTestId('buy-token-ZAV'));
     expect(onClose).toHaveBeenCalledTimes(3);

@@ -4,11 +4,7 @@
 // reports choices and calls `onBuy` once per completed slide. Its quotes outlive a close, so a
 // sheet opened again shows its last prices until the next load.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getProduct } from '@/cards/productCatalog';
 import { formatQuoteAmount, getAllQuotes, type PaymentQuote } from '@/chain/transactions/paymentQuotes';
@@ -16,7 +12,9 @@ import { queryKeys } from '@/chain/reads/queryKeys';
 import { QUERY_TIMINGS } from '@/chain/reads/queryTimings';
 import { getActiveCluster } from '@/config/config';
 import type { TokenSymbol } from '@/config/constants';
-import { haptics } from '@/ui/haptics';
+import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
+import { Sheet } from '@/ui/Sheet';
 import { InlineSkeleton } from '@/ui/Skeletons';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -27,9 +25,9 @@ import { borderRadius, spacing } from '@/ui/tokens';
 import { SwipeToBuy } from './SwipeToBuy';
 
 export const SHEET_HEIGHT = 440;
+/** A drag of the grab zone past this share of the height (132) closes the sheet. */
 export const DISMISS_THRESHOLD = 0.3;
-const SHEET_SPRING = { damping: 22, stiffness: 220 };
-const CLOSE_MS = 200;
+const BACKDROP = 'rgba(10, 22, 40, 0.7)';
 
 const CARD_PRODUCT = getProduct('card_single');
 
@@ -45,9 +43,6 @@ const shownName = (token: TokenSymbol) => SHEET_TOKENS.find((t) => t.token === t
 
 export type QuoteMap = Readonly<Record<TokenSymbol, PaymentQuote | null>>;
 const NO_QUOTES: QuoteMap = { SOL: null, USDC: null, ZAV: null };
-
-/** A drag of the grab zone by more than this closes the sheet. */
-export const dragCloses = (dy: number) => dy > SHEET_HEIGHT * DISMISS_THRESHOLD;
 
 /** The slider's text, first rule that holds. */
 export function sliderLabel(
@@ -107,87 +102,6 @@ function useCardQuotes(visible: boolean) {
   return { quotes: query.data ?? NO_QUOTES, loading: query.isFetching };
 }
 
-/**
- * The sheet's motion: it springs up when shown and down when hidden (kept mounted through the
- * closing motion), follows a drag down and closes past the threshold, and closes on the back
- * button and a backdrop tap; none of it while a buy runs.
- */
-function useSheetMotion(visible: boolean, buying: boolean, onClose: () => void) {
-  const translateY = useSharedValue(SHEET_HEIGHT);
-  const backdropOpacity = useSharedValue(0);
-  // kept mounted through the closing motion
-  const [shown, setShown] = useState(visible);
-  if (visible && !shown) setShown(true);
-
-  // read when a gesture or the back button acts, so a handler made earlier still sees it
-  const busy = useSharedValue(buying);
-  useEffect(() => {
-    busy.set(buying);
-  }, [buying, busy]);
-  const dismissSheet = useCallback(() => {
-    if (!busy.get()) onClose();
-  }, [busy, onClose]);
-
-  useEffect(() => {
-    if (visible) {
-      translateY.set(withSpring(0, SHEET_SPRING));
-      backdropOpacity.set(withTiming(1, { duration: 250 }));
-      return;
-    }
-    translateY.set(withSpring(SHEET_HEIGHT, SHEET_SPRING));
-    backdropOpacity.set(withTiming(0, { duration: CLOSE_MS }));
-    const timer = setTimeout(() => setShown(false), CLOSE_MS);
-    return () => clearTimeout(timer);
-  }, [visible, translateY, backdropOpacity]);
-
-  useEffect(() => {
-    if (!visible) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismissSheet();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible, dismissSheet]);
-
-  const onDrag = useCallback(
-    (dy: number) => {
-      if (!busy.get() && dy > 0) translateY.set(dy);
-    },
-    [busy, translateY],
-  );
-  const onDragEnd = useCallback(
-    (dy: number) => {
-      if (busy.get()) return;
-      if (dragCloses(dy)) {
-        translateY.set(withSpring(SHEET_HEIGHT, SHEET_SPRING));
-        backdropOpacity.set(withTiming(0, { duration: CLOSE_MS }));
-        dismissSheet();
-      } else {
-        translateY.set(withSpring(0, SHEET_SPRING));
-      }
-    },
-    [busy, translateY, backdropOpacity, dismissSheet],
-  );
-  const drag = Gesture.Pan()
-    .runOnJS(true)
-    .withTestId('buy-sheet-drag')
-    .enabled(!buying)
-    .onUpdate((e) => onDrag(e.translationY))
-    .onEnd((e) => onDragEnd(e.translationY));
-  const backdropTap = Gesture.Tap()
-    .runOnJS(true)
-    .withTestId('buy-sheet-backdrop-tap')
-    .enabled(!buying)
-    .onEnd(() => dismissSheet());
-
-  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
-  const backdropStyle = useAnimatedStyle(() => ({
-    opacity: Math.min(Math.max(backdropOpacity.value, 0), 1) * 0.7,
-  }));
-
-  return { shown, dismissSheet, drag, backdropTap, sheetStyle, backdropStyle };
-}
-
 export function BuySheet({
   visible,
   onClose,
@@ -200,13 +114,7 @@ export function BuySheet({
   buying,
 }: BuySheetProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const { quotes, loading } = useCardQuotes(visible);
-  const { shown, dismissSheet, drag, backdropTap, sheetStyle, backdropStyle } = useSheetMotion(
-    visible,
-    buying,
-    onClose,
-  );
 
   const quote = selectedPayment ? quotes[selectedPayment] : null;
   const ready = selectedPayment !== null && ticketCount > 0 && maxBuyable > 0 && quote !== null;
@@ -214,83 +122,52 @@ export function BuySheet({
   const sliderColor = summaryShown ? tokenColor(colors, selectedPayment!) : colors.glow.cyan;
 
   return (
-    <Modal
-      visible={shown}
-      transparent
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      busy={buying}
+      handle
+      dragToClose
+      dragCloseShare={DISMISS_THRESHOLD}
+      spring
       statusBarTranslucent
-      animationType="none"
-      onRequestClose={dismissSheet}
+      title="BUY BINGO CARDS"
+      closeLabel="Close buy sheet"
+      closeTestID="buy-sheet-close"
+      backdropColor={BACKDROP}
+      testID="buy-sheet"
+      style={styles.sheet}
     >
-      <GestureHandlerRootView style={styles.root}>
-        <GestureDetector gesture={backdropTap}>
-          <Animated.View
-            pointerEvents={visible ? 'auto' : 'none'}
-            style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}
-            testID="buy-sheet-backdrop"
-          />
-        </GestureDetector>
-        <Animated.View
-          style={[styles.sheet, { backgroundColor: colors.bg.secondary }, sheetStyle]}
-          testID="buy-sheet"
-        >
-          <GestureDetector gesture={drag}>
-            <View style={styles.grab} testID="buy-sheet-grab">
-              <View style={[styles.handle, { backgroundColor: colors.text.muted }]} />
-            </View>
-          </GestureDetector>
-          <View style={styles.header}>
-            <PixelText size="small" color={colors.text.primary}>
-              BUY BINGO CARDS
-            </PixelText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close buy sheet"
-              disabled={buying}
-              hitSlop={12}
-              onPress={dismissSheet}
-              testID="buy-sheet-close"
-            >
-              <Text style={[styles.close, { color: colors.text.secondary }]}>✕</Text>
-            </Pressable>
-          </View>
+      <TokenChoices
+        quotes={quotes}
+        loading={loading}
+        selectedPayment={selectedPayment}
+        onSelectPayment={onSelectPayment}
+        buying={buying}
+      />
 
-          <TokenChoices
-            quotes={quotes}
-            loading={loading}
-            selectedPayment={selectedPayment}
-            onSelectPayment={onSelectPayment}
-            buying={buying}
-          />
+      <QuantityStepper
+        ticketCount={ticketCount}
+        onChangeCount={onChangeCount}
+        maxBuyable={maxBuyable}
+        buying={buying}
+      />
 
-          <QuantityStepper
-            ticketCount={ticketCount}
-            onChangeCount={onChangeCount}
-            maxBuyable={maxBuyable}
-            buying={buying}
-          />
+      <Summary token={selectedPayment} quote={quote} loading={loading} count={ticketCount} colors={colors} />
 
-          <Summary
-            token={selectedPayment}
-            quote={quote}
-            loading={loading}
-            count={ticketCount}
-            colors={colors}
+      <View style={styles.slider}>
+        {/* a new slider at each opening, so its thumb starts at rest */}
+        {visible ? (
+          <SwipeToBuy
+            onConfirm={onBuy}
+            loading={buying}
+            disabled={!ready}
+            label={sliderLabel(ticketCount, maxBuyable, selectedPayment, quote)}
+            color={sliderColor}
           />
-
-          <View style={[styles.slider, { paddingBottom: spacing.lg + insets.bottom }]}>
-            {shown && visible ? (
-              <SwipeToBuy
-                onConfirm={onBuy}
-                loading={buying}
-                disabled={!ready}
-                label={sliderLabel(ticketCount, maxBuyable, selectedPayment, quote)}
-                color={sliderColor}
-              />
-            ) : null}
-          </View>
-        </Animated.View>
-      </GestureHandlerRootView>
-    </Modal>
+        ) : null}
+      </View>
+    </Sheet>
   );
 }
 
@@ -313,24 +190,21 @@ function TokenChoices({
         const chosen = token === selectedPayment;
         const tint = tokenColor(colors, token);
         return (
-          <Pressable
+          <Chip
             key={token}
-            accessibilityRole="button"
+            selected={chosen}
+            onPress={() => onSelectPayment(token)}
+            haptic="light"
+            tone={tint}
+            tint="18"
+            offBorder={`${colors.text.muted}30`}
+            offFill={colors.bg.surface}
+            disabled={buying}
+            dimmed={false}
             accessibilityLabel={`Pay with ${name}`}
             accessibilityHint="Double tap to select this payment method"
-            accessibilityState={{ selected: chosen, disabled: buying }}
-            disabled={buying}
             testID={`buy-token-${token}`}
-            onPress={() => {
-              void haptics.light();
-              onSelectPayment(token);
-            }}
-            style={[
-              styles.token,
-              chosen
-                ? { borderColor: tint, backgroundColor: `${tint}18` }
-                : { borderColor: `${colors.text.muted}30`, backgroundColor: colors.bg.surface },
-            ]}
+            style={styles.token}
           >
             <View style={styles.badges}>
               {badge ? <Badge text={badge} color={colors.token.zav} /> : null}
@@ -357,7 +231,7 @@ function TokenChoices({
                 --
               </UIText>
             )}
-          </Pressable>
+          </Chip>
         );
       })}
     </View>
@@ -377,39 +251,33 @@ function QuantityStepper({
   return (
     <View style={styles.quantity}>
       <View style={styles.stepper}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="secondary"
+          onPress={() => onChangeCount(ticketCount - 1)}
+          haptic="light"
+          disabled={!canLess}
           accessibilityLabel="Decrease card quantity"
           accessibilityHint={`Current quantity is ${ticketCount}`}
-          accessibilityState={{ disabled: !canLess }}
-          disabled={!canLess}
           testID="buy-minus"
-          onPress={() => {
-            void haptics.light();
-            onChangeCount(ticketCount - 1);
-          }}
-          style={[styles.step, { borderColor: colors.glow.cyan, opacity: canLess ? 1 : 0.3 }]}
+          style={styles.step}
         >
           <Text style={[styles.stepText, { color: colors.glow.cyan }]}>−</Text>
-        </Pressable>
+        </Button>
         <PixelText size="large" glow color={colors.text.primary} testID="buy-count">
           {String(ticketCount)}
         </PixelText>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="secondary"
+          onPress={() => onChangeCount(ticketCount + 1)}
+          haptic="light"
+          disabled={!canMore}
           accessibilityLabel="Increase card quantity"
           accessibilityHint={`Current quantity is ${ticketCount}, maximum is ${maxBuyable}`}
-          accessibilityState={{ disabled: !canMore }}
-          disabled={!canMore}
           testID="buy-plus"
-          onPress={() => {
-            void haptics.light();
-            onChangeCount(ticketCount + 1);
-          }}
-          style={[styles.step, { borderColor: colors.glow.cyan, opacity: canMore ? 1 : 0.3 }]}
+          style={styles.step}
         >
           <Text style={[styles.stepText, { color: colors.glow.cyan }]}>+</Text>
-        </Pressable>
+        </Button>
       </View>
       <UIText variant="caption" color={colors.text.muted}>
         {`${ticketCount} of ${maxBuyable} available`}
@@ -467,30 +335,13 @@ function Summary({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(10, 22, 40, 1)' },
-  sheet: {
-    height: SHEET_HEIGHT,
-    width: '100%',
-    borderTopLeftRadius: borderRadius.xxl,
-    borderTopRightRadius: borderRadius.xxl,
-    paddingHorizontal: spacing.lg,
-  },
-  grab: { alignItems: 'center', paddingVertical: spacing.sm },
-  handle: { width: 40, height: 4, borderRadius: 2 },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: spacing.md,
-  },
-  close: { fontSize: 18 },
-  tokens: { flexDirection: 'row', gap: spacing.sm },
+  sheet: { height: SHEET_HEIGHT, paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
+  tokens: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   token: {
     flex: 1,
-    alignItems: 'center',
+    flexDirection: 'column',
     gap: 4,
-    borderWidth: 1,
+    paddingHorizontal: 0,
     borderRadius: borderRadius.lg,
     paddingVertical: spacing.md,
     paddingTop: spacing.lg,
@@ -500,14 +351,7 @@ const styles = StyleSheet.create({
   badgeText: { color: '#000000', fontSize: 7, fontWeight: '700' },
   quantity: { alignItems: 'center', gap: 4, marginTop: spacing.md },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
-  step: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  step: { width: 36, height: 36, borderRadius: 18, paddingHorizontal: 0, paddingVertical: 0 },
   stepText: { fontSize: 20, fontWeight: '700' },
   summary: { alignItems: 'center', gap: 2, marginTop: spacing.md, minHeight: 56 },
   slider: { marginTop: 'auto' },

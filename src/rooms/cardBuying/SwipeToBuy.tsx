@@ -49,39 +49,9 @@ export interface SwipeToBuyProps {
   color?: string;
 }
 
-export function SwipeToBuy({
-  onConfirm,
-  disabled = false,
-  loading = false,
-  label = 'Slide to Buy',
-  color,
-}: SwipeToBuyProps) {
-  const { colors } = useTheme();
-  const tint = color ?? colors.glow.cyan;
-  // read by the gesture when it runs, so a handler made before the last change still sees it
-  const trackWidth = useSharedValue(0);
-  const confirmed = useSharedValue(false);
-  const blocked = useSharedValue(disabled || loading);
-  const translateX = useSharedValue(0);
-  const thumbScale = useSharedValue(1);
+/** The glow's pulse: it breathes while the slide can be used, and rests at 0.4 otherwise. */
+function useGlowPulse(disabled: boolean, loading: boolean) {
   const pulseOpacity = useSharedValue(0.4);
-  useEffect(() => {
-    blocked.set(disabled || loading);
-  }, [disabled, loading, blocked]);
-  const [shownConfirmed, setShownConfirmed] = useState(false);
-
-  // at the start, and every time a purchase ends, the thumb goes back
-  const [wasLoading, setWasLoading] = useState(loading);
-  if (wasLoading !== loading) {
-    setWasLoading(loading);
-    if (!loading) setShownConfirmed(false);
-  }
-  useEffect(() => {
-    if (loading) return;
-    translateX.set(withSpring(0, RETURN_SPRING));
-    confirmed.set(false);
-  }, [loading, translateX, confirmed]);
-
   useEffect(() => {
     if (disabled || loading) {
       pulseOpacity.set(withTiming(0.4, { duration: 200 }));
@@ -99,6 +69,35 @@ export function SwipeToBuy({
     }
     return () => cancelAnimation(pulseOpacity);
   }, [disabled, loading, pulseOpacity]);
+  return pulseOpacity;
+}
+
+/**
+ * The thumb's drag: it follows the finger along the travel, confirms once on a release past the
+ * threshold and stays at the end, and goes back at the start and whenever a purchase ends.
+ */
+function useThumbDrag(disabled: boolean, loading: boolean, onConfirm: () => void) {
+  // read by the gesture when it runs, so a handler made before the last change still sees it
+  const trackWidth = useSharedValue(0);
+  const confirmed = useSharedValue(false);
+  const blocked = useSharedValue(disabled || loading);
+  const translateX = useSharedValue(0);
+  const thumbScale = useSharedValue(1);
+  useEffect(() => {
+    blocked.set(disabled || loading);
+  }, [disabled, loading, blocked]);
+  const [shownConfirmed, setShownConfirmed] = useState(false);
+
+  const [wasLoading, setWasLoading] = useState(loading);
+  if (wasLoading !== loading) {
+    setWasLoading(loading);
+    if (!loading) setShownConfirmed(false);
+  }
+  useEffect(() => {
+    if (loading) return;
+    translateX.set(withSpring(0, RETURN_SPRING));
+    confirmed.set(false);
+  }, [loading, translateX, confirmed]);
 
   const idle = () => !blocked.get() && !confirmed.get();
   const release = useCallback(
@@ -130,6 +129,24 @@ export function SwipeToBuy({
     .onFinalize(() => {
       thumbScale.set(withSpring(1, { damping: 15 }));
     });
+  return { trackWidth, confirmed, translateX, thumbScale, shownConfirmed, pan };
+}
+
+export function SwipeToBuy({
+  onConfirm,
+  disabled = false,
+  loading = false,
+  label = 'Slide to Buy',
+  color,
+}: SwipeToBuyProps) {
+  const { colors } = useTheme();
+  const tint = color ?? colors.glow.cyan;
+  const pulseOpacity = useGlowPulse(disabled, loading);
+  const { trackWidth, confirmed, translateX, thumbScale, shownConfirmed, pan } = useThumbDrag(
+    disabled,
+    loading,
+    onConfirm,
+  );
 
   const thumbStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: translateX.value }, { scale: thumbScale.value }],

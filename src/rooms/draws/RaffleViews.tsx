@@ -1,12 +1,13 @@
 // The views of a bingo draw: a small card for rows of draws, and the bottom sheet where the
 // player buys tickets, sees their own tickets, claims a prize or claims a refund.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TxConfirmationToast } from '@/wallet/TxToast';
 import { TREASURY_WALLET } from '@/config/config';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
+import { Sheet } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { borderRadius, colors as palette, spacing } from '@/ui/tokens';
@@ -201,7 +202,6 @@ interface SheetBodyProps {
 // Mounted while the sheet shows a draw, so its clock starts when the sheet opens.
 function SheetBody({ raffle, ticket, quantity, setQuantity, actions, onClose }: SheetBodyProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const { buyTicket, claimPrize, claimRefund, pending, toast, dismissToast } = actions;
   const now = useClock(SHEET_TICK_MS, true, String(raffle.endTimestamp));
   const { data: unconfirmed } = usePendingDrawWrites();
@@ -246,81 +246,78 @@ function SheetBody({ raffle, ticket, quantity, setQuantity, actions, onClose }: 
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.modalRoot}>
-        <Pressable
-          testID="raffle-sheet-backdrop"
-          accessibilityLabel="Close"
-          style={styles.backdrop}
-          onPress={onClose}
-        />
-        <View style={[styles.sheet, { backgroundColor: colors.bg.secondary }]} testID="raffle-sheet">
-          <View style={[styles.grabber, { backgroundColor: `${colors.text.muted}80` }]} />
-          <View style={styles.header}>
-            <Text style={styles.headerIcon}>{raffle.prizeType === PRIZE_TYPE.nft ? '🎰' : '🎯'}</Text>
-            <View style={styles.fill}>
-              <PixelText size="medium" color={colors.glow.gold}>
-                {`BINGO DRAW #${raffle.raffleId}`}
-              </PixelText>
-              {c.live ? null : (
-                <PixelText testID="raffle-status-line" size="tiny" color={statusLine.color}>
-                  {statusLine.text}
-                </PixelText>
-              )}
-            </View>
-          </View>
-          <ScrollView contentContainerStyle={{ paddingBottom: spacing.xl + insets.bottom + 80 }}>
-            <DrawFigures raffle={raffle} conditions={c} now={now} held={held} />
-            {c.winner ? (
-              <View
-                style={[
-                  styles.box,
-                  { backgroundColor: `${colors.glow.gold}20`, borderColor: `${colors.glow.gold}80` },
-                ]}
-              >
-                <PixelText size="medium" color={colors.glow.gold}>
-                  YOU WON!
-                </PixelText>
-                {waiting('prize') ? null : (
-                  <ActionButton
-                    label={pending ? 'CLAIMING...' : 'CLAIM PRIZE'}
-                    a11y={pending ? 'Claiming prize' : 'Claim prize'}
-                    color={colors.glow.gold}
-                    textColor="#000000"
-                    disabled={pending}
-                    onPress={claim}
-                  />
-                )}
-              </View>
-            ) : null}
-            {waiting('prize') ? <Unconfirmed kind="prize" /> : null}
-            {waiting('refund') ? <Unconfirmed kind="refund" /> : null}
-            {c.canRefund && !waiting('refund') ? (
-              <ActionButton
-                label={pending ? 'REFUNDING...' : 'CLAIM REFUND'}
-                a11y={pending ? 'Refunding' : 'Claim refund'}
-                color={colors.state.error}
-                textColor="#FFFFFF"
-                disabled={pending}
-                onPress={refund}
-              />
-            ) : null}
-            {waiting('buy') ? <Unconfirmed kind="buy" /> : null}
-            {c.canBuy && !waiting('buy') ? (
-              <TicketBuyer
-                count={count}
-                priceNow={c.priceNow}
-                pending={pending}
-                onLess={less}
-                onMore={more}
-                onBuy={buy}
-              />
-            ) : null}
-          </ScrollView>
+    <Sheet
+      visible
+      onClose={onClose}
+      handle
+      radius={borderRadius.xl}
+      closeLabel="Close"
+      testID="raffle-sheet"
+      style={styles.sheet}
+      overlay={<TxConfirmationToast toast={toast} onDismiss={dismissToast} />}
+    >
+      <View style={styles.header}>
+        <Text style={styles.headerIcon}>{raffle.prizeType === PRIZE_TYPE.nft ? '🎰' : '🎯'}</Text>
+        <View style={styles.fill}>
+          <PixelText size="medium" color={colors.glow.gold}>
+            {`BINGO DRAW #${raffle.raffleId}`}
+          </PixelText>
+          {c.live ? null : (
+            <PixelText testID="raffle-status-line" size="tiny" color={statusLine.color}>
+              {statusLine.text}
+            </PixelText>
+          )}
         </View>
-        <TxConfirmationToast toast={toast} onDismiss={dismissToast} />
       </View>
-    </Modal>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <DrawFigures raffle={raffle} conditions={c} now={now} held={held} />
+        {c.winner ? (
+          <View
+            style={[
+              styles.box,
+              { backgroundColor: `${colors.glow.gold}20`, borderColor: `${colors.glow.gold}80` },
+            ]}
+          >
+            <PixelText size="medium" color={colors.glow.gold}>
+              YOU WON!
+            </PixelText>
+            {waiting('prize') ? null : (
+              <ActionButton
+                label={pending ? 'CLAIMING...' : 'CLAIM PRIZE'}
+                a11y={pending ? 'Claiming prize' : 'Claim prize'}
+                color={colors.glow.gold}
+                textColor="#000000"
+                disabled={pending}
+                onPress={claim}
+              />
+            )}
+          </View>
+        ) : null}
+        {waiting('prize') ? <Unconfirmed kind="prize" /> : null}
+        {waiting('refund') ? <Unconfirmed kind="refund" /> : null}
+        {c.canRefund && !waiting('refund') ? (
+          <ActionButton
+            label={pending ? 'REFUNDING...' : 'CLAIM REFUND'}
+            a11y={pending ? 'Refunding' : 'Claim refund'}
+            color={colors.state.error}
+            textColor="#FFFFFF"
+            disabled={pending}
+            onPress={refund}
+          />
+        ) : null}
+        {waiting('buy') ? <Unconfirmed kind="buy" /> : null}
+        {c.canBuy && !waiting('buy') ? (
+          <TicketBuyer
+            count={count}
+            priceNow={c.priceNow}
+            pending={pending}
+            onLess={less}
+            onMore={more}
+            onBuy={buy}
+          />
+        ) : null}
+      </ScrollView>
+    </Sheet>
   );
 }
 
@@ -415,25 +412,27 @@ function TicketBuyer({
   return (
     <View style={styles.buy}>
       <View style={styles.quantityRow}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="secondary"
+          tone={colors.text.muted}
           accessibilityLabel="Decrease ticket quantity"
           onPress={onLess}
-          style={[styles.step, { borderColor: colors.text.muted }]}
+          style={styles.step}
         >
           <Text style={[styles.stepText, { color: colors.text.primary }]}>-</Text>
-        </Pressable>
+        </Button>
         <PixelText testID="raffle-quantity" size="medium" color={colors.text.primary}>
           {String(count)}
         </PixelText>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="secondary"
+          tone={colors.text.muted}
           accessibilityLabel="Increase ticket quantity"
           onPress={onMore}
-          style={[styles.step, { borderColor: colors.text.muted }]}
+          style={styles.step}
         >
           <Text style={[styles.stepText, { color: colors.text.primary }]}>+</Text>
-        </Pressable>
+        </Button>
       </View>
       <ActionButton
         label={
@@ -490,18 +489,17 @@ function ActionButton(props: {
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      tone={props.color}
       accessibilityLabel={props.a11y}
-      accessibilityState={{ disabled: props.disabled }}
       disabled={props.disabled}
       onPress={props.onPress}
-      style={[styles.action, { backgroundColor: props.color, opacity: props.disabled ? 0.6 : 1 }]}
+      style={styles.action}
     >
       <PixelText size="small" color={props.textColor}>
         {props.label}
       </PixelText>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -517,23 +515,9 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: borderRadius.sm },
   track: { width: '100%', borderRadius: 3, overflow: 'hidden' },
   fill: { flex: 1 },
-  modalRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  sheet: {
-    maxHeight: '85%',
-    borderTopLeftRadius: borderRadius.xl,
-    borderTopRightRadius: borderRadius.xl,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
-  },
-  grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: spacing.md },
+  sheet: { maxHeight: '85%', paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  // room below the last action for the tab bar's overlap
+  scroll: { paddingBottom: spacing.xl + 80 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
   headerIcon: { fontSize: 32 },
   section: { gap: spacing.xs, marginBottom: spacing.lg },
@@ -546,19 +530,7 @@ const styles = StyleSheet.create({
   },
   buy: { gap: spacing.md },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xl },
-  step: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  step: { width: 44, height: 44, borderRadius: 22, paddingHorizontal: 0, paddingVertical: 0 },
   stepText: { fontSize: 22, fontWeight: '700' },
-  action: {
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-    marginBottom: spacing.md,
-  },
+  action: { marginBottom: spacing.md },
 });

@@ -367,6 +367,81 @@ interface PlayerOperation {
   fallback: string;
 }
 
+type DrawWriteTarget = Pick<PendingDrawWrite, 'wallet' | 'cluster' | 'raffleId' | 'kind'>;
+
+/**
+ * Refuses a new write while the wallet's unconfirmed writes cannot be read (a new one could not
+ * be kept beside them, nor a repeat be told apart), or while the same write on this draw is
+ * still unconfirmed once asked about.
+ */
+async function refuseWhileUnsettled(target: DrawWriteTarget, connection: Connection): Promise<void> {
+  const { wallet, cluster, raffleId, kind } = target;
+  try {
+    await pendingDrawWriteStore.listStrict(wallet);
+  } catch (error) {
+    logger.error('[Draws] Pending draw writes cannot be read:', error);
+    throw new Error(RAFFLE_TEXTS.notStarted);
+  }
+  const same = (w: PendingDrawWrite) => w.raffleId === raffleId && w.kind === kind;
+  const earlier = await settlePendingDrawWrites(wallet, cluster, connection, same);
+  if (earlier.some(same)) throw new Error(RAFFLE_TEXTS.stillUnconfirmed[kind]);
+}
+
+/**
+ * Sends the write with its pending record put on file as soon as it is signed, before it is
+ * sent: a stop from there on leaves it to be looked up. A write refused or expired cannot land,
+ * so its record goes.
+ */
+async function sendOnRecord(
+  target: DrawWriteTarget,
+  send: (
+    onSigned: (signature: string, lastValidBlockHeight: number) => Promise<void>,
+  ) => Promise<DrawWriteResult>,
+): Promise<{ result: DrawWriteResult; record: PendingDrawWrite | null }> {
+  const kept: { record: PendingDrawWrite | null } = { record: null };
+  try {
+    const result = await send(async (signature, lastValidBlockHeight) => {
+      const record: PendingDrawWrite = {
+        ...target,
+        signature,
+        sentAt: Date.now(),
+        lastValidBlockHeight,
+        confirmed: false,
+      };
+      kept.record = record;
+      await recordPendingDrawWrite(record);
+    });
+    return { result, record: kept.record };
+  } catch (error) {
+    if (kept.record) await dropPendingDrawWrite(kept.record);
+    throw error;
+  }
+}
+
+/** A sent write not seen confirmed: kept on file and shown pending at once. */
+async function keepUnconfirmed(
+  queryClient: QueryClient,
+  target: DrawWriteTarget,
+  record: PendingDrawWrite | null,
+  result: DrawWriteResult,
+): Promise<void> {
+  const pending: PendingDrawWrite = record ?? {
+    ...target,
+    signature: result.signature,
+    sentAt: Date.now(),
+    lastValidBlockHeight: result.lastValidBlockHeight,
+    confirmed: false,
+  };
+  if (!record) await recordPendingDrawWrite(pending);
+  // a read under way may not have seen it yet
+  const key = queryKeys.pendingDrawWrites(target.cluster, target.wallet);
+  await queryClient.cancelQueries({ queryKey: key, exact: true });
+  queryClient.setQueryData<PendingDrawWrite[]>(key, (old) => [
+    ...(old ?? []).filter((w) => w.signature !== pending.signature),
+    pending,
+  ]);
+}
+
 /**
  * Buy, claim and refund for the connected wallet. One operation at a time per holder; each is
  * readied, signed and sent by the wallet, confirmed, and reported through `toast`. A write whose
@@ -385,78 +460,26 @@ export function useRaffleActions() {
       await runFrame({
         ...texts,
         steps: async (program, publicKey, connection) => {
-          const wallet = publicKey.toBase58();
-          const cluster = activeCluster;
-          try {
-            // unreadable: a new write could not be kept beside it, nor a repeat be told apart
-            await pendingDrawWriteStore.listStrict(wallet);
-          } catch (error) {
-            logger.error('[Draws] Pending draw writes cannot be read:', error);
-            throw new Error(RAFFLE_TEXTS.notStarted);
-          }
-          const earlier = await settlePendingDrawWrites(
-            wallet,
-            cluster,
-            connection,
-            (w) => w.raffleId === raffleId && w.kind === kind,
-          );
-          if (earlier.some((w) => w.raffleId === raffleId && w.kind === kind)) {
-            throw new Error(RAFFLE_TEXTS.stillUnconfirmed[kind]);
-          }
-          const kept: { record: PendingDrawWrite | null } = { record: null };
-          let result: DrawWriteResult;
-          try {
-            result = await sendPlayerTransaction(
+          const target: DrawWriteTarget = {
+            wallet: publicKey.toBase58(),
+            cluster: activeCluster,
+            raffleId,
+            kind,
+          };
+          await refuseWhileUnsettled(target, connection);
+          const transaction = await build(program, publicKey);
+          const { result, record } = await sendOnRecord(target, (onSigned) =>
+            sendPlayerTransaction(
               { publicKey, connection, signAndSendTransaction, signTransaction },
-              await build(program, publicKey),
-              {
-                priority,
-                confirm: { timeoutMs, maxRetries: 3 },
-                // on record before it is sent: a stop from here on leaves it to be looked up
-                onSigned: async (signature, lastValidBlockHeight) => {
-                  const record: PendingDrawWrite = {
-                    wallet,
-                    cluster,
-                    raffleId,
-                    kind,
-                    signature,
-                    sentAt: Date.now(),
-                    lastValidBlockHeight,
-                    confirmed: false,
-                  };
-                  kept.record = record;
-                  await recordPendingDrawWrite(record);
-                },
-              },
-            );
-          } catch (error) {
-            // refused or expired: it cannot land, so nothing is left to look up
-            if (kept.record) await dropPendingDrawWrite(kept.record);
-            throw error;
-          }
-          const record = kept.record;
+              transaction,
+              { priority, confirm: { timeoutMs, maxRetries: 3 }, onSigned },
+            ),
+          );
           if (result.status === 'confirmed') {
             if (record) await dropPendingDrawWrite(record);
             return result;
           }
-          const pending: PendingDrawWrite = record ?? {
-            wallet,
-            cluster,
-            raffleId,
-            kind,
-            signature: result.signature,
-            sentAt: Date.now(),
-            lastValidBlockHeight: result.lastValidBlockHeight,
-            confirmed: false,
-          };
-          if (!record) await recordPendingDrawWrite(pending);
-          // a read under way may not have seen it yet
-          const key = queryKeys.pendingDrawWrites(cluster, wallet);
-          await queryClient.cancelQueries({ queryKey: key, exact: true });
-          queryClient.setQueryData<PendingDrawWrite[]>(key, (old) => [
-            ...(old ?? []).filter((w) => w.signature !== pending.signature),
-            pending,
-          ]);
+          await keepUnconfirmed(queryClient, target, record, result);
           return result;
         },
       });

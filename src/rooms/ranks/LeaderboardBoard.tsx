@@ -1,10 +1,11 @@
 // The LEADERBOARD sub-tab: the connect prompt, the spinner, the failed read with RETRY, the
 // empty board, or the five sort buttons over the list, which can be pulled down to refresh.
 import { type ReactNode, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { solFromLamports } from '@/config/format';
 import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -126,10 +127,6 @@ export function LeaderboardBoard({ board, sortKey, onSort }: LeaderboardBoardPro
       );
   }
 
-  const pickSort = (key: SortKey) => {
-    haptics.light();
-    onSort(key);
-  };
   const pullDown = () => {
     haptics.light();
     void refresh();
@@ -141,24 +138,20 @@ export function LeaderboardBoard({ board, sortKey, onSort }: LeaderboardBoardPro
         {SORTS.map(({ key, label }) => {
           const active = key === sortKey;
           return (
-            <Pressable
+            <Chip
               key={key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              selected={active}
+              onPress={() => onSort(key)}
+              haptic="light"
+              label={label}
+              pixel="tiny"
+              tint={false}
+              offBorder="transparent"
+              offFill={colors.bg.surface}
+              offText={colors.text.muted}
               testID={`sort-${key}`}
-              onPress={() => pickSort(key)}
-              style={[
-                styles.sortButton,
-                {
-                  backgroundColor: active ? colors.bg.surfaceLight : colors.bg.surface,
-                  borderColor: active ? colors.glow.cyan : 'transparent',
-                },
-              ]}
-            >
-              <PixelText size="tiny" color={active ? colors.glow.cyan : colors.text.muted}>
-                {label}
-              </PixelText>
-            </Pressable>
+              style={[styles.sortButton, active ? { backgroundColor: colors.bg.surfaceLight } : null]}
+            />
           );
         })}
       </View>
@@ -234,13 +227,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  sortButton: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.sm,
-    borderWidth: 1,
-  },
+  sortButton: { flex: 1, paddingHorizontal: 0, borderRadius: borderRadius.sm },
   list: { paddingHorizontal: spacing.lg, paddingBottom: 80 },
   row: {
     height: ROW_HEIGHT - 4,

@@ -2,14 +2,13 @@
 // read from the program's player profiles (kept 30 s in the shared cache) and decorated with
 // wallet names; BADGES lists the achievement table, unlocked from the player's profile copy.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OceanAmbiance } from '@/effects/OceanParticles';
-import { haptics } from '@/ui/haptics';
-import { PixelText } from '@/ui/text';
+import { Chip } from '@/ui/Chip';
 import { useTheme } from '@/ui/theme';
-import { borderRadius, spacing } from '@/ui/tokens';
+import { spacing } from '@/ui/tokens';
 
 import { BadgesList } from './BadgesList';
 import type { SortKey } from './leaderboard';
@@ -25,11 +24,6 @@ export default function RanksScreen() {
   const [sortKey, setSortKey] = useState<SortKey>('wins');
   const board = useLeaderboard();
 
-  const pickTab = (next: SubTab) => {
-    haptics.light();
-    setTab(next);
-  };
-
   return (
     <View style={[styles.root, { backgroundColor: colors.bg.primary, paddingTop: insets.top }]}>
       <OceanAmbiance intensity={0.3} lightRays={false} />
@@ -38,23 +32,21 @@ export default function RanksScreen() {
           const active = tab === key;
           const activeColor = key === 'leaderboard' ? colors.token.zav : colors.glow.cyan;
           return (
-            <Pressable
+            <Chip
               key={key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              onPress={() => pickTab(key)}
-              style={[
-                styles.tab,
-                {
-                  backgroundColor: active ? colors.bg.surfaceLight : colors.bg.surface,
-                  borderColor: active ? colors.glow.cyan : 'transparent',
-                },
-              ]}
-            >
-              <PixelText size="small" color={active ? activeColor : colors.text.muted}>
-                {key === 'leaderboard' ? 'LEADERBOARD' : 'BADGES'}
-              </PixelText>
-            </Pressable>
+              role="tab"
+              selected={active}
+              onPress={() => setTab(key)}
+              haptic="light"
+              label={key === 'leaderboard' ? 'LEADERBOARD' : 'BADGES'}
+              pixel="small"
+              tint={false}
+              offBorder="transparent"
+              offFill={colors.bg.surface}
+              onText={activeColor}
+              offText={colors.text.muted}
+              style={[styles.tab, active ? { backgroundColor: colors.bg.surfaceLight } : null]}
+            />
           );
         })}
       </View>
@@ -70,11 +62,5 @@ export default function RanksScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   tabs: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-  },
+  tab: { flex: 1, paddingVertical: spacing.md },
 });

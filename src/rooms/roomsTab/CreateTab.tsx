@@ -1,6 +1,6 @@
 // The CREATE tab: a two-way switch between the room form and the tournament form, each with its
 // submit button, and the fee breakdown under both. The state lives in `useCreateForms`.
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 
 import {
   APPROVED_NFT_COLLECTIONS,
@@ -8,6 +8,8 @@ import {
   HOUSE_TOURNAMENT_FORMATS,
   type GameModeConfig,
 } from '@/config/constants';
+import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -59,23 +61,19 @@ export function CreateTab({ forms }: CreateTabProps) {
             ['tournament', '🏆 TOURNAMENT'],
           ] as const
         ).map(([kind, label]) => (
-          <Pressable
+          <Chip
             key={kind}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: form === kind }}
+            role="tab"
+            selected={form === kind}
             onPress={() => switchTo(kind)}
-            style={[
-              styles.switchButton,
-              form === kind
-                ? { backgroundColor: `${colors.glow.cyan}25`, borderColor: colors.glow.cyan }
-                : { backgroundColor: colors.bg.surface, borderColor: `${colors.text.muted}30` },
-            ]}
+            label={label}
+            pixel="tiny"
+            tint="25"
+            offBorder={`${colors.text.muted}30`}
+            offFill={colors.bg.surface}
+            style={styles.switchButton}
             testID={`create-form-${kind}`}
-          >
-            <PixelText size="tiny" color={form === kind ? colors.glow.cyan : colors.text.secondary}>
-              {label}
-            </PixelText>
-          </Pressable>
+          />
         ))}
       </View>
       {form === 'room' ? <RoomForm forms={forms} /> : <TournamentFormView forms={forms} />}
@@ -116,18 +114,18 @@ function RoomForm({ forms }: CreateTabProps) {
 
       <Field label="Payment Token">
         <View style={styles.row}>
-          <Chip label={ENTRY_FEE_TOKEN} selected color={colors.token.sol} onPress={() => undefined} />
+          <FormChip label={ENTRY_FEE_TOKEN} selected tone={colors.token.sol} onPress={() => undefined} />
         </View>
       </Field>
 
       <Field label="Game Mode">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
           {CREATABLE_MODES.map((m) => (
-            <Chip
+            <FormChip
               key={m.id}
               label={`${modeIcon(m.id)} ${m.name}`}
               selected={m.id === room.gameMode}
-              color={colors.glow.cyan}
+              tone={colors.glow.cyan}
               onPress={() => setRoom({ gameMode: m.id })}
               testID={`create-mode-${m.id}`}
             />
@@ -224,11 +222,11 @@ function TournamentFormView({ forms }: { forms: CreateForms }) {
       <Field label="Tournament Format">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
           {HOUSE_TOURNAMENT_FORMATS.map((f) => (
-            <Chip
+            <FormChip
               key={f.id}
               label={`${f.icon} ${f.name}`}
               selected={f.id === tournament.formatId}
-              color={colors.token.zav}
+              tone={colors.token.zav}
               onPress={() => setTournament({ formatId: f.id })}
               testID={`create-format-${f.id}`}
             />
@@ -278,11 +276,11 @@ function TournamentFormView({ forms }: { forms: CreateForms }) {
       <Field label="Prize Token">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
           {APPROVED_PRIZE_TOKENS.map((t) => (
-            <Chip
+            <FormChip
               key={t.symbol}
               label={`${t.icon} ${t.symbol}`}
               selected={t.symbol === tournament.prizeToken}
-              color={colors.token.sol}
+              tone={colors.token.sol}
               onPress={() => setTournament({ prizeToken: t.symbol })}
             />
           ))}
@@ -291,19 +289,19 @@ function TournamentFormView({ forms }: { forms: CreateForms }) {
 
       <Field label="NFT Prize Collection (optional)">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-          <Chip
+          <FormChip
             label="None"
             selected={tournament.nftPrizeCollection === null}
-            color={colors.glow.purple}
+            tone={colors.glow.purple}
             onPress={() => setTournament({ nftPrizeCollection: null })}
             testID="create-nft-none"
           />
           {APPROVED_NFT_COLLECTIONS.map((c) => (
-            <Chip
+            <FormChip
               key={c.collectionMint}
               label={`${c.icon} ${chipName(c.name)}`}
               selected={c.collectionMint === tournament.nftPrizeCollection}
-              color={colors.glow.purple}
+              tone={colors.glow.purple}
               onPress={() => setTournament({ nftPrizeCollection: c.collectionMint })}
               testID={`create-nft-${c.collectionMint}`}
             />
@@ -369,35 +367,16 @@ function Input(props: React.ComponentProps<typeof TextInput>) {
   );
 }
 
-interface ChipProps {
+/** A choice of the forms: a pill in the tone over a faint tint of it, a light haptic. */
+function FormChip(props: {
   label: string;
   selected: boolean;
-  color: string;
+  tone: string;
   onPress: () => void;
   testID?: string;
-}
-
-function Chip({ label, selected, color, onPress, testID }: ChipProps) {
+}) {
   const { colors } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={() => {
-        void haptics.light();
-        onPress();
-      }}
-      style={[
-        styles.chip,
-        selected
-          ? { borderColor: color, backgroundColor: `${color}20` }
-          : { borderColor: `${colors.text.muted}40` },
-      ]}
-      testID={testID}
-    >
-      <Text style={[styles.chipText, { color: selected ? color : colors.text.secondary }]}>{label}</Text>
-    </Pressable>
-  );
+  return <Chip {...props} haptic="light" offBorder={`${colors.text.muted}40`} style={styles.chip} />;
 }
 
 function SubmitButton({
@@ -411,33 +390,21 @@ function SubmitButton({
   onPress: () => void;
   testID: string;
 }) {
-  const { colors } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: submitting }}
-      disabled={submitting}
+    <Button
+      label={label}
+      loading={submitting}
+      busyLabel={CREATE_FORM_TEXTS.creating}
       onPress={onPress}
-      style={[styles.submit, { backgroundColor: colors.glow.cyan, opacity: submitting ? 0.5 : 1 }]}
       testID={testID}
-    >
-      <PixelText size="small" color={colors.text.inverse}>
-        {submitting ? CREATE_FORM_TEXTS.creating : label}
-      </PixelText>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   root: { gap: spacing.md },
   switchRow: { flexDirection: 'row', gap: spacing.sm },
-  switchButton: {
-    flex: 1,
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.sm,
-  },
+  switchButton: { flex: 1 },
   card: { borderRadius: borderRadius.lg, padding: spacing.lg, gap: spacing.md },
   field: { gap: spacing.xs },
   row: { flexDirection: 'row', gap: spacing.sm },
@@ -456,13 +423,6 @@ const styles = StyleSheet.create({
     gap: 4,
     marginTop: spacing.sm,
   },
-  chip: {
-    borderWidth: 1,
-    borderRadius: borderRadius.full,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-  },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chip: { borderRadius: borderRadius.full, paddingVertical: 6 },
   switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  submit: { alignItems: 'center', borderRadius: borderRadius.md, paddingVertical: spacing.md },
 });

@@ -97,47 +97,22 @@ export function RoomTierSelector({
     void haptics.selection();
     onSelectTier(id);
   };
+  const tiers = ROOM_TIER_OPTIONS.map((tier) => ({
+    tier,
+    open: meetsRequirement(supporterTier, tier.requiredTier),
+    chosen: tier.id === selectedTier,
+    onPress: () => choose(tier.id),
+  }));
 
   if (variant === 'pill') {
     return (
       <View style={styles.pills} testID="tier-pills">
-        {ROOM_TIER_OPTIONS.map((tier) => {
-          const open = meetsRequirement(supporterTier, tier.requiredTier);
-          const chosen = tier.id === selectedTier;
-          return (
-            <Pressable
-              key={tier.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen, disabled: !open }}
-              disabled={!open}
-              testID={`tier-${tier.id}`}
-              onPress={() => choose(tier.id)}
-              style={[
-                styles.pill,
-                {
-                  borderColor: chosen ? colors.glow.cyan : `${colors.text.muted}40`,
-                  backgroundColor: chosen ? colors.bg.surfaceLight : colors.bg.surface,
-                  opacity: open ? 1 : 0.4,
-                },
-              ]}
-            >
-              <Text style={styles.pillIcon}>{tier.icon}</Text>
-              <View style={styles.fee}>
-                <TokenIcon token="SOL" size={10} />
-                <UIText
-                  variant="micro"
-                  color={!open ? colors.text.muted : chosen ? colors.token.sol : colors.text.secondary}
-                >
-                  {String(tier.entrySol)}
-                </UIText>
-              </View>
-            </Pressable>
-          );
-        })}
+        {tiers.map((t) => (
+          <TierPill key={t.tier.id} {...t} />
+        ))}
       </View>
     );
   }
-
   return (
     <View testID="tier-selector">
       {!compact ? (
@@ -146,77 +121,117 @@ export function RoomTierSelector({
         </PixelText>
       ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        {ROOM_TIER_OPTIONS.map((tier) => {
-          const open = meetsRequirement(supporterTier, tier.requiredTier);
-          const chosen = tier.id === selectedTier;
-          return (
-            <Pressable
-              key={tier.id}
-              accessibilityRole="button"
-              accessibilityLabel={tier.name}
-              accessibilityState={{ selected: chosen, disabled: !open }}
-              disabled={!open}
-              testID={`tier-${tier.id}`}
-              onPress={() => choose(tier.id)}
-              style={[
-                styles.card,
-                compact ? styles.compact : null,
-                {
-                  borderColor: chosen ? colors.glow.cyan : `${colors.text.muted}30`,
-                  backgroundColor: chosen ? colors.bg.surfaceLight : colors.bg.surface,
-                  opacity: open ? 1 : 0.6,
-                  transform: [{ scale: chosen ? 1.02 : 1 }],
-                },
-              ]}
-            >
-              <Text style={[styles.icon, { opacity: open ? 1 : 0.3 }]}>{tier.icon}</Text>
-              <PixelText
-                size="tiny"
-                color={chosen ? colors.glow.cyan : open ? colors.text.primary : colors.text.muted}
-                numberOfLines={2}
-                style={styles.name}
-              >
-                {tier.name}
-              </PixelText>
-              <View style={styles.fee}>
-                <TokenIcon token="SOL" size={10} />
-                <UIText variant="micro" color={chosen ? colors.token.sol : colors.text.secondary}>
-                  {`${tier.entrySol} SOL`}
-                </UIText>
-              </View>
-              {!compact ? (
-                <UIText variant="micro" color={colors.text.muted}>
-                  {tier.label}
-                </UIText>
-              ) : null}
-              {tier.shellMultiplier > 1 && open ? (
-                <View style={[styles.badge, { backgroundColor: `${colors.token.seaShell}30` }]}>
-                  <UIText variant="micro" color={colors.token.seaShell}>
-                    2x SHELLS
-                  </UIText>
-                </View>
-              ) : null}
-              {!open ? (
-                // In the card's flow on its own background: laid over the card it overprinted
-                // the tier's name.
-                <View
-                  style={[
-                    styles.lock,
-                    { backgroundColor: colors.bg.primary, borderColor: `${colors.text.muted}40` },
-                  ]}
-                  testID={`tier-${tier.id}-lock`}
-                >
-                  <Text style={styles.lockIcon}>🔒</Text>
-                  <UIText variant="micro" color={colors.text.primary} align="center">
-                    {lockCaption(tier.requiredTier ?? '')}
-                  </UIText>
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
+        {tiers.map((t) => (
+          <TierCard key={t.tier.id} {...t} compact={compact} />
+        ))}
       </ScrollView>
     </View>
+  );
+}
+
+interface TierChoiceProps {
+  tier: RoomTierOption;
+  open: boolean;
+  chosen: boolean;
+  onPress: () => void;
+}
+
+/** A tier as a small pill: its icon and entry fee. */
+function TierPill({ tier, open, chosen, onPress }: TierChoiceProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen, disabled: !open }}
+      disabled={!open}
+      testID={`tier-${tier.id}`}
+      onPress={onPress}
+      style={[
+        styles.pill,
+        {
+          borderColor: chosen ? colors.glow.cyan : `${colors.text.muted}40`,
+          backgroundColor: chosen ? colors.bg.surfaceLight : colors.bg.surface,
+          opacity: open ? 1 : 0.4,
+        },
+      ]}
+    >
+      <Text style={styles.pillIcon}>{tier.icon}</Text>
+      <View style={styles.fee}>
+        <TokenIcon token="SOL" size={10} />
+        <UIText
+          variant="micro"
+          color={!open ? colors.text.muted : chosen ? colors.token.sol : colors.text.secondary}
+        >
+          {String(tier.entrySol)}
+        </UIText>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A tier as a card: icon, name, fee, its label, the Shell bonus, or the lock and what opens it. */
+function TierCard({ tier, open, chosen, onPress, compact }: TierChoiceProps & { compact: boolean }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tier.name}
+      accessibilityState={{ selected: chosen, disabled: !open }}
+      disabled={!open}
+      testID={`tier-${tier.id}`}
+      onPress={onPress}
+      style={[
+        styles.card,
+        compact ? styles.compact : null,
+        {
+          borderColor: chosen ? colors.glow.cyan : `${colors.text.muted}30`,
+          backgroundColor: chosen ? colors.bg.surfaceLight : colors.bg.surface,
+          opacity: open ? 1 : 0.6,
+          transform: [{ scale: chosen ? 1.02 : 1 }],
+        },
+      ]}
+    >
+      <Text style={[styles.icon, { opacity: open ? 1 : 0.3 }]}>{tier.icon}</Text>
+      <PixelText
+        size="tiny"
+        color={chosen ? colors.glow.cyan : open ? colors.text.primary : colors.text.muted}
+        numberOfLines={2}
+        style={styles.name}
+      >
+        {tier.name}
+      </PixelText>
+      <View style={styles.fee}>
+        <TokenIcon token="SOL" size={10} />
+        <UIText variant="micro" color={chosen ? colors.token.sol : colors.text.secondary}>
+          {`${tier.entrySol} SOL`}
+        </UIText>
+      </View>
+      {!compact ? (
+        <UIText variant="micro" color={colors.text.muted}>
+          {tier.label}
+        </UIText>
+      ) : null}
+      {tier.shellMultiplier > 1 && open ? (
+        <View style={[styles.badge, { backgroundColor: `${colors.token.seaShell}30` }]}>
+          <UIText variant="micro" color={colors.token.seaShell}>
+            2x SHELLS
+          </UIText>
+        </View>
+      ) : null}
+      {!open ? (
+        // In the card's flow on its own background: laid over the card it overprinted
+        // the tier's name.
+        <View
+          style={[styles.lock, { backgroundColor: colors.bg.primary, borderColor: `${colors.text.muted}40` }]}
+          testID={`tier-${tier.id}-lock`}
+        >
+          <Text style={styles.lockIcon}>🔒</Text>
+          <UIText variant="micro" color={colors.text.primary} align="center">
+            {lockCaption(tier.requiredTier ?? '')}
+          </UIText>
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
 

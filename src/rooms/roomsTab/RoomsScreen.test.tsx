@@ -32,6 +32,7 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 import { testAlert as mockAlert } from '@/testing/mocks';
 import { haptics } from '@/ui/haptics';
+import { SHEET_CLOSE_MS } from '@/ui/Sheet';
 
 import { getPendingCardBuys } from '../cardBuying/cardPurchase';
 import { forgetHeldCardBuys } from '../cardBuying/testing/pendingCardBuys';
@@ -124,6 +125,13 @@ function fundUsdc(owner: PublicKey) {
     decimals: 6,
   });
 }
+
+/**
+ * Lets a picker's closing motion run out on the clock. A polling `waitFor` held the motion's
+ * timer back for seconds here, up to its own timeout under a loaded run.
+ */
+const closingMotion = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_CLOSE_MS + 50)));
 
 const lastAlert = () =>
   mockAlert.mock.calls.at(-1) as [string, string?, { text: string; onPress?: () => void }[]?];
@@ -249,7 +257,9 @@ describe('the card area', () => {
     fireEvent.press(screen.getByTestId('card-slot-3'));
     fireEvent.press(screen.getByTestId('permanent-tile-95'));
     // the picker stays drawn through its closing motion
-    await waitFor(() => expect(screen.queryByText('YOUR COLLECTION')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByText('YOUR COLLECTION')).toBeTruthy();
+    await closingMotion();
+    expect(screen.queryByText('YOUR COLLECTION')).toBeNull();
     expect(within(screen.getByTestId('card-slot-3')).getByText("Neptune'")).toBeTruthy();
     // the permanent pick is the round's card type of the 4th slot, and burner picks keep it
     expect(seen.game!.roundCardTypes).toEqual({ 3: 95 });
@@ -270,6 +280,7 @@ describe('the card area', () => {
     [1, 2, 3].forEach((id) => fireEvent.press(screen.getByTestId(`burner-tile-${id}`)));
     fireEvent.press(screen.getByTestId('burner-confirm'));
     expect(seen.game!.roundCardTypes).toEqual({ 0: 1, 1: 2, 2: 3 });
+    await closingMotion();
     expect(screen.queryByText('SELECT YOUR CARDS')).toBeNull();
     // the picks show in their slots before any card is bought
     for (const [slot, id] of [

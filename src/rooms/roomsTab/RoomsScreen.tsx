@@ -6,7 +6,7 @@
 // a tab keeps its lists and what was typed. While mounted it runs its own instance of the
 // tournament scheduler.
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GOLDEN_CARD_ID } from '@/cards/cardPacks';
@@ -20,6 +20,7 @@ import { useGameContext } from '@/game/state/GameContext';
 import { useTidora } from '@/game/useTidora';
 import { useCommunityRooms, type LiveRoom } from '@/lobby/roomList/roomListing';
 import { useAlert } from '@/ui/alerts';
+import { Chip } from '@/ui/Chip';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { haptics } from '@/ui/haptics';
 import { useScreenShown } from '@/ui/screenShown';
@@ -63,48 +64,16 @@ export default function RoomsScreen() {
 
 const EMPTY_ROOMS: LiveRoom[] = [];
 
-export function RoomsScreenInner() {
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
+/**
+ * The card pickers of the slots: which one is open, the slot taps that open them (or the buy
+ * sheet), and where their picks go. The burner picks take slots 0 to 2 and the permanent pick
+ * slot 3; each keeps the other.
+ */
+function useCardPickers(address: string | null, hasWallet: boolean, openBuySheet: () => void) {
   const { alert } = useAlert();
-  const { connected, publicKey } = useWallet();
-  const {
-    currentRound,
-    playerCards,
-    permanentCollection,
-    activeCardIndex,
-    roundCardTypes,
-    setRoundCardTypes,
-  } = useGameContext();
-  // the game screen plays the round: this instance runs none of its daubs or claim look-ups
-  const { selectCard, refreshPermanentCards } = useTidora({ playsRound: false });
-  // the cards of a finished round are spent: they fill no slot and enter no room
-  const cardCount = currentRound?.status === 'complete' ? 0 : playerCards.length;
-  const { data = EMPTY_ROOMS, isLoading } = useCommunityRooms();
-  // the tab's own scheduler instance, beside the provider's; nothing here reads its state; it
-  // stops while the tab is covered and checks again when shown
-  const on = useScreenShown() && connected;
-  useTournamentScheduler({ autoStart: true, pollingInterval: 30000, enabled: on, logLevel: 'info' });
-
-  const [tab, setTab] = useState<RoomsTab>('rooms');
+  const { roundCardTypes, setRoundCardTypes } = useGameContext();
   const [burnerPickerOpen, setBurnerPickerOpen] = useState(false);
   const [permanentPickerOpen, setPermanentPickerOpen] = useState(false);
-  const [selectedTier, setSelectedTier] = useState<RoomTier>('wave_break');
-
-  const address = publicKey?.toBase58() ?? null;
-  const hasWallet = connected && publicKey !== null;
-  const hasGoldenBoard = permanentCollection.some((c) => c.cardTypeId === GOLDEN_CARD_ID);
-  // the permanent card picked for the 4th slot is the round's card type of slot 3
-  const fourthSlotCard = roundCardTypes[3] ?? null;
-  const fourthSlotType = fourthSlotCard === null ? undefined : getCardType(fourthSlotCard);
-  const { openBuySheet, sheet } = useCardBuyFlow(cardCount, refreshPermanentCards);
-  const { hasCard, requireCard, handleJoinRoom } = useRoomJoin(
-    address,
-    hasWallet,
-    cardCount,
-    permanentCollection,
-    openBuySheet,
-  );
 
   const handleSlotTap = useCallback(
     async (_slotIndex: number) => {
@@ -118,23 +87,15 @@ export function RoomsScreenInner() {
     },
     [hasWallet, address, alert, openBuySheet],
   );
-
   const handleBuyFromPicker = useCallback(() => {
     setBurnerPickerOpen(false);
     openBuySheet();
   }, [openBuySheet]);
-
-  const cardGate = useMemo(() => ({ hasCard, requireCard }), [hasCard, requireCard]);
-  const tournaments = useTournamentsTab(tab === 'tournaments', cardGate);
-  const showRooms = useCallback(() => setTab('rooms'), []);
-  const createForms = useCreateForms(showRooms);
-
   // the slot itself plays the light haptic
   const onLockedSlotTap = useCallback(() => {
     alert(...ROOMS_TEXTS.slotLocked);
   }, [alert]);
 
-  // the burner picks take slots 0 to 2 and the permanent pick slot 3; each keeps the other
   const onBurnerConfirm = useCallback(
     (ids: number[]) => {
       setBurnerPickerOpen(false);
@@ -152,6 +113,68 @@ export function RoomsScreenInner() {
     [roundCardTypes, setRoundCardTypes],
   );
 
+  return {
+    burner: {
+      visible: burnerPickerOpen,
+      onConfirm: onBurnerConfirm,
+      onClose: () => setBurnerPickerOpen(false),
+      onBuy: handleBuyFromPicker,
+    },
+    permanent: {
+      visible: permanentPickerOpen,
+      onClose: () => setPermanentPickerOpen(false),
+      onSelect: onPermanentPick,
+    },
+    handleSlotTap,
+    onLockedSlotTap,
+    openPermanentPicker: () => setPermanentPickerOpen(true),
+  };
+}
+
+/** The tab's own scheduler instance, beside the provider's; nothing here reads its state. It
+ * stops while the tab is covered and checks again when shown. */
+function useTabScheduler(connected: boolean) {
+  const on = useScreenShown() && connected;
+  useTournamentScheduler({ autoStart: true, pollingInterval: 30000, enabled: on, logLevel: 'info' });
+}
+
+export function RoomsScreenInner() {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { connected, publicKey } = useWallet();
+  const { currentRound, playerCards, permanentCollection, activeCardIndex, roundCardTypes } =
+    useGameContext();
+  // the game screen plays the round: this instance runs none of its daubs or claim look-ups
+  const { selectCard, refreshPermanentCards } = useTidora({ playsRound: false });
+  // the cards of a finished round are spent: they fill no slot and enter no room
+  const cardCount = currentRound?.status === 'complete' ? 0 : playerCards.length;
+  const { data = EMPTY_ROOMS, isLoading } = useCommunityRooms();
+  useTabScheduler(connected);
+
+  const [tab, setTab] = useState<RoomsTab>('rooms');
+  const [selectedTier, setSelectedTier] = useState<RoomTier>('wave_break');
+
+  const address = publicKey?.toBase58() ?? null;
+  const hasWallet = connected && publicKey !== null;
+  const hasGoldenBoard = permanentCollection.some((c) => c.cardTypeId === GOLDEN_CARD_ID);
+  // the permanent card picked for the 4th slot is the round's card type of slot 3
+  const fourthSlotCard = roundCardTypes[3] ?? null;
+  const fourthSlotType = fourthSlotCard === null ? undefined : getCardType(fourthSlotCard);
+  const { openBuySheet, sheet } = useCardBuyFlow(cardCount, refreshPermanentCards);
+  const { hasCard, requireCard, handleJoinRoom } = useRoomJoin(
+    address,
+    hasWallet,
+    cardCount,
+    permanentCollection,
+    openBuySheet,
+  );
+  const pickers = useCardPickers(address, hasWallet, openBuySheet);
+
+  const cardGate = useMemo(() => ({ hasCard, requireCard }), [hasCard, requireCard]);
+  const tournaments = useTournamentsTab(tab === 'tournaments', cardGate);
+  const showRooms = useCallback(() => setTab('rooms'), []);
+  const createForms = useCreateForms(showRooms);
+
   const showCards = hasWallet && tab !== 'create';
 
   return (
@@ -162,16 +185,7 @@ export function RoomsScreenInner() {
       {/* behind everything; neither layer takes touches */}
       <OceanAmbiance intensity={0.4} />
       <AmbientOceanScene bubbleCount={3} floorDensity={4} showCreatures />
-      <View
-        style={[
-          styles.banner,
-          { backgroundColor: `${colors.token.zav}18`, borderColor: `${colors.token.zav}50` },
-        ]}
-      >
-        <UIText variant="caption" color={colors.token.zav} align="center">
-          {ROOMS_TEXTS.banner}
-        </UIText>
-      </View>
+      <ZavBanner />
       <RoomsTabBar tab={tab} onPick={setTab} />
       {showCards ? (
         <CardSlots
@@ -181,9 +195,9 @@ export function RoomsScreenInner() {
           hasGoldenBoard={hasGoldenBoard}
           permanentCardForSlot4={fourthSlotType}
           onSelectCard={selectCard}
-          onEmptySlotTap={handleSlotTap}
-          onLockedSlotTap={onLockedSlotTap}
-          onSlot4Tap={() => setPermanentPickerOpen(true)}
+          onEmptySlotTap={pickers.handleSlotTap}
+          onLockedSlotTap={pickers.onLockedSlotTap}
+          onSlot4Tap={pickers.openPermanentPicker}
         />
       ) : null}
 
@@ -211,23 +225,30 @@ export function RoomsScreenInner() {
         </ScrollView>
       )}
 
-      {address ? (
-        <BurnerCardPicker
-          visible={burnerPickerOpen}
-          walletAddress={address}
-          onConfirm={onBurnerConfirm}
-          onClose={() => setBurnerPickerOpen(false)}
-          onBuy={handleBuyFromPicker}
-        />
-      ) : null}
+      {address ? <BurnerCardPicker {...pickers.burner} walletAddress={address} /> : null}
       <PermanentCardPicker
-        visible={permanentPickerOpen}
-        onClose={() => setPermanentPickerOpen(false)}
-        onSelect={onPermanentPick}
+        {...pickers.permanent}
         collection={permanentCollection}
         selectedCardId={fourthSlotCard}
       />
       <BuySheet {...sheet} />
+    </View>
+  );
+}
+
+/** The offer over the tabs. */
+function ZavBanner() {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[
+        styles.banner,
+        { backgroundColor: `${colors.token.zav}18`, borderColor: `${colors.token.zav}50` },
+      ]}
+    >
+      <UIText variant="caption" color={colors.token.zav} align="center">
+        {ROOMS_TEXTS.banner}
+      </UIText>
     </View>
   );
 }
@@ -240,21 +261,17 @@ function RoomsTabBar({ tab, onPick }: { tab: RoomsTab; onPick: (tab: RoomsTab) =
       {ROOMS_TABS.map((t) => {
         const on = t.key === tab;
         return (
-          <Pressable
+          <Chip
             key={t.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            role="tab"
+            selected={on}
+            onPress={() => onPick(t.key)}
+            haptic="light"
+            tint="25"
+            offBorder={`${colors.text.muted}30`}
+            offFill={colors.bg.surface}
             testID={`rooms-tab-${t.key}`}
-            onPress={() => {
-              void haptics.light();
-              onPick(t.key);
-            }}
-            style={[
-              styles.tab,
-              on
-                ? { backgroundColor: `${colors.glow.cyan}25`, borderColor: colors.glow.cyan }
-                : { backgroundColor: colors.bg.surface, borderColor: `${colors.text.muted}30` },
-            ]}
+            style={styles.tab}
           >
             <Text style={[styles.tabIcon, { color: on ? colors.glow.cyan : colors.text.secondary }]}>
               {t.icon}
@@ -262,7 +279,7 @@ function RoomsTabBar({ tab, onPick }: { tab: RoomsTab; onPick: (tab: RoomsTab) =
             <PixelText size="tiny" color={on ? colors.glow.cyan : colors.text.secondary}>
               {t.label}
             </PixelText>
-          </Pressable>
+          </Chip>
         );
       })}
     </View>
@@ -346,16 +363,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   tabs: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.sm,
-  },
+  tab: { flex: 1, gap: 6, paddingHorizontal: 0 },
   tabIcon: { fontSize: 14, fontWeight: '700' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },

@@ -2,11 +2,12 @@
 // program, the matches made from them, and the bracket view between a header and a footer.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useWallet } from '@/chain/wallet/WalletProvider';
 import { OceanAmbiance } from '@/effects/OceanParticles';
 import { useAlert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { useGoBack } from '@/ui/screenChrome';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -76,9 +77,7 @@ export default function TournamentBracketScreen() {
     body = (
       <View style={styles.root} testID="tournament-bracket-screen">
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={12}>
-            <Text style={[styles.icon, { color: colors.text.primary }]}>←</Text>
-          </Pressable>
+          <Button variant="icon" label="←" accessibilityLabel="Back" onPress={goBack} hitSlop={12} />
           <View style={styles.title}>
             <PixelText size="medium" color={colors.text.primary} numberOfLines={1}>
               {t.name || BRACKET_TEXTS.untitled}
@@ -87,15 +86,15 @@ export default function TournamentBracketScreen() {
               {`${t.currentPlayers}/${t.maxPlayers} players`}
             </UIText>
           </View>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="icon"
             accessibilityLabel="Refresh"
             onPress={refresh}
             hitSlop={12}
             testID="tournament-bracket-refresh"
           >
             <Text style={[styles.icon, { color: colors.glow.cyan }]}>↻</Text>
-          </Pressable>
+          </Button>
         </View>
         <View style={styles.grow}>
           <TournamentBracket

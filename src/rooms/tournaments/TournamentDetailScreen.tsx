@@ -4,8 +4,8 @@
 // decides who may really start it, so the admin card is only a convenience.
 import type { PublicKey } from '@solana/web3.js';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { playerErrorText } from '@/chain/transactions/playerErrors';
@@ -93,23 +93,7 @@ export default function TournamentDetailScreen() {
 
   const background = { backgroundColor: colors.bg.primary };
 
-  if (!publicKey) {
-    return (
-      <View style={[styles.root, background]} testID="tournament-detail-connect">
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={12}>
-            <Text style={[styles.back, { color: colors.text.primary }]}>←</Text>
-          </Pressable>
-        </View>
-        <View style={styles.centre}>
-          <Text style={styles.bigIcon}>🔒</Text>
-          <UIText variant="body" color={colors.text.secondary} align="center">
-            {DETAIL_TEXTS.connect}
-          </UIText>
-        </View>
-      </View>
-    );
-  }
+  if (!publicKey) return <ConnectPrompt onBack={goBack} />;
   if (!tournamentKey || (!loading && !tournament)) {
     return <TournamentNotFound testID="tournament-detail-not-found" style={background} />;
   }
@@ -122,24 +106,10 @@ export default function TournamentDetailScreen() {
   }
 
   const t = tournament.account;
-  const current = t.currentPlayers;
-  const pool = lamportsToSol(t.prizePool);
-  const banner = t.isComplete
-    ? { icon: '✅', text: DETAIL_TEXTS.complete, color: colors.text.muted }
-    : t.isActive
-      ? { icon: '🎮', text: DETAIL_TEXTS.active, color: colors.state.success }
-      : { icon: '⏳', text: DETAIL_TEXTS.waiting(current, t.maxPlayers), color: colors.glow.cyan };
-  const tint = t.isActive ? colors.state.success : t.isComplete ? colors.text.muted : colors.glow.cyan;
-  const showAdmin = isAdmin && !t.isActive && !t.isComplete && current >= MIN_PLAYERS_TO_START;
-  const created = new Date(toSafeNumber(t.createdAt) * 1000).toLocaleDateString();
-  const started = new Date(toSafeNumber(t.startTime) * 1000).toLocaleTimeString();
-
+  const showAdmin = isAdmin && !t.isActive && !t.isComplete && t.currentPlayers >= MIN_PLAYERS_TO_START;
   return (
     <View style={[styles.root, background]} testID="tournament-detail">
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={12}>
-          <Text style={[styles.back, { color: colors.text.primary }]}>←</Text>
-        </Pressable>
+      <BackHeader onBack={goBack}>
         <PixelText
           size="large"
           color={colors.token.zav}
@@ -149,60 +119,13 @@ export default function TournamentDetailScreen() {
         >
           {t.name}
         </PixelText>
-      </View>
+      </BackHeader>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.banner, { backgroundColor: `${tint}20` }]} testID="tournament-detail-state">
-          <Text style={styles.bannerIcon}>{banner.icon}</Text>
-          <PixelText size="small" color={banner.color}>
-            {banner.text}
-          </PixelText>
-        </View>
-
-        <PrizePoolCard pool={pool} />
-
-        <Animated.View
-          entering={FadeInDown.delay(200)}
-          style={[styles.card, { backgroundColor: colors.bg.surface }]}
-        >
-          <PixelText size="small" color={colors.glow.cyan}>
-            {DETAIL_TEXTS.info}
-          </PixelText>
-          <InfoRow label="Entry Fee:" value={solText(t.entryFee)} />
-          <InfoRow label="Players:" value={`${current} / ${t.maxPlayers}`} />
-          <InfoRow label="Created:" value={created} />
-          {t.isActive ? <InfoRow label="Started:" value={started} /> : null}
-        </Animated.View>
-
+        <StateBanner tournament={t} />
+        <PrizePoolCard pool={lamportsToSol(t.prizePool)} />
+        <InfoCard tournament={t} />
         <EntrantsCard entries={t.entries} owner={owner} />
-
-        {showAdmin ? (
-          <Animated.View
-            entering={FadeInDown.delay(400)}
-            style={[styles.card, { backgroundColor: colors.bg.surface }]}
-            testID="tournament-detail-admin"
-          >
-            <PixelText size="small" color={colors.coastrel.sunset}>
-              {DETAIL_TEXTS.admin}
-            </PixelText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={() => void handleStartTournament()}
-              style={[styles.button, { backgroundColor: colors.state.success }]}
-              testID="tournament-detail-start"
-            >
-              {busy ? (
-                <ActivityIndicator size="small" color={colors.text.inverse} />
-              ) : (
-                <PixelText size="small" color={colors.text.inverse}>
-                  {DETAIL_TEXTS.start}
-                </PixelText>
-              )}
-            </Pressable>
-          </Animated.View>
-        ) : null}
-
+        {showAdmin ? <AdminStartCard busy={busy} onStart={() => void handleStartTournament()} /> : null}
         <Button
           variant="secondary"
           tone={colors.glow.purple}
@@ -219,6 +142,98 @@ export default function TournamentDetailScreen() {
         />
       </ScrollView>
     </View>
+  );
+}
+
+type TournamentAccount = NonNullable<ReturnType<typeof useTournamentDetail>['tournament']>['account'];
+
+/** The ← back, and what the header shows beside it. */
+function BackHeader({ onBack, children }: { onBack: () => void; children?: ReactNode }) {
+  return (
+    <View style={styles.header}>
+      <Button variant="icon" label="←" accessibilityLabel="Back" onPress={onBack} hitSlop={12} />
+      {children}
+    </View>
+  );
+}
+
+/** Without a wallet: the lock and the line asking for one. */
+function ConnectPrompt({ onBack }: { onBack: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.root, { backgroundColor: colors.bg.primary }]} testID="tournament-detail-connect">
+      <BackHeader onBack={onBack} />
+      <View style={styles.centre}>
+        <Text style={styles.bigIcon}>🔒</Text>
+        <UIText variant="body" color={colors.text.secondary} align="center">
+          {DETAIL_TEXTS.connect}
+        </UIText>
+      </View>
+    </View>
+  );
+}
+
+/** Waiting for players, live, or complete, in that state's colour. */
+function StateBanner({ tournament: t }: { tournament: TournamentAccount }) {
+  const { colors } = useTheme();
+  const banner = t.isComplete
+    ? { icon: '✅', text: DETAIL_TEXTS.complete, color: colors.text.muted }
+    : t.isActive
+      ? { icon: '🎮', text: DETAIL_TEXTS.active, color: colors.state.success }
+      : { icon: '⏳', text: DETAIL_TEXTS.waiting(t.currentPlayers, t.maxPlayers), color: colors.glow.cyan };
+  const tint = t.isActive ? colors.state.success : t.isComplete ? colors.text.muted : colors.glow.cyan;
+  return (
+    <View style={[styles.banner, { backgroundColor: `${tint}20` }]} testID="tournament-detail-state">
+      <Text style={styles.bannerIcon}>{banner.icon}</Text>
+      <PixelText size="small" color={banner.color}>
+        {banner.text}
+      </PixelText>
+    </View>
+  );
+}
+
+/** The entry fee, the players, when it was created and, once live, when it started. */
+function InfoCard({ tournament: t }: { tournament: TournamentAccount }) {
+  const { colors } = useTheme();
+  const created = new Date(toSafeNumber(t.createdAt) * 1000).toLocaleDateString();
+  const started = new Date(toSafeNumber(t.startTime) * 1000).toLocaleTimeString();
+  return (
+    <Animated.View
+      entering={FadeInDown.delay(200)}
+      style={[styles.card, { backgroundColor: colors.bg.surface }]}
+    >
+      <PixelText size="small" color={colors.glow.cyan}>
+        {DETAIL_TEXTS.info}
+      </PixelText>
+      <InfoRow label="Entry Fee:" value={solText(t.entryFee)} />
+      <InfoRow label="Players:" value={`${t.currentPlayers} / ${t.maxPlayers}`} />
+      <InfoRow label="Created:" value={created} />
+      {t.isActive ? <InfoRow label="Started:" value={started} /> : null}
+    </Animated.View>
+  );
+}
+
+/** An admin's start, offered once enough players are in. */
+function AdminStartCard({ busy, onStart }: { busy: boolean; onStart: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Animated.View
+      entering={FadeInDown.delay(400)}
+      style={[styles.card, { backgroundColor: colors.bg.surface }]}
+      testID="tournament-detail-admin"
+    >
+      <PixelText size="small" color={colors.coastrel.sunset}>
+        {DETAIL_TEXTS.admin}
+      </PixelText>
+      <Button
+        tone={colors.state.success}
+        label={DETAIL_TEXTS.start}
+        loading={busy}
+        onPress={onStart}
+        style={styles.button}
+        testID="tournament-detail-start"
+      />
+    </Animated.View>
   );
 }
 
@@ -346,7 +361,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
   bigIcon: { fontSize: 40 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
-  back: { fontSize: 24 },
   title: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: 60 },
   banner: {

@@ -1,11 +1,12 @@
 // The TOURNEYS tab: the house tournaments (or, while the program has none, previews of the three
 // house formats), the filter row and the community tournaments. The state and the actions live
 // in `useTournamentsTab`.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { HOUSE_TOURNAMENT_FORMATS, type HouseTournamentFormat } from '@/config/constants';
-import { haptics } from '@/ui/haptics';
+import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { TournamentCardSkeleton } from '@/ui/Skeletons';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -93,26 +94,18 @@ export function TournamentsTab({ tab, modeName }: TournamentsTabProps) {
         {FILTERS.map((f) => {
           const on = f.key === filter;
           return (
-            <Pressable
+            <Chip
               key={f.key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => {
-                void haptics.light();
-                tab.setFilter(f.key);
-              }}
-              style={[
-                styles.filter,
-                on
-                  ? { backgroundColor: `${colors.glow.cyan}25`, borderColor: colors.glow.cyan }
-                  : { borderColor: `${colors.text.muted}40` },
-              ]}
+              selected={on}
+              onPress={() => tab.setFilter(f.key)}
+              haptic="light"
+              label={f.label}
+              pixel="tiny"
+              tint="25"
+              offBorder={`${colors.text.muted}40`}
+              style={styles.filter}
               testID={`tourneys-filter-${f.key}`}
-            >
-              <PixelText size="tiny" color={on ? colors.glow.cyan : colors.text.secondary}>
-                {f.label}
-              </PixelText>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -202,25 +195,18 @@ interface JoinButtonProps {
 }
 
 function JoinButton({ running, full, entryFee, onPress, testID }: JoinButtonProps) {
-  const { colors } = useTheme();
-  const disabled = running || full;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+    <Button
+      label={full ? TOURNEYS_TEXTS.full : joinButtonText(entryFee)}
+      labelSize="tiny"
+      loading={running}
+      disabled={full}
+      // a running join is dimmed as well, as a full one is
+      dimmed={running || full}
       onPress={onPress}
-      style={[styles.action, { backgroundColor: colors.glow.cyan, opacity: disabled ? 0.5 : 1 }]}
+      style={styles.action}
       testID={testID}
-    >
-      {running ? (
-        <ActivityIndicator size="small" color={colors.text.inverse} />
-      ) : (
-        <PixelText size="tiny" color={colors.text.inverse}>
-          {full ? TOURNEYS_TEXTS.full : joinButtonText(entryFee)}
-        </PixelText>
-      )}
-    </Pressable>
+    />
   );
 }
 
@@ -351,16 +337,15 @@ function CommunityCard({
   let action = null;
   if (listing.hasJoined) {
     action = (
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        variant="secondary"
+        tone={colors.glow.purple}
+        label={TOURNEYS_TEXTS.viewBracket}
+        labelSize="tiny"
         onPress={() => tab.handleViewTournament(listing.entry)}
-        style={[styles.action, { borderColor: colors.glow.purple, borderWidth: 1 }]}
+        style={styles.action}
         testID="community-card-view"
-      >
-        <PixelText size="tiny" color={colors.glow.purple}>
-          {TOURNEYS_TEXTS.viewBracket}
-        </PixelText>
-      </Pressable>
+      />
     );
   } else if (listing.status === 'filling') {
     action = (
@@ -374,16 +359,14 @@ function CommunityCard({
     );
   } else if (listing.status === 'complete') {
     action = (
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        variant="secondary"
+        label={TOURNEYS_TEXTS.share}
+        labelSize="tiny"
         onPress={() => void tab.handleShareResult(listing)}
-        style={[styles.action, { borderColor: colors.glow.cyan, borderWidth: 1 }]}
+        style={styles.action}
         testID="community-card-share"
-      >
-        <PixelText size="tiny" color={colors.glow.cyan}>
-          {TOURNEYS_TEXTS.share}
-        </PixelText>
-      </Pressable>
+      />
     );
   }
 
@@ -437,13 +420,7 @@ const styles = StyleSheet.create({
   banner: { borderWidth: 1, borderRadius: borderRadius.lg, padding: spacing.md, gap: 4 },
   heading: { marginTop: spacing.sm },
   filters: { flexDirection: 'row', gap: spacing.sm },
-  filter: {
-    flex: 1,
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: borderRadius.md,
-    paddingVertical: 6,
-  },
+  filter: { flex: 1, paddingHorizontal: 0, paddingVertical: 6 },
   empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   emptyIcon: { fontSize: 40 },
   card: { borderWidth: 1, borderRadius: borderRadius.lg, padding: spacing.md, gap: spacing.sm },
@@ -467,11 +444,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  action: {
-    borderRadius: borderRadius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    minWidth: 96,
-    alignItems: 'center',
-  },
+  action: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, minWidth: 96 },
 });

@@ -76,7 +76,6 @@ export function useTournamentLists(active: boolean) {
     enabled: active && owner !== null,
     // the tab read the lists at each showing before the cache; it still does
     staleTime: 0,
-    retry: false,
   });
 
   const { refetch } = query;

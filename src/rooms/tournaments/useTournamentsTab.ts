@@ -137,20 +137,19 @@ async function shareResult(listing: { name: string; prizePool: number }): Promis
   }
 }
 
-/** `active` is whether the TOURNEYS tab shows: the lists are read only then. */
-export function useTournamentsTab(active: boolean, cards: CardGate): TournamentsTab {
-  const router = useRouter();
-  const { alert } = useAlert();
-  const wallet = useWallet();
-  const { publicKey, connected } = wallet;
-  const hasWallet = connected && publicKey !== null;
-  const owner = hasWallet ? publicKey.toBase58() : null;
+/** What a failed house registration tells the player. */
+function houseJoinFailure(error: unknown): readonly [string, string] {
+  const message = error instanceof Error ? error.message : String(error ?? '');
+  if (includesAny(message, ['already registered', 'already in'])) return TOURNEY_TEXTS.already;
+  if (includesAny(message, ['AccountNotInitialized', 'account does not exist'])) return TOURNEY_TEXTS.profile;
+  return [TOURNEY_TEXTS.errorTitle, playerErrorText(error, TOURNEY_TEXTS.joinFailed)];
+}
 
-  const [filter, setFilter] = useState<CommunityFilter>('all');
-  const { lists, loading, reload: loadTournaments } = useTournamentLists(active);
-  const entries = lists.community;
-  const houseListings = useMemo(() => lists.house.map(toHouseListing), [lists.house]);
-  // joins on different cards may run side by side; each card knows its own
+/**
+ * The joins under way, by card: joins on different cards may run side by side, a card takes
+ * one at a time, and a join that ends after the tab went away changes nothing.
+ */
+function useJoinsInFlight() {
   const [joining, setJoining] = useState<ReadonlySet<string>>(new Set());
   const joiningRef = useRef(new Set<string>());
   const mounted = useRef(true);
@@ -160,17 +159,28 @@ export function useTournamentsTab(active: boolean, cards: CardGate): Tournaments
     },
     [],
   );
-
-  const communityListings = useMemo(() => entries.map(toCommunityListing), [entries]);
-
-  const setCardJoining = (id: string, on: boolean) => {
+  const mark = useCallback((id: string, on: boolean) => {
     if (on) joiningRef.current.add(id);
     else joiningRef.current.delete(id);
     if (mounted.current) setJoining(new Set(joiningRef.current));
-  };
+  }, []);
+  /** Marks the card joining; false when it already is. */
+  const begin = useCallback(
+    (id: string) => {
+      if (joiningRef.current.has(id)) return false;
+      mark(id, true);
+      return true;
+    },
+    [mark],
+  );
+  const end = useCallback((id: string) => mark(id, false), [mark]);
+  return { isJoining: (id: string) => joining.has(id), begin, end };
+}
 
-  /** The wallet, then the card requirement; gives the wallet's address when both pass. */
-  const passesChecks = useCallback(
+/** The wallet, then the card requirement; gives the wallet's address when both pass. */
+function useJoinChecks(owner: string | null, cards: CardGate) {
+  const { alert } = useAlert();
+  return useCallback(
     async (connect: readonly [string, string]): Promise<string | null> => {
       if (!owner) {
         alert(...connect);
@@ -184,12 +194,29 @@ export function useTournamentsTab(active: boolean, cards: CardGate): Tournaments
     },
     [owner, alert, cards],
   );
+}
+
+/** `active` is whether the TOURNEYS tab shows: the lists are read only then. */
+export function useTournamentsTab(active: boolean, cards: CardGate): TournamentsTab {
+  const router = useRouter();
+  const { alert } = useAlert();
+  const wallet = useWallet();
+  const { publicKey, connected } = wallet;
+  const hasWallet = connected && publicKey !== null;
+  const owner = hasWallet ? publicKey.toBase58() : null;
+
+  const [filter, setFilter] = useState<CommunityFilter>('all');
+  const { lists, loading, reload: loadTournaments } = useTournamentLists(active);
+  const entries = lists.community;
+  const houseListings = useMemo(() => lists.house.map(toHouseListing), [lists.house]);
+  const { isJoining, begin, end } = useJoinsInFlight();
+  const passesChecks = useJoinChecks(owner, cards);
+  const communityListings = useMemo(() => entries.map(toCommunityListing), [entries]);
 
   const handleJoinHouseTournament = useCallback(
     async (listing: HouseTournamentListing) => {
       if (!(await passesChecks(TOURNEY_TEXTS.connectToJoin))) return;
-      if (joiningRef.current.has(listing.id)) return;
-      setCardJoining(listing.id, true);
+      if (!begin(listing.id)) return;
       void haptics.light();
       try {
         const sent = await sendRoomsWrite(wallet, (program, player) =>
@@ -206,24 +233,19 @@ export function useTournamentsTab(active: boolean, cards: CardGate): Tournaments
       } catch (error) {
         logger.error(TOURNEY_TEXTS.houseLog, error);
         void haptics.error();
-        const message = error instanceof Error ? error.message : String(error ?? '');
-        if (includesAny(message, ['already registered', 'already in'])) alert(...TOURNEY_TEXTS.already);
-        else if (includesAny(message, ['AccountNotInitialized', 'account does not exist'])) {
-          alert(...TOURNEY_TEXTS.profile);
-        } else alert(TOURNEY_TEXTS.errorTitle, playerErrorText(error, TOURNEY_TEXTS.joinFailed));
+        alert(...houseJoinFailure(error));
       } finally {
-        setCardJoining(listing.id, false);
+        end(listing.id);
       }
     },
-    [passesChecks, wallet, alert, loadTournaments],
+    [passesChecks, begin, end, wallet, alert, loadTournaments],
   );
 
   const handleJoinTournamentOnChain = useCallback(
     async (address: PublicKey) => {
       if (!(await passesChecks(TOURNEY_TEXTS.connectToJoin))) return;
       const id = address.toBase58();
-      if (joiningRef.current.has(id)) return;
-      setCardJoining(id, true);
+      if (!begin(id)) return;
       void haptics.light();
       try {
         const known = entries.find((e) => e.entry.publicKey.equals(address))?.entry.account;
@@ -243,10 +265,10 @@ export function useTournamentsTab(active: boolean, cards: CardGate): Tournaments
         void haptics.error();
         alert(TOURNEY_TEXTS.errorTitle, playerErrorText(error, TOURNEY_TEXTS.joinFailed));
       } finally {
-        setCardJoining(id, false);
+        end(id);
       }
     },
-    [passesChecks, wallet, entries, alert, loadTournaments],
+    [passesChecks, begin, end, wallet, entries, alert, loadTournaments],
   );
 
   const handleJoinTournament = useCallback(
@@ -279,7 +301,7 @@ export function useTournamentsTab(active: boolean, cards: CardGate): Tournaments
     communityListings,
     loading,
     hasWallet,
-    isJoining: (id) => joining.has(id),
+    isJoining,
     loadTournaments,
     handleJoinHouseTournament,
     handleJoinTournamentOnChain,
