@@ -89,8 +89,6 @@ const OWN_MODALS = [
   // the jackpot's eruption fills the screen; there is no panel
   'src/game/postGame/VolcanoCelebrationModal.tsx',
   // moves onto Sheet
-  'src/game/board/CardSkinCycler.tsx',
-  // moves onto Sheet
   'src/rooms/cardBuying/BuySheet.tsx',
   // moves onto Sheet
   'src/rooms/cardBuying/BurnerCardPicker.tsx',
