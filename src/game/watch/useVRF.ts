@@ -14,6 +14,7 @@ import type { Buffer } from 'buffer';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { gameSounds } from '@/audio/soundEffects';
+import { useAppInFront } from '@/chain/reads/queryClient';
 import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { GAME_MODE_CONFIGS, STANDARD_CALL_INTERVAL_MS } from '@/config/constants';
 import { deriveRoundPda } from '@/program/pda';
@@ -342,13 +343,16 @@ export function startRoundWatch(options: RoundWatchOptions): () => void {
 }
 
 /**
- * Watches the current round while there is one. Mount it beside `useRoundSync` and hand that
- * in, so the filling gets every account data of the watch.
+ * Watches the current round while there is one and the app is in front: in the background the
+ * subscription and its timers stop, and back in front the watch starts anew with one read.
+ * Mount it beside `useRoundSync` and hand that in, so the filling gets every account data of
+ * the watch.
  */
 export function useVRF(sink?: RoundDataSink | null): RoundWatch {
   const { connection } = useWalletContext();
   const { currentRound } = useGameContext();
   const roundId = currentRound?.id ?? null;
+  const inFront = useAppInFront();
   const [watchStatus, setWatchStatus] = useState<{ roundId: number; status: RoundWatchStatus } | null>(null);
   const [isCallingNumber, setIsCallingNumber] = useState(false);
   const [vrfRequestId, setVrfRequestId] = useState<string | null>(null);
@@ -367,7 +371,7 @@ export function useVRF(sink?: RoundDataSink | null): RoundWatch {
   });
 
   useEffect(() => {
-    if (roundId === null) return;
+    if (roundId === null || !inFront) return;
     const stop = startRoundWatch({
       connection,
       address: deriveRoundPda(roundId)[0],
@@ -384,7 +388,7 @@ export function useVRF(sink?: RoundDataSink | null): RoundWatch {
       silenceMs: () => silenceAfterMs(modeRef.current),
     });
     return stop;
-  }, [roundId, connection]);
+  }, [roundId, connection, inFront]);
 
   useEffect(
     () => () => {
