@@ -16,6 +16,7 @@ import { contributeToVolcano } from '@/lobby/jackpots/volcano';
 import { fetchBingoCard, fetchPlayerProfile, type TidoraProgram } from '@/program/client';
 import { TIDORA_ERRORS } from '@/program/errors';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
+import { type AppStateDriver, takeAppState } from '@/chain/testing/appState';
 import { associatedAccount } from '@/program/builders';
 import { toSafeNumber } from '@/program/safeNumber';
 import { offlineProgram, readInstruction, record } from '@/program/testing/programFixtures';
@@ -823,12 +824,17 @@ describe('claimWin', () => {
       value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
     });
     const me = () => mockPlayer.publicKey.toBase58();
+    let app: AppStateDriver;
+    beforeEach(() => {
+      app = takeAppState();
+    });
     // answers a test left unread go with it
     afterEach(() => {
       confirmTx.mockReset();
       mockConnection.getSignatureStatus
         .mockReset()
         .mockImplementation(async () => ({ context: { slot: 1 }, value: null }));
+      jest.restoreAllMocks();
     });
 
     it('is looked up once, and a confirmed answer is a claim like any other', async () => {
@@ -889,6 +895,20 @@ describe('claimWin', () => {
       expect(notifyGameWin).toHaveBeenCalledTimes(again ? 0 : 1);
       await act(() => v.result.current.t.claimWin());
       expect(mockState.walletSent).toHaveLength(again ? 2 : 1);
+    });
+    it('is not looked up while the app is in the background, and once at once on its return', async () => {
+      unseen();
+      const v = await winning();
+      await act(() => v.result.current.t.claimWin());
+      const lookUps = mockConnection.getSignatureStatus.mock.calls.length;
+      act(() => app.goTo('background'));
+      await tick(60_000);
+      expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(lookUps);
+      mockConnection.getSignatureStatus.mockResolvedValueOnce(status(null));
+      act(() => app.goTo('active'));
+      await flush();
+      expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(lookUps + 1);
+      expect(v.result.current.t).toMatchObject({ claimPending: false, canClaim: false, txError: null });
     });
   });
 
