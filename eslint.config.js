@@ -88,10 +88,6 @@ const OWN_MODALS = [
   'src/shop/WishOrbCeremony.tsx',
   // the jackpot's eruption fills the screen; there is no panel
   'src/game/postGame/VolcanoCelebrationModal.tsx',
-  // moves onto Sheet
-  'src/game/postGame/PostGameModal.tsx',
-  // moves onto Sheet
-  'src/game/board/CardSkinCycler.tsx',
 ];
 const modalRule = {
   'no-restricted-imports': [

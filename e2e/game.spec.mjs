@@ -199,7 +199,7 @@ test('a paid round: session, calls, a daub signed by the session key, the sheets
   await expect(page.getByTestId('skin-card-ocean_spirit')).toBeVisible();
   await expect(page.getByTestId('skin-card-classic')).toBeVisible();
   await page.getByTestId('skin-cycler-close').click();
-  await expect(page.getByTestId('skin-cycler-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('skin-cycler')).toHaveCount(0);
 
   // the round ends: the post-game sheet follows
   putRound(

@@ -16,6 +16,7 @@ import { contributeToVolcano } from '@/lobby/jackpots/volcano';
 import { fetchBingoCard, fetchPlayerProfile, type TidoraProgram } from '@/program/client';
 import { TIDORA_ERRORS } from '@/program/errors';
 import { deriveBingoCardPda, deriveRoundPda } from '@/program/pda';
+import { type AppStateDriver, takeAppState } from '@/chain/testing/appState';
 import { associatedAccount } from '@/program/builders';
 import { toSafeNumber } from '@/program/safeNumber';
 import { offlineProgram, readInstruction, record } from '@/program/testing/programFixtures';
@@ -727,10 +728,23 @@ describe('buyCard: a buy the chain has not answered', () => {
   });
 });
 
-describe('claimWin', () => {
-  const winning = () =>
-    setup([card({ daubedMask: FREE | 0b11111 })], round({ calledNumbers: [1, 16, 31, 46, 61] }));
+const winning = () =>
+  setup([card({ daubedMask: FREE | 0b11111 })], round({ calledNumbers: [1, 16, 31, 46, 61] }));
+/** The claim's confirmation is not seen, and the look-ups after it answer `status`. */
+const unseen = () => confirmTx.mockRejectedValueOnce(new Error('Confirmation timeout'));
+const status = (err: unknown) => ({
+  context: { slot: 1 },
+  value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
+});
+// answers a test left unread go with it
+function forgetClaimAnswers() {
+  confirmTx.mockReset();
+  mockConnection.getSignatureStatus
+    .mockReset()
+    .mockImplementation(async () => ({ context: { slot: 1 }, value: null }));
+}
 
+describe('claimWin', () => {
   it('does nothing without a win', async () => {
     const v = await setup([card()], round());
     await act(() => v.result.current.t.claimWin());
@@ -804,19 +818,8 @@ describe('claimWin', () => {
   });
 
   describe('a claim whose confirmation was not seen', () => {
-    const unseen = () => confirmTx.mockRejectedValueOnce(new Error('Confirmation timeout'));
-    const status = (err: unknown) => ({
-      context: { slot: 1 },
-      value: { slot: 1, confirmations: null, err, confirmationStatus: 'confirmed' },
-    });
     const me = () => mockPlayer.publicKey.toBase58();
-    // answers a test left unread go with it
-    afterEach(() => {
-      confirmTx.mockReset();
-      mockConnection.getSignatureStatus
-        .mockReset()
-        .mockImplementation(async () => ({ context: { slot: 1 }, value: null }));
-    });
+    afterEach(forgetClaimAnswers);
 
     it('is looked up once, and a confirmed answer is a claim like any other', async () => {
       unseen();
@@ -884,6 +887,32 @@ describe('claimWin', () => {
     await act(() => v.result.current.t.claimWin());
     expect(v.result.current.t.txError).toBe('Prize claim failed. Please try again.');
     expect(getRecentErrors().some((e) => e.msg.includes('Card slot index unknown'))).toBe(true);
+  });
+});
+
+describe('claimWin in the background', () => {
+  let app: AppStateDriver;
+  beforeEach(() => {
+    app = takeAppState();
+  });
+  afterEach(() => {
+    forgetClaimAnswers();
+    jest.restoreAllMocks();
+  });
+
+  it('is not looked up while the app is in the background, and once at once on its return', async () => {
+    unseen();
+    const v = await winning();
+    await act(() => v.result.current.t.claimWin());
+    const lookUps = mockConnection.getSignatureStatus.mock.calls.length;
+    act(() => app.goTo('background'));
+    await tick(60_000);
+    expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(lookUps);
+    mockConnection.getSignatureStatus.mockResolvedValueOnce(status(null));
+    act(() => app.goTo('active'));
+    await flush();
+    expect(mockConnection.getSignatureStatus).toHaveBeenCalledTimes(lookUps + 1);
+    expect(v.result.current.t).toMatchObject({ claimPending: false, canClaim: false, txError: null });
   });
 });
 

@@ -9,6 +9,7 @@ import { emitWalletConnect } from '@/chain/wallet/walletEvents';
 import { FEATURES } from '@/config/features';
 import { getSandWallet } from '@/lobby/rewards/sandLedger';
 import { getRecentErrors } from '@/log/logger';
+import { useScreenShown } from '@/ui/screenShown';
 
 // The fonts settle when a test says so.
 const mockFonts = {
@@ -197,6 +198,30 @@ describe('the route stack and tabs', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/settings');
     expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+  });
+});
+
+describe('screens of the root stack', () => {
+  const probe = (name: string) =>
+    function Probe() {
+      return <Text testID={`shown-${name}`}>{String(useScreenShown())}</Text>;
+    };
+  const shown = (name: string) =>
+    screen.getByTestId(`shown-${name}`, { includeHiddenElements: true }).props.children as string;
+
+  it('tells the game screen it is covered while a modal route is over it, and shown once it is back', () => {
+    renderRouter(
+      { appDir: APP_DIR, overrides: { game: probe('game'), settings: probe('settings') } },
+      { initialUrl: '/game' },
+    );
+    settleFonts([true, null]);
+    expect(shown('game')).toBe('true');
+    act(() => router.push('/settings'));
+    act(() => jest.runOnlyPendingTimers());
+    expect([shown('game'), shown('settings')]).toEqual(['false', 'true']);
+    act(() => router.back());
+    act(() => jest.runOnlyPendingTimers());
+    expect(shown('game')).toBe('true');
   });
 });
 

@@ -29,6 +29,7 @@ import { GestureHandlerRootView } from './gestureRoot';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { NetworkBanner } from './NetworkBanner';
 import { NotificationInit } from './NotificationInit';
+import { ShownWhileFocused } from './shownWhileFocused';
 import { WalletHandOver } from './walletHandOver';
 
 export { ErrorBoundary, ErrorFallback } from './ErrorBoundary';
@@ -115,9 +116,12 @@ const MODAL_ROUTES = [
   'tournament-bracket/[id]',
 ];
 
+// A screen under a modal route stays mounted beneath it (the game screen under a sheet route):
+// it is told it is covered, as the tab screens are.
 function RouteStack() {
   return (
     <Stack
+      screenLayout={({ children }) => <ShownWhileFocused>{children}</ShownWhileFocused>}
       screenOptions={{
         headerShown: false,
         contentStyle: { backgroundColor: colors.bg.primary },

@@ -1,15 +1,9 @@
 // The tab group: six tab routes, five with a button; "ranks" is reached by navigation only. Each
 // tab screen is told whether it is shown, so that its timed reads stop while it is covered.
-import { Tabs, useIsFocused } from 'expo-router';
-import type { ReactElement } from 'react';
+import { Tabs } from 'expo-router';
 
-import { ScreenShownProvider } from '@/ui/screenShown';
-
+import { ShownWhileFocused } from './shownWhileFocused';
 import { TabBar } from './TabBar';
-
-function ShownWhileFocused({ children }: { children: ReactElement }) {
-  return <ScreenShownProvider value={useIsFocused()}>{children}</ScreenShownProvider>;
-}
 
 export default function TabLayout() {
   return (

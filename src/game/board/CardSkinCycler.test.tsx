@@ -5,6 +5,7 @@ import { Modal, StyleSheet } from 'react-native';
 import * as skins from '@/cards/cardSkins';
 import { getRecentErrors } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
+import { SHEET_CLOSE_MS } from '@/ui/Sheet';
 import { colors } from '@/ui/tokens';
 
 import { CardSkinCycler } from './CardSkinCycler';
@@ -22,7 +23,11 @@ async function mount(onSkinChange = jest.fn()) {
   return onSkinChange;
 }
 
-const sheetOpen = () => !!screen.queryByText('YOUR SKINS');
+// a closed sheet plays its closing motion before it goes
+const sheetOpen = async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_CLOSE_MS)));
+  return !!screen.queryByText('YOUR SKINS');
+};
 const openSheet = () => fireEvent.press(screen.getByTestId('skin-cycler-button'));
 const tapSkin = (id: string) => act(async () => fireEvent.press(screen.getByTestId(`skin-card-${id}`)));
 
@@ -55,7 +60,7 @@ it('shows the equipped skin on the button and the owned skins in store order in 
   await mount();
   expect(screen.getByTestId('skin-cycler-icon').props.children).toBe('👑');
   expect(screen.getByText('SKIN')).toBeTruthy();
-  expect(sheetOpen()).toBe(false);
+  expect(await sheetOpen()).toBe(false);
   openSheet();
   expect(haptics.light).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Visuals only visible to you')).toBeTruthy();
@@ -83,7 +88,7 @@ it('closes without a haptic or a callback when the equipped skin is tapped', asy
   openSheet();
   jest.mocked(haptics.light).mockClear();
   await tapSkin('golden_luxury');
-  expect(sheetOpen()).toBe(false);
+  expect(await sheetOpen()).toBe(false);
   expect(haptics.light).not.toHaveBeenCalled();
   expect(onSkinChange).not.toHaveBeenCalled();
 });
@@ -95,7 +100,7 @@ it('equips another skin, reports it, celebrates, closes and shows it on the butt
   await tapSkin('classic');
   expect(onSkinChange).toHaveBeenCalledWith('classic');
   expect(haptics.celebrate).toHaveBeenCalledTimes(1);
-  expect(sheetOpen()).toBe(false);
+  expect(await sheetOpen()).toBe(false);
   expect(screen.getByTestId('skin-cycler-icon').props.children).toBe(CARD_SKINS.classic.icon);
   expect(await skins.getEquippedSkin()).toBe('classic');
 });
@@ -111,7 +116,7 @@ it.each([
   await tapSkin('classic');
   expect(haptics.error).toHaveBeenCalledTimes(1);
   expect(onSkinChange).not.toHaveBeenCalled();
-  expect(sheetOpen()).toBe(true);
+  expect(await sheetOpen()).toBe(true);
   expect(screen.getByTestId('skin-card-golden_luxury').props.accessibilityState.selected).toBe(true);
 });
 
@@ -125,5 +130,5 @@ it.each([
   await mount();
   openSheet();
   closeIt();
-  expect(sheetOpen()).toBe(false);
+  expect(await sheetOpen()).toBe(false);
 });

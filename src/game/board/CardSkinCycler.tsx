@@ -1,18 +1,10 @@
 // The floating "SKIN" button of the game screen and its sheet of owned card skins. A skin only
 // changes how the player's own card looks; the owned list and the equipped id belong to the skin
 // store, which is read once at mount and written only by an equip.
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, {
-  FadeIn,
-  FadeOut,
-  SlideInDown,
-  SlideOutDown,
-  ZoomIn,
-  ZoomOut,
-} from 'react-native-reanimated';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import {
   type CardSkin,
@@ -24,6 +16,7 @@ import {
 import { logger } from '@/log/logger';
 import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
+import { Sheet } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { type ThemeColors, useTheme } from '@/ui/theme';
 
@@ -37,9 +30,11 @@ function skinGradient(skin: CardSkin, colors: ThemeColors): Gradient {
   return skin.overlayGradient ?? [colors.bg.surface, colors.bg.surfaceLight];
 }
 
-export function CardSkinCycler({ onSkinChange }: CardSkinCyclerProps) {
-  const { colors } = useTheme();
-  const [open, setOpen] = useState(false);
+/**
+ * The owned skins and the equipped one, read once at mount, and the equip of a tapped skin:
+ * `select` answers whether the sheet may close (the skin is now equipped).
+ */
+function useSkinChoice(onSkinChange: ((skinId: string) => void) | undefined) {
   const [owned, setOwned] = useState<CardSkin[]>([]);
   const [equippedId, setEquippedId] = useState('classic');
   const [loading, setLoading] = useState(true);
@@ -63,22 +58,9 @@ export function CardSkinCycler({ onSkinChange }: CardSkinCyclerProps) {
     };
   }, []);
 
-  if (loading || owned.length <= 1) return null;
-
-  const shown = owned.find((skin) => skin.id === equippedId) ?? owned[0];
-  const close = () => setOpen(false);
-
-  const handleToggle = () => {
-    haptics.light();
-    setOpen((wasOpen) => !wasOpen);
-  };
-
-  const handleSkinSelect = async (skin: CardSkin) => {
-    if (skin.id === equippedId) {
-      close();
-      return;
-    }
-    if (equipping.current) return;
+  const select = async (skin: CardSkin): Promise<boolean> => {
+    if (skin.id === equippedId) return true;
+    if (equipping.current) return false;
     equipping.current = true;
     haptics.light();
     let equipped = false;
@@ -91,12 +73,94 @@ export function CardSkinCycler({ onSkinChange }: CardSkinCyclerProps) {
     }
     if (!equipped) {
       haptics.error();
-      return;
+      return false;
     }
     setEquippedId(skin.id);
     onSkinChange?.(skin.id);
     void haptics.celebrate();
-    close();
+    return true;
+  };
+
+  return { owned, equippedId, loading, select };
+}
+
+function SkinSheet({
+  visible,
+  owned,
+  equippedId,
+  onSelect,
+  onClose,
+}: {
+  visible: boolean;
+  owned: readonly CardSkin[];
+  equippedId: string;
+  onSelect: (skin: CardSkin) => void;
+  onClose: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      blur={40}
+      // the blur alone darkens the screen behind
+      backdropColor="transparent"
+      spring
+      openMs={300}
+      closeLabel="Close card skins"
+      testID="skin-cycler"
+      style={[styles.panel, { borderTopColor: `${colors.glow.cyan}33` }]}
+    >
+      <PixelText size="small" color={colors.text.primary} style={styles.title}>
+        YOUR SKINS
+      </PixelText>
+      <UIText variant="caption" color={colors.text.muted} style={styles.subtitle}>
+        Visuals only visible to you
+      </UIText>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {owned.map((skin, index) => (
+          <SkinCard
+            key={`${skin.id}-${index}`}
+            skin={skin}
+            index={index}
+            equipped={skin.id === equippedId}
+            colors={colors}
+            onPress={() => onSelect(skin)}
+          />
+        ))}
+      </ScrollView>
+      <Button
+        variant="secondary"
+        tone={`${colors.text.muted}66`}
+        onPress={onClose}
+        style={styles.close}
+        testID="skin-cycler-close"
+      >
+        <PixelText size="small" color={colors.text.secondary}>
+          CLOSE
+        </PixelText>
+      </Button>
+    </Sheet>
+  );
+}
+
+export function CardSkinCycler({ onSkinChange }: CardSkinCyclerProps) {
+  const { colors } = useTheme();
+  const [open, setOpen] = useState(false);
+  const { owned, equippedId, loading, select } = useSkinChoice(onSkinChange);
+
+  if (loading || owned.length <= 1) return null;
+
+  const shown = owned.find((skin) => skin.id === equippedId) ?? owned[0];
+  const close = () => setOpen(false);
+
+  const handleToggle = () => {
+    haptics.light();
+    setOpen((wasOpen) => !wasOpen);
+  };
+
+  const handleSkinSelect = async (skin: CardSkin) => {
+    if (await select(skin)) close();
   };
 
   return (
@@ -124,62 +188,13 @@ export function CardSkinCycler({ onSkinChange }: CardSkinCyclerProps) {
         </Pressable>
       </Animated.View>
 
-      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
-        <View style={styles.fill} testID="skin-cycler-sheet">
-          <Animated.View
-            entering={FadeIn.duration(200)}
-            exiting={FadeOut.duration(200)}
-            style={StyleSheet.absoluteFill}
-          >
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={close}
-              accessibilityLabel="Close card skins"
-              testID="skin-cycler-backdrop"
-            >
-              <BlurView intensity={40} tint="dark" style={StyleSheet.absoluteFill} />
-            </Pressable>
-          </Animated.View>
-          <Animated.View
-            entering={SlideInDown.duration(300).springify()}
-            exiting={SlideOutDown.duration(250)}
-            style={[
-              styles.panel,
-              { backgroundColor: colors.bg.secondary, borderTopColor: `${colors.glow.cyan}33` },
-            ]}
-          >
-            <PixelText size="small" color={colors.text.primary} style={styles.title}>
-              YOUR SKINS
-            </PixelText>
-            <UIText variant="caption" color={colors.text.muted} style={styles.subtitle}>
-              Visuals only visible to you
-            </UIText>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-              {owned.map((skin, index) => (
-                <SkinCard
-                  key={`${skin.id}-${index}`}
-                  skin={skin}
-                  index={index}
-                  equipped={skin.id === equippedId}
-                  colors={colors}
-                  onPress={() => void handleSkinSelect(skin)}
-                />
-              ))}
-            </ScrollView>
-            <Button
-              variant="secondary"
-              tone={`${colors.text.muted}66`}
-              onPress={close}
-              style={styles.close}
-              testID="skin-cycler-close"
-            >
-              <PixelText size="small" color={colors.text.secondary}>
-                CLOSE
-              </PixelText>
-            </Button>
-          </Animated.View>
-        </View>
-      </Modal>
+      <SkinSheet
+        visible={open}
+        owned={owned}
+        equippedId={equippedId}
+        onSelect={(skin) => void handleSkinSelect(skin)}
+        onClose={close}
+      />
     </>
   );
 }
@@ -246,7 +261,6 @@ function SkinCard({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   floating: {
     position: 'absolute',
     top: 12,
@@ -268,8 +282,6 @@ const styles = StyleSheet.create({
   },
   floatingIcon: { fontSize: 22, lineHeight: 26 },
   panel: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
     borderTopWidth: 1,
     paddingTop: 20,
     paddingBottom: 28,

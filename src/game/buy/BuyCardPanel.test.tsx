@@ -12,6 +12,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getCardType } from '@/cards/cardTypes';
 import { addConsumableCards, getCardQuantity } from '@/cards/consumableInventory';
+import { takeAppState } from '@/chain/testing/appState';
 import { PIPELINE_TEXTS } from '@/chain/transactions/txPipeline';
 import { readInstruction, offlineProgram } from '@/program/testing/programFixtures';
 
@@ -326,6 +327,29 @@ describe('a buy the chain has not answered', () => {
       expect(sent).toHaveLength(1);
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it('is not looked up while the app is in the background, and once at once on its return', async () => {
+    const app = takeAppState();
+    jest.useFakeTimers();
+    try {
+      await sentUnanswered();
+      const lookUps = () =>
+        screenMocks.wallet.connection.getSignatureStatus.mock.calls.filter(([sig]) => sig === 'buy-1').length;
+      act(() => app.goTo('background'));
+      const before = lookUps();
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(lookUps()).toBe(before);
+      act(() => app.goTo('active'));
+      await settle();
+      expect(lookUps()).toBe(before + 1);
+      expect(text('buy-card-pending')).toBe('Card purchase pending');
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
     }
   });
 

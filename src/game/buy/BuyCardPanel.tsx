@@ -4,7 +4,7 @@
 // with the buy's pending state or failure text under it. Prices read "--" and the button waits
 // until they are known. It keeps no state; everything comes in through its inputs.
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getCardType, RARITY_CONFIG } from '@/cards/cardTypes';
 import { formatTokenAmount, USDC_DECIMALS, ZAV_DECIMALS } from '@/chain/reads/shopPrices';
@@ -144,26 +144,16 @@ export const BuyCardPanel = memo(function BuyCardPanel({
         priceTexts={priceTexts}
       />
 
-      <Pressable
+      <Button
+        variant="secondary"
+        label={BUY_PANEL_TEXTS.buy}
         onPress={onBuy}
+        // the spinner while the buy is sent; a buy that waits for the chain says so below instead
+        loading={busy && !pending}
         disabled={disabled}
-        accessibilityRole="button"
-        accessibilityState={{ disabled, busy }}
-        style={[
-          styles.buy,
-          { borderColor: colors.glow.cyan, backgroundColor: `${colors.glow.cyan}22` },
-          disabled ? styles.dimmed : null,
-        ]}
+        style={[styles.buy, { backgroundColor: `${colors.glow.cyan}22` }]}
         testID="buy-card-button"
-      >
-        {busy && !pending ? (
-          <ActivityIndicator color={colors.glow.cyan} />
-        ) : (
-          <PixelText size="small" color={colors.glow.cyan}>
-            {BUY_PANEL_TEXTS.buy}
-          </PixelText>
-        )}
-      </Pressable>
+      />
 
       {pending ? (
         <UIText variant="caption" color={colors.state.warning} align="center" testID="buy-card-pending">
@@ -217,7 +207,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 46,
   },
-  dimmed: { opacity: 0.5 },
   add: {
     alignSelf: 'center',
     borderRadius: 12,

@@ -1,10 +1,10 @@
 // Three equal token tabs (SOL, USDC, $ZAV) with the price in each token ("--" for a token whose
 // rate is not known). It keeps no state: the chosen token comes in and a tap reports the new one.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatPrice } from '@/chain/reads/shopPrices';
 import { type TokenSymbol, ZAV_STANDARD_DISCOUNT_BPS } from '@/config/constants';
-import { haptics } from '@/ui/haptics';
+import { Chip } from '@/ui/Chip';
 import { PixelText, UIText } from '@/ui/text';
 import { type ThemeColors, useTheme } from '@/ui/theme';
 import { TokenIcon } from '@/ui/TokenIcon';
@@ -75,24 +75,21 @@ export function ShopPaymentSelector({
               ? priceText(token)
               : NO_PRICE_TEXT;
         return (
-          <Pressable
+          // a tab at work keeps its looks; it only takes no taps
+          <Chip
             key={token}
+            selected={isSelected}
+            tone={color}
+            tint="1A"
+            offBorder={`${color}40`}
             disabled={disabled}
-            onPress={() => {
-              haptics.selection();
-              onChange(token);
-            }}
-            accessibilityRole="button"
+            dimmed={false}
+            haptic="selection"
+            onPress={() => onChange(token)}
             accessibilityLabel={
               price && known ? `Pay with ${TAB_LABEL[token]}, ${price}` : `Pay with ${TAB_LABEL[token]}`
             }
-            accessibilityState={{ selected: isSelected, disabled }}
-            style={[
-              styles.tab,
-              isSelected
-                ? { borderColor: color, backgroundColor: `${color}1A` }
-                : { borderColor: `${color}40`, backgroundColor: 'transparent' },
-            ]}
+            style={styles.tab}
             testID={`payment-tab-${token}`}
           >
             {token === 'ZAV' && !priceTexts ? (
@@ -118,7 +115,7 @@ export function ShopPaymentSelector({
                 {price}
               </UIText>
             ) : null}
-          </Pressable>
+          </Chip>
         );
       })}
     </View>
@@ -129,7 +126,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6 },
   tab: {
     flex: 1,
-    borderWidth: 1,
+    flexDirection: 'column',
     borderRadius: 10,
     paddingVertical: 8,
     paddingHorizontal: 4,

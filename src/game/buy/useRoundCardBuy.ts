@@ -18,6 +18,7 @@ import { pendingCardBuysOf, settlePendingCardBuy, type PendingRoundCardBuy } fro
 import { type PlayCost, useCardPricing } from '../watch/roundOnChain';
 import type { InGameState } from '../useTidora';
 import { acceptsCards } from './useTidoraBuy';
+import { useIntervalInFront } from '../useIntervalInFront';
 
 export const PENDING_LOOKUP_MS = 5000;
 export const FOURTH_SLOT = 3;
@@ -72,45 +73,19 @@ export function slotCardType(
   return (inventory[pick] ?? 0) > 0 ? pick : 0;
 }
 
-export function useRoundCardBuy(
-  play: Pick<InGameState, 'buyCard' | 'maxCards' | 'txPending' | 'txError'>,
-  refreshCards: () => Promise<void>,
-  /** The player's cards of the round have been read: until then no slot is offered. */
-  cardsKnown: boolean,
-  /** The round's room as its account names it (null for none), once the watch has read it. */
-  room: string | null | undefined,
-): RoundCardBuy {
-  const { publicKey, connection } = useWalletContext();
-  const { currentRound, playerCards, roundCardTypes, permanentCollection } = useGameContext();
-  const wallet = publicKey?.toBase58() ?? null;
-  const roundId = currentRound?.id ?? null;
-  const { buyCard, maxCards } = play;
-
-  const { prices, cost } = useCardPricing(room);
-  const [token, setToken] = useState<TokenSymbol>('SOL');
+/** The wallet's burner inventory, read when the wallet changes and again after a confirmed buy. */
+function useHeldInventory(wallet: string | null) {
   const [inventory, setInventory] = useState<{ wallet: string; held: ConsumableInventory } | null>(null);
-  const [pendingBuys, setPendingBuys] = useState<{ key: string; list: PendingRoundCardBuy[] } | null>(null);
-  // the slot (of its round) whose last buy failed; a failure belongs to the slot it was for
-  const [failedFor, setFailedFor] = useState<string | null>(null);
-  const key = wallet !== null && roundId !== null ? `${wallet}:${roundId}` : null;
-  const latest = useRef({ key, wallet, refreshCards });
+  const latestWallet = useRef(wallet);
   useEffect(() => {
-    latest.current = { key, wallet, refreshCards };
+    latestWallet.current = wallet;
   });
 
   const readInventory = useCallback(async () => {
     if (!wallet) return;
     const held = await getConsumableInventory(wallet);
-    if (latest.current.wallet === wallet) setInventory({ wallet, held });
+    if (latestWallet.current === wallet) setInventory({ wallet, held });
   }, [wallet]);
-
-  const readPending = useCallback(async () => {
-    if (wallet === null || roundId === null) return [];
-    const list = await pendingCardBuysOf(wallet, roundId);
-    const at = `${wallet}:${roundId}`;
-    if (latest.current.key === at) setPendingBuys({ key: at, list });
-    return list;
-  }, [wallet, roundId]);
 
   useEffect(() => {
     if (!wallet) return;
@@ -126,14 +101,35 @@ export function useRoundCardBuy(
     };
   }, [wallet]);
 
-  // After a buy the chain confirmed: the cards from the chain and what the inventory gave up
-  // (the buy itself has every shown balance read again).
-  const afterConfirmed = useCallback(async () => {
-    await Promise.all([
-      latest.current.refreshCards().catch((e: unknown) => logger.error('[CardBuy] Card re-read failed:', e)),
-      readInventory(),
-    ]);
-  }, [readInventory]);
+  return { held: inventory?.wallet === wallet ? inventory.held : null, readInventory };
+}
+
+/**
+ * The round's buys the chain has not answered: read from their records, looked up once when the
+ * screen opens on the round, settled by a card account that shows up among the player's cards,
+ * and looked up again every few seconds while the app is in front.
+ */
+function usePendingCardBuys(
+  wallet: string | null,
+  roundId: number | null,
+  heldSlots: ReadonlySet<number | undefined>,
+  afterConfirmed: () => Promise<void>,
+) {
+  const { connection } = useWalletContext();
+  const [pendingBuys, setPendingBuys] = useState<{ key: string; list: PendingRoundCardBuy[] } | null>(null);
+  const key = wallet !== null && roundId !== null ? `${wallet}:${roundId}` : null;
+  const latestKey = useRef(key);
+  useEffect(() => {
+    latestKey.current = key;
+  });
+
+  const readPending = useCallback(async () => {
+    if (wallet === null || roundId === null) return [];
+    const list = await pendingCardBuysOf(wallet, roundId);
+    const at = `${wallet}:${roundId}`;
+    if (latestKey.current === at) setPendingBuys({ key: at, list });
+    return list;
+  }, [wallet, roundId]);
 
   /** Settles the listed buys once each; the seen ones are answered by their card accounts. */
   const settle = useCallback(
@@ -150,7 +146,6 @@ export function useRoundCardBuy(
   );
 
   const pendingList = pendingBuys?.key === key ? pendingBuys.list : null;
-  const heldSlots = useMemo(() => new Set(playerCards.map((c) => c.slotIndex)), [playerCards]);
 
   // The round's pending buys when the screen opens on it, looked up once at once.
   useEffect(() => {
@@ -180,27 +175,60 @@ export function useRoundCardBuy(
   }, [seenKey, settle]);
 
   // While a buy stays unanswered, the chain is asked again every few seconds.
-  const hasPending = (pendingList?.length ?? 0) > 0;
+  const running = useRef(false);
+  const lookUp = useCallback(() => {
+    if (running.current || !pendingList) return;
+    running.current = true;
+    settle(pendingList, new Set()).finally(() => {
+      running.current = false;
+    });
+  }, [pendingList, settle]);
+  useIntervalInFront((pendingList?.length ?? 0) > 0 ? lookUp : null, PENDING_LOOKUP_MS);
+
+  return { key, pendingList, readPending };
+}
+
+export function useRoundCardBuy(
+  play: Pick<InGameState, 'buyCard' | 'maxCards' | 'txPending' | 'txError'>,
+  refreshCards: () => Promise<void>,
+  /** The player's cards of the round have been read: until then no slot is offered. */
+  cardsKnown: boolean,
+  /** The round's room as its account names it (null for none), once the watch has read it. */
+  room: string | null | undefined,
+): RoundCardBuy {
+  const { publicKey } = useWalletContext();
+  const { currentRound, playerCards, roundCardTypes, permanentCollection } = useGameContext();
+  const wallet = publicKey?.toBase58() ?? null;
+  const roundId = currentRound?.id ?? null;
+  const { buyCard, maxCards } = play;
+
+  const { prices, cost } = useCardPricing(room);
+  const [token, setToken] = useState<TokenSymbol>('SOL');
+  // the slot (of its round) whose last buy failed; a failure belongs to the slot it was for
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const latestRefresh = useRef(refreshCards);
   useEffect(() => {
-    if (!hasPending) return;
-    let running = false;
-    const timer = setInterval(() => {
-      if (running) return;
-      running = true;
-      const list = pendingList ?? [];
-      settle(list, new Set()).finally(() => {
-        running = false;
-      });
-    }, PENDING_LOOKUP_MS);
-    return () => clearInterval(timer);
-  }, [hasPending, pendingList, settle]);
+    latestRefresh.current = refreshCards;
+  });
+  const { held, readInventory } = useHeldInventory(wallet);
+
+  // After a buy the chain confirmed: the cards from the chain and what the inventory gave up
+  // (the buy itself has every shown balance read again).
+  const afterConfirmed = useCallback(async () => {
+    await Promise.all([
+      latestRefresh.current().catch((e: unknown) => logger.error('[CardBuy] Card re-read failed:', e)),
+      readInventory(),
+    ]);
+  }, [readInventory]);
+
+  const heldSlots = useMemo(() => new Set(playerCards.map((c) => c.slotIndex)), [playerCards]);
+  const { key, pendingList, readPending } = usePendingCardBuys(wallet, roundId, heldSlots, afterConfirmed);
 
   const ownedPermanent = useMemo(
     () => new Set(permanentCollection.map((c) => c.cardTypeId)),
     [permanentCollection],
   );
   const slotIndex = nextFreeSlot(playerCards, maxCards);
-  const held = inventory?.wallet === wallet ? inventory.held : null;
   const cardTypeId =
     slotIndex === null ? 0 : slotCardType(slotIndex, roundCardTypes, held ?? {}, ownedPermanent);
   const pending = slotIndex !== null && (pendingList ?? []).some((b) => b.slotIndex === slotIndex);
@@ -219,9 +247,7 @@ export function useRoundCardBuy(
     else if (result === 'failed' || result === 'refused') setFailedFor(slotKey);
     // a slot the chain already holds a card in (bought elsewhere) shows up, and the next is offered
     if (result === 'failed') {
-      await latest.current
-        .refreshCards()
-        .catch((e: unknown) => logger.error('[CardBuy] Card re-read failed:', e));
+      await latestRefresh.current().catch((e: unknown) => logger.error('[CardBuy] Card re-read failed:', e));
     }
     await readPending();
   }, [slotIndex, blocked, buyCard, token, cardTypeId, afterConfirmed, readPending, slotKey]);

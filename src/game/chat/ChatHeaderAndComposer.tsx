@@ -1,7 +1,8 @@
 // The round chat panel's header (title, round, close) and its composer (quick phrases and the
 // message field with its send button).
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
@@ -31,15 +32,14 @@ export function ChatHeader({
           {`Round #${roundId ?? 0}${isPaidRoom ? ' · Paid' : ''}`}
         </UIText>
       </View>
-      <Pressable
+      <Button
+        variant="icon"
+        label="✕"
         onPress={onClose}
         hitSlop={10}
-        accessibilityRole="button"
         accessibilityLabel="Close chat"
         testID="game-chat-close"
-      >
-        <UIText color={colors.text.secondary}>✕</UIText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -68,18 +68,19 @@ export function ChatComposer({
         contentContainerStyle={styles.chipsContent}
       >
         {ROUND_CHAT.quickPhrases.map((phrase) => (
-          <Pressable
+          <Button
             key={phrase}
+            variant="secondary"
+            tone={`${cyan}55`}
             onPress={() => post(phrase)}
-            style={[styles.chip, { borderColor: `${cyan}55`, backgroundColor: `${cyan}14` }]}
-            accessibilityRole="button"
             accessibilityLabel={`Send ${phrase}`}
+            style={[styles.chip, { backgroundColor: `${cyan}14` }]}
             testID={`game-chat-phrase-${phrase}`}
           >
             <UIText variant="caption" color={cyan}>
               {phrase}
             </UIText>
-          </Pressable>
+          </Button>
         ))}
       </ScrollView>
 
@@ -99,19 +100,20 @@ export function ChatComposer({
           accessibilityLabel="Chat message"
           testID="game-chat-input"
         />
-        <Pressable
+        {/* the faint fill already says it cannot send */}
+        <Button
+          tone={canSend ? cyan : `${cyan}33`}
           onPress={() => post(input)}
           disabled={!canSend}
-          accessibilityRole="button"
+          dimmed={false}
           accessibilityLabel="Send message"
-          accessibilityState={{ disabled: !canSend }}
-          style={[styles.send, { backgroundColor: canSend ? cyan : `${cyan}33` }]}
+          style={styles.send}
           testID="game-chat-send"
         >
           <UIText variant="button" color={colors.text.inverse}>
             {cooling ? '...' : '↑'}
           </UIText>
-        </Pressable>
+        </Button>
       </View>
     </>
   );
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
   liveDot: { width: 6, height: 6, borderRadius: 3, marginLeft: 6 },
   chips: { flexGrow: 0 },
   chipsContent: { paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
-  chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -140,5 +142,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   input: { flex: 1, height: 36, borderRadius: 18, paddingHorizontal: 12, fontSize: 14 },
-  send: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  send: { width: 36, height: 36, borderRadius: 18, paddingHorizontal: 0, paddingVertical: 0 },
 });

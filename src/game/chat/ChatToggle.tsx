@@ -1,5 +1,7 @@
 // The round chat's button in the game screen's header, with an unread count when one is given.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/ui/Button';
 
 import { UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -15,11 +17,11 @@ export function ChatToggle({ onPress, unread }: ChatToggleProps) {
   const { colors } = useTheme();
   const count = unread ?? 0;
   return (
-    <Pressable
+    <Button
+      variant="icon"
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={count > 0 ? `Open chat, ${count} unread` : 'Open chat'}
-      style={[styles.button, { backgroundColor: colors.bg.surface, borderColor: `${colors.glow.cyan}55` }]}
+      style={[styles.button, { borderColor: `${colors.glow.cyan}55` }]}
       testID="chat-toggle"
     >
       <UIText style={styles.icon}>💬</UIText>
@@ -30,19 +32,12 @@ export function ChatToggle({ onPress, unread }: ChatToggleProps) {
           </UIText>
         </View>
       ) : null}
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, borderWidth: 1 },
   icon: { fontSize: 18, lineHeight: 22 },
   badge: {
     position: 'absolute',

@@ -2,14 +2,7 @@
 // it has its own guard, so a buy or an unlock under way never holds it back (another player may
 // claim first). A claim the chain has not answered is kept as pending (never sent twice) and
 // looked up again until the chain confirms it, fails it, or its blockhash expires.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  type Dispatch,
-  type MutableRefObject,
-  type SetStateAction,
-} from 'react';
+import { useCallback, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 
 import { gameSounds } from '@/audio/soundEffects';
 import { sendPlayerTransaction, signatureState, writeExpired } from '@/chain/transactions/playerWrite';
@@ -25,6 +18,7 @@ import { haptics } from '@/ui/haptics';
 import { dropPendingClaim, markClaimPending, markRoundClaimed, pendingClaimOf } from './claimedRounds';
 import type { LatestRef, TxStatus } from '../operationHooks';
 import { TIDORA_TEXTS } from '../tidoraTexts';
+import { useIntervalInFront } from '../useIntervalInFront';
 
 /** A claim waits longest: 60000 ms, 5 tries. */
 const CLAIM_CONFIRM = { timeoutMs: 60000, maxRetries: 5 };
@@ -141,33 +135,33 @@ export function useTidoraClaims(
   // A claim the chain has not answered is looked up again every few seconds (the round's winner,
   // once read, settles it at once); failed, or past its blockhash's life, it may be made again.
   // It stays a timer, not a query: it settles the held claim record, which no cache may replace.
-  useEffect(() => {
-    if (!playsRound || !claimPending || player === null || roundId === null) return;
-    let running = false;
-    const timer = setInterval(() => {
-      const claim = pendingClaimOf(player, roundId);
-      if (running || !claim) return;
-      running = true;
-      void (async () => {
-        const state = await signatureState(connection, claim.signature);
-        if (pendingClaimOf(player, roundId) !== claim) return;
-        if (state === 'confirmed') {
-          markRoundClaimed(player, roundId);
-          showError(null);
-          announceWin(player, roundId);
-        } else if (state === 'failed' || (state === 'unknown' && (await writeExpired(connection, claim)))) {
-          dropPendingClaim(player, roundId);
-          showError(TIDORA_TEXTS.claimFailed);
-        } else {
-          return;
-        }
-        if (mounted.current) setClaimSeen((n) => n + 1);
-      })().finally(() => {
-        running = false;
-      });
-    }, CLAIM_LOOKUP_MS);
-    return () => clearInterval(timer);
-  }, [playsRound, claimPending, player, roundId, connection, mounted, showError, setClaimSeen]);
+  // It runs only while the app is in front, and looks up once at once on its return.
+  const lookingUp = useRef(false);
+  const lookUp = useCallback(() => {
+    if (player === null || roundId === null) return;
+    const claim = pendingClaimOf(player, roundId);
+    if (lookingUp.current || !claim) return;
+    lookingUp.current = true;
+    void (async () => {
+      const state = await signatureState(connection, claim.signature);
+      if (pendingClaimOf(player, roundId) !== claim) return;
+      if (state === 'confirmed') {
+        markRoundClaimed(player, roundId);
+        showError(null);
+        announceWin(player, roundId);
+      } else if (state === 'failed' || (state === 'unknown' && (await writeExpired(connection, claim)))) {
+        dropPendingClaim(player, roundId);
+        showError(TIDORA_TEXTS.claimFailed);
+      } else {
+        return;
+      }
+      if (mounted.current) setClaimSeen((n) => n + 1);
+    })().finally(() => {
+      lookingUp.current = false;
+    });
+  }, [player, roundId, connection, mounted, showError, setClaimSeen]);
+  const waiting = playsRound && claimPending && player !== null && roundId !== null;
+  useIntervalInFront(waiting ? lookUp : null, CLAIM_LOOKUP_MS);
 
   return claimWin;
 }

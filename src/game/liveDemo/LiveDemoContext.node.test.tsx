@@ -9,6 +9,7 @@ import { Keypair } from '@solana/web3.js';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { takeAppState } from '@/chain/testing/appState';
 import type { FakeRpcServer, SentTransaction } from '@/chain/testing/fakeRpcServer';
 import { resetWalk, startWalkNode } from '@/chain/testing/nodeWalk';
 import { useWalletContext, WalletProvider, type WalletState } from '@/chain/wallet/WalletProvider';
@@ -21,7 +22,13 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { alert, AlertProvider } from '@/ui/alerts';
 
 import { type GameContextState, GameProvider, useGameContext } from '../state/GameContext';
-import { LiveDemoProvider, type LiveDemoState, useLiveDemo } from './LiveDemoContext';
+import {
+  LiveDemoProvider,
+  type LiveDemoState,
+  SYNC_BASE_MS,
+  SYNC_JITTER_MS,
+  useLiveDemo,
+} from './LiveDemoContext';
 import { DEFAULT_DEMO_FIELDS, LIVE_DEMO_TEXTS } from './liveDemoState';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
@@ -294,5 +301,42 @@ describe('playing a demo round', () => {
       Object.fromEntries(Object.keys(DEFAULT_DEMO_FIELDS).map((k) => [k, fields[k as keyof typeof fields]])),
     ).toEqual(DEFAULT_DEMO_FIELDS);
     expect(seen.game!.isDemoMode).toBe(false);
+  });
+});
+
+describe('the sync timer', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('runs no sync timer while the app is in the background, and syncs once at once on its return', async () => {
+    const app = takeAppState();
+    // the sync timers running (random 0.5 spreads each to the middle of its range)
+    const live = new Set<unknown>();
+    const realSet = global.setInterval;
+    const realClear = global.clearInterval;
+    jest.spyOn(global, 'setInterval').mockImplementation(((run: () => void, ms?: number) => {
+      const id = realSet(run, ms);
+      if (ms === SYNC_BASE_MS + 0.5 * SYNC_JITTER_MS) live.add(id);
+      return id;
+    }) as typeof setInterval);
+    jest.spyOn(global, 'clearInterval').mockImplementation(((id?: ReturnType<typeof setInterval>) => {
+      live.delete(id);
+      realClear(id);
+    }) as typeof clearInterval);
+
+    putConfig(44);
+    await mount();
+    await act(() => demo().createDemoRound('classic_surf'));
+    putRound(44, { status: 'waiting' });
+    await act(() => demo().startDemoGame());
+    expect(live.size).toBe(1);
+
+    act(() => app.goTo('background'));
+    expect(live.size).toBe(0);
+    putRound(44, { status: 'active', called: [7] });
+    act(() => app.goTo('active'));
+    await waitFor(() => expect(demo().calledNumbers).toEqual([7]));
+    expect(live.size).toBe(1);
+    act(() => demo().resetDemo());
+    expect(live.size).toBe(0);
   });
 });

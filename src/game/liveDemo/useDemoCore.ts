@@ -39,6 +39,13 @@ export function useDemoCore(random: () => number, setFields: Dispatch<SetStateAc
     [setFields],
   );
 
+  /** Starts a new generation (what older operations bring is dropped) with every field at its default. */
+  const reset = useCallback(() => {
+    generation.current += 1;
+    state.current = DEFAULT_DEMO_FIELDS;
+    if (mounted.current) setFields(DEFAULT_DEMO_FIELDS);
+  }, [setFields]);
+
   /** Runs `apply` only while no reset came in between. */
   const inGeneration = useCallback((started: number, apply: () => void) => {
     if (generation.current === started) apply();
@@ -93,6 +100,7 @@ export function useDemoCore(random: () => number, setFields: Dispatch<SetStateAc
     latestWallet,
     randomRef,
     update,
+    reset,
     inGeneration,
     signer,
     freshProgram,

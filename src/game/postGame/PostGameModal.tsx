@@ -2,8 +2,7 @@
 // split by place, and the permanent unlock of the round's epic and legendary cards. It pays and
 // claims nothing itself: it calls the actions it is handed, and an unlock counts only once that
 // call has settled. It may also raise a wish orb, whose reward is granted or truthfully declined.
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { getCardType, type CardType } from '@/cards/cardTypes';
@@ -12,15 +11,17 @@ import { useWallet } from '@/chain/wallet/WalletProvider';
 import type { TokenSymbol } from '@/config/constants';
 import { solFromLamports } from '@/config/format';
 import { WinCelebration } from '@/effects/WinEffects';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
+import { Overlay } from '@/ui/Sheet';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
-import { tokenPriceKnown } from '../buy/ShopPaymentSelector';
 import { postGameStyles } from './postGameStyles';
-import { DEFAULT_TOKEN, PrizeCard, RoundResult, UnlockOffers, usePrizeClaim } from './PostGameSections';
+import { PrizeCard, RoundResult, UnlockOffers, usePrizeClaim } from './PostGameSections';
 import { TieredPrizeResults } from './TieredPrizeResults';
 import { usePostGameOrb } from './usePostGameOrb';
+import { usePostGameUnlocks } from './usePostGameUnlocks';
 import { NOT_ADDED_TEXT } from './wishOrbGrant';
 
 export interface RoundCardEntry {
@@ -67,8 +68,13 @@ export function unlockOffers(
   return offers;
 }
 
-export function PostGameModal({
-  visible,
+type ColumnProps = Omit<PostGameModalProps, 'visible' | 'onClose' | 'roundId'> & {
+  onClose: () => void;
+  orbNotAdded: boolean;
+};
+
+/** The column of the sheet, top to bottom: result, breakdown, prize, Shells, offers, close. */
+function PostGameColumn({
   onClose,
   didWin,
   prizeAmount = 0,
@@ -81,156 +87,141 @@ export function PostGameModal({
   alreadyOwned,
   prizePoolLamports = 0,
   playerPosition,
-  roundId = null,
-}: PostGameModalProps) {
+  orbNotAdded,
+}: ColumnProps) {
   const { colors } = useTheme();
-  const { publicKey } = useWallet();
-  const wallet = publicKey?.toBase58() ?? null;
-
-  const [unlockingId, setUnlockingId] = useState<number | null>(null);
   const { claiming, claim } = usePrizeClaim(onClaimPrize);
-  const [unlocked, setUnlocked] = useState<ReadonlySet<number>>(() => new Set());
-  const [tokens, setTokens] = useState<Readonly<Record<number, TokenSymbol>>>({});
-  // a card whose unlock was refused for want of its token's price, with that token
-  const [noPriceFor, setNoPriceFor] = useState<{ cardTypeId: number; token: TokenSymbol } | null>(null);
-
-  const orb = usePostGameOrb(visible, roundId, wallet);
-
-  const unlock = async (cardTypeId: number) => {
-    const token = tokens[cardTypeId] ?? DEFAULT_TOKEN;
-    // without the token's rate the amount to pay is not known: nothing is asked of the wallet
-    if (!tokenPriceKnown(token, solPriceUsd, zavPriceUsd)) {
-      setNoPriceFor({ cardTypeId, token });
-      haptics.error();
-      return;
-    }
-    setNoPriceFor(null);
-    setUnlockingId(cardTypeId);
-    haptics.heavy();
-    try {
-      await onUnlock(cardTypeId, token);
-      setUnlocked((current) => new Set(current).add(cardTypeId));
-      haptics.success();
-    } catch {
-      // the unlock operation keeps its own error text
-      haptics.error();
-    } finally {
-      // a later unlock may have taken the mark meanwhile; it keeps it
-      setUnlockingId((current) => (current === cardTypeId ? null : current));
-    }
-  };
+  const unlocks = usePostGameUnlocks(onUnlock, solPriceUsd, zavPriceUsd);
 
   const close = () => {
     haptics.light();
     onClose();
   };
 
-  const offers = unlockOffers(roundCards, alreadyOwned, unlocked);
-  const prizeSol = solFromLamports(prizeAmount);
-  const unlockedCount = unlocked.size;
+  const offers = unlockOffers(roundCards, alreadyOwned, unlocks.unlocked);
+  const unlockedCount = unlocks.unlocked.size;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.backdrop} testID="post-game-sheet">
-        <ScrollView
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.scroll}
-          style={styles.scrollView}
-        >
-          <Animated.View
-            entering={FadeIn.duration(300)}
-            style={[
-              styles.column,
-              { backgroundColor: colors.bg.secondary, borderColor: `${colors.glow.cyan}40` },
-            ]}
-            testID="post-game-panel"
-          >
-            <RoundResult didWin={didWin} />
+    <Animated.View
+      entering={FadeIn.duration(300)}
+      style={[styles.column, { backgroundColor: colors.bg.secondary, borderColor: `${colors.glow.cyan}40` }]}
+      testID="post-game-panel"
+    >
+      <RoundResult didWin={didWin} />
 
-            {prizePoolLamports > 0 ? (
-              <Animated.View entering={FadeIn.delay(150)} style={styles.section}>
-                <TieredPrizeResults prizePoolLamports={prizePoolLamports} playerPosition={playerPosition} />
-              </Animated.View>
-            ) : null}
+      {prizePoolLamports > 0 ? (
+        <Animated.View entering={FadeIn.delay(150)} style={styles.section}>
+          <TieredPrizeResults prizePoolLamports={prizePoolLamports} playerPosition={playerPosition} />
+        </Animated.View>
+      ) : null}
 
-            {didWin && prizeSol > 0 ? (
-              <PrizeCard
-                prizeAmount={prizeAmount}
-                canClaim={onClaimPrize !== undefined}
-                claiming={claiming}
-                onClaim={() => void claim()}
-              />
-            ) : null}
-
-            {shellsEarned > 0 ? (
-              <Animated.View entering={FadeIn.delay(300)} style={styles.section}>
-                <UIText variant="h3" color={colors.token.seaShell} align="center">
-                  {`+${shellsEarned} 🐚 Shells Earned`}
-                </UIText>
-              </Animated.View>
-            ) : null}
-
-            {orb.orbGrant === 'failed' ? (
-              <UIText
-                variant="caption"
-                color={colors.state.error}
-                align="center"
-                style={styles.section}
-                testID="wish-orb-not-added"
-              >
-                {NOT_ADDED_TEXT}
-              </UIText>
-            ) : null}
-
-            {offers.length > 0 ? (
-              <UnlockOffers
-                offers={offers}
-                tokens={tokens}
-                unlockingId={unlockingId}
-                noPriceFor={noPriceFor}
-                solPriceUsd={solPriceUsd}
-                zavPriceUsd={zavPriceUsd}
-                onToken={(id, token) => setTokens((current) => ({ ...current, [id]: token }))}
-                onUnlock={(id) => void unlock(id)}
-              />
-            ) : null}
-
-            {unlockedCount > 0 ? (
-              <UIText
-                color={colors.state.success}
-                align="center"
-                style={styles.section}
-                testID="post-game-unlocked"
-              >
-                {`✓ ${unlockedCount} card${unlockedCount > 1 ? 's' : ''} added to your collection!`}
-              </UIText>
-            ) : null}
-
-            <Animated.View entering={FadeIn.delay(600)} style={[styles.section, styles.full]}>
-              <Pressable
-                onPress={close}
-                accessibilityRole="button"
-                style={[styles.button, styles.closeButton, { borderColor: `${colors.text.muted}88` }]}
-                testID="post-game-close"
-              >
-                <PixelText size="small" color={colors.text.secondary}>
-                  {offers.length > 0 ? 'SKIP' : 'DONE'}
-                </PixelText>
-              </Pressable>
-            </Animated.View>
-          </Animated.View>
-        </ScrollView>
-        <WinCelebration visible={didWin && visible} />
-        <WishOrbOverlay
-          visible={visible && orb.orbShown}
-          seed={orb.orbRoll}
-          onReward={orb.onOrbReward}
-          onMissed={() => {}}
-          onDismiss={orb.hideOrb}
-          describeReward={orb.describeReward}
+      {didWin && solFromLamports(prizeAmount) > 0 ? (
+        <PrizeCard
+          prizeAmount={prizeAmount}
+          canClaim={onClaimPrize !== undefined}
+          claiming={claiming}
+          onClaim={() => void claim()}
         />
-      </View>
-    </Modal>
+      ) : null}
+
+      {shellsEarned > 0 ? (
+        <Animated.View entering={FadeIn.delay(300)} style={styles.section}>
+          <UIText variant="h3" color={colors.token.seaShell} align="center">
+            {`+${shellsEarned} 🐚 Shells Earned`}
+          </UIText>
+        </Animated.View>
+      ) : null}
+
+      {orbNotAdded ? (
+        <UIText
+          variant="caption"
+          color={colors.state.error}
+          align="center"
+          style={styles.section}
+          testID="wish-orb-not-added"
+        >
+          {NOT_ADDED_TEXT}
+        </UIText>
+      ) : null}
+
+      {offers.length > 0 ? (
+        <UnlockOffers
+          offers={offers}
+          tokens={unlocks.tokens}
+          unlockingId={unlocks.unlockingId}
+          noPriceFor={unlocks.noPriceFor}
+          solPriceUsd={solPriceUsd}
+          zavPriceUsd={zavPriceUsd}
+          onToken={unlocks.chooseToken}
+          onUnlock={(id) => void unlocks.unlock(id)}
+        />
+      ) : null}
+
+      {unlockedCount > 0 ? (
+        <UIText
+          color={colors.state.success}
+          align="center"
+          style={styles.section}
+          testID="post-game-unlocked"
+        >
+          {`✓ ${unlockedCount} card${unlockedCount > 1 ? 's' : ''} added to your collection!`}
+        </UIText>
+      ) : null}
+
+      <Animated.View entering={FadeIn.delay(600)} style={[styles.section, styles.full]}>
+        <Button
+          variant="secondary"
+          tone={`${colors.text.muted}88`}
+          onPress={close}
+          accessibilityLabel={offers.length > 0 ? 'SKIP' : 'DONE'}
+          style={styles.button}
+          testID="post-game-close"
+        >
+          <PixelText size="small" color={colors.text.secondary}>
+            {offers.length > 0 ? 'SKIP' : 'DONE'}
+          </PixelText>
+        </Button>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+export function PostGameModal({ visible, onClose, roundId = null, ...column }: PostGameModalProps) {
+  const { width, height } = useWindowDimensions();
+  const { publicKey } = useWallet();
+  const orb = usePostGameOrb(visible, roundId, publicKey?.toBase58() ?? null);
+
+  return (
+    // The panel is the whole screen, clear: the column scrolls in it, and the celebration and the
+    // wish orb play over all of it. The backdrop takes no taps; the back request closes.
+    <Overlay
+      visible={visible}
+      onClose={onClose}
+      dismissible={false}
+      backdropColor="rgba(0, 0, 0, 0.85)"
+      statusBarTranslucent
+      openMs={300}
+      radius={0}
+      testID="post-game-sheet"
+      style={[styles.screen, { width, height }]}
+    >
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.scroll}
+        style={styles.scrollView}
+      >
+        <PostGameColumn {...column} onClose={onClose} orbNotAdded={orb.orbGrant === 'failed'} />
+      </ScrollView>
+      <WinCelebration visible={column.didWin && visible} />
+      <WishOrbOverlay
+        visible={visible && orb.orbShown}
+        seed={orb.orbRoll}
+        onReward={orb.onOrbReward}
+        onMissed={() => {}}
+        onDismiss={orb.hideOrb}
+        describeReward={orb.describeReward}
+      />
+    </Overlay>
   );
 }
 

@@ -1,7 +1,7 @@
 // The sections of the post-game sheet: the round's result, the prize with its claim, and the
 // permanent unlock offers of the round's cards.
 import { useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, { FadeIn, SlideInRight, ZoomIn } from 'react-native-reanimated';
 
 import { type CardType, RARITY_CONFIG, UNLOCK_COST_USDC } from '@/cards/cardTypes';
@@ -9,6 +9,7 @@ import { QUOTE_TEXTS } from '@/chain/transactions/paymentQuotes';
 import { treasuryPriceText } from '@/chain/transactions/transfers';
 import type { TokenSymbol } from '@/config/constants';
 import { logger } from '@/log/logger';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { formatSol } from '@/config/format';
 import { PixelText, UIText } from '@/ui/text';
@@ -102,18 +103,16 @@ export function PrizeCard({
         </UIText>
       </View>
       {canClaim ? (
-        <Pressable
+        // the running claim keeps its text, at the 0.6 opacity of a button at work
+        <Button
           onPress={onClaim}
+          label={claiming ? 'CLAIMING...' : 'CLAIM PRIZE'}
+          tone={colors.token.sol}
           disabled={claiming}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: claiming, busy: claiming }}
-          style={[styles.button, { backgroundColor: colors.token.sol, opacity: claiming ? 0.6 : 1 }]}
+          dimmed={false}
+          style={[styles.button, { opacity: claiming ? 0.6 : 1 }]}
           testID="post-game-claim"
-        >
-          <PixelText size="small" color={colors.text.inverse}>
-            {claiming ? 'CLAIMING...' : 'CLAIM PRIZE'}
-          </PixelText>
-        </Pressable>
+        />
       ) : null}
     </Animated.View>
   );
@@ -246,18 +245,19 @@ function OfferRow({
         zavPriceUsd={zavPriceUsd}
         disabled={unlocking}
       />
-      <Pressable
+      <Button
         onPress={onUnlock}
+        tone={rarity.color}
         disabled={unlocking}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: unlocking, busy: unlocking }}
-        style={[styles.button, { backgroundColor: rarity.color, opacity: unlocking ? 0.6 : 1 }]}
+        dimmed={false}
+        style={[styles.button, { opacity: unlocking ? 0.6 : 1 }]}
         testID={`unlock-button-${card.id}`}
       >
+        {/* white on every rarity's colour */}
         <PixelText size="tiny" color="#FFFFFF">
           {unlocking ? 'UNLOCKING...' : `UNLOCK FOR ${price}`}
         </PixelText>
-      </Pressable>
+      </Button>
       {note ? (
         <UIText variant="caption" color={colors.state.error} align="center" testID={`unlock-note-${card.id}`}>
           {note}

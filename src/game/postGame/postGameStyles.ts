@@ -1,8 +1,11 @@
 // The styles the post-game sheet and its sections share.
 import { StyleSheet } from 'react-native';
 
+import { spacing } from '@/ui/tokens';
+
 export const postGameStyles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)' },
+  // the overlay's panel as the whole screen, clear: its padding around a centred panel given back
+  screen: { margin: -spacing.lg, padding: 0, backgroundColor: 'transparent' },
   scrollView: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: {

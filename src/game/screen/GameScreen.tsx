@@ -9,7 +9,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getCardThemeForCard } from '@/cards/cardThemes';
+import { type CardTheme, getCardThemeForCard } from '@/cards/cardThemes';
 import { useSession } from '@/chain/session/SessionProvider';
 import { useWallet } from '@/chain/wallet/WalletProvider';
 import { CharacterOverlay } from '@/effects/CharacterOverlay';
@@ -47,14 +47,105 @@ import {
 } from './GameScreenRound';
 import { BalanceLine, BoardPlaceholder, ClosedRound } from './GameScreenStates';
 import { useRoundSync } from '../watch/roundSync';
-import { useRoundCardBuy } from '../buy/useRoundCardBuy';
+import { type RoundCardBuy, useRoundCardBuy } from '../buy/useRoundCardBuy';
 import { useRoundPrices, useRoundReactions, useRouteRound } from './useGameScreenRound';
-import { useTidora } from '../useTidora';
+import type { GameReactions } from './useGameReactions';
+import { type InGameState, useTidora } from '../useTidora';
 import { useVRF } from '../watch/useVRF';
 
 export { GAME_SCREEN_TEXTS } from './GameScreenHeader';
 
 export const OPEN_SESSION_FAILED = 'Open session failed:';
+
+/** The screen's own actions: back, the chat and share sheets, and the session's opening. */
+function useScreenActions(openSession: () => Promise<unknown>) {
+  const [shareOpen, setShareOpen] = useState(false);
+  const [chatOpen, setChatOpen] = useState(false);
+  // also with no screen below (a reload, a link): back to the Lobby
+  const onBack = useGoBack();
+  const onChat = useCallback(() => setChatOpen(true), []);
+  const closeChat = useCallback(() => setChatOpen(false), []);
+  const onOpenSession = useCallback(() => {
+    void haptics.purchase();
+    openSession().catch((e: unknown) => logger.error(OPEN_SESSION_FAILED, e));
+  }, [openSession]);
+  const onShare = useCallback(() => {
+    void haptics.light();
+    setShareOpen(true);
+  }, []);
+  const closeShare = useCallback(() => setShareOpen(false), []);
+  return { onBack, onChat, onOpenSession, onShare, shareOpen, closeShare, chatOpen, closeChat };
+}
+
+/** The round's calls: its mode, the last called number, the recent ones and the call's flight. */
+function RoundCalls({
+  play,
+  lastCalledNumber,
+  reactions,
+  cardTheme,
+}: {
+  play: InGameState;
+  lastCalledNumber: number | null;
+  reactions: GameReactions;
+  cardTheme: CardTheme;
+}) {
+  return (
+    <>
+      <ModeBanner
+        gameMode={play.gameMode}
+        blackoutProgress={play.blackoutProgress}
+        calledCount={play.calledCount}
+        maxCallsForMode={play.maxCallsForMode}
+      />
+      <CalledNumber number={lastCalledNumber} />
+      <RecentCalls calledNumbers={play.calledNumbers} />
+      <NumberCallAnimation
+        number={reactions.animatedCall.number}
+        column={reactions.animatedCall.column}
+        cardTheme={cardTheme}
+        onComplete={reactions.clearAnimatedNumber}
+      />
+    </>
+  );
+}
+
+/** The card selector of several cards, and "+ CARD" with its buy panel for the next free slot. */
+function RoundCardSlots({
+  play,
+  activeCardIndex,
+  cardBuy,
+}: {
+  play: InGameState;
+  activeCardIndex: number;
+  cardBuy: RoundCardBuy;
+}) {
+  const { playerProfile } = useGameContext();
+  // the panel beside the selector is open for one slot, and closes once that slot is filled
+  const [addCardFor, setAddCardFor] = useState<number | null>(null);
+  const addCardOpen = addCardFor !== null && addCardFor === cardBuy.slotIndex;
+  return (
+    <>
+      {play.cardCount > 1 ? (
+        <CardSelector
+          cardCount={play.cardCount}
+          maxCards={play.maxCards}
+          activeIndex={activeCardIndex}
+          onSelect={play.selectCard}
+          hasZAVBonus={playerProfile?.isTikiTotem ?? false}
+        />
+      ) : null}
+      {play.activeCard && cardBuy.available ? (
+        <View style={styles.addCard}>
+          {addCardOpen ? (
+            <RoundBuyPanel cardBuy={cardBuy} onClose={() => setAddCardFor(null)} />
+          ) : (
+            <AddCardButton onPress={() => setAddCardFor(cardBuy.slotIndex)} />
+          )}
+        </View>
+      ) : null}
+    </>
+  );
+}
 
 function GameScreenBody({ route }: { route: GameRoute }) {
   const { colors } = useTheme();
@@ -63,7 +154,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
 
   const opening = useRouteRound(route);
   const game = useGameContext();
-  const { currentRound, activeCardIndex, playerProfile, roundCardTypes, permanentCollection } = game;
+  const { currentRound, activeCardIndex, roundCardTypes, permanentCollection } = game;
   const play = useTidora();
   const sync = useRoundSync();
   const watch = useVRF(sync);
@@ -74,14 +165,9 @@ function GameScreenBody({ route }: { route: GameRoute }) {
   const { activeCard, isWinner, isOneAway } = play;
   const reactions = useRoundReactions(play, watch.lastCalledNumber, publicKey?.toBase58() ?? null);
 
-  const [shareOpen, setShareOpen] = useState(false);
-  const [chatOpen, setChatOpen] = useState(false);
   // the cards are known once read for this round and wallet; until then nothing is offered for a slot
   const cardsKnown = sync.cardsRead === 'read' || play.cardCount > 0;
   const cardBuy = useRoundCardBuy(play, sync.refreshCards, cardsKnown, sync.roundRoom);
-  // the panel beside the selector is open for one slot, and closes once that slot is filled
-  const [addCardFor, setAddCardFor] = useState<number | null>(null);
-  const addCardOpen = addCardFor !== null && addCardFor === cardBuy.slotIndex;
 
   const cardTypeId = activeCard?.cardType ?? 0;
   const cardTheme = useMemo(() => getCardThemeForCard(cardTypeId, cardTypeId % 5), [cardTypeId]);
@@ -92,19 +178,8 @@ function GameScreenBody({ route }: { route: GameRoute }) {
     [roundCardTypes],
   );
 
-  // also with no screen below (a reload, a link): back to the Lobby
-  const onBack = useGoBack();
-  const onChat = useCallback(() => setChatOpen(true), []);
-  const { openSession } = session;
-  const onOpenSession = useCallback(() => {
-    void haptics.purchase();
-    openSession().catch((e: unknown) => logger.error(OPEN_SESSION_FAILED, e));
-  }, [openSession]);
-  const onShare = useCallback(() => {
-    void haptics.light();
-    setShareOpen(true);
-  }, []);
-  const buyPanel = (onClose?: () => void) => <RoundBuyPanel cardBuy={cardBuy} onClose={onClose} />;
+  const { onBack, onChat, onOpenSession, onShare, shareOpen, closeShare, chatOpen, closeChat } =
+    useScreenActions(session.openSession);
 
   // the opening moves beside the board while the board's daubs wait for it
   const daubNeedsSession = play.needsSession && publicKey !== null;
@@ -142,19 +217,11 @@ function GameScreenBody({ route }: { route: GameRoute }) {
       {/* the skin cycler's button floats at the top right of this area, under the header */}
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.content}>
-          <ModeBanner
-            gameMode={play.gameMode}
-            blackoutProgress={play.blackoutProgress}
-            calledCount={play.calledCount}
-            maxCallsForMode={play.maxCallsForMode}
-          />
-          <CalledNumber number={watch.lastCalledNumber} />
-          <RecentCalls calledNumbers={play.calledNumbers} />
-          <NumberCallAnimation
-            number={reactions.animatedCall.number}
-            column={reactions.animatedCall.column}
+          <RoundCalls
+            play={play}
+            lastCalledNumber={watch.lastCalledNumber}
+            reactions={reactions}
             cardTheme={cardTheme}
-            onComplete={reactions.clearAnimatedNumber}
           />
 
           <RoundBoard
@@ -163,7 +230,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
             cardTheme={cardTheme}
             onDaub={reactions.onDaub}
             cardSkin={reactions.equippedSkin}
-            buyPanel={cardBuy.available ? buyPanel() : null}
+            buyPanel={cardBuy.available ? <RoundBuyPanel cardBuy={cardBuy} /> : null}
             placeholder={
               <BoardPlaceholder
                 hasWallet={publicKey !== null}
@@ -174,24 +241,7 @@ function GameScreenBody({ route }: { route: GameRoute }) {
           />
           {daubNeedsSession ? <DaubSessionNotice onOpenSession={onOpenSession} /> : null}
 
-          {play.cardCount > 1 ? (
-            <CardSelector
-              cardCount={play.cardCount}
-              maxCards={play.maxCards}
-              activeIndex={activeCardIndex}
-              onSelect={play.selectCard}
-              hasZAVBonus={playerProfile?.isTikiTotem ?? false}
-            />
-          ) : null}
-          {activeCard && cardBuy.available ? (
-            <View style={styles.addCard}>
-              {addCardOpen ? (
-                buyPanel(() => setAddCardFor(null))
-              ) : (
-                <AddCardButton onPress={() => setAddCardFor(cardBuy.slotIndex)} />
-              )}
-            </View>
-          ) : null}
+          <RoundCardSlots play={play} activeCardIndex={activeCardIndex} cardBuy={cardBuy} />
 
           <RoundNotices play={play} isIdle={reactions.isIdle} bonusToast={reactions.bonusToast} />
 
@@ -212,9 +262,9 @@ function GameScreenBody({ route }: { route: GameRoute }) {
         roundId={currentRound?.id}
         prizePool={prizePool}
         shareOpen={shareOpen}
-        onCloseShare={() => setShareOpen(false)}
+        onCloseShare={closeShare}
         chatOpen={chatOpen}
-        onCloseChat={() => setChatOpen(false)}
+        onCloseChat={closeChat}
         playerName={displayName ?? shortAddress ?? 'Player'}
         roundCards={roundCards}
         alreadyOwned={owned}

@@ -2,7 +2,7 @@
 // and mode banners, the called number with its pop and the recent calls. Each redraws only when
 // its own inputs change, so a daub redraws none of them.
 import { memo, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   FadeIn,
   SlideInRight,
@@ -19,6 +19,7 @@ import type { SessionState } from '@/chain/session/SessionProvider';
 import { SESSION_FUNDING_LAMPORTS } from '@/chain/session/sessionRegistration';
 import { GAME_MODE_CONFIGS, type GameModeId } from '@/config/constants';
 import { formatSol } from '@/config/format';
+import { Button } from '@/ui/Button';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
@@ -71,6 +72,20 @@ export interface GameHeaderProps {
   onChat: () => void;
 }
 
+/** The header's way back, on the round and on the screens before it. */
+export function GameBackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button
+      variant="icon"
+      label="←"
+      onPress={onPress}
+      accessibilityLabel="Back"
+      hitSlop={8}
+      testID="game-back"
+    />
+  );
+}
+
 export const GameHeader = memo(function GameHeader({
   title,
   status,
@@ -83,15 +98,7 @@ export const GameHeader = memo(function GameHeader({
   const statusColor = status === 'active' ? colors.state.success : colors.state.warning;
   return (
     <View style={styles.header} testID="game-header">
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={[styles.back, { backgroundColor: colors.bg.surface }]}
-        testID="game-back"
-      >
-        <UIText variant="h3">←</UIText>
-      </Pressable>
+      <GameBackButton onPress={onBack} />
       <View style={styles.titleBox}>
         <PixelText size="small" numberOfLines={1} testID="game-title">
           {title}
@@ -182,15 +189,7 @@ export function NoRoundOpen({
   return (
     <View style={[styles.noRound, { backgroundColor: colors.bg.primary }]} testID="game-no-round">
       <View style={styles.header}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={[styles.back, { backgroundColor: colors.bg.surface }]}
-          testID="game-back"
-        >
-          <UIText variant="h3">←</UIText>
-        </Pressable>
+        <GameBackButton onPress={onBack} />
         {title ? (
           <PixelText size="small" numberOfLines={1} style={styles.titleBox} testID="game-title">
             {title}
@@ -204,9 +203,9 @@ export function NoRoundOpen({
         <UIText variant="body" color={colors.text.muted} align="center">
           {GAME_SCREEN_TEXTS.noRoundHint}
         </UIText>
-        <ActionButton
+        <Button
+          variant="secondary"
           label={GAME_SCREEN_TEXTS.toRooms}
-          color={colors.glow.cyan}
           onPress={onRooms}
           testID="game-to-rooms"
         />
@@ -342,32 +341,8 @@ export const RecentCalls = memo(function RecentCalls({
   );
 });
 
-export interface ActionButtonProps {
-  label: string;
-  color: string;
-  onPress: () => void;
-  testID: string;
-}
-
-/** A framed button in the pixel font, in the given colour. */
-export const ActionButton = memo(function ActionButton({ label, color, onPress, testID }: ActionButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={[styles.action, { borderColor: color }]}
-      testID={testID}
-    >
-      <PixelText size="small" color={color}>
-        {label}
-      </PixelText>
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 8 },
-  back: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, gap: 4 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
@@ -379,7 +354,6 @@ const styles = StyleSheet.create({
   glowRing: { position: 'absolute', width: 150, height: 66, borderRadius: 33, borderWidth: 3 },
   pill: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 30, borderWidth: 2 },
   recent: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  action: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, borderWidth: 1 },
   chip: { minWidth: 30, paddingHorizontal: 6, paddingVertical: 5, borderRadius: 10, alignItems: 'center' },
   noRound: { flex: 1 },
   noRoundBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },

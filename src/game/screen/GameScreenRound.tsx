@@ -1,7 +1,7 @@
 // The parts of the game screen around the round: the board with the active card, the notices
 // under it (claim, one away, idle, bonus), the effects over the screen and the round's sheets.
 import { useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
 
 import { BingoGrid } from '@/bingo/BingoGrid';
@@ -11,6 +11,7 @@ import { AmbientCardEffect } from '@/effects/AmbientCardEffect';
 import { CoinShower } from '@/effects/CoinShower';
 import { LoveHearts } from '@/effects/LoveHearts';
 import { StarSparkles } from '@/effects/StarSparkles';
+import { Button } from '@/ui/Button';
 import { GameErrorBoundary } from '@/ui/GameErrorBoundary';
 import { BingoCardSkeleton } from '@/ui/Skeletons';
 import { PixelText, UIText } from '@/ui/text';
@@ -18,7 +19,7 @@ import { useTheme } from '@/ui/theme';
 
 import { BuyCardPanel } from '../buy/BuyCardPanel';
 import { GameChat } from '../chat/GameChat';
-import { ActionButton, GAME_SCREEN_TEXTS } from './GameScreenHeader';
+import { GAME_SCREEN_TEXTS } from './GameScreenHeader';
 import { PostGameModal, type RoundCardEntry } from '../postGame/PostGameModal';
 import { ShareModal } from './ShareModal';
 import { TIDORA_TEXTS } from '../tidoraTexts';
@@ -126,16 +127,14 @@ export function RoundNotices({
     <>
       {play.isWinner && play.canClaim ? (
         <Animated.View entering={ZoomIn.springify()}>
-          <Pressable
+          <Button
+            variant="secondary"
+            label={GAME_SCREEN_TEXTS.claim}
+            labelSize="medium"
             onPress={() => void play.claimWin()}
-            accessibilityRole="button"
-            style={[styles.claim, { borderColor: colors.glow.cyan }]}
+            style={styles.claim}
             testID="claim-banner"
-          >
-            <PixelText size="medium" color={colors.glow.cyan} glow>
-              {GAME_SCREEN_TEXTS.claim}
-            </PixelText>
-          </Pressable>
+          />
         </Animated.View>
       ) : null}
       {claimNote ? (
@@ -189,9 +188,10 @@ export function DaubSessionNotice({ onOpenSession }: { onOpenSession: () => void
         {DAUB_SESSION_TEXT}
       </UIText>
       <View style={styles.noticeAction}>
-        <ActionButton
+        <Button
+          variant="secondary"
           label={GAME_SCREEN_TEXTS.openSession}
-          color={colors.state.warning}
+          tone={colors.state.warning}
           onPress={onOpenSession}
           testID="open-session"
         />
@@ -249,17 +249,19 @@ export function RoundActions({
   return (
     <View style={styles.actions}>
       {canShare ? (
-        <ActionButton
+        <Button
+          variant="secondary"
           label={GAME_SCREEN_TEXTS.share}
-          color={colors.glow.cyan}
+          tone={colors.glow.cyan}
           onPress={onShare}
           testID="share-button"
         />
       ) : null}
       {canOpenSession ? (
-        <ActionButton
+        <Button
+          variant="secondary"
           label={sessionPending ? GAME_SCREEN_TEXTS.checkSession : GAME_SCREEN_TEXTS.openSession}
-          color={colors.state.warning}
+          tone={colors.state.warning}
           onPress={onOpenSession}
           testID="open-session"
         />
@@ -341,14 +343,8 @@ export function RoundSheets({
 
 const styles = StyleSheet.create({
   board: { alignItems: 'center', justifyContent: 'center', marginTop: 12, minHeight: 320 },
-  claim: {
-    alignSelf: 'center',
-    marginTop: 14,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    borderRadius: 14,
-    borderWidth: 2,
-  },
+  // the one call to act on screen: a heavier frame than the other buttons
+  claim: { alignSelf: 'center', marginTop: 14, borderWidth: 2 },
   banner: { alignItems: 'center', marginTop: 10, paddingHorizontal: 16 },
   noticeAction: { marginTop: 8 },
   toast: { marginTop: 10, marginHorizontal: 16, paddingVertical: 8, borderRadius: 10 },

@@ -3,19 +3,20 @@
 // the board's place a card read that failed or a round the player holds no card in.
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBalance } from '@/chain/reads/useBalance';
 import { useWallet } from '@/chain/wallet/WalletProvider';
 import { errorMessage } from '@/services/errorMessage';
 import { alert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { BingoCardSkeleton } from '@/ui/Skeletons';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { WalletSelector } from '@/wallet/WalletSelectorSheet';
 
-import { ActionButton, NoRoundOpen } from './GameScreenHeader';
+import { GameBackButton, NoRoundOpen } from './GameScreenHeader';
 import type { CardsReadState } from '../watch/roundSync';
 import type { RouteOpening } from './useGameScreenRound';
 
@@ -35,18 +36,9 @@ export const ROUND_STATE_TEXTS = {
 
 /** The header's back button and title, for a screen whose round is not open yet. */
 function BareHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  const { colors } = useTheme();
   return (
     <View style={styles.header}>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={[styles.back, { backgroundColor: colors.bg.surface }]}
-        testID="game-back"
-      >
-        <UIText variant="h3">←</UIText>
-      </Pressable>
+      <GameBackButton onPress={onBack} />
       {title ? (
         <PixelText size="small" numberOfLines={1} style={styles.title} testID="game-title">
           {title}
@@ -116,9 +108,10 @@ function ReadFailed({ text, onRetry, testID }: { text: string; onRetry: () => vo
       <UIText variant="body" color={colors.state.error} align="center">
         {text}
       </UIText>
-      <ActionButton
+      <Button
+        variant="secondary"
         label={ROUND_STATE_TEXTS.retry}
-        color={colors.glow.cyan}
+        tone={colors.glow.cyan}
         onPress={() => {
           void haptics.light();
           onRetry();
@@ -147,9 +140,10 @@ export function ConnectWalletNotice() {
       <UIText variant="body" color={colors.text.secondary} align="center">
         {ROUND_STATE_TEXTS.noWallet}
       </UIText>
-      <ActionButton
+      <Button
+        variant="secondary"
         label={ROUND_STATE_TEXTS.connect}
-        color={colors.glow.cyan}
+        tone={colors.glow.cyan}
         onPress={() => {
           void haptics.light();
           setChoosing(true);
@@ -209,7 +203,6 @@ export const BalanceLine = memo(function BalanceLine() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 8 },
-  back: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { alignItems: 'center', justifyContent: 'center', gap: 14, paddingHorizontal: 24, maxWidth: 320 },

@@ -87,29 +87,11 @@ export interface GameReactions {
   onDaub: (cellIndex: number) => void;
 }
 
-export function useGameReactions(inputs: ReactionInputs): GameReactions {
-  const { roundId, roundStatus, isWinner, isOneAway, isBlackout, isPaidRoom, wallet } = inputs;
-  const latest = useRef(inputs);
-  useEffect(() => {
-    latest.current = inputs;
-  });
+type Timers = ReturnType<typeof useMountedTimers>;
+type Latest = { readonly current: ReactionInputs };
 
-  const { mounted, later, cancel } = useMountedTimers();
-
-  // ---- the end of the round, once per round id -----------------------------------------------
-  const settledHere = useRef<number | null>(null);
-  /** True when this mount settles the round's end: the first mount to see it, and only that one. */
-  const ownsEnd = useCallback((id: number) => {
-    if (settledHere.current === id) return true;
-    if (!latest.current.markRoundSettled(id)) return false;
-    settledHere.current = id;
-    return true;
-  }, []);
-
-  useGameMusic();
-  const { equippedSkin, reloadSkin } = useEquippedSkin(mounted);
-
-  // ---- Shells news at mount ------------------------------------------------------------
+/** The Shells news of the moment (comeback and daily play bonuses at mount, consolations later). */
+function useBonusToast({ mounted: mountedRef, later }: Timers) {
   const [bonusToast, setBonusToast] = useState<string | null>(null);
   const showToast = useCallback(
     (text: string) => {
@@ -121,25 +103,32 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
   useEffect(() => {
     checkComebackBonus().then(
       (total) => {
-        if (total !== null && mounted.current) showToast(COMEBACK_TEXT);
+        if (total !== null && mountedRef.current) showToast(COMEBACK_TEXT);
       },
       (e: unknown) => logger.warn('[Game] Failed to check comeback bonus:', e),
     );
     checkDailyPlayBonus().then(
       (result) => {
-        if (result && mounted.current) showToast(dailyBonusText(result.streak, result.multiplier));
+        if (result && mountedRef.current) showToast(dailyBonusText(result.streak, result.multiplier));
       },
       (e: unknown) => logger.warn('[Game] Failed to check daily play bonus:', e),
     );
-  }, [showToast, mounted]);
+  }, [showToast, mountedRef]);
+  return { bonusToast, showToast };
+}
 
-  // ---- consolation Shells --------------------------------------------------------------
+/** The consolation Shells of a round lost with a card in it: once per round, in the record store. */
+function useConsolationShells(
+  { roundStatus, isWinner, roundId, wallet, hasCard }: ReactionInputs,
+  latestRef: Latest,
+  showToast: (text: string) => Timer,
+  { mounted: mountedRef, cancel }: Timers,
+) {
   const [shellsEarned, setShellsEarned] = useState(0);
   const consolationTimer = useRef<Timer | null>(null);
-  const { hasCard } = inputs;
   useEffect(() => {
     if (roundStatus !== 'complete' || isWinner || roundId === null || !wallet || !hasCard) return;
-    const amount = consolationAmount(latest.current.activeCardType);
+    const amount = consolationAmount(latestRef.current.activeCardType);
     let live = true;
     void (async () => {
       try {
@@ -155,7 +144,7 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
         await forgetConsolation(wallet, roundId).catch(() => undefined);
         return;
       }
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setShellsEarned(amount);
       if (live) consolationTimer.current = showToast(consolationText(amount));
     })();
@@ -164,9 +153,31 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
       cancel(consolationTimer.current);
       consolationTimer.current = null;
     };
-  }, [roundStatus, isWinner, roundId, wallet, hasCard, showToast, cancel, mounted]);
+  }, [roundStatus, isWinner, roundId, wallet, hasCard, latestRef, showToast, cancel, mountedRef]);
+  return shellsEarned;
+}
 
-  // ---- the post-game sheet -------------------------------------------------------------
+/**
+ * The end of the round, settled once per round id on this phone: the post-game sheet opens a
+ * moment after, and a paid blackout round checks the volcano once.
+ */
+function useRoundEndSheets(
+  { roundId, roundStatus, isBlackout, isPaidRoom, wallet }: ReactionInputs,
+  latestRef: Latest,
+  { mounted: mountedRef, later, cancel }: Timers,
+) {
+  const settledHere = useRef<number | null>(null);
+  /** True when this mount settles the round's end: the first mount to see it, and only that one. */
+  const ownsEnd = useCallback(
+    (id: number) => {
+      if (settledHere.current === id) return true;
+      if (!latestRef.current.markRoundSettled(id)) return false;
+      settledHere.current = id;
+      return true;
+    },
+    [latestRef],
+  );
+
   const [postGameOpen, setPostGameOpen] = useState(false);
   useEffect(() => {
     if (roundStatus !== 'complete' || roundId === null || !ownsEnd(roundId)) return;
@@ -175,7 +186,6 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
   }, [roundStatus, roundId, ownsEnd, later, cancel]);
   const closePostGame = useCallback(() => setPostGameOpen(false), []);
 
-  // ---- the volcano check ---------------------------------------------------------------
   const [volcanoResult, setVolcanoResult] = useState<VolcanoClaimResult | null>(null);
   const [volcanoOpen, setVolcanoOpen] = useState(false);
   const volcanoStarted = useRef(false);
@@ -184,21 +194,27 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
     if (roundId === null || !ownsEnd(roundId)) return;
     // set before the claim is awaited: its own results never start a second one
     volcanoStarted.current = true;
-    latest.current.checkAndClaim(true, true, wallet).then(
+    latestRef.current.checkAndClaim(true, true, wallet).then(
       (result) => {
-        if (!result || !mounted.current) return;
+        if (!result || !mountedRef.current) return;
         setVolcanoResult(result);
         later(() => setVolcanoOpen(true), REACTION_MS.volcano);
       },
       (e: unknown) => logger.warn('[Game] Volcano claim check failed:', e),
     );
-  }, [roundStatus, isBlackout, isPaidRoom, wallet, roundId, ownsEnd, later, mounted]);
+  }, [roundStatus, isBlackout, isPaidRoom, wallet, roundId, ownsEnd, latestRef, later, mountedRef]);
   const closeVolcano = useCallback(() => setVolcanoOpen(false), []);
 
-  // ---- a newly called number and the idle warning --------------------------------------
-  const { lastCalledNumber } = inputs;
-  const { animatedCall, clearAnimatedNumber } = useAnimatedCall(lastCalledNumber);
+  return { postGameOpen, closePostGame, volcanoResult, volcanoOpen, closeVolcano };
+}
 
+/** The idle warning: a number called while this screen watched, and no daub for a while since. */
+function useIdleWarning(
+  lastCalledNumber: number | null,
+  isWinner: boolean,
+  latestRef: Latest,
+  { later, cancel }: Timers,
+) {
   const [isIdle, setIsIdle] = useState(false);
   const lastDaubAt = useRef(0);
   const idleTimer = useRef<Timer | null>(null);
@@ -210,31 +226,59 @@ export function useGameReactions(inputs: ReactionInputs): GameReactions {
     // a number already shown at mount was not called while this screen watched
     if (lastCalledNumber === callAtMount.current) return;
     callAtMount.current = Number.NaN;
-    if (lastCalledNumber === null || latest.current.isWinner) return;
+    if (lastCalledNumber === null || latestRef.current.isWinner) return;
     cancel(idleTimer.current);
     idleTimer.current = later(() => {
       idleTimer.current = null;
       if (Date.now() - lastDaubAt.current >= REACTION_MS.idle) setIsIdle(true);
     }, REACTION_MS.idle);
-  }, [lastCalledNumber, later, cancel]);
+  }, [lastCalledNumber, latestRef, later, cancel]);
   useEffect(() => {
     cancel(idleTimer.current);
     idleTimer.current = null;
   }, [isWinner, cancel]);
+  /** A daub: the player is active again. */
+  const noteDaub = useCallback(() => {
+    lastDaubAt.current = Date.now();
+    setIsIdle(false);
+  }, []);
+  return { isIdle, noteDaub };
+}
 
-  // ---- the daub tap --------------------------------------------------------------------
+export function useGameReactions(inputs: ReactionInputs): GameReactions {
+  const { isWinner, isOneAway, lastCalledNumber } = inputs;
+  const latest = useRef(inputs);
+  useEffect(() => {
+    latest.current = inputs;
+  });
+
+  const timers = useMountedTimers();
+  const { mounted, later, cancel } = timers;
+
+  useGameMusic();
+  const { equippedSkin, reloadSkin } = useEquippedSkin(mounted);
+  const { bonusToast, showToast } = useBonusToast(timers);
+  const shellsEarned = useConsolationShells(inputs, latest, showToast, timers);
+  const { postGameOpen, closePostGame, volcanoResult, volcanoOpen, closeVolcano } = useRoundEndSheets(
+    inputs,
+    latest,
+    timers,
+  );
+  const { animatedCall, clearAnimatedNumber } = useAnimatedCall(lastCalledNumber);
+  const { isIdle, noteDaub } = useIdleWarning(lastCalledNumber, isWinner, latest, timers);
+
+  // the daub tap
   const [isDaubing, setIsDaubing] = useState(false);
   const onDaub = useCallback(
     (cellIndex: number) => {
       setIsDaubing(true);
-      lastDaubAt.current = Date.now();
-      setIsIdle(false);
+      noteDaub();
       latest.current
         .daub(cellIndex)
         .catch((e: unknown) => logger.error('[Game] Daub failed:', e))
         .finally(() => later(() => setIsDaubing(false), REACTION_MS.daubing));
     },
-    [later],
+    [later, noteDaub],
   );
 
   const milestone = useRoundMilestone(isWinner, isOneAway, inputs.activeMask, later, cancel);

@@ -14,7 +14,7 @@ import {
   type RpcResponseAndContext,
 } from '@solana/web3.js';
 import type { Buffer } from 'buffer';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { TIDORA_PROGRAM_ID } from '@/config/constants';
@@ -195,47 +195,89 @@ interface Watch {
   cardRetry: ReturnType<typeof setTimeout> | null;
 }
 
-/**
- * Fills the current round and the wallet's cards from the chain. Hand the result to `useVRF`,
- * which passes every account data of its watch on to it.
- */
-export function useRoundSync(): RoundSync {
-  const { connection, publicKey } = useWalletContext();
-  const { currentRound, setCurrentRound, setPlayerCards, setIsPlaying } = useGameContext();
-  const roundId = currentRound?.id ?? null;
-  const wallet = publicKey?.toBase58() ?? null;
+interface SyncInputs {
+  connection: SyncConnection;
+  publicKey: PublicKey | null;
+  calledNumbers: number[];
+  status: RoundStatus;
+  hasWinner: boolean;
+}
 
-  const watch = useRef<Watch | null>(null);
-  const latest = useRef({
-    connection: connection as SyncConnection,
+/** The newest wallet and round state, read by the watch and the card reads without re-running them. */
+function useSyncInputs(
+  connection: SyncConnection,
+  publicKey: PublicKey | null,
+  currentRound: CurrentRound | null,
+): RefObject<SyncInputs> {
+  const latest = useRef<SyncInputs>({
+    connection,
     publicKey,
-    calledNumbers: [] as number[],
-    status: 'waiting' as RoundStatus,
+    calledNumbers: [],
+    status: 'waiting',
     hasWinner: false,
   });
+  const calledNumbers = currentRound?.calledNumbers;
+  const status = currentRound?.status ?? 'waiting';
+  const hasWinner = (currentRound?.winner ?? null) !== null;
+  useEffect(() => {
+    latest.current = { connection, publicKey, calledNumbers: calledNumbers ?? [], status, hasWinner };
+  });
+  return latest;
+}
+
+/** The watch record of the current round, made anew for each round and connection. */
+function useWatchRecord(
+  roundId: number | null,
+  connection: SyncConnection,
+  latest: RefObject<SyncInputs>,
+): () => Watch | null {
+  const watch = useRef<Watch | null>(null);
+  useEffect(() => {
+    if (roundId === null) {
+      watch.current = null;
+      return;
+    }
+    const { calledNumbers: held, status, hasWinner: won } = latest.current;
+    const w: Watch = {
+      roundId,
+      address: deriveRoundPda(roundId)[0],
+      called: [...held],
+      cardCount: null,
+      slot: -Infinity,
+      progress: { status, calls: held.length, hasWinner: won },
+      cardSlot: -Infinity,
+      cardsOf: null,
+      cardFailures: 0,
+      cardRetry: null,
+    };
+    watch.current = w;
+    return () => {
+      if (w.cardRetry !== null) clearTimeout(w.cardRetry);
+      w.cardRetry = null;
+      if (watch.current === w) watch.current = null;
+    };
+  }, [roundId, connection, latest]);
+  return useCallback(() => watch.current, []);
+}
+
+/**
+ * The wallet's cards of the watched round: one read of every slot, the newest read applied only
+ * to the round and wallet it was made for, and a failed read tried again with growing waits.
+ */
+function useCardReads(
+  currentWatch: () => Watch | null,
+  latest: RefObject<SyncInputs>,
+  setPlayerCards: (update: (previous: PlayerCard[]) => PlayerCard[]) => void,
+) {
   // Card reads may overlap; only the newest one is applied, and only to the context it was made for.
   const cardRead = useRef(0);
   const cardsFilledFor = useRef<string | null>(null);
-  // what the screen tells the player, each kept with the round (and wallet) it is about
-  const [readRound, setReadRound] = useState<{ id: number; room: string | null } | null>(null);
   const [cardsState, setCardsState] = useState<{ context: string; state: CardsReadState } | null>(null);
-  const calledNumbers = currentRound?.calledNumbers;
-  const roundStatus = currentRound?.status ?? 'waiting';
-  const hasWinner = (currentRound?.winner ?? null) !== null;
-  useEffect(() => {
-    latest.current = {
-      connection,
-      publicKey,
-      calledNumbers: calledNumbers ?? [],
-      status: roundStatus,
-      hasWinner,
-    };
-  });
 
   // a failed card read runs the newest readCards again
   const readAgain = useRef<() => void>(() => undefined);
   const readCards = useCallback(async () => {
-    const w = watch.current;
+    const w = currentWatch();
     const { connection: conn, publicKey: owner } = latest.current;
     if (!w || !owner) return;
     if (w.cardRetry !== null) clearTimeout(w.cardRetry);
@@ -250,18 +292,18 @@ export function useRoundSync(): RoundSync {
         'confirmed',
       );
     } catch (error) {
-      if (ticket !== cardRead.current || watch.current !== w) return;
+      if (ticket !== cardRead.current || currentWatch() !== w) return;
       setCardsState((s) => (s?.context === context && s.state === 'read' ? s : { context, state: 'failed' }));
       // logged once per run of failures; the cards are read again until a read answers
       if (w.cardFailures === 0) logger.error('[roundSync] Card read failed:', error);
       w.cardFailures += 1;
       w.cardRetry = setTimeout(() => {
         w.cardRetry = null;
-        if (watch.current === w) readAgain.current();
+        if (currentWatch() === w) readAgain.current();
       }, backoffMs(w.cardFailures));
       return;
     }
-    if (ticket !== cardRead.current || watch.current !== w) return;
+    if (ticket !== cardRead.current || currentWatch() !== w) return;
     setCardsState({ context, state: 'read' });
     w.cardFailures = 0;
     const slot = answer.context.slot;
@@ -280,14 +322,23 @@ export function useRoundSync(): RoundSync {
     const sameContext = cardsFilledFor.current === context;
     cardsFilledFor.current = context;
     setPlayerCards((previous) => mergeCards(sameContext ? previous : [], read));
-  }, [setPlayerCards]);
+  }, [currentWatch, latest, setPlayerCards]);
   useEffect(() => {
     readAgain.current = () => void readCards();
   });
+  return { readCards, cardsState };
+}
 
+/**
+ * The round's account applied to the game state: only data not older than what was applied,
+ * of the watched round, that moves the round forward; a change of its card count reads the cards.
+ */
+function useRoundFilling(currentWatch: () => Watch | null, readCards: () => Promise<void>) {
+  const { setCurrentRound, setIsPlaying } = useGameContext();
+  const [readRound, setReadRound] = useState<{ id: number; room: string | null } | null>(null);
   const applyRound = useCallback(
     (info: AccountInfo<Buffer>, slot?: number) => {
-      const w = watch.current;
+      const w = currentWatch();
       if (!w) return;
       if (slot !== undefined && slot < w.slot) return; // older than the round applied
       const account = decodeOwned('round', info);
@@ -320,35 +371,25 @@ export function useRoundSync(): RoundSync {
       w.cardCount = count;
       if (changed) void readCards();
     },
-    [setCurrentRound, setIsPlaying, readCards],
+    [currentWatch, setCurrentRound, setIsPlaying, readCards],
   );
+  return { applyRound, readRound };
+}
 
-  // A watch of the round; the round watcher's first read brings its account.
-  useEffect(() => {
-    if (roundId === null) {
-      watch.current = null;
-      return;
-    }
-    const { calledNumbers: held, status, hasWinner: won } = latest.current;
-    const w: Watch = {
-      roundId,
-      address: deriveRoundPda(roundId)[0],
-      called: [...held],
-      cardCount: null,
-      slot: -Infinity,
-      progress: { status, calls: held.length, hasWinner: won },
-      cardSlot: -Infinity,
-      cardsOf: null,
-      cardFailures: 0,
-      cardRetry: null,
-    };
-    watch.current = w;
-    return () => {
-      if (w.cardRetry !== null) clearTimeout(w.cardRetry);
-      w.cardRetry = null;
-      if (watch.current === w) watch.current = null;
-    };
-  }, [roundId, connection]);
+/**
+ * Fills the current round and the wallet's cards from the chain. Hand the result to `useVRF`,
+ * which passes every account data of its watch on to it.
+ */
+export function useRoundSync(): RoundSync {
+  const { connection, publicKey } = useWalletContext();
+  const { currentRound, setPlayerCards } = useGameContext();
+  const roundId = currentRound?.id ?? null;
+  const wallet = publicKey?.toBase58() ?? null;
+
+  const latest = useSyncInputs(connection, publicKey, currentRound);
+  const currentWatch = useWatchRecord(roundId, connection, latest);
+  const { readCards, cardsState } = useCardReads(currentWatch, latest, setPlayerCards);
+  const { applyRound, readRound } = useRoundFilling(currentWatch, readCards);
 
   // The wallet's cards: read when the watch starts and whenever the wallet changes.
   useEffect(() => {
@@ -367,7 +408,7 @@ export function useRoundSync(): RoundSync {
   return {
     onRoundData,
     refreshCards: readCards,
-    lastCalledNumber: calledNumbers?.at(-1) ?? null,
+    lastCalledNumber: currentRound?.calledNumbers.at(-1) ?? null,
     roundRead: roundId !== null && readRound?.id === roundId,
     roundRoom: roundId !== null && readRound?.id === roundId ? readRound.room : undefined,
     cardsRead: cardsContext !== null && cardsState?.context === cardsContext ? cardsState.state : 'idle',

@@ -7,6 +7,8 @@ import { programAccount, roundData } from '@/program/testing/programFixtures';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { haptics } from '@/ui/haptics';
 
+import { type AppStateDriver, takeAppState } from '@/chain/testing/appState';
+
 import { GameProvider, useGameContext } from '../state/GameContext';
 import { fakeWatchConnection, type FakeWatchConnection } from '../testing/fakeWatchConnection';
 import { type RoundWatchStatus, startRoundWatch, useVRF } from './useVRF';
@@ -413,5 +415,48 @@ describe('useVRF', () => {
     expect(result.current.w.connectionStatus).toBe(before.connectionStatus);
     expect(conn.onAccountChange).toHaveBeenCalledTimes(1);
     expect(conn.removeAccountChangeListener).not.toHaveBeenCalled();
+  });
+});
+
+describe('useVRF in the background', () => {
+  let app: AppStateDriver;
+  beforeEach(() => {
+    app = takeAppState();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const wrapper = ({ children }: { children: ReactNode }) => <GameProvider>{children}</GameProvider>;
+
+  it('closes its subscription, reads nothing over a minute, and catches up with one read on return', async () => {
+    conn.setAccount(ADDRESS, withCount(1));
+    const { result } = renderHook(() => ({ w: useVRF(), g: useGameContext() }), { wrapper });
+    act(() => result.current.g.setCurrentRound(testRound({ id: 5, calledNumbers: [1] })));
+    await flush();
+    conn.emit(ADDRESS, withCount(1));
+    expect({ reads: reads(), subscriptions: conn.onAccountChange.mock.calls.length }).toEqual({
+      reads: 1,
+      subscriptions: 1,
+    });
+
+    act(() => app.goTo('background'));
+    expect(conn.listeners.size).toBe(0);
+    conn.setAccount(ADDRESS, withCount(3)); // two calls while away
+    await advance(60_000);
+    expect({ reads: reads(), subscriptions: conn.onAccountChange.mock.calls.length }).toEqual({
+      reads: 1,
+      subscriptions: 1,
+    });
+    expect(haptics.numberCalled).not.toHaveBeenCalled();
+
+    act(() => app.goTo('active'));
+    await flush();
+    expect({ reads: reads(), subscriptions: conn.onAccountChange.mock.calls.length }).toEqual({
+      reads: 2,
+      subscriptions: 2,
+    });
+    // the calls made meanwhile are signalled once, and the new subscription is live
+    expect(haptics.numberCalled).toHaveBeenCalledTimes(1);
+    act(() => conn.emit(ADDRESS, withCount(4)));
+    expect(haptics.numberCalled).toHaveBeenCalledTimes(2);
   });
 });

@@ -14,6 +14,7 @@ import type { Buffer } from 'buffer';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { gameSounds } from '@/audio/soundEffects';
+import { useAppInFront } from '@/chain/reads/queryClient';
 import { useWalletContext } from '@/chain/wallet/WalletProvider';
 import { GAME_MODE_CONFIGS, STANDARD_CALL_INTERVAL_MS } from '@/config/constants';
 import { deriveRoundPda } from '@/program/pda';
@@ -127,193 +128,231 @@ function timeoutSlot() {
   };
 }
 
+/** One watch's state, shared by its steps below. */
+interface Watch {
+  options: RoundWatchOptions;
+  random: () => number;
+  /** The called-number count taken last. */
+  known: number;
+  stopped: boolean;
+  subscription: number | null;
+  pollTimer: ReturnType<typeof setInterval> | null;
+  reconnect: ReturnType<typeof timeoutSlot>;
+  silence: ReturnType<typeof timeoutSlot>;
+  failures: number;
+  reading: boolean;
+  /** The subscription asked for last has delivered a notification. */
+  heard: boolean;
+  /** The newest context slot taken; data of an earlier slot is older than what was applied. */
+  newestSlot: number;
+  active: boolean;
+  /** The round has ended: it changes no more, so silence means nothing. */
+  ended: boolean;
+  readsFailing: boolean;
+}
+
+function status(w: Watch, s: RoundWatchStatus) {
+  if (!w.stopped) w.options.onStatus(s);
+}
+
+function stopPolling(w: Watch) {
+  if (w.pollTimer !== null) clearInterval(w.pollTimer);
+  w.pollTimer = null;
+}
+
+/** Ends the polls of a silent or failed subscription: the watch is live again. */
+function endPolling(w: Watch) {
+  if (w.pollTimer === null) return;
+  stopPolling(w);
+  status(w, 'connected');
+}
+
+/**
+ * While subscribed and not polling: the first notification is due within a poll interval, and
+ * after it, while the round is active, the next within what the call interval allows.
+ */
+function armSilence(w: Watch) {
+  w.silence.clear();
+  if (w.stopped || w.ended || w.subscription === null || w.pollTimer !== null) return;
+  const wait = !w.heard
+    ? POLL_BASE_MS + w.random() * POLL_JITTER_MS
+    : w.active
+      ? w.options.silenceMs?.()
+      : null;
+  if (wait === null || wait === undefined) return;
+  w.silence.start(wait, () => {
+    if (w.stopped) return;
+    logger.info('[useVRF] Subscription silent: polling and subscribing again');
+    startPolling(w);
+    resubscribe(w);
+  });
+}
+
+/** Takes data not older than what was taken: hands it on and signals a rise of the count. */
+function take(w: Watch, account: AccountInfo<Buffer>, slot: number | undefined, notified: boolean) {
+  if (slot !== undefined && slot < w.newestSlot) return;
+  const bytes = roundBytes(account.data);
+  if (!bytes) return;
+  if (slot !== undefined) w.newestSlot = slot;
+  try {
+    w.options.onData(account, slot);
+  } catch (error) {
+    logger.error('[useVRF] Round filling failed:', error);
+  }
+  const { state, count } = bytes;
+  const wasActive = w.active;
+  w.active = state === ACTIVE_STATUS;
+  if (count !== null && count > w.known) {
+    if (!notified) logger.info(`[useVRF] Detected ${count - w.known} new numbers (poll/backfill)`);
+    w.known = count;
+    w.options.onCalled();
+    if (notified) {
+      w.failures = 0;
+      status(w, 'connected');
+    }
+  }
+  if (state !== null && COMPLETE_STATUSES.has(state)) {
+    // an ended round changes no more: there is nothing left to poll for
+    w.ended = true;
+    endPolling(w);
+    w.silence.clear();
+  }
+  if (w.heard && w.active !== wasActive) armSilence(w);
+}
+
+function onNotified(w: Watch, account: AccountInfo<Buffer>, context?: Context) {
+  if (w.stopped) return;
+  w.heard = true;
+  endPolling(w);
+  take(w, account, context?.slot, true);
+  armSilence(w);
+}
+
+/** Reads the account once (one read at a time); a read that answers after failures ends an outage. */
+async function catchUp(w: Watch) {
+  if (w.reading) return;
+  w.reading = true;
+  try {
+    const { context, value } = await w.options.connection.getAccountInfoAndContext(
+      w.options.address,
+      'confirmed',
+    );
+    if (w.stopped) return;
+    const recovered = w.readsFailing && w.pollTimer !== null;
+    w.readsFailing = false;
+    if (value) take(w, value, context.slot, false);
+    // the node answers again: what the old subscription missed is read, ask for a new one
+    if (recovered) {
+      if (w.pollTimer !== null) status(w, 'polling');
+      resubscribe(w);
+    }
+  } catch (error) {
+    // logged once per outage, so a long one does not flood the error ring
+    if (!w.readsFailing) logger.error('[useVRF] State backfill failed:', error);
+    w.readsFailing = true;
+    if (w.pollTimer !== null) status(w, 'reconnecting');
+  } finally {
+    w.reading = false;
+  }
+}
+
+function startPolling(w: Watch) {
+  w.silence.clear();
+  status(w, w.readsFailing ? 'reconnecting' : 'polling');
+  logger.info('[useVRF] Starting polling fallback (WS unavailable)');
+  const interval = POLL_BASE_MS + w.random() * POLL_JITTER_MS;
+  w.pollTimer = setInterval(() => void catchUp(w), interval);
+  void catchUp(w);
+}
+
+function scheduleReconnect(w: Watch) {
+  if (w.reconnect.waiting()) return;
+  w.failures += 1;
+  status(w, 'reconnecting');
+  w.reconnect.start(backoffMs(w.failures), async () => {
+    await catchUp(w);
+    if (!w.stopped) subscribe(w);
+  });
+}
+
+function subscribe(w: Watch) {
+  try {
+    w.subscription = w.options.connection.onAccountChange(
+      w.options.address,
+      (account, context) => onNotified(w, account, context),
+      { commitment: 'confirmed' },
+    );
+    w.failures = 0;
+    w.heard = false;
+    if (w.pollTimer === null) status(w, 'connected');
+    armSilence(w);
+  } catch (error) {
+    logger.error('[useVRF] Subscription failed:', error);
+    // while polling, the polls go on; a later silence or recovery asks again
+    if (w.pollTimer !== null) return;
+    if (w.failures >= MAX_RECONNECTS) startPolling(w);
+    else {
+      status(w, 'reconnecting');
+      scheduleReconnect(w);
+    }
+  }
+}
+
+function unsubscribe(w: Watch) {
+  if (w.subscription !== null) {
+    w.options.connection.removeAccountChangeListener(w.subscription).catch(() => undefined);
+  }
+  w.subscription = null;
+}
+
+function resubscribe(w: Watch) {
+  unsubscribe(w);
+  subscribe(w);
+}
+
 /** Starts one watch of a round's account; the returned stop ends everything it started. */
 export function startRoundWatch(options: RoundWatchOptions): () => void {
-  const { connection, address, onStatus, onCalled } = options;
-  const random = options.random ?? Math.random;
-  let known = options.knownCount;
-  let stopped = false;
-  let subscription: number | null = null;
-  let pollTimer: ReturnType<typeof setInterval> | null = null;
-  const reconnect = timeoutSlot();
-  const silence = timeoutSlot();
-  let failures = 0;
-  let reading = false;
-  /** The subscription asked for last has delivered a notification. */
-  let heard = false;
-  /** The newest context slot taken; data of an earlier slot is older than what was applied. */
-  let newestSlot = -Infinity;
-  let active = false;
-  /** The round has ended: it changes no more, so silence means nothing. */
-  let ended = false;
-  let readsFailing = false;
-
-  const status = (s: RoundWatchStatus) => {
-    if (!stopped) onStatus(s);
+  const w: Watch = {
+    options,
+    random: options.random ?? Math.random,
+    known: options.knownCount,
+    stopped: false,
+    subscription: null,
+    pollTimer: null,
+    reconnect: timeoutSlot(),
+    silence: timeoutSlot(),
+    failures: 0,
+    reading: false,
+    heard: false,
+    newestSlot: -Infinity,
+    active: false,
+    ended: false,
+    readsFailing: false,
   };
-
-  const stopPolling = () => {
-    if (pollTimer !== null) clearInterval(pollTimer);
-    pollTimer = null;
-  };
-
-  /** Ends the polls of a silent or failed subscription: the watch is live again. */
-  const endPolling = () => {
-    if (pollTimer === null) return;
-    stopPolling();
-    status('connected');
-  };
-
-  /**
-   * While subscribed and not polling: the first notification is due within a poll interval, and
-   * after it, while the round is active, the next within what the call interval allows.
-   */
-  const armSilence = () => {
-    silence.clear();
-    if (stopped || ended || subscription === null || pollTimer !== null) return;
-    const wait = !heard ? POLL_BASE_MS + random() * POLL_JITTER_MS : active ? options.silenceMs?.() : null;
-    if (wait === null || wait === undefined) return;
-    silence.start(wait, () => {
-      if (stopped) return;
-      logger.info('[useVRF] Subscription silent: polling and subscribing again');
-      startPolling();
-      resubscribe();
-    });
-  };
-
-  /** Takes data not older than what was taken: hands it on and signals a rise of the count. */
-  const take = (account: AccountInfo<Buffer>, slot: number | undefined, notified: boolean) => {
-    if (slot !== undefined && slot < newestSlot) return;
-    const bytes = roundBytes(account.data);
-    if (!bytes) return;
-    if (slot !== undefined) newestSlot = slot;
-    try {
-      options.onData(account, slot);
-    } catch (error) {
-      logger.error('[useVRF] Round filling failed:', error);
-    }
-    const { state, count } = bytes;
-    const wasActive = active;
-    active = state === ACTIVE_STATUS;
-    if (count !== null && count > known) {
-      if (!notified) logger.info(`[useVRF] Detected ${count - known} new numbers (poll/backfill)`);
-      known = count;
-      onCalled();
-      if (notified) {
-        failures = 0;
-        status('connected');
-      }
-    }
-    if (state !== null && COMPLETE_STATUSES.has(state)) {
-      // an ended round changes no more: there is nothing left to poll for
-      ended = true;
-      endPolling();
-      silence.clear();
-    }
-    if (heard && active !== wasActive) armSilence();
-  };
-
-  const onChange = (account: AccountInfo<Buffer>, context?: Context) => {
-    if (stopped) return;
-    heard = true;
-    endPolling();
-    take(account, context?.slot, true);
-    armSilence();
-  };
-
-  const catchUp = async () => {
-    if (reading) return;
-    reading = true;
-    try {
-      const { context, value } = await connection.getAccountInfoAndContext(address, 'confirmed');
-      if (stopped) return;
-      const recovered = readsFailing && pollTimer !== null;
-      readsFailing = false;
-      if (value) take(value, context.slot, false);
-      // the node answers again: what the old subscription missed is read, ask for a new one
-      if (recovered) {
-        if (pollTimer !== null) status('polling');
-        resubscribe();
-      }
-    } catch (error) {
-      // logged once per outage, so a long one does not flood the error ring
-      if (!readsFailing) logger.error('[useVRF] State backfill failed:', error);
-      readsFailing = true;
-      if (pollTimer !== null) status('reconnecting');
-    } finally {
-      reading = false;
-    }
-  };
-
-  const startPolling = () => {
-    silence.clear();
-    status(readsFailing ? 'reconnecting' : 'polling');
-    logger.info('[useVRF] Starting polling fallback (WS unavailable)');
-    const interval = POLL_BASE_MS + random() * POLL_JITTER_MS;
-    pollTimer = setInterval(() => void catchUp(), interval);
-    void catchUp();
-  };
-
-  const scheduleReconnect = () => {
-    if (reconnect.waiting()) return;
-    failures += 1;
-    status('reconnecting');
-    reconnect.start(backoffMs(failures), async () => {
-      await catchUp();
-      if (!stopped) subscribe();
-    });
-  };
-
-  const subscribe = () => {
-    try {
-      subscription = connection.onAccountChange(address, onChange, { commitment: 'confirmed' });
-      failures = 0;
-      heard = false;
-      if (pollTimer === null) status('connected');
-      armSilence();
-    } catch (error) {
-      logger.error('[useVRF] Subscription failed:', error);
-      // while polling, the polls go on; a later silence or recovery asks again
-      if (pollTimer !== null) return;
-      if (failures >= MAX_RECONNECTS) startPolling();
-      else {
-        status('reconnecting');
-        scheduleReconnect();
-      }
-    }
-  };
-
-  const unsubscribe = () => {
-    if (subscription !== null) connection.removeAccountChangeListener(subscription).catch(() => undefined);
-    subscription = null;
-  };
-
-  const resubscribe = () => {
-    unsubscribe();
-    subscribe();
-  };
-
-  subscribe();
+  subscribe(w);
   // the state as of now, whether or not the subscription took
-  void catchUp();
+  void catchUp(w);
 
   return () => {
-    stopped = true;
-    silence.clear();
-    unsubscribe();
-    stopPolling();
-    reconnect.clear();
+    w.stopped = true;
+    w.silence.clear();
+    unsubscribe(w);
+    stopPolling(w);
+    w.reconnect.clear();
   };
 }
 
 /**
- * Watches the current round while there is one. Mount it beside `useRoundSync` and hand that
- * in, so the filling gets every account data of the watch.
+ * Watches the current round while there is one and the app is in front: in the background the
+ * subscription and its timers stop, and back in front the watch starts anew with one read.
+ * Mount it beside `useRoundSync` and hand that in, so the filling gets every account data of
+ * the watch.
  */
 export function useVRF(sink?: RoundDataSink | null): RoundWatch {
   const { connection } = useWalletContext();
   const { currentRound } = useGameContext();
   const roundId = currentRound?.id ?? null;
+  const inFront = useAppInFront();
   const [watchStatus, setWatchStatus] = useState<{ roundId: number; status: RoundWatchStatus } | null>(null);
   const [isCallingNumber, setIsCallingNumber] = useState(false);
   const [vrfRequestId, setVrfRequestId] = useState<string | null>(null);
@@ -332,7 +371,7 @@ export function useVRF(sink?: RoundDataSink | null): RoundWatch {
   });
 
   useEffect(() => {
-    if (roundId === null) return;
+    if (roundId === null || !inFront) return;
     const stop = startRoundWatch({
       connection,
       address: deriveRoundPda(roundId)[0],
@@ -349,7 +388,7 @@ export function useVRF(sink?: RoundDataSink | null): RoundWatch {
       silenceMs: () => silenceAfterMs(modeRef.current),
     });
     return stop;
-  }, [roundId, connection]);
+  }, [roundId, connection, inFront]);
 
   useEffect(
     () => () => {
