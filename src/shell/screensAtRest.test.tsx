@@ -25,8 +25,9 @@ afterEach(() => {
 
 // What each screen reads once on its return to the front: the room list (two scans) and the top
 // bar's balances on the Lobby; the room list and the tab's scheduler check on the Rooms tab. On
-// the game screen nothing of the tabs beneath (its token prices and volcano are stand-ins here,
-// and its round comes by the subscription): its balance line, and what the "+ CARD" panel's
+// the game screen nothing of the tabs beneath (its token prices and volcano are stand-ins here):
+// the round watch's new subscription and its one catch-up read of the round, its balance line,
+// and what the "+ CARD" panel's
 // YOU PAY total is made of, gone stale over the minute away, so that the total a tap opens is
 // today's: the card prices of the game configuration (one account), and the card's cost around
 // its price (the player's profile account, the rents of a card and of a profile, the fee
@@ -39,7 +40,8 @@ it.each<[Shown, Record<string, number>]>([
     {
       getBalance: 1,
       getTokenAccountsByOwner: 1,
-      getAccountInfo: 2,
+      accountSubscribe: 1,
+      getAccountInfo: 3,
       getMinimumBalanceForRentExemption: 2,
       getPriorityFeeEstimate: 1,
     },
