@@ -27,11 +27,10 @@ afterEach(() => {
 // bar's balances on the Lobby; the room list and the tab's scheduler check on the Rooms tab. On
 // the game screen nothing of the tabs beneath (its token prices and volcano are stand-ins here):
 // the round watch's new subscription and its one catch-up read of the round, its balance line,
-// and what the "+ CARD" panel's
-// YOU PAY total is made of, gone stale over the minute away, so that the total a tap opens is
-// today's: the card prices of the game configuration (one account), and the card's cost around
-// its price (the player's profile account, the rents of a card and of a profile, the fee
-// provider's estimate, which is the node here).
+// and what the "+ CARD" panel's YOU PAY total is made of, gone stale over the minute away, so
+// that the total a tap opens is today's: the card prices of the game configuration (one
+// account), and the card's cost around its price (the player's profile account, the rents of a
+// card and of a profile, the fee provider's estimate, which is the node here).
 it.each<[Shown, Record<string, number>]>([
   ['lobby', { getProgramAccounts: 2, getBalance: 1, getTokenAccountsByOwner: 1 }],
   ['rooms', { getProgramAccounts: 2, getAccountInfo: 1 }],
