@@ -31,6 +31,7 @@ import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 import { haptics } from '@/ui/haptics';
+import { testQueryClient } from '@/testing/render';
 
 import { getPendingCardBuys } from '../cardBuying/cardPurchase';
 import { forgetHeldCardBuys } from '../cardBuying/testing/pendingCardBuys';
@@ -175,7 +176,7 @@ beforeEach(async () => {
   node.handle('getAssetsByOwner', null);
   heliusRateLimiter.reset();
   forgetHeldCardBuys();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   jest.clearAllMocks();
   packs.mockImplementation(actualPack);
 });
@@ -458,7 +459,7 @@ describe("a purchase on record from the wallet's signature", () => {
       ]);
       expect(alertTitles()).toEqual([]);
       node.confirmSignature(signature);
-      client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+      client = testQueryClient();
       mount();
       await connect();
       fireEvent.press(screen.getByTestId('card-slot-0'));
