@@ -34,7 +34,6 @@ import { InventorySection, QuickLinks, RoadmapLink, StatsSection } from './Profi
 import { PROFILE_TEXTS } from './profileTexts';
 
 export { PROFILE_TEXTS } from './profileTexts';
-export { PROFILE_LINKS } from './ProfileSections';
 
 const COLLAPSED_ACHIEVEMENTS = 4;
 const TAB_BAR_CLEARANCE = 112;
