@@ -7,13 +7,13 @@ import Animated, {
   useSharedValue,
   withDelay,
   withSequence,
-  withSpring,
   withTiming,
 } from 'react-native-reanimated';
 
 import { PixelText } from '@/ui/text';
 
 import type { CardThemeLook } from './cardTheme';
+import { t, useNumberCallMotion } from './useNumberCallMotion';
 
 const COLUMN_COLORS: Record<string, string> = {
   B: '#E53935',
@@ -38,9 +38,6 @@ export interface NumberCallAnimationProps {
   onComplete?: () => void;
   reduceMotion?: boolean;
 }
-
-// Timed steps without a named curve take the animation library's default ease-in-out.
-const t = (to: number, duration: number) => withTiming(to, { duration });
 
 /** One of the eight dots of the burst; it flies out once, when mounted. */
 function BurstDot({ i, color }: { i: number; color: string }) {
@@ -75,44 +72,9 @@ function BurstDot({ i, color }: { i: number; color: string }) {
   );
 }
 
-export function NumberCallAnimation({
-  number,
-  column,
-  cardTheme,
-  onComplete,
-  reduceMotion = false,
-}: NumberCallAnimationProps) {
-  const [shown, setShown] = useState<number | null>(null);
-  const [burst, setBurst] = useState(false);
+/** The phone's reduce-motion setting, asked once when the announcer mounts. */
+function usePhoneReducedMotion(): boolean {
   const [phoneReduced, setPhoneReduced] = useState(false);
-  const reduced = reduceMotion || phoneReduced;
-  const onCompleteRef = useRef(onComplete);
-  useEffect(() => {
-    onCompleteRef.current = onComplete;
-  });
-  // A new number shows at once; null leaves whatever is shown.
-  const [lastNumber, setLastNumber] = useState<number | null>(null);
-  if (number !== lastNumber) {
-    setLastNumber(number);
-    if (number !== null) {
-      setShown(number);
-      setBurst(false);
-    }
-  }
-
-  const ballY = useSharedValue(-120);
-  const ballScale = useSharedValue(0.3);
-  const ballOpacity = useSharedValue(0);
-  const ballRotate = useSharedValue(0);
-  const numScale = useSharedValue(0);
-  const numOpacity = useSharedValue(0);
-  const glowOpacity = useSharedValue(0);
-  const ringScale = useSharedValue(0);
-  const ringOpacity = useSharedValue(0);
-  // The running sequence's timers; only a new number (or going away) cancels them, not a null.
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-
   useEffect(() => {
     let mounted = true;
     AccessibilityInfo.isReduceMotionEnabled()
@@ -122,41 +84,46 @@ export function NumberCallAnimation({
       mounted = false;
     };
   }, []);
+  return phoneReduced;
+}
+
+/**
+ * What is shown and when: a new number shows at once and plays its sequence, the burst joins at
+ * 300 ms, and at the end the number goes away and `onComplete` is called (with none given, the
+ * last number stays). A null leaves whatever is shown.
+ */
+function useCallSequence(
+  number: number | null,
+  reduced: boolean,
+  play: ReturnType<typeof useNumberCallMotion>['play'],
+  onComplete: (() => void) | undefined,
+) {
+  const [shown, setShown] = useState<number | null>(null);
+  const [burst, setBurst] = useState(false);
+  const onCompleteRef = useRef(onComplete);
+  useEffect(() => {
+    onCompleteRef.current = onComplete;
+  });
+  const [lastNumber, setLastNumber] = useState<number | null>(null);
+  if (number !== lastNumber) {
+    setLastNumber(number);
+    if (number !== null) {
+      setShown(number);
+      setBurst(false);
+    }
+  }
+
+  // The running sequence's timers; only a new number (or going away) cancels them, not a null.
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   useEffect(() => {
     if (number === null) return;
     timers.current.forEach(clearTimeout);
     timers.current = [];
     const later = (fn: () => void, ms: number) => timers.current.push(setTimeout(fn, ms));
-    ballY.value = -120;
-    ballScale.value = 0.3;
-    ballOpacity.value = 0;
-    ballRotate.value = 0;
-    numScale.value = 0;
-    numOpacity.value = 0;
-    glowOpacity.value = 0;
-    ringScale.value = 0;
-    ringOpacity.value = 0;
-    if (reduced) {
-      ballOpacity.value = withSequence(t(1, 200), withDelay(700, t(0, 200)));
-      ballY.value = t(0, 200);
-      ballScale.value = withSequence(t(1, 200), withDelay(600, t(0.6, 300)));
-      numScale.value = withDelay(200, t(1, 150));
-      numOpacity.value = withDelay(200, t(1, 150));
-    } else {
-      ballOpacity.value = withSequence(t(1, 100), withDelay(1000, t(0, 200)));
-      ballY.value = withSpring(0, { damping: 10, stiffness: 180, mass: 0.8 });
-      ballScale.value = withSpring(1, { damping: 8, stiffness: 200 });
-      // The shrink starts at 1000 ms whatever the spring is doing then.
-      later(() => (ballScale.value = t(0.6, 300)), 1000);
-      ballRotate.value = withSequence(t(15, 150), t(-10, 100), t(0, 100));
-      numScale.value = withDelay(350, withSpring(1.3, { damping: 6, stiffness: 150 }));
-      numOpacity.value = withDelay(400, t(1, 200));
-      glowOpacity.value = withDelay(500, withSequence(t(0.8, 200), t(0, 400)));
-      ringScale.value = withDelay(400, withTiming(3, { duration: 500, easing: Easing.out(Easing.quad) }));
-      ringOpacity.value = withDelay(400, withSequence(t(0.6, 100), t(0, 400)));
-      later(() => setBurst(true), 300);
-    }
+    play(reduced, later);
+    if (!reduced) later(() => setBurst(true), 300);
     later(
       () => {
         const done = onCompleteRef.current;
@@ -171,23 +138,21 @@ export function NumberCallAnimation({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [number]);
 
-  const ballStyle = useAnimatedStyle(() => ({
-    opacity: ballOpacity.value,
-    transform: [
-      { translateY: ballY.value },
-      { scale: ballScale.value },
-      { rotate: `${ballRotate.value}deg` },
-    ],
-  }));
-  const numStyle = useAnimatedStyle(() => ({
-    opacity: numOpacity.value,
-    transform: [{ scale: numScale.value }],
-  }));
-  const glowStyle = useAnimatedStyle(() => ({ opacity: glowOpacity.value }));
-  const ringStyle = useAnimatedStyle(() => ({
-    opacity: ringOpacity.value,
-    transform: [{ scale: ringScale.value }],
-  }));
+  return { shown, burst };
+}
+
+export function NumberCallAnimation({
+  number,
+  column,
+  cardTheme,
+  onComplete,
+  reduceMotion = false,
+}: NumberCallAnimationProps) {
+  const phoneReduced = usePhoneReducedMotion();
+  const reduced = reduceMotion || phoneReduced;
+  const motion = useNumberCallMotion();
+  const { shown, burst } = useCallSequence(number, reduced, motion.play, onComplete);
+  const { ballStyle, numStyle, glowStyle, ringStyle } = motion.styles;
 
   if (shown === null) return null;
   const color = getColumnColor(column, cardTheme);

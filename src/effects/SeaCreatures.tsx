@@ -18,18 +18,24 @@ import { useTheme } from '@/ui/theme';
 
 import {
   creatureSheet,
-  creatureTimings,
   generateRandomCreatures,
   layoutFloor,
   layoutSceneBubbles,
   milestoneSheet,
-  stateFactors,
   type CreatureRecord,
   type CreatureState,
   type FloorItem,
   type SceneBubble,
 } from './creatureScene';
 import { useReducedMotion } from './reducedMotion';
+import {
+  defaultCurve,
+  sineInOut,
+  useCreatureBreath,
+  useCreatureCrossing,
+  useCreatureSway,
+  useSpriteCycle,
+} from './useCreatureMotion';
 import { frameIndex } from './spriteFrames';
 import { CREATURE_SHEETS, FISH_SPRITES, FRAME_COUNT } from './sprites';
 
@@ -41,9 +47,6 @@ function creatures(): CreatureRecord[] {
   creatureTable ??= generateRandomCreatures();
   return creatureTable;
 }
-
-const sineInOut = Easing.inOut(Easing.sin);
-const defaultCurve = Easing.inOut(Easing.quad);
 
 export interface SpriteSheetFrameProps {
   sheet: ImageSourcePropType;
@@ -78,100 +81,12 @@ function SwimmingCreatureView({
   creatureState: string;
 }) {
   const { width: W, height: H } = useWindowDimensions();
-  const f = stateFactors(creatureState);
-  const t = creatureTimings(creature);
   const near = creature.direction === 'right' ? -60 : W + 60;
   const far = creature.direction === 'right' ? W + 60 : -60;
-  const x = useSharedValue(near);
-  const bob = useSharedValue(0);
-  const tilt = useSharedValue(0);
-  const breathe = useSharedValue(1);
-  const drift = useSharedValue(0);
-  const squish = useSharedValue(1);
-  const opacity = useSharedValue(0);
-  const frame = useSharedValue(0);
-
-  useEffect(() => {
-    const all = [x, bob, tilt, breathe, drift, squish, opacity, frame];
-    all.forEach((v) => cancelAnimation(v));
-    const d = creature.delay;
-    if (creature.isAnimated) {
-      frame.value = 0;
-      frame.value = withRepeat(
-        withTiming(FRAME_COUNT, { duration: f.frameCycle, easing: Easing.linear }),
-        -1,
-      );
-    }
-    const crossing = creature.speed * 1000 * f.timeFactor;
-    x.value = withDelay(
-      d,
-      withRepeat(
-        withSequence(
-          withTiming(far, { duration: crossing, easing: Easing.linear }),
-          withTiming(near, { duration: 0 }),
-        ),
-        -1,
-      ),
-    );
-    const bobLeg = t.bobDuration * f.timeFactor;
-    bob.value = withDelay(
-      d,
-      withRepeat(
-        withSequence(
-          withTiming(creature.bob * f.bobFactor, { duration: bobLeg, easing: sineInOut }),
-          withTiming(-creature.bob * f.bobFactor, { duration: bobLeg, easing: sineInOut }),
-        ),
-        -1,
-      ),
-    );
-    const tiltLeg = 2000 * f.timeFactor;
-    tilt.value = withDelay(
-      d,
-      withRepeat(
-        withSequence(
-          withTiming(f.tilt, { duration: tiltLeg, easing: defaultCurve }),
-          withTiming(-f.tilt, { duration: tiltLeg, easing: defaultCurve }),
-        ),
-        -1,
-      ),
-    );
-    breathe.value = withDelay(
-      d,
-      withRepeat(
-        withSequence(
-          withTiming(1.06, { duration: t.breatheDuration, easing: sineInOut }),
-          withTiming(0.96, { duration: t.breatheDuration, easing: sineInOut }),
-        ),
-        -1,
-      ),
-    );
-    drift.value = withDelay(
-      d + 500,
-      withRepeat(
-        withSequence(
-          withTiming(t.driftAmp, { duration: t.driftDuration, easing: sineInOut }),
-          withTiming(-t.driftAmp, { duration: t.driftDuration, easing: sineInOut }),
-        ),
-        -1,
-      ),
-    );
-    squish.value = withDelay(
-      d + 2000,
-      withRepeat(
-        withSequence(
-          withTiming(1, { duration: t.squishHold }),
-          withTiming(0.85, { duration: 80 }),
-          withTiming(1.05, { duration: 100 }),
-          withTiming(1, { duration: 120 }),
-        ),
-        -1,
-      ),
-    );
-    opacity.value = withDelay(d, withTiming(f.opacity, { duration: 1000, easing: defaultCurve }));
-    return () => all.forEach((v) => cancelAnimation(v));
-    // The window size is read again only when the state changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [creatureState]);
+  const { x, opacity } = useCreatureCrossing(creature, creatureState, near, far);
+  const { bob, tilt, drift } = useCreatureSway(creature, creatureState);
+  const { breathe, squish } = useCreatureBreath(creature, creatureState);
+  const frame = useSpriteCycle(creature, creatureState);
 
   const mirror = creature.direction === 'left' ? -1 : 1;
   const style = useAnimatedStyle(() => ({
@@ -186,19 +101,7 @@ function SwimmingCreatureView({
     ],
   }));
 
-  let body: ReactNode = null;
-  if (creature.isAnimated) {
-    const sheet = creatureSheet(creature.name, creatureState);
-    if (sheet) body = <SpriteSheetFrame sheet={sheet} displaySize={creature.size} frame={frame} />;
-  } else if (creature.fishSprite) {
-    body = (
-      <Image
-        source={FISH_SPRITES[creature.fishSprite]}
-        resizeMode="contain"
-        style={{ width: creature.size, height: creature.size }}
-      />
-    );
-  }
+  const body = creatureBody(creature, creatureState, frame);
   if (!body) return null;
   return (
     <Animated.View
@@ -214,6 +117,22 @@ function SwimmingCreatureView({
   );
 }
 export const SwimmingCreature = memo(SwimmingCreatureView);
+
+/** The creature's look: its sprite sheet for the state, or its one fish image; null without either. */
+function creatureBody(creature: CreatureRecord, state: string, frame: SharedValue<number>): ReactNode {
+  if (creature.isAnimated) {
+    const sheet = creatureSheet(creature.name, state);
+    return sheet ? <SpriteSheetFrame sheet={sheet} displaySize={creature.size} frame={frame} /> : null;
+  }
+  if (!creature.fishSprite) return null;
+  return (
+    <Image
+      source={FISH_SPRITES[creature.fishSprite]}
+      resizeMode="contain"
+      style={{ width: creature.size, height: creature.size }}
+    />
+  );
+}
 
 export function SeaCreatureBackground({
   enabled = true,

@@ -7,33 +7,22 @@ import { Linking } from 'react-native';
 
 import { useTokenPrices } from '@/chain/reads/prices';
 import { useWalletContext } from '@/chain/wallet/WalletProvider';
-import { notifyPurchaseComplete } from '@/services/dialect';
 import { logger } from '@/log/logger';
-import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
-import { getPrice, isDigital, priceText, validateShippingStrict } from './catalog';
+import { getPrice, isDigital, validateShippingStrict } from './catalog';
 import { helioPay } from './helioPay';
 import {
-  createPreOrder,
-  escrowPreOrder,
-  keyedShippingHash,
-  localRecordOf,
-  newShippingHashKey,
-  NOTICE_SUFFIX,
-  notifyPreorderPlaced,
   ORDER_ALERTS,
   ORDER_BUTTONS,
   ORDER_LOGS,
   paymentLinkRequest,
   preorderItemId,
   priceLamports,
-  shippingText,
   type AlertText,
-  type PreOrderWrite,
 } from './merchOrder';
 import type { MerchItem, ShippingInfo } from './merchTypes';
-import { submitPreorder } from './preorderStore';
+import { show, usePreorderPlacement, type OrderGuards } from './usePreorderPlacement';
 import { storefront } from './storefront';
 
 export interface OrderSelection {
@@ -52,9 +41,6 @@ export interface MerchOrder {
   startOrder(): void;
   confirm(selection: OrderSelection): Promise<void>;
 }
-
-const show = ([title, message]: AlertText, buttons?: Parameters<typeof alert>[2]) =>
-  alert(title, message, buttons);
 
 function solPriceOf(list: readonly { symbol: string; price: number }[] | undefined): number {
   const price = list?.find((p) => p.symbol === 'SOL')?.price;
@@ -110,11 +96,8 @@ function orderRefusal(
   return ORDER_ALERTS.preorderUnavailable;
 }
 
-export function useMerchOrder(closeSheet: () => void): MerchOrder {
-  const wallet = useWalletContext();
-  const { data: prices } = useTokenPrices();
-  const solPrice = solPriceOf(prices);
-
+/** The busy and placed flags of one opening of the sheet, read synchronously by the taps. */
+function useOrderGuards(): OrderGuards {
   const [busy, setBusyState] = useState(false);
   const [placed, setPlacedState] = useState(false);
   // Read and set synchronously: a second tap before the next redraw is refused.
@@ -139,86 +122,18 @@ export function useMerchOrder(closeSheet: () => void): MerchOrder {
     setPlacedState(false);
   }, []);
 
-  const escrowNow = useCallback(
-    async (write: PreOrderWrite, name: string, price: string, owner: string) => {
-      if (busyRef.current) return;
-      setBusy(true);
-      try {
-        const sent = await escrowPreOrder(wallet, write.preOrder);
-        if (sent.status === 'pending') {
-          void haptics.warning();
-          show(ORDER_ALERTS.escrowPending);
-        } else {
-          void haptics.celebrate();
-          void notifyPurchaseComplete(owner, name, price + NOTICE_SUFFIX.escrowed);
-          show(ORDER_ALERTS.escrowed);
-        }
-      } catch (error) {
-        logger.error(ORDER_LOGS.escrowFailed, error);
-        void haptics.error();
-        show(ORDER_ALERTS.escrowFailed);
-      } finally {
-        setBusy(false);
-        closeSheet();
-      }
-    },
-    [wallet, setBusy, closeSheet],
-  );
+  return { busy, placed, busyRef, placedRef, session, setBusy, markPlaced, startOrder };
+}
 
-  const placePreorder = useCallback(
-    async (sel: OrderSelection & { item: MerchItem }, owner: string, cents: number, forSession: number) => {
-      const { item, variantId, shipping } = sel;
-      const itemId = preorderItemId(item)!;
-      const quote = priceLamports(cents, solPrice);
-      if (!quote.ok) throw new Error(`unpriced pre-order: ${quote.reason}`);
-      const timestamp = Math.floor(Date.now() / 1000);
-      const hashKey = newShippingHashKey();
-      const write = await createPreOrder(wallet, {
-        itemId,
-        lamports: quote.lamports,
-        shippingHash: keyedShippingHash(shippingText(shipping), hashKey),
-        timestamp,
-      });
-      // From here the pre-order stands, or may stand, on chain: never "failed", never twice.
-      markPlaced(forSession);
-      // kept on this phone whether or not the write is confirmed yet; the operator is told either
-      // way, the buyer only once it is confirmed
-      const confirmed = write.status === 'confirmed';
-      const record = localRecordOf(item, variantId, cents, owner, shipping, hashKey);
-      const stored = await submitPreorder(record, { buyerNotice: confirmed }).then(
-        () => true,
-        (error: unknown) => {
-          logger.error(ORDER_LOGS.notStored, error);
-          return false;
-        },
-      );
-      if (!confirmed) {
-        void haptics.warning();
-        show(stored ? ORDER_ALERTS.pending : ORDER_ALERTS.pendingNotStored(item.name));
-        return;
-      }
-      if (!stored) {
-        // an order nobody could ship from here is not offered for payment
-        void haptics.warning();
-        show(ORDER_ALERTS.notStored(item.name));
-        return;
-      }
-      const price = priceText(cents);
-      show(ORDER_ALERTS.created(item.name), [
-        {
-          text: ORDER_BUTTONS.leaveUnpaid,
-          style: 'cancel',
-          onPress: () => {
-            void haptics.celebrate();
-            void notifyPreorderPlaced(owner, item.name, price);
-            closeSheet();
-          },
-        },
-        { text: ORDER_BUTTONS.escrowNow, onPress: () => escrowNow(write, item.name, price, owner) },
-      ]);
-    },
-    [wallet, solPrice, markPlaced, escrowNow, closeSheet],
-  );
+export function useMerchOrder(closeSheet: () => void): MerchOrder {
+  const wallet = useWalletContext();
+  const { data: prices } = useTokenPrices();
+  const solPrice = solPriceOf(prices);
+
+  const guards = useOrderGuards();
+  const { busyRef, placedRef, session, setBusy } = guards;
+
+  const placePreorder = usePreorderPlacement(wallet, solPrice, closeSheet, guards);
 
   const confirm = useCallback(
     async (sel: OrderSelection) => {
@@ -255,8 +170,8 @@ export function useMerchOrder(closeSheet: () => void): MerchOrder {
         setBusy(false);
       }
     },
-    [wallet, solPrice, setBusy, placePreorder, closeSheet],
+    [wallet, solPrice, busyRef, placedRef, session, setBusy, placePreorder, closeSheet],
   );
 
-  return { busy, placed, startOrder, confirm };
+  return { busy: guards.busy, placed: guards.placed, startOrder: guards.startOrder, confirm };
 }

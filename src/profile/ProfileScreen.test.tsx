@@ -24,7 +24,8 @@ import { alert } from '@/ui/alerts';
 import { renderWithQueries as render } from '@/testing/render';
 
 import * as profileData from './profileData';
-import ProfileScreen, { PROFILE_TEXTS } from './ProfileScreen';
+import { PROFILE_TEXTS } from './profileTexts';
+import ProfileScreen from './ProfileScreen';
 
 jest.mock('@/effects/OceanParticles', () => ({ OceanAmbiance: () => null }));
 

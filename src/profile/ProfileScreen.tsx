@@ -5,7 +5,6 @@
 // Every load and every read of the stored avatar is tagged with a generation and the wallet it
 // was started for: an answer for an earlier wallet, or older than the latest, is dropped, and the
 // page never shows one wallet's figures or avatar for another.
-import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
@@ -19,88 +18,24 @@ import { OceanAmbiance } from '@/effects/OceanParticles';
 import { useGameContext } from '@/game/state/GameContext';
 import { getRarityColor, type CreaturePFP } from '@/lobby/rewards/creatureAvatars';
 import { AchievementCard } from '@/rooms/ranks/AchievementCard';
-import { useBingoEconomy } from '@/shop/economy';
-import {
-  CardPackIcon,
-  CardSkinIcon,
-  GoldenCardIcon,
-  PermCardIcon,
-  TikiTotemIcon,
-  WishOrbIcon,
-} from '@/shop/ShopIcons';
 import { errorMessage } from '@/services/errorMessage';
 import { alert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { PixelText, UIText } from '@/ui/text';
 import { useTheme, type ThemeColors } from '@/ui/theme';
-import { borderRadius, colors as palette, spacing } from '@/ui/tokens';
+import { borderRadius, spacing } from '@/ui/tokens';
 
 import { PFPPicker } from './PFPPicker';
 import { useProfileReads } from './useProfileReads';
-import {
-  extraSkinCount,
-  profileAddress,
-  profileName,
-  useBingoWallet,
-  winRate,
-  type ProfileData,
-} from './profileData';
-import { GaugeRow, IconBox, InventoryItem, QuickPill, SectionHeader, SolRow, StatBox } from './ProfileRows';
+import { profileAddress, profileName, useBingoWallet, type ProfileData } from './profileData';
+import { GaugeRow, SectionHeader, SolRow } from './ProfileRows';
+import { InventorySection, QuickLinks, RoadmapLink, StatsSection } from './ProfileSections';
+import { PROFILE_TEXTS } from './profileTexts';
 
-export const PROFILE_TEXTS = {
-  title: 'PROFILE',
-  noWallet: 'No wallet connected',
-  noWalletLine: 'Connect your wallet to see your profile.',
-  connect: 'CONNECT WALLET',
-  connectFailed: 'Connection Failed',
-  connectFallback: 'Could not connect your wallet. Please try again.',
-  stats: 'STATS',
-  inventory: 'INVENTORY',
-  badges: 'SBT BADGES',
-  noBadges: 'No Solana Mobile SBTs detected',
-  achievements: (unlocked: number, total: number) => `ACHIEVEMENTS (${unlocked}/${total})`,
-  viewAll: (total: number) => `VIEW ALL ${total} ACHIEVEMENTS`,
-  showLess: 'SHOW LESS',
-  roadmap: 'SHELLS ROADMAP',
-  roadmapLine: 'Track your progress toward rewards',
-};
-
-export const PROFILE_LINKS: readonly { icon: string; label: string; route: Href }[] = [
-  { icon: '⚙️', label: 'Settings', route: '/settings' },
-  { icon: '👥', label: 'Referrals', route: '/referral' },
-  { icon: '📜', label: 'History', route: '/transaction-history' },
-  { icon: '🏆', label: 'Ranks', route: '/(tabs)/ranks' },
-];
 
 const COLLAPSED_ACHIEVEMENTS = 4;
 const TAB_BAR_CLEARANCE = 112;
-
-// Drawn once: the same elements at every draw keep the memoised tiles from drawing again.
-const ICONS = {
-  cards: (
-    <IconBox size={48}>
-      <CardPackIcon count={1} color={palette.glow.cyan} />
-    </IconBox>
-  ),
-  orbs: <WishOrbIcon size={32} />,
-  golden: (
-    <IconBox size={56}>
-      <GoldenCardIcon />
-    </IconBox>
-  ),
-  totem: <TikiTotemIcon size={32} />,
-  skins: <CardSkinIcon size={32} />,
-  perm: <PermCardIcon size={32} />,
-};
-
-interface InventoryTile {
-  icon: ReactNode;
-  label: string;
-  count: number;
-  color: string;
-  isBoolean?: boolean;
-}
 
 /** Fades in the first section, then slides each later one down into place after its delay. */
 function Section({ index, children }: { index: number; children: ReactNode }) {
@@ -175,31 +110,12 @@ export default function ProfileScreen() {
 
 function ProfilePage({ address, wallet }: { address: string | null; wallet: ReturnType<typeof useWallet> }) {
   const { colors } = useTheme();
-  const router = useRouter();
   const summary = useBingoWallet();
   const { getBalance, solBalance } = useBalance();
   const { permanentCollection } = useGameContext();
-  const { isOwned } = useBingoEconomy();
 
   const { data, sbtLoading, avatar, chooseAvatar } = useProfileReads(address);
   const [pickerVisible, setPickerVisible] = useState(false);
-
-  const links = useMemo(
-    () =>
-      PROFILE_LINKS.map((link) => ({
-        ...link,
-        onPress: () => {
-          void haptics.light();
-          router.push(link.route);
-        },
-      })),
-    [router],
-  );
-
-  const openRoadmap = useCallback(() => {
-    void haptics.light();
-    router.push('/shells-roadmap');
-  }, [router]);
 
   const onSelect = useCallback(
     (creature: CreaturePFP) => {
@@ -213,12 +129,7 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
 
   if (!address) return <EmptyPage colors={colors} connect={wallet.connect} />;
 
-  const inventory = inventoryTiles(data, colors, isOwned, permanentCollection.length);
-
   const sand = data.sandData;
-  const games = sand?.gamesPlayed ?? 0;
-  const wins = sand?.gamesWon ?? 0;
-  const zav = getBalance('ZAV');
 
   return (
     <>
@@ -239,55 +150,29 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
         </Section>
 
         <Section index={1}>
-          <View style={styles.pills}>
-            {links.map((link) => (
-              <QuickPill
-                key={link.label}
-                icon={link.icon}
-                label={link.label}
-                onPress={link.onPress}
-                colors={colors}
-              />
-            ))}
-          </View>
+          <QuickLinks />
         </Section>
 
         <Section index={2}>
-          <GaugeRow sand={sand?.totalSand ?? 0} shells={summary.totalShells} zav={zav} colors={colors} />
+          <GaugeRow
+            sand={sand?.totalSand ?? 0}
+            shells={summary.totalShells}
+            zav={getBalance('ZAV')}
+            colors={colors}
+          />
           <SolRow sol={solBalance} colors={colors} />
         </Section>
 
         <Section index={3}>
-          <SectionHeader label={PROFILE_TEXTS.stats} colors={colors} />
-          <View style={styles.grid}>
-            <StatBox label="Games" value={String(games)} color={colors.glow.cyan} colors={colors} />
-            <StatBox label="Wins" value={String(wins)} color={colors.state.success} colors={colors} />
-          </View>
-          <View style={styles.grid}>
-            <StatBox
-              label="Win Rate"
-              value={`${winRate(wins, games)}%`}
-              color={colors.glow.gold}
-              colors={colors}
-            />
-            <StatBox
-              label="Shells"
-              value={String(summary.totalShells)}
-              color={colors.token.seaShell}
-              colors={colors}
-            />
-          </View>
+          <StatsSection
+            games={sand?.gamesPlayed ?? 0}
+            wins={sand?.gamesWon ?? 0}
+            shells={summary.totalShells}
+          />
         </Section>
 
         <Section index={4}>
-          <SectionHeader label={PROFILE_TEXTS.inventory} colors={colors} />
-          {[inventory.slice(0, 3), inventory.slice(3)].map((row) => (
-            <View key={row[0].label} style={styles.grid}>
-              {row.map((tile) => (
-                <InventoryItem key={tile.label} {...tile} colors={colors} />
-              ))}
-            </View>
-          ))}
+          <InventorySection data={data} permanentCount={permanentCollection.length} />
         </Section>
 
         <Section index={5}>
@@ -299,28 +184,7 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
         </Section>
 
         <Section index={7}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={openRoadmap}
-            testID="profile-roadmap"
-            style={[
-              styles.roadmap,
-              { backgroundColor: colors.bg.surface, borderColor: `${colors.token.seaShell}50` },
-            ]}
-          >
-            <Text style={styles.roadmapIcon}>🐚</Text>
-            <View style={styles.grow}>
-              <PixelText size="tiny" color={colors.text.primary}>
-                {PROFILE_TEXTS.roadmap}
-              </PixelText>
-              <UIText variant="caption" color={colors.text.secondary}>
-                {PROFILE_TEXTS.roadmapLine}
-              </UIText>
-            </View>
-            <UIText variant="h2" color={colors.text.muted}>
-              ›
-            </UIText>
-          </Pressable>
+          <RoadmapLink />
         </Section>
       </ScrollView>
       <PFPPicker
@@ -332,40 +196,6 @@ function ProfilePage({ address, wallet }: { address: string | null; wallet: Retu
       />
     </>
   );
-}
-
-/** The inventory tiles, three to a row; the two ownership tiles read "OWNED" or "--". */
-function inventoryTiles(
-  data: ProfileData,
-  colors: ThemeColors,
-  isOwned: (id: string) => boolean,
-  permanentCount: number,
-): InventoryTile[] {
-  return [
-    { icon: ICONS.cards, label: 'Bingo Cards', count: data.cardCount, color: colors.glow.cyan },
-    { icon: ICONS.orbs, label: 'Wish Orbs', count: data.wishOrbCount, color: colors.glow.purple },
-    {
-      icon: ICONS.golden,
-      label: 'Golden Card',
-      count: isOwned('golden_board') ? 1 : 0,
-      color: colors.glow.gold,
-      isBoolean: true,
-    },
-    {
-      icon: ICONS.totem,
-      label: 'Tiki Totem',
-      count: isOwned('tiki_totem') ? 1 : 0,
-      color: colors.state.warning,
-      isBoolean: true,
-    },
-    {
-      icon: ICONS.skins,
-      label: 'Card Skins',
-      count: extraSkinCount(data.ownedSkins),
-      color: colors.glow.teal,
-    },
-    { icon: ICONS.perm, label: 'Perm. Cards', count: permanentCount, color: colors.glow.pink },
-  ];
 }
 
 function ProfileHeader({

@@ -45,7 +45,6 @@ function Section({ index, children }: { index: number; children: ReactNode }) {
 
 export default function ReferralScreen() {
   const { colors } = useTheme();
-  const { alert } = useAlert();
   const { connected, publicKey } = useWalletContext();
   // the input's own state (typed code, applied flag) belongs to one wallet
   const inputOwner = connected && publicKey ? publicKey.toBase58() : 'none';
@@ -101,97 +100,119 @@ export default function ReferralScreen() {
       ) : null}
 
       <Section index={2}>
-        <View style={card}>
-          <View style={styles.titleRow}>
-            <Text style={styles.icon}>🤝</Text>
-            <PixelText size="small" color={colors.text.primary}>
-              HOW REFERRALS WORK
-            </PixelText>
-          </View>
-          {STEPS.map((step, i) => (
-            <View key={step} style={styles.step}>
-              <View style={[styles.stepNumber, { backgroundColor: `${colors.token.zav}30` }]}>
-                <UIText variant="label" color={colors.token.zav}>
-                  {String(i + 1)}
-                </UIText>
-              </View>
-              <UIText variant="bodySmall" color={colors.text.secondary} style={styles.grow}>
-                {step}
-              </UIText>
-            </View>
-          ))}
-          <View style={[styles.highlight, { backgroundColor: `${colors.state.success}15` }]}>
-            <UIText variant="bodySmall" color={colors.state.success}>
-              No limit on referrals! More friends = more shells 🐚
-            </UIText>
-          </View>
-        </View>
+        <HowItWorksCard />
       </Section>
 
       <Section index={3}>
-        <View style={card} testID="referral-share-card">
-          <PixelText size="small" color={colors.text.primary}>
-            SHARE YOUR REFERRAL CODE
-          </PixelText>
-          {connected && stats?.referralCode ? (
-            <>
-              <UIText variant="label" color={colors.text.muted}>
-                YOUR 8-CHARACTER CODE
-              </UIText>
-              <Text style={[styles.mono, { color: colors.token.zav }]}>{stats.referralCode}</Text>
-              <UIText variant="caption" color={colors.text.secondary}>
-                Share this code with friends to earn shells!
-              </UIText>
-              <View style={styles.copyRow}>
-                <Button
-                  variant="secondary"
-                  tone={colors.token.zav}
-                  label="COPY CODE"
-                  labelSize="tiny"
-                  onPress={() => copyReferralCode(stats.referralCode, alert)}
-                  style={styles.outline}
-                />
-              </View>
-            </>
-          ) : (
-            <UIText variant="bodySmall" color={colors.text.muted}>
-              {connected
-                ? 'Generate your referral code above to get started'
-                : 'Connect your wallet to get your referral code'}
-            </UIText>
-          )}
-        </View>
+        <ShareCodeCard connected={connected} code={stats?.referralCode} />
       </Section>
 
       <Section index={4}>
-        <View style={card}>
-          <PixelText size="small" color={colors.text.primary}>
-            REFERRAL DETAILS
-          </PixelText>
-          <View style={styles.tiles}>
-            <FigureTile
-              top="REFERRER EARNS"
-              value="2,500"
-              bottom="shells per ref"
-              valueColor={colors.token.zav}
-              background={colors.bg.surfaceLight}
-            />
-            <FigureTile
-              top="FRIEND EARNS"
-              value="5,000"
-              bottom="shells sign-up"
-              valueColor={colors.state.success}
-              background={colors.bg.surfaceLight}
-            />
-          </View>
-          {DETAIL_LINES.map((line) => (
-            <UIText key={line} variant="caption" color={colors.text.secondary}>
-              {line}
-            </UIText>
-          ))}
-        </View>
+        <DetailsCard />
       </Section>
     </ModalScreen>
+  );
+}
+
+function HowItWorksCard() {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.bg.surface }]}>
+      <View style={styles.titleRow}>
+        <Text style={styles.icon}>🤝</Text>
+        <PixelText size="small" color={colors.text.primary}>
+          HOW REFERRALS WORK
+        </PixelText>
+      </View>
+      {STEPS.map((step, i) => (
+        <View key={step} style={styles.step}>
+          <View style={[styles.stepNumber, { backgroundColor: `${colors.token.zav}30` }]}>
+            <UIText variant="label" color={colors.token.zav}>
+              {String(i + 1)}
+            </UIText>
+          </View>
+          <UIText variant="bodySmall" color={colors.text.secondary} style={styles.grow}>
+            {step}
+          </UIText>
+        </View>
+      ))}
+      <View style={[styles.highlight, { backgroundColor: `${colors.state.success}15` }]}>
+        <UIText variant="bodySmall" color={colors.state.success}>
+          No limit on referrals! More friends = more shells 🐚
+        </UIText>
+      </View>
+    </View>
+  );
+}
+
+function ShareCodeCard({ connected, code }: { connected: boolean; code: string | undefined }) {
+  const { colors } = useTheme();
+  const { alert } = useAlert();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.bg.surface }]} testID="referral-share-card">
+      <PixelText size="small" color={colors.text.primary}>
+        SHARE YOUR REFERRAL CODE
+      </PixelText>
+      {connected && code ? (
+        <>
+          <UIText variant="label" color={colors.text.muted}>
+            YOUR 8-CHARACTER CODE
+          </UIText>
+          <Text style={[styles.mono, { color: colors.token.zav }]}>{code}</Text>
+          <UIText variant="caption" color={colors.text.secondary}>
+            Share this code with friends to earn shells!
+          </UIText>
+          <View style={styles.copyRow}>
+            <Button
+              variant="secondary"
+              tone={colors.token.zav}
+              label="COPY CODE"
+              labelSize="tiny"
+              onPress={() => copyReferralCode(code, alert)}
+              style={styles.outline}
+            />
+          </View>
+        </>
+      ) : (
+        <UIText variant="bodySmall" color={colors.text.muted}>
+          {connected
+            ? 'Generate your referral code above to get started'
+            : 'Connect your wallet to get your referral code'}
+        </UIText>
+      )}
+    </View>
+  );
+}
+
+function DetailsCard() {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.bg.surface }]}>
+      <PixelText size="small" color={colors.text.primary}>
+        REFERRAL DETAILS
+      </PixelText>
+      <View style={styles.tiles}>
+        <FigureTile
+          top="REFERRER EARNS"
+          value="2,500"
+          bottom="shells per ref"
+          valueColor={colors.token.zav}
+          background={colors.bg.surfaceLight}
+        />
+        <FigureTile
+          top="FRIEND EARNS"
+          value="5,000"
+          bottom="shells sign-up"
+          valueColor={colors.state.success}
+          background={colors.bg.surfaceLight}
+        />
+      </View>
+      {DETAIL_LINES.map((line) => (
+        <UIText key={line} variant="caption" color={colors.text.secondary}>
+          {line}
+        </UIText>
+      ))}
+    </View>
   );
 }
 

@@ -71,7 +71,6 @@ function useLimitRead(wallet: ReturnType<typeof useWalletContext>, wanted: boole
     },
     enabled: wanted && owner !== null,
     staleTime: Infinity,
-    retry: false,
   });
   return owner ? data : undefined;
 }

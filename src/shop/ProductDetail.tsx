@@ -416,143 +416,143 @@ function LegendaryCardDetail({ card, view }: { card: CardType; view: DetailView 
   );
 }
 
+type ViewProps = { view: DetailView };
+
+function PackDetail({ size, view }: ViewProps & { size: PackSize }) {
+  return (
+    <View>
+      <Subtitle>{DETAIL_TEXTS.packSubtitles[size]}</Subtitle>
+      <Benefits lines={[DETAIL_TEXTS.packCards(size), ...DETAIL_TEXTS.packOdds]} />
+      {view.renderPaymentSelector((token) => view.handleCardPack(size, token), false, PACK_PRICES_USD[size])}
+    </View>
+  );
+}
+
+/** The golden card and the tiki totem: owned once, paid through the program in its one token. */
+function ProgramItemDetail({ kind, view }: ViewProps & { kind: 'golden_board' | 'tiki_totem' }) {
+  const golden = kind === 'golden_board';
+  return (
+    <View>
+      <Subtitle>{golden ? DETAIL_TEXTS.goldenSubtitle : DETAIL_TEXTS.tikiSubtitle}</Subtitle>
+      <Benefits lines={golden ? DETAIL_TEXTS.goldenBenefits : DETAIL_TEXTS.tikiBenefits} />
+      {view.renderPaymentSelector(
+        (token) => (golden ? view.handleGoldenCard(token) : view.handleTikiTotem(token)),
+        golden ? view.ownership.goldenCard : view.ownership.tikiTotem,
+        resolveUsdPrice(kind, view.solPrice),
+        [PROGRAM_ONLY_TOKEN[kind]],
+        'program',
+      )}
+    </View>
+  );
+}
+
+/** The two markers; the platinum one counts as owning the gold one too. */
+function MarkerDetail({ kind, view }: ViewProps & { kind: 'gold_marker' | 'platinum_marker' }) {
+  const gold = kind === 'gold_marker';
+  return (
+    <View>
+      <Subtitle>{gold ? DETAIL_TEXTS.goldMarkerSubtitle : DETAIL_TEXTS.platinumSubtitle}</Subtitle>
+      <Benefits lines={gold ? DETAIL_TEXTS.goldMarkerBenefits : DETAIL_TEXTS.platinumBenefits} />
+      {view.renderBuyButton(
+        priceLabel(resolveUsdPrice(kind, view.solPrice), PROGRAM_ONLY_TOKEN[kind], view),
+        gold ? view.handleGoldMarker : view.handlePlatinumMarker,
+        gold ? view.ownership.goldMarker || view.ownership.platinumMarker : view.ownership.platinumMarker,
+      )}
+    </View>
+  );
+}
+
+function WishOrbDetail({ view }: ViewProps) {
+  const { colors } = useTheme();
+  const unit = resolveUsdPrice(WISH_ORB_PRICE_ID, view.solPrice);
+  return (
+    <View>
+      <Subtitle>{DETAIL_TEXTS.wishSubtitle}</Subtitle>
+      <Benefits lines={[...DETAIL_TEXTS.wishBenefits, DETAIL_TEXTS.wishCollected(view.wishOrbCount)]} />
+      <Chooser
+        title={DETAIL_TEXTS.quantity}
+        options={WISH_ORB_QUANTITIES}
+        chosen={view.wishQuantity}
+        priceOf={(q) => formatUsd(unit * q)}
+        onChoose={view.setWishQuantity}
+        testPrefix="wish-quantity"
+      />
+      <UIText variant="caption" color={colors.text.muted} style={styles.italic}>
+        {DETAIL_TEXTS.wishWaiting}
+      </UIText>
+      {view.renderPaymentSelector(
+        (token) => view.handleWishOrb(view.wishQuantity, token),
+        false,
+        unit * view.wishQuantity,
+      )}
+    </View>
+  );
+}
+
+function LegendarySupportDetail({ view }: ViewProps) {
+  const { colors } = useTheme();
+  const tier = supportTierOf(view.supportTier);
+  return (
+    <View>
+      <Subtitle>{DETAIL_TEXTS.supportSubtitle}</Subtitle>
+      <UIText variant="bodySmall" style={styles.body}>
+        {DETAIL_TEXTS.supportBody}
+      </UIText>
+      <Benefits lines={DETAIL_TEXTS.supportBenefits} />
+      <Chooser
+        title={DETAIL_TEXTS.chooseTier}
+        options={LEGENDARY_SUPPORT_TIERS.map((t) => t.tier)}
+        chosen={view.supportTier}
+        priceOf={(t) => solBasedUsdText(t, view.solPrice)}
+        onChoose={view.setSupportTier}
+        testPrefix="support-tier"
+      />
+      <UIText variant="bodySmall" color={colors.glow.gold} style={styles.body}>
+        {DETAIL_TEXTS.tierLine(tier.tier, tier.name, tier.badge)}
+      </UIText>
+      {view.renderBuyButton(
+        priceLabel(tier.tier * view.solPrice, view.selectedToken, view, 'sol'),
+        view.handleLegendarySupport,
+        false,
+      )}
+      <UIText variant="caption" color={colors.text.muted} align="center">
+        {DETAIL_TEXTS.supportNote}
+      </UIText>
+    </View>
+  );
+}
+
+function SkinDetail({ offer, view }: ViewProps & { offer: ShopSkinOffer }) {
+  return (
+    <View>
+      <Subtitle>{offer.desc}</Subtitle>
+      <Benefits lines={DETAIL_TEXTS.skinBenefits} />
+      {view.renderPaymentSelector(
+        (token) => view.handleTikiCard(offer, token),
+        view.ownership.skin(offer.id),
+        resolveUsdPrice(offer.id, view.solPrice),
+      )}
+    </View>
+  );
+}
+
 /** The sheet's content for one product. */
 export function ProductDetail({ target, view }: { target: DetailTarget; view: DetailView }) {
-  const { colors } = useTheme();
-  const fixedUsd = (id: string) => resolveUsdPrice(id, view.solPrice);
   switch (target.kind) {
     case 'pack':
-      return (
-        <View>
-          <Subtitle>{DETAIL_TEXTS.packSubtitles[target.size]}</Subtitle>
-          <Benefits lines={[DETAIL_TEXTS.packCards(target.size), ...DETAIL_TEXTS.packOdds]} />
-          {view.renderPaymentSelector(
-            (token) => view.handleCardPack(target.size, token),
-            false,
-            PACK_PRICES_USD[target.size],
-          )}
-        </View>
-      );
+      return <PackDetail size={target.size} view={view} />;
     case 'golden_board':
-      return (
-        <View>
-          <Subtitle>{DETAIL_TEXTS.goldenSubtitle}</Subtitle>
-          <Benefits lines={DETAIL_TEXTS.goldenBenefits} />
-          {view.renderPaymentSelector(
-            (token) => view.handleGoldenCard(token),
-            view.ownership.goldenCard,
-            fixedUsd('golden_board'),
-            [PROGRAM_ONLY_TOKEN.golden_board],
-            'program',
-          )}
-        </View>
-      );
     case 'tiki_totem':
-      return (
-        <View>
-          <Subtitle>{DETAIL_TEXTS.tikiSubtitle}</Subtitle>
-          <Benefits lines={DETAIL_TEXTS.tikiBenefits} />
-          {view.renderPaymentSelector(
-            (token) => view.handleTikiTotem(token),
-            view.ownership.tikiTotem,
-            fixedUsd('tiki_totem'),
-            [PROGRAM_ONLY_TOKEN.tiki_totem],
-            'program',
-          )}
-        </View>
-      );
+      return <ProgramItemDetail kind={target.kind} view={view} />;
     case 'gold_marker':
-      return (
-        <View>
-          <Subtitle>{DETAIL_TEXTS.goldMarkerSubtitle}</Subtitle>
-          <Benefits lines={DETAIL_TEXTS.goldMarkerBenefits} />
-          {view.renderBuyButton(
-            priceLabel(fixedUsd('gold_marker'), PROGRAM_ONLY_TOKEN.gold_marker, view),
-            view.handleGoldMarker,
-            view.ownership.goldMarker || view.ownership.platinumMarker,
-          )}
-        </View>
-      );
     case 'platinum_marker':
-      return (
-        <View>
-          <Subtitle>{DETAIL_TEXTS.platinumSubtitle}</Subtitle>
-          <Benefits lines={DETAIL_TEXTS.platinumBenefits} />
-          {view.renderBuyButton(
-            priceLabel(fixedUsd('platinum_marker'), PROGRAM_ONLY_TOKEN.platinum_marker, view),
-            view.handlePlatinumMarker,
-            view.ownership.platinumMarker,
-          )}
-        </View>
-      );
-    case 'wish_orb': {
-      const unit = fixedUsd(WISH_ORB_PRICE_ID);
-      return (
-        <View>
-          <Subtitle>{DETAIL_TEXTS.wishSubtitle}</Subtitle>
-          <Benefits lines={[...DETAIL_TEXTS.wishBenefits, DETAIL_TEXTS.wishCollected(view.wishOrbCount)]} />
-          <Chooser
-            title={DETAIL_TEXTS.quantity}
-            options={WISH_ORB_QUANTITIES}
-            chosen={view.wishQuantity}
-            priceOf={(q) => formatUsd(unit * q)}
-            onChoose={view.setWishQuantity}
-            testPrefix="wish-quantity"
-          />
-          <UIText variant="caption" color={colors.text.muted} style={styles.italic}>
-            {DETAIL_TEXTS.wishWaiting}
-          </UIText>
-          {view.renderPaymentSelector(
-            (token) => view.handleWishOrb(view.wishQuantity, token),
-            false,
-            unit * view.wishQuantity,
-          )}
-        </View>
-      );
-    }
-    case 'legendary_support': {
-      const tier = supportTierOf(view.supportTier);
-      return (
-        <View>
-          <Subtitle>{DETAIL_TEXTS.supportSubtitle}</Subtitle>
-          <UIText variant="bodySmall" style={styles.body}>
-            {DETAIL_TEXTS.supportBody}
-          </UIText>
-          <Benefits lines={DETAIL_TEXTS.supportBenefits} />
-          <Chooser
-            title={DETAIL_TEXTS.chooseTier}
-            options={LEGENDARY_SUPPORT_TIERS.map((t) => t.tier)}
-            chosen={view.supportTier}
-            priceOf={(t) => solBasedUsdText(t, view.solPrice)}
-            onChoose={view.setSupportTier}
-            testPrefix="support-tier"
-          />
-          <UIText variant="bodySmall" color={colors.glow.gold} style={styles.body}>
-            {DETAIL_TEXTS.tierLine(tier.tier, tier.name, tier.badge)}
-          </UIText>
-          {view.renderBuyButton(
-            priceLabel(tier.tier * view.solPrice, view.selectedToken, view, 'sol'),
-            view.handleLegendarySupport,
-            false,
-          )}
-          <UIText variant="caption" color={colors.text.muted} align="center">
-            {DETAIL_TEXTS.supportNote}
-          </UIText>
-        </View>
-      );
-    }
+      return <MarkerDetail kind={target.kind} view={view} />;
+    case 'wish_orb':
+      return <WishOrbDetail view={view} />;
+    case 'legendary_support':
+      return <LegendarySupportDetail view={view} />;
     case 'skin':
-      return (
-        <View>
-          <Subtitle>{target.offer.desc}</Subtitle>
-          <Benefits lines={DETAIL_TEXTS.skinBenefits} />
-          {view.renderPaymentSelector(
-            (token) => view.handleTikiCard(target.offer, token),
-            view.ownership.skin(target.offer.id),
-            fixedUsd(target.offer.id),
-          )}
-        </View>
-      );
+      return <SkinDetail offer={target.offer} view={view} />;
     case 'legendary_card':
       return <LegendaryCardDetail card={target.card} view={view} />;
   }

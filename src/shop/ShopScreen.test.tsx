@@ -26,6 +26,7 @@ import { raffle } from '@/rooms/draws/testing/raffleFixtures';
 import { alert } from '@/ui/alerts';
 import { haptics } from '@/ui/haptics';
 
+import { setTestScreenFocused } from '@/testing/mocks';
 import { testQueryClient } from '@/testing/render';
 
 import { getPendingShopPurchases, recordPendingShopPurchase } from './pendingPurchases';
@@ -39,12 +40,8 @@ jest.mock('@/chain/reads/prices', () =>
   jest.requireActual('./testing/shopStandIns').pricesStandIn(() => mockPrices),
 );
 jest.mock('@/audio/musicPlayer', () => ({ musicPlayer: { play: jest.fn(async () => undefined) } }));
-const mockPush = jest.fn();
-// the tab counts as focused from its mount on
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush }),
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
-}));
+// the tab counts as focused from its mount on, until a test covers it
+jest.mock('expo-router', () => require('@/testing/mocks').routerMock());
 // the ambient layers are decoration; recorded, not animated (they would slow the fake clock)
 const mockAmbiance = jest.fn();
 const mockScene = jest.fn();
@@ -121,6 +118,7 @@ beforeEach(async () => {
   mockLive.data = [];
   mockPrices = { SOL: 150, ZAV: 0.02 };
   forgetHeldShopPurchases();
+  setTestScreenFocused(true);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -131,6 +129,18 @@ describe('layout and filters', () => {
     expect(musicPlayer.play).toHaveBeenCalledWith('shop');
     fireEvent.press(tile('wish_orb'));
     expect(screen.getByText('4 collected')).toBeTruthy();
+  });
+
+  it('reads the wish orb count again each time the Shop is shown: a grant made while covered shows', async () => {
+    await incrementWishOrb(4);
+    await mount();
+    act(() => setTestScreenFocused(false));
+    await act(async () => void (await incrementWishOrb(3)));
+    act(() => setTestScreenFocused(true));
+    await act(async () => undefined);
+    fireEvent.press(tile('wish_orb'));
+    expect(screen.getByText('7 collected')).toBeTruthy();
+    expect(musicPlayer.play).toHaveBeenCalledTimes(1);
   });
 
   it('shows the banner, the six tabs, the featured pack and every section under "all"', async () => {

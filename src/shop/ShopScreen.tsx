@@ -269,8 +269,13 @@ export function ShopScreenInner() {
   const { loadWishOrbState, selectProduct } = shop;
   useEffect(() => {
     musicPlayer.play('shop').catch((error: unknown) => logger.warn('[Shop] Music failed:', error));
-    void loadWishOrbState();
-  }, [loadWishOrbState]);
+  }, []);
+  // Orbs are found and granted on other screens: each showing of the Shop counts them again.
+  useFocusEffect(
+    useCallback(() => {
+      void loadWishOrbState();
+    }, [loadWishOrbState]),
+  );
 
   // Every opening of the tab (and a wallet connected while it is open) applies the purchases paid
   // earlier and not applied yet.

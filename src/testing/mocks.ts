@@ -29,13 +29,34 @@ export const testRouter = {
 /** Route parameters `useLocalSearchParams` returns; tests fill it in place. */
 export const testRouteParams: Record<string, string | string[] | undefined> = {};
 
-/** expo-router's hooks over `testRouter` and `testRouteParams`; focus effects run once, as a mount. */
+// Whether the screen under test is the one shown; another screen pushed over it covers it.
+let screenFocused = true;
+const focusListeners = new Set<() => void>();
+
+/** Covers (false) or shows again (true) the screen under test: its focus effects follow. */
+export function setTestScreenFocused(focused: boolean): void {
+  screenFocused = focused;
+  focusListeners.forEach((listener) => listener());
+}
+
+/**
+ * expo-router's hooks over `testRouter` and `testRouteParams`. A focus effect runs at the mount,
+ * is cleaned up when `setTestScreenFocused(false)` covers the screen and runs again when it is
+ * shown again.
+ */
 export function routerMock() {
-  const { useEffect } = jest.requireActual('react');
+  const { useEffect, useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    focusListeners.add(listener);
+    return () => focusListeners.delete(listener);
+  };
   return {
     useRouter: () => testRouter,
     useLocalSearchParams: () => testRouteParams,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const focused: boolean = useSyncExternalStore(subscribe, () => screenFocused);
+      useEffect(() => (focused ? effect() : undefined), [effect, focused]);
+    },
   };
 }
 
@@ -82,4 +103,5 @@ export function resetMocks(): void {
   for (const fn of Object.values(testRouter)) fn.mockClear();
   testRouter.canGoBack.mockImplementation(() => true);
   testAlert.mockClear();
+  setTestScreenFocused(true);
 }

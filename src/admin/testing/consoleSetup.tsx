@@ -4,7 +4,7 @@
 // query. Each piece is the whole module for a `jest.mock` factory.
 import { BN } from '@coral-xyz/anchor';
 import { Keypair, PublicKey, type Transaction } from '@solana/web3.js';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
@@ -279,8 +279,17 @@ export function raffleAdminMock() {
 
 // ---- rendering and alerts ------------------------------------------------------------------
 
+// The cache tells its screens of an answer on a timer of its own (a macrotask), which one
+// `settle` does not wait for: on a loaded machine an answer could land after the test looked.
+// Told in a microtask, it lands inside the act that flushed the read.
+notifyManager.setScheduler(queueMicrotask);
+
+/** A screen over the shared test cache: its defaults, no retry pauses, nothing collected. */
 export function renderWithQueries(ui: React.ReactElement) {
-  const client = new QueryClient();
+  // loaded here, not at the top: the shared render kit loads the modules this file's mocks replace
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { testQueryClient } = require('@/testing/render') as typeof import('@/testing/render');
+  const client = testQueryClient();
   const result = render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
   return { ...result, client };
 }

@@ -1,6 +1,5 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import type { Cluster } from '@/config/config';
+import { testQueryClient } from '@/testing/render';
 
 import { queryKeys } from './queryKeys';
 
@@ -79,7 +78,7 @@ describe('queryKeys', () => {
   });
 
   it('lets a shorter key mark stale exactly the reads below it', async () => {
-    const client = new QueryClient();
+    const client = testQueryClient();
     const cached = [
       queryKeys.orders('devnet', A),
       queryKeys.orders('devnet', B),

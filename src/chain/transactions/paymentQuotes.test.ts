@@ -119,6 +119,26 @@ describe('quotes', () => {
     expect(prices).toHaveBeenCalledTimes(4);
   });
 
+  it('tries a rate read that got no answer again before quoting, and refuses on the third silence', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date'] });
+    try {
+      prices.mockRejectedValueOnce(new TypeError('Network request failed'));
+      const quoted = q.getQuote(card, 'SOL');
+      await jest.advanceTimersByTimeAsync(1000);
+      expect((await quoted).spotRate).toBe(150);
+      expect(prices).toHaveBeenCalledTimes(2);
+
+      q.invalidateRateCache();
+      prices.mockRejectedValue(new TypeError('Network request failed'));
+      const refused = expect(q.getQuote(card, 'SOL')).rejects.toThrow('Network request failed');
+      await jest.advanceTimersByTimeAsync(3000);
+      await refused;
+      expect(prices).toHaveBeenCalledTimes(5);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('labels ZAV with its discount', () => {
     expect([
       q.getTokenLabel('ZAV'),

@@ -76,7 +76,6 @@ function spotRates(): Promise<Record<string, number>> {
       return rates;
     },
     staleTime: RATE_CACHE_MS,
-    retry: false,
   });
 }
 

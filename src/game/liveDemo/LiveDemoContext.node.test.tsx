@@ -22,14 +22,9 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { alert, AlertProvider } from '@/ui/alerts';
 
 import { type GameContextState, GameProvider, useGameContext } from '../state/GameContext';
-import {
-  LiveDemoProvider,
-  type LiveDemoState,
-  SYNC_BASE_MS,
-  SYNC_JITTER_MS,
-  useLiveDemo,
-} from './LiveDemoContext';
+import { LiveDemoProvider, type LiveDemoState, useLiveDemo } from './LiveDemoContext';
 import { DEFAULT_DEMO_FIELDS, LIVE_DEMO_TEXTS } from './liveDemoState';
+import { SYNC_BASE_MS, SYNC_JITTER_MS } from './useDemoPlay';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
 jest.mock('@/chain/wallet/seeker', () => ({

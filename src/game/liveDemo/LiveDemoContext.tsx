@@ -12,7 +12,6 @@ import { useDemoCalls, useDemoSync, useDemoSyncTimer } from './useDemoPlay';
 import { useDemoRoundSetup } from './useDemoRoundSetup';
 
 export type { LiveDemoState } from './liveDemoState';
-export { isDemoRoundOver, SYNC_BASE_MS, SYNC_JITTER_MS } from './useDemoPlay';
 
 const idle = async () => undefined;
 

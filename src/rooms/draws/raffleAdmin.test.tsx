@@ -19,6 +19,7 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { RESOLVE_WAIT_MS, useRaffleAdmin } from './raffleAdmin';
 import type { CreateRaffleParams, DrawWriteResult } from './raffles';
 import { resetPipelineCaches } from '@/chain/testing/resets';
+import { testQueryClient } from '@/testing/render';
 
 const mockWallet = walletContextStub();
 jest.mock('@/chain/wallet/WalletProvider', () => ({ useWalletContext: () => mockWallet }));
@@ -51,7 +52,7 @@ beforeEach(() => {
   node.sent.splice(0);
   node.onSend = () => undefined;
   resetPipelineCaches();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
 });
 afterEach(() => client.clear());
 

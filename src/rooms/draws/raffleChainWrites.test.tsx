@@ -5,7 +5,7 @@ import '@/chain/testing/nodeNetwork';
 
 import { ASSOCIATED_TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { ComputeBudgetProgram, Keypair, type PublicKey } from '@solana/web3.js';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -16,6 +16,7 @@ import { SWITCHBOARD_ON_DEMAND_PID } from '@/config/config';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { decodeDrawInstruction } from '@/program/drawInterface';
 import { IDL_PROGRAM_ADDRESS } from '@/program/idl';
+import { testQueryClient } from '@/testing/render';
 
 import { useRaffleAdmin } from './raffleAdmin';
 import { useRaffleActions } from './raffles';
@@ -67,7 +68,7 @@ function read(sent: SentTransaction) {
 }
 
 it('sends the player’s and the administration’s draw transactions, each signed by the wallet', async () => {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = testQueryClient();
   render(
     <QueryClientProvider client={client}>
       <WalletProvider>

@@ -32,6 +32,7 @@ import { clearErrorBuffer, getRecentErrors } from '@/log/logger';
 import { heliusRateLimiter } from '@/services/rateLimiter';
 import { testAlert as mockAlert } from '@/testing/mocks';
 import { haptics } from '@/ui/haptics';
+import { testQueryClient } from '@/testing/render';
 import { SHEET_CLOSE_MS } from '@/ui/Sheet';
 
 import { getPendingCardBuys } from '../cardBuying/cardPurchase';
@@ -175,7 +176,7 @@ beforeEach(async () => {
   node.handle('getAssetsByOwner', null);
   heliusRateLimiter.reset();
   forgetHeldCardBuys();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   jest.clearAllMocks();
   packs.mockImplementation(actualPack);
 });
@@ -461,7 +462,7 @@ describe("a purchase on record from the wallet's signature", () => {
       ]);
       expect(alertTitles()).toEqual([]);
       node.confirmSignature(signature);
-      client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+      client = testQueryClient();
       mount();
       await connect();
       fireEvent.press(screen.getByTestId('card-slot-0'));

@@ -3,7 +3,7 @@
 import '@/chain/testing/nodeNetwork';
 
 import { BN } from '@coral-xyz/anchor';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 
@@ -14,6 +14,7 @@ import { TIDORA_PROGRAM_ID } from '@/config/constants';
 import { standInWallet } from '@/platform/walletAdapterStandIn';
 import { deriveTournamentSchedulerPda } from '@/program/pda';
 import { accountData, readInstruction } from '@/program/testing/programFixtures';
+import { testQueryClient } from '@/testing/render';
 
 import { setSchedulerSending } from './schedulerSending';
 import {
@@ -52,7 +53,7 @@ function Probe() {
 
 function tree(children: ReactNode) {
   return (
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={testQueryClient()}>
       <WalletProvider>{children}</WalletProvider>
     </QueryClientProvider>
   );

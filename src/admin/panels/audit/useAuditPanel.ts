@@ -28,7 +28,6 @@ export function useAuditPanel(cluster: Cluster, walletKey: string | null, open: 
     queryFn: () => getAuditLog(),
     enabled: open,
     placeholderData: keepPreviousData,
-    retry: false,
     ...QUERY_TIMINGS.admin,
   });
 
