@@ -8,7 +8,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import bs58 from 'bs58';
 
-export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? 4);
+export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? 3);
 
 const WEB_PORT = Number(process.env.E2E_PORT ?? 8765);
 const RPC_PORT = Number(process.env.E2E_RPC_PORT ?? 8899);
