@@ -105,6 +105,8 @@ test("a pre-order's confirm step names the SOL payment on chain, with and withou
   await expect(step.getByText(/Helio|Shopify/)).toHaveCount(0);
   await shot(page, testInfo, 'amounts-preorder-confirm');
   await page.getByTestId('merch-sheet-close').click();
+  // the sheet is drawn through its closing motion: a tap then is the sheet's, not the toggle's
+  await expect(page.getByTestId('merch-order-sheet')).toHaveCount(0);
 
   await page.getByTestId('merch-zav-toggle').click();
   step = await toConfirm();

@@ -18,6 +18,8 @@ const { deriveRoundPda } = require('../src/program/pda.ts');
 const { roundData } = require('../src/program/testing/programFixtures.ts');
 const { seedRooms } = require('../src/lobby/roomList/testing/roomNode.ts');
 const { inventoryKey } = require('../src/cards/consumableInventory.ts');
+const { openCardPack } = require('../src/cards/cardPacks.ts');
+const { isStandardCard } = require('../src/cards/cardTypes.ts');
 
 const player = Keypair.generate();
 const address = player.publicKey.toBase58();
@@ -54,6 +56,27 @@ test.afterAll(async () => {
   await node?.close();
 });
 
+// A pack is drawn from a 16-byte seed of the page's crypto.getRandomValues; the same size serves
+// the RPC client's request ids. Every 16-byte fill is handed the next of these seeds, each one
+// drawing three standard cards, so the pull is the standard one whichever fill it is and the ids
+// stay distinct. Other sizes (keys, nonces) keep the browser's randomness.
+const STANDARD_SEEDS = [];
+for (let i = 0; STANDARD_SEEDS.length < 256; i++) {
+  const bytes = Array.from({ length: 16 }, (_, k) => (k < 4 ? (i >>> (8 * k)) & 0xff : 0x5a + k));
+  const seed = bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
+  if (openCardPack(3, seed).cards.every(isStandardCard)) STANDARD_SEEDS.push(bytes);
+}
+const pinPackSeeds = (page) =>
+  page.addInitScript((seeds) => {
+    const fill = crypto.getRandomValues.bind(crypto);
+    let next = 0;
+    crypto.getRandomValues = (array) => {
+      if (!(array instanceof Uint8Array) || array.length !== 16) return fill(array);
+      array.set(seeds[next++ % seeds.length]);
+      return array;
+    };
+  }, STANDARD_SEEDS);
+
 /** Drags the slide's thumb to the end of its track. */
 async function slide(page) {
   const thumb = await page.getByTestId('swipe-to-buy-thumb').boundingBox();
@@ -68,6 +91,7 @@ async function slide(page) {
 }
 
 test('buy cards in USDC, pick burner cards and join a room', async ({ page, pageErrors }, testInfo) => {
+  await pinPackSeeds(page);
   await connectWith(page, player);
 
   await page.getByRole('tab', { name: 'Rooms tab' }).click();

@@ -1,17 +1,18 @@
 // Builds the web bundles the browser tests run against, one per Playwright worker (dist/,
 // dist-e2e-1/, …; scripts/e2e-rpc.mjs): every cluster's RPC address is that worker's local fake node
-// and their test key is the one admin wallet. They build side by side; each bundle is then checked
-// for its own node's address, since a cached transform could carry another's.
+// and their test key is the one admin wallet. One export is made, for the first worker's node; each
+// other worker's bundle is a copy of it with that address rewritten (scripts/e2e-bundle-copy.mjs).
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
+import { bakedIn, copyBundle } from './e2e-bundle-copy.mjs';
 import { E2E_ADMIN_WALLET, E2E_WORKERS, e2eSlot } from './e2e-rpc.mjs';
 
-const slots = Array.from({ length: E2E_WORKERS }, (_, i) => e2eSlot(i));
-const url = (slot) => `http://127.0.0.1:${slot.rpcPort}`;
+const slots = Array.from({ length: E2E_WORKERS }, (_, i) => {
+  const slot = e2eSlot(i);
+  return { dir: slot.dir, address: `http://127.0.0.1:${slot.rpcPort}` };
+});
 
-function exportSlot(slot) {
+function exportFirst(slot) {
   return new Promise((done) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', slot.dir], {
       stdio: 'inherit',
@@ -19,7 +20,7 @@ function exportSlot(slot) {
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
-        EXPO_PUBLIC_RPC_URL: url(slot),
+        EXPO_PUBLIC_RPC_URL: slot.address,
         EXPO_PUBLIC_ADMIN_WALLETS: E2E_ADMIN_WALLET,
       },
     });
@@ -28,24 +29,19 @@ function exportSlot(slot) {
   });
 }
 
-function scripts(dir) {
-  const found = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && entry.name.endsWith('.js')) found.push(join(entry.parentPath, entry.name));
+const [first, ...rest] = slots;
+if ((await exportFirst(first)) !== 0) process.exit(1);
+try {
+  // a cached transform could carry another build's address
+  bakedIn(first.dir, first.address);
+  for (const slot of rest) {
+    copyBundle(
+      first,
+      slot,
+      slots.map((s) => s.address),
+    );
   }
-  return found.map((f) => readFileSync(f, 'utf8')).join('\n');
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
 }
-
-const statuses = await Promise.all(slots.map(exportSlot));
-let failed = statuses.some((s) => s !== 0);
-if (!failed) {
-  for (const slot of slots) {
-    const code = scripts(slot.dir);
-    const others = slots.filter((s) => s !== slot && code.includes(url(s)));
-    if (!code.includes(url(slot)) || others.length > 0) {
-      console.error(`${slot.dir}: its RPC address is not ${url(slot)} alone`);
-      failed = true;
-    }
-  }
-}
-process.exit(failed ? 1 : 0);

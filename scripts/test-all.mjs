@@ -93,6 +93,7 @@ const checks = [
   ['prettier', 'npx', ['prettier', '--check', '.']],
   ['dead code', 'node', ['scripts/dead-code.mjs']],
   ["the phone-bundle check's own test", 'node', ['--test', 'scripts/check-stand-ins.test.mjs']],
+  ["the browser bundles' copy test", 'node', ['--test', 'scripts/e2e-bundle-copy.test.mjs']],
 ];
 // They only read the tree, so they run side by side; each one's output is printed whole, in order.
 function checkAsync(name, cmd, args) {
@@ -110,7 +111,7 @@ function checkAsync(name, cmd, args) {
 }
 // The checks run while jest does: they only read the tree, and jest writes only its report. The
 // exports run beside them too: they write only their own folders (dist-android/; dist/ and
-// dist-e2e-1/; dist-bare/), and jest spends much of its time waiting on its fake node's sockets.
+// its copies dist-e2e-N/; dist-bare/), and jest spends much of its time waiting on its fake node's sockets.
 const checksDone = Promise.all(checks.map((c) => checkAsync(...c)));
 // The web bundles are the browser tests' (scripts/export-e2e.mjs); the bare app's are the benches'
 // reference (scripts/export-bare.mjs).

@@ -60,8 +60,10 @@ const tabButtons = () => within(screen.getByTestId('tab-bar')).getAllByRole('tab
 const hide = jest.mocked(SplashScreen.hideAsync);
 const mutableFeatures = FEATURES as { MAINTENANCE_MODE: boolean };
 
-function settleFonts(state: [boolean, Error | null]) {
-  act(() => mockFonts.settle(state));
+// the app mounts once the fonts settle, and its notification state then loads from storage:
+// that lands inside act too
+async function settleFonts(state: [boolean, Error | null]) {
+  await act(async () => mockFonts.settle(state));
 }
 
 beforeEach(() => {
@@ -75,19 +77,19 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('hides the splash as soon as the fonts load, and the 3000 ms timer never fires', () => {
+  it('hides the splash as soon as the fonts load, and the 3000 ms timer never fires', async () => {
     renderRouter(APP_DIR, { initialUrl: '/' });
     expect(screen.queryByTestId('sand-balance')).toBeNull();
     act(() => jest.advanceTimersByTime(1200));
     expect(hide).not.toHaveBeenCalled();
-    settleFonts([true, null]);
+    await settleFonts([true, null]);
     expect(hide).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(5000));
     expect(hide).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('sand-balance')).toBeTruthy();
   });
 
-  it('hides the splash at 3000 ms when the fonts are slow, and draws nothing until they settle', () => {
+  it('hides the splash at 3000 ms when the fonts are slow, and draws nothing until they settle', async () => {
     renderRouter(APP_DIR, { initialUrl: '/' });
     act(() => jest.advanceTimersByTime(2999));
     expect(hide).not.toHaveBeenCalled();
@@ -95,22 +97,22 @@ describe('start-up', () => {
     expect(hide).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('sand-balance')).toBeNull();
     act(() => jest.advanceTimersByTime(2000));
-    settleFonts([true, null]);
+    await settleFonts([true, null]);
     expect(screen.getByTestId('sand-balance')).toBeTruthy();
   });
 
-  it('still shows the app when the fonts fail', () => {
+  it('still shows the app when the fonts fail', async () => {
     renderRouter(APP_DIR, { initialUrl: '/' });
-    settleFonts([false, new Error('font file missing')]);
+    await settleFonts([false, new Error('font file missing')]);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('sand-balance')).toBeTruthy();
     expect(tabButtons()).toHaveLength(5);
   });
 
-  it('shows only the maintenance screen in maintenance mode', () => {
+  it('shows only the maintenance screen in maintenance mode', async () => {
     mutableFeatures.MAINTENANCE_MODE = true;
     renderRouter(APP_DIR, { initialUrl: '/' });
-    settleFonts([true, null]);
+    await settleFonts([true, null]);
     expect(screen.getByText('MAINTENANCE IN PROGRESS')).toBeTruthy();
     expect(screen.getByText("We're upgrading the ocean! Back soon.")).toBeTruthy();
     expect(screen.queryByTestId('sand-balance')).toBeNull();
@@ -129,10 +131,10 @@ describe('the audio start', () => {
   it.each([
     ['the app', false],
     ['maintenance mode', true],
-  ])('starts music, then sound effects, 500 ms after the fonts load (%s)', (_, maintenance) => {
+  ])('starts music, then sound effects, 500 ms after the fonts load (%s)', async (_, maintenance) => {
     mutableFeatures.MAINTENANCE_MODE = maintenance;
     renderRouter(APP_DIR, { initialUrl: '/' });
-    settleFonts([true, null]);
+    await settleFonts([true, null]);
     act(() => jest.advanceTimersByTime(499));
     expect(music()).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -141,9 +143,9 @@ describe('the audio start', () => {
     expect(music().mock.invocationCallOrder[0]).toBeLessThan(sounds().mock.invocationCallOrder[0]);
   });
 
-  it('never starts the players after a font failure', () => {
+  it('never starts the players after a font failure', async () => {
     renderRouter(APP_DIR, { initialUrl: '/' });
-    settleFonts([false, new Error('font file missing')]);
+    await settleFonts([false, new Error('font file missing')]);
     act(() => jest.advanceTimersByTime(5000));
     expect(music()).not.toHaveBeenCalled();
     expect(sounds()).not.toHaveBeenCalled();
@@ -154,7 +156,7 @@ describe('the audio start', () => {
       throw new Error('no audio session');
     });
     renderRouter(APP_DIR, { initialUrl: '/' });
-    settleFonts([true, null]);
+    await settleFonts([true, null]);
     act(() => jest.advanceTimersByTime(500));
     expect(sounds()).toHaveBeenCalledTimes(1);
   });
@@ -164,7 +166,7 @@ describe('the route stack and tabs', () => {
   // a screen other than the Lobby loads when first opened
   it('opens on the Lobby with five tab buttons and switches tabs', async () => {
     renderRouter(APP_DIR, { initialUrl: '/' });
-    settleFonts([true, null]);
+    await settleFonts([true, null]);
     expect(tabButtons().map((t) => t.props.accessibilityLabel)).toEqual([
       'Lobby tab',
       'Rooms tab',
@@ -178,9 +180,9 @@ describe('the route stack and tabs', () => {
     expect(await screen.findByTestId('rooms-screen')).toBeTruthy();
   });
 
-  it('mounts the wallet hand-over with the providers, and takes it down with them', () => {
+  it('mounts the wallet hand-over with the providers, and takes it down with them', async () => {
     const view = renderRouter(APP_DIR, { initialUrl: '/' });
-    settleFonts([true, null]);
+    await settleFonts([true, null]);
     act(() => emitWalletConnect('Mounted1111'));
     expect(getSandWallet()).toBe('Mounted1111');
     view.unmount();
@@ -190,7 +192,7 @@ describe('the route stack and tabs', () => {
 
   it('routes to a modal screen and to ranks, which has no button', async () => {
     renderRouter(APP_DIR, { initialUrl: '/ranks' });
-    settleFonts([true, null]);
+    await settleFonts([true, null]);
     expect(screen).toHavePathname('/ranks');
     // no button of the tab bar is lit (the Ranks screen has sub-tabs of its own)
     expect(tabButtons().some((t) => t.props.accessibilityState?.selected)).toBe(false);
@@ -226,7 +228,7 @@ describe('screens of the root stack', () => {
 });
 
 describe('the root error boundary', () => {
-  it('replaces the app with the error screen; TAP TO RETRY mounts every provider anew', () => {
+  it('replaces the app with the error screen; TAP TO RETRY mounts every provider anew', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const failing = { now: true };
     function Lobby() {
@@ -237,7 +239,7 @@ describe('the root error boundary', () => {
     const themeReads = () => getItem.mock.calls.filter(([key]) => key === 'tidora_appearance_mode').length;
 
     renderRouter({ appDir: APP_DIR, overrides: { '(tabs)/index': Lobby } }, { initialUrl: '/' });
-    settleFonts([true, null]);
+    await settleFonts([true, null]);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('lobby broke')).toBeTruthy();
     expect(getRecentErrors().some((e) => e.msg.startsWith('ErrorBoundary caught:'))).toBe(true);

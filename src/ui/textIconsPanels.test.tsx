@@ -138,8 +138,10 @@ describe('panels', () => {
   });
 
   it('StatsGridSkeleton draws count cards', () => {
-    render(<StatsGridSkeleton count={6} />);
+    const view = render(<StatsGridSkeleton count={6} />);
     expect(screen.getAllByTestId('stats-grid-cell')).toHaveLength(6);
+    // the pulse runs on real timers: stop it before its next frame, outside the test
+    view.unmount();
   });
 
   it('EmptyState without an image draws no picture and no tint', () => {
