@@ -395,10 +395,136 @@ interface CardProps {
   onClose: () => void;
 }
 
+/** The slot: the face, and under it the result, the rolling line or the prompt. */
+function DipSlot({
+  phase,
+  face,
+  result,
+  payout,
+  slotStyle,
+}: Pick<CardProps, 'phase' | 'face' | 'result' | 'payout' | 'slotStyle'>) {
+  const { colors } = useTheme();
+  return (
+    <Animated.View
+      style={[styles.slot, { backgroundColor: colors.bg.secondary, borderColor: `${PURPLE}50` }, slotStyle]}
+    >
+      <Text style={styles.face} testID="lucky-dip-face">
+        {phase === 'select' ? '🎁' : face.emoji}
+      </Text>
+      {phase === 'result' && result ? (
+        <Animated.View entering={ZoomIn.delay(100)}>
+          <PixelText size="small" color={result.color} testID="lucky-dip-result">
+            {result.multiplier > 0 ? `${result.label} - ${payout} SAND!` : 'NOTHING'}
+          </PixelText>
+        </Animated.View>
+      ) : null}
+      {phase === 'spinning' ? (
+        <UIText variant="label" color={colors.text.secondary}>
+          Rolling...
+        </UIText>
+      ) : null}
+      {phase === 'select' ? (
+        <UIText variant="label" color={colors.text.muted}>
+          Select entry and draw!
+        </UIText>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+function EntryRow({
+  balance,
+  entry,
+  rolling,
+  onEntry,
+}: Pick<CardProps, 'balance' | 'entry' | 'rolling' | 'onEntry'>) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.entries}>
+      <PixelText size="tiny" color={colors.text.secondary}>
+        ENTRY:
+      </PixelText>
+      {LUCKY_DIP_ENTRIES.map((value) => {
+        const chosen = value === entry;
+        const over = value > balance;
+        return (
+          <Chip
+            key={value}
+            label={String(value)}
+            pixel="tiny"
+            accessibilityLabel={`Entry ${value} Sand`}
+            selected={chosen}
+            tone={PURPLE}
+            tint="30"
+            offBorder={`${colors.text.muted}60`}
+            onText={over ? colors.text.muted : PURPLE}
+            offText={over ? colors.text.muted : colors.text.primary}
+            disabled={over || rolling}
+            // while a draw rolls the entries are only locked; one above the balance is dimmed
+            dimmed={over}
+            onPress={() => onEntry(value)}
+            style={styles.entry}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function DipButtons({
+  balance,
+  entry,
+  rolling,
+  onDraw,
+  onClose,
+}: Pick<CardProps, 'balance' | 'entry' | 'rolling' | 'onDraw' | 'onClose'>) {
+  const { colors } = useTheme();
+  const short = balance < entry;
+  return (
+    <View style={sheetStyles.row}>
+      {/* A tap while short of Sand is refused with the error haptic, so the button stays pressable. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={rolling ? 'Rolling' : `Draw, spend ${entry} Sand`}
+        accessibilityState={{ disabled: rolling || short }}
+        // left undefined while not rolling, so the state above is what a reader hears
+        disabled={rolling || undefined}
+        onPress={onDraw}
+        style={[styles.draw, { backgroundColor: PURPLE }, rolling || short ? styles.half : null]}
+        testID="lucky-dip-draw"
+      >
+        {rolling ? (
+          <PixelText size="small" color={colors.text.primary}>
+            ROLLING...
+          </PixelText>
+        ) : (
+          <>
+            <PixelText size="small" color={colors.text.primary}>
+              DRAW!
+            </PixelText>
+            <UIText variant="micro" color={colors.text.primary}>{`Spend ${entry} Sand`}</UIText>
+          </>
+        )}
+      </Pressable>
+      <Button
+        variant="secondary"
+        tone={`${colors.text.muted}80`}
+        accessibilityLabel="Close"
+        disabled={rolling}
+        onPress={onClose}
+        style={[styles.close, rolling ? styles.half : null]}
+      >
+        <PixelText size="small" color={colors.text.secondary}>
+          CLOSE
+        </PixelText>
+      </Button>
+    </View>
+  );
+}
+
 function LuckyDipCard(props: CardProps) {
   const { colors } = useTheme();
-  const { balance, entry, phase, rolling, face, result, payout, won, draws } = props;
-  const short = balance < entry;
+  const { balance, won, draws } = props;
   return (
     <>
       <PixelText size="medium" color={PURPLE}>
@@ -410,107 +536,12 @@ function LuckyDipCard(props: CardProps) {
           {`${balance} SAND`}
         </PixelText>
       </View>
-
-      <Animated.View
-        style={[
-          styles.slot,
-          { backgroundColor: colors.bg.secondary, borderColor: `${PURPLE}50` },
-          props.slotStyle,
-        ]}
-      >
-        <Text style={styles.face} testID="lucky-dip-face">
-          {phase === 'select' ? '🎁' : face.emoji}
-        </Text>
-        {phase === 'result' && result ? (
-          <Animated.View entering={ZoomIn.delay(100)}>
-            <PixelText size="small" color={result.color} testID="lucky-dip-result">
-              {result.multiplier > 0 ? `${result.label} - ${payout} SAND!` : 'NOTHING'}
-            </PixelText>
-          </Animated.View>
-        ) : null}
-        {phase === 'spinning' ? (
-          <UIText variant="label" color={colors.text.secondary}>
-            Rolling...
-          </UIText>
-        ) : null}
-        {phase === 'select' ? (
-          <UIText variant="label" color={colors.text.muted}>
-            Select entry and draw!
-          </UIText>
-        ) : null}
-      </Animated.View>
-
-      <View style={styles.entries}>
-        <PixelText size="tiny" color={colors.text.secondary}>
-          ENTRY:
-        </PixelText>
-        {LUCKY_DIP_ENTRIES.map((value) => {
-          const chosen = value === entry;
-          const over = value > balance;
-          return (
-            <Chip
-              key={value}
-              label={String(value)}
-              pixel="tiny"
-              accessibilityLabel={`Entry ${value} Sand`}
-              selected={chosen}
-              tone={PURPLE}
-              tint="30"
-              offBorder={`${colors.text.muted}60`}
-              onText={over ? colors.text.muted : PURPLE}
-              offText={over ? colors.text.muted : colors.text.primary}
-              disabled={over || rolling}
-              // while a draw rolls the entries are only locked; one above the balance is dimmed
-              dimmed={over}
-              onPress={() => props.onEntry(value)}
-              style={styles.entry}
-            />
-          );
-        })}
-      </View>
-
+      <DipSlot {...props} />
+      <EntryRow {...props} />
       {draws > 0 ? (
         <UIText variant="label" color={colors.text.secondary}>{`Draws: ${draws} | Won: ${won} Sand`}</UIText>
       ) : null}
-
-      <View style={sheetStyles.row}>
-        {/* A tap while short of Sand is refused with the error haptic, so the button stays pressable. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={rolling ? 'Rolling' : `Draw, spend ${entry} Sand`}
-          accessibilityState={{ disabled: rolling || short }}
-          // left undefined while not rolling, so the state above is what a reader hears
-          disabled={rolling || undefined}
-          onPress={props.onDraw}
-          style={[styles.draw, { backgroundColor: PURPLE }, rolling || short ? styles.half : null]}
-          testID="lucky-dip-draw"
-        >
-          {rolling ? (
-            <PixelText size="small" color={colors.text.primary}>
-              ROLLING...
-            </PixelText>
-          ) : (
-            <>
-              <PixelText size="small" color={colors.text.primary}>
-                DRAW!
-              </PixelText>
-              <UIText variant="micro" color={colors.text.primary}>{`Spend ${entry} Sand`}</UIText>
-            </>
-          )}
-        </Pressable>
-        <Button
-          variant="secondary"
-          tone={`${colors.text.muted}80`}
-          accessibilityLabel="Close"
-          disabled={rolling}
-          onPress={props.onClose}
-          style={[styles.close, rolling ? styles.half : null]}
-        >
-          <PixelText size="small" color={colors.text.secondary}>
-            CLOSE
-          </PixelText>
-        </Button>
-      </View>
+      <DipButtons {...props} />
     </>
   );
 }
