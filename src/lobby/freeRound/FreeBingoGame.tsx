@@ -13,8 +13,8 @@ import { useTheme } from '@/ui/theme';
 import { borderRadius, spacing } from '@/ui/tokens';
 
 import { FreeGameCooldown, FreeGameResult, ISLAND } from './FreeGameOverlays';
-import { FOUR_CORNERS_MASK, SAND_POOLS } from './lobbyRound';
-import { useLobbyGame } from './useLobbyGame';
+import { FOUR_CORNERS_MASK, SAND_POOLS, type SandPoolTier } from './lobbyRound';
+import { type LobbyGameState, useLobbyGame } from './useLobbyGame';
 
 const NO_CELLS: readonly number[] = Object.freeze([]);
 // Cells 0, 4, 20 and 24.
@@ -45,84 +45,84 @@ function Figure({ value, label, color }: { value: string; label: string; color: 
   );
 }
 
-export function FreeBingoGame({ walletAddress, onPlayPaid }: FreeBingoGameProps) {
-  const game = useLobbyGame(walletAddress);
-  const { colors } = useTheme();
-  const {
-    phase,
-    round,
-    calledNumbers,
-    daubedMask,
-    timeLeftMs,
-    isWinner,
-    isNearWin,
-    numbersAway,
-    dailyBonus,
-    fomoMessage,
-  } = game;
-
-  const lastCall = calledNumbers.length > 0 ? calledNumbers[calledNumbers.length - 1] : null;
-  const prize = (SAND_POOLS[game.poolTier] ?? SAND_POOLS.small).winnerPrize;
-  const timeText = useMemo(() => clockText(timeLeftMs), [timeLeftMs]);
-  const winningCells = useMemo(() => {
+/** The cells drawn as the win: the corners for a four-corners round, else the first full line. */
+function useWinningCells(isWinner: boolean, daubedMask: number, round: LobbyGameState['round']) {
+  return useMemo(() => {
     if (!isWinner) return NO_CELLS;
     if (round?.mode.winCondition === '4corners') return CORNER_CELLS;
     return getWinningCellsFromMask(daubedMask);
   }, [isWinner, daubedMask, round]);
-  const recent = calledNumbers.slice(-5).reverse();
-  const cyan = colors.glow.cyan;
-  const warning = colors.state.warning;
+}
 
+function ModeHeader({ icon, name, poolTier }: { icon: string; name: string; poolTier: SandPoolTier }) {
+  const { colors } = useTheme();
+  const prize = (SAND_POOLS[poolTier] ?? SAND_POOLS.small).winnerPrize;
   return (
-    <View style={styles.root} testID="free-bingo-game">
-      <View style={styles.modeHeader}>
-        <View style={styles.modeLeft}>
-          <Text style={styles.modeIcon}>{game.modeIcon}</Text>
-          <View>
-            <PixelText size="small" color={cyan}>
-              {game.modeName}
-            </PixelText>
-            <UIText variant="micro" color={colors.text.secondary}>
-              FREE GAME
-            </UIText>
-          </View>
-        </View>
-        <View style={[styles.sandBadge, { borderColor: `${colors.coastrel.sand}60` }]}>
-          <UIText variant="label" color={colors.coastrel.sand}>{`${ISLAND} ${prize} Sand`}</UIText>
-        </View>
-      </View>
-
-      <View
-        style={[styles.callerBar, { backgroundColor: `${colors.bg.surface}CC`, borderColor: `${cyan}30` }]}
-      >
-        {lastCall === null ? (
-          <PixelText size="small" color={colors.text.secondary} style={styles.waiting}>
-            Waiting for first call...
+    <View style={styles.modeHeader}>
+      <View style={styles.modeLeft}>
+        <Text style={styles.modeIcon}>{icon}</Text>
+        <View>
+          <PixelText size="small" color={colors.glow.cyan}>
+            {name}
           </PixelText>
-        ) : (
-          <Animated.View
-            key={lastCall}
-            entering={ZoomIn.duration(200)}
-            style={[styles.callBadge, { backgroundColor: `${cyan}25`, borderColor: cyan }]}
-            testID="last-call"
-          >
-            <PixelText size="large" color={cyan}>
-              {formatCall(lastCall)}
-            </PixelText>
-          </Animated.View>
-        )}
-        <View style={styles.figures}>
-          <Figure
-            value={`${calledNumbers.length}/${round ? round.mode.maxCalls : 0}`}
-            label="CALLED"
-            color={colors.text.primary}
-          />
-          <Figure value={timeText} label="TIME" color={colors.text.primary} />
-          <Figure value={String(game.playerCount)} label="PLAYERS" color={colors.text.primary} />
+          <UIText variant="micro" color={colors.text.secondary}>
+            FREE GAME
+          </UIText>
         </View>
       </View>
+      <View style={[styles.sandBadge, { borderColor: `${colors.coastrel.sand}60` }]}>
+        <UIText variant="label" color={colors.coastrel.sand}>{`${ISLAND} ${prize} Sand`}</UIText>
+      </View>
+    </View>
+  );
+}
 
-      {phase === 'playing' && isNearWin ? (
+interface CallerBarProps {
+  calledNumbers: readonly number[];
+  maxCalls: number;
+  timeLeftMs: number;
+  playerCount: number;
+}
+
+function CallerBar({ calledNumbers, maxCalls, timeLeftMs, playerCount }: CallerBarProps) {
+  const { colors } = useTheme();
+  const cyan = colors.glow.cyan;
+  const lastCall = calledNumbers.length > 0 ? calledNumbers[calledNumbers.length - 1] : null;
+  const timeText = useMemo(() => clockText(timeLeftMs), [timeLeftMs]);
+  return (
+    <View style={[styles.callerBar, { backgroundColor: `${colors.bg.surface}CC`, borderColor: `${cyan}30` }]}>
+      {lastCall === null ? (
+        <PixelText size="small" color={colors.text.secondary} style={styles.waiting}>
+          Waiting for first call...
+        </PixelText>
+      ) : (
+        <Animated.View
+          key={lastCall}
+          entering={ZoomIn.duration(200)}
+          style={[styles.callBadge, { backgroundColor: `${cyan}25`, borderColor: cyan }]}
+          testID="last-call"
+        >
+          <PixelText size="large" color={cyan}>
+            {formatCall(lastCall)}
+          </PixelText>
+        </Animated.View>
+      )}
+      <View style={styles.figures}>
+        <Figure value={`${calledNumbers.length}/${maxCalls}`} label="CALLED" color={colors.text.primary} />
+        <Figure value={timeText} label="TIME" color={colors.text.primary} />
+        <Figure value={String(playerCount)} label="PLAYERS" color={colors.text.primary} />
+      </View>
+    </View>
+  );
+}
+
+/** How close the card is to a line, shown only while the round is being played. */
+function DistanceToBingo({ isNearWin, numbersAway }: { isNearWin: boolean; numbersAway: number }) {
+  const { colors } = useTheme();
+  const warning = colors.state.warning;
+  return (
+    <>
+      {isNearWin ? (
         <Animated.View
           entering={FadeIn.duration(300)}
           style={[styles.nearWin, { backgroundColor: `${warning}25`, borderColor: warning }]}
@@ -132,10 +132,61 @@ export function FreeBingoGame({ walletAddress, onPlayPaid }: FreeBingoGameProps)
           </PixelText>
         </Animated.View>
       ) : null}
-      {phase === 'playing' && numbersAway > 1 ? (
+      {numbersAway > 1 ? (
         <UIText variant="label" color={colors.text.secondary} align="center">
           {`${numbersAway} away from BINGO`}
         </UIText>
+      ) : null}
+    </>
+  );
+}
+
+/** The last five calls, newest first and highlighted. */
+function RecentCalls({ calledNumbers }: { calledNumbers: readonly number[] }) {
+  const { colors } = useTheme();
+  const cyan = colors.glow.cyan;
+  const recent = calledNumbers.slice(-5).reverse();
+  if (recent.length === 0) return null;
+  return (
+    <View style={styles.recent}>
+      <UIText variant="micro" color={colors.text.secondary}>
+        RECENT:{' '}
+      </UIText>
+      {recent.map((n, k) => (
+        <View
+          key={n}
+          style={[
+            styles.chip,
+            k === 0
+              ? { backgroundColor: `${cyan}30`, borderColor: cyan }
+              : { backgroundColor: colors.bg.surface, borderColor: `${colors.text.muted}40` },
+          ]}
+        >
+          <PixelText size="tiny" color={k === 0 ? cyan : colors.text.secondary}>
+            {formatCall(n)}
+          </PixelText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function FreeBingoGame({ walletAddress, onPlayPaid }: FreeBingoGameProps) {
+  const game = useLobbyGame(walletAddress);
+  const { phase, round, calledNumbers, daubedMask, isWinner } = game;
+  const winningCells = useWinningCells(isWinner, daubedMask, round);
+
+  return (
+    <View style={styles.root} testID="free-bingo-game">
+      <ModeHeader icon={game.modeIcon} name={game.modeName} poolTier={game.poolTier} />
+      <CallerBar
+        calledNumbers={calledNumbers}
+        maxCalls={round ? round.mode.maxCalls : 0}
+        timeLeftMs={game.timeLeftMs}
+        playerCount={game.playerCount}
+      />
+      {phase === 'playing' ? (
+        <DistanceToBingo isNearWin={game.isNearWin} numbersAway={game.numbersAway} />
       ) : null}
 
       <BingoGrid
@@ -147,37 +198,15 @@ export function FreeBingoGame({ walletAddress, onPlayPaid }: FreeBingoGameProps)
         totalCards={1}
         onDaub={game.daub}
       />
-
-      {recent.length > 0 ? (
-        <View style={styles.recent}>
-          <UIText variant="micro" color={colors.text.secondary}>
-            RECENT:{' '}
-          </UIText>
-          {recent.map((n, k) => (
-            <View
-              key={n}
-              style={[
-                styles.chip,
-                k === 0
-                  ? { backgroundColor: `${cyan}30`, borderColor: cyan }
-                  : { backgroundColor: colors.bg.surface, borderColor: `${colors.text.muted}40` },
-              ]}
-            >
-              <PixelText size="tiny" color={k === 0 ? cyan : colors.text.secondary}>
-                {formatCall(n)}
-              </PixelText>
-            </View>
-          ))}
-        </View>
-      ) : null}
+      <RecentCalls calledNumbers={calledNumbers} />
 
       {phase === 'complete' ? (
         <FreeGameResult
           isWinner={isWinner}
           winnerName={game.winnerName}
           sandEarned={game.sandEarned}
-          dailyBonus={dailyBonus}
-          fomoMessage={fomoMessage}
+          dailyBonus={game.dailyBonus}
+          fomoMessage={game.fomoMessage}
           onPlayPaid={onPlayPaid}
         />
       ) : null}

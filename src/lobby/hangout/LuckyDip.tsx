@@ -1,7 +1,7 @@
 // Vuroz Ire: spend a Sand entry for a weighted multiplier drawn from the phone's secure random
 // source; a reel of faces runs for about 3.5 s and the prize is paid into the ledger. A draw whose
 // entry was taken is always paid, also when the sheet goes away during the reel.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -158,33 +158,13 @@ function useDipLedger() {
   return { balance, balanceRef, showBalance, won, wonRef, credits, mountedRef, loadBalance, payOut };
 }
 
-function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps) {
-  const { balance, balanceRef, showBalance, won, wonRef, credits, mountedRef, loadBalance, payOut } =
-    useDipLedger();
-  const [phase, setPhase] = useState<LuckyDipPhase>('select');
-  const [result, setResult] = useState<LuckyDipPrize | null>(null);
-  const [payout, setPayout] = useState(0);
-  const [draws, setDraws] = useState(0);
-  const [busy, setBusy] = useState(false);
+/** Scales the slot to `to` over `up` ms and back over `down` ms. */
+type Pulse = (to: number, up: number, down: number, eased: boolean) => void;
+
+/** The slot's size pulse: a short beat per reel face, a bigger eased one at the result. */
+function useSlotPulse() {
   const slotScale = useSharedValue(1);
-
-  const busyRef = useRef(false);
-  const closingRef = useRef(false);
-  const drawRef = useRef<Draw | null>(null);
-  const reelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    loadBalance();
-    return () => {
-      if (reelTimer.current) clearTimeout(reelTimer.current);
-      reelTimer.current = null;
-      // Cut short during the reel: the entry is taken, so the drawn prize is paid now.
-      const draw = drawRef.current;
-      if (draw?.debited) void payOut(draw);
-    };
-  }, [loadBalance, payOut]);
-
-  const pulse = (to: number, up: number, down: number, eased: boolean) => {
+  const pulse: Pulse = (to, up, down, eased) => {
     slotScale.set(
       eased
         ? withSequence(
@@ -194,18 +174,107 @@ function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps
         : withSequence(withTiming(to, { duration: up }), withTiming(1, { duration: down })),
     );
   };
+  const slotStyle = useAnimatedStyle(() => ({ transform: [{ scale: slotScale.get() }] }));
+  return { pulse, slotStyle };
+}
 
-  const finish = (draw: Draw) => {
-    reelTimer.current = null;
-    const amount = draw.stake * draw.prize.multiplier;
-    onFace(draw.prize);
-    setResult(draw.prize);
-    pulse(1.4, 150, 200, true);
+/** What the card tells of this opening: the phase, the last prize and the draws so far. */
+function useDipOutcome() {
+  const [phase, setPhase] = useState<LuckyDipPhase>('select');
+  const [result, setResult] = useState<LuckyDipPrize | null>(null);
+  const [payout, setPayout] = useState(0);
+  const [draws, setDraws] = useState(0);
+  const land = (prize: LuckyDipPrize, amount: number) => {
+    setResult(prize);
     setPayout(amount);
     setDraws((n) => n + 1);
     setPhase('result');
+  };
+  return { phase, result, payout, draws, spin: () => setPhase('spinning'), land };
+}
+
+/** One draw at a time, and nothing new once the sheet is closing. */
+function useDipLock(mountedRef: RefObject<boolean>) {
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const closingRef = useRef(false);
+  const take = () => {
+    busyRef.current = true;
+    setBusy(true);
+  };
+  const release = () => {
     busyRef.current = false;
-    setBusy(false);
+    if (mountedRef.current) setBusy(false);
+  };
+  const drawing = () => busyRef.current;
+  const free = () => !busyRef.current && !closingRef.current;
+  /** Starts closing unless a draw is under way or closing has begun; tells whether it did. */
+  const beginClose = () => {
+    if (!free()) return false;
+    closingRef.current = true;
+    return true;
+  };
+  return { busy, drawing, free, take, release, beginClose };
+}
+
+/** The reel: faces at a slowing pace, then the landing. A sheet that goes stops it. */
+function useDipReel(onFace: (face: LuckyDipPrize) => void, pulse: Pulse) {
+  const reelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (reelTimer.current) clearTimeout(reelTimer.current);
+      reelTimer.current = null;
+    },
+    [],
+  );
+
+  return (onLanded: () => void) => {
+    const step = (k: number) => {
+      if (k >= LUCKY_DIP_REEL.length) {
+        reelTimer.current = null;
+        onLanded();
+        return;
+      }
+      onFace(LUCKY_DIP_REEL[k]);
+      pulse(1.15, 40, 40, false);
+      reelTimer.current = setTimeout(() => step(k + 1), reelStepDelay(k));
+    };
+    reelTimer.current = setTimeout(() => step(0), REEL_START_MS);
+  };
+}
+
+interface DrawDeps {
+  ledger: ReturnType<typeof useDipLedger>;
+  lock: ReturnType<typeof useDipLock>;
+  outcome: ReturnType<typeof useDipOutcome>;
+  pulse: Pulse;
+  onFace: (face: LuckyDipPrize) => void;
+}
+
+/**
+ * A draw from tap to prize: roll, take the entry, run the reel, pay. Once the entry is taken the
+ * prize is owed, so a sheet that goes before the result pays it at once.
+ */
+function useDipDraw({ ledger, lock, outcome, pulse, onFace }: DrawDeps) {
+  const { balanceRef, showBalance, mountedRef, loadBalance, payOut } = ledger;
+  const drawRef = useRef<Draw | null>(null);
+  const spinReel = useDipReel(onFace, pulse);
+
+  useEffect(
+    () => () => {
+      const draw = drawRef.current;
+      if (draw?.debited) void payOut(draw);
+    },
+    [payOut],
+  );
+
+  const finish = (draw: Draw) => {
+    const amount = draw.stake * draw.prize.multiplier;
+    onFace(draw.prize);
+    outcome.land(draw.prize, amount);
+    pulse(1.4, 150, 200, true);
+    lock.release();
     if (amount > 0) {
       void payOut(draw);
       haptics.success();
@@ -218,30 +287,13 @@ function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps
     drawRef.current = null;
   };
 
-  const step = (draw: Draw, k: number) => {
-    if (k >= LUCKY_DIP_REEL.length) {
-      finish(draw);
-      return;
-    }
-    onFace(LUCKY_DIP_REEL[k]);
-    pulse(1.15, 40, 40, false);
-    reelTimer.current = setTimeout(() => step(draw, k + 1), reelStepDelay(k));
-  };
-
-  const unlock = () => {
-    busyRef.current = false;
-    if (mountedRef.current) setBusy(false);
-  };
-
-  const draw = async () => {
-    if (busyRef.current || closingRef.current) return;
-    const stake = entry;
+  return async (stake: number) => {
+    if (!lock.free()) return;
     if (balanceRef.current < stake) {
       haptics.error();
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
+    lock.take();
     let prize: LuckyDipPrize;
     try {
       // Drawn before the entry is taken, so a phone without a secure source loses nothing.
@@ -249,7 +301,7 @@ function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps
     } catch (error) {
       logger.error('[LuckyDip] Draw failed:', error);
       haptics.error();
-      unlock();
+      lock.release();
       return;
     }
     const current: Draw = { prize, stake, debited: false, paid: false };
@@ -261,7 +313,7 @@ function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps
       logger.error('[LuckyDip] Entry not taken:', error);
       drawRef.current = null;
       haptics.error();
-      unlock();
+      lock.release();
       return;
     }
     current.debited = true;
@@ -271,20 +323,32 @@ function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps
       void payOut(current);
       return;
     }
-    setPhase('spinning');
+    outcome.spin();
     haptics.light();
-    reelTimer.current = setTimeout(() => step(current, 0), REEL_START_MS);
+    spinReel(() => finish(current));
   };
+}
+
+function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps) {
+  const ledger = useDipLedger();
+  const { balance, won, wonRef, credits, mountedRef, loadBalance } = ledger;
+  const outcome = useDipOutcome();
+  const lock = useDipLock(mountedRef);
+  const { pulse, slotStyle } = useSlotPulse();
+  const draw = useDipDraw({ ledger, lock, outcome, pulse, onFace });
+
+  useEffect(() => {
+    loadBalance();
+  }, [loadBalance]);
 
   const selectEntry = (value: number) => {
-    if (busyRef.current) return;
+    if (lock.drawing()) return;
     onEntry(value);
     haptics.selection();
   };
 
   const close = () => {
-    if (busyRef.current || closingRef.current) return;
-    closingRef.current = true;
+    if (!lock.beginClose()) return;
     haptics.light();
     // The figure waits for credits still being written.
     void Promise.all([...credits.current]).then(() => {
@@ -292,24 +356,22 @@ function LuckyDipOpening({ entry, onEntry, face, onFace, onClose }: OpeningProps
     });
   };
 
-  const slotStyle = useAnimatedStyle(() => ({ transform: [{ scale: slotScale.get() }] }));
-
   return (
     <SandGameSheet onRequestClose={close} accent={PURPLE} testID="lucky-dip">
       <GameErrorBoundary name="LuckyDip" onRetry={loadBalance}>
         <LuckyDipCard
           balance={balance}
           entry={entry}
-          phase={phase}
-          rolling={busy}
+          phase={outcome.phase}
+          rolling={lock.busy}
           face={face}
-          result={result}
-          payout={payout}
+          result={outcome.result}
+          payout={outcome.payout}
           won={won}
-          draws={draws}
+          draws={outcome.draws}
           slotStyle={slotStyle}
           onEntry={selectEntry}
-          onDraw={() => void draw()}
+          onDraw={() => void draw(entry)}
           onClose={close}
         />
       </GameErrorBoundary>
@@ -333,10 +395,136 @@ interface CardProps {
   onClose: () => void;
 }
 
+/** The slot: the face, and under it the result, the rolling line or the prompt. */
+function DipSlot({
+  phase,
+  face,
+  result,
+  payout,
+  slotStyle,
+}: Pick<CardProps, 'phase' | 'face' | 'result' | 'payout' | 'slotStyle'>) {
+  const { colors } = useTheme();
+  return (
+    <Animated.View
+      style={[styles.slot, { backgroundColor: colors.bg.secondary, borderColor: `${PURPLE}50` }, slotStyle]}
+    >
+      <Text style={styles.face} testID="lucky-dip-face">
+        {phase === 'select' ? '🎁' : face.emoji}
+      </Text>
+      {phase === 'result' && result ? (
+        <Animated.View entering={ZoomIn.delay(100)}>
+          <PixelText size="small" color={result.color} testID="lucky-dip-result">
+            {result.multiplier > 0 ? `${result.label} - ${payout} SAND!` : 'NOTHING'}
+          </PixelText>
+        </Animated.View>
+      ) : null}
+      {phase === 'spinning' ? (
+        <UIText variant="label" color={colors.text.secondary}>
+          Rolling...
+        </UIText>
+      ) : null}
+      {phase === 'select' ? (
+        <UIText variant="label" color={colors.text.muted}>
+          Select entry and draw!
+        </UIText>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+function EntryRow({
+  balance,
+  entry,
+  rolling,
+  onEntry,
+}: Pick<CardProps, 'balance' | 'entry' | 'rolling' | 'onEntry'>) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.entries}>
+      <PixelText size="tiny" color={colors.text.secondary}>
+        ENTRY:
+      </PixelText>
+      {LUCKY_DIP_ENTRIES.map((value) => {
+        const chosen = value === entry;
+        const over = value > balance;
+        return (
+          <Chip
+            key={value}
+            label={String(value)}
+            pixel="tiny"
+            accessibilityLabel={`Entry ${value} Sand`}
+            selected={chosen}
+            tone={PURPLE}
+            tint="30"
+            offBorder={`${colors.text.muted}60`}
+            onText={over ? colors.text.muted : PURPLE}
+            offText={over ? colors.text.muted : colors.text.primary}
+            disabled={over || rolling}
+            // while a draw rolls the entries are only locked; one above the balance is dimmed
+            dimmed={over}
+            onPress={() => onEntry(value)}
+            style={styles.entry}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function DipButtons({
+  balance,
+  entry,
+  rolling,
+  onDraw,
+  onClose,
+}: Pick<CardProps, 'balance' | 'entry' | 'rolling' | 'onDraw' | 'onClose'>) {
+  const { colors } = useTheme();
+  const short = balance < entry;
+  return (
+    <View style={sheetStyles.row}>
+      {/* A tap while short of Sand is refused with the error haptic, so the button stays pressable. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={rolling ? 'Rolling' : `Draw, spend ${entry} Sand`}
+        accessibilityState={{ disabled: rolling || short }}
+        // left undefined while not rolling, so the state above is what a reader hears
+        disabled={rolling || undefined}
+        onPress={onDraw}
+        style={[styles.draw, { backgroundColor: PURPLE }, rolling || short ? styles.half : null]}
+        testID="lucky-dip-draw"
+      >
+        {rolling ? (
+          <PixelText size="small" color={colors.text.primary}>
+            ROLLING...
+          </PixelText>
+        ) : (
+          <>
+            <PixelText size="small" color={colors.text.primary}>
+              DRAW!
+            </PixelText>
+            <UIText variant="micro" color={colors.text.primary}>{`Spend ${entry} Sand`}</UIText>
+          </>
+        )}
+      </Pressable>
+      <Button
+        variant="secondary"
+        tone={`${colors.text.muted}80`}
+        accessibilityLabel="Close"
+        disabled={rolling}
+        onPress={onClose}
+        style={[styles.close, rolling ? styles.half : null]}
+      >
+        <PixelText size="small" color={colors.text.secondary}>
+          CLOSE
+        </PixelText>
+      </Button>
+    </View>
+  );
+}
+
 function LuckyDipCard(props: CardProps) {
   const { colors } = useTheme();
-  const { balance, entry, phase, rolling, face, result, payout, won, draws } = props;
-  const short = balance < entry;
+  const { balance, won, draws } = props;
   return (
     <>
       <PixelText size="medium" color={PURPLE}>
@@ -348,107 +536,12 @@ function LuckyDipCard(props: CardProps) {
           {`${balance} SAND`}
         </PixelText>
       </View>
-
-      <Animated.View
-        style={[
-          styles.slot,
-          { backgroundColor: colors.bg.secondary, borderColor: `${PURPLE}50` },
-          props.slotStyle,
-        ]}
-      >
-        <Text style={styles.face} testID="lucky-dip-face">
-          {phase === 'select' ? '🎁' : face.emoji}
-        </Text>
-        {phase === 'result' && result ? (
-          <Animated.View entering={ZoomIn.delay(100)}>
-            <PixelText size="small" color={result.color} testID="lucky-dip-result">
-              {result.multiplier > 0 ? `${result.label} - ${payout} SAND!` : 'NOTHING'}
-            </PixelText>
-          </Animated.View>
-        ) : null}
-        {phase === 'spinning' ? (
-          <UIText variant="label" color={colors.text.secondary}>
-            Rolling...
-          </UIText>
-        ) : null}
-        {phase === 'select' ? (
-          <UIText variant="label" color={colors.text.muted}>
-            Select entry and draw!
-          </UIText>
-        ) : null}
-      </Animated.View>
-
-      <View style={styles.entries}>
-        <PixelText size="tiny" color={colors.text.secondary}>
-          ENTRY:
-        </PixelText>
-        {LUCKY_DIP_ENTRIES.map((value) => {
-          const chosen = value === entry;
-          const over = value > balance;
-          return (
-            <Chip
-              key={value}
-              label={String(value)}
-              pixel="tiny"
-              accessibilityLabel={`Entry ${value} Sand`}
-              selected={chosen}
-              tone={PURPLE}
-              tint="30"
-              offBorder={`${colors.text.muted}60`}
-              onText={over ? colors.text.muted : PURPLE}
-              offText={over ? colors.text.muted : colors.text.primary}
-              disabled={over || rolling}
-              // while a draw rolls the entries are only locked; one above the balance is dimmed
-              dimmed={over}
-              onPress={() => props.onEntry(value)}
-              style={styles.entry}
-            />
-          );
-        })}
-      </View>
-
+      <DipSlot {...props} />
+      <EntryRow {...props} />
       {draws > 0 ? (
         <UIText variant="label" color={colors.text.secondary}>{`Draws: ${draws} | Won: ${won} Sand`}</UIText>
       ) : null}
-
-      <View style={sheetStyles.row}>
-        {/* A tap while short of Sand is refused with the error haptic, so the button stays pressable. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={rolling ? 'Rolling' : `Draw, spend ${entry} Sand`}
-          accessibilityState={{ disabled: rolling || short }}
-          // left undefined while not rolling, so the state above is what a reader hears
-          disabled={rolling || undefined}
-          onPress={props.onDraw}
-          style={[styles.draw, { backgroundColor: PURPLE }, rolling || short ? styles.half : null]}
-          testID="lucky-dip-draw"
-        >
-          {rolling ? (
-            <PixelText size="small" color={colors.text.primary}>
-              ROLLING...
-            </PixelText>
-          ) : (
-            <>
-              <PixelText size="small" color={colors.text.primary}>
-                DRAW!
-              </PixelText>
-              <UIText variant="micro" color={colors.text.primary}>{`Spend ${entry} Sand`}</UIText>
-            </>
-          )}
-        </Pressable>
-        <Button
-          variant="secondary"
-          tone={`${colors.text.muted}80`}
-          accessibilityLabel="Close"
-          disabled={rolling}
-          onPress={props.onClose}
-          style={[styles.close, rolling ? styles.half : null]}
-        >
-          <PixelText size="small" color={colors.text.secondary}>
-            CLOSE
-          </PixelText>
-        </Button>
-      </View>
+      <DipButtons {...props} />
     </>
   );
 }
