@@ -33,7 +33,6 @@ import { GaugeRow, SectionHeader, SolRow } from './ProfileRows';
 import { InventorySection, QuickLinks, RoadmapLink, StatsSection } from './ProfileSections';
 import { PROFILE_TEXTS } from './profileTexts';
 
-
 const COLLAPSED_ACHIEVEMENTS = 4;
 const TAB_BAR_CLEARANCE = 112;
 

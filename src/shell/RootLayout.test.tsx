@@ -211,12 +211,12 @@ describe('screens of the root stack', () => {
   const shown = (name: string) =>
     screen.getByTestId(`shown-${name}`, { includeHiddenElements: true }).props.children as string;
 
-  it('tells the game screen it is covered while a modal route is over it, and shown once it is back', () => {
+  it('tells the game screen it is covered while a modal route is over it, and shown once it is back', async () => {
     renderRouter(
       { appDir: APP_DIR, overrides: { game: probe('game'), settings: probe('settings') } },
       { initialUrl: '/game' },
     );
-    settleFonts([true, null]);
+    await settleFonts([true, null]);
     expect(shown('game')).toBe('true');
     act(() => router.push('/settings'));
     act(() => jest.runOnlyPendingTimers());
