@@ -20,6 +20,7 @@ import { accountData, programFor, roundData } from '@/program/testing/programFix
 import { PLAYER, resetScreenMocks, screenMocks } from '../testing/gameScreenMocks';
 import { screenTree, seen } from '../testing/gameScreenSetup';
 import { TEST_GRID } from '../testing/roundFixtures';
+import { untilOnSockets } from '../testing/untilOnSockets';
 
 jest.mock('@/bingo/BingoGrid', () => jest.requireActual('@/bingo/testing/countedBoard').countedBoardModule());
 // the provider's fee estimate is the node's too
@@ -79,15 +80,6 @@ function putCard(id: number) {
   });
 }
 
-/** Waits on the node's real sockets (not on jest's clock) until `cond` holds. */
-async function until(cond: () => boolean, what: string) {
-  for (let i = 0; i < 2000; i++) {
-    if (cond()) return;
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 /** Lets the answers already on their way over the sockets arrive. */
 async function settleIo() {
   for (let i = 0; i < 20; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
@@ -107,7 +99,10 @@ async function mount(id: number, connection: Connection) {
   screenMocks.params = { roomId: String(id), mode: 'classic_surf', roomName: 'Bench Reef' };
   node.clearRequests();
   const view = render(screenTree());
-  await until(() => (seen.game?.playerCards.length ?? 0) === 1 && reads() >= 2, 'the round and its card');
+  await untilOnSockets(
+    () => (seen.game?.playerCards.length ?? 0) === 1 && reads() >= 2,
+    'the round and its card',
+  );
   return view;
 }
 
@@ -137,14 +132,14 @@ it('paid round on the game screen: board redraws, reads and requests', async () 
   putRound(ROUND, []);
   putCard(ROUND);
   const live = await mount(ROUND, new Connection(node.url, 'confirmed'));
-  await until(() => node.count('accountSubscribe') === 1, 'the subscription');
+  await untilOnSockets(() => node.count('accountSubscribe') === 1, 'the subscription');
   let worstRenders = 0;
   let worstReads = 0;
   const calls = CALLS.slice(0, MINUTE_MS / CALL_EVERY_MS);
   for (let n = 1; n <= calls.length; n++) {
     const before = { renders: boardRenders.count, reads: reads() };
     putRound(ROUND, calls.slice(0, n));
-    await until(() => calledOnPhone() === n, `call ${n}`);
+    await untilOnSockets(() => calledOnPhone() === n, `call ${n}`);
     await act(() => new Promise<void>((r) => setImmediate(r)));
     worstRenders = Math.max(worstRenders, boardRenders.count - before.renders);
     worstReads = Math.max(worstReads, reads() - before.reads);
@@ -160,13 +155,16 @@ it('paid round on the game screen: board redraws, reads and requests', async () 
   // a card's daubs go out one after the other
   const sends = () => node.count('sendTransaction');
   fireEvent.press(screen.getByTestId('bingo-cell-0'));
-  await until(() => sends() === 1, 'the first daub');
-  await until(() => node.count('signatureSubscribe') === 1, "the first daub's confirmation");
+  await untilOnSockets(() => sends() === 1, 'the first daub');
+  await untilOnSockets(() => node.count('signatureSubscribe') === 1, "the first daub's confirmation");
   await advance(400);
-  await until(() => seen.game?.playerCards[0]?.inFlightMask === undefined, 'the first daub confirmed');
+  await untilOnSockets(
+    () => seen.game?.playerCards[0]?.inFlightMask === undefined,
+    'the first daub confirmed',
+  );
   node.clearRequests();
   fireEvent.press(screen.getByTestId('bingo-cell-5'));
-  await until(() => sends() === 1, 'the second daub');
+  await untilOnSockets(() => sends() === 1, 'the second daub');
   const untilSend = node.requests.slice(
     0,
     node.requests.findIndex((r) => r.method === 'sendTransaction'),
@@ -181,14 +179,14 @@ it('paid round on the game screen: board redraws, reads and requests', async () 
   const silent = new Connection(node.url, { commitment: 'confirmed', wsEndpoint: 'ws://127.0.0.1:9' });
   const polled = await mount(POLLED, silent);
   await advance(POLL_MS);
-  await until(() => screen.queryByTestId('connection-banner') !== null, 'polling');
+  await untilOnSockets(() => screen.queryByTestId('connection-banner') !== null, 'polling');
   await settleIo();
   const beforePolls = reads();
   const intervals = Math.floor(MINUTE_MS / POLL_MS);
   for (let i = 1; i <= intervals; i++) {
     putRound(POLLED, CALLS.slice(0, i));
     await advance(POLL_MS);
-    await until(() => calledOnPhone() === i, `poll ${i}`);
+    await untilOnSockets(() => calledOnPhone() === i, `poll ${i}`);
     await settleIo();
   }
   const polledMinute = reads() - beforePolls;

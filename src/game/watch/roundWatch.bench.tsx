@@ -18,6 +18,7 @@ import { GameProvider, useGameContext, type GameContextState } from '../state/Ga
 import { useRoundSync } from './roundSync';
 import { MAX_RECONNECTS, backoffMs, silenceAfterMs, useVRF, type RoundWatch } from './useVRF';
 import { testRound } from '../testing/roundFixtures';
+import { untilOnSockets, waitOnSockets } from '../testing/untilOnSockets';
 
 const mockWallet: { connection: unknown; publicKey: PublicKey | null } = {
   connection: null,
@@ -59,15 +60,6 @@ const setRound = (called: number[]) =>
     data: roundData({ id: ROUND_ID, status: 'active', cardCount: 1, called }),
   });
 
-/** Waits on real time (the node answers over real sockets) until `cond` holds. */
-async function until(cond: () => boolean, what: string) {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 beforeAll(async () => {
   node = await startFakeRpcServer();
   setRound([]);
@@ -93,45 +85,55 @@ function mountWith(connection: unknown) {
 }
 
 it('round watch: reads at the start, while subscribed and while polling', async () => {
+  // the watch takes its jitter source when it starts: a fixed one, so the polls fall 3.5 s apart
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
   // subscribed
   node.clearRequests();
   const live = mountWith(new Connection(node.url, 'confirmed'));
-  await until(() => seen.game!.playerCards.length === 1 && node.count('accountSubscribe') === 1, 'the start');
+  await untilOnSockets(
+    () => seen.game!.playerCards.length === 1 && node.count('accountSubscribe') === 1,
+    'the start',
+  );
   await act(() => new Promise((r) => setTimeout(r, 50)));
   const startRound = node.count('getAccountInfo');
   const startCards = node.count('getMultipleAccounts');
   const beforeNotifications = reads();
   for (let n = 1; n <= NOTIFICATIONS; n++) {
     setRound(Array.from({ length: n }, (_, i) => i + 1));
-    await until(() => seen.game!.currentRound?.calledNumbers.length === n, `notification ${n}`);
+    await untilOnSockets(() => seen.game!.currentRound?.calledNumbers.length === n, `notification ${n}`);
   }
   const subscribedReads = reads() - beforeNotifications;
 
   // the same subscription on jest's clock: notifications at the call interval are no silence;
   // a subscription silent past it is polled until it speaks again
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(Math, 'random').mockReturnValue(0.5);
   const beforePaced = reads();
   for (let n = NOTIFICATIONS + 1; n <= NOTIFICATIONS + PACED_NOTIFICATIONS; n++) {
     act(() => jest.advanceTimersByTime(CALL_INTERVAL_MS));
     setRound(Array.from({ length: n }, (_, i) => i + 1));
-    await until(() => seen.game!.currentRound?.calledNumbers.length === n, `paced notification ${n}`);
+    await untilOnSockets(
+      () => seen.game!.currentRound?.calledNumbers.length === n,
+      `paced notification ${n}`,
+    );
   }
   const pacedReads = reads() - beforePaced;
   node.clearRequests();
   act(() => jest.advanceTimersByTime(silenceAfterMs('classic_surf')));
-  await until(() => seen.watch!.connectionStatus === 'polling' && reads() === 1, 'polling the silence');
+  await untilOnSockets(
+    () => seen.watch!.connectionStatus === 'polling' && reads() === 1,
+    'polling the silence',
+  );
   for (let i = 1; i < SILENT_POLLS; i++) {
-    // the answer on its way arrives before the next interval
-    for (let k = 0; k < 20; k++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    // the answer on its way arrives before the next interval (a poll waits while one is out)
+    await waitOnSockets(100);
     act(() => jest.advanceTimersByTime(3500));
-    await until(() => reads() >= i + 1, `silent poll ${i}`);
+    await untilOnSockets(() => reads() >= i + 1, `silent poll ${i}`);
   }
   await act(() => new Promise((r) => setImmediate(r)));
   const silentReads = node.count('getAccountInfo');
   const resubscribed = node.count('accountSubscribe');
   setRound(Array.from({ length: NOTIFICATIONS + PACED_NOTIFICATIONS + 1 }, (_, i) => i + 1));
-  await until(() => seen.watch!.connectionStatus === 'connected', 'the subscription again');
+  await untilOnSockets(() => seen.watch!.connectionStatus === 'connected', 'the subscription again');
   live.unmount();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -148,22 +150,22 @@ it('round watch: reads at the start, while subscribed and while polling', async 
   });
   node.clearRequests();
   const polled = mountWith(failing);
-  await until(
+  await untilOnSockets(
     () => node.count('getMultipleAccounts') === 1 && node.count('getAccountInfo') === 1,
     'the start',
   );
   for (let n = 1; n <= MAX_RECONNECTS; n++) {
     const before = node.count('getAccountInfo');
     act(() => jest.advanceTimersByTime(backoffMs(n)));
-    await until(() => node.count('getAccountInfo') > before, `reconnect ${n}`);
+    await untilOnSockets(() => node.count('getAccountInfo') > before, `reconnect ${n}`);
   }
-  await until(() => seen.watch!.connectionStatus === 'polling', 'polling');
+  await untilOnSockets(() => seen.watch!.connectionStatus === 'polling', 'polling');
   await act(() => new Promise<void>((r) => setImmediate(r)));
   const beforePolls = reads();
   const interval = 3500; // 3000 + 0.5 × 1000
   for (let i = 1; i <= POLL_INTERVALS; i++) {
     act(() => jest.advanceTimersByTime(interval));
-    await until(() => reads() >= beforePolls + i, `poll ${i}`);
+    await untilOnSockets(() => reads() >= beforePolls + i, `poll ${i}`);
   }
   await act(() => new Promise((r) => setImmediate(r)));
   const pollReads = reads() - beforePolls;
