@@ -374,7 +374,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  grid: { flexDirection: 'row', gap: spacing.sm },
   sbt: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -384,14 +383,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  roadmap: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    borderWidth: 1,
-    borderRadius: borderRadius.lg,
-    padding: spacing.md,
-  },
-  roadmapIcon: { fontSize: 28 },
-  grow: { flex: 1, gap: 2 },
 });
