@@ -64,11 +64,7 @@ import { testRound } from './testing/roundFixtures';
 import { forgetClaimedRounds, forgetDaubLanes, forgetHeldRoundCardBuys } from './testing/runState';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 jest.mock('@/chain/wallet/names', () => ({
   shortenAddress: jest.requireActual('@/chain/wallet/names').shortenAddress,
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null, hasDomain: false }),

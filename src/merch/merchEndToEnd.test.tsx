@@ -35,11 +35,7 @@ import { SHIPPING_FORM } from './testing/merchFixtures';
 import { useMerchOrder, type MerchOrder } from './useMerchOrder';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 // the price service lies outside; the order sees a fixed SOL price
 jest.mock('@/chain/reads/prices', () =>

@@ -19,11 +19,7 @@ import { alert } from '@/ui/alerts';
 import SeekerFundScreen from './SeekerFundScreen';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
 }));

@@ -25,11 +25,7 @@ jest.mock('@/platform/device', () => ({
   ...jest.requireActual('@/platform/device.web'),
   secureKeyStore: require('@/platform/webSecureStore').memorySecureStore,
 }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 
 let ctx: WalletState;
 function Probe() {

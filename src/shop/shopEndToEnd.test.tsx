@@ -34,11 +34,7 @@ import { forgetHeldShopPurchases } from './testing/pendingShop';
 import { useShopController, type ShopController } from './useShopController';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 // The price service lies outside; the Shop sees fixed prices.
 jest.mock('@/chain/reads/prices', () =>

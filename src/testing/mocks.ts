@@ -105,3 +105,12 @@ export function resetMocks(): void {
   testAlert.mockClear();
   setTestScreenFocused(true);
 }
+
+/** The Seeker checks answering "not a Seeker holder", with no network read. */
+export function seekerMock() {
+  return {
+    verifySeekerHolder: jest.fn(async () => false),
+    verifySeekerOnChain: jest.fn(async () => null),
+    detectSoulBoundTokens: jest.fn(async () => []),
+  };
+}

@@ -27,11 +27,7 @@ import { DEFAULT_DEMO_FIELDS, LIVE_DEMO_TEXTS } from './liveDemoState';
 import { SYNC_BASE_MS, SYNC_JITTER_MS } from './useDemoPlay';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 
 let node: FakeRpcServer;

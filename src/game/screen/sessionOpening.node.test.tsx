@@ -36,11 +36,7 @@ import { GAME_SCREEN_TEXTS, SessionNotice } from './GameScreenHeader';
 import { RoundActions } from './GameScreenRound';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 // The confirmation is the real one unless a test has it give up, as it does after its tries
 // against a node that never tells (90 s and more).
 const mockConfirm = jest.fn();

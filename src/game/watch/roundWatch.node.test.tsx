@@ -18,6 +18,7 @@ import { GAME_SCREEN_TEXTS } from '../screen/GameScreenHeader';
 import { PLAYER, resetScreenMocks, screenMocks } from '../testing/gameScreenMocks';
 import { screenTree, seen } from '../testing/gameScreenSetup';
 import { TEST_GRID } from '../testing/roundFixtures';
+import { untilOnSockets } from '../testing/untilOnSockets';
 import { silenceAfterMs } from './useVRF';
 
 const ROUND = 9301;
@@ -37,15 +38,6 @@ const putRound = (status: 'active' | 'complete', called: number[]) =>
 const roundReads = () =>
   node.requests.filter((r) => r.method === 'getAccountInfo' && r.params[0] === ROUND_ADDRESS.toBase58())
     .length;
-
-/** Waits on the node's real sockets (not on jest's clock) until `cond` holds. */
-async function until(cond: () => boolean, what: string) {
-  for (let i = 0; i < 2000; i++) {
-    if (cond()) return;
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Lets the answers already on their way over the sockets arrive. */
 async function settleIo() {
@@ -97,12 +89,12 @@ it('the node away mid-round and back: reconnecting meanwhile, then one read catc
   const view = render(screenTree());
   let away = false;
   try {
-    await until(
+    await untilOnSockets(
       () => seen.game?.playerCards.length === 1 && node.count('accountSubscribe') === 1,
       'the round, its card and the subscription',
     );
     putRound('active', [1, 2]);
-    await until(() => seen.game?.currentRound?.calledNumbers.length === 2, 'a call by notification');
+    await untilOnSockets(() => seen.game?.currentRound?.calledNumbers.length === 2, 'a call by notification');
     expect(banner()).toBeNull();
 
     // the node goes away; the round is called to its end and completes meanwhile
@@ -110,7 +102,10 @@ it('the node away mid-round and back: reconnecting meanwhile, then one read catc
     away = true;
     putRound('complete', [1, 2, 3, 4, 5, 6]);
     await advance(silenceAfterMs('classic_surf'));
-    await until(() => screen.queryByText(GAME_SCREEN_TEXTS.reconnecting) !== null, 'the reconnecting band');
+    await untilOnSockets(
+      () => screen.queryByText(GAME_SCREEN_TEXTS.reconnecting) !== null,
+      'the reconnecting band',
+    );
     for (let i = 0; i < 3; i++) await advance(POLL_MS);
     expect(screen.getByText(GAME_SCREEN_TEXTS.reconnecting)).toBeTruthy();
     expect(statusText()).toBe('ACTIVE');
@@ -120,12 +115,12 @@ it('the node away mid-round and back: reconnecting meanwhile, then one read catc
     away = false;
     node.clearRequests();
     await advance(POLL_MS);
-    await until(() => statusText() === 'COMPLETE', 'the ended round');
+    await untilOnSockets(() => statusText() === 'COMPLETE', 'the ended round');
     expect(seen.game?.currentRound?.calledNumbers).toEqual([1, 2, 3, 4, 5, 6]);
     expect(banner()).toBeNull();
     await advance(2_000);
-    await until(() => screen.queryByTestId('post-game-sheet') !== null, 'the post-game sheet');
-    await until(() => node.count('accountSubscribe') > 0, 'the new subscription');
+    await untilOnSockets(() => screen.queryByTestId('post-game-sheet') !== null, 'the post-game sheet');
+    await untilOnSockets(() => node.count('accountSubscribe') > 0, 'the new subscription');
     // an ended round is read no more
     for (let i = 0; i < 3; i++) await advance(POLL_MS);
     expect(roundReads()).toBe(1);

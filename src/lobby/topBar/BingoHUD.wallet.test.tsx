@@ -18,11 +18,7 @@ jest.unmock('@/ui/alerts');
 jest.mock('@/platform/device', () => ({
   secureKeyStore: require('@/platform/webSecureStore').memorySecureStore,
 }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 jest.mock('@/chain/reads/balances', () => ({
   ...jest.requireActual('@/chain/reads/balances'),
   readBalances: jest.fn(async () => {

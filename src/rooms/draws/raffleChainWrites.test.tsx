@@ -24,11 +24,7 @@ import { CREATOR, PRIZE_MINT } from './testing/raffleFixtures';
 
 // Every endpoint, the provider's fee estimate included, is the fake node (set in beforeAll).
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 
 let node: FakeRpcServer;

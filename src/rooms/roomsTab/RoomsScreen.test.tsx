@@ -43,11 +43,7 @@ import { buyLimit, ROOMS_TEXTS } from './roomsTexts';
 import { putChainSingletons, putTournament } from '../tournaments/testing/tournamentFixtures';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 jest.mock('@/services/reminders', () => ({ handleUserLogin: jest.fn(async () => undefined) }));
 // the price service lies outside: no rate, so only USDC can be quoted
 jest.mock('@/chain/reads/prices', () => ({

@@ -26,11 +26,7 @@ import {
 } from './TournamentSchedulerContext';
 
 jest.mock('@/config/config', () => ({ ...jest.requireActual('@/config/config'), __esModule: true }));
-jest.mock('@/chain/wallet/seeker', () => ({
-  verifySeekerHolder: jest.fn(async () => false),
-  verifySeekerOnChain: jest.fn(async () => null),
-  detectSoulBoundTokens: jest.fn(async () => []),
-}));
+jest.mock('@/chain/wallet/seeker', () => require('@/testing/mocks').seekerMock());
 jest.mock('@/chain/wallet/names', () => ({
   useResolvedName: () => ({ displayName: null, zavDomain: null, solDomain: null, hasDomain: false }),
 }));
